@@ -1,0 +1,198 @@
+/**
+ * The sample application server: serves the built client under the server base
+ * URL's path and speaks the endpoints of the client for one sample application.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { childElements, failureReply, parseXml } from './xml';
+import type { RequestContext, SampleApp } from './sampleApp';
+import { tivanexApp } from './app/tivanex/app';
+
+export interface ReceivedRequest {
+  endpoint: string;
+  method: string;
+  body: string;
+  query: Record<string, string>;
+  /** Name of the request element (inside `root`, or the bare element). */
+  element?: string;
+}
+
+export interface StartOptions {
+  /** Port to listen on; 0 (the default) picks a free one. */
+  port?: number;
+  /** Host to listen on; loopback by default. */
+  host?: string;
+  /** The application to serve; the sample business space by default. */
+  app?: SampleApp;
+  /** The built client; dist/ by default. */
+  distDir?: string;
+  /** Path of the web application, beginning and ending with "/". */
+  basePath?: string;
+  /** Extra files served under the base path (name → content), for tests. */
+  extraFiles?: Record<string, string>;
+}
+
+export interface RunningServer {
+  /** The server base URL, ending in "/". */
+  url: string;
+  port: number;
+  /** Every request the endpoints received, in arrival order. */
+  requests: ReceivedRequest[];
+  app: SampleApp;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.xml': 'text/xml; charset=utf-8',
+};
+
+const ENDPOINTS = ['request.nvmn', 'webif.nvr', 'urlRequest.nv', 'uploadRequest.nvdu', 'deleteRequest.nvdd'];
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', fail);
+  });
+}
+
+function sendXml(res: ServerResponse, text: string): void {
+  res.writeHead(200, { 'Content-Type': 'text/xml; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(text);
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const app = opts.app ?? tivanexApp();
+  const basePath = opts.basePath ?? '/Norvo/';
+  const distDir = resolve(opts.distDir ?? join(import.meta.dirname, '..', 'dist'));
+  const host = opts.host ?? '127.0.0.1';
+  const requests: ReceivedRequest[] = [];
+
+  async function serveFile(res: ServerResponse, rel: string): Promise<void> {
+    if (opts.extraFiles && rel in opts.extraFiles) {
+      res.writeHead(200, { 'Content-Type': TYPES[extname(rel)] ?? 'application/octet-stream' });
+      res.end(opts.extraFiles[rel]);
+      return;
+    }
+    const file = normalize(join(distDir, rel || 'index.html'));
+    // Never serve anything outside the built client.
+    if (file !== distDir && !file.startsWith(distDir + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const st = await stat(file);
+      const path = st.isDirectory() ? join(file, 'index.html') : file;
+      const data = await readFile(path);
+      res.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' });
+      res.end(data);
+    } catch {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+    }
+  }
+
+  async function handleEndpoint(req: IncomingMessage, res: ServerResponse, endpoint: string, url: URL): Promise<void> {
+    const query = Object.fromEntries(url.searchParams.entries());
+    const body = req.method === 'POST' ? await readBody(req) : '';
+    const record: ReceivedRequest = { endpoint, method: req.method ?? 'GET', body, query };
+    requests.push(record);
+    const ctx: RequestContext = { body, query };
+
+    if (endpoint === 'urlRequest.nv' || endpoint === 'deleteRequest.nvdd' || endpoint === 'uploadRequest.nvdu') {
+      const type = query.actionType ?? endpoint;
+      record.element = type;
+      const handler = app.reads[type];
+      sendXml(res, handler ? await handler(query, ctx) : failureReply('Unknown request ' + type));
+      return;
+    }
+
+    const doc = parseXml(body);
+    if (!doc) {
+      sendXml(res, failureReply('The request is not well-formed XML'));
+      return;
+    }
+    const top = doc.documentElement;
+    if (endpoint === 'request.nvmn') {
+      record.element = top.nodeName;
+      if (top.nodeName !== 'mobile_native_login') {
+        sendXml(res, failureReply('Unknown request ' + top.nodeName));
+        return;
+      }
+      sendXml(res, await app.login(top));
+      return;
+    }
+    // webif.nvr: the request element inside root, or a bare element (progress polling).
+    const request = top.nodeName === 'root' ? childElements(top)[0] : top;
+    if (!request) {
+      sendXml(res, failureReply('The request holds no request element'));
+      return;
+    }
+    record.element = request.nodeName;
+    const handler = app.actions[request.nodeName];
+    if (!handler) {
+      sendXml(res, failureReply('Unknown request ' + request.nodeName));
+      return;
+    }
+    sendXml(res, await handler(request, ctx));
+  }
+
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = decodeURIComponent(url.pathname);
+    const work = async (): Promise<void> => {
+      if (path === '/' || path === basePath.slice(0, -1)) {
+        res.writeHead(302, { Location: basePath }).end();
+        return;
+      }
+      if (!path.startsWith(basePath)) {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+        return;
+      }
+      const rel = path.slice(basePath.length);
+      if (ENDPOINTS.includes(rel)) await handleEndpoint(req, res, rel, url);
+      else await serveFile(res, rel);
+    };
+    work().catch((e: unknown) => {
+      // A fault of the sample application is answered as a failure, never a crash.
+      if (!res.headersSent) sendXml(res, failureReply('Server error: ' + (e instanceof Error ? e.message : String(e))));
+      else res.end();
+    });
+  });
+
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port ?? 0, host, () => ok());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const sockets = new Set<import('node:net').Socket>();
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  return {
+    url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}${basePath}`,
+    port,
+    requests,
+    app,
+    close: () =>
+      new Promise<void>((ok) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => ok());
+      }),
+  };
+}

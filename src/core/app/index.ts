@@ -1,0 +1,4 @@
+/**
+ * Assembles the application object from its feature modules, in dependency order.
+ */
+export { NorvoApp } from '../norvoApp';

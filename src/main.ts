@@ -1,0 +1,9 @@
+/**
+ * The client's main script: loads every subsystem (each registers its classes and
+ * installs its operations on the application object) and publishes the global
+ * names that server-rendered markup, designer scripts and on-demand modules use.
+ */
+import './core/app';
+import { publishGlobals } from './core/globals';
+
+publishGlobals();

@@ -1,0 +1,125 @@
+/**
+ * HTTP for XML. All traffic of the client goes through here; tests replace the
+ * transport with `setTransport`.
+ *
+ * Every call answers either a parsed document or a transport failure with a
+ * status text: "timeout", "error" (no answer at all), "parsererror" (an answer
+ * that is not XML) or the HTTP status text of an error status.
+ */
+import { parseErrorOf, parseXmlText } from './xmlParser';
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: string;
+  headers: Record<string, string>;
+  /** Milliseconds; 0 or absent means no time-out. */
+  timeout?: number;
+}
+
+export interface RawResponse {
+  status: number;
+  statusText: string;
+  text: string;
+}
+
+export type Transport = (req: HttpRequest) => Promise<RawResponse>;
+
+export interface HttpSuccess {
+  ok: true;
+  doc: Document;
+  response: RawResponse;
+}
+
+export interface HttpFailure {
+  ok: false;
+  /** "timeout", "error", "parsererror" or the HTTP status text. */
+  status: string;
+  response: RawResponse | null;
+}
+
+export type HttpResult = HttpSuccess | HttpFailure;
+
+export interface CallOptions {
+  headers?: Record<string, string>;
+  timeout?: number;
+}
+
+export class TransportTimeout extends Error {
+  constructor() {
+    super('timeout');
+  }
+}
+
+const fetchTransport: Transport = async (req) => {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = req.timeout ? setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, req.timeout) : undefined;
+  try {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.method === 'POST' ? req.body ?? '' : undefined,
+      signal: controller.signal,
+      credentials: 'include',
+    });
+    const text = await res.text();
+    return { status: res.status, statusText: res.statusText, text };
+  } catch (e) {
+    if (timedOut) throw new TransportTimeout();
+    throw e;
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+};
+
+let transport: Transport = fetchTransport;
+
+/** Replaces the transport (tests); without an argument restores the real one. */
+export function setTransport(t?: Transport): void {
+  transport = t ?? fetchTransport;
+}
+
+async function send(req: HttpRequest): Promise<HttpResult> {
+  let response: RawResponse;
+  try {
+    response = await transport(req);
+  } catch (e) {
+    return { ok: false, status: e instanceof TransportTimeout ? 'timeout' : 'error', response: null };
+  }
+  if (response.status >= 400 || response.status === 0) {
+    return { ok: false, status: response.statusText || String(response.status || 'error'), response };
+  }
+  const doc = parseXmlText(response.text);
+  if (!doc || !doc.documentElement || parseErrorOf(doc)) {
+    return { ok: false, status: 'parsererror', response };
+  }
+  return { ok: true, doc, response };
+}
+
+/** POSTs a text body and reads the reply as XML. */
+export function postXml(url: string, body: string, options: CallOptions = {}): Promise<HttpResult> {
+  return send({ method: 'POST', url, body, headers: { ...(options.headers ?? {}) }, timeout: options.timeout });
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** Appends query keys to an address; null and undefined values are left out. */
+export function withQuery(url: string, params: Record<string, QueryValue> = {}): string {
+  const qs = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) {
+    if (v === null || v === undefined) continue;
+    qs.append(k, String(v));
+  }
+  const q = qs.toString();
+  if (!q) return url;
+  return url + (url.includes('?') ? '&' : '?') + q;
+}
+
+/** GETs an address with query keys and reads the reply as XML. */
+export function getXml(url: string, params: Record<string, QueryValue> = {}, options: CallOptions = {}): Promise<HttpResult> {
+  return send({ method: 'GET', url: withQuery(url, params), headers: { ...(options.headers ?? {}) }, timeout: options.timeout });
+}

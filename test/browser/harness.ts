@@ -1,0 +1,104 @@
+/**
+ * Browser-test harness: the sample server on a free loopback port, the client
+ * built (minified, as shipped) against that server's address, and Debian's
+ * Chromium driven by playwright-core.
+ */
+import { existsSync, mkdirSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterEach } from 'vitest';
+import { startServer, type RunningServer, type StartOptions } from '../../server/server';
+// @ts-expect-error the build script is plain JavaScript
+import { buildClient } from '../../scripts/build.mjs';
+
+export const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
+
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+export function chromiumPath(): string {
+  const p = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  if (!existsSync(p)) throw new Error('Chromium not found at ' + p + ': install the chromium package or set CHROMIUM_PATH');
+  return p;
+}
+
+export interface Session {
+  server: RunningServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** The server base URL, ending in "/". */
+  url: string;
+  /** Messages the page wrote to its console, and plain alerts it showed. */
+  console: string[];
+  alerts: string[];
+  close(): Promise<void>;
+}
+
+export interface LaunchOptions extends StartOptions {
+  viewport?: { width: number; height: number };
+  /** Phone-like context (touch, mobile user agent). */
+  mobile?: boolean;
+}
+
+export async function launch(opts: LaunchOptions = {}): Promise<Session> {
+  const distDir = await mkdtemp(join(tmpdir(), 'norvo-dist-'));
+  const server = await startServer({ ...opts, distDir });
+  await buildClient({ outDir: distDir, serverUrl: server.url });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? PHONE,
+    isMobile: opts.mobile ?? false,
+    hasTouch: opts.mobile ?? false,
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const alerts: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('pageerror', (e) => consoleLines.push('pageerror: ' + e.message));
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.accept();
+  });
+  return {
+    server,
+    browser,
+    context,
+    page,
+    url: server.url,
+    console: consoleLines,
+    alerts,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await server.close();
+      await rm(distDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Saves a screenshot as a test artifact. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, name + '.png') });
+}
+
+/** Saves a screenshot of the session's page under artifacts/ for every failed test of the file. */
+export function screenshotsOnFailure(session: () => Session | undefined): void {
+  afterEach(async (ctx) => {
+    const s = session();
+    if (!s || ctx.task.result?.state !== 'fail') return;
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const name = ctx.task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
+    await s.page.screenshot({ path: join(ARTIFACTS, 'failed-' + name + '.png'), fullPage: true }).catch(() => undefined);
+  });
+}
+
+/** A bare page that loads the client's main script, for tests of single services. */
+export const HARNESS_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"><title>harness</title></head>' +
+  '<body><div id="norvo_app"></div><script type="module" src="nvclient/js/norvo.js"></script></body></html>';
