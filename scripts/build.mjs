@@ -52,6 +52,8 @@ export async function buildClient(opts = {}) {
     sourcemap: 'linked',
     metafile: true,
     chunkNames: 'chunks/[name]-[hash]',
+    // Widget style sheets are imported by their kit modules and come out beside each script.
+    loader: { '.png': 'file', '.svg': 'file', '.woff2': 'file' },
     define: {
       __NORVO_SERVER_URL__: JSON.stringify(serverUrl),
       __NORVO_BUSINESS_SPACE__: JSON.stringify(businessSpace),
