@@ -3,7 +3,10 @@
  * installs its operations on the application object) and publishes the global
  * names that server-rendered markup, designer scripts and on-demand modules use.
  */
+import './kit';
 import './core/app';
+import './core/messageBox';
+import './perspective';
 import { publishGlobals } from './core/globals';
 
 publishGlobals();

@@ -11,20 +11,22 @@ export function parseXmlText(text: string): Document | null {
   }
 }
 
-/** The `parsererror` element of a document that failed to parse, or null. */
+/**
+ * The `parsererror` element of a document that failed to parse, or null. Only
+ * the error elements the parsers themselves write count (by their namespace),
+ * so a valid reply that happens to hold a `parsererror` element is not an error.
+ */
 export function parseErrorOf(doc: Document | null): Element | null {
-  if (!doc) return null;
-  const root = doc.documentElement;
-  if (!root) return null;
-  if (root.localName === 'parsererror') return root;
+  if (!doc || !doc.documentElement) return null;
   const found = doc.getElementsByTagName('parsererror');
-  // Chromium puts the error inside the body of an XHTML wrapper or as the first child.
   for (let i = 0; i < found.length; i++) {
     const el = found[i]!;
-    if (el.namespaceURI === 'http://www.mozilla.org/newlayout/xml/parsererror.xml' || el.namespaceURI === 'http://www.w3.org/1999/xhtml' || el.parentNode === root) return el;
+    if (PARSER_ERROR_NAMESPACES.includes(el.namespaceURI ?? '')) return el;
   }
   return null;
 }
+
+const PARSER_ERROR_NAMESPACES = ['http://www.mozilla.org/newlayout/xml/parsererror.xml', 'http://www.w3.org/1999/xhtml'];
 
 /** Serialises a node back to text. */
 export function serializeXml(node: Node): string {

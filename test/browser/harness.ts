@@ -100,5 +100,6 @@ export function screenshotsOnFailure(session: () => Session | undefined): void {
 }
 
 /** A bare page that loads the client's main script, for tests of single services. */
-export const HARNESS_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"><title>harness</title></head>' +
+export const HARNESS_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+  '<title>harness</title><link rel="stylesheet" href="nvclient/js/norvo.css"></head>' +
   '<body><div id="norvo_app"></div><script type="module" src="nvclient/js/norvo.js"></script></body></html>';

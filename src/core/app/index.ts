@@ -2,3 +2,12 @@
  * Assembles the application object from its feature modules, in dependency order.
  */
 export { NorvoApp } from '../norvoApp';
+import './texts';
+import './responsive';
+import './events';
+import './statusLine';
+import './appState';
+import '../serverCallAction';
+import './icons';
+import './modules';
+import './widgetList';

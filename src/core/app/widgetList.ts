@@ -1,0 +1,134 @@
+/**
+ * Starting a view's widget list once its markup is in the page: each entry, in
+ * list order and each completely before the next, either runs a callback or
+ * creates a widget of the kit on its element. Tool bars get their split-button
+ * toggle and, when asked, their buttons rebound; tool bars, tab strips and
+ * gantt charts re-lay themselves out once more 300 ms later, when the page has
+ * settled.
+ */
+import { NorvoApp, installAppModule } from '../norvoApp';
+import type { WidgetDescriptor } from '../widgetInfo';
+// The kit's start-up modules register the widget type codes they serve.
+import '../../kit';
+import { WIDGET_TYPE_CODES, widgetClassFor, widgetOf } from '../../kit/registry';
+import { rebindItemClick, splitButtonOf } from '../../kit/toolbar';
+import type { KitEvent } from '../../kit/widget';
+import { later } from '../../platform/timers';
+
+export type { WidgetDescriptor, WidgetInfo } from '../widgetInfo';
+
+// Views write their handlers with or without an event argument and with any receiver.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ItemHandler = (this: any, e?: any) => void;
+
+/** What the tool-bar helpers read and write of a tool-bar item. */
+export interface RebindableItem {
+  type?: string;
+  id?: string;
+  click?: ItemHandler;
+  /** The handler kept aside while the tool bar is started with rebinding. */
+  click_old?: ItemHandler;
+}
+
+/** What the tool-bar helpers read and write of a tool-bar configuration. */
+export interface RebindableToolbarConfig {
+  items?: RebindableItem[];
+  click?: ItemHandler;
+}
+
+declare module '../norvoApp' {
+  interface NorvoAppType {
+    /** Starts each entry of the list in order; `rebind` (default false) goes to every entry. */
+    startWidgets(list: WidgetDescriptor[] | null | undefined, rebind?: boolean): void;
+    /** Starts one entry: runs its callback or creates its widget. */
+    startWidget(descriptor: WidgetDescriptor | null | undefined, rebind?: boolean): void;
+    /** Makes the tool bar's own click the split-button toggle, replacing any handler it had. */
+    fixSplitButton(config: RebindableToolbarConfig): void;
+    /** Moves the click handler of every "button" item aside into `click_old`. */
+    saveButtonsForRebind(config: RebindableToolbarConfig): void;
+    /** Rebinds every item of the tool bar (`rebindButton`). */
+    rebindToolbar(config: RebindableToolbarConfig): void;
+    /** Replaces every click handler of the item's element with one that calls `click_old` without arguments. */
+    rebindButton(item: RebindableItem): void;
+  }
+}
+
+/** Widget kinds that re-lay themselves out once more after the page has settled. */
+const RELAYOUT_TYPES = new Set(['toolbar', 'tabstrip', 'gantt']);
+const RELAYOUT_MS = 300;
+const WIDGET_TYPES = new Set<string>(WIDGET_TYPE_CODES);
+
+/** The split-button toggle: a click inside a split button opens its drop-down, or closes it when open. */
+function splitButtonToggle(e: KitEvent): void {
+  const target = e?.target;
+  const sb = target instanceof Element ? splitButtonOf(target) : undefined;
+  if (!sb || !sb.hasDropDown()) return;
+  if (sb.isOpen()) sb.close();
+  else sb.open();
+}
+
+/** Re-lays out the widget of that kind on the element, if the element is still in the page and carries one. */
+function relayoutLater(el: HTMLElement, kind: string): void {
+  later(RELAYOUT_MS, () => {
+    if (!el.isConnected) return;
+    widgetOf(el, kind)?.resize();
+  });
+}
+
+installAppModule({
+  startWidgets(list, rebind = false) {
+    if (!list) return;
+    for (const descriptor of list) this.startWidget(descriptor, rebind);
+  },
+
+  startWidget(descriptor, rebind = false) {
+    if (!descriptor) return;
+    const type = descriptor.type;
+    if (type === 'callback') {
+      if (typeof descriptor.callback === 'function') descriptor.callback.call(descriptor.scope ?? NorvoApp);
+      return;
+    }
+    if (!WIDGET_TYPES.has(type)) return;
+    const cls = widgetClassFor(type);
+    if (!cls) return;
+    const el = descriptor.id ? document.getElementById(descriptor.id) : null;
+    if (!el) return;
+
+    if (type === 'toolbar') {
+      const config = (descriptor.config ?? {}) as RebindableToolbarConfig;
+      if (rebind) this.saveButtonsForRebind(config);
+      this.fixSplitButton(config);
+      const widget = new cls(el, config);
+      if (rebind) this.rebindToolbar(config);
+      relayoutLater(el, widget.kind);
+      return;
+    }
+    const widget = new cls(el, descriptor.config);
+    if (RELAYOUT_TYPES.has(type)) relayoutLater(el, widget.kind);
+  },
+
+  fixSplitButton(config) {
+    config.click = splitButtonToggle;
+  },
+
+  saveButtonsForRebind(config) {
+    for (const item of config.items ?? []) {
+      if (!item || item.type !== 'button') continue;
+      // A configuration started twice keeps the handler saved the first time.
+      if (item.click) item.click_old = item.click;
+      item.click = undefined;
+    }
+  },
+
+  rebindToolbar(config) {
+    for (const item of config.items ?? []) if (item) this.rebindButton(item);
+  },
+
+  rebindButton(item) {
+    const handler = item.click_old;
+    if (!item.id || typeof handler !== 'function') return;
+    const el = document.getElementById(item.id);
+    if (!el) return;
+    rebindItemClick(el, () => handler());
+  },
+});

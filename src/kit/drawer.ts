@@ -1,0 +1,203 @@
+/**
+ * The kit's phone-style drawer: a panel that slides in from the left or right
+ * edge over a container (the page when none is named) and slides out again. A
+ * tap on the container beside the open drawer closes it; with `swipeToOpen` a
+ * swipe from the container's edge inwards opens it.
+ *
+ * The drawer's element is fixed to the container's place on the screen when it
+ * opens. Whoever puts the element into the page (at the end of the body, as a
+ * rule) also removes it; `destroy` only takes the drawer's state off it.
+ */
+import './drawer.css';
+import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
+import { registerWidgetType } from './registry';
+
+export interface KitDrawerOptions extends WidgetOptions {
+  position?: 'left' | 'right';
+  /** The element the drawer covers, or a selector of it; default the page body. */
+  container?: string | HTMLElement;
+  /** A swipe from the container's edge opens the drawer (default true). */
+  swipeToOpen?: boolean;
+  /** Before the drawer opens; preventable. */
+  beforeShow?: (e: KitEvent) => void;
+  show?: (e: KitEvent) => void;
+  hide?: (e: KitEvent) => void;
+}
+
+/** How near the container's edge a swipe must begin, and how far it must go inwards, in px. */
+const SWIPE_EDGE = 24;
+const SWIPE_DISTANCE = 40;
+
+interface Swipe {
+  id: number;
+  x: number;
+  y: number;
+}
+
+export class KitDrawer extends KitWidget<KitDrawerOptions> {
+  static override kind = 'mobileDrawer';
+  static override events = ['show', 'hide', 'beforeShow'];
+
+  private m_position: 'left' | 'right';
+  private m_visible: boolean;
+  private m_overlay: HTMLElement;
+  private m_swipe: Swipe | null;
+  private m_swipeTarget: HTMLElement | null;
+  private m_onOverlayClick: (e: Event) => void;
+  private m_onTouchStart: (e: TouchEvent) => void;
+  private m_onTouchMove: (e: TouchEvent) => void;
+  private m_onTouchEnd: () => void;
+  private m_onKeyDown: (e: KeyboardEvent) => void;
+
+  constructor(element: HTMLElement, options?: KitDrawerOptions) {
+    super(element, options);
+    this.m_position = this.options.position === 'right' ? 'right' : 'left';
+    this.m_visible = false;
+    this.m_swipe = null;
+    element.classList.add('nv-drawer', 'nv-drawer-' + this.m_position);
+    element.setAttribute('aria-hidden', 'true');
+
+    this.m_overlay = document.createElement('div');
+    this.m_overlay.className = 'nv-drawer-overlay';
+    this.m_onOverlayClick = (e) => {
+      e.preventDefault();
+      this.hide();
+    };
+    this.m_overlay.addEventListener('click', this.m_onOverlayClick);
+    this.m_onKeyDown = (e) => {
+      if (e.key === 'Escape' && this.m_visible) this.hide();
+    };
+    element.addEventListener('keydown', this.m_onKeyDown);
+
+    this.m_onTouchStart = (e) => this.swipeStart(e);
+    this.m_onTouchMove = (e) => this.swipeMove(e);
+    this.m_onTouchEnd = () => {
+      this.m_swipe = null;
+    };
+    this.m_swipeTarget = this.options.swipeToOpen === false ? null : this.container();
+    if (this.m_swipeTarget) {
+      this.m_swipeTarget.addEventListener('touchstart', this.m_onTouchStart, { passive: true });
+      this.m_swipeTarget.addEventListener('touchmove', this.m_onTouchMove, { passive: true });
+      this.m_swipeTarget.addEventListener('touchend', this.m_onTouchEnd);
+      this.m_swipeTarget.addEventListener('touchcancel', this.m_onTouchEnd);
+    }
+  }
+
+  visible(): boolean {
+    return this.m_visible;
+  }
+
+  /** Slides the drawer in, unless a `beforeShow` handler prevents it. */
+  show(): this {
+    if (this.isDestroyed() || this.m_visible) return this;
+    if (this.trigger('beforeShow')) return this;
+    this.place();
+    this.m_visible = true;
+    if (!this.m_overlay.isConnected) document.body.appendChild(this.m_overlay);
+    this.m_overlay.classList.add('nv-drawer-overlay-shown');
+    this.element.classList.add('nv-drawer-open');
+    this.element.setAttribute('aria-hidden', 'false');
+    this.trigger('show');
+    return this;
+  }
+
+  /** Slides the drawer out. */
+  hide(): this {
+    if (this.isDestroyed() || !this.m_visible) return this;
+    this.m_visible = false;
+    this.m_overlay.classList.remove('nv-drawer-overlay-shown');
+    this.element.classList.remove('nv-drawer-open');
+    this.element.setAttribute('aria-hidden', 'true');
+    this.trigger('hide');
+    return this;
+  }
+
+  override resize(): void {
+    if (this.m_visible) this.place();
+  }
+
+  override destroy(): void {
+    if (this.isDestroyed()) return;
+    this.m_overlay.removeEventListener('click', this.m_onOverlayClick);
+    this.m_overlay.remove();
+    this.element.removeEventListener('keydown', this.m_onKeyDown);
+    if (this.m_swipeTarget) {
+      this.m_swipeTarget.removeEventListener('touchstart', this.m_onTouchStart);
+      this.m_swipeTarget.removeEventListener('touchmove', this.m_onTouchMove);
+      this.m_swipeTarget.removeEventListener('touchend', this.m_onTouchEnd);
+      this.m_swipeTarget.removeEventListener('touchcancel', this.m_onTouchEnd);
+      this.m_swipeTarget = null;
+    }
+    const el = this.element;
+    el.classList.remove('nv-drawer', 'nv-drawer-' + this.m_position, 'nv-drawer-open');
+    el.removeAttribute('aria-hidden');
+    for (const prop of ['top', 'height', 'left', 'right']) el.style.removeProperty(prop);
+    this.m_visible = false;
+    super.destroy();
+  }
+
+  // -------------------------------------------------------------------------
+
+  private container(): HTMLElement | null {
+    const c = this.options.container;
+    if (c instanceof HTMLElement) return c;
+    if (typeof c === 'string' && c !== '') {
+      try {
+        return document.querySelector<HTMLElement>(c);
+      } catch {
+        return null;
+      }
+    }
+    return document.body;
+  }
+
+  /** Lays the drawer and the overlay over the container's place on the screen. */
+  private place(): void {
+    const container = this.container();
+    const box = container && container !== document.body ? container.getBoundingClientRect() : null;
+    const top = box ? box.top : 0;
+    const height = box ? box.height : window.innerHeight;
+    const el = this.element.style;
+    el.top = top + 'px';
+    el.height = height + 'px';
+    const ov = this.m_overlay.style;
+    ov.top = top + 'px';
+    ov.height = height + 'px';
+    ov.left = (box ? box.left : 0) + 'px';
+    ov.width = (box ? box.width : window.innerWidth) + 'px';
+    if (this.m_position === 'left') {
+      el.left = (box ? box.left : 0) + 'px';
+      el.right = '';
+    } else {
+      el.right = (box ? Math.max(0, document.documentElement.clientWidth - box.right) : 0) + 'px';
+      el.left = '';
+    }
+  }
+
+  private swipeStart(e: TouchEvent): void {
+    if (this.m_visible || e.touches.length !== 1 || !this.m_swipeTarget) return;
+    const t = e.touches[0]!;
+    const box = this.m_swipeTarget.getBoundingClientRect();
+    const fromEdge = this.m_position === 'left' ? t.clientX - box.left : box.right - t.clientX;
+    this.m_swipe = fromEdge >= 0 && fromEdge <= SWIPE_EDGE ? { id: t.identifier, x: t.clientX, y: t.clientY } : null;
+  }
+
+  private swipeMove(e: TouchEvent): void {
+    const s = this.m_swipe;
+    if (!s) return;
+    const t = Array.from(e.touches).find((touch) => touch.identifier === s.id);
+    if (!t) return;
+    const inwards = this.m_position === 'left' ? t.clientX - s.x : s.x - t.clientX;
+    // A swipe that goes more up or down than sideways is the content's scroll.
+    if (Math.abs(t.clientY - s.y) > Math.abs(inwards)) {
+      this.m_swipe = null;
+      return;
+    }
+    if (inwards >= SWIPE_DISTANCE) {
+      this.m_swipe = null;
+      this.show();
+    }
+  }
+}
+
+registerWidgetType('mobileDrawer', KitDrawer);

@@ -1,0 +1,91 @@
+/**
+ * The kit's notifications: short messages shown in a container (the start
+ * page's "nv_notif"), each of a type ("info", "success", "warning", "error").
+ * A notification hides itself after `autoHideAfter` ms (0 keeps it until it is
+ * closed) and, with `button`, carries a close button.
+ *
+ * The content is markup: callers build it and encode the values they put in.
+ */
+import './notification.css';
+import { KitWidget, type WidgetOptions } from './widget';
+import { cancel, later, type TimerHandle } from '../platform/timers';
+
+export type NotificationType = 'info' | 'success' | 'warning' | 'error';
+
+const TYPES: readonly NotificationType[] = ['info', 'success', 'warning', 'error'];
+
+export interface KitNotificationOptions extends WidgetOptions {
+  /** Milliseconds until a notification hides itself; 0 keeps it until closed (default 5000). */
+  autoHideAfter?: number;
+  /** Gives every notification a close button (default false). */
+  button?: boolean;
+}
+
+const DEFAULT_AUTO_HIDE = 5000;
+
+export class KitNotification extends KitWidget<KitNotificationOptions> {
+  static override kind = 'notification';
+
+  private m_timers: Map<HTMLElement, TimerHandle>;
+
+  constructor(element: HTMLElement, options?: KitNotificationOptions) {
+    super(element, options);
+    this.m_timers = new Map();
+    element.classList.add('nv-notifications');
+    element.setAttribute('aria-live', 'polite');
+  }
+
+  /** Shows one notification with the given markup. */
+  show(content: string, type: NotificationType = 'info'): this {
+    if (this.isDestroyed()) return this;
+    const kind: NotificationType = TYPES.includes(type) ? type : 'info';
+    const item = document.createElement('div');
+    item.className = 'nv-notification nv-notification-' + kind;
+    item.setAttribute('role', kind === 'error' ? 'alert' : 'status');
+    const body = document.createElement('div');
+    body.className = 'nv-notification-content';
+    body.innerHTML = content ?? '';
+    item.appendChild(body);
+    if (this.options.button) {
+      const close = document.createElement('button');
+      close.type = 'button';
+      close.className = 'nv-notification-close';
+      close.textContent = '\u00d7';
+      close.addEventListener('click', () => this.remove(item));
+      item.appendChild(close);
+    }
+    this.element.appendChild(item);
+    const after = this.options.autoHideAfter ?? DEFAULT_AUTO_HIDE;
+    if (typeof after === 'number' && after > 0) this.m_timers.set(item, later(after, () => this.remove(item)));
+    return this;
+  }
+
+  /** Hides every notification shown. */
+  hide(): this {
+    for (const item of this.getNotifications()) this.remove(item);
+    return this;
+  }
+
+  /** The notifications shown now, oldest first. */
+  getNotifications(): HTMLElement[] {
+    return Array.from(this.element.children).filter(
+      (c): c is HTMLElement => c instanceof HTMLElement && c.classList.contains('nv-notification'),
+    );
+  }
+
+  private remove(item: HTMLElement): void {
+    cancel(this.m_timers.get(item));
+    this.m_timers.delete(item);
+    item.remove();
+  }
+
+  override destroy(): void {
+    if (this.isDestroyed()) return;
+    this.hide();
+    for (const handle of this.m_timers.values()) cancel(handle);
+    this.m_timers.clear();
+    this.element.classList.remove('nv-notifications');
+    this.element.removeAttribute('aria-live');
+    super.destroy();
+  }
+}

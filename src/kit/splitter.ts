@@ -1,0 +1,433 @@
+/**
+ * The kit's splitter: the child elements of its element are panes laid out side
+ * by side ("horizontal") or one above the other ("vertical"), with a split bar
+ * between each two. The element is a flex box: panes with a size keep it (px or
+ * a percentage of the splitter), panes without one share what is left, so the
+ * panes always fill the element and a splitter nested in a pane follows it.
+ *
+ * A split bar can be dragged when the panes on both sides are resizable and
+ * open; dragging stays within both panes' minimum and maximum. A collapsible
+ * pane gets a button on its bar that collapses it to nothing and opens it again
+ * at its size. Bars are plain elements with the class "nv-splitbar" between the
+ * pane elements; whoever hides one (display none) keeps it hidden, the splitter
+ * never shows a bar on its own.
+ */
+import './splitter.css';
+import { KitWidget, type WidgetOptions } from './widget';
+import { registerWidgetType, widgetsOn } from './registry';
+
+export type SplitterOrientation = 'horizontal' | 'vertical';
+
+export interface SplitterPane {
+  /** Size in px ("250px", "250") or a percentage of the splitter ("30%"); none: shares the rest. */
+  size?: string;
+  min?: string;
+  max?: string;
+  collapsible?: boolean;
+  collapsed?: boolean;
+  /** False: the bars beside the pane cannot be dragged (default true). */
+  resizable?: boolean;
+  /** False: the pane does not scroll its content and lets it show beyond its edge (default true). */
+  scrollable?: boolean;
+}
+
+export interface KitSplitterOptions extends WidgetOptions {
+  orientation?: SplitterOrientation;
+  panes?: SplitterPane[];
+}
+
+/** A pane given by its position, its element, or a selector (an id with "#") of its element. */
+export type PaneRef = number | Element | string;
+
+/** What dragging needs to know of one pane, in px. */
+export interface PaneExtent {
+  size: number;
+  min: number;
+  max: number;
+}
+
+/**
+ * A size text in px: "250px" and "250" are 250, "30%" is 30 % of the total;
+ * anything else (empty, "auto", a negative or unreadable value) is none.
+ */
+export function parseSize(text: string | number | undefined | null, total: number): number | undefined {
+  if (text === undefined || text === null) return undefined;
+  if (typeof text === 'number') return Number.isFinite(text) && text >= 0 ? text : undefined;
+  const m = /^\s*(\d+(?:\.\d+)?|\.\d+)\s*(px|%)?\s*$/i.exec(text);
+  if (!m) return undefined;
+  const n = Number(m[1]);
+  return m[2] === '%' ? (n * total) / 100 : n;
+}
+
+/** A px size written in the unit of an earlier size text: a percentage of the total stays a percentage. */
+export function sizeInUnitOf(px: number, like: string | undefined, total: number): string {
+  if (like && /%\s*$/.test(like) && total > 0) return Math.round(((px * 100) / total) * 1000) / 1000 + '%';
+  return Math.round(px) + 'px';
+}
+
+/**
+ * How far a split bar may move: the bar grows the pane before it by the
+ * returned amount and shrinks the pane after it by as much, so that both stay
+ * within their minimum and maximum. A wish that no move can fulfil gives 0.
+ */
+export function clampSplit(before: PaneExtent, after: PaneExtent, delta: number): number {
+  const lowest = Math.max(before.min - before.size, after.size - after.max);
+  const highest = Math.min(before.max - before.size, after.size - after.min);
+  if (lowest > highest) return 0;
+  return Math.min(highest, Math.max(lowest, delta));
+}
+
+/** The pane's minimum and maximum in px for a splitter of that length (no maximum is infinite). */
+export function paneLimits(pane: SplitterPane, total: number): { min: number; max: number } {
+  const min = parseSize(pane.min, total) ?? 0;
+  const max = parseSize(pane.max, total) ?? Number.POSITIVE_INFINITY;
+  return { min, max: Math.max(min, max) };
+}
+
+interface DragState {
+  bar: number;
+  pointerId: number;
+  start: number;
+  before: PaneExtent;
+  after: PaneExtent;
+  total: number;
+  moved: boolean;
+}
+
+export class KitSplitter extends KitWidget<KitSplitterOptions> {
+  static override kind = 'splitter';
+  static override events = ['resize', 'collapse', 'expand', 'layoutChange'];
+
+  private m_orientation: SplitterOrientation;
+  private m_panes: HTMLElement[];
+  private m_settings: SplitterPane[];
+  private m_bars: HTMLElement[];
+  private m_drag: DragState | null;
+  private m_onPointerDown: (e: PointerEvent) => void;
+  private m_onPointerMove: (e: PointerEvent) => void;
+  private m_onPointerUp: (e: PointerEvent) => void;
+  private m_onClick: (e: MouseEvent) => void;
+
+  constructor(element: HTMLElement, options?: KitSplitterOptions) {
+    super(element, options);
+    this.m_orientation = this.options.orientation === 'vertical' ? 'vertical' : 'horizontal';
+    this.m_drag = null;
+    this.m_panes = Array.from(element.children).filter((c): c is HTMLElement => c instanceof HTMLElement && !c.classList.contains('nv-splitbar'));
+    // The caller's pane records stay as they were given; the splitter keeps its own.
+    const given = this.options.panes ?? [];
+    this.m_settings = this.m_panes.map((_, i) => ({ ...(given[i] ?? {}) }));
+    this.options.panes = this.m_settings;
+
+    element.classList.add('nv-splitter', 'nv-splitter-' + this.m_orientation);
+    this.m_bars = [];
+    this.m_panes.forEach((pane, i) => {
+      pane.classList.add('nv-pane');
+      if (i === 0) return;
+      const bar = document.createElement('div');
+      bar.className = 'nv-splitbar nv-splitbar-' + this.m_orientation;
+      bar.setAttribute('role', 'separator');
+      bar.setAttribute('aria-orientation', this.m_orientation === 'horizontal' ? 'vertical' : 'horizontal');
+      element.insertBefore(bar, pane);
+      this.m_bars.push(bar);
+    });
+
+    this.m_onPointerDown = (e) => this.startDrag(e);
+    this.m_onPointerMove = (e) => this.moveDrag(e);
+    this.m_onPointerUp = (e) => this.endDrag(e);
+    this.m_onClick = (e) => this.onBarClick(e);
+    for (const bar of this.m_bars) {
+      bar.addEventListener('pointerdown', this.m_onPointerDown);
+      bar.addEventListener('pointermove', this.m_onPointerMove);
+      bar.addEventListener('pointerup', this.m_onPointerUp);
+      bar.addEventListener('pointercancel', this.m_onPointerUp);
+      bar.addEventListener('click', this.m_onClick);
+    }
+    this.layout();
+  }
+
+  orientation(): SplitterOrientation {
+    return this.m_orientation;
+  }
+
+  /** The pane elements in order. */
+  panes(): HTMLElement[] {
+    return [...this.m_panes];
+  }
+
+  /** The split bars in order: bar i lies between pane i and pane i + 1. */
+  splitBars(): HTMLElement[] {
+    return [...this.m_bars];
+  }
+
+  /** The settings the splitter now holds for a pane. */
+  paneOptions(pane: PaneRef): SplitterPane | undefined {
+    const i = this.indexOf(pane);
+    return i < 0 ? undefined : { ...this.m_settings[i]! };
+  }
+
+  /** The pane's size text; with a value, sets it ("250px", "30%", "0px") and lays the panes out again. */
+  size(pane: PaneRef): string | undefined;
+  size(pane: PaneRef, value: string): this;
+  size(pane: PaneRef, value?: string): string | undefined | this {
+    const i = this.indexOf(pane);
+    if (value === undefined) return i < 0 ? undefined : this.m_settings[i]!.size;
+    if (i < 0) return this;
+    this.m_settings[i]!.size = value;
+    this.changed();
+    return this;
+  }
+
+  collapse(pane: PaneRef): this {
+    return this.setCollapsed(pane, true);
+  }
+
+  expand(pane: PaneRef): this {
+    return this.setCollapsed(pane, false);
+  }
+
+  /** Collapses an open pane and opens a collapsed one; with `expand`, opens (true) or collapses (false). */
+  toggle(pane: PaneRef, expand?: boolean): this {
+    const i = this.indexOf(pane);
+    if (i < 0) return this;
+    const open = expand ?? this.m_settings[i]!.collapsed === true;
+    return this.setCollapsed(i, !open);
+  }
+
+  min(pane: PaneRef, value: string): this {
+    const i = this.indexOf(pane);
+    if (i >= 0) {
+      this.m_settings[i]!.min = value;
+      this.changed();
+    }
+    return this;
+  }
+
+  max(pane: PaneRef, value: string): this {
+    const i = this.indexOf(pane);
+    if (i >= 0) {
+      this.m_settings[i]!.max = value;
+      this.changed();
+    }
+    return this;
+  }
+
+  /** Lays the panes out to the element's current size; the widgets in the panes, nested splitters first of all, follow. */
+  override resize(): void {
+    if (this.isDestroyed()) return;
+    this.layout();
+    this.resizeInner();
+    this.trigger('resize');
+  }
+
+  override destroy(): void {
+    if (this.isDestroyed()) return;
+    for (const bar of this.m_bars) bar.remove();
+    for (const pane of this.m_panes) {
+      pane.classList.remove('nv-pane', 'nv-pane-collapsed', 'nv-pane-scrollable', 'nv-pane-static');
+      for (const prop of ['flex', 'flex-grow', 'flex-shrink', 'flex-basis', 'overflow', 'min-width', 'max-width', 'min-height', 'max-height']) pane.style.removeProperty(prop);
+    }
+    this.element.classList.remove('nv-splitter', 'nv-splitter-' + this.m_orientation, 'nv-splitter-dragging');
+    this.m_bars = [];
+    this.m_drag = null;
+    super.destroy();
+  }
+
+  // -------------------------------------------------------------------------
+
+  private indexOf(pane: PaneRef): number {
+    if (typeof pane === 'number') return Number.isInteger(pane) && pane >= 0 && pane < this.m_panes.length ? pane : -1;
+    let el: Element | null = null;
+    if (typeof pane === 'string') {
+      try {
+        el = this.element.querySelector(':scope > ' + pane) ?? document.querySelector(pane);
+      } catch {
+        el = null;
+      }
+    } else {
+      el = pane;
+    }
+    return el ? this.m_panes.indexOf(el as HTMLElement) : -1;
+  }
+
+  private setCollapsed(pane: PaneRef, collapsed: boolean): this {
+    const i = this.indexOf(pane);
+    if (i < 0 || (this.m_settings[i]!.collapsed === true) === collapsed) return this;
+    this.m_settings[i]!.collapsed = collapsed;
+    this.changed();
+    return this;
+  }
+
+  /** After a pane's settings changed: lay out, let the inner widgets follow, tell the listeners. */
+  private changed(): void {
+    this.layout();
+    this.resizeInner();
+    this.trigger('layoutChange');
+    this.trigger('resize');
+  }
+
+  /** Writes every pane's flex settings and the state of every bar. */
+  private layout(): void {
+    const horizontal = this.m_orientation === 'horizontal';
+    const settings = this.m_settings;
+    const open = settings.map((s) => s.collapsed !== true);
+    // Panes without a size share the rest; when every open pane has one, the last open pane takes the rest too.
+    const hasFree = settings.some((s, i) => open[i] && !this.hasSize(s));
+    const lastOpen = open.lastIndexOf(true);
+    this.m_panes.forEach((pane, i) => {
+      const s = settings[i]!;
+      const st = pane.style;
+      pane.classList.toggle('nv-pane-collapsed', !open[i]);
+      pane.classList.toggle('nv-pane-scrollable', s.scrollable !== false);
+      pane.classList.toggle('nv-pane-static', s.resizable === false);
+      const min = horizontal ? 'min-width' : 'min-height';
+      const max = horizontal ? 'max-width' : 'max-height';
+      if (!open[i]) {
+        st.flex = '0 0 0px';
+        st.setProperty(min, '0px');
+        st.setProperty(max, '0px');
+        st.overflow = 'hidden';
+        return;
+      }
+      st.setProperty(min, this.cssSize(s.min) ?? '0px');
+      st.setProperty(max, this.cssSize(s.max) ?? 'none');
+      st.overflow = s.scrollable === false ? 'visible' : 'auto';
+      const size = this.cssSize(s.size);
+      if (size === undefined) st.flex = '1 1 0px';
+      else st.flex = (!hasFree && i === lastOpen ? '1' : '0') + ' 1 ' + size;
+    });
+    this.m_bars.forEach((bar, b) => {
+      const before = settings[b]!;
+      const after = settings[b + 1]!;
+      const draggable = open[b] && open[b + 1] && before.resizable !== false && after.resizable !== false;
+      bar.classList.toggle('nv-splitbar-draggable', !!draggable);
+      bar.classList.toggle('nv-splitbar-static', !draggable);
+      this.syncButton(bar, 'prev', before, b);
+      this.syncButton(bar, 'next', after, b + 1);
+    });
+  }
+
+  private hasSize(s: SplitterPane): boolean {
+    return this.cssSize(s.size) !== undefined;
+  }
+
+  /** A size text as CSS: "250" becomes "250px"; a text the splitter cannot read is none. */
+  private cssSize(text: string | undefined): string | undefined {
+    if (text === undefined || text === null) return undefined;
+    const m = /^\s*(\d+(?:\.\d+)?|\.\d+)\s*(px|%)?\s*$/i.exec(String(text));
+    if (!m) return undefined;
+    return m[1] + (m[2] ? m[2].toLowerCase() : 'px');
+  }
+
+  /** The collapse button of a bar for the pane on one side, present while that pane is collapsible. */
+  private syncButton(bar: HTMLElement, side: 'prev' | 'next', pane: SplitterPane, index: number): void {
+    const cls = 'nv-splitbar-toggle-' + side;
+    let button = bar.querySelector<HTMLElement>(':scope > .' + cls);
+    if (pane.collapsible !== true) {
+      button?.remove();
+      return;
+    }
+    if (!button) {
+      button = document.createElement('span');
+      button.className = 'nv-splitbar-toggle ' + cls;
+      button.setAttribute('role', 'button');
+      button.setAttribute('data-pane', String(index));
+      if (side === 'prev') bar.prepend(button);
+      else bar.append(button);
+    }
+    button.classList.toggle('nv-collapsed', pane.collapsed === true);
+  }
+
+  private onBarClick(e: MouseEvent): void {
+    const button = (e.target as Element | null)?.closest?.('.nv-splitbar-toggle');
+    if (!button) return;
+    const i = Number(button.getAttribute('data-pane'));
+    const s = this.m_settings[i];
+    if (!s || s.collapsible !== true) return;
+    const event = s.collapsed ? 'expand' : 'collapse';
+    if (this.trigger(event, { pane: this.m_panes[i] })) return;
+    this.setCollapsed(i, event === 'collapse');
+  }
+
+  /** The splitter's inner length in px, against which percentages of sizes and limits count (as in CSS). */
+  private paneLength(): number {
+    return this.m_orientation === 'horizontal' ? this.element.clientWidth : this.element.clientHeight;
+  }
+
+  private extent(i: number, total: number): PaneExtent {
+    const r = this.m_panes[i]!.getBoundingClientRect();
+    return { size: this.m_orientation === 'horizontal' ? r.width : r.height, ...paneLimits(this.m_settings[i]!, total) };
+  }
+
+  private startDrag(e: PointerEvent): void {
+    const bar = e.currentTarget as HTMLElement;
+    if (e.button !== 0 || (e.target as Element).closest('.nv-splitbar-toggle')) return;
+    if (!bar.classList.contains('nv-splitbar-draggable')) return;
+    const b = this.m_bars.indexOf(bar);
+    if (b < 0) return;
+    e.preventDefault();
+    const total = this.paneLength();
+    this.m_drag = {
+      bar: b,
+      pointerId: e.pointerId,
+      start: this.m_orientation === 'horizontal' ? e.clientX : e.clientY,
+      before: this.extent(b, total),
+      after: this.extent(b + 1, total),
+      total,
+      moved: false,
+    };
+    try {
+      bar.setPointerCapture(e.pointerId);
+    } catch {
+      /* a pointer that is already gone cannot be captured */
+    }
+    this.element.classList.add('nv-splitter-dragging');
+    bar.classList.add('nv-splitbar-active');
+  }
+
+  private moveDrag(e: PointerEvent): void {
+    const d = this.m_drag;
+    if (!d || e.pointerId !== d.pointerId) return;
+    const pos = this.m_orientation === 'horizontal' ? e.clientX : e.clientY;
+    const delta = clampSplit(d.before, d.after, pos - d.start);
+    if (delta === 0 && !d.moved) return;
+    d.moved = true;
+    this.dragTo(d, delta);
+  }
+
+  private endDrag(e: PointerEvent): void {
+    const d = this.m_drag;
+    if (!d || e.pointerId !== d.pointerId) return;
+    this.m_drag = null;
+    const bar = this.m_bars[d.bar];
+    bar?.classList.remove('nv-splitbar-active');
+    try {
+      bar?.releasePointerCapture(e.pointerId);
+    } catch {
+      /* released already */
+    }
+    this.element.classList.remove('nv-splitter-dragging');
+    if (d.moved) this.changed();
+  }
+
+  /** Gives the two panes of a bar their sizes for a move by `delta` px (already within their limits). */
+  private dragTo(d: DragState, delta: number): void {
+    const a = this.m_settings[d.bar]!;
+    const b = this.m_settings[d.bar + 1]!;
+    const aFixed = this.hasSize(a);
+    const bFixed = this.hasSize(b);
+    // A pane without a size follows from the others; between two such panes the first one takes a size.
+    if (aFixed || !bFixed) a.size = sizeInUnitOf(d.before.size + delta, a.size, d.total);
+    if (bFixed) b.size = sizeInUnitOf(d.after.size - delta, b.size, d.total);
+    this.layout();
+  }
+
+  /** Lets the widgets inside the panes follow, each splitter nested here passing it on to its own panes. */
+  private resizeInner(): void {
+    for (const el of Array.from(this.element.querySelectorAll('[data-nv-widget]'))) {
+      if (el.parentElement?.closest('.nv-splitter') !== this.element) continue;
+      for (const w of widgetsOn(el)) if (w !== this) w.resize();
+    }
+  }
+}
+
+registerWidgetType('splitter', KitSplitter);

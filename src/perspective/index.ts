@@ -1,0 +1,5 @@
+/**
+ * Loads the perspective and screen-layout modules; each registers its classes.
+ */
+import './panel';
+import './responsiveManager';

@@ -1,0 +1,73 @@
+/**
+ * What the client knows of the device it runs on: whether its operating system
+ * is a phone or tablet one (and whether it is a tablet), read from the user
+ * agent, and the angle at which the screen is turned.
+ *
+ * Tests replace what is read with `setDeviceEnvironment`.
+ */
+export interface DeviceEnvironment {
+  userAgent: string;
+  /** Touch points the browser reports; tells a tablet that presents itself as a desktop. */
+  maxTouchPoints: number;
+  /** The screen's orientation angle in degrees (0 upright, 90 or -90 sideways, 180 upside down). */
+  orientationAngle: number;
+}
+
+let override: Partial<DeviceEnvironment> | undefined;
+
+/** Replaces (part of) what is read from the browser; nothing restores the real reading. */
+export function setDeviceEnvironment(env?: Partial<DeviceEnvironment>): void {
+  override = env;
+}
+
+function readAngle(): number {
+  if (typeof window === 'undefined') return 0;
+  const so = typeof screen !== 'undefined' ? (screen as Screen & { orientation?: { angle?: number } }).orientation : undefined;
+  if (so && typeof so.angle === 'number') return so.angle;
+  const legacy = (window as Window & { orientation?: number | string }).orientation;
+  const n = Number(legacy);
+  return legacy !== undefined && !Number.isNaN(n) ? n : 0;
+}
+
+function environment(): DeviceEnvironment {
+  const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+  return {
+    userAgent: override?.userAgent ?? nav?.userAgent ?? '',
+    maxTouchPoints: override?.maxTouchPoints ?? nav?.maxTouchPoints ?? 0,
+    orientationAngle: override?.orientationAngle ?? readAngle(),
+  };
+}
+
+export interface DeviceOS {
+  /** A phone or tablet operating system. */
+  mobile: boolean;
+  tablet: boolean;
+}
+
+/** The operating system's kind, from the user agent. */
+export function detectOS(): DeviceOS {
+  const { userAgent: ua, maxTouchPoints } = environment();
+  // Tablets running the desktop-looking browser of their maker report a
+  // desktop system but have a touch screen.
+  const ipad = /iPad/.test(ua) || (/Macintosh/.test(ua) && maxTouchPoints > 1);
+  const android = /Android/.test(ua);
+  const tablet = ipad || (android && !/Mobile/.test(ua)) || /Tablet|PlayBook|Silk|Kindle/.test(ua);
+  const phone = /iPhone|iPod|Windows Phone|IEMobile|BlackBerry|BB10|webOS|Opera Mini/.test(ua) || (android && /Mobile/.test(ua));
+  return { mobile: phone || tablet, tablet };
+}
+
+/** A phone or tablet operating system. */
+export function isMobileOS(): boolean {
+  return detectOS().mobile;
+}
+
+/** A phone operating system on a device that is not a tablet. */
+export function isPhone(): boolean {
+  const os = detectOS();
+  return os.mobile && !os.tablet;
+}
+
+/** The screen's orientation angle in degrees; 0 when the browser tells none. */
+export function orientationAngle(): number {
+  return environment().orientationAngle;
+}

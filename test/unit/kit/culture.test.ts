@@ -1,0 +1,179 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { culture, parseDate, parseFloat, parseInt, setCulture, standardDatePattern, toString } from '../../../src/kit/culture';
+
+// Intl writes no-break and narrow no-break spaces in some cultures; the tables use plain blanks.
+const plain = (s: string) => s.replace(/[\u00a0\u202f]/g, ' ');
+
+afterEach(() => {
+  setCulture('en-US');
+});
+
+describe('setCulture', () => {
+  it('takes a culture Intl knows and keeps it as the current one', () => {
+    expect(setCulture('de-DE')).toBe(true);
+    expect(culture()).toBe('de-DE');
+    expect(toString(1234.5, 'n2')).toBe('1.234,50');
+  });
+
+  it.each(['', 'xx-QQ', 'en_US', 'not a culture', '123'])('refuses %j and keeps the culture it had', (name) => {
+    setCulture('de-DE');
+    expect(setCulture(name)).toBe(false);
+    expect(culture()).toBe('de-DE');
+  });
+});
+
+describe('numbers', () => {
+  it.each([
+    [1234.567, 'n', '1,234.57', '1.234,57'],
+    [1234.567, 'n0', '1,235', '1.235'],
+    [-1234.5, 'n2', '-1,234.50', '-1.234,50'],
+    [0.5, 'n1', '0.5', '0,5'],
+    [1234.5, 'c', '$1,234.50', '1.234,50 €'],
+    [-3, 'c0', '-$3', '-3 €'],
+    [0.1234, 'p', '12.34%', '12,34 %'],
+    [0.1234, 'p0', '12%', '12 %'],
+    [1234.5, '#,##0.00', '1,234.50', '1.234,50'],
+    [1234.5, '0.0', '1234.5', '1234,5'],
+    [0.5, '#.##', '.5', ',5'],
+    [7, '000', '007', '007'],
+    [1234.5, '$#,##0', '$1,235', '$1.235'],
+    [0.256, '0.0%', '25.6%', '25,6%'],
+    [1234.5, undefined, '1234.5', '1234,5'],
+  ])('%s with %j: %j in en-US, %j in de-DE', (value, format, enUS, deDE) => {
+    expect(plain(toString(value, format, 'en-US'))).toBe(enUS);
+    expect(plain(toString(value, format, 'de-DE'))).toBe(deDE);
+  });
+
+  it.each([
+    ['1,234.5', 'en-US', 1234.5],
+    ['1.234,5', 'de-DE', 1234.5],
+    ['-12,75', 'de-DE', -12.75],
+    ['$1,234.50', 'en-US', 1234.5],
+    ['1.234,50 €', 'de-DE', 1234.5],
+    ['12%', 'en-US', 0.12],
+    ['(5)', 'en-US', -5],
+    ['1e3', 'en-US', 1000],
+    ['1\u202f234,5', 'fr-FR', 1234.5],
+    // A group sign where no group of three follows is no number, not another one.
+    ['1,5', 'en-US', null],
+    ['1.5', 'de-DE', null],
+    ['1.234.5', 'en-US', null],
+    ['12abc', 'en-US', null],
+    ['', 'en-US', null],
+    ['-', 'en-US', null],
+  ])('parseFloat(%j) in %s gives %s', (text, name, expected) => {
+    expect(parseFloat(text, name)).toBe(expected);
+  });
+
+  it('parses in the current culture when none is named, and takes numbers as they are', () => {
+    setCulture('de-DE');
+    expect(parseFloat('2,5')).toBe(2.5);
+    expect(parseFloat(7.25)).toBe(7.25);
+    expect(parseFloat(null)).toBeNull();
+  });
+
+  it.each([
+    ['12', 12],
+    ['12,9', 12],
+    ['-12,9', -12],
+    ['x', null],
+  ])('parseInt(%j) in de-DE gives %s', (text, expected) => {
+    expect(parseInt(text, 'de-DE')).toBe(expected);
+  });
+
+  it('rounds to a pattern in en-US and reads the result back', () => {
+    const rounded = parseFloat(toString(2.345678, '#.00', 'en-US'), 'en-US');
+    expect(rounded).toBe(2.35);
+  });
+});
+
+describe('dates', () => {
+  const when = new Date(2024, 0, 5, 15, 7, 9);
+
+  it.each([
+    ['d', '1/5/2024', '05.01.2024'],
+    ['D', 'Friday, January 5, 2024', 'Freitag, 5. Januar 2024'],
+    ['t', '3:07 PM', '15:07'],
+    ['T', '3:07:09 PM', '15:07:09'],
+    ['g', '1/5/2024 3:07 PM', '05.01.2024 15:07'],
+    ['G', '1/5/2024 3:07:09 PM', '05.01.2024 15:07:09'],
+    ['dd/MM/yyyy hh:mm tt', '05/01/2024 03:07 PM', '05/01/2024 03:07 PM'],
+    ['yyyy-MM-dd', '2024-01-05', '2024-01-05'],
+    ['HH:mm', '15:07', '15:07'],
+    ['MMM d, yyyy', 'Jan 5, 2024', 'Jan. 5, 2024'],
+    ['dddd d MMMM', 'Friday 5 January', 'Freitag 5 Januar'],
+    ["d 'of' MMMM", '5 of January', '5 of Januar'],
+    ['yy/M/d h:m:s.fff', '24/1/5 3:7:9.000', '24/1/5 3:7:9.000'],
+  ])('%j writes %j in en-US and %j in de-DE', (format, enUS, deDE) => {
+    expect(plain(toString(when, format, 'en-US'))).toBe(enUS);
+    expect(plain(toString(when, format, 'de-DE'))).toBe(deDE);
+  });
+
+  it('gives the standard patterns of the culture', () => {
+    expect(standardDatePattern('d', 'en-US')).toBe('M/d/yyyy');
+    expect(standardDatePattern('d', 'de-DE')).toBe('dd.MM.yyyy');
+    expect(standardDatePattern('t', 'de-DE')).toBe('HH:mm');
+  });
+
+  it.each(['d', 'D', 't', 'T', 'g', 'G', 'dd/MM/yyyy hh:mm tt', 'MMM d, yyyy', 'dddd, d MMMM yyyy HH:mm'])(
+    'reads back what %j wrote, in en-US and de-DE',
+    (format) => {
+      for (const name of ['en-US', 'de-DE']) {
+        const back = parseDate(toString(when, format, name), format, name);
+        expect(back, name).not.toBeNull();
+        // Formats without seconds or without a date lose them.
+        const written = toString(back!, format, name);
+        expect(written, name).toBe(toString(when, format, name));
+      }
+    },
+  );
+
+  it.each([
+    ['05/01/2024 03:07 PM', 'dd/MM/yyyy hh:mm tt', new Date(2024, 0, 5, 15, 7)],
+    ['05/01/2024 12:30 AM', 'dd/MM/yyyy hh:mm tt', new Date(2024, 0, 5, 0, 30)],
+    ['05/01/2024 12:30 pm', 'dd/MM/yyyy hh:mm tt', new Date(2024, 0, 5, 12, 30)],
+    ['5/1/2024', 'd/M/yyyy', new Date(2024, 0, 5)],
+    ['29/02/2024', 'dd/MM/yyyy', new Date(2024, 1, 29)],
+    ['  2024-01-05  ', 'yyyy-MM-dd', new Date(2024, 0, 5)],
+    ['jan 5, 2024', 'MMM d, yyyy', new Date(2024, 0, 5)],
+    ['01/02/29', 'dd/MM/yy', new Date(2029, 1, 1)],
+    ['01/02/30', 'dd/MM/yy', new Date(1930, 1, 1)],
+  ])('parseDate(%j, %j)', (text, format, expected) => {
+    expect(parseDate(text, format, 'en-US')).toEqual(expected);
+  });
+
+  it.each([
+    ['31/04/2024', 'dd/MM/yyyy'],
+    ['29/02/2023', 'dd/MM/yyyy'],
+    ['13/13/2024', 'dd/MM/yyyy'],
+    ['05/01/2024 13:00 PM', 'dd/MM/yyyy hh:mm tt'],
+    ['05/01/2024 25:00', 'dd/MM/yyyy HH:mm'],
+    ['2024-01-05x', 'yyyy-MM-dd'],
+    ['', 'yyyy-MM-dd'],
+  ])('parseDate(%j, %j) is no date', (text, format) => {
+    expect(parseDate(text, format, 'en-US')).toBeNull();
+  });
+
+  it('tries each format in turn, and the culture and ISO forms when none is given', () => {
+    expect(parseDate('2024-01-05', ['dd/MM/yyyy', 'yyyy-MM-dd'])).toEqual(new Date(2024, 0, 5));
+    expect(parseDate('05.01.2024', undefined, 'de-DE')).toEqual(new Date(2024, 0, 5));
+    expect(parseDate('1/5/2024 3:07 PM', null, 'en-US')).toEqual(new Date(2024, 0, 5, 15, 7));
+    expect(parseDate('2024-01-05T15:07:09')).toEqual(when);
+  });
+
+  it('reads the English names of a date in en-US while another culture is current', () => {
+    setCulture('de-DE');
+    const d = parseDate('March 3, 2024', 'MMMM d, yyyy', 'en-US');
+    expect(d).toEqual(new Date(2024, 2, 3));
+    expect(toString(d, 'MMMM d, yyyy')).toBe('März 3, 2024');
+  });
+
+  it('writes a time-only pattern on today and an invalid date as nothing', () => {
+    const t = parseDate('08:15', 'HH:mm', 'en-US')!;
+    const now = new Date();
+    expect([t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes()]).toEqual([now.getFullYear(), now.getMonth(), now.getDate(), 8, 15]);
+    expect(toString(new Date(NaN), 'd')).toBe('');
+    expect(toString(null, 'd')).toBe('');
+    expect(toString('as it is', 'n2')).toBe('as it is');
+  });
+});

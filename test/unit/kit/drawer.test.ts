@@ -1,0 +1,91 @@
+import { describe, expect, it, vi } from 'vitest';
+import { KitDrawer } from '../../../src/kit/drawer';
+import { widgetClassFor, widgetOf } from '../../../src/kit/registry';
+
+function drawer(options: ConstructorParameters<typeof KitDrawer>[1] = {}): { el: HTMLElement; d: KitDrawer; root: HTMLElement } {
+  const root = document.createElement('div');
+  root.id = 'norvo_app';
+  document.body.appendChild(root);
+  const el = document.createElement('div');
+  el.id = 'KEB_FRAME_left';
+  el.innerHTML = '<a href="#" id="item">Item</a>';
+  document.body.appendChild(el);
+  return { el, root, d: new KitDrawer(el, { container: '#norvo_app', ...options }) };
+}
+
+function touch(target: HTMLElement, type: string, x: number, y = 100): void {
+  const t = { identifier: 1, clientX: x, clientY: y, target } as unknown as Touch;
+  const e = new Event(type, { bubbles: true }) as TouchEvent;
+  Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [t] });
+  target.dispatchEvent(e);
+}
+
+describe('KitDrawer', () => {
+  it('is registered for its type code and starts hidden on the side it is given', () => {
+    const { el, d } = drawer({ position: 'right' });
+    expect(widgetClassFor('mobileDrawer')).toBe(KitDrawer);
+    expect(widgetOf(el, 'mobileDrawer')).toBe(d);
+    expect(d.visible()).toBe(false);
+    expect(el.classList.contains('nv-drawer-right')).toBe(true);
+    expect(el.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('raises beforeShow and show when it opens and hide when it closes, once each', () => {
+    const events: string[] = [];
+    const { el, d } = drawer({
+      beforeShow: () => events.push('beforeShow'),
+      show: () => events.push('show'),
+      hide: () => events.push('hide'),
+    });
+    d.show();
+    d.show();
+    expect(d.visible()).toBe(true);
+    expect(el.classList.contains('nv-drawer-open')).toBe(true);
+    d.hide();
+    d.hide();
+    expect(d.visible()).toBe(false);
+    expect(events).toEqual(['beforeShow', 'show', 'hide']);
+  });
+
+  it('stays closed when a beforeShow handler prevents it', () => {
+    const show = vi.fn();
+    const { d } = drawer({ beforeShow: (e) => e.preventDefault(), show });
+    d.show();
+    expect(d.visible()).toBe(false);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('closes on a tap beside it', () => {
+    const { d } = drawer();
+    d.show();
+    document.querySelector<HTMLElement>('.nv-drawer-overlay-shown')!.click();
+    expect(d.visible()).toBe(false);
+    expect(document.querySelector('.nv-drawer-overlay-shown')).toBeNull();
+  });
+
+  it.each([
+    ['a swipe inwards from the edge opens it', true, 5, 80, true],
+    ['a swipe that starts away from the edge does not', true, 100, 200, false],
+    ['a short swipe does not', true, 5, 30, false],
+    ['no swipe opens it with swipeToOpen off', false, 5, 80, false],
+  ])('%s', (_name, swipeToOpen, from, to, opened) => {
+    const { d, root } = drawer({ swipeToOpen });
+    touch(root, 'touchstart', from);
+    touch(root, 'touchmove', to);
+    touch(root, 'touchend', to);
+    expect(d.visible()).toBe(opened);
+  });
+
+  it('takes its state off the element when destroyed and leaves the element to its owner', () => {
+    const { el, d } = drawer();
+    d.show();
+    d.destroy();
+    expect(el.isConnected).toBe(true);
+    expect(el.className).toBe('');
+    expect(el.hasAttribute('aria-hidden')).toBe(false);
+    expect(document.querySelector('.nv-drawer-overlay')).toBeNull();
+    expect(widgetOf(el, 'mobileDrawer')).toBeUndefined();
+    d.show();
+    expect(d.visible()).toBe(false);
+  });
+});

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KitNotification, type KitNotificationOptions, type NotificationType } from '../../../src/kit/notification';
+
+function make(options?: KitNotificationOptions): KitNotification {
+  const el = document.createElement('div');
+  el.id = 'nv_notif';
+  document.body.appendChild(el);
+  return new KitNotification(el, options);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('KitNotification', () => {
+  it.each<[NotificationType | 'other', string]>([
+    ['info', 'nv-notification-info'],
+    ['success', 'nv-notification-success'],
+    ['warning', 'nv-notification-warning'],
+    ['error', 'nv-notification-error'],
+    ['other', 'nv-notification-info'],
+  ])('shows a notification of type %s with its markup', (type, cls) => {
+    const n = make();
+    n.show('Saved <b>Order 7</b>', type as NotificationType);
+    const [item] = n.getNotifications();
+    expect(item!.classList.contains(cls)).toBe(true);
+    expect(item!.querySelector('.nv-notification-content b')!.textContent).toBe('Order 7');
+  });
+
+  it.each([
+    { autoHideAfter: 1000, stillAt: 999 },
+    { autoHideAfter: undefined, stillAt: 4999 },
+  ])('hides itself after autoHideAfter $autoHideAfter ms', ({ autoHideAfter, stillAt }) => {
+    const n = make(autoHideAfter === undefined ? {} : { autoHideAfter });
+    n.show('one', 'info');
+    vi.advanceTimersByTime(stillAt);
+    expect(n.getNotifications()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(n.getNotifications()).toHaveLength(0);
+  });
+
+  it('each notification has its own timer', () => {
+    const n = make({ autoHideAfter: 1000 });
+    n.show('first', 'info');
+    vi.advanceTimersByTime(600);
+    n.show('second', 'info');
+    vi.advanceTimersByTime(400);
+    expect(n.getNotifications().map((e) => e.textContent)).toEqual(['second']);
+  });
+
+  it('with autoHideAfter 0 stays until its close button is pressed', () => {
+    const n = make({ autoHideAfter: 0, button: true });
+    n.show('stays', 'warning');
+    vi.advanceTimersByTime(60_000);
+    expect(n.getNotifications()).toHaveLength(1);
+    n.getNotifications()[0]!.querySelector<HTMLElement>('.nv-notification-close')!.click();
+    expect(n.getNotifications()).toHaveLength(0);
+  });
+
+  it('has no close button unless asked', () => {
+    const n = make();
+    n.show('plain', 'info');
+    expect(n.getNotifications()[0]!.querySelector('.nv-notification-close')).toBeNull();
+  });
+
+  it('hide() removes every notification and cancels their timers', () => {
+    const n = make({ autoHideAfter: 1000 });
+    n.show('a', 'info').show('b', 'error');
+    n.hide();
+    expect(n.getNotifications()).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('destroy removes the notifications and cancels their timers', () => {
+    const n = make({ autoHideAfter: 1000 });
+    n.show('a', 'info');
+    n.destroy();
+    expect(n.element.children).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KitRouter, matchRoute, type RouterBackEvent } from '../../../src/kit/router';
+
+let router: KitRouter | undefined;
+
+beforeEach(() => {
+  // Every test starts on a fresh entry of its own.
+  history.replaceState(null, '', location.href.replace(/#.*$/, ''));
+});
+
+afterEach(() => {
+  router?.destroy();
+  router = undefined;
+});
+
+/** The next back event the router raises. */
+function nextBack(r: KitRouter): Promise<RouterBackEvent> {
+  return new Promise((resolve) => {
+    const h = (e: RouterBackEvent) => {
+      r.unbind('back', h);
+      resolve(e);
+    };
+    r.bind('back', h);
+  });
+}
+
+function waitFor(check: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const tick = () => (check() ? resolve() : setTimeout(tick, 1));
+    tick();
+  });
+}
+
+describe('matchRoute', () => {
+  it.each([
+    ['/panel/:panelId/:actionId', '/panel/KEB_FRAME_main/3', { panelId: 'KEB_FRAME_main', actionId: '3' }],
+    ['/panel/:panelId/:actionId', '/panel/KEB%20X/0', { panelId: 'KEB X', actionId: '0' }],
+    ['/home', '/home', {}],
+    ['/panel/:panelId/:actionId', '/panel/KEB_FRAME_main', null],
+    ['/panel/:panelId/:actionId', '/spa', null],
+    ['/home', '/home/x', null],
+  ])('%j and %j', (pattern, path, expected) => {
+    expect(matchRoute(pattern, path)).toEqual(expected);
+  });
+});
+
+describe('KitRouter', () => {
+  it('keeps its paths in the address fragment and runs the route of each', () => {
+    const panel = vi.fn();
+    router = new KitRouter().route('/panel/:panelId/:actionId', panel).start();
+    router.navigate('/home');
+    expect(location.hash).toBe('#/home');
+    router.navigate('/panel/KEB_FRAME_main/0');
+    expect(location.hash).toBe('#/panel/KEB_FRAME_main/0');
+    expect(panel).toHaveBeenCalledWith({ panelId: 'KEB_FRAME_main', actionId: '0' });
+    expect(router.current()).toBe('/panel/KEB_FRAME_main/0');
+  });
+
+  it('adds no entry for the path it stands at', () => {
+    router = new KitRouter().start();
+    router.navigate('/home');
+    const length = history.length;
+    router.navigate('home');
+    expect(history.length).toBe(length);
+  });
+
+  it('reports going back with the path returned to, each step', async () => {
+    router = new KitRouter().start();
+    router.navigate('/home');
+    router.navigate('/panel/KEB_FRAME_main/0');
+    router.navigate('/panel/KEB_FRAME_main/1');
+    let back = nextBack(router);
+    history.back();
+    expect((await back).to).toBe('/panel/KEB_FRAME_main/0');
+    back = nextBack(router);
+    history.back();
+    expect((await back).to).toBe('/home');
+    expect(router.current()).toBe('/home');
+  });
+
+  it('does not report a step forward as going back, and runs its route', async () => {
+    const panel = vi.fn();
+    router = new KitRouter().route('/panel/:panelId/:actionId', panel).start();
+    router.navigate('/home');
+    router.navigate('/panel/P/0');
+    const backs: string[] = [];
+    router.bind('back', (e) => backs.push(e.to));
+    history.back();
+    await waitFor(() => router!.current() === '/home');
+    panel.mockClear();
+    history.forward();
+    await waitFor(() => router!.current() === '/panel/P/0');
+    expect(backs).toEqual(['/home']);
+    expect(panel).toHaveBeenCalledWith({ panelId: 'P', actionId: '0' });
+  });
+
+  it('runs the route of the path gone back to unless a back handler prevents it', async () => {
+    const panel = vi.fn();
+    router = new KitRouter().route('/panel/:panelId/:actionId', panel).start();
+    router.navigate('/panel/P/0');
+    router.navigate('/panel/P/1');
+    router.navigate('/panel/P/2');
+    panel.mockClear();
+    let back = nextBack(router);
+    history.back();
+    await back;
+    await waitFor(() => panel.mock.calls.length > 0);
+    expect(panel).toHaveBeenCalledWith({ panelId: 'P', actionId: '1' });
+
+    panel.mockClear();
+    router.bind('back', (e) => e.preventDefault());
+    back = nextBack(router);
+    history.back();
+    expect((await back).to).toBe('/panel/P/0');
+    expect(panel).not.toHaveBeenCalled();
+  });
+
+  it('goes on counting where a router before it on the page stopped', async () => {
+    const first = new KitRouter().start();
+    first.navigate('/home');
+    first.navigate('/panel/P/0');
+    first.destroy();
+    router = new KitRouter().start();
+    router.navigate('/home');
+    const back = nextBack(router);
+    history.back();
+    expect((await back).to).toBe('/panel/P/0');
+  });
+
+  it('hears nothing once destroyed', async () => {
+    const r = new KitRouter().start();
+    r.navigate('/home');
+    r.navigate('/spa');
+    const back = vi.fn();
+    r.bind('back', back);
+    r.destroy();
+    history.back();
+    // The history step has arrived once the fragment reads back; a listening router would have heard it then.
+    await waitFor(() => location.hash === '#/home');
+    expect(back).not.toHaveBeenCalled();
+    expect(r.current()).toBe('/spa');
+  });
+});

@@ -1,0 +1,231 @@
+import { describe, expect, it, vi } from 'vitest';
+import { computeOverflow, KitToolbar, splitButtonOf, type KitToolbarOptions, type OverflowEntry, type ToolbarMeasure } from '../../../src/kit/toolbar';
+import { widgetOf } from '../../../src/kit/registry';
+
+function bar(options: KitToolbarOptions, measure?: ToolbarMeasure | null): KitToolbar {
+  document.body.innerHTML = '<div id="tb"></div>';
+  if (measure !== undefined) vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue(measure);
+  return new KitToolbar(document.getElementById('tb')!, options);
+}
+
+const ids = (els: Iterable<Element>) => Array.from(els, (e) => e.id);
+const inOverflow = () => ids(document.querySelectorAll('#tb .nv-toolbar-overflow > .nv-toolbar-item'));
+const inBar = () => ids(document.querySelectorAll('#tb > .nv-toolbar-item:not(.nv-overflow-anchor)'));
+const anchor = () => document.querySelector<HTMLElement>('#tb .nv-overflow-anchor')!;
+
+const auto = (width: number, extra: Partial<OverflowEntry> = {}): OverflowEntry => ({ width, overflow: 'auto', ...extra });
+
+describe('which items overflow', () => {
+  it.each<[string, OverflowEntry[], number, boolean[]]>([
+    ['everything fits', [auto(40), auto(40)], 80, [false, false]],
+    ['room is kept for the overflow button', [auto(40), auto(40), auto(40)], 90, [false, true, true]],
+    ['after the first item that does not fit, later small ones go too', [auto(30), auto(60), auto(5)], 80, [false, true, true]],
+    ['"never" items stay and take their room first', [auto(40), { width: 40, overflow: 'never' }, auto(10)], 70, [true, false, true]],
+    ['"always" items go even when the rest fits', [auto(20), { width: 20, overflow: 'always' }], 200, [false, true]],
+    ['hidden items count for nothing', [auto(40), auto(500, { hidden: true }), auto(40)], 80, [false, false, false]],
+    ['a separator left at the end of the bar goes along', [auto(30), auto(5, { separator: true }), auto(60)], 60, [false, true, true]],
+  ])('%s', (_what, entries, available, expected) => {
+    expect(computeOverflow(entries, available, 20)).toEqual(expected);
+  });
+});
+
+describe('tool bar layout', () => {
+  const five = () => ['a', 'b', 'c', 'd', 'e'].map((id) => ({ type: 'button', id, text: id.toUpperCase() }));
+
+  it('moves the items that do not fit the measured width into the overflow pop-up, and back when there is room', () => {
+    const tb = bar({ items: five() }, { available: 150, widths: [50, 50, 50, 50, 50], anchor: 40 });
+    expect(inBar()).toEqual(['a', 'b']);
+    expect(inOverflow()).toEqual(['c', 'd', 'e']);
+    expect(anchor().classList.contains('nv-hidden')).toBe(false);
+    vi.mocked(tb.measure).mockReturnValue({ available: 400, widths: [50, 50, 50, 50, 50], anchor: 40 });
+    tb.resize();
+    expect(inBar()).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(inOverflow()).toEqual([]);
+    expect(anchor().classList.contains('nv-hidden')).toBe(true);
+  });
+
+  it('without measurements (not laid out) keeps every item on the bar except the "always" ones', () => {
+    bar({ items: [...five(), { type: 'button', id: 'udp', text: 'Run', overflow: 'always' }] });
+    expect(inBar()).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(inOverflow()).toEqual(['udp']);
+  });
+
+  it('a bar that is not resizable never folds items away', () => {
+    bar({ resizable: false, items: [...five(), { type: 'button', id: 'udp', overflow: 'always' }] }, { available: 10, widths: [50, 50, 50, 50, 50, 50], anchor: 40 });
+    expect(inBar()).toEqual(['a', 'b', 'c', 'd', 'e', 'udp']);
+    expect(anchor().classList.contains('nv-hidden')).toBe(true);
+  });
+
+  it('an item in the overflow pop-up is the same element: its id finds it and its click runs its handler', () => {
+    const click = vi.fn();
+    const items = five();
+    Object.assign(items[4]!, { click });
+    const tb = bar({ items }, { available: 150, widths: [50, 50, 50, 50, 50], anchor: 40 });
+    anchor().click();
+    expect(tb.isOverflowOpen()).toBe(true);
+    const e = document.getElementById('e')!;
+    expect(e.closest('.nv-toolbar-overflow')).not.toBeNull();
+    e.click();
+    expect(click).toHaveBeenCalledOnce();
+    expect(tb.isOverflowOpen()).toBe(false);
+  });
+
+  it('shows right-aligned items at the right end, the first of them rightmost', () => {
+    bar({
+      items: [
+        { id: 'F', align: 'right' },
+        { id: 'C', template: '<i>c</i>', attributes: { style: 'float: right' } },
+        { id: 'A' },
+        { id: 'B' },
+      ],
+    });
+    const order = (id: string) => document.getElementById(id)!.style.order;
+    expect(['A', 'B', 'C', 'F'].map(order)).toEqual(['', '', '1', '2']);
+    expect(document.getElementById('C')!.classList.contains('nv-toolbar-push')).toBe(true);
+  });
+});
+
+describe('tool bar items', () => {
+  it('builds each kind of item', () => {
+    bar({
+      items: [
+        { type: 'button', id: 'b', text: '<b>x</b>', spriteCssClass: 'fa fa-save', attributes: { title: 'Save it' }, cls: 'extra' },
+        { type: 'separator' },
+        { type: 'template', id: 't', template: '<em id="inside">designer</em>' },
+        { id: 'f', template: (item) => '<span>' + String(item.id) + '</span>' },
+        { type: 'button', id: 'img', imageUrl: 'pic.png' },
+      ],
+    });
+    const b = document.getElementById('b')!;
+    // A label is text, never markup.
+    expect(b.querySelector('.nv-toolbar-text')!.textContent).toBe('<b>x</b>');
+    expect(b.querySelector('b')).toBeNull();
+    expect(b.querySelector('.nv-sprite.fa.fa-save')).not.toBeNull();
+    expect([b.title, b.classList.contains('extra')]).toEqual(['Save it', true]);
+    expect(document.querySelectorAll('#tb .nv-separator')).toHaveLength(1);
+    expect(document.querySelector('#t > #inside')!.textContent).toBe('designer');
+    expect(document.getElementById('f')!.innerHTML).toBe('<span>f</span>');
+    expect(document.querySelector<HTMLImageElement>('#img img')!.getAttribute('src')).toBe('pic.png');
+  });
+
+  it('runs the item handler, then the tool bar click, with the item element, id and item', () => {
+    const order: string[] = [];
+    const item = { type: 'button', id: 'b', click: () => order.push('item') };
+    let seen: unknown[] = [];
+    bar({
+      items: [item],
+      click: (e) => {
+        order.push('bar');
+        seen = [e.target, e.id, e.item];
+      },
+    });
+    document.getElementById('b')!.click();
+    expect(order).toEqual(['item', 'bar']);
+    expect(seen).toEqual([document.getElementById('b'), 'b', item]);
+  });
+
+  it('a togglable button flips its pressed state on each click', () => {
+    const states: unknown[] = [];
+    bar({ items: [{ id: 't', togglable: true, click: (e: { checked: boolean }) => states.push(e.checked) }] });
+    const t = document.getElementById('t')!;
+    t.click();
+    t.click();
+    expect(states).toEqual([true, false]);
+    expect(t.classList.contains('nv-state-active')).toBe(false);
+  });
+
+  it('a disabled item ignores clicks until enabled again', () => {
+    const click = vi.fn();
+    const tb = bar({ items: [{ id: 'b', enable: false, click }] });
+    const b = document.getElementById('b')!;
+    b.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(click).not.toHaveBeenCalled();
+    tb.enable(b, true);
+    b.click();
+    expect(click).toHaveBeenCalledOnce();
+  });
+
+  it('adds, hides, shows and removes items by id or element', () => {
+    const tb = bar({ items: [{ id: 'a' }, { id: 'b', hidden: true }] });
+    const c = tb.add({ id: 'c', text: 'C' });
+    expect(c.parentElement!.id).toBe('tb');
+    expect(tb.itemElements()).toEqual([document.getElementById('a'), document.getElementById('b'), c]);
+    expect(document.getElementById('b')!.classList.contains('nv-hidden')).toBe(true);
+    tb.show('b');
+    tb.hide(document.getElementById('a')!);
+    expect(['a', 'b'].map((id) => document.getElementById(id)!.classList.contains('nv-hidden'))).toEqual([true, false]);
+    tb.remove('a');
+    tb.remove(c.querySelector('span')!);
+    expect(tb.itemElements().map((e) => e.id)).toEqual(['b']);
+    expect(document.getElementById('a')).toBeNull();
+  });
+
+  it('destroy takes away what it drew, its pop-ups included, and forgets the element', () => {
+    const tb = bar({ items: [{ id: 'a' }, { type: 'splitButton', id: 's', menuButtons: [{ text: 'x' }] }] });
+    splitButtonOf(document.getElementById('s'))!.open();
+    tb.destroy();
+    expect(document.getElementById('tb')!.innerHTML).toBe('');
+    expect(widgetOf('tb', 'toolbar')).toBeUndefined();
+    // The closed pop-up no longer listens: a press elsewhere is harmless.
+    expect(() => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))).not.toThrow();
+  });
+});
+
+describe('split buttons', () => {
+  function splitBar(barClick = vi.fn(), mainClick = vi.fn(), print = vi.fn()) {
+    bar({
+      click: barClick,
+      items: [
+        { id: 'a', text: 'A' },
+        { type: 'splitButton', id: 's', text: 'More', click: mainClick, menuButtons: [{ id: 'print', text: 'Print', click: print }, { id: 'off', text: 'Off', enable: false }] },
+      ],
+    });
+    const el = document.getElementById('s')!;
+    return { el, sb: splitButtonOf(el)!, barClick, mainClick, print };
+  }
+
+  it('finds the split button from any element inside it, and none from outside', () => {
+    const { el, sb } = splitBar();
+    expect(splitButtonOf(el.querySelector('.nv-split-arrow'))).toBe(sb);
+    expect(splitButtonOf(document.getElementById('print'))).toBe(sb);
+    expect(splitButtonOf(document.getElementById('a'))).toBeUndefined();
+    expect(sb.menuItems().map((m) => m.id)).toEqual(['print', 'off']);
+  });
+
+  it('the arrow opens and closes the drop-down without raising the tool bar click', () => {
+    const { el, sb, barClick } = splitBar();
+    const arrow = el.querySelector<HTMLElement>('.nv-split-arrow')!;
+    arrow.click();
+    expect([sb.isOpen(), arrow.getAttribute('aria-expanded')]).toEqual([true, 'true']);
+    arrow.click();
+    expect(sb.isOpen()).toBe(false);
+    expect(barClick).not.toHaveBeenCalled();
+  });
+
+  it('the main part runs its own handler and the tool bar click with the split button element', () => {
+    const { el, barClick, mainClick } = splitBar();
+    el.querySelector<HTMLElement>('.nv-split-main')!.click();
+    expect(mainClick).toHaveBeenCalledOnce();
+    expect(barClick.mock.calls[0]![0].target).toBe(el);
+  });
+
+  it('a menu button runs its own handler, then the tool bar click, and closes the drop-down; a disabled one does nothing', () => {
+    const { sb, barClick, print } = splitBar();
+    sb.open();
+    document.getElementById('off')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect([print.mock.calls.length, barClick.mock.calls.length, sb.isOpen()]).toEqual([0, 0, true]);
+    document.getElementById('print')!.click();
+    expect(print).toHaveBeenCalledOnce();
+    expect(barClick.mock.calls[0]![0].target).toBe(document.getElementById('print'));
+    expect(sb.isOpen()).toBe(false);
+  });
+
+  it('a press outside closes the drop-down, a press inside does not', () => {
+    const { sb } = splitBar();
+    sb.open();
+    document.getElementById('print')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(sb.isOpen()).toBe(true);
+    document.getElementById('a')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(sb.isOpen()).toBe(false);
+  });
+});
