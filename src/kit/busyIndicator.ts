@@ -2,6 +2,8 @@
  * The busy indicator: one on/off mask over an element (the page body by default).
  * Whoever hides it first hides it, whatever else is still running.
  */
+import './busyIndicator.css';
+
 const MASK_CLASS = 'nv-busy-mask';
 
 function maskOf(el: HTMLElement): HTMLElement | null {
