@@ -21,8 +21,6 @@ export interface NorvoAppType {
   strClosableTabPrefix: string;
   strExpansionPrefix: string;
   strWindowPrefix: string;
-  /** Starts (or, after a registration, restarts) the client from the start-up document. */
-  start(doc: Document, restart?: boolean): void;
 }
 
 export const NorvoApp = {

@@ -3,3 +3,5 @@
  */
 import './panel';
 import './responsiveManager';
+import './framePanel';
+import './vpParser';

@@ -1,0 +1,78 @@
+/**
+ * The view port: the screen's single-page layout, rendered into the root
+ * element "norvo_app", and the router that keeps the client's paths in the
+ * page history. "/home" is the perspective; a view placed in a panel moves the
+ * router to "/panel/" + panel id + "/" + back-stack entry; when the history
+ * goes back, back navigation runs the request of the path returned to.
+ */
+import { installAppModule } from '../norvoApp';
+import { callIfPresent } from '../callIfPresent';
+import type { WidgetDescriptor } from '../widgetInfo';
+import { KitLayout } from '../../kit/spaLayout';
+import { KitRouter } from '../../kit/router';
+import { ROOT_ELEMENT_ID } from './resize';
+import './widgetList';
+
+/** What the view port uses of the perspective parser. */
+export interface ScreenSource {
+  getWidgets(): WidgetDescriptor[];
+}
+
+/** The path of the perspective. */
+export const HOME_PATH = '/home';
+/** One back-stack entry of a panel; the route itself does nothing, going back is told by the router's back event. */
+export const PANEL_ROUTE = '/panel/:panelId/:actionId';
+
+declare module '../norvoApp' {
+  interface NorvoAppType {
+    /** The screen's single-page layout; none before the first render and after the perspective is destroyed. */
+    m_layout: KitLayout | undefined;
+    m_router: KitRouter | undefined;
+    /** Renders the screen markup into the root element, starts a new router and the parser's widgets, and goes "/home". */
+    renderViewPort(parser: ScreenSource, markup: string): void;
+    /** Destroys the single-page layout with the views it shows. */
+    destroyLayout(): void;
+    /** Stops the router; the history entries it wrote stay. */
+    destroyRouter(): void;
+  }
+}
+
+installAppModule({
+  m_layout: undefined,
+  m_router: undefined,
+
+  renderViewPort(parser: ScreenSource, markup: string): void {
+    const root = document.getElementById(ROOT_ELEMENT_ID);
+    const layout = new KitLayout(markup);
+    this.m_layout = layout;
+    if (root) {
+      root.innerHTML = '';
+      layout.render(root);
+    }
+
+    this.destroyRouter();
+    const router = new KitRouter();
+    router.route(PANEL_ROUTE, () => undefined);
+    router.bind('back', (e) => {
+      callIfPresent(this, 'goBack', e.to);
+    });
+    this.m_router = router;
+    router.start();
+
+    if (root) {
+      for (const child of Array.from(root.children)) (child as HTMLElement).style.height = '100%';
+    }
+    this.startWidgets(parser.getWidgets(), false);
+    router.navigate(HOME_PATH);
+  },
+
+  destroyLayout(): void {
+    this.m_layout?.destroy();
+    this.m_layout = undefined;
+  },
+
+  destroyRouter(): void {
+    this.m_router?.destroy();
+    this.m_router = undefined;
+  },
+});

@@ -1,0 +1,77 @@
+/**
+ * Frames hidden while their `invisibility_condition` holds. Each such frame
+ * registers a configuration with the responsive manager: the condition yields
+ * false (hidden) and its negation true (shown). On a window resize the
+ * manager reports the value that holds; when it changed, the frame's pane
+ * element is hidden or shown and its splitter pane shrunk to 0 px or given
+ * back the size it had (a frame hidden from the start: its configured size).
+ */
+import { NorvoApp } from '../core/norvoApp';
+import type { ResponsiveConfig } from '../core/app/responsive';
+import { enclosingSplitterPane } from './screenSplitters';
+import type { NorvoApp_VPParser } from './vpParser';
+
+/** The two keys of a frame's configuration, in this order. */
+export function frameConfig(condition: string): ResponsiveConfig {
+  return { [condition]: false, ['!(' + condition + ')']: true };
+}
+
+function isSideFrame(frameName: string): boolean {
+  return frameName === 'left' || frameName === 'right';
+}
+
+export const responsiveOperations = {
+  /** Whether the frame shows now; in preview mode it always does. */
+  evaluateResponsive(this: NorvoApp_VPParser, condition: string): boolean {
+    if (this.m_previewMode) return true;
+    // Visible only when the negation holds; a condition that cannot be read hides the frame.
+    return NorvoApp.evaluateResponsiveConfig(this, frameConfig(condition)) === true;
+  },
+
+  /** Registers the frame's condition and keeps the visibility the registration answers. */
+  setupResponsiveFrame(this: NorvoApp_VPParser, condition: string, paneId: string, frameName: string): void {
+    const visible = NorvoApp.registerResponsive(this, frameConfig(condition), (value: unknown) => {
+      this.showOrHideFrame(value, paneId, frameName);
+    });
+    this.m_responsiveFrames[paneId] = visible === true;
+  },
+
+  /** The responsive manager's callback: applies a changed visibility. */
+  showOrHideFrame(this: NorvoApp_VPParser, value: unknown, paneId: string, frameName: string): void {
+    const visible = value === true;
+    if (this.m_responsiveFrames[paneId] === visible) return;
+    const el = document.getElementById(paneId);
+    this.m_responsiveFrames[paneId] = visible;
+    if (!el) return;
+    if (visible) {
+      el.style.display = '';
+      this.adjustSplitter(paneId, frameName, true);
+    } else {
+      // Measured while still shown: a hidden element has no size.
+      this.adjustSplitter(paneId, frameName, false);
+      el.style.display = 'none';
+    }
+  },
+
+  /**
+   * Hiding remembers the pane's width (side frames) or height (the others) and
+   * sizes the pane to 0 px; showing gives back the remembered size.
+   */
+  adjustSplitter(this: NorvoApp_VPParser, paneId: string, frameName: string, show: boolean): void {
+    const el = document.getElementById(paneId);
+    if (!el) return;
+    const found = enclosingSplitterPane(el);
+    if (!found) return;
+    if (show) {
+      const size = this.m_splitterFrames[paneId];
+      if (size !== undefined) found.splitter.size(found.pane, size + 'px');
+      // A pane without a size of its own shares the rest of the splitter again.
+      else if (found.splitter.size(found.pane) === '0px') found.splitter.size(found.pane, '');
+      return;
+    }
+    const measured = isSideFrame(frameName) ? found.pane.offsetWidth : found.pane.offsetHeight;
+    // A frame that is not laid out measures 0; it keeps the size remembered before.
+    if (measured > 0) this.m_splitterFrames[paneId] = measured;
+    found.splitter.size(found.pane, '0px');
+  },
+};

@@ -1,0 +1,103 @@
+/**
+ * What the perspective tests share: the application modules the parser uses,
+ * perspective fixtures, mounting a parsed screen into the root element with
+ * the real kit, and finding a frame's splitter pane settings.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { NorvoApp } from '../../../src/core/norvoApp';
+import '../../../src/core/app/texts';
+import '../../../src/core/app/responsive';
+import '../../../src/core/app/appState';
+import '../../../src/core/app/statusLine';
+import '../../../src/core/app/widgetList';
+import '../../../src/core/app/drawers';
+import '../../../src/core/app/onlineSwitch';
+import '../../../src/perspective/responsiveManager';
+import type { WidgetDescriptor } from '../../../src/core/widgetInfo';
+import { destroyDetachedWidgets, destroyWidgetsIn } from '../../../src/kit/registry';
+import { NorvoApp_VPParser } from '../../../src/perspective/vpParser';
+import type { PaneSettings } from '../../../src/perspective/vpParserTypes';
+
+export { NorvoApp, NorvoApp_VPParser };
+
+const FIXTURES = resolve(import.meta.dirname, '../../fixtures/perspectives');
+
+export function parseXml(text: string): Document {
+  return new DOMParser().parseFromString(text, 'application/xml');
+}
+
+/** A perspective document from test/fixtures/perspectives. */
+export function fixture(name: string): Document {
+  return parseXml(readFileSync(resolve(FIXTURES, name), 'utf8'));
+}
+
+/** A small perspective document: the frames (and children) of `visual_perspective`, and an optional header. */
+export function perspective(frames: string, opts: { header?: string; vpAttrs?: string } = {}): Document {
+  return parseXml('<reply>' + (opts.header ?? '') + '<visual_perspective name="Test"' + (opts.vpAttrs ? ' ' + opts.vpAttrs : '') + '>' + frames + '</visual_perspective></reply>');
+}
+
+/** Parses the perspective, puts the markup into the root element and starts the widget list. */
+export function mount(parser: NorvoApp_VPParser): HTMLElement {
+  let root = document.getElementById('norvo_app');
+  if (!root) {
+    root = document.createElement('div');
+    root.id = 'norvo_app';
+    document.body.appendChild(root);
+  }
+  root.innerHTML = parser.parse();
+  NorvoApp.startWidgets(parser.getWidgets());
+  return root;
+}
+
+/** The descriptor of the widget of that type on that element. */
+export function descriptorOf(widgets: WidgetDescriptor[], type: string, id: string): WidgetDescriptor | undefined {
+  return widgets.find((w) => w.type === type && w.id === id);
+}
+
+/**
+ * The settings of the splitter pane whose element has that id: the pane's
+ * position among the children of its splitter element, looked up in that
+ * splitter's descriptor. The markup must be in the page.
+ */
+export function paneSettingsOf(parser: NorvoApp_VPParser, paneId: string): PaneSettings | undefined {
+  const el = document.getElementById(paneId);
+  let pane: Element | null = el;
+  while (pane && !pane.parentElement?.id.endsWith('_splitter')) pane = pane.parentElement;
+  if (!pane) return undefined;
+  const splitterEl = pane.parentElement!;
+  const panes = Array.from(splitterEl.children).filter((c) => !c.classList.contains('nv-splitbar'));
+  const d = descriptorOf(parser.getWidgets(), 'splitter', splitterEl.id);
+  return (d?.config?.panes as PaneSettings[] | undefined)?.[panes.indexOf(pane)];
+}
+
+/** The ids (or the tag, for elements without one) of an element's children, split bars left out. */
+export function childIds(el: Element | null): string[] {
+  return Array.from(el?.children ?? [])
+    .filter((c) => !c.classList.contains('nv-splitbar'))
+    .map((c) => c.id || c.tagName.toLowerCase());
+}
+
+export function setWindowSize(width: number, height = 800): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+}
+
+export function resizeWindow(width: number, height = 800): void {
+  setWindowSize(width, height);
+  window.dispatchEvent(new Event('resize'));
+}
+
+/** Gives an element the layout size jsdom cannot compute. */
+export function fakeSize(el: Element | null, width: number, height: number): void {
+  Object.defineProperty(el, 'offsetWidth', { configurable: true, value: width });
+  Object.defineProperty(el, 'offsetHeight', { configurable: true, value: height });
+}
+
+/** Forgets the old screen: drawers, responsive registrations, widgets. */
+export function resetScreen(): void {
+  NorvoApp.destroyDrawers();
+  NorvoApp.getResponsiveManager()?.onSwitchPerspective();
+  destroyWidgetsIn(document.body);
+  destroyDetachedWidgets();
+}
