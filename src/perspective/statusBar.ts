@@ -42,7 +42,7 @@ export const statusBarOperations = {
     items.push(textItem('<b>&nbsp;</b>', STATUS_MESSAGE_ID));
 
     const height = this.getFrameInitialSize(frameEl, 'status');
-    let markup = '<div style="position:relative"><div id="' + STATUS_PANE_ID + '"></div>';
+    let markup = '<div class="nv-status-bar" style="position:relative"><div id="' + STATUS_PANE_ID + '"></div>';
     let onlineSwitch: WidgetDescriptor | undefined;
     if (getBooleanValue(frameEl, 'online_switch', false) === true) {
       this.m_onlineSwitch = true;

@@ -8,7 +8,7 @@
  */
 import { NorvoApp } from '../core/norvoApp';
 import type { ResponsiveConfig } from '../core/app/responsive';
-import { enclosingSplitterPane } from './screenSplitters';
+import { enclosingSplitterPane, isDisplayed } from './screenSplitters';
 import type { NorvoApp_VPParser } from './vpParser';
 
 /** The two keys of a frame's configuration, in this order. */
@@ -67,11 +67,39 @@ export const responsiveOperations = {
       if (size !== undefined) found.splitter.size(found.pane, size + 'px');
       // A pane without a size of its own shares the rest of the splitter again.
       else if (found.splitter.size(found.pane) === '0px') found.splitter.size(found.pane, '');
+      showFrameSplitBar(found.pane);
       return;
     }
+    hideFrameSplitBar(found.pane);
     const measured = isSideFrame(frameName) ? found.pane.offsetWidth : found.pane.offsetHeight;
     // A frame that is not laid out measures 0; it keeps the size remembered before.
     if (measured > 0) this.m_splitterFrames[paneId] = measured;
     found.splitter.size(found.pane, '0px');
   },
 };
+
+const HIDDEN_WITH_FRAME = 'data-nv-hidden-with-frame';
+
+/** The split bar beside a frame's pane: the one after it, or the one before it for the last pane. */
+function frameSplitBar(pane: HTMLElement): HTMLElement | null {
+  for (const el of [pane.nextElementSibling, pane.previousElementSibling]) {
+    if (el instanceof HTMLElement && el.classList.contains('nv-splitbar')) return el;
+  }
+  return null;
+}
+
+/** A hidden frame takes its split bar with it, so no empty bar is left at the screen's edge. */
+function hideFrameSplitBar(pane: HTMLElement): void {
+  const bar = frameSplitBar(pane);
+  if (!bar || !isDisplayed(bar)) return;
+  bar.style.display = 'none';
+  bar.setAttribute(HIDDEN_WITH_FRAME, 'true');
+}
+
+/** Shows again the split bar that the frame took with it (never one that was hidden for another reason). */
+function showFrameSplitBar(pane: HTMLElement): void {
+  const bar = frameSplitBar(pane);
+  if (!bar || bar.getAttribute(HIDDEN_WITH_FRAME) !== 'true') return;
+  bar.style.display = '';
+  bar.removeAttribute(HIDDEN_WITH_FRAME);
+}

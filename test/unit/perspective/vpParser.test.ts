@@ -1,3 +1,4 @@
+import { enclosingSplitterPane } from '../../../src/perspective/screenSplitters';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../../src/core/locale';
 import { widgetOf } from '../../../src/kit/registry';
@@ -234,9 +235,14 @@ describe('frames hidden by a condition', () => {
     expect(footer.style.display).toBe('none');
     expect(splitterOn('nv_horz_splitter')!.size(left)).toBe('0px');
     expect(splitterOn('nv_main_splitter')!.size(footer)).toBe('0px');
+    // The hidden frame's split bar goes with it, so no empty bar stays at the screen's edge.
+    const leftBar = enclosingSplitterPane(left)!.pane.nextElementSibling as HTMLElement;
+    expect(leftBar.classList.contains('nv-splitbar')).toBe(true);
+    expect(leftBar.style.display).toBe('none');
 
     resizeWindow(1000);
     expect(left.style.display).toBe('');
+    expect(leftBar.style.display).toBe('');
     expect(splitterOn('nv_horz_splitter')!.size(left)).toBe('250px');
     expect(footer.style.display).toBe('');
     expect(splitterOn('nv_main_splitter')!.size(footer)).toBe('40px');
