@@ -7,12 +7,21 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SampleApp } from '../../sampleApp';
 import { attr, failureReply, xmlEscape } from '../../xml';
+import { TivanexState } from './state';
+import { INSTALLERS } from './installers';
 
 const here = import.meta.dirname;
 
-function file(name: string): string {
+/** A file of the business space (perspectives, layouts), by name. */
+export function file(name: string): string {
   return readFileSync(join(here, name), 'utf8');
 }
+
+/**
+ * The business space's server actions and data reads are grouped by topic in
+ * ./actions/; each module exports one function that adds its handlers, listed
+ * in ./installers.ts.
+ */
 
 export interface TivanexOptions {
   /** Answer the login with right-to-left layout. */
@@ -23,7 +32,8 @@ export interface TivanexOptions {
 
 export function tivanexApp(opts: TivanexOptions = {}): SampleApp {
   const name = 'Tivanex';
-  return {
+  const state = new TivanexState();
+  const app: SampleApp = {
     name,
     login(request) {
       const domain = attr(request, 'domain');
@@ -37,4 +47,6 @@ export function tivanexApp(opts: TivanexOptions = {}): SampleApp {
     actions: {},
     reads: {},
   };
+  for (const install of INSTALLERS) install(app, state, opts);
+  return app;
 }

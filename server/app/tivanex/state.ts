@@ -1,0 +1,24 @@
+/**
+ * The in-memory state of one running sample business space: its objects and the
+ * values the server keeps for the user, so that edits made in the client are
+ * read back. Each `tivanexApp()` gets a fresh one.
+ */
+export class TivanexState {
+  /** System values by name (read and set with `system_value_action`). */
+  readonly systemValues = new Map<string, string>();
+  /** Objects by object name, then by object id: attribute name → value. */
+  readonly objects = new Map<string, Map<string, Record<string, string>>>();
+
+  object(name: string, id: string): Record<string, string> | undefined {
+    return this.objects.get(name)?.get(id);
+  }
+
+  putObject(name: string, id: string, values: Record<string, string>): void {
+    let byId = this.objects.get(name);
+    if (!byId) {
+      byId = new Map();
+      this.objects.set(name, byId);
+    }
+    byId.set(id, { ...(byId.get(id) ?? {}), ...values });
+  }
+}
