@@ -1,0 +1,312 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NorvoApp } from '../../../src/core/app';
+import { registerClass } from '../../../src/core/registry';
+import type { RenderOption } from '../../../src/core/renderOption';
+import type { ProcessWarningRender } from '../../../src/core/app/placement';
+import { Deferred } from '../../../src/platform/deferred';
+import { setDeviceEnvironment } from '../../../src/platform/device';
+import { parseXmlText } from '../../../src/platform/xmlParser';
+import type { WidgetInfo } from '../../../src/core/widgetInfo';
+import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, resetApp } from './recordingViews';
+
+beforeEach(() => resetApp());
+afterEach(() => {
+  resetApp();
+  setDeviceEnvironment(undefined);
+});
+
+const PHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148';
+
+/** Installs the current process's warning as the process module does; records what it is asked. */
+function processRuns(): ProcessWarningRender[] {
+  const asked: ProcessWarningRender[] = [];
+  NorvoApp.m_processId = 42;
+  (NorvoApp as unknown as Record<string, unknown>).cancelProcessWarning = (p: ProcessWarningRender) => asked.push(p);
+  return asked;
+}
+
+/** A modal window whose view has no wrapper and holds the element "win_slot". */
+function openWindow(): RecordingView {
+  const view = new RecordingView('window view', { inner: '<div id="win_slot"></div>' });
+  NorvoApp.startEnclosingWindow(view.widgetInfo());
+  return view;
+}
+
+function marginsOf(view: RecordingView): string {
+  const el = document.getElementById(view.markupId);
+  if (!el) return '-';
+  const m = el.style;
+  if (!m.marginTop && !m.marginLeft) return 'none';
+  return [m.marginTop, m.marginRight, m.marginBottom, m.marginLeft].join(' ');
+}
+
+const STANDARD = '10px 10px 10px 20px';
+
+describe('renderToPanel places a view by its render option and the state of the screen', () => {
+  const ELEMENT_LEFT = { id: 'KEB_FRAME_left_slot', panelId: 'KEB_FRAME_left' };
+  const ELEMENT_IN_WINDOW = { id: 'win_slot', panelId: 'win_slot' };
+
+  it.each<{
+    row: string;
+    option: RenderOption;
+    tabs?: boolean;
+    process?: boolean;
+    window?: boolean;
+    context?: string;
+    returned: string | undefined;
+    place: string | null;
+    registry: string | null;
+    pushed: string | null;
+    asked: boolean;
+    windowClosed?: boolean;
+    margins: string;
+  }>([
+    { row: 'current place', option: undefined, returned: 'KEB_FRAME_main', place: 'KEB_FRAME_main', registry: 'main:KEB_FRAME_main', pushed: 'KEB_FRAME_main', asked: false, margins: STANDARD },
+    { row: 'current place with tabs', option: undefined, tabs: true, returned: 'KEB_FRAME_main_Orders', place: 'KEB_FRAME_main_Orders', registry: 'main:KEB_FRAME_main_Orders', pushed: 'KEB_FRAME_main_Orders', asked: false, margins: STANDARD },
+    { row: 'main with tabs', option: 'main', tabs: true, returned: 'KEB_FRAME_main', place: 'KEB_FRAME_main', registry: 'main:KEB_FRAME_main', pushed: 'KEB_FRAME_main', asked: false, margins: STANDARD },
+    { row: 'a panel id', option: 'KEB_FRAME_left_box', returned: 'KEB_FRAME_left_box', place: 'KEB_FRAME_left_box', registry: 'main:KEB_FRAME_left_box', pushed: null, asked: false, margins: 'none' },
+    { row: 'new_tab without tabs', option: 'new_tab', returned: 'KEB_FRAME_main', place: 'KEB_FRAME_main', registry: 'main:KEB_FRAME_main', pushed: 'KEB_FRAME_main', asked: false, margins: STANDARD },
+    { row: 'new-tab record without tabs', option: { newTab: true, label: 'Orders' }, returned: 'KEB_FRAME_main', place: 'KEB_FRAME_main', registry: 'main:KEB_FRAME_main', pushed: 'KEB_FRAME_main', asked: false, margins: 'none' },
+    { row: 'new_tab with tabs', option: 'new_tab', tabs: true, returned: undefined, place: 'NEW_TAB', registry: 'main:NEW_TAB', pushed: 'NEW_TAB', asked: false, margins: STANDARD },
+    { row: 'current place, process', option: undefined, process: true, returned: undefined, place: null, registry: null, pushed: null, asked: true, margins: '-' },
+    { row: 'panel id, process', option: 'KEB_FRAME_left_box', process: true, returned: undefined, place: null, registry: null, pushed: null, asked: true, margins: '-' },
+    { row: 'refresh, process', option: undefined, process: true, context: 'refresh', returned: 'KEB_FRAME_main', place: 'KEB_FRAME_main', registry: 'main:KEB_FRAME_main', pushed: null, asked: false, margins: STANDARD },
+    { row: 'resize, process', option: undefined, process: true, context: 'resize', returned: 'KEB_FRAME_main', place: 'KEB_FRAME_main', registry: 'main:KEB_FRAME_main', pushed: null, asked: false, margins: STANDARD },
+    { row: 'spa, process', option: 'spa', process: true, returned: 'KEB_FRAME_main', place: 'KEB_FRAME_main', registry: 'main:KEB_FRAME_main', pushed: 'KEB_FRAME_main', asked: false, margins: STANDARD },
+    { row: 'popup, process', option: 'popup', process: true, returned: undefined, place: 'window:NV_WINDOW', registry: null, pushed: null, asked: false, margins: 'none' },
+    { row: 'element target, process', option: ELEMENT_LEFT, process: true, returned: 'KEB_FRAME_left', place: 'KEB_FRAME_left_slot', registry: 'main:KEB_FRAME_left', pushed: null, asked: false, margins: 'none' },
+    { row: 'current place, window', option: undefined, window: true, returned: 'KEB_FRAME_main', place: 'KEB_FRAME_main', registry: 'main:KEB_FRAME_main', pushed: 'KEB_FRAME_main', asked: false, windowClosed: true, margins: STANDARD },
+    { row: 'refresh, window', option: undefined, window: true, context: 'refresh', returned: 'KEB_FRAME_main', place: 'KEB_FRAME_main', registry: 'main:KEB_FRAME_main', pushed: null, asked: false, windowClosed: false, margins: STANDARD },
+    { row: 'element in the window', option: ELEMENT_IN_WINDOW, window: true, returned: undefined, place: 'window:win_slot', registry: 'window:win_slot', pushed: null, asked: false, windowClosed: false, margins: 'none' },
+    { row: 'element id in the window as text', option: 'win_slot', window: true, process: true, returned: undefined, place: 'window:win_slot', registry: 'window:win_slot', pushed: null, asked: false, windowClosed: false, margins: 'none' },
+    { row: 'current place, process and window', option: undefined, window: true, process: true, returned: undefined, place: null, registry: null, pushed: null, asked: true, windowClosed: false, margins: '-' },
+  ])('$row', (c) => {
+    renderScreen(c.tabs === true);
+    const windowView = c.window ? openWindow() : undefined;
+    const popup = NorvoApp.getCurPopupWindow();
+    const asked = c.process ? processRuns() : [];
+    const view = new RecordingView('new view');
+    const action = new RecordingAction('query', c.context ?? 'menu');
+
+    const returned = NorvoApp.renderToPanel(view.widgetInfo(), c.option, action);
+
+    expect(returned?.replace(/^KEB_FRAME_main_\d+_CLOSABLE_TAB$/, 'NEW_TAB')).toBe(c.returned);
+    expect(placeOf(view)).toBe(c.place);
+    expect(registeredAs(view)).toBe(c.registry);
+    const pushedInto = [...NorvoApp.m_stacks].filter(([, s]) => s.actions.some((e) => e.action === action)).map(([id]) => id);
+    expect(pushedInto.map((id) => id.replace(/^KEB_FRAME_main_\d+_CLOSABLE_TAB$/, 'NEW_TAB'))).toEqual(c.pushed ? [c.pushed] : []);
+    expect(asked.length > 0).toBe(c.asked);
+    if (c.window) {
+      expect(popup!.window.isDestroyed()).toBe(c.windowClosed);
+      if (c.windowClosed) expect(log).toContain('window view destroyed');
+      expect(windowView).toBeDefined();
+    }
+    expect(marginsOf(view)).toBe(c.margins);
+  });
+});
+
+describe('placement details', () => {
+  it('without a render option marks renderOption "null" and gives the selected tab the title, keeping its badge', () => {
+    renderScreen(true);
+    const label = document.querySelector('#NV_TABSTRIP_main li .nv-link')!;
+    label.insertAdjacentHTML('beforeend', '<span class="nv-badge">3</span>');
+    const info = new RecordingView('orders', { title: 'Open orders' }).widgetInfo();
+    NorvoApp.renderToPanel(info);
+    expect(info.renderOption).toBe('null');
+    expect(label.textContent).toBe('Open orders3');
+    expect(label.querySelector('.nv-badge')?.textContent).toBe('3');
+  });
+
+  it('"main" replaces the tab strip and destroys the views of all tabs; later renders go to the main frame', () => {
+    renderScreen(true);
+    const inOrders = new RecordingView('orders grid');
+    const inTasks = new RecordingView('tasks grid');
+    NorvoApp.renderToPanel(inOrders.widgetInfo());
+    NorvoApp.renderToPanel(inTasks.widgetInfo(), 'KEB_FRAME_main_Tasks');
+    log.length = 0;
+    NorvoApp.renderToPanel(new RecordingView('full screen').widgetInfo(), 'main');
+    expect(log).toEqual(expect.arrayContaining(['orders grid destroyed', 'tasks grid destroyed']));
+    expect(document.getElementById('NV_TABSTRIP_main')).toBeNull();
+    expect(NorvoApp.getMainTabPanel()).toBeUndefined();
+    const later = new RecordingView('later');
+    expect(NorvoApp.renderToPanel(later.widgetInfo())).toBe('KEB_FRAME_main');
+    expect(placeOf(later)).toBe('KEB_FRAME_main');
+  });
+
+  it('gives no standard margins on a phone', () => {
+    setDeviceEnvironment({ userAgent: PHONE_UA });
+    renderScreen();
+    const view = new RecordingView('phone view');
+    NorvoApp.renderToPanel(view.widgetInfo());
+    expect(marginsOf(view)).toBe('none');
+  });
+
+  it('gives a bottom margin of 40 px in single-page mode', () => {
+    renderScreen();
+    (NorvoApp as unknown as Record<string, unknown>).getSPAMode = () => ({});
+    const view = new RecordingView('spa view');
+    NorvoApp.renderToPanel(view.widgetInfo(), 'spa');
+    expect(marginsOf(view)).toBe('10px 10px 40px 20px');
+  });
+
+  it.each([
+    ['no record', false, undefined, '10px 10px 10px 20px'],
+    ['a record with some sides', false, { top: 0, bottom: -1, left: 5, right: -1 }, '0px 10px 10px 5px'],
+    ['centred', true, { top: 3, bottom: 4, left: 5, right: 6 }, '3px  4px '],
+  ])('attachMargins with %s', (_what, centred, margins, expected) => {
+    document.body.innerHTML = '<div id="box"></div>';
+    NorvoApp.attachMargins('box', centred, margins);
+    const s = document.getElementById('box')!.style;
+    expect([s.marginTop, s.marginRight, s.marginBottom, s.marginLeft].join(' ')).toBe(expected);
+  });
+
+  it('a detail-row target hands the view to the waiting grid and shows nothing itself', () => {
+    renderScreen();
+    const dfd = new Deferred<WidgetInfo>();
+    let received: WidgetInfo | undefined;
+    dfd.done((wi) => (received = wi));
+    const info = new RecordingView('detail form').widgetInfo();
+    NorvoApp.renderToPanel(info, { id: 'NV_EXPANSION_1', panelId: 'KEB_FRAME_main', dfd });
+    expect(received).toBe(info);
+    expect(registeredAs(info.parser as RecordingView)).toBeNull();
+  });
+
+  it('a panel id without an element destroys the panel\'s old views and shows nothing', () => {
+    renderScreen();
+    const old = new RecordingView('old');
+    NorvoApp.saveWidgetInfo(old.widgetInfo(), 'KEB_gone');
+    const view = new RecordingView('lost');
+    NorvoApp.renderToPanel(view.widgetInfo(), 'KEB_gone', new RecordingAction('q', 'menu'));
+    expect(log).toContain('old destroyed');
+    expect(placeOf(view)).toBeNull();
+    expect(registeredAs(view)).toBeNull();
+    expect(NorvoApp.m_stacks.size).toBe(0);
+  });
+
+  it('tells the tour manager and the menu manager about a view placed from a menu', () => {
+    renderScreen();
+    const view = new RecordingView('toured');
+    (view as unknown as Record<string, unknown>).getTourNode = () => undefined;
+    NorvoApp.renderToPanel(view.widgetInfo(), undefined, new RecordingAction('q', 'menu'));
+    expect(log).toEqual(['tour: closed', 'menu: back button', 'menu: rendered toured', 'tour: handle undefined']);
+  });
+});
+
+describe('the cancel-current-process question', () => {
+  it('on Yes the render runs again with the same view, option, action and source', () => {
+    renderScreen(true);
+    const asked = processRuns();
+    const view = new RecordingView('next');
+    const action = new RecordingAction('q', 'menu');
+    const source = { getContextForStartProcess: () => [{ objectName: 'Order', objectId: '7' }] };
+    NorvoApp.renderToPanel(view.widgetInfo(), 'new_tab', action, source);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]!.source).toBe(source);
+
+    // Yes: the process module cancels the process, then goes on with the render.
+    NorvoApp.m_processId = -1;
+    NorvoApp.continueAfterProcessWarning(asked[0]!);
+    expect(placeOf(view)).toBe('NEW_TAB');
+    const [record] = [...NorvoApp.m_dynamicTabs.values()];
+    expect(record!.ctx).toEqual([{ objectName: 'Order', objectId: '7' }]);
+  });
+});
+
+describe('the modal window and the views placed inside it', () => {
+  it('destroys a view placed into an element of the window when the user closes it, though the window view has no wrapper', () => {
+    renderScreen();
+    openWindow();
+    const inner = new RecordingView('inner form');
+    NorvoApp.renderToPanel(inner.widgetInfo(), { id: 'win_slot', panelId: 'win_slot' });
+    expect(registeredAs(inner)).toBe('window:win_slot');
+    NorvoApp.getCurPopupWindow()!.window.closeByUser();
+    expect(log).toEqual(expect.arrayContaining(['window view destroyed', 'inner form destroyed']));
+    expect(NorvoApp.getCurPopupWindow()).toBeUndefined();
+  });
+
+  it('destroys the inner views also when the window view itself has nothing to release', () => {
+    renderScreen();
+    const bare = new RecordingView('bare', { inner: '<div id="win_slot"></div>', noDestroy: true });
+    NorvoApp.startEnclosingWindow(bare.widgetInfo());
+    NorvoApp.renderToPanel(new RecordingView('inner').widgetInfo(), 'win_slot');
+    NorvoApp.closePopupWindow();
+    expect(log).toContain('inner destroyed');
+  });
+
+  it('a render into a panel closes only the top one of two modal windows', () => {
+    renderScreen();
+    openWindow();
+    const first = NorvoApp.getCurPopupWindow()!;
+    NorvoApp.startEnclosingWindow(new RecordingView('second').widgetInfo());
+    NorvoApp.renderToPanel(new RecordingView('panel view').widgetInfo());
+    expect(log).toContain('second destroyed');
+    expect(NorvoApp.getCurPopupWindow()).toBe(first);
+    expect(first.window.isDestroyed()).toBe(false);
+  });
+});
+
+describe('renderQuery chooses the presentation by the layout element present exactly once', () => {
+  const made: Array<{ name: string; args: unknown[] }> = [];
+  const NAMES = [
+    'NorvoApp_CalendarParser',
+    'NorvoApp_ChartParser',
+    'NorvoApp_CustomLayoutParser',
+    'NorvoApp_GanttParser',
+    'NorvoApp_CustomMobileParser',
+    'NorvoApp_QueryLayoutParser',
+  ];
+  for (const name of NAMES) {
+    registerClass(
+      name,
+      class {
+        view: RecordingView;
+        constructor(...args: unknown[]) {
+          made.push({ name, args });
+          this.view = new RecordingView(name);
+        }
+        parse(): WidgetInfo | undefined {
+          return this.view.widgetInfo();
+        }
+      },
+    );
+  }
+  beforeEach(() => (made.length = 0));
+
+  function reply(body: string): Document {
+    return parseXmlText('<root>' + body + '</root>')!;
+  }
+
+  it.each([
+    ['one calendar', '<calendar_layout/>', 'NorvoApp_CalendarParser'],
+    ['two calendars and one chart', '<calendar_layout/><x><calendar_layout/></x><chart_layout/>', 'NorvoApp_ChartParser'],
+    ['a template list before a gantt chart', '<gantt_layout/><custom_layout/>', 'NorvoApp_CustomLayoutParser'],
+    ['a gantt chart', '<gantt_layout/>', 'NorvoApp_GanttParser'],
+    ['a phone list nested deeper', '<a><b><custom_mobile_layout/></b></a>', 'NorvoApp_CustomMobileParser'],
+    ['two charts only', '<chart_layout/><chart_layout/>', 'NorvoApp_QueryLayoutParser'],
+    ['a grid layout', '<grid_layout/>', 'NorvoApp_QueryLayoutParser'],
+  ])('%s', (_what, body, expected) => {
+    NorvoApp.createQueryParser(reply(body), 'Q', undefined, undefined);
+    expect(made.map((m) => m.name)).toEqual([expected]);
+  });
+
+  it.each([
+    ['popup', 'popup', true],
+    ['a modeless target', { modeless: true }, true],
+    ['a panel id', 'KEB_FRAME_left_box', false],
+    ['the current place', undefined, false],
+  ])('builds a chart for %s (%j) with the in-window flag %s', (_what, option, inWindow) => {
+    const ext = { sortAttr: 'name' };
+    const doc = reply('<chart_layout/>');
+    NorvoApp.createQueryParser(doc, 'Q', option as RenderOption, ext);
+    expect(made[0]!.args).toEqual([doc, 'Q', ext, inWindow]);
+  });
+
+  it('places the parsed view and returns the view; a presentation without its class gives nothing', () => {
+    renderScreen();
+    const view = NorvoApp.renderQuery(reply('<grid_layout/>'), 'Q', undefined, undefined, new RecordingAction('q', 'menu')) as {
+      view: RecordingView;
+    };
+    expect(placeOf(view.view)).toBe('KEB_FRAME_main');
+    expect(NorvoApp.renderQuery(reply('<scroll_view_layout/>'), 'Q', undefined)).toBeUndefined();
+  });
+});
