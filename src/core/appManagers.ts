@@ -9,17 +9,12 @@
 import type { NorvoAppType } from './norvoApp';
 import { callIfPresent } from './callIfPresent';
 
-function managerOf(app: NorvoAppType, accessor: string, field: 'm_menuMgr' | 'm_tourMgr'): unknown {
-  const viaAccessor = callIfPresent(app, accessor);
-  return viaAccessor ?? (app as Partial<Record<typeof field, unknown>>)[field];
-}
-
 /** Calls an operation of the application-menu manager when it offers it. */
 export function tellMenuManager(app: NorvoAppType, operation: string, ...args: unknown[]): unknown {
-  return callIfPresent(managerOf(app, 'getMenuManager', 'm_menuMgr'), operation, ...args);
+  return callIfPresent(callIfPresent(app, 'getMenuManager'), operation, ...args);
 }
 
 /** Calls an operation of the tour manager when it offers it. */
 export function tellTourManager(app: NorvoAppType, operation: string, ...args: unknown[]): unknown {
-  return callIfPresent(managerOf(app, 'getTourManager', 'm_tourMgr'), operation, ...args);
+  return callIfPresent(callIfPresent(app, 'getTourManager'), operation, ...args);
 }

@@ -101,11 +101,11 @@ installAppModule({
     stack.actionId += 1;
     stack.actions.push({ action, id });
     tellMenuManager(this, 'showBackButton');
-    this.m_router?.navigate(panelPath(panelId, id));
+    this.getRouter()?.navigate(panelPath(panelId, id));
   },
 
   goBack(path: string): void {
-    const router = this.m_router;
+    const router = this.getRouter();
     if (this.getProcessId() > 0) {
       // The router reports a step the history has already made: return to where the screen is.
       if (router && router.current() === path) {

@@ -244,8 +244,8 @@ installAppModule({
     this.emptyPanel(panelId, renderPanel.isContainer);
     const panelEl = panelId ? document.getElementById(panelId) : null;
     if (!panelEl) return;
-    const layout = this.m_layout;
-    const shown = layout ? layout.showIn(panelEl, new KitView(widgetInfo.markup), this.m_mobileTransitions ? 'swap' : undefined) : false;
+    const layout = this.getLayout();
+    const shown = layout ? layout.showIn(panelEl, new KitView(widgetInfo.markup), this.usesMobileTransitions() ? 'swap' : undefined) : false;
     if (!shown) panelEl.innerHTML = widgetInfo.markup;
     this.postRender(widgetInfo, panelId, action, attachStandardMargins ? 'standard' : 'none', option);
   },

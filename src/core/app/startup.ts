@@ -127,6 +127,12 @@ declare module '../norvoApp' {
 
     /** Starts the client with the start-up document; with `restart`, builds the screen anew from it. */
     start(doc: Document, restart?: boolean): void;
+    /** The perspective's application-menu manager, or none. */
+    getMenuManager(): Manager | undefined;
+    /** The tour manager, or none. */
+    getTourManager(): Manager | undefined;
+    /** Whether the perspective asked for phone-style view transitions. */
+    usesMobileTransitions(): boolean;
     /** Applies the perspective's font size to the page when it is above 0. */
     setFont(parser: Pick<PerspectiveParser, 'getFontSize'>): void;
     /** Runs the start-up process, or finishes start-up at once when there is none. */
@@ -201,6 +207,18 @@ installAppModule({
   m_tourMgr: undefined,
   m_menuMgr: undefined,
   m_firstCommandTimer: undefined,
+
+  getMenuManager(): Manager | undefined {
+    return this.m_menuMgr;
+  },
+
+  getTourManager(): Manager | undefined {
+    return this.m_tourMgr;
+  },
+
+  usesMobileTransitions(): boolean {
+    return this.m_mobileTransitions;
+  },
 
   start(doc: Document, restart = false): void {
     this.m_started = false;

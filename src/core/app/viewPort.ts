@@ -34,6 +34,10 @@ declare module '../norvoApp' {
     destroyLayout(): void;
     /** Stops the router; the history entries it wrote stay. */
     destroyRouter(): void;
+    /** The screen's single-page layout, or none. */
+    getLayout(): KitLayout | undefined;
+    /** The page's router, or none. */
+    getRouter(): KitRouter | undefined;
   }
 }
 
@@ -74,5 +78,13 @@ installAppModule({
   destroyRouter(): void {
     this.m_router?.destroy();
     this.m_router = undefined;
+  },
+
+  getLayout(): KitLayout | undefined {
+    return this.m_layout;
+  },
+
+  getRouter(): KitRouter | undefined {
+    return this.m_router;
   },
 });
