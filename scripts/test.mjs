@@ -35,6 +35,9 @@ function vitest(name, config) {
 console.log('== type check');
 if (run(npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) failedSteps.push('type check');
 
+console.log('== layering');
+if (run('node', [join(root, 'scripts/check-layers.mjs')]) !== 0) failedSteps.push('layering');
+
 console.log('== unit tests');
 vitest('unit', 'vitest.config.ts');
 

@@ -3,20 +3,7 @@
  */
 import { CLIENT_FOLDER } from '../buildSettings';
 
-/**
- * Encodes a text for HTML: "&", "<", ">", the no-break space and the double
- * quote become character references; the single quote stays. Nothing or the
- * empty text gives the empty text.
- */
-export function htmlEncode(value: unknown): string {
-  if (value === null || value === undefined || value === '') return '';
-  return String(value)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/\u00a0/g, '&nbsp;')
-    .replace(/"/g, '&quot;');
-}
+export { htmlEncode } from '../../platform/htmlEncode';
 
 /** A character reference: named (the semicolon may be missing), decimal or hexadecimal. */
 const CHARACTER_REFERENCE = /&(?:#[xX][0-9a-fA-F]+|#\d+|[A-Za-z][A-Za-z0-9]*);?/g;

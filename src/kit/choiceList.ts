@@ -1,0 +1,439 @@
+/**
+ * What the kit's combo box and drop-down list share: their choices, read from a
+ * list of records or texts or from a source that reads them (`read()` returning
+ * a promise of records, for choices that come from the server), the pop-up list
+ * of choices below the widget, and the selection with its events.
+ *
+ * A choice shows the `dataTextField` of its record (the record itself when it
+ * is a text) and yields the `dataValueField` (the text when the record has no
+ * such field). Texts are always shown as text.
+ *
+ * Events fire for what the user does: `select` (preventable; the choice's list
+ * entry `item` and its record `dataItem`), `change` (the value the user
+ * committed differs from the one before), `open` (preventable) and `close`.
+ * The operations that set the value fire none.
+ */
+import './choiceList.css';
+import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
+import { boxOf, placePopup } from './popupPlacement';
+
+/** A list of records or texts, or a source that reads them. */
+export type ChoiceSource = unknown[] | { data?: unknown[]; read?: () => Promise<unknown[]> };
+
+export interface KitChoiceListOptions extends WidgetOptions {
+  dataSource?: ChoiceSource;
+  dataTextField?: string;
+  dataValueField?: string;
+  value?: unknown;
+  text?: string;
+  /** The position of the choice selected at first. */
+  index?: number;
+  placeholder?: string;
+  /** False creates the widget disabled (default true). */
+  enable?: boolean;
+  /** Maximum height of the pop-up list in px (default 260). */
+  height?: number;
+  change?: (e: KitEvent) => void;
+  select?: (e: KitEvent) => void;
+  open?: (e: KitEvent) => void;
+  close?: (e: KitEvent) => void;
+}
+
+const HIGHLIGHT_CLASS = 'nv-choice-highlight';
+const SELECTED_CLASS = 'nv-choice-selected';
+
+function asText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceListOptions> extends KitWidget<O> {
+  /** The visible widget around the element. */
+  readonly wrapper: HTMLElement;
+  /** The pop-up with the list of choices (in the page body while open). */
+  readonly popup: HTMLElement;
+  protected readonly list: HTMLUListElement;
+  protected m_data: unknown[];
+  /** Position of the selected choice in the data, -1 for none. */
+  protected m_selected: number;
+  /** Positions of the choices the list shows, in order. */
+  protected m_shown: number[];
+  /** Position of the highlighted choice in the data, -1 for none. */
+  protected m_highlight: number;
+  protected m_enabled: boolean;
+  private m_open: boolean;
+  private m_committed: string;
+  private m_readNumber: number;
+  private m_pendingValue: { value: unknown } | null;
+  private m_savedWidth: string;
+  private m_onListDown: (e: MouseEvent) => void;
+  private m_onListClick: (e: MouseEvent) => void;
+  private m_onDocDown: (e: Event) => void;
+  private m_onDocScroll: (e: Event) => void;
+  private m_onResize: () => void;
+
+  constructor(element: HTMLElement, options: O | undefined, wrapperTag: string, wrapperClass: string) {
+    super(element, options);
+    this.m_data = [];
+    this.m_selected = -1;
+    this.m_shown = [];
+    this.m_highlight = -1;
+    this.m_enabled = true;
+    this.m_open = false;
+    this.m_committed = '';
+    this.m_readNumber = 0;
+    this.m_pendingValue = null;
+
+    const wrapper = document.createElement(wrapperTag);
+    wrapper.className = 'nv-choice ' + wrapperClass;
+    element.parentNode?.insertBefore(wrapper, element);
+    wrapper.appendChild(element);
+    // A width given to the element is the widget's width.
+    this.m_savedWidth = element.style.width;
+    if (element.style.width) {
+      wrapper.style.width = element.style.width;
+      element.style.width = '';
+    }
+    this.wrapper = wrapper;
+
+    const popup = document.createElement('div');
+    popup.className = 'nv-choice-popup';
+    const list = document.createElement('ul');
+    list.className = 'nv-choice-list';
+    list.setAttribute('role', 'listbox');
+    list.id = (element.id || 'nv-choice') + '_listbox';
+    if (this.options.height) list.style.maxHeight = this.options.height + 'px';
+    popup.appendChild(list);
+    this.popup = popup;
+    this.list = list;
+
+    this.m_onListDown = (e) => e.preventDefault(); // keeps the focus in the widget
+    this.m_onListClick = (e) => {
+      const li = e.target instanceof Element ? e.target.closest('li') : null;
+      if (!li || !list.contains(li)) return;
+      this.pick(Number(li.getAttribute('data-index')), li);
+    };
+    this.m_onDocDown = (e) => {
+      const t = e.target;
+      if (t instanceof Node && (wrapper.contains(t) || popup.contains(t))) return;
+      this.closeByUser();
+    };
+    // The page scrolls and the window resizes when a phone's keyboard comes up: the list follows the widget.
+    this.m_onDocScroll = (e) => {
+      const t = e.target;
+      if (t instanceof Node && popup.contains(t)) return;
+      if (this.m_open) this.placeList();
+    };
+    this.m_onResize = () => {
+      if (this.m_open) this.placeList();
+    };
+    list.addEventListener('mousedown', this.m_onListDown);
+    list.addEventListener('click', this.m_onListClick);
+  }
+
+  /** Reads the options that set the data and the first value; the subclass calls it once its parts exist. */
+  protected start(initialData: unknown[] | null): void {
+    const o = this.options;
+    if (o.dataSource !== undefined) this.setDataSource(o.dataSource);
+    else if (initialData) this.setData(initialData);
+    if (o.value !== undefined && o.value !== null && o.value !== '') this.value(o.value);
+    else if (o.text !== undefined && o.text !== null && o.text !== '') this.text(String(o.text));
+    else if (typeof o.index === 'number') this.select(o.index);
+    this.enable(o.enable !== false);
+    this.m_committed = this.value();
+  }
+
+  // ---- choices ----
+
+  /** The text a record shows. */
+  textOfItem(item: unknown): string {
+    if (item === null || item === undefined) return '';
+    if (typeof item !== 'object') return String(item);
+    const field = this.options.dataTextField || 'text';
+    return asText((item as Record<string, unknown>)[field]);
+  }
+
+  /** The value a record yields. */
+  valueOfItem(item: unknown): string {
+    if (item === null || item === undefined) return '';
+    if (typeof item !== 'object') return String(item);
+    const field = this.options.dataValueField || 'value';
+    const v = (item as Record<string, unknown>)[field];
+    return v === undefined || v === null ? this.textOfItem(item) : String(v);
+  }
+
+  /** The records of the choices. */
+  data(): unknown[] {
+    return this.m_data;
+  }
+
+  /** Replaces the choices (a list, or a source that reads them); the value stays when a new choice has it. */
+  setDataSource(ds: ChoiceSource | null | undefined): this {
+    const number = ++this.m_readNumber;
+    if (Array.isArray(ds)) {
+      this.setData(ds);
+      return this;
+    }
+    if (ds && typeof ds === 'object' && Array.isArray(ds.data)) this.setData(ds.data);
+    else this.setData([]);
+    if (ds && typeof ds === 'object' && typeof ds.read === 'function') {
+      this.wrapper.classList.add('nv-choice-loading');
+      let reading: Promise<unknown[]>;
+      try {
+        reading = Promise.resolve(ds.read());
+      } catch (err) {
+        reading = Promise.reject(err);
+      }
+      reading.then(
+        (records) => {
+          if (number !== this.m_readNumber || this.isDestroyed()) return;
+          this.wrapper.classList.remove('nv-choice-loading');
+          this.setData(Array.isArray(records) ? records : []);
+        },
+        (err) => {
+          if (number !== this.m_readNumber || this.isDestroyed()) return;
+          this.wrapper.classList.remove('nv-choice-loading');
+          console.error('Reading the choices failed: ' + String(err));
+        },
+      );
+    }
+    return this;
+  }
+
+  /** The record of the selected choice, if any. */
+  dataItem(): unknown {
+    return this.m_selected >= 0 ? this.m_data[this.m_selected] : undefined;
+  }
+
+  /**
+   * The position of the selected choice (-1 for none); or selects the choice at
+   * a position, or the first one whose record the function accepts.
+   */
+  select(): number;
+  select(indexOrFn: number | ((dataItem: unknown) => boolean)): this;
+  select(indexOrFn?: number | ((dataItem: unknown) => boolean)): number | this {
+    if (indexOrFn === undefined) return this.m_selected;
+    const i = typeof indexOrFn === 'function' ? this.m_data.findIndex((d) => indexOrFn(d)) : Math.trunc(indexOrFn);
+    this.setSelected(i >= 0 && i < this.m_data.length ? i : -1);
+    this.m_committed = this.value();
+    return this;
+  }
+
+  /** The widget's value; or sets it (a value that no choice has is handled by the widget kind). */
+  abstract value(): string;
+  abstract value(v: unknown): this;
+  /** The text the widget shows; or sets it. */
+  abstract text(): string;
+  abstract text(t: string): this;
+
+  isEnabled(): boolean {
+    return this.m_enabled;
+  }
+
+  /** Enables the widget (or disables it with false). */
+  enable(flag = true): this {
+    this.m_enabled = flag;
+    this.wrapper.classList.toggle('nv-state-disabled', !flag);
+    if (flag) this.wrapper.removeAttribute('aria-disabled');
+    else {
+      this.wrapper.setAttribute('aria-disabled', 'true');
+      this.close();
+    }
+    this.enableParts(flag);
+    return this;
+  }
+
+  isOpen(): boolean {
+    return this.m_open;
+  }
+
+  /** Shows the list of choices below the widget. */
+  open(): this {
+    this.openList(false);
+    return this;
+  }
+
+  /** Hides the list of choices. */
+  close(): this {
+    if (!this.m_open) return this;
+    this.m_open = false;
+    this.popup.remove();
+    this.wrapper.setAttribute('aria-expanded', 'false');
+    this.wrapper.classList.remove('nv-choice-open');
+    this.listenOnDocument(false);
+    return this;
+  }
+
+  override destroy(): void {
+    if (this.isDestroyed()) return;
+    this.m_readNumber++;
+    this.close();
+    this.list.removeEventListener('mousedown', this.m_onListDown);
+    this.list.removeEventListener('click', this.m_onListClick);
+    this.destroyParts();
+    const el = this.element;
+    el.style.width = this.m_savedWidth;
+    this.wrapper.parentNode?.insertBefore(el, this.wrapper);
+    this.wrapper.remove();
+    super.destroy();
+  }
+
+  // ---- for the widget kinds ----
+
+  /** The choices' data changed: keeps a pending or current value when a choice has it. */
+  protected setData(records: unknown[]): void {
+    const keep = this.m_pendingValue ?? (this.m_selected >= 0 ? { value: this.valueOfItem(this.m_data[this.m_selected]) } : null);
+    this.m_data = records.slice();
+    this.m_selected = -1;
+    this.m_highlight = -1;
+    this.m_pendingValue = null;
+    if (keep) {
+      const i = this.indexOfValue(keep.value);
+      if (i >= 0) this.setSelected(i);
+      else this.dataChangedWithout(keep.value);
+    }
+    this.m_committed = this.value();
+    if (this.m_open) this.renderList(this.choicesToShow());
+  }
+
+  /** A value to keep is not among the new choices. */
+  protected abstract dataChangedWithout(value: unknown): void;
+
+  /** Remembers a value set before the choices have been read. */
+  protected holdValue(value: unknown): void {
+    if (this.wrapper.classList.contains('nv-choice-loading')) this.m_pendingValue = { value };
+  }
+
+  protected indexOfValue(value: unknown): number {
+    const v = asText(value);
+    return this.m_data.findIndex((d) => this.valueOfItem(d) === v);
+  }
+
+  protected setSelected(i: number): void {
+    this.m_selected = i;
+    this.m_highlight = i;
+    this.showSelection();
+    for (const li of Array.from(this.list.children)) {
+      const on = Number(li.getAttribute('data-index')) === i && i >= 0;
+      li.classList.toggle(SELECTED_CLASS, on);
+      li.setAttribute('aria-selected', String(on));
+    }
+  }
+
+  /** Shows the selected choice in the widget. */
+  protected abstract showSelection(): void;
+  /** Positions of the choices the list shows when it opens. */
+  protected abstract choicesToShow(): number[];
+  protected abstract enableParts(flag: boolean): void;
+  protected abstract destroyParts(): void;
+
+  /** The current value counts as committed (the program set it; no `change` follows). */
+  protected markCommitted(): void {
+    this.m_committed = this.value();
+  }
+
+  /** Fires `change` when the value differs from the one last committed. */
+  protected commitIfChanged(): void {
+    const v = this.value();
+    if (v === this.m_committed) return;
+    this.m_committed = v;
+    this.trigger('change', { value: v });
+  }
+
+  /** The user picked a choice (or the list's first entry `-1`, nothing). */
+  protected pick(i: number, li?: Element): void {
+    if (!Number.isInteger(i) || i >= this.m_data.length) return;
+    const dataItem = i >= 0 ? this.m_data[i] : undefined;
+    if (this.trigger('select', { item: li ?? this.entryOf(i), dataItem })) return;
+    if (this.isDestroyed()) return;
+    this.setSelected(i);
+    this.closeByUser();
+    this.commitIfChanged();
+  }
+
+  protected entryOf(i: number): Element | undefined {
+    return Array.from(this.list.children).find((li) => Number(li.getAttribute('data-index')) === i);
+  }
+
+  /** Opens the list; false when it stayed closed. */
+  protected openList(byUser: boolean, shown?: number[]): boolean {
+    if (this.isDestroyed() || !this.m_enabled) return false;
+    this.renderList(shown ?? this.choicesToShow());
+    if (this.m_open) {
+      this.placeList();
+      return true;
+    }
+    if (byUser && this.trigger('open')) return false;
+    this.m_open = true;
+    document.body.appendChild(this.popup);
+    this.wrapper.setAttribute('aria-expanded', 'true');
+    this.wrapper.classList.add('nv-choice-open');
+    this.placeList();
+    this.listenOnDocument(true);
+    return true;
+  }
+
+  protected closeByUser(): void {
+    if (!this.m_open) return;
+    this.close();
+    this.trigger('close');
+  }
+
+  /** Draws the list's entries: the choices at the given positions (an optional leading entry for none). */
+  protected renderList(shown: number[], noneText?: string): void {
+    this.m_shown = shown;
+    const list = this.list;
+    list.textContent = '';
+    if (noneText !== undefined) list.appendChild(this.makeEntry(-1, noneText, 'nv-choice-none'));
+    for (const i of shown) list.appendChild(this.makeEntry(i, this.textOfItem(this.m_data[i]), ''));
+    this.highlight(this.m_highlight);
+  }
+
+  /** Marks the entry of a choice as the one Enter picks, and scrolls it into view. */
+  protected highlight(i: number): void {
+    this.m_highlight = i;
+    for (const li of Array.from(this.list.children)) {
+      const on = Number(li.getAttribute('data-index')) === i;
+      li.classList.toggle(HIGHLIGHT_CLASS, on);
+      if (on && li instanceof HTMLElement) {
+        this.wrapper.setAttribute('aria-activedescendant', li.id);
+        if (typeof li.scrollIntoView === 'function') li.scrollIntoView({ block: 'nearest' });
+      }
+    }
+  }
+
+  /** Moves the highlight by `step` entries of the list. */
+  protected moveHighlight(step: number): number {
+    const entries = Array.from(this.list.children).map((li) => Number(li.getAttribute('data-index')));
+    if (!entries.length) return this.m_highlight;
+    const at = entries.indexOf(this.m_highlight);
+    const next = at < 0 ? (step > 0 ? 0 : entries.length - 1) : Math.max(0, Math.min(entries.length - 1, at + step));
+    this.highlight(entries[next]!);
+    return entries[next]!;
+  }
+
+  private makeEntry(i: number, text: string, cls: string): HTMLLIElement {
+    const li = document.createElement('li');
+    li.className = 'nv-choice-item' + (cls ? ' ' + cls : '');
+    li.id = this.list.id + '_' + (i < 0 ? 'none' : i);
+    li.setAttribute('role', 'option');
+    li.setAttribute('data-index', String(i));
+    li.textContent = text;
+    const selected = i >= 0 && i === this.m_selected;
+    li.classList.toggle(SELECTED_CLASS, selected);
+    li.setAttribute('aria-selected', String(selected));
+    return li;
+  }
+
+  private placeList(): void {
+    const width = this.wrapper.offsetWidth;
+    this.popup.style.minWidth = width ? width + 'px' : '';
+    placePopup(this.popup, boxOf(this.wrapper), 'below');
+  }
+
+  private listenOnDocument(on: boolean): void {
+    const method = on ? 'addEventListener' : 'removeEventListener';
+    document[method]('pointerdown', this.m_onDocDown, true);
+    document[method]('scroll', this.m_onDocScroll, true);
+    window[method]('resize', this.m_onResize);
+  }
+}

@@ -1,0 +1,265 @@
+/**
+ * The kit's combo box: an `<input>` in which the user types or picks a choice.
+ * The input stays the field the user types in; an arrow beside it opens the
+ * list of all choices.
+ *
+ * While the user types, the list shows the choices that match (`filter`:
+ * 'contains' or 'startswith'; with 'none', the default, all choices, the first
+ * that starts with the typed text highlighted), and with `suggest` the input
+ * completes the text of the first choice that starts with it. Enter or leaving
+ * the input commits: a text equal to a choice's text (in any letter case)
+ * selects that choice, any other text is the value itself.
+ */
+import './comboBox.css';
+import { KitChoiceList, type KitChoiceListOptions } from './choiceList';
+import { registerWidgetType } from './registry';
+
+export type ComboFilter = 'contains' | 'startswith' | 'none';
+
+export interface KitComboBoxOptions extends KitChoiceListOptions {
+  filter?: ComboFilter;
+  /** Completes the typed text with the first choice that starts with it. */
+  suggest?: boolean;
+}
+
+function lower(s: string): string {
+  return s.toLocaleLowerCase();
+}
+
+export class KitComboBox extends KitChoiceList<KitComboBoxOptions> {
+  static override kind = 'combobox';
+  static override events = ['change', 'select', 'open', 'close'];
+
+  private m_input: HTMLInputElement;
+  private m_arrow: HTMLElement;
+  private m_onInput: (e: Event) => void;
+  private m_onKeyDown: (e: KeyboardEvent) => void;
+  private m_onBlur: () => void;
+  private m_onArrowDown: (e: MouseEvent) => void;
+  private m_onArrowClick: (e: MouseEvent) => void;
+
+  constructor(element: HTMLElement, options?: KitComboBoxOptions) {
+    super(element, options, 'span', 'nv-combobox');
+    let input: HTMLInputElement;
+    if (element instanceof HTMLInputElement) {
+      input = element;
+    } else {
+      // Not an input: the widget types into one of its own inside the element.
+      input = document.createElement('input');
+      input.type = 'text';
+      element.appendChild(input);
+    }
+    this.m_input = input;
+    input.classList.add('nv-combobox-input');
+    input.autocomplete = 'off';
+    input.setAttribute('role', 'combobox');
+    input.setAttribute('aria-autocomplete', this.options.suggest ? 'both' : 'list');
+    input.setAttribute('aria-controls', this.list.id);
+    input.setAttribute('aria-expanded', 'false');
+    if (this.options.placeholder !== undefined) input.placeholder = String(this.options.placeholder);
+
+    const arrow = document.createElement('span');
+    arrow.className = 'nv-choice-arrow nv-combobox-arrow';
+    arrow.setAttribute('role', 'button');
+    arrow.setAttribute('aria-hidden', 'true');
+    this.wrapper.appendChild(arrow);
+    this.m_arrow = arrow;
+
+    this.m_onInput = (e) => this.onInput(e as InputEvent);
+    this.m_onKeyDown = (e) => this.onKeyDown(e);
+    this.m_onBlur = () => {
+      this.commitText();
+      this.closeByUser();
+    };
+    this.m_onArrowDown = (e) => e.preventDefault(); // the input keeps the focus
+    this.m_onArrowClick = () => {
+      if (!this.m_enabled) return;
+      if (this.isOpen()) this.closeByUser();
+      else {
+        this.highlight(this.m_selected);
+        this.openList(true, this.m_data.map((_, i) => i));
+      }
+      if (document.activeElement !== input) input.focus();
+    };
+    input.addEventListener('input', this.m_onInput);
+    input.addEventListener('keydown', this.m_onKeyDown);
+    input.addEventListener('blur', this.m_onBlur);
+    arrow.addEventListener('mousedown', this.m_onArrowDown);
+    arrow.addEventListener('click', this.m_onArrowClick);
+
+    const typed = input.value;
+    this.start(null);
+    if (typed && this.options.value === undefined && this.options.text === undefined) this.text(typed);
+  }
+
+  /** The selected choice's value, or the typed text when it matches no choice. */
+  value(): string;
+  value(v: unknown): this;
+  value(v?: unknown): string | this {
+    if (arguments.length === 0) return this.m_selected >= 0 ? this.valueOfItem(this.m_data[this.m_selected]) : this.m_input.value;
+    const i = this.indexOfValue(v);
+    if (i >= 0) {
+      this.select(i);
+      return this;
+    }
+    this.holdValue(v);
+    this.select(-1);
+    this.m_input.value = v === undefined || v === null ? '' : String(v);
+    this.markCommitted();
+    return this;
+  }
+
+  text(): string;
+  text(t: string): this;
+  text(t?: string): string | this {
+    if (t === undefined) return this.m_input.value;
+    const i = this.indexOfText(t);
+    if (i >= 0) this.select(i);
+    else {
+      this.select(-1);
+      this.m_input.value = t;
+      this.markCommitted();
+    }
+    return this;
+  }
+
+  /** The input the user types in. */
+  input(): HTMLInputElement {
+    return this.m_input;
+  }
+
+  protected showSelection(): void {
+    this.m_input.value = this.m_selected >= 0 ? this.textOfItem(this.m_data[this.m_selected]) : '';
+  }
+
+  /** A typed value stays when the choices change. */
+  protected dataChangedWithout(): void {
+    /* the input keeps its text */
+  }
+
+  protected choicesToShow(): number[] {
+    return this.matching(this.m_input.value);
+  }
+
+  protected enableParts(flag: boolean): void {
+    this.m_input.disabled = !flag;
+  }
+
+  protected destroyParts(): void {
+    const input = this.m_input;
+    input.removeEventListener('input', this.m_onInput);
+    input.removeEventListener('keydown', this.m_onKeyDown);
+    input.removeEventListener('blur', this.m_onBlur);
+    this.m_arrow.removeEventListener('mousedown', this.m_onArrowDown);
+    this.m_arrow.removeEventListener('click', this.m_onArrowClick);
+    input.classList.remove('nv-combobox-input');
+    input.removeAttribute('role');
+    input.removeAttribute('aria-autocomplete');
+    input.removeAttribute('aria-controls');
+    input.removeAttribute('aria-expanded');
+    this.m_arrow.remove();
+  }
+
+  protected override openList(byUser: boolean, shown?: number[]): boolean {
+    const opened = super.openList(byUser, shown);
+    this.m_input.setAttribute('aria-expanded', String(this.isOpen()));
+    return opened;
+  }
+
+  override close(): this {
+    super.close();
+    this.m_input?.setAttribute('aria-expanded', 'false');
+    return this;
+  }
+
+  private indexOfText(t: string): number {
+    const want = lower(t.trim());
+    return this.m_data.findIndex((d) => lower(this.textOfItem(d).trim()) === want);
+  }
+
+  /** The choices the typed text lets through the filter. */
+  private matching(typed: string): number[] {
+    const all = this.m_data.map((_, i) => i);
+    const t = lower(typed);
+    const f = this.options.filter;
+    if (!t || (f !== 'contains' && f !== 'startswith')) return all;
+    return all.filter((i) => {
+      const text = lower(this.textOfItem(this.m_data[i]));
+      return f === 'contains' ? text.includes(t) : text.startsWith(t);
+    });
+  }
+
+  private firstStartingWith(typed: string, among: number[]): number {
+    const t = lower(typed);
+    if (!t) return -1;
+    return among.find((i) => lower(this.textOfItem(this.m_data[i])).startsWith(t)) ?? -1;
+  }
+
+  private onInput(e: InputEvent): void {
+    if (!this.m_enabled) return;
+    const input = this.m_input;
+    const typed = input.value;
+    // Typing leaves the choice until the text is committed.
+    this.m_selected = -1;
+    const shown = this.matching(typed);
+    const first = this.firstStartingWith(typed, shown);
+    const inserting = !e.inputType || e.inputType.startsWith('insert');
+    if (this.options.suggest && first >= 0 && inserting && input.selectionStart === typed.length) {
+      const full = this.textOfItem(this.m_data[first]);
+      input.value = typed + full.slice(typed.length);
+      input.setSelectionRange(typed.length, full.length);
+    }
+    this.m_highlight = first >= 0 ? first : shown.length && typed ? shown[0]! : -1;
+    if (shown.length) this.openList(true, shown);
+    else this.closeByUser();
+  }
+
+  private onKeyDown(e: KeyboardEvent): void {
+    if (!this.m_enabled) return;
+    const open = this.isOpen();
+    switch (e.key) {
+      case 'Enter':
+        if (open && this.m_highlight >= 0) {
+          e.preventDefault();
+          this.pick(this.m_highlight);
+        } else {
+          if (open) e.preventDefault();
+          this.commitText();
+          this.closeByUser();
+        }
+        break;
+      case 'ArrowDown':
+      case 'ArrowUp': {
+        e.preventDefault();
+        if (!open) {
+          this.highlight(this.m_selected);
+          this.openList(true, this.m_data.map((_, i) => i));
+          break;
+        }
+        const i = this.moveHighlight(e.key === 'ArrowDown' ? 1 : -1);
+        if (i >= 0) this.m_input.value = this.textOfItem(this.m_data[i]);
+        break;
+      }
+      case 'Escape':
+        if (open) {
+          e.preventDefault();
+          this.closeByUser();
+        }
+        break;
+    }
+  }
+
+  /** The typed text becomes the value: a choice with that text, or the text itself. */
+  private commitText(): void {
+    if (this.isDestroyed()) return;
+    const i = this.indexOfText(this.m_input.value);
+    if (i >= 0 && i !== this.m_selected) {
+      this.m_selected = i;
+      this.m_highlight = i;
+      this.m_input.value = this.textOfItem(this.m_data[i]);
+    }
+    this.commitIfChanged();
+  }
+}
+
+registerWidgetType('combobox', KitComboBox);

@@ -1,0 +1,223 @@
+/**
+ * The kit's context menu: a menu that stays hidden until the user asks for it
+ * on its target (a right click or a long press; or a click with
+ * `showOn: 'click'`) and then opens at the pointer, inside the viewport.
+ *
+ * `target` is a selector or an element (the page body by default); with
+ * `filter`, only the elements inside the target that match it open the menu,
+ * and the element the menu opened on is that element. The menu's element may
+ * itself lie inside the target: asking for a menu on the menu does nothing.
+ *
+ * Events: `open` (preventable; `target`, the element it opens on), `select`
+ * (`item`, the chosen item element, and `target`), `close`.
+ */
+import './contextMenu.css';
+import { KitMenuBase, type KitMenuBaseOptions } from './menuBase';
+import { registerWidgetType } from './registry';
+import type { KitEvent } from './widget';
+import { pointBox, placePopup } from './popupPlacement';
+import { cancel, later, type TimerHandle } from '../platform/timers';
+
+export interface KitContextMenuOptions extends KitMenuBaseOptions {
+  target?: string | Element;
+  filter?: string;
+  showOn?: 'contextmenu' | 'click';
+  /** `{ open: { duration } }`: the menu fades in over that many ms. */
+  animation?: { open?: { effects?: string; duration?: number } } | false;
+  open?: (e: KitEvent) => void;
+  close?: (e: KitEvent) => void;
+  select?: (e: KitEvent) => void;
+}
+
+/** How long a finger rests on the target before the menu opens, in ms. */
+const LONG_PRESS = 600;
+/** How far the finger may move during a long press, in px. */
+const LONG_PRESS_SLOP = 10;
+
+export class KitContextMenu extends KitMenuBase<KitContextMenuOptions> {
+  static override kind = 'contextmenu';
+  static override events = ['open', 'close', 'select'];
+
+  private m_target: Element | null;
+  private m_visible: boolean;
+  private m_press: { timer: TimerHandle; x: number; y: number; opened: boolean } | null;
+  private m_onShow: (e: MouseEvent) => void;
+  private m_onTouchDown: (e: PointerEvent) => void;
+  private m_onTouchMove: (e: PointerEvent) => void;
+  private m_onTouchEnd: () => void;
+  private m_onEscape: (e: KeyboardEvent) => void;
+
+  constructor(element: HTMLElement, options?: KitContextMenuOptions) {
+    super(element, options);
+    this.m_target = null;
+    this.m_visible = false;
+    this.m_press = null;
+    element.classList.add('nv-contextmenu');
+    element.setAttribute('role', 'menu');
+    element.hidden = true;
+    const duration = this.options.animation ? this.options.animation.open?.duration : undefined;
+    if (duration && duration > 0) element.style.animationDuration = duration + 'ms';
+
+    const showOn = this.options.showOn === 'click' ? 'click' : 'contextmenu';
+    this.m_onShow = (e) => {
+      const target = this.targetOf(e.target);
+      if (!target) return;
+      e.preventDefault();
+      // Phones that raise their own contextmenu event for a long press open the menu once.
+      if (this.m_press && e.type === 'contextmenu') {
+        if (this.m_press.opened) return;
+        this.endPress();
+      }
+      this.openOn(target, e.clientX, e.clientY);
+    };
+    this.m_onTouchDown = (e) => {
+      if (e.pointerType !== 'touch' || showOn !== 'contextmenu') return;
+      const target = this.targetOf(e.target);
+      if (!target) return;
+      this.endPress();
+      const x = e.clientX;
+      const y = e.clientY;
+      this.m_press = {
+        x,
+        y,
+        opened: false,
+        timer: later(LONG_PRESS, () => {
+          if (!this.m_press) return;
+          this.m_press.opened = true;
+          this.openOn(target, x, y);
+        }),
+      };
+    };
+    this.m_onTouchMove = (e) => {
+      const p = this.m_press;
+      if (p && !p.opened && Math.hypot(e.clientX - p.x, e.clientY - p.y) > LONG_PRESS_SLOP) this.endPress();
+    };
+    this.m_onTouchEnd = () => this.endPress();
+    this.m_onEscape = (e) => {
+      if (e.key === 'Escape' && this.m_visible) this.hide(true);
+    };
+    document.addEventListener(showOn, this.m_onShow);
+    document.addEventListener('pointerdown', this.m_onTouchDown);
+    document.addEventListener('pointermove', this.m_onTouchMove);
+    document.addEventListener('pointerup', this.m_onTouchEnd);
+    document.addEventListener('pointercancel', this.m_onTouchEnd);
+  }
+
+  protected rootOpensBelow(): boolean {
+    return false;
+  }
+
+  protected override closesOnLeave(): boolean {
+    return false;
+  }
+
+  protected override isShowingPopups(): boolean {
+    return this.m_visible || super.isShowingPopups();
+  }
+
+  protected override dismiss(): void {
+    this.hide(true);
+  }
+
+  protected override itemChosen(li: HTMLLIElement, e: Event): void {
+    this.trigger('select', { item: li, target: this.m_target, event: e });
+    if (!this.groupOf(li) && !this.isDestroyed()) this.hide(true);
+  }
+
+  isVisible(): boolean {
+    return this.m_visible;
+  }
+
+  /** The element the menu was last opened on. */
+  target(): Element | null {
+    return this.m_target;
+  }
+
+  /** Opens the menu at a point of the viewport. */
+  open(x: number, y: number): this {
+    this.show(x, y);
+    return this;
+  }
+
+  /** Hides the menu and its sub-menus. */
+  close(): this {
+    this.hide(false);
+    return this;
+  }
+
+  override destroy(): void {
+    if (this.isDestroyed()) return;
+    this.endPress();
+    this.hide(false);
+    const showOn = this.options.showOn === 'click' ? 'click' : 'contextmenu';
+    document.removeEventListener(showOn, this.m_onShow);
+    document.removeEventListener('pointerdown', this.m_onTouchDown);
+    document.removeEventListener('pointermove', this.m_onTouchMove);
+    document.removeEventListener('pointerup', this.m_onTouchEnd);
+    document.removeEventListener('pointercancel', this.m_onTouchEnd);
+    super.destroy();
+  }
+
+  /** The element of the target (or the filtered element inside it) that the event happened on. */
+  private targetOf(t: EventTarget | null): Element | null {
+    if (this.isDestroyed() || !(t instanceof Element) || !this.element.isConnected) return null;
+    if (this.element.contains(t)) return null;
+    const spec = this.options.target;
+    let root: Element | null;
+    try {
+      if (typeof spec === 'string' && spec) root = t.closest(spec);
+      else if (spec instanceof Element) root = spec.contains(t) ? spec : null;
+      else root = document.body.contains(t) ? document.body : null;
+      if (!root) return null;
+      if (!this.options.filter) return root;
+      const hit = t.closest(this.options.filter);
+      return hit && root.contains(hit) ? hit : null;
+    } catch {
+      // An invalid selector from the options opens nothing.
+      return null;
+    }
+  }
+
+  private openOn(target: Element, x: number, y: number): void {
+    if (this.trigger('open', { target })) return;
+    if (this.isDestroyed()) return;
+    this.m_target = target;
+    this.show(x, y);
+  }
+
+  private show(x: number, y: number): void {
+    if (this.isDestroyed()) return;
+    this.closeAll(false);
+    const el = this.element;
+    el.hidden = false;
+    if (el.style.animationDuration) {
+      // Restart the fade for every opening.
+      el.classList.remove('nv-contextmenu-fade');
+      void el.offsetWidth;
+      el.classList.add('nv-contextmenu-fade');
+    }
+    placePopup(el, pointBox(x, y), 'below');
+    if (!this.m_visible) {
+      this.m_visible = true;
+      document.addEventListener('keydown', this.m_onEscape);
+    }
+    this.syncDocListeners();
+  }
+
+  private hide(byUser: boolean): void {
+    if (!this.m_visible) return;
+    if (byUser && this.trigger('close', { target: this.m_target })) return;
+    this.closeAll(false);
+    this.element.hidden = true;
+    this.m_visible = false;
+    document.removeEventListener('keydown', this.m_onEscape);
+    this.syncDocListeners();
+  }
+
+  private endPress(): void {
+    if (this.m_press) cancel(this.m_press.timer);
+    this.m_press = null;
+  }
+}
+
+registerWidgetType('contextmenu', KitContextMenu);
