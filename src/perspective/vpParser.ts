@@ -13,12 +13,14 @@
  *   topBar.ts              the top bar and the online switch
  *   statusBar.ts           the status bar
  *   standardBanner.ts      the standard banner and footer of content panels
+ *   frameMenus.ts          a frame's menu: its kind, About entry, header, footer, scripts
+ *   menuBar.ts, treeMenu.ts, toolbarMenu.ts, listMenu.ts   the menu kinds
+ *   menuDispatch.ts        the command handler of a menu item
+ *   menuInputItems.ts      input items of menus, bound to system values
  *
- * A frame's menu, its page content and the command handler of a menu item
- * come from `getFrameMenu`, `getFrameContent` and `getMenuItemHandler`. Until
- * the menu builders, the frame pages and the command dispatch install their
- * own operations here, these answer "no menu", "no content" and "no handler",
- * so a frame shows an empty page.
+ * A frame's page content comes from `getFrameContent`; until the frame pages
+ * install their own operation here it answers "no content", so a frame
+ * without a menu shows an empty page.
  */
 import { NorvoApp } from '../core/norvoApp';
 import { registerClass } from '../core/registry';
@@ -34,17 +36,22 @@ import { responsiveOperations } from './vpParserResponsive';
 import { topBarOperations } from './topBar';
 import { statusBarOperations } from './statusBar';
 import { standardBannerOperations } from './standardBanner';
+import { frameMenuOperations, type FrameMenuState } from './frameMenus';
+import { menuBarOperations } from './menuBar';
+import { treeMenuOperations } from './treeMenu';
+import { toolbarMenuOperations } from './toolbarMenu';
+import { listMenuOperations } from './listMenu';
+import { menuDispatchOperations, type MenuDispatchState } from './menuDispatch';
+import { menuInputOperations } from './menuInputItems';
 import type {
   BackgroundProcessInfo,
   CommandHandler,
   DrawerSettings,
   DrawerSide,
-  FrameMenu,
   FramePaneRecord,
   ModelessTargetRecord,
   PaneSettings,
   ParserDashboard,
-  RenderOption,
   ScreenFrames,
 } from './vpParserTypes';
 
@@ -98,9 +105,18 @@ type ResponsiveOperations = typeof responsiveOperations;
 type TopBarOperations = typeof topBarOperations;
 type StatusBarOperations = typeof statusBarOperations;
 type StandardBannerOperations = typeof standardBannerOperations;
+type FrameMenuOperations = typeof frameMenuOperations;
+type MenuBarOperations = typeof menuBarOperations;
+type TreeMenuOperations = typeof treeMenuOperations;
+type ToolbarMenuOperations = typeof toolbarMenuOperations;
+type ListMenuOperations = typeof listMenuOperations;
+type MenuDispatchOperations = typeof menuDispatchOperations;
+type MenuInputOperations = typeof menuInputOperations;
 
 export interface NorvoApp_VPParser
-  extends ScreenOperations, ResponsiveOperations, TopBarOperations, StatusBarOperations, StandardBannerOperations {}
+  extends ScreenOperations, ResponsiveOperations, TopBarOperations, StatusBarOperations, StandardBannerOperations,
+    FrameMenuOperations, MenuBarOperations, TreeMenuOperations, ToolbarMenuOperations, ListMenuOperations,
+    MenuDispatchOperations, MenuInputOperations, FrameMenuState, MenuDispatchState {}
 
 export class NorvoApp_VPParser {
   /** The perspective document, or the `pagetab` element of a process step. */
@@ -175,6 +191,7 @@ export class NorvoApp_VPParser {
     this.m_splitterFrames = {};
     this.m_onlineSwitch = false;
     this.m_resolveEmbedded = false;
+    this.resetMenuState();
   }
 
   /** Reads the perspective and returns the markup of the whole screen; fills the widget list. */
@@ -362,7 +379,7 @@ export class NorvoApp_VPParser {
     return { pane, id: fm.id, markup: fm.html };
   }
 
-  // ---- Seams filled by the menu builders, the frame pages and the command dispatch ----
+  // ---- The frame's menu definition, and the seam filled by the frame pages ----
 
   /** The only `menu_definition` inside the element, or none. */
   getMenuNode(el: Element | null | undefined): Element | undefined {
@@ -370,18 +387,8 @@ export class NorvoApp_VPParser {
     return defs && defs.length === 1 ? defs[0]! : undefined;
   }
 
-  /** The frame's menu markup and kind; none while no menu builder is installed. */
-  getFrameMenu(_frameEl: Element | null, _frameName: string, _panelId: string): FrameMenu | undefined {
-    return undefined;
-  }
-
   /** The frame's page markup; none while the frame pages are not installed. */
   getFrameContent(_frameEl: Element | null, _frameName: string, _bgndCss: string | undefined): string | undefined {
-    return undefined;
-  }
-
-  /** The command handler of a `menu_item`; none while the command dispatch is not installed. */
-  getMenuItemHandler(_menuItem: Element, _type?: string, _renderOption?: RenderOption, _callContext?: string): CommandHandler | undefined {
     return undefined;
   }
 
@@ -534,6 +541,13 @@ Object.assign(
   topBarOperations,
   statusBarOperations,
   standardBannerOperations,
+  frameMenuOperations,
+  menuBarOperations,
+  treeMenuOperations,
+  toolbarMenuOperations,
+  listMenuOperations,
+  menuDispatchOperations,
+  menuInputOperations,
 );
 
 registerClass('NorvoApp_VPParser', NorvoApp_VPParser);

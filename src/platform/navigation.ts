@@ -20,3 +20,26 @@ export function replacePage(url: string): void {
 export function setPageReplacer(fn?: PageReplacer): void {
   replacer = fn ?? browserReplace;
 }
+
+/**
+ * Submitting a page form. Every page change and download of the client is a
+ * plain submission of one hidden form; tests replace the submission with
+ * `setFormSubmitter` to see the form's address, method and target.
+ */
+export type FormSubmitter = (form: HTMLFormElement) => void;
+
+const browserSubmit: FormSubmitter = (form) => {
+  form.submit();
+};
+
+let submitter: FormSubmitter = browserSubmit;
+
+/** Submits the form as it is set up (address, method, target). */
+export function submitForm(form: HTMLFormElement): void {
+  submitter(form);
+}
+
+/** Replaces the form submission (tests); without an argument restores the browser's. */
+export function setFormSubmitter(fn?: FormSubmitter): void {
+  submitter = fn ?? browserSubmit;
+}

@@ -83,8 +83,9 @@ describe('server actions against the sample server', () => {
   it('runs the About action from the "Powered by" link', async () => {
     await s.page.addScriptTag({
       content: `
-        window.__aboutRuns = 0;
-        window.NorvoApp_AboutAction = class NorvoApp_AboutAction { run() { window.__aboutRuns++; } };
+        const about = document.createElement('div');
+        about.id = 'nv_about_window';
+        document.body.appendChild(about);
         const holder = document.createElement('div');
         holder.id = 'powered_by';
         holder.innerHTML = window.NorvoApp.getTurnOffPoweredByString();
@@ -93,7 +94,9 @@ describe('server actions against the sample server', () => {
     });
     const urlBefore = s.page.url();
     await s.page.locator('#powered_by a', { hasText: 'Norvo' }).click();
-    expect(await s.page.evaluate('window.__aboutRuns')).toBe(1);
+    // The About action asks the server once and shows its text in the About box; the page stays.
+    await s.page.locator('#nv_about_window').getByText('Norvo').first().waitFor();
+    expect(s.server.requests.filter((r) => r.element === 'about_action')).toHaveLength(1);
     expect(s.page.url()).toBe(urlBefore);
   });
 });

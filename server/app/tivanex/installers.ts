@@ -2,7 +2,10 @@
 import type { SampleApp } from '../../sampleApp';
 import type { TivanexState } from './state';
 import type { TivanexOptions } from './app';
+import { install as installSession } from './actions/session';
+import { install as installValues } from './actions/values';
+import { install as installBadges } from './actions/badges';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
-export const INSTALLERS: Installer[] = [];
+export const INSTALLERS: Installer[] = [installSession, installValues, installBadges];

@@ -21,6 +21,8 @@ declare module '../norvoApp' {
     m_listeners: Map<string, object[]>;
     registerListener(eventName: string, listener: object): void;
     deregisterListener(eventName: string, listener: object): void;
+    /** Removes the listener from every event it is registered for (a view of a screen that is torn down). */
+    deregisterListenerEverywhere(listener: object): void;
     fireEvent(eventName: string, data?: unknown): void;
   }
 }
@@ -48,6 +50,10 @@ installAppModule({
     const at = list.indexOf(listener);
     // In place: a walk in progress reads the same list.
     if (at >= 0) list.splice(at, 1);
+  },
+
+  deregisterListenerEverywhere(listener: object): void {
+    for (const eventName of this.m_listeners.keys()) this.deregisterListener(eventName, listener);
   },
 
   fireEvent(eventName: string, data?: unknown): void {

@@ -127,6 +127,21 @@ declare module '../norvoApp' {
 
     /** Starts the client with the start-up document; with `restart`, builds the screen anew from it. */
     start(doc: Document, restart?: boolean): void;
+    /**
+     * Keeps what the screen needs of a parsed perspective (theme, main frame
+     * background, main tab strip, dashboards, transitions, a new menu manager);
+     * start-up and the perspective switch both call it.
+     */
+    keepPerspective(parser: PerspectiveParser): void;
+    /** Destroys the menu manager and forgets the dashboards (the views of the old screen are destroyed by their owners). */
+    forgetPerspective(): void;
+    /** The perspective's dashboards, in creation order. */
+    getDashboards(): StartupDashboard[];
+    /** Stops the pending first command and the background process timer. */
+    stopPerspectiveTimers(): void;
+    /** The background process of the shown perspective, or none. */
+    getBackgroundProcessInfo(): BackgroundProcessInfo | undefined;
+    setBackgroundProcessInfo(info: BackgroundProcessInfo | undefined): void;
     /** The perspective's application-menu manager, or none. */
     getMenuManager(): Manager | undefined;
     /** The tour manager, or none. */
@@ -143,6 +158,8 @@ declare module '../norvoApp' {
     runFirstCommand(): void;
     /** The client runs in the phone app. */
     isPhoneApp(): boolean;
+    /** Start-up has finished. */
+    isStarted(): boolean;
   }
 }
 
@@ -158,33 +175,14 @@ function tryStep(step: () => void): void {
 /**
  * Tears down the screen of the previous start before a restart builds the new
  * one: the delayed first command, the background timer, the frames' responsive
- * conditions, then the views, drawers, menus, widgets and layout (through
- * `destroyPerspective` once that is installed), and the router.
+ * conditions, then the views, drawers, menus, widgets and layout
+ * (`destroyPerspective`), and the router.
  */
 function destroyOldScreen(app: NorvoAppType): void {
-  cancel(app.m_firstCommandTimer);
-  app.m_firstCommandTimer = undefined;
-  const bgnd = app.m_bgndProcInfo;
-  if (bgnd && bgnd.id !== undefined) {
-    cancel(bgnd.id as TimerHandle);
-    bgnd.id = undefined;
-  }
+  app.stopPerspectiveTimers();
   // The old frames' conditions would otherwise keep acting on the new panes, which take the same ids.
   tryStep(() => callIfPresent(app.getResponsiveManager(), 'onSwitchPerspective'));
-
-  if (hasOperation(app, 'destroyPerspective')) {
-    tryStep(() => callIfPresent(app, 'destroyPerspective'));
-  } else {
-    tryStep(() => app.destroyDrawers());
-    tryStep(() => callIfPresent(app.m_menuMgr, 'destroy'));
-    for (const dashboard of app.m_dashboards) tryStep(() => dashboard.beforeDestroy?.());
-    const root = document.getElementById(ROOT_ELEMENT_ID);
-    tryStep(() => destroyWidgetsIn(root));
-    if (root) root.innerHTML = '';
-    tryStep(() => app.destroyLayout());
-  }
-  app.m_menuMgr = undefined;
-  app.m_dashboards = [];
+  tryStep(() => app.destroyPerspective());
   tryStep(() => app.destroyRouter());
 }
 
@@ -207,6 +205,45 @@ installAppModule({
   m_tourMgr: undefined,
   m_menuMgr: undefined,
   m_firstCommandTimer: undefined,
+
+  keepPerspective(parser: PerspectiveParser): void {
+    this.keepScreenState({
+      theme: parser.getTheme(),
+      mainFrameBackground: parser.getMainFrameBackground(),
+      mainTabStripId: parser.getMainTabPanelId(),
+    });
+    this.m_dashboards = parser.getDashboards() ?? [];
+    this.m_mobileTransitions = parser.mobileTransitions() === true;
+    this.m_menuMgr = createByName<Manager>('NorvoApp_MenuManager', parser.getAppMenuInfo?.() ?? new Map());
+  },
+
+  forgetPerspective(): void {
+    tryStep(() => callIfPresent(this.m_menuMgr, 'destroy'));
+    this.m_menuMgr = undefined;
+    this.m_dashboards = [];
+  },
+
+  getDashboards(): StartupDashboard[] {
+    return this.m_dashboards;
+  },
+
+  stopPerspectiveTimers(): void {
+    cancel(this.m_firstCommandTimer);
+    this.m_firstCommandTimer = undefined;
+    const bgnd = this.m_bgndProcInfo;
+    if (bgnd && bgnd.id !== undefined) {
+      cancel(bgnd.id as TimerHandle);
+      bgnd.id = undefined;
+    }
+  },
+
+  getBackgroundProcessInfo(): BackgroundProcessInfo | undefined {
+    return this.m_bgndProcInfo;
+  },
+
+  setBackgroundProcessInfo(info: BackgroundProcessInfo | undefined): void {
+    this.m_bgndProcInfo = info;
+  },
 
   getMenuManager(): Manager | undefined {
     return this.m_menuMgr;
@@ -253,19 +290,12 @@ installAppModule({
 
     const markup = parser.parse();
 
-    this.keepScreenState({
-      statusInfo: parser.getHeader(),
-      theme: parser.getTheme(),
-      mainFrameBackground: parser.getMainFrameBackground(),
-      mainTabStripId: parser.getMainTabPanelId(),
-    });
-    this.m_dashboards = parser.getDashboards() ?? [];
+    this.keepScreenState({ statusInfo: parser.getHeader() });
+    this.keepPerspective(parser);
     this.m_startupProcess = parser.getStartupProcess() || undefined;
     this.m_bgndProcInfo = parser.getBackgroundProcessInfo();
     this.m_turnOffPoweredBy = parser.getTurnOffPoweredBy?.() === true;
     this.m_firstMenuHandler = parser.getFirstCommand();
-    this.m_mobileTransitions = parser.mobileTransitions() === true;
-    this.m_menuMgr = createByName<Manager>('NorvoApp_MenuManager', parser.getAppMenuInfo?.() ?? new Map());
 
     this.setFont(parser);
     if (isPhone()) document.body.classList.add(PHONE_PAGE_CLASS);
@@ -347,5 +377,9 @@ installAppModule({
 
   isPhoneApp(): boolean {
     return this.m_isPhoneApp;
+  },
+
+  isStarted(): boolean {
+    return this.m_started;
   },
 });

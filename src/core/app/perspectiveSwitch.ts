@@ -1,0 +1,170 @@
+/**
+ * Switching the perspective: the server's reply to the perspective request
+ * replaces the whole screen.
+ *
+ * The old screen goes first, completely: its timers stop, the responsive
+ * manager forgets its registrations, then its drawers, menus, modeless windows
+ * (closed), the views of every panel, its dashboards, the widgets of the root
+ * element and the single-page layout are destroyed, and whatever of it was
+ * still registered on the event bus is taken off. The new perspective is then
+ * parsed with the status header kept from start-up, rendered with a new
+ * router, its dashboards' panel commands run at once (those inside tab strips
+ * too) and its background process and tour start.
+ *
+ * The status header, the culture, the started flag, the remembered user, the
+ * listeners of the client itself and the first command stay as start-up made
+ * them; a switch runs neither a first command nor a start-up process.
+ */
+import { installAppModule, type NorvoAppType } from '../norvoApp';
+import { createByName } from '../registry';
+import { callIfPresent } from '../callIfPresent';
+import { tellTourManager } from '../appManagers';
+import { destroyWidgetsIn } from '../../kit/registry';
+import { hideBusy, showBusy } from '../../kit/busyIndicator';
+import { ROOT_ELEMENT_ID } from './resize';
+import type { CommandHandler, PerspectiveParser } from './startup';
+import type { ModelessWindowRecord } from './windows';
+import './events';
+import './appState';
+import './responsive';
+import './drawers';
+import './viewPort';
+import './startup';
+import './windows';
+import './viewRegistry';
+import './badges';
+
+/** What a switch uses of the perspective parser beyond start-up's needs. */
+export interface SwitchParser extends PerspectiveParser {
+  getVPName?(): string | undefined;
+}
+
+declare module '../norvoApp' {
+  interface NorvoAppType {
+    /** The name of the perspective the last switch showed; none before the first switch. */
+    m_currentPerspective: string | undefined;
+    /** The parser of the perspective the last switch showed. */
+    m_perspectiveParser: SwitchParser | undefined;
+
+    /** Replaces the current perspective by the one in the reply document. */
+    switchPerspective(doc: Document): void;
+    /** Tears the current perspective down: drawers, menus, modeless windows, every view, the root element's widgets, the layout. */
+    destroyPerspective(): void;
+    /** The perspective going back "/home" asks for again; none for the user's default one. */
+    getCurrentPerspectiveName(): string | undefined;
+  }
+}
+
+/** Runs one part of the tear-down; a part that fails is written to the console and the rest goes on. */
+function tryStep(step: () => void): void {
+  try {
+    step();
+  } catch (e) {
+    console.log(e);
+  }
+}
+
+/** Closes a modeless window and destroys its view; a window that cannot be closed is forgotten and removed all the same. */
+function closeModelessWindow(app: NorvoAppType, record: ModelessWindowRecord): void {
+  const win = record.window;
+  // Closing runs the window's own close handling: its view is destroyed and the window forgotten.
+  if (!win.isDestroyed() && win.isVisible()) tryStep(() => win.close());
+  if (app.getModelessWindows().includes(record)) {
+    tryStep(() => app.windowClosed(undefined, win));
+    tryStep(() => win.destroy());
+  }
+}
+
+installAppModule({
+  m_currentPerspective: undefined,
+  m_perspectiveParser: undefined,
+
+  switchPerspective(doc: Document): void {
+    if (!doc || doc.getElementsByTagName('visual_perspective').length === 0) {
+      // Without a perspective there is nothing to switch to: the screen stays.
+      console.log('The reply holds no perspective');
+      return;
+    }
+    showBusy();
+    let parser: SwitchParser | undefined;
+    try {
+      this.stopPerspectiveTimers();
+      tryStep(() => this.stopBadgeRefresh());
+      tryStep(() => callIfPresent(this.getResponsiveManager(), 'onSwitchPerspective'));
+      this.destroyPerspective();
+
+      parser = createByName<SwitchParser>('NorvoApp_VPParser', doc, this.getStatusInfo() ?? null);
+      if (!parser) {
+        console.error('The perspective cannot be shown: the perspective parser is not available');
+        return;
+      }
+      const markup = parser.parse();
+      this.m_perspectiveParser = parser;
+      this.keepPerspective(parser);
+      this.m_currentPerspective = parser.getVPName?.() || undefined;
+      this.setFont(parser);
+
+      this.renderViewPort(parser, markup);
+    } finally {
+      // Before the panel commands below, which may show the indicator for their own requests.
+      hideBusy();
+    }
+
+    // Unlike at start-up, the panels of dashboards inside tab strips run their commands now too.
+    const handlers: CommandHandler[] = [];
+    for (const dashboard of this.getDashboards()) dashboard.getPanelFunctions?.(handlers);
+    for (const handler of handlers) handler();
+
+    this.setBackgroundProcessInfo(parser.getProcessReply() ? undefined : parser.getBackgroundProcessInfo());
+    callIfPresent(this, 'startBackgroundProcess');
+
+    const tour = parser.getTourNode();
+    if (tour) {
+      tellTourManager(this, 'setParentTour', parser, tour);
+      tellTourManager(this, 'startupFinished');
+    }
+  },
+
+  destroyPerspective(): void {
+    // Every object of the old screen that is told to go, so that none is told twice
+    // and none stays on the event bus.
+    const gone = new Set<object>();
+    const destroyView = (view: unknown): void => {
+      if (!view || typeof view !== 'object' || gone.has(view)) return;
+      gone.add(view);
+      tryStep(() => callIfPresent(view, 'beforeDestroy'));
+    };
+
+    tryStep(() => this.destroyDrawers());
+
+    for (const record of [...this.getModelessWindows()]) {
+      const view = record.widgetInfo?.parser;
+      closeModelessWindow(this, record);
+      if (view && typeof view === 'object') gone.add(view);
+    }
+
+    // Every panel id begins with the panel prefix: as a container, the prefix
+    // without its "_" holds every panel of the main area.
+    const entries = this.getWidgetInfosForPanel(this.strPanelPrefix.replace(/_$/, ''), true);
+    for (const entry of entries) {
+      for (const info of entry.infos) destroyView(info.parser);
+    }
+    for (const dashboard of this.getDashboards()) destroyView(dashboard);
+    this.forgetPerspective();
+
+    const root = document.getElementById(ROOT_ELEMENT_ID);
+    tryStep(() => destroyWidgetsIn(root));
+    if (root) root.innerHTML = '';
+    tryStep(() => this.destroyLayout());
+    for (const entry of entries) entry.infos = [];
+
+    const parser = this.m_perspectiveParser;
+    if (parser) gone.add(parser);
+    this.m_perspectiveParser = undefined;
+    for (const object of gone) this.deregisterListenerEverywhere(object);
+  },
+
+  getCurrentPerspectiveName(): string | undefined {
+    return this.m_currentPerspective;
+  },
+});

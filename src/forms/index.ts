@@ -1,0 +1,9 @@
+/**
+ * Loads the forms and their server actions; each module registers its classes.
+ */
+import './actions/showPerspectiveAction';
+import './actions/logoutAction';
+import './actions/aboutAction';
+import './actions/refreshTestingAction';
+import './actions/systemValueAction';
+import './actions/getAttributeValueAction';

@@ -1,0 +1,221 @@
+/**
+ * Tool-bar menus of the perspective's frames: buttons whose command handler is
+ * built when they are clicked, split buttons for folders, designer markup for
+ * "text" items, input fields, and buttons that toggle a content panel shown as
+ * a responsive panel.
+ *
+ * From the first root item with `start_right_alignment` on, the items stand at
+ * the right end: the About button first, then those items from the last back
+ * to the first of them (the kit puts the first right-aligned item rightmost,
+ * so they read in document order), then the items before them.
+ *
+ * Building the items also records what the screen needs of them: a
+ * "left_frame" or "right_frame" item turns that side frame into a drawer, and
+ * a "show_cp" item with a panel name and a side names the content panel shown
+ * as that side's drawer.
+ */
+import { NorvoApp } from '../core/norvoApp';
+import { callIfPresent } from '../core/callIfPresent';
+import { BACK_BUTTON_ID } from '../core/app/backStacks';
+import { nextIdNumber } from '../core/ids';
+import type { WidgetDescriptor } from '../core/widgetInfo';
+import { htmlEncode } from '../core/xml/markup';
+import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getTextNodeValue } from '../core/xml/xmlRead';
+import { RESPONSIVE_PANEL_TOGGLE_CLASS } from '../kit/responsivePanel';
+import {
+  attrText,
+  classAndStyle,
+  firstParamText,
+  iconFields,
+  itemText,
+  menuItemChildren,
+  menuItemIcon,
+  rootItem,
+  type MenuItemRecord,
+  type ResponsivePanelButtonRecord,
+} from './frameMenus';
+import { paramCount } from './menuDispatch';
+import type { NorvoApp_VPParser } from './vpParser';
+
+/** A badge to put on a button once the tool bar exists. */
+interface BadgeRequest {
+  buttonId: string;
+  badgeData: Element;
+}
+
+/** What building the items of one tool bar collects beside the items. */
+interface ToolbarBuild {
+  toolbarId: string;
+  items: MenuItemRecord[];
+  inputWidgets: WidgetDescriptor[];
+  badges: BadgeRequest[];
+}
+
+function paramTexts(el: Element): string[] {
+  return getFirstLevelChildNodes(el, 'menu_item_param').map((p) => getTextNodeValue(p));
+}
+
+function overflowOf(el: Element): string {
+  return getAttributeValue(el, 'overflow', '') || 'auto';
+}
+
+function backButtonId(): string {
+  return typeof NorvoApp.getBackButtonId === 'function' ? NorvoApp.getBackButtonId() : BACK_BUTTON_ID;
+}
+
+export const toolbarMenuOperations = {
+  /** A tool-bar menu: its markup; its widgets go to the widget list. */
+  createToolbarMenu(this: NorvoApp_VPParser, def: Element, menuId: string, _frameName: string): string {
+    const root = rootItem(def);
+    if (!root) return '';
+    const children = menuItemChildren(root);
+    const build: ToolbarBuild = { toolbarId: menuId, items: [], inputWidgets: [], badges: [] };
+    const firstRight = children.findIndex((c) => getBooleanValue(c, 'start_right_alignment', false) === true);
+    if (firstRight >= 0) {
+      this.addAbout(undefined, build.items, true, false);
+      for (let i = children.length - 1; i >= firstRight; i--) this.createToolbarMenuItemRec(children[i]!, build, true);
+      for (let i = 0; i < firstRight; i++) this.createToolbarMenuItemRec(children[i]!, build, false);
+    } else {
+      let last: MenuItemRecord | undefined;
+      for (const child of children) last = this.createToolbarMenuItemRec(child, build, false) ?? last;
+      this.addAbout(last, build.items, false, false);
+    }
+
+    const config: Record<string, unknown> = { items: build.items };
+    this.runInitScript(def, config);
+    this.m_widgets.push({ type: 'toolbar', id: menuId, config }, ...build.inputWidgets);
+    if (build.badges.length) {
+      const preview = this.m_previewMode;
+      this.m_widgets.push({
+        type: 'callback',
+        scope: this,
+        callback: () => {
+          for (const b of build.badges) callIfPresent(NorvoApp, 'putBadgeOnButton', menuId, b.buttonId, b.badgeData, -1, preview);
+        },
+      });
+    }
+    this.pushRenderScript(def, menuId, 'toolbar');
+    return '<div id="' + menuId + '"' + classAndStyle(attrText(def, 'css_class') ?? 'nv-menu-toolbar', attrText(def, 'css_style')) + '></div>';
+  },
+
+  /** One root item of a tool bar, appended (with its separator) to the items; none when it is left out. */
+  createToolbarMenuItemRec(this: NorvoApp_VPParser, el: Element, build: ToolbarBuild, alignRight: boolean): MenuItemRecord | undefined {
+    const type = getAttributeValue(el, 'type', '');
+    this.noteDrawerItem(el, type);
+    const text = itemText(el);
+    const icon = menuItemIcon(el, true);
+    let item: MenuItemRecord;
+    let badgeable = true;
+    switch (type) {
+      case 'folder': {
+        const children = menuItemChildren(el);
+        if (children.length === 0) return undefined;
+        const menuButtons: MenuItemRecord[] = [];
+        for (const child of children) {
+          const b = this.createToolbarMenuButton(child);
+          if (b) menuButtons.push(b);
+        }
+        item = { type: 'splitButton', text, ...iconFields(text, icon), overflow: overflowOf(el), menuButtons };
+        break;
+      }
+      case 'text':
+        item = { type: 'template', template: firstParamText(el), overflow: 'never' };
+        badgeable = false;
+        break;
+      case 'input': {
+        const input = this.createInputMenuItem(el, attrText(el, 'image_cls'), build.toolbarId, alignRight, build.inputWidgets);
+        if (!input) return undefined;
+        item = input;
+        badgeable = false;
+        break;
+      }
+      default:
+        if (type === 'show_cp' && paramCount(el) === 3) {
+          item = {
+            type: 'template',
+            template: this.createResponsivePanelButton(paramTexts(el), text, icon.imagePath, icon.iconCls, build.toolbarId),
+            overflow: overflowOf(el),
+          };
+          break;
+        }
+        item = {
+          type: 'button',
+          text,
+          ...iconFields(text, icon),
+          overflow: overflowOf(el),
+          click: () => this.getMenuItemHandler(el, type, undefined, 'menu')(),
+        };
+        if (type === 'go_back') {
+          // Shown by the back navigation once there is somewhere to go back to.
+          item.id = backButtonId();
+          item.hidden = true;
+        }
+    }
+    const description = attrText(el, 'description');
+    if (description) item.attributes = { ...item.attributes, title: description };
+    if (alignRight && type !== 'input') item.align = 'right';
+    const badgeData = badgeable ? getFirstLevelChildNodes(el, 'badge_data')[0] : undefined;
+    if (badgeData) {
+      item.id ??= build.toolbarId + '_' + nextIdNumber();
+      build.badges.push({ buttonId: item.id, badgeData });
+    }
+    build.items.push(item);
+    if (getBooleanValue(el, 'add_separator_after', false) === true) {
+      build.items.push(alignRight ? { type: 'separator', align: 'right' } : { type: 'separator' });
+    }
+    return item;
+  },
+
+  /** An item inside a split button's menu; folders and inputs are left out, a "text" item is a plain entry. */
+  createToolbarMenuButton(this: NorvoApp_VPParser, el: Element): MenuItemRecord | undefined {
+    const type = getAttributeValue(el, 'type', '');
+    if (type === 'folder' || type === 'input') return undefined;
+    this.noteDrawerItem(el, type);
+    if (type === 'text') return { text: firstParamText(el) };
+    const text = itemText(el);
+    const button: MenuItemRecord = {
+      text,
+      ...iconFields(text, menuItemIcon(el, true)),
+      click: () => this.getMenuItemHandler(el, type, undefined, 'menu')(),
+    };
+    const description = attrText(el, 'description');
+    if (description) button.attributes = { title: description };
+    return button;
+  },
+
+  /** Records what a side-frame item of a tool bar asks of the screen. */
+  noteDrawerItem(this: NorvoApp_VPParser, el: Element, type: string): void {
+    if (type === 'left_frame') this.m_showLeftFrame = true;
+    else if (type === 'right_frame') this.m_showRightFrame = true;
+    else if (type === 'show_cp' && paramCount(el) === 2) {
+      const [panel, side] = paramTexts(el);
+      if (side === 'right') this.m_rightDrawerPanel = panel;
+      else this.m_leftDrawerPanel = panel;
+    }
+  },
+
+  /**
+   * The markup of a button that toggles the content panel named by the first
+   * parameter, shown as a responsive panel with the orientation and breakpoint
+   * of the second and third; the button is recorded for the dashboards.
+   */
+  createResponsivePanelButton(this: NorvoApp_VPParser, params: string[], text: string, imagePath: string | undefined, iconCls: string | undefined, toolbarId: string): string {
+    const id = toolbarId + '_rb_' + nextIdNumber();
+    const noText = text === '' ? ' nv-no-text' : '';
+    let icon = '';
+    if (iconCls) icon = '<span class="' + htmlEncode(iconCls) + noText + '"></span>';
+    else if (imagePath) icon = '<img src="' + htmlEncode(imagePath) + '" alt="" class="nv-rb-image' + noText + '">';
+    this.m_responsiveButtons.push({ id, cpName: params[0] ?? '', orient: params[1] ?? '', breakp: params[2] ?? '' });
+    return '<button type="button" id="' + id + '" class="' + RESPONSIVE_PANEL_TOGGLE_CLASS + ' nv-responsive-button">' + icon + htmlEncode(text) + '</button>';
+  },
+
+  /** The first responsive panel button of that content panel, or none. */
+  hasResponsivePanelButton(this: NorvoApp_VPParser, cpName: string): ResponsivePanelButtonRecord | undefined {
+    return this.m_responsiveButtons.find((b) => b.cpName === cpName);
+  },
+
+  /** The content panel shown as the drawer of that side, named by a tool-bar "show_cp" item. */
+  getDrawerPanelName(this: NorvoApp_VPParser, side: 'left' | 'right'): string | undefined {
+    return side === 'left' ? this.m_leftDrawerPanel : this.m_rightDrawerPanel;
+  },
+};

@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DESKTOP, launch, saveScreenshot, screenshotsOnFailure, type Session } from './harness';
+
+let s: Session;
+
+beforeAll(async () => {
+  s = await launch({ viewport: DESKTOP, extraFiles: { 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
+});
+afterAll(() => s?.close());
+screenshotsOnFailure(() => s);
+
+beforeEach(async () => {
+  s.alerts.length = 0;
+  s.console.length = 0;
+  await s.page.goto(s.url + 'blank.html');
+  await s.page.evaluate(() => localStorage.clear());
+  await s.page.goto(s.url + 'index.html');
+  await s.page.waitForURL(s.url + 'start.html#/home');
+  await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
+  await s.page.locator('#nv_status_pane').waitFor({ state: 'visible' });
+});
+
+function pageErrors(): string[] {
+  return s.console.filter((line) => line.startsWith('pageerror'));
+}
+
+/** What the page holds of the screen: splitters, frames, windows, drawers and event-bus listeners. */
+interface ScreenCount {
+  mainSplitters: number;
+  /** Frame panel ids in page order; each at most once when no old frame is left behind. */
+  frames: string[];
+  duplicateIds: string[];
+  windows: number;
+  leftTitle: string;
+  testDrawers: number;
+  listeners: number;
+}
+
+function screenCount(): Promise<ScreenCount> {
+  return s.page.evaluate(() => {
+    const ids = Array.from(document.querySelectorAll('[id]')).map((el) => el.id);
+    const seen = new Set<string>();
+    const duplicateIds = ids.filter((id) => (seen.has(id) ? true : (seen.add(id), false)));
+    const app = (window as unknown as { NorvoApp: { m_listeners: Map<string, unknown[]> } }).NorvoApp;
+    let listeners = 0;
+    for (const list of app.m_listeners.values()) listeners += list.length;
+    return {
+      mainSplitters: document.querySelectorAll('#nv_main_splitter').length,
+      frames: ids.filter((id) => /^KEB_FRAME_[a-z_]+$/.test(id)),
+      duplicateIds,
+      windows: document.querySelectorAll('.nv-window').length,
+      leftTitle: document.querySelector('#KEB_FRAME_left_wr .nv-frame-header')?.textContent?.trim() ?? '',
+      testDrawers: document.querySelectorAll('.nv-test-drawer').length,
+      listeners,
+    };
+  });
+}
+
+/**
+ * Leaves things on the screen that a switch must take away: a modeless window
+ * whose view registers for an event and never deregisters, and a side drawer.
+ */
+function leaveOldThingsBehind(round: number): Promise<void> {
+  return s.page.evaluate((n) => {
+    const w = window as unknown as {
+      NorvoApp: {
+        registerListener(name: string, l: object): void;
+        registerDrawer(id: string): void;
+        startEnclosingWindow(info: object, options: object): unknown;
+      };
+    };
+    const view = { handleEvent: () => undefined };
+    w.NorvoApp.registerListener('formSaved', view);
+    w.NorvoApp.startEnclosingWindow(
+      { markup: '<div id="nv_test_view_' + n + '">Notes</div>', markupId: 'nv_test_view_' + n, parser: view },
+      { modeless: { modeless: true }, title: 'Notes' },
+    );
+    const drawer = document.createElement('div');
+    drawer.id = 'nv_test_drawer_' + n;
+    drawer.className = 'nv-test-drawer';
+    document.body.appendChild(drawer);
+    w.NorvoApp.registerDrawer(drawer.id);
+  }, round);
+}
+
+async function waitForLeftTitle(title: string): Promise<void> {
+  await s.page.waitForFunction(
+    (t) => document.querySelector('#KEB_FRAME_left_wr .nv-frame-header')?.textContent?.trim() === t,
+    title,
+  );
+}
+
+describe('the session in the browser', () => {
+  it('switching between the default and the Sales perspective three times leaves one screen and nothing of the old ones', async () => {
+    const home = await screenCount();
+    expect(home.leftTitle).toBe('Shortcuts');
+    expect(home.frames).toContain('KEB_FRAME_top_bar');
+
+    for (let round = 1; round <= 3; round++) {
+      await leaveOldThingsBehind(round);
+      expect((await screenCount()).windows).toBe(1);
+      await s.page.evaluate(() => {
+        const Action = (window as unknown as { NorvoApp_ShowPerspectiveAction: new (name?: string) => { run(): void } }).NorvoApp_ShowPerspectiveAction;
+        new Action('Sales').run();
+      });
+      await waitForLeftTitle('Sales');
+      const sales = await screenCount();
+      expect(sales).toEqual({
+        mainSplitters: 1,
+        frames: expect.arrayContaining(['KEB_FRAME_left', 'KEB_FRAME_main']),
+        duplicateIds: [],
+        windows: 0,
+        leftTitle: 'Sales',
+        testDrawers: 0,
+        listeners: home.listeners,
+      });
+      expect(sales.frames).not.toContain('KEB_FRAME_top_bar');
+      expect(await s.page.locator('#nv_status_pane').isVisible()).toBe(true);
+      expect(s.page.url()).toBe(s.url + 'start.html#/home');
+      if (round === 1) await saveScreenshot(s.page, 'session-sales-perspective');
+
+      await leaveOldThingsBehind(round + 10);
+      await s.page.evaluate(() => (window as unknown as { NorvoApp: { goHome(): void } }).NorvoApp.goHome());
+      await waitForLeftTitle('Shortcuts');
+      const back = await screenCount();
+      expect(back).toEqual(home);
+    }
+
+    const perspectiveRequests = s.server.requests.filter((r) => r.element === 'get_perspective_action').map((r) => r.body);
+    expect(perspectiveRequests).toEqual(Array.from({ length: 3 }, () => [
+      '<root><get_perspective_action name="Sales"/></root>',
+      '<root><get_perspective_action/></root>',
+    ]).flat());
+    expect(pageErrors()).toEqual([]);
+    expect(s.alerts).toEqual([]);
+  });
+
+  it('the Powered-by link opens the About box, asking the server once', async () => {
+    const before = s.server.requests.filter((r) => r.element === 'about_action').length;
+    const link = s.page.locator('#nv_status_pane a', { hasText: 'Norvo' });
+    await link.click();
+    const about = s.page.locator('.nv-window', { has: s.page.locator('#nv_about_window') });
+    await about.waitFor({ state: 'visible' });
+    expect(await about.locator('.nv-window-title').innerText()).toBe('About Norvo');
+    expect(await about.innerText()).toContain('Client version 7.0');
+    await saveScreenshot(s.page, 'session-about');
+
+    await s.page.locator('#nv_about_close_button').click();
+    await about.waitFor({ state: 'hidden' });
+    await link.click();
+    await about.waitFor({ state: 'visible' });
+    expect(s.server.requests.filter((r) => r.element === 'about_action').length - before).toBe(1);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('log-out posts logout_action and leaves for the server\'s login page', async () => {
+    const before = s.server.requests.length;
+    await s.page.evaluate(() => (window as unknown as { NorvoApp: { logout(): void } }).NorvoApp.logout());
+    await s.page.waitForURL(s.url + 'logonOp.nv?domain=Tivanex&mobile_login=true&auto_login=false');
+    expect(s.server.requests.slice(before).map((r) => [r.endpoint, r.element, r.body])).toEqual([
+      ['webif.nvr', 'logout_action', '<root><logout_action/></root>'],
+    ]);
+  });
+});
