@@ -162,3 +162,38 @@ describe('the session in the browser', () => {
     ]);
   });
 });
+
+describe('a badge after perspective switches', () => {
+  let b: Session;
+  beforeAll(async () => {
+    // The default perspective's badge read every second, so that a leak of old refresh timers shows in the requests.
+    const app = (await import('../../server/app/tivanex/app')).tivanexApp();
+    const fast = (text: string): string => text.replace(/refresh=(&quot;|")60(&quot;|")/, 'refresh=$11$2');
+    const login = app.login.bind(app);
+    app.login = async (request) => fast(await login(request));
+    const perspective = app.actions.get_perspective_action!;
+    app.actions.get_perspective_action = async (request, ctx) => fast(await perspective(request, ctx));
+    b = await launch({ viewport: DESKTOP, app });
+  });
+  afterAll(() => b?.close());
+  screenshotsOnFailure(() => b);
+
+  it('is read once a second after switching back and forth three times, not once per old screen', async () => {
+    await b.page.goto(b.url + 'index.html');
+    await b.page.waitForURL(b.url + 'start.html#/home');
+    await b.page.locator('.nv-badge', { hasText: /\d/ }).first().waitFor();
+    for (let round = 0; round < 3; round++) {
+      await b.page.evaluate(() => new (window as unknown as { NorvoApp_ShowPerspectiveAction: new (n?: string) => { run(): void } }).NorvoApp_ShowPerspectiveAction('Sales').run());
+      await b.page.waitForFunction(() => document.querySelector('#KEB_FRAME_left_wr .nv-frame-header')?.textContent?.trim() === 'Sales');
+      await b.page.evaluate(() => (window as unknown as { NorvoApp: { goHome(): void } }).NorvoApp.goHome());
+      await b.page.waitForFunction(() => document.querySelector('#KEB_FRAME_left_wr .nv-frame-header')?.textContent?.trim() === 'Shortcuts');
+    }
+    const reads = (): number => b.server.requests.filter((r) => r.element === 'system_value_action' && r.body.includes('open_tasks')).length;
+    const before = reads();
+    await b.page.waitForTimeout(3200);
+    // One live badge reading every second gives about three reads; four screens' timers would give about twelve.
+    const during = reads() - before;
+    expect(during).toBeGreaterThanOrEqual(2);
+    expect(during).toBeLessThanOrEqual(4);
+  });
+});
