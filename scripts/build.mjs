@@ -15,7 +15,14 @@ export const CLIENT_FOLDER = 'nvclient/';
 export const DEFAULT_SERVER_URL = 'http://localhost:8080/Norvo/';
 export const DEFAULT_BUSINESS_SPACE = 'Tivanex';
 
-const PAGES = ['index.html', 'start.html', 'startRTL.html'];
+// The start page and its right-to-left twin come from one template: the twin adds the
+// kit's right-to-left sheet after the kit's, the client's right-to-left sheet last, and
+// the kit's right-to-left class on the root element.
+const PAGES = [
+  { out: 'index.html', src: 'index.html', rtl: false },
+  { out: 'start.html', src: 'start.html', rtl: false },
+  { out: 'startRTL.html', src: 'start.html', rtl: true },
+];
 
 /**
  * Builds the client. Returns the output folder.
@@ -62,13 +69,16 @@ export async function buildClient(opts = {}) {
   });
 
   for (const page of PAGES) {
-    const src = join(root, 'src/pages', page);
+    const src = join(root, 'src/pages', page.src);
     if (!existsSync(src)) continue;
     const html = (await readFile(src, 'utf8'))
+      .replaceAll('{{RTL_KIT_SHEET}}', page.rtl ? '\n  <link rel="stylesheet" href="{{CLIENT}}resources/css/kit-rtl.css">' : '')
+      .replaceAll('{{RTL_CLIENT_SHEET}}', page.rtl ? '\n  <link rel="stylesheet" href="{{CLIENT}}resources/css/norvo-rtl.css">' : '')
+      .replaceAll('{{ROOT_CLASS}}', page.rtl ? ' class="nv-rtl"' : '')
       .replaceAll('{{SERVER_URL}}', serverUrl)
       .replaceAll('{{BUSINESS_SPACE}}', businessSpace)
       .replaceAll('{{CLIENT}}', CLIENT_FOLDER);
-    await writeFile(join(outDir, page), html);
+    await writeFile(join(outDir, page.out), html);
   }
   for (const [from, to] of [['resources', join(CLIENT_FOLDER, 'resources')], ['Custom', 'Custom']]) {
     if (existsSync(join(root, from))) await cp(join(root, from), join(outDir, to), { recursive: true });

@@ -22,6 +22,7 @@ import { KitWidget, type WidgetOptions } from './widget';
 import { appendItemContent, applyItemAttributes, fromFormControl, type KitItemLook } from './itemContent';
 import { boxOf, placePopup } from './popupPlacement';
 import { cancel, later, type TimerHandle } from '../platform/timers';
+import { itemsNamedBy, type ItemRef } from './itemRefs';
 
 export interface KitMenuItem extends KitItemLook {
   items?: KitMenuItem[];
@@ -32,7 +33,7 @@ export interface KitMenuItem extends KitItemLook {
 }
 
 /** Items named by an element inside them, a selector, or a list of elements. */
-export type MenuItemRef = Element | string | ArrayLike<Element> | null | undefined;
+export type MenuItemRef = ItemRef;
 
 export interface KitMenuBaseOptions extends WidgetOptions {
   dataSource?: KitMenuItem[];
@@ -208,25 +209,7 @@ export abstract class KitMenuBase<O extends KitMenuBaseOptions = KitMenuBaseOpti
 
   /** The items an element, a selector or a list names (each once, in the order given). */
   protected itemsOf(ref: MenuItemRef): HTMLLIElement[] {
-    if (ref === undefined || ref === null) return [];
-    let elements: Element[];
-    if (typeof ref === 'string') {
-      try {
-        elements = Array.from(this.element.querySelectorAll(ref));
-      } catch {
-        elements = [];
-      }
-    } else if (ref instanceof Element) {
-      elements = [ref];
-    } else {
-      elements = Array.from(ref);
-    }
-    const out: HTMLLIElement[] = [];
-    for (const el of elements) {
-      const li = el.closest('li.' + MENU_ITEM_CLASS);
-      if (li instanceof HTMLLIElement && this.element.contains(li) && !out.includes(li)) out.push(li);
-    }
-    return out;
+    return itemsNamedBy(this.element, ref, MENU_ITEM_CLASS);
   }
 
   protected linkOf(li: Element): HTMLElement | null {

@@ -17,6 +17,7 @@ import './panelBar.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
 import { appendItemContent, applyItemAttributes, fromFormControl, type KitItemLook } from './itemContent';
+import { itemsNamedBy, type ItemRef } from './itemRefs';
 
 export interface KitPanelBarItem extends KitItemLook {
   items?: KitPanelBarItem[];
@@ -25,7 +26,7 @@ export interface KitPanelBarItem extends KitItemLook {
   enabled?: boolean;
 }
 
-export type PanelBarItemRef = Element | string | ArrayLike<Element> | null | undefined;
+export type PanelBarItemRef = ItemRef;
 
 export interface KitPanelBarOptions extends WidgetOptions {
   dataSource?: KitPanelBarItem[];
@@ -132,25 +133,7 @@ export class KitPanelBar extends KitWidget<KitPanelBarOptions> {
   // ---- items ----
 
   private itemsOf(ref: PanelBarItemRef): HTMLLIElement[] {
-    if (ref === undefined || ref === null) return [];
-    let elements: Element[];
-    if (typeof ref === 'string') {
-      try {
-        elements = Array.from(this.element.querySelectorAll(ref));
-      } catch {
-        elements = [];
-      }
-    } else if (ref instanceof Element) {
-      elements = [ref];
-    } else {
-      elements = Array.from(ref);
-    }
-    const out: HTMLLIElement[] = [];
-    for (const el of elements) {
-      const li = el.closest('li.' + ITEM_CLASS);
-      if (li instanceof HTMLLIElement && this.element.contains(li) && !out.includes(li)) out.push(li);
-    }
-    return out;
+    return itemsNamedBy(this.element, ref, ITEM_CLASS);
   }
 
   private headerOf(li: Element): HTMLElement | null {

@@ -20,6 +20,7 @@ import './treeView.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
 import { appendItemContent, applyItemAttributes, type KitItemLook } from './itemContent';
+import { itemsNamedBy } from './itemRefs';
 
 export interface KitTreeItem extends KitItemLook {
   id?: string | number;
@@ -172,23 +173,7 @@ export class KitTreeView extends KitWidget<KitTreeViewOptions> {
   }
 
   private nodesOf(ref: TreeNodeRef): HTMLLIElement[] {
-    if (ref === undefined || ref === null) return [];
-    let elements: Element[];
-    if (typeof ref === 'string') {
-      try {
-        elements = Array.from(this.root.querySelectorAll(ref));
-      } catch {
-        elements = [];
-      }
-    } else {
-      elements = [ref];
-    }
-    const out: HTMLLIElement[] = [];
-    for (const el of elements) {
-      const li = el.closest('li.' + NODE_CLASS);
-      if (li instanceof HTMLLIElement && this.root.contains(li) && !out.includes(li)) out.push(li);
-    }
-    return out;
+    return itemsNamedBy(this.root, ref, NODE_CLASS);
   }
 
   private groupOf(li: Element): HTMLElement | null {
