@@ -3,19 +3,12 @@
  * customers, orders and tasks. Its perspective and layouts are files beside
  * this one; its objects live in an in-memory store so that edits are read back.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { SampleApp } from '../../sampleApp';
 import { attr, failureReply, xmlEscape } from '../../xml';
 import { TivanexState } from './state';
 import { INSTALLERS } from './installers';
+import { file } from './files';
 
-const here = import.meta.dirname;
-
-/** A file of the business space (perspectives, layouts), by name. */
-export function file(name: string): string {
-  return readFileSync(join(here, name), 'utf8');
-}
 
 /**
  * The business space's server actions and data reads are grouped by topic in

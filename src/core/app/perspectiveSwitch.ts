@@ -33,6 +33,7 @@ import './startup';
 import './windows';
 import './viewRegistry';
 import './badges';
+import { tryStep } from '../tryStep';
 
 /** What a switch uses of the perspective parser beyond start-up's needs. */
 export interface SwitchParser extends PerspectiveParser {
@@ -52,15 +53,6 @@ declare module '../norvoApp' {
     destroyPerspective(): void;
     /** The perspective going back "/home" asks for again; none for the user's default one. */
     getCurrentPerspectiveName(): string | undefined;
-  }
-}
-
-/** Runs one part of the tear-down; a part that fails is written to the console and the rest goes on. */
-function tryStep(step: () => void): void {
-  try {
-    step();
-  } catch (e) {
-    console.log(e);
   }
 }
 

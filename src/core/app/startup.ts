@@ -19,17 +19,15 @@
 import { installAppModule, type NorvoAppType } from '../norvoApp';
 import { Locale } from '../locale';
 import { createByName } from '../registry';
-import { callIfPresent, hasOperation } from '../callIfPresent';
+import { callIfPresent } from '../callIfPresent';
 import { runCommandText } from '../commandTable';
 import type { ActionOptions } from '../serverCallAction';
 import type { FrameBackground } from './appState';
 import type { WidgetDescriptor } from '../widgetInfo';
 import { getAttributeValue, getBooleanValue } from '../xml/xmlRead';
 import { hideBusy, showBusy } from '../../kit/busyIndicator';
-import { destroyWidgetsIn } from '../../kit/registry';
 import { isPhone } from '../../platform/device';
 import { cancel, later, type TimerHandle } from '../../platform/timers';
-import { ROOT_ELEMENT_ID } from './resize';
 import type { UserSource } from './storageProbe';
 import './events';
 import './appState';
@@ -40,6 +38,7 @@ import './storageProbe';
 import './culture';
 import './viewPort';
 import './drawers';
+import { tryStep } from '../tryStep';
 
 /** An operation without arguments built from a `menu_item`. */
 export type CommandHandler = () => void;
@@ -160,15 +159,6 @@ declare module '../norvoApp' {
     isPhoneApp(): boolean;
     /** Start-up has finished. */
     isStarted(): boolean;
-  }
-}
-
-/** Console line for a part that failed while the old screen was torn down; the tear-down goes on. */
-function tryStep(step: () => void): void {
-  try {
-    step();
-  } catch (e) {
-    console.log(e);
   }
 }
 

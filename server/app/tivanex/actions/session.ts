@@ -6,15 +6,9 @@
 import type { SampleApp } from '../../../sampleApp';
 import { attr, failureReply, parseXml, reply, xmlEscape } from '../../../xml';
 import { XMLSerializer } from '@xmldom/xmldom';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { file } from '../files';
 import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
-
-/** A file of the business space, beside app.ts. */
-function file(name: string): string {
-  return readFileSync(join(import.meta.dirname, '..', name), 'utf8');
-}
 
 /** The perspectives that may be asked for by name, and their files. */
 const NAMED_PERSPECTIVES: Record<string, string> = {
