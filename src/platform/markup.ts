@@ -1,0 +1,54 @@
+/**
+ * The one door through which markup enters the page. Every `innerHTML` and
+ * `insertAdjacentHTML` of the client goes through one of its two ways in, so a
+ * reviewer sees at a glance which markup came from where:
+ *
+ * - `insertDesignerHtml` / `setDesignerHtml`: the application designer's
+ *   markup as the configured server sends it (static and panel HTML, menu
+ *   texts, headers and footers, tour steps, server-rendered presentations).
+ *   Inserting it as it arrives is the job.
+ * - `insertBuiltHtml` / `setBuiltHtml`: markup the client wrote itself, in
+ *   which every value from rows, objects and users was HTML-encoded first.
+ *
+ * `clearHtml` empties an element; `readHtml` gives its markup back.
+ * The layering check fails on any other use of those properties in `src/`.
+ */
+export type HtmlPosition = 'beforebegin' | 'afterbegin' | 'beforeend' | 'afterend';
+
+function set(el: Element, html: string | null | undefined): void {
+  el.innerHTML = html ?? '';
+}
+
+function insert(el: Element, position: HtmlPosition, html: string | null | undefined): void {
+  if (html) el.insertAdjacentHTML(position, html);
+}
+
+/** Replaces the element's content by the designer's markup from the server. */
+export function setDesignerHtml(el: Element, html: string | null | undefined): void {
+  set(el, html);
+}
+
+/** Inserts the designer's markup from the server at `position` of the element. */
+export function insertDesignerHtml(el: Element, position: HtmlPosition, html: string | null | undefined): void {
+  insert(el, position, html);
+}
+
+/** Replaces the element's content by markup the client built from encoded values. */
+export function setBuiltHtml(el: Element, html: string | null | undefined): void {
+  set(el, html);
+}
+
+/** Inserts markup the client built from encoded values at `position` of the element. */
+export function insertBuiltHtml(el: Element, position: HtmlPosition, html: string | null | undefined): void {
+  insert(el, position, html);
+}
+
+/** Removes every child of the element. */
+export function clearHtml(el: Element): void {
+  el.replaceChildren();
+}
+
+/** The element's markup as text. */
+export function readHtml(el: Element): string {
+  return el.innerHTML;
+}
