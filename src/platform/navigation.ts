@@ -43,3 +43,24 @@ export function submitForm(form: HTMLFormElement): void {
 export function setFormSubmitter(fn?: FormSubmitter): void {
   submitter = fn ?? browserSubmit;
 }
+
+/**
+ * Whether the client may leave for an address that the server gave (a page, a
+ * log-in or time-out page, a "url" item, a path of the first command): an
+ * http(s) address, or one without a scheme of its own, which resolves against
+ * the document base, the application server. Any other scheme (`javascript:`,
+ * `data:`, `file:` …) would run or show something that is not a page of the
+ * server, and is refused.
+ *
+ * The scheme is read as the web view reads it: blanks and control characters
+ * at either end, and tabs and line breaks anywhere, do not count.
+ */
+export function isLeavableAddress(address: string | null | undefined): boolean {
+  if (address === null || address === undefined) return false;
+  // eslint-disable-next-line no-control-regex
+  const text = String(address).replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text);
+  if (!scheme) return true;
+  const name = scheme[1]!.toLowerCase();
+  return name === 'http' || name === 'https';
+}

@@ -4,6 +4,11 @@
  * `gotoPage`, which submits one hidden form, so that it is a plain form
  * submission of the web view; the parameters travel in the address.
  *
+ * Every address here comes from the server (a command's page, the status
+ * header's log-in and time-out pages, a "url" item, the first command): the
+ * client leaves only for http(s) addresses and addresses relative to the
+ * server; any other scheme is refused with a console line and the page stays.
+ *
  * A session time-out (a failure reply marked `timeout`) opens the status
  * header's time-out page, or shows the message and then the login page.
  * Going home asks the server for the user's default perspective again.
@@ -14,7 +19,7 @@ import { NorvoApp_MessageBox } from '../messageBox';
 import { createByName } from '../registry';
 import { callIfPresent } from '../callIfPresent';
 import { getAttributeValue } from '../xml/xmlRead';
-import { submitForm } from '../../platform/navigation';
+import { isLeavableAddress, submitForm } from '../../platform/navigation';
 import './events';
 import './appState';
 
@@ -24,6 +29,8 @@ export const PAGE_FORM_ID = 'keb_download_form';
 export const DOCUMENT_DOWNLOADING = 'documentDownloading';
 /** The server's login operation, after the server base URL. */
 export const LOGIN_OPERATION = 'logonOp.nv';
+/** The login page without a status header, relative to the server. */
+export const NO_HEADER_LOGIN_PAGE = 'logonOp.html';
 /** The server's own login pages, which the client replaces by its login operation. */
 const SERVER_LOGIN_PAGES = ['logon.html', 'logon2.html', 'logonM.html'];
 
@@ -71,10 +78,11 @@ export function pageAddress(address: string, params?: PageParameters | null): st
  * The login page for a status header. With `business_space_raw` and no login
  * page of its own (or one of the server's login pages), the server's login
  * operation for that business space; otherwise the header's `logon_page` as it
- * is. With neither (or no header at all) the login operation alone, so that
- * the client always has somewhere to go.
+ * is. With a header that has neither, the login operation alone, so that the
+ * client always has somewhere to go; without a header, "logonOp.html".
  */
 export function loginPageAddress(header: Element | undefined, serverUrl: string): string {
+  if (!header) return NO_HEADER_LOGIN_PAGE;
   const space = getAttributeValue(header, 'business_space_raw', '');
   const page = getAttributeValue(header, 'logon_page', '');
   if (space !== '' && (page === '' || SERVER_LOGIN_PAGES.includes(page))) {
@@ -89,6 +97,10 @@ export function loginPageAddress(header: Element | undefined, serverUrl: string)
 
 installAppModule({
   gotoPage(address: string, params?: PageParameters | null, target?: string | null, method?: string | null): void {
+    if (!isLeavableAddress(address)) {
+      console.log('Refused to leave for ' + String(address) + ': only http(s) addresses and addresses on the server are opened');
+      return;
+    }
     const form = pageForm();
     form.setAttribute('action', pageAddress(address, params));
     form.setAttribute('method', method || 'post');

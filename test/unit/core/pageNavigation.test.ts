@@ -5,7 +5,7 @@ import { NorvoApp } from '../../../src/core/norvoApp';
 import { NorvoApp_ServerCallAction } from '../../../src/core/serverCallAction';
 import { NorvoApp_MessageBox } from '../../../src/core/messageBox';
 import { Deferred } from '../../../src/platform/deferred';
-import { setFormSubmitter } from '../../../src/platform/navigation';
+import { isLeavableAddress, setFormSubmitter } from '../../../src/platform/navigation';
 import { setTransport, type HttpRequest } from '../../../src/platform/http';
 import { parseXmlText } from '../../../src/platform/xmlParser';
 import { xmlEscape } from '../../../src/core/xml/xmlEscape';
@@ -112,7 +112,7 @@ describe('gotoLogin', () => {
     ['a login page without business space', { logon_page: 'portal/login.html' }, 'portal/login.html'],
     ['a server login page without business space', { logon_page: 'logon2.html' }, 'logon2.html'],
     ['neither business space nor login page', {}, SERVER + 'logonOp.nv'],
-    ['no status header at all', undefined, SERVER + 'logonOp.nv'],
+    ['no status header at all', undefined, 'logonOp.html'],
   ])('%s', (_row, attrs, expected) => {
     NorvoApp.keepScreenState({ statusInfo: attrs ? header(attrs) : undefined });
     NorvoApp.gotoLogin();
@@ -181,5 +181,80 @@ describe('goHome', () => {
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]!.url).toBe(SERVER + 'webif.nvr');
     expect(sent[0]!.body).toBe('<root><get_perspective_action/></root>');
+  });
+});
+
+describe('addresses the client leaves for', () => {
+  const HOSTILE = [
+    'javascript:alert(document.cookie)',
+    'JavaScript:alert(1)',
+    '  javascript:alert(1)',
+    '\u0001javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'java\nscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:msgbox(1)',
+    'file:///etc/passwd',
+    'blob:http://app.example/1',
+  ];
+
+  it.each<[string, boolean]>([
+    ['http://portal.example/bye', true],
+    ['HTTPS://sso.example/login', true],
+    ['goodbye.html', true],
+    ['/Norvo/logout.html', true],
+    ['report.html?next=javascript:alert(1)', true],
+    ['//cdn.example/page.html', true],
+    ['?x', true],
+    ...HOSTILE.map((a): [string, boolean] => [a, false]),
+  ])('%j may be left for: %s', (address, expected) => {
+    expect(isLeavableAddress(address)).toBe(expected);
+  });
+
+  describe('every road out refuses any other scheme with a console line, and stays', () => {
+    let lines: string[];
+    beforeEach(() => {
+      lines = [];
+      vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => lines.push(args.join(' ')));
+      vi.spyOn(NorvoApp_MessageBox, 'show').mockReturnValue(new Deferred<string>().resolve('ok'));
+      setTransport(async () => ({ status: 200, statusText: 'OK', text: '<root><logout_action_return/></root>' }));
+    });
+
+    const ROADS: Array<[string, (address: string) => void | Promise<void>]> = [
+      ['gotoPage', (a) => NorvoApp.gotoPage(a, { x: '1' })],
+      ['a "url" item opened in another window', (a) => NorvoApp.gotoPage(a, undefined, '_blank', 'get')],
+      ['gotoPath', (a) => NorvoApp.gotoPath(a)],
+      ['the status header\'s logon_page', (a) => {
+        NorvoApp.keepScreenState({ statusInfo: header({ business_space_raw: 'Tivanex', logon_page: a }) });
+        NorvoApp.gotoLogin();
+      }],
+      ['the status header\'s timeout_page', (a) => {
+        NorvoApp.keepScreenState({ statusInfo: header({ timeout_page: a }) });
+        NorvoApp.handleTimeout!('Session expired');
+      }],
+      ['the log-out page', async (a) => {
+        NorvoApp.logout(a);
+        await new Promise((r) => setTimeout(r, 0));
+      }],
+      ['the first command gotoPath', (a) => {
+        NorvoApp.keepScreenState({ statusInfo: header({ first_command: 'gotoPath,' + a }) });
+        NorvoApp.runFirstCommand();
+      }],
+      ['the first command logout', async (a) => {
+        NorvoApp.keepScreenState({ statusInfo: header({ first_command: 'logout,' + a }) });
+        NorvoApp.runFirstCommand();
+        await new Promise((r) => setTimeout(r, 0));
+      }],
+    ];
+
+    it.each(ROADS)('%s', async (_road, go) => {
+      for (const address of ['javascript:alert(1)', ' data:text/html,<b>x</b>']) await go(address);
+      expect(submits).toEqual([]);
+      expect(events).toBe(0);
+      expect(lines.filter((l) => l.startsWith('Refused to leave for'))).toHaveLength(2);
+      // The same road leaves for a server address.
+      await go('/goodbye.html');
+      expect(submits.map((x) => x.action)).toEqual([expect.stringMatching(/goodbye\.html(\?x=1)?$/)]);
+    });
   });
 });
