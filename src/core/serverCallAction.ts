@@ -18,7 +18,7 @@ import { NorvoApp } from './norvoApp';
 import { Locale } from './locale';
 import { NorvoApp_MessageBox } from './messageBox';
 import { registerClass } from './registry';
-import { getBooleanValue, getFirstLevelChildNodes, getTextNodeValue } from './xml/xmlRead';
+import { getBooleanValue, getTextNodeValue } from './xml/xmlRead';
 import { postXml, type RawResponse } from '../platform/http';
 import { hideBusy, showBusy } from '../kit/busyIndicator';
 import './app/events';
@@ -128,10 +128,11 @@ export class NorvoApp_ServerCallAction {
 
   /**
    * Checks a reply: the document element must be `root` with at least one child
-   * node (a text child counts). Exactly one `failure` child of `root` makes a
-   * failure; none, or two and more, an ordinary reply. Elements named `root` or
-   * `failure` deeper inside the payload are the request kind's data and do not
-   * change the verdict.
+   * node (a text child counts). Exactly one `failure` element at any depth below
+   * `root` makes a failure (the server nests it inside the request's return
+   * element); none, or two and more, an ordinary reply. An element named `root`
+   * inside the payload is the request kind's data: only the document element
+   * counts as the envelope.
    */
   handleXMLResponse(doc: Document): void {
     const root = doc.documentElement;
@@ -143,7 +144,7 @@ export class NorvoApp_ServerCallAction {
       this.handleFailure(Locale.C_XMLChildrenError, false, false, doc);
       return;
     }
-    const failures = getFirstLevelChildNodes(root, 'failure');
+    const failures = root.getElementsByTagName('failure');
     if (failures.length === 1) {
       const failure = failures[0]!;
       this.handleFailure(

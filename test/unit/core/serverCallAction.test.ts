@@ -167,8 +167,8 @@ describe('checking the reply', () => {
     ['root holding only text', '<root>done</root>'],
     ['no failure', '<root><echo_action_return value="1"/></root>'],
     ['two failures', '<root><failure>one</failure><failure>two</failure></root>'],
-    ['a failure inside payload', '<root><data><failure>not mine</failure></data></root>'],
-    ['a failure inside a payload element named root', '<root><root><failure>not mine</failure></root></root>'],
+    ['one failure beside another nested deeper', '<root><failure>one</failure><data><failure>two</failure></data></root>'],
+    ['two failures in two return elements', '<root><a_return><failure>one</failure></a_return><b_return><failure>two</failure></b_return></root>'],
   ];
 
   it.each(ordinary)('%s goes to handleServerResponse', async (_what, text) => {
@@ -192,7 +192,8 @@ describe('checking the reply', () => {
     ['one failure', { reply: '<root><failure>Order &lt;b&gt;locked&lt;/b&gt;</failure></root>' }, 'Order <b>locked</b>', false, true],
     ['one failure with operation_error', { reply: '<root><failure operation_error="TRUE">Not allowed</failure></root>' }, 'Not allowed', true, true],
     ['one failure with timeout false', { reply: '<root><failure timeout="false" operation_error="false">Denied</failure></root>' }, 'Denied', false, true],
-    ['one failure beside a payload failure', { reply: '<root><failure>Mine</failure><data><failure>payload</failure></data></root>' }, 'Mine', false, true],
+    ['one failure inside the return element', { reply: '<root><echo_action_return><failure operation_error="true">Locked</failure></echo_action_return></root>' }, 'Locked', true, true],
+    ['one failure deeper down, below an element named root', { reply: '<root><a><root><failure>Deep</failure></root></a></root>' }, 'Deep', false, true],
   ];
 
   it.each(failures)('%s shows the message box and fires actionFailed', async (_what, o, message, operationError, withDoc) => {
@@ -211,7 +212,8 @@ describe('checking the reply', () => {
 });
 
 describe('reporting a failure', () => {
-  const timedOut = '<root><failure timeout="true">Your session has expired</failure></root>';
+  // The server nests the failure inside the request's return element.
+  const timedOut = '<root><echo_action_return><failure timeout="true">Your session has expired</failure></echo_action_return></root>';
 
   it.each([
     ['no options', undefined],
