@@ -18,3 +18,18 @@ export function cancel(handle: TimerHandle | undefined | null): void {
     clearInterval(handle);
   }
 }
+
+/** The longest delay a timer holds (2^31 − 1 ms); a longer one would fire at once. */
+export const MAX_TIMER_DELAY = 2147483647;
+
+/**
+ * An interval or delay the server gave, in ms, as a timer can run it: nothing
+ * (no repeat) when it is not a number, zero or negative, or longer than a timer
+ * holds. Every timer started from a server value goes through here, so that a
+ * wrong value never becomes a loop without pause.
+ */
+export function serverInterval(ms: unknown): number | undefined {
+  const n = typeof ms === 'number' ? ms : Number(ms);
+  if (!Number.isFinite(n) || n <= 0 || n > MAX_TIMER_DELAY) return undefined;
+  return n;
+}

@@ -10,11 +10,16 @@
  * With `refresh` (seconds), `obj_name` and `attr_name`, and outside preview
  * mode, the badge reads its value again every `refresh` seconds: a system value
  * for badges that belong to no object (object id below 0), the attribute of
- * the object otherwise. The refresh is background work: it only ever changes
- * its badge. It stops when the badge has left the page (checked at each tick),
+ * the object otherwise. A `refresh` longer than a timer holds means no
+ * refresh. Badges that read the same value on the same interval share one
+ * timer and one read per tick, so a value shown on many buttons and tabs costs
+ * one request. The refresh is background work: it only ever changes its
+ * badges. It stops when its badges have left the page (checked at each tick),
  * when a read fails (the message goes to the status line; no message box, and
  * no "actionFailed", whose listeners would clear the user's current process),
- * and when the perspective is destroyed (`stopBadgeRefresh`).
+ * and when the perspective is destroyed (`stopBadgeRefresh`). A read whose
+ * reply says the session has timed out stops too and goes on to the client's
+ * time-out handling, like any other request.
  */
 import './badges.css';
 import { installAppModule, type NorvoAppType } from '../norvoApp';
@@ -25,7 +30,7 @@ import { getAttributeValue, getIntegerValue } from '../xml/xmlRead';
 import { parseLeadingInteger } from '../xml/numbers';
 import { widgetOf } from '../../kit/registry';
 import type { KitWidget } from '../../kit/widget';
-import { cancel, every, type TimerHandle } from '../../platform/timers';
+import { cancel, every, serverInterval, type TimerHandle } from '../../platform/timers';
 import { createCommandObject } from './commandSupport';
 import './statusLine';
 import './appState';
@@ -40,9 +45,13 @@ export const VALUE_PLACEHOLDER = '{Value}';
 
 const TAB_LINK_CLASS = 'nv-link';
 
-/** One running badge refresh. */
+/** One running refresh: a read and an interval, shared by every badge that shows that read. */
 export interface BadgeRefresh {
-  badge: HTMLElement;
+  /** The read and interval, as a key of `m_badgeRefreshes`. */
+  key: string;
+  read: BadgeRead;
+  /** The badges that show the read, each with its own tooltip text. */
+  badges: Map<HTMLElement, string>;
   timer: TimerHandle | undefined;
   /** Reads sent so far; each read is numbered by this count. */
   reads: number;
@@ -58,8 +67,8 @@ interface TabStripItems extends KitWidget {
 
 declare module '../norvoApp' {
   interface NorvoAppType {
-    /** The badge refreshes that run. */
-    m_badgeRefreshes: Set<BadgeRefresh>;
+    /** The badge refreshes that run, by read and interval. */
+    m_badgeRefreshes: Map<string, BadgeRefresh>;
 
     /** A new badge element for the element with that id; starts its refresh. The caller puts it in the page. */
     prepareBadgeSpan(badgeData: Element, elementId: string, objectId: string | number, preview?: boolean): HTMLSpanElement;
@@ -95,17 +104,18 @@ function stopRefresh(app: NorvoAppType, refresh: BadgeRefresh): void {
   refresh.stopped = true;
   cancel(refresh.timer);
   refresh.timer = undefined;
-  app.m_badgeRefreshes.delete(refresh);
+  if (app.m_badgeRefreshes.get(refresh.key) === refresh) app.m_badgeRefreshes.delete(refresh.key);
 }
 
-/** Sends one read of the badge's value; the answer or the failure comes back to this refresh only. */
-function readBadge(app: NorvoAppType, refresh: BadgeRefresh, data: BadgeData): void {
+/** Sends one read of the value; the answer goes to every badge of this refresh, a failure stops it. */
+function sendRead(app: NorvoAppType, refresh: BadgeRefresh): void {
+  const data = refresh.read;
   refresh.reads += 1;
   const read = refresh.reads;
   const answer = (value: unknown): void => {
     if (refresh.stopped || read < refresh.shown) return;
     refresh.shown = read;
-    app.appendBadgeValue(refresh.badge, value, data.tooltip);
+    for (const [badge, tooltip] of refresh.badges) app.appendBadgeValue(badge, value, tooltip);
   };
   const failed = (message: string): void => {
     if (refresh.stopped) return;
@@ -113,48 +123,72 @@ function readBadge(app: NorvoAppType, refresh: BadgeRefresh, data: BadgeData): v
     app.setStatusMessage(message);
   };
   const options: ActionOptions = { failure: (message: string) => failed(message) };
+  const scope = refresh.badges.keys().next().value;
 
   const action = data.objectId < 0
-    ? createCommandObject('NorvoApp_SystemValueAction', data.attrName, undefined, answer, refresh.badge, data.objName === SYSTEM_SETTINGS_OBJECT, options)
-    : createCommandObject('NorvoApp_GetAttributeValueAction', data.objName, data.objectIdText, data.attrName, undefined, undefined, answer, refresh.badge, options);
+    ? createCommandObject('NorvoApp_SystemValueAction', data.attrName, undefined, answer, scope, data.objName === SYSTEM_SETTINGS_OBJECT, options)
+    : createCommandObject('NorvoApp_GetAttributeValueAction', data.objName, data.objectIdText, data.attrName, undefined, undefined, answer, scope, options);
   if (!action || typeof action.run !== 'function') {
-    // Without the request nothing will ever update the badge.
+    // Without the request nothing will ever update the badges.
     stopRefresh(app, refresh);
     return;
   }
-  // Every failure of this read, a session time-out included, is reported here
-  // and nowhere else: a background read never shows a message box and never
-  // announces "actionFailed".
-  action.handleFailure = (message: string): void => failed(message);
+  // Every other failure of this read is reported here and nowhere else: a
+  // background read never shows a message box and never announces
+  // "actionFailed". A session time-out ends the session, not just the badge,
+  // and goes on to the time-out handling of the request.
+  const handleTimeout = action.handleTimeout;
+  action.handleFailure = (message: string, _operationError: boolean, timeout: boolean): void => {
+    if (!timeout) {
+      failed(message);
+      return;
+    }
+    if (refresh.stopped) return;
+    stopRefresh(app, refresh);
+    if (typeof handleTimeout === 'function') handleTimeout.call(action, message);
+  };
   (action.run as () => void).call(action);
 }
 
-/** What a refresh needs of its `badge_data`. */
-interface BadgeData {
-  seconds: number;
+/** One tick of a refresh: badges that left the page are dropped; while some remain, one read for them all. */
+function tick(app: NorvoAppType, refresh: BadgeRefresh): void {
+  if (refresh.stopped) return;
+  for (const badge of Array.from(refresh.badges.keys())) {
+    if (!badge.isConnected) refresh.badges.delete(badge);
+  }
+  if (refresh.badges.size === 0) {
+    stopRefresh(app, refresh);
+    return;
+  }
+  sendRead(app, refresh);
+}
+
+/** What a refresh reads, and how often. */
+interface BadgeRead {
+  intervalMs: number;
   objName: string;
   attrName: string;
-  tooltip: string;
   objectId: number;
   objectIdText: string;
 }
 
-/** Whether a badge with this data refreshes, and with what. */
-function refreshData(badgeData: Element, objectId: string | number): BadgeData | undefined {
-  const seconds = getIntegerValue(badgeData, 'refresh', -1);
+/** Whether a badge with this data refreshes, and what it reads. */
+function readOf(badgeData: Element, objectId: string | number): BadgeRead | undefined {
+  const intervalMs = serverInterval(getIntegerValue(badgeData, 'refresh', -1) * 1000);
   const objName = getAttributeValue(badgeData, 'obj_name', '');
   const attrName = getAttributeValue(badgeData, 'attr_name', '');
-  if (!(seconds > 0) || objName === '' || attrName === '') return undefined;
+  if (intervalMs === undefined || objName === '' || attrName === '') return undefined;
   const objectIdText = valueText(objectId);
   const id = objectIdText === '' ? -1 : Number(objectIdText);
-  return {
-    seconds,
-    objName,
-    attrName,
-    tooltip: getAttributeValue(badgeData, 'tooltip', ''),
-    objectId: Number.isNaN(id) ? 0 : id,
-    objectIdText,
-  };
+  return { intervalMs, objName, attrName, objectId: Number.isNaN(id) ? 0 : id, objectIdText };
+}
+
+/** Reads that send the same request on the same interval have the same key. */
+function readKey(read: BadgeRead): string {
+  const request = read.objectId < 0
+    ? ['system', read.objName === SYSTEM_SETTINGS_OBJECT, read.attrName]
+    : ['attribute', read.objName, read.objectIdText, read.attrName];
+  return JSON.stringify([read.intervalMs, ...request]);
 }
 
 /** The tab item elements of a strip: the strip widget's items, else those of its first tab list. */
@@ -179,7 +213,7 @@ function tabText(link: HTMLElement): string {
 }
 
 installAppModule({
-  m_badgeRefreshes: new Set<BadgeRefresh>(),
+  m_badgeRefreshes: new Map<string, BadgeRefresh>(),
 
   prepareBadgeSpan(badgeData: Element, elementId: string, objectId: string | number, preview = false): HTMLSpanElement {
     const badge = document.createElement('span');
@@ -189,18 +223,18 @@ installAppModule({
     if (colour) badge.style.backgroundColor = colour;
     this.appendBadgeValue(badge, getAttributeValue(badgeData, 'value', ''), getAttributeValue(badgeData, 'tooltip', ''));
 
-    const data = refreshData(badgeData, objectId);
-    if (!data || preview || this.isPreviewMode()) return badge;
-    const refresh: BadgeRefresh = { badge, timer: undefined, reads: 0, shown: 0, stopped: false };
-    this.m_badgeRefreshes.add(refresh);
-    refresh.timer = every(data.seconds * 1000, () => {
-      if (refresh.stopped) return;
-      if (!badge.isConnected) {
-        stopRefresh(this, refresh);
-        return;
-      }
-      readBadge(this, refresh, data);
-    });
+    const read = readOf(badgeData, objectId);
+    if (!read || preview || this.isPreviewMode()) return badge;
+    const tooltip = getAttributeValue(badgeData, 'tooltip', '');
+    const key = readKey(read);
+    const running = this.m_badgeRefreshes.get(key);
+    if (running && !running.stopped) {
+      running.badges.set(badge, tooltip);
+      return badge;
+    }
+    const refresh: BadgeRefresh = { key, read, badges: new Map([[badge, tooltip]]), timer: undefined, reads: 0, shown: 0, stopped: false };
+    this.m_badgeRefreshes.set(key, refresh);
+    refresh.timer = every(read.intervalMs, () => tick(this, refresh));
     return badge;
   },
 
@@ -240,6 +274,6 @@ installAppModule({
   },
 
   stopBadgeRefresh(): void {
-    for (const refresh of Array.from(this.m_badgeRefreshes)) stopRefresh(this, refresh);
+    for (const refresh of Array.from(this.m_badgeRefreshes.values())) stopRefresh(this, refresh);
   },
 });

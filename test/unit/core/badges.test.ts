@@ -251,6 +251,23 @@ describe('badge refresh', () => {
     NorvoApp.m_processId = -1;
   });
 
+  it('a read whose reply is a session time-out stops and goes to the time-out handling, not to the status line', async () => {
+    const timeout = vi.spyOn(NorvoApp, 'handleTimeout').mockImplementation(() => undefined);
+    const box = vi.spyOn(NorvoApp_MessageBox, 'show').mockReturnValue(new Deferred<string>());
+    replies = ['<root><system_value_action_return><failure timeout="true">Your session has expired</failure></system_value_action_return></root>'];
+    const badge = buttonBadge();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(timeout).toHaveBeenCalledTimes(1);
+    expect(timeout).toHaveBeenCalledWith('Your session has expired');
+    expect(statusText()).toBe('\u00a0');
+    expect(box).not.toHaveBeenCalled();
+    expect(failedEvents).toEqual([]);
+    expect(badge.textContent).toBe('2');
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(sent).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('a transport failure stops it the same way', async () => {
     setTransport(async (req) => {
       sent.push(req);
@@ -266,6 +283,8 @@ describe('badge refresh', () => {
   it.each<[string, Record<string, string>, boolean]>([
     ['without refresh', { ...REFRESHING, refresh: '' }, false],
     ['with refresh 0', { ...REFRESHING, refresh: '0' }, false],
+    ['with a refresh longer than a timer holds', { ...REFRESHING, refresh: '2147484' }, false],
+    ['with a refresh far beyond it', { ...REFRESHING, refresh: '99999999999' }, false],
     ['without obj_name', { ...REFRESHING, obj_name: '' }, false],
     ['without attr_name', { ...REFRESHING, attr_name: '' }, false],
     ['in a view in preview mode', REFRESHING, true],
@@ -285,6 +304,46 @@ describe('badge refresh', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('badges that read the same value on the same interval share one read per tick, each with its own tooltip', async () => {
+    replies = ['<root><system_value_action_return value="3"/></root>', '<root><system_value_action_return value="4"/></root>'];
+    const holder = document.createElement('div');
+    document.body.appendChild(holder);
+    const copies: HTMLElement[] = [];
+    for (let i = 0; i < 500; i++) {
+      const button = document.createElement('a');
+      button.id = 'copy_' + i;
+      holder.appendChild(button);
+      NorvoApp.putBadgeOnButton('tb', button.id, badgeData({ ...REFRESHING, refresh: '1', tooltip: i + ': {Value}' }), -1, false);
+      copies.push(button.querySelector<HTMLElement>('.nv-badge')!);
+    }
+    // The same value on another interval, and another value on the same one, are reads of their own.
+    NorvoApp.putBadgeOnButton('tb', 'tb_btn', badgeData({ ...REFRESHING, refresh: '2' }), -1, false);
+    document.body.insertAdjacentHTML('beforeend', '<a id="other_btn"></a>');
+    NorvoApp.putBadgeOnButton('tb', 'other_btn', badgeData({ ...REFRESHING, refresh: '1', attr_name: 'open_orders' }), -1, false);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent.map((r) => r.body)).toEqual([
+      '<root><system_value_action attr_name="open_tasks"/></root>',
+      '<root><system_value_action attr_name="open_orders"/></root>',
+    ]);
+    expect([copies[0]!.textContent, copies[499]!.textContent, copies[499]!.title]).toEqual(['3', '3', '499: 3']);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent).toHaveLength(5);
+
+    // The copies that leave the page drop out; the read goes on for those that stay, and stops with the last.
+    for (const badge of copies.slice(1)) badge.parentElement!.remove();
+    document.getElementById('tb')!.remove();
+    document.getElementById('other_btn')!.remove();
+    sent.length = 0;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent.map((r) => r.body)).toEqual(['<root><system_value_action attr_name="open_tasks"/></root>']);
+    copies[0]!.remove();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('stopBadgeRefresh stops every refresh, and an answer still on its way changes nothing', async () => {
     const releases: Array<() => void> = [];
     setTransport((req) => {
@@ -295,7 +354,7 @@ describe('badge refresh', () => {
     });
     document.body.insertAdjacentHTML('beforeend', '<a id="other_btn"></a>');
     NorvoApp.putBadgeOnButton('tb', 'tb_btn', badgeData(REFRESHING), -1, false);
-    NorvoApp.putBadgeOnButton('tb', 'other_btn', badgeData(REFRESHING), -1, false);
+    NorvoApp.putBadgeOnButton('tb', 'other_btn', badgeData({ ...REFRESHING, attr_name: 'open_orders' }), -1, false);
     await vi.advanceTimersByTimeAsync(5000);
     expect(sent).toHaveLength(2);
     NorvoApp.stopBadgeRefresh();
