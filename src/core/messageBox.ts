@@ -7,10 +7,14 @@
  * text entered. Any other way of closing (the title-bar close, a program
  * closing the box) answers "cancel".
  *
- * Several boxes may be open at once (a background failure during a question):
- * every element id of a box ends in that box's own number from the page's id
- * counter, and each box's buttons, Enter key and progress bar act on that box
- * alone.
+ * The box's elements have the fixed ids "nv-msgbox" (the window element),
+ * "nv-msgbox-prompt" (the prompt's input), "nv-msgb-pr" (the primary button)
+ * and "nv-progress-bar" (the progress container), which style sheets and
+ * scripts rely on. Several boxes may be open at once (a background failure
+ * during a question): a box opened while another is open gets the same ids,
+ * each followed by "_" and a number from the page's id counter, so two live
+ * elements never share an id; each box's buttons, Enter key and progress bar
+ * act on that box alone.
  */
 import './messageBox.css';
 import { Deferred } from '../platform/deferred';
@@ -20,6 +24,7 @@ import { KitProgressBar } from '../kit/progressBar';
 import { Locale } from './locale';
 import { nextIdNumber } from './ids';
 import { htmlEncode } from './xml/markup';
+import { setDesignerHtml } from '../platform/markup';
 import { addGlobals } from './globals';
 
 export interface MessageBoxOptions {
@@ -42,9 +47,10 @@ export interface MessageBoxOptions {
 
 type ButtonName = 'yes' | 'no' | 'ok' | 'cancel';
 
-const WINDOW_PREFIX = 'nv-msgbox_';
-const PROMPT_PREFIX = 'nv-msgbox-prompt_';
-const PRIMARY_PREFIX = 'nv-msgb-pr_';
+export const MSGBOX_ID = 'nv-msgbox';
+export const MSGBOX_PROMPT_ID = 'nv-msgbox-prompt';
+export const MSGBOX_PRIMARY_ID = 'nv-msgb-pr';
+export const MSGBOX_PROGRESS_ID = 'nv-progress-bar';
 const DEFAULT_MIN_WIDTH = 280;
 
 /** One open box. The button that closed it is kept apart from a prompt's text. */
@@ -58,8 +64,21 @@ interface OpenBox {
   closed: boolean;
 }
 
-/** Open boxes with a progress bar, in opening order. */
-const progressBoxes: OpenBox[] = [];
+/** Open boxes, in opening order. */
+const openBoxes: OpenBox[] = [];
+
+/** The open boxes; a box whose window left the page (the page was rebuilt) is not open any more. */
+function stillOpen(): OpenBox[] {
+  for (let i = openBoxes.length - 1; i >= 0; i--) {
+    if (!openBoxes[i]!.window.wrapper.isConnected) openBoxes.splice(i, 1);
+  }
+  return openBoxes;
+}
+
+/** What follows the fixed ids of the box about to be built: nothing while no other box is open. */
+function nextIdSuffix(): string {
+  return stillOpen().length === 0 && !document.getElementById(MSGBOX_ID) ? '' : '_' + nextIdNumber();
+}
 
 /** A prompt has exactly OK and Cancel, whatever the button members say. */
 function effectiveOptions(options: MessageBoxOptions): MessageBoxOptions {
@@ -89,12 +108,9 @@ function buttonTag(name: ButtonName, label: string, width: number, primaryId: st
   );
 }
 
+/** The most recently opened box that still shows its progress bar. */
 function openProgressBox(): OpenBox | undefined {
-  // A box whose window left the page (the page was rebuilt) is not open any more.
-  for (let i = progressBoxes.length - 1; i >= 0; i--) {
-    if (!progressBoxes[i]!.window.wrapper.isConnected) progressBoxes.splice(i, 1);
-  }
-  return progressBoxes[progressBoxes.length - 1];
+  return stillOpen().filter((box) => box.progressBar !== undefined).at(-1);
 }
 
 function answerOf(box: OpenBox): string {
@@ -106,8 +122,8 @@ function answerOf(box: OpenBox): string {
 function finish(box: OpenBox): void {
   if (box.closed) return;
   box.closed = true;
-  const i = progressBoxes.indexOf(box);
-  if (i >= 0) progressBoxes.splice(i, 1);
+  const i = openBoxes.indexOf(box);
+  if (i >= 0) openBoxes.splice(i, 1);
   box.progressBar?.destroy();
   box.progressBar = undefined;
   box.window.destroy();
@@ -115,19 +131,24 @@ function finish(box: OpenBox): void {
 }
 
 export const NorvoApp_MessageBox = {
-  /** The number that ends the element ids of the box being built (0 between boxes). */
-  m_buildNumber: 0,
+  /** What follows the fixed element ids of the box being built ("" or "_" and a number); none between boxes. */
+  m_idSuffix: undefined as string | undefined,
+
+  /** The id suffix of the box being built; outside `show`, that of a new box. */
+  idSuffix(): string {
+    return this.m_idSuffix ?? nextIdSuffix();
+  },
 
   /** Opens a box; the answer settles when it closes. */
   show(options: MessageBoxOptions): Deferred<string> {
     const o = effectiveOptions(options ?? {});
-    const n = nextIdNumber();
-    this.m_buildNumber = n;
+    const suffix = nextIdSuffix();
+    this.m_idSuffix = suffix;
     let win: KitWindow;
     try {
       win = this.showWindow(this.getTemplate(o), o);
     } finally {
-      this.m_buildNumber = 0;
+      this.m_idSuffix = undefined;
     }
     const box: OpenBox = {
       options: o,
@@ -139,7 +160,8 @@ export const NorvoApp_MessageBox = {
       closed: false,
     };
     const content = win.element;
-    const input = content.querySelector<HTMLInputElement>('#' + PROMPT_PREFIX + n);
+    openBoxes.push(box);
+    const input = content.querySelector<HTMLInputElement>('#' + MSGBOX_PROMPT_ID + suffix);
 
     const press = (name: ButtonName) => {
       if (box.closed) return;
@@ -156,7 +178,7 @@ export const NorvoApp_MessageBox = {
       if (el) new KitButton(el, { click: () => press(name) });
     }
 
-    const primary = content.querySelector<HTMLElement>('#' + PRIMARY_PREFIX + n);
+    const primary = content.querySelector<HTMLElement>('#' + MSGBOX_PRIMARY_ID + suffix);
     if (primary) {
       win.wrapper.addEventListener('keydown', (e) => {
         if (e.key !== 'Enter' || e.isComposing || box.closed) return;
@@ -166,11 +188,8 @@ export const NorvoApp_MessageBox = {
     }
 
     if (o.progress) {
-      const container = content.querySelector<HTMLElement>('.nv-progress-bar');
-      if (container) {
-        box.progressBar = new KitProgressBar(container, { min: 0, max: 100, type: 'percent', value: 0 });
-        progressBoxes.push(box);
-      }
+      const container = content.querySelector<HTMLElement>('#' + MSGBOX_PROGRESS_ID + suffix);
+      if (container) box.progressBar = new KitProgressBar(container, { min: 0, max: 100, type: 'percent', value: 0 });
     }
 
     win.bind('close', () => finish(box));
@@ -183,11 +202,11 @@ export const NorvoApp_MessageBox = {
   /** Builds the box's modal window around the markup, centred, and opens it. */
   showWindow(markup: string, options: MessageBoxOptions): KitWindow {
     const o = effectiveOptions(options ?? {});
-    if (!this.m_buildNumber) this.m_buildNumber = nextIdNumber();
     const el = document.createElement('div');
-    el.id = WINDOW_PREFIX + this.m_buildNumber;
+    el.id = MSGBOX_ID + this.idSuffix();
     el.className = 'nv-msgbox';
-    el.innerHTML = markup;
+    // The message is the caller's markup, most often the server's failure text.
+    setDesignerHtml(el, markup);
     document.body.appendChild(el);
     const win = new KitWindow(el, {
       title: o.title ?? '',
@@ -206,11 +225,10 @@ export const NorvoApp_MessageBox = {
   /** The box's markup: prompt or message, progress bar or separator, then the buttons. */
   getTemplate(options: MessageBoxOptions): string {
     const o = effectiveOptions(options ?? {});
-    if (!this.m_buildNumber) this.m_buildNumber = nextIdNumber();
-    const n = this.m_buildNumber;
+    const n = this.idSuffix();
     const parts: string[] = [];
     if (isPrompt(o)) {
-      const inputId = PROMPT_PREFIX + n;
+      const inputId = MSGBOX_PROMPT_ID + n;
       parts.push(
         '<label class="nv-msgbox-label" for="' + inputId + '" style="display:block;width:100%">' +
           htmlEncode(o.prompt) + ':</label>',
@@ -225,12 +243,12 @@ export const NorvoApp_MessageBox = {
       );
     }
     if (o.progress) {
-      parts.push('<div class="nv-progress-bar" style="width:' + (this.getWidth(o) - 20) + 'px"></div>');
+      parts.push('<div id="' + MSGBOX_PROGRESS_ID + n + '" class="nv-progress-bar" style="width:' + (this.getWidth(o) - 20) + 'px"></div>');
     } else {
       parts.push('<br><hr>');
     }
     // Yes is the primary button when the box has it; otherwise OK is.
-    const primaryId = PRIMARY_PREFIX + n;
+    const primaryId = MSGBOX_PRIMARY_ID + n;
     const buttons: string[] = [];
     if (o.btnYes) buttons.push(buttonTag('yes', Locale.CE_YES, 70, primaryId));
     if (o.btnNo) buttons.push(buttonTag('no', Locale.CE_NO, 70, null));

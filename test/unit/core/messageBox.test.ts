@@ -85,7 +85,7 @@ describe('markup', () => {
     expect(box.buttonTexts()).toEqual(['Yes', 'No', 'OK', 'Cancel']);
     expect(['yes', 'no', 'ok', 'cancel'].map((n) => box.button(n)!.style.width)).toEqual(['70px', '70px', '70px', '90px']);
     expect(box.el.querySelector('.nv-msgbox-buttons')!.textContent).toBe('Yes\u00a0No\u00a0OK\u00a0Cancel');
-    expect(box.button('yes')!.id).toMatch(/^nv-msgb-pr_\d+$/);
+    expect(box.button('yes')!.id).toBe('nv-msgb-pr');
     expect(box.button('ok')!.id).toBe('');
     box.button('cancel')!.click();
   });
@@ -97,7 +97,7 @@ describe('markup', () => {
     expect(msg.style.textAlign).toBe('justify');
     expect(box.wrapper.querySelector('.nv-window-title')!.textContent).toBe('<b>Title</b>');
     expect(box.el.querySelector('hr')).not.toBeNull();
-    expect(box.el.id).toMatch(/^nv-msgbox_\d+$/);
+    expect(box.el.id).toBe('nv-msgbox');
     expect(box.el.parentElement).toBe(box.wrapper);
     expect(box.wrapper.parentElement).toBe(document.body);
     box.button('ok')!.click();
@@ -106,9 +106,9 @@ describe('markup', () => {
   it('a prompt given btnYes and btnNo still has only OK and Cancel', () => {
     const box = open({ prompt: 'Name', btnYes: true, btnNo: true });
     expect(box.buttonTexts()).toEqual(['OK', 'Cancel']);
-    expect(box.button('ok')!.id).toMatch(/^nv-msgb-pr_\d+$/);
+    expect(box.button('ok')!.id).toBe('nv-msgb-pr');
     expect(box.el.querySelector('label')!.textContent).toBe('Name:');
-    expect(box.input().id).toMatch(/^nv-msgbox-prompt_\d+$/);
+    expect(box.input().id).toBe('nv-msgbox-prompt');
     expect(box.input().type).toBe('text');
     box.button('cancel')!.click();
   });
@@ -268,8 +268,11 @@ describe('two boxes open at once', () => {
   it('have their own ids and answer independently', () => {
     const question = open({ title: 'Delete?', msg: 'Delete the order?', btnYes: true, btnNo: true });
     const failure = open({ title: 'Error', msg: 'Connection failure', btnOK: true });
-    const ids = [question.el.id, failure.el.id, question.button('yes')!.id, failure.button('ok')!.id];
-    expect(new Set(ids).size).toBe(4);
+    // The first box has the plain ids; the one opened over it numbered ones.
+    expect([question.el.id, question.button('yes')!.id]).toEqual(['nv-msgbox', 'nv-msgb-pr']);
+    const n = failure.el.id.slice('nv-msgbox'.length);
+    expect(n).toMatch(/^_\d+$/);
+    expect(failure.button('ok')!.id).toBe('nv-msgb-pr' + n);
 
     // Enter in the question presses the question's Yes, not the error's OK.
     question.key('Enter');
@@ -281,6 +284,31 @@ describe('two boxes open at once', () => {
     failure.key('Enter');
     expect(failure.answers).toEqual(['ok']);
     expect(document.querySelector('.nv-window-overlay')).toBeNull();
+  });
+
+  it('a box opened while no other is open has the plain ids; only one opened over another is numbered', () => {
+    const ids = (box: ReturnType<typeof open>) => [...box.el.querySelectorAll('[id]')].map((e) => e.id).concat(box.el.id).sort();
+    const prompt = open({ prompt: 'Name', progress: true });
+    expect(ids(prompt)).toEqual(['nv-msgb-pr', 'nv-msgbox', 'nv-msgbox-prompt', 'nv-progress-bar']);
+    expect(document.getElementById('nv-progress-bar')).toBe(NorvoApp_MessageBox.getProgressBarWidget()!.element);
+
+    const over = open({ prompt: 'Again', progress: true });
+    const n = over.el.id.slice('nv-msgbox'.length);
+    expect(n).toMatch(/^_\d+$/);
+    expect(ids(over)).toEqual(['nv-msgb-pr', 'nv-msgbox', 'nv-msgbox-prompt', 'nv-progress-bar'].map((id) => id + n).sort());
+
+    // The first one closes; a box opened while the second is still open is numbered too.
+    prompt.button('cancel')!.click();
+    const third = open({ msg: 'M', btnOK: true });
+    expect(third.el.id).toMatch(/^nv-msgbox_\d+$/);
+    expect(third.el.id).not.toBe(over.el.id);
+    third.button('ok')!.click();
+    over.button('cancel')!.click();
+
+    // With every box closed, the next one has the plain ids again.
+    const last = open({ msg: 'M', btnYes: true });
+    expect([last.el.id, last.button('yes')!.id]).toEqual(['nv-msgbox', 'nv-msgb-pr']);
+    last.button('yes')!.click();
   });
 
   it('two prompts read their own inputs', () => {
