@@ -96,6 +96,9 @@ describe('server actions against the sample server', () => {
     await s.page.locator('#powered_by a', { hasText: 'Norvo' }).click();
     // The About action asks the server once and shows its text in the About box; the page stays.
     await s.page.locator('#nv_about_window').getByText('Norvo').first().waitFor();
+    // The server's HTML-encoded text is decoded and shown as markup.
+    expect(await s.page.locator('#nv_about_window .nv-about h3').textContent()).toBe('Norvo');
+    expect(await s.page.locator('#nv_about_window').textContent()).not.toContain('<');
     expect(s.server.requests.filter((r) => r.element === 'about_action')).toHaveLength(1);
     expect(s.page.url()).toBe(urlBefore);
   });

@@ -4,14 +4,17 @@
  * it and a Close button; the container then opens as a modal window. Later
  * runs send nothing and open the same window again where it was left.
  *
- * The About text is designer HTML from the application server and is used as
- * it arrives (the reply's `html` element's text, as the XML parser gives it).
+ * The About text is designer HTML from the application server, sent HTML-encoded
+ * as the text of the reply's `html` element: it is decoded and then inserted as
+ * the server's markup.
  */
 import { NorvoApp } from '../../core/norvoApp';
 import { NorvoApp_ServerCallAction } from '../../core/serverCallAction';
 import { registerClass } from '../../core/registry';
 import { xmlElement } from '../../core/xml/requestWriter';
 import { getTextNodeValue } from '../../core/xml/xmlRead';
+import { htmlDecode } from '../../core/xml/markup';
+import { readHtml, setDesignerHtml } from '../../platform/markup';
 import { KitWindow } from '../../kit/window';
 import { KitButton } from '../../kit/button';
 import { widgetOf } from '../../kit/registry';
@@ -35,7 +38,7 @@ export class NorvoApp_AboutAction extends NorvoApp_ServerCallAction {
   override run(): void {
     const container = aboutContainer();
     if (!container) return;
-    if (container.innerHTML.trim() !== '') {
+    if (readHtml(container).trim() !== '') {
       this.showWindow();
       return;
     }
@@ -50,7 +53,7 @@ export class NorvoApp_AboutAction extends NorvoApp_ServerCallAction {
     const html = this.getHtml(doc);
     const container = aboutContainer();
     if (html === undefined || !container) return;
-    container.innerHTML = html;
+    setDesignerHtml(container, html);
     const close = document.getElementById(ABOUT_CLOSE_BUTTON_ID);
     if (close) new KitButton(close, { click: () => widgetOf<KitWindow>(container, 'window')?.close() });
     this.showWindow();
@@ -77,11 +80,11 @@ export class NorvoApp_AboutAction extends NorvoApp_ServerCallAction {
     win.open();
   }
 
-  /** The window's markup: the reply's only `html` element's text and the Close button; nothing without exactly one. */
+  /** The window's markup: the reply's only `html` element's text and the Close button, HTML-decoded; nothing without exactly one. */
   getHtml(doc: Document): string | undefined {
     const elements = doc.getElementsByTagName('html');
     if (elements.length !== 1) return undefined;
-    return getTextNodeValue(elements[0]) + CLOSE_BUTTON_MARKUP;
+    return htmlDecode(getTextNodeValue(elements[0]) + CLOSE_BUTTON_MARKUP);
   }
 }
 

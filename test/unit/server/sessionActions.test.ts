@@ -44,10 +44,11 @@ describe('the sample server: session', () => {
     expect(failureText(await action('<get_perspective_action name="' + name + '"/>'))).toBe('Unknown perspective ' + name);
   });
 
-  it('about_action answers one html element whose text is the About markup', async () => {
+  it('about_action answers one html element whose text is the About markup, HTML-encoded', async () => {
     const html = (await action('<about_action rtl="false"/>')).getElementsByTagName('html');
     expect(html).toHaveLength(1);
-    expect(html[0]!.textContent).toMatch(/^<div[^>]*>.*Norvo.*Client version 7\.0/);
+    expect(html[0]!.textContent).toMatch(/^&lt;div class=&quot;nv-about&quot;.*&gt;Norvo&lt;.*Client version 7\.0/);
+    expect(html[0]!.textContent).not.toContain('<');
   });
 
   it.each(['logout_action', 'refresh_testing_action'])('%s is acknowledged', async (name) => {

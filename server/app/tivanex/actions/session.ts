@@ -25,7 +25,7 @@ function perspectiveOf(startupText: string): string | undefined {
   return vp ? new XMLSerializer().serializeToString(vp as never) : undefined;
 }
 
-/** The About box's text: designer HTML, sent as the text of the `html` element. */
+/** The About box's text: designer HTML, sent HTML-encoded as the text of the `html` element. */
 function aboutHtml(rtl: boolean): string {
   return (
     '<div class="nv-about"' + (rtl ? ' dir="rtl"' : '') + ' style="padding:4px 12px 12px;line-height:1.4">' +
@@ -58,7 +58,9 @@ export function install(app: SampleApp, _state: TivanexState, opts: TivanexOptio
 
   app.actions.about_action = (request) => {
     const rtl = attr(request, 'rtl') === 'true';
-    return reply('<about_action_return><html>' + xmlEscape(aboutHtml(rtl)) + '</html></about_action_return>');
+    // HTML-encoded (the five references are HTML's too), then XML-escaped as the element's text.
+    const encoded = xmlEscape(aboutHtml(rtl));
+    return reply('<about_action_return><html>' + xmlEscape(encoded) + '</html></about_action_return>');
   };
 
   // The sample space has a single version: a refresh is acknowledged and changes nothing.

@@ -7,13 +7,14 @@ import { widgetOf } from '../../../../src/kit/registry';
 import type { KitWindow } from '../../../../src/kit/window';
 import { setTransport, type HttpRequest } from '../../../../src/platform/http';
 import { xmlEscape } from '../../../../src/core/xml/xmlEscape';
+import { htmlEncode } from '../../../../src/core/xml/markup';
 
 let sent: HttpRequest[];
 let answer: string;
 
-/** A reply whose `html` element holds this designer HTML as its text. */
+/** A reply whose `html` element holds this designer HTML, HTML-encoded as the server sends it, as its text. */
 function aboutReply(html: string): string {
-  return '<root><about_action_return><html>' + xmlEscape(html) + '</html></about_action_return></root>';
+  return '<root><about_action_return><html>' + xmlEscape(htmlEncode(html)) + '</html></about_action_return></root>';
 }
 
 async function runAbout(): Promise<void> {
@@ -80,12 +81,13 @@ describe('the About box', () => {
     expect(document.querySelectorAll('#nv_about_close_button')).toHaveLength(1);
   });
 
-  it('uses the designer HTML as it arrives: text that reads as markup is not decoded a second time', async () => {
-    answer = aboutReply('<p id="about_p">Write &lt;b&gt; for bold &amp; more</p>');
+  it('decodes the HTML-encoded text once and inserts it as the server\'s markup', async () => {
+    answer = aboutReply('<p id="about_p">Client <b>7.0</b> &copy; Norvo</p>');
     await runAbout();
     const p = document.getElementById('about_p')!;
-    expect(p.querySelector('b')).toBeNull();
-    expect(p.textContent).toBe('Write <b> for bold & more');
+    expect(p.querySelector('b')!.textContent).toBe('7.0');
+    expect(p.textContent).toBe('Client 7.0 \u00a9 Norvo');
+    expect(document.getElementById('nv_about_window')!.textContent).not.toContain('&lt;');
   });
 
   it.each([
