@@ -4,6 +4,10 @@
  * status line "status_message" that the client core writes its messages into.
  * It may carry the online switch too. Of its frame element only `initial_size`
  * and `online_switch` count.
+ *
+ * The labels come from the text table, which the server may override: like the
+ * user and business space beside them they are text, encoded into the items'
+ * markup. The Powered-by item is markup of the client's own.
  */
 import './onlineSwitch.css';
 import { NorvoApp } from '../core/norvoApp';
@@ -30,13 +34,13 @@ export const statusBarOperations = {
     const t = NorvoApp.Locale;
     const items: Array<Record<string, unknown>> = [
       SEPARATOR,
-      textItem(t.C_StatusUser + ':&nbsp;<b>' + htmlEncode(this.getUser()) + '</b>'),
+      textItem(htmlEncode(t.C_StatusUser) + ':&nbsp;<b>' + htmlEncode(this.getUser()) + '</b>'),
       SEPARATOR,
-      textItem(t.C_StatusBusinessSpace + ':&nbsp;<b>' + htmlEncode(this.getDomain()) + '</b>'),
+      textItem(htmlEncode(t.C_StatusBusinessSpace) + ':&nbsp;<b>' + htmlEncode(this.getDomain()) + '</b>'),
       SEPARATOR,
     ];
     if (getBooleanValue(this.getHeader(), 'testing_mode', false) === true) {
-      items.push(textItem('<b style="color:white;background-color:#FF0000">' + t.C_TestMode + '</b>'), SEPARATOR);
+      items.push(textItem('<b style="color:white;background-color:#FF0000">' + htmlEncode(t.C_TestMode) + '</b>'), SEPARATOR);
     }
     if (!this.getTurnOffPoweredBy()) items.push(textItem(NorvoApp.getTurnOffPoweredByString()), SEPARATOR);
     items.push(textItem('<b>&nbsp;</b>', STATUS_MESSAGE_ID));

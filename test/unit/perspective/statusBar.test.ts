@@ -35,6 +35,27 @@ describe('status bar', () => {
     expect(statusItems()).toEqual(expected);
   });
 
+  it('shows the text table\'s labels as text, also when the server overrides them with markup', () => {
+    const labels = ['C_StatusUser', 'C_StatusBusinessSpace', 'C_TestMode'] as const;
+    const kept = labels.map((key) => NorvoApp.Locale[key]);
+    try {
+      const overrides = labels.map((key) => '<locale_string key="' + key + '">&lt;img src=x onerror="window.__hit=1"&gt;' + key + '</locale_string>').join('');
+      const header = HEADER.replace('/>', ' testing_mode="true">' + overrides + '</header>');
+      mount(new NorvoApp_VPParser(perspective('<vpframe type="status"/><vpframe type="main"/>', { header })));
+      expect(document.querySelectorAll('#nv_status_pane img')).toHaveLength(0);
+      expect(statusItems().slice(0, 6)).toEqual([
+        '|',
+        '<img src=x onerror="window.__hit=1">C_StatusUser: Dana <b>W</b>',
+        '|',
+        '<img src=x onerror="window.__hit=1">C_StatusBusinessSpace: Tivanex & Co',
+        '|',
+        '<img src=x onerror="window.__hit=1">C_TestMode',
+      ]);
+    } finally {
+      labels.forEach((key, i) => (NorvoApp.Locale[key] = kept[i]!));
+    }
+  });
+
   it('shows testing mode in bold white on red', () => {
     mount(new NorvoApp_VPParser(perspective('<vpframe type="status"/><vpframe type="main"/>', { header: '<header testing_mode="TRUE"/>' })));
     const warning = Array.from(document.querySelectorAll<HTMLElement>('#nv_status_pane b')).find((b) => b.textContent === 'Testing mode')!;
