@@ -6,7 +6,8 @@
  * and starts the client with the document.
  *
  * Every failure on this road is a plain alert that ends it; the start message
- * then stays.
+ * then stays. A document that parses but holds no perspective (an empty
+ * `root`, say) is such a failure too: started, it would leave a blank screen.
  */
 import { NorvoApp } from '../core/norvoApp';
 import { addGlobals } from '../core/globals';
@@ -20,6 +21,7 @@ export const STARTUP_MESSAGE_ID = 'keb_startup_msg';
 
 export const MSG_NO_STORED_XML = 'Unable to find XML in local storage';
 export const MSG_UNPARSABLE_XML = 'Unable to parse XML';
+export const MSG_NO_PERSPECTIVE = 'Unable to find perspective in XML';
 
 /**
  * Makes every relative address loaded from now on (images, style sheets,
@@ -56,6 +58,10 @@ export function startPage(): void {
   const error = xmlParseError(doc, text);
   if (error) {
     window.alert('XML parsing error ' + error.reason + ' on line ' + error.line + ' ' + error.source);
+    return;
+  }
+  if (doc.getElementsByTagName('visual_perspective').length === 0) {
+    window.alert(MSG_NO_PERSPECTIVE);
     return;
   }
   document.getElementById(STARTUP_MESSAGE_ID)?.remove();

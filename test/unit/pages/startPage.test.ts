@@ -63,6 +63,8 @@ describe('the start page', () => {
     ['no stored document', {}, 'Unable to find XML in local storage'],
     ['a stored text that is not XML', { xml: '<startup><header></startup>' }, /^XML parsing error .+ on line 1 /],
     ['an empty stored text', { xml: '   ' }, /^XML parsing error /],
+    ['a document without a perspective', { xml: '<startup><header business_space="Tivanex"/></startup>' }, 'Unable to find perspective in XML'],
+    ['an empty root', { xml: '<root/>' }, 'Unable to find perspective in XML'],
   ])('with %s alerts and stops with the start message still shown', async (_case, stored, text) => {
     await openStartPage({ ...stored, url: SERVER });
     expect(alerts).toHaveLength(1);
