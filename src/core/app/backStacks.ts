@@ -50,6 +50,8 @@ declare module '../norvoApp' {
     /** Runs a back-stack entry again and drops the entries after it. */
     goBackRunAction(action: NorvoApp_ServerCallAction, stack: BackStack, panelId: string, position: number): void;
     getBackButtonId(): string;
+    /** Forgets the back step that waits for the answer about cancelling the process (its screen is gone). */
+    dropWaitingBackStep(): void;
   }
 }
 
@@ -158,5 +160,9 @@ installAppModule({
 
   getBackButtonId(): string {
     return BACK_BUTTON_ID;
+  },
+
+  dropWaitingBackStep(): void {
+    this.m_backAfterWarning = undefined;
   },
 });

@@ -66,6 +66,8 @@ declare module '../norvoApp' {
     inPendingRender(): boolean;
     /** Keeps the render waiting (replacing one that waited before) and asks the view to save its changes. */
     holdPendingRender(pending: PendingRender, askedView: unknown): void;
+    /** Forgets the waiting render without replaying it (its screen is gone). */
+    dropPendingRender(): void;
     /** Replays a waiting render; each replay checks for unsaved changes anew. */
     continueRender(pending: PendingRender | undefined): void;
     /** The asked view's answer: "changesSaved" replays the waiting render, "changesCancelled" drops it. */
@@ -112,6 +114,10 @@ installAppModule({
     pending.askedView = askedView;
     this.m_pendingRender = pending;
     callIfPresent(askedView, 'saveChanges');
+  },
+
+  dropPendingRender(): void {
+    this.m_pendingRender = undefined;
   },
 
   continueRender(pending: PendingRender | undefined): void {

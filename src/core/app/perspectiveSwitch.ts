@@ -3,10 +3,14 @@
  * replaces the whole screen.
  *
  * The old screen goes first, completely: its timers stop, the responsive
- * manager forgets its registrations, then its drawers, menus, modeless windows
- * (closed), the views of every panel, its dashboards, the widgets of the root
- * element and the single-page layout are destroyed, and whatever of it was
- * still registered on the event bus is taken off. The new perspective is then
+ * manager forgets its registrations, a render that waits for an answer about
+ * unsaved changes and a back step that waits for the answer about cancelling
+ * the process are dropped, then its drawers, menus, modeless windows and modal
+ * windows (closed), the views of every panel of the view registry, whatever
+ * their panel ids, its dashboards, the widgets of the root element and the
+ * single-page layout are destroyed, the registry is forgotten, and whatever of
+ * it was still registered on the event bus is taken off. Nothing of the old
+ * screen can then reappear in the new one. The new perspective is then
  * parsed with the status header kept from start-up, rendered with a new
  * router, its dashboards' panel commands run at once (those inside tab strips
  * too) and its background process and tour start.
@@ -22,6 +26,7 @@ import { tellTourManager } from '../appManagers';
 import { destroyWidgetsIn } from '../../kit/registry';
 import { hideBusy, showBusy } from '../../kit/busyIndicator';
 import { ROOT_ELEMENT_ID } from './resize';
+import { clearHtml } from '../../platform/markup';
 import type { CommandHandler, PerspectiveParser } from './startup';
 import type { ModelessWindowRecord } from './windows';
 import './events';
@@ -33,6 +38,8 @@ import './startup';
 import './windows';
 import './viewRegistry';
 import './badges';
+import './pendingRender';
+import './backStacks';
 import { tryStep } from '../tryStep';
 
 /** What a switch uses of the perspective parser beyond start-up's needs. */
@@ -49,7 +56,7 @@ declare module '../norvoApp' {
 
     /** Replaces the current perspective by the one in the reply document. */
     switchPerspective(doc: Document): void;
-    /** Tears the current perspective down: drawers, menus, modeless windows, every view, the root element's widgets, the layout. */
+    /** Tears the current perspective down: waiting renders, drawers, menus, windows, every view, the root element's widgets, the layout. */
     destroyPerspective(): void;
     /** The perspective going back "/home" asks for again; none for the user's default one. */
     getCurrentPerspectiveName(): string | undefined;
@@ -127,6 +134,10 @@ installAppModule({
       tryStep(() => callIfPresent(view, 'beforeDestroy'));
     };
 
+    // What waits for the user's answer would otherwise replay onto the new screen.
+    this.dropPendingRender();
+    this.dropWaitingBackStep();
+
     tryStep(() => this.destroyDrawers());
 
     for (const record of [...this.getModelessWindows()]) {
@@ -134,10 +145,13 @@ installAppModule({
       closeModelessWindow(this, record);
       if (view && typeof view === 'object') gone.add(view);
     }
+    // Closing a modal window destroys its views.
+    for (const view of this.closeModalWindows()) {
+      if (view && typeof view === 'object') gone.add(view);
+    }
 
-    // Every panel id begins with the panel prefix: as a container, the prefix
-    // without its "_" holds every panel of the main area.
-    const entries = this.getWidgetInfosForPanel(this.strPanelPrefix.replace(/_$/, ''), true);
+    // Every view of the main area, whatever its panel id; the registry is forgotten.
+    const entries = this.takeViewRegistry();
     for (const entry of entries) {
       for (const info of entry.infos) destroyView(info.parser);
     }
@@ -146,7 +160,7 @@ installAppModule({
 
     const root = document.getElementById(ROOT_ELEMENT_ID);
     tryStep(() => destroyWidgetsIn(root));
-    if (root) root.innerHTML = '';
+    if (root) clearHtml(root);
     tryStep(() => this.destroyLayout());
     for (const entry of entries) entry.infos = [];
 

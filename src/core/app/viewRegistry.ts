@@ -57,6 +57,8 @@ declare module '../norvoApp' {
     cleanExpansions(containerId: string, panelId: string): void;
     rowCollapsed(event: DetailRowEvent | undefined, gridView: unknown, gridElementId?: string): void;
     rowExpanded(event: DetailRowEvent | undefined, gridView: unknown): void;
+    /** Forgets the main-area registry (the perspective is destroyed); gives its entries, in arrival order. */
+    takeViewRegistry(): RegistryEntry[];
   }
 }
 
@@ -221,5 +223,11 @@ installAppModule({
     const entries = this.getWidgetInfosForPanel(panelId, false, inModal);
     const expansionId = expansionIdIn(event?.detailRow);
     if (expansionId && !inModal) tellMenuManager(this, 'rowExpanded', entries, expansionId);
+  },
+
+  takeViewRegistry(): RegistryEntry[] {
+    const entries = [...this.m_panelWidgets.values()];
+    this.m_panelWidgets = new Map();
+    return entries;
   },
 });

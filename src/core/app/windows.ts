@@ -21,6 +21,8 @@ import type { ViewRegistry } from './viewRegistry';
 import { KitWindow } from '../../kit/window';
 import { KitButton } from '../../kit/button';
 import type { KitEvent } from '../../kit/widget';
+import { insertBuiltHtml, setDesignerHtml } from '../../platform/markup';
+import { tryStep } from '../tryStep';
 import './widgetList';
 
 export interface OkButtonOptions {
@@ -78,6 +80,8 @@ declare module '../norvoApp' {
     getModelessWindows(): ModelessWindowRecord[];
     /** Closes the open modal window; the window below it becomes the open one. */
     closePopupWindow(): void;
+    /** Closes the open modal window and every one it covers, newest first, with their views; gives those views. */
+    closeModalWindows(): unknown[];
     /** The width of a view's window: its panel width or maximum width + 40, else the default width. */
     getFormWidthInWindow(view: unknown): number;
     getDefaultFormWidth(): number;
@@ -134,7 +138,9 @@ installAppModule({
 
     const content = document.createElement('div');
     content.id = windowId;
-    content.innerHTML = widgetInfo.markup + buttons;
+    // The view's markup carries the designer's HTML; the buttons are the client's own.
+    setDesignerHtml(content, widgetInfo.markup);
+    insertBuiltHtml(content, 'beforeend', buttons);
     document.body.appendChild(content);
 
     const height = wholeNumber(callIfPresent(view, 'getPanelHeight'));
@@ -230,6 +236,21 @@ installAppModule({
       this.windowClosed(undefined, popup.window);
       popup.window.destroy();
     }
+  },
+
+  closeModalWindows(): unknown[] {
+    const views: unknown[] = [];
+    for (let popup = this.getCurPopupWindow(); popup; popup = this.getCurPopupWindow()) {
+      views.push(popup.widgetInfo.parser);
+      for (const entry of popup.m_panelWidgets?.values() ?? []) views.push(...entry.infos.map((info) => info.parser));
+      tryStep(() => this.closePopupWindow());
+      if (this.m_curPopupWindow === popup) {
+        // A window whose closing failed is forgotten all the same.
+        tryStep(() => popup!.window.destroy());
+        this.m_curPopupWindow = this.m_windowStack.pop();
+      }
+    }
+    return views;
   },
 
   getFormWidthInWindow(view: unknown): number {

@@ -10,7 +10,7 @@ import { every, later } from '../../../src/platform/timers';
 import { parseXmlText } from '../../../src/platform/xmlParser';
 import { setDeviceEnvironment } from '../../../src/platform/device';
 import type { CommandHandler, StartupDashboard } from '../../../src/core/app/startup';
-import { log, RecordingView, resetApp as resetViews } from './recordingViews';
+import { log, RecordingAction, RecordingView, resetApp as resetViews } from './recordingViews';
 
 const STARTUP = readFileSync(join(import.meta.dirname, '../../fixtures/startup/main-and-status.xml'), 'utf8');
 const app = NorvoApp as unknown as Record<string, unknown>;
@@ -220,5 +220,58 @@ describe('destroyPerspective', () => {
     expect(NorvoApp.getLayout()).toBeUndefined();
     expect(NorvoApp.m_dashboards).toEqual([]);
     expect(NorvoApp.m_menuMgr).toBeUndefined();
+  });
+});
+
+describe('destroyPerspective leaves nothing of the old screen that could come back', () => {
+  it('tells every registered view whatever its panel id, closes the modal windows with their views, and forgets the registry', () => {
+    startClient();
+    const inMain = new RecordingView('main view');
+    NorvoApp.renderToPanel(inMain.widgetInfo());
+    // Views placed under panels whose ids are not frame ids: a dashboard's content panel, an element.
+    const onDashboard = new RecordingView('dashboard panel view');
+    NorvoApp.saveWidgetInfo(onDashboard.widgetInfo(), 'nv_dashboard_Sales_0');
+    const inElement = new RecordingView('element view');
+    NorvoApp.saveWidgetInfo(inElement.widgetInfo(), 'orders_box');
+    // A modal window over another, and a view placed inside the upper one.
+    const below = new RecordingView('lower window view');
+    NorvoApp.startEnclosingWindow(below.widgetInfo());
+    const above = new RecordingView('upper window view');
+    NorvoApp.startEnclosingWindow(above.widgetInfo());
+    const insideWindow = new RecordingView('view inside the window');
+    NorvoApp.saveWidgetInfo(insideWindow.widgetInfo(), 'NV_WINDOW_inner', true);
+    for (const view of [onDashboard, inElement, below, above, insideWindow]) NorvoApp.registerListener('formSaved', view);
+
+    NorvoApp.destroyPerspective();
+
+    expect([...log].sort()).toEqual(
+      ['dashboard panel view', 'element view', 'lower window view', 'main view', 'upper window view', 'view inside the window']
+        .map((name) => name + ' destroyed'),
+    );
+    expect(NorvoApp.getCurPopupWindow()).toBeUndefined();
+    expect(NorvoApp.m_windowStack).toEqual([]);
+    expect(document.querySelectorAll('.nv-window')).toHaveLength(0);
+    expect(NorvoApp.m_panelWidgets.size).toBe(0);
+    expect(NorvoApp.m_listeners.get('formSaved')).toEqual([]);
+  });
+
+  it('drops the render held for an answer about unsaved changes and the back step waiting for the process question', () => {
+    startClient();
+    const form = new RecordingView('form', { unsaved: true });
+    NorvoApp.renderToPanel(form.widgetInfo(), undefined, new RecordingAction('form request', 'menu'));
+    const held = new RecordingView('held view');
+    NorvoApp.renderToPanel(held.widgetInfo(), undefined, new RecordingAction('query', 'menu'));
+    expect(NorvoApp.inPendingRender()).toBe(true);
+    NorvoApp.m_backAfterWarning = '/panel/KEB_FRAME_main/0';
+
+    NorvoApp.switchPerspective(ORDERS);
+
+    expect(NorvoApp.inPendingRender()).toBe(false);
+    expect(NorvoApp.m_backAfterWarning).toBeUndefined();
+    // The old form's answer arrives after the switch: the held view never appears on the new screen.
+    form.answer('yes');
+    expect(document.getElementById(held.markupId)).toBeNull();
+    expect(NorvoApp.m_panelWidgets.size).toBe(0);
+    expect(log).not.toContain('menu: rendered held view');
   });
 });
