@@ -2,8 +2,12 @@
  * The status line: the element "status_message", an item of the status frame's
  * tool bar. It exists only when the perspective has a status frame; without it
  * both operations do nothing.
+ *
+ * Its messages are markup: the server's failure texts and texts of the text
+ * table, with any value from rows or users encoded by the caller.
  */
 import { installAppModule } from '../norvoApp';
+import { setDesignerHtml } from '../../platform/markup';
 
 declare module '../norvoApp' {
   interface NorvoAppType {
@@ -19,7 +23,7 @@ export const STATUS_MESSAGE_ID = 'status_message';
 installAppModule({
   setStatusMessage(markup: string): void {
     const el = document.getElementById(STATUS_MESSAGE_ID);
-    if (el) el.innerHTML = markup ?? '';
+    if (el) setDesignerHtml(el, markup);
   },
 
   clearStatusMessage(): void {

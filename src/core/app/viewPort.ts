@@ -11,6 +11,7 @@ import type { WidgetDescriptor } from '../widgetInfo';
 import { KitLayout } from '../../kit/spaLayout';
 import { KitRouter } from '../../kit/router';
 import { ROOT_ELEMENT_ID } from './resize';
+import { clearHtml } from '../../platform/markup';
 import './widgetList';
 
 /** What the view port uses of the perspective parser. */
@@ -50,7 +51,7 @@ installAppModule({
     const layout = new KitLayout(markup);
     this.m_layout = layout;
     if (root) {
-      root.innerHTML = '';
+      clearHtml(root);
       layout.render(root);
     }
 
