@@ -135,6 +135,69 @@ describe('the session in the browser', () => {
     expect(s.alerts).toEqual([]);
   });
 
+  it('a switch destroys every view of the old screen, its modal window and a render waiting for an answer; none comes back', async () => {
+    await s.page.evaluate(() => {
+      const w = window as unknown as {
+        __destroyed: string[];
+        __oldViews: object[];
+        NorvoApp: {
+          saveWidgetInfo(info: object, panelId: string): void;
+          startEnclosingWindow(info: object, options?: object): unknown;
+          renderToPanel(info: object): unknown;
+          inPendingRender(): boolean;
+        };
+      };
+      w.__destroyed = [];
+      w.__oldViews = [];
+      const view = (name: string, unsaved = false) => {
+        const parser = {
+          beforeDestroy: () => w.__destroyed.push(name),
+          canSaveChanges: () => !unsaved,
+          // Asks the user, who has not answered yet when the switch comes.
+          saveChanges: () => undefined,
+        };
+        w.__oldViews.push(parser);
+        return { info: { markup: '<div id="nv_old_' + name + '" class="nv-old-view">' + name + '</div>', markupId: 'nv_old_' + name, parser } };
+      };
+      // A view under a panel id that is not a frame's, a modal window, a form with unsaved changes
+      // in the main frame, and a view whose placement waits for the form's answer.
+      w.NorvoApp.saveWidgetInfo(view('dashboard').info, 'nv_dashboard_Sales_0');
+      w.NorvoApp.renderToPanel(view('form', true).info);
+      w.NorvoApp.renderToPanel(view('held').info);
+      w.NorvoApp.startEnclosingWindow(view('window').info);
+    });
+    expect(await s.page.evaluate(() => (window as unknown as { NorvoApp: { inPendingRender(): boolean } }).NorvoApp.inPendingRender())).toBe(true);
+    expect(await s.page.locator('.nv-window:visible').count()).toBe(1);
+
+    await s.page.evaluate(() => {
+      const Action = (window as unknown as { NorvoApp_ShowPerspectiveAction: new (name?: string) => { run(): void } }).NorvoApp_ShowPerspectiveAction;
+      new Action('Sales').run();
+    });
+    await waitForLeftTitle('Sales');
+    // The form's answer arrives after the switch.
+    await s.page.evaluate(() => (window as unknown as { NorvoApp: { fireEvent(name: string): void } }).NorvoApp.fireEvent('changesSaved'));
+
+    const after = await s.page.evaluate(() => {
+      const w = window as unknown as {
+        __destroyed: string[];
+        __oldViews: object[];
+        NorvoApp: { inPendingRender(): boolean; m_panelWidgets: Map<string, { infos: Array<{ parser?: object }> }> };
+      };
+      const registered = [...w.NorvoApp.m_panelWidgets.values()].flatMap((entry) => entry.infos.map((info) => info.parser));
+      return {
+        destroyed: [...w.__destroyed].sort(),
+        oldViewsShown: document.querySelectorAll('.nv-old-view').length,
+        oldViewsRegistered: registered.filter((parser) => parser && w.__oldViews.includes(parser)).length,
+        windows: document.querySelectorAll('.nv-window').length,
+        overlay: document.querySelectorAll('.nv-window-overlay').length,
+        pending: w.NorvoApp.inPendingRender(),
+      };
+    });
+    expect(after).toEqual({ destroyed: ['dashboard', 'form', 'window'], oldViewsShown: 0, oldViewsRegistered: 0, windows: 0, overlay: 0, pending: false });
+    await saveScreenshot(s.page, 'session-switch-clears-old-screen');
+    expect(pageErrors()).toEqual([]);
+  });
+
   it('the Powered-by link opens the About box, asking the server once', async () => {
     const before = s.server.requests.filter((r) => r.element === 'about_action').length;
     const link = s.page.locator('#nv_status_pane a', { hasText: 'Norvo' });
