@@ -61,7 +61,6 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
   private m_list: HTMLUListElement;
   /** The content element of each tab item. */
   private m_contents: WeakMap<HTMLElement, HTMLElement>;
-  private m_onClick: (ev: Event) => void;
 
   constructor(element: HTMLElement, options?: KitTabStripOptions) {
     super(element, options);
@@ -101,7 +100,7 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
     const selected = this.items().find((li) => li.classList.contains(ACTIVE_CLS));
     for (const li of this.items()) this.mark(li, li === selected);
 
-    this.m_onClick = (ev) => {
+    this.listen(list, 'click', (ev) => {
       const li = (ev.target as Element | null)?.closest?.('li');
       if (!li || li.parentElement !== this.m_list) return;
       const item = li as HTMLElement;
@@ -109,8 +108,7 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
       if (!item.classList.contains(ITEM_CLS) || item.classList.contains(DISABLED_CLS)) return;
       if (item.classList.contains(ACTIVE_CLS)) return;
       this.activateItem(item);
-    };
-    list.addEventListener('click', this.m_onClick);
+    });
   }
 
   /** The tab item elements in order. */
@@ -179,12 +177,6 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
         list.scrollTop = li.offsetTop + li.offsetHeight - list.clientHeight;
       }
     }
-  }
-
-  override destroy(): void {
-    if (this.isDestroyed()) return;
-    this.m_list.removeEventListener('click', this.m_onClick);
-    super.destroy();
   }
 
   private itemOf(target: Element | number): HTMLElement | undefined {

@@ -87,7 +87,6 @@ export class KitWindow extends KitWidget<KitWindowOptions> {
   private m_actions: string[];
   private m_visible: boolean;
   private m_positioned: boolean;
-  private m_onKeyDown: (e: KeyboardEvent) => void;
 
   constructor(element: HTMLElement, options?: KitWindowOptions) {
     super(element, options);
@@ -124,7 +123,7 @@ export class KitWindow extends KitWidget<KitWindowOptions> {
         button.className = 'nv-window-action ' + action.className;
         button.setAttribute('data-action', name);
         button.textContent = action.glyph;
-        button.addEventListener('click', () => action.run(this));
+        this.listen(button, 'click', () => action.run(this));
         actions.appendChild(button);
       }
       titleBar.appendChild(actions);
@@ -135,13 +134,12 @@ export class KitWindow extends KitWidget<KitWindowOptions> {
     document.body.appendChild(wrapper);
     this.wrapper = wrapper;
 
-    this.m_onKeyDown = (e) => {
+    this.listen<KeyboardEvent>(wrapper, 'keydown', (e) => {
       if (e.key === 'Escape' && this.m_actions.includes('close')) {
         e.preventDefault();
         this.closeByUser();
       }
-    };
-    wrapper.addEventListener('keydown', this.m_onKeyDown);
+    });
 
     if (o.visible !== false) this.open();
   }
@@ -236,7 +234,6 @@ export class KitWindow extends KitWidget<KitWindowOptions> {
   override destroy(): void {
     if (this.isDestroyed()) return;
     this.m_visible = false;
-    this.wrapper.removeEventListener('keydown', this.m_onKeyDown);
     destroyWidgetsIn(this.element);
     super.destroy();
     this.element.remove();

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { computeOverflow, KitToolbar, splitButtonOf, type KitToolbarOptions, type OverflowEntry, type ToolbarMeasure } from '../../../src/kit/toolbar';
+import { KitToolbar, type KitToolbarOptions } from '../../../src/kit/toolbar';
+import { computeOverflow, type OverflowEntry, type ToolbarMeasure } from '../../../src/kit/toolbarOverflow';
+import { splitButtonOf } from '../../../src/kit/toolbarSplitButton';
 import { widgetOf } from '../../../src/kit/registry';
 
 function bar(options: KitToolbarOptions, measure?: ToolbarMeasure | null): KitToolbar {
