@@ -222,6 +222,19 @@ describe('split buttons', () => {
     expect(sb.isOpen()).toBe(false);
   });
 
+  it.each([
+    ['scrolling the page', () => document.dispatchEvent(new Event('scroll'))],
+    ['resizing the window', () => window.dispatchEvent(new Event('resize'))],
+  ])('%s closes the drop-down and the overflow pop-up', (_n, act) => {
+    const { sb } = splitBar();
+    sb.open();
+    document.querySelector<HTMLElement>('#tb .nv-overflow-anchor')!.click();
+    const tb = widgetOf<KitToolbar>('tb', 'toolbar')!;
+    expect([sb.isOpen(), tb.isOverflowOpen()]).toEqual([true, true]);
+    act();
+    expect([sb.isOpen(), tb.isOverflowOpen()]).toEqual([false, false]);
+  });
+
   it('a press outside closes the drop-down, a press inside does not', () => {
     const { sb } = splitBar();
     sb.open();
