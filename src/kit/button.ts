@@ -17,21 +17,19 @@ export class KitButton extends KitWidget<KitButtonOptions> {
   static override events = ['click'];
 
   private m_enabled: boolean;
-  private m_onClick: (e: Event) => void;
 
   constructor(element: HTMLElement, options?: KitButtonOptions) {
     super(element, options);
     this.m_enabled = true;
-    this.m_onClick = (e) => {
+    element.classList.add('nv-button');
+    this.listen(element, 'click', (e) => {
       if (!this.m_enabled) {
         // A disabled link must not navigate either.
         e.preventDefault();
         return;
       }
       this.trigger('click', { event: e });
-    };
-    element.classList.add('nv-button');
-    element.addEventListener('click', this.m_onClick);
+    });
     this.enable(this.options.enable !== false);
   }
 
@@ -48,12 +46,6 @@ export class KitButton extends KitWidget<KitButtonOptions> {
     if (flag) el.removeAttribute('aria-disabled');
     else el.setAttribute('aria-disabled', 'true');
     return this;
-  }
-
-  override destroy(): void {
-    if (this.isDestroyed()) return;
-    this.element.removeEventListener('click', this.m_onClick);
-    super.destroy();
   }
 }
 

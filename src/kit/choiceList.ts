@@ -15,7 +15,7 @@
  */
 import './choiceList.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
-import { boxOf, placePopup } from './popupPlacement';
+import { KitPopup } from './popup';
 
 /** A list of records or texts, or a source that reads them. */
 export type ChoiceSource = unknown[] | { data?: unknown[]; read?: () => Promise<unknown[]> };
@@ -65,11 +65,7 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
   private m_readNumber: number;
   private m_pendingValue: { value: unknown } | null;
   private m_savedWidth: string;
-  private m_onListDown: (e: MouseEvent) => void;
-  private m_onListClick: (e: MouseEvent) => void;
-  private m_onDocDown: (e: Event) => void;
-  private m_onDocScroll: (e: Event) => void;
-  private m_onResize: () => void;
+  private m_popup: KitPopup;
 
   constructor(element: HTMLElement, options: O | undefined, wrapperTag: string, wrapperClass: string) {
     super(element, options);
@@ -106,28 +102,18 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
     this.popup = popup;
     this.list = list;
 
-    this.m_onListDown = (e) => e.preventDefault(); // keeps the focus in the widget
-    this.m_onListClick = (e) => {
+    this.listen(list, 'mousedown', (e) => e.preventDefault()); // keeps the focus in the widget
+    this.listen(list, 'click', (e) => {
       const li = e.target instanceof Element ? e.target.closest('li') : null;
       if (!li || !list.contains(li)) return;
       this.pick(Number(li.getAttribute('data-index')), li);
-    };
-    this.m_onDocDown = (e) => {
-      const t = e.target;
-      if (t instanceof Node && (wrapper.contains(t) || popup.contains(t))) return;
-      this.closeByUser();
-    };
-    // The page scrolls and the window resizes when a phone's keyboard comes up: the list follows the widget.
-    this.m_onDocScroll = (e) => {
-      const t = e.target;
-      if (t instanceof Node && popup.contains(t)) return;
-      if (this.m_open) this.placeList();
-    };
-    this.m_onResize = () => {
-      if (this.m_open) this.placeList();
-    };
-    list.addEventListener('mousedown', this.m_onListDown);
-    list.addEventListener('click', this.m_onListClick);
+    });
+    this.m_popup = new KitPopup(popup, {
+      contains: (node) => wrapper.contains(node) || popup.contains(node),
+      // The page scrolls and the window resizes when a phone's keyboard comes up: the list follows the widget.
+      onMove: 'follow',
+      dismiss: () => this.closeByUser(),
+    });
   }
 
   /** Reads the options that set the data and the first value; the subclass calls it once its parts exist. */
@@ -259,16 +245,16 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
     this.popup.remove();
     this.wrapper.setAttribute('aria-expanded', 'false');
     this.wrapper.classList.remove('nv-choice-open');
-    this.listenOnDocument(false);
+    this.m_popup.close();
     return this;
   }
 
   override destroy(): void {
     if (this.isDestroyed()) return;
+    // Moving a focused input back out of the wrapper must not reach the widget's handlers.
+    this.stopListening();
     this.m_readNumber++;
     this.close();
-    this.list.removeEventListener('mousedown', this.m_onListDown);
-    this.list.removeEventListener('click', this.m_onListClick);
     this.destroyParts();
     const el = this.element;
     el.style.width = this.m_savedWidth;
@@ -359,7 +345,7 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
     if (this.isDestroyed() || !this.m_enabled) return false;
     this.renderList(shown ?? this.choicesToShow());
     if (this.m_open) {
-      this.placeList();
+      this.m_popup.place();
       return true;
     }
     if (byUser && this.trigger('open')) return false;
@@ -367,8 +353,7 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
     document.body.appendChild(this.popup);
     this.wrapper.setAttribute('aria-expanded', 'true');
     this.wrapper.classList.add('nv-choice-open');
-    this.placeList();
-    this.listenOnDocument(true);
+    this.m_popup.open({ element: this.wrapper, side: 'below', matchWidth: true });
     return true;
   }
 
@@ -422,18 +407,5 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
     li.classList.toggle(SELECTED_CLASS, selected);
     li.setAttribute('aria-selected', String(selected));
     return li;
-  }
-
-  private placeList(): void {
-    const width = this.wrapper.offsetWidth;
-    this.popup.style.minWidth = width ? width + 'px' : '';
-    placePopup(this.popup, boxOf(this.wrapper), 'below');
-  }
-
-  private listenOnDocument(on: boolean): void {
-    const method = on ? 'addEventListener' : 'removeEventListener';
-    document[method]('pointerdown', this.m_onDocDown, true);
-    document[method]('scroll', this.m_onDocScroll, true);
-    window[method]('resize', this.m_onResize);
   }
 }

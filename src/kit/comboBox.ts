@@ -32,11 +32,6 @@ export class KitComboBox extends KitChoiceList<KitComboBoxOptions> {
 
   private m_input: HTMLInputElement;
   private m_arrow: HTMLElement;
-  private m_onInput: (e: Event) => void;
-  private m_onKeyDown: (e: KeyboardEvent) => void;
-  private m_onBlur: () => void;
-  private m_onArrowDown: (e: MouseEvent) => void;
-  private m_onArrowClick: (e: MouseEvent) => void;
 
   constructor(element: HTMLElement, options?: KitComboBoxOptions) {
     super(element, options, 'span', 'nv-combobox');
@@ -65,14 +60,14 @@ export class KitComboBox extends KitChoiceList<KitComboBoxOptions> {
     this.wrapper.appendChild(arrow);
     this.m_arrow = arrow;
 
-    this.m_onInput = (e) => this.onInput(e as InputEvent);
-    this.m_onKeyDown = (e) => this.onKeyDown(e);
-    this.m_onBlur = () => {
+    this.listen<InputEvent>(input, 'input', (e) => this.onInput(e));
+    this.listen<KeyboardEvent>(input, 'keydown', (e) => this.onKeyDown(e));
+    this.listen(input, 'blur', () => {
       this.commitText();
       this.closeByUser();
-    };
-    this.m_onArrowDown = (e) => e.preventDefault(); // the input keeps the focus
-    this.m_onArrowClick = () => {
+    });
+    this.listen(arrow, 'mousedown', (e) => e.preventDefault()); // the input keeps the focus
+    this.listen(arrow, 'click', () => {
       if (!this.m_enabled) return;
       if (this.isOpen()) this.closeByUser();
       else {
@@ -80,12 +75,7 @@ export class KitComboBox extends KitChoiceList<KitComboBoxOptions> {
         this.openList(true, this.m_data.map((_, i) => i));
       }
       if (document.activeElement !== input) input.focus();
-    };
-    input.addEventListener('input', this.m_onInput);
-    input.addEventListener('keydown', this.m_onKeyDown);
-    input.addEventListener('blur', this.m_onBlur);
-    arrow.addEventListener('mousedown', this.m_onArrowDown);
-    arrow.addEventListener('click', this.m_onArrowClick);
+    });
 
     const typed = input.value;
     this.start(null);
@@ -147,11 +137,6 @@ export class KitComboBox extends KitChoiceList<KitComboBoxOptions> {
 
   protected destroyParts(): void {
     const input = this.m_input;
-    input.removeEventListener('input', this.m_onInput);
-    input.removeEventListener('keydown', this.m_onKeyDown);
-    input.removeEventListener('blur', this.m_onBlur);
-    this.m_arrow.removeEventListener('mousedown', this.m_onArrowDown);
-    this.m_arrow.removeEventListener('click', this.m_onArrowClick);
     input.classList.remove('nv-combobox-input');
     input.removeAttribute('role');
     input.removeAttribute('aria-autocomplete');

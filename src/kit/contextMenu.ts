@@ -15,7 +15,7 @@ import './contextMenu.css';
 import { KitMenuBase, type KitMenuBaseOptions } from './menuBase';
 import { registerWidgetType } from './registry';
 import type { KitEvent } from './widget';
-import { pointBox, placePopup } from './popupPlacement';
+import { placeAt } from './popup';
 import { cancel, later, type TimerHandle } from '../platform/timers';
 
 export interface KitContextMenuOptions extends KitMenuBaseOptions {
@@ -41,11 +41,6 @@ export class KitContextMenu extends KitMenuBase<KitContextMenuOptions> {
   private m_target: Element | null;
   private m_visible: boolean;
   private m_press: { timer: TimerHandle; x: number; y: number; opened: boolean } | null;
-  private m_onShow: (e: MouseEvent) => void;
-  private m_onTouchDown: (e: PointerEvent) => void;
-  private m_onTouchMove: (e: PointerEvent) => void;
-  private m_onTouchEnd: () => void;
-  private m_onEscape: (e: KeyboardEvent) => void;
 
   constructor(element: HTMLElement, options?: KitContextMenuOptions) {
     super(element, options);
@@ -59,7 +54,7 @@ export class KitContextMenu extends KitMenuBase<KitContextMenuOptions> {
     if (duration && duration > 0) element.style.animationDuration = duration + 'ms';
 
     const showOn = this.options.showOn === 'click' ? 'click' : 'contextmenu';
-    this.m_onShow = (e) => {
+    this.listen<MouseEvent>(document, showOn, (e) => {
       const target = this.targetOf(e.target);
       if (!target) return;
       e.preventDefault();
@@ -69,8 +64,8 @@ export class KitContextMenu extends KitMenuBase<KitContextMenuOptions> {
         this.endPress();
       }
       this.openOn(target, e.clientX, e.clientY);
-    };
-    this.m_onTouchDown = (e) => {
+    });
+    this.listen<PointerEvent>(document, 'pointerdown', (e) => {
       if (e.pointerType !== 'touch' || showOn !== 'contextmenu') return;
       const target = this.targetOf(e.target);
       if (!target) return;
@@ -87,20 +82,13 @@ export class KitContextMenu extends KitMenuBase<KitContextMenuOptions> {
           this.openOn(target, x, y);
         }),
       };
-    };
-    this.m_onTouchMove = (e) => {
+    });
+    this.listen<PointerEvent>(document, 'pointermove', (e) => {
       const p = this.m_press;
       if (p && !p.opened && Math.hypot(e.clientX - p.x, e.clientY - p.y) > LONG_PRESS_SLOP) this.endPress();
-    };
-    this.m_onTouchEnd = () => this.endPress();
-    this.m_onEscape = (e) => {
-      if (e.key === 'Escape' && this.m_visible) this.hide(true);
-    };
-    document.addEventListener(showOn, this.m_onShow);
-    document.addEventListener('pointerdown', this.m_onTouchDown);
-    document.addEventListener('pointermove', this.m_onTouchMove);
-    document.addEventListener('pointerup', this.m_onTouchEnd);
-    document.addEventListener('pointercancel', this.m_onTouchEnd);
+    });
+    this.listen(document, 'pointerup', () => this.endPress());
+    this.listen(document, 'pointercancel', () => this.endPress());
   }
 
   protected rootOpensBelow(): boolean {
@@ -117,6 +105,10 @@ export class KitContextMenu extends KitMenuBase<KitContextMenuOptions> {
 
   protected override dismiss(): void {
     this.hide(true);
+  }
+
+  protected override popupsClosed(): void {
+    this.hide(false);
   }
 
   protected override itemChosen(li: HTMLLIElement, e: Event): void {
@@ -149,12 +141,6 @@ export class KitContextMenu extends KitMenuBase<KitContextMenuOptions> {
     if (this.isDestroyed()) return;
     this.endPress();
     this.hide(false);
-    const showOn = this.options.showOn === 'click' ? 'click' : 'contextmenu';
-    document.removeEventListener(showOn, this.m_onShow);
-    document.removeEventListener('pointerdown', this.m_onTouchDown);
-    document.removeEventListener('pointermove', this.m_onTouchMove);
-    document.removeEventListener('pointerup', this.m_onTouchEnd);
-    document.removeEventListener('pointercancel', this.m_onTouchEnd);
     super.destroy();
   }
 
@@ -196,12 +182,15 @@ export class KitContextMenu extends KitMenuBase<KitContextMenuOptions> {
       void el.offsetWidth;
       el.classList.add('nv-contextmenu-fade');
     }
-    placePopup(el, pointBox(x, y), 'below');
-    if (!this.m_visible) {
-      this.m_visible = true;
-      document.addEventListener('keydown', this.m_onEscape);
-    }
+    placeAt(el, { x, y });
+    const opening = !this.m_visible;
+    this.m_visible = true;
     this.syncDocListeners();
+    if (opening) {
+      this.popups.listen<KeyboardEvent>(document, 'keydown', (e) => {
+        if (e.key === 'Escape' && this.m_visible) this.hide(true);
+      });
+    }
   }
 
   private hide(byUser: boolean): void {
@@ -210,7 +199,6 @@ export class KitContextMenu extends KitMenuBase<KitContextMenuOptions> {
     this.closeAll(false);
     this.element.hidden = true;
     this.m_visible = false;
-    document.removeEventListener('keydown', this.m_onEscape);
     this.syncDocListeners();
   }
 

@@ -43,11 +43,6 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
   private m_overlay: HTMLElement;
   private m_swipe: Swipe | null;
   private m_swipeTarget: HTMLElement | null;
-  private m_onOverlayClick: (e: Event) => void;
-  private m_onTouchStart: (e: TouchEvent) => void;
-  private m_onTouchMove: (e: TouchEvent) => void;
-  private m_onTouchEnd: () => void;
-  private m_onKeyDown: (e: KeyboardEvent) => void;
 
   constructor(element: HTMLElement, options?: KitDrawerOptions) {
     super(element, options);
@@ -59,27 +54,24 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
 
     this.m_overlay = document.createElement('div');
     this.m_overlay.className = 'nv-drawer-overlay';
-    this.m_onOverlayClick = (e) => {
+    this.listen(this.m_overlay, 'click', (e) => {
       e.preventDefault();
       this.hide();
-    };
-    this.m_overlay.addEventListener('click', this.m_onOverlayClick);
-    this.m_onKeyDown = (e) => {
+    });
+    this.listen<KeyboardEvent>(element, 'keydown', (e) => {
       if (e.key === 'Escape' && this.m_visible) this.hide();
-    };
-    element.addEventListener('keydown', this.m_onKeyDown);
+    });
 
-    this.m_onTouchStart = (e) => this.swipeStart(e);
-    this.m_onTouchMove = (e) => this.swipeMove(e);
-    this.m_onTouchEnd = () => {
-      this.m_swipe = null;
-    };
     this.m_swipeTarget = this.options.swipeToOpen === false ? null : this.container();
-    if (this.m_swipeTarget) {
-      this.m_swipeTarget.addEventListener('touchstart', this.m_onTouchStart, { passive: true });
-      this.m_swipeTarget.addEventListener('touchmove', this.m_onTouchMove, { passive: true });
-      this.m_swipeTarget.addEventListener('touchend', this.m_onTouchEnd);
-      this.m_swipeTarget.addEventListener('touchcancel', this.m_onTouchEnd);
+    const target = this.m_swipeTarget;
+    if (target) {
+      const endSwipe = () => {
+        this.m_swipe = null;
+      };
+      this.listen<TouchEvent>(target, 'touchstart', (e) => this.swipeStart(e), { passive: true });
+      this.listen<TouchEvent>(target, 'touchmove', (e) => this.swipeMove(e), { passive: true });
+      this.listen(target, 'touchend', endSwipe);
+      this.listen(target, 'touchcancel', endSwipe);
     }
   }
 
@@ -118,16 +110,8 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
 
   override destroy(): void {
     if (this.isDestroyed()) return;
-    this.m_overlay.removeEventListener('click', this.m_onOverlayClick);
     this.m_overlay.remove();
-    this.element.removeEventListener('keydown', this.m_onKeyDown);
-    if (this.m_swipeTarget) {
-      this.m_swipeTarget.removeEventListener('touchstart', this.m_onTouchStart);
-      this.m_swipeTarget.removeEventListener('touchmove', this.m_onTouchMove);
-      this.m_swipeTarget.removeEventListener('touchend', this.m_onTouchEnd);
-      this.m_swipeTarget.removeEventListener('touchcancel', this.m_onTouchEnd);
-      this.m_swipeTarget = null;
-    }
+    this.m_swipeTarget = null;
     const el = this.element;
     el.classList.remove('nv-drawer', 'nv-drawer-' + this.m_position, 'nv-drawer-open');
     el.removeAttribute('aria-hidden');

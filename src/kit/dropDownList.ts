@@ -24,8 +24,6 @@ export class KitDropDownList extends KitChoiceList<KitDropDownListOptions> {
 
   private m_textEl: HTMLElement;
   private m_savedDisplay: string;
-  private m_onClick: (e: MouseEvent) => void;
-  private m_onKeyDown: (e: KeyboardEvent) => void;
 
   constructor(element: HTMLElement, options?: KitDropDownListOptions) {
     super(element, options, 'span', 'nv-dropdown');
@@ -45,14 +43,12 @@ export class KitDropDownList extends KitChoiceList<KitDropDownListOptions> {
     this.m_savedDisplay = element.style.display;
     element.style.display = 'none';
 
-    this.m_onClick = (e) => {
+    this.listen(w, 'click', (e) => {
       if (!this.m_enabled || (e.target instanceof Node && element.contains(e.target))) return;
       if (this.isOpen()) this.closeByUser();
       else this.openList(true);
-    };
-    this.m_onKeyDown = (e) => this.onKeyDown(e);
-    w.addEventListener('click', this.m_onClick);
-    w.addEventListener('keydown', this.m_onKeyDown);
+    });
+    this.listen<KeyboardEvent>(w, 'keydown', (e) => this.onKeyDown(e));
 
     let fromMarkup: unknown[] | null = null;
     let markedValue: string | null = null;
@@ -122,8 +118,6 @@ export class KitDropDownList extends KitChoiceList<KitDropDownListOptions> {
   }
 
   protected destroyParts(): void {
-    this.wrapper.removeEventListener('click', this.m_onClick);
-    this.wrapper.removeEventListener('keydown', this.m_onKeyDown);
     this.element.style.display = this.m_savedDisplay;
   }
 

@@ -20,7 +20,7 @@
 import './menuBase.css';
 import { KitWidget, type WidgetOptions } from './widget';
 import { appendItemContent, applyItemAttributes, fromFormControl, type KitItemLook } from './itemContent';
-import { boxOf, placePopup } from './popupPlacement';
+import { KitPopup, placeAt } from './popup';
 import { cancel, later, type TimerHandle } from '../platform/timers';
 import { itemsNamedBy, type ItemRef } from './itemRefs';
 
@@ -54,63 +54,40 @@ const LEAVE_DELAY = 500;
 export abstract class KitMenuBase<O extends KitMenuBaseOptions = KitMenuBaseOptions> extends KitWidget<O> {
   private m_pointerType: string;
   private m_leaveTimer: TimerHandle | undefined;
-  private m_docListening: boolean;
-  private m_onClick: (e: MouseEvent) => void;
-  private m_onPointerDown: (e: PointerEvent) => void;
-  private m_onPointerOver: (e: PointerEvent) => void;
-  private m_onPointerEnter: (e: PointerEvent) => void;
-  private m_onPointerLeave: (e: PointerEvent) => void;
-  private m_onKeyDown: (e: KeyboardEvent) => void;
-  private m_onDocDown: (e: Event) => void;
-  private m_onDocScroll: (e: Event) => void;
-  private m_onResize: () => void;
+  /** Open while something of the menu shows as a pop-up: a press outside, scrolling or resizing leaves it. */
+  protected readonly popups: KitPopup;
 
   constructor(element: HTMLElement, options?: O) {
     super(element, options);
     this.m_pointerType = '';
     this.m_leaveTimer = undefined;
-    this.m_docListening = false;
+    this.popups = new KitPopup(element, {
+      dismiss: () => this.dismiss(),
+      // Closed from outside (a pop-up that holds the menu closed): nothing of it stays open.
+      onClose: () => this.popupsClosed(),
+    });
 
     for (const li of Array.from(element.children)) if (li instanceof HTMLLIElement) this.upgradeItem(li);
     if (Array.isArray(this.options.dataSource)) this.appendTo(element, this.options.dataSource, null);
 
-    this.m_onClick = (e) => this.onClick(e);
-    this.m_onPointerDown = (e) => {
+    this.listen<MouseEvent>(element, 'click', (e) => this.onClick(e));
+    this.listen<PointerEvent>(element, 'pointerdown', (e) => {
       this.m_pointerType = e.pointerType || 'mouse';
-    };
-    this.m_onPointerOver = (e) => this.onPointerOver(e);
-    this.m_onPointerEnter = () => {
+    });
+    this.listen<PointerEvent>(element, 'pointerover', (e) => this.onPointerOver(e));
+    this.listen(element, 'pointerenter', () => {
       cancel(this.m_leaveTimer);
       this.m_leaveTimer = undefined;
-    };
-    this.m_onPointerLeave = (e) => {
+    });
+    this.listen<PointerEvent>(element, 'pointerleave', (e) => {
       if ((e.pointerType || 'mouse') !== 'mouse' || !this.closesOnLeave()) return;
       cancel(this.m_leaveTimer);
       this.m_leaveTimer = later(LEAVE_DELAY, () => {
         this.m_leaveTimer = undefined;
         this.closeAll(true);
       });
-    };
-    this.m_onKeyDown = (e) => this.onKeyDown(e);
-    this.m_onDocDown = (e) => {
-      const t = e.target;
-      if (t instanceof Node && this.element.contains(t)) return;
-      this.dismiss();
-    };
-    this.m_onDocScroll = (e) => {
-      // Scrolling inside an open sub-menu is reading it, not leaving it.
-      const t = e.target;
-      if (t instanceof Node && this.element.contains(t)) return;
-      this.dismiss();
-    };
-    this.m_onResize = () => this.dismiss();
-
-    element.addEventListener('click', this.m_onClick);
-    element.addEventListener('pointerdown', this.m_onPointerDown);
-    element.addEventListener('pointerover', this.m_onPointerOver);
-    element.addEventListener('pointerenter', this.m_onPointerEnter);
-    element.addEventListener('pointerleave', this.m_onPointerLeave);
-    element.addEventListener('keydown', this.m_onKeyDown);
+    });
+    this.listen<KeyboardEvent>(element, 'keydown', (e) => this.onKeyDown(e));
   }
 
   /** Root sub-menus open below their item (a horizontal menu bar) rather than beside it. */
@@ -129,6 +106,11 @@ export abstract class KitMenuBase<O extends KitMenuBaseOptions = KitMenuBaseOpti
   /** The user left the menu (a press outside it, scrolling the page, resizing the window). */
   protected dismiss(): void {
     this.closeAll(true);
+  }
+
+  /** The menu's pop-ups were closed as a whole (by a pop-up that holds the menu). */
+  protected popupsClosed(): void {
+    this.closeAll(false);
   }
 
   /** The user chose an item: raises `select`; a leaf item then closes the open sub-menus. */
@@ -194,14 +176,7 @@ export abstract class KitMenuBase<O extends KitMenuBaseOptions = KitMenuBaseOpti
     if (this.isDestroyed()) return;
     cancel(this.m_leaveTimer);
     this.closeAll(false);
-    this.listenOnDocument(false);
-    const el = this.element;
-    el.removeEventListener('click', this.m_onClick);
-    el.removeEventListener('pointerdown', this.m_onPointerDown);
-    el.removeEventListener('pointerover', this.m_onPointerOver);
-    el.removeEventListener('pointerenter', this.m_onPointerEnter);
-    el.removeEventListener('pointerleave', this.m_onPointerLeave);
-    el.removeEventListener('keydown', this.m_onKeyDown);
+    this.popups.close();
     super.destroy();
   }
 
@@ -318,7 +293,7 @@ export abstract class KitMenuBase<O extends KitMenuBaseOptions = KitMenuBaseOpti
     li.classList.add(OPEN_CLASS);
     this.linkOf(li)?.setAttribute('aria-expanded', 'true');
     const below = this.isRootItem(li) && this.rootOpensBelow();
-    placePopup(group, boxOf(this.linkOf(li) ?? li), below ? 'below' : 'beside');
+    placeAt(group, { element: this.linkOf(li) ?? li, side: below ? 'below' : 'beside' });
     this.syncDocListeners();
     return true;
   }
@@ -344,17 +319,10 @@ export abstract class KitMenuBase<O extends KitMenuBaseOptions = KitMenuBaseOpti
     this.syncDocListeners();
   }
 
+  /** Watches the page while something of the menu shows as a pop-up, and stops when nothing does. */
   protected syncDocListeners(): void {
-    this.listenOnDocument(!this.isDestroyed() && this.isShowingPopups());
-  }
-
-  private listenOnDocument(on: boolean): void {
-    if (on === this.m_docListening) return;
-    this.m_docListening = on;
-    const method = on ? 'addEventListener' : 'removeEventListener';
-    document[method]('pointerdown', this.m_onDocDown, true);
-    document[method]('scroll', this.m_onDocScroll, true);
-    window[method]('resize', this.m_onResize);
+    if (!this.isDestroyed() && this.isShowingPopups()) this.popups.open();
+    else this.popups.close();
   }
 
   // ---- user input ----

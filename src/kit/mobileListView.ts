@@ -49,7 +49,6 @@ export class KitMobileListView extends KitWidget<KitMobileListViewOptions> {
   private m_items: WeakMap<Element, unknown>;
   private m_template: KitTemplate | null;
   private m_headerTemplate: KitTemplate | null;
-  private m_onClick: (e: MouseEvent) => void;
 
   constructor(element: HTMLElement, options?: KitMobileListViewOptions) {
     super(element, options);
@@ -64,12 +63,11 @@ export class KitMobileListView extends KitWidget<KitMobileListViewOptions> {
     if (this.grouped()) this.upgradeGroups();
     this.render();
 
-    this.m_onClick = (e) => {
+    this.listen(element, 'click', (e) => {
       const item = this.entryOf(e.target);
       if (!item) return;
       this.trigger('click', { item, dataItem: this.m_items.get(item), target: e.target, event: e });
-    };
-    element.addEventListener('click', this.m_onClick);
+    });
   }
 
   /** The entry elements of the list, in order. */
@@ -82,12 +80,6 @@ export class KitMobileListView extends KitWidget<KitMobileListViewOptions> {
   dataItem(el: Element | null | undefined): unknown {
     const entry = el ? this.entryOf(el) : null;
     return entry ? this.m_items.get(entry) : undefined;
-  }
-
-  override destroy(): void {
-    if (this.isDestroyed()) return;
-    this.element.removeEventListener('click', this.m_onClick);
-    super.destroy();
   }
 
   private grouped(): boolean {

@@ -48,9 +48,6 @@ export class KitPanelBar extends KitWidget<KitPanelBarOptions> {
   static override kind = 'panelbar';
   static override events = ['select', 'expand', 'collapse'];
 
-  private m_onClick: (e: MouseEvent) => void;
-  private m_onKeyDown: (e: KeyboardEvent) => void;
-
   constructor(element: HTMLElement, options?: KitPanelBarOptions) {
     super(element, options);
     element.classList.add('nv-accordion');
@@ -58,16 +55,14 @@ export class KitPanelBar extends KitWidget<KitPanelBarOptions> {
     for (const li of Array.from(element.children)) if (li instanceof HTMLLIElement) this.upgradeItem(li);
     if (Array.isArray(this.options.dataSource)) this.appendTo(element, this.options.dataSource);
 
-    this.m_onClick = (e) => this.onClick(e);
-    this.m_onKeyDown = (e) => {
+    this.listen<MouseEvent>(element, 'click', (e) => this.onClick(e));
+    this.listen<KeyboardEvent>(element, 'keydown', (e) => {
       if (fromFormControl(e.target) || (e.key !== 'Enter' && e.key !== ' ')) return;
       const header = this.headerOfEvent(e);
       if (!header) return;
       e.preventDefault();
       header.click();
-    };
-    element.addEventListener('click', this.m_onClick);
-    element.addEventListener('keydown', this.m_onKeyDown);
+    });
   }
 
   /** Opens the referenced items (those in single mode close the open items beside them). */
@@ -121,13 +116,6 @@ export class KitPanelBar extends KitWidget<KitPanelBarOptions> {
   enable(item: PanelBarItemRef, flag = true): this {
     for (const li of this.itemsOf(item)) this.markEnabled(li, flag);
     return this;
-  }
-
-  override destroy(): void {
-    if (this.isDestroyed()) return;
-    this.element.removeEventListener('click', this.m_onClick);
-    this.element.removeEventListener('keydown', this.m_onKeyDown);
-    super.destroy();
   }
 
   // ---- items ----

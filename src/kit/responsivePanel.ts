@@ -13,6 +13,7 @@
 import './responsivePanel.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
+import { KitPopup } from './popup';
 
 /** The class that marks a toggle button of a responsive panel. */
 export const RESPONSIVE_PANEL_TOGGLE_CLASS = 'nv-rpanel-toggle';
@@ -43,9 +44,8 @@ export class KitResponsivePanel extends KitWidget<KitResponsivePanelOptions> {
   private m_toggleSelector: string;
   private m_collapsible: boolean;
   private m_open: boolean;
-  private m_onResize: () => void;
-  private m_onDocClick: (e: MouseEvent) => void;
-  private m_onKeyDown: (e: KeyboardEvent) => void;
+  /** Open while the panel is slid in: a tap outside it (and outside its toggle buttons) closes it. */
+  private m_popup: KitPopup;
 
   constructor(element: HTMLElement, options?: KitResponsivePanelOptions) {
     super(element, options);
@@ -58,14 +58,22 @@ export class KitResponsivePanel extends KitWidget<KitResponsivePanelOptions> {
     this.m_open = false;
     element.classList.add('nv-rpanel', 'nv-rpanel-' + this.m_orientation);
 
-    this.m_onResize = () => this.resize();
-    this.m_onDocClick = (e) => this.onDocumentClick(e);
-    this.m_onKeyDown = (e) => {
+    this.m_popup = new KitPopup(element, {
+      press: 'click',
+      contains: (node) => element.contains(node) || this.toggleOf(node) !== null,
+      // The panel stands at its edge: scrolling the page or resizing the window leaves it open.
+      onMove: 'none',
+      dismiss: () => {
+        // A panel whose element left the page (the screen was rebuilt) answers no more.
+        if (this.options.autoClose !== false && this.element.isConnected) this.closeWith(true);
+      },
+    });
+
+    this.listen(window, 'resize', () => this.resize());
+    this.listen<MouseEvent>(document, 'click', (e) => this.onDocumentClick(e));
+    this.listen<KeyboardEvent>(document, 'keydown', (e) => {
       if (e.key === 'Escape' && this.m_open) this.closeWith(true);
-    };
-    window.addEventListener('resize', this.m_onResize);
-    document.addEventListener('click', this.m_onDocClick);
-    document.addEventListener('keydown', this.m_onKeyDown);
+    });
     this.resize();
   }
 
@@ -101,10 +109,7 @@ export class KitResponsivePanel extends KitWidget<KitResponsivePanelOptions> {
     const collapsible = (window.innerWidth || document.documentElement.clientWidth) < this.m_breakpoint;
     if (collapsible !== this.m_collapsible) {
       this.m_collapsible = collapsible;
-      if (!collapsible && this.m_open) {
-        this.m_open = false;
-        this.element.classList.remove(OPEN_CLASS);
-      }
+      if (!collapsible && this.m_open) this.setOpen(false);
       this.element.classList.toggle(COLLAPSIBLE_CLASS, collapsible);
     }
     for (const b of this.toggleButtons()) b.classList.toggle(HIDDEN_TOGGLE_CLASS, !collapsible);
@@ -112,9 +117,7 @@ export class KitResponsivePanel extends KitWidget<KitResponsivePanelOptions> {
 
   override destroy(): void {
     if (this.isDestroyed()) return;
-    window.removeEventListener('resize', this.m_onResize);
-    document.removeEventListener('click', this.m_onDocClick);
-    document.removeEventListener('keydown', this.m_onKeyDown);
+    this.m_popup.close();
     for (const b of this.toggleButtons()) b.classList.remove(HIDDEN_TOGGLE_CLASS);
     this.element.classList.remove('nv-rpanel', 'nv-rpanel-' + this.m_orientation, COLLAPSIBLE_CLASS, OPEN_CLASS);
     super.destroy();
@@ -131,34 +134,41 @@ export class KitResponsivePanel extends KitWidget<KitResponsivePanelOptions> {
   private openWith(byUser: boolean): void {
     if (this.isDestroyed() || this.m_open || !this.m_collapsible) return;
     if (this.trigger('open', { userTriggered: byUser })) return;
-    this.m_open = true;
-    this.element.classList.add(OPEN_CLASS);
+    this.setOpen(true);
   }
 
   private closeWith(byUser: boolean): void {
     if (this.isDestroyed() || !this.m_open) return;
     if (this.trigger('close', { userTriggered: byUser })) return;
-    this.m_open = false;
-    this.element.classList.remove(OPEN_CLASS);
+    this.setOpen(false);
   }
 
+  private setOpen(open: boolean): void {
+    this.m_open = open;
+    this.element.classList.toggle(OPEN_CLASS, open);
+    if (open) this.m_popup.open();
+    else this.m_popup.close();
+  }
+
+  /** The toggle button that holds the node, if any. */
+  private toggleOf(node: Node): Element | null {
+    const el = node instanceof Element ? node : node.parentElement;
+    try {
+      return el?.closest(this.m_toggleSelector) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A tap on a toggle button slides the panel in or out. */
   private onDocumentClick(e: MouseEvent): void {
     const t = e.target;
     // A panel whose element left the page (the screen was rebuilt) answers no more.
     if (!(t instanceof Element) || !this.m_collapsible || !this.element.isConnected) return;
-    let toggle: Element | null = null;
-    try {
-      toggle = t.closest(this.m_toggleSelector);
-    } catch {
-      toggle = null;
-    }
-    if (toggle) {
-      e.preventDefault();
-      if (this.m_open) this.closeWith(true);
-      else this.openWith(true);
-      return;
-    }
-    if (this.m_open && this.options.autoClose !== false && !this.element.contains(t)) this.closeWith(true);
+    if (!this.toggleOf(t)) return;
+    e.preventDefault();
+    if (this.m_open) this.closeWith(true);
+    else this.openWith(true);
   }
 }
 

@@ -10,6 +10,7 @@
  * (a forward step, a link to a fragment, `navigate`), the first route whose
  * pattern fits the path gets the pattern's parameters.
  */
+import { listenWith } from './listenWith';
 
 type RouteCallback = (params: Record<string, string>) => void;
 
@@ -74,7 +75,8 @@ export class KitRouter {
   /** The path the router stands at, and that entry's position in the history. */
   private m_path = '';
   private m_index = 0;
-  private m_onChange = () => this.onLocationChange();
+  /** Aborted by `destroy`: removes the router's listeners on the window. */
+  private m_listening = new AbortController();
 
   constructor(options: KitRouterOptions = {}) {
     if (options.back) this.m_backHandlers.push(options.back);
@@ -113,8 +115,9 @@ export class KitRouter {
       this.m_index = index;
     }
     this.m_path = this.locationPath();
-    window.addEventListener('popstate', this.m_onChange);
-    window.addEventListener('hashchange', this.m_onChange);
+    const onChange = () => this.onLocationChange();
+    listenWith(this.m_listening.signal, window, 'popstate', onChange);
+    listenWith(this.m_listening.signal, window, 'hashchange', onChange);
     if (this.m_path) this.dispatch(this.m_path);
     return this;
   }
@@ -135,8 +138,7 @@ export class KitRouter {
   destroy(): void {
     if (this.m_destroyed) return;
     this.m_destroyed = true;
-    window.removeEventListener('popstate', this.m_onChange);
-    window.removeEventListener('hashchange', this.m_onChange);
+    this.m_listening.abort();
     this.m_routes = [];
     this.m_backHandlers = [];
   }

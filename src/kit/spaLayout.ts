@@ -7,10 +7,14 @@
  * A view is a piece of markup in an element of its own that takes no box of
  * its own while it rests, so that the region lays the markup out as if it were
  * its own content (heights of 100 %, margins).
+ *
+ * The markup of the layout and of its views is what the client's parsers and
+ * views built (values encoded, designer markup as it arrived).
  */
 import './spaLayout.css';
 import { destroyWidgetsIn } from './registry';
 import { cancel, later, type TimerHandle } from '../platform/timers';
+import { setBuiltHtml } from '../platform/markup';
 
 export type ViewTransition = 'swap' | undefined;
 
@@ -24,7 +28,7 @@ export class KitView {
   constructor(markup: string) {
     this.element = document.createElement('div');
     this.element.className = 'nv-view';
-    this.element.innerHTML = markup;
+    setBuiltHtml(this.element, markup);
   }
 
   isDestroyed(): boolean {
@@ -58,7 +62,7 @@ export class KitLayout {
   constructor(markup: string) {
     this.element = document.createElement('div');
     this.element.className = 'nv-layout';
-    this.element.innerHTML = markup;
+    setBuiltHtml(this.element, markup);
   }
 
   /** Puts the layout into the container (an element or a selector of it). */

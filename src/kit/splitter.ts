@@ -103,10 +103,6 @@ export class KitSplitter extends KitWidget<KitSplitterOptions> {
   private m_settings: SplitterPane[];
   private m_bars: HTMLElement[];
   private m_drag: DragState | null;
-  private m_onPointerDown: (e: PointerEvent) => void;
-  private m_onPointerMove: (e: PointerEvent) => void;
-  private m_onPointerUp: (e: PointerEvent) => void;
-  private m_onClick: (e: MouseEvent) => void;
 
   constructor(element: HTMLElement, options?: KitSplitterOptions) {
     super(element, options);
@@ -131,16 +127,12 @@ export class KitSplitter extends KitWidget<KitSplitterOptions> {
       this.m_bars.push(bar);
     });
 
-    this.m_onPointerDown = (e) => this.startDrag(e);
-    this.m_onPointerMove = (e) => this.moveDrag(e);
-    this.m_onPointerUp = (e) => this.endDrag(e);
-    this.m_onClick = (e) => this.onBarClick(e);
     for (const bar of this.m_bars) {
-      bar.addEventListener('pointerdown', this.m_onPointerDown);
-      bar.addEventListener('pointermove', this.m_onPointerMove);
-      bar.addEventListener('pointerup', this.m_onPointerUp);
-      bar.addEventListener('pointercancel', this.m_onPointerUp);
-      bar.addEventListener('click', this.m_onClick);
+      this.listen<PointerEvent>(bar, 'pointerdown', (e) => this.startDrag(e));
+      this.listen<PointerEvent>(bar, 'pointermove', (e) => this.moveDrag(e));
+      this.listen<PointerEvent>(bar, 'pointerup', (e) => this.endDrag(e));
+      this.listen<PointerEvent>(bar, 'pointercancel', (e) => this.endDrag(e));
+      this.listen<MouseEvent>(bar, 'click', (e) => this.onBarClick(e));
     }
     this.layout();
   }

@@ -29,7 +29,6 @@ export class KitSwitch extends KitWidget<KitSwitchOptions> {
   private m_input: HTMLInputElement;
   private m_onLabel: HTMLElement;
   private m_offLabel: HTMLElement;
-  private m_onChange: () => void;
 
   constructor(element: HTMLElement, options?: KitSwitchOptions) {
     super(element, options);
@@ -64,11 +63,10 @@ export class KitSwitch extends KitWidget<KitSwitchOptions> {
     input.classList.add('nv-switch-input');
     input.setAttribute('role', 'switch');
 
-    this.m_onChange = () => {
+    this.listen(input, 'change', () => {
       this.sync();
       this.trigger('change', { checked: input.checked });
-    };
-    input.addEventListener('change', this.m_onChange);
+    });
 
     if (typeof this.options.checked === 'boolean') input.checked = this.options.checked;
     this.enable(this.options.enabled !== false);
@@ -104,7 +102,6 @@ export class KitSwitch extends KitWidget<KitSwitchOptions> {
   override destroy(): void {
     if (this.isDestroyed()) return;
     const input = this.m_input;
-    input.removeEventListener('change', this.m_onChange);
     input.classList.remove('nv-switch-input');
     input.removeAttribute('role');
     input.removeAttribute('aria-checked');

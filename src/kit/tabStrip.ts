@@ -17,6 +17,7 @@
 import './tabStrip.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { destroyWidgetsIn, registerWidgetType } from './registry';
+import { insertDesignerHtml, setBuiltHtml } from '../platform/markup';
 
 /** One tab to add. */
 export interface KitTab {
@@ -61,7 +62,6 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
   private m_list: HTMLUListElement;
   /** The content element of each tab item. */
   private m_contents: WeakMap<HTMLElement, HTMLElement>;
-  private m_onClick: (ev: Event) => void;
 
   constructor(element: HTMLElement, options?: KitTabStripOptions) {
     super(element, options);
@@ -101,7 +101,7 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
     const selected = this.items().find((li) => li.classList.contains(ACTIVE_CLS));
     for (const li of this.items()) this.mark(li, li === selected);
 
-    this.m_onClick = (ev) => {
+    this.listen(list, 'click', (ev) => {
       const li = (ev.target as Element | null)?.closest?.('li');
       if (!li || li.parentElement !== this.m_list) return;
       const item = li as HTMLElement;
@@ -109,8 +109,7 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
       if (!item.classList.contains(ITEM_CLS) || item.classList.contains(DISABLED_CLS)) return;
       if (item.classList.contains(ACTIVE_CLS)) return;
       this.activateItem(item);
-    };
-    list.addEventListener('click', this.m_onClick);
+    });
   }
 
   /** The tab item elements in order. */
@@ -181,12 +180,6 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
     }
   }
 
-  override destroy(): void {
-    if (this.isDestroyed()) return;
-    this.m_list.removeEventListener('click', this.m_onClick);
-    super.destroy();
-  }
-
   private itemOf(target: Element | number): HTMLElement | undefined {
     const items = this.items();
     if (typeof target === 'number') return items[target];
@@ -236,14 +229,15 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
       link.appendChild(img);
     }
     const text = tab.text ?? '';
-    if (tab.encoded === false) link.insertAdjacentHTML('beforeend', text);
+    // A label given as markup is the designer's, inserted as it is.
+    if (tab.encoded === false) insertDesignerHtml(link, 'beforeend', text);
     else link.appendChild(document.createTextNode(text));
     li.appendChild(link);
     prepareItem(li);
 
     const content = document.createElement('div');
-    // Markup of the view shown in the tab, inserted as it is.
-    content.innerHTML = tab.content ?? '';
+    // Markup of the view shown in the tab, as the client's views built it.
+    setBuiltHtml(content, tab.content);
     const afterContent = after ? this.m_contents.get(after) : undefined;
     if (after && afterContent) {
       after.after(li);

@@ -9,9 +9,11 @@
  * into the output (a colour such as "\#fff" in a style, say).
  *
  * Templates are written by the application's designer and come from the
- * configured server; they run as they arrive.
+ * configured server; they run as they arrive, made into functions where the
+ * client's other designer code is (platform/designerScript.ts).
  */
 import { htmlEncode } from '../platform/htmlEncode';
+import { designerFunction } from '../platform/designerScript';
 
 export type KitTemplate = (data: unknown) => string;
 
@@ -69,13 +71,9 @@ export function compileTemplate(source: string | KitTemplate): KitTemplate {
     }
   }
   body += 'return __o;';
-  // `with` lets expressions name the item's fields; Function bodies are not strict code.
-  const fn = new Function('data', '__raw', '__enc', 'with (data === null || data === undefined ? {} : data) {\n' + body + '\n}') as (
-    data: unknown,
-    r: typeof raw,
-    e: typeof htmlEncode,
-  ) => string;
-  const template: KitTemplate = (data) => fn(data, raw, htmlEncode);
+  // `with` lets expressions name the item's fields.
+  const fn = designerFunction(['data', '__raw', '__enc'], 'with (data === null || data === undefined ? {} : data) {\n' + body + '\n}');
+  const template: KitTemplate = (data) => String(fn(data, raw, htmlEncode));
   compiled.set(text, template);
   return template;
 }

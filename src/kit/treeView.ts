@@ -53,8 +53,6 @@ export class KitTreeView extends KitWidget<KitTreeViewOptions> {
   /** The list that holds the root nodes: the element itself when it is a list. */
   readonly root: HTMLElement;
   private m_items: WeakMap<Element, KitTreeItem>;
-  private m_onClick: (e: MouseEvent) => void;
-  private m_onKeyDown: (e: KeyboardEvent) => void;
 
   constructor(element: HTMLElement, options?: KitTreeViewOptions) {
     super(element, options);
@@ -71,10 +69,8 @@ export class KitTreeView extends KitWidget<KitTreeViewOptions> {
     for (const li of Array.from(root.children)) if (li instanceof HTMLLIElement) this.upgradeNode(li);
     this.appendItems(this.childItems(null), root);
 
-    this.m_onClick = (e) => this.onClick(e);
-    this.m_onKeyDown = (e) => this.onKeyDown(e);
-    element.addEventListener('click', this.m_onClick);
-    element.addEventListener('keydown', this.m_onKeyDown);
+    this.listen<MouseEvent>(element, 'click', (e) => this.onClick(e));
+    this.listen<KeyboardEvent>(element, 'keydown', (e) => this.onKeyDown(e));
   }
 
   /** The data item of a node (or of the node that holds the element). */
@@ -146,13 +142,6 @@ export class KitTreeView extends KitWidget<KitTreeViewOptions> {
       }
     }
     return this;
-  }
-
-  override destroy(): void {
-    if (this.isDestroyed()) return;
-    this.element.removeEventListener('click', this.m_onClick);
-    this.element.removeEventListener('keydown', this.m_onKeyDown);
-    super.destroy();
   }
 
   // ---- data ----

@@ -2,8 +2,13 @@
  * Base of every widget of our kit. A widget is created on one element with an
  * options record, is found again through that element (`widgetOf`), and is
  * released with `destroy`, which also forgets it on the element.
+ *
+ * The listeners a widget keeps for its whole life (on its elements, on the
+ * document and the window) are added with `listen`; they all hang on one abort
+ * signal, which `destroy` aborts, so that no handler of a destroyed widget runs.
  */
 import { attachWidget, detachWidget } from './registry';
+import { listenWith } from './listenWith';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type WidgetOptions = Record<string, any>;
@@ -25,6 +30,7 @@ export abstract class KitWidget<O extends WidgetOptions = WidgetOptions> {
   options: O;
   private m_handlers = new Map<string, Handler[]>();
   private m_destroyed = false;
+  private m_listening = new AbortController();
 
   constructor(element: HTMLElement, options?: O) {
     this.element = element;
@@ -77,6 +83,33 @@ export abstract class KitWidget<O extends WidgetOptions = WidgetOptions> {
     return prevented;
   }
 
+  /**
+   * Adds a listener that lives as long as the widget: `destroy` removes it,
+   * together with every other listener added here. A destroyed widget adds none
+   * (its signal is aborted).
+   */
+  listen<E extends Event = Event>(
+    target: EventTarget,
+    type: string,
+    handler: (e: E) => void,
+    options?: boolean | AddEventListenerOptions,
+  ): void {
+    listenWith(this.m_listening.signal, target, type, handler, options);
+  }
+
+  /** Aborted by `destroy`: what else ends with the widget (an observer) follows it. */
+  protected get lifeSignal(): AbortSignal {
+    return this.m_listening.signal;
+  }
+
+  /**
+   * Removes the widget's listeners now, for a `destroy` that moves elements
+   * (a focused input) before the base class is done, so no handler runs on the way.
+   */
+  protected stopListening(): void {
+    this.m_listening.abort();
+  }
+
   /** Re-lays the widget out to its element's current size. */
   resize(): void {
     /* most widgets follow their element by CSS alone */
@@ -85,6 +118,7 @@ export abstract class KitWidget<O extends WidgetOptions = WidgetOptions> {
   destroy(): void {
     if (this.m_destroyed) return;
     this.m_destroyed = true;
+    this.m_listening.abort();
     this.m_handlers.clear();
     detachWidget(this.element, this.kind, this);
   }

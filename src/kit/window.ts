@@ -11,6 +11,7 @@
 import './window.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { destroyWidgetsIn } from './registry';
+import { readHtml, setBuiltHtml } from '../platform/markup';
 
 type Size = number | string;
 
@@ -87,7 +88,6 @@ export class KitWindow extends KitWidget<KitWindowOptions> {
   private m_actions: string[];
   private m_visible: boolean;
   private m_positioned: boolean;
-  private m_onKeyDown: (e: KeyboardEvent) => void;
 
   constructor(element: HTMLElement, options?: KitWindowOptions) {
     super(element, options);
@@ -124,7 +124,7 @@ export class KitWindow extends KitWidget<KitWindowOptions> {
         button.className = 'nv-window-action ' + action.className;
         button.setAttribute('data-action', name);
         button.textContent = action.glyph;
-        button.addEventListener('click', () => action.run(this));
+        this.listen(button, 'click', () => action.run(this));
         actions.appendChild(button);
       }
       titleBar.appendChild(actions);
@@ -135,13 +135,12 @@ export class KitWindow extends KitWidget<KitWindowOptions> {
     document.body.appendChild(wrapper);
     this.wrapper = wrapper;
 
-    this.m_onKeyDown = (e) => {
+    this.listen<KeyboardEvent>(wrapper, 'keydown', (e) => {
       if (e.key === 'Escape' && this.m_actions.includes('close')) {
         e.preventDefault();
         this.closeByUser();
       }
-    };
-    wrapper.addEventListener('keydown', this.m_onKeyDown);
+    });
 
     if (o.visible !== false) this.open();
   }
@@ -222,13 +221,13 @@ export class KitWindow extends KitWidget<KitWindowOptions> {
     return this;
   }
 
-  /** The content markup, or replaces it (destroying the widgets of the old content). */
+  /** The content markup, or replaces it with a view's markup (destroying the widgets of the old content). */
   content(): string;
   content(html: string): this;
   content(html?: string): string | this {
-    if (html === undefined) return this.element.innerHTML;
+    if (html === undefined) return readHtml(this.element);
     destroyWidgetsIn(this.element);
-    this.element.innerHTML = html;
+    setBuiltHtml(this.element, html);
     return this;
   }
 
@@ -236,7 +235,6 @@ export class KitWindow extends KitWidget<KitWindowOptions> {
   override destroy(): void {
     if (this.isDestroyed()) return;
     this.m_visible = false;
-    this.wrapper.removeEventListener('keydown', this.m_onKeyDown);
     destroyWidgetsIn(this.element);
     super.destroy();
     this.element.remove();

@@ -117,6 +117,58 @@ describe('the kit tool bar in Chromium', () => {
   });
 });
 
+describe('the kit pop-ups in Chromium', () => {
+  /** The anchor's and the pop-up's boxes in the viewport. */
+  function boxes(anchor: string, popup: string) {
+    return s.page.evaluate(
+      ([a, p]) => {
+        const box = (sel: string) => {
+          const r = document.querySelector(sel)!.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        };
+        return { anchor: box(a!), popup: box(p!), width: window.innerWidth };
+      },
+      [anchor, popup],
+    );
+  }
+
+  // The transform makes the box the reference of fixed positions: pop-ups must still land at their anchor.
+  const TRANSFORMED = '<div id="wrap" style="width:240px;margin:30px 0 0 60px;transform:translateX(0)">';
+
+  it('the overflow pop-up opens under its button, right edges aligned, inside a transformed box', async () => {
+    const page = s.page;
+    await page.evaluate((html) => {
+      const w = window as unknown as PageWindow;
+      document.body.innerHTML = html + '<div id="tb"></div></div>';
+      const items = ['One', 'Two', 'Three', 'Four', 'Five', 'Six'].map((t) => ({ type: 'button', id: 'o_' + t, text: t }));
+      w.NorvoApp.startWidgets([{ type: 'toolbar', id: 'tb', config: { resizable: true, items } }]);
+    }, TRANSFORMED);
+    await page.click('#tb .nv-overflow-anchor');
+    await expect(page.locator('#tb .nv-toolbar-overflow').isVisible()).resolves.toBe(true);
+    const b = await boxes('#tb .nv-overflow-anchor', '#tb .nv-toolbar-overflow');
+    expect(Math.abs(b.popup.right - b.anchor.right)).toBeLessThanOrEqual(1);
+    expect(Math.abs(b.popup.top - b.anchor.bottom)).toBeLessThanOrEqual(1);
+    expect(b.popup.left).toBeGreaterThanOrEqual(0);
+    await saveScreenshot(page, 'toolbar-overflow-open');
+  });
+
+  it('a sub-menu of a menu bar inside a transformed box opens right below its item', async () => {
+    const page = s.page;
+    await page.evaluate((html) => {
+      const w = window as unknown as PageWindow;
+      document.body.innerHTML = html + '<ul id="mb"></ul></div>';
+      w.NorvoApp.startWidgets([
+        { type: 'menu', id: 'mb', config: { dataSource: [{ text: 'Orders', items: [{ text: 'Open orders' }, { text: 'Closed orders' }] }] } },
+      ]);
+    }, TRANSFORMED);
+    await page.locator('#mb .nv-mitem-link').first().click();
+    await expect(page.locator('#mb .nv-mgroup').isVisible()).resolves.toBe(true);
+    const b = await boxes('#mb .nv-mitem-link', '#mb .nv-mgroup');
+    expect(Math.abs(b.popup.left - b.anchor.left)).toBeLessThanOrEqual(1);
+    expect(Math.abs(b.popup.top - b.anchor.bottom)).toBeLessThanOrEqual(1);
+  });
+});
+
 describe('the kit tab strip in Chromium', () => {
   it('switches the shown content on a click of a tab', async () => {
     const page = s.page;

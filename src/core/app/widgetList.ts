@@ -11,7 +11,8 @@ import type { WidgetDescriptor } from '../widgetInfo';
 // The kit's start-up modules register the widget type codes they serve.
 import '../../kit';
 import { WIDGET_TYPE_CODES, widgetClassFor, widgetOf } from '../../kit/registry';
-import { rebindItemClick, splitButtonOf } from '../../kit/toolbar';
+import { rebindItemClick } from '../../kit/toolbarItem';
+import { splitButtonOf } from '../../kit/toolbarSplitButton';
 import type { KitEvent } from '../../kit/widget';
 import { later } from '../../platform/timers';
 

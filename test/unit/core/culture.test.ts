@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NorvoApp } from '../../../src/core/norvoApp';
 import '../../../src/core/app/culture';
-import { culture, setCulture as setKitCulture } from '../../../src/kit/culture';
+import { culture, setCulture as setKitCulture } from '../../../src/kit/cultureInfo';
 
 afterEach(() => {
   NorvoApp.m_culture = undefined;

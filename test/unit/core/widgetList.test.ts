@@ -4,7 +4,8 @@ import '../../../src/core/app/widgetList';
 import type { WidgetDescriptor } from '../../../src/core/widgetInfo';
 import { registerWidgetType, widgetOf } from '../../../src/kit/registry';
 import { KitWidget } from '../../../src/kit/widget';
-import { KitToolbar, splitButtonOf } from '../../../src/kit/toolbar';
+import { KitToolbar } from '../../../src/kit/toolbar';
+import { splitButtonOf } from '../../../src/kit/toolbarSplitButton';
 import { KitTabStrip } from '../../../src/kit/tabStrip';
 
 afterEach(() => {

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { culture, parseDate, parseFloat, parseInt, setCulture, standardDatePattern, toString } from '../../../src/kit/culture';
+import { toString } from '../../../src/kit/culture';
+import { culture, setCulture, standardDatePattern } from '../../../src/kit/cultureInfo';
+import { parseDate } from '../../../src/kit/dateFormat';
+import { parseFloat, parseInt } from '../../../src/kit/numberFormat';
 
 // Intl writes no-break and narrow no-break spaces in some cultures; the tables use plain blanks.
 const plain = (s: string) => s.replace(/[\u00a0\u202f]/g, ' ');

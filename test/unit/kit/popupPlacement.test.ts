@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { placePopup, pointBox, type AnchorBox, type PopupSide } from '../../../src/kit/popupPlacement';
 
 const initial = { w: window.innerWidth, h: window.innerHeight };
@@ -6,6 +6,9 @@ const initial = { w: window.innerWidth, h: window.innerHeight };
 afterEach(() => {
   window.innerWidth = initial.w;
   window.innerHeight = initial.h;
+  vi.restoreAllMocks();
+  document.head.innerHTML = '';
+  document.body.innerHTML = '';
 });
 
 /** A pop-up of the given size in a phone viewport of 390 × 844. */
@@ -41,5 +44,32 @@ describe('placePopup', () => {
     const el = popup(200, 2000);
     placePopup(el, box(10, 400, 90, 444), 'below');
     expect([el.style.maxHeight, el.style.top]).toEqual(['836px', '4px']);
+  });
+
+  it.each<[string, AnchorBox, [string, string]]>([
+    ['its right edge under the anchor\'s', box(100, 0, 380, 44), ['180px', '44px']],
+    ['kept inside the left edge', box(10, 0, 90, 44), ['4px', '44px']],
+  ])('right-aligned below an anchor: %s', (_n, anchor, [left, top]) => {
+    const el = popup(200, 300);
+    placePopup(el, anchor, 'below', 'end');
+    expect([el.style.left, el.style.top]).toEqual([left, top]);
+  });
+
+  it('inside a transformed ancestor, where (0, 0) is not the viewport corner, it still lands at its anchor', () => {
+    const el = popup(200, 300);
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 30, y: 12, width: 200, height: 300 }));
+    placePopup(el, box(10, 0, 90, 44), 'below');
+    expect([el.style.left, el.style.top]).toEqual(['-20px', '32px']);
+  });
+
+  it('keeps a smaller maximum height from its style sheet', () => {
+    document.head.innerHTML = '<style>.short { max-height: 300px; } .tall { max-height: 5000px; }</style>';
+    const el = popup(200, 100);
+    el.className = 'short';
+    placePopup(el, box(10, 0, 90, 44), 'below');
+    expect(el.style.maxHeight).toBe('300px');
+    el.className = 'tall';
+    placePopup(el, box(10, 0, 90, 44), 'below');
+    expect(el.style.maxHeight).toBe('836px');
   });
 });

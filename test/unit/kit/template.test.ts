@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { compileTemplate } from '../../../src/kit/template';
+import { designerFunction } from '../../../src/platform/designerScript';
+
+// The real function maker, watched: templates are designer code and are made where the client's other designer code is.
+vi.mock('../../../src/platform/designerScript', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../src/platform/designerScript')>();
+  return { ...real, designerFunction: vi.fn(real.designerFunction) };
+});
 
 describe('compileTemplate', () => {
   it.each([
@@ -24,5 +31,12 @@ describe('compileTemplate', () => {
 
   it('refuses a template with an unclosed code part', () => {
     expect(() => compileTemplate('#= name')).toThrow(SyntaxError);
+  });
+
+  it('makes its function through the platform layer that makes designer code', () => {
+    vi.mocked(designerFunction).mockClear();
+    expect(compileTemplate('<b>#: who.name #</b>')({ who: { name: 'A&B' } })).toBe('<b>A&amp;B</b>');
+    expect(designerFunction).toHaveBeenCalledOnce();
+    expect(vi.mocked(designerFunction).mock.calls[0]![0]).toEqual(['data', '__raw', '__enc']);
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { computeOverflow, KitToolbar, splitButtonOf, type KitToolbarOptions, type OverflowEntry, type ToolbarMeasure } from '../../../src/kit/toolbar';
+import { KitToolbar, type KitToolbarOptions } from '../../../src/kit/toolbar';
+import { computeOverflow, type OverflowEntry, type ToolbarMeasure } from '../../../src/kit/toolbarOverflow';
+import { splitButtonOf } from '../../../src/kit/toolbarSplitButton';
 import { widgetOf } from '../../../src/kit/registry';
 
 function bar(options: KitToolbarOptions, measure?: ToolbarMeasure | null): KitToolbar {
@@ -218,6 +220,19 @@ describe('split buttons', () => {
     expect(print).toHaveBeenCalledOnce();
     expect(barClick.mock.calls[0]![0].target).toBe(document.getElementById('print'));
     expect(sb.isOpen()).toBe(false);
+  });
+
+  it.each([
+    ['scrolling the page', () => document.dispatchEvent(new Event('scroll'))],
+    ['resizing the window', () => window.dispatchEvent(new Event('resize'))],
+  ])('%s closes the drop-down and the overflow pop-up', (_n, act) => {
+    const { sb } = splitBar();
+    sb.open();
+    document.querySelector<HTMLElement>('#tb .nv-overflow-anchor')!.click();
+    const tb = widgetOf<KitToolbar>('tb', 'toolbar')!;
+    expect([sb.isOpen(), tb.isOverflowOpen()]).toEqual([true, true]);
+    act();
+    expect([sb.isOpen(), tb.isOverflowOpen()]).toEqual([false, false]);
   });
 
   it('a press outside closes the drop-down, a press inside does not', () => {

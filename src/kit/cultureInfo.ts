@@ -1,0 +1,239 @@
+/**
+ * The kit's culture records: the current culture ("en-US" until `setCulture`
+ * names another), and what the kit reads of one culture from `Intl`, gathered
+ * once per name: separators, the currency, names of days and months, AM/PM
+ * designators and the standard date and time patterns.
+ *
+ * Every formatting operation (numberFormat.ts, dateFormat.ts) also takes a
+ * culture name of its own, because values travel to and from the server in
+ * "en-US" while the user sees them in the current culture.
+ */
+
+const DEFAULT_CULTURE = 'en-US';
+let current = DEFAULT_CULTURE;
+
+/** Culture names asked for, with their canonical form, or null for those `Intl` does not know. */
+const canonicalNames = new Map<string, string | null>();
+
+function canonicalName(name: unknown): string | null {
+  if (typeof name !== 'string' || name.trim() === '') return null;
+  const known = canonicalNames.get(name);
+  if (known !== undefined) return known;
+  let result: string | null = null;
+  try {
+    const [canonical] = Intl.getCanonicalLocales(name);
+    const opts = { localeMatcher: 'lookup' } as const;
+    if (
+      canonical &&
+      Intl.NumberFormat.supportedLocalesOf(canonical, opts).length > 0 &&
+      Intl.DateTimeFormat.supportedLocalesOf(canonical, opts).length > 0
+    ) {
+      result = canonical;
+    }
+  } catch {
+    result = null;
+  }
+  canonicalNames.set(name, result);
+  return result;
+}
+
+/** Whether `Intl` knows the culture name (a well-formed tag it has formatting data for). */
+export function isKnownCulture(name: string): boolean {
+  return canonicalName(name) !== null;
+}
+
+/** Makes the culture the current one; false (and the current one stays) when `Intl` does not know it. */
+export function setCulture(name: string): boolean {
+  const canonical = canonicalName(name);
+  if (canonical === null) return false;
+  current = canonical;
+  return true;
+}
+
+/** The name of the current culture. */
+export function culture(): string {
+  return current;
+}
+
+// ---------------------------------------------------------------------------
+// What the kit reads of one culture, gathered once per name.
+
+export interface CultureInfo {
+  name: string;
+  decimal: string;
+  group: string;
+  minus: string;
+  percent: string;
+  currency: string;
+  currencySymbol: string;
+  /** Standard date and time patterns by letter. */
+  patterns: Record<'d' | 'D' | 't' | 'T', string>;
+  /** Month names, January first: stand-alone and as written beside a day. */
+  months: { long: string[]; short: string[]; longFormat: string[]; shortFormat: string[] };
+  /** Day names, Sunday first. */
+  days: { long: string[]; short: string[] };
+  am: string;
+  pm: string;
+}
+
+const infos = new Map<string, CultureInfo>();
+
+/** The currency of the countries whose cultures the kit is asked for most; others show the generic sign. */
+const CURRENCY_BY_REGION: Record<string, string> = (() => {
+  const table: Record<string, string> = {};
+  for (const r of 'AD AT BE CY DE EE ES FI FR GR HR IE IT LT LU LV MC ME MT NL PT SI SK SM VA XK'.split(' ')) table[r] = 'EUR';
+  const pairs =
+    'US:USD GB:GBP CH:CHF LI:CHF CA:CAD AU:AUD NZ:NZD JP:JPY CN:CNY HK:HKD TW:TWD KR:KRW IN:INR RU:RUB UA:UAH ' +
+    'BY:BYN PL:PLN CZ:CZK HU:HUF RO:RON BG:BGN RS:RSD BA:BAM MK:MKD AL:ALL TR:TRY IL:ILS SA:SAR AE:AED QA:QAR ' +
+    'KW:KWD EG:EGP ZA:ZAR NG:NGN KE:KES MA:MAD BR:BRL MX:MXN AR:ARS CL:CLP CO:COP PE:PEN SE:SEK NO:NOK DK:DKK ' +
+    'IS:ISK SG:SGD MY:MYR TH:THB ID:IDR PH:PHP VN:VND PK:PKR BD:BDT IR:IRR';
+  for (const p of pairs.split(' ')) {
+    const [region, code] = p.split(':');
+    table[region!] = code!;
+  }
+  return table;
+})();
+
+function currencyOf(name: string): string {
+  try {
+    const region = new Intl.Locale(name).maximize().region;
+    return (region && CURRENCY_BY_REGION[region]) || 'XXX';
+  } catch {
+    return 'XXX';
+  }
+}
+
+/** Narrow and plain no-break spaces in patterns and designators read as blanks. */
+export function plainSpaces(text: string): string {
+  return text.replace(/[\u00a0\u202f\u2009]/g, ' ');
+}
+
+/** The sample moment from which patterns are read: every field tells its padding (day 5, month 1, hour 3). */
+const SAMPLE = new Date(2024, 0, 5, 3, 7, 9);
+
+function patternFromParts(name: string, options: Intl.DateTimeFormatOptions): string {
+  const fmt = new Intl.DateTimeFormat(name, options);
+  const h12 = fmt.resolvedOptions().hour12 === true;
+  let pattern = '';
+  for (const part of fmt.formatToParts(SAMPLE)) {
+    const v = part.value;
+    switch (part.type) {
+      case 'year':
+        pattern += 'yyyy';
+        break;
+      case 'month':
+        pattern += /^\d+$/.test(v) ? (v.length > 1 ? 'MM' : 'M') : options.month === 'short' ? 'MMM' : 'MMMM';
+        break;
+      case 'day':
+        pattern += v.length > 1 ? 'dd' : 'd';
+        break;
+      case 'weekday':
+        pattern += options.weekday === 'short' ? 'ddd' : 'dddd';
+        break;
+      case 'hour':
+        pattern += (h12 ? 'h' : 'H').repeat(v.length > 1 ? 2 : 1);
+        break;
+      case 'minute':
+        pattern += 'mm';
+        break;
+      case 'second':
+        pattern += 'ss';
+        break;
+      case 'dayPeriod':
+        pattern += 'tt';
+        break;
+      case 'literal':
+        pattern += quoteLiteral(plainSpaces(v));
+        break;
+      default:
+        break;
+    }
+  }
+  return pattern;
+}
+
+/** Quotes letters of a literal so that the pattern reader takes them as text. */
+function quoteLiteral(text: string): string {
+  return /[A-Za-z'"\\]/.test(text) ? "'" + text.replace(/'/g, "\\'") + "'" : text;
+}
+
+function namesOf(name: string, options: Intl.DateTimeFormatOptions, kind: 'month' | 'weekday', count: number, at: (i: number) => Date): string[] {
+  const fmt = new Intl.DateTimeFormat(name, options);
+  const list: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const part = fmt.formatToParts(at(i)).find((p) => p.type === kind);
+    list.push(plainSpaces(part?.value ?? ''));
+  }
+  return list;
+}
+
+function cultureInfo(name: string): CultureInfo {
+  const known = infos.get(name);
+  if (known) return known;
+  const parts = new Intl.NumberFormat(name).formatToParts(-12345.6);
+  const sym = (type: string, fallback: string) => parts.find((p) => p.type === type)?.value ?? fallback;
+  const currency = currencyOf(name);
+  const currencySymbol =
+    new Intl.NumberFormat(name, { style: 'currency', currency }).formatToParts(1).find((p) => p.type === 'currency')?.value ?? '';
+  const percent = new Intl.NumberFormat(name, { style: 'percent' }).formatToParts(1).find((p) => p.type === 'percentSign')?.value ?? '%';
+  const month = (i: number) => new Date(2024, i, 15, 12);
+  // 7 January 2024 was a Sunday.
+  const day = (i: number) => new Date(2024, 0, 7 + i, 12);
+  const period = (hour: number) =>
+    plainSpaces(
+      new Intl.DateTimeFormat(name, { hour: 'numeric', hour12: true }).formatToParts(new Date(2024, 0, 5, hour)).find((p) => p.type === 'dayPeriod')?.value ??
+        (hour < 12 ? 'AM' : 'PM'),
+    );
+  const info: CultureInfo = {
+    name,
+    decimal: sym('decimal', '.'),
+    group: sym('group', ','),
+    minus: sym('minusSign', '-'),
+    percent,
+    currency,
+    currencySymbol,
+    patterns: {
+      d: patternFromParts(name, { dateStyle: 'short' }),
+      D: patternFromParts(name, { dateStyle: 'full' }),
+      t: patternFromParts(name, { timeStyle: 'short' }),
+      T: patternFromParts(name, { timeStyle: 'medium' }),
+    },
+    months: {
+      long: namesOf(name, { month: 'long' }, 'month', 12, month),
+      short: namesOf(name, { month: 'short' }, 'month', 12, month),
+      longFormat: namesOf(name, { day: 'numeric', month: 'long' }, 'month', 12, month),
+      shortFormat: namesOf(name, { day: 'numeric', month: 'short' }, 'month', 12, month),
+    },
+    days: {
+      long: namesOf(name, { weekday: 'long' }, 'weekday', 7, day),
+      short: namesOf(name, { weekday: 'short' }, 'weekday', 7, day),
+    },
+    am: period(3),
+    pm: period(15),
+  };
+  infos.set(name, info);
+  return info;
+}
+
+/** The records of the named culture, or of the current one when the name is none or unknown. */
+export function resolveCulture(name: string | undefined): CultureInfo {
+  return cultureInfo((name && canonicalName(name)) || current);
+}
+
+/** The standard date patterns of a culture ("d", "D", "t", "T", "g", "G"), as pattern texts. */
+export function standardDatePattern(letter: string, cultureName?: string): string | undefined {
+  const p = resolveCulture(cultureName).patterns;
+  switch (letter) {
+    case 'd':
+    case 'D':
+    case 't':
+    case 'T':
+      return p[letter];
+    case 'g':
+      return p.d + ' ' + p.t;
+    case 'G':
+      return p.d + ' ' + p.T;
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,151 @@
+/**
+ * The items of the kit's tool bar as the views describe them, how an item
+ * element shows its icon, text, id, classes and attributes, and the click
+ * handlers of item elements.
+ *
+ * Item handlers are attached through a per-element registry so that they can
+ * be replaced wholesale (`rebindItemClick`).
+ */
+import type { OverflowMode } from './toolbarOverflow';
+import { closeEnclosingPopups } from './toolbarPopup';
+import type { KitWidget } from './widget';
+
+// Views write their handlers with or without an event argument and with any receiver.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ItemHandler = (this: any, e?: any) => void;
+
+/** One button of a split button's drop-down. */
+export interface KitMenuButton {
+  id?: string;
+  text?: string;
+  spriteCssClass?: string;
+  icon?: string;
+  imageUrl?: string;
+  enable?: boolean;
+  attributes?: Record<string, string>;
+  click?: ItemHandler;
+  [key: string]: unknown;
+}
+
+/** One item of a tool bar. */
+export interface KitToolbarItem {
+  /** "button" (the default), "splitButton", "separator" or "template"; an item with a `template` and no type is a template. */
+  type?: string;
+  id?: string;
+  text?: string;
+  /** Icon classes. */
+  spriteCssClass?: string;
+  /** A kit icon name, shown as the class "nv-icon nv-i-" + name. */
+  icon?: string;
+  imageUrl?: string;
+  click?: ItemHandler;
+  togglable?: boolean;
+  hidden?: boolean;
+  enable?: boolean;
+  overflow?: OverflowMode | string;
+  /** "right": shown at the right end of the bar. */
+  align?: string;
+  /** Markup of a template item, or a function of the item that gives it. */
+  template?: string | ((item: KitToolbarItem) => string);
+  menuButtons?: KitMenuButton[];
+  attributes?: Record<string, string>;
+  cls?: string;
+  [key: string]: unknown;
+}
+
+export const ITEM_CLS = 'nv-toolbar-item';
+export const HIDDEN_CLS = 'nv-hidden';
+const DISABLED_CLS = 'nv-state-disabled';
+const ATTRIBUTE_NAME = /^[A-Za-z_:][-A-Za-z0-9_:.]*$/;
+
+/** Appends the icon, image and text of a button-like item; the text is set as text. */
+export function fillButton(el: HTMLElement, item: KitToolbarItem | KitMenuButton): void {
+  if (item.spriteCssClass) {
+    const sprite = document.createElement('span');
+    sprite.className = 'nv-sprite ' + item.spriteCssClass;
+    el.appendChild(sprite);
+  } else if (item.icon) {
+    const icon = document.createElement('span');
+    icon.className = 'nv-icon nv-i-' + item.icon;
+    el.appendChild(icon);
+  }
+  if (item.imageUrl) {
+    const img = document.createElement('img');
+    img.className = 'nv-image';
+    img.alt = '';
+    img.src = item.imageUrl;
+    el.appendChild(img);
+  }
+  if (item.text !== undefined && item.text !== null && item.text !== '') {
+    const text = document.createElement('span');
+    text.className = 'nv-toolbar-text';
+    text.textContent = String(item.text);
+    el.appendChild(text);
+  }
+}
+
+/** Sets the item's id, extra classes and attributes ("class" adds classes, "style" adds style). */
+export function decorate(el: HTMLElement, item: KitToolbarItem | KitMenuButton): void {
+  if (item.id) el.id = item.id;
+  if (typeof item.cls === 'string' && item.cls.trim()) el.classList.add(...item.cls.trim().split(/\s+/));
+  for (const [name, value] of Object.entries(item.attributes ?? {})) {
+    if (!ATTRIBUTE_NAME.test(name) || value === undefined || value === null) continue;
+    if (name === 'class') {
+      const classes = String(value).trim();
+      if (classes) el.classList.add(...classes.split(/\s+/));
+    } else if (name === 'style') {
+      el.style.cssText += ';' + String(value);
+    } else {
+      el.setAttribute(name, String(value));
+    }
+  }
+}
+
+export function setDisabled(el: HTMLElement, disabled: boolean): void {
+  el.classList.toggle(DISABLED_CLS, disabled);
+  if (el instanceof HTMLButtonElement) el.disabled = disabled;
+  if (disabled) el.setAttribute('aria-disabled', 'true');
+  else el.removeAttribute('aria-disabled');
+}
+
+export function isItemEnabled(el: Element): boolean {
+  return !el.classList.contains(DISABLED_CLS);
+}
+
+// ---- Click handlers of item elements -------------------------------------------
+
+const clickHandlers = new WeakMap<Element, EventListener[]>();
+
+/**
+ * Attaches a click handler to an item element through the registry that
+ * `rebindItemClick` clears; with the tool bar that owns the item, the handler
+ * also goes when the tool bar is destroyed.
+ */
+export function addItemClickHandler(el: Element, handler: (ev: Event) => void, owner?: KitWidget): void {
+  const list = clickHandlers.get(el) ?? [];
+  list.push(handler);
+  clickHandlers.set(el, list);
+  if (owner) owner.listen(el, 'click', handler);
+  else el.addEventListener('click', handler);
+}
+
+/** Removes every click handler the kit attached to an item element, and its `onclick`. */
+export function removeItemClickHandlers(el: Element): void {
+  for (const h of clickHandlers.get(el) ?? []) el.removeEventListener('click', h);
+  clickHandlers.delete(el);
+  if (el instanceof HTMLElement) el.onclick = null;
+}
+
+/**
+ * Replaces every click handler of an item element with one that calls
+ * `handler` without arguments, while the item is enabled. A pop-up holding the
+ * item closes after the click, as for the kit's own handlers.
+ */
+export function rebindItemClick(el: Element, handler: () => void): void {
+  removeItemClickHandlers(el);
+  addItemClickHandler(el, () => {
+    if (!isItemEnabled(el)) return;
+    handler();
+    closeEnclosingPopups(el);
+  });
+}
