@@ -11,9 +11,14 @@ import type { ResponsiveConfig } from '../core/app/responsive';
 import { enclosingSplitterPane, isDisplayed } from './screenSplitters';
 import type { NorvoApp_VPParser } from './vpParser';
 
-/** The two keys of a frame's configuration, in this order. */
+/**
+ * The two keys of a frame's configuration, in this order. A condition may end
+ * like a statement ("width < 800;"); the negation takes it without that end,
+ * which has no place inside brackets, so that it reads as well as the condition.
+ */
 export function frameConfig(condition: string): ResponsiveConfig {
-  return { [condition]: false, ['!(' + condition + ')']: true };
+  const expression = condition.replace(/[\s;]+$/, '');
+  return { [condition]: false, ['!(' + expression + ')']: true };
 }
 
 function isSideFrame(frameName: string): boolean {

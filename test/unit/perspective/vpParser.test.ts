@@ -279,6 +279,25 @@ describe('frames hidden by a condition', () => {
     expect(splitterOn('nv_horz_splitter')!.size(main)).toBe('');
   });
 
+  it.each([
+    ['a statement end', 'width &lt; 800;'],
+    ['a statement end and blanks', 'width &lt; 800 ; '],
+    ['arithmetic and a choice', 'mobile ? width &lt; 500 : width / 2 &lt; 400'],
+  ])('follows a condition with %s in both directions', (_what, condition) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    setWindowSize(1000);
+    const parser = new NorvoApp_VPParser(perspective('<vpframe type="banner" initial_size="50" invisibility_condition="' + condition + '"/><vpframe type="main"/>'));
+    mount(parser);
+    const banner = byId('KEB_FRAME_banner')!;
+    expect(banner.style.display).toBe('');
+    resizeWindow(700);
+    expect(banner.style.display).toBe('none');
+    resizeWindow(900);
+    expect(banner.style.display).toBe('');
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it('hides a frame whose condition cannot be read', () => {
     const parser = new NorvoApp_VPParser(perspective('<vpframe type="banner" invisibility_condition="width &lt; 80px"/><vpframe type="main"/>'));
     mount(parser);
