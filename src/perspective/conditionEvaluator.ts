@@ -1,29 +1,40 @@
 /**
  * Responsive conditions: the small expressions over the screen that designers
  * write to hide frames, show grid columns or swap forms ("width < 800",
- * "portrait && height > 600", "!(width < 800)").
+ * "portrait && height > 600", "mobile ? width < 500 : width < 800",
+ * "!(width < 800)").
  *
  * They are read by an evaluator of our own instead of the script engine: a
- * condition can only compare numbers and the four screen names, so nothing a
- * condition says can run code. Each text is parsed once and kept by its text.
+ * condition can only compute with numbers, truth values and the screen's
+ * names, so nothing a condition says can run code. Each text is parsed once
+ * and kept by its text.
  *
- * Grammar (loosest binding first):
+ * Grammar (loosest binding first, as the script language binds):
+ *   condition  := choice ";"*
+ *   choice     := or ( "?" choice ":" choice )?
  *   or         := and ( "||" and )*
- *   and        := equality ( "&&" equality )*
+ *   and        := bitor ( "&&" bitor )*
+ *   bitor      := bitand ( "|" bitand )*
+ *   bitand     := equality ( "&" equality )*
  *   equality   := relation ( ( "==" | "!=" | "===" | "!==" ) relation )*
- *   relation   := unary ( ( "<" | "<=" | ">" | ">=" ) unary )*
- *   unary      := "!" unary | primary
- *   primary    := number | "true" | "false" | name | "(" or ")"
- *   name       := "width" | "height" | "portrait" | "landscape"
- * Values follow the script language's rules: comparisons of a truth value
- * with a number read true as 1 and false as 0, "&&" and "||" give one of
- * their operands, and a condition holds when its value counts as true.
+ *   relation   := additive ( ( "<" | "<=" | ">" | ">=" ) additive )*
+ *   additive   := product ( ( "+" | "-" ) product )*
+ *   product    := unary ( ( "*" | "/" | "%" ) unary )*
+ *   unary      := ( "!" | "-" | "+" ) unary | primary
+ *   primary    := number | "true" | "false" | name | "(" choice ")"
+ *   name       := "width" | "height" | "mobile" | "portrait" | "landscape"
+ * Values follow the script language's rules: arithmetic and comparisons read
+ * true as 1 and false as 0, "&" and "|" work on whole numbers, "&&" and "||"
+ * give one of their operands, and a condition holds when its value counts as
+ * true. Increments ("++", "--") and assignments are not read.
  */
 
 /** What a condition can see of the screen. */
 export interface ConditionContext {
   width: number;
   height: number;
+  /** The device runs a phone or tablet operating system. */
+  mobile: boolean;
   portrait: boolean;
   landscape: boolean;
 }
@@ -31,12 +42,16 @@ export interface ConditionContext {
 type Value = number | boolean;
 type Compiled = (ctx: ConditionContext) => Value;
 
-const NAMES = new Set(['width', 'height', 'portrait', 'landscape']);
+const NAMES = new Set(['width', 'height', 'mobile', 'portrait', 'landscape']);
 
 type Token = { kind: 'num'; value: number } | { kind: 'name'; value: string } | { kind: 'op'; value: string };
 
 // Longest operators first, so that "===" is not read as "==" followed by "=".
-const OPERATORS = ['===', '!==', '==', '!=', '<=', '>=', '&&', '||', '<', '>', '!', '(', ')'];
+// "++" and "--" are tokens of their own so that they are refused rather than read as two signs.
+const OPERATORS = [
+  '===', '!==', '==', '!=', '<=', '>=', '&&', '||', '++', '--',
+  '<', '>', '!', '&', '|', '+', '-', '*', '/', '%', '?', ':', ';', '(', ')',
+];
 
 class UnreadableCondition extends Error {}
 
@@ -49,7 +64,7 @@ function tokenize(text: string): Token[] {
       i += 1;
       continue;
     }
-    const num = /^(?:\d+(?:\.\d*)?|\.\d+)/.exec(text.slice(i));
+    const num = /^(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/.exec(text.slice(i));
     if (num) {
       // A number glued to a letter ("800px") is not a number.
       if (/[A-Za-z_$]/.test(text[i + num[0].length] ?? '')) throw new UnreadableCondition('bad number');
@@ -75,26 +90,46 @@ function truthy(v: Value): boolean {
   return typeof v === 'boolean' ? v : v !== 0 && !Number.isNaN(v);
 }
 
-function compare(op: string, a: Value, b: Value): boolean {
+/** A binary operator on two values, with the script language's conversions. */
+function apply(op: string, a: Value, b: Value): Value {
+  const x = Number(a);
+  const y = Number(b);
   switch (op) {
+    case '+':
+      return x + y;
+    case '-':
+      return x - y;
+    case '*':
+      return x * y;
+    case '/':
+      return x / y;
+    case '%':
+      return x % y;
+    case '&':
+      return x & y;
+    case '|':
+      return x | y;
     case '<':
-      return Number(a) < Number(b);
+      return x < y;
     case '<=':
-      return Number(a) <= Number(b);
+      return x <= y;
     case '>':
-      return Number(a) > Number(b);
+      return x > y;
     case '>=':
-      return Number(a) >= Number(b);
+      return x >= y;
     case '==':
-      return Number(a) === Number(b);
+      return x === y;
     case '!=':
-      return Number(a) !== Number(b);
+      return x !== y;
     case '===':
       return a === b;
     default: // '!=='
       return a !== b;
   }
 }
+
+/** The binary operators by binding, loosest first (below "&&" and "||", which short-circuit). */
+const BINARY_LEVELS = [['|'], ['&'], ['==', '!=', '===', '!=='], ['<', '<=', '>', '>='], ['+', '-'], ['*', '/', '%']];
 
 class Parser {
   private pos = 0;
@@ -103,7 +138,9 @@ class Parser {
 
   parse(): Compiled {
     if (this.tokens.length === 0) throw new UnreadableCondition('empty');
-    const expr = this.or();
+    const expr = this.choice();
+    // A condition may end like a statement.
+    while (this.peekOp(';')) this.pos += 1;
     if (this.pos < this.tokens.length) throw new UnreadableCondition('unexpected ' + this.tokens[this.pos].value);
     return expr;
   }
@@ -111,6 +148,21 @@ class Parser {
   private peekOp(...ops: string[]): string | undefined {
     const t = this.tokens[this.pos];
     return t && t.kind === 'op' && ops.includes(t.value) ? t.value : undefined;
+  }
+
+  private expect(op: string): void {
+    if (!this.peekOp(op)) throw new UnreadableCondition('missing ' + op);
+    this.pos += 1;
+  }
+
+  private choice(): Compiled {
+    const test = this.or();
+    if (!this.peekOp('?')) return test;
+    this.pos += 1;
+    const yes = this.choice();
+    this.expect(':');
+    const no = this.choice();
+    return (ctx) => (truthy(test(ctx)) ? yes(ctx) : no(ctx));
   }
 
   private or(): Compiled {
@@ -128,11 +180,11 @@ class Parser {
   }
 
   private and(): Compiled {
-    let left = this.equality();
+    let left = this.binary(0);
     while (this.peekOp('&&')) {
       this.pos += 1;
       const l = left;
-      const r = this.equality();
+      const r = this.binary(0);
       left = (ctx) => {
         const v = l(ctx);
         return truthy(v) ? r(ctx) : v;
@@ -141,33 +193,29 @@ class Parser {
     return left;
   }
 
-  private equality(): Compiled {
-    return this.binary(() => this.relation(), ['==', '!=', '===', '!==']);
-  }
-
-  private relation(): Compiled {
-    return this.binary(() => this.unary(), ['<', '<=', '>', '>=']);
-  }
-
-  private binary(next: () => Compiled, ops: string[]): Compiled {
-    let left = next();
+  /** The operators of one binding level, left to right, over the tighter levels. */
+  private binary(level: number): Compiled {
+    if (level === BINARY_LEVELS.length) return this.unary();
+    const ops = BINARY_LEVELS[level];
+    let left = this.binary(level + 1);
     for (let op = this.peekOp(...ops); op; op = this.peekOp(...ops)) {
       this.pos += 1;
       const l = left;
-      const r = next();
+      const r = this.binary(level + 1);
       const o = op;
-      left = (ctx) => compare(o, l(ctx), r(ctx));
+      left = (ctx) => apply(o, l(ctx), r(ctx));
     }
     return left;
   }
 
   private unary(): Compiled {
-    if (this.peekOp('!')) {
-      this.pos += 1;
-      const inner = this.unary();
-      return (ctx) => !truthy(inner(ctx));
-    }
-    return this.primary();
+    const op = this.peekOp('!', '-', '+');
+    if (!op) return this.primary();
+    this.pos += 1;
+    const inner = this.unary();
+    if (op === '!') return (ctx) => !truthy(inner(ctx));
+    if (op === '-') return (ctx) => -Number(inner(ctx));
+    return (ctx) => Number(inner(ctx));
   }
 
   private primary(): Compiled {
@@ -186,35 +234,51 @@ class Parser {
       return (ctx) => ctx[name];
     }
     if (t.value === '(') {
-      const inner = this.or();
-      if (!this.peekOp(')')) throw new UnreadableCondition('missing )');
-      this.pos += 1;
+      const inner = this.choice();
+      this.expect(')');
       return inner;
     }
     throw new UnreadableCondition('unexpected ' + t.value);
   }
 }
 
-/** Parsed conditions by text; null for a text that could not be read. */
-const cache = new Map<string, Compiled | null>();
+/** A text read once: the condition, or why it could not be read. */
+type Reading = { compiled: Compiled } | { reason: string };
 
-function compile(text: string): Compiled | null {
-  if (cache.has(text)) return cache.get(text) ?? null;
-  let compiled: Compiled | null = null;
+const cache = new Map<string, Reading>();
+
+const TOO_DEEP = 'nested too deeply';
+
+function read(text: string): Reading {
+  let reading = cache.get(text);
+  if (reading) return reading;
   try {
-    compiled = new Parser(tokenize(text)).parse();
+    reading = { compiled: new Parser(tokenize(text)).parse() };
   } catch (e) {
-    if (!(e instanceof UnreadableCondition)) throw e;
-    // Said once per text: the same condition is met again on every resize.
-    console.error('Unable to read responsive condition ' + text);
+    // A text nested deeper than the stack reaches is no screen condition either.
+    if (!(e instanceof UnreadableCondition) && !(e instanceof RangeError)) throw e;
+    reading = { reason: e instanceof RangeError ? TOO_DEEP : e.message };
   }
-  cache.set(text, compiled);
-  return compiled;
+  cache.set(text, reading);
+  return reading;
 }
 
-/** Whether the condition holds on this screen; a condition that cannot be read does not hold. */
+/**
+ * Whether the condition holds on this screen. A condition that cannot be read
+ * does not hold, and every evaluation of it says so on the console.
+ */
 export function evaluateCondition(text: string, ctx: ConditionContext): boolean {
-  const compiled = compile(String(text ?? ''));
-  return compiled ? truthy(compiled(ctx)) : false;
+  const source = String(text ?? '');
+  let reading = read(source);
+  if ('compiled' in reading) {
+    try {
+      return truthy(reading.compiled(ctx));
+    } catch (e) {
+      if (!(e instanceof RangeError)) throw e;
+      reading = { reason: TOO_DEEP };
+      cache.set(source, reading);
+    }
+  }
+  console.error('Unable to read responsive condition ' + source, reading.reason);
+  return false;
 }
-

@@ -21,6 +21,7 @@ import { registerClass } from '../core/registry';
 import { htmlEncode, parseWidthHeight } from '../core/xml/markup';
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { widgetOf } from '../kit/registry';
+import { insertBuiltHtml, readHtml, setDesignerHtml } from '../platform/markup';
 import { cancel, later, type TimerHandle } from '../platform/timers';
 import type { DeviceVisibility, PanelConfig, ToolbarConfig, ToolbarItem, ToolbarSide } from './panelConfig';
 
@@ -215,7 +216,8 @@ export class NorvoApp_Panel {
     html += '<div class="' + HEADER_CLS + ' nv-header nv-link nv-state-selected">';
     if (given(c.iconCls)) html += this.iconClsMarkup(String(c.iconCls));
     else if (given(c.icon)) html += this.createIconImage(String(c.icon)).outerHTML;
-    if (given(c.title)) html += htmlEncode(c.title);
+    // The caption is markup, as `setCaption` takes it: views encode what came from rows.
+    if (given(c.title)) html += String(c.title);
     else if (!given(c.iconCls) && !given(c.icon)) html += '&nbsp;';
     for (const elem of c.extraHeaderElems ?? []) html += elem;
     if (c.collapsible) {
@@ -235,11 +237,12 @@ export class NorvoApp_Panel {
     if (extras.length === 0) return markup;
     // An inert template: nothing in the designer's markup loads or runs here.
     const tpl = document.createElement('template');
-    tpl.innerHTML = markup;
+    setDesignerHtml(tpl, markup);
     const placeholder = tpl.content.querySelector('.filter_ph');
     if (!placeholder) return markup;
-    for (const elem of extras) placeholder.insertAdjacentHTML('beforeend', elem);
-    return tpl.innerHTML;
+    // The filter fields are built by the view from encoded values.
+    for (const elem of extras) insertBuiltHtml(placeholder, 'beforeend', elem);
+    return readHtml(tpl);
   }
 
   private iconClsMarkup(iconCls: string): string {
@@ -458,7 +461,7 @@ export class NorvoApp_Panel {
         for (const cls of newCls.split(/\s+/)) if (cls) iconEl.classList.add(cls);
       } else {
         image?.remove();
-        strip.insertAdjacentHTML('afterbegin', this.iconClsMarkup(newCls));
+        insertBuiltHtml(strip, 'afterbegin', this.iconClsMarkup(newCls));
       }
       c.iconCls = newCls;
     } else if (given(update.icon)) {
@@ -475,18 +478,18 @@ export class NorvoApp_Panel {
     }
   }
 
-  /** Replaces the custom header's content; only when a custom header was drawn. */
+  /** Replaces the custom header's content by the designer's markup; only when a custom header was drawn. */
   setCustomHeader(markup: string): void {
     if (!this.m_customHeaderId) return;
     const block = byId(this.m_customHeaderId);
-    if (block) block.innerHTML = markup ?? '';
+    if (block) setDesignerHtml(block, markup);
   }
 
-  /** Replaces the whole standard header strip's content with markup; only for a panel with a title. */
+  /** Replaces the whole standard header strip's content with the caption markup a reply sent; only for a panel with a title. */
   setCaption(markup: string): void {
     if (!given(this.m_config.title)) return;
     const strip = this.headerStrip();
-    if (strip) strip.innerHTML = markup ?? '';
+    if (strip) setDesignerHtml(strip, markup);
   }
 
   /**

@@ -69,7 +69,7 @@ export interface DeviceVisibility {
 export interface PanelConfig {
   /** Element id of the box that holds the body; every id the panel makes begins with it. */
   id: string;
-  /** Caption of the standard header (a text, written encoded). */
+  /** Caption of the standard header: markup, inserted as it is (a value from rows must be encoded by the view). */
   title?: string | null;
   /** Icon classes of the header icon; wins over `icon`. */
   iconCls?: string | null;

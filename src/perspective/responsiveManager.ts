@@ -113,11 +113,12 @@ export class NorvoApp_ResponsiveManager implements ResponsiveManager {
   /** The window's size and orientation as conditions see them; read anew on every call. */
   getResponsiveContext(): ConditionContext {
     // Only a phone or tablet held upright is in portrait; a desktop never is.
-    const portrait = isMobileOS() && orientationAngle() === 0;
-    return { width: window.innerWidth, height: window.innerHeight, portrait, landscape: !portrait };
+    const mobile = isMobileOS();
+    const portrait = mobile && orientationAngle() === 0;
+    return { width: window.innerWidth, height: window.innerHeight, mobile, portrait, landscape: !portrait };
   }
 
-  /** Whether the condition holds now; a condition that cannot be read does not. */
+  /** Whether the condition holds now; a condition that cannot be read does not, and the console says so. */
   evalCondition(condition: string): boolean {
     return evaluateCondition(condition, this.getResponsiveContext());
   }

@@ -10,6 +10,7 @@
  *   vpParser.ts            reading the document, building one frame, drawers, accessors
  *   vpParserScreen.ts      nesting the frame panes into the splitters
  *   vpParserResponsive.ts  frames hidden while their condition holds
+ *   vpParserFrameSizes.ts  frame sizes: defaults for bad ones, capped so that main keeps room
  *   topBar.ts              the top bar and the online switch
  *   statusBar.ts           the status bar
  *   standardBanner.ts      the standard banner and footer of content panels
@@ -30,9 +31,11 @@ import type { WidgetDescriptor } from '../core/widgetInfo';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getIntegerValue, parseXMLDocument, xmlParseError } from '../core/xml/xmlRead';
 import { destroyWidgetsIn, widgetOf } from '../kit/registry';
 import type { KitWidget } from '../kit/widget';
+import { insertDesignerHtml, setDesignerHtml } from '../platform/markup';
 import { COLLAPSED_SIZE, NorvoApp_FramePanel } from './framePanel';
 import { screenOperations } from './vpParserScreen';
 import { responsiveOperations } from './vpParserResponsive';
+import { frameSizeOperations } from './vpParserFrameSizes';
 import { topBarOperations } from './topBar';
 import { statusBarOperations } from './statusBar';
 import { standardBannerOperations } from './standardBanner';
@@ -56,9 +59,6 @@ import type {
 } from './vpParserTypes';
 
 export const ROOT_ELEMENT_ID = 'norvo_app';
-
-/** Default pane sizes in px of the frames that have one. */
-const DEFAULT_FRAME_SIZES: Record<string, number> = { status: 46, top_bar: 55, left: 250, right: 250 };
 
 /** Frames whose content does not scroll. */
 const NON_SCROLLING_FRAMES = ['banner', 'top_bar', 'footer'];
@@ -85,12 +85,6 @@ export function frameBackground(bgndCss: string | undefined): FrameBackground | 
   return bgndCss.startsWith('.') ? { cssClass: bgndCss.slice(1) } : { cssStyle: bgndCss };
 }
 
-/** A whole number of px from an attribute, or undefined when it is missing or not a number. */
-function pxAttribute(el: Element | null, name: string): number | undefined {
-  const n = getIntegerValue(el, name, undefined);
-  return n === undefined || Number.isNaN(n) ? undefined : n;
-}
-
 function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
@@ -102,6 +96,7 @@ interface DrawerWidget extends KitWidget {
 
 type ScreenOperations = typeof screenOperations;
 type ResponsiveOperations = typeof responsiveOperations;
+type FrameSizeOperations = typeof frameSizeOperations;
 type TopBarOperations = typeof topBarOperations;
 type StatusBarOperations = typeof statusBarOperations;
 type StandardBannerOperations = typeof standardBannerOperations;
@@ -114,7 +109,7 @@ type MenuDispatchOperations = typeof menuDispatchOperations;
 type MenuInputOperations = typeof menuInputOperations;
 
 export interface NorvoApp_VPParser
-  extends ScreenOperations, ResponsiveOperations, TopBarOperations, StatusBarOperations, StandardBannerOperations,
+  extends ScreenOperations, ResponsiveOperations, FrameSizeOperations, TopBarOperations, StatusBarOperations, StandardBannerOperations,
     FrameMenuOperations, MenuBarOperations, TreeMenuOperations, ToolbarMenuOperations, ListMenuOperations,
     MenuDispatchOperations, MenuInputOperations, FrameMenuState, MenuDispatchState {}
 
@@ -150,6 +145,10 @@ export class NorvoApp_VPParser {
   declare m_responsiveFrames: Record<string, boolean>;
   /** Pane element id to the pane size in px to give back when the frame shows again. */
   declare m_splitterFrames: Record<string, number>;
+  /** Frame element to whether its condition hid it when the screen was built. */
+  declare m_hiddenAtStart: Map<Element, boolean>;
+  /** The largest frame size in px across the width and down the height, once worked out. */
+  declare m_frameSizeLimits: { width?: number; height?: number };
   /** The top bar or the status frame asked for the online switch. */
   declare m_onlineSwitch: boolean;
   /** Some content panel holds designer HTML whose embedded controls start with the screen. */
@@ -189,6 +188,8 @@ export class NorvoApp_VPParser {
     this.m_rightDrawerId = undefined;
     this.m_responsiveFrames = {};
     this.m_splitterFrames = {};
+    this.m_hiddenAtStart = new Map();
+    this.m_frameSizeLimits = {};
     this.m_onlineSwitch = false;
     this.m_resolveEmbedded = false;
     this.resetMenuState();
@@ -284,7 +285,8 @@ export class NorvoApp_VPParser {
 
   /** Turns a markup into a side drawer appended to the page body, outside the root element. */
   attachDrawer(id: string, markup: string, side: DrawerSide): void {
-    document.body.insertAdjacentHTML('beforeend', markup);
+    // The frame's markup carries the designer's menu texts and panel markup as they arrived.
+    insertDesignerHtml(document.body, 'beforeend', markup);
     this.m_widgets.push({ type: 'mobileDrawer', id, config: { container: '#' + ROOT_ELEMENT_ID, swipeToOpen: false, position: side } });
     const el = document.getElementById(id);
     // A tap anywhere inside the drawer closes it.
@@ -305,11 +307,6 @@ export class NorvoApp_VPParser {
     return undefined;
   }
 
-  /** The pane size in px given by `initial_size`, else the frame's default; none for the main frame's default. */
-  getFrameInitialSize(frameEl: Element | null, frameName: string): number | undefined {
-    return pxAttribute(frameEl, 'initial_size') ?? DEFAULT_FRAME_SIZES[frameName];
-  }
-
   /**
    * Builds one frame: its menu or page inside a frame panel, its pane settings,
    * and its registration when a condition hides it. `frameEl` is null for the
@@ -319,8 +316,8 @@ export class NorvoApp_VPParser {
     const id = NorvoApp.getFramePanelId(frameName);
     const isMain = frameName === 'main';
     const isSide = frameName === 'left' || frameName === 'right';
-    const initial = isMain ? undefined : this.getFrameInitialSize(frameEl, frameName);
-    const frameSize = initial === undefined ? undefined : initial + 'px';
+    const sizes = this.getFrameSizes(frameEl, frameName);
+    const frameSize = isMain || sizes.size === undefined ? undefined : sizes.size + 'px';
 
     const bgndCss = getAttributeValue(frameEl, 'bgnd_css', undefined);
     const menu = this.getFrameMenu(frameEl, frameName, id);
@@ -333,7 +330,7 @@ export class NorvoApp_VPParser {
     if (isMain) this.m_mainFrameBackground = background;
 
     const condition = getAttributeValue(frameEl, 'invisibility_condition', '');
-    const hiddenAtStart = condition !== '' && !this.evaluateResponsive(condition);
+    const hiddenAtStart = this.frameHiddenAtStart(frameEl);
 
     const collapsible = getBooleanValue(frameEl, 'collapsible', true);
     const collapsed = getBooleanValue(frameEl, 'collapsed', false);
@@ -353,8 +350,6 @@ export class NorvoApp_VPParser {
     });
     const fm = framePanel.generateMarkup(callbacks);
 
-    const minSize = pxAttribute(frameEl, 'min_size');
-    const maxSize = pxAttribute(frameEl, 'max_size');
     const pane: PaneSettings = {
       resizable: isMain ? true : getBooleanValue(frameEl, 'splittable', true),
       // A side frame collapses by its header, not by the splitter.
@@ -362,9 +357,9 @@ export class NorvoApp_VPParser {
       collapsed: isSide ? false : collapsed,
       scrollable: this.getAutoscroll(frameName),
     };
-    const min = fm.min ?? (minSize !== undefined ? minSize + 'px' : undefined);
+    const min = fm.min ?? (sizes.min !== undefined ? sizes.min + 'px' : undefined);
     if (min !== undefined) pane.min = min;
-    if (maxSize !== undefined) pane.max = maxSize + 'px';
+    if (sizes.max !== undefined) pane.max = sizes.max + 'px';
     const size = collapsed ? COLLAPSED_SIZE : frameSize;
     if (size !== undefined) pane.size = size;
 
@@ -522,7 +517,8 @@ export class NorvoApp_VPParser {
     const root = document.getElementById(ROOT_ELEMENT_ID);
     if (root) {
       destroyWidgetsIn(root);
-      root.innerHTML = markup;
+      // The screen carries the designer's menu texts and panel markup as they arrived.
+      setDesignerHtml(root, markup);
     }
     NorvoApp.startWidgets(this.getWidgets());
   }
@@ -538,6 +534,7 @@ Object.assign(
   NorvoApp_VPParser.prototype,
   screenOperations,
   responsiveOperations,
+  frameSizeOperations,
   topBarOperations,
   statusBarOperations,
   standardBannerOperations,

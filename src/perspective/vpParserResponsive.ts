@@ -8,12 +8,18 @@
  */
 import { NorvoApp } from '../core/norvoApp';
 import type { ResponsiveConfig } from '../core/app/responsive';
+import { getAttributeValue } from '../core/xml/xmlRead';
 import { enclosingSplitterPane, isDisplayed } from './screenSplitters';
 import type { NorvoApp_VPParser } from './vpParser';
 
-/** The two keys of a frame's configuration, in this order. */
+/**
+ * The two keys of a frame's configuration, in this order. A condition may end
+ * like a statement ("width < 800;"); the negation takes it without that end,
+ * which has no place inside brackets, so that it reads as well as the condition.
+ */
 export function frameConfig(condition: string): ResponsiveConfig {
-  return { [condition]: false, ['!(' + condition + ')']: true };
+  const expression = condition.replace(/[\s;]+$/, '');
+  return { [condition]: false, ['!(' + expression + ')']: true };
 }
 
 function isSideFrame(frameName: string): boolean {
@@ -26,6 +32,21 @@ export const responsiveOperations = {
     if (this.m_previewMode) return true;
     // Visible only when the negation holds; a condition that cannot be read hides the frame.
     return NorvoApp.evaluateResponsiveConfig(this, frameConfig(condition)) === true;
+  },
+
+  /**
+   * Whether the frame's condition hides it when the screen is built; read once
+   * per frame element, for its size and for its pane alike.
+   */
+  frameHiddenAtStart(this: NorvoApp_VPParser, frameEl: Element | null): boolean {
+    const condition = getAttributeValue(frameEl, 'invisibility_condition', '');
+    if (!frameEl || condition === '') return false;
+    let hidden = this.m_hiddenAtStart.get(frameEl);
+    if (hidden === undefined) {
+      hidden = !this.evaluateResponsive(condition);
+      this.m_hiddenAtStart.set(frameEl, hidden);
+    }
+    return hidden;
   },
 
   /** Registers the frame's condition and keeps the visibility the registration answers. */

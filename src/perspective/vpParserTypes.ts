@@ -16,6 +16,13 @@ export interface PaneSettings {
   size?: string;
 }
 
+/** A frame's pane size, smallest and largest size in px, each when it has one. */
+export interface FrameSizes {
+  size?: number;
+  min?: number;
+  max?: number;
+}
+
 /** What building one frame gives: its pane, the id of the pane element and its markup. */
 export interface FramePaneRecord {
   pane: PaneSettings;

@@ -39,8 +39,10 @@ async function showPerspective(viewport: { width: number; height: number }, fixt
   }, readFileSync(resolve(FIXTURES, fixture), 'utf8'));
 }
 
+/** The element's box; null when it is hidden or the perspective has no such frame. */
 async function box(id: string): Promise<Box | null> {
-  return s.page.locator('#' + id).boundingBox();
+  const el = s.page.locator('#' + id);
+  return (await el.count()) === 0 ? null : el.boundingBox();
 }
 
 async function boxes(): Promise<Record<string, Box | null>> {
@@ -147,5 +149,54 @@ describe('the perspective screen in Chromium', () => {
     await s.page.setViewportSize(DESKTOP);
     await s.page.waitForFunction(() => document.getElementById('KEB_FRAME_left_wr')!.style.display === '');
     expect(near((await box('KEB_FRAME_left_wr'))!.width, 250)).toBe(true);
+  });
+});
+
+describe('frame sizes the server got wrong, in Chromium', () => {
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('gives zero, negative and unreadable sizes the defaults on a %s screen', async (name, viewport) => {
+    await showPerspective(viewport, 'unreadable-frame-sizes.xml');
+    const b = await boxes();
+    await saveScreenshot(s.page, 'perspective-unreadable-sizes-' + name);
+    expect(near(b.KEB_FRAME_top_bar!.height, 55)).toBe(true);
+    const status = await s.page.locator('#nv_status_pane').evaluate((el) => el.parentElement!.getBoundingClientRect().height);
+    expect(near(status, 46)).toBe(true);
+    // The footer has no size of its own: it shares the rest with the row of main.
+    expect(b.KEB_FRAME_footer!.height).toBeGreaterThan(50);
+    expect(b.KEB_FRAME_main!.height).toBeGreaterThan(50);
+    if (viewport === DESKTOP) {
+      expect(near(b.KEB_FRAME_left_wr!.width, 250)).toBe(true);
+      expect(near(b.KEB_FRAME_right_wr!.width, 250)).toBe(true);
+      expect(b.KEB_FRAME_main!.width).toBeGreaterThan(700);
+    } else {
+      // On the phone the two side frames leave the main frame a quarter of the width.
+      expect(b.KEB_FRAME_main!.width).toBeGreaterThan(viewport.width / 4 - 15);
+    }
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('leaves the main frame room beside frames larger than a %s screen', async (name, viewport) => {
+    await showPerspective(viewport, 'oversized-frames.xml');
+    const b = await boxes();
+    await saveScreenshot(s.page, 'perspective-oversized-frames-' + name);
+    const main = b.KEB_FRAME_main!;
+    // A quarter of the window, less the split bars around it.
+    expect(main.width).toBeGreaterThan(viewport.width / 4 - 15);
+    expect(main.height).toBeGreaterThan(viewport.height / 4 - 30);
+    expect(main.x + main.width).toBeLessThanOrEqual(viewport.width);
+    expect(main.y + main.height).toBeLessThanOrEqual(viewport.height);
+    // Every frame still shows, within the window.
+    for (const id of ['KEB_FRAME_banner', 'KEB_FRAME_top_bar', 'KEB_FRAME_left_wr', 'KEB_FRAME_right_wr', 'KEB_FRAME_footer']) {
+      const f = b[id]!;
+      expect([id, f.width > 0 && f.height > 0]).toEqual([id, true]);
+      expect([id, f.x + f.width <= viewport.width + 1]).toEqual([id, true]);
+    }
+    const status = await s.page.locator('#nv_status_pane').evaluate((el) => el.parentElement!.getBoundingClientRect());
+    expect(near(status.y + status.height, viewport.height)).toBe(true);
+    expect(near(b.KEB_FRAME_top_bar!.height, 55)).toBe(true);
   });
 });

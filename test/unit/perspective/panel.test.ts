@@ -85,11 +85,23 @@ describe('panel box header and ids', () => {
     expect($(P)?.firstElementChild?.className).toBe('nv-form-body');
   });
 
-  it('writes the title as text', () => {
-    const { $ } = render({ title: '<img src=x onerror="alert(1)"> & Co' });
+  it('writes the title as markup, before the extra elements and tools', () => {
+    const { $ } = render({
+      title: '<b class="cap">Orders</b> &amp; <i>Co</i>',
+      iconCls: 'fa fa-user',
+      extraHeaderElems: ['<input id="flt1">'],
+      tools: [tool('fa fa-x')],
+    });
     const strip = $(P + '_cl')!.querySelector('.nv-panel-header')!;
-    expect(strip.textContent).toBe('<img src=x onerror="alert(1)"> & Co');
-    expect(strip.querySelector('img')).toBeNull();
+    expect(strip.querySelector('b.cap')?.textContent).toBe('Orders');
+    expect(strip.textContent).toBe('Orders & Co');
+    expect(Array.from(strip.children).map((c) => c.tagName.toLowerCase() + '.' + c.className)).toEqual([
+      'span.nv-sprite nv-panel-header-icon fa fa-user',
+      'b.cap',
+      'i.',
+      'input.',
+      'span.nv-panel-tool fa fa-x',
+    ]);
   });
 
   it.each([

@@ -137,7 +137,7 @@ describe('responsive manager', () => {
     expect(replaced).not.toHaveBeenCalled();
   });
 
-  it('skips a condition it cannot read and still evaluates the others', () => {
+  it('skips a condition it cannot read, still evaluates the others, and reports it on every evaluation', () => {
     const m = newManager();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const callback = vi.fn();
@@ -145,9 +145,11 @@ describe('responsive manager', () => {
     expect(m.register({}, config, callback)).toBe('good');
 
     resizeWindow(500);
-    expect(callback.mock.calls).toEqual([['good']]);
-    expect(error).toHaveBeenCalledWith('Unable to read responsive condition screen.width > 0');
-    expect(error).toHaveBeenCalledWith('Unable to read responsive condition width >');
+    resizeWindow(600);
+    expect(callback.mock.calls).toEqual([['good'], ['good']]);
+    const reported = error.mock.calls.map((c) => c[0]);
+    // Registration and each of the two resizes.
+    expect(reported).toEqual(Array(3).fill(['Unable to read responsive condition screen.width > 0', 'Unable to read responsive condition width >']).flat());
   });
 
   describe('resize events from resize handles', () => {
@@ -179,21 +181,22 @@ describe('responsive manager', () => {
 
   describe('screen context', () => {
     it.each([
-      ['a desktop', DESKTOP_UA, 0, 0, false],
-      ['a phone held upright', PHONE_UA, 0, 0, true],
-      ['a phone turned sideways', PHONE_UA, 0, 90, false],
-      ['a phone turned the other way', IPHONE_UA, 0, -90, false],
-      ['a phone upside down', IPHONE_UA, 0, 180, false],
-      ['a tablet held upright', ANDROID_TABLET_UA, 0, 0, true],
-      ['a tablet that presents itself as a desktop', IPAD_DESKTOP_UA, 5, 0, true],
-      ['a desktop with a touch screen', DESKTOP_UA, 10, 0, false],
-    ])('on %s portrait is %s', (_what, userAgent, maxTouchPoints, orientationAngle, portrait) => {
+      ['a desktop', DESKTOP_UA, 0, 0, false, false],
+      ['a phone held upright', PHONE_UA, 0, 0, true, true],
+      ['a phone turned sideways', PHONE_UA, 0, 90, false, true],
+      ['a phone turned the other way', IPHONE_UA, 0, -90, false, true],
+      ['a phone upside down', IPHONE_UA, 0, 180, false, true],
+      ['a tablet held upright', ANDROID_TABLET_UA, 0, 0, true, true],
+      ['a tablet that presents itself as a desktop', IPAD_DESKTOP_UA, 5, 0, true, true],
+      ['a desktop with a touch screen', DESKTOP_UA, 10, 0, false, false],
+    ])('the screen context on %s', (_what, userAgent, maxTouchPoints, orientationAngle, portrait, mobile) => {
       setDeviceEnvironment({ userAgent, maxTouchPoints, orientationAngle });
       setWindowSize(390, 844);
       const m = newManager();
-      expect(m.getResponsiveContext()).toEqual({ width: 390, height: 844, portrait, landscape: !portrait });
+      expect(m.getResponsiveContext()).toEqual({ width: 390, height: 844, mobile, portrait, landscape: !portrait });
       expect(m.evalCondition('portrait')).toBe(portrait);
       expect(m.evalCondition('landscape')).toBe(!portrait);
+      expect(m.evalCondition('mobile ? width < 500 : width > 2000')).toBe(mobile);
       expect(m.encodeResponsiveContext()).toBe(
         ' screen_width="390" screen_height="844" screen_orientation="' + (portrait ? 'portrait' : 'landscape') + '"',
       );

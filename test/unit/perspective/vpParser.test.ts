@@ -118,6 +118,13 @@ describe('screen layouts', () => {
     ['right, collapsed', '<vpframe type="right" collapsed="true" splittable="false"/>', 'KEB_FRAME_right_wr', { resizable: false, collapsible: false, collapsed: false, scrollable: true, min: '35px', size: '35px' }],
     ['main, size and splittable ignored', '<vpframe type="main" initial_size="500" splittable="false" max_size="900"/>', 'KEB_FRAME_main', { resizable: true, collapsible: true, collapsed: false, scrollable: true, max: '900px' }],
     ['unreadable sizes give the defaults', '<vpframe type="left" collapsible="false" initial_size="wide" min_size="x"/>', 'KEB_FRAME_left', { resizable: true, collapsible: false, collapsed: false, scrollable: true, size: '250px' }],
+    ['left, zero sizes give the defaults', '<vpframe type="left" collapsible="false" initial_size="0" min_size="0" max_size="0"/>', 'KEB_FRAME_left', { resizable: true, collapsible: false, collapsed: false, scrollable: true, size: '250px' }],
+    ['right, negative sizes give the defaults', '<vpframe type="right" collapsible="false" initial_size="-300" min_size="-5" max_size="-1"/>', 'KEB_FRAME_right', { resizable: true, collapsible: false, collapsed: false, scrollable: true, size: '250px' }],
+    ['top bar, a zero size gives the default', '<vpframe type="top_bar" initial_size="0"/>', 'KEB_FRAME_top_bar', { resizable: true, collapsible: true, collapsed: false, scrollable: false, size: '55px' }],
+    ['status, a negative size gives the default', '<vpframe type="status" initial_size="-46"/>', 'nv_status_pane', { resizable: false, size: '46px' }],
+    ['banner, a zero size gives none', '<vpframe type="banner" initial_size="0"/>', 'KEB_FRAME_banner', { resizable: true, collapsible: true, collapsed: false, scrollable: false }],
+    ['footer, a negative size gives none', '<vpframe type="footer" initial_size="-30" max_size="abc"/>', 'KEB_FRAME_footer', { resizable: true, collapsible: true, collapsed: false, scrollable: false }],
+    ['main, a zero maximum gives none', '<vpframe type="main" max_size="0" min_size="-10"/>', 'KEB_FRAME_main', { resizable: true, collapsible: true, collapsed: false, scrollable: true }],
   ])('pane settings: %s', (_name, frame, paneId, expected) => {
     const withMain = frame.includes('type="main"') ? frame : frame + '<vpframe type="main"/>';
     for (const topBar of ['', '<vpframe type="top_bar"><menu_definition/></vpframe>']) {
@@ -277,6 +284,25 @@ describe('frames hidden by a condition', () => {
     expect(splitterOn('nv_horz_splitter')!.size(main)).toBe('0px');
     resizeWindow(900);
     expect(splitterOn('nv_horz_splitter')!.size(main)).toBe('');
+  });
+
+  it.each([
+    ['a statement end', 'width &lt; 800;'],
+    ['a statement end and blanks', 'width &lt; 800 ; '],
+    ['arithmetic and a choice', 'mobile ? width &lt; 500 : width / 2 &lt; 400'],
+  ])('follows a condition with %s in both directions', (_what, condition) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    setWindowSize(1000);
+    const parser = new NorvoApp_VPParser(perspective('<vpframe type="banner" initial_size="50" invisibility_condition="' + condition + '"/><vpframe type="main"/>'));
+    mount(parser);
+    const banner = byId('KEB_FRAME_banner')!;
+    expect(banner.style.display).toBe('');
+    resizeWindow(700);
+    expect(banner.style.display).toBe('none');
+    resizeWindow(900);
+    expect(banner.style.display).toBe('');
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 
   it('hides a frame whose condition cannot be read', () => {
