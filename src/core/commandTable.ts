@@ -7,10 +7,10 @@
  * the application object, a global, script) runs nothing, and the text is never
  * evaluated as script.
  */
-import { NorvoApp } from './norvoApp';
+import { NorvoApp, type AppOperationName } from './norvoApp';
 
 /** The verbs of the client, and the page operations log-out, going home and going to a path. */
-export const COMMAND_OPERATIONS: readonly string[] = Object.freeze([
+export const COMMAND_OPERATIONS = Object.freeze([
   'startProcess',
   'startProcess2',
   'startProcessFromForm',
@@ -58,12 +58,15 @@ export const COMMAND_OPERATIONS: readonly string[] = Object.freeze([
   'logout',
   'goHome',
   'gotoPath',
-]);
+] as const satisfies readonly AppOperationName[]);
 
-const COMMANDS = new Set(COMMAND_OPERATIONS);
+/** The name of a command operation a text may name. */
+export type CommandOperationName = (typeof COMMAND_OPERATIONS)[number];
+
+const COMMANDS = new Set<string>(COMMAND_OPERATIONS);
 
 /** Whether the name is one of the command operations a text may name. */
-export function isCommandOperation(name: string): boolean {
+export function isCommandOperation(name: string): name is CommandOperationName {
   return COMMANDS.has(name);
 }
 
@@ -96,7 +99,7 @@ export function dispatchCommand(name: string, params: readonly string[] = []): b
     console.log('Unknown command ' + name);
     return false;
   }
-  const operation = (NorvoApp as unknown as Record<string, unknown>)[name];
+  const operation: unknown = NorvoApp[name];
   if (typeof operation !== 'function') {
     console.log('Command ' + name + ' is not available');
     return false;

@@ -4,8 +4,8 @@
  * never imports the folders built on top of it; each of those registers its
  * classes when its module loads.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyClass = new (...args: any[]) => any;
+/** A class of any constructor; what it makes is known to the code that creates it by name. */
+export type AnyClass = new (...args: never[]) => unknown;
 
 const classes = new Map<string, AnyClass>();
 
@@ -35,10 +35,12 @@ export function hasClass(name: string): boolean {
   return getClass(name) !== undefined;
 }
 
-/** Creates an instance of the named class, or gives undefined when no such class is known. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function createByName<T = any>(name: string, ...args: unknown[]): T | undefined {
+/**
+ * Creates an instance of the named class, or gives undefined when no such class
+ * is known. `T` is what the caller uses of the instance.
+ */
+export function createByName<T = unknown>(name: string, ...args: unknown[]): T | undefined {
   const cls = getClass(name);
   if (!cls) return undefined;
-  return new cls(...args) as T;
+  return Reflect.construct(cls, args) as T;
 }

@@ -105,8 +105,11 @@ function documentChooser(app: NorvoAppType, first: boolean, second: boolean, doc
   });
 }
 
+/** How a SYSTEM chooser is shown with a list of names. */
+type ChooserOperation = 'displayProcesses' | 'displayQueries' | 'displayObjects';
+
 /** A SYSTEM chooser class made with the render option: its display operation with a list, else `run` (all). */
-function systemChooser(app: NorvoAppType, className: string, displayOperation: string, list: string[] | undefined, renderOption: RenderOption, ...args: unknown[]): void {
+function systemChooser(app: NorvoAppType, className: string, displayOperation: ChooserOperation, list: string[] | undefined, renderOption: RenderOption, ...args: unknown[]): void {
   app.initModule('SYSTEM', () => {
     const chooser = createCommandObject(className, ...args, renderOption);
     if (!chooser) return;

@@ -13,6 +13,7 @@
  */
 import { installAppModule, NorvoApp } from '../norvoApp';
 import type { RenderOption } from '../renderOption';
+import type { ContentView } from '../contentView';
 import { callCommandOperation, readFlag, runCommandAction } from './commandSupport';
 import './startup';
 import './viewRegistry';
@@ -27,13 +28,6 @@ export interface PendingFormInfo {
   renderOption: RenderOption;
   /** The element the command was called with. */
   htmlElem: Element;
-}
-
-/** What the form commands use of a form view. */
-interface FormView {
-  getObjectName?(): string | null | undefined;
-  getObjectId?(): string | number | null | undefined;
-  [operation: string]: unknown;
 }
 
 export const FORM_SAVED = 'formSaved';
@@ -62,11 +56,10 @@ declare module '../norvoApp' {
   }
 }
 
-/** The form view around the element, when it is one with an object name and id. */
-function formAround(element: unknown): FormView | undefined {
+/** The form view around the element. */
+function formAround(element: unknown): ContentView | undefined {
   if (!(element instanceof Element)) return undefined;
-  const form = NorvoApp.getFormParserFromHtmlElem(element);
-  return form !== null && typeof form === 'object' ? (form as FormView) : undefined;
+  return NorvoApp.getFormParserFromHtmlElem(element) ?? undefined;
 }
 
 /** A text form of the value; the empty text for nothing. */

@@ -11,6 +11,7 @@
  */
 import { installAppModule, type NorvoAppType } from '../norvoApp';
 import type { RenderOption } from '../renderOption';
+import type { OperationName } from '../callIfPresent';
 import { callCommandOperation, readFlag, runCommandAction } from './commandSupport';
 import './startup';
 import './modules';
@@ -18,6 +19,24 @@ import './modules';
 /** What the export-template editor is given: export or import. */
 export interface TemplateKindRecord {
   isExport: boolean;
+}
+
+/** What the commands call of `NorvoApp.UDPManager`, which the UDP module installs. */
+export interface UDPManager {
+  editLocale?(renderOption: RenderOption): void;
+  newUDP?(renderOption: RenderOption): void;
+  manageUDP?(renderOption: RenderOption): void;
+  configureUDP?(renderOption: RenderOption): void;
+  runUDP?(renderOption: RenderOption): void;
+  manageUDPEvents?(renderOption: RenderOption): void;
+  manageEmailTemplates?(renderOption: RenderOption): void;
+}
+
+/** What the commands call of `NorvoApp.UDITManager`, which the UDIT module installs. */
+export interface UDITManager {
+  edit?(kind: TemplateKindRecord, renderOption: RenderOption): void;
+  manageUDIT?(renderOption: RenderOption): void;
+  manageUDITEvents?(renderOption: RenderOption): void;
 }
 
 declare module '../norvoApp' {
@@ -44,30 +63,20 @@ declare module '../norvoApp' {
   }
 }
 
-/** The manager object a module hangs on the application object. */
-const UDP_MANAGER = 'UDPManager';
-const UDIT_MANAGER = 'UDITManager';
-
 /** Once the module is present: constructs its class with the arguments and runs it. */
 function moduleAction(app: NorvoAppType, key: string, className: string, ...args: unknown[]): void {
   app.initModule(key, () => runCommandAction(className, ...args));
 }
 
-/** Once the module is present: calls the operation of its manager object. */
-function managerCall(app: NorvoAppType, manager: string, operation: string, ...args: unknown[]): void {
-  const target = (app as unknown as Record<string, unknown>)[manager];
-  callCommandOperation(target, 'NorvoApp.' + manager, operation, ...args);
+/** The user-defined process module's manager operation, once the module is present. */
+function udp(app: NorvoAppType, operation: OperationName<UDPManager>, renderOption: RenderOption): void {
+  app.initModule('UDP', () => callCommandOperation(app.UDPManager, 'NorvoApp.UDPManager', operation, renderOption));
 }
 
-/** The user-defined process module's manager operation. */
-function udp(app: NorvoAppType, operation: string, renderOption: RenderOption): void {
-  app.initModule('UDP', () => managerCall(app, UDP_MANAGER, operation, renderOption));
-}
-
-/** The template module, which always comes after the user-defined process module. */
-function udit(app: NorvoAppType, operation: string, ...args: unknown[]): void {
+/** The template module's manager operation; that module always comes after the user-defined process module. */
+function udit(app: NorvoAppType, operation: OperationName<UDITManager>, ...args: unknown[]): void {
   app.initModule('UDP', () => {
-    app.initModule('UDIT', () => managerCall(app, UDIT_MANAGER, operation, ...args));
+    app.initModule('UDIT', () => callCommandOperation(app.UDITManager, 'NorvoApp.UDITManager', operation, ...args));
   });
 }
 

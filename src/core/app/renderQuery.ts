@@ -8,9 +8,8 @@
  * name; a reply whose view class is not registered shows nothing.
  */
 import { installAppModule } from '../norvoApp';
-import { callIfPresent } from '../callIfPresent';
 import { createByName } from '../registry';
-import type { WidgetInfo } from '../widgetInfo';
+import type { ContentView } from '../contentView';
 import type { RenderOption } from '../renderOption';
 import type { NorvoApp_ServerCallAction } from '../serverCallAction';
 import './windows';
@@ -28,9 +27,9 @@ declare module '../norvoApp' {
       extParams: unknown,
       option?: RenderOption,
       action?: NorvoApp_ServerCallAction,
-    ): unknown;
+    ): ContentView | undefined;
     /** The content view for a query reply, or nothing when its class is not registered. */
-    createQueryParser(reply: QueryReply, queryText: string | undefined, option: RenderOption, extParams: unknown): unknown;
+    createQueryParser(reply: QueryReply, queryText: string | undefined, option: RenderOption, extParams: unknown): ContentView | undefined;
   }
 }
 
@@ -57,21 +56,21 @@ installAppModule({
     extParams: unknown,
     option?: RenderOption,
     action?: NorvoApp_ServerCallAction,
-  ): unknown {
+  ): ContentView | undefined {
     const view = this.createQueryParser(reply, queryText, option, extParams);
     if (!view) return undefined;
-    const widgetInfo = callIfPresent(view, 'parse') as WidgetInfo | undefined;
+    const widgetInfo = view.parse?.();
     if (widgetInfo) this.renderToPanel(widgetInfo, option, action);
     return view;
   },
 
-  createQueryParser(reply: QueryReply, queryText: string | undefined, option: RenderOption, extParams: unknown): unknown {
+  createQueryParser(reply: QueryReply, queryText: string | undefined, option: RenderOption, extParams: unknown): ContentView | undefined {
     const inWindow = this.isWindowTarget(option);
     for (const p of PRESENTATIONS) {
       if (reply.getElementsByTagName(p.layout).length === 1) {
-        return createByName(p.className, ...p.args(reply, queryText, extParams, inWindow));
+        return createByName<ContentView>(p.className, ...p.args(reply, queryText, extParams, inWindow));
       }
     }
-    return createByName(QUERY_GRID_CLASS, reply, queryText, inWindow, extParams);
+    return createByName<ContentView>(QUERY_GRID_CLASS, reply, queryText, inWindow, extParams);
   },
 });

@@ -82,7 +82,7 @@ function showForm(): void {
     getObjectName: () => formObject.name,
     getObjectId: () => formObject.id,
   };
-  const info: WidgetInfo = { markup: '', markupId: 'NV_FORM_5', parser: form, widgetDescriptors: [] } as unknown as WidgetInfo;
+  const info: WidgetInfo = { markup: '', markupId: 'NV_FORM_5', parser: form, widgetDescriptors: [] };
   NorvoApp.saveWidgetInfo(info, 'KEB_FRAME_main');
 }
 

@@ -21,7 +21,7 @@ const PHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/
 function processRuns(): ProcessWarningRender[] {
   const asked: ProcessWarningRender[] = [];
   NorvoApp.m_processId = 42;
-  (NorvoApp as unknown as Record<string, unknown>).cancelProcessWarning = (p: ProcessWarningRender) => asked.push(p);
+  NorvoApp.cancelProcessWarning = (p: ProcessWarningRender) => asked.push(p);
   return asked;
 }
 
@@ -143,7 +143,7 @@ describe('placement details', () => {
 
   it('gives a bottom margin of 40 px in single-page mode', () => {
     renderScreen();
-    (NorvoApp as unknown as Record<string, unknown>).getSPAMode = () => ({});
+    NorvoApp.getSPAMode = () => ({});
     const view = new RecordingView('spa view');
     NorvoApp.renderToPanel(view.widgetInfo(), 'spa');
     expect(marginsOf(view)).toBe('10px 10px 40px 20px');
@@ -185,8 +185,7 @@ describe('placement details', () => {
 
   it('tells the tour manager and the menu manager about a view placed from a menu', () => {
     renderScreen();
-    const view = new RecordingView('toured');
-    (view as unknown as Record<string, unknown>).getTourNode = () => undefined;
+    const view = Object.assign(new RecordingView('toured'), { getTourNode: () => undefined });
     NorvoApp.renderToPanel(view.widgetInfo(), undefined, new RecordingAction('q', 'menu'));
     expect(log).toEqual(['tour: closed', 'menu: back button', 'menu: rendered toured', 'tour: handle undefined']);
   });
@@ -303,7 +302,7 @@ describe('renderQuery chooses the presentation by the layout element present exa
 
   it('places the parsed view and returns the view; a presentation without its class gives nothing', () => {
     renderScreen();
-    const view = NorvoApp.renderQuery(reply('<grid_layout/>'), 'Q', undefined, undefined, new RecordingAction('q', 'menu')) as {
+    const view = NorvoApp.renderQuery(reply('<grid_layout/>'), 'Q', undefined, undefined, new RecordingAction('q', 'menu')) as unknown as {
       view: RecordingView;
     };
     expect(placeOf(view.view)).toBe('KEB_FRAME_main');
