@@ -6,6 +6,11 @@
  * its operations and `m_` fields on the `NorvoAppType` interface (declaration
  * merging) and installs them with `installAppModule`. A module uses another
  * module's fields only through that module's operations.
+ *
+ * Every member is installed once: a second module installing a name that is
+ * already there is a mistake that would silently replace the first, so it
+ * throws. The command operations that wait for start-up are listed once, below;
+ * installing one wraps it so that it does nothing before start-up has finished.
  */
 import type { WidgetInfo } from './widgetInfo';
 import type { RenderOption, RenderOptionRecord } from './renderOption';
@@ -72,6 +77,55 @@ export type AppOperationName = {
   [K in keyof NorvoAppType]-?: NonNullable<NorvoAppType[K]> extends (...args: never[]) => unknown ? K : never;
 }[keyof NorvoAppType];
 
+/**
+ * The command operations that do nothing before start-up has finished. The
+ * other command operations (`ANY_TIME_COMMANDS` of the command table) work at
+ * any time.
+ */
+export const STARTED_OPERATIONS = Object.freeze([
+  'startProcess',
+  'startProcess2',
+  'startProcessFromForm',
+  'startProcessWithInit',
+  'runQuery',
+  'runQueryWithParams',
+  'showAllObjects',
+  'newObject',
+  'createObject',
+  'editObject',
+  'searchObjects',
+  'runDocument',
+  'saveForm',
+  'recalculateObject',
+  'recalculateObject2',
+  'refreshReferenceData',
+  'showPerspective',
+  'activeProcesses',
+  'systemSettings',
+  'userDetails',
+  'newUser',
+  'listSpaces',
+  'listVersions',
+  'publishVersion',
+  'createSpace',
+  'exportF',
+  'importF',
+  'userDefinedQueries',
+  'runUDQ',
+  'editLocale',
+  'newUDP',
+  'manageUDP',
+  'configureUDP',
+  'runUDP',
+  'manageUDPEvents',
+  'manageEmailTemplates',
+  'newUDIT',
+  'manageImportTemplates',
+  'manageImportTemplateEvents',
+] as const satisfies readonly AppOperationName[]);
+
+export type StartedOperationName = (typeof STARTED_OPERATIONS)[number];
+
 export const NorvoApp = {
   version: '7.0',
   m_webAppPrefix: '/Norvo',
@@ -85,10 +139,33 @@ export const NorvoApp = {
   strWindowPrefix: 'NV_WINDOW_',
 } as NorvoAppType;
 
+/** The names installed so far, the object's own first members included. */
+const installed = new Set<string>(Object.keys(NorvoApp));
+const startedOnly = new Set<string>(STARTED_OPERATIONS);
+
+/** The operation, doing nothing (and giving nothing) before start-up has finished. */
+function untilStarted(operation: Function): (this: NorvoAppType, ...args: unknown[]) => unknown {
+  return function (this: NorvoAppType, ...args: unknown[]): unknown {
+    if (!NorvoApp.isStarted()) return undefined;
+    return Reflect.apply(operation, this, args) as unknown;
+  };
+}
+
 /**
  * Installs a module's operations and initial fields on the application object.
  * `ThisType` lets the operations use `this` as the whole application object.
+ * Throws, installing nothing of the module, when one of its names is installed
+ * already.
  */
 export function installAppModule<T extends Partial<NorvoAppType>>(members: T & ThisType<NorvoAppType>): void {
-  Object.assign(NorvoApp, members);
+  const entries = Object.entries(members);
+  for (const [name] of entries) {
+    if (installed.has(name)) throw new Error('NorvoApp.' + name + ' is installed twice');
+  }
+  const withGates: Record<string, unknown> = {};
+  for (const [name, value] of entries) {
+    installed.add(name);
+    withGates[name] = startedOnly.has(name) && typeof value === 'function' ? untilStarted(value) : value;
+  }
+  Object.assign(NorvoApp, withGates);
 }

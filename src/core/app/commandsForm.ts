@@ -3,7 +3,8 @@
  * markup inside a form calls them with the element (a button that saves or
  * recalculates the form it stands in, one that starts a process on the form's
  * object). Each finds the form through the view registry and does nothing
- * without one, or before start-up has finished.
+ * without one, or before start-up has finished (the application object's
+ * gate, `STARTED_OPERATIONS`).
  *
  * A process that should start on the form's object once the form is saved
  * waits here: the command keeps the pending record, drops the form's own
@@ -92,31 +93,26 @@ installAppModule({
   m_pendingFormInfo: undefined,
 
   saveForm(element: Element): void {
-    if (!this.isStarted()) return;
     const form = formAround(element);
     if (form) callCommandOperation(form, FORM, 'saveForm');
   },
 
   recalculateObject(element: Element): void {
-    if (!this.isStarted()) return;
     const form = formAround(element);
     if (form) callCommandOperation(form, FORM, 'recalculateObject');
   },
 
   recalculateObject2(element: Element): void {
-    if (!this.isStarted()) return;
     const form = formAround(element);
     if (form) callCommandOperation(form, FORM, 'recalculate');
   },
 
   refreshReferenceData(refAttrName: string, element: Element): void {
-    if (!this.isStarted()) return;
     const form = formAround(element);
     if (form) callCommandOperation(form, FORM, 'refreshReferenceData', refAttrName);
   },
 
   startProcessFromForm(procName: string, renderOption: RenderOption, element: Element, saveFirst?: boolean | string): void {
-    if (!this.isStarted()) return;
     const form = formAround(element);
     if (!form) return;
     const objectName = textOf(form.getObjectName?.());

@@ -7,7 +7,8 @@
  * Each waits for its module through `initModule` and then constructs the
  * module's class with the arguments given and runs it, or calls the operation
  * of the module's manager object; the modules show their own views and send
- * their own requests. Every one does nothing before start-up has finished.
+ * their own requests. Every one does nothing before start-up has finished (the
+ * application object's gate, `STARTED_OPERATIONS`).
  */
 import { installAppModule, type NorvoAppType } from '../norvoApp';
 import type { RenderOption } from '../renderOption';
@@ -82,98 +83,79 @@ function udit(app: NorvoAppType, operation: OperationName<UDITManager>, ...args:
 
 installAppModule({
   activeProcesses(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'SYSTEM', 'NorvoApp_ActiveProcessesAction', renderOption);
   },
 
   listSpaces(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'SYSTEM', 'NorvoApp_BusinessSpacesAction', renderOption);
   },
 
   listVersions(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'SYSTEM', 'NorvoApp_BusinessSpaceVersionsAction', renderOption);
   },
 
   publishVersion(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'SYSTEM', 'NorvoApp_PublishVersionAction', renderOption);
   },
 
   createSpace(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'SYSTEM', 'NorvoApp_CreateBusinessSpaceAction', renderOption);
   },
 
   exportF(menuParam?: string, renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'IMPORT', 'NorvoApp_ExportAction', menuParam, renderOption);
   },
 
   importF(menuParam?: string, renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'IMPORT', 'NorvoApp_ImportAction', menuParam, renderOption);
   },
 
   userDefinedQueries(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'UD', 'NorvoApp_UDQAction', renderOption);
   },
 
   runUDQ(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'UD', 'NorvoApp_RunUDQAction', renderOption);
   },
 
   editLocale(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udp(this, 'editLocale', renderOption);
   },
 
   newUDP(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udp(this, 'newUDP', renderOption);
   },
 
   manageUDP(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udp(this, 'manageUDP', renderOption);
   },
 
   configureUDP(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udp(this, 'configureUDP', renderOption);
   },
 
   runUDP(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udp(this, 'runUDP', renderOption);
   },
 
   manageUDPEvents(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udp(this, 'manageUDPEvents', renderOption);
   },
 
   manageEmailTemplates(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udp(this, 'manageEmailTemplates', renderOption);
   },
 
   newUDIT(isExport?: boolean | string, renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     const kind: TemplateKindRecord = { isExport: readFlag(isExport) };
     udit(this, 'edit', kind, renderOption);
   },
 
   manageImportTemplates(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udit(this, 'manageUDIT', renderOption);
   },
 
   manageImportTemplateEvents(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udit(this, 'manageUDITEvents', renderOption);
   },
 });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/core/app';
-import { NorvoApp } from '../../../src/core/norvoApp';
+import { NorvoApp, STARTED_OPERATIONS, type StartedOperationName } from '../../../src/core/norvoApp';
 import { registerClass } from '../../../src/core/registry';
-import { COMMAND_OPERATIONS, dispatchCommand } from '../../../src/core/commandTable';
+import { ANY_TIME_COMMANDS, COMMAND_OPERATIONS, dispatchCommand } from '../../../src/core/commandTable';
 import type { WidgetInfo } from '../../../src/core/widgetInfo';
 
 const SERVER = 'http://server.test/Norvo/';
@@ -30,7 +30,7 @@ function recordingClass(name: string): new (...args: unknown[]) => unknown {
   return cls;
 }
 
-function recordingObject(name: string, operations: string[]): Record<string, unknown> {
+function recordingObject(name: string, operations: readonly string[]): Record<string, unknown> {
   return Object.fromEntries(operations.map((op) => [op, (...args: unknown[]) => log.push([name + '.' + op, args])]));
 }
 
@@ -63,7 +63,7 @@ const CLASSES = [
   'NorvoApp_UDQAction',
   'NorvoApp_RunUDQAction',
 ];
-const UDP_OPERATIONS = ['editLocale', 'newUDP', 'manageUDP', 'configureUDP', 'runUDP', 'manageUDPEvents', 'manageEmailTemplates'];
+const UDP_OPERATIONS = ['editLocale', 'newUDP', 'manageUDP', 'configureUDP', 'runUDP', 'manageUDPEvents', 'manageEmailTemplates'] as const;
 const UDIT_OPERATIONS = ['edit', 'manageUDIT', 'manageUDITEvents'];
 const FORM_OPERATIONS = ['saveForm', 'recalculateObject', 'recalculate', 'refreshReferenceData', 'setIgnorePostProcess'];
 
@@ -119,7 +119,7 @@ afterEach(() => {
 describe('the started gate', () => {
   const SPEA = 'NorvoApp_StartProcessExecutionAction';
   const FORM = 'NorvoApp_GetFormDataAction';
-  const rows: Array<[operation: string, args: () => unknown[], expected: () => Entry[]]> = [
+  const rows: Array<[operation: StartedOperationName, args: () => unknown[], expected: () => Entry[]]> = [
     ['startProcess', () => ['Approve', 'popup', CTX, 'menu'], () => [
       ['new ' + SPEA, ['Approve', CTX, undefined, 'popup', undefined, undefined]],
       [SPEA + '.setCallContext', ['menu']],
@@ -230,7 +230,7 @@ describe('the started gate', () => {
         ['userDefinedQueries', 'NorvoApp_UDQAction'],
         ['runUDQ', 'NorvoApp_RunUDQAction'],
       ] as const
-    ).map(([operation, cls]): [string, () => unknown[], () => Entry[]] => [
+    ).map(([operation, cls]): [StartedOperationName, () => unknown[], () => Entry[]] => [
       operation, () => ['popup'], () => [['new ' + cls, ['popup']], [cls + '.run', []]],
     ]),
     ['exportF', () => ['Customers', 'popup'], () => [
@@ -241,7 +241,7 @@ describe('the started gate', () => {
       ['new NorvoApp_ImportAction', ['Customers', 'popup']],
       ['NorvoApp_ImportAction.run', []],
     ]],
-    ...UDP_OPERATIONS.map((op): [string, () => unknown[], () => Entry[]] => [op, () => ['popup'], () => [['UDPManager.' + op, ['popup']]]]),
+    ...UDP_OPERATIONS.map((op): [StartedOperationName, () => unknown[], () => Entry[]] => [op, () => ['popup'], () => [['UDPManager.' + op, ['popup']]]]),
     ['newUDIT', () => ['true', 'popup'], () => [['UDITManager.edit', [{ isExport: true }, 'popup']]]],
     ['newUDIT', () => [false, 'popup'], () => [['UDITManager.edit', [{ isExport: false }, 'popup']]]],
     ['manageImportTemplates', () => ['popup'], () => [['UDITManager.manageUDIT', ['popup']]]],
@@ -256,10 +256,11 @@ describe('the started gate', () => {
     expect(log).toEqual(expected());
   });
 
-  it('covers every gated command of the command table', () => {
-    const anyTime = ['runDocumentForSelection', 'calendarAccessAuthorized', 'setCalendarAuthorized', 'startExport', 'refreshTesting', 'logout', 'goHome', 'gotoPath'];
-    const gated = COMMAND_OPERATIONS.filter((name) => !anyTime.includes(name));
-    expect(new Set(rows.map(([operation]) => operation))).toEqual(new Set(gated));
+  it('covers every operation of the started list, and the command table is that list and the commands that work at any time', () => {
+    expect(new Set(rows.map(([operation]) => operation))).toEqual(new Set(STARTED_OPERATIONS));
+    expect(new Set(COMMAND_OPERATIONS)).toEqual(new Set([...STARTED_OPERATIONS, ...ANY_TIME_COMMANDS]));
+    expect(COMMAND_OPERATIONS).toHaveLength(STARTED_OPERATIONS.length + ANY_TIME_COMMANDS.length);
+    expect(ANY_TIME_COMMANDS).toEqual(['runDocumentForSelection', 'calendarAccessAuthorized', 'setCalendarAuthorized', 'startExport', 'refreshTesting', 'logout', 'goHome', 'gotoPath']);
   });
 });
 
