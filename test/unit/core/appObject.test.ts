@@ -26,3 +26,33 @@ describe('installing members', () => {
     expect(() => installAppModule({ displayURLInMain: () => undefined })).toThrow('NorvoApp.displayURLInMain is installed twice');
   });
 });
+
+describe('after each test the application object is as its modules installed it', () => {
+  const goHome = NorvoApp.goHome;
+  const getProcessId = NorvoApp.getProcessId;
+  const listener = { handleEvent: () => undefined };
+
+  it('a test changes fields, replaces, removes and adds members, and fills the registries', () => {
+    NorvoApp.m_started = true;
+    NorvoApp.m_processId = 42;
+    NorvoApp.goHome = () => undefined;
+    delete (NorvoApp as Partial<typeof NorvoApp>).getProcessId;
+    NorvoApp.cancelProcessWarning = () => undefined;
+    NorvoApp.saveWidgetInfo({ markup: '' }, 'KEB_FRAME_main');
+    NorvoApp.registerListener('changesSaved', listener);
+    NorvoApp.m_windowStack.push({} as never);
+  });
+
+  it('the next test finds them all as installed', () => {
+    expect(NorvoApp.m_started).toBe(false);
+    expect(NorvoApp.getProcessId).toBe(getProcessId);
+    expect(NorvoApp.getProcessId()).toBe(-1);
+    expect(NorvoApp.goHome).toBe(goHome);
+    expect(NorvoApp.cancelProcessWarning).toBeUndefined();
+    expect(NorvoApp.m_panelWidgets.size).toBe(0);
+    expect(NorvoApp.m_listeners.get('changesSaved')).not.toContain(listener);
+    // The pending render's own listener, registered when its module loaded, stays.
+    expect(NorvoApp.m_listeners.get('changesSaved')).toHaveLength(1);
+    expect(NorvoApp.m_windowStack).toEqual([]);
+  });
+});

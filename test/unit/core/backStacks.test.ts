@@ -4,7 +4,7 @@ import { registerClass } from '../../../src/core/registry';
 import { parsePanelPath } from '../../../src/core/app/backStacks';
 import type { RenderOption } from '../../../src/core/renderOption';
 import type { ProcessWarning, ProcessWarningRender } from '../../../src/core/app/placement';
-import { log, placeOf, RecordingAction, RecordingView, renderScreen, resetApp } from './recordingViews';
+import { log, placeOf, RecordingAction, RecordingView, renderScreen, installRecordingManagers, tearDownScreen } from './recordingViews';
 
 /** Perspective requests made by going home, by the name asked for ("default" without one). */
 const perspectiveRequests: string[] = [];
@@ -43,10 +43,10 @@ function waitFor(check: () => boolean): Promise<void> {
 
 beforeEach(() => {
   history.replaceState(null, '', location.href.replace(/#.*$/, ''));
-  resetApp();
+  installRecordingManagers();
   perspectiveRequests.length = 0;
 });
-afterEach(() => resetApp());
+afterEach(tearDownScreen);
 
 const STACK = 'KEB_FRAME_main';
 
@@ -193,7 +193,7 @@ describe('going back while a process runs', () => {
     renderScreen();
     const asked: ProcessWarningRender[] = [];
     NorvoApp.m_processId = 42;
-    NorvoApp.cancelProcessWarning = (p) => asked.push(p as ProcessWarningRender);
+    NorvoApp.cancelProcessWarning = (p: ProcessWarningRender) => asked.push(p);
     const info = new RecordingView('next').widgetInfo();
     const action = new RecordingAction('q', 'menu');
     const source = { getContextForStartProcess: () => [] };

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/core/app';
 import { NorvoApp, STARTED_OPERATIONS, type StartedOperationName } from '../../../src/core/norvoApp';
 import { registerClass } from '../../../src/core/registry';
-import { ANY_TIME_COMMANDS, COMMAND_OPERATIONS, dispatchCommand } from '../../../src/core/commandTable';
+import { ANY_TIME_COMMANDS, COMMAND_OPERATIONS, dispatchCommand, type CommandOperationName } from '../../../src/core/commandTable';
 import type { WidgetInfo } from '../../../src/core/widgetInfo';
 
 const SERVER = 'http://server.test/Norvo/';
-const app = NorvoApp as unknown as Record<string, unknown>;
 
 /** Every construction and call the commands make, in order. */
 type Entry = [what: string, args: unknown[]];
@@ -90,30 +89,20 @@ function start(): void {
   NorvoApp.m_started = true;
 }
 
-const run = (name: string, args: unknown[]): unknown => (app[name] as (...a: unknown[]) => unknown).apply(NorvoApp, args);
+const run = (name: CommandOperationName, args: unknown[]): unknown => Reflect.apply(NorvoApp[name], NorvoApp, args);
 
 beforeEach(() => {
   log = [];
   for (const name of CLASSES) registerClass(name, recordingClass(name));
-  app.UDPManager = recordingObject('UDPManager', UDP_OPERATIONS);
-  app.UDITManager = recordingObject('UDITManager', UDIT_OPERATIONS);
+  NorvoApp.UDPManager = recordingObject('UDPManager', UDP_OPERATIONS);
+  NorvoApp.UDITManager = recordingObject('UDITManager', UDIT_OPERATIONS);
   NorvoApp.m_serverUrl = SERVER;
-  NorvoApp.m_started = false;
-  NorvoApp.m_dynamicModules = undefined;
-  NorvoApp.m_dynamicFiles = [];
-  NorvoApp.m_listeners = new Map();
-  NorvoApp.m_panelWidgets = new Map();
-  NorvoApp.m_pendingFormInfo = undefined;
-  NorvoApp.m_calendarAuthorized = false;
-  NorvoApp.m_calendarAuthorizedCF = false;
   NorvoApp.initDynamicModules();
   showForm();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  delete app.UDPManager;
-  delete app.UDITManager;
 });
 
 describe('the started gate', () => {
@@ -433,7 +422,7 @@ describe('missing classes and modules', () => {
 
   it('a module operation that the module does not offer does nothing and says so on the console', () => {
     const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    app.UDPManager = {};
+    NorvoApp.UDPManager = {};
     start();
     NorvoApp.editLocale('popup');
     expect(log).toEqual([]);
@@ -457,16 +446,16 @@ describe('missing classes and modules', () => {
 
   it('the template commands wait for the process module first, then for the template module', () => {
     vi.useFakeTimers();
-    delete app.UDPManager;
-    delete app.UDITManager;
+    delete NorvoApp.UDPManager;
+    delete NorvoApp.UDITManager;
     start();
     NorvoApp.manageImportTemplates('popup');
     const scripts = (): string[] => Array.from(document.head.querySelectorAll('script')).map((s) => s.src);
     expect(scripts()).toEqual([SERVER + 'nvclient/modules/udp.js']);
-    app.UDPManager = recordingObject('UDPManager', UDP_OPERATIONS);
+    NorvoApp.UDPManager = recordingObject('UDPManager', UDP_OPERATIONS);
     vi.advanceTimersByTime(2000);
     expect(scripts()).toEqual([SERVER + 'nvclient/modules/udp.js', SERVER + 'nvclient/modules/udit.js']);
-    app.UDITManager = recordingObject('UDITManager', UDIT_OPERATIONS);
+    NorvoApp.UDITManager = recordingObject('UDITManager', UDIT_OPERATIONS);
     vi.advanceTimersByTime(2000);
     expect(log).toEqual([['UDITManager.manageUDIT', ['popup']]]);
   });

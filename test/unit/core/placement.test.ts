@@ -7,11 +7,11 @@ import { Deferred } from '../../../src/platform/deferred';
 import { setDeviceEnvironment } from '../../../src/platform/device';
 import { parseXmlText } from '../../../src/platform/xmlParser';
 import type { WidgetInfo } from '../../../src/core/widgetInfo';
-import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, resetApp } from './recordingViews';
+import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, installRecordingManagers, tearDownScreen } from './recordingViews';
 
-beforeEach(() => resetApp());
+beforeEach(installRecordingManagers);
 afterEach(() => {
-  resetApp();
+  tearDownScreen();
   setDeviceEnvironment(undefined);
 });
 

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NorvoApp } from '../../../src/core/app';
 import { LAYOUT_ORDER, registerClass, registerLayout, type QueryViewRequest } from '../../../src/core/registry';
 import type { RenderOption } from '../../../src/core/renderOption';
 import type { WidgetInfo } from '../../../src/core/widgetInfo';
 import { parseXmlText } from '../../../src/platform/xmlParser';
-import { placeOf, RecordingAction, RecordingView, renderScreen, resetApp } from './recordingViews';
+import { placeOf, RecordingAction, RecordingView, renderScreen, installRecordingManagers } from './recordingViews';
 
 /** Every view constructed, with its class name and arguments. */
 const made: Array<{ name: string; args: unknown[] }> = [];
@@ -46,9 +46,8 @@ registerClass('NorvoApp_QueryLayoutParser', viewClass('NorvoApp_QueryLayoutParse
 
 beforeEach(() => {
   made.length = 0;
-  resetApp();
+  installRecordingManagers();
 });
-afterEach(() => resetApp());
 
 function reply(body: string): Document {
   return parseXmlText('<root>' + body + '</root>')!;

@@ -4,10 +4,10 @@ import type { WidgetDescriptor } from '../../../src/core/widgetInfo';
 import type { ContentView } from '../../../src/core/contentView';
 import { KitButton } from '../../../src/kit/button';
 import { widgetOf } from '../../../src/kit/registry';
-import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, resetApp, type SaveAnswer } from './recordingViews';
+import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, installRecordingManagers, tearDownScreen, type SaveAnswer } from './recordingViews';
 
-beforeEach(() => resetApp());
-afterEach(() => resetApp());
+beforeEach(installRecordingManagers);
+afterEach(tearDownScreen);
 
 /** A form with unsaved changes shown in the main frame. */
 function formWithChanges(saveAnswer: SaveAnswer = 'later'): RecordingView {
