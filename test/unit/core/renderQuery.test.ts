@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NorvoApp } from '../../../src/core/app';
 import { LAYOUT_ORDER, registerClass, registerLayout, type QueryViewRequest } from '../../../src/core/registry';
 import type { RenderOption } from '../../../src/core/renderOption';
 import type { WidgetInfo } from '../../../src/core/widgetInfo';
 import { parseXmlText } from '../../../src/platform/xmlParser';
-import { placeOf, RecordingAction, RecordingView, renderScreen, installRecordingManagers } from './recordingViews';
+import { installRecordingManagers, placeOf, RecordingAction, RecordingView, renderScreen, tearDownScreen } from './recordingViews';
 
 /** Every view constructed, with its class name and arguments. */
 const made: Array<{ name: string; args: unknown[] }> = [];
@@ -48,6 +48,7 @@ beforeEach(() => {
   made.length = 0;
   installRecordingManagers();
 });
+afterEach(tearDownScreen);
 
 function reply(body: string): Document {
   return parseXmlText('<root>' + body + '</root>')!;
