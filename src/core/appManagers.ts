@@ -1,20 +1,60 @@
 /**
  * The perspective's application-menu manager and the tour manager, as the
- * placement, the view registry and back navigation tell them about views.
+ * placement, the view registry, windows, back navigation and start-up tell
+ * them about views.
  *
  * Both are created by name at start-up and may be absent (a perspective
  * without them, a test); every call to them is made only when the manager and
- * the operation exist.
+ * the operation exist. The operations the core calls are named here once.
  */
 import type { NorvoAppType } from './norvoApp';
-import { callIfPresent } from './callIfPresent';
+import type { WidgetInfo } from './widgetInfo';
+import type { ContentView } from './contentView';
+import type { RenderOption } from './renderOption';
+import type { RegistryEntry } from './app/viewRegistry';
+import { callIfPresent, type OperationName } from './callIfPresent';
+import './app/startup';
+
+/** What the core tells the application-menu manager, which shows the active view's own buttons in the frame menus. */
+export interface AppMenuManager {
+  /** A view was placed in a panel, a tab or an element target. */
+  componentRendered?(widgetInfo: WidgetInfo): void;
+  /** A view was closed. */
+  componentClosed?(widgetInfo: WidgetInfo): void;
+  /** A closable tab closes; its registry entry, or none. */
+  tabClosed?(entry: RegistryEntry | undefined): void;
+  /** A closable tab was activated. */
+  tabOpened?(entry: RegistryEntry): void;
+  /** A grid detail row collapsed: the entries of its panel and the detail row's element id. */
+  rowCollapsed?(entries: RegistryEntry[], expansionId: string): void;
+  /** A grid detail row expanded. */
+  rowExpanded?(entries: RegistryEntry[], expansionId: string): void;
+  /** A back-stack entry was pushed. */
+  showBackButton?(): void;
+  hideBackButton?(): void;
+  /** The perspective is destroyed. */
+  destroy?(): void;
+}
+
+/** What the core tells the tour manager. */
+export interface TourManager {
+  /** Starts the `tour` element of an owner (a view or the perspective parser). */
+  startTour?(tour: Element, owner: unknown): void;
+  closeTour?(): void;
+  /** Sets the tour that waits for the subtours of the owner's panels. */
+  setParentTour?(owner: unknown, tour: Element): void;
+  /** A view was placed: the render target, the view, whether the render came from a menu, and -1. */
+  handleTour?(target: RenderOption, view: ContentView, fromMenu: boolean, index: number): void;
+  /** Start-up or a perspective switch has finished. */
+  startupFinished?(): void;
+}
 
 /** Calls an operation of the application-menu manager when it offers it. */
-export function tellMenuManager(app: NorvoAppType, operation: string, ...args: unknown[]): unknown {
-  return callIfPresent(callIfPresent(app, 'getMenuManager'), operation, ...args);
+export function tellMenuManager(app: NorvoAppType, operation: OperationName<AppMenuManager>, ...args: unknown[]): unknown {
+  return callIfPresent(app.getMenuManager(), operation, ...args);
 }
 
 /** Calls an operation of the tour manager when it offers it. */
-export function tellTourManager(app: NorvoAppType, operation: string, ...args: unknown[]): unknown {
-  return callIfPresent(callIfPresent(app, 'getTourManager'), operation, ...args);
+export function tellTourManager(app: NorvoAppType, operation: OperationName<TourManager>, ...args: unknown[]): unknown {
+  return callIfPresent(app.getTourManager(), operation, ...args);
 }

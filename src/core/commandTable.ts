@@ -7,50 +7,11 @@
  * the application object, a global, script) runs nothing, and the text is never
  * evaluated as script.
  */
-import { NorvoApp } from './norvoApp';
+import { NorvoApp, STARTED_OPERATIONS, type AppOperationName } from './norvoApp';
 
-/** The verbs of the client, and the page operations log-out, going home and going to a path. */
-export const COMMAND_OPERATIONS: readonly string[] = Object.freeze([
-  'startProcess',
-  'startProcess2',
-  'startProcessFromForm',
-  'startProcessWithInit',
-  'runQuery',
-  'runQueryWithParams',
-  'showAllObjects',
-  'newObject',
-  'createObject',
-  'editObject',
-  'searchObjects',
-  'runDocument',
+/** The command operations that work at any time, before start-up has finished too. */
+export const ANY_TIME_COMMANDS = Object.freeze([
   'runDocumentForSelection',
-  'saveForm',
-  'recalculateObject',
-  'recalculateObject2',
-  'refreshReferenceData',
-  'showPerspective',
-  'activeProcesses',
-  'systemSettings',
-  'userDetails',
-  'newUser',
-  'listSpaces',
-  'listVersions',
-  'publishVersion',
-  'createSpace',
-  'exportF',
-  'importF',
-  'userDefinedQueries',
-  'runUDQ',
-  'editLocale',
-  'newUDP',
-  'manageUDP',
-  'configureUDP',
-  'runUDP',
-  'manageUDPEvents',
-  'manageEmailTemplates',
-  'newUDIT',
-  'manageImportTemplates',
-  'manageImportTemplateEvents',
   'calendarAccessAuthorized',
   'setCalendarAuthorized',
   'startExport',
@@ -58,12 +19,21 @@ export const COMMAND_OPERATIONS: readonly string[] = Object.freeze([
   'logout',
   'goHome',
   'gotoPath',
-]);
+] as const satisfies readonly AppOperationName[]);
 
-const COMMANDS = new Set(COMMAND_OPERATIONS);
+/** The name of a command operation a text may name. */
+export type CommandOperationName = (typeof STARTED_OPERATIONS)[number] | (typeof ANY_TIME_COMMANDS)[number];
+
+/**
+ * The verbs of the client (those that wait for start-up, then those that work
+ * at any time) and the page operations log-out, going home and going to a path.
+ */
+export const COMMAND_OPERATIONS: readonly CommandOperationName[] = Object.freeze([...STARTED_OPERATIONS, ...ANY_TIME_COMMANDS]);
+
+const COMMANDS = new Set<string>(COMMAND_OPERATIONS);
 
 /** Whether the name is one of the command operations a text may name. */
-export function isCommandOperation(name: string): boolean {
+export function isCommandOperation(name: string): name is CommandOperationName {
   return COMMANDS.has(name);
 }
 
@@ -96,7 +66,7 @@ export function dispatchCommand(name: string, params: readonly string[] = []): b
     console.log('Unknown command ' + name);
     return false;
   }
-  const operation = (NorvoApp as unknown as Record<string, unknown>)[name];
+  const operation: unknown = NorvoApp[name];
   if (typeof operation !== 'function') {
     console.log('Command ' + name + ' is not available');
     return false;

@@ -6,7 +6,24 @@
  * its operations and `m_` fields on the `NorvoAppType` interface (declaration
  * merging) and installs them with `installAppModule`. A module uses another
  * module's fields only through that module's operations.
+ *
+ * Every member is installed once: a second module installing a name that is
+ * already there is a mistake that would silently replace the first, so it
+ * throws. The command operations that wait for start-up are listed once, below;
+ * installing one wraps it so that it does nothing before start-up has finished.
  */
+import type { WidgetInfo } from './widgetInfo';
+import type { RenderOption, RenderOptionRecord } from './renderOption';
+import type { NorvoApp_ServerCallAction } from './serverCallAction';
+import type { ProcessWarning } from './app/placement';
+import type { UDITManager, UDPManager } from './app/commandsModules';
+
+/** What handling a process reply gives: the step reader and the step's view, when there is one. */
+export interface ProcessReplyOutcome {
+  procParser?: unknown;
+  widgetInfo?: WidgetInfo;
+}
+
 export interface NorvoAppType {
   /** Version text of the client. */
   version: string;
@@ -21,7 +38,93 @@ export interface NorvoAppType {
   strClosableTabPrefix: string;
   strExpansionPrefix: string;
   strWindowPrefix: string;
+
+  // ---- Installed by later parts of the client, or by the server's on-demand modules ----
+  // Until a part is there its member is absent, and the core calls it only when
+  // present (`this.getSPAMode?.()`). The module that installs one implements the
+  // declaration here and does not declare it again.
+
+  /** The current process: handles one process reply (its step, the end of the process, a long process). */
+  handleProcessReply?(
+    reply: Document | Element,
+    processName?: string,
+    renderOption?: RenderOption,
+    background?: boolean,
+    source?: NorvoApp_ServerCallAction,
+  ): ProcessReplyOutcome | undefined;
+  /** The current process: asks whether to cancel it before a render or a back step replaces its step. */
+  cancelProcessWarning?(pending: ProcessWarning): void;
+  /** The current process's single-page mode; none when it is off. */
+  getSPAMode?(): object | undefined;
+  /** Opens, reopens or refills a modeless window for the view. */
+  startModelessWindow?(widgetInfo: WidgetInfo, target: RenderOptionRecord, refresh: boolean): void;
+  /** Starts the perspective's background process timer. */
+  startBackgroundProcess?(): void;
+  /** Closes a tab of a tab strip, asking about unsaved changes first. */
+  tabClosing?(tabStrip: unknown, tabIdx: number, panelId: string): void;
+  /** Closes one view, going back afterwards when asked, asking about unsaved changes first when asked. */
+  closeComponent?(widgetInfo: WidgetInfo, goback: boolean, askFirst: boolean): void;
+  /** Shows a web page inside the client. */
+  displayURLInMain?(address: string, renderOption: RenderOption, title: string): void;
+  /** The user-defined process module's manager (module UDP). */
+  UDPManager?: UDPManager;
+  /** The import and export template module's manager (module UDIT). */
+  UDITManager?: UDITManager;
 }
+
+/** The names of the application object's operations (its members that are functions, installed or optional). */
+export type AppOperationName = {
+  [K in keyof NorvoAppType]-?: NonNullable<NorvoAppType[K]> extends (...args: never[]) => unknown ? K : never;
+}[keyof NorvoAppType];
+
+/**
+ * The command operations that do nothing before start-up has finished. The
+ * other command operations (`ANY_TIME_COMMANDS` of the command table) work at
+ * any time.
+ */
+export const STARTED_OPERATIONS = Object.freeze([
+  'startProcess',
+  'startProcess2',
+  'startProcessFromForm',
+  'startProcessWithInit',
+  'runQuery',
+  'runQueryWithParams',
+  'showAllObjects',
+  'newObject',
+  'createObject',
+  'editObject',
+  'searchObjects',
+  'runDocument',
+  'saveForm',
+  'recalculateObject',
+  'recalculateObject2',
+  'refreshReferenceData',
+  'showPerspective',
+  'activeProcesses',
+  'systemSettings',
+  'userDetails',
+  'newUser',
+  'listSpaces',
+  'listVersions',
+  'publishVersion',
+  'createSpace',
+  'exportF',
+  'importF',
+  'userDefinedQueries',
+  'runUDQ',
+  'editLocale',
+  'newUDP',
+  'manageUDP',
+  'configureUDP',
+  'runUDP',
+  'manageUDPEvents',
+  'manageEmailTemplates',
+  'newUDIT',
+  'manageImportTemplates',
+  'manageImportTemplateEvents',
+] as const satisfies readonly AppOperationName[]);
+
+export type StartedOperationName = (typeof STARTED_OPERATIONS)[number];
 
 export const NorvoApp = {
   version: '7.0',
@@ -36,10 +139,33 @@ export const NorvoApp = {
   strWindowPrefix: 'NV_WINDOW_',
 } as NorvoAppType;
 
+/** The names installed so far, the object's own first members included. */
+const installed = new Set<string>(Object.keys(NorvoApp));
+const startedOnly = new Set<string>(STARTED_OPERATIONS);
+
+/** The operation, doing nothing (and giving nothing) before start-up has finished. */
+function untilStarted(operation: Function): (this: NorvoAppType, ...args: unknown[]) => unknown {
+  return function (this: NorvoAppType, ...args: unknown[]): unknown {
+    if (!NorvoApp.isStarted()) return undefined;
+    return Reflect.apply(operation, this, args) as unknown;
+  };
+}
+
 /**
  * Installs a module's operations and initial fields on the application object.
  * `ThisType` lets the operations use `this` as the whole application object.
+ * Throws, installing nothing of the module, when one of its names is installed
+ * already.
  */
 export function installAppModule<T extends Partial<NorvoAppType>>(members: T & ThisType<NorvoAppType>): void {
-  Object.assign(NorvoApp, members);
+  const entries = Object.entries(members);
+  for (const [name] of entries) {
+    if (installed.has(name)) throw new Error('NorvoApp.' + name + ' is installed twice');
+  }
+  const withGates: Record<string, unknown> = {};
+  for (const [name, value] of entries) {
+    installed.add(name);
+    withGates[name] = startedOnly.has(name) && typeof value === 'function' ? untilStarted(value) : value;
+  }
+  Object.assign(NorvoApp, withGates);
 }

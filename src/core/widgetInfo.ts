@@ -3,6 +3,7 @@
  * list that is started once that markup is in the page.
  */
 import type { WidgetOptions } from '../kit/widget';
+import type { ContentView } from './contentView';
 
 /**
  * One entry of a widget list: either a widget of the kit to create on the
@@ -32,20 +33,16 @@ export interface WidgetInfo {
   wrapperId?: string;
   /** The widget list, started in order once the markup is in the page. */
   widgetDescriptors?: WidgetDescriptor[];
-  /**
-   * The view object on which the client core calls the view operations
-   * (`beforeDestroy`, `canSaveChanges`, …) by name; every view builder sets it.
-   */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  parser?: any;
+  /** The view on which the client core calls the view hooks (`beforeDestroy`, `canSaveChanges`, …); every view builder sets it. */
+  parser?: ContentView;
   /** Window title, text of a new tab, new name of the current main tab. */
   title?: string;
   /** Picture address of a new tab. */
   icon?: string;
   /** Icon class of a new tab. */
   iconCls?: string;
-  /** The dashboard of a perspective tab layout. */
-  dashboard?: unknown;
+  /** The dashboard of a perspective tab layout; it answers the links targets of its content panels. */
+  dashboard?: ContentView;
   /** True for layouts shown by a process step: no standard margins. */
   noStandardMargins?: boolean;
   /** Written when the view is placed: the render option, or the text "null" when none was given. */

@@ -11,7 +11,7 @@
  * and only when they are installed; each operation decides itself whether it
  * runs before start-up has finished.
  */
-import { NorvoApp } from '../core/norvoApp';
+import { NorvoApp, type AppOperationName } from '../core/norvoApp';
 import { callIfPresent } from '../core/callIfPresent';
 import { getClass } from '../core/registry';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getIntegerValue, getTextNodeValue } from '../core/xml/xmlRead';
@@ -143,7 +143,7 @@ export function menuRenderOption(item: Element): RenderOption {
 // ---- The table ----
 
 /** A handler that calls the named command operation of `NorvoApp` with the arguments. */
-function operation(name: string, args: (c: CommandContext) => unknown[] = () => []): HandlerBuilder {
+function operation(name: AppOperationName, args: (c: CommandContext) => unknown[] = () => []): HandlerBuilder {
   return (c) => {
     const values = args(c);
     return () => {

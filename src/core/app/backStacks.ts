@@ -16,11 +16,12 @@
  * (once the process is cancelled) steps the history back for real.
  */
 import { installAppModule } from '../norvoApp';
-import { callIfPresent, hasOperation } from '../callIfPresent';
 import { createByName } from '../registry';
+import type { CommandObject } from './commandSupport';
 import { tellMenuManager } from '../appManagers';
 import type { NorvoApp_ServerCallAction } from '../serverCallAction';
 import './currentProcessState';
+import './perspectiveSwitch';
 
 /** One back-stack entry. */
 export interface BackStackEntry {
@@ -84,8 +85,7 @@ export function parsePanelPath(path: string): { panelId: string; entryId: string
 
 /** The perspective again: with the name of the perspective the last switch showed, or the server's default. */
 function requestPerspective(name: string | undefined): void {
-  const action = createByName('NorvoApp_ShowPerspectiveAction', name || undefined);
-  callIfPresent(action, 'run');
+  createByName<CommandObject>('NorvoApp_ShowPerspectiveAction', name || undefined)?.run?.();
 }
 
 installAppModule({
@@ -114,7 +114,7 @@ installAppModule({
         this.m_backAfterWarning = path;
         window.history.forward();
       }
-      if (hasOperation(this, 'cancelProcessWarning')) callIfPresent(this, 'cancelProcessWarning', { gobackUrl: path });
+      this.cancelProcessWarning?.({ gobackUrl: path });
       return;
     }
 
@@ -129,7 +129,7 @@ installAppModule({
     }
 
     if (path === HOME_PATH) {
-      requestPerspective(callIfPresent(this, 'getCurrentPerspectiveName') as string | undefined);
+      requestPerspective(this.getCurrentPerspectiveName());
       return;
     }
     if (path === SPA_PATH) {

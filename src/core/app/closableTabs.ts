@@ -11,10 +11,11 @@
 import { installAppModule } from '../norvoApp';
 import { Locale } from '../locale';
 import { nextIdNumber } from '../ids';
-import { callIfPresent, hasOperation } from '../callIfPresent';
 import { tellTourManager } from '../appManagers';
 import { htmlEncode } from '../xml/markup';
 import type { WidgetInfo } from '../widgetInfo';
+import type { ContentView } from '../contentView';
+import type { ObjectReference } from '../xml/textForms';
 import type { NorvoApp_ServerCallAction } from '../serverCallAction';
 import { RENDER_NEW_TAB, type MarginsRecord, type RenderOptionRecord } from '../renderOption';
 import type { KitTab } from '../../kit/tabStrip';
@@ -39,7 +40,7 @@ export interface DynamicTabRecord {
   openedOnce: boolean;
   settings: NewTabTarget | undefined;
   /** The context objects of the request that opened the tab. */
-  ctx: unknown;
+  ctx: readonly ObjectReference[] | undefined;
 }
 
 /** What the new tab uses of the main tab strip beyond what the application state reads. */
@@ -56,7 +57,7 @@ declare module '../norvoApp' {
     /** The open new tabs by panel id. */
     m_dynamicTabs: Map<string, DynamicTabRecord>;
     /** Opens the view in a new tab of the main tab strip. */
-    renderToNewTab(widgetInfo: WidgetInfo, action?: NorvoApp_ServerCallAction, target?: NewTabTarget, source?: unknown): void;
+    renderToNewTab(widgetInfo: WidgetInfo, action?: NorvoApp_ServerCallAction, target?: NewTabTarget, source?: ContentView): void;
     /** Whether the panel id is a new tab's panel: it holds "_CLOSABLE_TAB" after its first character. */
     isNewTab(panelId: unknown): boolean;
   }
@@ -67,7 +68,7 @@ const CLOSABLE_TAB_MARK = '_CLOSABLE_TAB';
 installAppModule({
   m_dynamicTabs: new Map<string, DynamicTabRecord>(),
 
-  renderToNewTab(widgetInfo: WidgetInfo, action?: NorvoApp_ServerCallAction, target?: NewTabTarget, source?: unknown): void {
+  renderToNewTab(widgetInfo: WidgetInfo, action?: NorvoApp_ServerCallAction, target?: NewTabTarget, source?: ContentView): void {
     const strip = this.getMainTabPanel() as unknown as TabStripWithInsert | undefined;
     if (!strip) return;
 
@@ -103,14 +104,14 @@ installAppModule({
       widgetInfo,
       openedOnce: false,
       settings: target,
-      ctx: hasOperation(source, 'getContextForStartProcess') ? callIfPresent(source, 'getContextForStartProcess') : undefined,
+      ctx: source?.getContextForStartProcess?.() ?? undefined,
     });
 
     const margins = target ? (target.margins ?? {}) : widgetInfo.noStandardMargins ? 'none' : 'standard';
     this.postRender(widgetInfo, panelId, action, margins, RENDER_NEW_TAB);
 
     const view = widgetInfo.parser;
-    if (hasOperation(view, 'getTourNode')) {
+    if (view?.getTourNode) {
       const fromMenu = !action || action.getCallContext() === 'menu';
       tellTourManager(this, 'handleTour', RENDER_NEW_TAB, view, fromMenu, -1);
     }

@@ -10,10 +10,23 @@
  * it the same way.
  */
 import { createByName } from '../registry';
-import { hasOperation } from '../callIfPresent';
+import type { OperationName } from '../callIfPresent';
 
 /** A server action or module class instance, as far as the commands use it. */
-export type CommandObject = Record<string, unknown>;
+export interface CommandObject {
+  run?(): void;
+  setCallContext?(callContext: string | undefined): void;
+  /** A server action's failure report; a caller may replace it for one request. */
+  handleFailure?(message: string, operationError?: boolean, timeout?: boolean, reply?: Document): void;
+  /** A server action's answer to a session time-out. */
+  handleTimeout?(message: string): void;
+  /** The create form keeps editing the object after its save. */
+  setEditAfter?(editAfter: boolean): void;
+  /** The SYSTEM module's choosers, shown with a list of names. */
+  displayProcesses?(list: string[]): void;
+  displayQueries?(list: string[]): void;
+  displayObjects?(list: string[]): void;
+}
 
 /** A name to run directly, a list of names for a chooser, or nothing. */
 export type NameOrList = string | readonly string[] | null | undefined;
@@ -39,12 +52,18 @@ export function createCommandObject(className: string, ...args: unknown[]): Comm
  * `this`; a console line when the object or the operation is missing. `owner`
  * names the object in that line.
  */
-export function callCommandOperation(target: unknown, owner: string, operation: string, ...args: unknown[]): void {
-  if (!hasOperation(target, operation)) {
+export function callCommandOperation<T extends object, K extends OperationName<T>>(
+  target: T | null | undefined,
+  owner: string,
+  operation: K,
+  ...args: unknown[]
+): void {
+  const fn: unknown = target?.[operation];
+  if (typeof fn !== 'function') {
     console.log('The command needs ' + operation + ' of ' + owner + ', which is not available');
     return;
   }
-  (target as Record<string, (...a: unknown[]) => unknown>)[operation]!(...args);
+  Reflect.apply(fn, target, args);
 }
 
 /** Creates the named server action and runs it. */

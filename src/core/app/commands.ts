@@ -10,8 +10,8 @@
  * modules of their own beside it. Each command builds one server action, by
  * class name, and runs it, or opens a chooser of the SYSTEM module. Every
  * command here except `runDocumentForSelection` does nothing before start-up
- * has finished; none reports anything itself: the requests report their own
- * failures.
+ * has finished (the application object's gate, `STARTED_OPERATIONS`); none
+ * reports anything itself: the requests report their own failures.
  */
 import { installAppModule, type NorvoAppType } from '../norvoApp';
 import type { RenderOption } from '../renderOption';
@@ -105,8 +105,11 @@ function documentChooser(app: NorvoAppType, first: boolean, second: boolean, doc
   });
 }
 
+/** How a SYSTEM chooser is shown with a list of names. */
+type ChooserOperation = 'displayProcesses' | 'displayQueries' | 'displayObjects';
+
 /** A SYSTEM chooser class made with the render option: its display operation with a list, else `run` (all). */
-function systemChooser(app: NorvoAppType, className: string, displayOperation: string, list: string[] | undefined, renderOption: RenderOption, ...args: unknown[]): void {
+function systemChooser(app: NorvoAppType, className: string, displayOperation: ChooserOperation, list: string[] | undefined, renderOption: RenderOption, ...args: unknown[]): void {
   app.initModule('SYSTEM', () => {
     const chooser = createCommandObject(className, ...args, renderOption);
     if (!chooser) return;
@@ -117,7 +120,6 @@ function systemChooser(app: NorvoAppType, className: string, displayOperation: s
 
 installAppModule({
   startProcess(nameOrList?: NameOrList, renderOption?: RenderOption, context?: CommandContext, callContext?: string): void {
-    if (!this.isStarted()) return;
     const { name, list } = readNameOrList(nameOrList);
     if (name === undefined) {
       systemChooser(this, 'NorvoApp_StartProcessAction', 'displayProcesses', list, renderOption);
@@ -130,17 +132,14 @@ installAppModule({
   },
 
   startProcess2(procName: string, objectName?: string, objectId?: string | number, renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     this.startProcess(procName, renderOption, oneObject(objectName, objectId), undefined);
   },
 
   startProcessWithInit(procName: string, renderOption?: RenderOption, initObject?: string, params?: string): void {
-    if (!this.isStarted()) return;
     runCommandAction('NorvoApp_StartProcessExecutionActionWithObjInit', procName, initObject, params, renderOption);
   },
 
   runQuery(nameOrList?: NameOrList, renderOption?: RenderOption, callContext?: string, context?: CommandContext): void {
-    if (!this.isStarted()) return;
     const { name, list } = readNameOrList(nameOrList);
     if (name === undefined) {
       systemChooser(this, 'NorvoApp_SelectQueryAction', 'displayQueries', list, renderOption);
@@ -150,17 +149,14 @@ installAppModule({
   },
 
   runQueryWithParams(queryName: string, promptValues: PromptValues, renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     runCommandAction('NorvoApp_RunQueryWithParamsAction', queryName, promptValues, renderOption);
   },
 
   showAllObjects(objectName: string, renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     runCommandAction('NorvoApp_RunQueryAction', objectName, undefined, undefined, renderOption, undefined);
   },
 
   newObject(nameOrList?: NameOrList, renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     if (typeof nameOrList === 'string' && nameOrList !== '') {
       const form = formRequest(nameOrList, undefined, FORM_CONTEXT_CREATE, undefined, renderOption);
       if (form) callCommandOperation(form, 'NorvoApp_GetFormDataAction', 'run');
@@ -189,24 +185,20 @@ installAppModule({
   },
 
   createObject(group?: string, renderOption?: RenderOption, list?: readonly string[] | null): void {
-    if (!this.isStarted()) return;
     const { list: types } = readNameOrList(list ?? undefined);
     systemChooser(this, 'NorvoApp_CreateObjectsAction', 'displayObjects', types, renderOption, group);
   },
 
   editObject(objectName: string, objectId: string | number, renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     const form = formRequest(objectName, objectId, FORM_CONTEXT_EDIT, undefined, renderOption);
     if (form) callCommandOperation(form, 'NorvoApp_GetFormDataAction', 'run');
   },
 
   searchObjects(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     this.initModule('SYSTEM', () => runCommandAction('NorvoApp_SearchObjectsAction', renderOption));
   },
 
   runDocument(nameOrList?: NameOrList, renderOption?: RenderOption, context?: CommandContext): void {
-    if (!this.isStarted()) return;
     const { name, list } = readNameOrList(nameOrList);
     if (name !== undefined) {
       runNamedDocument(name, context, renderOption);
@@ -244,22 +236,18 @@ installAppModule({
   },
 
   showPerspective(name?: string): void {
-    if (!this.isStarted()) return;
     runCommandAction('NorvoApp_ShowPerspectiveAction', given(name));
   },
 
   systemSettings(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     runCommandAction('NorvoApp_SystemSettingsAction', renderOption);
   },
 
   userDetails(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     runCommandAction('NorvoApp_UserDetailsAction', renderOption);
   },
 
   newUser(objectType?: string, renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     const form = formRequest(given(objectType) ?? DEFAULT_USER_TYPE, undefined, FORM_CONTEXT_NEW_USER, undefined, renderOption);
     if (form) callCommandOperation(form, 'NorvoApp_GetFormDataAction', 'run');
   },

@@ -3,7 +3,8 @@
  * markup inside a form calls them with the element (a button that saves or
  * recalculates the form it stands in, one that starts a process on the form's
  * object). Each finds the form through the view registry and does nothing
- * without one, or before start-up has finished.
+ * without one, or before start-up has finished (the application object's
+ * gate, `STARTED_OPERATIONS`).
  *
  * A process that should start on the form's object once the form is saved
  * waits here: the command keeps the pending record, drops the form's own
@@ -13,6 +14,7 @@
  */
 import { installAppModule, NorvoApp } from '../norvoApp';
 import type { RenderOption } from '../renderOption';
+import type { ContentView } from '../contentView';
 import { callCommandOperation, readFlag, runCommandAction } from './commandSupport';
 import './startup';
 import './viewRegistry';
@@ -27,13 +29,6 @@ export interface PendingFormInfo {
   renderOption: RenderOption;
   /** The element the command was called with. */
   htmlElem: Element;
-}
-
-/** What the form commands use of a form view. */
-interface FormView {
-  getObjectName?(): string | null | undefined;
-  getObjectId?(): string | number | null | undefined;
-  [operation: string]: unknown;
 }
 
 export const FORM_SAVED = 'formSaved';
@@ -62,11 +57,10 @@ declare module '../norvoApp' {
   }
 }
 
-/** The form view around the element, when it is one with an object name and id. */
-function formAround(element: unknown): FormView | undefined {
+/** The form view around the element. */
+function formAround(element: unknown): ContentView | undefined {
   if (!(element instanceof Element)) return undefined;
-  const form = NorvoApp.getFormParserFromHtmlElem(element);
-  return form !== null && typeof form === 'object' ? (form as FormView) : undefined;
+  return NorvoApp.getFormParserFromHtmlElem(element) ?? undefined;
 }
 
 /** A text form of the value; the empty text for nothing. */
@@ -99,31 +93,26 @@ installAppModule({
   m_pendingFormInfo: undefined,
 
   saveForm(element: Element): void {
-    if (!this.isStarted()) return;
     const form = formAround(element);
     if (form) callCommandOperation(form, FORM, 'saveForm');
   },
 
   recalculateObject(element: Element): void {
-    if (!this.isStarted()) return;
     const form = formAround(element);
     if (form) callCommandOperation(form, FORM, 'recalculateObject');
   },
 
   recalculateObject2(element: Element): void {
-    if (!this.isStarted()) return;
     const form = formAround(element);
     if (form) callCommandOperation(form, FORM, 'recalculate');
   },
 
   refreshReferenceData(refAttrName: string, element: Element): void {
-    if (!this.isStarted()) return;
     const form = formAround(element);
     if (form) callCommandOperation(form, FORM, 'refreshReferenceData', refAttrName);
   },
 
   startProcessFromForm(procName: string, renderOption: RenderOption, element: Element, saveFirst?: boolean | string): void {
-    if (!this.isStarted()) return;
     const form = formAround(element);
     if (!form) return;
     const objectName = textOf(form.getObjectName?.());

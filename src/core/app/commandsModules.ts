@@ -7,10 +7,12 @@
  * Each waits for its module through `initModule` and then constructs the
  * module's class with the arguments given and runs it, or calls the operation
  * of the module's manager object; the modules show their own views and send
- * their own requests. Every one does nothing before start-up has finished.
+ * their own requests. Every one does nothing before start-up has finished (the
+ * application object's gate, `STARTED_OPERATIONS`).
  */
 import { installAppModule, type NorvoAppType } from '../norvoApp';
 import type { RenderOption } from '../renderOption';
+import type { OperationName } from '../callIfPresent';
 import { callCommandOperation, readFlag, runCommandAction } from './commandSupport';
 import './startup';
 import './modules';
@@ -18,6 +20,24 @@ import './modules';
 /** What the export-template editor is given: export or import. */
 export interface TemplateKindRecord {
   isExport: boolean;
+}
+
+/** What the commands call of `NorvoApp.UDPManager`, which the UDP module installs. */
+export interface UDPManager {
+  editLocale?(renderOption: RenderOption): void;
+  newUDP?(renderOption: RenderOption): void;
+  manageUDP?(renderOption: RenderOption): void;
+  configureUDP?(renderOption: RenderOption): void;
+  runUDP?(renderOption: RenderOption): void;
+  manageUDPEvents?(renderOption: RenderOption): void;
+  manageEmailTemplates?(renderOption: RenderOption): void;
+}
+
+/** What the commands call of `NorvoApp.UDITManager`, which the UDIT module installs. */
+export interface UDITManager {
+  edit?(kind: TemplateKindRecord, renderOption: RenderOption): void;
+  manageUDIT?(renderOption: RenderOption): void;
+  manageUDITEvents?(renderOption: RenderOption): void;
 }
 
 declare module '../norvoApp' {
@@ -44,127 +64,98 @@ declare module '../norvoApp' {
   }
 }
 
-/** The manager object a module hangs on the application object. */
-const UDP_MANAGER = 'UDPManager';
-const UDIT_MANAGER = 'UDITManager';
-
 /** Once the module is present: constructs its class with the arguments and runs it. */
 function moduleAction(app: NorvoAppType, key: string, className: string, ...args: unknown[]): void {
   app.initModule(key, () => runCommandAction(className, ...args));
 }
 
-/** Once the module is present: calls the operation of its manager object. */
-function managerCall(app: NorvoAppType, manager: string, operation: string, ...args: unknown[]): void {
-  const target = (app as unknown as Record<string, unknown>)[manager];
-  callCommandOperation(target, 'NorvoApp.' + manager, operation, ...args);
+/** The user-defined process module's manager operation, once the module is present. */
+function udp(app: NorvoAppType, operation: OperationName<UDPManager>, renderOption: RenderOption): void {
+  app.initModule('UDP', () => callCommandOperation(app.UDPManager, 'NorvoApp.UDPManager', operation, renderOption));
 }
 
-/** The user-defined process module's manager operation. */
-function udp(app: NorvoAppType, operation: string, renderOption: RenderOption): void {
-  app.initModule('UDP', () => managerCall(app, UDP_MANAGER, operation, renderOption));
-}
-
-/** The template module, which always comes after the user-defined process module. */
-function udit(app: NorvoAppType, operation: string, ...args: unknown[]): void {
+/** The template module's manager operation; that module always comes after the user-defined process module. */
+function udit(app: NorvoAppType, operation: OperationName<UDITManager>, ...args: unknown[]): void {
   app.initModule('UDP', () => {
-    app.initModule('UDIT', () => managerCall(app, UDIT_MANAGER, operation, ...args));
+    app.initModule('UDIT', () => callCommandOperation(app.UDITManager, 'NorvoApp.UDITManager', operation, ...args));
   });
 }
 
 installAppModule({
   activeProcesses(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'SYSTEM', 'NorvoApp_ActiveProcessesAction', renderOption);
   },
 
   listSpaces(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'SYSTEM', 'NorvoApp_BusinessSpacesAction', renderOption);
   },
 
   listVersions(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'SYSTEM', 'NorvoApp_BusinessSpaceVersionsAction', renderOption);
   },
 
   publishVersion(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'SYSTEM', 'NorvoApp_PublishVersionAction', renderOption);
   },
 
   createSpace(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'SYSTEM', 'NorvoApp_CreateBusinessSpaceAction', renderOption);
   },
 
   exportF(menuParam?: string, renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'IMPORT', 'NorvoApp_ExportAction', menuParam, renderOption);
   },
 
   importF(menuParam?: string, renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'IMPORT', 'NorvoApp_ImportAction', menuParam, renderOption);
   },
 
   userDefinedQueries(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'UD', 'NorvoApp_UDQAction', renderOption);
   },
 
   runUDQ(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     moduleAction(this, 'UD', 'NorvoApp_RunUDQAction', renderOption);
   },
 
   editLocale(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udp(this, 'editLocale', renderOption);
   },
 
   newUDP(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udp(this, 'newUDP', renderOption);
   },
 
   manageUDP(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udp(this, 'manageUDP', renderOption);
   },
 
   configureUDP(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udp(this, 'configureUDP', renderOption);
   },
 
   runUDP(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udp(this, 'runUDP', renderOption);
   },
 
   manageUDPEvents(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udp(this, 'manageUDPEvents', renderOption);
   },
 
   manageEmailTemplates(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udp(this, 'manageEmailTemplates', renderOption);
   },
 
   newUDIT(isExport?: boolean | string, renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     const kind: TemplateKindRecord = { isExport: readFlag(isExport) };
     udit(this, 'edit', kind, renderOption);
   },
 
   manageImportTemplates(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udit(this, 'manageUDIT', renderOption);
   },
 
   manageImportTemplateEvents(renderOption?: RenderOption): void {
-    if (!this.isStarted()) return;
     udit(this, 'manageUDITEvents', renderOption);
   },
 });

@@ -8,11 +8,12 @@
  * shown in panels, then those of the open modal window.
  */
 import { installAppModule } from '../norvoApp';
-import { callIfPresent } from '../callIfPresent';
+import type { ContentView } from '../contentView';
 import { isModelessTarget, isRenderRecord, type RenderOption } from '../renderOption';
 import type { ViewRegistry } from './viewRegistry';
 import './windows';
 import './viewRegistry';
+import './startup';
 
 declare module '../norvoApp' {
   interface NorvoAppType {
@@ -32,8 +33,8 @@ function given(target: unknown): boolean {
 }
 
 /** A dashboard's answer for one of its panels; nothing when it has none. */
-function dashboardLinks(dashboard: unknown, panelId: string): RenderOption {
-  const answer = callIfPresent(dashboard, 'getLinksTarget', panelId) as RenderOption;
+function dashboardLinks(dashboard: ContentView | undefined, panelId: string): RenderOption {
+  const answer = dashboard?.getLinksTarget?.(panelId);
   return given(answer) ? answer : undefined;
 }
 
@@ -54,7 +55,7 @@ installAppModule({
     if (isRenderRecord(panel)) return panel;
     if (!given(panel)) return undefined;
     const panelId = panel as string;
-    const dashboards = (callIfPresent(this, 'getDashboards') as unknown[] | undefined) ?? this.m_dashboards ?? [];
+    const dashboards: readonly ContentView[] = this.getDashboards();
     for (const dashboard of dashboards) {
       const answer = dashboardLinks(dashboard, panelId);
       if (answer !== undefined) return answer;

@@ -12,11 +12,15 @@
  *
  * An element target replaces the content of one element only, inside the open
  * modal window when the element lies there.
+ *
+ * A view's markup enters the page as markup the client built: its view builder
+ * has encoded every value from rows and users in it.
  */
 import { installAppModule } from '../norvoApp';
-import { callIfPresent, hasOperation } from '../callIfPresent';
 import { tellMenuManager, tellTourManager } from '../appManagers';
+import { clearHtml, insertBuiltHtml, setBuiltHtml } from '../../platform/markup';
 import type { WidgetInfo } from '../widgetInfo';
+import type { ContentView } from '../contentView';
 import type { NorvoApp_ServerCallAction } from '../serverCallAction';
 import {
   type MarginsRecord,
@@ -49,8 +53,16 @@ export interface ProcessWarningRender {
   renderOption: RenderOption;
   action: NorvoApp_ServerCallAction | undefined;
   /** The request or view whose context a new tab keeps; the replay hands it on. */
-  source: unknown;
+  source: ContentView | undefined;
 }
+
+/** A router back step that waits for the answer about cancelling the running process. */
+export interface BackStepWarning {
+  gobackUrl: string;
+}
+
+/** What the current process's cancel warning holds while it asks. */
+export type ProcessWarning = ProcessWarningRender | BackStepWarning;
 
 /** "standard", "none" or the margins of a new tab. */
 export type MarginsSetting = 'standard' | 'none' | MarginsRecord;
@@ -58,7 +70,7 @@ export type MarginsSetting = 'standard' | 'none' | MarginsRecord;
 declare module '../norvoApp' {
   interface NorvoAppType {
     /** Places a view; gives the panel id when it went into a panel, nothing otherwise. */
-    renderToPanel(widgetInfo: WidgetInfo, option?: RenderOption, action?: NorvoApp_ServerCallAction, source?: unknown): string | undefined;
+    renderToPanel(widgetInfo: WidgetInfo, option?: RenderOption, action?: NorvoApp_ServerCallAction, source?: ContentView): string | undefined;
     /** Whether the option's target element lies inside the open modal window. */
     belongsToPopupWindow(option: RenderOption, isRecord: boolean, isModeless: boolean): boolean;
     getRenderPanel(option: RenderOption): RenderPanel;
@@ -82,7 +94,7 @@ declare module '../norvoApp' {
     renderToTarget(elementId: string | undefined, panelId: string | undefined, widgetInfo: WidgetInfo, inModalWindow: boolean): void;
     attachMargins(elementId: string | undefined, centred: boolean, margins?: MarginsRecord): void;
     /** Goes on with a render that waited for the user to cancel the running process. */
-    continueAfterProcessWarning(pending: ProcessWarningRender | { gobackUrl: string }): void;
+    continueAfterProcessWarning(pending: ProcessWarning): void;
   }
 }
 
@@ -101,7 +113,7 @@ function sideOf(value: number | undefined, fallback: number): number {
 }
 
 installAppModule({
-  renderToPanel(widgetInfo: WidgetInfo, option?: RenderOption, action?: NorvoApp_ServerCallAction, source?: unknown): string | undefined {
+  renderToPanel(widgetInfo: WidgetInfo, option?: RenderOption, action?: NorvoApp_ServerCallAction, source?: ContentView): string | undefined {
     const isRecord = isRenderRecord(option);
     const isModeless = isRecord && option.modeless === true;
     const callContext = callContextOf(action);
@@ -117,9 +129,8 @@ installAppModule({
     widgetInfo.renderOption = isCurrentPlace(option) ? NO_RENDER_OPTION : option;
 
     if (!(option === RENDER_SPA || option === RENDER_POPUP || isRecord) && !quiet) {
-      if (this.getProcessId() > 0 && hasOperation(this, 'cancelProcessWarning')) {
-        const pending: ProcessWarningRender = { widgetInfo, renderOption: option, action, source };
-        callIfPresent(this, 'cancelProcessWarning', pending);
+      if (this.getProcessId() > 0 && this.cancelProcessWarning) {
+        this.cancelProcessWarning({ widgetInfo, renderOption: option, action, source });
         return undefined;
       }
       if (this.getCurPopupWindow()) this.closePopupWindow();
@@ -136,11 +147,8 @@ installAppModule({
       this.startEnclosingWindow(widgetInfo);
       return undefined;
     } else if (isModeless) {
-      if (hasOperation(this, 'startModelessWindow')) {
-        callIfPresent(this, 'startModelessWindow', widgetInfo, option, callContext === 'refresh');
-      } else {
-        this.startEnclosingWindow(widgetInfo, { modeless: { ...(option as RenderOptionRecord) } });
-      }
+      if (this.startModelessWindow) this.startModelessWindow(widgetInfo, option, callContext === 'refresh');
+      else this.startEnclosingWindow(widgetInfo, { modeless: { ...option } });
       return undefined;
     } else if (target === RENDER_SPA) {
       target = undefined;
@@ -166,7 +174,7 @@ installAppModule({
     this.changeContents(widgetInfo, renderPanel, action, target, standardMargins);
 
     const view = widgetInfo.parser;
-    if (hasOperation(view, 'getTourNode')) tellTourManager(this, 'handleTour', target, view, fromMenu, -1);
+    if (view?.getTourNode) tellTourManager(this, 'handleTour', target, view, fromMenu, -1);
 
     const renamesCurrentTab =
       isCurrentPlace(target) || (this.isNewTab(target as string) && target === this.getCurrentTabPanelId());
@@ -219,12 +227,10 @@ installAppModule({
     attachStandardMargins: boolean,
   ): void {
     const panelId = renderPanel.panelId;
-    if (!callIfPresent(this, 'getSPAMode') && panelId) {
-      let unsaved: unknown;
+    if (!this.getSPAMode?.() && panelId) {
+      let unsaved: ContentView | undefined;
       for (const entry of this.getWidgetInfosForPanel(panelId, renderPanel.isContainer, false)) {
-        const info = entry.infos.find(
-          (i) => callIfPresent(i.parser, 'canSaveChanges') === false && hasOperation(i.parser, 'saveChanges'),
-        );
+        const info = entry.infos.find((i) => i.parser?.canSaveChanges?.() === false && i.parser.saveChanges);
         if (info) unsaved = info.parser;
       }
       if (unsaved !== undefined) {
@@ -246,7 +252,7 @@ installAppModule({
     if (!panelEl) return;
     const layout = this.getLayout();
     const shown = layout ? layout.showIn(panelEl, new KitView(widgetInfo.markup), this.usesMobileTransitions() ? 'swap' : undefined) : false;
-    if (!shown) panelEl.innerHTML = widgetInfo.markup;
+    if (!shown) setBuiltHtml(panelEl, widgetInfo.markup);
     this.postRender(widgetInfo, panelId, action, attachStandardMargins ? 'standard' : 'none', option);
   },
 
@@ -257,9 +263,9 @@ installAppModule({
     margins: MarginsSetting,
     option: RenderOption,
   ): void {
-    const spa = !!callIfPresent(this, 'getSPAMode');
+    const spa = !!this.getSPAMode?.();
     if (margins !== 'none') {
-      const centred = callIfPresent(widgetInfo.parser, 'centerAligned') === true;
+      const centred = widgetInfo.parser?.centerAligned?.() === true;
       this.attachMargins(widgetInfo.wrapperId || widgetInfo.markupId, centred, margins === 'standard' ? undefined : margins);
     } else if (spa) {
       const panelEl = document.getElementById(panelId);
@@ -290,9 +296,9 @@ installAppModule({
       for (const entry of this.getWidgetInfosForPanel(panel, false, inModalWindow)) {
         for (let i = entry.infos.length - 1; i >= 0; i--) {
           const view = entry.infos[i]!.parser;
-          if (callIfPresent(view, 'isContainedIn', elementId) !== true) continue;
+          if (view?.isContainedIn?.(elementId) !== true) continue;
           // The element's old content goes; its views go with it, with or without a clean-up of their own.
-          callIfPresent(view, 'beforeDestroy');
+          view.beforeDestroy?.();
           entry.infos.splice(i, 1);
         }
       }
@@ -300,9 +306,9 @@ installAppModule({
     const el = elementId ? document.getElementById(elementId) : null;
     if (!el) return;
     destroyWidgetsIn(el);
-    el.innerHTML = '';
+    clearHtml(el);
     this.saveWidgetInfo(widgetInfo, panel, inModalWindow);
-    el.insertAdjacentHTML('beforeend', widgetInfo.markup);
+    insertBuiltHtml(el, 'beforeend', widgetInfo.markup);
     this.startWidgets(widgetInfo.widgetDescriptors, true);
     tellMenuManager(this, 'componentRendered', widgetInfo);
   },
@@ -310,7 +316,7 @@ installAppModule({
   attachMargins(elementId: string | undefined, centred: boolean, margins?: MarginsRecord): void {
     const el = elementId ? document.getElementById(elementId) : null;
     if (!el) return;
-    const spa = !!callIfPresent(this, 'getSPAMode');
+    const spa = !!this.getSPAMode?.();
     el.style.marginTop = sideOf(margins?.top, 10) + 'px';
     el.style.marginBottom = (spa ? SPA_BOTTOM_MARGIN : sideOf(margins?.bottom, 10)) + 'px';
     if (!centred) {
@@ -319,7 +325,7 @@ installAppModule({
     }
   },
 
-  continueAfterProcessWarning(pending: ProcessWarningRender | { gobackUrl: string }): void {
+  continueAfterProcessWarning(pending: ProcessWarning): void {
     if ('gobackUrl' in pending) {
       this.goBack(pending.gobackUrl);
       return;

@@ -22,6 +22,7 @@ import { createByName } from '../registry';
 import { callIfPresent } from '../callIfPresent';
 import { runCommandText } from '../commandTable';
 import type { ActionOptions } from '../serverCallAction';
+import type { AppMenuManager, TourManager } from '../appManagers';
 import type { FrameBackground } from './appState';
 import type { WidgetDescriptor } from '../widgetInfo';
 import { getAttributeValue, getBooleanValue } from '../xml/xmlRead';
@@ -119,8 +120,8 @@ declare module '../norvoApp' {
     /** The client runs in the phone app (status header `phoneGap`). */
     m_isPhoneApp: boolean;
     m_stateMgr: Manager | undefined;
-    m_tourMgr: Manager | undefined;
-    m_menuMgr: Manager | undefined;
+    m_tourMgr: TourManager | undefined;
+    m_menuMgr: AppMenuManager | undefined;
     /** The pending delayed first command. */
     m_firstCommandTimer: TimerHandle | undefined;
 
@@ -142,9 +143,9 @@ declare module '../norvoApp' {
     getBackgroundProcessInfo(): BackgroundProcessInfo | undefined;
     setBackgroundProcessInfo(info: BackgroundProcessInfo | undefined): void;
     /** The perspective's application-menu manager, or none. */
-    getMenuManager(): Manager | undefined;
+    getMenuManager(): AppMenuManager | undefined;
     /** The tour manager, or none. */
-    getTourManager(): Manager | undefined;
+    getTourManager(): TourManager | undefined;
     /** Whether the perspective asked for phone-style view transitions. */
     usesMobileTransitions(): boolean;
     /** Applies the perspective's font size to the page when it is above 0. */
@@ -204,7 +205,7 @@ installAppModule({
     });
     this.m_dashboards = parser.getDashboards() ?? [];
     this.m_mobileTransitions = parser.mobileTransitions() === true;
-    this.m_menuMgr = createByName<Manager>('NorvoApp_MenuManager', parser.getAppMenuInfo?.() ?? new Map());
+    this.m_menuMgr = createByName<AppMenuManager>('NorvoApp_MenuManager', parser.getAppMenuInfo?.() ?? new Map());
   },
 
   forgetPerspective(): void {
@@ -235,11 +236,11 @@ installAppModule({
     this.m_bgndProcInfo = info;
   },
 
-  getMenuManager(): Manager | undefined {
+  getMenuManager(): AppMenuManager | undefined {
     return this.m_menuMgr;
   },
 
-  getTourManager(): Manager | undefined {
+  getTourManager(): TourManager | undefined {
     return this.m_tourMgr;
   },
 
@@ -274,7 +275,7 @@ installAppModule({
     }
     if (!restart) {
       this.m_stateMgr = createByName<Manager>('NorvoApp_StateManager', parser.getUserPrefNode() ?? undefined);
-      this.m_tourMgr = createByName<Manager>('NorvoApp_TourManager');
+      this.m_tourMgr = createByName<TourManager>('NorvoApp_TourManager');
       this.createResponsiveManager();
     }
 

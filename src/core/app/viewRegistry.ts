@@ -16,9 +16,10 @@
  * "KEB_Tab_Orders2".
  */
 import { installAppModule } from '../norvoApp';
-import { callIfPresent, hasOperation } from '../callIfPresent';
 import { tellMenuManager } from '../appManagers';
 import type { WidgetInfo } from '../widgetInfo';
+import type { ContentView } from '../contentView';
+import { clearHtml } from '../../platform/markup';
 import { destroyWidgetsIn } from '../../kit/registry';
 import './windows';
 
@@ -46,17 +47,17 @@ declare module '../norvoApp' {
     /** The entries of that panel, or with `prefix` of it and the panels it contains, in arrival order. */
     getWidgetInfosForPanel(panelId: string, prefix?: boolean, inModalWindow?: boolean): RegistryEntry[];
     /** The view of that panel whose markup id is given, from the main-area registry. */
-    getParser(panelId: string, markupId: string | undefined): unknown;
+    getParser(panelId: string, markupId: string | undefined): ContentView | undefined;
     /** The view that owns a page element. */
-    getParserFromHtmlElem(element: Element | null | undefined, markupId?: string, formMarkupId?: string): unknown;
+    getParserFromHtmlElem(element: Element | null | undefined, markupId?: string, formMarkupId?: string): ContentView | undefined;
     /** The form view that holds the element. */
-    getFormParserFromHtmlElem(element: Element | null | undefined): unknown;
+    getFormParserFromHtmlElem(element: Element | null | undefined): ContentView | undefined;
     /** Destroys the views of a panel (with `prefix`, also of the panels it contains) and empties it. */
     emptyPanel(panelId: string, prefix?: boolean): void;
     /** Forgets the views that lived inside a grid's detail rows, or whose element left the page. */
     cleanExpansions(containerId: string, panelId: string): void;
-    rowCollapsed(event: DetailRowEvent | undefined, gridView: unknown, gridElementId?: string): void;
-    rowExpanded(event: DetailRowEvent | undefined, gridView: unknown): void;
+    rowCollapsed(event: DetailRowEvent | undefined, gridView: ContentView, gridElementId?: string): void;
+    rowExpanded(event: DetailRowEvent | undefined, gridView: ContentView): void;
     /** Forgets the main-area registry (the perspective is destroyed); gives its entries, in arrival order. */
     takeViewRegistry(): RegistryEntry[];
   }
@@ -86,9 +87,8 @@ function expansionIdIn(detailRow: Element | null | undefined): string | undefine
 }
 
 /** The view a reference inside a form view answers for a markup id; nothing when the form cannot tell. */
-function referenceParserOf(formView: unknown, markupId: string | undefined): unknown {
-  if (!hasOperation(formView, 'getReferenceParserByMarkupId')) return undefined;
-  return callIfPresent(formView, 'getReferenceParserByMarkupId', markupId);
+function referenceParserOf(formView: ContentView | undefined, markupId: string | undefined): ContentView | undefined {
+  return formView?.getReferenceParserByMarkupId?.(markupId) ?? undefined;
 }
 
 installAppModule({
@@ -117,12 +117,12 @@ installAppModule({
     return found;
   },
 
-  getParser(panelId: string, markupId: string | undefined): unknown {
+  getParser(panelId: string, markupId: string | undefined): ContentView | undefined {
     const entry = this.m_panelWidgets.get(panelId);
     return entry?.infos.find((info) => info.markupId === markupId)?.parser;
   },
 
-  getParserFromHtmlElem(element: Element | null | undefined, markupId?: string, formMarkupId?: string): unknown {
+  getParserFromHtmlElem(element: Element | null | undefined, markupId?: string, formMarkupId?: string): ContentView | undefined {
     const popup = this.getCurPopupWindow();
     if (popup) {
       // A view placed inside the window answers for itself; the window's own view answers for the rest.
@@ -132,7 +132,7 @@ installAppModule({
         if (info) return formMarkupId ? referenceParserOf(info.parser, markupId) : info.parser;
       }
       const own = popup.widgetInfo;
-      if (formMarkupId && own.markupId === formMarkupId && hasOperation(own.parser, 'getReferenceParserByMarkupId')) {
+      if (formMarkupId && own.markupId === formMarkupId && own.parser?.getReferenceParserByMarkupId) {
         return referenceParserOf(own.parser, markupId);
       }
       return own.parser;
@@ -147,7 +147,7 @@ installAppModule({
     return this.getParser(panel.id, markupId);
   },
 
-  getFormParserFromHtmlElem(element: Element | null | undefined): unknown {
+  getFormParserFromHtmlElem(element: Element | null | undefined): ContentView | undefined {
     const form = nearestWithIdPrefix(element, FORM_PREFIX);
     if (!form) return undefined;
     const digits = /^\d*/.exec(form.id.slice(FORM_PREFIX.length))?.[0] ?? '';
@@ -166,11 +166,11 @@ installAppModule({
       }
     }
     for (const entry of entries) {
-      for (const info of entry.infos) callIfPresent(info.parser, 'beforeDestroy');
+      for (const info of entry.infos) info.parser?.beforeDestroy?.();
     }
     if (panelEl) {
       destroyWidgetsIn(panelEl);
-      panelEl.innerHTML = '';
+      clearHtml(panelEl);
     }
     for (const entry of entries) entry.infos = [];
   },
@@ -183,7 +183,7 @@ installAppModule({
         const el = info.markupId ? document.getElementById(info.markupId) : null;
         const parent = el?.parentElement;
         if (!el || (container && parent && container.contains(parent))) {
-          callIfPresent(info.parser, 'beforeDestroy');
+          info.parser?.beforeDestroy?.();
           gone.push(i);
         }
       });
@@ -191,33 +191,33 @@ installAppModule({
     }
   },
 
-  rowCollapsed(event: DetailRowEvent | undefined, gridView: unknown): void {
+  rowCollapsed(event: DetailRowEvent | undefined, gridView: ContentView): void {
     const expansionId = expansionIdIn(event?.detailRow);
-    const toSave: unknown[] = [];
-    if (callIfPresent(gridView, 'canSaveChanges') === false) toSave.push(gridView);
+    const toSave: ContentView[] = [];
+    if (gridView.canSaveChanges?.() === false) toSave.push(gridView);
     let entries: RegistryEntry[] = [];
     let inModal = false;
     if (expansionId) {
-      const panelId = callIfPresent(gridView, 'getEnclosingPanelId') as string | undefined;
+      const panelId = gridView.getEnclosingPanelId?.();
       inModal = panelId !== undefined && this.belongsToPopupWindow(panelId, false, false);
       entries = panelId === undefined ? [] : this.getWidgetInfosForPanel(panelId, true, inModal);
       for (const entry of entries) {
         for (const info of entry.infos) {
           const view = info.parser;
           if (!view || view === gridView) continue;
-          if (callIfPresent(view, 'isContainedIn', expansionId) === true && callIfPresent(view, 'canSaveChanges') === false) {
+          if (view.isContainedIn?.(expansionId) === true && view.canSaveChanges?.() === false) {
             toSave.push(view);
           }
         }
       }
     }
     // No render waits for these answers.
-    for (const view of toSave) callIfPresent(view, 'saveChanges');
+    for (const view of toSave) view.saveChanges?.();
     if (expansionId && !inModal) tellMenuManager(this, 'rowCollapsed', entries, expansionId);
   },
 
-  rowExpanded(event: DetailRowEvent | undefined, gridView: unknown): void {
-    const panelId = callIfPresent(gridView, 'getEnclosingPanelId') as string | undefined;
+  rowExpanded(event: DetailRowEvent | undefined, gridView: ContentView): void {
+    const panelId = gridView.getEnclosingPanelId?.();
     if (panelId === undefined) return;
     const inModal = this.belongsToPopupWindow(panelId, false, false);
     const entries = this.getWidgetInfosForPanel(panelId, false, inModal);

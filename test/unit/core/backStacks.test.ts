@@ -3,8 +3,8 @@ import { NorvoApp } from '../../../src/core/app';
 import { registerClass } from '../../../src/core/registry';
 import { parsePanelPath } from '../../../src/core/app/backStacks';
 import type { RenderOption } from '../../../src/core/renderOption';
-import type { ProcessWarningRender } from '../../../src/core/app/placement';
-import { log, placeOf, RecordingAction, RecordingView, renderScreen, resetApp } from './recordingViews';
+import type { ProcessWarning, ProcessWarningRender } from '../../../src/core/app/placement';
+import { log, placeOf, RecordingAction, RecordingView, renderScreen, installRecordingManagers, tearDownScreen } from './recordingViews';
 
 /** Perspective requests made by going home, by the name asked for ("default" without one). */
 const perspectiveRequests: string[] = [];
@@ -43,10 +43,10 @@ function waitFor(check: () => boolean): Promise<void> {
 
 beforeEach(() => {
   history.replaceState(null, '', location.href.replace(/#.*$/, ''));
-  resetApp();
+  installRecordingManagers();
   perspectiveRequests.length = 0;
 });
-afterEach(() => resetApp());
+afterEach(tearDownScreen);
 
 const STACK = 'KEB_FRAME_main';
 
@@ -144,12 +144,8 @@ describe('router paths', () => {
     ['a panel path without an entry', '/panel/KEB_FRAME_main', undefined, [], 0],
   ])('going back to %s', (_what, path, current, requested, historySteps) => {
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
-    if (current) (NorvoApp as unknown as Record<string, unknown>).getCurrentPerspectiveName = () => current;
-    try {
-      NorvoApp.goBack(path);
-    } finally {
-      delete (NorvoApp as unknown as Record<string, unknown>).getCurrentPerspectiveName;
-    }
+    if (current) vi.spyOn(NorvoApp, 'getCurrentPerspectiveName').mockReturnValue(current);
+    NorvoApp.goBack(path);
     expect(perspectiveRequests).toEqual(requested);
     expect(back).toHaveBeenCalledTimes(historySteps);
   });
@@ -160,12 +156,12 @@ describe('router paths', () => {
 });
 
 describe('going back while a process runs', () => {
-  async function backDuringProcess(): Promise<{ first: QueryAction; second: QueryAction; asked: Array<{ gobackUrl?: string }> }> {
+  async function backDuringProcess(): Promise<{ first: QueryAction; second: QueryAction; asked: ProcessWarning[] }> {
     renderScreen();
     const [first, second] = showQueries(['first', 'second']);
-    const asked: Array<{ gobackUrl?: string }> = [];
+    const asked: ProcessWarning[] = [];
     NorvoApp.m_processId = 42;
-    (NorvoApp as unknown as Record<string, unknown>).cancelProcessWarning = (p: { gobackUrl?: string }) => asked.push(p);
+    NorvoApp.cancelProcessWarning = (p) => asked.push(p);
     log.length = 0;
     history.back();
     await waitFor(() => asked.length > 0);
@@ -185,7 +181,7 @@ describe('going back while a process runs', () => {
   it('on Yes, once the process is cancelled, the history steps back and the earlier view is shown', async () => {
     const { first, asked } = await backDuringProcess();
     NorvoApp.m_processId = -1;
-    NorvoApp.continueAfterProcessWarning(asked[0] as { gobackUrl: string });
+    NorvoApp.continueAfterProcessWarning(asked[0]!);
     await waitFor(() => first.runs === 2);
     expect(log).toContain('first ran in back mode into KEB_FRAME_main');
     expect(placeOf(first.view)).toBe('KEB_FRAME_main');
@@ -197,10 +193,10 @@ describe('going back while a process runs', () => {
     renderScreen();
     const asked: ProcessWarningRender[] = [];
     NorvoApp.m_processId = 42;
-    (NorvoApp as unknown as Record<string, unknown>).cancelProcessWarning = (p: ProcessWarningRender) => asked.push(p);
+    NorvoApp.cancelProcessWarning = (p: ProcessWarningRender) => asked.push(p);
     const info = new RecordingView('next').widgetInfo();
     const action = new RecordingAction('q', 'menu');
-    const source = { name: 'source view' };
+    const source = { getContextForStartProcess: () => [] };
     NorvoApp.renderToPanel(info, 'main', action, source);
     expect(asked).toEqual([{ widgetInfo: info, renderOption: 'main', action, source }]);
   });

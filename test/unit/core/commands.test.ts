@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/core/app';
-import { NorvoApp } from '../../../src/core/norvoApp';
+import { NorvoApp, STARTED_OPERATIONS, type StartedOperationName } from '../../../src/core/norvoApp';
 import { registerClass } from '../../../src/core/registry';
-import { COMMAND_OPERATIONS, dispatchCommand } from '../../../src/core/commandTable';
+import { ANY_TIME_COMMANDS, COMMAND_OPERATIONS, dispatchCommand, type CommandOperationName } from '../../../src/core/commandTable';
 import type { WidgetInfo } from '../../../src/core/widgetInfo';
 
 const SERVER = 'http://server.test/Norvo/';
-const app = NorvoApp as unknown as Record<string, unknown>;
 
 /** Every construction and call the commands make, in order. */
 type Entry = [what: string, args: unknown[]];
@@ -30,7 +29,7 @@ function recordingClass(name: string): new (...args: unknown[]) => unknown {
   return cls;
 }
 
-function recordingObject(name: string, operations: string[]): Record<string, unknown> {
+function recordingObject(name: string, operations: readonly string[]): Record<string, unknown> {
   return Object.fromEntries(operations.map((op) => [op, (...args: unknown[]) => log.push([name + '.' + op, args])]));
 }
 
@@ -63,7 +62,7 @@ const CLASSES = [
   'NorvoApp_UDQAction',
   'NorvoApp_RunUDQAction',
 ];
-const UDP_OPERATIONS = ['editLocale', 'newUDP', 'manageUDP', 'configureUDP', 'runUDP', 'manageUDPEvents', 'manageEmailTemplates'];
+const UDP_OPERATIONS = ['editLocale', 'newUDP', 'manageUDP', 'configureUDP', 'runUDP', 'manageUDPEvents', 'manageEmailTemplates'] as const;
 const UDIT_OPERATIONS = ['edit', 'manageUDIT', 'manageUDITEvents'];
 const FORM_OPERATIONS = ['saveForm', 'recalculateObject', 'recalculate', 'refreshReferenceData', 'setIgnorePostProcess'];
 
@@ -82,7 +81,7 @@ function showForm(): void {
     getObjectName: () => formObject.name,
     getObjectId: () => formObject.id,
   };
-  const info: WidgetInfo = { markup: '', markupId: 'NV_FORM_5', parser: form, widgetDescriptors: [] } as unknown as WidgetInfo;
+  const info: WidgetInfo = { markup: '', markupId: 'NV_FORM_5', parser: form, widgetDescriptors: [] };
   NorvoApp.saveWidgetInfo(info, 'KEB_FRAME_main');
 }
 
@@ -90,36 +89,26 @@ function start(): void {
   NorvoApp.m_started = true;
 }
 
-const run = (name: string, args: unknown[]): unknown => (app[name] as (...a: unknown[]) => unknown).apply(NorvoApp, args);
+const run = (name: CommandOperationName, args: unknown[]): unknown => Reflect.apply(NorvoApp[name], NorvoApp, args);
 
 beforeEach(() => {
   log = [];
   for (const name of CLASSES) registerClass(name, recordingClass(name));
-  app.UDPManager = recordingObject('UDPManager', UDP_OPERATIONS);
-  app.UDITManager = recordingObject('UDITManager', UDIT_OPERATIONS);
+  NorvoApp.UDPManager = recordingObject('UDPManager', UDP_OPERATIONS);
+  NorvoApp.UDITManager = recordingObject('UDITManager', UDIT_OPERATIONS);
   NorvoApp.m_serverUrl = SERVER;
-  NorvoApp.m_started = false;
-  NorvoApp.m_dynamicModules = undefined;
-  NorvoApp.m_dynamicFiles = [];
-  NorvoApp.m_listeners = new Map();
-  NorvoApp.m_panelWidgets = new Map();
-  NorvoApp.m_pendingFormInfo = undefined;
-  NorvoApp.m_calendarAuthorized = false;
-  NorvoApp.m_calendarAuthorizedCF = false;
   NorvoApp.initDynamicModules();
   showForm();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  delete app.UDPManager;
-  delete app.UDITManager;
 });
 
 describe('the started gate', () => {
   const SPEA = 'NorvoApp_StartProcessExecutionAction';
   const FORM = 'NorvoApp_GetFormDataAction';
-  const rows: Array<[operation: string, args: () => unknown[], expected: () => Entry[]]> = [
+  const rows: Array<[operation: StartedOperationName, args: () => unknown[], expected: () => Entry[]]> = [
     ['startProcess', () => ['Approve', 'popup', CTX, 'menu'], () => [
       ['new ' + SPEA, ['Approve', CTX, undefined, 'popup', undefined, undefined]],
       [SPEA + '.setCallContext', ['menu']],
@@ -230,7 +219,7 @@ describe('the started gate', () => {
         ['userDefinedQueries', 'NorvoApp_UDQAction'],
         ['runUDQ', 'NorvoApp_RunUDQAction'],
       ] as const
-    ).map(([operation, cls]): [string, () => unknown[], () => Entry[]] => [
+    ).map(([operation, cls]): [StartedOperationName, () => unknown[], () => Entry[]] => [
       operation, () => ['popup'], () => [['new ' + cls, ['popup']], [cls + '.run', []]],
     ]),
     ['exportF', () => ['Customers', 'popup'], () => [
@@ -241,7 +230,7 @@ describe('the started gate', () => {
       ['new NorvoApp_ImportAction', ['Customers', 'popup']],
       ['NorvoApp_ImportAction.run', []],
     ]],
-    ...UDP_OPERATIONS.map((op): [string, () => unknown[], () => Entry[]] => [op, () => ['popup'], () => [['UDPManager.' + op, ['popup']]]]),
+    ...UDP_OPERATIONS.map((op): [StartedOperationName, () => unknown[], () => Entry[]] => [op, () => ['popup'], () => [['UDPManager.' + op, ['popup']]]]),
     ['newUDIT', () => ['true', 'popup'], () => [['UDITManager.edit', [{ isExport: true }, 'popup']]]],
     ['newUDIT', () => [false, 'popup'], () => [['UDITManager.edit', [{ isExport: false }, 'popup']]]],
     ['manageImportTemplates', () => ['popup'], () => [['UDITManager.manageUDIT', ['popup']]]],
@@ -256,10 +245,11 @@ describe('the started gate', () => {
     expect(log).toEqual(expected());
   });
 
-  it('covers every gated command of the command table', () => {
-    const anyTime = ['runDocumentForSelection', 'calendarAccessAuthorized', 'setCalendarAuthorized', 'startExport', 'refreshTesting', 'logout', 'goHome', 'gotoPath'];
-    const gated = COMMAND_OPERATIONS.filter((name) => !anyTime.includes(name));
-    expect(new Set(rows.map(([operation]) => operation))).toEqual(new Set(gated));
+  it('covers every operation of the started list, and the command table is that list and the commands that work at any time', () => {
+    expect(new Set(rows.map(([operation]) => operation))).toEqual(new Set(STARTED_OPERATIONS));
+    expect(new Set(COMMAND_OPERATIONS)).toEqual(new Set([...STARTED_OPERATIONS, ...ANY_TIME_COMMANDS]));
+    expect(COMMAND_OPERATIONS).toHaveLength(STARTED_OPERATIONS.length + ANY_TIME_COMMANDS.length);
+    expect(ANY_TIME_COMMANDS).toEqual(['runDocumentForSelection', 'calendarAccessAuthorized', 'setCalendarAuthorized', 'startExport', 'refreshTesting', 'logout', 'goHome', 'gotoPath']);
   });
 });
 
@@ -432,7 +422,7 @@ describe('missing classes and modules', () => {
 
   it('a module operation that the module does not offer does nothing and says so on the console', () => {
     const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    app.UDPManager = {};
+    NorvoApp.UDPManager = {};
     start();
     NorvoApp.editLocale('popup');
     expect(log).toEqual([]);
@@ -456,16 +446,16 @@ describe('missing classes and modules', () => {
 
   it('the template commands wait for the process module first, then for the template module', () => {
     vi.useFakeTimers();
-    delete app.UDPManager;
-    delete app.UDITManager;
+    delete NorvoApp.UDPManager;
+    delete NorvoApp.UDITManager;
     start();
     NorvoApp.manageImportTemplates('popup');
     const scripts = (): string[] => Array.from(document.head.querySelectorAll('script')).map((s) => s.src);
     expect(scripts()).toEqual([SERVER + 'nvclient/modules/udp.js']);
-    app.UDPManager = recordingObject('UDPManager', UDP_OPERATIONS);
+    NorvoApp.UDPManager = recordingObject('UDPManager', UDP_OPERATIONS);
     vi.advanceTimersByTime(2000);
     expect(scripts()).toEqual([SERVER + 'nvclient/modules/udp.js', SERVER + 'nvclient/modules/udit.js']);
-    app.UDITManager = recordingObject('UDITManager', UDIT_OPERATIONS);
+    NorvoApp.UDITManager = recordingObject('UDITManager', UDIT_OPERATIONS);
     vi.advanceTimersByTime(2000);
     expect(log).toEqual([['UDITManager.manageUDIT', ['popup']]]);
   });

@@ -7,11 +7,11 @@ import { Deferred } from '../../../src/platform/deferred';
 import { setDeviceEnvironment } from '../../../src/platform/device';
 import { parseXmlText } from '../../../src/platform/xmlParser';
 import type { WidgetInfo } from '../../../src/core/widgetInfo';
-import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, resetApp } from './recordingViews';
+import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, installRecordingManagers, tearDownScreen } from './recordingViews';
 
-beforeEach(() => resetApp());
+beforeEach(installRecordingManagers);
 afterEach(() => {
-  resetApp();
+  tearDownScreen();
   setDeviceEnvironment(undefined);
 });
 
@@ -21,7 +21,7 @@ const PHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/
 function processRuns(): ProcessWarningRender[] {
   const asked: ProcessWarningRender[] = [];
   NorvoApp.m_processId = 42;
-  (NorvoApp as unknown as Record<string, unknown>).cancelProcessWarning = (p: ProcessWarningRender) => asked.push(p);
+  NorvoApp.cancelProcessWarning = (p: ProcessWarningRender) => asked.push(p);
   return asked;
 }
 
@@ -143,7 +143,7 @@ describe('placement details', () => {
 
   it('gives a bottom margin of 40 px in single-page mode', () => {
     renderScreen();
-    (NorvoApp as unknown as Record<string, unknown>).getSPAMode = () => ({});
+    NorvoApp.getSPAMode = () => ({});
     const view = new RecordingView('spa view');
     NorvoApp.renderToPanel(view.widgetInfo(), 'spa');
     expect(marginsOf(view)).toBe('10px 10px 40px 20px');
@@ -185,8 +185,7 @@ describe('placement details', () => {
 
   it('tells the tour manager and the menu manager about a view placed from a menu', () => {
     renderScreen();
-    const view = new RecordingView('toured');
-    (view as unknown as Record<string, unknown>).getTourNode = () => undefined;
+    const view = Object.assign(new RecordingView('toured'), { getTourNode: () => undefined });
     NorvoApp.renderToPanel(view.widgetInfo(), undefined, new RecordingAction('q', 'menu'));
     expect(log).toEqual(['tour: closed', 'menu: back button', 'menu: rendered toured', 'tour: handle undefined']);
   });
@@ -242,71 +241,5 @@ describe('the modal window and the views placed inside it', () => {
     expect(log).toContain('second destroyed');
     expect(NorvoApp.getCurPopupWindow()).toBe(first);
     expect(first.window.isDestroyed()).toBe(false);
-  });
-});
-
-describe('renderQuery chooses the presentation by the layout element present exactly once', () => {
-  const made: Array<{ name: string; args: unknown[] }> = [];
-  const NAMES = [
-    'NorvoApp_CalendarParser',
-    'NorvoApp_ChartParser',
-    'NorvoApp_CustomLayoutParser',
-    'NorvoApp_GanttParser',
-    'NorvoApp_CustomMobileParser',
-    'NorvoApp_QueryLayoutParser',
-  ];
-  for (const name of NAMES) {
-    registerClass(
-      name,
-      class {
-        view: RecordingView;
-        constructor(...args: unknown[]) {
-          made.push({ name, args });
-          this.view = new RecordingView(name);
-        }
-        parse(): WidgetInfo | undefined {
-          return this.view.widgetInfo();
-        }
-      },
-    );
-  }
-  beforeEach(() => (made.length = 0));
-
-  function reply(body: string): Document {
-    return parseXmlText('<root>' + body + '</root>')!;
-  }
-
-  it.each([
-    ['one calendar', '<calendar_layout/>', 'NorvoApp_CalendarParser'],
-    ['two calendars and one chart', '<calendar_layout/><x><calendar_layout/></x><chart_layout/>', 'NorvoApp_ChartParser'],
-    ['a template list before a gantt chart', '<gantt_layout/><custom_layout/>', 'NorvoApp_CustomLayoutParser'],
-    ['a gantt chart', '<gantt_layout/>', 'NorvoApp_GanttParser'],
-    ['a phone list nested deeper', '<a><b><custom_mobile_layout/></b></a>', 'NorvoApp_CustomMobileParser'],
-    ['two charts only', '<chart_layout/><chart_layout/>', 'NorvoApp_QueryLayoutParser'],
-    ['a grid layout', '<grid_layout/>', 'NorvoApp_QueryLayoutParser'],
-  ])('%s', (_what, body, expected) => {
-    NorvoApp.createQueryParser(reply(body), 'Q', undefined, undefined);
-    expect(made.map((m) => m.name)).toEqual([expected]);
-  });
-
-  it.each([
-    ['popup', 'popup', true],
-    ['a modeless target', { modeless: true }, true],
-    ['a panel id', 'KEB_FRAME_left_box', false],
-    ['the current place', undefined, false],
-  ])('builds a chart for %s (%j) with the in-window flag %s', (_what, option, inWindow) => {
-    const ext = { sortAttr: 'name' };
-    const doc = reply('<chart_layout/>');
-    NorvoApp.createQueryParser(doc, 'Q', option as RenderOption, ext);
-    expect(made[0]!.args).toEqual([doc, 'Q', ext, inWindow]);
-  });
-
-  it('places the parsed view and returns the view; a presentation without its class gives nothing', () => {
-    renderScreen();
-    const view = NorvoApp.renderQuery(reply('<grid_layout/>'), 'Q', undefined, undefined, new RecordingAction('q', 'menu')) as {
-      view: RecordingView;
-    };
-    expect(placeOf(view.view)).toBe('KEB_FRAME_main');
-    expect(NorvoApp.renderQuery(reply('<scroll_view_layout/>'), 'Q', undefined)).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 /**
- * Small recording views and a fresh application state for the placement, view
- * registry and back-stack tests.
+ * Small recording views, recording managers and the screen for the placement,
+ * view registry and back-stack tests.
  */
 import { NorvoApp } from '../../../src/core/app';
 import { NorvoApp_ServerCallAction } from '../../../src/core/serverCallAction';
@@ -122,26 +122,13 @@ export function renderScreen(withTabs = false): void {
   }
 }
 
-/** A fresh client state: no views, stacks, windows, process, managers or waiting render. */
-export function resetApp(): void {
+/**
+ * Before each test: an empty log, and a menu manager and a tour manager that
+ * record what they are told. The application object's fields themselves are
+ * put back to their installed values after every test (test/unit/setup.ts).
+ */
+export function installRecordingManagers(): void {
   log.length = 0;
-  for (const w of [NorvoApp.m_curPopupWindow, ...NorvoApp.m_windowStack, ...NorvoApp.m_modelessWindows]) w?.window.destroy();
-  NorvoApp.m_curPopupWindow = undefined;
-  NorvoApp.m_windowStack = [];
-  NorvoApp.m_modelessWindows = [];
-  NorvoApp.m_panelWidgets = new Map();
-  NorvoApp.m_stacks = new Map();
-  NorvoApp.m_dynamicTabs = new Map();
-  NorvoApp.m_pendingRender = undefined;
-  NorvoApp.m_backAfterWarning = undefined;
-  NorvoApp.m_processId = -1;
-  NorvoApp.destroyRouter();
-  NorvoApp.destroyLayout();
-  NorvoApp.keepScreenState({ mainTabStripId: undefined });
-  NorvoApp.m_mobileTransitions = false;
-  const app = NorvoApp as unknown as Record<string, unknown>;
-  delete app.cancelProcessWarning;
-  delete app.getSPAMode;
   NorvoApp.m_menuMgr = {
     componentRendered: (wi: WidgetInfo) => log.push('menu: rendered ' + (wi.parser as RecordingView | undefined)?.name),
     showBackButton: () => log.push('menu: back button'),
@@ -150,6 +137,19 @@ export function resetApp(): void {
     closeTour: () => log.push('tour: closed'),
     handleTour: (target: unknown) => log.push('tour: handle ' + String(target)),
   };
+}
+
+/** After each test: the test's windows, router and single-page layout go, with the listeners they hold. */
+export function tearDownScreen(): void {
+  for (const w of [NorvoApp.m_curPopupWindow, ...NorvoApp.m_windowStack, ...NorvoApp.m_modelessWindows]) w?.window.destroy();
+  NorvoApp.destroyRouter();
+  NorvoApp.destroyLayout();
+}
+
+/** Between the tests of a file that still sets the application up by hand: the last screen goes, the managers record anew. */
+export function resetApp(): void {
+  tearDownScreen();
+  installRecordingManagers();
 }
 
 /** Where a view's element stands: its nearest ancestor with an id, and "window:" inside a window. */

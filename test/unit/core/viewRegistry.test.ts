@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NorvoApp } from '../../../src/core/app';
 import type { WidgetDescriptor } from '../../../src/core/widgetInfo';
+import type { ContentView } from '../../../src/core/contentView';
 import { KitButton } from '../../../src/kit/button';
 import { widgetOf } from '../../../src/kit/registry';
-import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, resetApp, type SaveAnswer } from './recordingViews';
+import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, installRecordingManagers, tearDownScreen, type SaveAnswer } from './recordingViews';
 
-beforeEach(() => resetApp());
-afterEach(() => resetApp());
+beforeEach(installRecordingManagers);
+afterEach(tearDownScreen);
 
 /** A form with unsaved changes shown in the main frame. */
 function formWithChanges(saveAnswer: SaveAnswer = 'later'): RecordingView {
@@ -193,7 +194,7 @@ describe('finding the view that owns a page element', () => {
     ['no form around', '<div><span id="x"></span></div>', undefined],
   ])('the form of an element: %s', (_what, markup, formId) => {
     document.body.innerHTML = '<div id="KEB_P">' + markup + '</div>';
-    const form = { name: 'form' };
+    const form: ContentView = { saveForm: () => undefined };
     if (formId) NorvoApp.saveWidgetInfo({ markup: '', markupId: formId, parser: form }, 'KEB_P');
     expect(NorvoApp.getFormParserFromHtmlElem(document.getElementById('x'))).toBe(formId ? form : undefined);
   });
