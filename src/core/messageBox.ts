@@ -14,6 +14,7 @@
  */
 import './messageBox.css';
 import { Deferred } from '../platform/deferred';
+import { setBuiltHtml } from '../platform/markup';
 import { KitWindow } from '../kit/window';
 import { KitButton } from '../kit/button';
 import { KitProgressBar } from '../kit/progressBar';
@@ -187,7 +188,7 @@ export const NorvoApp_MessageBox = {
     const el = document.createElement('div');
     el.id = WINDOW_PREFIX + this.m_buildNumber;
     el.className = 'nv-msgbox';
-    el.innerHTML = markup;
+    setBuiltHtml(el, markup);
     document.body.appendChild(el);
     const win = new KitWindow(el, {
       title: o.title ?? '',

@@ -9,6 +9,7 @@
 import './notification.css';
 import { KitWidget, type WidgetOptions } from './widget';
 import { cancel, later, type TimerHandle } from '../platform/timers';
+import { setDesignerHtml } from '../platform/markup';
 
 export type NotificationType = 'info' | 'success' | 'warning' | 'error';
 
@@ -44,7 +45,7 @@ export class KitNotification extends KitWidget<KitNotificationOptions> {
     item.setAttribute('role', kind === 'error' ? 'alert' : 'status');
     const body = document.createElement('div');
     body.className = 'nv-notification-content';
-    body.innerHTML = content ?? '';
+    setDesignerHtml(body, content);
     item.appendChild(body);
     if (this.options.button) {
       const close = document.createElement('button');

@@ -11,6 +11,7 @@
 import './spaLayout.css';
 import { destroyWidgetsIn } from './registry';
 import { cancel, later, type TimerHandle } from '../platform/timers';
+import { setBuiltHtml } from '../platform/markup';
 
 export type ViewTransition = 'swap' | undefined;
 
@@ -24,7 +25,7 @@ export class KitView {
   constructor(markup: string) {
     this.element = document.createElement('div');
     this.element.className = 'nv-view';
-    this.element.innerHTML = markup;
+    setBuiltHtml(this.element, markup);
   }
 
   isDestroyed(): boolean {
@@ -58,7 +59,7 @@ export class KitLayout {
   constructor(markup: string) {
     this.element = document.createElement('div');
     this.element.className = 'nv-layout';
-    this.element.innerHTML = markup;
+    setBuiltHtml(this.element, markup);
   }
 
   /** Puts the layout into the container (an element or a selector of it). */

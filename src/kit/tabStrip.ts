@@ -17,6 +17,7 @@
 import './tabStrip.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { destroyWidgetsIn, registerWidgetType } from './registry';
+import { insertDesignerHtml, setBuiltHtml } from '../platform/markup';
 
 /** One tab to add. */
 export interface KitTab {
@@ -236,14 +237,14 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
       link.appendChild(img);
     }
     const text = tab.text ?? '';
-    if (tab.encoded === false) link.insertAdjacentHTML('beforeend', text);
+    if (tab.encoded === false) insertDesignerHtml(link, 'beforeend', text);
     else link.appendChild(document.createTextNode(text));
     li.appendChild(link);
     prepareItem(li);
 
     const content = document.createElement('div');
     // Markup of the view shown in the tab, inserted as it is.
-    content.innerHTML = tab.content ?? '';
+    setBuiltHtml(content, tab.content);
     const afterContent = after ? this.m_contents.get(after) : undefined;
     if (after && afterContent) {
       after.after(li);

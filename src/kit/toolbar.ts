@@ -17,6 +17,7 @@
 import './toolbar.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
+import { setDesignerHtml } from '../platform/markup';
 
 export type OverflowMode = 'auto' | 'never' | 'always';
 
@@ -553,7 +554,7 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> {
         el.className = ITEM_CLS + ' nv-toolbar-template';
         const t = item.template;
         // Designer markup, inserted as it is.
-        el.innerHTML = typeof t === 'function' ? String(t(item) ?? '') : String(t ?? '');
+        setDesignerHtml(el, typeof t === 'function' ? String(t(item) ?? '') : String(t ?? ''));
         break;
       }
       default: {

@@ -11,6 +11,7 @@
 import './window.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { destroyWidgetsIn } from './registry';
+import { readHtml, setBuiltHtml } from '../platform/markup';
 
 type Size = number | string;
 
@@ -226,9 +227,9 @@ export class KitWindow extends KitWidget<KitWindowOptions> {
   content(): string;
   content(html: string): this;
   content(html?: string): string | this {
-    if (html === undefined) return this.element.innerHTML;
+    if (html === undefined) return readHtml(this.element);
     destroyWidgetsIn(this.element);
-    this.element.innerHTML = html;
+    setBuiltHtml(this.element, html);
     return this;
   }
 

@@ -22,6 +22,7 @@ import { htmlEncode, parseWidthHeight } from '../core/xml/markup';
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { widgetOf } from '../kit/registry';
 import { cancel, later, type TimerHandle } from '../platform/timers';
+import { insertBuiltHtml, readHtml, setDesignerHtml } from '../platform/markup';
 import type { DeviceVisibility, PanelConfig, ToolbarConfig, ToolbarItem, ToolbarSide } from './panelConfig';
 
 export type { PanelConfig } from './panelConfig';
@@ -235,11 +236,11 @@ export class NorvoApp_Panel {
     if (extras.length === 0) return markup;
     // An inert template: nothing in the designer's markup loads or runs here.
     const tpl = document.createElement('template');
-    tpl.innerHTML = markup;
+    setDesignerHtml(tpl, markup);
     const placeholder = tpl.content.querySelector('.filter_ph');
     if (!placeholder) return markup;
-    for (const elem of extras) placeholder.insertAdjacentHTML('beforeend', elem);
-    return tpl.innerHTML;
+    for (const elem of extras) insertBuiltHtml(placeholder, 'beforeend', elem);
+    return readHtml(tpl);
   }
 
   private iconClsMarkup(iconCls: string): string {
@@ -458,7 +459,7 @@ export class NorvoApp_Panel {
         for (const cls of newCls.split(/\s+/)) if (cls) iconEl.classList.add(cls);
       } else {
         image?.remove();
-        strip.insertAdjacentHTML('afterbegin', this.iconClsMarkup(newCls));
+        insertBuiltHtml(strip, 'afterbegin', this.iconClsMarkup(newCls));
       }
       c.iconCls = newCls;
     } else if (given(update.icon)) {
@@ -479,14 +480,14 @@ export class NorvoApp_Panel {
   setCustomHeader(markup: string): void {
     if (!this.m_customHeaderId) return;
     const block = byId(this.m_customHeaderId);
-    if (block) block.innerHTML = markup ?? '';
+    if (block) setDesignerHtml(block, markup);
   }
 
   /** Replaces the whole standard header strip's content with markup; only for a panel with a title. */
   setCaption(markup: string): void {
     if (!given(this.m_config.title)) return;
     const strip = this.headerStrip();
-    if (strip) strip.innerHTML = markup ?? '';
+    if (strip) setDesignerHtml(strip, markup);
   }
 
   /**

@@ -30,6 +30,7 @@ import type { WidgetDescriptor } from '../core/widgetInfo';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getIntegerValue, parseXMLDocument, xmlParseError } from '../core/xml/xmlRead';
 import { destroyWidgetsIn, widgetOf } from '../kit/registry';
 import type { KitWidget } from '../kit/widget';
+import { insertBuiltHtml, setBuiltHtml } from '../platform/markup';
 import { COLLAPSED_SIZE, NorvoApp_FramePanel } from './framePanel';
 import { screenOperations } from './vpParserScreen';
 import { responsiveOperations } from './vpParserResponsive';
@@ -284,7 +285,7 @@ export class NorvoApp_VPParser {
 
   /** Turns a markup into a side drawer appended to the page body, outside the root element. */
   attachDrawer(id: string, markup: string, side: DrawerSide): void {
-    document.body.insertAdjacentHTML('beforeend', markup);
+    insertBuiltHtml(document.body, 'beforeend', markup);
     this.m_widgets.push({ type: 'mobileDrawer', id, config: { container: '#' + ROOT_ELEMENT_ID, swipeToOpen: false, position: side } });
     const el = document.getElementById(id);
     // A tap anywhere inside the drawer closes it.
@@ -522,7 +523,7 @@ export class NorvoApp_VPParser {
     const root = document.getElementById(ROOT_ELEMENT_ID);
     if (root) {
       destroyWidgetsIn(root);
-      root.innerHTML = markup;
+      setBuiltHtml(root, markup);
     }
     NorvoApp.startWidgets(this.getWidgets());
   }

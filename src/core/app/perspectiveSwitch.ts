@@ -21,6 +21,7 @@ import { callIfPresent } from '../callIfPresent';
 import { tellTourManager } from '../appManagers';
 import { destroyWidgetsIn } from '../../kit/registry';
 import { hideBusy, showBusy } from '../../kit/busyIndicator';
+import { clearHtml } from '../../platform/markup';
 import { ROOT_ELEMENT_ID } from './resize';
 import type { CommandHandler, PerspectiveParser } from './startup';
 import type { ModelessWindowRecord } from './windows';
@@ -146,7 +147,7 @@ installAppModule({
 
     const root = document.getElementById(ROOT_ELEMENT_ID);
     tryStep(() => destroyWidgetsIn(root));
-    if (root) root.innerHTML = '';
+    if (root) clearHtml(root);
     tryStep(() => this.destroyLayout());
     for (const entry of entries) entry.infos = [];
 

@@ -34,6 +34,7 @@ import type { RenderPanel } from './pendingRender';
 import { KitView } from '../../kit/spaLayout';
 import { destroyWidgetsIn } from '../../kit/registry';
 import { isPhone } from '../../platform/device';
+import { clearHtml, insertBuiltHtml, setBuiltHtml } from '../../platform/markup';
 import './appState';
 import './currentProcessState';
 import './widgetList';
@@ -246,7 +247,7 @@ installAppModule({
     if (!panelEl) return;
     const layout = this.getLayout();
     const shown = layout ? layout.showIn(panelEl, new KitView(widgetInfo.markup), this.usesMobileTransitions() ? 'swap' : undefined) : false;
-    if (!shown) panelEl.innerHTML = widgetInfo.markup;
+    if (!shown) setBuiltHtml(panelEl, widgetInfo.markup);
     this.postRender(widgetInfo, panelId, action, attachStandardMargins ? 'standard' : 'none', option);
   },
 
@@ -300,9 +301,9 @@ installAppModule({
     const el = elementId ? document.getElementById(elementId) : null;
     if (!el) return;
     destroyWidgetsIn(el);
-    el.innerHTML = '';
+    clearHtml(el);
     this.saveWidgetInfo(widgetInfo, panel, inModalWindow);
-    el.insertAdjacentHTML('beforeend', widgetInfo.markup);
+    insertBuiltHtml(el, 'beforeend', widgetInfo.markup);
     this.startWidgets(widgetInfo.widgetDescriptors, true);
     tellMenuManager(this, 'componentRendered', widgetInfo);
   },

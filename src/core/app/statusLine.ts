@@ -4,6 +4,7 @@
  * both operations do nothing.
  */
 import { installAppModule } from '../norvoApp';
+import { setDesignerHtml } from '../../platform/markup';
 
 declare module '../norvoApp' {
   interface NorvoAppType {
@@ -19,7 +20,7 @@ export const STATUS_MESSAGE_ID = 'status_message';
 installAppModule({
   setStatusMessage(markup: string): void {
     const el = document.getElementById(STATUS_MESSAGE_ID);
-    if (el) el.innerHTML = markup ?? '';
+    if (el) setDesignerHtml(el, markup);
   },
 
   clearStatusMessage(): void {

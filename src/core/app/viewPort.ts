@@ -10,6 +10,7 @@ import { callIfPresent } from '../callIfPresent';
 import type { WidgetDescriptor } from '../widgetInfo';
 import { KitLayout } from '../../kit/spaLayout';
 import { KitRouter } from '../../kit/router';
+import { clearHtml } from '../../platform/markup';
 import { ROOT_ELEMENT_ID } from './resize';
 import './widgetList';
 
@@ -50,7 +51,7 @@ installAppModule({
     const layout = new KitLayout(markup);
     this.m_layout = layout;
     if (root) {
-      root.innerHTML = '';
+      clearHtml(root);
       layout.render(root);
     }
 

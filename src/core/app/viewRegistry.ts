@@ -20,6 +20,7 @@ import { callIfPresent, hasOperation } from '../callIfPresent';
 import { tellMenuManager } from '../appManagers';
 import type { WidgetInfo } from '../widgetInfo';
 import { destroyWidgetsIn } from '../../kit/registry';
+import { clearHtml } from '../../platform/markup';
 import './windows';
 
 /** The views placed under one panel, oldest first. */
@@ -168,7 +169,7 @@ installAppModule({
     }
     if (panelEl) {
       destroyWidgetsIn(panelEl);
-      panelEl.innerHTML = '';
+      clearHtml(panelEl);
     }
     for (const entry of entries) entry.infos = [];
   },

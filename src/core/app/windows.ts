@@ -21,6 +21,7 @@ import type { ViewRegistry } from './viewRegistry';
 import { KitWindow } from '../../kit/window';
 import { KitButton } from '../../kit/button';
 import type { KitEvent } from '../../kit/widget';
+import { setBuiltHtml } from '../../platform/markup';
 import './widgetList';
 
 export interface OkButtonOptions {
@@ -134,7 +135,7 @@ installAppModule({
 
     const content = document.createElement('div');
     content.id = windowId;
-    content.innerHTML = widgetInfo.markup + buttons;
+    setBuiltHtml(content, widgetInfo.markup + buttons);
     document.body.appendChild(content);
 
     const height = wholeNumber(callIfPresent(view, 'getPanelHeight'));

@@ -2,6 +2,7 @@
  * Writing text into markup and styles, and reading it back.
  */
 import { CLIENT_FOLDER } from '../buildSettings';
+import { setBuiltHtml } from '../../platform/markup';
 
 export { htmlEncode } from '../../platform/htmlEncode';
 
@@ -37,7 +38,7 @@ export function htmlDecode(value: unknown): string {
   const el = decoderElement();
   if (!el || text.indexOf('&') < 0) return text;
   return text.replace(CHARACTER_REFERENCE, (reference: string) => {
-    el.innerHTML = reference;
+    setBuiltHtml(el, reference);
     return el.textContent ?? reference;
   });
 }

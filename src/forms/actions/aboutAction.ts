@@ -15,6 +15,7 @@ import { getTextNodeValue } from '../../core/xml/xmlRead';
 import { KitWindow } from '../../kit/window';
 import { KitButton } from '../../kit/button';
 import { widgetOf } from '../../kit/registry';
+import { readHtml, setDesignerHtml } from '../../platform/markup';
 
 export const ABOUT_WINDOW_ID = 'nv_about_window';
 export const ABOUT_CLOSE_BUTTON_ID = 'nv_about_close_button';
@@ -35,7 +36,7 @@ export class NorvoApp_AboutAction extends NorvoApp_ServerCallAction {
   override run(): void {
     const container = aboutContainer();
     if (!container) return;
-    if (container.innerHTML.trim() !== '') {
+    if (readHtml(container).trim() !== '') {
       this.showWindow();
       return;
     }
@@ -50,7 +51,7 @@ export class NorvoApp_AboutAction extends NorvoApp_ServerCallAction {
     const html = this.getHtml(doc);
     const container = aboutContainer();
     if (html === undefined || !container) return;
-    container.innerHTML = html;
+    setDesignerHtml(container, html);
     const close = document.getElementById(ABOUT_CLOSE_BUTTON_ID);
     if (close) new KitButton(close, { click: () => widgetOf<KitWindow>(container, 'window')?.close() });
     this.showWindow();
