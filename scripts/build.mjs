@@ -35,9 +35,10 @@ const ASSET_LOADERS = { '.png': 'file', '.svg': 'file', '.woff2': 'file' };
 // build splits that one sheet in two, keeping the load order inside each. The
 // libraries' sheets go with the kit, which wraps them.
 const MAIN_SHEET = CLIENT_FOLDER + 'js/norvo.css';
+const inKit = (input) => input.startsWith('src/kit/') || input.startsWith('node_modules/');
 const SHEET_LAYERS = [
-  { out: CLIENT_FOLDER + 'js/kit.css', holds: (input) => input.startsWith('src/kit/') || input.startsWith('node_modules/') },
-  { out: MAIN_SHEET, holds: (input) => !input.startsWith('src/kit/') && !input.startsWith('node_modules/') },
+  { out: CLIENT_FOLDER + 'js/kit.css', holds: inKit },
+  { out: MAIN_SHEET, holds: (input) => !inKit(input) },
 ];
 
 async function splitMainSheet(metafile, outDir, minify) {

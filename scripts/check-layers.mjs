@@ -52,9 +52,9 @@ export function readSource(fileName, text) {
   const imports = [];
   const markup = [];
   const lineOf = (node) => source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
-  const addImport = (specNode) => {
-    const spec = stringValue(specNode);
-    if (spec !== undefined) imports.push({ spec, line: lineOf(specNode) });
+  const addImport = (specifierNode) => {
+    const specifier = stringValue(specifierNode);
+    if (specifier !== undefined) imports.push({ specifier, line: lineOf(specifierNode) });
   };
   const isAssigned = (node) =>
     ts.isBinaryExpression(node.parent) &&
@@ -156,19 +156,19 @@ export function checkSources(files) {
       continue;
     }
     const { imports, markup } = readSource(path, text);
-    for (const { spec, line } of imports) {
-      if (!spec.startsWith('.')) continue;
-      const target = posix.normalize(posix.join(posix.dirname(path), spec));
+    for (const { specifier, line } of imports) {
+      if (!specifier.startsWith('.')) continue;
+      const target = posix.normalize(posix.join(posix.dirname(path), specifier));
       if (target.startsWith('../') || target === '..') continue;
       const to = layerOf(target);
       if (to === undefined) {
-        problems.push(`${where}:${line} imports ${spec}, which is in no layer`);
+        problems.push(`${where}:${line} imports ${specifier}, which is in no layer`);
         continue;
       }
-      if (rankOf(to) > rankOf(from)) problems.push(`${where}:${line} imports ${spec} (${from} may not import from ${to})`);
+      if (rankOf(to) > rankOf(from)) problems.push(`${where}:${line} imports ${specifier} (${from} may not import from ${to})`);
       if (to !== from) {
         if (!edges.has(from)) edges.set(from, new Map());
-        if (!edges.get(from).has(to)) edges.get(from).set(to, `${where}:${line} imports ${spec}`);
+        if (!edges.get(from).has(to)) edges.get(from).set(to, `${where}:${line} imports ${specifier}`);
       }
     }
     if (path !== MARKUP_DOOR) {
