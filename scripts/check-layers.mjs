@@ -10,8 +10,7 @@
 // `import type`, re-exports, `import x = require()`, dynamic `import()`, `import()`
 // types and `declare module` augmentations) and nothing in comments or strings does.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
-import { posix } from 'node:path';
+import { dirname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
