@@ -1,13 +1,14 @@
 // Builds the client into an output folder (default dist/):
 //   index.html, start.html, startRTL.html   the entry page and the start page with its right-to-left twin
 //   nvclient/js/…                           page scripts, the client's main script and lazily loaded chunks
+//   nvclient/js/kit.css, nvclient/js/norvo.css   the style sheets the kit's and the client's modules import
 //   nvclient/resources/{css,images}/…       the client's style sheets and images
 //   Custom/CSS/…                            per-application themes, logos and customer scripts
 // Build settings come from the environment: NORVO_SERVER_URL, NORVO_BUSINESS_SPACE.
 import * as esbuild from 'esbuild';
 import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,6 +24,39 @@ const PAGES = [
   { out: 'start.html', src: 'start.html', rtl: false },
   { out: 'startRTL.html', src: 'start.html', rtl: true },
 ];
+
+// Files that style sheets refer to come out beside them.
+const ASSET_LOADERS = { '.png': 'file', '.svg': 'file', '.woff2': 'file' };
+
+// The style sheets that modules import come out of the script build as one sheet
+// beside the main script, in the order the modules load. The start page links the
+// kit's sheets and the client's sheets as two sheets, so that the cascade follows
+// the page (icons, grid, kit, the kit's right-to-left sheet, client, themes): the
+// build splits that one sheet in two, keeping the load order inside each. The
+// libraries' sheets go with the kit, which wraps them.
+const MAIN_SHEET = CLIENT_FOLDER + 'js/norvo.css';
+const inKit = (input) => input.startsWith('src/kit/') || input.startsWith('node_modules/');
+const SHEET_LAYERS = [
+  { out: CLIENT_FOLDER + 'js/kit.css', holds: inKit },
+  { out: MAIN_SHEET, holds: (input) => !inKit(input) },
+];
+
+async function splitMainSheet(metafile, outDir, minify) {
+  const key = Object.keys(metafile.outputs).find((out) => resolve(root, out) === join(outDir, MAIN_SHEET));
+  const inputs = key ? Object.keys(metafile.outputs[key].inputs) : [];
+  for (const layer of SHEET_LAYERS) {
+    const imports = inputs.filter(layer.holds).map((input) => `@import ${JSON.stringify('./' + input)};`);
+    await esbuild.build({
+      stdin: { contents: imports.join('\n'), loader: 'css', resolveDir: root, sourcefile: basename(layer.out) },
+      outfile: join(outDir, layer.out),
+      bundle: true,
+      minify,
+      sourcemap: 'linked',
+      loader: ASSET_LOADERS,
+      logLevel: 'warning',
+    });
+  }
+}
 
 /**
  * Builds the client. Returns the output folder.
@@ -45,28 +79,31 @@ export async function buildClient(opts = {}) {
       .map(([name, file]) => [name, join(root, file)])
       .filter(([, file]) => existsSync(file)),
   );
+  const minify = opts.minify ?? true;
   const result = await esbuild.build({
+    absWorkingDir: root,
     entryPoints,
     outdir: join(outDir, CLIENT_FOLDER, 'js'),
     bundle: true,
     splitting: true,
     format: 'esm',
     target: 'es2020',
-    minify: opts.minify ?? true,
+    minify,
     // Classes and helpers are published on window under their own names and
     // subclassed by server-supplied modules: keep their names.
     keepNames: true,
     sourcemap: 'linked',
     metafile: true,
     chunkNames: 'chunks/[name]-[hash]',
-    // Widget style sheets are imported by their kit modules and come out beside each script.
-    loader: { '.png': 'file', '.svg': 'file', '.woff2': 'file' },
+    // Style sheets are imported by their modules and come out beside each page's script.
+    loader: ASSET_LOADERS,
     define: {
       __NORVO_SERVER_URL__: JSON.stringify(serverUrl),
       __NORVO_BUSINESS_SPACE__: JSON.stringify(businessSpace),
     },
     logLevel: 'warning',
   });
+  await splitMainSheet(result.metafile, outDir, minify);
 
   for (const page of PAGES) {
     const src = join(root, 'src/pages', page.src);

@@ -18,6 +18,7 @@
  */
 import './messageBox.css';
 import { Deferred } from '../platform/deferred';
+import { setBuiltHtml } from '../platform/markup';
 import { KitWindow } from '../kit/window';
 import { KitButton } from '../kit/button';
 import { KitProgressBar } from '../kit/progressBar';

@@ -99,7 +99,11 @@ export function screenshotsOnFailure(session: () => Session | undefined): void {
   });
 }
 
-/** A bare page that loads the client's main script, for tests of single services. */
+/** A bare page that loads the client's main script with the icon, grid, kit and client sheets, for tests of single services. */
 export const HARNESS_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-  '<title>harness</title><link rel="stylesheet" href="nvclient/js/norvo.css"></head>' +
+  '<title>harness</title>' +
+  ['nvclient/resources/css/icons.css', 'nvclient/resources/css/grid.css', 'nvclient/js/kit.css', 'nvclient/js/norvo.css']
+    .map((href) => '<link rel="stylesheet" href="' + href + '">')
+    .join('') +
+  '</head>' +
   '<body><div id="norvo_app"></div><script type="module" src="nvclient/js/norvo.js"></script></body></html>';

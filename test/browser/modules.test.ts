@@ -31,7 +31,7 @@ beforeAll(async () => {
   s = await launch({
     extraFiles: {
       'modules.html': PAGE,
-      'nvclient/modules/system.js': SYSTEM_MODULE,
+      'nvclient/system.js': SYSTEM_MODULE,
       'nvclient/maps/mapservice.js': MAP_SERVICE,
     },
   });
@@ -58,7 +58,7 @@ describe('on-demand modules in Chromium', () => {
     expect(presentAtRequest).toBe('undefined');
     await s.page.waitForSelector('body[data-searched="popup"]');
     const sources = await s.page.evaluate(() => Array.from(document.head.querySelectorAll('script')).map((el) => [el.id, el.src]));
-    expect(sources).toEqual([['keb_dynamic_file0', s.url + 'nvclient/modules/system.js']]);
+    expect(sources).toEqual([['keb_dynamic_file0', s.url + 'nvclient/system.js']]);
   });
 
   it('shows a communication error in the status line when a module script cannot be fetched', async () => {

@@ -6,9 +6,7 @@ import { DESKTOP, HARNESS_PAGE, PHONE, launch, saveScreenshot, screenshotsOnFail
 /** The harness page with the client's style sheets, as the start page has them. */
 const PAGE = HARNESS_PAGE.replace(
   '</head>',
-  '<link rel="stylesheet" href="nvclient/resources/css/icons.css">' +
-    '<link rel="stylesheet" href="nvclient/js/norvo.css">' +
-    '<link rel="stylesheet" href="nvclient/resources/css/norvo.css">' +
+  '<link rel="stylesheet" href="nvclient/resources/css/norvo.css">' +
     '<link rel="stylesheet" href="nvclient/resources/css/theme-default.css"></head>',
 );
 

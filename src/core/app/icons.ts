@@ -1,11 +1,10 @@
 /**
  * Puts the default-icon table on the application object as
- * `NorvoApp.DefaultIcons`, and brings the style sheet that draws its icon
- * classes into the client's style sheet.
+ * `NorvoApp.DefaultIcons`. The style sheet that draws its icon classes,
+ * `resources/css/icons.css`, is the start page's first sheet.
  */
 import { installAppModule } from '../norvoApp';
 import { DefaultIcons, type DefaultIconsType } from '../defaultIcons';
-import '../../../resources/css/icons.css';
 
 declare module '../norvoApp' {
   interface NorvoAppType {

@@ -36,7 +36,7 @@ type PresenceCheck = { kind: 'class' | 'appMember'; name: string };
 
 /** One row of the module table. */
 export interface ModuleRow {
-  /** The script's address relative to the server base URL. */
+  /** The script's address, relative: it resolves against the document base, the server base URL. */
   path: string;
   /** The global whose existence shows that the module is present. */
   presence: PresenceCheck;
@@ -58,8 +58,8 @@ export interface DynamicFileEntry {
   id: string;
 }
 
-/** The folder of the module scripts inside the client's folder. */
-export const MODULE_FOLDER = CLIENT_FOLDER + 'modules/';
+/** The module scripts lie in the client's folder itself: the server supplies them there. */
+export const MODULE_FOLDER = CLIENT_FOLDER;
 
 /** How long after requesting a module's script its presence is first checked. */
 export const MODULE_CHECK_DELAY = 2000;
@@ -109,10 +109,12 @@ declare module '../norvoApp' {
   }
 }
 
-/** The extension of an address's path, ignoring its query and fragment, in lower case. */
-function hasExtension(address: string, extension: string): boolean {
-  const path = address.split(/[?#]/, 1)[0] ?? '';
-  return path.toLowerCase().endsWith(extension);
+/**
+ * Whether the address holds the extension anywhere, in any letter case: a
+ * script named in a query ("loader?file=chart.js") counts as a script.
+ */
+function holdsExtension(address: string, extension: string): boolean {
+  return address.toLowerCase().includes(extension);
 }
 
 /** An address relative to the server base URL, or absolute as it stands. */
@@ -175,7 +177,7 @@ installAppModule({
       // Otherwise the script is still on its way: the command keeps waiting for it.
     };
 
-    const address = onServer(this.m_serverUrl, row.path);
+    const address = row.path;
     // An address already requested some other way keeps its element, whose
     // load may long have passed: then the check alone decides.
     const script = this.isDynamicFileLoaded(address) ? undefined : this.loadDynamicFile(address, true, false);
@@ -202,11 +204,11 @@ installAppModule({
     if (known) return document.getElementById(known.id) ?? undefined;
 
     let element: HTMLScriptElement | HTMLLinkElement;
-    if (asScript || hasExtension(address, SCRIPT_EXTENSION)) {
+    if (asScript || holdsExtension(address, SCRIPT_EXTENSION)) {
       const script = document.createElement('script');
       script.src = address;
       element = script;
-    } else if (asStyle || hasExtension(address, STYLE_EXTENSION)) {
+    } else if (asStyle || holdsExtension(address, STYLE_EXTENSION)) {
       const link = document.createElement('link');
       link.rel = 'stylesheet';
       link.type = 'text/css';

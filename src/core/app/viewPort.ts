@@ -10,8 +10,8 @@ import { callIfPresent } from '../callIfPresent';
 import type { WidgetDescriptor } from '../widgetInfo';
 import { KitLayout } from '../../kit/spaLayout';
 import { KitRouter } from '../../kit/router';
-import { ROOT_ELEMENT_ID } from './resize';
 import { clearHtml } from '../../platform/markup';
+import { ROOT_ELEMENT_ID } from './resize';
 import './widgetList';
 
 /** What the view port uses of the perspective parser. */

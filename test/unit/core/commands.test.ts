@@ -434,7 +434,7 @@ describe('missing classes and modules', () => {
     registerClass('NorvoApp_SearchObjectsAction', undefined as never);
     start();
     NorvoApp.searchObjects('popup');
-    expect(Array.from(document.head.querySelectorAll('script')).map((s) => s.src)).toEqual([SERVER + 'nvclient/modules/system.js']);
+    expect(Array.from(document.head.querySelectorAll('script')).map((s) => s.getAttribute('src'))).toEqual(['nvclient/system.js']);
     expect(log).toEqual([]);
     registerClass('NorvoApp_SearchObjectsAction', recordingClass('NorvoApp_SearchObjectsAction'));
     vi.advanceTimersByTime(2000);
@@ -450,11 +450,11 @@ describe('missing classes and modules', () => {
     delete NorvoApp.UDITManager;
     start();
     NorvoApp.manageImportTemplates('popup');
-    const scripts = (): string[] => Array.from(document.head.querySelectorAll('script')).map((s) => s.src);
-    expect(scripts()).toEqual([SERVER + 'nvclient/modules/udp.js']);
+    const scripts = (): Array<string | null> => Array.from(document.head.querySelectorAll('script')).map((s) => s.getAttribute('src'));
+    expect(scripts()).toEqual(['nvclient/udp.js']);
     NorvoApp.UDPManager = recordingObject('UDPManager', UDP_OPERATIONS);
     vi.advanceTimersByTime(2000);
-    expect(scripts()).toEqual([SERVER + 'nvclient/modules/udp.js', SERVER + 'nvclient/modules/udit.js']);
+    expect(scripts()).toEqual(['nvclient/udp.js', 'nvclient/udit.js']);
     NorvoApp.UDITManager = recordingObject('UDITManager', UDIT_OPERATIONS);
     vi.advanceTimersByTime(2000);
     expect(log).toEqual([['UDITManager.manageUDIT', ['popup']]]);

@@ -56,7 +56,8 @@ describe('initModule', () => {
     const scope = { name: 'caller' };
     const { op, runs } = command();
     NorvoApp.initModule(key, op, scope);
-    expect(scripts().map((s) => [s.id, s.src])).toEqual([['keb_dynamic_file0', SERVER + 'nvclient/modules/' + file + '.js']]);
+    expect(scripts().map((s) => [s.id, s.getAttribute('src')])).toEqual([['keb_dynamic_file0', 'nvclient/' + file + '.js']]);
+    expect(NorvoApp.isDynamicFileLoaded('nvclient/' + file + '.js')).toBe(true);
 
     vi.advanceTimersByTime(500);
     arrive();
@@ -162,10 +163,12 @@ describe('initModule', () => {
     expect(scripts()).toHaveLength(1);
   });
 
-  it('takes the scripts from the document base while the server base URL is unknown', () => {
-    NorvoApp.m_serverUrl = '';
+  it('takes the scripts from the client folder below the document base', () => {
+    const base = document.createElement('base');
+    base.href = SERVER;
+    document.head.appendChild(base);
     NorvoApp.initModule('IMPORT', command().op);
-    expect(scripts()[0]!.getAttribute('src')).toBe('nvclient/modules/importExport.js');
+    expect(scripts()[0]!.src).toBe(SERVER + 'nvclient/importExport.js');
   });
 });
 
@@ -173,6 +176,8 @@ describe('loadDynamicFile', () => {
   it.each([
     ['a script by its extension', 'js/extra.js?v=2', false, false, 'SCRIPT'],
     ['a style sheet by its extension', 'css/theme.CSS', false, false, 'LINK'],
+    ['a script named in a query', 'loader.nv?file=chart.js', false, false, 'SCRIPT'],
+    ['a style sheet named in a query', 'urlRequest.nv?actionType=get_css&name=site.css', false, false, 'LINK'],
     ['a script by the flag', 'dynamic?name=chart', true, false, 'SCRIPT'],
     ['a style sheet by the flag', 'dynamic?name=theme', false, true, 'LINK'],
   ])('adds %s to the head once', (_what, address, asScript, asStyle, tag) => {
@@ -187,8 +192,8 @@ describe('loadDynamicFile', () => {
   });
 
   it('adds and records nothing for an address that is neither, and keeps the numbering', () => {
-    expect(NorvoApp.loadDynamicFile('data/rows.json')).toBeUndefined();
-    expect(NorvoApp.isDynamicFileLoaded('data/rows.json')).toBe(false);
+    expect(NorvoApp.loadDynamicFile('data/rows.xml')).toBeUndefined();
+    expect(NorvoApp.isDynamicFileLoaded('data/rows.xml')).toBe(false);
     NorvoApp.loadDynamicFile('a.css');
     expect(Array.from(document.head.children).map((el) => el.id)).toEqual(['keb_dynamic_file0']);
   });
