@@ -21,7 +21,7 @@ import type { ViewRegistry } from './viewRegistry';
 import { KitWindow } from '../../kit/window';
 import { KitButton } from '../../kit/button';
 import type { KitEvent } from '../../kit/widget';
-import { insertBuiltHtml, setDesignerHtml } from '../../platform/markup';
+import { insertBuiltHtml, setBuiltHtml } from '../../platform/markup';
 import { tryStep } from '../tryStep';
 import './widgetList';
 
@@ -138,8 +138,9 @@ installAppModule({
 
     const content = document.createElement('div');
     content.id = windowId;
-    // The view's markup carries the designer's HTML; the buttons are the client's own.
-    setDesignerHtml(content, widgetInfo.markup);
+    // A view's markup is built by its view (values encoded, designer parts as
+    // they arrived), as when it is placed into a panel; the buttons are the client's own.
+    setBuiltHtml(content, widgetInfo.markup);
     insertBuiltHtml(content, 'beforeend', buttons);
     document.body.appendChild(content);
 
