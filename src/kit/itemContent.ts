@@ -1,8 +1,10 @@
 /**
  * What an item of a menu, panel bar or tree shows: an icon (an icon-font class
  * or a picture) and its text. The text is set as text unless the item says
- * `encoded: false`, in which case it is markup that the item's author wrote.
+ * `encoded: false`, in which case it is markup that the item's author wrote
+ * (the application designer's menu texts) and is inserted as it is.
  */
+import { setDesignerHtml } from '../platform/markup';
 
 /** The look of one item as views describe it in data. */
 export interface KitItemLook {
@@ -37,7 +39,7 @@ export function appendItemContent(target: HTMLElement, item: KitItemLook, prefix
   const text = document.createElement('span');
   text.className = prefix + '-text';
   const value = item.text === undefined || item.text === null ? '' : String(item.text);
-  if (item.encoded === false) text.innerHTML = value;
+  if (item.encoded === false) setDesignerHtml(text, value);
   else text.textContent = value;
   target.appendChild(text);
 }

@@ -20,6 +20,7 @@ import './mobileListView.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
 import { compileTemplate, type KitTemplate } from './template';
+import { setDesignerHtml } from '../platform/markup';
 
 /** The list's class for lists whose entries begin with an icon. */
 export const LIST_WITH_ICONS_CLASS = 'nv-listview-icons';
@@ -141,7 +142,7 @@ export class KitMobileListView extends KitWidget<KitMobileListViewOptions> {
       li.className = GROUP_CLASS;
       const header = document.createElement('div');
       header.className = HEADER_CLASS;
-      if (this.m_headerTemplate) header.innerHTML = this.draw(this.m_headerTemplate, group);
+      if (this.m_headerTemplate) setDesignerHtml(header, this.draw(this.m_headerTemplate, group));
       else header.textContent = group.value === undefined || group.value === null ? '' : String(group.value);
       const list = document.createElement('ul');
       for (const item of Array.isArray(group.items) ? group.items : []) list.appendChild(this.entry(item));
@@ -154,7 +155,7 @@ export class KitMobileListView extends KitWidget<KitMobileListViewOptions> {
     const li = document.createElement('li');
     li.className = ENTRY_CLASS;
     if (this.m_template) {
-      li.innerHTML = this.draw(this.m_template, item);
+      setDesignerHtml(li, this.draw(this.m_template, item));
     } else {
       const text = item !== null && typeof item === 'object' ? (item as { text?: unknown }).text : item;
       li.textContent = text === undefined || text === null ? '' : String(text);

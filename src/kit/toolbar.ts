@@ -1,7 +1,7 @@
 /**
  * The kit's tool bar: a row of buttons, split buttons (a main part and an arrow
- * that opens a drop-down of menu buttons), separators and templates (designer
- * markup, inserted as it is).
+ * that opens a drop-down of menu buttons, separators and templates),
+ * separators and templates (designer markup, inserted as it is).
  *
  * With `resizable` (the default) the bar re-lays itself out to its width: items
  * that do not fit move, as they are, into an overflow pop-up opened from a "⋯"
@@ -17,6 +17,7 @@
 import './toolbar.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
+import { setDesignerHtml } from '../platform/markup';
 
 export type OverflowMode = 'auto' | 'never' | 'always';
 
@@ -38,10 +39,17 @@ export interface ToolbarClickEvent {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ItemHandler = (this: any, e?: any) => void;
 
-/** One button of a split button's drop-down. */
+/** One entry of a split button's drop-down: a button (the default), a separator or a template. */
 export interface KitMenuButton {
+  /** "button" (the default), "separator" or "template"; an entry with a `template` and no type is a template. */
+  type?: string;
   id?: string;
   text?: string;
+  /** False: `text` is markup and is inserted as it is (default true: shown as text). */
+  encoded?: boolean;
+  /** Markup of a template entry. */
+  template?: string;
+  hidden?: boolean;
   spriteCssClass?: string;
   icon?: string;
   imageUrl?: string;
@@ -57,6 +65,8 @@ export interface KitToolbarItem {
   type?: string;
   id?: string;
   text?: string;
+  /** False: `text` is markup and is inserted as it is (default true: shown as text). */
+  encoded?: boolean;
   /** Icon classes. */
   spriteCssClass?: string;
   /** A kit icon name, shown as the class "nv-icon nv-i-" + name. */
@@ -280,7 +290,7 @@ class ToolbarPopup {
 
 type ItemKind = 'button' | 'splitButton' | 'separator' | 'template';
 
-function kindOf(item: KitToolbarItem): ItemKind {
+function kindOf(item: KitToolbarItem | KitMenuButton): ItemKind {
   switch (item.type) {
     case 'splitButton':
     case 'separator':
@@ -297,7 +307,7 @@ function overflowOf(item: KitToolbarItem): OverflowMode {
   return item.overflow === 'never' || item.overflow === 'always' ? item.overflow : 'auto';
 }
 
-/** Appends the icon, image and text of a button-like item; the text is set as text. */
+/** Appends the icon, image and text of a button-like item; the text is set as text unless the item says `encoded: false`. */
 function fillButton(el: HTMLElement, item: KitToolbarItem | KitMenuButton): void {
   if (item.spriteCssClass) {
     const sprite = document.createElement('span');
@@ -318,7 +328,8 @@ function fillButton(el: HTMLElement, item: KitToolbarItem | KitMenuButton): void
   if (item.text !== undefined && item.text !== null && item.text !== '') {
     const text = document.createElement('span');
     text.className = 'nv-toolbar-text';
-    text.textContent = String(item.text);
+    if (item.encoded === false) setDesignerHtml(text, String(item.text));
+    else text.textContent = String(item.text);
     el.appendChild(text);
   }
 }
@@ -338,6 +349,22 @@ function decorate(el: HTMLElement, item: KitToolbarItem | KitMenuButton): void {
       el.setAttribute(name, String(value));
     }
   }
+}
+
+/** The element of a template item or entry, holding its markup (designer markup, inserted as it is). */
+function templateElement(item: KitToolbarItem | KitMenuButton, cls: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = cls;
+  const t = item.template as KitToolbarItem['template'];
+  setDesignerHtml(el, typeof t === 'function' ? String(t(item as KitToolbarItem) ?? '') : String(t ?? ''));
+  return el;
+}
+
+function separatorElement(cls: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = cls;
+  el.setAttribute('role', 'separator');
+  return el;
 }
 
 function setDisabled(el: HTMLElement, disabled: boolean): void {
@@ -432,12 +459,20 @@ export class KitSplitButton {
   }
 
   private createMenuButton(toolbar: KitToolbar, mb: KitMenuButton): HTMLElement {
+    const kind = kindOf(mb);
+    if (kind === 'separator' || kind === 'template') {
+      const el = kind === 'separator' ? separatorElement('nv-split-menu-separator') : templateElement(mb, 'nv-split-menu-template');
+      decorate(el, mb);
+      el.classList.toggle(HIDDEN_CLS, mb.hidden === true);
+      return el;
+    }
     const b = document.createElement('button');
     b.type = 'button';
     b.className = 'nv-split-menu-item';
     b.setAttribute('role', 'menuitem');
     fillButton(b, mb);
     decorate(b, mb);
+    b.classList.toggle(HIDDEN_CLS, mb.hidden === true);
     if (mb.enable === false) setDisabled(b, true);
     addItemClickHandler(b, (ev) => {
       if (!isItemEnabled(b)) return;
@@ -448,9 +483,19 @@ export class KitSplitButton {
     return b;
   }
 
-  /** The drop-down's menu button elements. */
+  /** The drop-down's entry elements (menu buttons, separators and templates). */
   menuItems(): HTMLElement[] {
     return Array.from(this.dropDown.children) as HTMLElement[];
+  }
+
+  /** The drop-down entry with that id, or the one that holds that element. */
+  menuItemOf(target: Element | string): HTMLElement | undefined {
+    const entries = this.menuItems();
+    if (typeof target === 'string') {
+      const id = target.startsWith('#') ? target.slice(1) : target;
+      return entries.find((el) => el.id === id);
+    }
+    return entries.find((el) => el === target || el.contains(target));
   }
 
   hasDropDown(): boolean {
@@ -544,18 +589,11 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> {
         el = split.element;
         break;
       case 'separator':
-        el = document.createElement('div');
-        el.className = ITEM_CLS + ' nv-separator';
-        el.setAttribute('role', 'separator');
+        el = separatorElement(ITEM_CLS + ' nv-separator');
         break;
-      case 'template': {
-        el = document.createElement('div');
-        el.className = ITEM_CLS + ' nv-toolbar-template';
-        const t = item.template;
-        // Designer markup, inserted as it is.
-        el.innerHTML = typeof t === 'function' ? String(t(item) ?? '') : String(t ?? '');
+      case 'template':
+        el = templateElement(item, ITEM_CLS + ' nv-toolbar-template');
         break;
-      }
       default: {
         const b = document.createElement('button');
         b.type = 'button';
@@ -632,13 +670,28 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> {
     this.setHidden(target, false);
   }
 
+  /** Hides or shows an item, or an entry of a split button's drop-down. */
   private setHidden(target: Element | string, hidden: boolean): void {
     const rec = this.recordOf(target);
+    const entry = rec ? rec.split?.menuItemOf(target) : this.menuEntryOf(target);
+    if (entry) {
+      entry.classList.toggle(HIDDEN_CLS, hidden);
+      return;
+    }
     if (!rec || rec.hidden === hidden) return;
     rec.hidden = hidden;
     rec.el.classList.toggle(HIDDEN_CLS, hidden);
     if (hidden) rec.split?.close();
     this.resize();
+  }
+
+  /** The drop-down entry of a split button that has that id (entries are not items of their own). */
+  private menuEntryOf(target: Element | string): HTMLElement | undefined {
+    for (const r of this.m_records) {
+      const entry = r.split?.menuItemOf(target);
+      if (entry) return entry;
+    }
+    return undefined;
   }
 
   /** Enables an item (or disables it with false); a disabled item ignores clicks. */
