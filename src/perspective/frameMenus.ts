@@ -112,7 +112,6 @@ export interface MenuItemRecord {
   cssClass?: string;
   /** Item class of tool bars. */
   cls?: string;
-  attr?: Record<string, string>;
   attributes?: Record<string, string>;
   align?: string;
   overflow?: string;
@@ -260,12 +259,15 @@ function guardedMenuStart(menuWidgets: WidgetDescriptor[], frameName: string, pa
       try {
         NorvoApp.startWidgets(menuWidgets, false);
       } catch (e) {
-        const frame = document.getElementById(panelId);
-        if (frame) {
-          destroyWidgetsIn(frame);
-          clearHtml(frame);
-        }
         menuFailed(frameName, e);
+        const frame = document.getElementById(panelId);
+        if (!frame) return;
+        try {
+          destroyWidgetsIn(frame);
+        } catch {
+          // A widget that failed half-way may not tear down cleanly; its elements go with the frame's content.
+        }
+        clearHtml(frame);
       }
     },
   };
