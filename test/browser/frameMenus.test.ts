@@ -224,7 +224,7 @@ describe('frame menus in the browser', () => {
     expect(await topAbout.evaluate((el) => [el.className, el.getAttribute('data-nv-about')])).toEqual(['nv-menu-marker', 'true']);
 
     // The folder's split button holds the hidden back button, a button with markup and a separator after it, and an input field.
-    await bar.locator('[title="More"] .nv-split-arrow').click();
+    await bar.locator('[title="Find"] .nv-split-arrow').click();
     const orders = s.page.locator('#fs_open_orders');
     await expect.poll(() => orders.isVisible()).toBe(true);
     expect(await orders.locator('b').textContent()).toBe('Orders');
