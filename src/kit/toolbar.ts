@@ -1,7 +1,8 @@
 /**
- * The kit's tool bar: a row of buttons, split buttons (a main part and an arrow
- * that opens a drop-down of menu buttons, separators and templates),
- * separators and templates (designer markup, inserted as it is).
+ * The kit's tool bar: a row of buttons, split buttons (a main part, and an
+ * arrow that opens a drop-down of menu buttons, separators and templates),
+ * separators and templates. A template's markup, and the text of an item that
+ * says `encoded: false`, are the designer's markup and are inserted as they are.
  *
  * With `resizable` (the default) the bar re-lays itself out to its width: items
  * that do not fit move, as they are, into an overflow pop-up opened from a "⋯"
