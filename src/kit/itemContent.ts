@@ -1,7 +1,8 @@
 /**
  * What an item of a menu, panel bar or tree shows: an icon (an icon-font class
  * or a picture) and its text. The text is set as text unless the item says
- * `encoded: false`, in which case it is markup that the item's author wrote.
+ * `encoded: false`, in which case it is markup that the item's author wrote
+ * (the application designer's menu texts) and is inserted as it is.
  */
 import { setDesignerHtml } from '../platform/markup';
 

@@ -23,6 +23,7 @@ import { appendItemContent, applyItemAttributes, fromFormControl, type KitItemLo
 import { KitPopup, placeAt } from './popup';
 import { cancel, later, type TimerHandle } from '../platform/timers';
 import { itemsNamedBy, type ItemRef } from './itemRefs';
+import { walkNested } from './nestedItems';
 
 export interface KitMenuItem extends KitItemLook {
   items?: KitMenuItem[];
@@ -67,7 +68,7 @@ export abstract class KitMenuBase<O extends KitMenuBaseOptions = KitMenuBaseOpti
       onClose: () => this.popupsClosed(),
     });
 
-    for (const li of Array.from(element.children)) if (li instanceof HTMLLIElement) this.upgradeItem(li);
+    this.upgradeItems(element);
     if (Array.isArray(this.options.dataSource)) this.appendTo(element, this.options.dataSource, null);
 
     this.listen<MouseEvent>(element, 'click', (e) => this.onClick(e));
@@ -206,10 +207,18 @@ export abstract class KitMenuBase<O extends KitMenuBaseOptions = KitMenuBaseOpti
     else link?.setAttribute('aria-disabled', 'true');
   }
 
+  /** Inserts the items, with their sub-items at every depth, before `before` in `container`. */
   private appendTo(container: HTMLElement, items: KitMenuItem[], before: Node | null): void {
-    for (const item of items) if (item) container.insertBefore(this.createItem(item), before);
+    walkNested<KitMenuItem, { into: HTMLElement; before: Node | null }>(items, { into: container, before }, (item, at) => {
+      if (!item) return undefined;
+      const li = this.createItem(item);
+      at.into.insertBefore(li, at.before);
+      if (!Array.isArray(item.items) || item.items.length === 0) return undefined;
+      return { children: item.items, context: { into: this.ensureGroup(li), before: null } };
+    });
   }
 
+  /** One item without its sub-items. */
   private createItem(item: KitMenuItem): HTMLLIElement {
     const li = document.createElement('li');
     li.className = MENU_ITEM_CLASS;
@@ -220,13 +229,21 @@ export abstract class KitMenuBase<O extends KitMenuBaseOptions = KitMenuBaseOpti
     this.initLink(link);
     appendItemContent(link, item, 'nv-mitem');
     li.appendChild(link);
-    if (Array.isArray(item.items) && item.items.length) this.appendTo(this.ensureGroup(li), item.items, null);
     if (item.enabled === false) this.markEnabled(li, false);
     return li;
   }
 
-  /** Turns an `<li>` of the markup into an item: its content becomes the link, a nested `<ul>` its sub-menu. */
-  private upgradeItem(li: HTMLLIElement): void {
+  /** Turns the `<li>` elements of the markup inside the element into items, at every depth. */
+  private upgradeItems(element: HTMLElement): void {
+    walkNested<Element, null>(Array.from(element.children), null, (li) => {
+      if (!(li instanceof HTMLLIElement)) return undefined;
+      const group = this.upgradeItem(li);
+      return group ? { children: Array.from(group.children), context: null } : undefined;
+    });
+  }
+
+  /** Turns one `<li>` of the markup into an item: its content becomes the link, a nested `<ul>` its sub-menu (returned). */
+  private upgradeItem(li: HTMLLIElement): HTMLUListElement | undefined {
     li.classList.add(MENU_ITEM_CLASS);
     li.setAttribute('role', 'none');
     const group = Array.from(li.children).find((c) => c instanceof HTMLUListElement) as HTMLUListElement | undefined;
@@ -239,9 +256,9 @@ export abstract class KitMenuBase<O extends KitMenuBaseOptions = KitMenuBaseOpti
     li.insertBefore(link, li.firstChild);
     if (group) {
       this.initGroup(group);
-      for (const c of Array.from(group.children)) if (c instanceof HTMLLIElement) this.upgradeItem(c);
       this.addArrow(link);
     }
+    return group;
   }
 
   private initLink(link: HTMLElement): void {

@@ -18,6 +18,7 @@ import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
 import { appendItemContent, applyItemAttributes, fromFormControl, type KitItemLook } from './itemContent';
 import { itemsNamedBy, type ItemRef } from './itemRefs';
+import { walkNested } from './nestedItems';
 
 export interface KitPanelBarItem extends KitItemLook {
   items?: KitPanelBarItem[];
@@ -52,7 +53,7 @@ export class KitPanelBar extends KitWidget<KitPanelBarOptions> {
     super(element, options);
     element.classList.add('nv-accordion');
     element.setAttribute('role', 'tree');
-    for (const li of Array.from(element.children)) if (li instanceof HTMLLIElement) this.upgradeItem(li);
+    this.upgradeItems(element);
     if (Array.isArray(this.options.dataSource)) this.appendTo(element, this.options.dataSource);
 
     this.listen<MouseEvent>(element, 'click', (e) => this.onClick(e));
@@ -140,10 +141,21 @@ export class KitPanelBar extends KitWidget<KitPanelBarOptions> {
     else header?.setAttribute('aria-disabled', 'true');
   }
 
+  /** Appends the items, with their sub-items at every depth, to `container`. */
   private appendTo(container: HTMLElement, items: KitPanelBarItem[]): void {
-    for (const item of items) if (item) container.appendChild(this.createItem(item));
+    walkNested<KitPanelBarItem, HTMLElement>(items, container, (item, into) => {
+      if (!item) return undefined;
+      const li = this.createItem(item);
+      const hasItems = Array.isArray(item.items) && item.items.length > 0;
+      const group = hasItems ? this.ensureGroup(li) : undefined;
+      // Opened before it joins its siblings: items that start open do not close each other.
+      if (group && item.expanded) this.setExpanded(li, true, false);
+      into.appendChild(li);
+      return group ? { children: item.items!, context: group } : undefined;
+    });
   }
 
+  /** One item without its sub-items. */
   private createItem(item: KitPanelBarItem): HTMLLIElement {
     const li = document.createElement('li');
     li.className = ITEM_CLASS;
@@ -154,16 +166,24 @@ export class KitPanelBar extends KitWidget<KitPanelBarOptions> {
     this.initHeader(header);
     appendItemContent(header, item, 'nv-accordion');
     li.appendChild(header);
-    if (Array.isArray(item.items) && item.items.length) {
-      this.appendTo(this.ensureGroup(li), item.items);
-      if (item.expanded) this.setExpanded(li, true, false);
-    }
     if (item.enabled === false) this.markEnabled(li, false);
     return li;
   }
 
-  /** Turns an `<li>` of the markup into an item: a nested `<ul>` holds its sub-items, other elements after the text its content. */
-  private upgradeItem(li: HTMLLIElement): void {
+  /** Turns the `<li>` elements of the markup inside the element into items, at every depth. */
+  private upgradeItems(element: HTMLElement): void {
+    walkNested<Element, null>(Array.from(element.children), null, (li) => {
+      if (!(li instanceof HTMLLIElement)) return undefined;
+      const group = this.upgradeItem(li);
+      return group ? { children: Array.from(group.children), context: null } : undefined;
+    });
+  }
+
+  /**
+   * Turns one `<li>` of the markup into an item: a nested `<ul>` holds its
+   * sub-items (returned), other elements after the text its content.
+   */
+  private upgradeItem(li: HTMLLIElement): HTMLElement | undefined {
     li.classList.add(ITEM_CLASS);
     li.setAttribute('role', 'treeitem');
     const group = Array.from(li.children).find((c) => c instanceof HTMLUListElement) as HTMLElement | undefined;
@@ -182,10 +202,7 @@ export class KitPanelBar extends KitWidget<KitPanelBarOptions> {
     const body = group ?? content;
     if (body) {
       body.classList.add(group ? GROUP_CLASS : CONTENT_CLASS);
-      if (group) {
-        group.setAttribute('role', 'group');
-        for (const c of Array.from(group.children)) if (c instanceof HTMLLIElement) this.upgradeItem(c);
-      }
+      if (group) group.setAttribute('role', 'group');
       this.addArrow(header);
       body.hidden = true;
       if (li.getAttribute('data-expanded') === 'true' || li.classList.contains(EXPANDED_CLASS)) {
@@ -193,6 +210,7 @@ export class KitPanelBar extends KitWidget<KitPanelBarOptions> {
         this.setExpanded(li, true, false);
       }
     }
+    return group;
   }
 
   private initHeader(header: HTMLElement): void {

@@ -1,7 +1,8 @@
 /**
- * The kit's tool bar: a row of buttons, split buttons (a main part and an arrow
- * that opens a drop-down of menu buttons), separators and templates (designer
- * markup, inserted as it is).
+ * The kit's tool bar: a row of buttons, split buttons (a main part, and an
+ * arrow that opens a drop-down of menu buttons, separators and templates),
+ * separators and templates. A template's markup, and the text of an item that
+ * says `encoded: false`, are the designer's markup and are inserted as they are.
  *
  * With `resizable` (the default) the bar re-lays itself out to its width: items
  * that do not fit move, as they are, into an overflow pop-up opened from a "⋯"
@@ -19,7 +20,6 @@
 import './toolbar.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
-import { setDesignerHtml } from '../platform/markup';
 import {
   addItemClickHandler,
   decorate,
@@ -27,7 +27,11 @@ import {
   HIDDEN_CLS,
   isItemEnabled,
   ITEM_CLS,
+  separatorElement,
   setDisabled,
+  templateElement,
+  kindOf,
+  type ItemKind,
   type KitMenuButton,
   type KitToolbarItem,
 } from './toolbarItem';
@@ -60,20 +64,6 @@ export interface KitToolbarOptions extends WidgetOptions {
 const PUSH_CLS = 'nv-toolbar-push';
 const FLOAT_RIGHT = /float\s*:\s*right/i;
 
-type ItemKind = 'button' | 'splitButton' | 'separator' | 'template';
-
-function kindOf(item: KitToolbarItem): ItemKind {
-  switch (item.type) {
-    case 'splitButton':
-    case 'separator':
-    case 'template':
-      return item.type;
-    case 'button':
-      return 'button';
-    default:
-      return item.template !== undefined && item.template !== null ? 'template' : 'button';
-  }
-}
 
 function makeEvent(sender: KitToolbar, target: HTMLElement, item: KitToolbarItem | KitMenuButton, ev: Event, checked?: boolean): ToolbarClickEvent {
   let prevented = false;
@@ -142,17 +132,11 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> {
         el = split.element;
         break;
       case 'separator':
-        el = document.createElement('div');
-        el.className = ITEM_CLS + ' nv-separator';
-        el.setAttribute('role', 'separator');
+        el = separatorElement(ITEM_CLS + ' nv-separator');
         break;
-      case 'template': {
-        el = document.createElement('div');
-        el.className = ITEM_CLS + ' nv-toolbar-template';
-        const t = item.template;
-        setDesignerHtml(el, typeof t === 'function' ? String(t(item) ?? '') : String(t ?? ''));
+      case 'template':
+        el = templateElement(item, ITEM_CLS + ' nv-toolbar-template');
         break;
-      }
       default: {
         const b = document.createElement('button');
         b.type = 'button';
@@ -233,13 +217,28 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> {
     this.setHidden(target, false);
   }
 
+  /** Hides or shows an item, or an entry of a split button's drop-down. */
   private setHidden(target: Element | string, hidden: boolean): void {
     const rec = this.recordOf(target);
+    const entry = rec ? rec.split?.menuItemOf(target) : this.menuEntryOf(target);
+    if (entry) {
+      entry.classList.toggle(HIDDEN_CLS, hidden);
+      return;
+    }
     if (!rec || rec.hidden === hidden) return;
     rec.hidden = hidden;
     rec.el.classList.toggle(HIDDEN_CLS, hidden);
     if (hidden) rec.split?.close();
     this.resize();
+  }
+
+  /** The drop-down entry of a split button that has that id (entries are not items of their own). */
+  private menuEntryOf(target: Element | string): HTMLElement | undefined {
+    for (const r of this.m_records) {
+      const entry = r.split?.menuItemOf(target);
+      if (entry) return entry;
+    }
+    return undefined;
   }
 
   /** Enables an item (or disables it with false); a disabled item ignores clicks. */

@@ -9,15 +9,23 @@
 import type { OverflowMode } from './toolbarOverflow';
 import { closeEnclosingPopups } from './toolbarPopup';
 import type { KitWidget } from './widget';
+import { setDesignerHtml } from '../platform/markup';
 
 // Views write their handlers with or without an event argument and with any receiver.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ItemHandler = (this: any, e?: any) => void;
 
-/** One button of a split button's drop-down. */
+/** One entry of a split button's drop-down: a button (the default), a separator or a template. */
 export interface KitMenuButton {
+  /** "button" (the default), "separator" or "template"; an entry with a `template` and no type is a template. */
+  type?: string;
   id?: string;
   text?: string;
+  /** False: `text` is markup and is inserted as it is (default true: shown as text). */
+  encoded?: boolean;
+  /** Markup of a template entry. */
+  template?: string;
+  hidden?: boolean;
   spriteCssClass?: string;
   icon?: string;
   imageUrl?: string;
@@ -33,6 +41,8 @@ export interface KitToolbarItem {
   type?: string;
   id?: string;
   text?: string;
+  /** False: `text` is markup and is inserted as it is (default true: shown as text). */
+  encoded?: boolean;
   /** Icon classes. */
   spriteCssClass?: string;
   /** A kit icon name, shown as the class "nv-icon nv-i-" + name. */
@@ -58,7 +68,23 @@ export const HIDDEN_CLS = 'nv-hidden';
 const DISABLED_CLS = 'nv-state-disabled';
 const ATTRIBUTE_NAME = /^[A-Za-z_:][-A-Za-z0-9_:.]*$/;
 
-/** Appends the icon, image and text of a button-like item; the text is set as text. */
+export type ItemKind = 'button' | 'splitButton' | 'separator' | 'template';
+
+/** What an item or a drop-down entry is, by its type or, without one, by whether it has a template. */
+export function kindOf(item: KitToolbarItem | KitMenuButton): ItemKind {
+  switch (item.type) {
+    case 'splitButton':
+    case 'separator':
+    case 'template':
+      return item.type;
+    case 'button':
+      return 'button';
+    default:
+      return item.template !== undefined && item.template !== null ? 'template' : 'button';
+  }
+}
+
+/** Appends the icon, image and text of a button-like item; the text is set as text unless the item says `encoded: false`. */
 export function fillButton(el: HTMLElement, item: KitToolbarItem | KitMenuButton): void {
   if (item.spriteCssClass) {
     const sprite = document.createElement('span');
@@ -79,9 +105,26 @@ export function fillButton(el: HTMLElement, item: KitToolbarItem | KitMenuButton
   if (item.text !== undefined && item.text !== null && item.text !== '') {
     const text = document.createElement('span');
     text.className = 'nv-toolbar-text';
-    text.textContent = String(item.text);
+    if (item.encoded === false) setDesignerHtml(text, String(item.text));
+    else text.textContent = String(item.text);
     el.appendChild(text);
   }
+}
+
+/** The element of a template item or entry, holding its markup (designer markup, inserted as it is). */
+export function templateElement(item: KitToolbarItem | KitMenuButton, cls: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = cls;
+  const t = item.template as KitToolbarItem['template'];
+  setDesignerHtml(el, typeof t === 'function' ? String(t(item as KitToolbarItem) ?? '') : String(t ?? ''));
+  return el;
+}
+
+export function separatorElement(cls: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = cls;
+  el.setAttribute('role', 'separator');
+  return el;
 }
 
 /** Sets the item's id, extra classes and attributes ("class" adds classes, "style" adds style). */

@@ -1,16 +1,21 @@
 /**
  * A split button of the kit's tool bar: the main part raises the tool bar's
- * click, the arrow opens and closes the drop-down of menu buttons, and a menu
- * button runs its own click, then the tool bar's, and closes the drop-down.
+ * click, the arrow opens and closes the drop-down of menu buttons (with
+ * separators and templates between them), and a menu button runs its own
+ * click, then the tool bar's, and closes the drop-down.
  */
 import type { KitToolbar } from './toolbar';
 import {
   addItemClickHandler,
   decorate,
   fillButton,
+  HIDDEN_CLS,
   isItemEnabled,
   ITEM_CLS,
+  kindOf,
+  separatorElement,
   setDisabled,
+  templateElement,
   type KitMenuButton,
   type KitToolbarItem,
 } from './toolbarItem';
@@ -86,12 +91,20 @@ export class KitSplitButton {
   }
 
   private createMenuButton(toolbar: KitToolbar, mb: KitMenuButton): HTMLElement {
+    const kind = kindOf(mb);
+    if (kind === 'separator' || kind === 'template') {
+      const el = kind === 'separator' ? separatorElement('nv-split-menu-separator') : templateElement(mb, 'nv-split-menu-template');
+      decorate(el, mb);
+      el.classList.toggle(HIDDEN_CLS, mb.hidden === true);
+      return el;
+    }
     const b = document.createElement('button');
     b.type = 'button';
     b.className = 'nv-split-menu-item';
     b.setAttribute('role', 'menuitem');
     fillButton(b, mb);
     decorate(b, mb);
+    b.classList.toggle(HIDDEN_CLS, mb.hidden === true);
     if (mb.enable === false) setDisabled(b, true);
     addItemClickHandler(
       b,
@@ -106,9 +119,19 @@ export class KitSplitButton {
     return b;
   }
 
-  /** The drop-down's menu button elements. */
+  /** The drop-down's entry elements (menu buttons, separators and templates). */
   menuItems(): HTMLElement[] {
     return Array.from(this.dropDown.children) as HTMLElement[];
+  }
+
+  /** The drop-down entry with that id, or the one that holds that element. */
+  menuItemOf(target: Element | string): HTMLElement | undefined {
+    const entries = this.menuItems();
+    if (typeof target === 'string') {
+      const id = target.startsWith('#') ? target.slice(1) : target;
+      return entries.find((el) => el.id === id);
+    }
+    return entries.find((el) => el === target || el.contains(target));
   }
 
   hasDropDown(): boolean {

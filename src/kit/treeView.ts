@@ -21,6 +21,7 @@ import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
 import { appendItemContent, applyItemAttributes, type KitItemLook } from './itemContent';
 import { itemsNamedBy } from './itemRefs';
+import { walkNested } from './nestedItems';
 
 export interface KitTreeItem extends KitItemLook {
   id?: string | number;
@@ -66,7 +67,7 @@ export class KitTreeView extends KitWidget<KitTreeViewOptions> {
     this.root = root;
     root.classList.add(GROUP_CLASS, 'nv-tree-root');
     root.setAttribute('role', 'tree');
-    for (const li of Array.from(root.children)) if (li instanceof HTMLLIElement) this.upgradeNode(li);
+    this.upgradeNodes(root);
     this.appendItems(this.childItems(null), root);
 
     this.listen<MouseEvent>(element, 'click', (e) => this.onClick(e));
@@ -173,17 +174,24 @@ export class KitTreeView extends KitWidget<KitTreeViewOptions> {
     return li.querySelector(':scope > .' + ROW_CLASS);
   }
 
+  /** Appends nodes for the items, with their children at every depth, to the group; returns the new top nodes. */
   private appendItems(items: KitTreeItem[], group: HTMLElement): HTMLLIElement[] {
     const made: HTMLLIElement[] = [];
-    for (const item of items) {
-      if (!item) continue;
+    walkNested<KitTreeItem, HTMLElement>(items, group, (item, into) => {
+      if (!item) return undefined;
       const li = this.createNode(item);
-      group.appendChild(li);
-      made.push(li);
-    }
+      into.appendChild(li);
+      if (into === group) made.push(li);
+      const children = this.childItems(item);
+      if (children.length === 0) return undefined;
+      const sub = this.ensureGroup(li);
+      if (item.expanded) this.setExpanded(li, true, false);
+      return { children, context: sub };
+    });
     return made;
   }
 
+  /** One node without its children. */
   private createNode(item: KitTreeItem): HTMLLIElement {
     const li = document.createElement('li');
     li.className = NODE_CLASS;
@@ -194,17 +202,26 @@ export class KitTreeView extends KitWidget<KitTreeViewOptions> {
     const row = this.createRow();
     appendItemContent(row, item, 'nv-tree');
     li.appendChild(row);
-    const children = this.childItems(item);
-    if (children.length) {
-      const group = this.ensureGroup(li);
-      this.appendItems(children, group);
-      if (item.expanded) this.setExpanded(li, true, false);
-    }
     return li;
   }
 
-  /** Turns an `<li>` of the markup into a node; its data item is made from its text and attributes. */
-  private upgradeNode(li: HTMLLIElement): void {
+  /**
+   * Turns the `<li>` elements of the markup inside the root into nodes, at
+   * every depth; each node's data item lists the data items of its children.
+   */
+  private upgradeNodes(root: HTMLElement): void {
+    walkNested<Element, KitTreeItem | undefined>(Array.from(root.children), undefined, (li, parent) => {
+      if (!(li instanceof HTMLLIElement)) return undefined;
+      const { item, sub } = this.upgradeNode(li);
+      parent?.items?.push(item);
+      if (!sub) return undefined;
+      item.items = [];
+      return { children: Array.from(sub.children), context: item };
+    });
+  }
+
+  /** Turns one `<li>` of the markup into a node; its data item is made from its text and attributes. */
+  private upgradeNode(li: HTMLLIElement): { item: KitTreeItem; sub: HTMLElement | undefined } {
     li.classList.add(NODE_CLASS);
     li.setAttribute('role', 'treeitem');
     const sub = Array.from(li.children).find((c) => c instanceof HTMLUListElement) as HTMLElement | undefined;
@@ -223,10 +240,9 @@ export class KitTreeView extends KitWidget<KitTreeViewOptions> {
       sub.setAttribute('role', 'group');
       sub.hidden = true;
       li.setAttribute('aria-expanded', 'false');
-      for (const c of Array.from(sub.children)) if (c instanceof HTMLLIElement) this.upgradeNode(c);
-      item.items = Array.from(sub.children).map((c) => this.m_items.get(c)).filter((x): x is KitTreeItem => !!x);
       if (li.getAttribute('data-expanded') === 'true') this.setExpanded(li, true, false);
     }
+    return { item, sub };
   }
 
   private createRow(): HTMLElement {

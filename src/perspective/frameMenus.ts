@@ -7,14 +7,23 @@
  * manager, and holds what the builders share: the About entry, an item's text
  * and icon, the header and footer, and the designer's init and render scripts.
  *
- * Texts: item names and the About text are shown as text; a menu's header and
- * footer, and the parameter of a "text" item, are the designer's markup and are
- * inserted as they arrive.
+ * Texts: item names, a menu's header and footer, and the parameter of a "text"
+ * item are the designer's markup and are inserted as they arrive, in every
+ * menu kind.
  *
- * A chosen menu-bar or panel-bar item is found again through a data attribute
- * on its element (`ITEM_MARKER_ATTR` with the designer's item id, or
- * `ABOUT_MARKER_ATTR` on the About item), so no designer id can stand for the
- * About entry and no designer id becomes an element id of the page.
+ * Markers: in menu bars, panel bars and tool bars an item's text is wrapped in
+ * a marker element ("nv-menu-marker") whose element id is the item's `id`, and
+ * the About entry's marker has the id "About"; tours, designer scripts and
+ * style sheets find the items by these ids. A chosen menu-bar or panel-bar item
+ * is found again through its marker's id; the About entry's marker also
+ * carries a flag of ours (`ABOUT_FLAG_ATTR`), so a designer item whose id is
+ * "About" still runs its own command.
+ *
+ * Depth: items are read and built with a list of pending levels
+ * (`walkNested`), never by recursion, so a menu nested thousands of levels
+ * deep builds. A menu that cannot be built anyway, or whose widgets fail to
+ * start, leaves its frame empty with a console line; the rest of the screen is
+ * built and started as usual.
  */
 import './frameMenus.css';
 import { NorvoApp } from '../core/norvoApp';
@@ -25,8 +34,9 @@ import { createByName } from '../core/registry';
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { htmlEncode } from '../core/xml/markup';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getIntegerValue, getTextNodeValue } from '../core/xml/xmlRead';
-import { widgetOf } from '../kit/registry';
+import { destroyWidgetsIn, widgetOf } from '../kit/registry';
 import { runDesignerScript } from '../platform/designerScript';
+import { clearHtml } from '../platform/markup';
 import type { NorvoApp_VPParser } from './vpParser';
 import type { CommandHandler, FrameMenu } from './vpParserTypes';
 
@@ -40,10 +50,12 @@ export const LIST_MENU = 4;
 /** The element id prefix of a frame's menu. */
 export const MENU_ID_PREFIX = 'nv_menu_';
 
-/** The element attribute that carries a menu-bar or panel-bar item's `id`. */
-export const ITEM_MARKER_ATTR = 'data-nv-menu-item';
-/** The element attribute that marks the About item of a menu bar or panel bar. */
-export const ABOUT_MARKER_ATTR = 'data-nv-menu-about';
+/** The class of the marker element around an item's text. */
+export const MARKER_CLASS = 'nv-menu-marker';
+/** The element id of the About entry's marker. */
+export const ABOUT_MARKER_ID = 'About';
+/** The flag on the About entry's marker that tells it apart from a designer item with the id "About". */
+export const ABOUT_FLAG_ATTR = 'data-nv-about';
 
 /** The icon an About entry takes when the item before it shows one. */
 export const ABOUT_ICON = 'fa fa-question';
@@ -100,7 +112,6 @@ export interface MenuItemRecord {
   cssClass?: string;
   /** Item class of tool bars. */
   cls?: string;
-  attr?: Record<string, string>;
   attributes?: Record<string, string>;
   align?: string;
   overflow?: string;
@@ -112,8 +123,33 @@ export interface MenuItemRecord {
   click?: () => void;
 }
 
-/** Who a marker stands for: the designer's item of that id, or the About entry. */
-export type MenuMarker = { itemId: string } | { about: true };
+/** A marker: its element id (the item's `id`), and whether it is the About entry's. */
+export interface MenuMarker {
+  id: string;
+  about?: boolean;
+}
+
+/** The About entry's marker. */
+export const ABOUT_MARKER: MenuMarker = { id: ABOUT_MARKER_ID, about: true };
+
+/** The marker of an item with that `id`; none without an id. */
+export function itemMarker(id: string | undefined): MenuMarker | undefined {
+  return id === undefined ? undefined : { id };
+}
+
+/** The text markup wrapped in a marker element. */
+export function markerMarkup(textMarkup: string, marker: MenuMarker): string {
+  const flag = marker.about ? ' ' + ABOUT_FLAG_ATTR + '="true"' : '';
+  return '<span class="' + MARKER_CLASS + '" id="' + htmlEncode(marker.id) + '"' + flag + '>' + textMarkup + '</span>';
+}
+
+/** The marker of the item element itself (not one of its sub-items'), or none. */
+export function ownMarker(itemEl: Element): Element | undefined {
+  for (const m of Array.from(itemEl.querySelectorAll('.' + MARKER_CLASS))) {
+    if (m.closest('li') === itemEl) return m;
+  }
+  return undefined;
+}
 
 // ---- Reading items ----
 
@@ -139,15 +175,9 @@ export function attrText(el: Element | null | undefined, name: string): string |
   return v === undefined || v === '' ? undefined : v;
 }
 
-/** The item's name as markup (encoded), or none when `show_text` is false. */
+/** The item's name, the designer's markup, or none when `show_text` is false. */
 export function itemTextMarkup(item: Element): string | undefined {
   if (getBooleanValue(item, 'show_text', true) === false) return undefined;
-  return htmlEncode(getAttributeValue(item, 'name', ''));
-}
-
-/** The item's name as text, empty when `show_text` is false. */
-export function itemText(item: Element): string {
-  if (getBooleanValue(item, 'show_text', true) === false) return '';
   return getAttributeValue(item, 'name', '');
 }
 
@@ -204,6 +234,45 @@ function scriptFailed(which: string, e: unknown): void {
   console.log('Exception running ' + which + ' script for application menu ' + String(e));
 }
 
+/** Console line for a menu that could not be built or started; its frame stays empty. */
+function menuFailed(frameName: string, e: unknown): void {
+  console.error('The menu of the frame ' + frameName + ' could not be built: ' + String(e));
+}
+
+/** A widget-list entry that starts a menu's own widget list, and empties the menu's frame when that fails. */
+export interface MenuStartDescriptor extends WidgetDescriptor {
+  /** The menu's widget list, in the order the builder appended it. */
+  menuWidgets: WidgetDescriptor[];
+}
+
+/**
+ * The entry that starts a menu's widgets in order. When one of them fails to
+ * start, the widgets already started in the frame are destroyed, the frame is
+ * emptied and the failure goes to the console; the widgets of the rest of the
+ * screen, which follow in the list, still start.
+ */
+function guardedMenuStart(menuWidgets: WidgetDescriptor[], frameName: string, panelId: string): MenuStartDescriptor {
+  return {
+    type: 'callback',
+    menuWidgets,
+    callback: () => {
+      try {
+        NorvoApp.startWidgets(menuWidgets, false);
+      } catch (e) {
+        menuFailed(frameName, e);
+        const frame = document.getElementById(panelId);
+        if (!frame) return;
+        try {
+          destroyWidgetsIn(frame);
+        } catch {
+          // A widget that failed half-way may not tear down cleanly; its elements go with the frame's content.
+        }
+        clearHtml(frame);
+      }
+    },
+  };
+}
+
 export const frameMenuOperations = {
   /** Forgets the menus of a previous document. */
   resetMenuState(this: NorvoApp_VPParser): void {
@@ -216,7 +285,10 @@ export const frameMenuOperations = {
 
   /**
    * The frame's menu markup and kind, or none when the frame has no (single)
-   * menu definition. The menu is recorded by frame also when it comes out empty.
+   * menu definition. The menu is recorded by frame also when it comes out
+   * empty. Its widget list enters the parser's list as one entry that starts
+   * it (`MenuStartDescriptor`). A menu that cannot be built gives the frame no
+   * markup and no widgets, with a console line.
    */
   getFrameMenu(this: NorvoApp_VPParser, frameEl: Element | null, frameName: string, panelId: string): FrameMenu | undefined {
     const def = this.getMenuNode(frameEl);
@@ -224,22 +296,35 @@ export const frameMenuOperations = {
     const widgetType = getIntegerValue(def, 'widget_type', MENU_BAR);
     const kind = [TREE_MENU, TOOLBAR_MENU, PANEL_BAR_MENU, LIST_MENU].includes(widgetType) ? widgetType : MENU_BAR;
     const menuId = this.getMenuId(frameName);
+    this.m_appMenus.set(frameName, { id: menuId, type: kind });
+    const widgetsBefore = this.m_widgets.length;
+    const buttonsBefore = this.m_responsiveButtons.length;
     let markup: string;
+    try {
+      markup = this.buildFrameMenu(kind, def, menuId, frameName, panelId);
+    } catch (e) {
+      this.m_widgets.length = widgetsBefore;
+      this.m_responsiveButtons.length = buttonsBefore;
+      menuFailed(frameName, e);
+      return { markup: '', menuKind: kind };
+    }
+    const menuWidgets = this.m_widgets.splice(widgetsBefore);
+    if (menuWidgets.length > 0) this.m_widgets.push(guardedMenuStart(menuWidgets, frameName, panelId));
+    return { markup, menuKind: kind };
+  },
+
+  /** Builds the menu of that kind: its markup; its widgets go to the widget list. */
+  buildFrameMenu(this: NorvoApp_VPParser, kind: number, def: Element, menuId: string, frameName: string, panelId: string): string {
     switch (kind) {
       case TREE_MENU:
-        markup = this.createTreeMenu(def, menuId, panelId);
-        break;
+        return this.createTreeMenu(def, menuId, panelId);
       case TOOLBAR_MENU:
-        markup = this.createToolbarMenu(def, menuId, frameName);
-        break;
+        return this.createToolbarMenu(def, menuId, frameName);
       case LIST_MENU:
-        markup = this.createListMenu(def, menuId);
-        break;
+        return this.createListMenu(def, menuId);
       default:
-        markup = this.createMenu(def, menuId, frameName, kind === PANEL_BAR_MENU);
+        return this.createMenu(def, menuId, frameName, kind === PANEL_BAR_MENU);
     }
-    this.m_appMenus.set(frameName, { id: menuId, type: kind });
-    return { markup, menuKind: kind };
   },
 
   getMenuId(this: NorvoApp_VPParser, frameName: string): string {
@@ -267,22 +352,15 @@ export const frameMenuOperations = {
 
   /**
    * Appends the About entry to the items, unless the perspective turns it off.
-   * With a marker its text is wrapped in the marker and the item is marked as
-   * the About entry; aligned right when asked. It looks like the last item:
-   * the question-mark icon when that one shows an icon, and its overflow
-   * setting and style class.
+   * With a marker its text is wrapped in the About marker (id "About");
+   * aligned right when asked. It looks like the last item: the question-mark
+   * icon when that one shows an icon, and its overflow setting and style class.
    */
   addAbout(this: NorvoApp_VPParser, lastItem: MenuItemRecord | undefined, items: MenuItemRecord[], alignRight: boolean, withMarker: boolean): MenuItemRecord | undefined {
     if (this.getTurnOffPoweredBy()) return undefined;
     const about: MenuItemRecord = { type: 'button' };
     const icon: ItemIcon = lastItem && (lastItem.spriteCssClass || lastItem.imageUrl) ? { iconCls: ABOUT_ICON } : {};
-    if (withMarker) {
-      this.assignTextAndIcon(about, NorvoApp.Locale.C_About, undefined, icon.iconCls, { about: true });
-    } else {
-      about.text = NorvoApp.Locale.C_About;
-      Object.assign(about, iconFields(about.text, icon));
-      about.click = runAbout;
-    }
+    this.assignTextAndIcon(about, NorvoApp.Locale.C_About, undefined, icon.iconCls, withMarker ? ABOUT_MARKER : undefined);
     if (alignRight) about.align = 'right';
     if (lastItem) {
       if (lastItem.overflow !== undefined) about.overflow = lastItem.overflow;
@@ -294,16 +372,14 @@ export const frameMenuOperations = {
   },
 
   /**
-   * Sets an item's text (markup) and icon. With a marker the text is wrapped in
-   * an inline element of class "nv-menu-marker" and the item element carries
-   * the marker's data attribute, so that choosing it finds the item.
+   * Sets an item's text (markup, inserted as it is) and icon. With a marker the
+   * text is wrapped in the marker element, whose id the marker gives.
    */
   assignTextAndIcon(this: NorvoApp_VPParser, item: MenuItemRecord, textMarkup: string | undefined, imagePath: string | undefined, iconCls: string | undefined, marker?: MenuMarker): void {
     if (textMarkup !== undefined && textMarkup !== null) {
-      item.text = marker ? '<span class="nv-menu-marker">' + textMarkup + '</span>' : textMarkup;
+      item.text = marker ? markerMarkup(textMarkup, marker) : textMarkup;
       item.encoded = false;
     }
-    if (marker) item.attr = 'about' in marker ? { [ABOUT_MARKER_ATTR]: 'true' } : { [ITEM_MARKER_ATTR]: marker.itemId };
     Object.assign(item, iconFields(textMarkup, { iconCls, imagePath }));
   },
 

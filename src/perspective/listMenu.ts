@@ -1,8 +1,9 @@
 /**
  * Phone-style list menus of the perspective's frames: one full-width entry per
- * item, each a link with the item's icon and name whose command handler is
- * built with the menu; a "text" item shows the designer's markup; folders give
- * nothing. The last entry is the About link unless the perspective turns it off.
+ * item, each a link with the item's icon and name (the designer's markup) whose
+ * command handler is built with the menu; a "text" item shows the designer's
+ * markup; folders give nothing. The last entry is the About link unless the
+ * perspective turns it off.
  *
  * Entry ids are the menu id, "_" and the item's position among the root's
  * items counted from 0.

@@ -10,16 +10,18 @@
  */
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { getAttributeValue, getBooleanValue } from '../core/xml/xmlRead';
+import { walkNested } from '../kit/nestedItems';
 import type { KitEvent } from '../kit/widget';
 import {
-  ABOUT_MARKER_ATTR,
-  ITEM_MARKER_ATTR,
+  ABOUT_FLAG_ATTR,
   attrText,
   classAndStyle,
   firstParamText,
+  itemMarker,
   itemTextMarkup,
   menuItemChildren,
   menuItemIcon,
+  ownMarker,
   rootItem,
   runAbout,
   type MenuItemRecord,
@@ -27,6 +29,12 @@ import {
 import type { NorvoApp_VPParser } from './vpParser';
 
 const TOP_BAR = 'top_bar';
+
+/** One item built by `createMenuItemRec`, with the items of a folder still to build into it. */
+export interface MenuItemBuild {
+  item: MenuItemRecord;
+  children?: Element[];
+}
 
 export const menuBarOperations = {
   /** A menu bar (or, with `panelBar`, a panel bar): its markup; its widgets go to the widget list. */
@@ -36,10 +44,13 @@ export const menuBarOperations = {
     const inTopBar = frameName === TOP_BAR;
     const inputWidgets: WidgetDescriptor[] = [];
     const items: MenuItemRecord[] = [];
-    for (const child of menuItemChildren(root)) {
-      const item = this.createMenuItemRec(child, menuId, panelBar, inTopBar, inputWidgets);
-      if (item) items.push(item);
-    }
+    // Depth first in document order, so the input widgets follow in item order.
+    walkNested<Element, MenuItemRecord[]>(menuItemChildren(root), items, (el, into) => {
+      const built = this.createMenuItemRec(el, menuId, panelBar, inTopBar, inputWidgets);
+      if (!built) return undefined;
+      into.push(built.item);
+      return built.children ? { children: built.children, context: built.item.items! } : undefined;
+    });
     this.addAbout(items[items.length - 1], items, false, true);
 
     const select = (e: KitEvent): void => this.onMenuItemClick(e, root);
@@ -56,7 +67,11 @@ export const menuBarOperations = {
     return this.wrapHeaderAndFooter(def, markup);
   },
 
-  /** One item of a menu bar or panel bar, with its sub-items; none for an item that is left out. */
+  /**
+   * One item of a menu bar or panel bar, without its sub-items: a folder's
+   * items come back in `children`, to be built into the folder's `items`.
+   * None for an item that is left out.
+   */
   createMenuItemRec(
     this: NorvoApp_VPParser,
     el: Element,
@@ -64,19 +79,16 @@ export const menuBarOperations = {
     panelBar: boolean,
     inTopBar: boolean,
     inputWidgets: WidgetDescriptor[],
-  ): MenuItemRecord | undefined {
+  ): MenuItemBuild | undefined {
     const type = getAttributeValue(el, 'type', '');
     const icon = menuItemIcon(el, true);
     const item: MenuItemRecord = {};
+    let children: Element[] | undefined;
     switch (type) {
       case 'folder': {
-        const children = menuItemChildren(el);
+        children = menuItemChildren(el);
         if (children.length === 0) return undefined;
         item.items = [];
-        for (const child of children) {
-          const sub = this.createMenuItemRec(child, menuId, panelBar, inTopBar, inputWidgets);
-          if (sub) item.items.push(sub);
-        }
         this.assignTextAndIcon(item, itemTextMarkup(el), icon.imagePath, icon.iconCls);
         break;
       }
@@ -91,42 +103,49 @@ export const menuBarOperations = {
         break;
       }
       default: {
-        const id = attrText(el, 'id');
-        this.assignTextAndIcon(item, itemTextMarkup(el), icon.imagePath, icon.iconCls, id !== undefined ? { itemId: id } : undefined);
+        const marker = itemMarker(attrText(el, 'id'));
+        // An item shown by its icon alone keeps an empty marker, so that choosing it finds it.
+        const text = itemTextMarkup(el) ?? (marker ? '' : undefined);
+        this.assignTextAndIcon(item, text, icon.imagePath, icon.iconCls, marker);
       }
     }
     const cls = attrText(el, 'css_class') ?? (inTopBar ? undefined : panelBar ? 'nv-panelbar-item' : 'nv-menu-item');
     if (cls) item.cssClass = cls;
     if (getBooleanValue(el, 'expanded', false) === true) item.expanded = true;
-    return item;
+    return { item, children };
   },
 
   /**
-   * A chosen item: a parent of a sub-list does nothing; the About entry opens
-   * the About box; any other item is found by its id among the root's items
-   * and its command runs. An item without id, or an id no item has, does nothing.
+   * A chosen item: a parent of a sub-list does nothing. Otherwise the item's
+   * marker says what runs: the About entry's marker opens the About box; any
+   * other marker's id is looked up among the root's items and that item's
+   * command runs. An item without marker, or an id no item has, does nothing.
    */
   onMenuItemClick(this: NorvoApp_VPParser, e: KitEvent, root: Element): void {
     const li = e.item;
     if (!(li instanceof Element) || li.querySelector(':scope > ul') !== null) return;
-    if (li.hasAttribute(ABOUT_MARKER_ATTR)) {
+    const marker = ownMarker(li);
+    if (!marker) return;
+    if (marker.hasAttribute(ABOUT_FLAG_ATTR)) {
       runAbout();
       return;
     }
-    const id = li.getAttribute(ITEM_MARKER_ATTR);
-    if (id === null) return;
-    const found = this.checkMenuItemNodeRec(root, id);
+    const found = this.checkMenuItemNodeRec(root, marker.id);
     if (!found) return;
     this.getMenuItemHandler(found, getAttributeValue(found, 'type', ''), undefined, 'menu')();
   },
 
-  /** The first `menu_item` below the element, depth first, whose `id` is the given one. */
+  /** The first `menu_item` below the element, depth first through `menu_item` elements, whose `id` is the given one. */
   checkMenuItemNodeRec(this: NorvoApp_VPParser, el: Element, id: string): Element | undefined {
-    for (const child of menuItemChildren(el)) {
-      if (getAttributeValue(child, 'id', undefined) === id) return child;
-      const inside = this.checkMenuItemNodeRec(child, id);
-      if (inside) return inside;
-    }
-    return undefined;
+    let found: Element | undefined;
+    walkNested<Element, null>(menuItemChildren(el), null, (child) => {
+      if (found) return undefined;
+      if (getAttributeValue(child, 'id', undefined) === id) {
+        found = child;
+        return undefined;
+      }
+      return { children: menuItemChildren(child), context: null };
+    });
+    return found;
   },
 };

@@ -2,7 +2,11 @@
  * Tool-bar menus of the perspective's frames: buttons whose command handler is
  * built when they are clicked, split buttons for folders, designer markup for
  * "text" items, input fields, and buttons that toggle a content panel shown as
- * a responsive panel.
+ * a responsive panel. The items of a folder's split button are built as the
+ * tool bar's own items are (a hidden back button, separators, input fields),
+ * except for folders, which are left out. Item texts are the designer's
+ * markup; a button's text is wrapped in a marker whose id is the item's `id`
+ * (see frameMenus.ts).
  *
  * From the first root item with `start_right_alignment` on, the items stand at
  * the right end: the About button first, then those items from the last back
@@ -26,11 +30,12 @@ import {
   attrText,
   classAndStyle,
   firstParamText,
-  iconFields,
-  itemText,
+  itemMarker,
+  itemTextMarkup,
   menuItemChildren,
   menuItemIcon,
   rootItem,
+  runAbout,
   type MenuItemRecord,
   type ResponsivePanelButtonRecord,
 } from './frameMenus';
@@ -71,15 +76,18 @@ export const toolbarMenuOperations = {
     const children = menuItemChildren(root);
     const build: ToolbarBuild = { toolbarId: menuId, items: [], inputWidgets: [], badges: [] };
     const firstRight = children.findIndex((c) => getBooleanValue(c, 'start_right_alignment', false) === true);
+    let about: MenuItemRecord | undefined;
     if (firstRight >= 0) {
-      this.addAbout(undefined, build.items, true, false);
+      about = this.addAbout(undefined, build.items, true, true);
       for (let i = children.length - 1; i >= firstRight; i--) this.createToolbarMenuItemRec(children[i]!, build, true);
       for (let i = 0; i < firstRight; i++) this.createToolbarMenuItemRec(children[i]!, build, false);
     } else {
       let last: MenuItemRecord | undefined;
       for (const child of children) last = this.createToolbarMenuItemRec(child, build, false) ?? last;
-      this.addAbout(last, build.items, false, false);
+      about = this.addAbout(last, build.items, false, true);
     }
+    // Tool-bar buttons run their own click.
+    if (about) about.click = runAbout;
 
     const config: Record<string, unknown> = { items: build.items };
     this.runInitScript(def, config);
@@ -98,32 +106,45 @@ export const toolbarMenuOperations = {
     return '<div id="' + menuId + '"' + classAndStyle(attrText(def, 'css_class') ?? 'nv-menu-toolbar', attrText(def, 'css_style')) + '></div>';
   },
 
-  /** One root item of a tool bar, appended (with its separator) to the items; none when it is left out. */
-  createToolbarMenuItemRec(this: NorvoApp_VPParser, el: Element, build: ToolbarBuild, alignRight: boolean): MenuItemRecord | undefined {
+  /**
+   * One item of a tool bar, appended (with its separator) to `into`: a root
+   * item to the tool bar's items, or, `nested`, an item of a folder to its
+   * split button's menu. Nested items are built as root items are, except that
+   * a folder is left out, a "text" item is a plain menu entry, and they carry
+   * no badge and no right alignment. None when the item is left out.
+   */
+  createToolbarMenuItemRec(
+    this: NorvoApp_VPParser,
+    el: Element,
+    build: ToolbarBuild,
+    alignRight: boolean,
+    into: MenuItemRecord[] = build.items,
+    nested = false,
+  ): MenuItemRecord | undefined {
     const type = getAttributeValue(el, 'type', '');
     this.noteDrawerItem(el, type);
-    const text = itemText(el);
+    const text = itemTextMarkup(el);
     const icon = menuItemIcon(el, true);
+    const right = alignRight && !nested;
     let item: MenuItemRecord;
-    let badgeable = true;
+    let badgeable = !nested;
     switch (type) {
       case 'folder': {
+        if (nested) return undefined;
         const children = menuItemChildren(el);
         if (children.length === 0) return undefined;
         const menuButtons: MenuItemRecord[] = [];
-        for (const child of children) {
-          const b = this.createToolbarMenuButton(child);
-          if (b) menuButtons.push(b);
-        }
-        item = { type: 'splitButton', text, ...iconFields(text, icon), overflow: overflowOf(el), menuButtons };
+        for (const child of children) this.createToolbarMenuItemRec(child, build, false, menuButtons, true);
+        item = { type: 'splitButton', overflow: overflowOf(el), menuButtons };
+        this.assignTextAndIcon(item, text, icon.imagePath, icon.iconCls);
         break;
       }
       case 'text':
-        item = { type: 'template', template: firstParamText(el), overflow: 'never' };
+        item = nested ? { text: firstParamText(el), encoded: false } : { type: 'template', template: firstParamText(el), overflow: 'never' };
         badgeable = false;
         break;
       case 'input': {
-        const input = this.createInputMenuItem(el, attrText(el, 'image_cls'), build.toolbarId, alignRight, build.inputWidgets);
+        const input = this.createInputMenuItem(el, attrText(el, 'image_cls'), build.toolbarId, right, build.inputWidgets);
         if (!input) return undefined;
         item = input;
         badgeable = false;
@@ -133,18 +154,13 @@ export const toolbarMenuOperations = {
         if (type === 'show_cp' && paramCount(el) === 3) {
           item = {
             type: 'template',
-            template: this.createResponsivePanelButton(paramTexts(el), text, icon.imagePath, icon.iconCls, build.toolbarId),
+            template: this.createResponsivePanelButton(paramTexts(el), text ?? '', icon.imagePath, icon.iconCls, build.toolbarId),
             overflow: overflowOf(el),
           };
           break;
         }
-        item = {
-          type: 'button',
-          text,
-          ...iconFields(text, icon),
-          overflow: overflowOf(el),
-          click: () => this.getMenuItemHandler(el, type, undefined, 'menu')(),
-        };
+        item = { type: 'button', overflow: overflowOf(el), click: () => this.getMenuItemHandler(el, type, undefined, 'menu')() };
+        this.assignTextAndIcon(item, text, icon.imagePath, icon.iconCls, itemMarker(attrText(el, 'id')));
         if (type === 'go_back') {
           // Shown by the back navigation once there is somewhere to go back to.
           item.id = backButtonId();
@@ -153,34 +169,17 @@ export const toolbarMenuOperations = {
     }
     const description = attrText(el, 'description');
     if (description) item.attributes = { ...item.attributes, title: description };
-    if (alignRight && type !== 'input') item.align = 'right';
+    if (right && type !== 'input') item.align = 'right';
     const badgeData = badgeable ? getFirstLevelChildNodes(el, 'badge_data')[0] : undefined;
     if (badgeData) {
       item.id ??= build.toolbarId + '_' + nextIdNumber();
       build.badges.push({ buttonId: item.id, badgeData });
     }
-    build.items.push(item);
+    into.push(item);
     if (getBooleanValue(el, 'add_separator_after', false) === true) {
-      build.items.push(alignRight ? { type: 'separator', align: 'right' } : { type: 'separator' });
+      into.push(right ? { type: 'separator', align: 'right' } : { type: 'separator' });
     }
     return item;
-  },
-
-  /** An item inside a split button's menu; folders and inputs are left out, a "text" item is a plain entry. */
-  createToolbarMenuButton(this: NorvoApp_VPParser, el: Element): MenuItemRecord | undefined {
-    const type = getAttributeValue(el, 'type', '');
-    if (type === 'folder' || type === 'input') return undefined;
-    this.noteDrawerItem(el, type);
-    if (type === 'text') return { text: firstParamText(el) };
-    const text = itemText(el);
-    const button: MenuItemRecord = {
-      text,
-      ...iconFields(text, menuItemIcon(el, true)),
-      click: () => this.getMenuItemHandler(el, type, undefined, 'menu')(),
-    };
-    const description = attrText(el, 'description');
-    if (description) button.attributes = { title: description };
-    return button;
   },
 
   /** Records what a side-frame item of a tool bar asks of the screen. */
@@ -197,7 +196,8 @@ export const toolbarMenuOperations = {
   /**
    * The markup of a button that toggles the content panel named by the first
    * parameter, shown as a responsive panel with the orientation and breakpoint
-   * of the second and third; the button is recorded for the dashboards.
+   * of the second and third; the button is recorded for the dashboards. Its
+   * text is the designer's markup.
    */
   createResponsivePanelButton(this: NorvoApp_VPParser, params: string[], text: string, imagePath: string | undefined, iconCls: string | undefined, toolbarId: string): string {
     const id = toolbarId + '_rb_' + nextIdNumber();
@@ -206,7 +206,7 @@ export const toolbarMenuOperations = {
     if (iconCls) icon = '<span class="' + htmlEncode(iconCls) + noText + '"></span>';
     else if (imagePath) icon = '<img src="' + htmlEncode(imagePath) + '" alt="" class="nv-rb-image' + noText + '">';
     this.m_responsiveButtons.push({ id, cpName: params[0] ?? '', orient: params[1] ?? '', breakp: params[2] ?? '' });
-    return '<button type="button" id="' + id + '" class="' + RESPONSIVE_PANEL_TOGGLE_CLASS + ' nv-responsive-button">' + icon + htmlEncode(text) + '</button>';
+    return '<button type="button" id="' + id + '" class="' + RESPONSIVE_PANEL_TOGGLE_CLASS + ' nv-responsive-button">' + icon + text + '</button>';
   },
 
   /** The first responsive panel button of that content panel, or none. */

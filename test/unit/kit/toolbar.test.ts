@@ -235,6 +235,41 @@ describe('split buttons', () => {
     expect([sb.isOpen(), tb.isOverflowOpen()]).toEqual([false, false]);
   });
 
+  it('holds separators, templates and hidden entries beside its buttons; hide and show reach an entry by its id', () => {
+    bar({
+      items: [
+        {
+          type: 'splitButton',
+          id: 's',
+          text: 'More',
+          menuButtons: [
+            { id: 'back', text: 'Back', hidden: true },
+            { id: 'rich', text: '<b>Rich</b> text', encoded: false },
+            { type: 'separator' },
+            { template: '<input id="find">' },
+            { id: 'plain', text: '<b>plain</b>' },
+          ],
+        },
+      ],
+    });
+    const sb = splitButtonOf(document.getElementById('s'))!;
+    const kinds = sb.menuItems().map((e) => e.className.split(' ')[0]);
+    expect(kinds).toEqual(['nv-split-menu-item', 'nv-split-menu-item', 'nv-split-menu-separator', 'nv-split-menu-template', 'nv-split-menu-item']);
+    expect(document.getElementById('rich')!.querySelector('b')!.textContent).toBe('Rich');
+    expect(document.getElementById('plain')!.textContent).toBe('<b>plain</b>');
+    expect(sb.menuItems()[3]!.querySelector('#find')).not.toBeNull();
+
+    const toolbar = widgetOf<KitToolbar>(document.getElementById('tb'), 'toolbar')!;
+    const back = document.getElementById('back')!;
+    expect(back.classList.contains('nv-hidden')).toBe(true);
+    toolbar.show('back');
+    expect(back.classList.contains('nv-hidden')).toBe(false);
+    toolbar.hide(back);
+    expect(back.classList.contains('nv-hidden')).toBe(true);
+    // The split button itself stays shown.
+    expect(document.getElementById('s')!.classList.contains('nv-hidden')).toBe(false);
+  });
+
   it('a press outside closes the drop-down, a press inside does not', () => {
     const { sb } = splitBar();
     sb.open();

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerClass } from '../../../src/core/registry';
 import { widgetOf } from '../../../src/kit/registry';
 import type { KitToolbar } from '../../../src/kit/toolbar';
+import { splitButtonOf } from '../../../src/kit/toolbarSplitButton';
 import { NorvoApp, NorvoApp_VPParser, descriptorOf, mount, perspective, resetScreen, setWindowSize } from './screenHelpers';
+
+/** The text a piece of markup shows. */
+function textOf(markup: string | undefined): string {
+  return new DOMParser().parseFromString(markup ?? '', 'text/html').body.textContent ?? '';
+}
 
 const app = NorvoApp as unknown as Record<string, unknown>;
 const RECORDED = ['runQuery', 'startProcess', 'newObject', 'putBadgeOnButton'];
@@ -17,10 +23,30 @@ class RecordingAboutAction {
 }
 registerClass('NorvoApp_AboutAction', RecordingAboutAction);
 
+let systemValues: Array<[string, string, boolean]>;
+
+/** Takes the value at once, as a server that accepts it would. */
+class AcceptingSystemValueAction {
+  constructor(
+    private attr: string,
+    private value: string,
+    private done: () => void,
+    _scope: unknown,
+    private systemSettings: boolean,
+  ) {}
+
+  run(): void {
+    systemValues.push([this.attr, this.value, this.systemSettings]);
+    this.done();
+  }
+}
+registerClass('NorvoApp_SystemValueAction', AcceptingSystemValueAction);
+
 beforeEach(() => {
   setWindowSize(1280, 800);
   calls = [];
   aboutRuns = 0;
+  systemValues = [];
   saved = new Map(RECORDED.map((op) => [op, app[op]]));
   for (const op of RECORDED) app[op] = (...args: unknown[]) => calls.push({ op, args });
 });
@@ -154,17 +180,17 @@ describe('menu bars and panel bars', () => {
     expect(calls[1]).toEqual({ op: 'runQuery', args: ['Orders', undefined, 'menu', undefined] });
   });
 
-  it('runs the About box from its entry, and a designer item with the id "About" runs its own command', () => {
-    show(menuPerspective(0, QUERY('Reports', 'id="About"')));
-    const menu = byId('nv_menu_left');
-    click(menu.children[0]!.querySelector('.nv-mitem-link'));
+  it.each([0, 3])('kind %s: a designer item with the id "About" runs its own command, the About entry the About box', (kind) => {
+    show(menuPerspective(kind, QUERY('Reports', 'id="About"')));
+    const [own, about] = Array.from(document.querySelectorAll('#nv_menu_left [id="About"]'));
+    expect(own!.hasAttribute('data-nv-about')).toBe(false);
+    expect(about!.getAttribute('data-nv-about')).toBe('true');
+    click(own);
     expect(calls).toEqual([{ op: 'runQuery', args: ['Reports', undefined, 'menu', undefined] }]);
     expect(aboutRuns).toBe(0);
-    click(menu.children[1]!.querySelector('.nv-mitem-link'));
+    click(about);
     expect(aboutRuns).toBe(1);
     expect(calls).toHaveLength(1);
-    // Designer ids never become element ids of the page.
-    expect(document.getElementById('About')).toBeNull();
   });
 
   it('runs an icon-only item too', () => {
@@ -205,6 +231,22 @@ describe('menu bars and panel bars', () => {
   });
 });
 
+describe('item markers', () => {
+  it.each([0, 2, 3])('kind %s wraps each item text in a marker carrying the item id, and the About text in the marker "About"', (kind) => {
+    const items = QUERY('Orders', 'id="orders"') + QUERY('Quote', 'id="say &quot;hi&quot;"') + QUERY('No id');
+    show(menuPerspective(kind, items, { frame: 'top_bar' }));
+    const menu = byId('nv_menu_top_bar');
+    const markers = Array.from(menu.querySelectorAll('.nv-menu-marker'));
+    expect(markers.map((m) => [m.id, m.textContent])).toEqual([['orders', 'Orders'], ['say "hi"', 'Quote'], ['About', 'About']]);
+    expect(byId('About').getAttribute('data-nv-about')).toBe('true');
+    expect(byId('orders').hasAttribute('data-nv-about')).toBe(false);
+    click(byId('orders'));
+    expect(calls).toEqual([{ op: 'runQuery', args: ['Orders', undefined, 'menu', undefined] }]);
+    click(byId('About'));
+    expect(aboutRuns).toBe(1);
+  });
+});
+
 describe('tree menus', () => {
   const ITEMS =
     '<menu_item type="folder" name="Customers" expanded="true">' + QUERY('All Customers') + QUERY('Arrears', 'show_icon="false" image_cls="fa fa-star"') + '</menu_item>' +
@@ -217,8 +259,10 @@ describe('tree menus', () => {
     expect(tree.classList.contains('nv-tree-menu')).toBe(true);
     expect(tree.classList.contains('sales-tree')).toBe(true);
     expect(tree.style.paddingTop).toBe('8px');
-    const ids = Array.from(tree.querySelectorAll('li')).map((li) => li.getAttribute('data-id'));
+    // Each node's element carries its id, for tours and designer scripts.
+    const ids = Array.from(tree.querySelectorAll('li')).map((li) => li.id);
     expect(ids).toEqual(['nv_menu_left_0', 'nv_menu_left_0_0', 'nv_menu_left_0_1', 'nv_menu_left_1', 'nv_menu_left_2', 'about_app']);
+    expect(Array.from(tree.querySelectorAll('li')).every((li) => li.getAttribute('data-id') === li.id)).toBe(true);
     expect([...parser.m_treeHandlers.keys()]).toEqual(['nv_menu_left_0_0', 'nv_menu_left_0_1', 'nv_menu_left_2']);
     // An empty folder is a node without children; the expanded folder is open.
     expect(tree.querySelector('[data-id="nv_menu_left_1"] ul')).toBeNull();
@@ -280,7 +324,7 @@ describe('tool-bar menus', () => {
   /** The texts of the tool bar's items in item order ("|" for a separator), with "R" for right-aligned ones. */
   function toolbarItems(parser: NorvoApp_VPParser, id = 'nv_menu_top_bar'): string[] {
     const items = descriptorOf(parser.getWidgets(), 'toolbar', id)!.config!.items as Array<Record<string, string>>;
-    return items.map((i) => (i.type === 'separator' ? '|' : i.text ?? i.type) + (i.align === 'right' ? ' R' : ''));
+    return items.map((i) => (i.type === 'separator' ? '|' : i.type === 'template' ? 'template' : textOf(i.text)) + (i.align === 'right' ? ' R' : ''));
   }
 
   it.each<[string, string[], string[]]>([
@@ -329,6 +373,53 @@ describe('tool-bar menus', () => {
     expect(about.querySelector('.nv-sprite')).toBeNull();
     click(about);
     expect(aboutRuns).toBe(1);
+  });
+
+  it('builds the items of a folder as root items: a hidden back button, separators, inputs, markers and markup; no folders or badges', () => {
+    const items =
+      '<menu_item type="folder" name="More" image_cls="fa fa-bars">' +
+      '<menu_item type="go_back" name="Back"/>' +
+      QUERY('Orders', 'id="orders" add_separator_after="true" description="Open orders"').replace('</menu_item>', '<badge_data value="5"/></menu_item>') +
+      '<menu_item type="input" name="Find"><menu_item_param>Customer</menu_item_param><menu_item_param>search</menu_item_param>' + QUERY('Customer Search') + '</menu_item>' +
+      '<menu_item type="folder" name="Deeper">' + QUERY('Hidden') + '</menu_item>' +
+      '<menu_item type="text"><menu_item_param>&lt;i&gt;Pick&lt;/i&gt; one</menu_item_param></menu_item>' +
+      '<menu_item type="show_cp" name="&lt;b&gt;Filters&lt;/b&gt;"><menu_item_param>Filters</menu_item_param><menu_item_param>left</menu_item_param><menu_item_param>900</menu_item_param></menu_item>' +
+      '</menu_item>';
+    const parser = show(menuPerspective(2, items, { frame: 'top_bar' }));
+    const toolbar = widgetOf<KitToolbar>(byId('nv_menu_top_bar'), 'toolbar')!;
+    const entries = splitButtonOf(byId('nv_menu_top_bar').querySelector('.nv-split-button'))!.menuItems();
+    expect(entries.map((e) => e.className.split(' ')[0])).toEqual([
+      'nv-split-menu-item', 'nv-split-menu-item', 'nv-split-menu-separator', 'nv-split-menu-template', 'nv-split-menu-item', 'nv-split-menu-template',
+    ]);
+
+    // The back button starts hidden and is shown through the tool bar, as at the top level.
+    const back = byId('nv_back_button');
+    expect(entries[0]).toBe(back);
+    expect(back.classList.contains('nv-hidden')).toBe(true);
+    toolbar.show('nv_back_button');
+    expect(back.classList.contains('nv-hidden')).toBe(false);
+    toolbar.hide('nv_back_button');
+    expect(back.classList.contains('nv-hidden')).toBe(true);
+
+    expect(entries[1]!.title).toBe('Open orders');
+    expect(entries[1]!.querySelector('.nv-menu-marker')).toBe(byId('orders'));
+    click(byId('orders'));
+    expect(calls).toEqual([{ op: 'runQuery', args: ['Orders', undefined, 'menu', undefined] }]);
+
+    // The input works inside the drop-down: Enter sets the value, then its command runs.
+    const input = byId('nv_menu_top_bar_Customer_search') as HTMLInputElement;
+    expect(entries[3]!.contains(input)).toBe(true);
+    input.value = 'Harbor';
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(systemValues).toEqual([['search', 'Harbor', false]]);
+    expect(calls[1]).toEqual({ op: 'runQuery', args: ['Customer Search', undefined, 'menu', undefined] });
+
+    expect(entries[4]!.querySelector('i')?.textContent).toBe('Pick');
+    expect(entries[5]!.querySelector('b')?.textContent).toBe('Filters');
+    expect(entries[5]!.querySelector('#' + parser.hasResponsivePanelButton('Filters')!.id)).not.toBeNull();
+    // Nested folders are left out; nested items carry no badge.
+    expect(byId('nv_menu_top_bar').textContent).not.toContain('Hidden');
+    expect(calls.some((c) => c.op === 'putBadgeOnButton')).toBe(false);
   });
 
   it('starts a "go_back" button hidden, as the back button', () => {
@@ -415,11 +506,16 @@ describe('the About entry', () => {
 });
 
 describe('texts of the server', () => {
-  it.each([0, 1, 2, 3, 4])('shows an item name with markup characters as text in kind %s', (kind) => {
-    show(menuPerspective(kind, QUERY('R&amp;D &lt;img src=x onerror=alert(1)&gt;', 'id="rd"'), { frame: 'top_bar' }));
+  it.each([0, 1, 2, 3, 4])('inserts item names as the designer\'s markup in kind %s', (kind) => {
+    const items =
+      QUERY('R&amp;D &lt;b class=&quot;hl&quot;&gt;Plan&lt;/b&gt;', 'id="rd"') +
+      '<menu_item type="folder" name="&lt;i class=&quot;fold&quot;&gt;Reports&lt;/i&gt;">' + QUERY('Sales', 'id="sales"') + '</menu_item>';
+    show(menuPerspective(kind, items, { frame: 'top_bar' }));
     const menu = byId('nv_menu_top_bar');
-    expect(menu.textContent).toContain('R&D <img src=x onerror=alert(1)>');
-    expect(menu.querySelector('img')).toBeNull();
+    expect(menu.querySelector('b.hl')?.textContent).toBe('Plan');
+    expect(menu.textContent).toContain('R&D Plan');
+    // Phone lists show no folders.
+    expect(menu.querySelector('i.fold')?.textContent).toBe(kind === 4 ? undefined : 'Reports');
   });
 
   it('inserts the header and footer as the designer wrote them, around the menu', () => {
@@ -460,5 +556,112 @@ describe('designer scripts of a menu', () => {
     show(menuPerspective(1, QUERY('Orders'), { defInner: script }));
     expect(log.mock.calls.map((c) => String(c[0])).some((l) => l.startsWith(line))).toBe(true);
     expect(byId('nv_menu_left').textContent).toContain('Orders');
+  });
+});
+
+describe('deep menus', () => {
+  // The page's DOM of jsdom slows down with depth, so the menus are read and built here without
+  // starting their widgets; the browser tests start them.
+  const DEPTH = 5000;
+  const chain = '<menu_item type="folder" name="Level">'.repeat(DEPTH) + QUERY('Archive', 'id="deep"') + '</menu_item>'.repeat(DEPTH);
+  let deepDoc: Document | undefined;
+
+  /** The perspective with the deep menu of that kind in its left frame (read once, its kind changed in place). */
+  function deepPerspective(kind: number): Document {
+    deepDoc ??= menuPerspective(0, chain + QUERY('Orders', 'id="orders"'));
+    deepDoc.getElementsByTagName('menu_definition')[0]!.setAttribute('widget_type', String(kind));
+    return deepDoc;
+  }
+
+  /** The items of the menu's widget, and the item (or node) at the end of the chain of first items. */
+  function deepest(parser: NorvoApp_VPParser, type: string, field: 'dataSource' | 'items'): { top: Array<Record<string, unknown>>; last: Record<string, unknown> } {
+    const top = descriptorOf(parser.getWidgets(), type, 'nv_menu_left')!.config![field] as Array<Record<string, unknown>>;
+    let last = top[0]!;
+    let levels = 0;
+    while (Array.isArray(last.items) && last.items.length > 0) {
+      last = last.items[0] as Record<string, unknown>;
+      levels++;
+    }
+    expect(levels).toBe(DEPTH);
+    return { top, last };
+  }
+
+  it.each<[number, string]>([
+    [0, 'menu'],
+    [3, 'panelbar'],
+  ])('kind %s reads a menu nested 5000 levels deep; its deepest item carries its marker and, chosen, runs its command', (kind, type) => {
+    const parser = new NorvoApp_VPParser(deepPerspective(kind));
+    parser.parse();
+    const { top, last } = deepest(parser, type, 'dataSource');
+    expect(textOf(last.text as string)).toBe('Archive');
+    expect(top.map((i) => textOf(i.text as string))).toEqual(['Level', 'Orders', 'About']);
+    // The chosen element is found by its marker's id among the items at every depth.
+    const chosen = document.createElement('li');
+    chosen.innerHTML = last.text as string;
+    parser.onMenuItemClick({ item: chosen } as never, parser.getMenuNode(parser.getFrameNode('left')!)!.getElementsByTagName('menu_item')[0]!);
+    expect(calls).toEqual([{ op: 'runQuery', args: ['Archive', undefined, 'menu', undefined] }]);
+  });
+
+  it('a tree reads a menu nested 5000 levels deep, with positional ids at every level and the deepest node\'s handler', () => {
+    const parser = new NorvoApp_VPParser(deepPerspective(1));
+    parser.parse();
+    const deepestId = 'nv_menu_left_0' + '_0'.repeat(DEPTH);
+    const { top, last } = deepest(parser, 'treeview', 'dataSource');
+    expect(last.id).toBe(deepestId);
+    expect(top.map((n) => n.id)).toEqual(['nv_menu_left_0', 'nv_menu_left_1', 'about_app']);
+    parser.m_treeHandlers.get(deepestId)!.handler();
+    expect(calls).toEqual([{ op: 'runQuery', args: ['Archive', undefined, 'menu', undefined] }]);
+  });
+
+  it.each([2, 4])('kind %s shows its other items beside a folder nested 5000 levels deep', (kind) => {
+    show(deepPerspective(kind));
+    expect(byId('nv_menu_left').textContent).toContain('Orders');
+    expect(byId('nv_menu_left').textContent).not.toContain('Archive');
+  });
+});
+
+describe('menus that cannot be built', () => {
+  const OTHER_FRAMES =
+    '<vpframe type="left"><menu_definition widget_type="1"><menu_item type="folder">' + QUERY('Tasks') + '</menu_item></menu_definition></vpframe>' +
+    '<vpframe type="main"/>';
+
+  function errorLines(spy: { mock: { calls: unknown[][] } }): string[] {
+    return spy.mock.calls.map((c) => String(c[0]));
+  }
+
+  it('a menu whose widget fails to start leaves its frame empty with a console line; the rest of the screen starts', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // A designer's template function with a fault makes the tool bar fail as it starts.
+    const script = '<init_script>config.items.push({ template: function () { return missing.value; } });</init_script>';
+    const parser = show(
+      perspective(
+        '<vpframe type="top_bar"><menu_definition widget_type="2">' + script + '<menu_item type="folder">' + QUERY('Orders') + '</menu_item></menu_definition></vpframe>' +
+          OTHER_FRAMES,
+      ),
+    );
+    expect(byId('KEB_FRAME_top_bar').childNodes.length).toBe(0);
+    expect(document.querySelector('.nv-toolbar')).toBeNull();
+    expect(errorLines(error).some((l) => l.startsWith('The menu of the frame top_bar could not be built: ReferenceError'))).toBe(true);
+    expect(parser.getAppMenuInfo().get('top_bar')).toEqual({ id: 'nv_menu_top_bar', type: 2 });
+    expect(widgetOf(byId('nv_menu_left'), 'treeview')).toBeDefined();
+    expect(widgetOf(byId('nv_main_splitter'), 'splitter')).toBeDefined();
+  });
+
+  it('a menu that fails while it is built gives its frame no markup and no widgets, with a console line', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const parser = new NorvoApp_VPParser(
+      perspective('<vpframe type="top_bar"><menu_definition widget_type="4"><menu_item type="folder">' + QUERY('Orders') + '</menu_item></menu_definition></vpframe>' + OTHER_FRAMES),
+    );
+    parser.createListMenu = function (this: NorvoApp_VPParser) {
+      this.m_widgets.push({ type: 'mobileListView', id: 'nv_menu_top_bar' });
+      throw new Error('unreadable item');
+    };
+    mount(parser);
+    expect(byId('KEB_FRAME_top_bar').childNodes.length).toBe(0);
+    expect(descriptorOf(parser.getWidgets(), 'mobileListView', 'nv_menu_top_bar')).toBeUndefined();
+    expect(errorLines(error)).toContain('The menu of the frame top_bar could not be built: Error: unreadable item');
+    expect(parser.getAppMenuInfo().get('top_bar')).toEqual({ id: 'nv_menu_top_bar', type: 4 });
+    expect(widgetOf(byId('nv_menu_left'), 'treeview')).toBeDefined();
+    expect(widgetOf(byId('nv_main_splitter'), 'splitter')).toBeDefined();
   });
 });

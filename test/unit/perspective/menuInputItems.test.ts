@@ -6,7 +6,7 @@ import { setTransport, type HttpRequest } from '../../../src/platform/http';
 import { widgetOf } from '../../../src/kit/registry';
 import type { KitDropDownList } from '../../../src/kit/dropDownList';
 import type { KitComboBox } from '../../../src/kit/comboBox';
-import { NorvoApp, NorvoApp_VPParser, mount, perspective, resetScreen, setWindowSize } from './screenHelpers';
+import { NorvoApp, NorvoApp_VPParser, descriptorOf, mount, perspective, resetScreen, setWindowSize } from './screenHelpers';
 
 const SERVER = 'http://app.example/Norvo/';
 const app = NorvoApp as unknown as Record<string, unknown>;
@@ -204,13 +204,14 @@ describe('choice lists', () => {
 describe('placing input items', () => {
   it('leaves an item with fewer than two parameters out of its menu', () => {
     const parser = showMenu(inputItem(['Customer']) + '<menu_item type="home" name="Home"/>');
-    const items = parser.getWidgets().find((w) => w.type === 'toolbar')!.config!.items as Array<Record<string, unknown>>;
-    expect(items.map((i) => i.text ?? i.type)).toEqual(['Home', 'About']);
+    const items = descriptorOf(parser.getWidgets(), 'toolbar', 'nv_menu_top_bar')!.config!.items as Array<Record<string, unknown>>;
+    expect(items.map((i) => i.type)).toEqual(['button', 'button']);
+    expect(Array.from(document.querySelectorAll('#nv_menu_top_bar .nv-toolbar-button')).map((b) => b.textContent)).toEqual(['Home', 'About']);
   });
 
   it('keeps an input in the bar and floats it right in a right-aligned group', () => {
     const parser = showMenu('<menu_item type="home" name="Home"/>' + inputItem(['Customer', 'SearchText'], { attrs: 'start_right_alignment="true"' }));
-    const items = parser.getWidgets().find((w) => w.type === 'toolbar')!.config!.items as Array<Record<string, unknown>>;
+    const items = descriptorOf(parser.getWidgets(), 'toolbar', 'nv_menu_top_bar')!.config!.items as Array<Record<string, unknown>>;
     const input = items.find((i) => i.type === 'template')!;
     expect(input.overflow).toBe('never');
     expect(input.attributes).toEqual({ style: 'float: right' });

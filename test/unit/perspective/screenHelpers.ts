@@ -50,9 +50,17 @@ export function mount(parser: NorvoApp_VPParser): HTMLElement {
   return root;
 }
 
-/** The descriptor of the widget of that type on that element. */
+/** The entries of a widget list, with the entries of each frame menu's own list in its place. */
+export function flatWidgets(widgets: WidgetDescriptor[]): WidgetDescriptor[] {
+  return widgets.flatMap((w) => {
+    const inner = (w as { menuWidgets?: WidgetDescriptor[] }).menuWidgets;
+    return inner ? flatWidgets(inner) : [w];
+  });
+}
+
+/** The descriptor of the widget of that type on that element (inside a frame menu's list too). */
 export function descriptorOf(widgets: WidgetDescriptor[], type: string, id: string): WidgetDescriptor | undefined {
-  return widgets.find((w) => w.type === type && w.id === id);
+  return flatWidgets(widgets).find((w) => w.type === type && w.id === id);
 }
 
 /**
