@@ -23,7 +23,7 @@ import { appendItemContent, applyItemAttributes, fromFormControl, type KitItemLo
 import { KitPopup, placeAt } from './popup';
 import { cancel, later, type TimerHandle } from '../platform/timers';
 import { itemsNamedBy, type ItemRef } from './itemRefs';
-import { walkNested } from './nestedItems';
+import { upgradeNestedListItems, walkNested } from './nestedItems';
 
 export interface KitMenuItem extends KitItemLook {
   items?: KitMenuItem[];
@@ -235,11 +235,7 @@ export abstract class KitMenuBase<O extends KitMenuBaseOptions = KitMenuBaseOpti
 
   /** Turns the `<li>` elements of the markup inside the element into items, at every depth. */
   private upgradeItems(element: HTMLElement): void {
-    walkNested<Element, null>(Array.from(element.children), null, (li) => {
-      if (!(li instanceof HTMLLIElement)) return undefined;
-      const group = this.upgradeItem(li);
-      return group ? { children: Array.from(group.children), context: null } : undefined;
-    });
+    upgradeNestedListItems(element, (li) => this.upgradeItem(li));
   }
 
   /** Turns one `<li>` of the markup into an item: its content becomes the link, a nested `<ul>` its sub-menu (returned). */

@@ -30,3 +30,16 @@ export function walkNested<T, C>(roots: ArrayLike<T>, rootContext: C, visit: (it
     if (below && below.children.length > 0) pending.push({ items: below.children, next: 0, context: below.context });
   }
 }
+
+/**
+ * Visits the `<li>` elements of markup lists inside the element at every depth
+ * (only `<li>` children count); `upgrade` turns one into an item and gives the
+ * list that holds its sub-items, if any.
+ */
+export function upgradeNestedListItems(element: Element, upgrade: (li: HTMLLIElement) => Element | undefined): void {
+  walkNested<Element, null>(Array.from(element.children), null, (li) => {
+    if (!(li instanceof HTMLLIElement)) return undefined;
+    const group = upgrade(li);
+    return group ? { children: Array.from(group.children), context: null } : undefined;
+  });
+}

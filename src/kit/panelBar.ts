@@ -18,7 +18,7 @@ import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
 import { appendItemContent, applyItemAttributes, fromFormControl, type KitItemLook } from './itemContent';
 import { itemsNamedBy, type ItemRef } from './itemRefs';
-import { walkNested } from './nestedItems';
+import { upgradeNestedListItems, walkNested } from './nestedItems';
 
 export interface KitPanelBarItem extends KitItemLook {
   items?: KitPanelBarItem[];
@@ -172,11 +172,7 @@ export class KitPanelBar extends KitWidget<KitPanelBarOptions> {
 
   /** Turns the `<li>` elements of the markup inside the element into items, at every depth. */
   private upgradeItems(element: HTMLElement): void {
-    walkNested<Element, null>(Array.from(element.children), null, (li) => {
-      if (!(li instanceof HTMLLIElement)) return undefined;
-      const group = this.upgradeItem(li);
-      return group ? { children: Array.from(group.children), context: null } : undefined;
-    });
+    upgradeNestedListItems(element, (li) => this.upgradeItem(li));
   }
 
   /**
