@@ -7,3 +7,5 @@ import './actions/aboutAction';
 import './actions/refreshTestingAction';
 import './actions/systemValueAction';
 import './actions/getAttributeValueAction';
+import './actions/postObjectDataAction';
+import './actions/deleteObjectsAction';

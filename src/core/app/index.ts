@@ -36,3 +36,5 @@ import './commandsModules';
 import './commandsAnyTime';
 import './badges';
 import './links';
+import './stateManager';
+import './savedSettings';
