@@ -38,3 +38,8 @@ import './badges';
 import './links';
 import './stateManager';
 import './savedSettings';
+import './downloads';
+import './documentWindow';
+import './browserWindows';
+import './urlInMain';
+import './documents';
