@@ -19,8 +19,10 @@ export function withStoredSettings(startupText: string, state: TivanexState): st
   const prefs = doc?.getElementsByTagName('user_preferences')[0];
   if (!doc || !prefs) return startupText;
   const userId = prefs.getAttribute('user_id') ?? '';
-  for (const [id, object] of state.objects.get(USER_PREFS_OBJECT) ?? []) {
-    if (object.UserID !== userId) continue;
+  const stored = [...(state.objects.get(USER_PREFS_OBJECT) ?? [])].filter(([, object]) => object.UserID === userId);
+  // Without stored settings the document goes out exactly as it is written.
+  if (stored.length === 0) return startupText;
+  for (const [id, object] of stored) {
     const pref = doc.createElement('user_preference');
     pref.setAttribute('key', object.PrefKey ?? '');
     pref.setAttribute('value', object.PrefValue ?? '');
@@ -37,7 +39,10 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
     const doc = parseXml(text);
     const response = doc?.getElementsByTagName('login_response')[0];
     if (!doc || !response) return text;
-    response.textContent = withStoredSettings(response.textContent ?? '', state);
+    const startup = response.textContent ?? '';
+    const withSettings = withStoredSettings(startup, state);
+    if (withSettings === startup) return text;
+    response.textContent = withSettings;
     return new XMLSerializer().serializeToString(doc as never);
   };
 }
