@@ -10,8 +10,16 @@ export interface RequestContext {
 /** Answers one server action (the element inside `root`); gives the whole reply text. */
 export type ActionHandler = (request: Element, ctx: RequestContext) => string | Promise<string>;
 
-/** Answers one data read of "urlRequest.nv" by its `actionType`. */
-export type ReadHandler = (query: Record<string, string>, ctx: RequestContext) => string | Promise<string>;
+/** A reply that is a file rather than XML: a document to show, or, with `attachment`, a file to download. */
+export interface FileReply {
+  contentType: string;
+  body: string;
+  /** Sent as an attachment under this file name (the browser saves it instead of showing it). */
+  attachment?: string;
+}
+
+/** Answers one data read of "urlRequest.nv" by its `actionType`: XML text, or a file. */
+export type ReadHandler = (query: Record<string, string>, ctx: RequestContext) => string | FileReply | Promise<string | FileReply>;
 
 export interface SampleApp {
   /** Business space name. */
@@ -22,4 +30,6 @@ export interface SampleApp {
   actions: Record<string, ActionHandler>;
   /** Data reads and writes of "urlRequest.nv", by `actionType`. */
   reads: Record<string, ReadHandler>;
+  /** Files the application serves below the base path (documents), by path. */
+  files?: Record<string, FileReply>;
 }

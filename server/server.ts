@@ -7,7 +7,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { childElements, failureReply, parseXml } from './xml';
-import type { RequestContext, SampleApp } from './sampleApp';
+import type { FileReply, RequestContext, SampleApp } from './sampleApp';
 import { tivanexApp } from './app/tivanex/app';
 
 export interface ReceivedRequest {
@@ -75,6 +75,16 @@ function sendXml(res: ServerResponse, text: string): void {
   res.end(text);
 }
 
+function sendFile(res: ServerResponse, file: FileReply): void {
+  const headers: Record<string, string> = { 'Content-Type': file.contentType, 'Cache-Control': 'no-store' };
+  if (file.attachment !== undefined) {
+    const plain = file.attachment.replace(/[^\x20-\x7e]|["\\]/g, '_');
+    headers['Content-Disposition'] = 'attachment; filename="' + plain + '"; filename*=UTF-8\'\'' + encodeURIComponent(file.attachment);
+  }
+  res.writeHead(200, headers);
+  res.end(file.body);
+}
+
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const app = opts.app ?? tivanexApp();
   const basePath = opts.basePath ?? '/Norvo/';
@@ -83,6 +93,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const requests: ReceivedRequest[] = [];
 
   async function serveFile(res: ServerResponse, rel: string): Promise<void> {
+    const appFile = app.files && Object.hasOwn(app.files, rel) ? app.files[rel] : undefined;
+    if (appFile) {
+      sendFile(res, appFile);
+      return;
+    }
     if (opts.extraFiles && rel in opts.extraFiles) {
       res.writeHead(200, { 'Content-Type': TYPES[extname(rel)] ?? 'application/octet-stream' });
       res.end(opts.extraFiles[rel]);
@@ -116,7 +131,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       const type = query.actionType ?? endpoint;
       record.element = type;
       const handler = app.reads[type];
-      sendXml(res, handler ? await handler(query, ctx) : failureReply('Unknown request ' + type));
+      const answer = handler ? await handler(query, ctx) : failureReply('Unknown request ' + type);
+      if (typeof answer === 'string') sendXml(res, answer);
+      else sendFile(res, answer);
       return;
     }
 

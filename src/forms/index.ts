@@ -7,3 +7,6 @@ import './actions/aboutAction';
 import './actions/refreshTestingAction';
 import './actions/systemValueAction';
 import './actions/getAttributeValueAction';
+import './actions/getAttributeDocumentUrlAction';
+import './actions/postObjectDataAction';
+import './actions/deleteObjectsAction';

@@ -64,3 +64,26 @@ export function isLeavableAddress(address: string | null | undefined): boolean {
   const name = scheme[1]!.toLowerCase();
   return name === 'http' || name === 'https';
 }
+
+/**
+ * Opening a browser window (a document or a web page beside the client); tests
+ * replace the opening with `setWindowOpener` to see the address and the window
+ * features asked for.
+ */
+export type WindowOpener = (url: string, name: string, features: string) => void;
+
+const browserOpen: WindowOpener = (url, name, features) => {
+  window.open(url, name, features);
+};
+
+let opener: WindowOpener = browserOpen;
+
+/** Opens the address in a new browser window with the given window features. */
+export function openWindow(url: string, name: string, features: string): void {
+  opener(url, name, features);
+}
+
+/** Replaces the window opening (tests); without an argument restores the browser's. */
+export function setWindowOpener(fn?: WindowOpener): void {
+  opener = fn ?? browserOpen;
+}

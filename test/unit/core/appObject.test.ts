@@ -19,11 +19,11 @@ describe('installing members', () => {
   });
 
   it('a name not installed yet is installed, once', () => {
-    const shown: string[] = [];
-    installAppModule({ displayURLInMain: (address: string) => void shown.push(address) });
-    NorvoApp.displayURLInMain?.('https://example.test/', undefined, 'Example');
-    expect(shown).toEqual(['https://example.test/']);
-    expect(() => installAppModule({ displayURLInMain: () => undefined })).toThrow('NorvoApp.displayURLInMain is installed twice');
+    let started = 0;
+    installAppModule({ startBackgroundProcess: () => void (started += 1) });
+    NorvoApp.startBackgroundProcess?.();
+    expect(started).toBe(1);
+    expect(() => installAppModule({ startBackgroundProcess: () => undefined })).toThrow('NorvoApp.startBackgroundProcess is installed twice');
   });
 });
 
