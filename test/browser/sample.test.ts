@@ -143,4 +143,24 @@ describe('the sample as a new user meets it', () => {
     expect(s.alerts).toEqual([]);
     expect(pageErrors()).toEqual([]);
   });
+
+  it('the start page\'s scripts and style sheets arrive gzip-compressed, each with a cache header', async () => {
+    const files: Array<[string, string | undefined, string | undefined]> = [];
+    const record = (r: import('playwright-core').Response): void => {
+      if (/\.(js|css)$/.test(new URL(r.url()).pathname)) files.push([r.url(), r.headers()['content-encoding'], r.headers()['cache-control']]);
+    };
+    s.page.on('response', record);
+    try {
+      await s.context.clearCookies();
+      await logIn();
+    } finally {
+      s.page.off('response', record);
+    }
+    const loaded = files.filter(([url]) => url.includes('/nvclient/js/'));
+    expect(loaded.length).toBeGreaterThan(3);
+    for (const [url, encoding, cache] of files) {
+      expect([url, encoding]).toEqual([url, 'gzip']);
+      expect(cache, url).toMatch(/no-cache|max-age/);
+    }
+  });
 });
