@@ -1,14 +1,16 @@
 /**
  * The sample application server: serves the built client under the server base
- * URL's path and speaks the endpoints of the client for one sample application.
+ * URL's path (see staticFiles.ts), speaks the endpoints of the client and
+ * answers the pages of one sample application, and gives browsers its icon.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { childElements, failureReply, parseXml } from './xml';
-import type { FileReply, RequestContext, SampleApp } from './sampleApp';
+import type { FileReply, PageReply, RequestContext, SampleApp } from './sampleApp';
 import { tivanexApp } from './app/tivanex/app';
+import { cacheControlFor, sendFile, TYPES } from './staticFiles';
 
 export interface ReceivedRequest {
   endpoint: string;
@@ -44,22 +46,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.gif': 'image/gif',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.xml': 'text/xml; charset=utf-8',
-};
-
 const ENDPOINTS = ['request.nvmn', 'webif.nvr', 'urlRequest.nv', 'uploadRequest.nvdu', 'deleteRequest.nvdd'];
+
+/** The sample server's icon, which browsers ask for at the root of the address. */
+const FAVICON = join(import.meta.dirname, 'favicon.ico');
+const FAVICON_CACHE = 'public, max-age=86400';
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((ok, fail) => {
@@ -75,7 +66,7 @@ function sendXml(res: ServerResponse, text: string): void {
   res.end(text);
 }
 
-function sendFile(res: ServerResponse, file: FileReply): void {
+function sendFileReply(res: ServerResponse, file: FileReply): void {
   const headers: Record<string, string> = { 'Content-Type': file.contentType, 'Cache-Control': 'no-store' };
   if (file.attachment !== undefined) {
     const plain = file.attachment.replace(/[^\x20-\x7e]|["\\]/g, '_');
@@ -92,13 +83,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const host = opts.host ?? '127.0.0.1';
   const requests: ReceivedRequest[] = [];
 
-  async function serveFile(res: ServerResponse, rel: string): Promise<void> {
+  async function serveFile(req: IncomingMessage, res: ServerResponse, rel: string): Promise<void> {
     const appFile = app.files && Object.hasOwn(app.files, rel) ? app.files[rel] : undefined;
     if (appFile) {
-      sendFile(res, appFile);
+      sendFileReply(res, appFile);
       return;
     }
-    if (opts.extraFiles && rel in opts.extraFiles) {
+    if (opts.extraFiles && Object.hasOwn(opts.extraFiles, rel)) {
       res.writeHead(200, { 'Content-Type': TYPES[extname(rel)] ?? 'application/octet-stream' });
       res.end(opts.extraFiles[rel]);
       return;
@@ -109,15 +100,24 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       res.writeHead(403).end();
       return;
     }
-    try {
-      const st = await stat(file);
-      const path = st.isDirectory() ? join(file, 'index.html') : file;
-      const data = await readFile(path);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' });
-      res.end(data);
-    } catch {
+    const path = await stat(file)
+      .then((st) => (st.isDirectory() ? join(file, 'index.html') : file))
+      .then(async (p) => ((await stat(p)).isFile() ? p : undefined))
+      .catch(() => undefined);
+    if (!path) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      return;
     }
+    await sendFile(req, res, path, cacheControlFor(rel));
+  }
+
+  async function servePage(req: IncomingMessage, res: ServerResponse, rel: string, url: URL): Promise<void> {
+    const query = Object.fromEntries(url.searchParams.entries());
+    // The client's page-change form posts, with everything in the address.
+    const body = req.method === 'POST' ? await readBody(req) : '';
+    const page: PageReply = await app.pages[rel]!({ body, query, headers: req.headers });
+    res.writeHead(page.status ?? 200, { 'Cache-Control': 'no-store', ...(page.headers ?? {}) });
+    res.end(req.method === 'HEAD' ? undefined : page.body);
   }
 
   async function handleEndpoint(req: IncomingMessage, res: ServerResponse, endpoint: string, url: URL): Promise<void> {
@@ -125,7 +125,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const body = req.method === 'POST' ? await readBody(req) : '';
     const record: ReceivedRequest = { endpoint, method: req.method ?? 'GET', body, query };
     requests.push(record);
-    const ctx: RequestContext = { body, query };
+    const ctx: RequestContext = { body, query, headers: req.headers };
 
     if (endpoint === 'urlRequest.nv' || endpoint === 'deleteRequest.nvdd' || endpoint === 'uploadRequest.nvdu') {
       const type = query.actionType ?? endpoint;
@@ -133,7 +133,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       const handler = app.reads[type];
       const answer = handler ? await handler(query, ctx) : failureReply('Unknown request ' + type);
       if (typeof answer === 'string') sendXml(res, answer);
-      else sendFile(res, answer);
+      else sendFileReply(res, answer);
       return;
     }
 
@@ -149,7 +149,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         sendXml(res, failureReply('Unknown request ' + top.nodeName));
         return;
       }
-      sendXml(res, await app.login(top));
+      sendXml(res, await app.login(top, ctx));
       return;
     }
     // webif.nvr: the request element inside root, or a bare element (progress polling).
@@ -168,9 +168,19 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   }
 
   const server: Server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const path = decodeURIComponent(url.pathname);
     const work = async (): Promise<void> => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      let path: string;
+      try {
+        path = decodeURIComponent(url.pathname);
+      } catch {
+        res.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad request');
+        return;
+      }
+      if (path === '/favicon.ico') {
+        await sendFile(req, res, FAVICON, FAVICON_CACHE);
+        return;
+      }
       if (path === '/' || path === basePath.slice(0, -1)) {
         res.writeHead(302, { Location: basePath }).end();
         return;
@@ -181,7 +191,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       }
       const rel = path.slice(basePath.length);
       if (ENDPOINTS.includes(rel)) await handleEndpoint(req, res, rel, url);
-      else await serveFile(res, rel);
+      else if (Object.hasOwn(app.pages, rel)) await servePage(req, res, rel, url);
+      else await serveFile(req, res, rel);
     };
     work().catch((e: unknown) => {
       // A fault of the sample application is answered as a failure, never a crash.
@@ -202,7 +213,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   });
 
   return {
-    url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}${basePath}`,
+    url: `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${port}${basePath}`,
     port,
     requests,
     app,

@@ -41,12 +41,14 @@ export interface LaunchOptions extends StartOptions {
   viewport?: { width: number; height: number };
   /** Phone-like context (touch, mobile user agent). */
   mobile?: boolean;
+  /** The server base URL the client is built with; the server's own address by default. */
+  serverUrl?: string;
 }
 
 export async function launch(opts: LaunchOptions = {}): Promise<Session> {
   const distDir = await mkdtemp(join(tmpdir(), 'norvo-dist-'));
   const server = await startServer({ ...opts, distDir });
-  await buildClient({ outDir: distDir, serverUrl: server.url });
+  await buildClient({ outDir: distDir, serverUrl: opts.serverUrl ?? server.url });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

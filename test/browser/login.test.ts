@@ -98,7 +98,11 @@ describe('the phone login', () => {
       return { rtl: el.classList.contains('nv-rtl'), direction: getComputedStyle(el).direction };
     });
     expect(root).toEqual({ rtl: true, direction: 'rtl' });
-    expect((await stored())[0]).toBe(STARTUP);
+    // The stored start-up document says right to left in its status header too.
+    const headerRtl = await s.page.evaluate(
+      () => new DOMParser().parseFromString(localStorage.getItem('NorvoLoginXML') ?? '', 'text/xml').querySelector('header')?.getAttribute('rtl'),
+    );
+    expect(headerRtl).toBe('true');
     expect(missing).toEqual([]);
   });
 

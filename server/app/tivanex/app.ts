@@ -1,26 +1,27 @@
 /**
  * The sample business space "Tivanex": a small sales application with
- * customers, orders and tasks. Its perspective and layouts are files beside
+ * customers, orders and tasks. Its perspectives and layouts are files beside
  * this one; its objects live in an in-memory store so that edits are read back.
  */
-import type { SampleApp } from '../../sampleApp';
+import type { RequestContext, SampleApp } from '../../sampleApp';
 import { attr, failureReply, xmlEscape } from '../../xml';
 import { TivanexState } from './state';
 import { INSTALLERS } from './installers';
-import { file } from './files';
-
+import { requestSample, startupDocument, type SampleName } from './samples';
 
 /**
- * The business space's server actions and data reads are grouped by topic in
- * ./actions/; each module exports one function that adds its handlers, listed
- * in ./installers.ts.
+ * The business space's server actions, data reads and pages are grouped by
+ * topic in ./actions/; each module exports one function that adds its
+ * handlers, listed in ./installers.ts.
  */
 
 export interface TivanexOptions {
-  /** Answer the login with right-to-left layout. */
-  rtl?: boolean;
-  /** The start-up document to hand out at login (file name beside this one). */
+  /** The sample a login hands out unless the browser chose another; "home" by default. */
+  sample?: SampleName;
+  /** Hand out this start-up document (file name beside this one) instead of the sample's. */
   startupFile?: string;
+  /** Answer with right-to-left layout, in the login reply and in the status header. */
+  rtl?: boolean;
 }
 
 export function tivanexApp(opts: TivanexOptions = {}): SampleApp {
@@ -28,17 +29,18 @@ export function tivanexApp(opts: TivanexOptions = {}): SampleApp {
   const state = new TivanexState();
   const app: SampleApp = {
     name,
-    login(request) {
+    login(request, ctx?: RequestContext) {
       const domain = attr(request, 'domain');
       if (domain !== name) return failureReply('Unknown business space ' + domain);
-      const startup = file(opts.startupFile ?? 'startup.xml');
+      const sample = requestSample(ctx, state, opts);
       return (
-        '<?xml version="1.0" encoding="UTF-8"?><response rtl="' + (opts.rtl ? 'true' : 'false') + '">' +
-        '<login_response>' + xmlEscape(startup) + '</login_response></response>'
+        '<?xml version="1.0" encoding="UTF-8"?><response rtl="' + (sample.rtl ? 'true' : 'false') + '">' +
+        '<login_response>' + xmlEscape(startupDocument(sample)) + '</login_response></response>'
       );
     },
     actions: {},
     reads: {},
+    pages: {},
   };
   for (const install of INSTALLERS) install(app, state, opts);
   return app;

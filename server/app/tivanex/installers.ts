@@ -8,7 +8,8 @@ import { install as installBadges } from './actions/badges';
 import { install as installObjects } from './actions/objects';
 import { install as installSettings } from './actions/settings';
 import { install as installDocuments } from './actions/documents';
+import { install as installPages } from './actions/pages';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
-export const INSTALLERS: Installer[] = [installSession, installValues, installBadges, installObjects, installSettings, installDocuments];
+export const INSTALLERS: Installer[] = [installSession, installValues, installBadges, installObjects, installSettings, installDocuments, installPages];

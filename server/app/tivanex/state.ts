@@ -3,7 +3,11 @@
  * values the server keeps for the user, so that edits made in the client are
  * read back. Each `tivanexApp()` gets a fresh one.
  */
+import { randomBytes } from 'node:crypto';
+
 export class TivanexState {
+  /** Names this running business space, so that a browser's choices of an earlier run are told apart. */
+  readonly run = randomBytes(6).toString('hex');
   /** System values by name (read and set with `system_value_action`). */
   readonly systemValues = new Map<string, string>();
   /** Objects by object name, then by object id: attribute name → value. */

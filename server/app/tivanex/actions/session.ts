@@ -1,29 +1,16 @@
 /**
  * The session's server actions: the perspective (the user's default one, or
- * another one by name), log-out, the About text and the refresh of a testing
- * version.
+ * the perspective of a sample by its name), log-out, the About text and the
+ * refresh of a testing version.
  */
 import type { SampleApp } from '../../../sampleApp';
 import { attr, failureReply, parseXml, reply, xmlEscape } from '../../../xml';
-import { XMLSerializer } from '@xmldom/xmldom';
-import { file } from '../files';
 import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
-
-/** The perspectives that may be asked for by name, and their files. */
-const NAMED_PERSPECTIVES: Record<string, string> = {
-  Sales: 'perspective-sales.xml',
-};
+import { namedPerspective, perspectiveOf, requestSample, startupDocument } from '../samples';
 
 /** The client version the About text names. */
 const CLIENT_VERSION = '7.0';
-
-/** The `visual_perspective` element of a start-up document, as text. */
-function perspectiveOf(startupText: string): string | undefined {
-  const doc = parseXml(startupText);
-  const vp = doc?.getElementsByTagName('visual_perspective')[0];
-  return vp ? new XMLSerializer().serializeToString(vp as never) : undefined;
-}
 
 /** The About box's text: designer HTML, sent HTML-encoded as the text of the `html` element. */
 function aboutHtml(rtl: boolean): string {
@@ -41,17 +28,17 @@ function perspectiveName(vpText: string): string {
   return vp ? attr(vp, 'name') : '';
 }
 
-export function install(app: SampleApp, _state: TivanexState, opts: TivanexOptions): void {
-  app.actions.get_perspective_action = (request) => {
+export function install(app: SampleApp, state: TivanexState, opts: TivanexOptions): void {
+  app.actions.get_perspective_action = (request, ctx) => {
     const name = attr(request, 'name');
-    const defaultVp = perspectiveOf(file(opts.startupFile ?? 'startup.xml'));
+    // The default perspective is the one this browser logged in with.
+    const defaultVp = perspectiveOf(startupDocument(requestSample(ctx, state, opts)));
     // Without a name, or by its own name (going back "/home" after a switch to it), the user's default perspective.
     if (name === '' || (defaultVp !== undefined && perspectiveName(defaultVp) === name)) {
       return defaultVp ? reply(defaultVp) : failureReply('The default perspective cannot be read');
     }
-    const fileName = Object.hasOwn(NAMED_PERSPECTIVES, name) ? NAMED_PERSPECTIVES[name] : undefined;
-    if (!fileName) return failureReply('Unknown perspective ' + name);
-    return reply(file(fileName));
+    const vp = namedPerspective(name);
+    return vp === undefined ? failureReply('Unknown perspective ' + name) : reply(vp);
   };
 
   app.actions.logout_action = () => reply('<logout_action_return/>');

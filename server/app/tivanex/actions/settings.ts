@@ -34,8 +34,8 @@ export function withStoredSettings(startupText: string, state: TivanexState): st
 
 export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptions): void {
   const login = app.login.bind(app);
-  app.login = async (request) => {
-    const text = await login(request);
+  app.login = async (request, ctx) => {
+    const text = await login(request, ctx);
     const doc = parseXml(text);
     const response = doc?.getElementsByTagName('login_response')[0];
     if (!doc || !response) return text;
