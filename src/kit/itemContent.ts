@@ -2,6 +2,7 @@
  * What an item of a menu, panel bar or tree shows: an icon (an icon-font class
  * or a picture) and its text. The text is set as text unless the item says
  * `encoded: false`, in which case it is markup that the item's author wrote.
+ * An item without text is named by its `label`.
  */
 import { setDesignerHtml } from '../platform/markup';
 
@@ -10,6 +11,8 @@ export interface KitItemLook {
   text?: string;
   /** False: `text` is markup and is inserted as it is (default true: shown as text). */
   encoded?: boolean;
+  /** The item's name for assistive technology when it shows no text (an icon only). */
+  label?: string;
   imageUrl?: string;
   spriteCssClass?: string;
   /** Classes added to the item element. */
@@ -41,6 +44,7 @@ export function appendItemContent(target: HTMLElement, item: KitItemLook, prefix
   if (item.encoded === false) setDesignerHtml(text, value);
   else text.textContent = value;
   target.appendChild(text);
+  if (value === '' && typeof item.label === 'string' && item.label.trim() !== '') target.setAttribute('aria-label', item.label);
 }
 
 /** Gives the item element the item's classes and attributes. */

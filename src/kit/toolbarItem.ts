@@ -18,6 +18,8 @@ export type ItemHandler = (this: any, e?: any) => void;
 export interface KitMenuButton {
   id?: string;
   text?: string;
+  /** The button's name for assistive technology when it shows no text (an icon only). */
+  label?: string;
   spriteCssClass?: string;
   icon?: string;
   imageUrl?: string;
@@ -33,6 +35,8 @@ export interface KitToolbarItem {
   type?: string;
   id?: string;
   text?: string;
+  /** The button's name for assistive technology when it shows no text (an icon only). */
+  label?: string;
   /** Icon classes. */
   spriteCssClass?: string;
   /** A kit icon name, shown as the class "nv-icon nv-i-" + name. */
@@ -58,15 +62,21 @@ export const HIDDEN_CLS = 'nv-hidden';
 const DISABLED_CLS = 'nv-state-disabled';
 const ATTRIBUTE_NAME = /^[A-Za-z_:][-A-Za-z0-9_:.]*$/;
 
-/** Appends the icon, image and text of a button-like item; the text is set as text. */
+/**
+ * Appends the icon, image and text of a button-like item; the text is set as
+ * text. Icons and images are decoration: the text, or for an icon-only item
+ * its `label`, names the button.
+ */
 export function fillButton(el: HTMLElement, item: KitToolbarItem | KitMenuButton): void {
   if (item.spriteCssClass) {
     const sprite = document.createElement('span');
     sprite.className = 'nv-sprite ' + item.spriteCssClass;
+    sprite.setAttribute('aria-hidden', 'true');
     el.appendChild(sprite);
   } else if (item.icon) {
     const icon = document.createElement('span');
     icon.className = 'nv-icon nv-i-' + item.icon;
+    icon.setAttribute('aria-hidden', 'true');
     el.appendChild(icon);
   }
   if (item.imageUrl) {
@@ -81,6 +91,8 @@ export function fillButton(el: HTMLElement, item: KitToolbarItem | KitMenuButton
     text.className = 'nv-toolbar-text';
     text.textContent = String(item.text);
     el.appendChild(text);
+  } else if (typeof item.label === 'string' && item.label.trim() !== '') {
+    el.setAttribute('aria-label', item.label);
   }
 }
 

@@ -17,6 +17,7 @@ import {
   attrText,
   classAndStyle,
   firstParamText,
+  hiddenItemName,
   itemTextMarkup,
   menuItemChildren,
   menuItemIcon,
@@ -95,6 +96,8 @@ export const menuBarOperations = {
         this.assignTextAndIcon(item, itemTextMarkup(el), icon.imagePath, icon.iconCls, id !== undefined ? { itemId: id } : undefined);
       }
     }
+    const label = type === 'text' || type === 'input' ? undefined : hiddenItemName(el);
+    if (label) item.label = label;
     const cls = attrText(el, 'css_class') ?? (inTopBar ? undefined : panelBar ? 'nv-panelbar-item' : 'nv-menu-item');
     if (cls) item.cssClass = cls;
     if (getBooleanValue(el, 'expanded', false) === true) item.expanded = true;

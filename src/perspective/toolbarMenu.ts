@@ -26,6 +26,7 @@ import {
   attrText,
   classAndStyle,
   firstParamText,
+  hiddenItemName,
   iconFields,
   itemText,
   menuItemChildren,
@@ -133,7 +134,7 @@ export const toolbarMenuOperations = {
         if (type === 'show_cp' && paramCount(el) === 3) {
           item = {
             type: 'template',
-            template: this.createResponsivePanelButton(paramTexts(el), text, icon.imagePath, icon.iconCls, build.toolbarId),
+            template: this.createResponsivePanelButton(paramTexts(el), text, icon.imagePath, icon.iconCls, build.toolbarId, hiddenItemName(el)),
             overflow: overflowOf(el),
           };
           break;
@@ -153,6 +154,8 @@ export const toolbarMenuOperations = {
     }
     const description = attrText(el, 'description');
     if (description) item.attributes = { ...item.attributes, title: description };
+    const label = hiddenItemName(el);
+    if (label && item.type !== 'template') item.label = label;
     if (alignRight && type !== 'input') item.align = 'right';
     const badgeData = badgeable ? getFirstLevelChildNodes(el, 'badge_data')[0] : undefined;
     if (badgeData) {
@@ -178,6 +181,8 @@ export const toolbarMenuOperations = {
       ...iconFields(text, menuItemIcon(el, true)),
       click: () => this.getMenuItemHandler(el, type, undefined, 'menu')(),
     };
+    const label = hiddenItemName(el);
+    if (label) button.label = label;
     const description = attrText(el, 'description');
     if (description) button.attributes = { title: description };
     return button;
@@ -199,14 +204,15 @@ export const toolbarMenuOperations = {
    * parameter, shown as a responsive panel with the orientation and breakpoint
    * of the second and third; the button is recorded for the dashboards.
    */
-  createResponsivePanelButton(this: NorvoApp_VPParser, params: string[], text: string, imagePath: string | undefined, iconCls: string | undefined, toolbarId: string): string {
+  createResponsivePanelButton(this: NorvoApp_VPParser, params: string[], text: string, imagePath: string | undefined, iconCls: string | undefined, toolbarId: string, label?: string): string {
     const id = toolbarId + '_rb_' + nextIdNumber();
     const noText = text === '' ? ' nv-no-text' : '';
     let icon = '';
-    if (iconCls) icon = '<span class="' + htmlEncode(iconCls) + noText + '"></span>';
+    if (iconCls) icon = '<span class="' + htmlEncode(iconCls) + noText + '" aria-hidden="true"></span>';
     else if (imagePath) icon = '<img src="' + htmlEncode(imagePath) + '" alt="" class="nv-rb-image' + noText + '">';
     this.m_responsiveButtons.push({ id, cpName: params[0] ?? '', orient: params[1] ?? '', breakp: params[2] ?? '' });
-    return '<button type="button" id="' + id + '" class="' + RESPONSIVE_PANEL_TOGGLE_CLASS + ' nv-responsive-button">' + icon + htmlEncode(text) + '</button>';
+    const name = text === '' && label ? ' aria-label="' + htmlEncode(label) + '"' : '';
+    return '<button type="button" id="' + id + '" class="' + RESPONSIVE_PANEL_TOGGLE_CLASS + ' nv-responsive-button"' + name + '>' + icon + htmlEncode(text) + '</button>';
   },
 
   /** The first responsive panel button of that content panel, or none. */

@@ -11,7 +11,7 @@ import { NorvoApp } from '../core/norvoApp';
 import { getAttributeValue, getBooleanValue } from '../core/xml/xmlRead';
 import type { KitTreeItem, KitTreeView } from '../kit/treeView';
 import type { KitEvent } from '../kit/widget';
-import { attrText, itemText, menuItemChildren, menuItemIcon, rootItem, runAbout } from './frameMenus';
+import { attrText, hiddenItemName, itemText, menuItemChildren, menuItemIcon, rootItem, runAbout } from './frameMenus';
 import type { NorvoApp_VPParser } from './vpParser';
 
 /** The node id of a tree's About entry. */
@@ -50,6 +50,8 @@ export const treeMenuOperations = {
   createTreeNodeRec(this: NorvoApp_VPParser, el: Element, id: string): KitTreeItem {
     const icon = menuItemIcon(el, false);
     const node: KitTreeItem = { id, text: itemText(el) };
+    const label = hiddenItemName(el);
+    if (label) node.label = label;
     if (icon.iconCls) node.spriteCssClass = icon.iconCls;
     if (icon.imagePath) node.imageUrl = icon.imagePath;
     if (getBooleanValue(el, 'expanded', false) === true) node.expanded = true;
