@@ -15,6 +15,10 @@
  * each followed by "_" and a number from the page's id counter, so two live
  * elements never share an id; each box's buttons, Enter key and progress bar
  * act on that box alone.
+ *
+ * The box is a dialog named by its title; a box without a title is named by
+ * its message (or a prompt by its question), so that it is never announced
+ * without a name.
  */
 import './messageBox.css';
 import { Deferred } from '../platform/deferred';
@@ -107,6 +111,16 @@ function buttonTag(name: ButtonName, label: string, width: number, primaryId: st
     htmlEncode(label) +
     '</button>'
   );
+}
+
+/** Names the box's dialog: by its title, else by the text of its message or prompt. */
+function nameDialog(win: KitWindow, content: HTMLElement, o: MessageBoxOptions): void {
+  const title = (o.title ?? '').trim();
+  const said = content.querySelector(isPrompt(o) ? '.nv-msgbox-label' : '.nv-msgbox-msg')?.textContent ?? '';
+  const name = title || said.replace(/\s+/g, ' ').trim();
+  if (name) win.wrapper.setAttribute('aria-label', name);
+  // An empty title must not stand for the name given here.
+  if (!title) win.wrapper.removeAttribute('aria-labelledby');
 }
 
 /** The most recently opened box that still shows its progress bar. */
@@ -218,6 +232,7 @@ export const NorvoApp_MessageBox = {
       resizable: false,
       visible: false,
     });
+    nameDialog(win, el, o);
     win.center();
     win.open();
     return win;

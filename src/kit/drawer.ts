@@ -1,8 +1,12 @@
 /**
  * The kit's phone-style drawer: a panel that slides in from the left or right
  * edge over a container (the page when none is named) and slides out again. A
- * tap on the container beside the open drawer closes it; with `swipeToOpen` a
- * swipe from the container's edge inwards opens it.
+ * tap on the container beside the open drawer closes it, and so does Escape,
+ * wherever the focus is (the most recently opened drawer first); with
+ * `swipeToOpen` a swipe from the container's edge inwards opens it.
+ *
+ * Opening takes the focus into the drawer, so that the keyboard goes on inside
+ * it; closing gives the focus back to where it was, when it was still inside.
  *
  * The drawer's element is fixed to the container's place on the screen when it
  * opens. Whoever puts the element into the page (at the end of the body, as a
@@ -28,6 +32,17 @@ export interface KitDrawerOptions extends WidgetOptions {
 const SWIPE_EDGE = 24;
 const SWIPE_DISTANCE = 40;
 
+/** Open drawers in opening order: Escape closes the last one. */
+const openDrawers: KitDrawer[] = [];
+
+/** The drawer opened last that is still in the page (the page may have been rebuilt under an open one). */
+function topDrawer(): KitDrawer | undefined {
+  for (let i = openDrawers.length - 1; i >= 0; i--) {
+    if (!openDrawers[i]!.element.isConnected) openDrawers.splice(i, 1);
+  }
+  return openDrawers[openDrawers.length - 1];
+}
+
 interface Swipe {
   id: number;
   x: number;
@@ -43,12 +58,18 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
   private m_overlay: HTMLElement;
   private m_swipe: Swipe | null;
   private m_swipeTarget: HTMLElement | null;
+  /** What had the focus when the drawer opened. */
+  private m_returnFocus: HTMLElement | null;
+  /** The drawer made its element focusable (and takes that off again when destroyed). */
+  private m_madeFocusable: boolean;
 
   constructor(element: HTMLElement, options?: KitDrawerOptions) {
     super(element, options);
     this.m_position = this.options.position === 'right' ? 'right' : 'left';
     this.m_visible = false;
     this.m_swipe = null;
+    this.m_returnFocus = null;
+    this.m_madeFocusable = false;
     element.classList.add('nv-drawer', 'nv-drawer-' + this.m_position);
     element.setAttribute('aria-hidden', 'true');
 
@@ -58,8 +79,11 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
       e.preventDefault();
       this.hide();
     });
-    this.listen<KeyboardEvent>(element, 'keydown', (e) => {
-      if (e.key === 'Escape' && this.m_visible) this.hide();
+    // A window or pop-up over the drawer that took this Escape for itself has prevented it.
+    this.listen<KeyboardEvent>(document, 'keydown', (e) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || topDrawer() !== this) return;
+      e.preventDefault();
+      this.hide();
     });
 
     this.m_swipeTarget = this.options.swipeToOpen === false ? null : this.container();
@@ -89,6 +113,8 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
     this.m_overlay.classList.add('nv-drawer-overlay-shown');
     this.element.classList.add('nv-drawer-open');
     this.element.setAttribute('aria-hidden', 'false');
+    openDrawers.push(this);
+    this.takeFocus();
     this.trigger('show');
     return this;
   }
@@ -100,6 +126,8 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
     this.m_overlay.classList.remove('nv-drawer-overlay-shown');
     this.element.classList.remove('nv-drawer-open');
     this.element.setAttribute('aria-hidden', 'true');
+    this.leaveOpenDrawers();
+    this.giveFocusBack();
     this.trigger('hide');
     return this;
   }
@@ -112,15 +140,44 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
     if (this.isDestroyed()) return;
     this.m_overlay.remove();
     this.m_swipeTarget = null;
+    this.leaveOpenDrawers();
+    this.m_returnFocus = null;
     const el = this.element;
     el.classList.remove('nv-drawer', 'nv-drawer-' + this.m_position, 'nv-drawer-open');
     el.removeAttribute('aria-hidden');
+    if (this.m_madeFocusable) el.removeAttribute('tabindex');
     for (const prop of ['top', 'height', 'left', 'right']) el.style.removeProperty(prop);
     this.m_visible = false;
     super.destroy();
   }
 
   // -------------------------------------------------------------------------
+
+  private leaveOpenDrawers(): void {
+    const i = openDrawers.indexOf(this);
+    if (i >= 0) openDrawers.splice(i, 1);
+  }
+
+  /** Moves the focus onto the drawer, keeping what had it. */
+  private takeFocus(): void {
+    const active = document.activeElement;
+    this.m_returnFocus = active instanceof HTMLElement && active !== document.body && !this.element.contains(active) ? active : null;
+    if (!this.element.hasAttribute('tabindex')) {
+      this.element.tabIndex = -1;
+      this.m_madeFocusable = true;
+    }
+    this.element.focus({ preventScroll: true });
+  }
+
+  /** A focus left inside the hidden drawer goes back to what had it before the drawer opened. */
+  private giveFocusBack(): void {
+    const back = this.m_returnFocus;
+    this.m_returnFocus = null;
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || !this.element.contains(active)) return;
+    if (back && back.isConnected) back.focus({ preventScroll: true });
+    else active.blur();
+  }
 
   private container(): HTMLElement | null {
     const c = this.options.container;

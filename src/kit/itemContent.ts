@@ -2,7 +2,8 @@
  * What an item of a menu, panel bar or tree shows: an icon (an icon-font class
  * or a picture) and its text. The text is set as text unless the item says
  * `encoded: false`, in which case it is markup that the item's author wrote
- * (the application designer's menu texts) and is inserted as it is.
+ * (the application designer's menu texts) and is inserted as it is. An item
+ * without text is named by its `label`.
  */
 import { setDesignerHtml } from '../platform/markup';
 
@@ -11,6 +12,8 @@ export interface KitItemLook {
   text?: string;
   /** False: `text` is markup and is inserted as it is (default true: shown as text). */
   encoded?: boolean;
+  /** The item's name for assistive technology when it shows no text (an icon only). */
+  label?: string;
   imageUrl?: string;
   spriteCssClass?: string;
   /** Classes added to the item element. */
@@ -42,6 +45,9 @@ export function appendItemContent(target: HTMLElement, item: KitItemLook, prefix
   if (item.encoded === false) setDesignerHtml(text, value);
   else text.textContent = value;
   target.appendChild(text);
+  // An item that shows no text (an icon alone, or markup without text such as an empty marker) is named by its label.
+  const shown = (text.textContent ?? '').trim();
+  if (shown === '' && typeof item.label === 'string' && item.label.trim() !== '') target.setAttribute('aria-label', item.label);
 }
 
 /** Gives the item element the item's classes and attributes. */

@@ -7,7 +7,8 @@
  * Items are `<li class="nv-accordion-item">` elements holding their header
  * ("nv-accordion-header": icon and text) and their group of sub-items (`<ul>`)
  * or content (`<div class="nv-accordion-content">`). The root items are the
- * direct children of the widget's element.
+ * direct children of the widget's element. The element is a tree and its items
+ * are tree items, so an item that opens carries its state (`aria-expanded`).
  *
  * Events fire for what the user does: `select` (the item whose header was
  * chosen, `item`), `expand` and `collapse` (preventable); the operations fire
@@ -104,9 +105,8 @@ export class KitPanelBar extends KitWidget<KitPanelBarOptions> {
         group.remove();
         if (parent) {
           parent.classList.remove(EXPANDED_CLASS);
-          const header = this.headerOf(parent);
-          header?.querySelector(':scope > .' + ARROW_CLASS)?.remove();
-          header?.removeAttribute('aria-expanded');
+          parent.removeAttribute('aria-expanded');
+          this.headerOf(parent)?.querySelector(':scope > .' + ARROW_CLASS)?.remove();
         }
       }
     }
@@ -136,9 +136,8 @@ export class KitPanelBar extends KitWidget<KitPanelBarOptions> {
 
   private markEnabled(li: HTMLLIElement, flag: boolean): void {
     li.classList.toggle(DISABLED_CLASS, !flag);
-    const header = this.headerOf(li);
-    if (flag) header?.removeAttribute('aria-disabled');
-    else header?.setAttribute('aria-disabled', 'true');
+    if (flag) li.removeAttribute('aria-disabled');
+    else li.setAttribute('aria-disabled', 'true');
   }
 
   /** Appends the items, with their sub-items at every depth, to `container`. */
@@ -199,7 +198,7 @@ export class KitPanelBar extends KitWidget<KitPanelBarOptions> {
     if (body) {
       body.classList.add(group ? GROUP_CLASS : CONTENT_CLASS);
       if (group) group.setAttribute('role', 'group');
-      this.addArrow(header);
+      this.addArrow(li, header);
       body.hidden = true;
       if (li.getAttribute('data-expanded') === 'true' || li.classList.contains(EXPANDED_CLASS)) {
         li.classList.remove(EXPANDED_CLASS);
@@ -214,8 +213,9 @@ export class KitPanelBar extends KitWidget<KitPanelBarOptions> {
     header.tabIndex = 0;
   }
 
-  private addArrow(header: HTMLElement): void {
-    header.setAttribute('aria-expanded', 'false');
+  /** Marks an item that opens: its state, and the arrow in its header. */
+  private addArrow(li: HTMLLIElement, header: HTMLElement): void {
+    if (!li.classList.contains(EXPANDED_CLASS)) li.setAttribute('aria-expanded', 'false');
     if (header.querySelector(':scope > .' + ARROW_CLASS)) return;
     const arrow = document.createElement('span');
     arrow.className = ARROW_CLASS;
@@ -232,7 +232,7 @@ export class KitPanelBar extends KitWidget<KitPanelBarOptions> {
       group.hidden = !li.classList.contains(EXPANDED_CLASS);
       li.appendChild(group);
       const header = this.headerOf(li);
-      if (header) this.addArrow(header);
+      if (header) this.addArrow(li, header);
     }
     return group;
   }
@@ -249,7 +249,7 @@ export class KitPanelBar extends KitWidget<KitPanelBarOptions> {
     }
     body.hidden = !open;
     li.classList.toggle(EXPANDED_CLASS, open);
-    this.headerOf(li)?.setAttribute('aria-expanded', String(open));
+    li.setAttribute('aria-expanded', String(open));
     return true;
   }
 

@@ -8,9 +8,10 @@
  * A split bar can be dragged when the panes on both sides are resizable and
  * open; dragging stays within both panes' minimum and maximum. A collapsible
  * pane gets a button on its bar that collapses it to nothing and opens it again
- * at its size. Bars are plain elements with the class "nv-splitbar" between the
- * pane elements; whoever hides one (display none) keeps it hidden, the splitter
- * never shows a bar on its own.
+ * at its size; the button is named by the pane's `label` (the caller's text)
+ * and tells whether the pane is open (`aria-expanded`). Bars are plain elements
+ * with the class "nv-splitbar" between the pane elements; whoever hides one
+ * (display none) keeps it hidden, the splitter never shows a bar on its own.
  */
 import './splitter.css';
 import { KitWidget, type WidgetOptions } from './widget';
@@ -29,6 +30,8 @@ export interface SplitterPane {
   resizable?: boolean;
   /** False: the pane does not scroll its content and lets it show beyond its edge (default true). */
   scrollable?: boolean;
+  /** What the pane holds, in words: the name of the bar's button that collapses and opens it. */
+  label?: string;
 }
 
 export interface KitSplitterOptions extends WidgetOptions {
@@ -121,8 +124,6 @@ export class KitSplitter extends KitWidget<KitSplitterOptions> {
       if (i === 0) return;
       const bar = document.createElement('div');
       bar.className = 'nv-splitbar nv-splitbar-' + this.m_orientation;
-      bar.setAttribute('role', 'separator');
-      bar.setAttribute('aria-orientation', this.m_orientation === 'horizontal' ? 'vertical' : 'horizontal');
       element.insertBefore(bar, pane);
       this.m_bars.push(bar);
     });
@@ -295,7 +296,22 @@ export class KitSplitter extends KitWidget<KitSplitterOptions> {
       bar.classList.toggle('nv-splitbar-static', !draggable);
       this.syncButton(bar, 'prev', before, b);
       this.syncButton(bar, 'next', after, b + 1);
+      this.syncRole(bar);
     });
+  }
+
+  /**
+   * A bar is a separator; one that holds collapse buttons is only their
+   * container, since a separator's content is not reachable inside it.
+   */
+  private syncRole(bar: HTMLElement): void {
+    if (bar.querySelector(':scope > .nv-splitbar-toggle')) {
+      bar.removeAttribute('role');
+      bar.removeAttribute('aria-orientation');
+    } else {
+      bar.setAttribute('role', 'separator');
+      bar.setAttribute('aria-orientation', this.m_orientation === 'horizontal' ? 'vertical' : 'horizontal');
+    }
   }
 
   private hasSize(s: SplitterPane): boolean {
@@ -313,19 +329,25 @@ export class KitSplitter extends KitWidget<KitSplitterOptions> {
   /** The collapse button of a bar for the pane on one side, present while that pane is collapsible. */
   private syncButton(bar: HTMLElement, side: 'prev' | 'next', pane: SplitterPane, index: number): void {
     const cls = 'nv-splitbar-toggle-' + side;
-    let button = bar.querySelector<HTMLElement>(':scope > .' + cls);
+    let button = bar.querySelector<HTMLButtonElement>(':scope > .' + cls);
     if (pane.collapsible !== true) {
       button?.remove();
       return;
     }
     if (!button) {
-      button = document.createElement('span');
+      button = document.createElement('button');
+      button.type = 'button';
       button.className = 'nv-splitbar-toggle ' + cls;
-      button.setAttribute('role', 'button');
       button.setAttribute('data-pane', String(index));
       if (side === 'prev') bar.prepend(button);
       else bar.append(button);
     }
+    const label = pane.label?.trim();
+    if (label) button.setAttribute('aria-label', label);
+    else button.removeAttribute('aria-label');
+    const paneId = this.m_panes[index]!.id;
+    if (paneId) button.setAttribute('aria-controls', paneId);
+    button.setAttribute('aria-expanded', String(pane.collapsed !== true));
     button.classList.toggle('nv-collapsed', pane.collapsed === true);
   }
 

@@ -304,17 +304,14 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> {
 
   /**
    * Right-aligned items stand at the right end, the first of them rightmost
-   * (as floated items would), followed by the overflow button.
+   * (as floated items would), followed by the overflow button. They are moved
+   * there in the page as well, not only drawn there, so that the keyboard
+   * reaches the items in the order they are seen.
    */
   private placeInBar(): void {
-    const inBar = this.m_records.filter((r) => r.el.parentElement === this.element);
-    const right = inBar.filter((r) => r.right && !r.hidden);
-    for (const r of this.m_records) r.el.style.order = '';
-    right.forEach((r, k) => {
-      r.el.style.order = String(right.length - k);
-    });
     const anchor = this.m_overflow.anchor;
-    anchor.style.order = String(right.length + 1);
+    const right = this.m_records.filter((r) => r.right && !r.hidden && r.el.parentElement === this.element);
+    for (let k = right.length - 1; k >= 0; k--) this.element.insertBefore(right[k]!.el, anchor);
     const push = right.length ? right[right.length - 1]!.el : anchor;
     push.classList.add(PUSH_CLS);
   }

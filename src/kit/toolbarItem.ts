@@ -26,6 +26,8 @@ export interface KitMenuButton {
   /** Markup of a template entry. */
   template?: string;
   hidden?: boolean;
+  /** The button's name for assistive technology when it shows no text (an icon only). */
+  label?: string;
   spriteCssClass?: string;
   icon?: string;
   imageUrl?: string;
@@ -43,6 +45,8 @@ export interface KitToolbarItem {
   text?: string;
   /** False: `text` is markup and is inserted as it is (default true: shown as text). */
   encoded?: boolean;
+  /** The button's name for assistive technology when it shows no text (an icon only). */
+  label?: string;
   /** Icon classes. */
   spriteCssClass?: string;
   /** A kit icon name, shown as the class "nv-icon nv-i-" + name. */
@@ -84,15 +88,21 @@ export function kindOf(item: KitToolbarItem | KitMenuButton): ItemKind {
   }
 }
 
-/** Appends the icon, image and text of a button-like item; the text is set as text unless the item says `encoded: false`. */
+/**
+ * Appends the icon, image and text of a button-like item; the text is set as
+ * text unless the item says `encoded: false`. Icons and images are decoration:
+ * the text, or for an icon-only item its `label`, names the button.
+ */
 export function fillButton(el: HTMLElement, item: KitToolbarItem | KitMenuButton): void {
   if (item.spriteCssClass) {
     const sprite = document.createElement('span');
     sprite.className = 'nv-sprite ' + item.spriteCssClass;
+    sprite.setAttribute('aria-hidden', 'true');
     el.appendChild(sprite);
   } else if (item.icon) {
     const icon = document.createElement('span');
     icon.className = 'nv-icon nv-i-' + item.icon;
+    icon.setAttribute('aria-hidden', 'true');
     el.appendChild(icon);
   }
   if (item.imageUrl) {
@@ -108,6 +118,8 @@ export function fillButton(el: HTMLElement, item: KitToolbarItem | KitMenuButton
     if (item.encoded === false) setDesignerHtml(text, String(item.text));
     else text.textContent = String(item.text);
     el.appendChild(text);
+  } else if (typeof item.label === 'string' && item.label.trim() !== '') {
+    el.setAttribute('aria-label', item.label);
   }
 }
 

@@ -57,6 +57,9 @@ export class KitSplitButton {
     arrow.className = 'nv-split-arrow';
     arrow.setAttribute('aria-haspopup', 'menu');
     arrow.setAttribute('aria-expanded', 'false');
+    // The arrow shows no text: it is named after the item whose menu it opens.
+    const name = [item.text, item.label].find((n) => typeof n === 'string' && n.trim() !== '');
+    if (name !== undefined) arrow.setAttribute('aria-label', String(name));
     this.arrow = arrow;
 
     const dropDown = document.createElement('div');

@@ -106,6 +106,8 @@ export interface MenuItemRecord {
   text?: string;
   /** False: `text` is markup. */
   encoded?: boolean;
+  /** The name of an item that shows no text. */
+  label?: string;
   spriteCssClass?: string;
   imageUrl?: string;
   /** Item class of menu bars and panel bars. */
@@ -179,6 +181,13 @@ export function attrText(el: Element | null | undefined, name: string): string |
 export function itemTextMarkup(item: Element): string | undefined {
   if (getBooleanValue(item, 'show_text', true) === false) return undefined;
   return getAttributeValue(item, 'name', '');
+}
+
+/** The item's name when it is not shown (`show_text` false): what names its icon-only element. */
+export function hiddenItemName(item: Element): string | undefined {
+  if (getBooleanValue(item, 'show_text', true) !== false) return undefined;
+  const name = getAttributeValue(item, 'name', '').trim();
+  return name === '' ? undefined : name;
 }
 
 /** The default icon classes of a menu item type, if the table has one. */

@@ -17,6 +17,7 @@ import {
   attrText,
   classAndStyle,
   firstParamText,
+  hiddenItemName,
   itemMarker,
   itemTextMarkup,
   menuItemChildren,
@@ -109,6 +110,8 @@ export const menuBarOperations = {
         this.assignTextAndIcon(item, text, icon.imagePath, icon.iconCls, marker);
       }
     }
+    const label = type === 'text' || type === 'input' ? undefined : hiddenItemName(el);
+    if (label) item.label = label;
     const cls = attrText(el, 'css_class') ?? (inTopBar ? undefined : panelBar ? 'nv-panelbar-item' : 'nv-menu-item');
     if (cls) item.cssClass = cls;
     if (getBooleanValue(el, 'expanded', false) === true) item.expanded = true;

@@ -67,7 +67,7 @@ export const menuInputOperations = {
     const choices = getFirstLevelChildNodes(item, 'static_choices')[0];
     const template = choices
       ? this.createComboMenuItem(objName, attrName, handler, choices, placeholder, width, inputId, widgets)
-      : this.createTextMenuItem(objName, attrName, handler, placeholder, width, iconCls, inputId, widgets);
+      : this.createTextMenuItem(objName, attrName, handler, placeholder, width, iconCls, inputId, widgets, getAttributeValue(item, 'name', '') || placeholder);
     const menuItem: MenuItemRecord = { type: 'template', template, overflow: 'never' };
     if (alignRight) menuItem.attributes = { style: 'float: right' };
     return menuItem;
@@ -118,8 +118,9 @@ export const menuInputOperations = {
     iconCls: string | undefined,
     inputId: string,
     widgets: WidgetDescriptor[],
+    label?: string,
   ): string {
-    const markup = this.createInputMarkup(inputId, placeholder, width, true, iconCls);
+    const markup = this.createInputMarkup(inputId, placeholder, width, true, iconCls, label);
     this.createTextInput(objName, attrName, handler, !!iconCls, inputId, widgets);
     return markup;
   },
@@ -128,17 +129,21 @@ export const menuInputOperations = {
    * The markup of an input. With an icon class: a box with the text-box look,
    * as wide as `width`, holding the input and a clickable icon ("_t" appended
    * to the input id), room kept on the icon's side; otherwise the input alone.
+   * The input is named by `label` (the item's name), the icon, which shows no
+   * text, by the search text of the text table.
    */
-  createInputMarkup(this: NorvoApp_VPParser, inputId: string, placeholder: string | undefined, width: number | undefined, textBoxLook: boolean, iconCls: string | undefined): string {
+  createInputMarkup(this: NorvoApp_VPParser, inputId: string, placeholder: string | undefined, width: number | undefined, textBoxLook: boolean, iconCls: string | undefined, label?: string): string {
     const id = htmlEncode(inputId);
     const ph = placeholder ? ' placeholder="' + htmlEncode(placeholder) + '"' : '';
+    const name = label ? ' aria-label="' + htmlEncode(label) + '"' : '';
     const look = textBoxLook ? ' class="nv-menu-textbox"' : '';
-    if (!iconCls) return '<input type="text" id="' + id + '"' + look + ph + (width ? ' style="width:' + width + 'px"' : '') + '>';
+    if (!iconCls) return '<input type="text" id="' + id + '"' + look + ph + name + (width ? ' style="width:' + width + 'px"' : '') + '>';
     const side = isRtl() ? 'left' : 'right';
     return (
       '<span class="nv-menu-textbox nv-menu-input-box" style="padding-' + side + ':24px;' + (width ? 'width:' + width + 'px;' : '') + '">' +
-      '<input type="text" id="' + id + '"' + ph + '>' +
-      '<a id="' + id + '_t" href="#" class="nv-menu-input-trigger nv-icon ' + htmlEncode(iconCls) + '" style="' + side + ':4px">&nbsp;</a>' +
+      '<input type="text" id="' + id + '"' + ph + name + '>' +
+      '<a id="' + id + '_t" href="#" aria-label="' + htmlEncode(NorvoApp.Locale.C_Search) + '"' +
+      ' class="nv-menu-input-trigger nv-icon ' + htmlEncode(iconCls) + '" style="' + side + ':4px">&nbsp;</a>' +
       '</span>'
     );
   },

@@ -30,6 +30,7 @@ import {
   attrText,
   classAndStyle,
   firstParamText,
+  hiddenItemName,
   itemMarker,
   itemTextMarkup,
   menuItemChildren,
@@ -154,7 +155,7 @@ export const toolbarMenuOperations = {
         if (type === 'show_cp' && paramCount(el) === 3) {
           item = {
             type: 'template',
-            template: this.createResponsivePanelButton(paramTexts(el), text ?? '', icon.imagePath, icon.iconCls, build.toolbarId),
+            template: this.createResponsivePanelButton(paramTexts(el), text ?? '', icon.imagePath, icon.iconCls, build.toolbarId, hiddenItemName(el)),
             overflow: overflowOf(el),
           };
           break;
@@ -169,6 +170,8 @@ export const toolbarMenuOperations = {
     }
     const description = attrText(el, 'description');
     if (description) item.attributes = { ...item.attributes, title: description };
+    const label = hiddenItemName(el);
+    if (label && item.type !== 'template') item.label = label;
     if (right && type !== 'input') item.align = 'right';
     const badgeData = badgeable ? getFirstLevelChildNodes(el, 'badge_data')[0] : undefined;
     if (badgeData) {
@@ -199,14 +202,15 @@ export const toolbarMenuOperations = {
    * of the second and third; the button is recorded for the dashboards. Its
    * text is the designer's markup.
    */
-  createResponsivePanelButton(this: NorvoApp_VPParser, params: string[], text: string, imagePath: string | undefined, iconCls: string | undefined, toolbarId: string): string {
+  createResponsivePanelButton(this: NorvoApp_VPParser, params: string[], text: string, imagePath: string | undefined, iconCls: string | undefined, toolbarId: string, label?: string): string {
     const id = toolbarId + '_rb_' + nextIdNumber();
     const noText = text === '' ? ' nv-no-text' : '';
     let icon = '';
-    if (iconCls) icon = '<span class="' + htmlEncode(iconCls) + noText + '"></span>';
+    if (iconCls) icon = '<span class="' + htmlEncode(iconCls) + noText + '" aria-hidden="true"></span>';
     else if (imagePath) icon = '<img src="' + htmlEncode(imagePath) + '" alt="" class="nv-rb-image' + noText + '">';
     this.m_responsiveButtons.push({ id, cpName: params[0] ?? '', orient: params[1] ?? '', breakp: params[2] ?? '' });
-    return '<button type="button" id="' + id + '" class="' + RESPONSIVE_PANEL_TOGGLE_CLASS + ' nv-responsive-button">' + icon + text + '</button>';
+    const name = text === '' && label ? ' aria-label="' + htmlEncode(label) + '"' : '';
+    return '<button type="button" id="' + id + '" class="' + RESPONSIVE_PANEL_TOGGLE_CLASS + ' nv-responsive-button"' + name + '>' + icon + text + '</button>';
   },
 
   /** The first responsive panel button of that content panel, or none. */

@@ -14,7 +14,7 @@ import { getAttributeValue, getBooleanValue } from '../core/xml/xmlRead';
 import { walkNested } from '../kit/nestedItems';
 import type { KitTreeItem, KitTreeView } from '../kit/treeView';
 import type { KitEvent } from '../kit/widget';
-import { attrText, itemTextMarkup, menuItemChildren, menuItemIcon, rootItem, runAbout } from './frameMenus';
+import { attrText, hiddenItemName, itemTextMarkup, menuItemChildren, menuItemIcon, rootItem, runAbout } from './frameMenus';
 import type { NorvoApp_VPParser } from './vpParser';
 
 /** The node id of a tree's About entry. */
@@ -75,6 +75,8 @@ export const treeMenuOperations = {
   createTreeNodeRec(this: NorvoApp_VPParser, el: Element, id: string): { node: KitTreeItem; children?: Element[] } {
     const icon = menuItemIcon(el, false);
     const node = treeNode(id, itemTextMarkup(el));
+    const label = hiddenItemName(el);
+    if (label) node.label = label;
     if (icon.iconCls) node.spriteCssClass = icon.iconCls;
     if (icon.imagePath) node.imageUrl = icon.imagePath;
     if (getBooleanValue(el, 'expanded', false) === true) node.expanded = true;

@@ -89,6 +89,14 @@ function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
 
+/**
+ * What a frame is called where the screen names it (the split-bar button that
+ * collapses it): its title, or else its frame type in words ("top bar").
+ */
+function frameLabel(frameEl: Element | null, frameName: string): string {
+  return nonEmpty(getAttributeValue(frameEl, 'title', '').trim()) ?? frameName.replace(/_/g, ' ');
+}
+
 /** What the parser uses of a side drawer. */
 interface DrawerWidget extends KitWidget {
   hide(): void;
@@ -357,6 +365,7 @@ export class NorvoApp_VPParser {
       collapsed: isSide ? false : collapsed,
       scrollable: this.getAutoscroll(frameName),
     };
+    if (pane.collapsible) pane.label = frameLabel(frameEl, frameName);
     const min = fm.min ?? (sizes.min !== undefined ? sizes.min + 'px' : undefined);
     if (min !== undefined) pane.min = min;
     if (sizes.max !== undefined) pane.max = sizes.max + 'px';

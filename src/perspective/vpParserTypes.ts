@@ -14,6 +14,8 @@ export interface PaneSettings {
   min?: string;
   max?: string;
   size?: string;
+  /** The name of the split-bar button that collapses and opens the pane. */
+  label?: string;
 }
 
 /** A frame's pane size, smallest and largest size in px, each when it has one. */

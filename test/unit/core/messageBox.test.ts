@@ -103,6 +103,17 @@ describe('markup', () => {
     box.button('ok')!.click();
   });
 
+  it.each<[string, MessageBoxOptions, string | null]>([
+    ['by its title', { title: 'Please confirm', msg: 'Delete <b>SO-1042</b>?', btnYes: true }, 'Please confirm'],
+    ['without a title, by its message as text', { msg: 'Connection failure <b>status:</b>\n 0', btnOK: true }, 'Connection failure status: 0'],
+    ['a prompt without a title, by its question', { title: ' ', prompt: 'Name of the visit' }, 'Name of the visit:'],
+    ['nothing to say: no name', { btnOK: true }, null],
+  ])('names the dialog %s', (_how, options, name) => {
+    const box = open(options);
+    expect([box.wrapper.getAttribute('role'), box.wrapper.getAttribute('aria-label')]).toEqual(['dialog', name]);
+    box.titleClose()?.click();
+  });
+
   it('a prompt given btnYes and btnNo still has only OK and Cancel', () => {
     const box = open({ prompt: 'Name', btnYes: true, btnNo: true });
     expect(box.buttonTexts()).toEqual(['OK', 'Cancel']);

@@ -63,6 +63,54 @@ describe('KitDrawer', () => {
     expect(document.querySelector('.nv-drawer-overlay-shown')).toBeNull();
   });
 
+  it('Escape closes the drawer opened last, wherever the focus is, unless something over it took the key', () => {
+    const { d: left } = drawer();
+    const other = document.createElement('div');
+    document.body.appendChild(other);
+    const right = new KitDrawer(other, { position: 'right', container: '#norvo_app' });
+    const outside = document.createElement('button');
+    document.body.appendChild(outside);
+    const escape = (target: HTMLElement, taken = false) => {
+      const e = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+      if (taken) target.addEventListener('keydown', (ev) => ev.preventDefault(), { once: true });
+      target.dispatchEvent(e);
+    };
+    left.show();
+    right.show();
+    outside.focus();
+    escape(outside, true);
+    expect([left.visible(), right.visible()]).toEqual([true, true]);
+    escape(outside);
+    expect([left.visible(), right.visible()]).toEqual([true, false]);
+    escape(document.body);
+    expect(left.visible()).toBe(false);
+    // A closed drawer lets Escape be.
+    const e = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    document.body.dispatchEvent(e);
+    expect(e.defaultPrevented).toBe(false);
+  });
+
+  it('takes the focus when it opens and gives it back when it closes with the focus inside', () => {
+    const { el, d } = drawer();
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    d.show();
+    expect(document.activeElement).toBe(el);
+    document.getElementById('item')!.focus();
+    d.hide();
+    expect(document.activeElement).toBe(opener);
+    // Focus that moved elsewhere meanwhile (a window opened from the drawer) stays where it is.
+    d.show();
+    const elsewhere = document.createElement('input');
+    document.body.appendChild(elsewhere);
+    elsewhere.focus();
+    d.hide();
+    expect(document.activeElement).toBe(elsewhere);
+    d.destroy();
+    expect(el.hasAttribute('tabindex')).toBe(false);
+  });
+
   it.each([
     ['a swipe inwards from the edge opens it', true, 5, 80, true],
     ['a swipe that starts away from the edge does not', true, 100, 200, false],

@@ -107,6 +107,24 @@ describe('KitPanelBar', () => {
     expect(roots(p)).toHaveLength(2);
   });
 
+  it('an item that opens is a tree item that tells its state; its header carries no state of its own', () => {
+    const p = make({ dataSource: [...DATA, { text: 'Off', enabled: false, items: [{ text: 'x' }] }, { text: '', label: 'Favourites', spriteCssClass: 'fa fa-star' }] });
+    const [sales, service, about, off, icon] = roots(p);
+    const state = (li: Element) => [li.getAttribute('role'), li.getAttribute('aria-expanded')];
+    expect([sales, service, about].map((li) => state(li!))).toEqual([['treeitem', 'true'], ['treeitem', 'false'], ['treeitem', null]]);
+    header(service!).click();
+    expect(service!.getAttribute('aria-expanded')).toBe('true');
+    p.append([{ text: 'Version' }], about);
+    expect(about!.getAttribute('aria-expanded')).toBe('false');
+    p.remove(body(about!)!.children[0]!);
+    expect(about!.hasAttribute('aria-expanded')).toBe(false);
+    expect(off!.getAttribute('aria-disabled')).toBe('true');
+    expect(roots(p).filter((li) => header(li).hasAttribute('aria-expanded') || header(li).hasAttribute('aria-disabled'))).toEqual([]);
+    // An item that shows only its icon is named by its label.
+    expect(header(icon!).getAttribute('aria-label')).toBe('Favourites');
+    expect(header(sales!).hasAttribute('aria-label')).toBe(false);
+  });
+
   it('a disabled item raises no select and does not open', () => {
     const select = vi.fn();
     const p = make({ dataSource: [{ text: 'A', enabled: false, items: [{ text: 'a' }] }], select });

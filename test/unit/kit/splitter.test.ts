@@ -170,6 +170,22 @@ describe('KitSplitter operations', () => {
     expect(expanded).toHaveBeenCalledOnce();
   });
 
+  it('the collapse buttons are buttons named by their pane\'s label that tell whether it is open; a bar with them is no separator', () => {
+    const { s } = splitter(3, { panes: [{}, { size: '200px', collapsible: true, label: 'Totals' }, { size: '50px' }] });
+    const [first, second] = s.splitBars();
+    const next = first!.querySelector<HTMLButtonElement>('.nv-splitbar-toggle-next')!;
+    const prev = second!.querySelector<HTMLButtonElement>('.nv-splitbar-toggle-prev')!;
+    for (const b of [next, prev]) {
+      expect([b.tagName, b.type, b.getAttribute('aria-label'), b.getAttribute('aria-controls'), b.getAttribute('aria-expanded')]).toEqual(['BUTTON', 'button', 'Totals', 'p1', 'true']);
+    }
+    next.click();
+    expect([next.getAttribute('aria-expanded'), prev.getAttribute('aria-expanded')]).toEqual(['false', 'false']);
+    expect([first!.hasAttribute('role'), second!.hasAttribute('role')]).toEqual([false, false]);
+    // Without collapsible panes beside it, a bar is a separator across the splitter's direction.
+    const plain = splitter(2, { orientation: 'vertical', panes: [{}, {}] }).s.splitBars()[0]!;
+    expect([plain.getAttribute('role'), plain.getAttribute('aria-orientation')]).toEqual(['separator', 'horizontal']);
+  });
+
   it('passes resize on to a nested splitter, which passes it on to the widgets in its panes', () => {
     const outer = document.createElement('div');
     outer.innerHTML = '<div id="left"></div><div id="right"><div id="inner" style="height:100%"><div id="top"><span id="w"></span></div><div id="bottom"></div></div></div>';

@@ -72,18 +72,26 @@ describe('tool bar layout', () => {
     expect(tb.isOverflowOpen()).toBe(false);
   });
 
-  it('shows right-aligned items at the right end, the first of them rightmost', () => {
-    bar({
+  it('shows right-aligned items at the right end, the first of them rightmost, in the page in the order they are seen', () => {
+    const tb = bar({
       items: [
         { id: 'F', align: 'right' },
         { id: 'C', template: '<i>c</i>', attributes: { style: 'float: right' } },
+        { id: 'H', align: 'right', hidden: true },
         { id: 'A' },
         { id: 'B' },
       ],
     });
-    const order = (id: string) => document.getElementById(id)!.style.order;
-    expect(['A', 'B', 'C', 'F'].map(order)).toEqual(['', '', '1', '2']);
+    // The keyboard follows the page order, so the page order is the order on the screen.
+    expect(inBar()).toEqual(['H', 'A', 'B', 'C', 'F']);
+    expect(document.getElementById('F')!.nextElementSibling).toBe(anchor());
     expect(document.getElementById('C')!.classList.contains('nv-toolbar-push')).toBe(true);
+    expect(['A', 'B', 'C', 'F'].map((id) => document.getElementById(id)!.style.order)).toEqual(['', '', '', '']);
+    // The items keep their item order.
+    expect(tb.itemElements().map((e) => e.id)).toEqual(['F', 'C', 'H', 'A', 'B']);
+    // Laid out again, they stand the same way.
+    tb.resize();
+    expect(inBar()).toEqual(['H', 'A', 'B', 'C', 'F']);
   });
 });
 
@@ -108,6 +116,22 @@ describe('tool bar items', () => {
     expect(document.querySelector('#t > #inside')!.textContent).toBe('designer');
     expect(document.getElementById('f')!.innerHTML).toBe('<span>f</span>');
     expect(document.querySelector<HTMLImageElement>('#img img')!.getAttribute('src')).toBe('pic.png');
+  });
+
+  it('names an icon-only button by its label and keeps its icon out of its name', () => {
+    bar({
+      items: [
+        { id: 'back', spriteCssClass: 'fa fa-chevron-left', label: 'Back' },
+        { id: 'save', spriteCssClass: 'fa fa-save', text: 'Save', label: 'Not used' },
+        { type: 'splitButton', id: 'more', spriteCssClass: 'fa fa-list', label: 'Orders', menuButtons: [{ id: 'print', icon: 'print', label: 'Print' }] },
+        { type: 'splitButton', id: 'named', text: 'Tasks', menuButtons: [{ text: 'Mine' }] },
+      ],
+    });
+    const label = (sel: string) => document.querySelector(sel)!.getAttribute('aria-label');
+    expect([label('#back'), label('#save'), label('#more .nv-split-main'), label('#print')]).toEqual(['Back', null, 'Orders', 'Print']);
+    // The arrow of a split button is named after the item whose menu it opens.
+    expect([label('#more .nv-split-arrow'), label('#named .nv-split-arrow')]).toEqual(['Orders', 'Tasks']);
+    expect(Array.from(document.querySelectorAll('#tb .nv-sprite, #tb .nv-icon'), (i) => i.getAttribute('aria-hidden'))).toEqual(['true', 'true', 'true', 'true']);
   });
 
   it('runs the item handler, then the tool bar click, with the item element, id and item', () => {

@@ -518,6 +518,23 @@ describe('texts of the server', () => {
     expect(menu.querySelector('i.fold')?.textContent).toBe(kind === 4 ? undefined : 'Reports');
   });
 
+  it.each<[number, string]>([
+    [0, '.nv-mitem-link'],
+    [1, '.nv-tree-row'],
+    [2, 'button.nv-toolbar-button'],
+    [3, '.nv-accordion-header'],
+  ])('names an item that shows only its icon by its name in kind %s, and one that shows its text by the text alone', (kind, focusable) => {
+    const items =
+      QUERY('R&amp;D &lt;b&gt;', 'id="rd" show_text="false" image_cls="fa fa-list" description="Research"') +
+      '<menu_item type="show_cp" name="Filters" show_text="false" image_cls="fa fa-navicon"><menu_item_param>Filters</menu_item_param><menu_item_param>left</menu_item_param><menu_item_param>900</menu_item_param></menu_item>' +
+      QUERY('Orders', 'id="orders" image_cls="fa fa-cube"');
+    show(menuPerspective(kind, items, { frame: kind === 2 ? 'top_bar' : 'left' }));
+    const names = Array.from(byId(kind === 2 ? 'nv_menu_top_bar' : 'nv_menu_left').querySelectorAll(focusable)).map((el) => el.getAttribute('aria-label'));
+    expect(names.slice(0, 1)).toEqual(['R&D <b>']);
+    expect(names).toContain(null);
+    if (kind === 2) expect(document.querySelector('.nv-responsive-button')!.getAttribute('aria-label')).toBe('Filters');
+  });
+
   it('inserts the header and footer as the designer wrote them, around the menu', () => {
     show(menuPerspective(1, QUERY('Orders'), { defInner: '<menu_header>&lt;h3 class="brand"&gt;Tivanex&lt;/h3&gt;</menu_header><menu_footer>&lt;small&gt;v2&lt;/small&gt;</menu_footer>' }));
     const frame = byId('KEB_FRAME_left');

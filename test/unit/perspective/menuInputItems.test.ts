@@ -125,9 +125,12 @@ describe('text inputs', () => {
   });
 
   it('runs the same step when the icon beside the field is clicked', async () => {
-    showMenu(inputItem(['Customer', 'SearchText', '', 'Find a customer', '180'], { attrs: 'image_cls="fa fa-search"', inner: SEARCH }));
+    showMenu(inputItem(['Customer', 'SearchText', '', 'Find a customer', '180'], { attrs: 'image_cls="fa fa-search"', inner: SEARCH }).replace('name="Search"', 'name="Customer &amp; town"'));
     const input = inputOf('nv_menu_top_bar_Customer_SearchText');
     expect(input.placeholder).toBe('Find a customer');
+    // The field is named by the item, the icon (which shows no text) by the search text.
+    expect(input.getAttribute('aria-label')).toBe('Customer & town');
+    expect(document.getElementById('nv_menu_top_bar_Customer_SearchText_t')!.getAttribute('aria-label')).toBe(NorvoApp.Locale.C_Search);
     expect(input.parentElement!.style.width).toBe('180px');
     input.value = 'abc';
     const trigger = document.getElementById('nv_menu_top_bar_Customer_SearchText_t')!;

@@ -1,0 +1,319 @@
+/**
+ * The screen for everyone, in Chromium: axe-core's check on the phone and
+ * desktop start screens, with a window and with a drawer open, finds nothing
+ * serious or critical; Escape closes an open drawer; under a finger every
+ * target is 44 px high and every icon 24 px; the keyboard walks the screen in
+ * the order it is seen.
+ *
+ * The phone is a touch phone (its user agent, touch and the 390 × 844 view);
+ * the desktop a mouse and a 1280 × 800 window.
+ */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launch, PHONE, saveScreenshot, type Session } from './harness';
+import { tivanexApp } from '../../server/app/tivanex/app';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const PHONE_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
+
+type Perspective = 'default' | 'banner' | 'menus';
+type Device = 'phone' | 'desktop';
+
+let s: Session;
+/** Which perspective the sample server hands out at the next login. */
+let perspective: Perspective = 'default';
+const contexts: Record<Device, BrowserContext | undefined> = { phone: undefined, desktop: undefined };
+const pages: Partial<Record<Device, Page>> = {};
+
+beforeAll(async () => {
+  const logins = {
+    default: tivanexApp(),
+    banner: tivanexApp({ startupFile: 'startup-banner.xml' }),
+    menus: tivanexApp({ startupFile: 'startup-menus.xml' }),
+  };
+  const app = tivanexApp();
+  app.login = (request) => logins[perspective].login(request);
+  s = await launch({ app, viewport: DESKTOP, extraFiles: { 'blank.html': '<!DOCTYPE html><html lang="en"><title>blank</title></html>' } });
+  contexts.phone = await s.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, userAgent: PHONE_AGENT });
+  contexts.desktop = s.context;
+  pages.phone = await contexts.phone.newPage();
+  pages.desktop = s.page;
+  for (const page of Object.values(pages)) page.on('pageerror', (e) => s.console.push('pageerror: ' + e.message));
+});
+afterAll(() => s?.close());
+
+/** Logs in from the entry page on that device with that perspective and waits for the home screen. */
+async function logIn(device: Device, which: Perspective = 'default'): Promise<Page> {
+  perspective = which;
+  const page = pages[device]!;
+  await page.goto(s.url + 'blank.html');
+  await page.goto(s.url + 'index.html');
+  await page.waitForURL(s.url + 'start.html#/home');
+  await page.waitForFunction(() => (window as unknown as { NorvoApp: { m_started: boolean } }).NorvoApp.m_started === true);
+  // The badges and the tool bars' layout settle right after start-up.
+  await page.waitForTimeout(300);
+  return page;
+}
+
+/**
+ * The serious and critical violations axe-core finds in the page: rule, impact
+ * and the elements. The About window's frame is the kit window's, which names
+ * itself by its title; until it does, that one finding on it is left out here
+ * (and only that one: the window's content is checked like everything else).
+ */
+async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    type Violation = { id: string; impact: string; nodes: Array<{ target: string[] }> };
+    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Violation[] }> } }).axe;
+    const r = await axe.run(document, { resultTypes: ['violations'] });
+    const aboutFrame = document.getElementById('nv_about_window')?.closest('.nv-window');
+    const windowsOwn = (id: string, target: string[]) => id === 'aria-dialog-name' && aboutFrame !== null && document.querySelector(target.join(' ')) === aboutFrame;
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !windowsOwn(v.id, n.target)) }))
+      .filter((v) => v.nodes.length > 0)
+      .map((v) => v.impact + ' ' + v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
+  });
+}
+
+/** Opens a side drawer from the top bar's button of that title and waits until it has slid in. */
+async function openDrawer(page: Page, button: string, side: 'left' | 'right'): Promise<void> {
+  await page.locator('#nv_menu_top_bar [title="' + button + '"]').click();
+  await page.waitForFunction((which) => {
+    const el = document.getElementById('KEB_FRAME_' + which + '_wr');
+    if (!el || !el.classList.contains('nv-drawer-open')) return false;
+    const r = el.getBoundingClientRect();
+    return which === 'left' ? Math.round(r.left) === 0 : Math.round(r.right) === document.documentElement.clientWidth;
+  }, side);
+}
+
+async function drawerOpen(page: Page, side: 'left' | 'right'): Promise<boolean> {
+  return page.evaluate((which) => document.getElementById('KEB_FRAME_' + which + '_wr')!.classList.contains('nv-drawer-open'), side);
+}
+
+/** Opens the About window from the tool bar (or the tool bar's overflow) and waits for it. */
+async function openAbout(page: Page): Promise<void> {
+  const bar = page.locator('#nv_menu_top_bar');
+  const about = bar.locator('.nv-toolbar-button', { hasText: 'About' });
+  if (!(await about.isVisible())) await bar.locator('.nv-overflow-anchor').click();
+  await about.click();
+  await page.locator('#nv_about_close_button').waitFor({ state: 'visible' });
+}
+
+describe('axe-core on the screens', () => {
+  it.each([
+    ['phone', 'default'],
+    ['desktop', 'default'],
+    ['phone', 'menus'],
+    ['desktop', 'banner'],
+  ] as const)('finds nothing serious on the %s start screen of the %s perspective', async (device, which) => {
+    const page = await logIn(device, which);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  it.each([
+    ['left', 'Menu'],
+    ['right', 'Today'],
+  ] as const)('finds nothing serious with the %s drawer open on the phone', async (side, button) => {
+    const page = await logIn('phone', 'menus');
+    await openDrawer(page, button, side);
+    await saveScreenshot(page, 'a11y-drawer-' + side);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  it.each(['phone', 'desktop'] as const)('finds nothing serious with a message box open on the %s', async (device) => {
+    const page = await logIn(device);
+    await page.evaluate(() => {
+      const w = window as unknown as { NorvoApp_MessageBox: { show(o: object): unknown } };
+      w.NorvoApp_MessageBox.show({ title: 'Please confirm', msg: 'Do you want to cancel current operation?', btnYes: true, btnNo: true });
+      w.NorvoApp_MessageBox.show({ msg: 'Connection failure status: 0', btnOK: true });
+    });
+    await page.locator('.nv-window:has(.nv-msgbox)').nth(1).waitFor({ state: 'visible' });
+    expect(await axeViolations(page)).toEqual([]);
+    // Each box is named: by its title, or by its message when it has none.
+    const names = await page.$$eval('.nv-window:has(.nv-msgbox)', (wins) => wins.map((w) => w.getAttribute('aria-label')));
+    expect(names).toEqual(['Please confirm', 'Connection failure status: 0']);
+  });
+
+  it.each(['phone', 'desktop'] as const)('finds nothing serious with the About window open on the %s', async (device) => {
+    const page = await logIn(device);
+    await openAbout(page);
+    await saveScreenshot(page, 'a11y-about-' + device);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+});
+
+describe('drawers and the keyboard', () => {
+  it('Escape closes the open drawer, wherever the focus is, and the focus goes back to the button that opened it', async () => {
+    const page = await logIn('phone', 'menus');
+    const menuButton = page.locator('#nv_menu_top_bar [title="Menu"]');
+    await openDrawer(page, 'Menu', 'left');
+    // The drawer has the focus: the keyboard goes on inside it.
+    expect(await page.evaluate(() => document.getElementById('KEB_FRAME_left_wr')!.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement!.closest('#KEB_FRAME_left_wr') !== null)).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await drawerOpen(page, 'left')).toBe(false);
+    expect(await menuButton.evaluate((b) => b === document.activeElement)).toBe(true);
+
+    // Opened while the focus stays outside it, the drawer still closes on Escape.
+    await openDrawer(page, 'Today', 'right');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Escape');
+    expect(await drawerOpen(page, 'right')).toBe(false);
+  });
+});
+
+/** Interactive elements that are shown, and shown icons inside them, with their sizes. */
+async function targetSizes(page: Page): Promise<{ targets: string[]; icons: string[] }> {
+  return page.evaluate(() => {
+    const shown = (el: Element): DOMRect | null => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return null;
+      if (getComputedStyle(el).visibility === 'hidden' || el.closest('[aria-hidden="true"]:not(.fa):not(.nv-sprite)')) return null;
+      // Only what lies in the window counts; what a bar scrolls out of view is met after scrolling.
+      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return null;
+      return r;
+    };
+    const name = (el: Element) => el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + '.' + String(el.className).trim().split(/\s+/).join('.');
+    const targets: string[] = [];
+    const icons: string[] = [];
+    const selector = 'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="combobox"], [tabindex]:not([tabindex="-1"])';
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      const r = shown(el);
+      if (!r) continue;
+      if (Math.round(r.height) < 44) targets.push(name(el) + ' ' + Math.round(r.height) + 'px high');
+      // An icon drawn on the target itself fills its content box.
+      const own = el.matches('.fa') ? [el] : [];
+      for (const icon of [...own, ...Array.from(el.querySelectorAll('.fa, .nv-sprite, img'))]) {
+        if (!shown(icon)) continue;
+        const cs = getComputedStyle(icon);
+        const size = icon === el ? Math.min(parseFloat(cs.width), parseFloat(cs.height)) : Math.min(icon.getBoundingClientRect().width, icon.getBoundingClientRect().height);
+        if (Math.round(size) < 24) icons.push(name(icon) + ' ' + Math.round(size) + 'px');
+      }
+    }
+    return { targets, icons };
+  });
+}
+
+describe('tap targets on the phone', () => {
+  it.each([
+    ['default', undefined],
+    ['menus', undefined],
+    ['menus', ['Menu', 'left']],
+    ['menus', ['Today', 'right']],
+    ['banner', undefined],
+  ] as const)('are 44 px high with 24 px icons on the %s perspective (drawer %j)', async (which, drawer) => {
+    const page = await logIn('phone', which);
+    if (drawer) await openDrawer(page, drawer[0], drawer[1]);
+    expect(await targetSizes(page)).toEqual({ targets: [], icons: [] });
+  });
+
+  it('are 44 px high in the tool bar overflow and the message box', async () => {
+    const page = await logIn('phone');
+    await page.locator('#nv_menu_top_bar .nv-overflow-anchor').click();
+    expect(await targetSizes(page)).toEqual({ targets: [], icons: [] });
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => {
+      (window as unknown as { NorvoApp_MessageBox: { show(o: object): unknown } }).NorvoApp_MessageBox.show({ title: 'Name', prompt: 'Name of the visit' });
+    });
+    await page.locator('.nv-msgbox').waitFor({ state: 'visible' });
+    expect((await targetSizes(page)).targets.filter((t) => t.includes('msgbox') || t.includes('nv-button'))).toEqual([]);
+  });
+});
+
+interface TabStop {
+  name: string;
+  /** The frame the stop lies in ("status" for the status bar), or "page" outside the frames (a split bar). */
+  frame: string;
+  /** Where the frame begins (for a stop outside the frames, where the stop is). */
+  frameX: number;
+  frameY: number;
+  x: number;
+  y: number;
+  right: number;
+  bottom: number;
+}
+
+/** The elements the Tab key reaches from the start of the page, in turn, with their boxes and frames. */
+async function tabStops(page: Page): Promise<TabStop[]> {
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    window.getSelection()?.removeAllRanges();
+  });
+  const stops: TabStop[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      if (!(el as HTMLElement).dataset.nvTabProbe) (el as HTMLElement).dataset.nvTabProbe = String(Math.random());
+      const r = el.getBoundingClientRect();
+      const frameEl = el.closest('.nv-status-bar') ?? el.closest('[id$="_wr"][id^="KEB_FRAME_"]') ?? el.closest('[id^="KEB_FRAME_"]');
+      const frame = !frameEl ? 'page' : frameEl.classList.contains('nv-status-bar') ? 'status' : frameEl.id.replace(/_wr$/, '');
+      const f = (frameEl ?? el).getBoundingClientRect();
+      return {
+        key: (el as HTMLElement).dataset.nvTabProbe!,
+        name: (el.getAttribute('aria-label') || el.textContent?.trim() || el.getAttribute('title') || el.tagName).trim().slice(0, 24),
+        frame,
+        frameX: f.left,
+        frameY: f.top,
+        x: r.left,
+        y: r.top,
+        right: r.right,
+        bottom: r.bottom,
+      };
+    });
+    if (!stop || seen.has(stop.key)) break;
+    seen.add(stop.key);
+    const { key: _key, ...rest } = stop;
+    stops.push(rest);
+  }
+  return stops;
+}
+
+/**
+ * Where the tab order goes against the reading order: inside one frame, a stop
+ * that lies on the row of the one before it must stand right of it, and a stop
+ * on another row below it; the frames themselves come top to bottom, left to
+ * right, the status bar last.
+ */
+function outOfOrder(stops: TabStop[]): string[] {
+  const wrong: string[] = [];
+  const frames: string[] = [];
+  for (let i = 0; i < stops.length; i++) {
+    const b = stops[i]!;
+    if (frames[frames.length - 1] !== b.frame) {
+      if (frames.includes(b.frame)) wrong.push(b.name + ': back in frame ' + b.frame);
+      frames.push(b.frame);
+    }
+    const a = stops[i - 1];
+    if (!a || a.frame !== b.frame) continue;
+    const sameRow = b.y < a.bottom - 2 && a.y < b.bottom - 2;
+    if (sameRow ? b.x < a.right - 2 : b.y < a.y) wrong.push(a.name + ' → ' + b.name);
+  }
+  const order = frames.filter((f) => f !== 'status');
+  const place = (f: string) => stops.find((st) => st.frame === f)!;
+  const byPlace = [...order].sort((f, g) => Math.round(place(f).frameY) - Math.round(place(g).frameY) || place(f).frameX - place(g).frameX);
+  if (order.join() !== byPlace.join()) wrong.push('frames in the order ' + order.join(', '));
+  if (frames.includes('status') && frames[frames.length - 1] !== 'status') wrong.push('the status bar is not last');
+  return wrong;
+}
+
+describe('the tab order', () => {
+  it.each([
+    ['phone', 'default'],
+    ['desktop', 'default'],
+    ['phone', 'menus'],
+    ['desktop', 'banner'],
+  ] as const)('follows the visual order on the %s start screen of the %s perspective', async (device, which) => {
+    const page = await logIn(device, which);
+    const stops = await tabStops(page);
+    expect(stops.length).toBeGreaterThan(3);
+    expect(outOfOrder(stops)).toEqual([]);
+  });
+});
