@@ -190,6 +190,8 @@ function placeOverlay(): void {
   if (!overlay) {
     overlay = document.createElement('div');
     overlay.className = 'nv-window-overlay';
+    // A press on the page behind the window leaves the focus in the window.
+    overlay.addEventListener('mousedown', (e) => e.preventDefault());
   }
   if (!overlay.isConnected) document.body.appendChild(overlay);
   overlay.style.zIndex = String(Number(top.wrapper.style.zIndex) - 1);
