@@ -591,3 +591,27 @@ describe('the prompt and form-search windows and the query after its prompts', (
     expect(rowOf(NorvoApp.m_processWindow!).map((b) => b.split(' ')[0])).toEqual(['Continue', 'Cancel']);
   });
 });
+
+describe('a query reply for a window whose view cannot be built', () => {
+  it('opens no window, destroys the view and says so', () => {
+    renderScreen();
+    const destroyed = vi.fn();
+    registerClass('NorvoApp_QueryLayoutParser', class {
+      parse(): WidgetInfo {
+        throw new Error('unreadable layout');
+      }
+      beforeDestroy() {
+        destroyed();
+      }
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reply = document.implementation.createDocument(null, 'root');
+    expect(NorvoApp.renderQuery(reply, 'q', undefined, 'popup')).toBeDefined();
+    NorvoApp.renderQuery(reply, 'q', undefined, { modeless: true });
+    expect(destroyed).toHaveBeenCalledTimes(2);
+    expect(NorvoApp.getCurPopupWindow()).toBeUndefined();
+    expect(NorvoApp.getModelessWindows()).toEqual([]);
+    expect(messageBoxText()).toBe(WINDOW_FAILED_TEXT);
+    errors.mockRestore();
+  });
+});
