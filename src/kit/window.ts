@@ -151,6 +151,8 @@ function holdInert(win: KitWindow): void {
   for (const el of Array.from(document.body.children)) {
     if (el === win.wrapper || el === overlay || el.tagName === 'SCRIPT') continue;
     const count = inertHolds.get(el) ?? 0;
+    // An element the page made inert itself stays as the page left it.
+    if (count === 0 && el.hasAttribute('inert')) continue;
     inertHolds.set(el, count + 1);
     if (count === 0) el.setAttribute('inert', '');
     held.push(el);
@@ -169,6 +171,17 @@ function releaseInert(win: KitWindow): void {
     }
   }
   heldBy.delete(win);
+}
+
+/** An element that becomes a window's content is no longer part of the page behind a modal window. */
+function freeFromInert(el: Element): void {
+  if (!inertHolds.has(el)) return;
+  inertHolds.delete(el);
+  el.removeAttribute('inert');
+  for (const held of heldBy.values()) {
+    const at = held.indexOf(el);
+    if (at >= 0) held.splice(at, 1);
+  }
 }
 
 /** Lays the overlay under the top open modal window, or removes it when there is none. */
@@ -275,6 +288,7 @@ export class KitWindow extends KitWidget<KitWindowOptions> {
     }
 
     element.classList.add('nv-window-content');
+    freeFromInert(element);
     wrapper.append(titleBar, element);
     if (o.resizable) {
       wrapper.classList.add('nv-window-resizable');

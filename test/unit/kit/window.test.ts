@@ -328,6 +328,18 @@ describe('accessibility', () => {
     expect(page.hasAttribute('inert')).toBe(false);
   });
 
+  it('a page container made inert by an open modal window is not inert once it becomes a window of its own', () => {
+    const container = document.createElement('div');
+    container.innerHTML = '<button>Close</button>';
+    document.body.appendChild(container);
+    const first = make({ modal: true });
+    expect(container.hasAttribute('inert')).toBe(true);
+    new KitWindow(container, { modal: true });
+    expect(container.hasAttribute('inert')).toBe(false);
+    first.close();
+    expect(container.hasAttribute('inert')).toBe(false);
+  });
+
   it('Escape closes as the user only the window it was pressed in, and only when it has the close action', () => {
     const close = vi.fn();
     const lower = make({ modal: true, actions: ['Close'], close });
