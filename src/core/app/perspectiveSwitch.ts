@@ -41,6 +41,7 @@ import './badges';
 import './pendingRender';
 import './backStacks';
 import './closableTabs';
+import './tabActivation';
 import { tryStep } from '../tryStep';
 
 /** What a switch uses of the perspective parser beyond start-up's needs. */
@@ -160,6 +161,7 @@ installAppModule({
     this.forgetPerspective();
     // The tabs went with the screen.
     this.forgetNewTabs();
+    this.forgetTabActivations();
 
     const root = document.getElementById(ROOT_ELEMENT_ID);
     tryStep(() => destroyWidgetsIn(root));

@@ -25,6 +25,8 @@ declare module '../norvoApp' {
     tabOpened(item: Element | null | undefined): void;
     /** Keeps the activation indices right after the tab at that index was removed. */
     tabRemoved(index: number): void;
+    /** Forgets the activations (the perspective's tab strips are gone). */
+    forgetTabActivations(): void;
   }
 }
 
@@ -60,6 +62,11 @@ installAppModule({
       this.startProcess(processName, undefined, ctx ? [...ctx] : undefined);
     }
     record.openedOnce = true;
+  },
+
+  forgetTabActivations(): void {
+    this.m_curTabIdx = -1;
+    this.m_prevTabIdx = -1;
   },
 
   tabRemoved(index: number): void {

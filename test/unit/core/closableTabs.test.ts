@@ -327,11 +327,13 @@ describe('activating a new tab again', () => {
     expect(started).not.toHaveBeenCalled();
   });
 
-  it('a perspective switch forgets the new tabs', () => {
+  it('a perspective switch forgets the new tabs and the activations', () => {
     screenWithTabs();
     openTab(new RecordingView('gone'));
+    mainStrip().select(0);
     NorvoApp.destroyPerspective();
     expect(NorvoApp.m_dynamicTabs.size).toBe(0);
+    expect([NorvoApp.m_prevTabIdx, NorvoApp.m_curTabIdx]).toEqual([-1, -1]);
   });
 });
 
