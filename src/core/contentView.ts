@@ -73,6 +73,17 @@ export interface ContentView {
   /** The view's `tour` element, when it has one. */
   getTourNode?(): Element | null | undefined;
 
+  // ---- What the selection, prompt and form-search windows ask of their views ----
+
+  /** A grid: the references of its ticked rows (with its query context when asked); nothing when none is ticked. */
+  getSelection?(withContext?: boolean): readonly ObjectReference[] | null | undefined;
+  /** A grid: the form id that its reference reads send when it belongs to no form. */
+  setContextFormId?(formId: string): void;
+  /** A form made without a document: builds a prompt form from attribute descriptions. */
+  createPromptForm?(attributes: unknown, title: string | undefined, callback: unknown, scope: unknown): WidgetInfo | null | undefined;
+  /** A form: its save runs this request instead of its own form post. */
+  setSaveAction?(action: unknown): void;
+
   // ---- Forms: what designer markup inside a form asks of it ----
 
   getObjectName?(): string | null | undefined;

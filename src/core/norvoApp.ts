@@ -56,6 +56,12 @@ export interface NorvoAppType {
   cancelProcessWarning?(pending: ProcessWarning): void;
   /** The current process's single-page mode; none when it is off. */
   getSPAMode?(): object | undefined;
+  /** The current process: shows a step's view in single-page mode, with the process's own Continue and Cancel. */
+  renderSPAMode?(widgetInfo: WidgetInfo, options: { isProcess?: boolean }): void;
+  /** The current process: runs the current step's continue request. */
+  continueProcess?(): void;
+  /** The current process: asks the server to cancel it; the deferred, when given, settles once it is cancelled. */
+  cancelProcess?(deferred?: unknown): void;
   /** Opens, reopens or refills a modeless window for the view. */
   startModelessWindow?(widgetInfo: WidgetInfo, target: RenderOptionRecord, refresh: boolean): void;
   /** Starts the perspective's background process timer. */

@@ -69,12 +69,8 @@ async function axeViolations(page: Page): Promise<string[]> {
     type Violation = { id: string; impact: string; nodes: Array<{ target: string[] }> };
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Violation[] }> } }).axe;
     const r = await axe.run(document, { resultTypes: ['violations'] });
-    const aboutFrame = document.getElementById('nv_about_window')?.closest('.nv-window');
-    const windowsOwn = (id: string, target: string[]) => id === 'aria-dialog-name' && aboutFrame !== null && document.querySelector(target.join(' ')) === aboutFrame;
     return r.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !windowsOwn(v.id, n.target)) }))
-      .filter((v) => v.nodes.length > 0)
       .map((v) => v.impact + ' ' + v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
   });
 }

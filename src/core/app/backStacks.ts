@@ -51,6 +51,8 @@ declare module '../norvoApp' {
     /** Runs a back-stack entry again and drops the entries after it. */
     goBackRunAction(action: NorvoApp_ServerCallAction, stack: BackStack, panelId: string, position: number): void;
     getBackButtonId(): string;
+    /** The back stack of a panel; none before the first push into it. */
+    getBackStack(panelId: string): BackStack | undefined;
     /** Forgets the back step that waits for the answer about cancelling the process (its screen is gone). */
     dropWaitingBackStep(): void;
   }
@@ -160,6 +162,10 @@ installAppModule({
 
   getBackButtonId(): string {
     return BACK_BUTTON_ID;
+  },
+
+  getBackStack(panelId: string): BackStack | undefined {
+    return this.m_stacks.get(panelId);
   },
 
   dropWaitingBackStep(): void {

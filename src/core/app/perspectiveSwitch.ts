@@ -40,6 +40,8 @@ import './viewRegistry';
 import './badges';
 import './pendingRender';
 import './backStacks';
+import './closableTabs';
+import './tabActivation';
 import { tryStep } from '../tryStep';
 
 /** What a switch uses of the perspective parser beyond start-up's needs. */
@@ -157,6 +159,9 @@ installAppModule({
     }
     for (const dashboard of this.getDashboards()) destroyView(dashboard);
     this.forgetPerspective();
+    // The tabs went with the screen.
+    this.forgetNewTabs();
+    this.forgetTabActivations();
 
     const root = document.getElementById(ROOT_ELEMENT_ID);
     tryStep(() => destroyWidgetsIn(root));

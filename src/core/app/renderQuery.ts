@@ -14,7 +14,8 @@ import { createByName, layoutPresentations, type QueryViewRequest } from '../reg
 import type { ContentView } from '../contentView';
 import type { RenderOption } from '../renderOption';
 import type { NorvoApp_ServerCallAction } from '../serverCallAction';
-import './windows';
+import { reportWindowFailure } from './windows';
+import { tryStep } from '../tryStep';
 import './placement';
 
 /** The reply of a query, or the grid element of a process step. */
@@ -48,7 +49,16 @@ installAppModule({
   ): ContentView | undefined {
     const view = this.createQueryParser(reply, queryText, option, extParams);
     if (!view) return undefined;
-    const widgetInfo = view.parse?.();
+    let widgetInfo;
+    try {
+      widgetInfo = view.parse?.();
+    } catch (error) {
+      if (!this.isWindowTarget(option)) throw error;
+      // A window's view that cannot be built opens no window; the user is told.
+      tryStep(() => view.beforeDestroy?.());
+      reportWindowFailure(error);
+      return view;
+    }
     if (widgetInfo) this.renderToPanel(widgetInfo, option, action);
     return view;
   },

@@ -60,6 +60,8 @@ declare module '../norvoApp' {
     rowExpanded(event: DetailRowEvent | undefined, gridView: ContentView): void;
     /** Forgets the main-area registry (the perspective is destroyed); gives its entries, in arrival order. */
     takeViewRegistry(): RegistryEntry[];
+    /** Forgets the entry of a panel that left the page (with `prefix`, of the panels it contains too). */
+    forgetPanel(panelId: string, prefix?: boolean): void;
   }
 }
 
@@ -173,6 +175,10 @@ installAppModule({
       clearHtml(panelEl);
     }
     for (const entry of entries) entry.infos = [];
+  },
+
+  forgetPanel(panelId: string, prefix = false): void {
+    for (const id of [...this.m_panelWidgets.keys()]) if (panelIdMatches(id, panelId, prefix)) this.m_panelWidgets.delete(id);
   },
 
   cleanExpansions(containerId: string, panelId: string): void {

@@ -1,37 +1,58 @@
 /**
  * Windows that show views outside the panels: the open modal window (the
- * render option "popup"), the modal windows it covers, and modeless windows.
+ * render option "popup", the selection, prompt and process windows, dialogs of
+ * views), the modal windows it covers, and modeless windows.
  *
- * `startEnclosingWindow` wraps a view in a kit window, gives a view without
- * buttons of its own an OK (when asked for) and a Close button, starts its
- * widget list and records the window; `windowClosed` forgets the record and
- * destroys the window's views. The open modal window keeps a view registry
- * of its own for views placed into elements inside it, and closing the window
- * destroys those views too.
+ * `startEnclosingWindow` wraps a view in a kit window: the standard button row
+ * when the view has no buttons of its own (`windowButtons.ts`), its title-bar
+ * tools (`windowTools.ts`), its size (`windowSizes.ts`), its place, Enter for
+ * the default button (`windowDefaultButton.ts`); it starts the view's widget
+ * list and records the window. Opening a modal window while another is open
+ * pushes that one onto the window stack; closing the top one brings it back.
+ *
+ * Every window opened here calls `windowClosed` when it closes and is then
+ * destroyed: the record goes, and the window's views are destroyed, the view
+ * it shows and every view placed inside it, whether or not the window's own
+ * view has anything to release. A close by the user (title bar, Escape) of the
+ * process window cancels the process; a close by a button or by the client
+ * does not.
+ *
+ * A view that fails to build its window (its markup, its hooks or its widget
+ * list throw) leaves nothing half-open behind: the window goes, the view is
+ * destroyed, and a message box says that the window could not be shown.
  */
-import { installAppModule } from '../norvoApp';
+import { installAppModule, type NorvoAppType } from '../norvoApp';
 import { Locale } from '../locale';
 import { nextId } from '../ids';
-import { callIfPresent } from '../callIfPresent';
+import { callIfPresent, hasOperation } from '../callIfPresent';
 import { tellTourManager } from '../appManagers';
 import { htmlEncode } from '../xml/markup';
 import type { WidgetInfo } from '../widgetInfo';
-import { isModelessTarget } from '../renderOption';
+import type { ContentView } from '../contentView';
+import { isModelessTarget, type RenderOptionRecord } from '../renderOption';
 import type { ViewRegistry } from './viewRegistry';
-import { KitWindow } from '../../kit/window';
+import { NorvoApp_MessageBox } from '../messageBox';
+import { KitWindow, type KitWindowPosition } from '../../kit/window';
 import { KitButton } from '../../kit/button';
 import type { KitEvent } from '../../kit/widget';
 import { insertBuiltHtml, setBuiltHtml } from '../../platform/markup';
 import { tryStep } from '../tryStep';
+import { buttonRowMarkup, windowButtonRow, type OkButtonOptions, type WindowButton } from './windowButtons';
+import { windowTools } from './windowTools';
+import { bindDefaultButton } from './windowDefaultButton';
+import { pageWidth } from './windowSizes';
+import './currentProcessState';
 import './widgetList';
 
-export interface OkButtonOptions {
-  text?: string;
-  /** Width in px (default 70). */
-  width?: number;
-  handler?: () => void;
-  /** The handler closes the window itself. */
-  manageOKClose?: boolean;
+export type { OkButtonOptions } from './windowButtons';
+
+/** The modeless settings a window opens with: a copy of a modeless target. */
+export interface ModelessSettings extends RenderOptionRecord {
+  maxMin?: boolean;
+  pinned?: boolean;
+  centered?: boolean;
+  position?: KitWindowPosition;
+  animation?: unknown;
 }
 
 export interface WindowOptions {
@@ -40,7 +61,7 @@ export interface WindowOptions {
   okButton?: OkButtonOptions;
   closeHandler?: () => void;
   /** Modeless settings: the window is not modal. */
-  modeless?: Record<string, unknown>;
+  modeless?: ModelessSettings;
 }
 
 /** The open modal window. */
@@ -54,7 +75,7 @@ export interface PopupWindowRecord {
 export interface ModelessWindowRecord {
   window: KitWindow;
   widgetInfo: WidgetInfo;
-  settings: Record<string, unknown>;
+  settings: ModelessSettings;
 }
 
 declare module '../norvoApp' {
@@ -65,11 +86,9 @@ declare module '../norvoApp' {
     m_windowStack: PopupWindowRecord[];
     /** Open modeless windows in opening order. */
     m_modelessWindows: ModelessWindowRecord[];
-    /** Page width − 300, computed on first use. */
-    m_defaultFormWidth: number | undefined;
 
-    /** Opens the view in a window and returns the window. */
-    startEnclosingWindow(widgetInfo: WidgetInfo, options?: WindowOptions): KitWindow;
+    /** Opens the view in a window and returns the window; nothing when the view failed to build its window. */
+    startEnclosingWindow(widgetInfo: WidgetInfo, options?: WindowOptions): KitWindow | undefined;
     /** The close handler of every window opened here: forgets the window and destroys its views. */
     windowClosed(event: KitEvent | undefined, window: KitWindow): void;
     /** True for "popup" and for a modeless target. */
@@ -82,132 +101,205 @@ declare module '../norvoApp' {
     closePopupWindow(): void;
     /** Closes the open modal window and every one it covers, newest first, with their views; gives those views. */
     closeModalWindows(): unknown[];
-    /** The width of a view's window: its panel width or maximum width + 40, else the default width. */
-    getFormWidthInWindow(view: unknown): number;
-    getDefaultFormWidth(): number;
   }
 }
 
 const WINDOW_PREFIX = 'NV_WINDOW_';
-const DEFAULT_OK_WIDTH = 70;
+/** A grid or a dashboard in a modal window without a fixed height opens this far from the page's top. */
+const LIST_WINDOW_TOP = 50;
 
-function pageWidth(): number {
-  return document.documentElement.clientWidth || window.innerWidth || 0;
+/**
+ * Shown when a window's view could not be built. The text table has no entry
+ * for it, so it is the client's own fixed text.
+ */
+export const WINDOW_FAILED_TEXT = 'The window could not be shown: its content could not be built.';
+
+/** Process windows whose Cancel button has asked to cancel the process already. */
+const cancelAsked = new WeakSet<KitWindow>();
+
+/** Tells a view `beforeDestroy`; a view that throws there does not keep the others. */
+function destroyView(view: ContentView | undefined): void {
+  tryStep(() => callIfPresent(view, 'beforeDestroy'));
 }
 
-function pageHeight(): number {
-  return document.documentElement.clientHeight || window.innerHeight || 0;
+/** Destroys the window's own view and every view of its registry. */
+function destroyPopupViews(popup: PopupWindowRecord): void {
+  destroyView(popup.widgetInfo.parser);
+  for (const entry of popup.m_panelWidgets?.values() ?? []) {
+    for (const info of entry.infos) destroyView(info.parser);
+    entry.infos = [];
+  }
 }
 
-function wholeNumber(value: unknown): number | undefined {
-  const n = parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : undefined;
+/** Tells the user that a window could not be shown, and the console why. */
+export function reportWindowFailure(error: unknown): void {
+  console.error('The window could not be shown', error);
+  NorvoApp_MessageBox.show({ title: Locale.C_Error, msg: htmlEncode(WINDOW_FAILED_TEXT), btnOK: true });
 }
 
-/** Tells a view `beforeDestroy` when it offers it. */
-function destroyView(widgetInfo: WidgetInfo | undefined): void {
-  callIfPresent(widgetInfo?.parser, 'beforeDestroy');
+/** The view's own title-bar tools; nothing when the view does not list tools. */
+function viewToolsOf(view: ContentView | undefined, modeless: ModelessSettings | undefined): string[] | undefined {
+  if (!hasOperation(view, 'getToolsForWindow')) return undefined;
+  const tools = callIfPresent(view, 'getToolsForWindow', modeless);
+  return Array.isArray(tools) ? tools.map(String) : [];
+}
+
+/** Where the window opens; nothing for the middle of the page. */
+function openingPosition(
+  widgetInfo: WidgetInfo,
+  modeless: ModelessSettings | undefined,
+  width: number,
+  fixedHeight: boolean,
+): KitWindowPosition | undefined {
+  if (modeless) return modeless.centered === true ? undefined : modeless.position;
+  const listLike = callIfPresent(widgetInfo.parser, 'isGrid') === true || widgetInfo.dashboard !== undefined;
+  if (!listLike || fixedHeight) return undefined;
+  return { top: LIST_WINDOW_TOP, left: Math.max(0, Math.round((pageWidth() - width) / 2)) };
+}
+
+/** Gives a standard button of a window what its click does. */
+function bindWindowButton(app: NorvoAppType, win: KitWindow, windowId: string, button: WindowButton, options: WindowOptions | undefined): void {
+  const el = document.getElementById(windowId + button.idSuffix);
+  if (!el) return;
+  let click: () => void;
+  switch (button.kind) {
+    case 'ok':
+      click = () => {
+        options?.okButton?.handler?.();
+        if (!options?.okButton?.manageOKClose) win.close();
+      };
+      break;
+    case 'continue':
+      click = () => app.continueProcess?.();
+      break;
+    case 'cancel':
+      // The cancel reply closes the window; the user's close while it is on its way cancels nothing more.
+      click = () => {
+        cancelAsked.add(win);
+        app.cancelProcess?.();
+      };
+      break;
+    default:
+      click = () => {
+        options?.closeHandler?.();
+        win.close();
+      };
+  }
+  new KitButton(el, { click });
+}
+
+/** Forgets the record of a window whose view failed to build. */
+function forgetFailedWindow(app: NorvoAppType, win: KitWindow | undefined): void {
+  if (!win) return;
+  if (app.m_curPopupWindow?.window === win) app.m_curPopupWindow = app.m_windowStack.pop();
+  const at = app.m_modelessWindows.findIndex((r) => r.window === win);
+  if (at >= 0) app.m_modelessWindows.splice(at, 1);
 }
 
 installAppModule({
   m_curPopupWindow: undefined,
   m_windowStack: [],
   m_modelessWindows: [],
-  m_defaultFormWidth: undefined,
 
-  startEnclosingWindow(widgetInfo: WidgetInfo, options?: WindowOptions): KitWindow {
-    const view = widgetInfo.parser;
-    const windowId = nextId(WINDOW_PREFIX);
-    const leading = this.isRTL() ? 'right' : 'left';
+  startEnclosingWindow(widgetInfo: WidgetInfo, options?: WindowOptions): KitWindow | undefined {
+    const view = widgetInfo?.parser;
     const modeless = options?.modeless;
-    const hasOwnButtons = callIfPresent(view, 'hasOperationButtons') === true;
+    const processWindow = options?.isProcess === true && this.hasProcessStep();
+    const cancelForbidden = processWindow && this.isProcessCancelForbidden();
+    let content: HTMLElement | undefined;
+    let win: KitWindow | undefined;
+    try {
+      const windowId = nextId(WINDOW_PREFIX);
+      const viewHasButtons = callIfPresent(view, 'hasOperationButtons') === true;
+      const row = windowButtonRow({ processWindow, cancelForbidden, viewHasButtons, okButton: options?.okButton });
+      const tools = windowTools({ viewTools: viewToolsOf(view, modeless), maxMin: modeless?.maxMin === true, processWindow, cancelForbidden });
 
-    let buttons = '';
-    if (!hasOwnButtons) {
-      const ok = options?.okButton;
-      buttons = '<div class="nv-form-buttons" style="text-align:center">';
-      if (ok) {
-        buttons +=
-          '<button type="button" id="' + windowId + '_ok" class="nv-button nv-primary" style="width:' +
-          (ok.width ?? DEFAULT_OK_WIDTH) + 'px">' + htmlEncode(ok.text ?? Locale.CE_OK ?? 'OK') + '</button>';
+      content = document.createElement('div');
+      content.id = windowId;
+      // A view's markup is built by its view (values encoded, designer parts as
+      // they arrived), as when it is placed into a panel; the buttons are the client's own.
+      setBuiltHtml(content, String(widgetInfo.markup ?? ''));
+      insertBuiltHtml(content, 'beforeend', buttonRowMarkup(row, windowId, this.isRTL()));
+      document.body.appendChild(content);
+
+      const width = this.getFormWidthInWindow(view);
+      const height = this.getFormHeightInWindow(view);
+      const opened = new KitWindow(content, {
+        modal: !modeless,
+        title: options?.title || widgetInfo.title || '',
+        width,
+        ...height,
+        actions: tools,
+        actionLabels: { close: Locale.C_Close ?? 'Close' },
+        visible: false,
+        pinned: typeof modeless?.pinned === 'boolean' ? modeless.pinned : undefined,
+        animation: modeless?.animation,
+        autoFocus: !modeless,
+      });
+      win = opened;
+      opened.bind('close', (e) => {
+        tryStep(() => this.windowClosed(e, opened));
+        opened.destroy();
+      });
+
+      for (const button of row) bindWindowButton(this, opened, windowId, button, options);
+      const defaultButton = row.find((b) => b.kind === 'ok' || b.kind === 'continue');
+      bindDefaultButton(opened, () => {
+        if (defaultButton) return windowId + defaultButton.idSuffix;
+        if (!viewHasButtons) return undefined;
+        const id = callIfPresent(view, 'getDefaultButtonId');
+        return typeof id === 'string' && id !== '' ? id : undefined;
+      });
+
+      callIfPresent(view, 'setEnclosingWindow', opened, modeless);
+      this.startWidgets(widgetInfo.widgetDescriptors, false);
+
+      const position = openingPosition(widgetInfo, modeless, width, 'height' in height);
+      if (position) opened.setPosition(position);
+      else opened.center();
+
+      if (modeless) {
+        this.m_modelessWindows.push({ window: opened, widgetInfo, settings: modeless });
+      } else {
+        if (this.m_curPopupWindow) this.m_windowStack.push(this.m_curPopupWindow);
+        this.m_curPopupWindow = { window: opened, widgetInfo };
       }
-      buttons +=
-        '<button type="button" id="' + windowId + '_cancel" class="nv-button nv-close-button"' +
-        (ok ? ' style="margin-' + leading + ':5px"' : '') + '>' + htmlEncode(Locale.C_Close) + '</button></div>';
+      opened.open();
+      return opened;
+    } catch (error) {
+      forgetFailedWindow(this, win);
+      if (win) tryStep(() => win!.destroy());
+      else content?.remove();
+      destroyView(view);
+      reportWindowFailure(error);
+      return undefined;
     }
-
-    const content = document.createElement('div');
-    content.id = windowId;
-    // A view's markup is built by its view (values encoded, designer parts as
-    // they arrived), as when it is placed into a panel; the buttons are the client's own.
-    setBuiltHtml(content, widgetInfo.markup);
-    insertBuiltHtml(content, 'beforeend', buttons);
-    document.body.appendChild(content);
-
-    const height = wholeNumber(callIfPresent(view, 'getPanelHeight'));
-    const win = new KitWindow(content, {
-      modal: !modeless,
-      title: options?.title ?? widgetInfo.title ?? '',
-      width: this.getFormWidthInWindow(view),
-      height: height && height > 0 ? height : undefined,
-      actions: ['Close'],
-      visible: false,
-    });
-    if (!(height && height > 0)) win.wrapper.style.maxHeight = pageHeight() - 100 + 'px';
-
-    win.bind('close', (e) => {
-      this.windowClosed(e, win);
-      win.destroy();
-    });
-
-    const okEl = document.getElementById(windowId + '_ok');
-    if (okEl) {
-      new KitButton(okEl, {
-        click: () => {
-          options?.okButton?.handler?.();
-          if (!options?.okButton?.manageOKClose) win.close();
-        },
-      });
-    }
-    const closeEl = document.getElementById(windowId + '_cancel');
-    if (closeEl) {
-      new KitButton(closeEl, {
-        click: () => {
-          options?.closeHandler?.();
-          win.close();
-        },
-      });
-    }
-
-    callIfPresent(view, 'setEnclosingWindow', win, modeless);
-    this.startWidgets(widgetInfo.widgetDescriptors, false);
-
-    if (modeless) {
-      this.m_modelessWindows.push({ window: win, widgetInfo, settings: modeless });
-    } else {
-      if (this.m_curPopupWindow) this.m_windowStack.push(this.m_curPopupWindow);
-      this.m_curPopupWindow = { window: win, widgetInfo };
-    }
-    win.open();
-    return win;
   },
 
-  windowClosed(_event: KitEvent | undefined, window: KitWindow): void {
+  windowClosed(event: KitEvent | undefined, window: KitWindow): void {
+    if (window === this.m_processWindow) {
+      // The process window is forgotten however it closes; a close by the user cancels the process.
+      this.m_processWindow = undefined;
+      if (event?.userTriggered === true && !cancelAsked.has(window)) this.cancelProcess?.();
+    }
     tellTourManager(this, 'closeTour');
+
     const popup = this.m_curPopupWindow;
     if (popup && popup.window === window) {
-      // The window's own view and every view placed inside it go with it.
-      destroyView(popup.widgetInfo);
-      for (const entry of popup.m_panelWidgets?.values() ?? []) {
-        for (const info of entry.infos) destroyView(info);
-        entry.infos = [];
-      }
+      destroyPopupViews(popup);
       this.m_curPopupWindow = this.m_windowStack.pop();
+      return;
+    }
+    // A covered modal window closed by the program leaves the stack with its views.
+    const covered = this.m_windowStack.findIndex((r) => r.window === window);
+    if (covered >= 0) {
+      destroyPopupViews(this.m_windowStack[covered]!);
+      this.m_windowStack.splice(covered, 1);
       return;
     }
     const at = this.m_modelessWindows.findIndex((r) => r.window === window);
     if (at >= 0) {
-      destroyView(this.m_modelessWindows[at]!.widgetInfo);
+      destroyView(this.m_modelessWindows[at]!.widgetInfo.parser);
       this.m_modelessWindows.splice(at, 1);
     }
   },
@@ -253,17 +345,5 @@ installAppModule({
     }
     return views;
   },
-
-  getFormWidthInWindow(view: unknown): number {
-    const panelWidth = wholeNumber(callIfPresent(view, 'getPanelWidth'));
-    if (panelWidth !== undefined) return panelWidth + 40;
-    const maxWidth = wholeNumber(callIfPresent(view, 'getMaxWidth'));
-    if (maxWidth !== undefined) return maxWidth + 40;
-    return this.getDefaultFormWidth();
-  },
-
-  getDefaultFormWidth(): number {
-    if (this.m_defaultFormWidth === undefined) this.m_defaultFormWidth = pageWidth() - 300;
-    return this.m_defaultFormWidth;
-  },
 });
+

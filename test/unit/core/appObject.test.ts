@@ -14,8 +14,8 @@ describe('installing members', () => {
   });
 
   it('a module with one name installed already installs none of its members', () => {
-    expect(() => installAppModule({ startModelessWindow: () => undefined, goHome: () => undefined })).toThrow('NorvoApp.goHome is installed twice');
-    expect(NorvoApp.startModelessWindow).toBeUndefined();
+    expect(() => installAppModule({ startBackgroundProcess: () => undefined, goHome: () => undefined })).toThrow('NorvoApp.goHome is installed twice');
+    expect(NorvoApp.startBackgroundProcess).toBeUndefined();
   });
 
   it('a name not installed yet is installed, once', () => {

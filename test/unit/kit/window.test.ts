@@ -167,3 +167,195 @@ describe('modal overlay', () => {
     expect(z(overlays()[0]!)).toBe(z(first.wrapper) - 1);
   });
 });
+
+const pointer = (target: EventTarget, type: string, x: number, y: number) =>
+  target.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, button: 0, bubbles: true, cancelable: true }));
+const titleBar = (w: KitWindow) => w.wrapper.querySelector<HTMLElement>('.nv-window-titlebar')!;
+const action = (w: KitWindow, name: string) => w.wrapper.querySelector<HTMLButtonElement>('[data-action="' + name + '"]');
+
+describe('title-bar actions', () => {
+  it.each([
+    ['Close', 'Close', '\u00d7'],
+    ['Minimize', 'Minimise', '\u2212'],
+    ['Maximize', 'Maximise', '\u25a1'],
+    ['refresh', 'Refresh', '\u21bb'],
+    ['excel', 'Export to a spreadsheet', 'X'],
+    ['pdf', 'Document', 'P'],
+    ['sort-asc', 'Sort', '\u2191'],
+    ['custom', 'Settings', '\u2699'],
+    ['note', 'Help', '?'],
+    ['nv_win_tool_2', null, ''],
+  ])('%s becomes a labelled button with its glyph', (name, label, glyph) => {
+    const w = make({ actions: [name] });
+    const button = action(w, name.toLowerCase())!;
+    expect(button.tagName).toBe('BUTTON');
+    expect(button.getAttribute('aria-label')).toBe(label);
+    expect(w.actionIcon(name)!.textContent).toBe(glyph);
+    expect(w.actionElement(name)).toBe(button);
+  });
+
+  it('keeps the order given, drops repeats, and takes the owner\'s labels', () => {
+    const w = make({ actions: ['refresh', 'Close', 'refresh', 'Maximize'], actionLabels: { close: 'Schließen' } });
+    expect([...w.wrapper.querySelectorAll('.nv-window-action')].map((b) => b.getAttribute('data-action'))).toEqual(['refresh', 'close', 'maximize']);
+    expect(action(w, 'close')!.getAttribute('aria-label')).toBe('Schließen');
+  });
+
+  it('a tool runs the handler set last, raises action, and can be hidden; close, minimise and maximise keep their own behaviour', () => {
+    const seen: string[] = [];
+    const w = make({ actions: ['refresh', 'Close'], action: (e) => seen.push('event ' + String(e.action)) });
+    w.setActionHandler('refresh', () => seen.push('first'));
+    w.setActionHandler('refresh', () => seen.push('second'));
+    action(w, 'refresh')!.click();
+    expect(seen).toEqual(['second', 'event refresh']);
+    w.setActionHandler('refresh', null);
+    action(w, 'refresh')!.click();
+    expect(seen).toEqual(['second', 'event refresh', 'event refresh']);
+    w.showAction('refresh', false);
+    expect(action(w, 'refresh')!.hidden).toBe(true);
+    w.setActionHandler('close', () => seen.push('not run'));
+    action(w, 'close')!.click();
+    expect(shown(w)).toBe(false);
+    expect(seen).not.toContain('not run');
+  });
+
+  it('maximise fills the page and restore gives back place and size; the button says which it does', () => {
+    const events: string[] = [];
+    const w = make({ actions: ['Minimize', 'Maximize'], width: 300, height: 200, position: { top: 40, left: 60 }, maximize: () => events.push('maximize'), restore: () => events.push('restore'), minimize: () => events.push('minimize') });
+    action(w, 'maximize')!.click();
+    expect(w.isMaximized()).toBe(true);
+    expect(w.wrapper.classList.contains('nv-window-maximized')).toBe(true);
+    expect(action(w, 'maximize')!.getAttribute('aria-label')).toBe('Restore');
+    action(w, 'maximize')!.click();
+    expect(w.isMaximized()).toBe(false);
+    expect([w.wrapper.style.left, w.wrapper.style.top, w.wrapper.style.width, w.wrapper.style.height]).toEqual(['60px', '40px', '300px', '200px']);
+    expect(action(w, 'maximize')!.getAttribute('aria-label')).toBe('Maximise');
+    action(w, 'minimize')!.click();
+    expect(w.isMinimized()).toBe(true);
+    expect(w.wrapper.classList.contains('nv-window-minimized')).toBe(true);
+    action(w, 'minimize')!.click();
+    expect(w.isMinimized()).toBe(false);
+    expect(events).toEqual(['maximize', 'restore', 'minimize', 'restore']);
+  });
+});
+
+describe('placing, dragging and resizing', () => {
+  it('opens at the position given, a missing side at 0', () => {
+    expect(make({ position: { top: 50, left: 120 } }).position()).toEqual({ top: 50, left: 120 });
+    expect(make({ position: { top: 30 } }).position()).toEqual({ top: 30, left: 0 });
+  });
+
+  it('the title bar drags the window, keeping the title bar inside the page; a press on an action does not', () => {
+    const dragged: unknown[] = [];
+    const w = make({ actions: ['Close'], position: { top: 50, left: 100 }, dragend: (e) => dragged.push({ top: e.top, left: e.left }) });
+    pointer(titleBar(w), 'pointerdown', 200, 60);
+    pointer(document, 'pointermove', 230, 100);
+    expect(w.position()).toEqual({ top: 90, left: 130 });
+    pointer(document, 'pointerup', 230, 100);
+    expect(dragged).toEqual([{ top: 90, left: 130 }]);
+    // Further than the page: the window stops at its top edge.
+    pointer(titleBar(w), 'pointerdown', 0, 0);
+    pointer(document, 'pointermove', 0, -500);
+    pointer(document, 'pointerup', 0, -500);
+    expect(w.position().top).toBe(0);
+    pointer(action(w, 'close')!, 'pointerdown', 0, 0);
+    pointer(document, 'pointermove', 50, 50);
+    expect(w.position()).toEqual({ top: 0, left: 130 });
+  });
+
+  it('a maximised window does not drag; a resizable one resizes from its corner handle', () => {
+    const sizes: unknown[] = [];
+    const w = make({ resizable: true, width: 300, height: 200, position: { top: 10, left: 10 }, resize: (e) => sizes.push([e.width, e.height]) });
+    const handle = w.wrapper.querySelector<HTMLElement>('.nv-window-resize-handle')!;
+    Object.defineProperty(w.wrapper, 'offsetWidth', { configurable: true, value: 300 });
+    Object.defineProperty(w.wrapper, 'offsetHeight', { configurable: true, value: 200 });
+    pointer(handle, 'pointerdown', 300, 200);
+    pointer(document, 'pointermove', 350, 260);
+    expect([w.wrapper.style.width, w.wrapper.style.height]).toEqual(['350px', '260px']);
+    pointer(document, 'pointermove', 0, 0);
+    expect([w.wrapper.style.width, w.wrapper.style.height]).toEqual(['160px', '100px']);
+    pointer(document, 'pointerup', 0, 0);
+    expect(sizes).toHaveLength(1);
+    w.maximize();
+    pointer(titleBar(w), 'pointerdown', 50, 20);
+    pointer(document, 'pointermove', 150, 120);
+    expect(w.position()).toEqual({ top: 10, left: 10 });
+  });
+});
+
+describe('accessibility', () => {
+  it('the dialog is named by its title, modal ones are marked so', () => {
+    const w = make({ title: 'Orders', modal: true });
+    const labelledBy = w.wrapper.getAttribute('aria-labelledby')!;
+    expect(document.getElementById(labelledBy)!.textContent).toBe('Orders');
+    expect(w.wrapper.getAttribute('role')).toBe('dialog');
+    expect(w.wrapper.getAttribute('aria-modal')).toBe('true');
+    expect(make({ title: 'Notes' }).wrapper.hasAttribute('aria-modal')).toBe(false);
+  });
+
+  it('a modal window takes the focus, keeps Tab inside and gives the focus back when closed', () => {
+    const before = document.createElement('button');
+    document.body.appendChild(before);
+    before.focus();
+    const w = make({ modal: true, actions: ['Close'] }, '<input id="a"><button id="b">B</button>');
+    expect(w.wrapper.contains(document.activeElement)).toBe(true);
+    // In order: the title bar's close, then the content's field and button.
+    const b = w.element.querySelector<HTMLElement>('#b')!;
+    const tab = (shiftKey = false) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
+    b.focus();
+    tab();
+    expect(document.activeElement).toBe(action(w, 'close'));
+    tab(true);
+    expect(document.activeElement).toBe(b);
+    w.wrapper.focus();
+    tab(true);
+    expect(document.activeElement).toBe(b);
+    w.close();
+    expect(document.activeElement).toBe(before);
+  });
+
+  it('while a modal window is open the page before it is inert; a second one holds it until both are gone', () => {
+    const page = document.createElement('main');
+    document.body.appendChild(page);
+    const first = make({ modal: true });
+    expect(page.hasAttribute('inert')).toBe(true);
+    const second = make({ modal: true });
+    expect(first.wrapper.hasAttribute('inert')).toBe(true);
+    first.destroy();
+    expect(page.hasAttribute('inert')).toBe(true);
+    second.close();
+    expect(page.hasAttribute('inert')).toBe(false);
+    expect(make({}).wrapper.hasAttribute('inert')).toBe(false);
+    expect(page.hasAttribute('inert')).toBe(false);
+  });
+
+  it('a page container made inert by an open modal window is not inert once it becomes a window of its own', () => {
+    const container = document.createElement('div');
+    container.innerHTML = '<button>Close</button>';
+    document.body.appendChild(container);
+    const first = make({ modal: true });
+    expect(container.hasAttribute('inert')).toBe(true);
+    new KitWindow(container, { modal: true });
+    expect(container.hasAttribute('inert')).toBe(false);
+    first.close();
+    expect(container.hasAttribute('inert')).toBe(false);
+  });
+
+  it('Escape closes as the user only the window it was pressed in, and only when it has the close action', () => {
+    const close = vi.fn();
+    const lower = make({ modal: true, actions: ['Close'], close });
+    const upper = make({ modal: true, actions: ['Close'] });
+    press(upper, 'Escape');
+    expect(shown(upper)).toBe(false);
+    expect(shown(lower)).toBe(true);
+    press(lower, 'Escape');
+    expect(close.mock.calls[0]![0].userTriggered).toBe(true);
+  });
+
+  it('a window without automatic focus leaves the focus where it is', () => {
+    const field = document.createElement('input');
+    document.body.appendChild(field);
+    field.focus();
+    make({ autoFocus: false });
+    expect(document.activeElement).toBe(field);
+  });
+});

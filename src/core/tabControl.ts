@@ -1,0 +1,73 @@
+/**
+ * `NorvoApp_TabControl`: starts the contents of a tab strip's tabs only when a
+ * tab is first shown. Perspective tab strips, form section tabs and form
+ * reference tab strips record each tab's widget list (and dashboard) with
+ * `addTab` and call `tabActivated` from their strip's activation handler.
+ *
+ * A tab is started once: its widget list starts (with rebinding inside a grid
+ * detail row, whose buttons were bound for the row's first drawing), and its
+ * dashboard's panel commands run unless the strip is shown as a preview. A tab
+ * activated before start-up has finished is started once start-up has
+ * finished, asked again every 300 ms until then.
+ */
+import { NorvoApp } from './norvoApp';
+import { registerClass } from './registry';
+import type { WidgetDescriptor } from './widgetInfo';
+import type { CommandHandler, StartupDashboard } from './app/startup';
+import { later } from '../platform/timers';
+import { tryStep } from './tryStep';
+import './app/startup';
+import './app/widgetList';
+
+/** One recorded tab. */
+export interface TabControlEntry {
+  widgets: WidgetDescriptor[] | undefined;
+  dashboard: StartupDashboard | undefined;
+  activated: boolean;
+}
+
+/** How long a tab activated before start-up has finished waits before it asks again. */
+export const TAB_START_RETRY_MS = 300;
+const EXPANSION_PREFIX = 'NV_EXPANSION_';
+
+export class NorvoApp_TabControl {
+  /** The tab strip's element id. */
+  declare m_tabStripId: string;
+  /** The recorded tabs under "tab_" and the tab index. */
+  declare m_tabs: Record<string, TabControlEntry>;
+
+  constructor(tabStripId: string) {
+    this.init(tabStripId);
+  }
+
+  init(tabStripId: string): void {
+    this.m_tabStripId = tabStripId;
+    this.m_tabs = {};
+  }
+
+  /** Records a tab, not started yet. */
+  addTab(index: number, widgets: WidgetDescriptor[] | undefined, dashboard?: StartupDashboard): void {
+    this.m_tabs['tab_' + index] = { widgets, dashboard: dashboard ?? undefined, activated: false };
+  }
+
+  /** Starts the tab at that index on its first activation; `preview` leaves its dashboard's commands unrun. */
+  tabActivated(index: number, preview?: boolean): void {
+    const tab = this.m_tabs['tab_' + index];
+    if (!tab || tab.activated) return;
+    if (!NorvoApp.isStarted()) {
+      later(TAB_START_RETRY_MS, () => this.tabActivated(index, preview));
+      return;
+    }
+    tab.activated = true;
+    const strip = document.getElementById(this.m_tabStripId);
+    const inDetailRow = !!strip?.parentElement?.closest('[id^="' + EXPANSION_PREFIX + '"]');
+    NorvoApp.startWidgets(tab.widgets, inDetailRow);
+    if (tab.dashboard && preview !== true) {
+      const handlers: CommandHandler[] = [];
+      tab.dashboard.getPanelFunctions?.(handlers);
+      for (const handler of handlers) tryStep(handler);
+    }
+  }
+}
+
+registerClass('NorvoApp_TabControl', NorvoApp_TabControl);
