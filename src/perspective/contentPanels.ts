@@ -12,6 +12,7 @@
  * tab's panels.
  */
 import { NorvoApp } from '../core/norvoApp';
+import { getClass } from '../core/registry';
 import type { FrameBackground } from '../core/app/appState';
 import type { WidgetDescriptor, WidgetInfo } from '../core/widgetInfo';
 import type { ContentView } from '../core/contentView';
@@ -163,7 +164,8 @@ export const contentPanelOperations = {
 
   /** Whether the other view shows the same pagetab of the same perspective (a process step's tab). */
   representsSameTab(this: NorvoApp_VPParser, other: unknown): boolean {
-    if (!(other instanceof Object) || other.constructor !== this.constructor) return false;
+    const parserClass = getClass('NorvoApp_VPParser');
+    if (!parserClass || !(other instanceof parserClass)) return false;
     const that = other as NorvoApp_VPParser;
     return this.m_tabId !== undefined && this.m_tabId === that.m_tabId && this.m_vpName === that.m_vpName;
   },
