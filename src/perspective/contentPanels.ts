@@ -98,23 +98,34 @@ export const contentPanelOperations = {
       record.lgColNmb = integer(pagetab, 'lg_col_nmb', 2);
     }
 
-    const drawers: { left?: ContentPanelRecord; right?: ContentPanelRecord } = {};
-    const leftName = frameType === 'main' && !this.m_showLeftFrame ? this.getDrawerPanelName('left') : undefined;
-    const rightName = frameType === 'main' && !this.m_showRightFrame ? this.getDrawerPanelName('right') : undefined;
-    for (const info of infos) {
-      const panels = info.getElementsByTagName('content_panel');
-      if (panels.length !== 1) continue;
-      const rec = this.createPanelConfig(info, panels[0]!, record);
-      if (leftName !== undefined && rec.name === leftName && !drawers.left) drawers.left = rec;
-      else if (rightName !== undefined && rec.name === rightName && !drawers.right) drawers.right = rec;
-      else record.panelConfigs.push(rec);
-    }
+    // A pagetab that cannot be built leaves its place empty and the rest of the screen whole.
+    let dashboard: NorvoApp_DashboardPanel | undefined;
+    try {
+      const drawers: { left?: ContentPanelRecord; right?: ContentPanelRecord } = {};
+      const leftName = frameType === 'main' && !this.m_showLeftFrame ? this.getDrawerPanelName('left') : undefined;
+      const rightName = frameType === 'main' && !this.m_showRightFrame ? this.getDrawerPanelName('right') : undefined;
+      for (const info of infos) {
+        const panels = info.getElementsByTagName('content_panel');
+        if (panels.length !== 1) continue;
+        const rec = this.createPanelConfig(info, panels[0]!, record);
+        if (leftName !== undefined && rec.name === leftName && !drawers.left) drawers.left = rec;
+        else if (rightName !== undefined && rec.name === rightName && !drawers.right) drawers.right = rec;
+        else record.panelConfigs.push(rec);
+      }
 
-    const dashboard = new NorvoApp_DashboardPanel(record, this.m_previewMode, this);
-    this.m_dashboards.push(dashboard);
-    if (drawers.left) dashboard.attachDrawer(drawers.left, this.m_widgets, true);
-    if (drawers.right) dashboard.attachDrawer(drawers.right, this.m_widgets, false);
-    return { dashboard, markup: dashboard.getMarkup(widgets) };
+      dashboard = new NorvoApp_DashboardPanel(record, this.m_previewMode, this);
+      if (drawers.left) dashboard.attachDrawer(drawers.left, this.m_widgets, true);
+      if (drawers.right) dashboard.attachDrawer(drawers.right, this.m_widgets, false);
+      const own: WidgetDescriptor[] = [];
+      const markup = dashboard.getMarkup(own);
+      widgets.push(...own);
+      this.m_dashboards.push(dashboard);
+      return { dashboard, markup };
+    } catch (e) {
+      dashboard?.beforeDestroy();
+      console.error('The pagetab "' + tabName + '" cannot be shown: ' + String(e));
+      return undefined;
+    }
   },
 
   /**
