@@ -34,7 +34,7 @@ export function fixtureDoc(name: string): Document {
 /** A content panel in its panelinfo: the panelinfo's attributes, the content panel's attributes and children. */
 export function panel(name: string, opts: { info?: string; attrs?: string; inner?: string } = {}): string {
   return (
-    '<panelinfo ' + (opts.info ?? '') + '><content_panel name="' + name + '" ' + (opts.attrs ?? '') + '>' +
+    '<panelinfo ' + (opts.info ?? '') + '><content_panel name="' + escapeXml(name) + '" ' + (opts.attrs ?? '') + '>' +
     (opts.inner ?? '') + '</content_panel></panelinfo>'
   );
 }
