@@ -5,7 +5,8 @@ import type { TivanexOptions } from './app';
 import { install as installSession } from './actions/session';
 import { install as installValues } from './actions/values';
 import { install as installBadges } from './actions/badges';
+import { install as installDashboards } from './actions/dashboards';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
-export const INSTALLERS: Installer[] = [installSession, installValues, installBadges];
+export const INSTALLERS: Installer[] = [installSession, installValues, installBadges, installDashboards];

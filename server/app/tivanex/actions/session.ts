@@ -13,6 +13,7 @@ import type { TivanexOptions } from '../app';
 /** The perspectives that may be asked for by name, and their files. */
 const NAMED_PERSPECTIVES: Record<string, string> = {
   Sales: 'perspective-sales.xml',
+  Dashboards: 'perspective-dashboards.xml',
 };
 
 /** The client version the About text names. */
