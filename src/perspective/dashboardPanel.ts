@@ -17,12 +17,11 @@
  * shows it) runs them, and no later caller runs them again.
  */
 import { NorvoApp } from '../core/norvoApp';
-import { registerClass } from '../core/registry';
 import { callIfPresent } from '../core/callIfPresent';
 import type { ContentView } from '../core/contentView';
 import type { FrameBackground } from '../core/app/appState';
 import type { WidgetDescriptor } from '../core/widgetInfo';
-import { createByName } from '../core/registry';
+import { createByName, registerClass } from '../core/registry';
 import { htmlEncode } from '../core/xml/markup';
 import { runDesignerScript } from '../platform/designerScript';
 import { NorvoApp_Panel } from './panel';

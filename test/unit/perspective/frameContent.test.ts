@@ -119,7 +119,7 @@ describe('a frame tab strip', () => {
 
   it('gives two pagetabs with the same title distinct ids, and each its own badge, close icon and contents', () => {
     const closed: unknown[] = [];
-    (NorvoApp as unknown as Record<string, unknown>).makeClosableTab = (s: unknown, index: number, panelId: string) => closed.push([index, panelId]);
+    (NorvoApp as unknown as Record<string, unknown>).makeClosableTab = (_strip: unknown, index: number, panelId: string) => closed.push([index, panelId]);
     const runs = recordQueries();
     const tabs =
       pagetab('Sales', '', queryPanel('Orders', 'First Orders')) +
