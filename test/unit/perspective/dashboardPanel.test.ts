@@ -66,6 +66,28 @@ describe('a dashboard', () => {
     expect(String(descriptors[0]!.config!.toggleButton)).toMatch(/^#.+_rb_\d+$/);
   });
 
+  it('in preview mode shows a preview of each panel\'s query, runs no command and refreshes nothing', () => {
+    const every = vi.spyOn(globalThis, 'setInterval');
+    const previews: unknown[] = [];
+    (NorvoApp as unknown as Record<string, unknown>).createQueryParser = (node: Element, _q: unknown, target: string) => ({
+      setPreviewMode: (flag: boolean) => previews.push([node.getAttribute('name'), target, flag]),
+      parse: () => ({ markup: '<p class="preview">rows of ' + node.getAttribute('name') + '</p>', widgetDescriptors: [] }),
+    });
+    const runs: unknown[] = [];
+    (NorvoApp as unknown as Record<string, unknown>).runQuery = (q: unknown) => runs.push(q);
+    const parser = new NorvoApp_VPParser(
+      pagePerspective('force_tab="true"', pagetab('P', '', queryPanel('Orders', 'Open Orders', { attrs: 'refresh_interval="5"' }))),
+    );
+    parser.setPreviewMode(true);
+    document.body.innerHTML = '<div id="norvo_app"></div>';
+    byId('norvo_app')!.innerHTML = parser.parse();
+    NorvoApp.startWidgets(parser.getWidgets());
+    expect(previews).toEqual([['Orders', 'KEB_FRAME_main_P_Orders', true]]);
+    expect(byId('KEB_FRAME_main_P_Orders')!.textContent).toBe('rows of Orders');
+    expect(runs).toEqual([]);
+    expect(every).not.toHaveBeenCalled();
+  });
+
   it('leaves the rest of the screen whole when one of its pagetabs cannot be built', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const layout = vi.spyOn(NorvoApp_VPParser.prototype, 'createPanelConfig');
