@@ -4,7 +4,7 @@
  *
  * It is created on an element that holds a `<ul>` of `<li>` items followed by
  * one content `<div>` per item, or on an empty element with `dataSource` items
- * `{ text, content, encoded?, spriteCssClass?, imageUrl? }`. Every tab item is an
+ * `{ text, content, encoded?, spriteCssClass?, imageUrl?, attr? }` (`attr`: attributes of the item). Every tab item is an
  * `li.nv-item` whose child `span.nv-link` holds its icon and label; the
  * selected item and its content carry "nv-state-active". Content elements are
  * direct children of the strip's element.
@@ -31,6 +31,8 @@ export interface KitTab {
   spriteCssClass?: string;
   /** Image address of the tab's icon, used without `spriteCssClass`. */
   imageUrl?: string;
+  /** Attributes of the tab item element, such as a mark by which its owner finds the tab. */
+  attr?: Record<string, string>;
 }
 
 export interface KitTabStripOptions extends WidgetOptions {
@@ -233,6 +235,7 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
     if (tab.encoded === false) insertDesignerHtml(link, 'beforeend', text);
     else link.appendChild(document.createTextNode(text));
     li.appendChild(link);
+    for (const [name, value] of Object.entries(tab.attr ?? {})) li.setAttribute(name, value);
     prepareItem(li);
 
     const content = document.createElement('div');

@@ -21,6 +21,7 @@ import { registerClass } from '../core/registry';
 import { htmlEncode, parseWidthHeight } from '../core/xml/markup';
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { widgetOf } from '../kit/registry';
+import { visibilityClasses } from '../kit/gridLayout';
 import { insertBuiltHtml, readHtml, setDesignerHtml } from '../platform/markup';
 import { cancel, later, type TimerHandle } from '../platform/timers';
 import type { DeviceVisibility, PanelConfig, ToolbarConfig, ToolbarItem, ToolbarSide } from './panelConfig';
@@ -497,13 +498,9 @@ export class NorvoApp_Panel {
    * when it shows on all four sizes, and none when no size is set (shown everywhere).
    */
   getDeviceVisibilityClasses(dv: DeviceVisibility): string {
-    if (dv.xs === true && dv.sm === true && dv.md === true && dv.lg === true) return '';
-    let cls = '';
-    if (dv.xs === true) cls += 'visible-xs-block ';
-    if (dv.sm === true) cls += 'visible-sm-block ';
-    if (dv.md === true) cls += 'visible-md-block ';
-    if (dv.lg === true) cls += 'visible-lg-block ';
-    return cls;
+    return visibilityClasses(dv)
+      .map((cls) => cls + ' ')
+      .join('');
   }
 
   /** A header image showing the address. */

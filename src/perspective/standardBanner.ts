@@ -23,7 +23,7 @@ export const standardBannerOperations = {
     return (
       '<div><table style="width:100%" cellspacing="0" cellpadding="0"><tr>' +
       '<td style="text-align:center;font-size:10px;font-family:Arial">Powered by&nbsp;' +
-      '<a href="#" style="color:black;font-size:10px;font-family:Arial" onclick="nvShowAbout(); return false;">Norvo</a>' +
+      '<a href="#" data-nv-powered-by="true" style="color:black;font-size:10px;font-family:Arial" onclick="nvShowAbout(); return false;">Norvo</a>' +
       '</td></tr></table></div>'
     );
   },

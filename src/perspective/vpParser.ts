@@ -19,9 +19,10 @@
  *   menuDispatch.ts        the command handler of a menu item
  *   menuInputItems.ts      input items of menus, bound to system values
  *
- * A frame's page content comes from `getFrameContent`; until the frame pages
- * install their own operation here it answers "no content", so a frame
- * without a menu shows an empty page.
+ *   frameContent.ts        a frame's page: one dashboard, or a tab strip of perspective tabs
+ *   contentPanels.ts       a pagetab's dashboard, and the pagetab of a process step
+ *   contentPanelRecord.ts  one content panel's record
+ *   embeddedControls.ts    the controls embedded in the panels' html
  */
 import { NorvoApp } from '../core/norvoApp';
 import { registerClass } from '../core/registry';
@@ -46,6 +47,10 @@ import { toolbarMenuOperations } from './toolbarMenu';
 import { listMenuOperations } from './listMenu';
 import { menuDispatchOperations, type MenuDispatchState } from './menuDispatch';
 import { menuInputOperations } from './menuInputItems';
+import { frameContentOperations } from './frameContent';
+import { contentPanelOperations, type ContentPanelState } from './contentPanels';
+import { contentPanelRecordOperations } from './contentPanelRecord';
+import { embeddedControlOperations } from './embeddedControls';
 import type {
   BackgroundProcessInfo,
   CommandHandler,
@@ -115,11 +120,16 @@ type ToolbarMenuOperations = typeof toolbarMenuOperations;
 type ListMenuOperations = typeof listMenuOperations;
 type MenuDispatchOperations = typeof menuDispatchOperations;
 type MenuInputOperations = typeof menuInputOperations;
+type FrameContentOperations = typeof frameContentOperations;
+type ContentPanelOperations = typeof contentPanelOperations;
+type ContentPanelRecordOperations = typeof contentPanelRecordOperations;
+type EmbeddedControlOperations = typeof embeddedControlOperations;
 
 export interface NorvoApp_VPParser
   extends ScreenOperations, ResponsiveOperations, FrameSizeOperations, TopBarOperations, StatusBarOperations, StandardBannerOperations,
     FrameMenuOperations, MenuBarOperations, TreeMenuOperations, ToolbarMenuOperations, ListMenuOperations,
-    MenuDispatchOperations, MenuInputOperations, FrameMenuState, MenuDispatchState {}
+    MenuDispatchOperations, MenuInputOperations, FrameContentOperations, ContentPanelOperations, ContentPanelRecordOperations,
+    EmbeddedControlOperations, FrameMenuState, MenuDispatchState, ContentPanelState {}
 
 export class NorvoApp_VPParser {
   /** The perspective document, or the `pagetab` element of a process step. */
@@ -179,6 +189,8 @@ export class NorvoApp_VPParser {
     this.m_widgets = [];
     this.m_tourElements = new Map();
     this.m_dashboards = [];
+    this.m_tabIds = new Set();
+    this.m_tabId = undefined;
     this.m_vpName = undefined;
     this.m_mobileTransitions = false;
     this.m_fontSize = -1;
@@ -383,17 +395,12 @@ export class NorvoApp_VPParser {
     return { pane, id: fm.id, markup: fm.html };
   }
 
-  // ---- The frame's menu definition, and the seam filled by the frame pages ----
+  // ---- The frame's menu definition ----
 
   /** The only `menu_definition` inside the element, or none. */
   getMenuNode(el: Element | null | undefined): Element | undefined {
     const defs = el?.getElementsByTagName('menu_definition');
     return defs && defs.length === 1 ? defs[0]! : undefined;
-  }
-
-  /** The frame's page markup; none while the frame pages are not installed. */
-  getFrameContent(_frameEl: Element | null, _frameName: string, _bgndCss: string | undefined): string | undefined {
-    return undefined;
   }
 
   // ---- Accessors ----
@@ -554,6 +561,10 @@ Object.assign(
   listMenuOperations,
   menuDispatchOperations,
   menuInputOperations,
+  frameContentOperations,
+  contentPanelOperations,
+  contentPanelRecordOperations,
+  embeddedControlOperations,
 );
 
 registerClass('NorvoApp_VPParser', NorvoApp_VPParser);

@@ -4,6 +4,7 @@
  * the drawer settings of a side frame, the background process.
  */
 import type { WidgetDescriptor } from '../core/widgetInfo';
+import type { EmbeddedMaps } from './embeddedMaps';
 
 /** One pane of a splitter; sizes are texts in px such as "250px". */
 export interface PaneSettings {
@@ -99,4 +100,8 @@ export interface ParserDashboard {
   frameHasTabs?(): boolean;
   /** Appends the command handlers of the dashboard's panels to the list. */
   getPanelFunctions?(list: CommandHandler[]): void;
+  /** The elements in the page that hold the dashboard's panels. */
+  contentElements?(): Element[];
+  /** The maps embedded in the dashboard's panels. */
+  embeddedMaps?(): EmbeddedMaps;
 }

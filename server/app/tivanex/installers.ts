@@ -10,6 +10,7 @@ import { install as installSettings } from './actions/settings';
 import { install as installDocuments } from './actions/documents';
 import { install as installPages } from './actions/pages';
 import { install as installCustomerCards } from './actions/customerCards';
+import { install as installDashboards } from './actions/dashboards';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -22,4 +23,5 @@ export const INSTALLERS: Installer[] = [
   installDocuments,
   installPages,
   installCustomerCards,
+  installDashboards,
 ];

@@ -30,6 +30,7 @@ export const SAMPLES = {
   'field-sales': { title: 'Field Sales', startupFile: 'startup-menus.xml', rtl: false },
   rtl: { title: 'Home, right to left', startupFile: 'startup.xml', rtl: true },
   sales: { title: 'Sales', startupFile: 'startup.xml', perspectiveFile: 'perspective-sales.xml', rtl: false },
+  dashboards: { title: 'Dashboards', startupFile: 'startup.xml', perspectiveFile: 'perspective-dashboards.xml', rtl: false },
 } satisfies Record<string, Sample>;
 
 export type SampleName = keyof typeof SAMPLES;

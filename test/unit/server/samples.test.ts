@@ -65,6 +65,7 @@ const EXPECTED: Record<SampleName, [string, string, string]> = {
   'field-sales': ['Field Sales', 'false', 'top_bar,left,right,main,status'],
   rtl: ['Home', 'true', 'top_bar,left,main,status'],
   sales: ['Sales', 'false', 'left,main,status'],
+  dashboards: ['Dashboards', 'false', 'top_bar,main,status'],
 };
 
 describe('the sample perspectives', () => {
