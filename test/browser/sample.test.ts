@@ -77,6 +77,8 @@ describe('the sample as a new user meets it', () => {
   ])('the Samples menu opens "%s" in place of the home perspective', async (item, name, shows) => {
     await logIn();
     await chooseSample(item);
+    // The home perspective may show the same element, so wait for the switch itself first.
+    await s.page.waitForFunction((n) => (window as unknown as { NorvoApp: { m_currentPerspective?: string } }).NorvoApp.m_currentPerspective === n, name);
     await s.page.locator(shows).first().waitFor({ state: 'visible' });
     expect(await perspectiveName()).toBe(name);
     await saveScreenshot(s.page, 'sample-' + name.replace(/ /g, '-').toLowerCase());
