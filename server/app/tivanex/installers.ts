@@ -9,7 +9,8 @@ import { install as installObjects } from './actions/objects';
 import { install as installSettings } from './actions/settings';
 import { install as installDocuments } from './actions/documents';
 import { install as installPages } from './actions/pages';
+import { install as installOperationsView } from './actions/operationsView';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
-export const INSTALLERS: Installer[] = [installSession, installValues, installBadges, installObjects, installSettings, installDocuments, installPages];
+export const INSTALLERS: Installer[] = [installSession, installValues, installBadges, installObjects, installSettings, installDocuments, installPages, installOperationsView];
