@@ -20,6 +20,9 @@ async function showView(): Promise<void> {
     const text = await (await fetch(layoutUrl)).text();
     const doc = new DOMParser().parseFromString(text, 'application/xml');
     class CustomersView extends w.NorvoApp_BaseParser {
+      constructor(xmlDoc: Document, inWindow: boolean) {
+        super(xmlDoc, inWindow);
+      }
       parse() {
         const layout = this.m_xmlDoc.documentElement;
         const widgets: unknown[] = [];
