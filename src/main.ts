@@ -7,6 +7,7 @@ import './kit';
 import './core/app';
 import './core/messageBox';
 import './perspective';
+import './parsers';
 import './forms';
 import { publishGlobals } from './core/globals';
 

@@ -20,6 +20,7 @@ import type { KitDrawer } from '../kit/drawer';
 import { later } from '../platform/timers';
 import type { NorvoApp_VPParser } from './vpParser';
 import type { CommandHandler, RenderOption } from './vpParserTypes';
+import type { RenderOptionRecord } from '../core/renderOption';
 
 /** The parameters of an item: none, one text (none when empty), or the list of two or more texts. */
 export type MenuParams = string | string[] | undefined;
@@ -89,6 +90,11 @@ function baseParserReader(name: string): ((el: Element) => RenderOption) | undef
 export function readNewTabTarget(el: Element): RenderOption {
   const base = baseParserReader('parseNewTabTarget');
   if (base) return base(el);
+  return newTabTargetOf(el);
+}
+
+/** The new-tab target of a `new_tab_data` element, read as it stands. */
+export function newTabTargetOf(el: Element): RenderOptionRecord {
   return {
     newTab: true,
     label: text(el, 'label'),
@@ -108,6 +114,11 @@ export function readNewTabTarget(el: Element): RenderOption {
 export function readModelessTarget(el: Element): RenderOption {
   const base = baseParserReader('parseModelessTarget');
   if (base) return base(el);
+  return modelessTargetOf(el);
+}
+
+/** The modeless-window target of an element that may hold a `modeless_data` element, read as it stands. */
+export function modelessTargetOf(el: Element): RenderOptionRecord {
   const data = el.getElementsByTagName('modeless_data')[0];
   const centered = getBooleanValue(data, 'centered', false) === true;
   const effect = getIntegerValue(data, 'effect', -1);

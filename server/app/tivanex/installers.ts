@@ -11,6 +11,7 @@ import { install as installDocuments } from './actions/documents';
 import { install as installPages } from './actions/pages';
 import { install as installCustomerCards } from './actions/customerCards';
 import { install as installDashboards } from './actions/dashboards';
+import { install as installOperationsView } from './actions/operationsView';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -24,4 +25,5 @@ export const INSTALLERS: Installer[] = [
   installPages,
   installCustomerCards,
   installDashboards,
+  installOperationsView,
 ];

@@ -1,0 +1,4 @@
+/**
+ * Loads the content views; each module registers its classes.
+ */
+import './baseParser';
