@@ -232,8 +232,6 @@ export class KitDataSource {
         if (this.m_page > pages) this.m_page = pages;
         const start = (this.m_page - 1) * this.m_pageSize;
         list = list.slice(start, start + this.m_pageSize);
-      } else if (list === this.m_data) {
-        list = list.slice();
       }
     }
     if (this.m_group.length) {
@@ -371,8 +369,10 @@ export class KitDataSource {
     const viewIndex = at ?? this.m_view.length;
     const before = this.m_view[viewIndex];
     const dataIndex = before ? this.m_data.indexOf(before) : this.m_data.length;
+    // The view may be the list of records itself (nothing filtered, sorted or paged here).
+    const shared = this.m_view === this.m_data;
     this.m_data.splice(dataIndex < 0 ? this.m_data.length : dataIndex, 0, rec);
-    this.m_view.splice(Math.min(viewIndex, this.m_view.length), 0, rec);
+    if (!shared) this.m_view.splice(Math.min(viewIndex, this.m_view.length), 0, rec);
     this.m_changes.added(rec);
     this.m_total++;
     this.changed('add', [rec]);
@@ -389,8 +389,9 @@ export class KitDataSource {
   remove(rec: DataRecord): void {
     const i = this.m_data.indexOf(rec);
     if (i < 0) return;
+    const shared = this.m_view === this.m_data;
     this.m_data.splice(i, 1);
-    const v = this.m_view.indexOf(rec);
+    const v = shared ? -1 : this.m_view.indexOf(rec);
     if (v >= 0) this.m_view.splice(v, 1);
     this.m_changes.removed(rec, i);
     this.m_total = Math.max(0, this.m_total - 1);

@@ -21,7 +21,7 @@ import { allLeafColumns, columnOf, leafColumns, type GridColumn } from './gridCo
 import { DEFAULT_FILTER_LABELS, openFilterMenu, type FilterMenuLabels } from './gridFilterMenu';
 import { groupPanelMarkup, headerMarkup, type HeaderState } from './gridHeader';
 import { GridPager, type PagerOptions } from './gridPager';
-import { footerMarkup, rowItems, rowMarkup, type RowContext, type RowItem } from './gridRows';
+import { footerMarkup, groupRows, rowList, rowMarkup, type RowContext, type RowList } from './gridRows';
 import { registerWidgetType } from './registry';
 import { compileTemplate, type KitTemplate } from './template';
 import { KitWidget, type WidgetOptions } from './widget';
@@ -96,7 +96,7 @@ export class KitGrid extends KitWidget<GridOptions> {
   readonly pager: GridPager | null;
   private m_ownsSource: boolean;
   private m_messages: GridMessages;
-  private m_items: RowItem[] = [];
+  private m_items: RowList = rowList([], [], new Set(), false);
   private m_collapsed = new Set<string>();
   private m_selected = new Set<DataRecord>();
   private m_checkIds = new WeakMap<DataRecord, string>();
@@ -245,9 +245,11 @@ export class KitGrid extends KitWidget<GridOptions> {
     if (this.isDestroyed()) return;
     if (this.trigger('dataBinding')) return;
     const ds = this.dataSource;
-    const known = new Set(ds.data());
-    for (const r of [...this.m_selected]) if (!known.has(r)) this.m_selected.delete(r);
-    this.m_items = rowItems(ds.view(), ds.groups(), this.m_collapsed, allLeafColumns(this.columns).some((c) => !!c.groupFooterTemplate));
+    if (this.m_selected.size) {
+      const known = new Set(ds.data());
+      for (const r of [...this.m_selected]) if (!known.has(r)) this.m_selected.delete(r);
+    }
+    this.m_items = rowList(ds.view(), ds.groups(), this.m_collapsed, allLeafColumns(this.columns).some((c) => !!c.groupFooterTemplate));
     this.drawHeader();
     this.m_range = [0, 0];
     if (this.isVirtual()) {
@@ -281,7 +283,7 @@ export class KitGrid extends KitWidget<GridOptions> {
     const rowT = this.options.rowTemplate ? compileTemplate(this.options.rowTemplate) : null;
     const altT = this.options.altRowTemplate ? compileTemplate(this.options.altRowTemplate) : rowT;
     for (let i = start; i < end; i++) {
-      const item = this.m_items[i]!;
+      const item = this.m_items.at(i);
       if (rowT && item.kind === 'data') parts.push((item.index % 2 ? altT! : rowT)(item.record));
       else parts.push(rowMarkup(ctx, item));
     }
@@ -310,7 +312,7 @@ export class KitGrid extends KitWidget<GridOptions> {
     const rows = [...this.tbody.rows].filter((r) => !r.classList.contains('nv-grid-spacer'));
     let k = 0;
     for (let i = start; i < end; i++) {
-      const item = this.m_items[i]!;
+      const item = this.m_items.at(i);
       const tr = rows[k++];
       if (!tr) break;
       if (item.kind === 'data') {
@@ -375,7 +377,7 @@ export class KitGrid extends KitWidget<GridOptions> {
 
   /** Scrolls a record's row into view (drawing it when only the rows in view are drawn). */
   scrollToRecord(rec: DataRecord): void {
-    const i = this.m_items.findIndex((it) => it.kind === 'data' && it.record === rec);
+    const i = this.m_items.indexOf(rec);
     if (i < 0) return;
     if (this.isVirtual()) {
       this.content.scrollTop = i * (this.m_rowHeight || DEFAULT_ROW_HEIGHT);
@@ -466,7 +468,7 @@ export class KitGrid extends KitWidget<GridOptions> {
 
   /** Collapses every group of the view. */
   collapseAllGroups(): void {
-    for (const item of rowItems(this.dataSource.view(), this.dataSource.groups(), new Set(), false)) if (item.kind === 'group') this.m_collapsed.add(item.key);
+    for (const item of groupRows(this.dataSource.groups(), new Set(), false)) if (item.kind === 'group') this.m_collapsed.add(item.key);
     this.refresh();
   }
 

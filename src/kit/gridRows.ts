@@ -26,9 +26,32 @@ export interface RowContext {
   labels: { selectRow: string; expandGroup: string; collapseGroup: string };
 }
 
-/** The flat row list of a view: its records, or its groups with their records and footers. */
-export function rowItems(records: DataRecord[], groups: RecordGroup[], collapsed: Set<string>, withFooters: boolean): RowItem[] {
-  if (groups.length === 0) return records.map((record, index) => ({ kind: 'data', record, index }));
+/** The rows of a view: its records one to a row, or its groups with their records and footers. */
+export interface RowList {
+  length: number;
+  at(i: number): RowItem;
+  /** The row of a record, or -1. */
+  indexOf(rec: DataRecord): number;
+}
+
+/** The rows of an ungrouped view, made as they are asked for: a long result set costs no list of its own. */
+function recordRows(records: DataRecord[]): RowList {
+  return {
+    length: records.length,
+    at: (index) => ({ kind: 'data', record: records[index]!, index }),
+    indexOf: (rec) => records.indexOf(rec),
+  };
+}
+
+/** The rows of a view: its records, or its groups with their records and footers. */
+export function rowList(records: DataRecord[], groups: RecordGroup[], collapsed: Set<string>, withFooters: boolean): RowList {
+  if (groups.length === 0) return recordRows(records);
+  const items = groupRows(groups, collapsed, withFooters);
+  return { length: items.length, at: (i) => items[i]!, indexOf: (rec) => items.findIndex((it) => it.kind === 'data' && it.record === rec) };
+}
+
+/** The flat row list of a grouped view: group header rows, their records and footers, collapsed groups left out. */
+export function groupRows(groups: RecordGroup[], collapsed: Set<string>, withFooters: boolean): RowItem[] {
   const out: RowItem[] = [];
   let index = 0;
   const walk = (gs: RecordGroup[], level: number, parentKey: string) => {
