@@ -151,6 +151,22 @@ describe('the grid', () => {
     expect(grid.thead.querySelector('button[data-filter="amount"]')!.classList.contains('nv-active')).toBe(true);
   });
 
+  it('keeps the filter menu open with the value marked when the value does not read as a number', () => {
+    const grid = new KitGrid(host(), {
+      dataSource: { data: people(3), schema: { model: { fields: { amount: { type: 'number' } } } } },
+      columns: [{ field: 'amount' }],
+      filterable: true,
+    });
+    grid.thead.querySelector<HTMLButtonElement>('button[data-filter="amount"]')!.click();
+    const menu = document.querySelector<HTMLFormElement>('form.nv-filter-menu')!;
+    menu.querySelector<HTMLInputElement>('input.nv-filter-value')!.value = 'lots';
+    menu.requestSubmit();
+    expect(menu.isConnected).toBe(true);
+    expect(menu.querySelector('input.nv-filter-value')!.getAttribute('aria-invalid')).toBe('true');
+    expect(grid.dataSource.filter()).toBeNull();
+    expect(grid.items()).toHaveLength(3);
+  });
+
   it('groups by a column with group rows that collapse, and removes the grouping from the group panel', async () => {
     const grid = new KitGrid(host(), {
       dataSource: { data: people(5) },
