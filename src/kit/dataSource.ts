@@ -263,11 +263,9 @@ export class KitDataSource {
         (this.serverPaging && (state.page !== undefined || state.pageSize !== undefined)) ||
         (this.serverSorting && state.sort !== undefined) ||
         (this.serverFiltering && state.filter !== undefined));
-    if (needsServer) {
-      // A new sort or filter starts again at the first page.
-      if ((state.sort !== undefined || state.filter !== undefined) && state.page === undefined) this.m_page = 1;
-      return this.read();
-    }
+    // A new sort or filter starts again at the first page.
+    if ((state.sort !== undefined || state.filter !== undefined) && state.page === undefined) this.m_page = 1;
+    if (needsServer) return this.read();
     this.process();
     this.trigger('change', {});
     return Promise.resolve();

@@ -139,7 +139,16 @@ export class KitGrid extends KitWidget<GridOptions> {
     if (pageable) {
       const bar = doc.createElement('div');
       element.appendChild(bar);
-      this.pager = new GridPager(bar, this.dataSource, pageable === true ? {} : pageable, () => void this.dataSource.read(), this.lifeSignal);
+      this.pager = new GridPager(
+        bar,
+        this.dataSource,
+        pageable === true ? {} : pageable,
+        (page) => {
+          if (!this.trigger('page', { page })) void this.dataSource.page(page);
+        },
+        () => void this.dataSource.read(),
+        this.lifeSignal,
+      );
     } else {
       this.pager = null;
     }
@@ -185,8 +194,13 @@ export class KitGrid extends KitWidget<GridOptions> {
 
   private drawHeader(): void {
     const html = headerMarkup(this.columns, this.headerState());
+    // The header is drawn anew: a header button that had the focus gets it back.
+    const active = this.element.ownerDocument.activeElement;
+    const focused = active && this.thead.contains(active) ? ['data-sort', 'data-filter', 'data-group-by'].find((a) => active.hasAttribute(a)) : undefined;
+    const focusedValue = focused ? active!.getAttribute(focused) : null;
     if (this.hasDesignerHeader()) setDesignerHtml(this.thead, html);
     else setBuiltHtml(this.thead, html);
+    if (focused) [...this.thead.querySelectorAll<HTMLElement>('[' + focused + ']')].find((b) => b.getAttribute(focused) === focusedValue)?.focus();
     this.drawColumnWidths();
     if (this.groupPanel) {
       const title = (field: string) => columnOf(this.columns, field)?.title ?? field;
@@ -252,11 +266,9 @@ export class KitGrid extends KitWidget<GridOptions> {
     this.m_items = rowList(ds.view(), ds.groups(), this.m_collapsed, allLeafColumns(this.columns).some((c) => !!c.groupFooterTemplate));
     this.drawHeader();
     this.m_range = [0, 0];
-    if (this.isVirtual()) {
-      this.drawRange(0, Math.min(this.m_items.length, this.visibleRowCount() + ROW_MARGIN));
-    } else {
-      this.drawRange(0, this.m_items.length);
-    }
+    // Drawn only in view: the rows at the scroll position the content keeps.
+    if (this.isVirtual()) this.drawInView();
+    else this.drawRange(0, this.m_items.length);
     const footer = footerMarkup(leafColumns(this.columns), ds.group().length, ds.aggregates());
     setDesignerHtml(this.tfoot, footer);
     this.pager?.refresh();
@@ -344,8 +356,11 @@ export class KitGrid extends KitWidget<GridOptions> {
     const bottom = Math.ceil((this.content.scrollTop + (this.content.clientHeight || 0)) / rowH);
     const [s, e] = this.m_range;
     const n = this.m_items.length;
-    if (top >= s && bottom <= e && (top - s > 2 || s === 0) && (e - bottom > 2 || e === n)) return;
-    this.drawRange(Math.max(0, top - ROW_MARGIN), Math.min(n, Math.max(bottom, top + 1) + ROW_MARGIN));
+    if (e > s && top >= s && bottom <= e && (top - s > 2 || s === 0) && (e - bottom > 2 || e === n)) return;
+    const shown = Math.max(bottom - top, this.visibleRowCount());
+    // Scrolled beyond rows that are no longer there (fewer after a filter): the last ones.
+    const first = Math.max(0, Math.min(top, n - shown) - ROW_MARGIN);
+    this.drawRange(first, Math.min(n, Math.max(first, top) + shown + ROW_MARGIN));
   }
 
   /** Draws the rows at the current scroll position now (after the content was scrolled from code). */

@@ -57,13 +57,16 @@ export class GridPager {
   private m_messages: PagerMessages;
   private m_ds: KitDataSource;
   private m_refresh: () => void;
+  private m_goTo: (page: number) => void;
 
-  constructor(element: HTMLElement, ds: KitDataSource, options: PagerOptions, refresh: () => void, signal: AbortSignal) {
+  /** `goTo` moves to a page (the grid asks its handlers first); `refresh` reads the page again. */
+  constructor(element: HTMLElement, ds: KitDataSource, options: PagerOptions, goTo: (page: number) => void, refresh: () => void, signal: AbortSignal) {
     this.element = element;
     this.m_ds = ds;
     this.m_options = options;
     this.m_messages = { ...DEFAULT_PAGER_MESSAGES, ...(options.messages ?? {}) };
     this.m_refresh = refresh;
+    this.m_goTo = goTo;
     element.classList.add('nv-pager');
     element.addEventListener('click', (e) => this.onClick(e), { signal });
     element.addEventListener('change', (e) => this.onChange(e), { signal });
@@ -72,7 +75,7 @@ export class GridPager {
   private go(page: number): void {
     const last = this.m_ds.totalPages();
     const p = Math.min(Math.max(1, page), last);
-    if (p !== this.m_ds.page()) void this.m_ds.page(p);
+    if (p !== this.m_ds.page()) this.m_goTo(p);
   }
 
   private onClick(e: Event): void {

@@ -124,6 +124,12 @@ describe('the grid', () => {
     await flush();
     expect(keysOf(requests.at(-1)!)).toContainEqual(['skip', '20']);
     expect(grid.tbody.rows[0]!.textContent).toBe('Name 21');
+    grid.bind('page', (e) => {
+      if (e.page === 1) e.preventDefault();
+    });
+    bar.querySelector<HTMLButtonElement>('button.nv-pager-prev')!.click();
+    await flush();
+    expect(grid.dataSource.page()).toBe(2);
     bar.querySelector<HTMLButtonElement>('button[data-page="3"]')!.click();
     await flush();
     expect(bar.querySelector('.nv-pager-info')!.textContent).toBe('41 - 45 of 45 items');
@@ -207,6 +213,16 @@ describe('the grid', () => {
     const shown = big.items().map((r) => big.dataItem(r)!.id as number);
     expect(shown.length).toBeLessThan(200);
     expect(shown).toContain(50_001);
+  });
+
+  it('draws the rows at the scroll position after a sort or a filter of a grid that draws only the rows in view', async () => {
+    const grid = new KitGrid(host(), { dataSource: { data: people(10_000) }, columns: [{ field: 'name' }, { field: 'id' }], sortable: true, height: 400 });
+    grid.content.scrollTop = 5_000 * 36;
+    grid.syncScroll();
+    await grid.dataSource.sort({ field: 'id', dir: 'desc' });
+    expect(grid.items().map((r) => grid.dataItem(r)!.id)).toContain(10_000 - 5_000);
+    await grid.dataSource.filter({ field: 'id', operator: 'lte', value: 400 });
+    expect(grid.items().map((r) => grid.dataItem(r)!.id)).toContain(1);
   });
 
   it('leaves the data source it was given alone when destroyed, and forgets its own offline copy', () => {
