@@ -13,13 +13,14 @@ import { htmlEncode } from '../platform/htmlEncode';
 import { nextIdNumber } from '../platform/ids';
 import { setBuiltHtml, setDesignerHtml } from '../platform/markup';
 import { KitDataSource, type DataSourceOptions } from './dataSource';
-import { replaceFieldFilter, fieldFilter, type FilterGroup } from './dataFilter';
+import { replaceFieldFilter, fieldFilter, VALUELESS_OPERATORS, type FilterGroup, type FilterOperator } from './dataFilter';
 import type { GroupDescriptor } from './dataGroup';
 import type { DataRecord } from './dataSchema';
 import type { SortDescriptor } from './dataSort';
 import { allLeafColumns, columnOf, leafColumns, type GridColumn } from './gridColumns';
 import { DEFAULT_FILTER_LABELS, openFilterMenu, type FilterMenuLabels } from './gridFilterMenu';
-import { groupPanelMarkup, headerMarkup, type HeaderState } from './gridHeader';
+import { filterCellOf, filterRowMarkup, groupPanelMarkup, headerMarkup, type HeaderState } from './gridHeader';
+import { readFilterValue } from './gridFilterMenu';
 import { GridPager, type PagerOptions } from './gridPager';
 import { footerMarkup, groupRows, rowList, rowMarkup, type RowContext, type RowList } from './gridRows';
 import { registerWidgetType } from './registry';
@@ -105,6 +106,7 @@ export class KitGrid extends KitWidget<GridOptions> {
   private m_rowHeight = 0;
   private m_scrollFrame = 0;
   private m_filterPopup: KitPopup | null = null;
+  private m_cellOperators = new Map<string, FilterOperator>();
   private m_dsHandlers: Array<[string, (e: Record<string, unknown>) => void]> = [];
 
   constructor(element: HTMLElement, options: GridOptions = {}) {
@@ -178,7 +180,9 @@ export class KitGrid extends KitWidget<GridOptions> {
       filter: this.dataSource.filter(),
       groupedFields: this.dataSource.group().map((g) => g.field),
       sortable: !!this.options.sortable,
-      filterable: !!f,
+      filterable: !!f && (typeof f !== 'object' || !f.mode || String(f.mode).includes('menu')),
+      filterRow: !!f && typeof f === 'object' && String(f.mode ?? '').includes('row'),
+      cellOperators: this.m_cellOperators,
       groupable: !!this.options.groupable,
       multiSelect: this.multiSelect,
       selectAllId: this.m_selectAllId,
@@ -193,10 +197,12 @@ export class KitGrid extends KitWidget<GridOptions> {
   }
 
   private drawHeader(): void {
-    const html = headerMarkup(this.columns, this.headerState());
+    const state = this.headerState();
+    const labels = this.filterLabels();
+    const html = headerMarkup(this.columns, state) + filterRowMarkup(leafColumns(this.columns), state, (field) => this.dataSource.schema.fieldType(field), (op) => labels.operators[op] ?? op);
     // The header is drawn anew: a header button that had the focus gets it back.
     const active = this.element.ownerDocument.activeElement;
-    const focused = active && this.thead.contains(active) ? ['data-sort', 'data-filter', 'data-group-by'].find((a) => active.hasAttribute(a)) : undefined;
+    const focused = active && this.thead.contains(active) ? ['data-sort', 'data-filter', 'data-group-by', 'data-filter-cell', 'data-filter-op'].find((a) => active.hasAttribute(a)) : undefined;
     const focusedValue = focused ? active!.getAttribute(focused) : null;
     if (this.hasDesignerHeader()) setDesignerHtml(this.thead, html);
     else setBuiltHtml(this.thead, html);
@@ -518,10 +524,45 @@ export class KitGrid extends KitWidget<GridOptions> {
     void this.dataSource.filter(next);
   }
 
+  private filterLabels(): FilterMenuLabels {
+    const f = this.options.filterable;
+    return { ...DEFAULT_FILTER_LABELS, ...(typeof f === 'object' ? (f.messages ?? {}) : {}) };
+  }
+
+  /** A filter cell changed: its value (or choice) filters its field with the cell's operator; empty removes the filter. */
+  private applyFilterCell(field: string): void {
+    const byField = <E extends Element>(attr: string) => [...this.thead.querySelectorAll<E>('[' + attr + ']')].find((el) => el.getAttribute(attr) === field);
+    const cellEl = byField<HTMLInputElement | HTMLSelectElement>('data-filter-cell');
+    if (!cellEl) return;
+    const c = columnOf(this.columns, field);
+    const opts = c ? filterCellOf(c) : {};
+    if (cellEl instanceof HTMLSelectElement) {
+      const choice = cellEl.value === '' ? undefined : opts.choices?.[Number(cellEl.value)];
+      this.filterField(field, choice ? { logic: 'and', filters: [{ field, operator: 'eq', value: choice.value }] } : null);
+      return;
+    }
+    const opEl = byField<HTMLSelectElement>('data-filter-op');
+    const operator = (opEl?.value ?? cellEl.getAttribute('data-operator') ?? 'contains') as FilterOperator;
+    if (opEl) this.m_cellOperators.set(field, operator);
+    if (VALUELESS_OPERATORS.includes(operator)) return this.filterField(field, { logic: 'and', filters: [{ field, operator }] });
+    const text = cellEl.value.trim();
+    if (text === '') {
+      if (fieldFilter(this.dataSource.filter(), field)) this.filterField(field, null);
+      return;
+    }
+    const value = readFilterValue(text, this.dataSource.schema.fieldType(field));
+    if (value === undefined) {
+      cellEl.setAttribute('aria-invalid', 'true');
+      return;
+    }
+    this.filterField(field, { logic: 'and', filters: [{ field, operator, value }] });
+  }
+
   private openFilter(button: HTMLElement, field: string): void {
     this.m_filterPopup?.close();
     const c = columnOf(this.columns, field);
     const f = this.options.filterable;
+    const labels = this.filterLabels();
     this.m_filterPopup = openFilterMenu({
       anchor: button,
       field,
@@ -529,7 +570,7 @@ export class KitGrid extends KitWidget<GridOptions> {
       type: this.dataSource.schema.fieldType(field),
       current: fieldFilter(this.dataSource.filter(), field),
       extra: typeof f === 'object' && !!f.extra,
-      labels: { ...DEFAULT_FILTER_LABELS, ...(typeof f === 'object' ? (f.messages ?? {}) : {}) },
+      labels,
       apply: (g) => this.filterField(field, g),
     });
   }
@@ -563,7 +604,10 @@ export class KitGrid extends KitWidget<GridOptions> {
 
   private onChange(e: Event): void {
     const t = e.target as HTMLInputElement;
-    if (t.classList?.contains('nv-row-check')) {
+    const cellField = t.getAttribute?.('data-filter-cell') ?? t.getAttribute?.('data-filter-op');
+    if (cellField !== null && cellField !== undefined && this.thead.contains(t)) {
+      this.applyFilterCell(cellField);
+    } else if (t.classList?.contains('nv-row-check')) {
       const rec = this.dataItem(t);
       if (rec) this.toggle(rec, t.checked);
     } else if (t.classList?.contains('nv-select-all')) {

@@ -6,7 +6,7 @@
  */
 import { htmlEncode } from '../platform/htmlEncode';
 import type { FilterGroup } from './dataFilter';
-import { fieldFilter } from './dataFilter';
+import { fieldFilter, operatorsFor, type FilterCondition, type FilterOperator } from './dataFilter';
 import type { SortDescriptor } from './dataSort';
 import { attributesMarkup } from './gridCells';
 import { headerRows, type GridColumn } from './gridColumns';
@@ -17,7 +17,12 @@ export interface HeaderState {
   filter: FilterGroup | null;
   groupedFields: string[];
   sortable: boolean;
+  /** Filter menus on the headers. */
   filterable: boolean;
+  /** A row of filter cells under the headers. */
+  filterRow: boolean;
+  /** Operators chosen in filter cells that filter nothing yet. */
+  cellOperators: Map<string, FilterOperator>;
   groupable: boolean;
   multiSelect: boolean;
   selectAllId: string;
@@ -31,7 +36,20 @@ export function columnSortable(c: GridColumn, s: HeaderState): boolean {
 }
 
 export function columnFilterable(c: GridColumn, s: HeaderState): boolean {
-  return s.filterable && !!c.field && c.filterable !== false && !c.selectable;
+  return (s.filterable || s.filterRow) && !!c.field && c.filterable !== false && !c.selectable;
+}
+
+/** What a column's filter cell offers (`filterable.cell` of the column). */
+export interface FilterCellOptions {
+  operator?: FilterOperator;
+  showOperators?: boolean;
+  /** Fixed choices: a drop-down of their texts whose value is used. */
+  choices?: Array<{ text: string; value: unknown }>;
+}
+
+export function filterCellOf(c: GridColumn): FilterCellOptions {
+  const f = c.filterable;
+  return (f && typeof f === 'object' && f.cell && typeof f.cell === 'object' ? f.cell : {}) as FilterCellOptions;
 }
 
 export function columnGroupable(c: GridColumn, s: HeaderState): boolean {
@@ -61,7 +79,7 @@ function leafHeader(c: GridColumn, s: HeaderState, leafIndex: number, rowSpan: n
     inner = '<span class="nv-header-title">' + titleOf(c) + '</span>';
   }
   const title = c.title ?? c.field ?? '';
-  if (columnFilterable(c, s)) {
+  if (s.filterable && columnFilterable(c, s)) {
     const active = c.field ? fieldFilter(s.filter, c.field) !== null : false;
     inner += '<button type="button" class="nv-grid-filter' + (active ? ' nv-active' : '') + '" data-filter="' + htmlEncode(c.field) + '" aria-label="' + htmlEncode(s.labels.filter + ': ' + title) + '"' + (active ? ' aria-pressed="true"' : '') + '></button>';
   }
@@ -71,6 +89,37 @@ function leafHeader(c: GridColumn, s: HeaderState, leafIndex: number, rowSpan: n
   const attrs = attributesMarkup(c.headerAttributes, cls);
   return '<th scope="col"' + attrs + ' data-index="' + leafIndex + '"' + (c.field ? ' data-field="' + htmlEncode(c.field) + '"' : '') +
     (rowSpan > 1 ? ' rowspan="' + rowSpan + '"' : '') + ' aria-sort="' + ariaSort + '">' + inner + '</th>';
+}
+
+function filterCell(c: GridColumn, s: HeaderState, type: string | undefined, operatorLabel: (op: FilterOperator) => string): string {
+  if (!columnFilterable(c, s)) return '<td class="nv-filter-cell-none"></td>';
+  const cell = filterCellOf(c);
+  const current = fieldFilter(s.filter, c.field!)?.filters[0] as FilterCondition | undefined;
+  const field = htmlEncode(c.field);
+  const label = htmlEncode(s.labels.filter + ': ' + (c.title ?? c.field ?? ''));
+  const operator = current?.operator ?? s.cellOperators.get(c.field!) ?? cell.operator ?? (type === 'number' || type === 'date' ? 'eq' : 'contains');
+  let html = '<td class="nv-filter-cell-holder">';
+  if (cell.choices) {
+    html += '<select class="nv-filter-cell" data-filter-cell="' + field + '" aria-label="' + label + '"><option value=""></option>' +
+      cell.choices.map((ch, i) => '<option value="' + i + '"' + (current && current.value === ch.value ? ' selected' : '') + '>' + htmlEncode(ch.text) + '</option>').join('') + '</select>';
+  } else {
+    if (cell.showOperators) {
+      html += '<select class="nv-filter-cell-op" data-filter-op="' + field + '" aria-label="' + label + '">' +
+        operatorsFor(type).map((op) => '<option value="' + op + '"' + (op === operator ? ' selected' : '') + '>' + htmlEncode(operatorLabel(op)) + '</option>').join('') + '</select>';
+    }
+    const value = current && current.value !== undefined && current.value !== null ? String(current.value instanceof Date ? current.value.toLocaleDateString() : current.value) : '';
+    html += '<input class="nv-filter-cell" data-filter-cell="' + field + '" data-operator="' + htmlEncode(operator) + '" aria-label="' + label + '" value="' + htmlEncode(value) + '">';
+  }
+  return html + '</td>';
+}
+
+/** The row of filter cells under the headers. */
+export function filterRowMarkup(leaves: GridColumn[], s: HeaderState, typeOf: (field: string) => string | undefined, operatorLabel: (op: FilterOperator) => string): string {
+  if (!s.filterRow) return '';
+  let html = '<tr class="nv-filter-row">';
+  if (s.groupLevels) html += '<td class="nv-group-cell" colspan="' + s.groupLevels + '"></td>';
+  for (const c of leaves) html += filterCell(c, s, c.field ? typeOf(c.field) : undefined, operatorLabel);
+  return html + '</tr>';
 }
 
 /** The markup of the header rows. */

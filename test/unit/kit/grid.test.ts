@@ -173,6 +173,38 @@ describe('the grid', () => {
     expect(grid.items()).toHaveLength(3);
   });
 
+  it('filters from a row of filter cells: a typed value with the cell\'s operator, a fixed choice by its value', async () => {
+    const grid = new KitGrid(host(), {
+      dataSource: { data: people(6), schema: { model: { fields: { amount: { type: 'number' } } } } },
+      columns: [
+        { field: 'name', filterable: { cell: { showOperators: true } } },
+        { field: 'amount', filterable: { cell: { operator: 'gte' } } },
+        { field: 'city', filterable: { cell: { choices: [{ text: 'Oslo (NO)', value: 'Oslo' }, { text: 'Rome (IT)', value: 'Rome' }] } } },
+      ],
+      filterable: { mode: 'row' },
+    });
+    expect(grid.thead.querySelector('button[data-filter]')).toBeNull();
+    const change = (el: HTMLInputElement | HTMLSelectElement, value: string) => {
+      el.value = value;
+      el.dispatchEvent(new Event('change', { bubbles: true }));
+    };
+    change(grid.thead.querySelector<HTMLInputElement>('input[data-filter-cell="amount"]')!, '4.5');
+    await flush();
+    expect(grid.items().map((r) => grid.dataItem(r)!.id)).toEqual([4, 5, 6]);
+    change(grid.thead.querySelector<HTMLSelectElement>('select[data-filter-cell="city"]')!, '0');
+    await flush();
+    expect(grid.items().map((r) => grid.dataItem(r)!.id)).toEqual([4, 6]);
+    expect(grid.thead.querySelector<HTMLInputElement>('input[data-filter-cell="amount"]')!.value).toBe('4.5');
+    change(grid.thead.querySelector<HTMLSelectElement>('select[data-filter-op="name"]')!, 'endswith');
+    change(grid.thead.querySelector<HTMLInputElement>('input[data-filter-cell="name"]')!, ' 6');
+    await flush();
+    expect(grid.items().map((r) => grid.dataItem(r)!.id)).toEqual([6]);
+    change(grid.thead.querySelector<HTMLInputElement>('input[data-filter-cell="amount"]')!, '');
+    change(grid.thead.querySelector<HTMLSelectElement>('select[data-filter-cell="city"]')!, '');
+    await flush();
+    expect(grid.dataSource.filter()).toEqual({ logic: 'and', filters: [{ logic: 'and', filters: [{ field: 'name', operator: 'endswith', value: '6' }] }] });
+  });
+
   it('groups by a column with group rows that collapse, and removes the grouping from the group panel', async () => {
     const grid = new KitGrid(host(), {
       dataSource: { data: people(5) },
