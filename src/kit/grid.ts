@@ -24,6 +24,7 @@ import { readFilterValue } from './gridFilterMenu';
 import { GridPager, type PagerOptions } from './gridPager';
 import { footerMarkup, groupRows, rowList, rowMarkup, type RowContext, type RowList } from './gridRows';
 import { registerWidgetType } from './registry';
+import { RemotePages } from './gridRemotePages';
 import { compileTemplate, type KitTemplate } from './template';
 import { KitWidget, type WidgetOptions } from './widget';
 import type { KitPopup } from './popup';
@@ -76,7 +77,11 @@ export interface GridOptions extends WidgetOptions {
   /** false: the grid does not read when it is made. */
   autoBind?: boolean;
   messages?: Partial<GridMessages>;
-  /** Always draw only the rows in view (unlimited result sets). */
+  /**
+   * Always draw only the rows in view; with a data source that pages on the
+   * server, the grid scrolls through the whole result set, reading the pages
+   * as they come into view (no paging bar is needed then).
+   */
   virtual?: boolean;
 }
 
@@ -107,6 +112,9 @@ export class KitGrid extends KitWidget<GridOptions> {
   private m_scrollFrame = 0;
   private m_filterPopup: KitPopup | null = null;
   private m_cellOperators = new Map<string, FilterOperator>();
+  /** The pages read of a grid that scrolls through the whole result set on the server. */
+  private m_remote: RemotePages | null = null;
+  private m_pageAsked = 0;
   private m_dsHandlers: Array<[string, (e: Record<string, unknown>) => void]> = [];
 
   constructor(element: HTMLElement, options: GridOptions = {}) {
@@ -118,6 +126,7 @@ export class KitGrid extends KitWidget<GridOptions> {
     this.m_ownsSource = !(given instanceof KitDataSource);
     this.dataSource = given instanceof KitDataSource ? given : new KitDataSource(given ?? {});
     this.m_selectAllId = (element.id || 'nv-grid') + '_' + nextIdNumber() + '_selectAll';
+    if (options.virtual && this.dataSource.options.serverPaging && this.dataSource.options.transport?.read) this.m_remote = new RemotePages();
 
     element.classList.add('nv-grid');
     element.replaceChildren();
@@ -148,7 +157,10 @@ export class KitGrid extends KitWidget<GridOptions> {
         (page) => {
           if (!this.trigger('page', { page })) void this.dataSource.page(page);
         },
-        () => void this.dataSource.read(),
+        () => {
+          this.m_remote?.clear();
+          void this.dataSource.read();
+        },
         this.lifeSignal,
       );
     } else {
@@ -269,7 +281,13 @@ export class KitGrid extends KitWidget<GridOptions> {
       const known = new Set(ds.data());
       for (const r of [...this.m_selected]) if (!known.has(r)) this.m_selected.delete(r);
     }
-    this.m_items = rowList(ds.view(), ds.groups(), this.m_collapsed, allLeafColumns(this.columns).some((c) => !!c.groupFooterTemplate));
+    if (this.m_remote) {
+      this.m_pageAsked = 0;
+      this.m_remote.update(ds);
+      this.m_items = this.m_remote.rows();
+    } else {
+      this.m_items = rowList(ds.view(), ds.groups(), this.m_collapsed, allLeafColumns(this.columns).some((c) => !!c.groupFooterTemplate));
+    }
     this.drawHeader();
     this.m_range = [0, 0];
     // Drawn only in view: the rows at the scroll position the content keeps.
@@ -366,7 +384,20 @@ export class KitGrid extends KitWidget<GridOptions> {
     const shown = Math.max(bottom - top, this.visibleRowCount());
     // Scrolled beyond rows that are no longer there (fewer after a filter): the last ones.
     const first = Math.max(0, Math.min(top, n - shown) - ROW_MARGIN);
-    this.drawRange(first, Math.min(n, Math.max(first, top) + shown + ROW_MARGIN));
+    const last = Math.min(n, Math.max(first, top) + shown + ROW_MARGIN);
+    this.drawRange(first, last);
+    this.readMissingPage(Math.max(first, Math.min(top, n - 1)), last);
+  }
+
+  /** Reads the page of rows in view that has not been read (one at a time); its arrival draws them. */
+  private readMissingPage(start: number, end: number): void {
+    if (!this.m_remote || this.m_pageAsked) return;
+    const page = this.m_remote.missingPage(start, end) ?? this.m_remote.missingPage(Math.max(0, start - ROW_MARGIN), start);
+    if (page === undefined) return;
+    this.m_pageAsked = page;
+    void this.dataSource.page(page).finally(() => {
+      if (this.m_pageAsked === page) this.m_pageAsked = 0;
+    });
   }
 
   /** Draws the rows at the current scroll position now (after the content was scrolled from code). */
@@ -382,7 +413,8 @@ export class KitGrid extends KitWidget<GridOptions> {
   dataItem(row: Element | null | undefined): DataRecord | undefined {
     const tr = row?.closest?.('tr[data-index]');
     if (!tr || !this.tbody.contains(tr)) return undefined;
-    return this.dataSource.view()[Number(tr.getAttribute('data-index'))];
+    const index = Number(tr.getAttribute('data-index'));
+    return this.m_remote ? this.m_remote.recordAt(index) : this.dataSource.view()[index];
   }
 
   /** The record rows drawn now. */
@@ -392,7 +424,7 @@ export class KitGrid extends KitWidget<GridOptions> {
 
   /** The row of a record when it is drawn. */
   rowOf(rec: DataRecord): HTMLTableRowElement | undefined {
-    const i = this.dataSource.view().indexOf(rec);
+    const i = this.m_remote ? this.m_items.indexOf(rec) : this.dataSource.view().indexOf(rec);
     return i < 0 ? undefined : (this.tbody.querySelector<HTMLTableRowElement>(':scope > tr[data-index="' + i + '"]') ?? undefined);
   }
 

@@ -14,7 +14,9 @@ import { compileTemplate } from './template';
 export type RowItem =
   | { kind: 'data'; record: DataRecord; index: number }
   | { kind: 'group'; group: RecordGroup; level: number; key: string; collapsed: boolean }
-  | { kind: 'groupFooter'; group: RecordGroup; level: number };
+  | { kind: 'groupFooter'; group: RecordGroup; level: number }
+  /** A row whose page has not been read yet. */
+  | { kind: 'pending'; index: number };
 
 export interface RowContext {
   columns: GridColumn[];
@@ -121,9 +123,14 @@ function footerRow(ctx: RowContext, item: Extract<RowItem, { kind: 'groupFooter'
   return html + '</tr>';
 }
 
+function pendingRow(ctx: RowContext): string {
+  return '<tr class="nv-grid-pending" aria-busy="true"><td colspan="' + (ctx.columns.length + ctx.groupLevels) + '">&nbsp;</td></tr>';
+}
+
 /** The markup of one row. */
 export function rowMarkup(ctx: RowContext, item: RowItem): string {
   if (item.kind === 'data') return dataRow(ctx, item);
+  if (item.kind === 'pending') return pendingRow(ctx);
   if (item.kind === 'group') return groupRow(ctx, item);
   return footerRow(ctx, item);
 }

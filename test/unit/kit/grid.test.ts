@@ -4,7 +4,7 @@ import { KitDataSource } from '../../../src/kit/dataSource';
 import { widgetClassFor, widgetOf } from '../../../src/kit/registry';
 import { setTransport } from '../../../src/platform/http';
 import { setCulture } from '../../../src/kit/cultureInfo';
-import { keysOf, pagingServer, remoteOptions } from './dataFixtures';
+import { keysOf, pagingServer, remoteOptions, type SampleRow } from './dataFixtures';
 
 afterEach(() => {
   setTransport();
@@ -245,6 +245,28 @@ describe('the grid', () => {
     const shown = big.items().map((r) => big.dataItem(r)!.id as number);
     expect(shown.length).toBeLessThan(200);
     expect(shown).toContain(50_001);
+  });
+
+  it('scrolls through a whole result set on the server, reading the pages that come into view', async () => {
+    const rows: SampleRow[] = Array.from({ length: 5000 }, (_, i) => ({ ref: 'C:' + (i + 1), name: 'N' + (i + 1), amount: '1' }));
+    const requests = pagingServer(rows);
+    const grid = new KitGrid(host(), { dataSource: new KitDataSource(remoteOptions({ pageSize: 100 })), columns: [{ field: 'name' }], virtual: true, height: 400 });
+    await flush();
+    await flush();
+    expect(grid.isVirtual()).toBe(true);
+    expect(grid.dataItem(grid.items()[0])?.name).toBe('N1');
+    const bottom = grid.tbody.querySelector<HTMLElement>('tr.nv-grid-spacer:last-child td')!;
+    expect(parseFloat(bottom.style.height)).toBeGreaterThan(4000 * 30);
+    grid.content.scrollTop = 4990 * 36;
+    grid.syncScroll();
+    expect(grid.tbody.querySelectorAll('tr.nv-grid-pending').length).toBeGreaterThan(0);
+    for (let i = 0; i < 6; i++) await flush();
+    expect(keysOf(requests.at(-1)!)).toContainEqual(['skip', '4900']);
+    const names = grid.items().map((r) => grid.dataItem(r)!.name);
+    expect(names).toContain('N5000');
+    expect(names).toContain('N4950');
+    expect(grid.tbody.querySelectorAll('tr.nv-grid-pending')).toHaveLength(0);
+    expect(requests.length).toBeLessThan(6);
   });
 
   it('draws the rows at the scroll position after a sort or a filter of a grid that draws only the rows in view', async () => {
