@@ -21,6 +21,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/server';
 // @ts-expect-error the build script is plain JavaScript
 import { buildClient } from '../scripts/build.mjs';
+import { reportGridFigures } from './gridBench';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 7;
@@ -32,6 +33,7 @@ const VIEWPORT = { width: 390, height: 844 };
 interface MetaOutput {
   bytes: number;
   imports?: Array<{ path: string; kind: string }>;
+  inputs?: Record<string, unknown>;
 }
 
 interface Metafile {
@@ -78,6 +80,10 @@ function reportSizes(): void {
   const sum = (paths: string[]): number => paths.reduce((n, p) => n + gzipSize(resolve(ROOT, p)), 0);
   console.log('start-up bundle (norvo.js, start.js and ' + (startup.length - 2) + ' static chunks), gzip: ' + kb(sum(startup)));
   console.log('all script chunks (' + scripts.length + ' files), gzip: ' + kb(sum(scripts)));
+  // The grid and its data source load on first use: they must not be in the start-up bundle.
+  const lazyModules = ['src/kit/grid.ts', 'src/kit/dataSource.ts'];
+  const early = startup.flatMap((p) => Object.keys(meta.outputs[p]!.inputs ?? {})).filter((i) => lazyModules.includes(i));
+  console.log('grid and data source in the start-up bundle: ' + (early.length ? early.join(', ') : 'no'));
 }
 
 /** Waits until the status bar and the main frame are visible; gives the page's time since navigation start, in ms. */
@@ -116,7 +122,8 @@ async function reportStartupTimes(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    // The last two let the grid figures read the heap after a collection.
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc', '--enable-precise-memory-info'],
   });
   try {
     await buildClient({ outDir: distDir, serverUrl: server.url });
@@ -138,6 +145,7 @@ async function reportStartupTimes(): Promise<void> {
     console.log('start page to rendered home screen, median of ' + RUNS + ': ' + a.toFixed(1) + ' ms');
     console.log('static snapshot of that screen, median of ' + RUNS + ': ' + b.toFixed(1) + ' ms');
     console.log('ratio start-up / static: ' + (a / b).toFixed(2));
+    await reportGridFigures(browser);
   } finally {
     await browser.close().catch(() => undefined);
     await server.close();

@@ -1,17 +1,2 @@
-/**
- * One per-page increasing counter for element ids that the client makes up
- * ("NV_GRID_12", "NV_WINDOW_13", …): two live elements never share an id and a
- * new element never inherits the state of an old one.
- */
-let counter = 0;
-
-/** The next number of the page's id counter. */
-export function nextIdNumber(): number {
-  counter += 1;
-  return counter;
-}
-
-/** `prefix` followed by the next number ("NV_WINDOW_" gives "NV_WINDOW_7"). */
-export function nextId(prefix: string): string {
-  return prefix + nextIdNumber();
-}
+/** The page's id counter (kept in the platform layer, so that the widget kit shares it). */
+export { nextId, nextIdNumber } from '../platform/ids';

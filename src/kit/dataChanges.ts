@@ -1,0 +1,88 @@
+/**
+ * Change tracking of a data source: records added, records changed (with
+ * their stored state, so that a cancel puts it back) and records removed,
+ * until a write batch has stored them or the changes are cancelled.
+ */
+import type { DataRecord } from './dataSchema';
+
+export interface TrackedChanges {
+  created: DataRecord[];
+  updated: DataRecord[];
+  destroyed: DataRecord[];
+}
+
+export class ChangeTracker {
+  private m_created = new Set<DataRecord>();
+  private m_original = new Map<DataRecord, DataRecord>();
+  /** Removed records with the position they had, so that a cancel puts them back there. */
+  private m_destroyed: Array<{ record: DataRecord; index: number }> = [];
+
+  hasChanges(): boolean {
+    return this.m_created.size > 0 || this.m_original.size > 0 || this.m_destroyed.length > 0;
+  }
+
+  isNew(rec: DataRecord): boolean {
+    return this.m_created.has(rec);
+  }
+
+  isDirty(rec: DataRecord): boolean {
+    return this.m_created.has(rec) || this.m_original.has(rec);
+  }
+
+  added(rec: DataRecord): void {
+    this.m_created.add(rec);
+  }
+
+  /** Call before a record's fields change. */
+  changing(rec: DataRecord): void {
+    if (!this.m_created.has(rec) && !this.m_original.has(rec)) this.m_original.set(rec, { ...rec });
+  }
+
+  removed(rec: DataRecord, index: number): void {
+    if (this.m_created.delete(rec)) return;
+    const original = this.m_original.get(rec);
+    this.m_original.delete(rec);
+    if (original) Object.assign(rec, original);
+    this.m_destroyed.push({ record: rec, index });
+  }
+
+  changes(): TrackedChanges {
+    return { created: [...this.m_created], updated: [...this.m_original.keys()], destroyed: this.m_destroyed.map((d) => d.record) };
+  }
+
+  /** The records of one kind are stored now. */
+  accept(kind: keyof TrackedChanges): void {
+    if (kind === 'created') this.m_created.clear();
+    else if (kind === 'updated') this.m_original.clear();
+    else this.m_destroyed = [];
+  }
+
+  /** Puts the stored state back into the list of records: changed fields restored, new records out, removed ones in again. */
+  cancel(records: DataRecord[]): void {
+    for (const [rec, original] of this.m_original) {
+      for (const k of Object.keys(rec)) if (!(k in original)) delete rec[k];
+      Object.assign(rec, original);
+    }
+    for (let i = records.length - 1; i >= 0; i--) if (this.m_created.has(records[i]!)) records.splice(i, 1);
+    for (const { record, index } of [...this.m_destroyed].reverse()) records.splice(Math.min(index, records.length), 0, record);
+    this.m_created.clear();
+    this.m_original.clear();
+    this.m_destroyed = [];
+  }
+
+  /** The tracked state as plain data relative to the list (for the offline copy). */
+  snapshot(records: DataRecord[]): { created: number[]; updated: Array<[number, DataRecord]>; destroyed: Array<[number, DataRecord]> } {
+    const indexOf = new Map(records.map((r, i) => [r, i]));
+    return {
+      created: [...this.m_created].map((r) => indexOf.get(r) ?? -1).filter((i) => i >= 0),
+      updated: [...this.m_original].flatMap(([r, o]) => (indexOf.has(r) ? [[indexOf.get(r)!, o] as [number, DataRecord]] : [])),
+      destroyed: this.m_destroyed.map((d) => [d.index, d.record]),
+    };
+  }
+
+  restore(records: DataRecord[], snap: ReturnType<ChangeTracker['snapshot']>): void {
+    for (const i of snap.created) if (records[i]) this.m_created.add(records[i]!);
+    for (const [i, o] of snap.updated) if (records[i]) this.m_original.set(records[i]!, o);
+    this.m_destroyed = snap.destroyed.map(([index, record]) => ({ index, record }));
+  }
+}

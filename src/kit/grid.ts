@@ -1,0 +1,667 @@
+/**
+ * The kit's data grid: a table of a data source's view with a frozen header
+ * (column groups, sorting, column filters, grouping), group rows, row and cell
+ * templates, a check-box column and row selection, a footer of aggregates and
+ * a paging bar. Once the rows of a page pass a few hundred, only the rows in
+ * view (and a margin) are drawn, between two spacer rows that keep the scroll
+ * height, so a result of 100,000 rows scrolls on a phone.
+ *
+ * Events: "dataBinding", "dataBound", "change" (selection), "sort", "filter",
+ * "group" and "page" (each before the data source is asked; preventable).
+ */
+import { htmlEncode } from '../platform/htmlEncode';
+import { nextIdNumber } from '../platform/ids';
+import { setBuiltHtml, setDesignerHtml } from '../platform/markup';
+import { KitDataSource, type DataSourceOptions } from './dataSource';
+import { replaceFieldFilter, fieldFilter, VALUELESS_OPERATORS, type FilterGroup, type FilterOperator } from './dataFilter';
+import type { GroupDescriptor } from './dataGroup';
+import type { DataRecord } from './dataSchema';
+import type { SortDescriptor } from './dataSort';
+import { allLeafColumns, columnOf, leafColumns, type GridColumn } from './gridColumns';
+import { DEFAULT_FILTER_LABELS, openFilterMenu, type FilterMenuLabels } from './gridFilterMenu';
+import { filterCellOf, filterRowMarkup, groupPanelMarkup, headerMarkup, type HeaderState } from './gridHeader';
+import { readFilterValue } from './gridFilterMenu';
+import { GridPager, type PagerOptions } from './gridPager';
+import { footerMarkup, groupRows, rowList, rowMarkup, type RowContext, type RowList } from './gridRows';
+import { registerWidgetType } from './registry';
+import { RemotePages } from './gridRemotePages';
+import { compileTemplate, type KitTemplate } from './template';
+import { KitWidget, type WidgetOptions } from './widget';
+import type { KitPopup } from './popup';
+import './grid.css';
+
+/** Above this many rows the grid draws only the rows in view. */
+export const VIRTUAL_ROW_THRESHOLD = 300;
+/** Rows drawn above and below the rows in view while scrolling. */
+const ROW_MARGIN = 30;
+const DEFAULT_ROW_HEIGHT = 36;
+
+export interface GridMessages {
+  selectRow: string;
+  selectAll: string;
+  expandGroup: string;
+  collapseGroup: string;
+  filter: string;
+  groupBy: string;
+  groupEmpty: string;
+  ungroup: string;
+  noRecords: string;
+}
+
+export const DEFAULT_GRID_MESSAGES: GridMessages = {
+  selectRow: 'Select row',
+  selectAll: 'Select all rows',
+  expandGroup: 'Expand group',
+  collapseGroup: 'Collapse group',
+  filter: 'Filter',
+  groupBy: 'Group by',
+  groupEmpty: 'Group by a column with its group button',
+  ungroup: 'Remove grouping',
+  noRecords: '',
+};
+
+export interface GridOptions extends WidgetOptions {
+  dataSource?: KitDataSource | DataSourceOptions;
+  columns?: GridColumn[];
+  sortable?: boolean | { allowUnsort?: boolean };
+  filterable?: boolean | { mode?: string; extra?: boolean; messages?: Partial<FilterMenuLabels> };
+  groupable?: boolean;
+  /** "row" (one row), "multiple" or "multiple, row" (several). */
+  selectable?: boolean | string;
+  pageable?: boolean | PagerOptions;
+  /** Height of the whole grid in px (or any CSS length); the rows scroll below the header. */
+  height?: number | string;
+  /** Designer markup of a whole row (one `tr` per record). */
+  rowTemplate?: string | KitTemplate;
+  altRowTemplate?: string | KitTemplate;
+  /** false: the grid does not read when it is made. */
+  autoBind?: boolean;
+  messages?: Partial<GridMessages>;
+  /**
+   * Always draw only the rows in view; with a data source that pages on the
+   * server, the grid scrolls through the whole result set, reading the pages
+   * as they come into view (no paging bar is needed then).
+   */
+  virtual?: boolean;
+}
+
+export class KitGrid extends KitWidget<GridOptions> {
+  static override kind = 'grid';
+  static override events = ['dataBinding', 'dataBound', 'change', 'sort', 'filter', 'group', 'page'];
+
+  readonly dataSource: KitDataSource;
+  /** The columns as given (and as shown or hidden since). */
+  columns: GridColumn[];
+  readonly groupPanel: HTMLElement | null;
+  /** The scrolled area of the rows, under the frozen header. */
+  readonly content: HTMLElement;
+  readonly table: HTMLTableElement;
+  readonly thead: HTMLTableSectionElement;
+  readonly tbody: HTMLTableSectionElement;
+  readonly tfoot: HTMLTableSectionElement;
+  readonly pager: GridPager | null;
+  private m_ownsSource: boolean;
+  private m_messages: GridMessages;
+  private m_items: RowList = rowList([], [], new Set(), false);
+  private m_collapsed = new Set<string>();
+  private m_selected = new Set<DataRecord>();
+  private m_checkIds = new WeakMap<DataRecord, string>();
+  private m_selectAllId: string;
+  private m_range: [number, number] = [0, 0];
+  private m_rowHeight = 0;
+  private m_scrollFrame = 0;
+  private m_filterPopup: KitPopup | null = null;
+  private m_cellOperators = new Map<string, FilterOperator>();
+  /** The pages read of a grid that scrolls through the whole result set on the server. */
+  private m_remote: RemotePages | null = null;
+  private m_pageAsked = 0;
+  private m_dsHandlers: Array<[string, (e: Record<string, unknown>) => void]> = [];
+
+  constructor(element: HTMLElement, options: GridOptions = {}) {
+    super(element, options);
+    const doc = element.ownerDocument;
+    this.m_messages = { ...DEFAULT_GRID_MESSAGES, ...(options.messages ?? {}) };
+    this.columns = (options.columns ?? []).slice();
+    const given = options.dataSource;
+    this.m_ownsSource = !(given instanceof KitDataSource);
+    this.dataSource = given instanceof KitDataSource ? given : new KitDataSource(given ?? {});
+    this.m_selectAllId = (element.id || 'nv-grid') + '_' + nextIdNumber() + '_selectAll';
+    if (options.virtual && this.dataSource.options.serverPaging && this.dataSource.options.transport?.read) this.m_remote = new RemotePages();
+
+    element.classList.add('nv-grid');
+    element.replaceChildren();
+    this.groupPanel = options.groupable ? doc.createElement('div') : null;
+    if (this.groupPanel) {
+      this.groupPanel.className = 'nv-grid-group-panel';
+      element.appendChild(this.groupPanel);
+    }
+    this.content = doc.createElement('div');
+    this.content.className = 'nv-grid-content';
+    this.content.tabIndex = 0;
+    this.table = doc.createElement('table');
+    this.table.className = 'nv-grid-table';
+    this.table.setAttribute('role', 'grid');
+    this.thead = this.table.createTHead();
+    this.tbody = this.table.createTBody();
+    this.tfoot = this.table.createTFoot();
+    this.content.appendChild(this.table);
+    element.appendChild(this.content);
+    const pageable = options.pageable;
+    if (pageable) {
+      const bar = doc.createElement('div');
+      element.appendChild(bar);
+      this.pager = new GridPager(
+        bar,
+        this.dataSource,
+        pageable === true ? {} : pageable,
+        (page) => {
+          if (!this.trigger('page', { page })) void this.dataSource.page(page);
+        },
+        () => {
+          this.m_remote?.clear();
+          void this.dataSource.read();
+        },
+        this.lifeSignal,
+      );
+    } else {
+      this.pager = null;
+    }
+    if (options.height !== undefined) element.style.height = typeof options.height === 'number' ? options.height + 'px' : options.height;
+
+    this.listen(element, 'click', (e) => this.onClick(e as MouseEvent));
+    this.listen(element, 'change', (e) => this.onChange(e));
+    this.listen(this.content, 'scroll', () => this.onScroll(), { passive: true });
+    const onChange = () => this.refresh();
+    this.dataSource.bind('change', onChange);
+    this.m_dsHandlers.push(['change', onChange]);
+
+    this.drawHeader();
+    if (this.dataSource.data().length || options.autoBind === false) this.refresh();
+    if (options.autoBind !== false) void this.dataSource.fetch();
+  }
+
+  private get multiSelect(): boolean {
+    const s = this.options.selectable;
+    return typeof s === 'string' ? s.includes('multiple') : this.columns.some((c) => c.selectable);
+  }
+
+  private headerState(): HeaderState {
+    const f = this.options.filterable;
+    return {
+      sort: this.dataSource.sort(),
+      filter: this.dataSource.filter(),
+      groupedFields: this.dataSource.group().map((g) => g.field),
+      sortable: !!this.options.sortable,
+      filterable: !!f && (typeof f !== 'object' || !f.mode || String(f.mode).includes('menu')),
+      filterRow: !!f && typeof f === 'object' && String(f.mode ?? '').includes('row'),
+      cellOperators: this.m_cellOperators,
+      groupable: !!this.options.groupable,
+      multiSelect: this.multiSelect,
+      selectAllId: this.m_selectAllId,
+      allSelected: this.dataSource.view().length > 0 && this.dataSource.view().every((r) => this.m_selected.has(r)),
+      groupLevels: this.dataSource.group().length,
+      labels: { filter: this.m_messages.filter, groupBy: this.m_messages.groupBy, selectAll: this.m_messages.selectAll },
+    };
+  }
+
+  private hasDesignerHeader(): boolean {
+    return allLeafColumns(this.columns).some((c) => !!c.headerTemplate) || this.columns.some((c) => !!c.headerTemplate);
+  }
+
+  private drawHeader(): void {
+    const state = this.headerState();
+    const labels = this.filterLabels();
+    const html = headerMarkup(this.columns, state) + filterRowMarkup(leafColumns(this.columns), state, (field) => this.dataSource.schema.fieldType(field), (op) => labels.operators[op] ?? op);
+    // The header is drawn anew: a header button that had the focus gets it back.
+    const active = this.element.ownerDocument.activeElement;
+    const focused = active && this.thead.contains(active) ? ['data-sort', 'data-filter', 'data-group-by', 'data-filter-cell', 'data-filter-op'].find((a) => active.hasAttribute(a)) : undefined;
+    const focusedValue = focused ? active!.getAttribute(focused) : null;
+    if (this.hasDesignerHeader()) setDesignerHtml(this.thead, html);
+    else setBuiltHtml(this.thead, html);
+    if (focused) [...this.thead.querySelectorAll<HTMLElement>('[' + focused + ']')].find((b) => b.getAttribute(focused) === focusedValue)?.focus();
+    this.drawColumnWidths();
+    if (this.groupPanel) {
+      const title = (field: string) => columnOf(this.columns, field)?.title ?? field;
+      setBuiltHtml(this.groupPanel, groupPanelMarkup(this.dataSource.group(), title, { empty: this.m_messages.groupEmpty, remove: this.m_messages.ungroup }));
+    }
+  }
+
+  private drawColumnWidths(): void {
+    const doc = this.element.ownerDocument;
+    this.table.querySelector(':scope > colgroup')?.remove();
+    const cg = doc.createElement('colgroup');
+    for (let i = 0; i < this.dataSource.group().length; i++) {
+      const col = doc.createElement('col');
+      col.className = 'nv-group-col';
+      cg.appendChild(col);
+    }
+    for (const c of leafColumns(this.columns)) {
+      const col = doc.createElement('col');
+      const w = c.width;
+      if (typeof w === 'number' && w > 0) col.style.width = w + 'px';
+      else if (typeof w === 'string' && /^\d+(\.\d+)?(px|em|rem|%)?$/.test(w.trim())) col.style.width = /\d$/.test(w.trim()) ? w.trim() + 'px' : w.trim();
+      else if (c.selectable) col.style.width = '36px';
+      cg.appendChild(col);
+    }
+    this.table.insertBefore(cg, this.table.firstChild);
+  }
+
+  private rowContext(): RowContext {
+    return {
+      columns: leafColumns(this.columns),
+      allColumns: allLeafColumns(this.columns),
+      groupLevels: this.dataSource.group().length,
+      isSelected: (r) => this.m_selected.has(r),
+      checkboxId: (r) => this.checkboxId(r),
+      labels: { selectRow: this.m_messages.selectRow, expandGroup: this.m_messages.expandGroup, collapseGroup: this.m_messages.collapseGroup },
+    };
+  }
+
+  /** The id of a record's row check box: the grid's id and a number of the page's id counter, kept for the record. */
+  checkboxId(rec: DataRecord): string {
+    let id = this.m_checkIds.get(rec);
+    if (!id) {
+      id = (this.element.id || 'nv-grid') + '_' + nextIdNumber();
+      this.m_checkIds.set(rec, id);
+    }
+    return id;
+  }
+
+  /** Whether the rows are drawn only while in view. */
+  isVirtual(): boolean {
+    return !!this.options.virtual || this.m_items.length > VIRTUAL_ROW_THRESHOLD;
+  }
+
+  /** Draws the header, the rows of the data source's view, the footer and the pager anew. */
+  refresh(): void {
+    if (this.isDestroyed()) return;
+    if (this.trigger('dataBinding')) return;
+    const ds = this.dataSource;
+    if (this.m_selected.size) {
+      const known = new Set(ds.data());
+      for (const r of [...this.m_selected]) if (!known.has(r)) this.m_selected.delete(r);
+    }
+    if (this.m_remote) {
+      this.m_pageAsked = 0;
+      this.m_remote.update(ds);
+      this.m_items = this.m_remote.rows();
+    } else {
+      this.m_items = rowList(ds.view(), ds.groups(), this.m_collapsed, allLeafColumns(this.columns).some((c) => !!c.groupFooterTemplate));
+    }
+    this.drawHeader();
+    this.m_range = [0, 0];
+    // Drawn only in view: the rows at the scroll position the content keeps.
+    if (this.isVirtual()) this.drawInView();
+    else this.drawRange(0, this.m_items.length);
+    const footer = footerMarkup(leafColumns(this.columns), ds.group().length, ds.aggregates());
+    setDesignerHtml(this.tfoot, footer);
+    this.pager?.refresh();
+    this.trigger('dataBound');
+  }
+
+  private visibleRowCount(): number {
+    const h = this.content.clientHeight || this.element.ownerDocument.defaultView?.innerHeight || 800;
+    return Math.ceil(h / (this.m_rowHeight || DEFAULT_ROW_HEIGHT));
+  }
+
+  private usesDesignerRows(): boolean {
+    return !!this.options.rowTemplate || allLeafColumns(this.columns).some((c) => !!c.template || !!c.groupHeaderTemplate);
+  }
+
+  /** Draws the rows from `start` to `end` (exclusive), with spacer rows for the others when drawing only those in view. */
+  private drawRange(start: number, end: number): void {
+    const ctx = this.rowContext();
+    const virtual = this.isVirtual();
+    const rowH = this.m_rowHeight || DEFAULT_ROW_HEIGHT;
+    const span = ctx.columns.length + ctx.groupLevels;
+    const parts: string[] = [];
+    if (virtual && start > 0) parts.push('<tr class="nv-grid-spacer" aria-hidden="true"><td colspan="' + span + '" style="height:' + start * rowH + 'px"></td></tr>');
+    const rowT = this.options.rowTemplate ? compileTemplate(this.options.rowTemplate) : null;
+    const altT = this.options.altRowTemplate ? compileTemplate(this.options.altRowTemplate) : rowT;
+    for (let i = start; i < end; i++) {
+      const item = this.m_items.at(i);
+      if (rowT && item.kind === 'data') parts.push((item.index % 2 ? altT! : rowT)(item.record));
+      else parts.push(rowMarkup(ctx, item));
+    }
+    if (virtual && end < this.m_items.length) parts.push('<tr class="nv-grid-spacer" aria-hidden="true"><td colspan="' + span + '" style="height:' + (this.m_items.length - end) * rowH + 'px"></td></tr>');
+    if (this.m_items.length === 0 && this.m_messages.noRecords) parts.push('<tr class="nv-grid-norecords"><td colspan="' + span + '">' + htmlEncode(this.m_messages.noRecords) + '</td></tr>');
+    const html = parts.join('');
+    if (this.usesDesignerRows()) setDesignerHtml(this.tbody, html);
+    else setBuiltHtml(this.tbody, html);
+    if (rowT) this.markTemplateRows(start, end);
+    this.m_range = [start, end];
+    if (virtual && !this.m_rowHeight) {
+      const first = this.tbody.querySelector<HTMLElement>('tr.nv-grid-row, tr[data-index]');
+      const h = first?.offsetHeight ?? 0;
+      if (h > 0 && Math.abs(h - rowH) > 0.5) {
+        // The real row height: draw again so that the spacers match it.
+        this.m_rowHeight = h;
+        this.drawRange(start, Math.min(this.m_items.length, Math.max(end, start + this.visibleRowCount() + ROW_MARGIN)));
+      } else if (h > 0) {
+        this.m_rowHeight = h;
+      }
+    }
+  }
+
+  /** Rows of a row template carry the index of their record, so that clicks and `dataItem` find it. */
+  private markTemplateRows(start: number, end: number): void {
+    const rows = [...this.tbody.rows].filter((r) => !r.classList.contains('nv-grid-spacer'));
+    let k = 0;
+    for (let i = start; i < end; i++) {
+      const item = this.m_items.at(i);
+      const tr = rows[k++];
+      if (!tr) break;
+      if (item.kind === 'data') {
+        tr.setAttribute('data-index', String(item.index));
+        tr.classList.add('nv-grid-row');
+        if (this.m_selected.has(item.record)) tr.classList.add('nv-selected');
+      }
+    }
+  }
+
+  private onScroll(): void {
+    if (!this.isVirtual() || this.m_scrollFrame) return;
+    const win = this.element.ownerDocument.defaultView;
+    if (win?.requestAnimationFrame) {
+      this.m_scrollFrame = win.requestAnimationFrame(() => {
+        this.m_scrollFrame = 0;
+        this.drawInView();
+      });
+    } else {
+      this.drawInView();
+    }
+  }
+
+  /** Draws the rows at the scroll position, unless those drawn still cover it with some margin. */
+  private drawInView(): void {
+    if (this.isDestroyed() || !this.isVirtual()) return;
+    const rowH = this.m_rowHeight || DEFAULT_ROW_HEIGHT;
+    const top = Math.floor(this.content.scrollTop / rowH);
+    const bottom = Math.ceil((this.content.scrollTop + (this.content.clientHeight || 0)) / rowH);
+    const [s, e] = this.m_range;
+    const n = this.m_items.length;
+    if (e > s && top >= s && bottom <= e && (top - s > 2 || s === 0) && (e - bottom > 2 || e === n)) return;
+    const shown = Math.max(bottom - top, this.visibleRowCount());
+    // Scrolled beyond rows that are no longer there (fewer after a filter): the last ones.
+    const first = Math.max(0, Math.min(top, n - shown) - ROW_MARGIN);
+    const last = Math.min(n, Math.max(first, top) + shown + ROW_MARGIN);
+    this.drawRange(first, last);
+    this.readMissingPage(Math.max(first, Math.min(top, n - 1)), last);
+  }
+
+  /** Reads the page of rows in view that has not been read (one at a time); its arrival draws them. */
+  private readMissingPage(start: number, end: number): void {
+    if (!this.m_remote || this.m_pageAsked) return;
+    const page = this.m_remote.missingPage(start, end) ?? this.m_remote.missingPage(Math.max(0, start - ROW_MARGIN), start);
+    if (page === undefined) return;
+    this.m_pageAsked = page;
+    void this.dataSource.page(page).finally(() => {
+      if (this.m_pageAsked === page) this.m_pageAsked = 0;
+    });
+  }
+
+  /** Draws the rows at the current scroll position now (after the content was scrolled from code). */
+  syncScroll(): void {
+    if (this.m_scrollFrame) this.element.ownerDocument.defaultView?.cancelAnimationFrame(this.m_scrollFrame);
+    this.m_scrollFrame = 0;
+    this.drawInView();
+  }
+
+  // ---- rows and records
+
+  /** The record of a row (or of an element inside it). */
+  dataItem(row: Element | null | undefined): DataRecord | undefined {
+    const tr = row?.closest?.('tr[data-index]');
+    if (!tr || !this.tbody.contains(tr)) return undefined;
+    const index = Number(tr.getAttribute('data-index'));
+    return this.m_remote ? this.m_remote.recordAt(index) : this.dataSource.view()[index];
+  }
+
+  /** The record rows drawn now. */
+  items(): HTMLTableRowElement[] {
+    return [...this.tbody.querySelectorAll<HTMLTableRowElement>(':scope > tr[data-index]')];
+  }
+
+  /** The row of a record when it is drawn. */
+  rowOf(rec: DataRecord): HTMLTableRowElement | undefined {
+    const i = this.m_remote ? this.m_items.indexOf(rec) : this.dataSource.view().indexOf(rec);
+    return i < 0 ? undefined : (this.tbody.querySelector<HTMLTableRowElement>(':scope > tr[data-index="' + i + '"]') ?? undefined);
+  }
+
+  /** Scrolls a record's row into view (drawing it when only the rows in view are drawn). */
+  scrollToRecord(rec: DataRecord): void {
+    const i = this.m_items.indexOf(rec);
+    if (i < 0) return;
+    if (this.isVirtual()) {
+      this.content.scrollTop = i * (this.m_rowHeight || DEFAULT_ROW_HEIGHT);
+      this.syncScroll();
+    }
+    this.rowOf(rec)?.scrollIntoView?.({ block: 'nearest' });
+  }
+
+  // ---- selection
+
+  /** The selected records. */
+  selectedRecords(): DataRecord[] {
+    return this.dataSource.view().filter((r) => this.m_selected.has(r));
+  }
+
+  /** The selected rows drawn now; with rows, selects them (adding to the selection of a multiple grid). */
+  select(rows?: Element | Element[]): HTMLTableRowElement[] {
+    if (rows === undefined) return this.items().filter((tr) => this.m_selected.has(this.dataItem(tr)!));
+    const list = Array.isArray(rows) ? rows : [rows];
+    const recs = list.map((r) => this.dataItem(r)).filter((r): r is DataRecord => !!r);
+    if (!this.multiSelect) this.m_selected.clear();
+    for (const r of this.multiSelect ? recs : recs.slice(0, 1)) this.m_selected.add(r);
+    this.showSelection();
+    return this.select();
+  }
+
+  clearSelection(): void {
+    if (this.m_selected.size === 0) return;
+    this.m_selected.clear();
+    this.showSelection();
+    this.trigger('change');
+  }
+
+  private toggle(rec: DataRecord, on: boolean): void {
+    if (!this.multiSelect) this.m_selected.clear();
+    if (on) this.m_selected.add(rec);
+    else this.m_selected.delete(rec);
+    this.showSelection();
+    this.trigger('change');
+  }
+
+  private showSelection(): void {
+    for (const tr of this.items()) {
+      const on = this.m_selected.has(this.dataItem(tr)!);
+      tr.classList.toggle('nv-selected', on);
+      tr.setAttribute('aria-selected', String(on));
+      const box = tr.querySelector<HTMLInputElement>('input.nv-row-check');
+      if (box) box.checked = on;
+    }
+    const all = this.thead.querySelector<HTMLInputElement>('input.nv-select-all');
+    if (all) all.checked = this.headerState().allSelected;
+  }
+
+  // ---- columns
+
+  showColumn(field: string): void {
+    this.setHidden(field, false);
+  }
+
+  hideColumn(field: string): void {
+    this.setHidden(field, true);
+  }
+
+  private setHidden(field: string, hidden: boolean): void {
+    const c = columnOf(this.columns, field);
+    if (!c || !!c.hidden === hidden) return;
+    c.hidden = hidden;
+    this.refresh();
+  }
+
+  // ---- groups
+
+  collapseGroup(row: Element): void {
+    this.setCollapsed(row, true);
+  }
+
+  expandGroup(row: Element): void {
+    this.setCollapsed(row, false);
+  }
+
+  private setCollapsed(row: Element, collapsed: boolean): void {
+    const key = row.closest('tr.nv-grouping-row')?.getAttribute('data-group');
+    if (!key) return;
+    if (collapsed) this.m_collapsed.add(key);
+    else this.m_collapsed.delete(key);
+    this.refresh();
+  }
+
+  /** Collapses every group of the view. */
+  collapseAllGroups(): void {
+    for (const item of groupRows(this.dataSource.groups(), new Set(), false)) if (item.kind === 'group') this.m_collapsed.add(item.key);
+    this.refresh();
+  }
+
+  // ---- user actions
+
+  private sortBy(field: string): void {
+    const current = this.dataSource.sort().find((s) => s.field === field);
+    const allowUnsort = typeof this.options.sortable !== 'object' || this.options.sortable.allowUnsort !== false;
+    let next: SortDescriptor[];
+    if (!current) next = [{ field, dir: 'asc' }];
+    else if (current.dir === 'asc') next = [{ field, dir: 'desc' }];
+    else next = allowUnsort ? [] : [{ field, dir: 'asc' }];
+    if (this.trigger('sort', { sort: next[0] ?? { field, dir: undefined } })) return;
+    void this.dataSource.sort(next);
+  }
+
+  private groupBy(groups: GroupDescriptor[]): void {
+    if (this.trigger('group', { groups })) return;
+    this.m_collapsed.clear();
+    void this.dataSource.group(groups);
+  }
+
+  private groupDescriptor(field: string, dir: 'asc' | 'desc' = 'asc'): GroupDescriptor {
+    const c = columnOf(this.columns, field);
+    return { field, dir, aggregates: allLeafColumns(this.columns).flatMap((k) => (k.field && k.aggregates ? k.aggregates.map((a) => ({ field: k.field!, aggregate: a })) : [])).concat(c ? [{ field, aggregate: 'count' as const }] : []) };
+  }
+
+  /** Sets the filter of one field (null removes it), as the filter menu does. */
+  filterField(field: string, group: FilterGroup | null): void {
+    const next = replaceFieldFilter(this.dataSource.filter(), field, group);
+    if (this.trigger('filter', { field, filter: group })) return;
+    void this.dataSource.filter(next);
+  }
+
+  private filterLabels(): FilterMenuLabels {
+    const f = this.options.filterable;
+    return { ...DEFAULT_FILTER_LABELS, ...(typeof f === 'object' ? (f.messages ?? {}) : {}) };
+  }
+
+  /** A filter cell changed: its value (or choice) filters its field with the cell's operator; empty removes the filter. */
+  private applyFilterCell(field: string): void {
+    const byField = <E extends Element>(attr: string) => [...this.thead.querySelectorAll<E>('[' + attr + ']')].find((el) => el.getAttribute(attr) === field);
+    const cellEl = byField<HTMLInputElement | HTMLSelectElement>('data-filter-cell');
+    if (!cellEl) return;
+    const c = columnOf(this.columns, field);
+    const opts = c ? filterCellOf(c) : {};
+    if (cellEl instanceof HTMLSelectElement) {
+      const choice = cellEl.value === '' ? undefined : opts.choices?.[Number(cellEl.value)];
+      this.filterField(field, choice ? { logic: 'and', filters: [{ field, operator: 'eq', value: choice.value }] } : null);
+      return;
+    }
+    const opEl = byField<HTMLSelectElement>('data-filter-op');
+    const operator = (opEl?.value ?? cellEl.getAttribute('data-operator') ?? 'contains') as FilterOperator;
+    if (opEl) this.m_cellOperators.set(field, operator);
+    if (VALUELESS_OPERATORS.includes(operator)) return this.filterField(field, { logic: 'and', filters: [{ field, operator }] });
+    const text = cellEl.value.trim();
+    if (text === '') {
+      if (fieldFilter(this.dataSource.filter(), field)) this.filterField(field, null);
+      return;
+    }
+    const value = readFilterValue(text, this.dataSource.schema.fieldType(field));
+    if (value === undefined) {
+      cellEl.setAttribute('aria-invalid', 'true');
+      return;
+    }
+    this.filterField(field, { logic: 'and', filters: [{ field, operator, value }] });
+  }
+
+  private openFilter(button: HTMLElement, field: string): void {
+    this.m_filterPopup?.close();
+    const c = columnOf(this.columns, field);
+    const f = this.options.filterable;
+    const labels = this.filterLabels();
+    this.m_filterPopup = openFilterMenu({
+      anchor: button,
+      field,
+      title: c?.title ?? field,
+      type: this.dataSource.schema.fieldType(field),
+      current: fieldFilter(this.dataSource.filter(), field),
+      extra: typeof f === 'object' && !!f.extra,
+      labels,
+      apply: (g) => this.filterField(field, g),
+    });
+  }
+
+  private onClick(e: MouseEvent): void {
+    const t = e.target instanceof Element ? e.target : null;
+    if (!t) return;
+    const b = t.closest('button');
+    if (b && this.element.contains(b)) {
+      const sort = b.getAttribute('data-sort');
+      if (sort !== null) return this.sortBy(sort);
+      const filter = b.getAttribute('data-filter');
+      if (filter !== null) return this.openFilter(b, filter);
+      const groupBy = b.getAttribute('data-group-by');
+      if (groupBy !== null) return this.groupBy([...this.dataSource.group(), this.groupDescriptor(groupBy)]);
+      const ungroup = b.getAttribute('data-ungroup');
+      if (ungroup !== null) return this.groupBy(this.dataSource.group().filter((g) => g.field !== ungroup));
+      const dir = b.getAttribute('data-group-dir');
+      if (dir !== null) return this.groupBy(this.dataSource.group().map((g) => (g.field === dir ? this.groupDescriptor(g.field, g.dir === 'desc' ? 'asc' : 'desc') : g)));
+      if (b.classList.contains('nv-group-toggle')) {
+        const row = b.closest('tr')!;
+        return b.getAttribute('aria-expanded') === 'true' ? this.collapseGroup(row) : this.expandGroup(row);
+      }
+    }
+    if (t.closest('input.nv-row-check, label.nv-checkbox-label, input.nv-select-all')) return; // their change event decides
+    const sel = this.options.selectable;
+    if (!sel || (typeof sel === 'string' && !sel.includes('row'))) return;
+    const rec = this.dataItem(t);
+    if (rec) this.toggle(rec, this.multiSelect ? !this.m_selected.has(rec) : true);
+  }
+
+  private onChange(e: Event): void {
+    const t = e.target as HTMLInputElement;
+    const cellField = t.getAttribute?.('data-filter-cell') ?? t.getAttribute?.('data-filter-op');
+    if (cellField !== null && cellField !== undefined && this.thead.contains(t)) {
+      this.applyFilterCell(cellField);
+    } else if (t.classList?.contains('nv-row-check')) {
+      const rec = this.dataItem(t);
+      if (rec) this.toggle(rec, t.checked);
+    } else if (t.classList?.contains('nv-select-all')) {
+      if (t.checked) for (const r of this.dataSource.view()) this.m_selected.add(r);
+      else for (const r of this.dataSource.view()) this.m_selected.delete(r);
+      this.showSelection();
+      this.trigger('change');
+    }
+  }
+
+  override resize(): void {
+    if (this.isVirtual()) this.syncScroll();
+  }
+
+  override destroy(): void {
+    if (this.isDestroyed()) return;
+    this.m_filterPopup?.close();
+    if (this.m_scrollFrame) this.element.ownerDocument.defaultView?.cancelAnimationFrame(this.m_scrollFrame);
+    for (const [name, h] of this.m_dsHandlers) this.dataSource.unbind(name, h);
+    if (this.m_ownsSource) this.dataSource.removeOfflineCopy();
+    super.destroy();
+  }
+}
+
+registerWidgetType('grid', KitGrid);

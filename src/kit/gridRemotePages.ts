@@ -1,0 +1,68 @@
+/**
+ * The rows of a grid that scrolls through a whole result set page by page
+ * from the server (virtual scrolling over server paging): the pages read so
+ * far, kept while the sort, filter and page size stay the same, give the rows
+ * they hold; the others stand as pending rows until their page is read.
+ */
+import type { DataRecord } from './dataSchema';
+import type { KitDataSource } from './dataSource';
+import type { RowItem, RowList } from './gridRows';
+
+/** Pages kept at most; the ones read longest ago go first. */
+const KEPT_PAGES = 6;
+
+export class RemotePages {
+  private m_pages = new Map<number, DataRecord[]>();
+  private m_signature = '';
+  private m_total = 0;
+  private m_size = 0;
+
+  /** Takes the page the data source holds now; a new sort, filter or page size forgets the others. */
+  update(ds: KitDataSource): void {
+    const signature = JSON.stringify([ds.sort(), ds.filter(), ds.pageSize()]);
+    if (signature !== this.m_signature) {
+      this.m_pages.clear();
+      this.m_signature = signature;
+    }
+    this.m_total = ds.total();
+    this.m_size = Math.max(1, ds.pageSize());
+    this.m_pages.delete(ds.page());
+    this.m_pages.set(ds.page(), ds.view());
+    while (this.m_pages.size > KEPT_PAGES) this.m_pages.delete(this.m_pages.keys().next().value!);
+  }
+
+  /** Forgets every page (a refresh reads them anew). */
+  clear(): void {
+    this.m_pages.clear();
+  }
+
+  recordAt(index: number): DataRecord | undefined {
+    return this.m_pages.get(Math.floor(index / this.m_size) + 1)?.[index % this.m_size];
+  }
+
+  /** The first page of the rows from `start` to `end` that has not been read, if any. */
+  missingPage(start: number, end: number): number | undefined {
+    for (let i = start; i < end; i += this.m_size - (i % this.m_size)) {
+      const page = Math.floor(i / this.m_size) + 1;
+      if (!this.m_pages.has(page)) return page;
+    }
+    return undefined;
+  }
+
+  rows(): RowList {
+    return {
+      length: this.m_total,
+      at: (index): RowItem => {
+        const record = this.recordAt(index);
+        return record ? { kind: 'data', record, index } : { kind: 'pending', index };
+      },
+      indexOf: (rec) => {
+        for (const [page, list] of this.m_pages) {
+          const i = list.indexOf(rec);
+          if (i >= 0) return (page - 1) * this.m_size + i;
+        }
+        return -1;
+      },
+    };
+  }
+}

@@ -1,0 +1,293 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { KitGrid, VIRTUAL_ROW_THRESHOLD } from '../../../src/kit/grid';
+import { KitDataSource } from '../../../src/kit/dataSource';
+import { widgetClassFor, widgetOf } from '../../../src/kit/registry';
+import { setTransport } from '../../../src/platform/http';
+import { setCulture } from '../../../src/kit/cultureInfo';
+import { keysOf, pagingServer, remoteOptions, type SampleRow } from './dataFixtures';
+
+afterEach(() => {
+  setTransport();
+  setCulture('en-US');
+});
+
+function host(id = 'NV_GRID_1'): HTMLElement {
+  const el = document.createElement('div');
+  el.id = id;
+  document.body.appendChild(el);
+  return el;
+}
+
+const people = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: 'Person ' + (i + 1), amount: i * 1.5, city: i % 2 ? 'Oslo' : 'Rome' }));
+const texts = (els: Iterable<Element>) => [...els].map((e) => e.textContent);
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the grid', () => {
+  it('is the widget of type "grid" and is found on its element', () => {
+    const el = host();
+    const grid = new KitGrid(el, { dataSource: { data: [] } });
+    expect(widgetClassFor('grid')).toBe(KitGrid);
+    expect(widgetOf(el, 'grid')).toBe(grid);
+  });
+
+  it('shows values as text in their formats, and cell templates as markup', () => {
+    setCulture('de-DE');
+    const grid = new KitGrid(host(), {
+      dataSource: { data: [{ name: '<img src=x onerror="window.__ran=1">', amount: 1234.5, when: new Date(2026, 2, 9) }] },
+      columns: [
+        { field: 'name', title: 'Name' },
+        { field: 'amount', title: 'Amount', format: '{0:n2}' },
+        { field: 'when', title: 'When', format: 'dd.MM.yyyy' },
+        { field: 'name', title: 'Decorated', template: '<b class="deco">#: name #</b>' },
+      ],
+    });
+    const cells = grid.tbody.rows[0]!.cells;
+    expect(cells[0]!.textContent).toBe('<img src=x onerror="window.__ran=1">');
+    expect(grid.tbody.querySelector('img')).toBeNull();
+    expect(texts([cells[1]!, cells[2]!])).toEqual(['1.234,50', '09.03.2026']);
+    expect(cells[3]!.querySelector('b.deco')?.textContent).toBe('<img src=x onerror="window.__ran=1">');
+  });
+
+  it('heads column groups over their columns', () => {
+    const grid = new KitGrid(host(), {
+      dataSource: { data: people(1) },
+      columns: [{ field: 'id', title: 'No' }, { title: 'Contact', columns: [{ field: 'name', title: 'Name' }, { field: 'city', title: 'City' }] }],
+    });
+    const [top, second] = [...grid.thead.rows];
+    expect([...top!.cells].map((c) => [c.textContent, c.colSpan, c.rowSpan])).toEqual([['No', 1, 2], ['Contact', 2, 1]]);
+    expect(texts(second!.cells)).toEqual(['Name', 'City']);
+    expect(grid.tbody.rows[0]!.cells).toHaveLength(3);
+  });
+
+  it('gives row check boxes ids of the grid and the page counter, kept per record, and selects all', () => {
+    const changes: number[] = [];
+    const grid = new KitGrid(host('NV_GRID_5'), {
+      dataSource: { data: people(3) },
+      columns: [{ selectable: true }, { field: 'name' }],
+      change: () => changes.push(grid.selectedRecords().length),
+    });
+    const ids = [...grid.tbody.querySelectorAll('input.nv-row-check')].map((i) => i.id);
+    expect(ids.every((id) => /^NV_GRID_5_\d+$/.test(id))).toBe(true);
+    expect(new Set(ids).size).toBe(3);
+    expect(document.querySelector('label[for="' + ids[1] + '"]')).not.toBeNull();
+    grid.refresh();
+    expect([...grid.tbody.querySelectorAll('input.nv-row-check')].map((i) => i.id)).toEqual(ids);
+
+    const box = grid.tbody.querySelectorAll<HTMLInputElement>('input.nv-row-check')[1]!;
+    box.click();
+    expect(grid.selectedRecords().map((r) => r.id)).toEqual([2]);
+    expect(grid.tbody.rows[1]!.classList.contains('nv-selected')).toBe(true);
+    grid.thead.querySelector<HTMLInputElement>('input.nv-select-all')!.click();
+    expect(grid.selectedRecords()).toHaveLength(3);
+    expect(changes).toEqual([1, 3]);
+  });
+
+  it('selects one row at a time with "row" and several with "multiple, row"', () => {
+    const single = new KitGrid(host('a'), { dataSource: { data: people(3) }, columns: [{ field: 'name' }], selectable: 'row' });
+    single.tbody.rows[0]!.cells[0]!.click();
+    single.tbody.rows[2]!.cells[0]!.click();
+    expect(single.selectedRecords().map((r) => r.id)).toEqual([3]);
+    const multi = new KitGrid(host('b'), { dataSource: { data: people(3) }, columns: [{ field: 'name' }], selectable: 'multiple, row' });
+    multi.tbody.rows[0]!.cells[0]!.click();
+    multi.tbody.rows[2]!.cells[0]!.click();
+    expect(multi.selectedRecords().map((r) => r.id)).toEqual([1, 3]);
+  });
+
+  it('sorts by a header, asking the server, and shows the order it answers', async () => {
+    const requests = pagingServer();
+    const sorts: unknown[] = [];
+    const grid = new KitGrid(host(), {
+      dataSource: new KitDataSource(remoteOptions()),
+      columns: [{ field: 'KEB_REF_VALUE', title: 'Ref' }, { field: 'name', title: 'Name' }, { field: 'amount', title: 'Amount' }],
+      sortable: true,
+      pageable: true,
+      sort: (e: { sort: unknown }) => sorts.push(e.sort),
+    });
+    await flush();
+    expect(grid.items()).toHaveLength(20);
+    grid.thead.querySelector<HTMLButtonElement>('button[data-sort="name"]')!.click();
+    grid.thead.querySelector<HTMLButtonElement>('button[data-sort="name"]')!.click();
+    await flush();
+    expect(sorts).toEqual([{ field: 'name', dir: 'asc' }, { field: 'name', dir: 'desc' }]);
+    expect(keysOf(requests.at(-1)!)).toContainEqual(['sort[0][dir]', 'desc']);
+    expect(grid.tbody.rows[0]!.cells[1]!.textContent).toBe('Name 45');
+    expect(grid.thead.querySelector('th[data-field="name"]')!.getAttribute('aria-sort')).toBe('descending');
+  });
+
+  it('pages with the paging bar and says which rows it shows', async () => {
+    const requests = pagingServer();
+    const grid = new KitGrid(host(), { dataSource: new KitDataSource(remoteOptions()), columns: [{ field: 'name' }], pageable: { input: true } });
+    await flush();
+    const bar = grid.pager!.element;
+    expect(bar.querySelector('.nv-pager-info')!.textContent).toBe('1 - 20 of 45 items');
+    bar.querySelector<HTMLButtonElement>('button.nv-pager-next')!.click();
+    await flush();
+    expect(keysOf(requests.at(-1)!)).toContainEqual(['skip', '20']);
+    expect(grid.tbody.rows[0]!.textContent).toBe('Name 21');
+    grid.bind('page', (e) => {
+      if (e.page === 1) e.preventDefault();
+    });
+    bar.querySelector<HTMLButtonElement>('button.nv-pager-prev')!.click();
+    await flush();
+    expect(grid.dataSource.page()).toBe(2);
+    bar.querySelector<HTMLButtonElement>('button[data-page="3"]')!.click();
+    await flush();
+    expect(bar.querySelector('.nv-pager-info')!.textContent).toBe('41 - 45 of 45 items');
+    expect(bar.querySelector<HTMLButtonElement>('button.nv-pager-next')!.disabled).toBe(true);
+  });
+
+  it('filters a column through its filter menu, reading the value in the culture', async () => {
+    setCulture('de-DE');
+    const filters: unknown[] = [];
+    const grid = new KitGrid(host(), {
+      dataSource: { data: people(10), schema: { model: { fields: { amount: { type: 'number' } } } } },
+      columns: [{ field: 'name' }, { field: 'amount' }],
+      filterable: true,
+      filter: (e: { filter: unknown }) => filters.push(e.filter),
+    });
+    grid.thead.querySelector<HTMLButtonElement>('button[data-filter="amount"]')!.click();
+    const menu = document.querySelector<HTMLFormElement>('form.nv-filter-menu')!;
+    menu.querySelector<HTMLSelectElement>('select.nv-filter-operator')!.value = 'gte';
+    menu.querySelector<HTMLInputElement>('input.nv-filter-value')!.value = '10,5';
+    menu.requestSubmit();
+    await flush();
+    expect(filters).toEqual([{ logic: 'and', filters: [{ field: 'amount', operator: 'gte', value: 10.5 }] }]);
+    expect(texts(grid.items().map((r) => r.cells[0]!))).toEqual(['Person 8', 'Person 9', 'Person 10']);
+    expect(document.querySelector('form.nv-filter-menu')).toBeNull();
+    expect(grid.thead.querySelector('button[data-filter="amount"]')!.classList.contains('nv-active')).toBe(true);
+  });
+
+  it('keeps the filter menu open with the value marked when the value does not read as a number', () => {
+    const grid = new KitGrid(host(), {
+      dataSource: { data: people(3), schema: { model: { fields: { amount: { type: 'number' } } } } },
+      columns: [{ field: 'amount' }],
+      filterable: true,
+    });
+    grid.thead.querySelector<HTMLButtonElement>('button[data-filter="amount"]')!.click();
+    const menu = document.querySelector<HTMLFormElement>('form.nv-filter-menu')!;
+    menu.querySelector<HTMLInputElement>('input.nv-filter-value')!.value = 'lots';
+    menu.requestSubmit();
+    expect(menu.isConnected).toBe(true);
+    expect(menu.querySelector('input.nv-filter-value')!.getAttribute('aria-invalid')).toBe('true');
+    expect(grid.dataSource.filter()).toBeNull();
+    expect(grid.items()).toHaveLength(3);
+  });
+
+  it('filters from a row of filter cells: a typed value with the cell\'s operator, a fixed choice by its value', async () => {
+    const grid = new KitGrid(host(), {
+      dataSource: { data: people(6), schema: { model: { fields: { amount: { type: 'number' } } } } },
+      columns: [
+        { field: 'name', filterable: { cell: { showOperators: true } } },
+        { field: 'amount', filterable: { cell: { operator: 'gte' } } },
+        { field: 'city', filterable: { cell: { choices: [{ text: 'Oslo (NO)', value: 'Oslo' }, { text: 'Rome (IT)', value: 'Rome' }] } } },
+      ],
+      filterable: { mode: 'row' },
+    });
+    expect(grid.thead.querySelector('button[data-filter]')).toBeNull();
+    const change = (el: HTMLInputElement | HTMLSelectElement, value: string) => {
+      el.value = value;
+      el.dispatchEvent(new Event('change', { bubbles: true }));
+    };
+    change(grid.thead.querySelector<HTMLInputElement>('input[data-filter-cell="amount"]')!, '4.5');
+    await flush();
+    expect(grid.items().map((r) => grid.dataItem(r)!.id)).toEqual([4, 5, 6]);
+    change(grid.thead.querySelector<HTMLSelectElement>('select[data-filter-cell="city"]')!, '0');
+    await flush();
+    expect(grid.items().map((r) => grid.dataItem(r)!.id)).toEqual([4, 6]);
+    expect(grid.thead.querySelector<HTMLInputElement>('input[data-filter-cell="amount"]')!.value).toBe('4.5');
+    change(grid.thead.querySelector<HTMLSelectElement>('select[data-filter-op="name"]')!, 'endswith');
+    change(grid.thead.querySelector<HTMLInputElement>('input[data-filter-cell="name"]')!, ' 6');
+    await flush();
+    expect(grid.items().map((r) => grid.dataItem(r)!.id)).toEqual([6]);
+    change(grid.thead.querySelector<HTMLInputElement>('input[data-filter-cell="amount"]')!, '');
+    change(grid.thead.querySelector<HTMLSelectElement>('select[data-filter-cell="city"]')!, '');
+    await flush();
+    expect(grid.dataSource.filter()).toEqual({ logic: 'and', filters: [{ logic: 'and', filters: [{ field: 'name', operator: 'endswith', value: '6' }] }] });
+  });
+
+  it('groups by a column with group rows that collapse, and removes the grouping from the group panel', async () => {
+    const grid = new KitGrid(host(), {
+      dataSource: { data: people(5) },
+      columns: [{ field: 'name' }, { field: 'city', title: 'City', groupHeaderTemplate: '#: value # (#= count # Items)' }],
+      groupable: true,
+    });
+    grid.thead.querySelector<HTMLButtonElement>('button[data-group-by="city"]')!.click();
+    await flush();
+    const groupRows = () => [...grid.tbody.querySelectorAll('tr.nv-grouping-row')];
+    expect(texts(groupRows())).toEqual(['Oslo (2 Items)', 'Rome (3 Items)']);
+    expect(grid.items()).toHaveLength(5);
+    groupRows()[0]!.querySelector<HTMLButtonElement>('button.nv-group-toggle')!.click();
+    expect(grid.items()).toHaveLength(3);
+    expect(groupRows()[0]!.querySelector('button')!.getAttribute('aria-expanded')).toBe('false');
+    grid.groupPanel!.querySelector<HTMLButtonElement>('button[data-ungroup="city"]')!.click();
+    await flush();
+    expect(groupRows()).toHaveLength(0);
+    expect(grid.items()).toHaveLength(5);
+  });
+
+  it('draws a row template per record and finds the record of its rows', () => {
+    const grid = new KitGrid(host(), { dataSource: { data: people(3) }, columns: [{ field: 'name' }], rowTemplate: '<tr class="mine"><td>#: name # in #: city #</td></tr>' });
+    expect(texts(grid.items())).toEqual(['Person 1 in Rome', 'Person 2 in Oslo', 'Person 3 in Rome']);
+    expect(grid.dataItem(grid.items()[1]!.cells[0]!)?.id).toBe(2);
+  });
+
+  it('draws only the rows in view once a page holds more than a few hundred', () => {
+    const small = new KitGrid(host('s'), { dataSource: { data: people(VIRTUAL_ROW_THRESHOLD) }, columns: [{ field: 'name' }] });
+    expect(small.items()).toHaveLength(VIRTUAL_ROW_THRESHOLD);
+    const big = new KitGrid(host('b'), { dataSource: { data: people(100_000) }, columns: [{ field: 'name' }], height: 400 });
+    expect(big.isVirtual()).toBe(true);
+    expect(big.items().length).toBeLessThan(200);
+    expect(big.tbody.rows[0]!.textContent).toBe('Person 1');
+    const bottom = big.tbody.querySelector<HTMLElement>('tr.nv-grid-spacer:last-child td')!;
+    expect(parseFloat(bottom.style.height)).toBeGreaterThan(99_000 * 30);
+    big.content.scrollTop = 50_000 * 36;
+    big.syncScroll();
+    const shown = big.items().map((r) => big.dataItem(r)!.id as number);
+    expect(shown.length).toBeLessThan(200);
+    expect(shown).toContain(50_001);
+  });
+
+  it('scrolls through a whole result set on the server, reading the pages that come into view', async () => {
+    const rows: SampleRow[] = Array.from({ length: 5000 }, (_, i) => ({ ref: 'C:' + (i + 1), name: 'N' + (i + 1), amount: '1' }));
+    const requests = pagingServer(rows);
+    const grid = new KitGrid(host(), { dataSource: new KitDataSource(remoteOptions({ pageSize: 100 })), columns: [{ field: 'name' }], virtual: true, height: 400 });
+    await flush();
+    await flush();
+    expect(grid.isVirtual()).toBe(true);
+    expect(grid.dataItem(grid.items()[0])?.name).toBe('N1');
+    const bottom = grid.tbody.querySelector<HTMLElement>('tr.nv-grid-spacer:last-child td')!;
+    expect(parseFloat(bottom.style.height)).toBeGreaterThan(4000 * 30);
+    grid.content.scrollTop = 4990 * 36;
+    grid.syncScroll();
+    expect(grid.tbody.querySelectorAll('tr.nv-grid-pending').length).toBeGreaterThan(0);
+    for (let i = 0; i < 6; i++) await flush();
+    expect(keysOf(requests.at(-1)!)).toContainEqual(['skip', '4900']);
+    const names = grid.items().map((r) => grid.dataItem(r)!.name);
+    expect(names).toContain('N5000');
+    expect(names).toContain('N4950');
+    expect(grid.tbody.querySelectorAll('tr.nv-grid-pending')).toHaveLength(0);
+    expect(requests.length).toBeLessThan(6);
+  });
+
+  it('draws the rows at the scroll position after a sort or a filter of a grid that draws only the rows in view', async () => {
+    const grid = new KitGrid(host(), { dataSource: { data: people(10_000) }, columns: [{ field: 'name' }, { field: 'id' }], sortable: true, height: 400 });
+    grid.content.scrollTop = 5_000 * 36;
+    grid.syncScroll();
+    await grid.dataSource.sort({ field: 'id', dir: 'desc' });
+    expect(grid.items().map((r) => grid.dataItem(r)!.id)).toContain(10_000 - 5_000);
+    await grid.dataSource.filter({ field: 'id', operator: 'lte', value: 400 });
+    expect(grid.items().map((r) => grid.dataItem(r)!.id)).toContain(1);
+  });
+
+  it('leaves the data source it was given alone when destroyed, and forgets its own offline copy', () => {
+    localStorage.setItem('NV_GRID_9', JSON.stringify({ online: false, data: [], changes: { created: [], updated: [], destroyed: [] } }));
+    const ds = new KitDataSource({ data: people(2) });
+    const shared = new KitGrid(host('x'), { dataSource: ds, columns: [{ field: 'name' }] });
+    shared.destroy();
+    ds.add({ name: 'later' });
+    expect(shared.tbody.rows).toHaveLength(2);
+    const own = new KitGrid(host('y'), { dataSource: { data: [], offlineStorage: 'NV_GRID_9' }, columns: [{ field: 'name' }] });
+    own.destroy();
+    expect(localStorage.getItem('NV_GRID_9')).toBeNull();
+  });
+});
