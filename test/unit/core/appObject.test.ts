@@ -21,7 +21,7 @@ describe('installing members', () => {
   it('a name not installed yet is installed, once', () => {
     let started = 0;
     installAppModule({ saveScreen: () => void (started += 1) });
-    NorvoApp.saveScreen?.();
+    NorvoApp.saveScreen?.('', '', '', '', false);
     expect(started).toBe(1);
     expect(() => installAppModule({ saveScreen: () => undefined })).toThrow('NorvoApp.saveScreen is installed twice');
   });
