@@ -62,6 +62,18 @@ export interface NorvoAppType {
   continueProcess?(): void;
   /** The current process: asks the server to cancel it; the deferred, when given, settles once it is cancelled. */
   cancelProcess?(deferred?: unknown): void;
+  /** Captures the view or chart with that element id and stores the picture in the object's attribute; "screenStringSaved" follows. */
+  saveScreen?(elemId: string, objectName: string, objectId: string, attrName: string, asPdf: boolean): void;
+  /** Takes (or picks) a picture with the phone's camera and uploads it into the object's attribute; the process goes on or is cancelled. */
+  cameraSnapGet?(objectName: string | undefined, objectId: string | undefined, attrName: string | undefined, options: ReadonlyArray<{ name: string; value: string }>, take: boolean): void;
+  /** Reads one position fix into the object, then calls one of the two. */
+  getLocation?(objectName: string | undefined, objectId: string | undefined, highAccuracy: boolean, onDone: () => void, onFail: () => void): void;
+  /** Starts watching the position for the object; its watch id is stored, then the first callback runs. */
+  watchLocation?(objectName: string | undefined, objectId: string | undefined, highAccuracy: boolean, onDone: () => void, onFail: () => void): void;
+  /** Stops a position watch. */
+  stopWatchLocation?(watchId: string | undefined): void;
+  /** Registers for push notices with the sender id; the registration request carries the process. */
+  subscribeToPushNotif?(senderId: string | undefined): void;
   /** Opens, reopens or refills a modeless window for the view. */
   startModelessWindow?(widgetInfo: WidgetInfo, target: RenderOptionRecord, refresh: boolean): void;
   /** Starts the perspective's background process timer. */

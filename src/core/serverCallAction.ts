@@ -45,6 +45,8 @@ export interface ActionFailedData {
   /** The reply document; nothing after a transport failure. */
   serverReturn: Document | undefined;
   operationError: boolean;
+  /** The request that failed. */
+  action?: NorvoApp_ServerCallAction;
 }
 
 declare module './norvoApp' {
@@ -167,7 +169,7 @@ export class NorvoApp_ServerCallAction {
     const onFailure = this.m_options?.failure;
     if (typeof onFailure === 'function') onFailure.call(this, message, operationError);
     else this.displayFailure(message);
-    const data: ActionFailedData = { reason: 'server', serverReturn: doc, operationError };
+    const data: ActionFailedData = { reason: 'server', serverReturn: doc, operationError, action: this };
     NorvoApp.fireEvent('actionFailed', data);
   }
 

@@ -10,3 +10,7 @@ import './actions/getAttributeValueAction';
 import './actions/getAttributeDocumentUrlAction';
 import './actions/postObjectDataAction';
 import './actions/deleteObjectsAction';
+import './actions/processAnswerActions';
+import './actions/startProcessExecutionAction';
+import './actions/startBackgroundProcessAction';
+import './actions/checkLongProcessAction';

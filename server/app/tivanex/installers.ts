@@ -12,6 +12,7 @@ import { install as installPages } from './actions/pages';
 import { install as installCustomerCards } from './actions/customerCards';
 import { install as installDashboards } from './actions/dashboards';
 import { install as installOperationsView } from './actions/operationsView';
+import { install as installProcesses } from './actions/processes';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -26,4 +27,5 @@ export const INSTALLERS: Installer[] = [
   installCustomerCards,
   installDashboards,
   installOperationsView,
+  installProcesses,
 ];

@@ -19,6 +19,8 @@ import './culture';
 import './viewPort';
 import './startup';
 import './currentProcessState';
+import './longProcesses';
+import './currentProcess';
 import './windowSizes';
 import './windows';
 import './modelessWindows';

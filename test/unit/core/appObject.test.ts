@@ -14,16 +14,16 @@ describe('installing members', () => {
   });
 
   it('a module with one name installed already installs none of its members', () => {
-    expect(() => installAppModule({ startBackgroundProcess: () => undefined, goHome: () => undefined })).toThrow('NorvoApp.goHome is installed twice');
-    expect(NorvoApp.startBackgroundProcess).toBeUndefined();
+    expect(() => installAppModule({ saveScreen: () => undefined, goHome: () => undefined })).toThrow('NorvoApp.goHome is installed twice');
+    expect(NorvoApp.saveScreen).toBeUndefined();
   });
 
   it('a name not installed yet is installed, once', () => {
     let started = 0;
-    installAppModule({ startBackgroundProcess: () => void (started += 1) });
-    NorvoApp.startBackgroundProcess?.();
+    installAppModule({ saveScreen: () => void (started += 1) });
+    NorvoApp.saveScreen?.('', '', '', '', false);
     expect(started).toBe(1);
-    expect(() => installAppModule({ startBackgroundProcess: () => undefined })).toThrow('NorvoApp.startBackgroundProcess is installed twice');
+    expect(() => installAppModule({ saveScreen: () => undefined })).toThrow('NorvoApp.saveScreen is installed twice');
   });
 });
 
@@ -37,7 +37,7 @@ describe('after each test the application object is as its modules installed it'
     NorvoApp.m_processId = 42;
     NorvoApp.goHome = () => undefined;
     delete (NorvoApp as Partial<typeof NorvoApp>).getProcessId;
-    NorvoApp.cancelProcessWarning = () => undefined;
+    NorvoApp.saveScreen = () => undefined;
     NorvoApp.saveWidgetInfo({ markup: '' }, 'KEB_FRAME_main');
     NorvoApp.registerListener('changesSaved', listener);
     NorvoApp.m_windowStack.push({} as never);
@@ -48,7 +48,7 @@ describe('after each test the application object is as its modules installed it'
     expect(NorvoApp.getProcessId).toBe(getProcessId);
     expect(NorvoApp.getProcessId()).toBe(-1);
     expect(NorvoApp.goHome).toBe(goHome);
-    expect(NorvoApp.cancelProcessWarning).toBeUndefined();
+    expect(NorvoApp.saveScreen).toBeUndefined();
     expect(NorvoApp.m_panelWidgets.size).toBe(0);
     expect(NorvoApp.m_listeners.get('changesSaved')).not.toContain(listener);
     // The pending render's own listener, registered when its module loaded, stays.
