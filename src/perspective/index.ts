@@ -5,3 +5,4 @@ import './panel';
 import './responsiveManager';
 import './framePanel';
 import './vpParser';
+import './appMenuManager';
