@@ -6,3 +6,4 @@ import './responsiveManager';
 import './framePanel';
 import './vpParser';
 import './appMenuManager';
+import './tourManager';
