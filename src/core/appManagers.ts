@@ -7,7 +7,7 @@
  * without them, a test); every call to them is made only when the manager and
  * the operation exist. The operations the core calls are named here once.
  */
-import type { NorvoAppType } from './norvoApp';
+import { installAppModule, type NorvoAppType } from './norvoApp';
 import type { WidgetInfo } from './widgetInfo';
 import type { ContentView } from './contentView';
 import type { RenderOption } from './renderOption';
@@ -58,3 +58,27 @@ export function tellMenuManager(app: NorvoAppType, operation: OperationName<AppM
 export function tellTourManager(app: NorvoAppType, operation: OperationName<TourManager>, ...args: unknown[]): unknown {
   return callIfPresent(app.getTourManager(), operation, ...args);
 }
+
+declare module './norvoApp' {
+  interface NorvoAppType {
+    /** Shows a tour of an owner (a form shows a section's tour this way). */
+    startTour(tour: Element, owner: unknown): void;
+    /** Closes the tour that is shown, if any. */
+    closeTour(): void;
+    /** Sets the tour that waits for the subtours of the owner's panels. */
+    setParentTour(owner: unknown, tour: Element): void;
+  }
+}
+
+// Views and designer scripts reach the tour manager through the application object.
+installAppModule({
+  startTour(tour: Element, owner: unknown): void {
+    tellTourManager(this, 'startTour', tour, owner);
+  },
+  closeTour(): void {
+    tellTourManager(this, 'closeTour');
+  },
+  setParentTour(owner: unknown, tour: Element): void {
+    tellTourManager(this, 'setParentTour', owner, tour);
+  },
+});

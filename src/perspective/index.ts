@@ -5,3 +5,5 @@ import './panel';
 import './responsiveManager';
 import './framePanel';
 import './vpParser';
+import './appMenuManager';
+import './tourManager';

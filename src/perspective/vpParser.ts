@@ -35,6 +35,8 @@ import type { KitWidget } from '../kit/widget';
 import { insertDesignerHtml, setDesignerHtml } from '../platform/markup';
 import { COLLAPSED_SIZE, NorvoApp_FramePanel } from './framePanel';
 import { screenOperations } from './vpParserScreen';
+import { tourTargetOf } from './tourTargets';
+import type { TourTarget } from '../kit/pageTour';
 import { responsiveOperations } from './vpParserResponsive';
 import { frameSizeOperations } from './vpParserFrameSizes';
 import { topBarOperations } from './topBar';
@@ -468,6 +470,16 @@ export class NorvoApp_VPParser {
 
   getTourNode(): Element | undefined {
     return this.m_tourNode;
+  }
+
+  /** The record of a tour element id of a content panel or a perspective tab, or none. */
+  getTourElement(id: string): unknown {
+    return this.m_tourElements.get(id);
+  }
+
+  /** Where a tour step of that id points; none for an id that is neither a panel nor a tab. */
+  getTourElementSelector(id: string): TourTarget | undefined {
+    return tourTargetOf(this.m_tourElements.get(id));
   }
 
   getStartupProcess(): string | undefined {

@@ -1,0 +1,239 @@
+/**
+ * `NorvoApp_TourManager`: decides which designer tour shows and when, builds
+ * the overlay's step list from `tour` elements, splices in the tours of the
+ * views that fill a parent tour's panels, and remembers whether the user
+ * closed tours (saved setting "@KVT_TR", `open` "y" or "n").
+ *
+ * A parent tour (of the perspective or a perspective tab) may name content
+ * panels as subtours; it waits, polling every second, until the views of those
+ * panels have been placed, at most until the 17th poll. A tour without
+ * subtours starts when start-up has finished, or at once when it already has.
+ * Every start waits one second, so that the screen has settled.
+ *
+ * One manager lives for the life of the page; perspective switches reuse it.
+ */
+import { NorvoApp } from '../core/norvoApp';
+import '../core/app/startup';
+import '../core/app/savedSettings';
+import { registerClass } from '../core/registry';
+import { Locale } from '../core/locale';
+import { NorvoApp_MessageBox } from '../core/messageBox';
+import type { TourManager } from '../core/appManagers';
+import type { RenderOption } from '../core/renderOption';
+import { getAttributeValue, getBooleanValue, getIntegerValue, getTextNodeValue } from '../core/xml/xmlRead';
+import { cancel, every, later, type TimerHandle } from '../platform/timers';
+import { setDesignerHtml } from '../platform/markup';
+import {
+  buildTourStepList,
+  selectorForId,
+  PageTour,
+  TOUR_POSITIONS,
+  type PageTourEvent,
+  type PageTourStep,
+  type TourPosition,
+  type TourTarget,
+} from '../kit/pageTour';
+
+/** What the manager asks of the owner of a tour: the perspective parser or a view. */
+export interface TourOwner {
+  getTourNode?(): Element | null | undefined;
+  getTourElementSelector?(id: string): TourTarget | null | undefined;
+  getTourElement?(id: string): unknown;
+}
+
+interface ExpectedSubtour {
+  tourElementId: string;
+  /** The view placed in the panel, once it has come. */
+  owner?: TourOwner;
+}
+
+interface ParentTour {
+  tour: Element;
+  owner: TourOwner;
+  ready: boolean;
+  /** Content panel id → the subtour expected from its view. */
+  subtours: Map<string, ExpectedSubtour>;
+  hasSubtours: boolean;
+  polls: number;
+  timer: TimerHandle | undefined;
+}
+
+export const TOUR_START_DELAY = 1000;
+export const SUBTOUR_POLL_MS = 1000;
+/** Polls counted before the parent tour starts without its missing subtours. */
+export const SUBTOUR_POLL_LIMIT = 15;
+
+function tourElementsOf(tour: Element | null | undefined): Element[] {
+  return tour ? Array.from(tour.getElementsByTagName('tour_element')) : [];
+}
+
+function positionOf(el: Element): TourPosition {
+  const value = getAttributeValue(el, 'position', 'left') as TourPosition;
+  return TOUR_POSITIONS.includes(value) ? value : 'left';
+}
+
+export class NorvoApp_TourManager implements TourManager {
+  m_parentTour: ParentTour | undefined;
+  m_tour: PageTour | undefined;
+  /** Set while the manager itself closes the overlay: its events are not the user's. */
+  m_suppressEvents: boolean;
+
+  constructor() {
+    this.m_parentTour = undefined;
+    this.m_tour = undefined;
+    this.m_suppressEvents = false;
+  }
+
+  startupFinished(): void {
+    if (this.m_parentTour?.ready) this.startParentTour();
+  }
+
+  handleTour(target: RenderOption, view: TourOwner, fromMenu: boolean): void {
+    const parent = this.m_parentTour;
+    if (parent && typeof target === 'string' && target !== '') {
+      const expected = parent.subtours.get(target);
+      if (expected) {
+        expected.owner = view;
+        return;
+      }
+    }
+    const tour = view?.getTourNode?.();
+    if (!tour) return;
+    if (fromMenu) {
+      if (!parent?.hasSubtours) this.startTour(tour, view);
+    } else if (target && !this.m_tour) {
+      this.startTour(tour, view);
+    }
+  }
+
+  startTour(tour: Element, owner: TourOwner): void {
+    later(TOUR_START_DELAY, () => this.doStartTour(tour, owner));
+  }
+
+  doStartTour(tour: Element, owner: TourOwner): void {
+    const elements = tourElementsOf(tour);
+    if (elements.length === 0) return;
+    this.closeTour();
+    const steps: PageTourStep[] = [];
+    this.tourLoop(steps, elements, owner, true);
+    const list = buildTourStepList(getAttributeValue(tour, 'title', ''), steps, setDesignerHtml);
+    document.body.appendChild(list);
+
+    const overlay = new PageTour(list, { caption: '', onEvent: (e) => this.handleTourEvent(e) });
+    this.m_tour = overlay;
+    if (NorvoApp.getState(this.getStateKeyForTour())?.open !== 'n') void overlay.open();
+    const offset = getIntegerValue(tour, 'offset', -1);
+    if (offset >= 0) overlay.moveToggle(offset);
+    this.dropParentTour();
+  }
+
+  /** Appends the steps of the tour elements; when splicing, a subtour element brings its view's steps. */
+  tourLoop(list: PageTourStep[], elements: Element[], owner: TourOwner, splice: boolean): void {
+    for (const el of elements) {
+      const id = getAttributeValue(el, 'id', '');
+      if (!id) continue;
+      const html = getTextNodeValue(el);
+      if (html.trim() !== '') {
+        const target = owner.getTourElementSelector?.(id) || selectorForId(id);
+        list.push({
+          position: positionOf(el),
+          target: typeof target === 'string' ? target : target.selector,
+          targetText: typeof target === 'string' ? undefined : target.text,
+          html,
+        });
+      }
+      if (splice && getBooleanValue(el, 'subtour', false) === true) {
+        const view = this.getSubtourOwner(id);
+        const inner = tourElementsOf(view?.getTourNode?.());
+        if (view && inner.length > 0) this.tourLoop(list, inner, view, false);
+      }
+    }
+  }
+
+  closeTour(): void {
+    const tour = this.m_tour;
+    if (!tour) return;
+    this.m_suppressEvents = true;
+    try {
+      tour.remove();
+    } finally {
+      this.m_suppressEvents = false;
+      this.m_tour = undefined;
+    }
+  }
+
+  handleTourEvent(event: PageTourEvent): void {
+    if (this.m_suppressEvents) return;
+    const key = this.getStateKeyForTour();
+    if (event === 'close') {
+      NorvoApp_MessageBox.show({ title: Locale.C_Info, msg: Locale.C_TourClose, btnOK: true }).done((answer) => {
+        if (answer === 'ok') NorvoApp.saveState(key, { open: 'n' });
+      });
+    } else if (NorvoApp.getState(key)?.open === 'n') {
+      NorvoApp.saveState(key, { open: 'y' });
+    }
+  }
+
+  getStateKeyForTour(): string {
+    return NorvoApp.STATE_PREFIX + 'TR';
+  }
+
+  setParentTour(owner: TourOwner, tour: Element): void {
+    this.dropParentTour();
+    const parent: ParentTour = { tour, owner, ready: false, subtours: new Map(), hasSubtours: false, polls: 0, timer: undefined };
+    for (const el of tourElementsOf(tour)) {
+      const id = getAttributeValue(el, 'id', '');
+      if (!id || getBooleanValue(el, 'subtour', false) !== true) continue;
+      const record = owner.getTourElement?.(id) as { type?: string; panelId?: string; isHtml?: boolean } | undefined;
+      if (record?.type === 'panel' && typeof record.panelId === 'string' && !record.isHtml) {
+        parent.subtours.set(record.panelId, { tourElementId: id });
+      }
+    }
+    parent.hasSubtours = parent.subtours.size > 0;
+    this.m_parentTour = parent;
+    if (parent.hasSubtours) {
+      parent.timer = every(SUBTOUR_POLL_MS, () => this.checkParentTour());
+    } else {
+      parent.ready = true;
+      // Start-up that has already finished sends no further notice.
+      if (NorvoApp.isStarted()) this.startParentTour();
+    }
+  }
+
+  checkParentTour(): void {
+    const parent = this.m_parentTour;
+    if (!parent) return;
+    const all = [...parent.subtours.values()].every((s) => s.owner !== undefined);
+    if (all || parent.polls > SUBTOUR_POLL_LIMIT) {
+      cancel(parent.timer);
+      parent.timer = undefined;
+      this.startParentTour();
+    } else {
+      parent.polls += 1;
+    }
+  }
+
+  /** The view that brought the subtour of that tour element id, once it has come. */
+  getSubtourOwner(tourElementId: string): TourOwner | undefined {
+    for (const s of this.m_parentTour?.subtours.values() ?? []) if (s.tourElementId === tourElementId) return s.owner;
+    return undefined;
+  }
+
+  startParentTour(): void {
+    const parent = this.m_parentTour;
+    if (!parent) return;
+    cancel(parent.timer);
+    parent.timer = undefined;
+    parent.ready = false;
+    this.closeTour();
+    this.startTour(parent.tour, parent.owner);
+  }
+
+  /** Forgets the pending parent tour and stops its polling. */
+  private dropParentTour(): void {
+    cancel(this.m_parentTour?.timer);
+    this.m_parentTour = undefined;
+  }
+}
+
+registerClass('NorvoApp_TourManager', NorvoApp_TourManager);

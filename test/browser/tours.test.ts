@@ -1,0 +1,70 @@
+/**
+ * The dashboards sample's perspective tour: it opens over the page about a
+ * second after start-up and walks from the top bar's menu item to the welcome
+ * panel and the Team tab; closing it asks the user to confirm the hint and
+ * keeps later tours closed.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
+
+let s: Session;
+
+/** The element the overlay highlights now: its id, or the text of a tab. */
+async function highlighted(): Promise<string> {
+  return s.page.evaluate(() => {
+    const el = document.querySelector('.driver-active-element');
+    if (!el) return '';
+    return el.getAttribute('role') === 'tab' ? 'tab:' + (el.textContent ?? '').trim() : el.id;
+  });
+}
+
+for (const [name, viewport] of [
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const) {
+  describe('the perspective tour on a ' + name, () => {
+    beforeAll(async () => {
+      s = await launch({ viewport, extraFiles: { 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
+    });
+    afterAll(() => s?.close());
+    screenshotsOnFailure(() => s);
+
+    it('opens over the page, points at the menu item, the panel and the tab in turn, and closes', async () => {
+      await s.page.goto(s.url + 'blank.html');
+      await s.page.evaluate(() => localStorage.clear());
+      await s.page.goto(s.url + 'sample.nv?name=dashboards');
+      await s.page.waitForFunction(() => (window as unknown as { NorvoApp: { m_started: boolean } }).NorvoApp.m_started === true);
+
+      const popover = s.page.locator('.driver-popover');
+      await popover.waitFor({ state: 'visible', timeout: 10_000 });
+      expect(await s.page.locator('#nv-tour-toggle').isVisible()).toBe(true);
+      expect(await popover.locator('.driver-popover-title').textContent()).toBe('Dashboards');
+      expect(await highlighted()).toBe('tvx_tour_home');
+      expect(await popover.locator('.driver-popover-description b').textContent()).toBe('Home');
+
+      await popover.locator('.driver-popover-next-btn').click();
+      await expect.poll(highlighted).toMatch(/^KEB_/);
+      const panelId = await highlighted();
+      expect(await s.page.locator('[id="' + panelId + '"]').textContent()).toContain('Good morning');
+      expect(await popover.locator('.driver-popover-description').textContent()).toContain('welcome panel');
+
+      await popover.locator('.driver-popover-next-btn').click();
+      await expect.poll(highlighted).toBe('tab:Team');
+
+      await popover.locator('.driver-popover-close-btn').click();
+      await popover.waitFor({ state: 'hidden' });
+      const hint = s.page.locator('.nv-window:has(.nv-msgbox)');
+      await hint.waitFor({ state: 'visible' });
+      expect(await hint.textContent()).toContain('tour icon');
+      await hint.locator('.nv-msgbox-buttons button', { hasText: 'OK' }).click();
+      await expect
+        .poll(() => s.server.requests.filter((r) => r.body.includes('@KVT_TR')).length)
+        .toBeGreaterThan(0);
+
+      // The toggle opens the tour again.
+      await s.page.locator('#nv-tour-toggle').click();
+      await popover.waitFor({ state: 'visible' });
+      expect(await highlighted()).toBe('tvx_tour_home');
+    });
+  });
+}
