@@ -19,6 +19,7 @@
 import './toolbar.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
+import { requestLayout, type MeasuredLayout } from './layoutBatch';
 import { setDesignerHtml } from '../platform/markup';
 import {
   addItemClickHandler,
@@ -101,7 +102,14 @@ interface ItemRecord {
   right: boolean;
 }
 
-export class KitToolbar extends KitWidget<KitToolbarOptions> {
+/** What the tool bar reads of itself for one layout. */
+interface ToolbarReading {
+  measure: ToolbarMeasure | null;
+  /** The bar's width when it was measured: the resize observer lays out again only when it changes. */
+  width: number;
+}
+
+export class KitToolbar extends KitWidget<KitToolbarOptions> implements MeasuredLayout<ToolbarReading> {
   static override kind = 'toolbar';
   static override events = ['click'];
 
@@ -271,9 +279,19 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> {
     };
   }
 
-  /** Re-lays the items out to the bar's current width: what does not fit goes into the overflow pop-up. */
+  /**
+   * Re-lays the items out to the bar's current width: what does not fit goes
+   * into the overflow pop-up. While a screen is being built the bar measures
+   * itself once, after the screen's widgets are built, together with the
+   * other bars (see layoutBatch.ts).
+   */
   override resize(): void {
     if (this.isDestroyed()) return;
+    requestLayout(this);
+  }
+
+  /** Puts every item back on the bar, and shows the overflow button so that it is measured too. */
+  prepareLayout(): void {
     const overflow = this.m_overflow;
     overflow.popup.close();
     const bar = this.element;
@@ -281,10 +299,19 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> {
       bar.insertBefore(r.el, overflow.anchor);
       r.el.classList.remove(PUSH_CLS);
     }
+    if (this.options.resizable !== false) overflow.anchor.classList.remove(HIDDEN_CLS, PUSH_CLS);
+  }
+
+  measureLayout(): ToolbarReading {
+    return { measure: this.options.resizable !== false ? this.measure() : null, width: this.element.clientWidth };
+  }
+
+  /** Moves what does not fit the measured width into the overflow pop-up. */
+  applyLayout(reading: ToolbarReading): void {
+    const overflow = this.m_overflow;
     let overflowed = this.m_records.map(() => false);
     if (this.options.resizable !== false) {
-      overflow.anchor.classList.remove(HIDDEN_CLS, PUSH_CLS);
-      const m = this.measure();
+      const m = reading.measure;
       const entries = this.m_records.map((r, i) => ({
         width: m?.widths[i] ?? 0,
         overflow: r.overflow,
@@ -300,7 +327,7 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> {
     });
     overflow.anchor.classList.toggle(HIDDEN_CLS, !overflowed.some(Boolean));
     this.placeInBar();
-    this.m_laidOutWidth = bar.clientWidth;
+    this.m_laidOutWidth = reading.width;
   }
 
   /**

@@ -4,13 +4,16 @@
  * creates a widget of the kit on its element. Tool bars get their split-button
  * toggle and, when asked, their buttons rebound; tool bars, tab strips and
  * gantt charts re-lay themselves out once more 300 ms later, when the page has
- * settled.
+ * settled. Widgets that measure themselves (tool bars) do it once, after the
+ * last entry of the list, all in one read phase (kit/layoutBatch.ts), so
+ * that the half-built screen is never laid out.
  */
 import { NorvoApp, installAppModule } from '../norvoApp';
 import type { WidgetDescriptor } from '../widgetInfo';
 // The kit's start-up modules register the widget type codes they serve.
 import '../../kit';
 import { WIDGET_TYPE_CODES, widgetClassFor, widgetOf } from '../../kit/registry';
+import { whileBuilding } from '../../kit/layoutBatch';
 import { rebindItemClick } from '../../kit/toolbarItem';
 import { splitButtonOf } from '../../kit/toolbarSplitButton';
 import type { KitEvent } from '../../kit/widget';
@@ -79,7 +82,10 @@ function relayoutLater(el: HTMLElement, kind: string): void {
 installAppModule({
   startWidgets(list, rebind = false) {
     if (!list) return;
-    for (const descriptor of list) this.startWidget(descriptor, rebind);
+    // Widgets that measure themselves do it once, after the whole list is built.
+    whileBuilding(() => {
+      for (const descriptor of list) this.startWidget(descriptor, rebind);
+    });
   },
 
   startWidget(descriptor, rebind = false) {

@@ -39,6 +39,20 @@ describe('starting a widget list', () => {
     expect(seen).toEqual([false, true]);
   });
 
+  it('tool bars of the list measure themselves after its last entry, not while the list is started', () => {
+    document.body.innerHTML = '<div id="tb1"></div><div id="tb2"></div>';
+    const measure = vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue(null);
+    const measuredWhileStarting: number[] = [];
+    NorvoApp.startWidgets([
+      { type: 'toolbar', id: 'tb1', config: { items: [{ type: 'button', id: 'b1', text: 'One' }] } },
+      { type: 'callback', callback: () => measuredWhileStarting.push(measure.mock.calls.length) },
+      { type: 'toolbar', id: 'tb2', config: { items: [{ type: 'button', id: 'b2', text: 'Two' }] } },
+      { type: 'callback', callback: () => measuredWhileStarting.push(measure.mock.calls.length) },
+    ]);
+    expect(measuredWhileStarting).toEqual([0, 0]);
+    expect(measure).toHaveBeenCalledTimes(2);
+  });
+
   it('runs a callback on its scope, or on NorvoApp without one', () => {
     const scope = { name: 'view' };
     const receivers: unknown[] = [];
