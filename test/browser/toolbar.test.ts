@@ -183,6 +183,8 @@ describe('the kit tab strip in Chromium', () => {
         { type: 'tabstrip', id: 'ts', config: { activate: () => w.__clicks.push('activate') } },
       ]);
     });
+    // The tab strip's kind loads on first use; the list starts once it is there.
+    await page.waitForFunction(() => document.getElementById('ts')?.getAttribute('data-nv-widget')?.split(' ').includes('tabstrip') === true);
     await expect(page.locator('#c1').isVisible()).resolves.toBe(true);
     await expect(page.locator('#c2').isVisible()).resolves.toBe(false);
     await page.click('#ts li:nth-child(2)');

@@ -10,9 +10,10 @@
  */
 import { NorvoApp, installAppModule } from '../norvoApp';
 import type { WidgetDescriptor } from '../widgetInfo';
-// The kit's start-up modules register the widget type codes they serve.
+// The kit's start-up modules register the widget type codes they serve, the
+// loaders of the others theirs.
 import '../../kit';
-import { WIDGET_TYPE_CODES, widgetClassFor, widgetOf } from '../../kit/registry';
+import { isWidgetTypeReady, WIDGET_TYPE_CODES, whenWidgetTypesReady, widgetClassFor, widgetOf } from '../../kit/registry';
 import { whileBuilding } from '../../kit/layoutBatch';
 import { rebindItemClick } from '../../kit/toolbarItem';
 import { splitButtonOf } from '../../kit/toolbarSplitButton';
@@ -44,6 +45,15 @@ declare module '../norvoApp' {
   interface NorvoAppType {
     /** Starts each entry of the list in order; `rebind` (default false) goes to every entry. */
     startWidgets(list: WidgetDescriptor[] | null | undefined, rebind?: boolean): void;
+    /**
+     * Runs `work` once the widget kinds the list names (and the `kinds` given)
+     * can be created: at once when they are loaded, else after their modules
+     * have loaded. A screen whose widget list uses a kind that loads on first
+     * use waits with it, so that its list then starts synchronously.
+     */
+    whenWidgetsReady(list: WidgetDescriptor[] | null | undefined, work: () => void, kinds?: string[]): void;
+    /** Whether every widget kind the list names (and the `kinds` given) can be created at once. */
+    widgetsReady(list: WidgetDescriptor[] | null | undefined, kinds?: string[]): boolean;
     /** Starts one entry: runs its callback or creates its widget. */
     startWidget(descriptor: WidgetDescriptor | null | undefined, rebind?: boolean): void;
     /** Makes the tool bar's own click the split-button toggle, replacing any handler it had. */
@@ -79,13 +89,30 @@ function relayoutLater(el: HTMLElement, kind: string): void {
   });
 }
 
+/** The widget kinds a widget list creates. */
+function kindsOf(list: WidgetDescriptor[] | null | undefined): string[] {
+  return (list ?? []).map((d) => d?.type).filter((type): type is string => typeof type === 'string' && WIDGET_TYPES.has(type));
+}
+
 installAppModule({
   startWidgets(list, rebind = false) {
     if (!list) return;
-    // Widgets that measure themselves do it once, after the whole list is built.
-    whileBuilding(() => {
-      for (const descriptor of list) this.startWidget(descriptor, rebind);
+    // A kind that loads on first use holds the whole list back until it is
+    // there, so that the entries still start in order, each after the one before.
+    this.whenWidgetsReady(list, () => {
+      // Widgets that measure themselves do it once, after the whole list is built.
+      whileBuilding(() => {
+        for (const descriptor of list) this.startWidget(descriptor, rebind);
+      });
     });
+  },
+
+  whenWidgetsReady(list, work, kinds = []) {
+    whenWidgetTypesReady([...kindsOf(list), ...kinds], work);
+  },
+
+  widgetsReady(list, kinds = []) {
+    return [...kindsOf(list), ...kinds].every(isWidgetTypeReady);
   },
 
   startWidget(descriptor, rebind = false) {
