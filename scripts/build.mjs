@@ -58,6 +58,25 @@ export function staticChunks(metafile, outDir, entryNames) {
   return [...seen].map((path) => relative(outDir, resolve(root, path)).split(sep).join('/')).sort();
 }
 
+// The scripts a page runs at once are compiled in full while they download, on
+// the browser's background threads, instead of one function at a time on the
+// page's own thread as each is first called: V8 reads this comment on the first
+// line of a script. Chunks loaded on first use are left to compile lazily.
+const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad';
+
+/** Puts the compile hint first in each script (and shifts its source map by that line). */
+async function markCompiledAtLoad(outDir, scripts) {
+  for (const script of scripts) {
+    const file = join(outDir, script);
+    await writeFile(file, COMPILE_AT_LOAD + '\n' + (await readFile(file, 'utf8')));
+    const mapFile = file + '.map';
+    if (!existsSync(mapFile)) continue;
+    const map = JSON.parse(await readFile(mapFile, 'utf8'));
+    map.mappings = ';' + map.mappings;
+    await writeFile(mapFile, JSON.stringify(map));
+  }
+}
+
 function modulePreloads(chunks) {
   return chunks.map((href) => '\n  <link rel="modulepreload" href="' + href + '">').join('');
 }
@@ -78,9 +97,21 @@ const SHEET_LAYERS = [
   { out: MAIN_SHEET, holds: (input) => !inKit(input) },
 ];
 
+// The sheets of modules that load on first use (widget kinds in chunks of their
+// own) come out of the script build beside their chunks; they join the page's
+// sheets after those of the modules loaded at start, so that the cascade stays
+// the page's (a sheet added when a chunk loads would follow the themes), and
+// their files go.
 async function splitMainSheet(metafile, outDir, minify) {
   const key = Object.keys(metafile.outputs).find((out) => resolve(root, out) === join(outDir, MAIN_SHEET));
-  const inputs = key ? Object.keys(metafile.outputs[key].inputs) : [];
+  const chunkSheets = Object.keys(metafile.outputs)
+    .filter((out) => out.endsWith('.css') && resolve(root, out).startsWith(join(outDir, CLIENT_FOLDER, 'js', 'chunks') + sep))
+    .sort();
+  const inputs = [...new Set([key, ...chunkSheets].filter(Boolean).flatMap((out) => Object.keys(metafile.outputs[out].inputs)))];
+  for (const out of chunkSheets) {
+    await rm(resolve(root, out), { force: true });
+    await rm(resolve(root, out) + '.map', { force: true });
+  }
   for (const layer of SHEET_LAYERS) {
     const imports = inputs.filter(layer.holds).map((input) => `@import ${JSON.stringify('./' + input)};`);
     await esbuild.build({
@@ -144,6 +175,12 @@ export async function buildClient(opts = {}) {
     logLevel: 'warning',
   });
   await splitMainSheet(result.metafile, outDir, minify);
+  const atLoad = new Set();
+  for (const page of PAGES) {
+    for (const name of page.scripts) atLoad.add(CLIENT_FOLDER + 'js/' + name + '.js');
+    for (const chunk of staticChunks(result.metafile, outDir, page.scripts)) atLoad.add(chunk);
+  }
+  await markCompiledAtLoad(outDir, [...atLoad].filter((script) => existsSync(join(outDir, script))));
 
   for (const page of PAGES) {
     const src = join(root, 'src/pages', page.src);

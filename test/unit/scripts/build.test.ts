@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, posix } from 'node:path';
@@ -48,6 +48,26 @@ describe('the build', () => {
     // Preloads follow the style sheets, so the sheets are asked for first.
     const html = readFileSync(join(out, page), 'utf8');
     expect(html.lastIndexOf('rel="stylesheet"')).toBeLessThan(html.indexOf('rel="modulepreload"'));
+  });
+
+  it('marks the scripts the start page runs at once to be compiled while they download, and no chunk loaded on first use', () => {
+    const atLoad = new Set(['nvclient/js/norvo.js', 'nvclient/js/start.js', ...staticImportsOf('nvclient/js/norvo.js'), ...staticImportsOf('nvclient/js/start.js')]);
+    const chunks = readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.js')).map((f) => 'nvclient/js/chunks/' + f);
+    const lazy = chunks.filter((c) => !atLoad.has(c));
+    expect(lazy.length).toBeGreaterThan(0);
+    const hinted = (script: string) => readFileSync(join(out, script), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    for (const script of atLoad) expect(hinted(script), script).toBe(true);
+    for (const script of lazy) expect(hinted(script), script).toBe(false);
+    // The source map skips the added line, so that positions still point at the sources.
+    const map = JSON.parse(readFileSync(join(out, 'nvclient/js/norvo.js.map'), 'utf8')) as { mappings: string };
+    expect(map.mappings.startsWith(';')).toBe(true);
+    expect(map.mappings.startsWith(';;')).toBe(false);
+  });
+
+  it("keeps the style sheets of chunks loaded on first use in the kit's sheet, so that the cascade stays the page's", () => {
+    const kitSheet = readFileSync(join(out, 'nvclient/js/kit.css'), 'utf8');
+    for (const selector of ['.nv-tabstrip', '.nv-drawer', '.nv-accordion', '.nv-contextmenu', '.nv-combobox-input']) expect(kitSheet, selector).toContain(selector);
+    expect(readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.css'))).toEqual([]);
   });
 
   it('writes its metafile outside the output folder, where it is asked to', () => {
