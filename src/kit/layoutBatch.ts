@@ -7,9 +7,12 @@
  * still being built, makes the browser lay the half-built page out again and
  * again. Inside `whileBuilding`, such widgets only ask for a layout; when the
  * outermost `whileBuilding` ends, every widget that asked is laid out in
- * three phases: all of them prepare (writes), all of them measure (reads,
- * which cost one layout of the page together), all of them apply what they
- * measured (writes). Outside it, a layout runs at once.
+ * three phases: all of them prepare (writes), all of them measure (reads),
+ * all of them apply what they measured (writes). In a browser this waits for
+ * the browser's own layout of the built screen, which a resize observer's
+ * first report follows before anything is painted: the measurements then cost
+ * no layout of their own, and the first frame already shows the result.
+ * Outside `whileBuilding`, a layout runs at once.
  */
 
 /** A widget whose layout depends on measured sizes. */
@@ -27,6 +30,8 @@ export interface MeasuredLayout<M = unknown> {
 let depth = 0;
 /** Widgets waiting for the end of the build, each once, in the order they asked. */
 const waiting = new Set<MeasuredLayout>();
+/** Widgets of built screens waiting for the browser's layout. */
+const scheduled = new Set<MeasuredLayout>();
 
 function layOutNow(widgets: MeasuredLayout[]): void {
   const live = widgets.filter((w) => !w.isDestroyed());
@@ -35,10 +40,37 @@ function layOutNow(widgets: MeasuredLayout[]): void {
   live.forEach((w, i) => w.applyLayout(measured[i]));
 }
 
+/**
+ * Runs `work` once the browser has laid the page out for its next frame,
+ * before it paints (a resize observer reports an element it starts observing
+ * right after that layout). Without resize observers (outside a browser) it
+ * runs at once.
+ */
+function afterNextLayout(work: () => void): void {
+  if (typeof ResizeObserver === 'undefined') {
+    work();
+    return;
+  }
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    work();
+  });
+  observer.observe(document.documentElement);
+}
+
 /** Lays the widget out now, or, while a screen is being built, once after it. */
 export function requestLayout(widget: MeasuredLayout): void {
-  if (depth > 0) waiting.add(widget);
-  else layOutNow([widget]);
+  if (depth > 0) {
+    waiting.add(widget);
+    return;
+  }
+  scheduled.delete(widget);
+  layOutNow([widget]);
+}
+
+/** Whether the widget's layout waits for a screen being built, or for the browser's layout of it. */
+export function isLayoutPending(widget: MeasuredLayout): boolean {
+  return waiting.has(widget) || scheduled.has(widget);
 }
 
 /** Whether a screen is being built (layouts wait for its end). */
@@ -58,9 +90,13 @@ export function whileBuilding<T>(build: () => T): T {
   } finally {
     depth--;
     if (depth === 0 && waiting.size > 0) {
-      const widgets = [...waiting];
+      for (const w of waiting) scheduled.add(w);
       waiting.clear();
-      layOutNow(widgets);
+      afterNextLayout(() => {
+        const widgets = [...scheduled];
+        scheduled.clear();
+        layOutNow(widgets);
+      });
     }
   }
 }

@@ -19,7 +19,7 @@
 import './toolbar.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
-import { requestLayout, type MeasuredLayout } from './layoutBatch';
+import { isLayoutPending, requestLayout, type MeasuredLayout } from './layoutBatch';
 import { setDesignerHtml } from '../platform/markup';
 import {
   addItemClickHandler,
@@ -133,7 +133,8 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
 
     if (typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver(() => {
-        if (this.element.clientWidth !== this.m_laidOutWidth) this.resize();
+        // The first report of a bar built with a screen comes with the layout it waits for.
+        if (!isLayoutPending(this) && this.element.clientWidth !== this.m_laidOutWidth) this.resize();
       });
       observer.observe(element);
       this.lifeSignal.addEventListener('abort', () => observer.disconnect(), { once: true });
@@ -295,9 +296,13 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     const overflow = this.m_overflow;
     overflow.popup.close();
     const bar = this.element;
-    for (const r of this.m_records) {
-      bar.insertBefore(r.el, overflow.anchor);
-      r.el.classList.remove(PUSH_CLS);
+    // An item already in its place is left alone: moving it would make the browser style it anew.
+    let next: Element = overflow.anchor;
+    for (let i = this.m_records.length - 1; i >= 0; i--) {
+      const el = this.m_records[i]!.el;
+      if (el.parentElement !== bar || el.nextElementSibling !== next) bar.insertBefore(el, next);
+      el.classList.remove(PUSH_CLS);
+      next = el;
     }
     if (this.options.resizable !== false) overflow.anchor.classList.remove(HIDDEN_CLS, PUSH_CLS);
   }

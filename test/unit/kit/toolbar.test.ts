@@ -271,6 +271,41 @@ describe('tool bars built with a screen', () => {
     expect(document.getElementById('c')!.classList.contains('nv-hidden')).toBe(true);
   });
 
+  it("in a browser, wait for the browser's layout of the built screen (a resize observer's first report) and run once then", () => {
+    /** A resize observer that reports when the test says the browser has laid the page out. */
+    const observers: Array<{ report(): void; live: boolean }> = [];
+    class LayoutReportingObserver {
+      private readonly callback: ResizeObserverCallback;
+      private readonly record = { report: () => this.record.live && this.callback([], this as unknown as ResizeObserver), live: true };
+      constructor(callback: ResizeObserverCallback) {
+        this.callback = callback;
+        observers.push(this.record);
+      }
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {
+        this.record.live = false;
+      }
+    }
+    vi.stubGlobal('ResizeObserver', LayoutReportingObserver);
+    try {
+      document.body.innerHTML = '<div id="t1"></div>';
+      const measure = vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue({ available: 60, widths: [50, 50, 50], anchor: 10 });
+      whileBuilding(() => {
+        new KitToolbar(document.getElementById('t1')!, { items: items() });
+      });
+      expect(measure).not.toHaveBeenCalled();
+      // The browser lays the page out and reports to every observer, the bar's own first.
+      for (const o of [...observers]) o.report();
+      expect(measure).toHaveBeenCalledTimes(1);
+      expect(['a', 'b', 'c'].map(placeOf)).toEqual(['bar', 'overflow', 'overflow']);
+      for (const o of [...observers]) o.report();
+      expect(measure).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a bar destroyed before the screen is done is not measured', () => {
     document.body.innerHTML = '<div id="t1"></div>';
     const measure = vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue(null);
