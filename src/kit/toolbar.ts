@@ -59,6 +59,8 @@ export interface KitToolbarOptions extends WidgetOptions {
 }
 
 const PUSH_CLS = 'nv-toolbar-push';
+/** A bar waiting to be measured draws no icons (toolbar.css): the icons of items that end up in the overflow pop-up are never drawn. */
+const MEASURING_CLS = 'nv-toolbar-measuring';
 const FLOAT_RIGHT = /float\s*:\s*right/i;
 
 type ItemKind = 'button' | 'splitButton' | 'separator' | 'template';
@@ -289,6 +291,7 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
   override resize(): void {
     if (this.isDestroyed()) return;
     requestLayout(this);
+    if (isLayoutPending(this)) this.element.classList.add(MEASURING_CLS);
   }
 
   /** Puts every item back on the bar, and shows the overflow button so that it is measured too. */
@@ -305,6 +308,7 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
       next = el;
     }
     if (this.options.resizable !== false) overflow.anchor.classList.remove(HIDDEN_CLS, PUSH_CLS);
+    bar.classList.add(MEASURING_CLS);
   }
 
   measureLayout(): ToolbarReading {
@@ -332,6 +336,7 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     });
     overflow.anchor.classList.toggle(HIDDEN_CLS, !overflowed.some(Boolean));
     this.placeInBar();
+    this.element.classList.remove(MEASURING_CLS);
     this.m_laidOutWidth = reading.width;
   }
 
@@ -361,7 +366,7 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     }
     this.m_records = [];
     this.m_overflow.remove();
-    this.element.classList.remove('nv-toolbar');
+    this.element.classList.remove('nv-toolbar', MEASURING_CLS);
     this.element.removeAttribute('role');
     super.destroy();
   }

@@ -262,7 +262,10 @@ describe('tool bars built with a screen', () => {
       widgetOf<KitToolbar>('t1', 'toolbar')!.hide('c');
       expect(measure).not.toHaveBeenCalled();
       expect(apply).not.toHaveBeenCalled();
+      // Waiting, the bars draw no icons (the icons of items that go into the overflow are never drawn).
+      expect(document.querySelectorAll('.nv-toolbar-measuring')).toHaveLength(2);
     });
+    expect(document.querySelectorAll('.nv-toolbar-measuring')).toHaveLength(0);
     expect(measure).toHaveBeenCalledTimes(2);
     expect(apply).toHaveBeenCalledTimes(2);
     expect(Math.max(...prepare.mock.invocationCallOrder)).toBeLessThan(Math.min(...measure.mock.invocationCallOrder));
