@@ -7,7 +7,9 @@
  *   home screen (the last visible change, see drawnTime.ts), next to the
  *   median time to the drawn screen of a static snapshot of that same home
  *   screen (its markup once it has settled, without scripts), the loads
- *   alternating; goal: at most 1.3 times the snapshot.
+ *   alternating, each from a blank page of another site so that it runs in a
+ *   new renderer process, as an app's start does; goal: at most 1.3 times
+ *   the snapshot.
  * - Download: the gzip bytes of scripts and style sheets the start page
  *   loads before its home screen is drawn; goal: at most 100 kB.
  * - Memory: the growth of the page's objects (not compiled code) over 100
