@@ -73,11 +73,6 @@ export function isLayoutPending(widget: MeasuredLayout): boolean {
   return waiting.has(widget) || scheduled.has(widget);
 }
 
-/** Whether a screen is being built (layouts wait for its end). */
-export function isBuilding(): boolean {
-  return depth > 0;
-}
-
 /**
  * Builds a screen: layouts asked for while `build` runs wait until it ends
  * (the outermost one, when calls nest), then run together. They run even

@@ -46,14 +46,14 @@ declare module '../norvoApp' {
     /** Starts each entry of the list in order; `rebind` (default false) goes to every entry. */
     startWidgets(list: WidgetDescriptor[] | null | undefined, rebind?: boolean): void;
     /**
-     * Runs `work` once the widget kinds the list names (and the `kinds` given)
-     * can be created: at once when they are loaded, else after their modules
-     * have loaded. A screen whose widget list uses a kind that loads on first
-     * use waits with it, so that its list then starts synchronously.
+     * Runs `work` once the widget kinds the list names can be created: at once
+     * when they are loaded, else after their modules have loaded (or failed
+     * to). A screen whose widget list uses a kind that loads on first use
+     * waits with it, so that its list then starts synchronously.
      */
-    whenWidgetsReady(list: WidgetDescriptor[] | null | undefined, work: () => void, kinds?: string[]): void;
-    /** Whether every widget kind the list names (and the `kinds` given) can be created at once. */
-    widgetsReady(list: WidgetDescriptor[] | null | undefined, kinds?: string[]): boolean;
+    whenWidgetsReady(list: WidgetDescriptor[] | null | undefined, work: () => void): void;
+    /** Whether every widget kind the list names can be created at once. */
+    widgetsReady(list: WidgetDescriptor[] | null | undefined): boolean;
     /** Starts one entry: runs its callback or creates its widget. */
     startWidget(descriptor: WidgetDescriptor | null | undefined, rebind?: boolean): void;
     /** Makes the tool bar's own click the split-button toggle, replacing any handler it had. */
@@ -107,12 +107,12 @@ installAppModule({
     });
   },
 
-  whenWidgetsReady(list, work, kinds = []) {
-    whenWidgetTypesReady([...kindsOf(list), ...kinds], work);
+  whenWidgetsReady(list, work) {
+    whenWidgetTypesReady(kindsOf(list), work);
   },
 
-  widgetsReady(list, kinds = []) {
-    return [...kindsOf(list), ...kinds].every(isWidgetTypeReady);
+  widgetsReady(list) {
+    return kindsOf(list).every(isWidgetTypeReady);
   },
 
   startWidget(descriptor, rebind = false) {
