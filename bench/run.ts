@@ -1,52 +1,43 @@
 /**
- * npm run bench (after the build): the size of what the start page loads, and
- * how long start-up takes next to loading the same screen as a static page.
+ * npm run bench (after the build): how the start page compares with a static
+ * page, measured in Chromium against the sample server on a phone viewport
+ * (390×844, touch) at 4× CPU slowdown (the DevTools protocol's throttling).
  *
- * Sizes come from the build's metafile (dist/meta.json): the gzip size of the
- * start-up bundle (the client's main script, the start page's script and the
- * chunks they import statically) and of every script chunk.
- *
- * Times come from one run of Chromium against the sample server: the median,
- * over a few loads, of the time from the start page's navigation to the rendered
- * home screen (the status bar and the main frame visible), next to the median
- * time to load a static snapshot of that same rendered page (its markup without
- * scripts) to the same visible state, and their ratio.
+ * - Start-up: the median time from the start page's navigation to its drawn
+ *   home screen (the last visible change, see drawnTime.ts), next to the
+ *   median time to the drawn screen of a static snapshot of that same home
+ *   screen (its markup once it has settled, without scripts), the loads
+ *   alternating, each from a blank page of another site so that it runs in a
+ *   new renderer process, as an app's start does; goal: at most 1.3 times
+ *   the snapshot.
+ * - Download: the gzip bytes of scripts and style sheets the start page
+ *   loads before its home screen is drawn; goal: at most 100 kB.
+ * - Memory: the growth of the page's objects (not compiled code) over 100
+ *   perspective switches; goal: below 1 MB.
  */
-import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startServer } from '../server/server';
 // @ts-expect-error the build script is plain JavaScript
 import { buildClient } from '../scripts/build.mjs';
+import { loadUntilDrawn } from './drawnTime';
+import { startupDownload } from './startupBytes';
+import { growthOverSwitches } from './heapGrowth';
 import { reportGridFigures } from './gridBench';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const RUNS = 7;
-/** The whole benchmark must end well within a minute. */
-const DEADLINE_MS = 50_000;
-const STEP_TIMEOUT_MS = 10_000;
-const VIEWPORT = { width: 390, height: 844 };
+const RUNS = 11;
+const CPU_SLOWDOWN = 4;
+const SWITCHES = 100;
+const SWITCHED_PERSPECTIVES: [string, string] = ['Sales', 'Home'];
+const DEADLINE_MS = 240_000;
+const STEP_TIMEOUT_MS = 15_000;
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
-interface MetaOutput {
-  bytes: number;
-  imports?: Array<{ path: string; kind: string }>;
-  inputs?: Record<string, unknown>;
-}
-
-interface Metafile {
-  outputs: Record<string, MetaOutput>;
-}
-
-function gzipSize(file: string): number {
-  return gzipSync(readFileSync(file), { level: 9 }).length;
-}
-
-function kb(bytes: number): string {
-  return (bytes / 1024).toFixed(1) + ' KiB';
-}
+const GOAL_RATIO = 1.3;
+const GOAL_DOWNLOAD_BYTES = 100_000;
+const GOAL_GROWTH_BYTES = 1_000_000;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -54,70 +45,85 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** The outputs the given entries load before they run: themselves and their static imports, transitively. */
-function staticClosure(meta: Metafile, entries: string[]): string[] {
-  const seen = new Set<string>();
-  const walk = (path: string): void => {
-    if (seen.has(path) || !meta.outputs[path]) return;
-    seen.add(path);
-    for (const imp of meta.outputs[path]!.imports ?? []) if (imp.kind === 'import-statement') walk(imp.path);
-  };
-  for (const e of entries) walk(e);
-  return [...seen];
+function kB(bytes: number): string {
+  return (bytes / 1000).toFixed(1) + ' kB';
 }
 
-function reportSizes(): void {
-  const metaFile = join(ROOT, 'dist', 'meta.json');
-  if (!existsSync(metaFile)) throw new Error('dist/meta.json is missing: run the build first');
-  const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as Metafile;
-  const scripts = Object.keys(meta.outputs).filter((p) => p.endsWith('.js'));
-  const entry = (name: string): string => {
-    const found = scripts.find((p) => p.endsWith('nvclient/js/' + name));
-    if (!found) throw new Error('the build has no ' + name);
-    return found;
-  };
-  const startup = staticClosure(meta, [entry('norvo.js'), entry('start.js')]);
-  const sum = (paths: string[]): number => paths.reduce((n, p) => n + gzipSize(resolve(ROOT, p)), 0);
-  console.log('start-up bundle (norvo.js, start.js and ' + (startup.length - 2) + ' static chunks), gzip: ' + kb(sum(startup)));
-  console.log('all script chunks (' + scripts.length + ' files), gzip: ' + kb(sum(scripts)));
-  // The grid and its data source load on first use: they must not be in the start-up bundle.
-  const lazyModules = ['src/kit/grid.ts', 'src/kit/dataSource.ts'];
-  const early = startup.flatMap((p) => Object.keys(meta.outputs[p]!.inputs ?? {})).filter((i) => lazyModules.includes(i));
-  console.log('grid and data source in the start-up bundle: ' + (early.length ? early.join(', ') : 'no'));
+function verdict(met: boolean): string {
+  return met ? 'met' : 'NOT MET';
 }
 
-/** Waits until the status bar and the main frame are visible; gives the page's time since navigation start, in ms. */
-async function timeToHomeScreen(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      // No named helpers inside: the page function is sent to the page as text.
-      for (const id of ['nv_status_pane', 'KEB_FRAME_main']) {
-        const el = document.getElementById(id);
-        if (!el) return false;
-        const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') return false;
-      }
-      return performance.now();
-    },
-    undefined,
-    { polling: 'raf', timeout: STEP_TIMEOUT_MS },
-  );
-  return (await handle.jsonValue()) as number;
+/** The rendered page as plain markup: the same screen without any script. */
+function staticSnapshot(html: string): string {
+  return html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '').replace(/<link\b[^>]*\brel="modulepreload"[^>]*>/gi, '');
 }
 
-async function timeLoads(page: Page, url: string): Promise<number[]> {
-  const times: number[] = [];
+async function setCpuSlowdown(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * A blank page of another site: a start from it runs in a new renderer
+ * process, as the start of an app on a phone does, with nothing compiled or
+ * loaded yet by an earlier run.
+ */
+function blankOfAnotherSite(url: string): string {
+  const u = new URL(url);
+  u.hostname = u.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return u.href + 'bench-blank.html';
+}
+
+async function startupFigures(page: Page, cdp: CDPSession, url: string, extraFiles: Record<string, string>): Promise<void> {
+  const blank = blankOfAnotherSite(url);
+  const start = url + 'start.html';
+  const snapshot = url + 'bench-home-snapshot.html';
+
+  // One login stores the start-up document; every start page load reads it back.
+  await page.goto(url + 'index.html');
+  await page.waitForURL(start + '#/home');
+  await page.waitForTimeout(2000);
+  extraFiles['bench-home-snapshot.html'] = staticSnapshot(await page.content());
+
+  await setCpuSlowdown(cdp, CPU_SLOWDOWN);
+  const download = await startupDownload(page, cdp, start, blank);
+
+  const startTimes: number[] = [];
+  const snapshotTimes: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    await page.goto('about:blank');
-    await page.goto(url, { timeout: STEP_TIMEOUT_MS });
-    times.push(await timeToHomeScreen(page));
+    // Alternating, and each first in turn, so that neither gains from the order.
+    const order = i % 2 === 0 ? [start, snapshot] : [snapshot, start];
+    for (const target of order) {
+      const { drawnMs } = await loadUntilDrawn(page, cdp, target, blank);
+      (target === start ? startTimes : snapshotTimes).push(drawnMs);
+    }
   }
-  return times;
+  await setCpuSlowdown(cdp, 1);
+
+  const a = median(startTimes);
+  const b = median(snapshotTimes);
+  const ratio = a / b;
+  console.log(`start page to drawn home screen, median of ${RUNS} at ${CPU_SLOWDOWN}x CPU: ${a.toFixed(0)} ms`);
+  console.log(`static snapshot of that screen, median of ${RUNS} at ${CPU_SLOWDOWN}x CPU: ${b.toFixed(0)} ms`);
+  console.log(`start-up / static: ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}): ${verdict(ratio <= GOAL_RATIO)}`);
+  console.log(
+    `scripts and style sheets before home (${download.files} files), gzip: ${kB(download.gzipBytes)} ` +
+      `(goal <= ${kB(GOAL_DOWNLOAD_BYTES)}): ${verdict(download.gzipBytes <= GOAL_DOWNLOAD_BYTES)}`,
+  );
 }
 
-async function reportStartupTimes(): Promise<void> {
+async function memoryFigure(page: Page, cdp: CDPSession, url: string): Promise<void> {
+  await page.goto(url + 'start.html');
+  await page.waitForFunction(() => (window as unknown as { NorvoApp?: { isStarted(): boolean } }).NorvoApp?.isStarted() === true);
+  const growth = await growthOverSwitches(page, cdp, SWITCHED_PERSPECTIVES, SWITCHES);
+  console.log(
+    `growth of page objects over ${SWITCHES} perspective switches: ${kB(growth)} ` +
+      `(goal < ${kB(GOAL_GROWTH_BYTES)}): ${verdict(growth < GOAL_GROWTH_BYTES)}`,
+  );
+}
+
+async function main(): Promise<void> {
   const distDir = await mkdtemp(join(tmpdir(), 'norvo-bench-'));
-  const extraFiles: Record<string, string> = {};
+  const extraFiles: Record<string, string> = { 'bench-blank.html': '<!DOCTYPE html><html><head><title>-</title></head><body></body></html>' };
   const server = await startServer({ distDir, extraFiles });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -127,24 +133,13 @@ async function reportStartupTimes(): Promise<void> {
   });
   try {
     await buildClient({ outDir: distDir, serverUrl: server.url });
-    const page = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
+    const context = await browser.newContext(PHONE);
+    context.setDefaultTimeout(STEP_TIMEOUT_MS);
+    const page = await context.newPage();
     page.on('dialog', (d) => void d.accept());
-
-    // One login stores the start-up document; every start page load reads it back.
-    await page.goto(server.url + 'index.html', { timeout: STEP_TIMEOUT_MS });
-    await page.waitForURL(server.url + 'start.html#/home', { timeout: STEP_TIMEOUT_MS });
-    await timeToHomeScreen(page);
-
-    // The rendered page as plain markup: the same screen without any script.
-    extraFiles['home-snapshot.html'] = (await page.content()).replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '');
-
-    const startup = await timeLoads(page, server.url + 'start.html');
-    const snapshot = await timeLoads(page, server.url + 'home-snapshot.html');
-    const a = median(startup);
-    const b = median(snapshot);
-    console.log('start page to rendered home screen, median of ' + RUNS + ': ' + a.toFixed(1) + ' ms');
-    console.log('static snapshot of that screen, median of ' + RUNS + ': ' + b.toFixed(1) + ' ms');
-    console.log('ratio start-up / static: ' + (a / b).toFixed(2));
+    const cdp = await context.newCDPSession(page);
+    await startupFigures(page, cdp, server.url, extraFiles);
+    await memoryFigure(page, cdp, server.url);
     await reportGridFigures(browser);
   } finally {
     await browser.close().catch(() => undefined);
@@ -159,8 +154,7 @@ const deadline = setTimeout(() => {
 }, DEADLINE_MS);
 
 try {
-  reportSizes();
-  await reportStartupTimes();
+  await main();
 } catch (e) {
   console.error('benchmark failed: ' + (e instanceof Error ? e.message : String(e)));
   process.exitCode = 1;

@@ -4,11 +4,14 @@
 //   nvclient/js/kit.css, nvclient/js/norvo.css   the style sheets the kit's and the client's modules import
 //   nvclient/resources/{css,images}/…       the client's style sheets and images
 //   Custom/CSS/…                            per-application themes, logos and customer scripts
-// Build settings come from the environment: NORVO_SERVER_URL, NORVO_BUSINESS_SPACE.
+// The build's metafile (what each output holds and imports) is written outside
+// the output folder, to build/meta.json for the default build, so that the server
+// never serves it. Build settings come from the environment: NORVO_SERVER_URL,
+// NORVO_BUSINESS_SPACE.
 import * as esbuild from 'esbuild';
 import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,11 +22,64 @@ export const DEFAULT_BUSINESS_SPACE = 'Tivanex';
 // The start page and its right-to-left twin come from one template: the twin adds the
 // kit's right-to-left sheet after the kit's, the client's right-to-left sheet last, and
 // the kit's right-to-left class on the root element.
+// `scripts` are the page's module scripts (entry point names): the chunks they
+// import are named in the page as module preloads.
 const PAGES = [
-  { out: 'index.html', src: 'index.html', rtl: false },
-  { out: 'start.html', src: 'start.html', rtl: false },
-  { out: 'startRTL.html', src: 'start.html', rtl: true },
+  { out: 'index.html', src: 'index.html', rtl: false, scripts: ['entry'] },
+  { out: 'start.html', src: 'start.html', rtl: false, scripts: ['norvo', 'start'] },
+  { out: 'startRTL.html', src: 'start.html', rtl: true, scripts: ['norvo', 'start'] },
 ];
+
+const DEFAULT_OUT_DIR = join(root, 'dist');
+const DEFAULT_META_FILE = join(root, 'build', 'meta.json');
+
+/**
+ * The chunks that the entry points import statically, transitively: the
+ * browser learns of them only once it has parsed the script that imports
+ * them, one round trip late, unless the page names them. Paths relative to
+ * the output folder, in a stable order.
+ */
+export function staticChunks(metafile, outDir, entryNames) {
+  const byEntry = new Map();
+  for (const [path, output] of Object.entries(metafile.outputs)) {
+    if (output.entryPoint && path.endsWith('.js')) byEntry.set(basename(path, '.js'), path);
+  }
+  const entries = entryNames.map((name) => byEntry.get(name)).filter(Boolean);
+  const seen = new Set();
+  const walk = (path) => {
+    for (const imp of metafile.outputs[path]?.imports ?? []) {
+      if (imp.kind !== 'import-statement' || seen.has(imp.path) || !metafile.outputs[imp.path]) continue;
+      seen.add(imp.path);
+      walk(imp.path);
+    }
+  };
+  for (const e of entries) walk(e);
+  for (const e of entries) seen.delete(e);
+  return [...seen].map((path) => relative(outDir, resolve(root, path)).split(sep).join('/')).sort();
+}
+
+// The scripts a page runs at once are compiled in full while they download, on
+// the browser's background threads, instead of one function at a time on the
+// page's own thread as each is first called: V8 reads this comment on the first
+// line of a script. Chunks loaded on first use are left to compile lazily.
+const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad';
+
+/** Puts the compile hint first in each script (and shifts its source map by that line). */
+async function markCompiledAtLoad(outDir, scripts) {
+  for (const script of scripts) {
+    const file = join(outDir, script);
+    await writeFile(file, COMPILE_AT_LOAD + '\n' + (await readFile(file, 'utf8')));
+    const mapFile = file + '.map';
+    if (!existsSync(mapFile)) continue;
+    const map = JSON.parse(await readFile(mapFile, 'utf8'));
+    map.mappings = ';' + map.mappings;
+    await writeFile(mapFile, JSON.stringify(map));
+  }
+}
+
+function modulePreloads(chunks) {
+  return chunks.map((href) => '\n  <link rel="modulepreload" href="' + href + '">').join('');
+}
 
 // Files that style sheets refer to come out beside them.
 const ASSET_LOADERS = { '.png': 'file', '.svg': 'file', '.woff2': 'file' };
@@ -41,9 +97,21 @@ const SHEET_LAYERS = [
   { out: MAIN_SHEET, holds: (input) => !inKit(input) },
 ];
 
+// The sheets of modules that load on first use (widget kinds in chunks of their
+// own) come out of the script build beside their chunks; they join the page's
+// sheets after those of the modules loaded at start, so that the cascade stays
+// the page's (a sheet added when a chunk loads would follow the themes), and
+// their files go.
 async function splitMainSheet(metafile, outDir, minify) {
   const key = Object.keys(metafile.outputs).find((out) => resolve(root, out) === join(outDir, MAIN_SHEET));
-  const inputs = key ? Object.keys(metafile.outputs[key].inputs) : [];
+  const chunkSheets = Object.keys(metafile.outputs)
+    .filter((out) => out.endsWith('.css') && resolve(root, out).startsWith(join(outDir, CLIENT_FOLDER, 'js', 'chunks') + sep))
+    .sort();
+  const inputs = [...new Set([key, ...chunkSheets].filter(Boolean).flatMap((out) => Object.keys(metafile.outputs[out].inputs)))];
+  for (const out of chunkSheets) {
+    await rm(resolve(root, out), { force: true });
+    await rm(resolve(root, out) + '.map', { force: true });
+  }
   for (const layer of SHEET_LAYERS) {
     const imports = inputs.filter(layer.holds).map((input) => `@import ${JSON.stringify('./' + input)};`);
     await esbuild.build({
@@ -60,10 +128,13 @@ async function splitMainSheet(metafile, outDir, minify) {
 
 /**
  * Builds the client. Returns the output folder.
- * @param {{ outDir?: string, serverUrl?: string, businessSpace?: string, minify?: boolean }} [opts]
+ * `metaFile` is where the build's metafile goes (build/meta.json for the
+ * default output folder; none is written for another one unless named).
+ * @param {{ outDir?: string, serverUrl?: string, businessSpace?: string, minify?: boolean, metaFile?: string }} [opts]
  */
 export async function buildClient(opts = {}) {
-  const outDir = resolve(opts.outDir ?? join(root, 'dist'));
+  const outDir = resolve(opts.outDir ?? DEFAULT_OUT_DIR);
+  const metaFile = opts.metaFile ?? (outDir === DEFAULT_OUT_DIR ? DEFAULT_META_FILE : undefined);
   let serverUrl = opts.serverUrl ?? process.env.NORVO_SERVER_URL ?? DEFAULT_SERVER_URL;
   if (!serverUrl.endsWith('/')) serverUrl += '/';
   const businessSpace = opts.businessSpace ?? process.env.NORVO_BUSINESS_SPACE ?? DEFAULT_BUSINESS_SPACE;
@@ -104,6 +175,12 @@ export async function buildClient(opts = {}) {
     logLevel: 'warning',
   });
   await splitMainSheet(result.metafile, outDir, minify);
+  const atLoad = new Set();
+  for (const page of PAGES) {
+    for (const name of page.scripts) atLoad.add(CLIENT_FOLDER + 'js/' + name + '.js');
+    for (const chunk of staticChunks(result.metafile, outDir, page.scripts)) atLoad.add(chunk);
+  }
+  await markCompiledAtLoad(outDir, [...atLoad].filter((script) => existsSync(join(outDir, script))));
 
   for (const page of PAGES) {
     const src = join(root, 'src/pages', page.src);
@@ -112,6 +189,7 @@ export async function buildClient(opts = {}) {
       .replaceAll('{{RTL_KIT_SHEET}}', page.rtl ? '\n  <link rel="stylesheet" href="{{CLIENT}}resources/css/kit-rtl.css">' : '')
       .replaceAll('{{RTL_CLIENT_SHEET}}', page.rtl ? '\n  <link rel="stylesheet" href="{{CLIENT}}resources/css/norvo-rtl.css">' : '')
       .replaceAll('{{ROOT_CLASS}}', page.rtl ? ' class="nv-rtl"' : '')
+      .replaceAll('{{MODULE_PRELOADS}}', modulePreloads(staticChunks(result.metafile, outDir, page.scripts)))
       .replaceAll('{{SERVER_URL}}', serverUrl)
       .replaceAll('{{BUSINESS_SPACE}}', businessSpace)
       .replaceAll('{{CLIENT}}', CLIENT_FOLDER);
@@ -120,7 +198,10 @@ export async function buildClient(opts = {}) {
   for (const [from, to] of [['resources', join(CLIENT_FOLDER, 'resources')], ['Custom', 'Custom']]) {
     if (existsSync(join(root, from))) await cp(join(root, from), join(outDir, to), { recursive: true });
   }
-  await writeFile(join(outDir, 'meta.json'), JSON.stringify(result.metafile));
+  if (metaFile) {
+    await mkdir(dirname(metaFile), { recursive: true });
+    await writeFile(metaFile, JSON.stringify(result.metafile));
+  }
   return outDir;
 }
 

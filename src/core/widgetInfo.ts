@@ -19,6 +19,12 @@ export interface WidgetDescriptor {
   config?: WidgetOptions;
   /** The operation of a callback entry. */
   callback?: () => void;
+  /**
+   * The widget list a callback entry starts itself (a frame's menu, started
+   * inside a guard): its widget kinds are loaded with the outer list's, so
+   * that the callback starts them at once.
+   */
+  nestedWidgets?: WidgetDescriptor[];
   /** The object a callback runs on. */
   scope?: unknown;
 }

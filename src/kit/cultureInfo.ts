@@ -1,8 +1,13 @@
 /**
  * The kit's culture records: the current culture ("en-US" until `setCulture`
- * names another), and what the kit reads of one culture from `Intl`, gathered
- * once per name: separators, the currency, names of days and months, AM/PM
- * designators and the standard date and time patterns.
+ * names another), and what the kit reads of one culture from `Intl`.
+ *
+ * Naming a culture only checks that `Intl` knows it: formatters (and the
+ * number and date data they load) are made the first time something is
+ * written or read in that culture, so that setting the culture at start-up
+ * costs nothing. What the kit reads of a culture comes in two parts, each
+ * gathered once per name on first use: the number signs and currency, and
+ * the names of days and months with the standard date and time patterns.
  *
  * Every formatting operation (numberFormat.ts, dateFormat.ts) also takes a
  * culture name of its own, because values travel to and from the server in
@@ -15,6 +20,12 @@ let current = DEFAULT_CULTURE;
 /** Culture names asked for, with their canonical form, or null for those `Intl` does not know. */
 const canonicalNames = new Map<string, string | null>();
 
+/**
+ * The canonical form of a culture name `Intl` knows, or null. Whether it
+ * knows the language is asked of the plural rules, whose list of cultures is
+ * small and quick to read; the number and date formatters' lists load their
+ * data, which nothing needs before the first value is formatted.
+ */
 function canonicalName(name: unknown): string | null {
   if (typeof name !== 'string' || name.trim() === '') return null;
   const known = canonicalNames.get(name);
@@ -22,14 +33,7 @@ function canonicalName(name: unknown): string | null {
   let result: string | null = null;
   try {
     const [canonical] = Intl.getCanonicalLocales(name);
-    const opts = { localeMatcher: 'lookup' } as const;
-    if (
-      canonical &&
-      Intl.NumberFormat.supportedLocalesOf(canonical, opts).length > 0 &&
-      Intl.DateTimeFormat.supportedLocalesOf(canonical, opts).length > 0
-    ) {
-      result = canonical;
-    }
+    if (canonical && Intl.PluralRules.supportedLocalesOf(canonical, { localeMatcher: 'lookup' }).length > 0) result = canonical;
   } catch {
     result = null;
   }
@@ -58,14 +62,18 @@ export function culture(): string {
 // ---------------------------------------------------------------------------
 // What the kit reads of one culture, gathered once per name.
 
-export interface CultureInfo {
-  name: string;
+/** The signs and the currency of a culture's numbers. */
+export interface NumberSymbols {
   decimal: string;
   group: string;
   minus: string;
   percent: string;
   currency: string;
   currencySymbol: string;
+}
+
+/** A culture's names of days and months, AM/PM designators and standard date and time patterns. */
+export interface DateNames {
   /** Standard date and time patterns by letter. */
   patterns: Record<'d' | 'D' | 't' | 'T', string>;
   /** Month names, January first: stand-alone and as written beside a day. */
@@ -74,6 +82,13 @@ export interface CultureInfo {
   days: { long: string[]; short: string[] };
   am: string;
   pm: string;
+}
+
+/** What the kit reads of one culture; each part is read from `Intl` when it is first used. */
+export interface CultureInfo {
+  readonly name: string;
+  readonly numbers: NumberSymbols;
+  readonly dates: DateNames;
 }
 
 const infos = new Map<string, CultureInfo>();
@@ -167,15 +182,17 @@ function namesOf(name: string, options: Intl.DateTimeFormatOptions, kind: 'month
   return list;
 }
 
-function cultureInfo(name: string): CultureInfo {
-  const known = infos.get(name);
-  if (known) return known;
+function readNumberSymbols(name: string): NumberSymbols {
   const parts = new Intl.NumberFormat(name).formatToParts(-12345.6);
   const sym = (type: string, fallback: string) => parts.find((p) => p.type === type)?.value ?? fallback;
   const currency = currencyOf(name);
   const currencySymbol =
     new Intl.NumberFormat(name, { style: 'currency', currency }).formatToParts(1).find((p) => p.type === 'currency')?.value ?? '';
   const percent = new Intl.NumberFormat(name, { style: 'percent' }).formatToParts(1).find((p) => p.type === 'percentSign')?.value ?? '%';
+  return { decimal: sym('decimal', '.'), group: sym('group', ','), minus: sym('minusSign', '-'), percent, currency, currencySymbol };
+}
+
+function readDateNames(name: string): DateNames {
   const month = (i: number) => new Date(2024, i, 15, 12);
   // 7 January 2024 was a Sunday.
   const day = (i: number) => new Date(2024, 0, 7 + i, 12);
@@ -184,14 +201,7 @@ function cultureInfo(name: string): CultureInfo {
       new Intl.DateTimeFormat(name, { hour: 'numeric', hour12: true }).formatToParts(new Date(2024, 0, 5, hour)).find((p) => p.type === 'dayPeriod')?.value ??
         (hour < 12 ? 'AM' : 'PM'),
     );
-  const info: CultureInfo = {
-    name,
-    decimal: sym('decimal', '.'),
-    group: sym('group', ','),
-    minus: sym('minusSign', '-'),
-    percent,
-    currency,
-    currencySymbol,
+  return {
     patterns: {
       d: patternFromParts(name, { dateStyle: 'short' }),
       D: patternFromParts(name, { dateStyle: 'full' }),
@@ -211,7 +221,33 @@ function cultureInfo(name: string): CultureInfo {
     am: period(3),
     pm: period(15),
   };
-  infos.set(name, info);
+}
+
+/** A culture's records, each part read on first use. */
+class LazyCultureInfo implements CultureInfo {
+  readonly name: string;
+  private m_numbers: NumberSymbols | undefined;
+  private m_dates: DateNames | undefined;
+
+  constructor(name: string) {
+    this.name = name;
+  }
+
+  get numbers(): NumberSymbols {
+    return (this.m_numbers ??= readNumberSymbols(this.name));
+  }
+
+  get dates(): DateNames {
+    return (this.m_dates ??= readDateNames(this.name));
+  }
+}
+
+function cultureInfo(name: string): CultureInfo {
+  let info = infos.get(name);
+  if (!info) {
+    info = new LazyCultureInfo(name);
+    infos.set(name, info);
+  }
   return info;
 }
 
@@ -222,7 +258,7 @@ export function resolveCulture(name: string | undefined): CultureInfo {
 
 /** The standard date patterns of a culture ("d", "D", "t", "T", "g", "G"), as pattern texts. */
 export function standardDatePattern(letter: string, cultureName?: string): string | undefined {
-  const p = resolveCulture(cultureName).patterns;
+  const p = resolveCulture(cultureName).dates.patterns;
   switch (letter) {
     case 'd':
     case 'D':

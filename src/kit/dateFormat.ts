@@ -51,7 +51,7 @@ function tokenize(pattern: string): DateToken[] {
 /** The pattern text of a format: a standard letter's pattern, or the format itself. */
 function datePattern(format: string | undefined, info: CultureInfo): string {
   const f = format ?? '';
-  if (f === '') return info.patterns.d;
+  if (f === '') return info.dates.patterns.d;
   return standardDatePattern(f, info.name) ?? f;
 }
 
@@ -78,12 +78,12 @@ export function formatDate(date: Date, format: string | undefined, info: Culture
     switch (t.letter) {
       case 'd':
         if (n <= 2) out += pad(date.getDate(), n);
-        else out += (n === 3 ? info.days.short : info.days.long)[date.getDay()];
+        else out += (n === 3 ? info.dates.days.short : info.dates.days.long)[date.getDay()];
         break;
       case 'M':
         if (n <= 2) out += pad(date.getMonth() + 1, n);
-        else if (n === 3) out += (withDay ? info.months.shortFormat : info.months.short)[date.getMonth()];
-        else out += (withDay ? info.months.longFormat : info.months.long)[date.getMonth()];
+        else if (n === 3) out += (withDay ? info.dates.months.shortFormat : info.dates.months.short)[date.getMonth()];
+        else out += (withDay ? info.dates.months.longFormat : info.dates.months.long)[date.getMonth()];
         break;
       case 'y': {
         const y = date.getFullYear();
@@ -106,7 +106,7 @@ export function formatDate(date: Date, format: string | undefined, info: Culture
         out += pad(date.getMilliseconds(), 3).slice(0, Math.min(n, 3));
         break;
       case 't': {
-        const designator = date.getHours() < 12 ? info.am : info.pm;
+        const designator = date.getHours() < 12 ? info.dates.am : info.dates.pm;
         out += n === 1 ? designator.charAt(0) : designator;
         break;
       }
@@ -151,10 +151,10 @@ function parseWithPattern(text: string, pattern: string, info: CultureInfo): Dat
     let group: string;
     switch (t.letter) {
       case 'd':
-        group = t.count <= 2 ? '\\d{1,2}' : alternatives(t.count === 3 ? [...info.days.short, ...info.days.long] : [...info.days.long, ...info.days.short]);
+        group = t.count <= 2 ? '\\d{1,2}' : alternatives(t.count === 3 ? [...info.dates.days.short, ...info.dates.days.long] : [...info.dates.days.long, ...info.dates.days.short]);
         break;
       case 'M':
-        group = t.count <= 2 ? '\\d{1,2}' : alternatives([...info.months.long, ...info.months.longFormat, ...info.months.short, ...info.months.shortFormat]);
+        group = t.count <= 2 ? '\\d{1,2}' : alternatives([...info.dates.months.long, ...info.dates.months.longFormat, ...info.dates.months.short, ...info.dates.months.shortFormat]);
         break;
       case 'y':
         group = t.count === 1 ? '\\d{1,2}' : t.count === 2 ? '\\d{2}' : '\\d{4}';
@@ -163,7 +163,7 @@ function parseWithPattern(text: string, pattern: string, info: CultureInfo): Dat
         group = '\\d{' + Math.min(t.count, 3) + '}';
         break;
       case 't':
-        group = alternatives(t.count === 1 ? [info.am.charAt(0), info.pm.charAt(0)] : [info.am, info.pm, 'AM', 'PM']);
+        group = alternatives(t.count === 1 ? [info.dates.am.charAt(0), info.dates.pm.charAt(0)] : [info.dates.am, info.dates.pm, 'AM', 'PM']);
         break;
       default:
         group = '\\d{1,2}';
@@ -196,7 +196,7 @@ function parseWithPattern(text: string, pattern: string, info: CultureInfo): Dat
         }
         break;
       case 'M':
-        month = count <= 2 ? Number(v) - 1 : indexOfName([info.months.long, info.months.longFormat, info.months.short, info.months.shortFormat], v);
+        month = count <= 2 ? Number(v) - 1 : indexOfName([info.dates.months.long, info.dates.months.longFormat, info.dates.months.short, info.dates.months.shortFormat], v);
         hasDate = true;
         break;
       case 'y':
@@ -223,7 +223,7 @@ function parseWithPattern(text: string, pattern: string, info: CultureInfo): Dat
         break;
       case 't': {
         const lower = v.toLocaleLowerCase();
-        const amText = (count === 1 ? info.am.charAt(0) : info.am).toLocaleLowerCase();
+        const amText = (count === 1 ? info.dates.am.charAt(0) : info.dates.am).toLocaleLowerCase();
         pm = !(lower === amText || lower === 'am');
         break;
       }
@@ -250,7 +250,7 @@ function parseWithPattern(text: string, pattern: string, info: CultureInfo): Dat
 
 /** Formats tried when `parseDate` is given none: the culture's own, then the ISO forms. */
 function defaultParseFormats(info: CultureInfo): string[] {
-  const p = info.patterns;
+  const p = info.dates.patterns;
   return [p.d, p.d + ' ' + p.t, p.d + ' ' + p.T, p.D, p.t, p.T, 'yyyy-MM-ddTHH:mm:ss', 'yyyy-MM-ddTHH:mm', 'yyyy-MM-dd HH:mm:ss', 'yyyy-MM-dd HH:mm', 'yyyy-MM-dd'];
 }
 

@@ -1,9 +1,14 @@
 /**
- * Loads the widget kit's modules; each registers the widget type codes it serves.
- * Heavy widgets (chart, scheduler, gantt, rich text, map) are not listed here:
- * they load as separate chunks on first use.
+ * Loads the widget kit's start-up modules; each registers the widget type codes
+ * it serves. The kinds the start screen does not show (tab strips, panel
+ * bars, choice lists, drawers, context menus) are registered by their
+ * loaders (widgetLoaders.ts) and load as chunks of their own on first use:
+ * only their types are exported here, so that importing the kit does not load
+ * them. Heavy widgets (chart, scheduler, gantt, rich text, map) are not listed
+ * here either: they load as separate chunks on first use.
  */
 export * from './registry';
+import './widgetLoaders';
 export * from './widget';
 export * from './busyIndicator';
 export * from './window';
@@ -14,9 +19,9 @@ export * from './toolbar';
 export { addItemClickHandler, removeItemClickHandlers, rebindItemClick, type KitMenuButton, type KitToolbarItem } from './toolbarItem';
 export { KitSplitButton, splitButtonOf } from './toolbarSplitButton';
 export { computeOverflow, type OverflowEntry, type OverflowMode, type ToolbarMeasure } from './toolbarOverflow';
-export * from './tabStrip';
+export type * from './tabStrip';
 export * from './splitter';
-export * from './drawer';
+export type * from './drawer';
 export * from './switch';
 export * from './spaLayout';
 export * from './router';
@@ -27,11 +32,11 @@ export { parseDate } from './dateFormat';
 export * from './template';
 export * from './menuBase';
 export * from './menu';
-export * from './contextMenu';
-export * from './panelBar';
+export type * from './contextMenu';
+export type * from './panelBar';
 export * from './treeView';
 export * from './mobileListView';
 export * from './responsivePanel';
-export * from './choiceList';
-export * from './comboBox';
-export * from './dropDownList';
+export type * from './choiceList';
+export type * from './comboBox';
+export type * from './dropDownList';

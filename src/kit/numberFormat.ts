@@ -67,7 +67,7 @@ export function formatNumber(value: number, format: string | undefined, info: Cu
       return numberFormat(info.name, { minimumFractionDigits: d, maximumFractionDigits: d }).format(value);
     }
     if (letter === 'c') {
-      const o: Intl.NumberFormatOptions = { style: 'currency', currency: info.currency };
+      const o: Intl.NumberFormatOptions = { style: 'currency', currency: info.numbers.currency };
       if (digits !== undefined) {
         o.minimumFractionDigits = digits;
         o.maximumFractionDigits = digits;
@@ -100,10 +100,10 @@ export function formatNumber(value: number, format: string | undefined, info: Cu
     // A pattern of "#" alone shows zero as nothing.
     text = '';
   }
-  const negative = text.startsWith(info.minus);
-  const digits = negative ? text.slice(info.minus.length) : text;
-  const percentSign = (s: string) => s.replace(/%/g, info.percent);
-  return (negative ? info.minus : '') + percentSign(pattern.prefix) + digits + percentSign(pattern.suffix);
+  const negative = text.startsWith(info.numbers.minus);
+  const digits = negative ? text.slice(info.numbers.minus.length) : text;
+  const percentSign = (s: string) => s.replace(/%/g, info.numbers.percent);
+  return (negative ? info.numbers.minus : '') + percentSign(pattern.prefix) + digits + percentSign(pattern.suffix);
 }
 
 /** Reads a number written in the culture: group signs, its decimal sign, a currency sign, a percent sign. Null when the text is no number. */
@@ -119,13 +119,13 @@ export function parseFloat(text: unknown, cultureName?: string): number | null {
     t = t.slice(1, -1).trim();
   }
   let percent = false;
-  if (t.includes('%') || (info.percent !== '%' && t.includes(info.percent))) {
+  if (t.includes('%') || (info.numbers.percent !== '%' && t.includes(info.numbers.percent))) {
     percent = true;
-    t = t.split('%').join('').split(info.percent).join('');
+    t = t.split('%').join('').split(info.numbers.percent).join('');
   }
-  for (const sign of [info.currencySymbol, '$', '€', '£']) if (sign && t.includes(sign)) t = t.split(sign).join('');
+  for (const sign of [info.numbers.currencySymbol, '$', '€', '£']) if (sign && t.includes(sign)) t = t.split(sign).join('');
   t = t.trim();
-  const minusSigns = [info.minus, '-', '\u2212'];
+  const minusSigns = [info.numbers.minus, '-', '\u2212'];
   for (const m of minusSigns) {
     if (t.startsWith(m)) {
       negative = !negative;
@@ -139,10 +139,10 @@ export function parseFloat(text: unknown, cultureName?: string): number | null {
     }
   }
   if (t.startsWith('+')) t = t.slice(1);
-  const group = plainSpaces(info.group);
-  const decimalAt = t.lastIndexOf(info.decimal);
+  const group = plainSpaces(info.numbers.group);
+  const decimalAt = t.lastIndexOf(info.numbers.decimal);
   let intPart = decimalAt >= 0 ? t.slice(0, decimalAt) : t;
-  let fracPart = decimalAt >= 0 ? t.slice(decimalAt + info.decimal.length) : '';
+  let fracPart = decimalAt >= 0 ? t.slice(decimalAt + info.numbers.decimal.length) : '';
   let exponent = '';
   const exp = /[eE][+-]?\d+$/.exec(fracPart || intPart);
   if (exp) {

@@ -20,6 +20,7 @@
 import './toolbar.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
+import { isLayoutPending, requestLayout, type MeasuredLayout } from './layoutBatch';
 import {
   addItemClickHandler,
   decorate,
@@ -62,6 +63,8 @@ export interface KitToolbarOptions extends WidgetOptions {
 }
 
 const PUSH_CLS = 'nv-toolbar-push';
+/** A bar waiting to be measured draws no icons (toolbar.css): the icons of items that end up in the overflow pop-up are never drawn. */
+const MEASURING_CLS = 'nv-toolbar-measuring';
 const FLOAT_RIGHT = /float\s*:\s*right/i;
 
 
@@ -91,7 +94,14 @@ interface ItemRecord {
   right: boolean;
 }
 
-export class KitToolbar extends KitWidget<KitToolbarOptions> {
+/** What the tool bar reads of itself for one layout. */
+interface ToolbarReading {
+  measure: ToolbarMeasure | null;
+  /** The bar's width when it was measured: the resize observer lays out again only when it changes. */
+  width: number;
+}
+
+export class KitToolbar extends KitWidget<KitToolbarOptions> implements MeasuredLayout<ToolbarReading> {
   static override kind = 'toolbar';
   static override events = ['click'];
 
@@ -115,7 +125,8 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> {
 
     if (typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver(() => {
-        if (this.element.clientWidth !== this.m_laidOutWidth) this.resize();
+        // The first report of a bar built with a screen comes with the layout it waits for.
+        if (!isLayoutPending(this) && this.element.clientWidth !== this.m_laidOutWidth) this.resize();
       });
       observer.observe(element);
       this.lifeSignal.addEventListener('abort', () => observer.disconnect(), { once: true });
@@ -270,20 +281,45 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> {
     };
   }
 
-  /** Re-lays the items out to the bar's current width: what does not fit goes into the overflow pop-up. */
+  /**
+   * Re-lays the items out to the bar's current width: what does not fit goes
+   * into the overflow pop-up. While a screen is being built the bar measures
+   * itself once, after the screen's widgets are built, together with the
+   * other bars (see layoutBatch.ts).
+   */
   override resize(): void {
     if (this.isDestroyed()) return;
+    requestLayout(this);
+    if (isLayoutPending(this)) this.element.classList.add(MEASURING_CLS);
+  }
+
+  /** Puts every item back on the bar, and shows the overflow button so that it is measured too. */
+  prepareLayout(): void {
     const overflow = this.m_overflow;
     overflow.popup.close();
     const bar = this.element;
-    for (const r of this.m_records) {
-      bar.insertBefore(r.el, overflow.anchor);
-      r.el.classList.remove(PUSH_CLS);
+    // An item already in its place is left alone: moving it would make the browser style it anew.
+    let next: Element = overflow.anchor;
+    for (let i = this.m_records.length - 1; i >= 0; i--) {
+      const el = this.m_records[i]!.el;
+      if (el.parentElement !== bar || el.nextElementSibling !== next) bar.insertBefore(el, next);
+      el.classList.remove(PUSH_CLS);
+      next = el;
     }
+    if (this.options.resizable !== false) overflow.anchor.classList.remove(HIDDEN_CLS, PUSH_CLS);
+    bar.classList.add(MEASURING_CLS);
+  }
+
+  measureLayout(): ToolbarReading {
+    return { measure: this.options.resizable !== false ? this.measure() : null, width: this.element.clientWidth };
+  }
+
+  /** Moves what does not fit the measured width into the overflow pop-up. */
+  applyLayout(reading: ToolbarReading): void {
+    const overflow = this.m_overflow;
     let overflowed = this.m_records.map(() => false);
     if (this.options.resizable !== false) {
-      overflow.anchor.classList.remove(HIDDEN_CLS, PUSH_CLS);
-      const m = this.measure();
+      const m = reading.measure;
       const entries = this.m_records.map((r, i) => ({
         width: m?.widths[i] ?? 0,
         overflow: r.overflow,
@@ -299,7 +335,8 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> {
     });
     overflow.anchor.classList.toggle(HIDDEN_CLS, !overflowed.some(Boolean));
     this.placeInBar();
-    this.m_laidOutWidth = bar.clientWidth;
+    this.element.classList.remove(MEASURING_CLS);
+    this.m_laidOutWidth = reading.width;
   }
 
   /**
@@ -325,7 +362,7 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> {
     }
     this.m_records = [];
     this.m_overflow.remove();
-    this.element.classList.remove('nv-toolbar');
+    this.element.classList.remove('nv-toolbar', MEASURING_CLS);
     this.element.removeAttribute('role');
     super.destroy();
   }

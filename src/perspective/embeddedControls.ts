@@ -19,8 +19,9 @@ import { createByName } from '../core/registry';
 import { callIfPresent } from '../core/callIfPresent';
 import { htmlDecode } from '../core/xml/markup';
 import { KitButton } from '../kit/button';
-import { KitComboBox } from '../kit/comboBox';
-import { KitDropDownList } from '../kit/dropDownList';
+import type { KitComboBox } from '../kit/comboBox';
+import type { KitDropDownList } from '../kit/dropDownList';
+import { whenWidgetTypesReady, widgetClassFor } from '../kit/registry';
 import { toString as formatValue } from '../kit/culture';
 import { parseDate } from '../kit/dateFormat';
 import { commandItem, readButtonDataRef, readInputDataRef } from './embeddedDataRef';
@@ -161,15 +162,21 @@ export const embeddedControlOperations = {
     if (choicesText === null) return;
     const choices = choicesText.split('@').map((c) => htmlDecode(c));
     const change = (value: unknown): void => this.runInput(value === undefined || value === null ? '' : String(value), ref.objName, ref.attrName, ref.handler);
-    let widget: KitComboBox | KitDropDownList;
-    if (ref.editable) {
-      widget = new KitComboBox(el, { dataSource: choices, filter: 'startswith', suggest: true, change: (e) => change(e.value) });
-    } else {
-      const placeholder = el.getAttribute('placeholder');
-      if (placeholder !== null) el.removeAttribute('placeholder');
-      widget = new KitDropDownList(el, { dataSource: choices, optionLabel: placeholder ?? undefined, change: (e) => change(e.value) });
-    }
-    if (ref.initialVal) this.readCurrentValue(ref, (value) => widget.value(value));
+    // Choice lists load as chunks on first use: the control is made as soon as its kind is there (at once when it is).
+    const kind = ref.editable ? 'combobox' : 'dropdown';
+    whenWidgetTypesReady([kind], () => {
+      const cls = widgetClassFor(kind);
+      if (!cls) return;
+      let widget: KitComboBox | KitDropDownList;
+      if (ref.editable) {
+        widget = new cls(el, { dataSource: choices, filter: 'startswith', suggest: true, change: (e: { value: unknown }) => change(e.value) }) as KitComboBox;
+      } else {
+        const placeholder = el.getAttribute('placeholder');
+        if (placeholder !== null) el.removeAttribute('placeholder');
+        widget = new cls(el, { dataSource: choices, optionLabel: placeholder ?? undefined, change: (e: { value: unknown }) => change(e.value) }) as KitDropDownList;
+      }
+      if (ref.initialVal) this.readCurrentValue(ref, (value) => widget.value(value));
+    });
   },
 
   /** A button: its icon, and a click runs its command. */

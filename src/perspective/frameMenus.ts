@@ -248,10 +248,10 @@ function menuFailed(frameName: string, e: unknown): void {
   console.error('The menu of the frame ' + frameName + ' could not be built: ' + String(e));
 }
 
-/** A widget-list entry that starts a menu's own widget list, and empties the menu's frame when that fails. */
+/** A widget-list entry that starts a menu's own widget list (`nestedWidgets`), and empties the menu's frame when that fails. */
 export interface MenuStartDescriptor extends WidgetDescriptor {
   /** The menu's widget list, in the order the builder appended it. */
-  menuWidgets: WidgetDescriptor[];
+  nestedWidgets: WidgetDescriptor[];
 }
 
 /**
@@ -263,7 +263,7 @@ export interface MenuStartDescriptor extends WidgetDescriptor {
 function guardedMenuStart(menuWidgets: WidgetDescriptor[], frameName: string, panelId: string): MenuStartDescriptor {
   return {
     type: 'callback',
-    menuWidgets,
+    nestedWidgets: menuWidgets,
     callback: () => {
       try {
         NorvoApp.startWidgets(menuWidgets, false);

@@ -391,7 +391,7 @@ export class NorvoApp_VPParser {
       if (hiddenAtStart) {
         // Never shown, so nothing can be measured: it comes back at its configured size.
         if (size !== undefined) this.m_splitterFrames[fm.id] = parseInt(size, 10);
-        callbacks.push({ type: 'callback', callback: () => this.adjustSplitter(fm.id, frameName, false), scope: this });
+        callbacks.push({ type: 'callback', callback: () => this.adjustSplitter(fm.id, frameName, false, false), scope: this });
       }
     }
     return { pane, id: fm.id, markup: fm.html };

@@ -76,9 +76,13 @@ export const responsiveOperations = {
 
   /**
    * Hiding remembers the pane's width (side frames) or height (the others) and
-   * sizes the pane to 0 px; showing gives back the remembered size.
+   * sizes the pane to 0 px; showing gives back the remembered size. With
+   * `measure` false, hiding keeps the size remembered before (a frame hidden
+   * as the screen is built, whose configured size is remembered: measuring
+   * the half-built screen would make the browser lay all of it out, the
+   * hidden frame's contents too).
    */
-  adjustSplitter(this: NorvoApp_VPParser, paneId: string, frameName: string, show: boolean): void {
+  adjustSplitter(this: NorvoApp_VPParser, paneId: string, frameName: string, show: boolean, measure = true): void {
     const el = document.getElementById(paneId);
     if (!el) return;
     const found = enclosingSplitterPane(el);
@@ -92,7 +96,7 @@ export const responsiveOperations = {
       return;
     }
     hideFrameSplitBar(found.pane);
-    const measured = isSideFrame(frameName) ? found.pane.offsetWidth : found.pane.offsetHeight;
+    const measured = !measure ? 0 : isSideFrame(frameName) ? found.pane.offsetWidth : found.pane.offsetHeight;
     // A frame that is not laid out measures 0; it keeps the size remembered before.
     if (measured > 0) this.m_splitterFrames[paneId] = measured;
     found.splitter.size(found.pane, '0px');

@@ -10,6 +10,14 @@ beforeAll(async () => {
 afterAll(() => s?.close());
 screenshotsOnFailure(() => s);
 
+/**
+ * Waits until the browser has drawn a frame: tool bars started with a widget
+ * list lay themselves out with the browser's first layout of them.
+ */
+function afterNextFrame(): Promise<void> {
+  return s.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
 interface PageWindow {
   NorvoApp: { startWidgets(list: unknown[]): void };
   __clicks: string[];
@@ -64,6 +72,7 @@ describe('the kit tool bar in Chromium', () => {
         },
       ]);
     });
+    await afterNextFrame();
   });
 
   it('moves what does not fit the narrow bar into the overflow menu', async () => {
@@ -143,6 +152,7 @@ describe('the kit pop-ups in Chromium', () => {
       const items = ['One', 'Two', 'Three', 'Four', 'Five', 'Six'].map((t) => ({ type: 'button', id: 'o_' + t, text: t }));
       w.NorvoApp.startWidgets([{ type: 'toolbar', id: 'tb', config: { resizable: true, items } }]);
     }, TRANSFORMED);
+    await afterNextFrame();
     await page.click('#tb .nv-overflow-anchor');
     await expect(page.locator('#tb .nv-toolbar-overflow').isVisible()).resolves.toBe(true);
     const b = await boxes('#tb .nv-overflow-anchor', '#tb .nv-toolbar-overflow');
@@ -183,6 +193,8 @@ describe('the kit tab strip in Chromium', () => {
         { type: 'tabstrip', id: 'ts', config: { activate: () => w.__clicks.push('activate') } },
       ]);
     });
+    // The tab strip's kind loads on first use; the list starts once it is there.
+    await page.waitForFunction(() => document.getElementById('ts')?.getAttribute('data-nv-widget')?.split(' ').includes('tabstrip') === true);
     await expect(page.locator('#c1').isVisible()).resolves.toBe(true);
     await expect(page.locator('#c2').isVisible()).resolves.toBe(false);
     await page.click('#ts li:nth-child(2)');

@@ -13,7 +13,9 @@
  * screen can then reappear in the new one. The new perspective is then
  * parsed with the status header kept from start-up, rendered with a new
  * router, its dashboards' panel commands run at once (those inside tab strips
- * too) and its background process and tour start.
+ * too) and its background process and tour start. A perspective whose widget
+ * list uses kinds of the kit that load on first use is shown once they have
+ * loaded, with the busy indicator up meanwhile.
  *
  * The status header, the culture, the started flag, the remembered user, the
  * listeners of the client itself and the first command stay as start-up made
@@ -42,6 +44,7 @@ import './pendingRender';
 import './backStacks';
 import './closableTabs';
 import './tabActivation';
+import './widgetList';
 import { tryStep } from '../tryStep';
 
 /** What a switch uses of the perspective parser beyond start-up's needs. */
@@ -76,6 +79,32 @@ function closeModelessWindow(app: NorvoAppType, record: ModelessWindowRecord): v
   }
 }
 
+/** Keeps the parsed perspective and renders its screen. */
+function showSwitchedPerspective(app: NorvoAppType, parser: SwitchParser, markup: string): void {
+  app.m_perspectiveParser = parser;
+  app.keepPerspective(parser);
+  app.m_currentPerspective = parser.getVPName?.() || undefined;
+  app.setFont(parser);
+  app.renderViewPort(parser, markup);
+}
+
+/** What follows the shown screen: the dashboards' panel commands, the background process and the tour. */
+function finishSwitch(app: NorvoAppType, parser: SwitchParser): void {
+  // Unlike at start-up, the panels of dashboards inside tab strips run their commands now too.
+  const handlers: CommandHandler[] = [];
+  for (const dashboard of app.getDashboards()) dashboard.getPanelFunctions?.(handlers);
+  for (const handler of handlers) handler();
+
+  app.setBackgroundProcessInfo(parser.getProcessReply() ? undefined : parser.getBackgroundProcessInfo());
+  callIfPresent(app, 'startBackgroundProcess');
+
+  const tour = parser.getTourNode();
+  if (tour) {
+    tellTourManager(app, 'setParentTour', parser, tour);
+    tellTourManager(app, 'startupFinished');
+  }
+}
+
 installAppModule({
   m_currentPerspective: undefined,
   m_perspectiveParser: undefined,
@@ -87,43 +116,40 @@ installAppModule({
       return;
     }
     showBusy();
-    let parser: SwitchParser | undefined;
+    // Whether the indicator is left to a perspective that waits for its widget kinds.
+    let handedOver = false;
     try {
       this.stopPerspectiveTimers();
       tryStep(() => this.stopBadgeRefresh());
       tryStep(() => callIfPresent(this.getResponsiveManager(), 'onSwitchPerspective'));
       this.destroyPerspective();
 
-      parser = createByName<SwitchParser>('NorvoApp_VPParser', doc, this.getStatusInfo() ?? null);
+      const parser = createByName<SwitchParser>('NorvoApp_VPParser', doc, this.getStatusInfo() ?? null);
       if (!parser) {
         console.error('The perspective cannot be shown: the perspective parser is not available');
         return;
       }
       const markup = parser.parse();
-      this.m_perspectiveParser = parser;
-      this.keepPerspective(parser);
-      this.m_currentPerspective = parser.getVPName?.() || undefined;
-      this.setFont(parser);
-
-      this.renderViewPort(parser, markup);
+      if (!this.widgetsReady(parser.getWidgets())) {
+        // Widget kinds that load on first use: the perspective is shown once they have loaded.
+        handedOver = true;
+        this.whenWidgetsReady(parser.getWidgets(), () => {
+          try {
+            showSwitchedPerspective(this, parser, markup);
+          } finally {
+            hideBusy();
+          }
+          finishSwitch(this, parser);
+        });
+        return;
+      }
+      showSwitchedPerspective(this, parser, markup);
     } finally {
       // Before the panel commands below, which may show the indicator for their own requests.
-      hideBusy();
+      if (!handedOver) hideBusy();
     }
-
-    // Unlike at start-up, the panels of dashboards inside tab strips run their commands now too.
-    const handlers: CommandHandler[] = [];
-    for (const dashboard of this.getDashboards()) dashboard.getPanelFunctions?.(handlers);
-    for (const handler of handlers) handler();
-
-    this.setBackgroundProcessInfo(parser.getProcessReply() ? undefined : parser.getBackgroundProcessInfo());
-    callIfPresent(this, 'startBackgroundProcess');
-
-    const tour = parser.getTourNode();
-    if (tour) {
-      tellTourManager(this, 'setParentTour', parser, tour);
-      tellTourManager(this, 'startupFinished');
-    }
+    const parser = this.m_perspectiveParser;
+    if (parser) finishSwitch(this, parser);
   },
 
   destroyPerspective(): void {

@@ -114,6 +114,15 @@ function sideOf(value: number | undefined, fallback: number): number {
 
 installAppModule({
   renderToPanel(widgetInfo: WidgetInfo, option?: RenderOption, action?: NorvoApp_ServerCallAction, source?: ContentView): string | undefined {
+    // A view whose widget kinds load on first use is placed once they have
+    // loaded; one whose kinds could not load is not placed (the console says which).
+    const list = widgetInfo.widgetDescriptors;
+    if (!this.widgetsReady(list)) {
+      this.whenWidgetsReady(list, () => {
+        if (this.widgetsReady(list)) this.renderToPanel(widgetInfo, option, action, source);
+      });
+      return undefined;
+    }
     const isRecord = isRenderRecord(option);
     const isModeless = isRecord && option.modeless === true;
     const callContext = callContextOf(action);

@@ -8,7 +8,9 @@
  * at once. Finishing start-up hands a process reply that came with the
  * document to the current process, sets the started flag (command operations
  * do nothing before it), runs the dashboards' panel commands, the first
- * command, the background process and the tour.
+ * command, the background process and the tour. A perspective whose widget
+ * list uses kinds of the kit that load on first use is rendered once they have
+ * loaded (the busy indicator shows meanwhile), so that its list starts at once.
  *
  * A restart (after a new user's registration) builds the screen anew from the
  * registration's reply. It first tears the old screen down, its views,
@@ -39,6 +41,7 @@ import './storageProbe';
 import './culture';
 import './viewPort';
 import './drawers';
+import './widgetList';
 import { tryStep } from '../tryStep';
 
 /** An operation without arguments built from a `menu_item`. */
@@ -300,14 +303,18 @@ installAppModule({
     }
 
     this.setCulture(parser.getCulture());
-    this.renderViewPort(parser, markup);
-    hideBusy();
+    // A perspective whose widget list uses kinds that load on first use waits
+    // for them (the busy indicator stays), so that its list starts at once.
+    this.whenWidgetsReady(parser.getWidgets(), () => {
+      this.renderViewPort(parser, markup);
+      hideBusy();
 
-    const tour = parser.getTourNode();
-    if (tour) callIfPresent(this.m_tourMgr, 'setParentTour', parser, tour);
+      const tour = parser.getTourNode();
+      if (tour) callIfPresent(this.m_tourMgr, 'setParentTour', parser, tour);
 
-    this.m_startupProcReply = parser.getProcessReply() ? doc : undefined;
-    this.continueStartup();
+      this.m_startupProcReply = parser.getProcessReply() ? doc : undefined;
+      this.continueStartup();
+    });
   },
 
   setFont(parser: Pick<PerspectiveParser, 'getFontSize'>): void {

@@ -4,13 +4,17 @@
  * creates a widget of the kit on its element. Tool bars get their split-button
  * toggle and, when asked, their buttons rebound; tool bars, tab strips and
  * gantt charts re-lay themselves out once more 300 ms later, when the page has
- * settled.
+ * settled. Widgets that measure themselves (tool bars) do it once, after the
+ * last entry of the list, all in one read phase (kit/layoutBatch.ts), so
+ * that the half-built screen is never laid out.
  */
 import { NorvoApp, installAppModule } from '../norvoApp';
 import type { WidgetDescriptor } from '../widgetInfo';
-// The kit's start-up modules register the widget type codes they serve.
+// The kit's start-up modules register the widget type codes they serve, the
+// loaders of the others theirs.
 import '../../kit';
-import { WIDGET_TYPE_CODES, widgetClassFor, widgetOf } from '../../kit/registry';
+import { isWidgetTypeReady, WIDGET_TYPE_CODES, whenWidgetTypesReady, widgetClassFor, widgetOf } from '../../kit/registry';
+import { whileBuilding } from '../../kit/layoutBatch';
 import { rebindItemClick } from '../../kit/toolbarItem';
 import { splitButtonOf } from '../../kit/toolbarSplitButton';
 import type { KitEvent } from '../../kit/widget';
@@ -41,6 +45,15 @@ declare module '../norvoApp' {
   interface NorvoAppType {
     /** Starts each entry of the list in order; `rebind` (default false) goes to every entry. */
     startWidgets(list: WidgetDescriptor[] | null | undefined, rebind?: boolean): void;
+    /**
+     * Runs `work` once the widget kinds the list names can be created: at once
+     * when they are loaded, else after their modules have loaded (or failed
+     * to). A screen whose widget list uses a kind that loads on first use
+     * waits with it, so that its list then starts synchronously.
+     */
+    whenWidgetsReady(list: WidgetDescriptor[] | null | undefined, work: () => void): void;
+    /** Whether every widget kind the list names can be created at once. */
+    widgetsReady(list: WidgetDescriptor[] | null | undefined): boolean;
     /** Starts one entry: runs its callback or creates its widget. */
     startWidget(descriptor: WidgetDescriptor | null | undefined, rebind?: boolean): void;
     /** Makes the tool bar's own click the split-button toggle, replacing any handler it had. */
@@ -76,10 +89,39 @@ function relayoutLater(el: HTMLElement, kind: string): void {
   });
 }
 
+/** The widget kinds a widget list creates, those of the lists its callback entries start included. */
+function kindsOf(list: WidgetDescriptor[] | null | undefined): string[] {
+  const kinds: string[] = [];
+  const pending = [...(list ?? [])];
+  // A list, not recursion: nested lists come from designer menus of any depth.
+  while (pending.length > 0) {
+    const d = pending.pop();
+    if (!d) continue;
+    if (typeof d.type === 'string' && WIDGET_TYPES.has(d.type)) kinds.push(d.type);
+    if (Array.isArray(d.nestedWidgets)) pending.push(...d.nestedWidgets);
+  }
+  return kinds;
+}
+
 installAppModule({
   startWidgets(list, rebind = false) {
     if (!list) return;
-    for (const descriptor of list) this.startWidget(descriptor, rebind);
+    // A kind that loads on first use holds the whole list back until it is
+    // there, so that the entries still start in order, each after the one before.
+    this.whenWidgetsReady(list, () => {
+      // Widgets that measure themselves do it once, after the whole list is built.
+      whileBuilding(() => {
+        for (const descriptor of list) this.startWidget(descriptor, rebind);
+      });
+    });
+  },
+
+  whenWidgetsReady(list, work) {
+    whenWidgetTypesReady(kindsOf(list), work);
+  },
+
+  widgetsReady(list) {
+    return kindsOf(list).every(isWidgetTypeReady);
   },
 
   startWidget(descriptor, rebind = false) {

@@ -6,6 +6,8 @@ import '../../../src/perspective';
 import { NorvoApp } from '../../../src/core/norvoApp';
 import { NorvoApp_VPParser } from '../../../src/perspective/vpParser';
 import { isBusy } from '../../../src/kit/busyIndicator';
+import { registerWidgetLoader, registerWidgetType, widgetOf } from '../../../src/kit/registry';
+import { KitWidget } from '../../../src/kit/widget';
 import { every, later } from '../../../src/platform/timers';
 import { parseXmlText } from '../../../src/platform/xmlParser';
 import { setDeviceEnvironment } from '../../../src/platform/device';
@@ -155,6 +157,36 @@ describe('switchPerspective', () => {
 
     expect(ran).toEqual(['tab 1', 'tab 2', 'plain 1', 'plain 2']);
     expect(NorvoApp.m_dashboards).toEqual(dashboards);
+  });
+
+  it('a perspective that uses a kind loading on first use replaces the old screen once the kind has loaded, then runs its panel commands', async () => {
+    startClient();
+    class LazyPager extends KitWidget {
+      static override kind = 'pager';
+    }
+    let arrive!: () => void;
+    registerWidgetLoader('pager', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('pager', LazyPager)))));
+    const parsedWidgets = NorvoApp_VPParser.prototype.getWidgets;
+    vi.spyOn(NorvoApp_VPParser.prototype, 'getWidgets').mockImplementation(function (this: NorvoApp_VPParser) {
+      const list = parsedWidgets.call(this);
+      if (!list.some((d) => d.type === 'pager')) list.push({ type: 'pager', id: 'KEB_FRAME_main', config: {} });
+      return list;
+    });
+    const ran: string[] = [];
+    vi.spyOn(NorvoApp_VPParser.prototype, 'getDashboards').mockReturnValue([
+      { getPanelFunctions: (list: CommandHandler[]) => list.push(() => ran.push(widgetOf('KEB_FRAME_main', 'pager') ? 'with pager' : 'without')) },
+    ]);
+
+    NorvoApp.switchPerspective(ORDERS);
+    expect(isBusy()).toBe(true);
+    expect(ran).toEqual([]);
+    expect(NorvoApp.getCurrentPerspectiveName()).toBeUndefined();
+
+    arrive();
+    await vi.waitFor(() => expect(ran).toEqual(['with pager']));
+    expect(NorvoApp.getCurrentPerspectiveName()).toBe('Orders');
+    expect(document.querySelector('#KEB_FRAME_left_wr .nv-frame-header')?.textContent).toContain('Orders desk');
+    expect(isBusy()).toBe(false);
   });
 
   it.each<[string, Document, string | undefined]>([

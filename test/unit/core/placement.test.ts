@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NorvoApp } from '../../../src/core/app';
 import { registerClass } from '../../../src/core/registry';
 import type { RenderOption } from '../../../src/core/renderOption';
@@ -7,6 +7,8 @@ import { Deferred } from '../../../src/platform/deferred';
 import { setDeviceEnvironment } from '../../../src/platform/device';
 import { parseXmlText } from '../../../src/platform/xmlParser';
 import type { WidgetInfo } from '../../../src/core/widgetInfo';
+import { registerWidgetLoader, registerWidgetType, widgetOf } from '../../../src/kit/registry';
+import { KitWidget } from '../../../src/kit/widget';
 import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, installRecordingManagers, tearDownScreen } from './recordingViews';
 
 beforeEach(installRecordingManagers);
@@ -106,6 +108,30 @@ describe('renderToPanel places a view by its render option and the state of the 
 });
 
 describe('placement details', () => {
+  it('a view whose widget list names a kind that loads on first use is placed once the kind has loaded, its widgets started at once', async () => {
+    class LazyUpload extends KitWidget {
+      static override kind = 'upload';
+    }
+    let arrive!: () => void;
+    registerWidgetLoader('upload', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('upload', LazyUpload)))));
+    renderScreen(false);
+    const seen: boolean[] = [];
+    const view = new RecordingView('upload form', {
+      inner: '<div id="upl"></div>',
+      widgets: [
+        { type: 'upload', id: 'upl', config: {} },
+        { type: 'callback', callback: () => seen.push(widgetOf('upl', 'upload') !== undefined) },
+      ],
+    });
+
+    expect(NorvoApp.renderToPanel(view.widgetInfo(), 'main')).toBeUndefined();
+    expect(placeOf(view)).toBeNull();
+
+    arrive();
+    await vi.waitFor(() => expect(placeOf(view)).toBe('KEB_FRAME_main'));
+    expect(registeredAs(view)).toBe('main:KEB_FRAME_main');
+    expect(seen).toEqual([true]);
+  });
   it('without a render option marks renderOption "null" and gives the selected tab the title, keeping its badge', () => {
     renderScreen(true);
     const label = document.querySelector('#NV_TABSTRIP_main li .nv-link')!;

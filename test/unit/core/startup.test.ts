@@ -9,7 +9,8 @@ import { Locale } from '../../../src/core/locale';
 import { NorvoApp_VPParser } from '../../../src/perspective/vpParser';
 import { KitTabStrip } from '../../../src/kit/tabStrip';
 import { isBusy } from '../../../src/kit/busyIndicator';
-import { widgetOf } from '../../../src/kit/registry';
+import { registerWidgetLoader, registerWidgetType, widgetOf } from '../../../src/kit/registry';
+import { KitWidget } from '../../../src/kit/widget';
 import { setDeviceEnvironment } from '../../../src/platform/device';
 import { every } from '../../../src/platform/timers';
 import type { StartupDashboard } from '../../../src/core/app/startup';
@@ -107,6 +108,39 @@ describe('start', () => {
     for (const event of ['actionFailed', 'changesSaved', 'changesCancelled']) {
       expect(NorvoApp.m_listeners.get(event)).toEqual([NorvoApp]);
     }
+  });
+
+  it('a perspective whose widget list names a kind that loads on first use is rendered once the kind has loaded, its list then started at once', async () => {
+    class LazyListView extends KitWidget {
+      static override kind = 'listview';
+    }
+    let arrive!: () => void;
+    registerWidgetLoader('listview', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('listview', LazyListView)))));
+    const seen: boolean[] = [];
+    const parsedWidgets = NorvoApp_VPParser.prototype.getWidgets;
+    vi.spyOn(NorvoApp_VPParser.prototype, 'getWidgets').mockImplementation(function (this: NorvoApp_VPParser) {
+      const list = parsedWidgets.call(this);
+      if (!list.some((d) => d.type === 'listview')) {
+        list.push(
+          { type: 'listview', id: 'status_message', config: {} },
+          { type: 'callback', callback: () => seen.push(widgetOf('status_message', 'listview') !== undefined) },
+        );
+      }
+      return list;
+    });
+
+    NorvoApp.start(startupDoc(), false);
+    // The busy indicator shows while the kind loads; nothing of the screen is there yet.
+    expect(isBusy()).toBe(true);
+    expect(document.getElementById('KEB_FRAME_main')).toBeNull();
+    expect(NorvoApp.m_started).toBe(false);
+
+    arrive();
+    await vi.waitFor(() => expect(NorvoApp.m_started).toBe(true));
+    expect(document.getElementById('KEB_FRAME_main')).not.toBeNull();
+    expect(seen).toEqual([true]);
+    expect(window.location.hash).toBe('#/home');
+    expect(isBusy()).toBe(false);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NorvoApp } from '../../../src/core/norvoApp';
 import '../../../src/core/app/widgetList';
 import type { WidgetDescriptor } from '../../../src/core/widgetInfo';
-import { registerWidgetType, widgetOf } from '../../../src/kit/registry';
+import { registerWidgetLoader, registerWidgetType, widgetOf } from '../../../src/kit/registry';
 import { KitWidget } from '../../../src/kit/widget';
 import { KitToolbar } from '../../../src/kit/toolbar';
 import { splitButtonOf } from '../../../src/kit/toolbarSplitButton';
@@ -37,6 +37,43 @@ describe('starting a widget list', () => {
       { type: 'callback', callback: look },
     ]);
     expect(seen).toEqual([false, true]);
+  });
+
+  it('tool bars of the list measure themselves after its last entry, not while the list is started', () => {
+    document.body.innerHTML = '<div id="tb1"></div><div id="tb2"></div>';
+    const measure = vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue(null);
+    const measuredWhileStarting: number[] = [];
+    NorvoApp.startWidgets([
+      { type: 'toolbar', id: 'tb1', config: { items: [{ type: 'button', id: 'b1', text: 'One' }] } },
+      { type: 'callback', callback: () => measuredWhileStarting.push(measure.mock.calls.length) },
+      { type: 'toolbar', id: 'tb2', config: { items: [{ type: 'button', id: 'b2', text: 'Two' }] } },
+      { type: 'callback', callback: () => measuredWhileStarting.push(measure.mock.calls.length) },
+    ]);
+    expect(measuredWhileStarting).toEqual([0, 0]);
+    expect(measure).toHaveBeenCalledTimes(2);
+  });
+
+  it('a list naming a kind that loads on first use waits for it, then starts every entry in order', async () => {
+    class LazyTreeList extends KitWidget {
+      static override kind = 'treelist';
+    }
+    let arrive!: () => void;
+    registerWidgetLoader('treelist', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('treelist', LazyTreeList)))));
+    document.body.innerHTML = '<div id="tb"></div><div id="sc"></div>';
+    const seen: string[] = [];
+    const look = (what: string) => () =>
+      seen.push(what + ':' + (widgetOf('tb', 'toolbar') ? 'toolbar' : '-') + ',' + (widgetOf('sc', 'treelist') ? 'treelist' : '-'));
+    NorvoApp.startWidgets([
+      { type: 'callback', callback: look('before') },
+      { type: 'toolbar', id: 'tb', config: { items: [] } },
+      { type: 'treelist', id: 'sc', config: {} },
+      { type: 'callback', callback: look('after') },
+    ]);
+    // Nothing of the list starts before the kind is there, so that no entry runs ahead of one before it.
+    expect(seen).toEqual([]);
+    expect(widgetOf('tb', 'toolbar')).toBeUndefined();
+    arrive();
+    await vi.waitFor(() => expect(seen).toEqual(['before:-,-', 'after:toolbar,treelist']));
   });
 
   it('runs a callback on its scope, or on NorvoApp without one', () => {

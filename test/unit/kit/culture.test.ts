@@ -25,6 +25,51 @@ describe('setCulture', () => {
   });
 });
 
+describe('formatters are made on first use', () => {
+  const replaced: Array<() => void> = [];
+
+  /** Replaces an `Intl` formatter class by one that counts what is asked of it: constructions and its list of cultures. */
+  function counted(name: 'NumberFormat' | 'DateTimeFormat'): string[] {
+    const asked: string[] = [];
+    const intl = Intl as unknown as Record<string, object>;
+    const real = intl[name]!;
+    intl[name] = new Proxy(real, {
+      construct(target, args, newTarget) {
+        asked.push('new');
+        return Reflect.construct(target as new (...a: unknown[]) => object, args, newTarget) as object;
+      },
+      get(target, prop, receiver) {
+        if (prop === 'supportedLocalesOf') asked.push('supportedLocalesOf');
+        return Reflect.get(target, prop, receiver) as unknown;
+      },
+    });
+    replaced.push(() => {
+      intl[name] = real;
+    });
+    return asked;
+  }
+
+  afterEach(() => {
+    for (const restore of replaced.splice(0)) restore();
+  });
+
+  it('setting a culture asks neither the number nor the date formatters; the first value written in it makes only the number ones', () => {
+    const numbers = counted('NumberFormat');
+    const dates = counted('DateTimeFormat');
+    // Names no earlier test has used: nothing of them is kept yet.
+    expect(setCulture('it-IT')).toBe(true);
+    expect(setCulture('qq-QQ')).toBe(false);
+    expect(numbers).toEqual([]);
+    expect(dates).toEqual([]);
+
+    expect(toString(12345.5, 'n1')).toBe('12.345,5');
+    expect(numbers).toContain('new');
+    expect(dates).toEqual([]);
+    expect(toString(new Date(2024, 2, 9), 'dd MMMM yyyy')).toBe('09 marzo 2024');
+    expect(dates).toContain('new');
+  });
+});
+
 describe('numbers', () => {
   it.each([
     [1234.567, 'n', '1,234.57', '1.234,57'],

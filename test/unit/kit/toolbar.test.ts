@@ -3,6 +3,7 @@ import { KitToolbar, type KitToolbarOptions } from '../../../src/kit/toolbar';
 import { computeOverflow, type OverflowEntry, type ToolbarMeasure } from '../../../src/kit/toolbarOverflow';
 import { splitButtonOf } from '../../../src/kit/toolbarSplitButton';
 import { widgetOf } from '../../../src/kit/registry';
+import { whileBuilding } from '../../../src/kit/layoutBatch';
 
 function bar(options: KitToolbarOptions, measure?: ToolbarMeasure | null): KitToolbar {
   document.body.innerHTML = '<div id="tb"></div>';
@@ -301,5 +302,78 @@ describe('split buttons', () => {
     expect(sb.isOpen()).toBe(true);
     document.getElementById('a')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(sb.isOpen()).toBe(false);
+  });
+});
+
+describe('tool bars built with a screen', () => {
+  const items = () => ['a', 'b', 'c'].map((id) => ({ type: 'button', id, text: id.toUpperCase() }));
+  const placeOf = (id: string) => (document.getElementById(id)!.parentElement!.classList.contains('nv-toolbar-overflow') ? 'overflow' : 'bar');
+
+  it('measure themselves once, after the screen is built: every bar measured before any item moves', () => {
+    document.body.innerHTML = '<div id="t1"></div><div id="t2"></div>';
+    const prepare = vi.spyOn(KitToolbar.prototype, 'prepareLayout');
+    const measure = vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue({ available: 60, widths: [50, 50, 50], anchor: 10 });
+    const apply = vi.spyOn(KitToolbar.prototype, 'applyLayout');
+    whileBuilding(() => {
+      new KitToolbar(document.getElementById('t1')!, { items: items() });
+      new KitToolbar(document.getElementById('t2')!, { items: items().map((i) => ({ ...i, id: i.id + '2' })) });
+      // A change while the screen is built lays nothing out yet either.
+      widgetOf<KitToolbar>('t1', 'toolbar')!.hide('c');
+      expect(measure).not.toHaveBeenCalled();
+      expect(apply).not.toHaveBeenCalled();
+      // Waiting, the bars draw no icons (the icons of items that go into the overflow are never drawn).
+      expect(document.querySelectorAll('.nv-toolbar-measuring')).toHaveLength(2);
+    });
+    expect(document.querySelectorAll('.nv-toolbar-measuring')).toHaveLength(0);
+    expect(measure).toHaveBeenCalledTimes(2);
+    expect(apply).toHaveBeenCalledTimes(2);
+    expect(Math.max(...prepare.mock.invocationCallOrder)).toBeLessThan(Math.min(...measure.mock.invocationCallOrder));
+    expect(Math.max(...measure.mock.invocationCallOrder)).toBeLessThan(Math.min(...apply.mock.invocationCallOrder));
+    expect(['a', 'b', 'c', 'a2', 'b2', 'c2'].map(placeOf)).toEqual(['bar', 'overflow', 'bar', 'bar', 'overflow', 'overflow']);
+    expect(document.getElementById('c')!.classList.contains('nv-hidden')).toBe(true);
+  });
+
+  it("in a browser, wait for the browser's layout of the built screen (a resize observer's first report) and run once then", () => {
+    /** A resize observer that reports when the test says the browser has laid the page out. */
+    const observers: Array<{ report(): void; live: boolean }> = [];
+    class LayoutReportingObserver {
+      private readonly callback: ResizeObserverCallback;
+      private readonly record = { report: () => this.record.live && this.callback([], this as unknown as ResizeObserver), live: true };
+      constructor(callback: ResizeObserverCallback) {
+        this.callback = callback;
+        observers.push(this.record);
+      }
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {
+        this.record.live = false;
+      }
+    }
+    vi.stubGlobal('ResizeObserver', LayoutReportingObserver);
+    try {
+      document.body.innerHTML = '<div id="t1"></div>';
+      const measure = vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue({ available: 60, widths: [50, 50, 50], anchor: 10 });
+      whileBuilding(() => {
+        new KitToolbar(document.getElementById('t1')!, { items: items() });
+      });
+      expect(measure).not.toHaveBeenCalled();
+      // The browser lays the page out and reports to every observer, the bar's own first.
+      for (const o of [...observers]) o.report();
+      expect(measure).toHaveBeenCalledTimes(1);
+      expect(['a', 'b', 'c'].map(placeOf)).toEqual(['bar', 'overflow', 'overflow']);
+      for (const o of [...observers]) o.report();
+      expect(measure).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a bar destroyed before the screen is done is not measured', () => {
+    document.body.innerHTML = '<div id="t1"></div>';
+    const measure = vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue(null);
+    whileBuilding(() => {
+      new KitToolbar(document.getElementById('t1')!, { items: items() }).destroy();
+    });
+    expect(measure).not.toHaveBeenCalled();
   });
 });

@@ -53,7 +53,7 @@ export function mount(parser: NorvoApp_VPParser): HTMLElement {
 /** The entries of a widget list, with the entries of each frame menu's own list in its place. */
 export function flatWidgets(widgets: WidgetDescriptor[]): WidgetDescriptor[] {
   return widgets.flatMap((w) => {
-    const inner = (w as { menuWidgets?: WidgetDescriptor[] }).menuWidgets;
+    const inner = w.nestedWidgets;
     return inner ? flatWidgets(inner) : [w];
   });
 }

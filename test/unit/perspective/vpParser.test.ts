@@ -277,6 +277,25 @@ describe('frames hidden by a condition', () => {
     expect(splitterOn('nv_main_splitter')!.size(footer)).toBe('64px');
   });
 
+  it('hides a frame hidden from the start without measuring the half-built screen, and shows it later at its configured size', () => {
+    setWindowSize(700);
+    const measured: Element[] = [];
+    const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      measured.push(this);
+      return 0;
+    });
+    const parser = new NorvoApp_VPParser(fixture('left-hidden-on-narrow-screens.xml'));
+    mount(parser);
+    const left = byId('KEB_FRAME_left_wr')!;
+    expect(left.style.display).toBe('none');
+    expect(splitterOn('nv_horz_splitter')!.size(left)).toBe('0px');
+    expect(measured.filter((el) => el === left || el.contains(left))).toEqual([]);
+    width.mockRestore();
+
+    resizeWindow(1200);
+    expect(splitterOn('nv_horz_splitter')!.size(left)).toBe('250px');
+  });
+
   it('gives a main frame without a size its share back after it was hidden from the start', () => {
     setWindowSize(700);
     const parser = new NorvoApp_VPParser(perspective('<vpframe type="left"/><vpframe type="main" invisibility_condition="width &lt; 800"/>'));

@@ -1,0 +1,26 @@
+/**
+ * The widget kinds that load as chunks of their own on first use: those the
+ * start screen does not show. Each module registers its class when it loads
+ * (registry.ts). A perspective or a view that uses one loads it before its
+ * widget list starts; a widget list that meets one not loaded yet waits for it.
+ *
+ * The kit's other kinds load with the client's main script, among them the
+ * window: the client's windows and its message box create theirs at once and
+ * give it to their callers (server modules and designer scripts among them),
+ * so it must be there when they are called.
+ */
+import { registerWidgetLoader } from './registry';
+
+/** The kinds that load on first use, and their modules. */
+export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>> = {
+  tabstrip: () => import('./tabStrip'),
+  panelbar: () => import('./panelBar'),
+  dropdown: () => import('./dropDownList'),
+  combobox: () => import('./comboBox'),
+  mobileDrawer: () => import('./drawer'),
+  contextmenu: () => import('./contextMenu'),
+  grid: () => import('./grid'),
+};
+
+for (const [code, load] of Object.entries(LAZY_WIDGET_KINDS)) registerWidgetLoader(code, load);
+

@@ -1,0 +1,72 @@
+/**
+ * What the start page loads in Chromium: the chunks of the start-up scripts are
+ * named by the page (none is found only once a script has run), the widget
+ * kinds the home screen does not show stay unloaded, and a perspective that
+ * uses one shows it with its home screen.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
+import { tivanexApp } from '../../server/app/tivanex/app';
+
+/** The chunks of the kinds that load on first use, by the names the build gives them. */
+const LAZY_KIND_CHUNK = /\/(tabStrip|panelBar|comboBox|dropDownList|drawer|contextMenu)-[A-Z0-9]{8}\.js$/;
+
+let s: Session;
+let mode: 'default' | 'menus' = 'default';
+/** Scripts the start page asked for, since its own request. */
+let scripts: string[] = [];
+
+beforeAll(async () => {
+  const logins = { default: tivanexApp(), menus: tivanexApp({ startupFile: 'startup-menus.xml' }) };
+  const app = tivanexApp();
+  app.login = (request) => logins[mode].login(request);
+  s = await launch({ app, viewport: PHONE, mobile: true, extraFiles: { 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
+  s.page.on('request', (r: Request) => {
+    if (r.resourceType() === 'document' && r.url().includes('/start.html')) scripts = [];
+    else if (r.resourceType() === 'script') scripts.push(r.url());
+  });
+});
+afterAll(() => s?.close());
+screenshotsOnFailure(() => s);
+
+beforeEach(async () => {
+  await s.page.goto(s.url + 'blank.html');
+  await s.page.evaluate(() => localStorage.clear());
+});
+
+async function logIn(m: typeof mode, viewport: { width: number; height: number }): Promise<void> {
+  mode = m;
+  await s.page.setViewportSize(viewport);
+  await s.page.goto(s.url + 'index.html');
+  await s.page.waitForURL(s.url + 'start.html#/home');
+  await s.page.waitForFunction(() => (window as unknown as { NorvoApp: { isStarted(): boolean } }).NorvoApp.isStarted() === true);
+  // Anything loaded late would be asked for by now.
+  await s.page.waitForTimeout(300);
+}
+
+describe('what the start page loads', () => {
+  it('on a phone the home screen loads only the scripts its page names, and none of the widget kinds it does not show', async () => {
+    await logIn('default', PHONE);
+    const named = await s.page.evaluate(() =>
+      [
+        ...Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (l) => l.href),
+        ...Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (e) => e.src),
+      ],
+    );
+    expect(named.some((u) => u.includes('/chunks/'))).toBe(true);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((u) => !named.includes(u))).toEqual([]);
+    expect(scripts.filter((u) => LAZY_KIND_CHUNK.test(u))).toEqual([]);
+    expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('a perspective that uses kinds the default one does not loads them first and has them on its home screen', async () => {
+    await logIn('menus', DESKTOP);
+    // Its frames use a panel bar, a drop-down list (a menu's input with choices) and a drawer.
+    const loaded = scripts.filter((u) => LAZY_KIND_CHUNK.test(u)).map((u) => u.replace(/^.*\/(\w+)-\w+\.js$/, '$1'));
+    expect(loaded.sort()).toEqual(['drawer', 'dropDownList', 'panelBar']);
+    for (const kind of ['panelbar', 'dropdown', 'mobileDrawer']) expect(await s.page.locator('[data-nv-widget~="' + kind + '"]').count()).toBeGreaterThan(0);
+    expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});

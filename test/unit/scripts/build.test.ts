@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, posix } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// @ts-expect-error the build script is plain JavaScript
+import { buildClient } from '../../../scripts/build.mjs';
+
+let work: string;
+let out: string;
+let metaFile: string;
+
+beforeAll(async () => {
+  work = await mkdtemp(join(tmpdir(), 'norvo-build-test-'));
+  out = join(work, 'dist');
+  metaFile = join(work, 'meta', 'meta.json');
+  await buildClient({ outDir: out, serverUrl: 'http://localhost:8080/Norvo/', metaFile });
+}, 60_000);
+afterAll(() => rm(work, { recursive: true, force: true }));
+
+/** The scripts a script imports statically, read from its text, transitively; paths relative to the output folder. */
+function staticImportsOf(script: string, seen = new Set<string>()): Set<string> {
+  const text = readFileSync(join(out, script), 'utf8');
+  // `import … from "./x.js"` and `import "./x.js"`; `import("./x.js")` loads later and is not one.
+  for (const m of text.matchAll(/(?:\bfrom|\bimport)\s*"(\.\.?\/[^"]+\.js)"/g)) {
+    const path = posix.normalize(posix.join(posix.dirname(script), m[1]!));
+    if (seen.has(path)) continue;
+    seen.add(path);
+    staticImportsOf(path, seen);
+  }
+  return seen;
+}
+
+function preloadsOf(page: string): string[] {
+  const html = readFileSync(join(out, page), 'utf8');
+  return Array.from(html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g), (m) => m[1]!);
+}
+
+describe('the build', () => {
+  it.each(['start.html', 'startRTL.html'])('%s names every chunk its scripts import as a module preload, and nothing else', (page) => {
+    const expected = new Set([...staticImportsOf('nvclient/js/norvo.js'), ...staticImportsOf('nvclient/js/start.js')]);
+    expect(expected.size).toBeGreaterThan(0);
+    const preloads = preloadsOf(page);
+    expect(new Set(preloads)).toEqual(expected);
+    expect(preloads).toHaveLength(expected.size);
+    for (const href of preloads) expect(existsSync(join(out, href))).toBe(true);
+    // Preloads follow the style sheets, so the sheets are asked for first.
+    const html = readFileSync(join(out, page), 'utf8');
+    expect(html.lastIndexOf('rel="stylesheet"')).toBeLessThan(html.indexOf('rel="modulepreload"'));
+  });
+
+  it('marks the scripts the start page runs at once to be compiled while they download, and no chunk loaded on first use', () => {
+    const atLoad = new Set(['nvclient/js/norvo.js', 'nvclient/js/start.js', ...staticImportsOf('nvclient/js/norvo.js'), ...staticImportsOf('nvclient/js/start.js')]);
+    const chunks = readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.js')).map((f) => 'nvclient/js/chunks/' + f);
+    const lazy = chunks.filter((c) => !atLoad.has(c));
+    expect(lazy.length).toBeGreaterThan(0);
+    const hinted = (script: string) => readFileSync(join(out, script), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    for (const script of atLoad) expect(hinted(script), script).toBe(true);
+    for (const script of lazy) expect(hinted(script), script).toBe(false);
+    // The source map skips the added line, so that positions still point at the sources.
+    const map = JSON.parse(readFileSync(join(out, 'nvclient/js/norvo.js.map'), 'utf8')) as { mappings: string };
+    expect(map.mappings.startsWith(';')).toBe(true);
+    expect(map.mappings.startsWith(';;')).toBe(false);
+  });
+
+  it("keeps the style sheets of chunks loaded on first use in the kit's sheet, so that the cascade stays the page's", () => {
+    const kitSheet = readFileSync(join(out, 'nvclient/js/kit.css'), 'utf8');
+    for (const selector of ['.nv-tabstrip', '.nv-drawer', '.nv-accordion', '.nv-contextmenu', '.nv-combobox-input']) expect(kitSheet, selector).toContain(selector);
+    expect(readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.css'))).toEqual([]);
+  });
+
+  it('writes its metafile outside the output folder, where it is asked to', () => {
+    expect(existsSync(join(out, 'meta.json'))).toBe(false);
+    const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as { outputs: Record<string, unknown> };
+    expect(Object.keys(meta.outputs).some((p) => p.endsWith('nvclient/js/norvo.js'))).toBe(true);
+    expect(existsSync(dirname(metaFile))).toBe(true);
+  });
+});
