@@ -6,17 +6,11 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
+import { highlighted as highlightedOn } from './tourOverlay';
 
 let s: Session;
 
-/** The element the overlay highlights now: its id, or the text of a tab. */
-async function highlighted(): Promise<string> {
-  return s.page.evaluate(() => {
-    const el = document.querySelector('.driver-active-element');
-    if (!el) return '';
-    return el.getAttribute('role') === 'tab' ? 'tab:' + (el.textContent ?? '').trim() : el.id;
-  });
-}
+const highlighted = (): Promise<string> => highlightedOn(s.page);
 
 for (const [name, viewport] of [
   ['phone', PHONE],

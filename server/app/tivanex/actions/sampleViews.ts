@@ -1,0 +1,59 @@
+/**
+ * Layouts of small content views, for trying out the application menu and
+ * view tours before the query views come: the server action
+ * "tvx_show_view" (attribute `name`) answers with the named layout inside
+ * "tvx_show_view_return". A view class of the page (a
+ * subclass of the published content parser base, as an on-demand module of
+ * the server would bring) builds the view from it.
+ *
+ * "Orders" places its operations on the application menu (the top bar and
+ * the bottom bar), "Order Lines" on the bottom bar only; "Customers" carries a
+ * tour of its own, which a perspective tab's tour splices in when the view
+ * fills that tab's customers panel.
+ */
+import type { SampleApp } from '../../../sampleApp';
+import type { TivanexState } from '../state';
+import type { TivanexOptions } from '../app';
+import { failureReply, reply } from '../../../xml';
+
+export const SHOW_VIEW_ACTION = 'tvx_show_view';
+
+/** The layouts by view name. */
+export const SAMPLE_VIEWS: Readonly<Record<string, string>> = {
+  Orders:
+    '<grid_layout css_class="nv-sample-orders">' +
+    '<panel_header caption="Orders" collapsible="false"/>' +
+    '<panel_operations>' +
+    '<operation type="refresh" name="Refresh" location="app_menu_top"><description>Read the orders again</description></operation>' +
+    '<operation type="create_object" name="New Order" operand="Order" location="app_menu_bottom"/>' +
+    '<operation type="run_query" name="Order Lines" operand="Order Lines" location="app_menu_bottom"/>' +
+    '</panel_operations>' +
+    '<rows>Harbor Supplies: 3 orders; Lindqvist Tools: 1 order</rows>' +
+    '</grid_layout>',
+  'Order Lines':
+    '<grid_layout css_class="nv-sample-order-lines">' +
+    '<panel_header caption="Order Lines" collapsible="false"/>' +
+    '<panel_operations>' +
+    '<operation type="delete_object" name="Remove Line" location="app_menu_bottom"/>' +
+    '</panel_operations>' +
+    '<rows>2 × hex bolts; 1 × torque wrench</rows>' +
+    '</grid_layout>',
+  Customers:
+    '<grid_layout css_class="nv-sample-customers">' +
+    '<panel_header caption="Customers" collapsible="false"/>' +
+    '<rows>Harbor Supplies, Lindqvist Tools, Okafor Logistics</rows>' +
+    '<tour title="Customers">' +
+    '<tour_element id="tvx_customers_rows" position="top">Each line is one &lt;b&gt;customer&lt;/b&gt;.</tour_element>' +
+    '<tour_element id="tvx_customers_caption" position="bottom">   </tour_element>' +
+    '</tour>' +
+    '</grid_layout>',
+};
+
+export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOptions): void {
+  app.actions[SHOW_VIEW_ACTION] = (request) => {
+    const name = request.getAttribute('name');
+    const layout = name ? SAMPLE_VIEWS[name] : undefined;
+    if (!layout) return failureReply('No view named ' + (name ?? ''));
+    return reply('<' + SHOW_VIEW_ACTION + '_return>' + layout + '</' + SHOW_VIEW_ACTION + '_return>');
+  };
+}
