@@ -20,6 +20,7 @@ import './viewPort';
 import './startup';
 import './currentProcessState';
 import './longProcesses';
+import './progressPolling';
 import './currentProcess';
 import './windowSizes';
 import './windows';
