@@ -31,6 +31,7 @@ import './tabStripStyle';
 import './closableTabs';
 import './backStacks';
 import './linksTargets';
+import './onlineMode';
 import './placement';
 import './renderQuery';
 import './selectionWindow';

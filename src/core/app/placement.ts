@@ -274,6 +274,7 @@ installAppModule({
 
     this.startWidgets(widgetInfo.widgetDescriptors, false);
     this.saveWidgetInfo(widgetInfo, panelId, false);
+    this.startViewOnlineMode?.(widgetInfo);
 
     if (action) {
       const backMode = action.inBackMode();
@@ -310,6 +311,7 @@ installAppModule({
     this.saveWidgetInfo(widgetInfo, panel, inModalWindow);
     insertBuiltHtml(el, 'beforeend', widgetInfo.markup);
     this.startWidgets(widgetInfo.widgetDescriptors, true);
+    if (!inModalWindow) this.startViewOnlineMode?.(widgetInfo);
     tellMenuManager(this, 'componentRendered', widgetInfo);
   },
 
