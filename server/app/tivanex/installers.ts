@@ -13,6 +13,7 @@ import { install as installCustomerCards } from './actions/customerCards';
 import { install as installDashboards } from './actions/dashboards';
 import { install as installOperationsView } from './actions/operationsView';
 import { install as installProcesses } from './actions/processes';
+import { install as installOnlineMode } from './actions/onlineMode';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -28,4 +29,5 @@ export const INSTALLERS: Installer[] = [
   installDashboards,
   installOperationsView,
   installProcesses,
+  installOnlineMode,
 ];
