@@ -12,6 +12,7 @@ import type { WidgetInfo } from './widgetInfo';
 import type { RenderOption } from './renderOption';
 import type { ObjectReference } from './xml/textForms';
 import type { KitWindow } from '../kit/window';
+import type { Deferred } from '../platform/deferred';
 
 /** A size a view reports for its window: a number or a numeric text; anything else means none. */
 export type ViewSize = number | string | null | undefined;
@@ -25,6 +26,15 @@ export interface ContentView {
   setProcessMode?(procReplyParser: unknown): void;
   /** Releases the view's timers, listeners and widgets; called once, when the view leaves the screen. */
   beforeDestroy?(): void;
+
+  // ---- Online mode ----
+
+  /**
+   * Switches the view's data between the server (true) and offline storage
+   * (false); going online, the deferred is resolved once the view's next data
+   * synchronisation has completed.
+   */
+  setOnlineMode?(online: boolean, synchronised?: Deferred<void>): void;
 
   // ---- Unsaved changes ----
 

@@ -13,4 +13,5 @@ import './actions/deleteObjectsAction';
 import './actions/processAnswerActions';
 import './actions/startProcessExecutionAction';
 import './actions/startBackgroundProcessAction';
+import './actions/startOnlineModeAction';
 import './actions/checkLongProcessAction';

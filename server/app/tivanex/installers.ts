@@ -14,6 +14,7 @@ import { install as installDashboards } from './actions/dashboards';
 import { install as installOperationsView } from './actions/operationsView';
 import { install as installProcesses } from './actions/processes';
 import { install as installSampleViews } from './actions/sampleViews';
+import { install as installOnlineMode } from './actions/onlineMode';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -30,4 +31,5 @@ export const INSTALLERS: Installer[] = [
   installOperationsView,
   installProcesses,
   installSampleViews,
+  installOnlineMode,
 ];

@@ -283,6 +283,7 @@ installAppModule({
 
     this.startWidgets(widgetInfo.widgetDescriptors, false);
     this.saveWidgetInfo(widgetInfo, panelId, false);
+    this.startViewOnlineMode?.(widgetInfo);
 
     if (action) {
       const backMode = action.inBackMode();
@@ -319,6 +320,7 @@ installAppModule({
     this.saveWidgetInfo(widgetInfo, panel, inModalWindow);
     insertBuiltHtml(el, 'beforeend', widgetInfo.markup);
     this.startWidgets(widgetInfo.widgetDescriptors, true);
+    if (!inModalWindow) this.startViewOnlineMode?.(widgetInfo);
     tellMenuManager(this, 'componentRendered', widgetInfo);
   },
 

@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launch, screenshotsOnFailure, type Session } from './harness';
+
+let s: Session;
+
+beforeAll(async () => {
+  s = await launch({ viewport: DESKTOP });
+  await s.page.goto(s.url + 'index.html');
+  await s.page.waitForURL(s.url + 'start.html#/home');
+  await s.page.locator('#nv_menu_left').waitFor({ state: 'visible' });
+});
+afterAll(() => s?.close());
+screenshotsOnFailure(() => s);
+
+function onlineRequests(from: number): string[] {
+  return s.server.requests
+    .slice(from)
+    .filter((r) => r.element === 'start_online_mode_action')
+    .map((r) => /online(?:="|%3D%22)(true|false)/.exec(r.body)?.[1] ?? '?');
+}
+
+function offline(): Promise<boolean> {
+  return s.page.evaluate(() => (window as unknown as { NorvoApp: { isOffline(): boolean } }).NorvoApp.isOffline());
+}
+
+describe('the status bar\'s online switch', () => {
+  it('declining keeps the client online; Yes goes offline and, switched again, back online', async () => {
+    const mark = s.server.requests.length;
+    const toggle = s.page.getByRole('switch');
+    await expect.poll(() => toggle.isChecked()).toBe(true);
+
+    await toggle.click({ force: true });
+    await s.page.getByRole('dialog', { name: 'Go Offline' }).getByRole('button', { name: 'No' }).click();
+    await expect.poll(() => toggle.isChecked()).toBe(true);
+    expect(await offline()).toBe(false);
+
+    await toggle.click({ force: true });
+    await s.page.getByRole('dialog', { name: 'Go Offline' }).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(offline).toBe(true);
+    expect(await toggle.isChecked()).toBe(false);
+
+    await toggle.click({ force: true });
+    await s.page.getByRole('dialog', { name: 'Go Online' }).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(offline).toBe(false);
+    expect(await toggle.isChecked()).toBe(true);
+    expect(onlineRequests(mark)).toEqual(['false', 'true']);
+  });
+});
