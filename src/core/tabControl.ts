@@ -3,12 +3,17 @@
  * tab is first shown. Perspective tab strips, form section tabs and form
  * reference tab strips record each tab's widget list (and dashboard) with
  * `addTab` and call `tabActivated` from their strip's activation handler.
+ * A tab is recorded under a key: the tab's index, or a mark of the tab's own
+ * where tabs can move (perspective tabs, between which closable tabs are
+ * inserted, are known by the mark of their item).
  *
  * A tab is started once: its widget list starts (with rebinding inside a grid
  * detail row, whose buttons were bound for the row's first drawing), and its
  * dashboard's panel commands run unless the strip is shown as a preview. A tab
  * activated before start-up has finished is started once start-up has
- * finished, asked again every 300 ms until then.
+ * finished, asked again every 300 ms until then as long as the tab strip is
+ * still in the page. A panel command that throws is written to the console and
+ * the next one runs.
  */
 import { NorvoApp } from './norvoApp';
 import { registerClass } from './registry';
@@ -26,6 +31,9 @@ export interface TabControlEntry {
   activated: boolean;
 }
 
+/** What a tab is recorded under: its index, or a mark of its own. */
+export type TabKey = number | string;
+
 /** How long a tab activated before start-up has finished waits before it asks again. */
 export const TAB_START_RETRY_MS = 300;
 const EXPANSION_PREFIX = 'NV_EXPANSION_';
@@ -33,7 +41,7 @@ const EXPANSION_PREFIX = 'NV_EXPANSION_';
 export class NorvoApp_TabControl {
   /** The tab strip's element id. */
   declare m_tabStripId: string;
-  /** The recorded tabs under "tab_" and the tab index. */
+  /** The recorded tabs under "tab_" and the tab's key. */
   declare m_tabs: Record<string, TabControlEntry>;
 
   constructor(tabStripId: string) {
@@ -46,16 +54,19 @@ export class NorvoApp_TabControl {
   }
 
   /** Records a tab, not started yet. */
-  addTab(index: number, widgets: WidgetDescriptor[] | undefined, dashboard?: StartupDashboard): void {
-    this.m_tabs['tab_' + index] = { widgets, dashboard: dashboard ?? undefined, activated: false };
+  addTab(key: TabKey, widgets: WidgetDescriptor[] | undefined, dashboard?: StartupDashboard): void {
+    this.m_tabs['tab_' + key] = { widgets, dashboard: dashboard ?? undefined, activated: false };
   }
 
-  /** Starts the tab at that index on its first activation; `preview` leaves its dashboard's commands unrun. */
-  tabActivated(index: number, preview?: boolean): void {
-    const tab = this.m_tabs['tab_' + index];
+  /** Starts the tab under that key on its first activation; `preview` leaves its dashboard's commands unrun. */
+  tabActivated(key: TabKey, preview?: boolean): void {
+    const tab = this.m_tabs['tab_' + key];
     if (!tab || tab.activated) return;
     if (!NorvoApp.isStarted()) {
-      later(TAB_START_RETRY_MS, () => this.tabActivated(index, preview));
+      later(TAB_START_RETRY_MS, () => {
+        // A strip gone with its screen starts nothing.
+        if (document.getElementById(this.m_tabStripId)) this.tabActivated(key, preview);
+      });
       return;
     }
     tab.activated = true;

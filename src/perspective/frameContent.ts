@@ -7,7 +7,7 @@
  * with "_hd" appended) takes its tabs as data: each tab's text (the pagetab's
  * title, designer markup), icon and content (the markup of its dashboard).
  * Each tab's own widget list and its dashboard's panel commands start on the
- * tab's first activation (frameTabContents.ts). A tab is known by a mark of
+ * tab's first activation (the tab control of the client core). A tab is known by a mark of
  * its item, the element id of its dashboard, which is distinct for every
  * tab: its badge, close icon and lazy contents find it by that mark, never by
  * its title's text.
@@ -26,7 +26,7 @@ import type { KitTab, KitTabStrip } from '../kit/tabStrip';
 import type { KitEvent } from '../kit/widget';
 import { later } from '../platform/timers';
 import type { ResizeItem } from '../core/app/resize';
-import { FrameTabContents } from './frameTabContents';
+import { NorvoApp_TabControl } from '../core/tabControl';
 import { callLaterAppOperation } from './laterAppOperations';
 import type { NorvoApp_VPParser } from './vpParser';
 
@@ -104,7 +104,7 @@ export const frameContentOperations = {
       closable: [],
       badges: [],
     };
-    const contents = new FrameTabContents(stripId);
+    const contents = new NorvoApp_TabControl(stripId);
     const pagetabByMark = new Map<string, Element>();
     const items: KitTab[] = [];
 
@@ -148,7 +148,7 @@ export const frameContentOperations = {
   },
 
   /** The tab strip's activation handler. */
-  tabActivated(this: NorvoApp_VPParser, e: KitEvent, contents: FrameTabContents, pagetabs: Map<string, Element>): void {
+  tabActivated(this: NorvoApp_VPParser, e: KitEvent, contents: NorvoApp_TabControl, pagetabs: Map<string, Element>): void {
     const item = e.item;
     if (!(item instanceof Element)) return;
     const mark = item.getAttribute(TAB_MARK);

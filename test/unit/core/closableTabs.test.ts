@@ -377,6 +377,26 @@ describe('NorvoApp_TabControl', () => {
     expect(started).toEqual(['tab 0 widgets']);
   });
 
+  it('keeps tabs recorded by a mark apart from tabs recorded by an index', () => {
+    NorvoApp.m_started = true;
+    const { control: c, started } = control();
+    c.addTab('KEB_FRAME_main_Sales', [{ type: 'callback', callback: () => started.push('Sales widgets') }]);
+    c.tabActivated('KEB_FRAME_main_Sales', false);
+    c.tabActivated('KEB_FRAME_main_Sales', false);
+    c.tabActivated('KEB_FRAME_main_Team', false);
+    expect(started).toEqual(['Sales widgets']);
+  });
+
+  it('a tab activated before start-up starts nothing once its strip has left the page', () => {
+    vi.useFakeTimers();
+    const { control: c, started } = control();
+    c.tabActivated(0, false);
+    document.getElementById('ts')!.remove();
+    NorvoApp.m_started = true;
+    vi.advanceTimersByTime(900);
+    expect(started).toEqual([]);
+  });
+
   it('inside a grid detail row its widgets start with rebinding', () => {
     NorvoApp.m_started = true;
     const rebinds: boolean[] = [];
