@@ -1,22 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/server';
-import { parseXml } from '../../../server/xml';
+import { describe, expect, it } from 'vitest';
+import { useSampleServer } from './sampleServer';
 import { SEED_CUSTOMER, SEED_CUSTOMER_ID } from '../../../server/app/tivanex/actions/values';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-
-async function action(element: string): Promise<Document> {
-  const text = await fetch(server.url + 'webif.nvr', { method: 'POST', body: '<root>' + element + '</root>' }).then((r) => r.text());
-  const doc = parseXml(text);
-  if (!doc) throw new Error('not XML: ' + text);
-  return doc;
-}
+const { action } = useSampleServer();
 
 describe('the sample server: customer cards', () => {
   it('answers the card of a customer with its values as attributes, markup characters and all', async () => {

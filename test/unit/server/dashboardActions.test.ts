@@ -1,21 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/server';
-import { parseXml } from '../../../server/xml';
+import { describe, expect, it } from 'vitest';
+import { useSampleServer } from './sampleServer';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-
-async function action(element: string): Promise<Document> {
-  const text = await fetch(server.url + 'webif.nvr', { method: 'POST', body: '<root>' + element + '</root>' }).then((r) => r.text());
-  const doc = parseXml(text);
-  if (!doc) throw new Error('not XML: ' + text);
-  return doc;
-}
+const { action } = useSampleServer();
 
 function refresh(panel: string, vp = 'Dashboards'): Promise<Document> {
   return action('<refresh_panel_action vp_name="' + vp + '" frame_type="main" tab_name="Overview" panel_name="' + panel + '"/>');

@@ -1,26 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/server';
+import { describe, expect, it } from 'vitest';
 import { parseXml } from '../../../server/xml';
+import { failureText, useSampleServer } from './sampleServer';
 import { CONTRACT_ADDRESS, PRICE_LIST_ADDRESS } from '../../../server/app/tivanex/actions/documents';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-
-async function action(element: string): Promise<Document> {
-  const text = await fetch(server.url + 'webif.nvr', { method: 'POST', body: '<root>' + element + '</root>' }).then((r) => r.text());
-  const doc = parseXml(text);
-  if (!doc) throw new Error('not XML: ' + text);
-  return doc;
-}
-
-function failureText(doc: Document): string | undefined {
-  return doc.getElementsByTagName('failure')[0]?.textContent ?? undefined;
-}
+const server = useSampleServer();
+const { action } = server;
 
 /** The `user_preference` elements of the start-up document that the login hands out. */
 async function loginPreferences(): Promise<Array<Record<string, string | null>>> {

@@ -1,25 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/server';
-import { parseXml } from '../../../server/xml';
+import { describe, expect, it } from 'vitest';
+import { failureText, useSampleServer } from './sampleServer';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-
-async function action(element: string): Promise<Document> {
-  const text = await fetch(server.url + 'webif.nvr', { method: 'POST', body: '<root>' + element + '</root>' }).then((r) => r.text());
-  const doc = parseXml(text);
-  if (!doc) throw new Error('not XML: ' + text);
-  return doc;
-}
-
-function failureText(doc: Document): string | undefined {
-  return doc.getElementsByTagName('failure')[0]?.textContent ?? undefined;
-}
+const { action } = useSampleServer();
 
 describe('the sample server: session', () => {
   it.each([
