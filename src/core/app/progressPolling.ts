@@ -11,7 +11,7 @@
  * on its way sends nothing, and nothing is sent while a cancel is answered. A
  * reply that arrives once that polling has stopped is ignored.
  */
-import { installAppModule } from '../norvoApp';
+import { installAppModule, type NorvoAppType } from '../norvoApp';
 import { Locale } from '../locale';
 import { NorvoApp_MessageBox } from '../messageBox';
 import { SERVER_ACTION_ENDPOINT } from '../serverCallAction';
@@ -67,19 +67,19 @@ async function askProgress(serverUrl: string, actionName: string, cancelIt: bool
   return result.ok ? result.doc : undefined;
 }
 
+/** Ends the polling that runs: its timer stops and it is forgotten. */
+function forgetPoll(app: NorvoAppType): void {
+  cancel(app.m_progressBarId);
+  app.m_progressBarId = undefined;
+  app.m_progressPoll = undefined;
+}
+
 installAppModule({
   m_progressBarId: undefined,
   m_progressPoll: undefined,
 
-  startProgressBar(
-    title: string,
-    message: string,
-    cancelButton: boolean,
-    actionName: string,
-    eventName: string,
-    eventData: unknown,
-    stopCallback?: ProgressStopCallback,
-  ): void {
+  // The parameters take their types from the declaration above.
+  startProgressBar(title, message, cancelButton, actionName, eventName, eventData, stopCallback) {
     // One polling at a time: an older one ends with its box.
     if (this.m_progressPoll) this.stopProgressBar();
     const ms = serverInterval(PROGRESS_POLL_INTERVAL);
@@ -124,9 +124,7 @@ installAppModule({
     if (!poll) return;
     poll.paused = true;
     const stop = () => {
-      cancel(this.m_progressBarId);
-      this.m_progressBarId = undefined;
-      this.m_progressPoll = undefined;
+      forgetPoll(this);
       stopCallback?.();
     };
     void askProgress(this.m_serverUrl, actionName, true).then((doc) => {
@@ -148,10 +146,8 @@ installAppModule({
 
   stopProgressBar(stopCallback?: ProgressStopCallback): void {
     if (this.m_progressPoll) {
-      cancel(this.m_progressBarId);
-      this.m_progressBarId = undefined;
       // Forgotten before the box closes, so that the box's own "cancel" answer sends no cancel.
-      this.m_progressPoll = undefined;
+      forgetPoll(this);
       NorvoApp_MessageBox.closeProgress();
     }
     stopCallback?.();
