@@ -57,3 +57,4 @@ import './documentWindow';
 import './browserWindows';
 import './urlInMain';
 import './documents';
+import './location';

@@ -9,6 +9,7 @@ import { createByName } from '../registry';
 import { replacePage } from '../../platform/navigation';
 import './startup';
 import './pageNavigation';
+import './location';
 
 /** The phone package's entry page, beside the start page. */
 export const ENTRY_PAGE = 'index.html';
@@ -27,6 +28,8 @@ interface LogoutRequest {
 
 installAppModule({
   logout(page?: string | readonly string[] | null): void {
+    // No position reading is posted for a session that is ending.
+    this.stopAllLocationWatches();
     if (this.isPhoneApp()) {
       // The entry page is the package's own, next to this page: the document base
       // points at the application server and must not be used here.

@@ -45,6 +45,7 @@ import './backStacks';
 import './closableTabs';
 import './tabActivation';
 import './widgetList';
+import './location';
 import { tryStep } from '../tryStep';
 
 /** What a switch uses of the perspective parser beyond start-up's needs. */
@@ -165,6 +166,7 @@ installAppModule({
     // What waits for the user's answer would otherwise replay onto the new screen.
     this.dropPendingRender();
     this.dropWaitingBackStep();
+    this.stopAllLocationWatches();
 
     tryStep(() => this.destroyDrawers());
 
