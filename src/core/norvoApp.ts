@@ -63,7 +63,7 @@ export interface NorvoAppType {
   /** The current process: asks the server to cancel it; the deferred, when given, settles once it is cancelled. */
   cancelProcess?(deferred?: unknown): void;
   /** Captures the view or chart with that element id and stores the picture in the object's attribute; "screenStringSaved" follows. */
-  saveScreen?(elemId: string, objectName: string, objectId: string, attrName: string, asPdf: boolean): void;
+  saveScreen?(elemId: string, objectName: string, objectId: string, attrName: string, asPdf: boolean): boolean;
   /** Takes (or picks) a picture with the phone's camera and uploads it into the object's attribute; the process goes on or is cancelled. */
   cameraSnapGet?(objectName: string | undefined, objectId: string | undefined, attrName: string | undefined, options: ReadonlyArray<{ name: string; value: string }>, take: boolean): void;
   /** Reads one position fix into the object, then calls one of the two. */

@@ -244,10 +244,9 @@ export function runStepAction(p: Parser, renderOption?: RenderOption): boolean {
   if (kind === 'save_screen' && p.m_saveScreenData) {
     const data = p.m_saveScreenData;
     const elemId = typeof data.elemId === 'string' ? data.elemId : '';
-    if (elemId === '' || !document.getElementById(elemId)) {
-      continueNow(p);
-    } else if (NorvoApp.saveScreen) {
-      NorvoApp.saveScreen(elemId, data.objectName as string, data.objectId as string, data.attrName as string, data.asPdf === true);
+    if (NorvoApp.saveScreen) {
+      // Without a view that carries the element id nothing is captured and the process goes on.
+      if (!NorvoApp.saveScreen(elemId, data.objectName as string, data.objectId as string, data.attrName as string, data.asPdf === true)) continueNow(p);
     } else unavailable(p, 'the screen capture');
     return true;
   }

@@ -9,6 +9,7 @@ import './actions/systemValueAction';
 import './actions/getAttributeValueAction';
 import './actions/getAttributeDocumentUrlAction';
 import './actions/postObjectDataAction';
+import './actions/saveScreenAction';
 import './actions/deleteObjectsAction';
 import './actions/processAnswerActions';
 import './actions/startProcessExecutionAction';

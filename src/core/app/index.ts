@@ -58,3 +58,4 @@ import './browserWindows';
 import './urlInMain';
 import './documents';
 import './location';
+import './screenCapture';

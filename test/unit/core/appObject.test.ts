@@ -2,6 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { NorvoApp } from '../../../src/core/app';
 import { installAppModule } from '../../../src/core/norvoApp';
 
+// A member no module installs, for the installing rules.
+declare module '../../../src/core/norvoApp' {
+  interface NorvoAppType {
+    notInstalledOperation?(): void;
+  }
+}
+
 describe('installing members', () => {
   it.each([
     ['an operation of another module', { runQuery: () => undefined }, 'runQuery'],
@@ -14,16 +21,16 @@ describe('installing members', () => {
   });
 
   it('a module with one name installed already installs none of its members', () => {
-    expect(() => installAppModule({ saveScreen: () => undefined, goHome: () => undefined })).toThrow('NorvoApp.goHome is installed twice');
-    expect(NorvoApp.saveScreen).toBeUndefined();
+    expect(() => installAppModule({ notInstalledOperation: () => undefined, goHome: () => undefined })).toThrow('NorvoApp.goHome is installed twice');
+    expect(NorvoApp.notInstalledOperation).toBeUndefined();
   });
 
   it('a name not installed yet is installed, once', () => {
     let started = 0;
-    installAppModule({ saveScreen: () => void (started += 1) });
-    NorvoApp.saveScreen?.('', '', '', '', false);
+    installAppModule({ notInstalledOperation: () => void (started += 1) });
+    NorvoApp.notInstalledOperation?.();
     expect(started).toBe(1);
-    expect(() => installAppModule({ saveScreen: () => undefined })).toThrow('NorvoApp.saveScreen is installed twice');
+    expect(() => installAppModule({ notInstalledOperation: () => undefined })).toThrow('NorvoApp.notInstalledOperation is installed twice');
   });
 });
 
@@ -37,7 +44,7 @@ describe('after each test the application object is as its modules installed it'
     NorvoApp.m_processId = 42;
     NorvoApp.goHome = () => undefined;
     delete (NorvoApp as Partial<typeof NorvoApp>).getProcessId;
-    NorvoApp.saveScreen = () => undefined;
+    NorvoApp.notInstalledOperation = () => undefined;
     NorvoApp.saveWidgetInfo({ markup: '' }, 'KEB_FRAME_main');
     NorvoApp.registerListener('changesSaved', listener);
     NorvoApp.m_windowStack.push({} as never);
@@ -48,7 +55,7 @@ describe('after each test the application object is as its modules installed it'
     expect(NorvoApp.getProcessId).toBe(getProcessId);
     expect(NorvoApp.getProcessId()).toBe(-1);
     expect(NorvoApp.goHome).toBe(goHome);
-    expect(NorvoApp.saveScreen).toBeUndefined();
+    expect(NorvoApp.notInstalledOperation).toBeUndefined();
     expect(NorvoApp.m_panelWidgets.size).toBe(0);
     expect(NorvoApp.m_listeners.get('changesSaved')).not.toContain(listener);
     // The pending render's own listener, registered when its module loaded, stays.

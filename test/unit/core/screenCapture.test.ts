@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NorvoApp } from '../../../src/core/app';
+import '../../../src/forms';
+import { NorvoApp_MessageBox } from '../../../src/core/messageBox';
+import { createByName } from '../../../src/core/registry';
+import { Deferred } from '../../../src/platform/deferred';
+import { setTransport } from '../../../src/platform/http';
+import { setElementPainter } from '../../../src/platform/elementPicture';
+import type { ContentView } from '../../../src/core/contentView';
+import { fakeServer, settle, step, type FakeServer } from './process/fakeServer';
+
+/** A chart view as the main area registers it. */
+class ChartView {
+  captured = 0;
+  constructor(private readonly id: string) {}
+  getElementId(): string {
+    return this.id;
+  }
+  saveChart(callback: (dataUrl: string) => void): void {
+    this.captured += 1;
+    callback('data:image/png;base64,CHART');
+  }
+}
+
+let server: FakeServer;
+let drawn: HTMLElement[];
+let boxes: string[];
+
+function attrs(el: Element): Record<string, string> {
+  return Object.fromEntries(Array.from(el.attributes).map((a) => [a.name, a.value]));
+}
+
+function waits(): boolean {
+  return (NorvoApp.m_listeners.get('screenStringSaved') ?? []).includes(NorvoApp);
+}
+
+/** Starts a process whose first step is a screen capture. */
+function startCapture(elemId: string, asPdf = false): Promise<void> {
+  server.answer(
+    'start_process_action',
+    step('process_id="12" process_group_id="3" ui_action_name="save_screen"><save_screen object_name="Visit" object_id="42" attr_name="Shot" elem_id="' + elemId + '" as_pdf="' + asPdf + '"/>'),
+  );
+  createByName<{ run(): void }>('NorvoApp_StartProcessExecutionAction', 'Snap', undefined, undefined, undefined, undefined, undefined)!.run();
+  return settle().then(settle);
+}
+
+beforeEach(() => {
+  server = fakeServer();
+  drawn = [];
+  boxes = [];
+  setElementPainter(async (el) => {
+    drawn.push(el);
+    return 'data:image/png;base64,SCREEN';
+  });
+  const root = document.createElement('div');
+  root.id = 'norvo_app';
+  document.body.appendChild(root);
+  vi.spyOn(NorvoApp_MessageBox, 'show').mockImplementation((options) => {
+    boxes.push(String((options as { msg?: unknown }).msg));
+    return new Deferred<string>();
+  });
+  NorvoApp.registerListener('actionFailed', NorvoApp);
+  NorvoApp.m_started = true;
+});
+
+afterEach(() => {
+  setElementPainter();
+  setTransport();
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+describe('capturing the screen for a process step', () => {
+  it.each([['keb_null'], ['']])('element id "%s" stores the whole client area, then continues the process once', async (elemId) => {
+    server.answer('continue_process_action', step('process_id="0" process_group_id="3"'));
+    await startCapture(elemId);
+    await settle();
+    expect(drawn).toEqual([document.getElementById('norvo_app')]);
+    expect(server.names()).toEqual(['start_process_action', 'save_screen_str_action', 'continue_process_action']);
+    const request = server.sent[1]!;
+    expect(attrs(request)).toEqual({ object_name: 'Visit', object_id: '42', attr_name: 'Shot', format: 'png' });
+    expect(request.querySelector('screen_string')!.textContent).toBe('data:image/png;base64,SCREEN');
+    expect(waits()).toBe(false);
+    expect(NorvoApp.getProcessId()).toBe(-1);
+  });
+
+  it('a chart stores its own PNG picture, even when a PDF is asked for', async () => {
+    const chart = new ChartView('NV_CHART_3');
+    NorvoApp.saveWidgetInfo({ markup: '', parser: new ChartView('NV_CHART_1') as unknown as ContentView }, 'KEB_Main');
+    NorvoApp.saveWidgetInfo({ markup: '', parser: chart as unknown as ContentView }, 'KEB_Main');
+    await startCapture('NV_CHART_3', true);
+    expect(chart.captured).toBe(1);
+    expect(drawn).toEqual([]);
+    expect(attrs(server.sent[1]!).format).toBe('png');
+    expect(server.sent[1]!.querySelector('screen_string')!.textContent).toBe('data:image/png;base64,CHART');
+  });
+
+  it('an element id no view carries captures nothing and continues at once', async () => {
+    const el = document.createElement('div');
+    el.id = 'NV_GRID_2';
+    document.body.appendChild(el);
+    expect(NorvoApp.saveScreen!('NV_GRID_2', 'Visit', '42', 'Shot', false)).toBe(false);
+    await startCapture('NV_GRID_2');
+    expect(server.names()).toEqual(['start_process_action', 'continue_process_action']);
+  });
+
+  it('a capture while no process is current is stored without waiting for it', async () => {
+    expect(NorvoApp.saveScreen!('keb_null', 'Visit', '42', 'Shot', true)).toBe(true);
+    await settle();
+    expect(server.names()).toEqual(['save_screen_str_action']);
+    expect(attrs(server.sent[0]!).format).toBe('png');
+    expect(waits()).toBe(false);
+  });
+
+  it('a failed store is shown, ends the wait and sends no continue', async () => {
+    server.answer('save_screen_str_action', '<root><failure>Attribute is read-only</failure></root>');
+    await startCapture('keb_null');
+    await settle();
+    expect(boxes).toEqual(['Attribute is read-only']);
+    expect(waits()).toBe(false);
+    NorvoApp.fireEvent('screenStringSaved', {});
+    await settle();
+    expect(server.names()).toEqual(['start_process_action', 'save_screen_str_action']);
+  });
+});
