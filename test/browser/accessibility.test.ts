@@ -12,7 +12,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, saveScreenshot, type Session } from './harness';
+import { DESKTOP, launch, PHONE, saveScreenshot, type Session, waitForStarted } from './harness';
 import { tivanexApp } from '../../server/app/tivanex/app';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -51,7 +51,7 @@ async function logIn(device: Device, which: Perspective = 'default'): Promise<Pa
   await page.goto(s.url + 'blank.html');
   await page.goto(s.url + 'index.html');
   await page.waitForURL(s.url + 'start.html#/home');
-  await page.waitForFunction(() => (window as unknown as { NorvoApp: { m_started: boolean } }).NorvoApp.m_started === true);
+  await waitForStarted(page);
   // The badges and the tool bars' layout settle right after start-up.
   await page.waitForTimeout(300);
   return page;

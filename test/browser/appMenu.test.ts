@@ -5,7 +5,7 @@
  * bar's back button returns to the first view with its buttons.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { showSampleView } from './sampleViews';
 
 let s: Session;
@@ -30,7 +30,7 @@ async function openHome(): Promise<void> {
   await s.page.goto(s.url + 'index.html');
   await s.page.waitForURL(s.url + 'start.html#/home');
   await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
-  await s.page.waitForFunction(() => (window as unknown as { NorvoApp: { m_started: boolean } }).NorvoApp.m_started === true);
+  await waitForStarted(s.page);
 }
 
 for (const [name, viewport] of [

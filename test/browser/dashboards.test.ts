@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ReceivedRequest } from '../../server/server';
-import { DESKTOP, launch, PHONE, saveScreenshot, screenshotsOnFailure, type Session } from './harness';
+import { DESKTOP, launch, PHONE, saveScreenshot, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 
 let s: Session;
 
@@ -27,7 +27,7 @@ async function logIn(viewport: { width: number; height: number }): Promise<void>
   await s.page.setViewportSize(viewport);
   await s.page.goto(s.url + 'index.html');
   await s.page.waitForURL(s.url + 'start.html#/home');
-  await s.page.waitForFunction(() => (window as unknown as { NorvoApp: { m_started: boolean } }).NorvoApp.m_started === true);
+  await waitForStarted(s.page);
   firstRequest = s.server.requests.length;
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SampleApp } from '../../server/sampleApp';
 import type { ReceivedRequest } from '../../server/server';
 import { xmlEscape } from '../../server/xml';
-import { DESKTOP, launch, PHONE, saveScreenshot, screenshotsOnFailure, type Session } from './harness';
+import { DESKTOP, launch, PHONE, saveScreenshot, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { tivanexApp } from '../../server/app/tivanex/app';
 import { file } from '../../server/app/tivanex/files';
 
@@ -75,7 +75,7 @@ async function logIn(m: typeof mode, viewport: { width: number; height: number }
   await s.page.goto(s.url + 'index.html');
   await s.page.waitForURL(s.url + 'start.html#/home');
   await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
-  await s.page.waitForFunction(() => (window as unknown as { NorvoApp: { m_started: boolean } }).NorvoApp.m_started === true);
+  await waitForStarted(s.page);
   firstRequest = s.server.requests.length;
 }
 

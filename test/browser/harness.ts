@@ -109,3 +109,12 @@ export const HARNESS_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"><m
     .join('') +
   '</head>' +
   '<body><div id="norvo_app"></div><script type="module" src="nvclient/js/norvo.js"></script></body></html>';
+
+/**
+ * Waits until the client has finished starting up. Pages on the way there
+ * (the entry page, a redirect) have no application object yet and count as
+ * not started.
+ */
+export async function waitForStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { NorvoApp?: { m_started?: boolean } }).NorvoApp?.m_started === true);
+}

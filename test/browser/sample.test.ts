@@ -6,7 +6,7 @@
  * address of the same machine.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, saveScreenshot, screenshotsOnFailure, type Session } from './harness';
+import { DESKTOP, launch, PHONE, saveScreenshot, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { startSettings } from '../../server/startSettings';
 
 let s: Session;
@@ -35,7 +35,7 @@ async function logIn(base = s.url, startPage = 'start.html'): Promise<void> {
 async function home(base = s.url, startPage = 'start.html'): Promise<void> {
   await s.page.waitForURL(base + startPage + '#/home');
   await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
-  await s.page.waitForFunction(() => (window as unknown as { NorvoApp: { m_started: boolean } }).NorvoApp.m_started === true);
+  await waitForStarted(s.page);
 }
 
 /** The name of the perspective on the screen. */

@@ -4,7 +4,7 @@
  * is there, opens with the view's own steps spliced in after the panel's step.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { showSampleView } from './sampleViews';
 import { highlighted as highlightedOn } from './tourOverlay';
 
@@ -30,7 +30,7 @@ for (const [name, viewport] of [
       await s.page.goto(s.url + 'blank.html');
       await s.page.evaluate(() => localStorage.clear());
       await s.page.goto(s.url + 'sample.nv?name=dashboards');
-      await s.page.waitForFunction(() => (window as unknown as { NorvoApp: { m_started: boolean } }).NorvoApp.m_started === true);
+      await waitForStarted(s.page);
       const popover = s.page.locator('.driver-popover');
       const title = popover.locator('.driver-popover-title');
       const text = popover.locator('.driver-popover-description');

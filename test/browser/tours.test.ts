@@ -5,7 +5,7 @@
  * keeps later tours closed.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { highlighted as highlightedOn } from './tourOverlay';
 
 let s: Session;
@@ -27,7 +27,7 @@ for (const [name, viewport] of [
       await s.page.goto(s.url + 'blank.html');
       await s.page.evaluate(() => localStorage.clear());
       await s.page.goto(s.url + 'sample.nv?name=dashboards');
-      await s.page.waitForFunction(() => (window as unknown as { NorvoApp: { m_started: boolean } }).NorvoApp.m_started === true);
+      await waitForStarted(s.page);
 
       const popover = s.page.locator('.driver-popover');
       await popover.waitFor({ state: 'visible', timeout: 10_000 });
