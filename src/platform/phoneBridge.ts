@@ -8,6 +8,34 @@
 export interface PhoneBridgeHost {
   /** True once the bridge has fired its ready signal. */
   ready?: boolean;
+  camera?: BridgeCamera;
+  fileTransfer?: BridgeFileTransfer;
+}
+
+/** The camera plugin: takes or picks a picture and answers its file address. */
+export interface BridgeCamera {
+  getPicture(onPicture: (fileAddress: string) => void, onError: (message: string) => void, options: Record<string, unknown>): void;
+  /** Removes the temporary pictures the camera left. */
+  cleanup(onDone?: () => void, onError?: () => void): void;
+}
+
+export interface FileUploadOptions {
+  /** The multipart field that carries the file. */
+  fileKey: string;
+  fileName: string;
+  mimeType: string;
+  params: Record<string, string>;
+}
+
+/** The file-transfer plugin: a multipart upload of a file the phone holds. */
+export interface BridgeFileTransfer {
+  upload(
+    fileAddress: string,
+    address: string,
+    onDone: (result: { responseCode?: number; response?: string }) => void,
+    onError: (error: { code?: number | string }) => void,
+    options: FileUploadOptions,
+  ): void;
 }
 
 export function phoneBridge(): PhoneBridgeHost | undefined {

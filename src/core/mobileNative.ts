@@ -1,0 +1,118 @@
+/**
+ * `MobileNative`: takes a picture with the phone's camera (or picks one from
+ * its library) and uploads it into an attribute of a business object, through
+ * the phone bridge's camera and file-transfer plugins.
+ *
+ * The upload's reply is read: a `failure` in it is reported and counts as an
+ * error, so a picture the server refused never continues the process.
+ */
+import { NorvoApp } from './norvoApp';
+import { phoneBridge } from '../platform/phoneBridge';
+import { parseXmlText } from '../platform/xmlParser';
+
+/** The server's upload address, after the server base URL. */
+export const UPLOAD_ENDPOINT = 'uploadRequest.nvdu';
+/** The multipart field the upload address reads a document attribute's file from. */
+export const UPLOAD_FILE_FIELD = 'file';
+export const UPLOAD_ERROR_TEXT = 'An error has occurred: Code = ';
+/** Shown when the web view has no camera bridge. */
+export const NO_CAMERA_TEXT = 'The camera is not available here.';
+
+const FILE_URI = 1;
+const SOURCE_LIBRARY = 0;
+const SOURCE_CAMERA = 1;
+const IGNORED = new Set(['destinationType', 'sourceType']);
+const FLAGS = new Set(['allowEdit', 'correctOrientation', 'saveToPhotoAlbum']);
+const INTEGERS = new Set(['quality', 'encodingType', 'targetWidth', 'targetHeight', 'cameraDirection', 'mediaType']);
+
+type Done = () => void;
+
+/** The failure text of an upload reply, or none when the reply reports none. */
+function uploadFailure(response: string | undefined): string | undefined {
+  if (!response) return undefined;
+  const doc = parseXmlText(response);
+  const failure = doc?.getElementsByTagName('failure')[0];
+  return failure ? failure.textContent ?? '' : undefined;
+}
+
+export const MobileNative = {
+  /** The converted value of one camera option; none for an option the client decides. */
+  convertCameraPropertyValue(name: string, value: string): string | number | boolean | undefined {
+    if (IGNORED.has(name)) return undefined;
+    if (FLAGS.has(name)) return value === 'true';
+    if (INTEGERS.has(name)) return parseInt(value, 10);
+    return value;
+  },
+
+  cameraSnapGet(
+    objectName: string | undefined,
+    objectId: string | undefined,
+    attrName: string | undefined,
+    options: ReadonlyArray<{ name: string; value: string }> | undefined,
+    take: boolean,
+    onDone: Done,
+    onError: Done,
+  ): void {
+    const camera = phoneBridge()?.camera;
+    if (!camera) {
+      window.alert(NO_CAMERA_TEXT);
+      onError();
+      return;
+    }
+    const settings: Record<string, unknown> = {
+      destinationType: FILE_URI,
+      correctOrientation: true,
+      sourceType: take ? SOURCE_CAMERA : SOURCE_LIBRARY,
+    };
+    for (const { name, value } of options ?? []) {
+      if (!name || !value) continue;
+      const converted = this.convertCameraPropertyValue(name, value);
+      // False, zero, not a number or empty keeps the client's setting or the camera's default.
+      if (converted === undefined || converted === false || converted === 0 || converted === '' || Number.isNaN(converted)) continue;
+      settings[name] = converted;
+    }
+    camera.getPicture(
+      (fileAddress) => this.uploadImage(fileAddress, objectName, objectId, attrName, onDone, onError),
+      (message) => {
+        window.alert(message);
+        onError();
+      },
+      settings,
+    );
+  },
+
+  uploadImage(fileAddress: string, objectName: string | undefined, objectId: string | undefined, attrName: string | undefined, onDone: Done, onError: Done): void {
+    const bridge = phoneBridge();
+    const transfer = bridge?.fileTransfer;
+    const cleanup = (): void => bridge?.camera?.cleanup();
+    const fail = (text: string): void => {
+      window.alert(text);
+      cleanup();
+      onError();
+    };
+    if (!transfer) {
+      fail(NO_CAMERA_TEXT);
+      return;
+    }
+    transfer.upload(
+      fileAddress,
+      encodeURI(NorvoApp.m_serverUrl + UPLOAD_ENDPOINT),
+      (result) => {
+        const failure = uploadFailure(result?.response);
+        if (failure !== undefined) {
+          fail(failure);
+          return;
+        }
+        cleanup();
+        onDone();
+      },
+      (error) => fail(UPLOAD_ERROR_TEXT + String(error?.code ?? '')),
+      {
+        fileKey: UPLOAD_FILE_FIELD,
+        fileName: fileAddress.substring(fileAddress.lastIndexOf('/') + 1),
+        mimeType: 'image/jpeg',
+        params: { object_name: objectName ?? '', object_id: objectId ?? '', attr_name: attrName ?? '' },
+      },
+    );
+  },
+};
