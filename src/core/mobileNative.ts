@@ -7,7 +7,8 @@
  * error, so a picture the server refused never continues the process.
  */
 import { NorvoApp } from './norvoApp';
-import { phoneBridge } from '../platform/phoneBridge';
+import { phoneBridge, type PushNotice, type PushRegistration, type PushService } from '../platform/phoneBridge';
+import { createByName } from './registry';
 import { parseXmlText } from '../platform/xmlParser';
 
 /** The server's upload address, after the server base URL. */
@@ -25,7 +26,21 @@ const IGNORED = new Set(['destinationType', 'sourceType']);
 const FLAGS = new Set(['allowEdit', 'correctOrientation', 'saveToPhotoAlbum']);
 const INTEGERS = new Set(['quality', 'encodingType', 'targetWidth', 'targetHeight', 'cameraDirection', 'mediaType']);
 
+/** Shown when the web view has no push bridge. */
+export const NO_PUSH_TEXT = 'Push notices are not available here: registration needs the phone app.';
+
 type Done = () => void;
+
+/** The push service whose events are wired; a new subscription moves the handlers to its service. */
+let pushService: PushService | undefined;
+
+function onRegistration(data: PushRegistration): void {
+  createByName<{ run(): void }>('NorvoApp_MobilePNRegistrationAction', data?.registrationId ?? '')?.run();
+}
+
+function onNotice(data: PushNotice): void {
+  window.alert(data?.message || data?.title || '');
+}
 
 /** The failure text of an upload reply, or none when the reply reports none. */
 function uploadFailure(response: string | undefined): string | undefined {
@@ -42,6 +57,33 @@ export const MobileNative = {
     if (FLAGS.has(name)) return value === 'true';
     if (INTEGERS.has(name)) return parseInt(value, 10);
     return value;
+  },
+
+  /**
+   * Starts the push service with the sender id. The registration it reports is
+   * posted; its reply carries the process on. Returns false, after telling the
+   * user, when the web view has no push service.
+   */
+  subscribeToPushNotif(senderId: string | undefined): boolean {
+    const push = phoneBridge()?.push;
+    if (!push) {
+      window.alert(NO_PUSH_TEXT);
+      return false;
+    }
+    const service = push.init({
+      android: { senderID: senderId ?? '' },
+      ios: { alert: 'true', badge: 'true', sound: 'true' },
+      windows: {},
+    });
+    // One set of handlers however many subscriptions run: each registration is posted once.
+    if (pushService !== service) {
+      pushService?.off('registration', onRegistration);
+      pushService?.off('notification', onNotice);
+      service.on('registration', onRegistration);
+      service.on('notification', onNotice);
+      pushService = service;
+    }
+    return true;
   },
 
   cameraSnapGet(

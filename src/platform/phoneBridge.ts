@@ -10,6 +10,28 @@ export interface PhoneBridgeHost {
   ready?: boolean;
   camera?: BridgeCamera;
   fileTransfer?: BridgeFileTransfer;
+  push?: BridgePush;
+}
+
+export interface PushRegistration {
+  registrationId: string;
+}
+
+export interface PushNotice {
+  message?: string;
+  title?: string;
+}
+
+/** A started push service; the handlers of one event can be taken off again. */
+export interface PushService {
+  on(event: 'registration', handler: (data: PushRegistration) => void): void;
+  on(event: 'notification', handler: (data: PushNotice) => void): void;
+  off(event: 'registration' | 'notification', handler: (data: never) => void): void;
+}
+
+/** The push plugin: starts the service with options per phone system. */
+export interface BridgePush {
+  init(options: Record<string, unknown>): PushService;
 }
 
 /** The camera plugin: takes or picks a picture and answers its file address. */

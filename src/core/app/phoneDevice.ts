@@ -2,6 +2,10 @@
  * The camera for process steps: the picture goes into the object's attribute,
  * then the current process goes on; a failure cancels it. Both only while a
  * process is current (id 0 or above).
+ *
+ * Push registration: the registration reply carries the process on; where the
+ * web view has no push service the user is told and the process is cancelled,
+ * so it does not wait for a registration that never comes.
  */
 import { installAppModule } from '../norvoApp';
 import { MobileNative } from '../mobileNative';
@@ -23,5 +27,9 @@ installAppModule({
         if (inProcess()) this.cancelProcess?.();
       },
     );
+  },
+
+  subscribeToPushNotif(senderId: string | undefined): void {
+    if (!MobileNative.subscribeToPushNotif(senderId) && this.getProcessId() > 0) this.cancelProcess?.();
   },
 });
