@@ -10,14 +10,19 @@ import { NorvoApp } from './norvoApp';
 import { phoneBridge, type PushNotice, type PushRegistration, type PushService } from '../platform/phoneBridge';
 import { createByName } from './registry';
 import { parseXmlText } from '../platform/xmlParser';
+import { postForm } from '../platform/http';
+import { pickPicture } from '../platform/picturePicker';
+import { Locale } from './locale';
 
 /** The server's upload address, after the server base URL. */
 export const UPLOAD_ENDPOINT = 'uploadRequest.nvdu';
 /** The multipart field the upload address reads a document attribute's file from. */
 export const UPLOAD_FILE_FIELD = 'file';
 export const UPLOAD_ERROR_TEXT = 'An error has occurred: Code = ';
-/** Shown when the web view has no camera bridge. */
+/** Shown when the web view has no file transfer. */
 export const NO_CAMERA_TEXT = 'The camera is not available here.';
+/** Shown when the user closes the browser's picture picker. */
+export const NO_PICTURE_TEXT = 'No picture was chosen.';
 
 const FILE_URI = 1;
 const SOURCE_LIBRARY = 0;
@@ -97,8 +102,7 @@ export const MobileNative = {
   ): void {
     const camera = phoneBridge()?.camera;
     if (!camera) {
-      window.alert(NO_CAMERA_TEXT);
-      onError();
+      this.uploadPickedPicture(take, objectName, objectId, attrName, onDone, onError);
       return;
     }
     const settings: Record<string, unknown> = {
@@ -121,6 +125,35 @@ export const MobileNative = {
       },
       settings,
     );
+  },
+
+  /** In a browser: the picture from the file picker, uploaded as a multipart form; the reply is read as on the phone. */
+  uploadPickedPicture(take: boolean, objectName: string | undefined, objectId: string | undefined, attrName: string | undefined, onDone: Done, onError: Done): void {
+    void pickPicture(take).then(async (file) => {
+      if (!file) {
+        window.alert(NO_PICTURE_TEXT);
+        onError();
+        return;
+      }
+      const form = new FormData();
+      form.append('object_name', objectName ?? '');
+      form.append('object_id', objectId ?? '');
+      form.append('attr_name', attrName ?? '');
+      form.append(UPLOAD_FILE_FIELD, file, file.name);
+      const result = await postForm(encodeURI(NorvoApp.m_serverUrl + UPLOAD_ENDPOINT), form);
+      if (!result.ok) {
+        window.alert(Locale.C_ErrCon + ' status:' + result.status);
+        onError();
+        return;
+      }
+      const failure = result.doc.getElementsByTagName('failure')[0];
+      if (failure) {
+        window.alert(failure.textContent ?? '');
+        onError();
+        return;
+      }
+      onDone();
+    });
   },
 
   uploadImage(fileAddress: string, objectName: string | undefined, objectId: string | undefined, attrName: string | undefined, onDone: Done, onError: Done): void {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NorvoApp } from '../../../src/core/app';
-import { MobileNative, UPLOAD_ERROR_TEXT } from '../../../src/core/mobileNative';
+import { MobileNative, NO_PICTURE_TEXT, UPLOAD_ERROR_TEXT } from '../../../src/core/mobileNative';
+import { setPicturePicker } from '../../../src/platform/picturePicker';
+import { setTransport, type HttpRequest } from '../../../src/platform/http';
 import type { BridgeCamera, BridgeFileTransfer, FileUploadOptions } from '../../../src/platform/phoneBridge';
 
 type Host = { nvPhoneBridge?: { ready?: boolean; camera?: BridgeCamera; fileTransfer?: BridgeFileTransfer } };
@@ -119,5 +121,45 @@ describe('a camera step of a process', () => {
     NorvoApp.cameraSnapGet!('Visit', '42', 'Photo', [], false);
     expect([cont.mock.calls.length, cancel.mock.calls.length]).toEqual([1, 1]);
     NorvoApp.m_processId = -1;
+  });
+});
+
+describe('a picture in a browser', () => {
+  it.each([
+    ['the server takes it', '<root><ok/></root>', [], [1, 0]],
+    ['the server answers a failure', '<root><failure>Too large</failure></root>', ['Too large'], [0, 1]],
+  ])('is picked and posted as a multipart form; when %s', async (_what, reply, shown, outcome) => {
+    delete (globalThis as Host).nvPhoneBridge;
+    const picked: boolean[] = [];
+    setPicturePicker(async (take) => {
+      picked.push(take);
+      return new File(['jpeg'], 'shot.jpg', { type: 'image/jpeg' });
+    });
+    const sent: HttpRequest[] = [];
+    setTransport(async (req) => {
+      sent.push(req);
+      return { status: 200, statusText: 'OK', text: reply };
+    });
+    const { done, error } = snap(true);
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(picked).toEqual([true]);
+    expect(sent[0]!.url).toBe('http://app.example/Norvo%20Space/uploadRequest.nvdu');
+    const form = sent[0]!.form!;
+    expect([form.get('object_name'), form.get('object_id'), form.get('attr_name'), (form.get('file') as File).name]).toEqual(['Visit', '42', 'Photo', 'shot.jpg']);
+    expect(alerts).toEqual(shown);
+    expect([done.mock.calls.length, error.mock.calls.length]).toEqual(outcome);
+    setPicturePicker();
+    setTransport();
+  });
+
+  it('a closed picker is an error and uploads nothing', async () => {
+    delete (globalThis as Host).nvPhoneBridge;
+    setPicturePicker(async () => undefined);
+    const { done, error } = snap(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(alerts).toEqual([NO_PICTURE_TEXT]);
+    expect([done.mock.calls.length, error.mock.calls.length]).toEqual([0, 1]);
+    setPicturePicker();
   });
 });
