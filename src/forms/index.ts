@@ -10,6 +10,7 @@ import './actions/getAttributeValueAction';
 import './actions/getAttributeDocumentUrlAction';
 import './actions/postObjectDataAction';
 import './actions/saveScreenAction';
+import './actions/mobilePNRegistrationAction';
 import './actions/deleteObjectsAction';
 import './actions/processAnswerActions';
 import './actions/startProcessExecutionAction';

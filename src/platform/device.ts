@@ -71,3 +71,12 @@ export function isPhone(): boolean {
 export function orientationAngle(): number {
   return environment().orientationAngle;
 }
+
+/** The phone operating system's name ("android", "ios", "windows"), or empty for another system. */
+export function osName(): string {
+  const { userAgent: ua, maxTouchPoints } = environment();
+  if (/Android/.test(ua)) return 'android';
+  if (/iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && maxTouchPoints > 1)) return 'ios';
+  if (/Windows Phone|IEMobile|Windows/.test(ua)) return 'windows';
+  return '';
+}

@@ -12,6 +12,8 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   body?: string;
+  /** A multipart body; sent instead of `body` when given. */
+  form?: FormData;
   headers: Record<string, string>;
   /** Milliseconds; 0 or absent means no time-out. */
   timeout?: number;
@@ -62,7 +64,7 @@ const fetchTransport: Transport = async (req) => {
     const res = await fetch(req.url, {
       method: req.method,
       headers: req.headers,
-      body: req.method === 'POST' ? req.body ?? '' : undefined,
+      body: req.method === 'POST' ? req.form ?? req.body ?? '' : undefined,
       signal: controller.signal,
       credentials: 'include',
     });
@@ -98,6 +100,11 @@ async function send(req: HttpRequest): Promise<HttpResult> {
     return { ok: false, status: 'parsererror', response };
   }
   return { ok: true, doc, response };
+}
+
+/** POSTs a multipart form (a file upload) and reads the reply as XML. */
+export function postForm(url: string, form: FormData, options: CallOptions = {}): Promise<HttpResult> {
+  return send({ method: 'POST', url, form, headers: { ...(options.headers ?? {}) }, timeout: options.timeout });
 }
 
 /** POSTs a text body and reads the reply as XML. */

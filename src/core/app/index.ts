@@ -59,3 +59,4 @@ import './urlInMain';
 import './documents';
 import './location';
 import './screenCapture';
+import './phoneDevice';
