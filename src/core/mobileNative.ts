@@ -13,6 +13,7 @@ import { parseXmlText } from '../platform/xmlParser';
 import { postForm } from '../platform/http';
 import { pickPicture } from '../platform/picturePicker';
 import { Locale } from './locale';
+import { addGlobals } from './globals';
 
 /** The server's upload address, after the server base URL. */
 export const UPLOAD_ENDPOINT = 'uploadRequest.nvdu';
@@ -191,3 +192,6 @@ export const MobileNative = {
     );
   },
 };
+
+// Designer scripts and server modules reach the phone bridge by this name.
+addGlobals({ MobileNative });

@@ -10,3 +10,11 @@ it('publishes every helper on window under its own name', () => {
   expect(missing).toEqual([]);
   expect((w.getObjectReference as (t: string) => unknown)('Order:1')).toEqual({ objectName: 'Order', objectId: '1' });
 });
+
+it('publishes the single objects that designer scripts and server modules reach by name', async () => {
+  const { MobileNative } = await import('../../../../src/core/mobileNative');
+  const { NorvoApp_MessageBox } = await import('../../../../src/core/messageBox');
+  publishGlobals();
+  const w = window as unknown as Record<string, unknown>;
+  expect([w.MobileNative, w.NorvoApp_MessageBox]).toEqual([MobileNative, NorvoApp_MessageBox]);
+});
