@@ -175,10 +175,12 @@ export async function buildClient(opts = {}) {
     logLevel: 'warning',
   });
   await splitMainSheet(result.metafile, outDir, minify);
+  // The chunks each page's scripts import statically, worked out once for the compile hint and the preloads.
+  const chunksOf = new Map(PAGES.map((page) => [page, staticChunks(result.metafile, outDir, page.scripts)]));
   const atLoad = new Set();
   for (const page of PAGES) {
     for (const name of page.scripts) atLoad.add(CLIENT_FOLDER + 'js/' + name + '.js');
-    for (const chunk of staticChunks(result.metafile, outDir, page.scripts)) atLoad.add(chunk);
+    for (const chunk of chunksOf.get(page)) atLoad.add(chunk);
   }
   await markCompiledAtLoad(outDir, [...atLoad].filter((script) => existsSync(join(outDir, script))));
 
@@ -189,7 +191,7 @@ export async function buildClient(opts = {}) {
       .replaceAll('{{RTL_KIT_SHEET}}', page.rtl ? '\n  <link rel="stylesheet" href="{{CLIENT}}resources/css/kit-rtl.css">' : '')
       .replaceAll('{{RTL_CLIENT_SHEET}}', page.rtl ? '\n  <link rel="stylesheet" href="{{CLIENT}}resources/css/norvo-rtl.css">' : '')
       .replaceAll('{{ROOT_CLASS}}', page.rtl ? ' class="nv-rtl"' : '')
-      .replaceAll('{{MODULE_PRELOADS}}', modulePreloads(staticChunks(result.metafile, outDir, page.scripts)))
+      .replaceAll('{{MODULE_PRELOADS}}', modulePreloads(chunksOf.get(page)))
       .replaceAll('{{SERVER_URL}}', serverUrl)
       .replaceAll('{{BUSINESS_SPACE}}', businessSpace)
       .replaceAll('{{CLIENT}}', CLIENT_FOLDER);

@@ -22,14 +22,13 @@
  */
 import './messageBox.css';
 import { Deferred } from '../platform/deferred';
-import { setBuiltHtml } from '../platform/markup';
+import { setDesignerHtml } from '../platform/markup';
 import { KitWindow } from '../kit/window';
 import { KitButton } from '../kit/button';
 import { KitProgressBar } from '../kit/progressBar';
 import { Locale } from './locale';
 import { nextIdNumber } from './ids';
 import { htmlEncode } from './xml/markup';
-import { setDesignerHtml } from '../platform/markup';
 import { addGlobals } from './globals';
 
 export interface MessageBoxOptions {

@@ -48,12 +48,15 @@ function onNotice(data: PushNotice): void {
   window.alert(data?.message || data?.title || '');
 }
 
-/** The failure text of an upload reply, or none when the reply reports none. */
-function uploadFailure(response: string | undefined): string | undefined {
-  if (!response) return undefined;
-  const doc = parseXmlText(response);
+/** The failure text of an upload reply's document, or none when it reports none. */
+function failureText(doc: Document | null | undefined): string | undefined {
   const failure = doc?.getElementsByTagName('failure')[0];
   return failure ? failure.textContent ?? '' : undefined;
+}
+
+/** The failure text of an upload reply, or none when the reply reports none. */
+function uploadFailure(response: string | undefined): string | undefined {
+  return response ? failureText(parseXmlText(response)) : undefined;
 }
 
 export const MobileNative = {
@@ -147,9 +150,9 @@ export const MobileNative = {
         onError();
         return;
       }
-      const failure = result.doc.getElementsByTagName('failure')[0];
-      if (failure) {
-        window.alert(failure.textContent ?? '');
+      const failure = failureText(result.doc);
+      if (failure !== undefined) {
+        window.alert(failure);
         onError();
         return;
       }

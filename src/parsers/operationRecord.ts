@@ -9,6 +9,7 @@ import { DefaultIcons } from '../core/defaultIcons';
 import type { RenderOption } from '../core/renderOption';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getTextNodeValue } from '../core/xml/xmlRead';
 import { modelessTargetOf, newTabTargetOf } from '../perspective/menuDispatch';
+import { attrText as text } from '../perspective/frameMenus';
 
 /** Where a panel operation is shown. */
 export type OperationLocation =
@@ -58,13 +59,8 @@ export interface OperationRecord {
   visible?: boolean;
 }
 
-/** A non-empty attribute text, or none. */
-function text(el: Element, name: string): string | undefined {
-  const value = getAttributeValue(el, name, undefined);
-  return value === undefined || value === '' ? undefined : value;
-}
-
-function flag(el: Element, name: string, fallback: boolean): boolean {
+/** A boolean attribute, with the fallback when it is missing or unreadable. */
+export function flag(el: Element, name: string, fallback: boolean): boolean {
   return getBooleanValue(el, name, fallback) === true;
 }
 

@@ -4,7 +4,9 @@
  * phone-style header and the designer's custom header.
  */
 import { DefaultIcons } from '../core/defaultIcons';
-import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getTextNodeValue } from '../core/xml/xmlRead';
+import { getFirstLevelChildNodes, getTextNodeValue } from '../core/xml/xmlRead';
+import { attrText as text } from '../perspective/frameMenus';
+import { flag } from './operationRecord';
 
 /** The view kinds by the word that names their default panel icon. */
 export type ViewKindWord = 'grid' | 'form' | 'calendar' | 'chart' | 'gantt' | 'mobile_listview' | 'scroll_view' | 'tree' | string;
@@ -22,14 +24,6 @@ export interface PanelHeaderInfo {
   customHeader?: string;
 }
 
-function flag(el: Element, name: string, fallback: boolean): boolean {
-  return getBooleanValue(el, name, fallback) === true;
-}
-
-function text(el: Element, name: string): string | undefined {
-  const value = getAttributeValue(el, name, undefined);
-  return value === undefined || value === '' ? undefined : value;
-}
 
 /**
  * The header record of the layout; nothing without a `panel_header`. The icon

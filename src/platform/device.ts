@@ -44,13 +44,23 @@ export interface DeviceOS {
   tablet: boolean;
 }
 
+/**
+ * An iPad, also one whose browser reports the maker's desktop system: tablets
+ * running the desktop-looking browser of their maker have a touch screen.
+ */
+function isIPad(ua: string, maxTouchPoints: number): boolean {
+  return /iPad/.test(ua) || (/Macintosh/.test(ua) && maxTouchPoints > 1);
+}
+
+function isAndroid(ua: string): boolean {
+  return /Android/.test(ua);
+}
+
 /** The operating system's kind, from the user agent. */
 export function detectOS(): DeviceOS {
   const { userAgent: ua, maxTouchPoints } = environment();
-  // Tablets running the desktop-looking browser of their maker report a
-  // desktop system but have a touch screen.
-  const ipad = /iPad/.test(ua) || (/Macintosh/.test(ua) && maxTouchPoints > 1);
-  const android = /Android/.test(ua);
+  const ipad = isIPad(ua, maxTouchPoints);
+  const android = isAndroid(ua);
   const tablet = ipad || (android && !/Mobile/.test(ua)) || /Tablet|PlayBook|Silk|Kindle/.test(ua);
   const phone = /iPhone|iPod|Windows Phone|IEMobile|BlackBerry|BB10|webOS|Opera Mini/.test(ua) || (android && /Mobile/.test(ua));
   return { mobile: phone || tablet, tablet };
@@ -75,8 +85,8 @@ export function orientationAngle(): number {
 /** The phone operating system's name ("android", "ios", "windows"), or empty for another system. */
 export function osName(): string {
   const { userAgent: ua, maxTouchPoints } = environment();
-  if (/Android/.test(ua)) return 'android';
-  if (/iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && maxTouchPoints > 1)) return 'ios';
+  if (isAndroid(ua)) return 'android';
+  if (/iPhone|iPod/.test(ua) || isIPad(ua, maxTouchPoints)) return 'ios';
   if (/Windows Phone|IEMobile|Windows/.test(ua)) return 'windows';
   return '';
 }

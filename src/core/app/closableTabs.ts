@@ -91,6 +91,8 @@ declare module '../norvoApp' {
 
 export const CLOSABLE_TAB_MARK = '_CLOSABLE_TAB';
 export const CLOSABLE_TAB_ICON_CLASS = 'nv-closable-tab';
+/** The attribute of a new tab's panel that holds the target's tab identity. */
+export const TAB_ID_ATTRIBUTE = 'nv-tab-id';
 const CLOSE_ICON_CLASSES = 'nv-sprite fa fa-close ' + CLOSABLE_TAB_ICON_CLASS;
 const PANEL_SELECTOR = '[id^="KEB_"]';
 const TAB_LIST_SELECTOR = ':scope > .nv-tabstrip-items';
@@ -139,7 +141,7 @@ installAppModule({
     const cssStyle = target?.cssStyle || background?.cssStyle;
     const content =
       '<div id="' + panelId + '"' +
-      (target?.id ? ' nv-tab-id="' + htmlEncode(String(target.id)) + '"' : '') +
+      (target?.id ? ' ' + TAB_ID_ATTRIBUTE + '="' + htmlEncode(String(target.id)) + '"' : '') +
       (cssClass ? ' class="' + htmlEncode(cssClass) + '"' : '') +
       (cssStyle ? ' style="' + htmlEncode(cssStyle) + '"' : '') +
       '>' + widgetInfo.markup + '</div>';

@@ -19,8 +19,7 @@ import { tellMenuManager } from '../appManagers';
 import type { WidgetInfo } from '../widgetInfo';
 import type { ContentView } from '../contentView';
 import { KitView } from '../../kit/spaLayout';
-import type { ClosableTabStrip } from './closableTabs';
-import './closableTabs';
+import { TAB_ID_ATTRIBUTE, type ClosableTabStrip } from './closableTabs';
 import './tabActivation';
 import './viewRegistry';
 import './pendingRender';
@@ -35,7 +34,6 @@ declare module '../norvoApp' {
   }
 }
 
-const TAB_ID_ATTRIBUTE = 'nv-tab-id';
 
 /** A tab strip as the closing code uses it; anything else is none. */
 function asTabStrip(value: unknown): ClosableTabStrip | undefined {
