@@ -12,6 +12,7 @@
 import { NorvoApp } from '../core/norvoApp';
 import { callIfPresent, hasOperation } from '../core/callIfPresent';
 import { createByName } from '../core/registry';
+import { readStaticChoices, type ChoiceItem } from '../core/staticChoices';
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { htmlEncode } from '../core/xml/markup';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getTextNodeValue } from '../core/xml/xmlRead';
@@ -25,19 +26,13 @@ import type { CommandHandler } from './vpParserTypes';
 export const SYSTEM_SETTINGS = 'SystemSettings';
 
 /** One choice of a choice list. */
-export interface MenuChoice {
-  text: string;
-  value: string;
-}
+export type MenuChoice = ChoiceItem;
 
 /** The choices of a `static_choices` element: through the field factory when it is installed. */
 function staticChoices(el: Element): MenuChoice[] {
   const creator = (NorvoApp as unknown as { FieldCreator?: unknown }).FieldCreator;
   if (hasOperation(creator, 'getStaticChoices')) return (creator as { getStaticChoices(e: Element): MenuChoice[] }).getStaticChoices(el);
-  return Array.from(el.getElementsByTagName('static_choice')).map((c) => {
-    const text = getTextNodeValue(c);
-    return { text, value: getAttributeValue(c, 'value', text) };
-  });
+  return readStaticChoices(el);
 }
 
 function widthPx(text: string | undefined): number | undefined {
