@@ -24,7 +24,7 @@ import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes } from '../
 import { widgetOf } from '../kit/registry';
 import type { KitTab, KitTabStrip } from '../kit/tabStrip';
 import type { KitEvent } from '../kit/widget';
-import { later } from '../platform/timers';
+import { cancel, later, type TimerHandle } from '../platform/timers';
 import type { ResizeItem } from '../core/app/resize';
 import { NorvoApp_TabControl } from '../core/tabControl';
 import { callLaterAppOperation } from './laterAppOperations';
@@ -35,6 +35,9 @@ export const TABSTRIP_PREFIX = 'NV_TABSTRIP_';
 export const TAB_MARK = 'data-nv-tab';
 /** The delay of the first height fix of a tab strip at the top, in ms. */
 export const TAB_HEIGHT_FIX_MS = 500;
+/** The height fix waiting after a window resize, by the strip's header id. */
+const pendingTabResizes = new Map<string, TimerHandle>();
+
 /** The delay of a height fix after a window resize, in ms. */
 export const TAB_RESIZE_MS = 300;
 
@@ -222,7 +225,15 @@ export const frameContentOperations = {
 
   /** A window resize: the heights are fixed again once the page has settled. */
   resizeTabContent(this: NorvoApp_VPParser, params: TabResizeParams): void {
-    later(TAB_RESIZE_MS, () => this.doResizeTabContent(params));
+    // A burst of resize events leaves one pending fix per strip, timed from the last event.
+    cancel(pendingTabResizes.get(params.hid));
+    pendingTabResizes.set(
+      params.hid,
+      later(TAB_RESIZE_MS, () => {
+        pendingTabResizes.delete(params.hid);
+        this.doResizeTabContent(params);
+      }),
+    );
   },
 
   /** The active content grows or shrinks by the room left in the frame; every content takes its height. */
