@@ -26,13 +26,12 @@ import type { KitTab, KitTabStrip } from '../kit/tabStrip';
 import type { KitEvent } from '../kit/widget';
 import { cancel, later, type TimerHandle } from '../platform/timers';
 import type { ResizeItem } from '../core/app/resize';
-import { NorvoApp_TabControl } from '../core/tabControl';
+import { NorvoApp_TabControl, TAB_MARK } from '../core/tabControl';
 import { callLaterAppOperation } from './laterAppOperations';
 import type { NorvoApp_VPParser } from './vpParser';
 
 export const TABSTRIP_PREFIX = 'NV_TABSTRIP_';
 /** The mark of a perspective tab's item: its dashboard's element id. */
-export const TAB_MARK = 'data-nv-tab';
 /** The delay of the first height fix of a tab strip at the top, in ms. */
 export const TAB_HEIGHT_FIX_MS = 500;
 /** The height fix waiting after a window resize, by the strip's header id. */
@@ -188,15 +187,7 @@ export const frameContentOperations = {
       const li = tabItem(strip, mark);
       if (li) callLaterAppOperation('makeClosableTab', strip, strip.items().indexOf(li), panelId);
     }
-    for (const [mark, badgeData] of setup.badges) this.putBadgeOnPerspectiveTab(strip, mark, badgeData, setup.stripId);
-  },
-
-  /** Puts a badge into the link of the tab with that mark, after its text. */
-  putBadgeOnPerspectiveTab(this: NorvoApp_VPParser, strip: KitTabStrip, mark: string, badgeData: Element, stripId: string): void {
-    const li = tabItem(strip, mark);
-    if (!li) return;
-    const link = Array.from(li.children).find((c) => c.classList.contains('nv-link')) ?? li;
-    link.appendChild(NorvoApp.prepareBadgeSpan(badgeData, stripId, -1, this.m_previewMode));
+    for (const [mark, badgeData] of setup.badges) NorvoApp.putBadgeOnTab(setup.stripId, '', badgeData, -1, setup.mobileStyle, this.m_previewMode, mark);
   },
 
   /** The tab icon: the icon class, or without it the image address. */
