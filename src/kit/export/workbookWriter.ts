@@ -65,7 +65,7 @@ function hasTime(date: Date): boolean {
   return date.getHours() !== 0 || date.getMinutes() !== 0 || date.getSeconds() !== 0 || date.getMilliseconds() !== 0;
 }
 
-function cellText(text: string): string {
+function sheetText(text: string): string {
   const clean = dropInvalidXml(text);
   return clean.length > MAX_CELL_TEXT ? clean.slice(0, MAX_CELL_TEXT) : clean;
 }
@@ -119,7 +119,7 @@ function cellXml(ref: string, value: ExportValue, strings: SharedStrings): { xml
       chars: withTime ? DATE_TIME_CHARS : DATE_CHARS,
     };
   }
-  const text = cellText(String(value));
+  const text = sheetText(String(value));
   if (text === '') return undefined;
   const longestLine = text.split('\n').reduce((m, line) => Math.max(m, line.length), 0);
   return { xml: '<c r="' + ref + '" t="s"><v>' + strings.add(text) + '</v></c>', chars: longestLine };
