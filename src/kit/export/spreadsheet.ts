@@ -15,14 +15,26 @@ export interface SpreadsheetExport extends WorkbookSheet {
 type WorkbookWriter = typeof import('./workbookWriter');
 
 let writer: Promise<WorkbookWriter> | undefined;
+let loaded = false;
 
 /** The writer's chunk, loaded once; a failed load is tried again by the next call. */
 export function loadSpreadsheetWriter(): Promise<WorkbookWriter> {
-  writer ??= import('./workbookWriter').catch((error: unknown) => {
-    writer = undefined;
-    throw error;
-  });
+  writer ??= import('./workbookWriter').then(
+    (module) => {
+      loaded = true;
+      return module;
+    },
+    (error: unknown) => {
+      writer = undefined;
+      throw error;
+    },
+  );
   return writer;
+}
+
+/** Whether the writer's chunk has loaded. */
+export function spreadsheetWriterLoaded(): boolean {
+  return loaded;
 }
 
 /** Writes the sheet as a workbook and offers it for saving under the file name. */
