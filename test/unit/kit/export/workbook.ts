@@ -1,5 +1,6 @@
 /** Reads the parts of a workbook file the tests look at. */
 import { strFromU8, unzipSync } from 'fflate';
+import { DOMParser as XmlDomParser } from '@xmldom/xmldom';
 
 export interface ReadWorkbook {
   files: string[];
@@ -14,7 +15,16 @@ export interface ReadWorkbook {
   stringsXml: string;
 }
 
+/** The part as a document; fails on XML that is not well-formed (jsdom's parser in unit tests, xmldom in Node). */
 function parse(text: string): Document {
+  if (typeof DOMParser === 'undefined') {
+    const parser = new XmlDomParser({
+      onError: (level, message) => {
+        throw new Error('not well-formed XML (' + level + ': ' + message + '): ' + text.slice(0, 200));
+      },
+    });
+    return parser.parseFromString(text, 'application/xml') as unknown as Document;
+  }
   const doc = new DOMParser().parseFromString(text, 'application/xml');
   if (doc.getElementsByTagName('parsererror').length) throw new Error('not well-formed XML: ' + text.slice(0, 200));
   return doc;
