@@ -68,7 +68,7 @@ export class NorvoApp_FormSearchAction extends QueryViewAction {
         ['form_name', given(form?.getFormName?.() ?? undefined)],
         ['section_name', given(form?.getCurrentSection?.() ?? undefined)],
       ],
-      postAttributeDataElements(form?.getFormValues?.()) + objectReferenceElements(this.m_contextObjects),
+      postAttributeDataElements(form?.getFormValues?.()) + objectReferenceElements(this.m_contextObjects) || undefined,
     );
   }
 
