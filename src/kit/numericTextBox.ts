@@ -42,10 +42,16 @@ export function decimalsOfFormat(format: string | undefined): number | undefined
   return (f.slice(dot + 1).match(/[0#]/g) ?? []).length;
 }
 
-/** The number rounded to `decimals` digits, read back from its decimal text so that 1.005 gives 1.01. */
+/**
+ * The number rounded to `decimals` digits, halves away from zero (-17.255
+ * gives -17.26), shifted through its decimal text so that 1.005 gives 1.01.
+ */
 export function roundTo(value: number, decimals: number): number {
   const d = Math.max(0, Math.min(20, Math.trunc(decimals)));
-  return Number(Math.round(Number(value + 'e' + d)) + 'e-' + d);
+  const sign = value < 0 ? -1 : 1;
+  const rounded = sign * Number(Math.round(Number(Math.abs(value) + 'e' + d)) + 'e-' + d);
+  if (!Number.isFinite(rounded)) return value;
+  return Object.is(rounded, -0) ? 0 : rounded;
 }
 
 export class KitNumericTextBox extends KitWidget<KitNumericTextBoxOptions> {
