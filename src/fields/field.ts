@@ -433,6 +433,10 @@ export class NorvoApp_Field {
       icon.style.cursor = 'pointer';
       icon.setAttribute('role', 'img');
       icon.setAttribute('aria-label', 'Help');
+      // Until the kit has a tooltip widget, the description's text is the icon's own tooltip.
+      const text = document.createElement('span');
+      setDesignerHtml(text, descr);
+      icon.title = text.textContent ?? '';
       button.appendChild(icon);
       (inputWrapper ?? wrapper).appendChild(button);
       widgets.push({ type: 'tooltip', id: icon.id, config: { content: descr, position: 'right' } });

@@ -77,6 +77,15 @@ export class KitMaskedTextBox extends KitWidget<KitMaskedTextBoxOptions> {
     this.m_committed = this.value();
 
     this.listen<InputEvent>(this.m_input, 'beforeinput', (e) => this.onBeforeInput(e));
+    // A click or the focus lands before the first empty position, where typing goes on.
+    const toFirstEmpty = () => {
+      const input = this.m_input;
+      if (input.selectionStart !== input.selectionEnd || document.activeElement !== input) return;
+      const empty = this.m_slots.findIndex((s, i) => !('fixed' in s) && this.m_chars[i] === '');
+      if (empty >= 0 && (input.selectionStart ?? 0) > empty) input.setSelectionRange(empty, empty);
+    };
+    this.listen(this.m_input, 'focus', () => setTimeout(toFirstEmpty, 0));
+    this.listen(this.m_input, 'click', toFirstEmpty);
     this.listen(this.m_input, 'blur', () => {
       const now = this.value();
       if (now !== this.m_committed) {

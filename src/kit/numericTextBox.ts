@@ -84,7 +84,11 @@ export class KitNumericTextBox extends KitWidget<KitNumericTextBoxOptions> {
     this.m_value = this.read(start);
     this.show(false);
 
-    this.listen(input, 'focus', () => this.show(true));
+    // Editing shows the plain number, all of it selected, so that typing replaces it.
+    this.listen(input, 'focus', () => {
+      this.show(true);
+      input.select();
+    });
     this.listen(input, 'blur', () => this.commit());
     this.listen<KeyboardEvent>(input, 'keydown', (e) => {
       if (e.key === 'Enter') this.commit(true);
