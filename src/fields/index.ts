@@ -1,0 +1,4 @@
+/**
+ * Loads the form fields; each module registers its classes.
+ */
+import './comboField';
