@@ -77,8 +77,14 @@ function lastRead(): Record<string, string> {
 /** Picks a choice of a drop-down list; one that did not fit its tool bar is in the bar's "⋯" pop-up. */
 async function choose(dropDownInputId: string, text: string): Promise<void> {
   const list = s.page.locator('.nv-dropdown:has(#' + dropDownInputId + ')');
-  if (!(await list.isVisible())) await s.page.locator('#KEB_filtered_view_tb_top .nv-overflow-anchor').click();
-  await list.click();
+  if (await list.isVisible()) {
+    await list.click();
+  } else {
+    await s.page.locator('#KEB_filtered_view_tb_top .nv-overflow-anchor').click();
+    // A tap, as on the phone: the pointer's scrolling into view would close the "⋯" pop-up first.
+    await list.waitFor({ state: 'visible' });
+    await list.dispatchEvent('click');
+  }
   await s.page.locator('.nv-choice-popup li', { hasText: text }).click();
 }
 
