@@ -34,8 +34,8 @@ const LAYOUT =
   '</panel_operations>' +
   '<panel_menu location="top"><toolbar_item item_type="operation" operation_name="Sort" operation_type="sort"/></panel_menu>' +
   '<filter_attributes location="top">' +
-  '<filter_attribute name="name" title="Name"/>' +
-  '<filter_attribute name="kind" title="Kind" empty_text="true">' +
+  '<filter_attribute name="name" title="Name" width="120"/>' +
+  '<filter_attribute name="kind" title="Kind" empty_text="true" width="110">' +
   '<static_choice value="business">Business</static_choice><static_choice value="private">Private</static_choice>' +
   '</filter_attribute>' +
   '</filter_attributes>' +
