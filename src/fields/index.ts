@@ -13,6 +13,7 @@ import './dateField';
 import './dateNativeField';
 import './dateTimeField';
 import './dateTimeNativeField';
+import './comboField';
 
 declare module '../core/norvoApp' {
   interface NorvoAppType {

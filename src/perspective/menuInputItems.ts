@@ -10,9 +10,9 @@
  * ignored one, the placeholder and the width in px.
  */
 import { NorvoApp } from '../core/norvoApp';
-import { callIfPresent, hasOperation } from '../core/callIfPresent';
+import { callIfPresent } from '../core/callIfPresent';
 import { createByName } from '../core/registry';
-import { readStaticChoices, type ChoiceItem } from '../core/staticChoices';
+import { staticChoicesOf, type ChoiceItem } from '../core/staticChoices';
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { htmlEncode } from '../core/xml/markup';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getTextNodeValue } from '../core/xml/xmlRead';
@@ -27,13 +27,6 @@ export const SYSTEM_SETTINGS = 'SystemSettings';
 
 /** One choice of a choice list. */
 export type MenuChoice = ChoiceItem;
-
-/** The choices of a `static_choices` element: through the field factory when it is installed. */
-function staticChoices(el: Element): MenuChoice[] {
-  const creator = (NorvoApp as unknown as { FieldCreator?: unknown }).FieldCreator;
-  if (hasOperation(creator, 'getStaticChoices')) return (creator as { getStaticChoices(e: Element): MenuChoice[] }).getStaticChoices(el);
-  return readStaticChoices(el);
-}
 
 function widthPx(text: string | undefined): number | undefined {
   if (!text) return undefined;
@@ -82,7 +75,7 @@ export const menuInputOperations = {
   ): string {
     const editable = getBooleanValue(choicesEl, 'choices_editable', false) === true;
     const config: Record<string, unknown> = {
-      dataSource: staticChoices(choicesEl),
+      dataSource: staticChoicesOf(choicesEl),
       dataTextField: 'text',
       dataValueField: 'value',
       change: (e: KitEvent) => this.runInput(e.value === undefined || e.value === null ? '' : String(e.value), objName, attrName, handler),
