@@ -90,8 +90,6 @@ describe('the form and object requests', () => {
   });
 
   it('a form read for "fireEvent" is handed out, not shown; a reply without a form shows nothing and says so', async () => {
-    const seen: unknown[] = [];
-    NorvoApp.addEventListener?.('objectFormProvided', (d: unknown) => seen.push(d));
     answer = '<root>' + formDoc(sectionOf(rowOf(cellOf(text('A'))))).documentElement.innerHTML + '</root>';
     const a = new NorvoApp_GetFormDataAction('Customer', '1', 'edit', undefined, undefined, 'fireEvent');
     a.run();
