@@ -17,6 +17,7 @@ import { install as installSampleViews } from './actions/sampleViews';
 import { install as installOnlineMode } from './actions/onlineMode';
 import { install as installQueries } from './actions/queries';
 import { install as installFilteredCustomers } from './actions/filteredCustomers';
+import { install as installForms } from './actions/forms';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -36,4 +37,5 @@ export const INSTALLERS: Installer[] = [
   installOnlineMode,
   installQueries,
   installFilteredCustomers,
+  installForms,
 ];

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import '../../../../src/core/app';
 import '../../../../src/forms';
 import { NorvoApp } from '../../../../src/core/norvoApp';
-import { createByName, registerClass } from '../../../../src/core/registry';
+import { createByName, getClass, registerClass } from '../../../../src/core/registry';
 import { NorvoApp_ServerCallAction } from '../../../../src/core/serverCallAction';
 import { NorvoApp_MessageBox } from '../../../../src/core/messageBox';
 import { NorvoApp_RunQueryAction } from '../../../../src/forms/actions/runQueryAction';
@@ -215,6 +215,9 @@ describe('the replies of a query', () => {
   });
 
   it('says so in a message when a query needs prompts and no form view can ask them', async () => {
+    const form = getClass('NorvoApp_FormParser');
+    registerClass('NorvoApp_FormParser', undefined as never);
+    onTestFinished(() => registerClass('NorvoApp_FormParser', form as never));
     const box = vi.spyOn(NorvoApp_MessageBox, 'show');
     await run('<root><grid_layout/><query_prompts><attribute_data attribute_name="City"/></query_prompts></root>');
     expect(calls).toEqual([]);
@@ -222,8 +225,12 @@ describe('the replies of a query', () => {
   });
 
   describe('with a form view registered', () => {
-    beforeEach(() => registerClass('NorvoApp_FormParser', class {}));
-    afterEach(() => registerClass('NorvoApp_FormParser', undefined as never));
+    let form: ReturnType<typeof getClass>;
+    beforeEach(() => {
+      form = getClass('NorvoApp_FormParser');
+      registerClass('NorvoApp_FormParser', class {});
+    });
+    afterEach(() => registerClass('NorvoApp_FormParser', form as never));
 
     it('opens the prompt window with the first-level prompts, and posts the answers with the first reply', async () => {
       const action = await run('<root><grid_layout/><query_prompts><query_string>QS</query_string><attribute_data attribute_name="City"/><x><attribute_data attribute_name="Deep"/></x></query_prompts></root>');

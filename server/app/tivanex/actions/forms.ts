@@ -1,0 +1,200 @@
+/**
+ * Forms of the sample business space over its in-memory store: the customer
+ * form (sections in tabs, a separator, compulsory, read-only, bounded, masked
+ * and formatted fields, and a reference grid of the customer's orders) and the
+ * order wizard that creates an order in three cards. Answers the form
+ * requests: `get_form_data_action`, `traverse_form_action` through the
+ * customers in name order, `post_form_data_action` (saving or creating),
+ * `get_next_section_action`, `recalculate_object_action`,
+ * `recalculate_separators_action` and `get_object_version_action`.
+ *
+ * The customers and orders are seeded here under the object names "Customer"
+ * and "Order"; the query sample's views read the same store.
+ */
+import type { SampleApp } from '../../../sampleApp';
+import { attr, childElements, failureReply, reply, xmlEscape } from '../../../xml';
+import type { TivanexState } from '../state';
+import type { TivanexOptions } from '../app';
+import { SEED_CUSTOMER_ID } from './values';
+
+export const CUSTOMER = 'Customer';
+export const ORDER = 'Order';
+export const CUSTOMER_FORM = 'Customer Card';
+export const ORDER_WIZARD = 'New Order';
+
+/** The customers beside the seed customer, and the orders of the store. */
+export const SEED_CUSTOMERS: Record<string, Record<string, string>> = {
+  [SEED_CUSTOMER_ID]: { Phone: '6035550142', CreditLimit: '5000', Since: '03/14/2019', Notes: 'Prefers deliveries before noon.' },
+  '1002': { Name: 'Lakeside Bakery', City: 'Burlington', Email: 'hello@lakeside.example', Phone: '8025550178', Balance: '0', CreditLimit: '1500', Since: '09/01/2021', Notes: '' },
+  '1003': { Name: 'Summit Tools', City: 'Concord', Email: 'buy@summit.example', Phone: '6035550199', Balance: '310.75', CreditLimit: '8000', Since: '01/20/2017', Notes: '' },
+};
+
+export const SEED_ORDERS: Record<string, Record<string, string>> = {
+  '7001': { Customer: SEED_CUSTOMER_ID, Product: 'Canvas tents', Quantity: '4', Delivery: '07/02/2025', Status: 'Open' },
+  '7002': { Customer: SEED_CUSTOMER_ID, Product: 'Rope, 50 m', Quantity: '12', Delivery: '07/09/2025', Status: 'Open' },
+  '7003': { Customer: '1002', Product: 'Flour, 25 kg', Quantity: '20', Delivery: '06/30/2025', Status: 'Shipped' },
+};
+
+function seed(state: TivanexState): void {
+  for (const [id, values] of Object.entries(SEED_CUSTOMERS)) state.putObject(CUSTOMER, id, { ...values, ...(state.object(CUSTOMER, id) ?? {}) });
+  for (const [id, values] of Object.entries(SEED_ORDERS)) if (!state.object(ORDER, id)) state.putObject(ORDER, id, values);
+}
+
+/** The customers' ids in name order: the result set a customer form moves through. */
+export function customerIds(state: TivanexState): string[] {
+  const all = [...(state.objects.get(CUSTOMER)?.entries() ?? [])];
+  return all.sort((a, b) => (a[1].Name ?? '').localeCompare(b[1].Name ?? '')).map(([id]) => id);
+}
+
+function val(value: string | undefined): string {
+  return '<attribute_data_val>' + xmlEscape(value ?? '') + '</attribute_data_val>';
+}
+
+/** One attribute cell: the attribute's description and value. */
+function cell(name: string, label: string, std: string, value: string | undefined, extra = ''): string {
+  return (
+    '<layout_cell_data type="attribute"><attribute_data attribute_name="' + name + '" label="' + xmlEscape(label) + '"' + extra + '>' +
+    '<standard_attribute_data ' + std + '/>' + val(value) + '</attribute_data></layout_cell_data>'
+  );
+}
+
+function row(...cells: string[]): string {
+  return '<layout_row>' + cells.join('') + '</layout_row>';
+}
+
+const COLUMN = (width: number) => '<layout_group is_column="true" width="' + width + '" label_column_width="110"/>';
+
+function operations(list: Array<[type: string, name: string]>): string {
+  return '<panel_operations>' + list.map(([t, n]) => '<operation type="' + t + '" name="' + xmlEscape(n) + '"/>').join('') + '</panel_operations>';
+}
+
+/** The orders grid of a customer: a reference panel of the attribute "Orders". */
+function ordersGrid(state: TivanexState, customerId: string): string {
+  const rows = [...(state.objects.get(ORDER)?.entries() ?? [])].filter(([, o]) => o.Customer === customerId);
+  const data = rows
+    .map(([id, o]) => '<row><KEB_REF_VALUE>' + ORDER + ':' + id + '</KEB_REF_VALUE><Product>' + xmlEscape(o.Product) + '</Product><Quantity>' + xmlEscape(o.Quantity) + '</Quantity><Delivery>' + xmlEscape(o.Delivery) + '</Delivery><Status>' + xmlEscape(o.Status) + '</Status></row>')
+    .join('');
+  return (
+    '<attribute_data attribute_name="Orders" label="Orders" elem_id="tvx-customer-orders">' +
+    '<grid_layout query_string="' + xmlEscape('Orders of ' + CUSTOMER + ':' + customerId) + '" ref_owner_name="' + CUSTOMER + '" ref_owner_id="' + xmlEscape(customerId) + '" ref_attr_name="Orders" query_on_name="' + ORDER + '">' +
+    '<panel_header caption="Orders"/>' +
+    '<column_data name="Product" label="Product" type="text"/><column_data name="Quantity" label="Quantity" type="number"/>' +
+    '<column_data name="Delivery" label="Delivery" type="date"/><column_data name="Status" label="Status" type="text"/>' +
+    '<preview_data><dataset><total>' + rows.length + '</total>' + data + '</dataset></preview_data>' +
+    '</grid_layout></attribute_data>'
+  );
+}
+
+export function customerForm(state: TivanexState, id: string, context: string): string {
+  const c = state.object(CUSTOMER, id) ?? {};
+  const general =
+    '<form_section_data name="General" title="General" elem_id="tvx-customer-general">' +
+    row(
+      '<layout_cell_data type="attribute">' + COLUMN(50) + '<attribute_data attribute_name="Name" label="Name" required_error_msg="Enter the customer&apos;s name"><standard_attribute_data type="text" allow_blank="false" max_length="80"/>' + val(c.Name) + '</attribute_data></layout_cell_data>',
+      '<layout_cell_data type="attribute">' + COLUMN(50) + '<attribute_data attribute_name="City" label="City"><standard_attribute_data type="text"/>' + val(c.City) + '</attribute_data></layout_cell_data>',
+    ) +
+    row(cell('Email', 'E-mail', 'type="text" format="EMAIL"', c.Email), cell('Phone', 'Phone', 'type="text" input_mask="(999) 000-0000"', c.Phone)) +
+    '<layout_row><layout_cell_data type="separator" key="Account"/></layout_row>' +
+    row(cell('Balance', 'Balance', 'type="number" format="n2"', c.Balance, ' read_only="true"'), cell('CreditLimit', 'Credit limit', 'type="number" format="n0" min_value="0" max_value="100000"', c.CreditLimit)) +
+    row(cell('Since', 'Customer since', 'type="date" format="MM/dd/yyyy"', c.Since)) +
+    '<layout_row><layout_cell_data type="separator_end"/></layout_row>' +
+    '</form_section_data>';
+  const orders =
+    '<form_section_data name="Orders" title="Orders">' +
+    row(cell('Notes', 'Notes', 'type="text" height="80"', c.Notes)) +
+    '<layout_row><layout_cell_data type="attribute">' + ordersGrid(state, id) +
+    '<attribute_data attribute_name="OrderNote" label="Note"><standard_attribute_data type="text"/>' + val('') + '</attribute_data>' +
+    '</layout_cell_data></layout_row>' +
+    '</form_section_data>';
+  return (
+    '<form_data object_name="' + CUSTOMER + '" object_id="' + xmlEscape(id) + '" object_version="' + xmlEscape(c.Version ?? '1') + '" form_name="' + xmlEscape(CUSTOMER_FORM) + '" form_context="' + xmlEscape(context) + '">' +
+    '<panel_header caption="' + xmlEscape(c.Name ?? 'Customer') + '" show_caption="true"/>' +
+    '<panel_operations><operation type="save_form" name="Save"/><operation type="close_form" name="Close"/>' +
+    '<operation type="traversal_prev" name="Previous record" location="toolbox" image_cls="fa fa-chevron-left"/>' +
+    '<operation type="traversal_next" name="Next record" location="toolbox" image_cls="fa fa-chevron-right"/></panel_operations>' +
+    general +
+    orders +
+    '</form_data>'
+  );
+}
+
+export function orderWizard(): string {
+  const card = (name: string, title: string, rows: string) => '<form_section_data name="' + name + '" title="' + xmlEscape(title) + '">' + rows + '</form_section_data>';
+  return (
+    '<form_data object_name="' + ORDER + '" form_name="' + xmlEscape(ORDER_WIZARD) + '" form_context="create" is_wizard="true">' +
+    operations([['save_form', 'Create'], ['close_form', 'Close']]) +
+    card('Customer', 'Step 1: Customer', row(cell('CustomerName', 'Customer', 'type="text" allow_blank="false"', ''))) +
+    card(
+      'Items',
+      'Step 2: Items',
+      row(cell('Product', 'Product', 'type="text" allow_blank="false"', '')) +
+        row(cell('Quantity', 'Quantity', 'type="number" format="n0" min_value="1" max_value="999" allow_blank="false"', '1')) +
+        row(cell('Delivery', 'Delivery', 'type="date" format="MM/dd/yyyy"', '')),
+    ) +
+    card('Confirm', 'Step 3: Confirm', row(cell('Notes', 'Notes', 'type="text" height="60"', ''))) +
+    '</form_data>'
+  );
+}
+
+function values(request: Element): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const el of childElements(request)) if (el.nodeName === 'post_attribute_data') out[attr(el, 'attribute_name')] = el.textContent ?? '';
+  return out;
+}
+
+export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptions): void {
+  seed(state);
+  let nextOrderId = 7100;
+
+  const formOf = (objectName: string, objectId: string, context: string): string | undefined => {
+    if (objectName === CUSTOMER && state.object(CUSTOMER, objectId)) return customerForm(state, objectId, context || 'edit');
+    if (objectName === ORDER && context === 'create') return orderWizard();
+    return undefined;
+  };
+
+  app.actions.get_form_data_action = (request) => {
+    const objectName = attr(request, 'object_name');
+    const objectId = attr(request, 'object_id');
+    const form = formOf(objectName, objectId, attr(request, 'form_context'));
+    if (!form) return failureReply('No form for ' + objectName + (objectId ? ' ' + objectId : ''), { operationError: true });
+    return reply(form);
+  };
+
+  app.actions.traverse_form_action = (request) => {
+    const ids = customerIds(state);
+    const index = Number.parseInt(attr(request, 'object_index'), 10);
+    const id = ids[index];
+    if (id === undefined) return failureReply('No record at ' + attr(request, 'object_index'), { operationError: true });
+    return reply(customerForm(state, id, attr(request, 'form_context') || 'edit'));
+  };
+
+  app.actions.post_form_data_action = (request) => {
+    const objectName = attr(request, 'object_name');
+    let objectId = attr(request, 'object_id');
+    const posted = values(request);
+    if (objectName === ORDER && objectId === '') {
+      objectId = String(nextOrderId++);
+      state.putObject(ORDER, objectId, { ...posted, Status: 'Open' });
+    } else if (state.object(objectName, objectId)) {
+      const version = String(Number.parseInt(state.object(objectName, objectId)!.Version ?? '1', 10) + 1);
+      state.putObject(objectName, objectId, { ...posted, Version: version });
+    } else {
+      return failureReply('No ' + objectName + ' with id ' + objectId, { operationError: true });
+    }
+    return reply('<post_form_data_action_return object_name="' + xmlEscape(objectName) + '" object_id="' + xmlEscape(objectId) + '"/>');
+  };
+
+  app.actions.get_next_section_action = (request) => {
+    const cur = Number.parseInt(attr(request, 'cur_section_idx'), 10);
+    return reply('<get_next_section_action_return><section_index>' + (Number.isFinite(cur) ? cur + 1 : 0) + '</section_index></get_next_section_action_return>');
+  };
+
+  app.actions.recalculate_object_action = () => reply('<recalculate_object_action_return/>');
+  app.actions.recalculate_separators_action = () => reply('<recalculate_separators_action_return/>');
+
+  app.actions.get_object_version_action = (request) => {
+    const object = state.object(attr(request, 'object_name'), attr(request, 'object_id'));
+    if (!object) return failureReply('No such object', { operationError: true });
+    return reply('<object_version>' + xmlEscape(object.Version ?? '1') + '</object_version>');
+  };
+}

@@ -1,0 +1,95 @@
+/**
+ * `NorvoApp_PostFormDataAction`: posts a form's values to save it. While a
+ * process runs the reply carries the process on; an accepted registration
+ * restarts the client; otherwise the form is told it was saved (or closes when
+ * the object was deleted) and "formSaved" fires. Its subclasses (the next
+ * wizard card, recalculation, conditional separators) write their requests
+ * with the same object attributes and values.
+ */
+import { NorvoApp } from '../../core/norvoApp';
+import { Locale } from '../../core/locale';
+import { NorvoApp_MessageBox } from '../../core/messageBox';
+import { NorvoApp_ServerCallAction, type ActionOptions } from '../../core/serverCallAction';
+import { registerClass } from '../../core/registry';
+import { getAttributeValue, getBooleanValue } from '../../core/xml/xmlRead';
+import { xmlElementWithScreenContext } from './screenContextElement';
+import { encodeValues, objectAttributes, type RequestForm } from './formRequest';
+import type { XmlAttribute } from '../../core/xml/requestWriter';
+
+export const FORM_SAVED = 'formSaved';
+
+/** The form as a save reads and tells it. */
+export interface SavedForm extends RequestForm {
+  formSaved(reply: Document, noNextForm: boolean, objectId?: string): void;
+  closeForm(closeOper: undefined, saved: boolean): void;
+  userRegistered?(): void;
+}
+
+export interface PostFormDataOptions extends ActionOptions {
+  noNextForm?: boolean;
+  recalculateMode?: boolean;
+  editAfter?: boolean;
+}
+
+export class NorvoApp_PostFormDataAction extends NorvoApp_ServerCallAction {
+  declare m_form: SavedForm;
+  declare m_noNextForm: boolean;
+  declare m_recalculateMode: boolean;
+  declare m_editAfter: boolean;
+
+  constructor(form: SavedForm, options?: PostFormDataOptions | null) {
+    super(options ?? undefined);
+    this.m_form = form;
+    const o = options ?? {};
+    this.m_recalculateMode = o.recalculateMode === true;
+    this.m_noNextForm = o.noNextForm === true || this.m_recalculateMode;
+    this.m_editAfter = o.editAfter === true && !this.m_recalculateMode;
+    this.setLoadMask();
+  }
+
+  encodeObjectAttributes(withContext: boolean): XmlAttribute[] {
+    return objectAttributes(this.m_form, withContext);
+  }
+
+  encodeFormValues(): string {
+    return encodeValues(this.m_form.getFormValues());
+  }
+
+  override buildRequest(): string {
+    const attrs = this.encodeObjectAttributes(true);
+    const processId = NorvoApp.getProcessId();
+    if (processId > 0) attrs.push(['process_id', processId], ['process_group_id', NorvoApp.getProcessGroupId()]);
+    if (this.m_recalculateMode) attrs.push(['recalculate_mode', 'true']);
+    else if (this.m_editAfter) attrs.push(['edit_after', 'true']);
+    return xmlElementWithScreenContext('post_form_data_action', attrs, this.encodeFormValues());
+  }
+
+  /** The no-next-form flag the form is told: set, and not asked to keep editing. */
+  private noNextForm(): boolean {
+    return this.m_noNextForm && !this.m_editAfter;
+  }
+
+  override handleServerResponse(doc: Document): void {
+    const form = this.m_form;
+    if (NorvoApp.getProcessId() > 0) {
+      form.formSaved(doc, this.noNextForm(), undefined);
+      NorvoApp.handleProcessReply?.(doc, undefined, undefined, false);
+      return;
+    }
+    if (doc.getElementsByTagName('login_action_success').length > 0) {
+      NorvoApp_MessageBox.show({ title: Locale.C_Info, msg: Locale.C_UserReg, btnOK: true }).done(() => {
+        form.userRegistered?.();
+        NorvoApp.start?.(doc, true);
+      });
+      return;
+    }
+    const ret = doc.getElementsByTagName('post_form_data_action_return')[0];
+    const deleted = ret ? getBooleanValue(ret, 'was_deleted', false) : false;
+    const objectId = ret ? getAttributeValue(ret, 'object_id', '') || undefined : undefined;
+    if (deleted) form.closeForm(undefined, true);
+    else form.formSaved(doc, this.noNextForm(), objectId);
+    NorvoApp.fireEvent(FORM_SAVED, { objectName: form.getObjectName(), objectId: form.getObjectId() });
+  }
+}
+
+registerClass('NorvoApp_PostFormDataAction', NorvoApp_PostFormDataAction);
