@@ -15,6 +15,8 @@ import { install as installOperationsView } from './actions/operationsView';
 import { install as installProcesses } from './actions/processes';
 import { install as installSampleViews } from './actions/sampleViews';
 import { install as installOnlineMode } from './actions/onlineMode';
+import { install as installPictures } from './actions/pictures';
+import { install as installProgress } from './actions/progress';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -32,4 +34,6 @@ export const INSTALLERS: Installer[] = [
   installProcesses,
   installSampleViews,
   installOnlineMode,
+  installPictures,
+  installProgress,
 ];
