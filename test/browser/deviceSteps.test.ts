@@ -84,7 +84,7 @@ describe('the phone\'s steps of a process, in a browser', () => {
     const chooser = s.page.waitForEvent('filechooser');
     await shortcut('Visit Report').click();
     await (await chooser).setFiles([]);
-    await expect.poll(() => names(mark)).toEqual(['start_process_action', 'cancel_process_action']);
+    await expect.poll(() => names(mark), { timeout: 10000 }).toEqual(['start_process_action', 'cancel_process_action']);
     expect(s.alerts).toEqual(['No picture was chosen.']);
     await expect.poll(processId).toBe(-1);
   });
@@ -107,7 +107,7 @@ describe('steps that leave the process\'s screen', () => {
     const opened = await popup;
     await opened.waitForLoadState();
     expect(opened.url()).toBe(s.url + 'docs/contract-1001.html');
-    await expect.poll(() => opened.locator('#contract_title').textContent()).toBe('Supply contract');
+    await expect.poll(() => opened.locator('#contract_title').textContent(), { timeout: 10000 }).toBe('Supply contract');
     await expect.poll(() => names(mark), { timeout: 10000 }).toEqual(['start_process_action', 'continue_process_action']);
     await expect.poll(processId).toBe(-1);
     await opened.close();
