@@ -2,8 +2,10 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 export interface RequestContext {
-  /** The whole request body as received. */
+  /** The whole request body as received, read as UTF-8. */
   body: string;
+  /** The body's bytes, for multipart uploads whose files are not text. */
+  rawBody?: Buffer;
   /** Query keys of the request's address. */
   query: Record<string, string>;
   /** The request's headers (names in lower case). */

@@ -52,13 +52,17 @@ const ENDPOINTS = ['request.nvmn', 'webif.nvr', 'urlRequest.nv', 'uploadRequest.
 const FAVICON = join(import.meta.dirname, 'favicon.ico');
 const FAVICON_CACHE = 'public, max-age=86400';
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBytes(req: IncomingMessage): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => ok(Buffer.concat(chunks)));
     req.on('error', fail);
   });
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  return (await readBytes(req)).toString('utf8');
 }
 
 function sendXml(res: ServerResponse, text: string): void {
@@ -122,10 +126,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   async function handleEndpoint(req: IncomingMessage, res: ServerResponse, endpoint: string, url: URL): Promise<void> {
     const query = Object.fromEntries(url.searchParams.entries());
-    const body = req.method === 'POST' ? await readBody(req) : '';
+    const rawBody = req.method === 'POST' ? await readBytes(req) : Buffer.alloc(0);
+    const body = rawBody.toString('utf8');
     const record: ReceivedRequest = { endpoint, method: req.method ?? 'GET', body, query };
     requests.push(record);
-    const ctx: RequestContext = { body, query, headers: req.headers };
+    const ctx: RequestContext = { body, rawBody, query, headers: req.headers };
 
     if (endpoint === 'urlRequest.nv' || endpoint === 'deleteRequest.nvdd' || endpoint === 'uploadRequest.nvdu') {
       const type = query.actionType ?? endpoint;

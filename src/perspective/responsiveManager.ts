@@ -15,6 +15,8 @@
  */
 import type { ResponsiveCallback, ResponsiveConfig, ResponsiveManager } from '../core/app/responsive';
 import { registerClass } from '../core/registry';
+import type { XmlAttribute } from '../core/xml/requestWriter';
+import { xmlEscape } from '../core/xml/xmlEscape';
 import { isMobileOS, orientationAngle } from '../platform/device';
 import { evaluateCondition, type ConditionContext } from './conditionEvaluator';
 
@@ -70,12 +72,19 @@ export class NorvoApp_ResponsiveManager implements ResponsiveManager {
 
   /** The screen-context attributes, each with a leading blank, for a request element. */
   encodeResponsiveContext(): string {
+    return this.getScreenContextAttributes()
+      .map(([name, value]) => ' ' + name + '="' + xmlEscape(value) + '"')
+      .join('');
+  }
+
+  /** The screen context as request attributes: width, height and orientation. */
+  getScreenContextAttributes(): XmlAttribute[] {
     const ctx = this.getResponsiveContext();
-    return (
-      ' screen_width="' + ctx.width + '"' +
-      ' screen_height="' + ctx.height + '"' +
-      ' screen_orientation="' + (ctx.portrait ? 'portrait' : 'landscape') + '"'
-    );
+    return [
+      ['screen_width', ctx.width],
+      ['screen_height', ctx.height],
+      ['screen_orientation', ctx.portrait ? 'portrait' : 'landscape'],
+    ];
   }
 
   /** Calls every registered callback with the values of the conditions that hold now. */

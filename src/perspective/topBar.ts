@@ -29,13 +29,21 @@ export function localStorageWorks(): boolean {
   return onlineMode().localStorageDisabled?.() !== true;
 }
 
-/** The descriptor of an online switch; a change asks to switch to the opposite of the current mode. */
+/** The client is online now; a screen rebuilt while offline starts its switches off. */
+function isOnline(): boolean {
+  return onlineMode().isOffline?.() !== true;
+}
+
+/**
+ * The descriptor of an online switch, standing in the current mode; a change
+ * asks to switch to the opposite of the current mode.
+ */
 export function onlineSwitchDescriptor(id: string): WidgetDescriptor {
   return {
     type: 'mobileSwitch',
     id,
     config: {
-      checked: true,
+      checked: isOnline(),
       onLabel: NorvoApp.Locale.CE_On,
       offLabel: NorvoApp.Locale.CE_Off,
       change: () => {
@@ -59,11 +67,11 @@ export const topBarOperations = {
     return rec;
   },
 
-  /** The switch's label and its check box, initially on (online). */
+  /** The switch's label and its check box, on while the client is online (at start, always). */
   createOnlineSwitch(this: NorvoApp_VPParser, id: string): string {
     return (
       '<div class="nv-online-switch">' + NorvoApp.Locale.C_OfflineMode + ':&nbsp;&nbsp;' +
-      '<input type="checkbox" id="' + htmlEncode(id) + '" checked="checked"></div>'
+      '<input type="checkbox" id="' + htmlEncode(id) + '"' + (isOnline() ? ' checked="checked"' : '') + '></div>'
     );
   },
 

@@ -1,8 +1,11 @@
 /**
- * Draws a page element into a PNG picture (a data URL). The drawing library is
- * loaded on first use, as its own chunk; tests replace the painter with
+ * Draws a page element into a PNG picture (a data URL), or into a one-page PDF
+ * document of that picture. The drawing library and the PDF writer are loaded
+ * on first use, as chunks of their own; tests replace the painter with
  * `setElementPainter`.
  */
+import { pngToPdf } from './picturePdf';
+
 export type ElementPainter = (element: HTMLElement) => Promise<string>;
 
 let painter: ElementPainter | undefined;
@@ -17,4 +20,10 @@ export async function drawElementPng(element: HTMLElement): Promise<string> {
   if (painter) return painter(element);
   const { toPng } = await import('html-to-image');
   return toPng(element);
+}
+
+/** The element drawn as a one-page PDF document (a data URL), the page fitted to the drawing. */
+export async function drawElementPdf(element: HTMLElement): Promise<string> {
+  const png = await drawElementPng(element);
+  return pngToPdf(png, window.devicePixelRatio || 1);
 }

@@ -45,4 +45,27 @@ describe('the status bar\'s online switch', () => {
     expect(await toggle.isChecked()).toBe(true);
     expect(onlineRequests(mark)).toEqual(['false', 'true']);
   });
+
+  it('after a perspective switch while offline, the rebuilt switch stands off and switching it goes online', async () => {
+    const toggle = s.page.getByRole('switch');
+    await toggle.click({ force: true });
+    await s.page.getByRole('dialog', { name: 'Go Offline' }).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(offline).toBe(true);
+
+    const mark = s.server.requests.length;
+    // Marks the switch of this screen, so that the rebuilt one is told from it.
+    await s.page.evaluate(() => document.getElementById('nv-online-switch-status')!.setAttribute('data-test-old', ''));
+    await s.page.locator('#nv_menu_left .nv-tree-text', { hasText: 'Reload Perspective' }).click();
+    await s.page.locator('#nv-online-switch-status:not([data-test-old])').waitFor({ state: 'attached' });
+    expect(s.server.requests.slice(mark).some((r) => r.element === 'get_perspective_action')).toBe(true);
+    await expect.poll(() => s.page.getByRole('switch').count()).toBe(1);
+    await expect.poll(() => s.page.getByRole('switch').isChecked()).toBe(false);
+    expect(await offline()).toBe(true);
+
+    await s.page.getByRole('switch').click({ force: true });
+    await s.page.getByRole('dialog', { name: 'Go Online' }).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(offline).toBe(false);
+    expect(await s.page.getByRole('switch').isChecked()).toBe(true);
+    expect(onlineRequests(mark)).toEqual(['true']);
+  });
 });

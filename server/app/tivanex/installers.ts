@@ -18,6 +18,8 @@ import { install as installOnlineMode } from './actions/onlineMode';
 import { install as installQueries } from './actions/queries';
 import { install as installFilteredCustomers } from './actions/filteredCustomers';
 import { install as installForms } from './actions/forms';
+import { install as installPictures } from './actions/pictures';
+import { install as installProgress } from './actions/progress';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -38,4 +40,6 @@ export const INSTALLERS: Installer[] = [
   installQueries,
   installFilteredCustomers,
   installForms,
+  installPictures,
+  installProgress,
 ];

@@ -5,6 +5,24 @@
  */
 import { randomBytes } from 'node:crypto';
 
+/** A file the upload address received. */
+export interface StoredUpload {
+  /** The object and attribute it went into; none for a file of the upload cache. */
+  objectName?: string;
+  objectId?: string;
+  attrName?: string;
+  fileName: string;
+  contentType: string;
+  bytes: number;
+}
+
+/** A phone's push registration. */
+export interface PushRegistration {
+  registrationId: string;
+  platform: string;
+  processId: number;
+}
+
 export class TivanexState {
   /** Names this running business space, so that a browser's choices of an earlier run are told apart. */
   readonly run = randomBytes(6).toString('hex');
@@ -12,6 +30,10 @@ export class TivanexState {
   readonly systemValues = new Map<string, string>();
   /** Objects by object name, then by object id: attribute name → value. */
   readonly objects = new Map<string, Map<string, Record<string, string>>>();
+  /** Files uploaded, in arrival order: into attributes, or into the upload cache. */
+  readonly uploads: StoredUpload[] = [];
+  /** Push registrations of phones, in arrival order. */
+  readonly pushRegistrations: PushRegistration[] = [];
 
   object(name: string, id: string): Record<string, string> | undefined {
     return this.objects.get(name)?.get(id);

@@ -39,6 +39,7 @@ import './events';
 import './statusLine';
 import './commandsForm';
 import './longProcesses';
+import './location';
 
 /** A button of single-page mode's bottom bar. */
 export interface SPAButton {
@@ -77,6 +78,11 @@ declare module '../norvoApp' {
     handleEvent(eventName: string, data?: unknown): void;
     /** A request of the start-up process failed before start-up finished. */
     startupProcessFailed(): void;
+    /**
+     * A failure ended the current process on the client: it is cleared, with
+     * no event, and the position watches it started are cleared with it.
+     */
+    clearFailedProcess(): void;
   }
 }
 
@@ -265,6 +271,12 @@ installAppModule({
     });
   },
 
+  clearFailedProcess(): void {
+    const id = this.m_processId;
+    this.clearProcessContext();
+    if (id > 0) this.stopProcessLocationWatches(id);
+  },
+
   markProcessAction(action: object): void {
     if (action && typeof action === 'object') processActions.add(action);
   },
@@ -304,7 +316,7 @@ installAppModule({
         const ours = failure !== undefined && this.isProcessAction(failure.action);
         if (!ours) return;
         const startupPending = !!this.m_startupProcess && !this.m_started;
-        if (failure.reason === 'server' && failure.serverReturn !== undefined && this.m_processId > 0) this.clearProcessContext();
+        if (failure.reason === 'server' && failure.serverReturn !== undefined && this.m_processId > 0) this.clearFailedProcess();
         this.deregisterListener('objectFormProvided', this);
         if (startupPending) this.startupProcessFailed();
         return;

@@ -44,6 +44,8 @@ declare module '../norvoApp' {
     m_locationWatches: Map<string, { id: number | string; processId: number }>;
     /** Clears every running watch (log-out, perspective switch). */
     stopAllLocationWatches(): void;
+    /** Clears the watches that the process with this id started (its end, its cancel, a failure that ended it). */
+    stopProcessLocationWatches(processId: number): void;
     /** Posts the seven position values of the reading to the object; the callback runs once the post is answered. */
     writeLocation(reading: PositionReading, objectName: string | undefined, objectId: string | undefined, callback?: () => void): void;
   }
@@ -54,9 +56,7 @@ const processEndWatcher = {
   handleEvent(eventName: string, data?: unknown): void {
     if (eventName !== 'processFinished' && eventName !== 'processCancelled') return;
     const processId = (data as { processId?: number } | undefined)?.processId;
-    for (const [key, watch] of [...NorvoApp.m_locationWatches]) {
-      if (watch.processId === processId) NorvoApp.stopWatchLocation?.(key);
-    }
+    if (typeof processId === 'number') NorvoApp.stopProcessLocationWatches(processId);
   },
 };
 
@@ -131,6 +131,12 @@ installAppModule({
 
   stopAllLocationWatches(): void {
     for (const key of [...this.m_locationWatches.keys()]) this.stopWatchLocation?.(key);
+  },
+
+  stopProcessLocationWatches(processId: number): void {
+    for (const [key, watch] of [...this.m_locationWatches]) {
+      if (watch.processId === processId) this.stopWatchLocation?.(key);
+    }
   },
 
   writeLocation(reading: PositionReading, objectName: string | undefined, objectId: string | undefined, callback?: () => void): void {

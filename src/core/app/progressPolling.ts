@@ -7,9 +7,10 @@
  * header and without a time-out. Its reply holds `get_progress_action_return`
  * (`progress`, `cancelled`) or a `failure` whose text is the message.
  *
- * One polling runs at a time. Questions go one at a time: a tick while one is
- * on its way sends nothing, and nothing is sent while a cancel is answered. A
- * reply that arrives once that polling has stopped is ignored.
+ * One polling runs at a time. Every tick sends a question, whether or not the
+ * previous one has been answered, and the answers are read in the order they
+ * arrive; nothing is sent while a cancel is answered. A reply that arrives once
+ * that polling has stopped is ignored.
  */
 import { installAppModule, type NorvoAppType } from '../norvoApp';
 import { Locale } from '../locale';
@@ -30,8 +31,6 @@ export type ProgressStopCallback = () => void;
 /** One running progress polling. */
 interface ProgressPoll {
   actionName: string;
-  /** A progress question is on its way. */
-  asking: boolean;
   /** A cancel is on its way: ticks send nothing. */
   paused: boolean;
 }
@@ -84,7 +83,7 @@ installAppModule({
     if (this.m_progressPoll) this.stopProgressBar();
     const ms = serverInterval(PROGRESS_POLL_INTERVAL);
     if (ms === undefined) return;
-    const poll: ProgressPoll = { actionName, asking: false, paused: false };
+    const poll: ProgressPoll = { actionName, paused: false };
     this.m_progressPoll = poll;
     NorvoApp_MessageBox.show({ title, msg: message, progress: true, width: 300, btnCancel: cancelButton === true }).done((answer) => {
       if (answer === 'cancel' && this.m_progressPoll === poll) this.cancelProgress(actionName, stopCallback);
@@ -94,15 +93,13 @@ installAppModule({
 
   updateProgress(actionName: string, eventName: string, eventData: unknown, stopCallback?: ProgressStopCallback): void {
     const poll = this.m_progressPoll;
-    if (!poll || poll.asking || poll.paused) return;
-    poll.asking = true;
+    if (!poll || poll.paused) return;
     const fail = (text: string) => {
       this.stopProgressBar(stopCallback);
       window.alert(text);
       this.fireEvent('documentUploadCancelled', { eventName, details: eventData });
     };
     void askProgress(this.m_serverUrl, actionName, false).then((doc) => {
-      poll.asking = false;
       if (this.m_progressPoll !== poll) return;
       if (!doc) return fail(Locale.C_SCError);
       const failure = doc.getElementsByTagName('failure')[0];

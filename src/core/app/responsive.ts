@@ -7,6 +7,7 @@
  */
 import { installAppModule } from '../norvoApp';
 import { createByName } from '../registry';
+import type { XmlAttribute } from '../xml/requestWriter';
 
 /**
  * Condition texts and what each yields while it holds (a visibility, a form
@@ -23,6 +24,8 @@ export interface ResponsiveManager {
   unregister(owner: unknown): void;
   onSwitchPerspective(): void;
   encodeResponsiveContext(): string;
+  /** The screen context as request attributes, in their order. */
+  getScreenContextAttributes(): XmlAttribute[];
   evaluateResponsiveConfig(owner: unknown, config: ResponsiveConfig, callback?: ResponsiveCallback): unknown;
 }
 
@@ -40,6 +43,8 @@ declare module '../norvoApp' {
     evaluateResponsiveConfig(owner: unknown, config: ResponsiveConfig): unknown;
     /** The screen-context attributes to append to a request element (a leading blank each). */
     encodeResponsiveContext(): string;
+    /** The screen-context attributes for the request writer (none while no manager exists). */
+    getScreenContextAttributes(): XmlAttribute[];
   }
 }
 
@@ -69,5 +74,9 @@ installAppModule({
 
   encodeResponsiveContext() {
     return this.m_responsiveManager?.encodeResponsiveContext() ?? '';
+  },
+
+  getScreenContextAttributes() {
+    return this.m_responsiveManager?.getScreenContextAttributes() ?? [];
   },
 });

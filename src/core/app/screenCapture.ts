@@ -4,12 +4,17 @@
  * the screen-capture request. While a process is current the client first waits
  * for "screenStringSaved", whose arrival continues the process.
  *
- * The whole client area is stored as a PNG image: no PDF writer is part of the
- * client, so a PDF request is stored as PNG, under the format "png".
+ * The whole client area is stored as a PNG image, or, when the step asks for
+ * PDF, as a one-page PDF document of that picture (format "pdf"). A chart
+ * exports itself as PNG. When the client area cannot be drawn, the user is
+ * told and the process that asked for the picture is cancelled, since the
+ * step can go no further.
  */
 import { installAppModule } from '../norvoApp';
 import { createByName } from '../registry';
-import { drawElementPng } from '../../platform/elementPicture';
+import { drawElementPdf, drawElementPng } from '../../platform/elementPicture';
+import { Locale } from '../locale';
+import { NorvoApp_MessageBox } from '../messageBox';
 import { ROOT_ELEMENT_ID } from './resize';
 import './events';
 import './currentProcessState';
@@ -17,6 +22,9 @@ import './viewRegistry';
 
 /** The element id a step gives for "the whole client area". */
 export const WHOLE_SCREEN_ID = 'keb_null';
+
+/** Told when the client area could not be drawn. The text table has no entry for it. */
+export const SCREEN_DRAWING_FAILED_TEXT = 'The picture of the screen could not be made, so the process was cancelled.';
 
 /** What a chart view offers for its capture. */
 interface CapturableView {
@@ -47,11 +55,18 @@ installAppModule({
     return true;
   },
 
-  saveAllScreen(objectName: string, objectId: string, attrName: string, _asPdf: boolean): void {
+  saveAllScreen(objectName: string, objectId: string, attrName: string, asPdf: boolean): void {
     const root = document.getElementById(ROOT_ELEMENT_ID) ?? document.body;
-    drawElementPng(root).then(
-      (dataUrl) => this.storeScreenPicture(dataUrl, 'png', objectName, objectId, attrName),
-      (error: unknown) => console.error('The client area could not be drawn:', error),
+    const format = asPdf ? 'pdf' : 'png';
+    // The process that asked for the picture; a drawing that fails later cancels only that one.
+    const processId = this.getProcessId();
+    (asPdf ? drawElementPdf(root) : drawElementPng(root)).then(
+      (dataUrl) => this.storeScreenPicture(dataUrl, format, objectName, objectId, attrName),
+      (error: unknown) => {
+        console.error('The client area could not be drawn:', error);
+        NorvoApp_MessageBox.show({ title: Locale.C_Error, msg: SCREEN_DRAWING_FAILED_TEXT, btnOK: true });
+        if (processId > 0 && this.getProcessId() === processId) this.cancelProcess?.();
+      },
     );
   },
 

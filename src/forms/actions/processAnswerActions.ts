@@ -72,7 +72,7 @@ export class NorvoApp_CancelProcessAction extends NorvoApp_ServerCallAction {
     super.handleFailure(message, operationError, timeout, doc);
     if (timeout) return;
     // The process is gone on the client either way; what waited for the cancel goes on.
-    if (NorvoApp.getProcessId() === this.m_processId) NorvoApp.clearProcessContext();
+    if (NorvoApp.getProcessId() === this.m_processId) NorvoApp.clearFailedProcess();
     const deferred = this.m_deferred as { resolve?: (v?: unknown) => void } | undefined;
     deferred?.resolve?.();
   }

@@ -4,7 +4,9 @@ import '../../../src/forms';
 import { setTransport } from '../../../src/platform/http';
 import { setFormSubmitter, setPageReplacer } from '../../../src/platform/navigation';
 import { setGeolocationService, type GeolocationService, type PositionFailure, type PositionReading } from '../../../src/platform/geolocation';
-import { fakeServer, type FakeServer } from './process/fakeServer';
+import { fakeServer, step, xml, type FakeServer } from './process/fakeServer';
+import { NorvoApp_MessageBox } from '../../../src/core/messageBox';
+import { Deferred } from '../../../src/platform/deferred';
 
 /** A position service that hands out readings and errors when the test says so. */
 interface FakeService extends GeolocationService {
@@ -173,6 +175,48 @@ describe('a position watch', () => {
     NorvoApp.watchLocation!('Trip', '5', false, vi.fn(), vi.fn());
     NorvoApp.fireEvent('processFinished', { processId: 99 });
     NorvoApp.fireEvent('processCancelled', { processId: 99 });
+    expect(service.cleared).toEqual([]);
+  });
+});
+
+describe('a position watch of a process that a failure ends', () => {
+  const WATCH_STEP = step('process_id="12" process_group_id="3" ui_action_name="mobile_watch_location"', '<mobile_location object_name="Trip" object_id="5"/>');
+
+  beforeEach(() => {
+    vi.spyOn(NorvoApp_MessageBox, 'show').mockImplementation(() => new Deferred<string>());
+    NorvoApp.registerListener('actionFailed', NorvoApp);
+    NorvoApp.m_processId = -1;
+    NorvoApp.handleProcessReply!(xml(WATCH_STEP), 'Trip');
+  });
+
+  afterEach(() => {
+    NorvoApp.deregisterListener('actionFailed', NorvoApp);
+    NorvoApp.clearProcessContext();
+  });
+
+  it.each<[string, string | null, number[]]>([
+    ['the next step fails on the server', '<root><failure>Trip is closed</failure></root>', [7]],
+    ['the next step is lost in transport (the process stays)', null, []],
+  ])('is cleared when %s', async (_what, reply, cleared) => {
+    server.answer('continue_process_action', reply);
+    // WatchID is stored after 2000 ms; its answer continues the process.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(server.names()).toEqual(['post_object_data_action', 'continue_process_action']);
+    expect(NorvoApp.getProcessId()).toBe(reply === null ? 12 : -1);
+    expect(service.cleared).toEqual(cleared);
+  });
+
+  it('is cleared when a cancel of its process fails', async () => {
+    server.answer('cancel_process_action', null);
+    NorvoApp.cancelProcess!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(NorvoApp.getProcessId()).toBe(-1);
+    expect(service.cleared).toEqual([7]);
+  });
+
+  it('keeps running when an unrelated request fails', () => {
+    NorvoApp.fireEvent('actionFailed', { reason: 'server', serverReturn: xml('<root><failure>badge</failure></root>'), operationError: false });
+    expect(NorvoApp.getProcessId()).toBe(12);
     expect(service.cleared).toEqual([]);
   });
 });

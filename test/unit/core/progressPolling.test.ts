@@ -96,16 +96,40 @@ describe('progress polling', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('asks one question at a time: a tick while one is on its way sends nothing', async () => {
-    let release!: (r: string) => void;
-    replies.push(new Promise((r) => (release = r)));
+  it('asks on every tick while earlier questions are unanswered, and reads the answers in arrival order', async () => {
+    const release: Array<(r: string) => void> = [];
+    for (let i = 0; i < 3; i++) replies.push(new Promise((r) => release.push(r)));
     start();
     await tick();
     await tick();
-    expect(sent).toHaveLength(1);
-    release(progress('progress="20"'));
     await tick();
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(3);
+    // The second question is answered first, then the first: the bar shows what arrived last.
+    release[1]!(progress('progress="50"'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(NorvoApp_MessageBox.getProgressBarWidget()!.value()).toBe(50);
+    release[0]!(progress('progress="30"'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(NorvoApp_MessageBox.getProgressBarWidget()!.value()).toBe(30);
+    // The third reaches 100: polling stops once, and a late answer after that is ignored.
+    release[2]!(progress('progress="100"'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual([['calSyncFinished', { cal: 1 }]]);
+    expect(stopped).toBe(1);
+  });
+
+  it('a reply after the run reached 100 is ignored', async () => {
+    let late!: (r: string) => void;
+    replies.push(new Promise((r) => (late = r)), progress('progress="100"'));
+    start();
+    await tick();
+    await tick();
+    expect(events).toEqual([['calSyncFinished', { cal: 1 }]]);
+    late('<root><failure>Too late</failure></root>');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alerts).toEqual([]);
+    expect(events).toHaveLength(1);
+    expect(stopped).toBe(1);
   });
 
   it('ignores a reply that arrives after polling stopped, even when a new polling runs', async () => {

@@ -8,6 +8,8 @@ import { setTransport } from '../../../src/platform/http';
 import { setElementPainter } from '../../../src/platform/elementPicture';
 import type { ContentView } from '../../../src/core/contentView';
 import { fakeServer, settle, step, type FakeServer } from './process/fakeServer';
+import { SCREEN_DRAWING_FAILED_TEXT } from '../../../src/core/app/screenCapture';
+import { PNG_300_150, pdfText } from '../platform/picturePng';
 
 /** A chart view as the main area registers it. */
 class ChartView {
@@ -105,11 +107,59 @@ describe('capturing the screen for a process step', () => {
   });
 
   it('a capture while no process is current is stored without waiting for it', async () => {
-    expect(NorvoApp.saveScreen!('keb_null', 'Visit', '42', 'Shot', true)).toBe(true);
+    expect(NorvoApp.saveScreen!('keb_null', 'Visit', '42', 'Shot', false)).toBe(true);
     await settle();
     expect(server.names()).toEqual(['save_screen_str_action']);
     expect(attrs(server.sent[0]!).format).toBe('png');
     expect(waits()).toBe(false);
+  });
+
+  it('a PDF of the whole client area is a one-page PDF of its picture, stored as "pdf", and the process goes on', async () => {
+    setElementPainter(async (el) => {
+      drawn.push(el);
+      return PNG_300_150;
+    });
+    server.answer('continue_process_action', step('process_id="0" process_group_id="3"'));
+    await startCapture('keb_null', true);
+    // The PDF writer loads as a chunk of its own: let it arrive.
+    await vi.waitFor(() => expect(server.names()).toContain('continue_process_action'));
+    expect(server.names()).toEqual(['start_process_action', 'save_screen_str_action', 'continue_process_action']);
+    const request = server.sent[1]!;
+    expect(attrs(request)).toEqual({ object_name: 'Visit', object_id: '42', attr_name: 'Shot', format: 'pdf' });
+    const pdf = pdfText(request.querySelector('screen_string')!.textContent!);
+    expect(pdf.startsWith('%PDF-')).toBe(true);
+    expect(pdf.match(/\/MediaBox/g)).toHaveLength(1);
+  });
+
+  it('a drawing that fails tells the user and cancels the process that asked for it', async () => {
+    setElementPainter(async () => {
+      throw new Error('canvas tainted');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cancelled: unknown[] = [];
+    NorvoApp.registerListener('processCancelled', { handleEvent: (_n: string, data: unknown) => void cancelled.push(data) });
+    await startCapture('keb_null');
+    await settle();
+    expect(boxes).toEqual([SCREEN_DRAWING_FAILED_TEXT]);
+    expect(server.names()).toEqual(['start_process_action', 'cancel_process_action']);
+    expect(attrs(server.sent[1]!)).toMatchObject({ process_id: '12', process_group_id: '3', ui_action_name: 'save_screen' });
+    expect(NorvoApp.getProcessId()).toBe(-1);
+    expect(cancelled).toEqual([{ processId: 12 }]);
+    expect(waits()).toBe(false);
+  });
+
+  it('a drawing that fails once its process has gone, or without one, only tells the user', async () => {
+    const failures: Array<(e: Error) => void> = [];
+    setElementPainter(() => new Promise((_ok, no) => failures.push(no)));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await startCapture('keb_null');
+    NorvoApp.clearProcessContext();
+    failures[0]!(new Error('no canvas'));
+    expect(NorvoApp.saveScreen!('keb_null', 'Visit', '42', 'Shot', false)).toBe(true);
+    failures[1]!(new Error('no canvas'));
+    await settle();
+    expect(boxes).toEqual([SCREEN_DRAWING_FAILED_TEXT, SCREEN_DRAWING_FAILED_TEXT]);
+    expect(server.names()).toEqual(['start_process_action']);
   });
 
   it('a failed store is shown, ends the wait and sends no continue', async () => {

@@ -112,6 +112,21 @@ describe('online switch', () => {
     expect(app.setOnlineMode).toHaveBeenLastCalledWith(true);
   });
 
+  it('starts both switches off when the screen is built while offline, and a change then asks to go online', () => {
+    app.localStorageDisabled = () => false;
+    app.isOffline = () => true;
+    app.setOnlineMode = vi.fn();
+    mount(new NorvoApp_VPParser(perspective('<vpframe type="top_bar" online_switch="true"/><vpframe type="status" online_switch="true"/><vpframe type="main"/>')));
+    for (const id of ['nv-online-switch-topbar', 'nv-online-switch-status']) {
+      const input = document.getElementById(id) as HTMLInputElement;
+      expect(input.checked).toBe(false);
+      expect(widgetOf<KitSwitch>(input, 'mobileSwitch')!.check()).toBe(false);
+      input.click();
+      expect(input.checked).toBe(true);
+      expect(app.setOnlineMode).toHaveBeenLastCalledWith(true);
+    }
+  });
+
   it.each([
     ['status', '<vpframe type="status" online_switch="true"/>'],
     ['top bar', '<vpframe type="top_bar" online_switch="true"/>'],

@@ -5,17 +5,34 @@
  *   process.
  * - "Yearly Import": a long process; each check moves it on by 50 % until it
  *   completes.
- * Continues, answers and cancels name the process by its id; an unknown id is a
- * failure, as on a real server.
+ * - "Visit Report": the phone's steps: a picture of the visit (camera), the
+ *   position where it was taken, and a PDF picture of the screen, each stored
+ *   in a new "Visit" object; then a message ends it.
+ * - "Switch to Sales": a step that switches to the "Sales" perspective.
+ * - "Read the Contract": a step that opens the customer's contract page.
+ * The steps of the last three follow one another on each continue; after the
+ * last one the process ends.
+ *
+ * Continues, answers, cancels and push registrations name the process by its
+ * id; an unknown id is a failure, as on a real server.
  */
 import type { SampleApp } from '../../../sampleApp';
 import { attr, failureReply, reply, xmlEscape } from '../../../xml';
 import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
+import { CONTRACT_ADDRESS } from './documents';
 
 export const VISIT_PROCESS = 'Confirm Customer Visit';
 export const IMPORT_PROCESS = 'Yearly Import';
 export const VISIT_QUESTION = 'Shall we visit the customer this week?';
+export const REPORT_PROCESS = 'Visit Report';
+export const SWITCH_PROCESS = 'Switch to Sales';
+export const URL_PROCESS = 'Read the Contract';
+/** The object type the visit report fills. */
+export const VISIT_OBJECT = 'Visit';
+export const REPORT_DONE = 'The visit report is filed.';
+/** The id of the first visit a report creates. */
+export const FIRST_VISIT_ID = 7001;
 
 interface RunningProcess {
   name: string;
@@ -23,7 +40,45 @@ interface RunningProcess {
   group: number;
   /** The progress of a long process, in %. */
   progress: number;
+  /** The index of the step shown last, in a process of steps. */
+  step: number;
+  /** The object the process fills, if any. */
+  objectId?: string;
 }
+
+/** One step: its `ui_action_name` and what the `process_reply` holds. */
+interface Step {
+  ui: string;
+  inner: string;
+}
+
+type StepOf = (p: RunningProcess) => Step;
+
+/** The processes whose steps follow one another on each continue. */
+const STEPPED: Record<string, StepOf[]> = {
+  [REPORT_PROCESS]: [
+    (p) => ({
+      ui: 'mobile_camera_snap',
+      inner:
+        '<mobile_camera object_name="' + VISIT_OBJECT + '" object_id="' + p.objectId + '" attr_name="Photo">' +
+        '<option name="quality" value="60"/><option name="correctOrientation" value="true"/></mobile_camera>',
+    }),
+    (p) => ({ ui: 'mobile_get_location', inner: '<mobile_location object_name="' + VISIT_OBJECT + '" object_id="' + p.objectId + '" high_accuracy="true"/>' }),
+    (p) => ({
+      ui: 'save_screen',
+      inner: '<save_screen object_name="' + VISIT_OBJECT + '" object_id="' + p.objectId + '" attr_name="Screen" elem_id="keb_null" as_pdf="true"/>',
+    }),
+  ],
+  [SWITCH_PROCESS]: [() => ({ ui: 'display_perspective', inner: '<display_perspective>Sales</display_perspective>' })],
+  [URL_PROCESS]: [() => ({ ui: 'display_url', inner: '<display_url option="new">' + xmlEscape(CONTRACT_ADDRESS) + '</display_url>' })],
+};
+
+/** What the reply that ends a process of steps shows. */
+const ENDINGS: Record<string, Step> = {
+  [REPORT_PROCESS]: { ui: 'display_message', inner: '<display_message>' + xmlEscape(REPORT_DONE) + '</display_message>' },
+};
+
+const KNOWN = new Set([VISIT_PROCESS, IMPORT_PROCESS, ...Object.keys(STEPPED)]);
 
 function processReply(p: RunningProcess | undefined, inner: string, attrs = ''): string {
   const id = p ? p.id : 0;
@@ -31,19 +86,41 @@ function processReply(p: RunningProcess | undefined, inner: string, attrs = ''):
   return reply('<process_reply process_id="' + id + '" process_group_id="' + group + '"' + attrs + '>' + inner + '</process_reply>');
 }
 
-export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOptions): void {
+function stepReply(p: RunningProcess | undefined, step: Step): string {
+  return processReply(p, step.inner, ' ui_action_name="' + step.ui + '"');
+}
+
+export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptions): void {
   const running = new Map<number, RunningProcess>();
   let nextId = 100;
+  let nextVisit = FIRST_VISIT_ID;
 
   const known = (request: Element): RunningProcess | undefined => running.get(Number(attr(request, 'process_id')));
 
+  /** The next step of a process of steps, or the reply that ends it. */
+  const next = (p: RunningProcess): string => {
+    const steps = STEPPED[p.name] ?? [];
+    p.step += 1;
+    if (p.step < steps.length) return stepReply(p, steps[p.step]!(p));
+    running.delete(p.id);
+    const ending = ENDINGS[p.name];
+    return ending ? stepReply(undefined, ending) : processReply(undefined, '');
+  };
+
   app.actions.start_process_action = (request) => {
     const name = attr(request, 'process_name');
-    if (name !== VISIT_PROCESS && name !== IMPORT_PROCESS) return failureReply('No such process: ' + name);
-    const p: RunningProcess = { name, id: nextId++, group: nextId++, progress: 0 };
+    if (!KNOWN.has(name)) return failureReply('No such process: ' + name);
+    const p: RunningProcess = { name, id: nextId++, group: nextId++, progress: 0, step: -1 };
     running.set(p.id, p);
     if (name === IMPORT_PROCESS) return processReply(p, '', ' is_long="true" user_name="' + xmlEscape(IMPORT_PROCESS) + '"');
-    return processReply(p, '<display_message>' + xmlEscape(VISIT_QUESTION) + '</display_message>', ' ui_action_name="display_question"');
+    if (name === VISIT_PROCESS) {
+      return processReply(p, '<display_message>' + xmlEscape(VISIT_QUESTION) + '</display_message>', ' ui_action_name="display_question"');
+    }
+    if (name === REPORT_PROCESS) {
+      p.objectId = String(nextVisit++);
+      state.putObject(VISIT_OBJECT, p.objectId, {});
+    }
+    return next(p);
   };
 
   app.actions.messagebox_reply_action = (request) => {
@@ -56,6 +133,7 @@ export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOpti
   app.actions.continue_process_action = (request) => {
     const p = known(request);
     if (!p) return failureReply('The process is not running');
+    if (STEPPED[p.name]) return next(p);
     running.delete(p.id);
     return processReply(undefined, '');
   };
@@ -65,6 +143,18 @@ export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOpti
     if (!p) return failureReply('The process is not running');
     running.delete(p.id);
     return reply('<cancel_process_action_return/>');
+  };
+
+  // A phone registered for push notices: kept, and the process that asked for it goes on.
+  app.actions.mobile_pn_registration_action = (request) => {
+    const registrationId = attr(request, 'registration_id');
+    if (registrationId === '') return failureReply('The registration names no registration id');
+    const processId = Number(attr(request, 'process_id', '-1'));
+    const p = processId > 0 ? running.get(processId) : undefined;
+    if (processId > 0 && !p) return failureReply('The process is not running');
+    state.pushRegistrations.push({ registrationId, platform: attr(request, 'platform'), processId });
+    if (!p) return reply('<mobile_pn_registration_action_return/>');
+    return next(p);
   };
 
   app.actions.check_long_process_action = (request) => {

@@ -34,6 +34,7 @@ const saved = {
   downloadFile: NorvoApp.downloadFile,
   displayDocumentInBrowserWindow: NorvoApp.displayDocumentInBrowserWindow,
   encodeResponsiveContext: NorvoApp.encodeResponsiveContext,
+  getScreenContextAttributes: NorvoApp.getScreenContextAttributes,
   getPanelLinksTarget: NorvoApp.getPanelLinksTarget,
 };
 let calls: Array<[string, ...unknown[]]>;
@@ -70,6 +71,7 @@ beforeEach(() => {
     downloadFile: record('downloadFile'),
     displayDocumentInBrowserWindow: record('displayDocumentInBrowserWindow'),
     encodeResponsiveContext: () => SCREEN,
+    getScreenContextAttributes: () => [['screen_width', '1'], ['screen_height', '2'], ['screen_orientation', 'portrait']],
     getPanelLinksTarget: (panel: unknown) => 'links-of-' + String(panel),
   });
 });
