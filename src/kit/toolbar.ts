@@ -108,11 +108,13 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
   private m_records: ItemRecord[];
   private m_overflow: ToolbarOverflow;
   private m_laidOutWidth: number;
+  private m_reopenOverflow: boolean;
 
   constructor(element: HTMLElement, options?: KitToolbarOptions) {
     super(element, options);
     this.m_records = [];
     this.m_laidOutWidth = -1;
+    this.m_reopenOverflow = false;
     element.classList.add('nv-toolbar');
     element.setAttribute('role', 'toolbar');
 
@@ -296,6 +298,8 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
   /** Puts every item back on the bar, and shows the overflow button so that it is measured too. */
   prepareLayout(): void {
     const overflow = this.m_overflow;
+    // A menu the user has open stays open through a new layout, if it still holds items.
+    this.m_reopenOverflow = overflow.popup.isOpen();
     overflow.popup.close();
     const bar = this.element;
     // An item already in its place is left alone: moving it would make the browser style it anew.
@@ -337,6 +341,8 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     this.placeInBar();
     this.element.classList.remove(MEASURING_CLS);
     this.m_laidOutWidth = reading.width;
+    if (this.m_reopenOverflow && overflowed.some(Boolean)) overflow.popup.open();
+    this.m_reopenOverflow = false;
   }
 
   /**

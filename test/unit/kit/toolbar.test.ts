@@ -47,6 +47,17 @@ describe('tool bar layout', () => {
     expect(anchor().classList.contains('nv-hidden')).toBe(true);
   });
 
+  it('an overflow menu the user has open stays open through a new layout while it still holds items', () => {
+    const tb = bar({ items: five() }, { available: 150, widths: [50, 50, 50, 50, 50], anchor: 40 });
+    anchor().click();
+    vi.mocked(tb.measure).mockReturnValue({ available: 200, widths: [50, 50, 50, 50, 50], anchor: 40 });
+    tb.resize();
+    expect([tb.isOverflowOpen(), inOverflow()]).toEqual([true, ['d', 'e']]);
+    vi.mocked(tb.measure).mockReturnValue({ available: 400, widths: [50, 50, 50, 50, 50], anchor: 40 });
+    tb.resize();
+    expect([tb.isOverflowOpen(), inOverflow()]).toEqual([false, []]);
+  });
+
   it('without measurements (not laid out) keeps every item on the bar except the "always" ones', () => {
     bar({ items: [...five(), { type: 'button', id: 'udp', text: 'Run', overflow: 'always' }] });
     expect(inBar()).toEqual(['a', 'b', 'c', 'd', 'e']);
