@@ -62,7 +62,7 @@ export class NorvoApp_FormSearchAction extends QueryViewAction {
       [
         ['object_name', this.m_objectName],
         ['query_name', this.m_queryName],
-        ...(inProcess ? processContext() : []),
+        ...(inProcess ? processContext(this) : []),
         ['return_query_string', this.m_delayedGrid ? 'true' : undefined],
         ['doc_name', this.m_docName],
         ['form_name', given(form?.getFormName?.() ?? undefined)],

@@ -13,6 +13,7 @@ import { NorvoApp_ServerCallAction, type ActionOptions } from '../../core/server
 import { registerClass } from '../../core/registry';
 import { getAttributeValue, getBooleanValue } from '../../core/xml/xmlRead';
 import { xmlElementWithScreenContext } from './screenContextElement';
+import { processContext } from './queryRequestParts';
 import { encodeValues, objectAttributes, type RequestForm } from './formRequest';
 import type { XmlAttribute } from '../../core/xml/requestWriter';
 
@@ -57,8 +58,8 @@ export class NorvoApp_PostFormDataAction extends NorvoApp_ServerCallAction {
 
   override buildRequest(): string {
     const attrs = this.encodeObjectAttributes(true);
-    const processId = NorvoApp.getProcessId();
-    if (processId > 0) attrs.push(['process_id', processId], ['process_group_id', NorvoApp.getProcessGroupId()]);
+    // A recalculation is not a step of the process: its failure leaves the process alone.
+    if (NorvoApp.getProcessId() > 0) attrs.push(...processContext(this.m_recalculateMode ? undefined : this));
     if (this.m_recalculateMode) attrs.push(['recalculate_mode', 'true']);
     else if (this.m_editAfter) attrs.push(['edit_after', 'true']);
     return xmlElementWithScreenContext('post_form_data_action', attrs, this.encodeFormValues());

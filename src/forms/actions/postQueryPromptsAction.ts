@@ -31,7 +31,7 @@ export class NorvoApp_PostQueryPromptsAction extends NorvoApp_ServerCallAction {
   override buildRequest(): string {
     return xmlElementWithScreenContext(
       'post_prompts_action',
-      [...processContext(), ['return_query_string', this.m_delayedGrid ? 'true' : undefined], ['doc_name', this.m_docName]],
+      [...processContext(this), ['return_query_string', this.m_delayedGrid ? 'true' : undefined], ['doc_name', this.m_docName]],
       promptedValueElements(this.m_promptValues) + xmlText('query_string', this.m_queryString ?? ''),
     );
   }

@@ -28,7 +28,7 @@ export class NorvoApp_PostSelectionAction extends NorvoApp_ServerCallAction {
       NorvoApp_MessageBox.show({ title: Locale.C_Error, msg: Locale.C_GridSelItems, btnOK: true });
       return undefined;
     }
-    return xmlElementWithScreenContext('post_selection_action', processContext(), objectReferenceElements(this.m_selection) || undefined);
+    return xmlElementWithScreenContext('post_selection_action', processContext(this), objectReferenceElements(this.m_selection) || undefined);
   }
 
   override handleServerResponse(doc: Document): void {

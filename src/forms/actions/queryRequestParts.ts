@@ -40,8 +40,13 @@ export function postAttributeDataElements(values: FormValues | null | undefined)
     .join('');
 }
 
-/** The current process's id and group id (-1 each when none is current). */
-export function processContext(): XmlAttribute[] {
+/**
+ * The current process's id and group id (-1 each when none is current). The
+ * request that carries them is marked as one of the process's own, so that a
+ * failure the server sends for it ends the process.
+ */
+export function processContext(action?: object): XmlAttribute[] {
+  if (action && NorvoApp.getProcessId() > 0) NorvoApp.markProcessAction(action);
   return [
     ['process_id', String(NorvoApp.getProcessId())],
     ['process_group_id', String(NorvoApp.getProcessGroupId())],

@@ -173,6 +173,22 @@ describe('the query requests', () => {
     expect(sent.map((r) => [r.url, r.body])).toEqual([[SERVER + 'webif.nvr', '<root>' + element + '</root>']]);
   });
 
+  it.each<[string, () => NorvoApp_ServerCallAction]>([
+    ['a selection', () => new NorvoApp_PostSelectionAction([CUSTOMER])],
+    ['prompt values', () => new NorvoApp_PostQueryPromptsAction('QS', { City: 'Bath' })],
+    ['a search form', () => new NorvoApp_FormSearchAction(form({}), '', undefined, undefined, undefined, undefined)],
+  ])('in a process, posting %s is one of the process\'s own requests; outside one it is not', async (_what, make) => {
+    const outside = make();
+    outside.run();
+    await settle();
+    NorvoApp.m_processId = 12;
+    NorvoApp.m_processGroupId = 13;
+    const inside = make();
+    inside.run();
+    await settle();
+    expect([NorvoApp.isProcessAction(outside), NorvoApp.isProcessAction(inside)]).toEqual([false, true]);
+  });
+
   it('refuses an empty selection that is not allowed with a message, and sends nothing', async () => {
     const box = vi.spyOn(NorvoApp_MessageBox, 'show');
     new NorvoApp_PostSelectionAction([], false).run();
