@@ -182,11 +182,11 @@ export class NorvoApp_MenuManager implements AppMenuManager {
     return buttons.length;
   }
 
-  /** The view's items for the bottom bar. */
+  /** The view's items for the bottom bar, each with its application-menu button id (whatever id it came with). */
   private bottomBarItems(info: WidgetInfo, view: MenuView): ToolbarItem[] {
     const items = view.getAppMenuButtons?.(BOTTOM_BAR_FRAME, TOOLBAR_MENU) ?? [];
     items.forEach((button, i) => {
-      if (button.id === undefined) button.id = this.getButtonId(info, BOTTOM_BAR_FRAME, i);
+      button.id = this.getButtonId(info, BOTTOM_BAR_FRAME, i);
     });
     return items;
   }
