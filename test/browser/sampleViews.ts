@@ -25,7 +25,6 @@ export async function defineSampleViews(page: PageLike): Promise<void> {
         const layout = this.m_xmlDoc.getElementsByTagName('grid_layout')[0];
         const caption = layout.getElementsByTagName('panel_header')[0].getAttribute('caption');
         const key = 'tvx_' + caption.toLowerCase().replace(/\W+/g, '_');
-        this.m_tourNode = layout.getElementsByTagName('tour')[0];
         const config = this.getPanelConfig(layout, 'KEB_' + key, 'grid');
         const rows = document.createElement('div');
         rows.id = key + '_rows';
