@@ -90,12 +90,11 @@ export class NorvoApp_TourManager implements TourManager {
 
   handleTour(target: RenderOption, view: TourOwner, fromMenu: boolean): void {
     const parent = this.m_parentTour;
-    if (parent && typeof target === 'string' && target !== '') {
-      const expected = parent.subtours.get(target);
-      if (expected) {
-        expected.owner = view;
-        return;
-      }
+    // While a parent tour is pending, a placed view only ever brings a subtour: its own tour waits.
+    if (parent && target) {
+      const expected = typeof target === 'string' ? parent.subtours.get(target) : undefined;
+      if (expected) expected.owner = view;
+      return;
     }
     const tour = view?.getTourNode?.();
     if (!tour) return;
