@@ -64,8 +64,8 @@ async function box(id: string): Promise<Box> {
 const tabs = () => s.page.locator('#NV_TABSTRIP_main > .nv-tabstrip-items > li');
 const liveOrders = () => s.page.locator('#KEB_FRAME_main_Overview_Live_Orders');
 
+// The Customers panel is filled by its render script with the sample view "Customers".
 const ALL_COMMANDS = [
-  'All Customers > KEB_FRAME_main_Overview_Customers',
   'My Tasks > KEB_FRAME_main_Team_My_Tasks',
   'Open Orders > KEB_FRAME_main_Team_Open_Orders',
 ];
@@ -84,6 +84,7 @@ describe.each([
     expect(await tabs().nth(0).locator('.nv-badge').textContent()).toBe('2');
     expect(await tabs().nth(0).getAttribute('class')).toContain('nv-state-active');
     await expect.poll(queriesRun).toEqual(ALL_COMMANDS);
+    await s.page.locator('#KEB_FRAME_main_Overview_Customers #tvx_customers_rows').waitFor({ state: 'visible' });
 
     // The table: the welcome panel spans two columns, the live panel two rows beside it.
     const welcome = await box('KEB_FRAME_main_Overview_Welcome_cl');
