@@ -146,6 +146,19 @@ describe('tour manager: parent tours and subtours', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it('takes the view a subtour panel already shows, as when a tab is shown again', () => {
+    NorvoApp.saveWidgetInfo({ markup: '', markupId: 'old', parser: viewWithTour(undefined) as never }, 'P_grid');
+    NorvoApp.saveWidgetInfo({ markup: '', markupId: 'grid', parser: viewWithTour(tourOf('grid-tour.xml')) as never }, 'P_grid');
+    NorvoApp.saveWidgetInfo({ markup: '', markupId: 'other', parser: viewWithTour(tourOf('perspective-tour.xml')) as never }, 'P_grid_2');
+    try {
+      manager.setParentTour(perspectiveOwner(records), tourOf('tab-tour-with-subtour.xml'));
+      vi.advanceTimersByTime(2000);
+      expect(targetsShown()).toEqual(['#overview_intro', '#grid_new', '#grid_rows', '#P_notes', '#closing']);
+    } finally {
+      NorvoApp.forgetPanel('P_grid', true);
+    }
+  });
+
   it('starts the parent tour on the 17th poll when a subtour view never comes, without its steps', () => {
     manager.setParentTour(perspectiveOwner(records), tourOf('tab-tour-with-subtour.xml'));
     // The 17th poll starts the tour; it shows one second later.
