@@ -31,6 +31,13 @@ async function logIn(viewport: { width: number; height: number }): Promise<void>
   firstRequest = s.server.requests.length;
 }
 
+/** The tours would open over the tabs: the user keeps them closed, as confirming a closed tour's hint does. */
+async function keepToursClosed(): Promise<void> {
+  type App = { NorvoApp: { saveState(k: string, r: object): void; getState(k: string): { open?: string } | undefined } };
+  await s.page.evaluate(() => (window as unknown as App).NorvoApp.saveState('@KVT_TR', { open: 'n' }));
+  await expect.poll(() => s.page.evaluate(() => (window as unknown as App).NorvoApp.getState('@KVT_TR')?.open)).toBe('n');
+}
+
 function requests(element: string): ReceivedRequest[] {
   return s.server.requests.slice(firstRequest).filter((r) => r.element === element);
 }
@@ -76,6 +83,7 @@ describe.each([
 ])('the dashboards perspective on a %s', (name, viewport) => {
   it('shows a tab strip of two dashboards whose panel commands run once, whatever tabs the user opens', async () => {
     await logIn(viewport);
+    await keepToursClosed();
     await recordQueries();
     if (name === 'desktop') await s.page.locator('#nv_menu_left .nv-tree-text', { hasText: 'Dashboards' }).click();
     else await showPerspective('Dashboards');
