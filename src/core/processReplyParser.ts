@@ -23,6 +23,7 @@ import { isRenderRecord, RENDER_NEW_TAB, RENDER_POPUP, type RenderOption } from 
 import { getAttributeValue, getBooleanValue, getIntegerValue, getTextNodeValue } from './xml/xmlRead';
 import { Locale } from './locale';
 import { runStepAction, answerStepMessageBox } from './processStepActions';
+import { tellTourManager } from './appManagers';
 
 /** The kinds of step this reader knows. */
 export const STEP_KINDS: readonly string[] = [
@@ -483,7 +484,11 @@ export class NorvoApp_ProcessReplyParser {
     const pagetab = single(reply, 'pagetab');
     if (!pagetab) return undefined;
     const layout = all(reply, 'display_layout')[0];
-    const vp = create<{ parseTab?: (...args: unknown[]) => WidgetInfo | undefined }>('NorvoApp_VPParser', pagetab, null);
+    const vp = create<{ parseTab?: (...args: unknown[]) => WidgetInfo | undefined; getTourNode?: () => Element | undefined }>(
+      'NorvoApp_VPParser',
+      pagetab,
+      null,
+    );
     if (!vp?.parseTab) return undefined;
     const option = this.m_procRenderOption;
     const panelId = option !== RENDER_NEW_TAB && option !== RENDER_POPUP && typeof option === 'string' && option !== '' ? NorvoApp.getRenderPanel(option).panelId : undefined;
@@ -500,6 +505,9 @@ export class NorvoApp_ProcessReplyParser {
     const funcs: Array<() => void> = [];
     dashboard.getPanelFunctions?.(funcs);
     if (funcs.length > 0) this.m_panelInitFuncs = funcs;
+    // The tab's tour waits for the views its panel commands bring; the tab's parser knows those panels.
+    const tour = vp.getTourNode?.();
+    if (tour) tellTourManager(NorvoApp, 'setParentTour', vp, tour);
     return info;
   }
 

@@ -544,8 +544,10 @@ export class NorvoApp_BaseParser implements ContentView {
 
   // ---- Panel configuration ----
 
-  /** The panel box configuration of the layout element. */
+  /** The panel box configuration of the layout element; the layout's own `tour` becomes the view's tour. */
   getPanelConfig(layout: Element | null | undefined, panelId: string, kind: ViewKindWord, filters?: ToolbarFilters | null): PanelConfig {
+    this.m_tourNode = this.readTourNode(layout);
+
     this.m_panelOpers = this.parsePanelOperations(layout);
     this.m_toolbars = this.parseToolbars(layout, panelId, this.m_panelOpers, filters);
     this.m_panelHeader = this.parsePanelHeader(layout, kind);
@@ -574,6 +576,11 @@ export class NorvoApp_BaseParser implements ContentView {
     if (!this.m_inWindow) this.addResizeStyle(this.m_resizingNode, config);
     this.m_panelConfig = config;
     return config;
+  }
+
+  /** The layout's first-level `tour` element; tours deeper down belong to parts of the view (a form's sections). */
+  readTourNode(layout: Element | null | undefined): Element | undefined {
+    return layout ? getFirstLevelChildNodes(layout, 'tour')[0] : undefined;
   }
 
   parsePanelHeader(layout: Element | null | undefined, kind: ViewKindWord): PanelHeaderInfo | undefined {

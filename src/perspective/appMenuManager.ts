@@ -182,13 +182,13 @@ export class NorvoApp_MenuManager implements AppMenuManager {
     return buttons.length;
   }
 
-  /** The bottom bar's items: a process's Continue and Cancel in single-page mode, else the view's own. */
+  /** The bottom bar's items: a process's Continue and Cancel in single-page mode, else the view's own, each with its application-menu button id. */
   private bottomBarItems(info: WidgetInfo, view: MenuView): ToolbarItem[] {
     const spaButtons = (NorvoApp.getSPAMode?.() as { buttons?: ToolbarItem[] } | undefined)?.buttons;
     if (spaButtons && spaButtons.length > 0) return spaButtons;
     const items = view.getAppMenuButtons?.(BOTTOM_BAR_FRAME, TOOLBAR_MENU) ?? [];
     items.forEach((button, i) => {
-      if (button.id === undefined) button.id = this.getButtonId(info, BOTTOM_BAR_FRAME, i);
+      button.id = this.getButtonId(info, BOTTOM_BAR_FRAME, i);
     });
     return items;
   }

@@ -8,6 +8,8 @@
  * panels as subtours; it waits, polling every second, until the views of those
  * panels have been placed, at most until the 17th poll. A tour without
  * subtours starts when start-up has finished, or at once when it already has.
+ * A panel that already shows its view (a tab shown again) has its subtour at
+ * once.
  * Every start waits one second, so that the screen has settled.
  *
  * One manager lives for the life of the page; perspective switches reuse it.
@@ -15,6 +17,7 @@
 import { NorvoApp } from '../core/norvoApp';
 import '../core/app/startup';
 import '../core/app/savedSettings';
+import '../core/app/viewRegistry';
 import { registerClass } from '../core/registry';
 import { Locale } from '../core/locale';
 import { NorvoApp_MessageBox } from '../core/messageBox';
@@ -90,12 +93,11 @@ export class NorvoApp_TourManager implements TourManager {
 
   handleTour(target: RenderOption, view: TourOwner, fromMenu: boolean): void {
     const parent = this.m_parentTour;
-    if (parent && typeof target === 'string' && target !== '') {
-      const expected = parent.subtours.get(target);
-      if (expected) {
-        expected.owner = view;
-        return;
-      }
+    // While a parent tour is pending, a placed view only ever brings a subtour: its own tour waits.
+    if (parent && target) {
+      const expected = typeof target === 'string' ? parent.subtours.get(target) : undefined;
+      if (expected) expected.owner = view;
+      return;
     }
     const tour = view?.getTourNode?.();
     if (!tour) return;
@@ -186,7 +188,7 @@ export class NorvoApp_TourManager implements TourManager {
       if (!id || getBooleanValue(el, 'subtour', false) !== true) continue;
       const record = owner.getTourElement?.(id) as { type?: string; panelId?: string; isHtml?: boolean } | undefined;
       if (record?.type === 'panel' && typeof record.panelId === 'string' && !record.isHtml) {
-        parent.subtours.set(record.panelId, { tourElementId: id });
+        parent.subtours.set(record.panelId, { tourElementId: id, owner: this.viewInPanel(record.panelId) });
       }
     }
     parent.hasSubtours = parent.subtours.size > 0;
@@ -211,6 +213,15 @@ export class NorvoApp_TourManager implements TourManager {
     } else {
       parent.polls += 1;
     }
+  }
+
+  /**
+   * The view a panel shows already, or none. A tab shown again keeps the views
+   * its panels got the first time: they bring their subtours now, not later.
+   */
+  private viewInPanel(panelId: string): TourOwner | undefined {
+    const infos = NorvoApp.getWidgetInfosForPanel(panelId).flatMap((entry) => entry.infos);
+    return infos.reverse().find((info) => info.parser)?.parser as TourOwner | undefined;
   }
 
   /** The view that brought the subtour of that tour element id, once it has come. */

@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { showSampleView } from './sampleViews';
+import { chooseFromTopBarFolder } from './topBarMenu';
 
 let s: Session;
 
@@ -52,12 +53,15 @@ for (const [name, viewport] of [
       expect(await bottomButtons()).toBeNull();
       expect(await s.page.locator('#nv_back_button').isVisible()).toBe(false);
 
-      await showSampleView(s.page, 'Orders');
+      // The top bar's "Views" menu places the sample views.
+      await chooseFromTopBarFolder(s.page, 'Views', 'Orders');
       await s.page.locator('#tvx_orders_rows').waitFor({ state: 'visible' });
       await expect.poll(bottomButtons).toEqual(['New Order', 'Order Lines']);
       expect(await s.page.locator('#nv_back_button').isVisible()).toBe(true);
+      const ids = await s.page.locator(BOTTOM_BAR + ' .nv-toolbar-button').evaluateAll((els) => els.map((e) => e.id));
+      expect(ids).toEqual(['tvx_orders_rows_bottom_bar_mb_0', 'tvx_orders_rows_bottom_bar_mb_1']);
 
-      await showSampleView(s.page, 'Order Lines');
+      await chooseFromTopBarFolder(s.page, 'Views', 'Order Lines');
       await s.page.locator('#tvx_order_lines_rows').waitFor({ state: 'visible' });
       await expect.poll(bottomButtons).toEqual(['Remove Line']);
       expect(await s.page.locator('#tvx_orders_rows').count()).toBe(0);

@@ -31,6 +31,13 @@ async function logIn(viewport: { width: number; height: number }): Promise<void>
   firstRequest = s.server.requests.length;
 }
 
+/** The tours would open over the tabs: the user keeps them closed, as confirming a closed tour's hint does. */
+async function keepToursClosed(): Promise<void> {
+  type App = { NorvoApp: { saveState(k: string, r: object): void; getState(k: string): { open?: string } | undefined } };
+  await s.page.evaluate(() => (window as unknown as App).NorvoApp.saveState('@KVT_TR', { open: 'n' }));
+  await expect.poll(() => s.page.evaluate(() => (window as unknown as App).NorvoApp.getState('@KVT_TR')?.open)).toBe('n');
+}
+
 function requests(element: string): ReceivedRequest[] {
   return s.server.requests.slice(firstRequest).filter((r) => r.element === element);
 }
@@ -64,8 +71,8 @@ async function box(id: string): Promise<Box> {
 const tabs = () => s.page.locator('#NV_TABSTRIP_main > .nv-tabstrip-items > li');
 const liveOrders = () => s.page.locator('#KEB_FRAME_main_Overview_Live_Orders');
 
+// The Customers panel is filled by its render script with the sample view "Customers".
 const ALL_COMMANDS = [
-  'All Customers > KEB_FRAME_main_Overview_Customers',
   'My Tasks > KEB_FRAME_main_Team_My_Tasks',
   'Open Orders > KEB_FRAME_main_Team_Open_Orders',
 ];
@@ -76,6 +83,7 @@ describe.each([
 ])('the dashboards perspective on a %s', (name, viewport) => {
   it('shows a tab strip of two dashboards whose panel commands run once, whatever tabs the user opens', async () => {
     await logIn(viewport);
+    await keepToursClosed();
     await recordQueries();
     if (name === 'desktop') await s.page.locator('#nv_menu_left .nv-tree-text', { hasText: 'Dashboards' }).click();
     else await showPerspective('Dashboards');
@@ -84,6 +92,7 @@ describe.each([
     expect(await tabs().nth(0).locator('.nv-badge').textContent()).toBe('2');
     expect(await tabs().nth(0).getAttribute('class')).toContain('nv-state-active');
     await expect.poll(queriesRun).toEqual(ALL_COMMANDS);
+    await s.page.locator('#KEB_FRAME_main_Overview_Customers #tvx_customers_rows').waitFor({ state: 'visible' });
 
     // The table: the welcome panel spans two columns, the live panel two rows beside it.
     const welcome = await box('KEB_FRAME_main_Overview_Welcome_cl');

@@ -8,6 +8,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, saveScreenshot, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { startSettings } from '../../server/startSettings';
+import { chooseFromTopBarFolder } from './topBarMenu';
 
 let s: Session;
 
@@ -44,11 +45,8 @@ function perspectiveName(): Promise<string> {
 }
 
 /** Chooses an item of the top bar's "Samples" menu (on a phone, from the tool bar's overflow). */
-async function chooseSample(item: string): Promise<void> {
-  const samples = s.page.locator('#nv_menu_top_bar .nv-split-button', { hasText: 'Samples' });
-  if (!(await samples.isVisible())) await s.page.locator('#nv_menu_top_bar .nv-overflow-anchor').click();
-  await samples.locator('.nv-split-arrow').click();
-  await samples.locator('.nv-split-dropdown').getByText(item, { exact: true }).click();
+function chooseSample(item: string): Promise<void> {
+  return chooseFromTopBarFolder(s.page, 'Samples', item);
 }
 
 function pageErrors(): string[] {

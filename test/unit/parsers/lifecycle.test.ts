@@ -209,6 +209,23 @@ describe('life cycle', () => {
     expect(panel.setCustomHeader).toHaveBeenCalledWith('<b>x</b>');
   });
 
+  it("takes the layout's own tour as its tour, not a section's, and has none without one", () => {
+    const layout = layoutOf(
+      '<form_layout><section name="A"><tour title="Section"><tour_element id="a">A</tour_element></tour></section>' +
+        '<tour title="Orders"><tour_element id="rows">Rows</tour_element></tour></form_layout>',
+    );
+    const view = new TestView(layout);
+    expect(view.hasTours()).toBe(false);
+    view.getPanelConfig(layout, 'p1', 'grid');
+    expect(view.hasTours()).toBe(true);
+    expect(view.getTourNode()?.getAttribute('title')).toBe('Orders');
+
+    const plain = new TestView(layoutOf('<grid_layout><section><tour title="Section"/></section></grid_layout>'));
+    plain.getPanelConfig(plain.layout, 'p2', 'grid');
+    expect(plain.hasTours()).toBe(false);
+    expect(plain.getTourNode()).toBeUndefined();
+  });
+
   it('copies a saved size into the configuration, except in preview mode', () => {
     const view = new TestView(layoutOf('<l/>'));
     view.m_queryName = 'Orders';

@@ -111,6 +111,19 @@ describe('application-menu manager: the active view', () => {
     expect(bottomShown()).toBe(true);
   });
 
+  it("gives the bottom bar's buttons the view's application-menu ids, not the ids they came with", () => {
+    const clicked = vi.fn();
+    manager.componentRendered(view('view_a', { bottom_bar: [{ id: 'nv-tbb_7', text: 'New', click: clicked }, { text: 'Edit' }] }));
+    const ids = Array.from(bottomBar().querySelectorAll('[id]')).map((e) => e.id);
+    expect(ids).toEqual(['view_a_bottom_bar_mb_0', 'view_a_bottom_bar_mb_1']);
+    expect(document.getElementById('nv-tbb_7')).toBeNull();
+    document.getElementById('view_a_bottom_bar_mb_0')!.click();
+    expect(clicked).toHaveBeenCalledTimes(1);
+
+    manager.componentRendered(view('view_b', { bottom_bar: [{ id: 'own_id', text: 'Approve' }] }));
+    expect(Array.from(bottomBar().querySelectorAll('[id]')).map((e) => e.id)).toEqual(['view_b_bottom_bar_mb_0']);
+  });
+
   it('leaves the menus alone when the active view is placed again or clicked, and a click brings a view back', () => {
     const getButtons = vi.fn((frame: string) => (frame === 'top_bar' ? [{ text: 'Save' }] : []));
     const a: WidgetInfo = { markup: '', markupId: 'view_a', parser: { getAppMenuButtons: getButtons } as unknown as ContentView };

@@ -618,7 +618,8 @@ describe('deep menus', { timeout: 30_000 }, () => {
     chosen.innerHTML = last.text as string;
     parser.onMenuItemClick({ item: chosen } as never, parser.getMenuNode(parser.getFrameNode('left')!)!.getElementsByTagName('menu_item')[0]!);
     expect(calls).toEqual([{ op: 'runQuery', args: ['Archive', undefined, 'menu', undefined] }]);
-  });
+    // The first menu this deep is slow to build on a busy machine; the default 5 s is no limit of the client.
+  }, 30_000);
 
   it('a tree reads a menu nested 5000 levels deep, with positional ids at every level and the deepest node\'s handler', () => {
     const parser = new NorvoApp_VPParser(deepPerspective(1));

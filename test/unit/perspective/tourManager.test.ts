@@ -9,6 +9,8 @@ import { PageTour, PAGE_TOUR_LIST_ID, PAGE_TOUR_WRAPPER_ID } from '../../../src/
 import { NorvoApp_TourManager, type TourOwner } from '../../../src/perspective/tourManager';
 import { tourTargetOf } from '../../../src/perspective/tourTargets';
 import type { SettingsRecord } from '../../../src/core/app/stateManager';
+import { NorvoApp_ProcessReplyParser } from '../../../src/core/processReplyParser';
+import '../../../src/perspective/vpParser';
 
 const FIXTURES = resolve(import.meta.dirname, '../../fixtures/tours');
 
@@ -144,6 +146,19 @@ describe('tour manager: parent tours and subtours', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it('takes the view a subtour panel already shows, as when a tab is shown again', () => {
+    NorvoApp.saveWidgetInfo({ markup: '', markupId: 'old', parser: viewWithTour(undefined) as never }, 'P_grid');
+    NorvoApp.saveWidgetInfo({ markup: '', markupId: 'grid', parser: viewWithTour(tourOf('grid-tour.xml')) as never }, 'P_grid');
+    NorvoApp.saveWidgetInfo({ markup: '', markupId: 'other', parser: viewWithTour(tourOf('perspective-tour.xml')) as never }, 'P_grid_2');
+    try {
+      manager.setParentTour(perspectiveOwner(records), tourOf('tab-tour-with-subtour.xml'));
+      vi.advanceTimersByTime(2000);
+      expect(targetsShown()).toEqual(['#overview_intro', '#grid_new', '#grid_rows', '#P_notes', '#closing']);
+    } finally {
+      NorvoApp.forgetPanel('P_grid', true);
+    }
+  });
+
   it('starts the parent tour on the 17th poll when a subtour view never comes, without its steps', () => {
     manager.setParentTour(perspectiveOwner(records), tourOf('tab-tour-with-subtour.xml'));
     // The 17th poll starts the tour; it shows one second later.
@@ -187,6 +202,28 @@ describe('tour manager: parent tours and subtours', () => {
     manager.setParentTour(perspectiveOwner({}), tourOf('grid-tour.xml'));
     vi.advanceTimersByTime(20_000);
     expect(targetsShown()).toEqual(['#grid_new', '#grid_rows']);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("tour manager: a process step's tab", () => {
+  it("makes the tab's tour the parent tour, waiting for the view of its subtour panel", () => {
+    NorvoApp.m_started = true;
+    const doc = new DOMParser().parseFromString(readFileSync(resolve(FIXTURES, 'process-step-tab.xml'), 'utf8'), 'text/xml');
+    const step = new NorvoApp_ProcessReplyParser(doc, undefined, true);
+    const info = step.parse()!;
+    const panelId = /id="([^"]*_Stops_\d+)"/.exec(info.markup)![1]!;
+
+    // The tab itself is placed: its tour does not start on its own, nor does a view elsewhere.
+    manager.handleTour('main', info.parser as unknown as TourOwner, false);
+    manager.handleTour('main', viewWithTour(tourOf('perspective-tour.xml')), true);
+    vi.advanceTimersByTime(3000);
+    expect(document.getElementById(PAGE_TOUR_LIST_ID)).toBeNull();
+
+    manager.handleTour(panelId, viewWithTour(tourOf('grid-tour.xml')), false);
+    vi.advanceTimersByTime(2000);
+    expect(document.getElementById(PAGE_TOUR_LIST_ID)!.getAttribute('data-title')).toBe('Your visits');
+    expect(targetsShown()).toEqual(['#' + panelId, '#grid_new', '#grid_rows']);
     expect(open).toHaveBeenCalledTimes(1);
   });
 });

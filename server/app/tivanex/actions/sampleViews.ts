@@ -2,9 +2,10 @@
  * Layouts of small content views, for trying out the application menu and
  * view tours before the query views come: the server action
  * "tvx_show_view" (attribute `name`) answers with the named layout inside
- * "tvx_show_view_return". A view class of the page (a
- * subclass of the published content parser base, as an on-demand module of
- * the server would bring) builds the view from it.
+ * "tvx_show_view_return". The on-demand module "nvclient/tivanex-views.js"
+ * (`../sample-views.js`) brings the view class of the page, a subclass of the
+ * published content parser base, that builds the view from it; the
+ * perspectives' designer scripts load it and ask it for views.
  *
  * "Orders" places its operations on the application menu (the top bar and
  * the bottom bar), "Order Lines" on the bottom bar only; "Customers" carries a
@@ -15,8 +16,11 @@ import type { SampleApp } from '../../../sampleApp';
 import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
 import { failureReply, reply } from '../../../xml';
+import { file } from '../files';
 
 export const SHOW_VIEW_ACTION = 'tvx_show_view';
+/** Where the module of the views' class lies, below the server base URL. */
+export const SAMPLE_VIEWS_MODULE = 'nvclient/tivanex-views.js';
 
 /** The layouts by view name. */
 export const SAMPLE_VIEWS: Readonly<Record<string, string>> = {
@@ -50,6 +54,8 @@ export const SAMPLE_VIEWS: Readonly<Record<string, string>> = {
 };
 
 export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOptions): void {
+  const module = file('sample-views.js');
+  app.pages[SAMPLE_VIEWS_MODULE] = () => ({ headers: { 'Content-Type': 'text/javascript; charset=utf-8' }, body: module });
   app.actions[SHOW_VIEW_ACTION] = (request) => {
     const name = request.getAttribute('name');
     const layout = name ? SAMPLE_VIEWS[name] : undefined;
