@@ -290,7 +290,11 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
   override resize(): void {
     if (this.isDestroyed()) return;
     requestLayout(this);
-    if (isLayoutPending(this)) this.element.classList.add(MEASURING_CLS);
+    // A bar that waits for the layout of the screen being built is put in its
+    // measured state now, with the rest of the screen: the browser's own
+    // layout of the screen then holds the sizes to read, and measuring costs
+    // no layout of its own.
+    if (isLayoutPending(this)) this.prepareLayout();
   }
 
   /** Puts every item back on the bar, and shows the overflow button so that it is measured too. */

@@ -333,6 +333,26 @@ describe('tool bars built with a screen', () => {
     expect(document.getElementById('c')!.classList.contains('nv-hidden')).toBe(true);
   });
 
+  it('wait in their measured state, so that the layout the browser made of the built screen is the one they measure', () => {
+    document.body.innerHTML = '<div id="t1"></div>';
+    const bar = document.getElementById('t1')!;
+    let built = '';
+    let measured = '';
+    vi.spyOn(KitToolbar.prototype, 'measure').mockImplementation(() => {
+      measured = bar.outerHTML;
+      return { available: 60, widths: [50, 50, 50], anchor: 10 };
+    });
+    whileBuilding(() => {
+      new KitToolbar(bar, { items: items() });
+      built = bar.outerHTML;
+    });
+    // The overflow button is shown to be measured, and the batch changed nothing before measuring.
+    expect(bar.querySelector('.nv-overflow-anchor')!.classList.contains('nv-hidden')).toBe(false);
+    expect(measured).toBe(built);
+    expect(built).toContain('nv-toolbar-measuring');
+    expect(['a', 'b', 'c'].map(placeOf)).toEqual(['bar', 'overflow', 'overflow']);
+  });
+
   it("in a browser, wait for the browser's layout of the built screen (a resize observer's first report) and run once then", () => {
     /** A resize observer that reports when the test says the browser has laid the page out. */
     const observers: Array<{ report(): void; live: boolean }> = [];
