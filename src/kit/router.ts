@@ -47,6 +47,9 @@ interface Route {
   callback: RouteCallback;
 }
 
+/** The longest a history entry waits for the page to be idle (a page kept busy, or not shown, still gets it). */
+const IDLE_WRITE_TIMEOUT_MS = 1000;
+
 /** The key under which the router keeps an entry's position in `history.state`. */
 const INDEX_KEY = 'nvRouterIndex';
 
@@ -205,7 +208,7 @@ export class KitRouter {
       return;
     }
     this.m_unwritten.push(work);
-    if (this.m_unwritten.length === 1) window.requestIdleCallback(() => this.writeWaiting());
+    if (this.m_unwritten.length === 1) window.requestIdleCallback(() => this.writeWaiting(), { timeout: IDLE_WRITE_TIMEOUT_MS });
   }
 
   /** Writes the entries waiting for the page to be idle, in order. */
