@@ -297,10 +297,13 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     if (isLayoutPending(this)) this.prepareLayout();
   }
 
-  /** Puts every item back on the bar, and shows the overflow button so that it is measured too. */
+  /**
+   * Puts every item back on the bar, and shows the overflow button so that it
+   * is measured too. An open overflow pop-up stays open: the items that still
+   * do not fit go back into it in the same task, before anything is drawn.
+   */
   prepareLayout(): void {
     const overflow = this.m_overflow;
-    overflow.popup.close();
     const bar = this.element;
     // An item already in its place is left alone: moving it would make the browser style it anew.
     let next: Element = overflow.anchor;
@@ -337,7 +340,9 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     this.m_records.forEach((r, i) => {
       if (overflowed[i]) overflow.element.appendChild(r.el);
     });
-    overflow.anchor.classList.toggle(HIDDEN_CLS, !overflowed.some(Boolean));
+    const overflows = overflowed.some(Boolean);
+    if (!overflows) overflow.popup.close();
+    overflow.anchor.classList.toggle(HIDDEN_CLS, !overflows);
     this.placeInBar();
     this.element.classList.remove(MEASURING_CLS);
     this.m_laidOutWidth = reading.width;

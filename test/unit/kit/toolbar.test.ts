@@ -47,6 +47,24 @@ describe('tool bar layout', () => {
     expect(anchor().classList.contains('nv-hidden')).toBe(true);
   });
 
+  it('an open overflow pop-up stays open through a new layout while items still overflow, and closes when all fit', () => {
+    const tb = bar({ items: five() }, { available: 150, widths: [50, 50, 50, 50, 50], anchor: 40 });
+    const popup = () => document.querySelector('#tb .nv-toolbar-overflow')!;
+    anchor().click();
+    expect(popup().classList.contains('nv-state-open')).toBe(true);
+    // The same width again (the re-measure after start), then a narrower one.
+    tb.resize();
+    expect([popup().classList.contains('nv-state-open'), inOverflow()]).toEqual([true, ['c', 'd', 'e']]);
+    vi.mocked(tb.measure).mockReturnValue({ available: 100, widths: [50, 50, 50, 50, 50], anchor: 40 });
+    tb.resize();
+    expect([popup().classList.contains('nv-state-open'), inOverflow()]).toEqual([true, ['b', 'c', 'd', 'e']]);
+    expect(anchor().getAttribute('aria-expanded')).toBe('true');
+    vi.mocked(tb.measure).mockReturnValue({ available: 400, widths: [50, 50, 50, 50, 50], anchor: 40 });
+    tb.resize();
+    expect([popup().classList.contains('nv-state-open'), inOverflow()]).toEqual([false, []]);
+    expect(anchor().getAttribute('aria-expanded')).toBe('false');
+  });
+
   it('without measurements (not laid out) keeps every item on the bar except the "always" ones', () => {
     bar({ items: [...five(), { type: 'button', id: 'udp', text: 'Run', overflow: 'always' }] });
     expect(inBar()).toEqual(['a', 'b', 'c', 'd', 'e']);
