@@ -27,6 +27,8 @@ import { NorvoApp_DateField } from './dateField';
 import { NorvoApp_DateNativeField } from './dateNativeField';
 import { NorvoApp_DateTimeField } from './dateTimeField';
 import { NorvoApp_DateTimeNativeField } from './dateTimeNativeField';
+import { createReferenceStore, createStoreForDynamicChoices, getNameChoices, parseDataTemplate } from './choiceStores';
+import { beforeRecalc, getCurrentFieldValue, updateAfterRecalc } from './recalcValues';
 
 type Field = NorvoApp_Field;
 
@@ -420,6 +422,7 @@ export const FieldCreator = {
       config.dcQuery = getTextNodeValue(query);
       config.dcAttrName = getAttributeValue(dynamic, 'attr_name');
       config.objRefNodes = Array.from(dynamic.getElementsByTagName('object_reference'));
+      config.dcStore = this.createStoreForDynamicChoices(config, config.dcAttrName as string | undefined, config.dcQuery as string);
     }
     this.initComboFieldConfig(config, form);
     return byName(getBooleanValue(el, 'tag_field', false) ? 'NorvoApp_TagField' : 'NorvoApp_ComboField', config);
@@ -491,6 +494,13 @@ export const FieldCreator = {
     return byNameOnly('NorvoApp_HtmlField', { html: '<div style="width:' + w + 'px;height:' + h + 'px"></div>', hideLabel: true });
   },
 
+  getNameChoices,
+  parseDataTemplate,
+  createStoreForDynamicChoices,
+  createReferenceStore,
+  getCurrentFieldValue,
+  beforeRecalc,
+  updateAfterRecalc,
   getVType,
   applyCompulsory,
 };
