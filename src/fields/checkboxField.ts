@@ -24,7 +24,7 @@ export class NorvoApp_CheckboxField extends NorvoApp_Field {
   /** The standard markup, with the empty label through which the kit draws the box right after the input. */
   override generateStandardInputMarkup(widgets: WidgetDescriptor[]): HTMLElement {
     const wrapper = super.generateStandardInputMarkup(widgets);
-    const input = wrapper.querySelector('#' + CSS.escape(this.m_id));
+    const input = Array.from(wrapper.getElementsByTagName('input')).find((i) => i.id === this.m_id);
     const box = document.createElement('label');
     box.htmlFor = this.m_id;
     box.className = CHECKBOX_LABEL_CLASS + ' nv-checkbox-label';

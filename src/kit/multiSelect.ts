@@ -78,7 +78,7 @@ export class KitMultiSelect extends KitWidget<KitMultiSelectOptions> {
     if (this.options.placeholder) input.placeholder = this.options.placeholder;
     if (element.id) input.id = element.id + '_taginput';
     // The field's label names the input the user types in.
-    const label = element.id ? document.querySelector('label[for="' + CSS.escape(element.id) + '"]') : null;
+    const label = element.id ? Array.from(document.getElementsByTagName('label')).find((l) => l.htmlFor === element.id) : undefined;
     if (label?.textContent) input.setAttribute('aria-label', label.textContent.replace(/:$/, ''));
     wrapper.append(tags, input, element);
     this.wrapper = wrapper;

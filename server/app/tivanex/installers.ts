@@ -18,6 +18,7 @@ import { install as installOnlineMode } from './actions/onlineMode';
 import { install as installQueries } from './actions/queries';
 import { install as installFilteredCustomers } from './actions/filteredCustomers';
 import { install as installForms } from './actions/forms';
+import { install as installDynamicChoices } from './actions/dynamicChoices';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -38,4 +39,5 @@ export const INSTALLERS: Installer[] = [
   installQueries,
   installFilteredCustomers,
   installForms,
+  installDynamicChoices,
 ];
