@@ -53,8 +53,6 @@ export const Locale: LocaleTable = {
   C_RestoreSetMsg: 'Settings of the component will be restored next time the component is displayed',
   C_SaveSetMsg: 'Settings have been saved',
   C_UDCClick: 'Click to edit choices',
-  C_ChoicesNone: 'No choices',
-  C_ChoicesFailed: 'The choices could not be loaded',
   C_Import: 'Import',
   C_Importing: 'Importing...',
   C_ImportingW: 'Importing data, please wait...',

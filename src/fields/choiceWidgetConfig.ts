@@ -7,8 +7,12 @@
 import { Locale } from '../core/locale';
 import type { FieldConfig } from './fieldConfig';
 
+/** The list's texts when it holds no choices; the server's text table may give its own under these keys. */
+const NO_CHOICES = 'No choices';
+const CHOICES_FAILED = 'The choices could not be loaded';
+
 export function choiceListOptions(c: FieldConfig): Record<string, unknown> {
-  const options: Record<string, unknown> = { noDataText: Locale.C_ChoicesNone, failureText: Locale.C_ChoicesFailed };
+  const options: Record<string, unknown> = { noDataText: Locale.C_ChoicesNone ?? NO_CHOICES, failureText: Locale.C_ChoicesFailed ?? CHOICES_FAILED };
   if (c.choices) {
     options.dataTextField = 'text';
     options.dataValueField = 'value';

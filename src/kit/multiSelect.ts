@@ -116,6 +116,17 @@ export class KitMultiSelect extends KitWidget<KitMultiSelectOptions> {
       if (e.target === wrapper || e.target === tags) input.focus();
     });
     this.listen(input, 'focus', () => this.open());
+    // The list closes when the focus leaves the widget, and on Escape anywhere in it.
+    this.listen<FocusEvent>(wrapper, 'focusout', (e) => {
+      const to = e.relatedTarget;
+      if (!(to instanceof Node) || (!wrapper.contains(to) && !popup.contains(to))) this.close();
+    });
+    this.listen<KeyboardEvent>(wrapper, 'keydown', (e) => {
+      if (e.key === 'Escape' && this.isOpen()) {
+        e.preventDefault();
+        this.close();
+      }
+    });
     this.listen(input, 'input', () => this.onInput());
     this.listen<KeyboardEvent>(input, 'keydown', (e) => this.onKeyDown(e));
 
@@ -330,8 +341,7 @@ export class KitMultiSelect extends KitWidget<KitMultiSelectOptions> {
   }
 
   private onKeyDown(e: KeyboardEvent): void {
-    if (e.key === 'Escape') this.close();
-    else if (e.key === 'Enter') {
+    if (e.key === 'Enter') {
       const first = this.m_list.querySelector('li[data-index]');
       if (first && this.isOpen()) {
         e.preventDefault();

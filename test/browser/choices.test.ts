@@ -106,11 +106,11 @@ describe.each([['phone', PHONE], ['desktop', DESKTOP]] as const)('choice fields 
     expect([await value('Channels'), await dirty('Channels')]).toEqual(['b@g', false]);
     const choice = async (attr: string, i: number) => s.page.locator('#' + (await s.page.evaluate((a) => (window as unknown as Win).idOf(a), attr)) + '_' + i);
     await s.page.keyboard.press('Escape');
-    await (await choice('Channels', 1)).dispatchEvent('click');
+    await (await choice('Channels', 1)).click();
     expect([await value('Channels'), await dirty('Channels')]).toEqual(['b@p@g', true]);
 
     expect(await value('Size')).toBe('');
-    await (await choice('Size', 2)).dispatchEvent('click');
+    await (await choice('Size', 2)).click();
     expect(await value('Size')).toBe('g');
     expect(await s.page.locator('#' + (await s.page.evaluate(() => (window as unknown as Win).idOf('Size'))) + ' tr').count()).toBe(2);
   });
