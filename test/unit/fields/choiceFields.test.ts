@@ -222,3 +222,41 @@ describe('recalculated values', () => {
     }
   });
 });
+
+describe('reference fields from the factory', () => {
+  const ref = (attrs: string, inner = '<query_string>Customers</query_string>') => parseXMLDocument('<select_ref' + attrs + '>' + inner + '</select_ref>')!.documentElement;
+  type Store = { params?: Record<string, unknown>; pageSize?: number; data?: unknown[] };
+
+  it.each([
+    ['no page size reads everything', '', {}, host(), { force_all: 'true', ref_attr_name: 'A', ref_owner_name: 'Customer', form_name: 'Customer', section_name: 'Main' }, undefined],
+    ['a page size reads pages', ' page_size="20" choices_editable="true"', {}, host(), { filterable: 'true' }, 20],
+    ['a shortcut names it, its owner and its reference attribute', ' shortcut_attr="S" shortcut_owner="Region" shortcut_ref_attr="R"', {}, host(), { shortcut_attr: 'S', ref_owner_name: 'Region', ref_attr_name: 'R' }, undefined],
+    ['a grid-cell editor of a reference list', '', { inlineEditing: true, queryContext: 'Order:9' }, undefined, { query_context: 'Customer:2,Order:9' }, undefined],
+  ] as const)('%s', (_what, attrs, extra, form, expected, pageSize) => {
+    const config = { attrName: 'A', sectionName: form ? 'Main' : undefined, formParser: form, ...extra };
+    FieldCreator.createSelectReference(ref(attrs, '<query_string>Customers</query_string><object_reference object_name="Customer" object_id="2"/>'), config, form);
+    const store = config as unknown as { store: Store };
+    expect(store.store.params).toMatchObject({ actionType: 'run_query_action', query_string: 'Customers', from_combo: 'true', ...expected });
+    expect('force_all' in store.store.params!).toBe(pageSize === undefined);
+    expect(store.store.pageSize).toBe(pageSize);
+    if (!form) for (const key of ['ref_owner_name', 'form_name', 'section_name']) expect(store.store.params![key], key).toBeUndefined();
+  });
+
+  it('without a query text the store is one row "Test"; a required reference gets the marker, but not in a search form', () => {
+    const config: Record<string, unknown> = { attrName: 'A', label: 'Owner' };
+    FieldCreator.createSelectReference(ref(' allow_blank="false"', ''), config, host());
+    expect((config.store as Store).data).toEqual([{ KEB_DISPLAYED_FIELD: 'Test', KEB_REF_VALUE: 'Test' }]);
+    expect(config.label).toMatch(/^Owner:<img class="nv-req-field"/);
+    const search: Record<string, unknown> = { attrName: 'A', label: 'Owner' };
+    FieldCreator.createSelectReference(ref(' allow_blank="false" new_ref_button="true"'), search, host('search'));
+    expect([search.allowBlank, search.newRefButton, search.label, search.width]).toEqual([true, false, 'Owner', 200]);
+  });
+
+  it('a template layout reaches the list with "#" for "@" and its columns as the store fields', () => {
+    const config: Record<string, unknown> = { attrName: 'A', formParser: host() };
+    FieldCreator.createSelectReference(ref('', '<query_string>Q</query_string><template_def><column name="City"/><body>@: City @</body></template_def>'), config, host());
+    expect((config.dvConfig as { template: string }).template).toBe('#: City #');
+    expect(Object.keys(config.fields as object)).toEqual(['KEB_REF_VALUE', 'KEB_OPER_APPLICABILITY', 'City', 'KEB_DISPLAYED_FIELD']);
+    expect(config.params).toBe((config.store as Store).params);
+  });
+});
