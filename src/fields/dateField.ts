@@ -7,7 +7,7 @@ import type { WidgetDescriptor } from '../core/widgetInfo';
 import { registerClass } from '../core/registry';
 import { NorvoApp_WidgetField } from './widgetField';
 import type { FieldInput } from './field';
-import { dateForDisplay, dateForServer } from './fieldCulture';
+import { dateForDisplay, dateForServer, dateFromServer } from './fieldCulture';
 
 export class NorvoApp_DateField extends NorvoApp_WidgetField {
   widgetKind(): string {
@@ -34,6 +34,11 @@ export class NorvoApp_DateField extends NorvoApp_WidgetField {
 
   override getValueToSetToElem(value: string): string {
     return dateForDisplay(value, this.getFormat());
+  }
+
+  /** A recalculated date is read in the server's culture, as the first value is. */
+  updateAfterRecalc(value: unknown): void {
+    this.getWidget()?.value(dateFromServer(value === null || value === undefined ? '' : String(value), this.getFormat()));
   }
 
   getFormat(): string | undefined {

@@ -13,7 +13,7 @@ import { parseDate } from '../kit/dateFormat';
 import { NorvoApp_WidgetField } from './widgetField';
 import type { FieldInput } from './field';
 import type { InlineEditorMarkup } from './fieldConfig';
-import { dateForDisplay, dateForServer, SERVER_CULTURE, userCulture } from './fieldCulture';
+import { dateForDisplay, dateForServer, dateFromServer, SERVER_CULTURE, userCulture } from './fieldCulture';
 
 interface TimeRange {
   min?: Date | null;
@@ -93,6 +93,11 @@ export class NorvoApp_DateTimeField extends NorvoApp_WidgetField {
 
   override getValueToSetToElem(value: string): string {
     return dateForDisplay(value, this.getFormat());
+  }
+
+  /** A recalculated date is read in the server's culture, as the first value is. */
+  updateAfterRecalc(value: unknown): void {
+    this.getWidget()?.value(dateFromServer(value === null || value === undefined ? '' : String(value), this.getFormat()));
   }
 
   /** The picker's bounds are its own; the input carries none that the validator would read as numbers. */

@@ -27,6 +27,8 @@ import { NorvoApp_DateField } from './dateField';
 import { NorvoApp_DateNativeField } from './dateNativeField';
 import { NorvoApp_DateTimeField } from './dateTimeField';
 import { NorvoApp_DateTimeNativeField } from './dateTimeNativeField';
+import { createReferenceStore, createStoreForDynamicChoices, getNameChoices, parseDataTemplate, placeholderStore } from './choiceStores';
+import { beforeRecalc, getCurrentFieldValue, updateAfterRecalc } from './recalcValues';
 
 type Field = NorvoApp_Field;
 
@@ -82,6 +84,13 @@ function byNameOnly(className: string, config: FieldConfig): Field | undefined {
 
 function hasChoices(config: FieldConfig): boolean {
   return !!config.staticChoicesNode || !!config.dynamicChoicesNode;
+}
+
+/** A required field's label gets ":" and the required marker. */
+function markRequired(config: FieldConfig): void {
+  if (config.allowBlank === false && config.label) {
+    config.label += ':<img class="nv-req-field" width="7" height="7" alt="" src="' + htmlEncode(getImageSource() + 'ast.gif') + '">';
+  }
 }
 
 /** The members that text, number and date creators share. */
@@ -222,9 +231,7 @@ export const FieldCreator = {
     config.dynamicChoicesNode = first(el, 'dynamic_choices');
     const emptyText = getAttributeValue(el, 'empty_text');
     if (emptyText !== undefined) config.emptyText = emptyText;
-    if (config.allowBlank === false && config.label) {
-      config.label += ':<img class="nv-req-field" width="7" height="7" alt="" src="' + htmlEncode(getImageSource() + 'ast.gif') + '">';
-    }
+    markRequired(config);
     if (config.staticChoicesNode && getBooleanValue(el, 'radio', false)) return this.createRadioField(el, config, sectionName, compulsory, form);
     switch (type) {
       case 'text':
@@ -420,6 +427,7 @@ export const FieldCreator = {
       config.dcQuery = getTextNodeValue(query);
       config.dcAttrName = getAttributeValue(dynamic, 'attr_name');
       config.objRefNodes = Array.from(dynamic.getElementsByTagName('object_reference'));
+      config.dcStore = this.createStoreForDynamicChoices(config, config.dcAttrName as string | undefined, config.dcQuery as string);
     }
     this.initComboFieldConfig(config, form);
     return byName(getBooleanValue(el, 'tag_field', false) ? 'NorvoApp_TagField' : 'NorvoApp_ComboField', config);
@@ -468,20 +476,65 @@ export const FieldCreator = {
     return byName(getBooleanValue(el, 'radio_checkboxes', false) ? 'NorvoApp_CheckboxGroupField' : 'NorvoApp_RadioGroupField', config);
   },
 
-  /** A single-reference field; its class and list store come with the reference fields. */
+  /** A single-reference field with the store of its candidates; its class comes with the reference fields. */
   createSelectReference(el: Element, config: FieldConfig, form?: FieldHost, compulsory?: CompulsorySettings): Field {
     config.refNode = el;
-    if (config.inlineEditing || isPrompt(form)) config.allowBlank = true;
-    else if (config.allowBlank === undefined) config.allowBlank = getBooleanValue(el, 'allow_blank', true);
+    const plain = !!config.inlineEditing || isSearch(form) || isPrompt(form);
+    config.newRefButton = plain ? false : getBooleanValue(el, 'new_ref_button', false);
+    const imgCls = getAttributeValue(el, 'image_cls');
+    if (imgCls !== undefined) config.imgCls = imgCls;
+    const descr = getAttributeValue(el, 'new_ref_descr');
+    if (descr !== undefined) config.newRefDescr = descr;
+    config.allowBlank = plain ? true : getBooleanValue(el, 'allow_blank', true);
+    config.mobilePopup = getBooleanValue(el, 'mobile_popup', false);
+    if (!plain) config.saveOnSelect = getBooleanValue(el, 'save_on_select', false);
+    const tabOrder = getAttributeValue(el, 'tab_order');
+    if (tabOrder !== undefined) config.tabOrder = tabOrder;
+    config.fetchDynamic = getBooleanValue(el, 'choices_editable', false);
+    const filter = int(el, 'fetch_filter', 1);
+    config.filter = filter === 1 ? 'startswith' : filter === 2 ? 'contains' : undefined;
+    this.readReferenceMembers(el, config, isSearch(form) ? 200 : 150);
+    const emptyText = getAttributeValue(el, 'undefined_text');
+    if (emptyText !== undefined) config.emptyText = emptyText;
+    for (const [member, name] of [['shortcutAttr', 'shortcut_attr'], ['shortcutOwner', 'shortcut_owner'], ['shortcutRefAttrName', 'shortcut_ref_attr']] as const) {
+      const v = getAttributeValue(el, name);
+      if (v !== undefined) config[member] = v;
+    }
+    config.dvConfig = this.parseDataTemplate(el);
+    markRequired(config);
+    config.store = config.queryString !== undefined ? this.createReferenceStore(config, config.pageSize as number, !!config.fetchDynamic) : placeholderStore();
     applyCompulsory('select-ref', compulsory, config);
     return byName('NorvoApp_SelectReferenceField', config);
   },
 
-  /** A multi-reference field (tag or swap lists); its classes come with the reference fields. */
-  createMultiselectReference(el: Element, config: FieldConfig, _form?: FieldHost, compulsory?: CompulsorySettings): Field {
+  /** A multi-reference field (tag or swap lists) with the store of its candidates; its classes come with the reference fields. */
+  createMultiselectReference(el: Element, config: FieldConfig, form?: FieldHost, compulsory?: CompulsorySettings): Field {
     config.refNode = el;
+    config.allowBlank = getBooleanValue(el, 'allow_blank', true);
+    this.readReferenceMembers(el, config, 150);
+    const tag = getBooleanValue(el, 'tag_field', false);
+    if (tag) config.dvConfig = this.parseDataTemplate(el);
+    else {
+      const height = int(el, 'height');
+      if (height !== undefined) config.height = height;
+    }
+    config.previewMode = form?.isPreviewMode?.() ?? false;
+    config.store = config.queryString !== undefined ? this.createReferenceStore(config, config.pageSize as number, false) : placeholderStore();
     applyCompulsory('multiselect-ref', compulsory, config);
-    return byName(getBooleanValue(el, 'tag_field', false) ? 'NorvoApp_TagReferenceField' : 'NorvoApp_SwapSelectField', config);
+    return byName(tag ? 'NorvoApp_TagReferenceField' : 'NorvoApp_SwapSelectField', config);
+  },
+
+  /** The members both reference kinds read: width, the object of new references, page size, query text and references. */
+  readReferenceMembers(el: Element, config: FieldConfig, defaultWidth: number): void {
+    config.width = int(el, 'width', defaultWidth);
+    const queryOn = getAttributeValue(el, 'query_on_name');
+    if (queryOn !== undefined) config.queryOnName = queryOn;
+    config.isGroupName = getBooleanValue(el, 'is_group_name', false);
+    config.pageSize = int(el, 'page_size', 0);
+    const query = first(el, 'query_string');
+    const text = query ? getTextNodeValue(query) : '';
+    if (text) config.queryString = text;
+    config.objRefNodes = Array.from(el.getElementsByTagName('object_reference'));
   },
 
   /** An empty box of `width` by `height` px with a hidden label. */
@@ -491,6 +544,13 @@ export const FieldCreator = {
     return byNameOnly('NorvoApp_HtmlField', { html: '<div style="width:' + w + 'px;height:' + h + 'px"></div>', hideLabel: true });
   },
 
+  getNameChoices,
+  parseDataTemplate,
+  createStoreForDynamicChoices,
+  createReferenceStore,
+  getCurrentFieldValue,
+  beforeRecalc,
+  updateAfterRecalc,
   getVType,
   applyCompulsory,
 };

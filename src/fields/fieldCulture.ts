@@ -28,6 +28,23 @@ export function dateForDisplay(text: string | undefined, format: string | undefi
   return d ? writeInCulture(d, format, culture) : '';
 }
 
+/**
+ * A server date text as a date, read in the attribute's format in "en-US"
+ * when a culture is set (as the first value is), so that a recalculated value
+ * is never read in the user's order of day and month; nothing when it does not fit.
+ */
+export function dateFromServer(text: string | undefined, format: string | undefined): Date | null {
+  if (!text) return null;
+  return parseDate(text, format || null, userCulture() ? SERVER_CULTURE : undefined);
+}
+
+/** A server number text as a number (a point as decimal sign); nothing for the empty text or no number. */
+export function numberFromServer(text: string | undefined): number | null {
+  if (!text) return null;
+  const n = convertToNumber(text);
+  return Number.isFinite(n) ? n : null;
+}
+
 /** A date as the server reads it: in the format, in "en-US" when a culture is set; "" for none. */
 export function dateForServer(date: Date | null | undefined, format: string | undefined): string {
   if (!date) return '';

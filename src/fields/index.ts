@@ -14,6 +14,11 @@ import './dateNativeField';
 import './dateTimeField';
 import './dateTimeNativeField';
 import './comboField';
+import './tagField';
+import './checkboxField';
+import './switchField';
+import './checkboxGroupField';
+import './radioGroupField';
 
 declare module '../core/norvoApp' {
   interface NorvoAppType {

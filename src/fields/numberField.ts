@@ -13,7 +13,7 @@ import { decimalsOfFormat, roundTo } from '../kit/numericTextBox';
 import { NorvoApp_WidgetField } from './widgetField';
 import type { FieldInput } from './field';
 import type { InlineEditorMarkup } from './fieldConfig';
-import { numberForDisplay, numberForServer, userCulture } from './fieldCulture';
+import { numberForDisplay, numberForServer, numberFromServer, userCulture } from './fieldCulture';
 
 /** Digits after the first "." of a format, when there are three or more (fewer leave the box's default). */
 function explicitDecimals(format: string | undefined): number | undefined {
@@ -82,9 +82,9 @@ export class NorvoApp_NumberField extends NorvoApp_WidgetField {
     return roundTo(convertToNumber(value), d) !== roundTo(convertToNumber(original), d);
   }
 
+  /** A recalculated value is the server's number, read as the first value is; the box shows it in the user's culture. */
   updateAfterRecalc(value: unknown): void {
-    const text = value === null || value === undefined ? '' : String(value);
-    this.setValue(userCulture() && text !== '' ? numberForDisplay(text, this.m_config.format) : text);
+    this.getWidget()?.value(numberFromServer(value === null || value === undefined ? '' : String(value)));
   }
 
   override getInlineEditingMarkup(popup: boolean): InlineEditorMarkup | undefined {

@@ -16,9 +16,9 @@
 import './choiceList.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { KitPopup } from './popup';
+import { ChoiceReader, filtersOnServer, readsChoices, type ChoiceFilterOperator, type ChoiceSource } from './choiceSource';
 
-/** A list of records or texts, or a source that reads them. */
-export type ChoiceSource = unknown[] | { data?: unknown[]; read?: () => Promise<unknown[]> };
+export type { ChoiceSource } from './choiceSource';
 
 export interface KitChoiceListOptions extends WidgetOptions {
   dataSource?: ChoiceSource;
@@ -33,6 +33,10 @@ export interface KitChoiceListOptions extends WidgetOptions {
   enable?: boolean;
   /** Maximum height of the pop-up list in px (default 260). */
   height?: number;
+  /** Shown in the open list when there are no choices (none: an empty list). */
+  noDataText?: string;
+  /** Shown in the open list when the choices could not be read (default `noDataText`). */
+  failureText?: string;
   change?: (e: KitEvent) => void;
   select?: (e: KitEvent) => void;
   open?: (e: KitEvent) => void;
@@ -41,6 +45,15 @@ export interface KitChoiceListOptions extends WidgetOptions {
 
 const HIGHLIGHT_CLASS = 'nv-choice-highlight';
 const SELECTED_CLASS = 'nv-choice-selected';
+
+/** The list's entry that says why there are no choices; not a choice (no index, never picked). */
+export function emptyState(text: string, failed: boolean): HTMLLIElement {
+  const li = document.createElement('li');
+  li.className = 'nv-choice-empty' + (failed ? ' nv-choice-empty-failed' : '');
+  li.setAttribute('role', 'status');
+  li.textContent = text;
+  return li;
+}
 
 function asText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
@@ -66,6 +79,10 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
   private m_pendingValue: { value: unknown } | null;
   private m_savedWidth: string;
   private m_popup: KitPopup;
+  private m_reader: ChoiceReader | undefined;
+  private m_serverFilter: boolean;
+  /** The last read of the choices failed. */
+  protected m_readFailed: boolean;
 
   constructor(element: HTMLElement, options: O | undefined, wrapperTag: string, wrapperClass: string) {
     super(element, options);
@@ -78,6 +95,9 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
     this.m_committed = '';
     this.m_readNumber = 0;
     this.m_pendingValue = null;
+    this.m_reader = undefined;
+    this.m_serverFilter = false;
+    this.m_readFailed = false;
 
     const wrapper = document.createElement(wrapperTag);
     wrapper.className = 'nv-choice ' + wrapperClass;
@@ -105,7 +125,7 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
     this.listen(list, 'mousedown', (e) => e.preventDefault()); // keeps the focus in the widget
     this.listen(list, 'click', (e) => {
       const li = e.target instanceof Element ? e.target.closest('li') : null;
-      if (!li || !list.contains(li)) return;
+      if (!li || !list.contains(li) || !li.hasAttribute('data-index')) return;
       this.pick(Number(li.getAttribute('data-index')), li);
     });
     this.m_popup = new KitPopup(popup, {
@@ -154,35 +174,67 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
 
   /** Replaces the choices (a list, or a source that reads them); the value stays when a new choice has it. */
   setDataSource(ds: ChoiceSource | null | undefined): this {
-    const number = ++this.m_readNumber;
+    ++this.m_readNumber;
+    this.m_readFailed = false;
+    this.m_reader = undefined;
+    this.m_serverFilter = filtersOnServer(ds);
     if (Array.isArray(ds)) {
       this.setData(ds);
       return this;
     }
-    if (ds && typeof ds === 'object' && Array.isArray(ds.data)) this.setData(ds.data);
-    else this.setData([]);
-    if (ds && typeof ds === 'object' && typeof ds.read === 'function') {
-      this.wrapper.classList.add('nv-choice-loading');
-      let reading: Promise<unknown[]>;
-      try {
-        reading = Promise.resolve(ds.read());
-      } catch (err) {
-        reading = Promise.reject(err);
-      }
-      reading.then(
-        (records) => {
-          if (number !== this.m_readNumber || this.isDestroyed()) return;
-          this.wrapper.classList.remove('nv-choice-loading');
-          this.setData(Array.isArray(records) ? records : []);
-        },
-        (err) => {
-          if (number !== this.m_readNumber || this.isDestroyed()) return;
-          this.wrapper.classList.remove('nv-choice-loading');
-          console.error('Reading the choices failed: ' + String(err));
-        },
-      );
+    const given = ds && typeof ds === 'object' && 'data' in ds ? (ds as { data?: unknown }).data : undefined;
+    this.setData(Array.isArray(given) ? given : []);
+    if (ds && readsChoices(ds)) {
+      this.m_reader = new ChoiceReader(ds, this.options.dataTextField || 'text');
+      this.readChoices('');
     }
     return this;
+  }
+
+  /** Whether the choices are read again for the text the user types. */
+  protected filtersOnServer(): boolean {
+    return this.m_serverFilter && !!this.m_reader;
+  }
+
+  /**
+   * Reads the choices (for a filter text when the source filters on the
+   * server); a read answered after a later one started is dropped. A failed
+   * read leaves no choices, shows the failure text in the list and is logged.
+   */
+  protected readChoices(filterText: string, operator: ChoiceFilterOperator = 'startswith'): Promise<void> {
+    const reader = this.m_reader;
+    if (!reader) return Promise.resolve();
+    const number = ++this.m_readNumber;
+    this.wrapper.classList.add('nv-choice-loading');
+    let reading: Promise<unknown[]>;
+    try {
+      reading = reader.read(filterText, operator);
+    } catch (err) {
+      reading = Promise.reject(err);
+    }
+    return reading.then(
+      (records) => {
+        if (number !== this.m_readNumber || this.isDestroyed()) return;
+        this.wrapper.classList.remove('nv-choice-loading', 'nv-choice-failed');
+        this.m_readFailed = false;
+        this.setData(Array.isArray(records) ? records : []);
+        this.choicesRead();
+      },
+      (err) => {
+        if (number !== this.m_readNumber || this.isDestroyed()) return;
+        this.wrapper.classList.remove('nv-choice-loading');
+        this.wrapper.classList.add('nv-choice-failed');
+        this.m_readFailed = true;
+        console.error('Reading the choices failed: ' + (err instanceof Error ? err.message : String(err)));
+        this.setData([]);
+        this.choicesRead();
+      },
+    );
+  }
+
+  /** Choices were read; a kind that waits for them (to show the typed text's matches) does its work here. */
+  protected choicesRead(): void {
+    /* nothing by default */
   }
 
   /** The record of the selected choice, if any. */
@@ -298,7 +350,7 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
     this.m_selected = i;
     this.m_highlight = i;
     this.showSelection();
-    for (const li of Array.from(this.list.children)) {
+    for (const li of this.entries()) {
       const on = Number(li.getAttribute('data-index')) === i && i >= 0;
       li.classList.toggle(SELECTED_CLASS, on);
       li.setAttribute('aria-selected', String(on));
@@ -337,7 +389,7 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
   }
 
   protected entryOf(i: number): Element | undefined {
-    return Array.from(this.list.children).find((li) => Number(li.getAttribute('data-index')) === i);
+    return this.entries().find((li) => Number(li.getAttribute('data-index')) === i);
   }
 
   /** Opens the list; false when it stayed closed. */
@@ -370,13 +422,27 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
     list.textContent = '';
     if (noneText !== undefined) list.appendChild(this.makeEntry(-1, noneText, 'nv-choice-none'));
     for (const i of shown) list.appendChild(this.makeEntry(i, this.textOfItem(this.m_data[i]), ''));
+    const empty = this.emptyStateText(shown);
+    if (empty !== undefined) list.appendChild(emptyState(empty, this.m_readFailed));
     this.highlight(this.m_highlight);
+  }
+
+  /** The list's entries of choices (and of none), without the empty-state entry. */
+  protected entries(): HTMLElement[] {
+    return Array.from(this.list.querySelectorAll<HTMLElement>(':scope > li[data-index]'));
+  }
+
+  /** The text the list shows instead of choices: the failure text after a failed read, else the no-data text when none shows. */
+  protected emptyStateText(shown: number[]): string | undefined {
+    const o = this.options;
+    if (this.m_readFailed) return o.failureText ?? o.noDataText;
+    return shown.length === 0 ? o.noDataText : undefined;
   }
 
   /** Marks the entry of a choice as the one Enter picks, and scrolls it into view. */
   protected highlight(i: number): void {
     this.m_highlight = i;
-    for (const li of Array.from(this.list.children)) {
+    for (const li of this.entries()) {
       const on = Number(li.getAttribute('data-index')) === i;
       li.classList.toggle(HIGHLIGHT_CLASS, on);
       if (on && li instanceof HTMLElement) {
@@ -388,7 +454,7 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
 
   /** Moves the highlight by `step` entries of the list. */
   protected moveHighlight(step: number): number {
-    const entries = Array.from(this.list.children).map((li) => Number(li.getAttribute('data-index')));
+    const entries = this.entries().map((li) => Number(li.getAttribute('data-index')));
     if (!entries.length) return this.m_highlight;
     const at = entries.indexOf(this.m_highlight);
     const next = at < 0 ? (step > 0 ? 0 : entries.length - 1) : Math.max(0, Math.min(entries.length - 1, at + step));

@@ -18,6 +18,8 @@ export type ComboFilter = 'contains' | 'startswith' | 'none';
 
 export interface KitComboBoxOptions extends KitChoiceListOptions {
   filter?: ComboFilter;
+  /** Milliseconds after the last key before a source that filters on the server is read again (default 250). */
+  delay?: number;
   /** Completes the typed text with the first choice that starts with it. */
   suggest?: boolean;
 }
@@ -32,6 +34,9 @@ export class KitComboBox extends KitChoiceList<KitComboBoxOptions> {
 
   private m_input: HTMLInputElement;
   private m_arrow: HTMLElement;
+  private m_filterTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The text typed last while a read for it is under way. */
+  private m_typed: string | undefined;
 
   constructor(element: HTMLElement, options?: KitComboBoxOptions) {
     super(element, options, 'span', 'nv-combobox');
@@ -136,6 +141,7 @@ export class KitComboBox extends KitChoiceList<KitComboBoxOptions> {
   }
 
   protected destroyParts(): void {
+    clearTimeout(this.m_filterTimer);
     const input = this.m_input;
     input.classList.remove('nv-combobox-input');
     input.removeAttribute('role');
@@ -180,12 +186,34 @@ export class KitComboBox extends KitChoiceList<KitComboBoxOptions> {
     return among.find((i) => lower(this.textOfItem(this.m_data[i])).startsWith(t)) ?? -1;
   }
 
+  /** A source that filters on the server is read again with the typed text, once the user pauses. */
+  private filterOnServer(typed: string): void {
+    clearTimeout(this.m_filterTimer);
+    this.m_typed = typed;
+    const op = this.options.filter === 'contains' ? 'contains' : 'startswith';
+    this.m_filterTimer = setTimeout(() => void this.readChoices(typed, op), this.options.delay ?? 250);
+  }
+
+  /** The choices for the typed text arrived: the list shows them while the user is still in the input. */
+  protected override choicesRead(): void {
+    const typed = this.m_typed;
+    this.m_typed = undefined;
+    if (typed === undefined || typed !== this.m_input.value || document.activeElement !== this.m_input) return;
+    const shown = this.matching(typed);
+    this.m_highlight = this.firstStartingWith(typed, shown);
+    this.openList(true, shown);
+  }
+
   private onInput(e: InputEvent): void {
     if (!this.m_enabled) return;
     const input = this.m_input;
     const typed = input.value;
     // Typing leaves the choice until the text is committed.
     this.m_selected = -1;
+    if (this.filtersOnServer()) {
+      this.filterOnServer(typed);
+      return;
+    }
     const shown = this.matching(typed);
     const first = this.firstStartingWith(typed, shown);
     const inserting = !e.inputType || e.inputType.startsWith('insert');
@@ -195,7 +223,7 @@ export class KitComboBox extends KitChoiceList<KitComboBoxOptions> {
       input.setSelectionRange(typed.length, full.length);
     }
     this.m_highlight = first >= 0 ? first : shown.length && typed ? shown[0]! : -1;
-    if (shown.length) this.openList(true, shown);
+    if (shown.length || this.emptyStateText(shown) !== undefined) this.openList(true, shown);
     else this.closeByUser();
   }
 

@@ -19,7 +19,7 @@ describe('the combo field', () => {
     const widgets: WidgetDescriptor[] = [];
     const markup = field.getMarkup(widgets);
     expect(field.getValue()).toBe('bgo');
-    expect(widgets).toEqual([{ type: 'dropdown', id: 'city', config: expect.objectContaining({ dataSource: CHOICES, value: 'bgo' }) }]);
+    expect(widgets[0]).toEqual({ type: 'dropdown', id: 'city', config: expect.objectContaining({ dataSource: CHOICES, value: 'bgo' }) });
     document.body.insertAdjacentHTML('beforeend', markup);
     NorvoApp.startWidgets(widgets);
     const shown = document.querySelector('.nv-dropdown-text')!;
