@@ -6,7 +6,6 @@
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { registerClass } from '../core/registry';
 import { NorvoApp_WidgetField } from './widgetField';
-import type { FieldInput } from './field';
 import { dateForDisplay, dateForServer, dateFromServer } from './fieldCulture';
 
 export class NorvoApp_DateField extends NorvoApp_WidgetField {
@@ -18,13 +17,6 @@ export class NorvoApp_DateField extends NorvoApp_WidgetField {
     return { type: 'date', id: this.m_id, config: { format: this.m_config.format, change: () => this.getOnSelectHandler()() } };
   }
 
-  override generateInputElem(): FieldInput {
-    const input = document.createElement('input');
-    input.type = 'text';
-    input.id = this.m_id;
-    input.className = 'nv-textbox';
-    return input;
-  }
 
   override getValue(): string {
     const w = this.m_rendered ? this.getWidget() : undefined;

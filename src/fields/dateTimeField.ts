@@ -10,26 +10,27 @@
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { registerClass } from '../core/registry';
 import { parseDate } from '../kit/dateFormat';
-import { NorvoApp_WidgetField } from './widgetField';
+import { NorvoApp_DateField } from './dateField';
 import type { FieldInput } from './field';
 import type { InlineEditorMarkup } from './fieldConfig';
-import { dateForDisplay, dateForServer, dateFromServer, SERVER_CULTURE, userCulture } from './fieldCulture';
+import { SERVER_CULTURE, userCulture } from './fieldCulture';
 
 interface TimeRange {
   min?: Date | null;
   max?: Date | null;
 }
 
-export class NorvoApp_DateTimeField extends NorvoApp_WidgetField {
+// Values are read, written and recalculated as the date field's, in this field's own format.
+export class NorvoApp_DateTimeField extends NorvoApp_DateField {
   isTimeOnly(): boolean {
     return !this.m_config.dateFormat;
   }
 
-  widgetKind(): string {
+  override widgetKind(): string {
     return this.isTimeOnly() ? 'timepicker' : 'datetimepicker';
   }
 
-  getWidgetConfig(): WidgetDescriptor {
+  override getWidgetConfig(): WidgetDescriptor {
     const c = this.m_config;
     const config: Record<string, unknown> = { format: c.fullFormat, timeFormat: c.timeFormat, change: () => this.getOnSelectHandler()() };
     if (c.timeIncrement !== undefined && c.timeIncrement > 0) config.interval = c.timeIncrement;
@@ -77,28 +78,6 @@ export class NorvoApp_DateTimeField extends NorvoApp_WidgetField {
     if (max) options.max = max;
   }
 
-  override generateInputElem(): FieldInput {
-    const input = document.createElement('input');
-    input.type = 'text';
-    input.id = this.m_id;
-    input.className = 'nv-textbox';
-    return input;
-  }
-
-  override getValue(): string {
-    const w = this.m_rendered ? this.getWidget() : undefined;
-    if (!w) return this.m_config.attrValue ?? '';
-    return dateForServer(w.value() as Date | null, this.getFormat());
-  }
-
-  override getValueToSetToElem(value: string): string {
-    return dateForDisplay(value, this.getFormat());
-  }
-
-  /** A recalculated date is read in the server's culture, as the first value is. */
-  updateAfterRecalc(value: unknown): void {
-    this.getWidget()?.value(dateFromServer(value === null || value === undefined ? '' : String(value), this.getFormat()));
-  }
 
   /** The picker's bounds are its own; the input carries none that the validator would read as numbers. */
   override appendValidationAttributes(input: FieldInput): void {
@@ -107,17 +86,12 @@ export class NorvoApp_DateTimeField extends NorvoApp_WidgetField {
     input.removeAttribute('max');
   }
 
-  getFormat(): string | undefined {
+  override getFormat(): string | undefined {
     return this.m_config.fullFormat;
   }
 
   override getInlineEditingMarkup(popup: boolean): InlineEditorMarkup {
-    const input = document.createElement('input');
-    input.type = 'text';
-    input.id = this.m_id;
-    if (this.m_config.allowBlank === false) input.required = true;
-    if (popup && this.m_config.name) input.name = this.m_config.name;
-    return { inputElem: input, widgets: [this.getWidgetConfig()] };
+    return this.widgetEditorMarkup(popup);
   }
 }
 

@@ -11,7 +11,6 @@ import { registerClass } from '../core/registry';
 import { convertToNumber } from '../core/xml/numbers';
 import { decimalsOfFormat, roundTo } from '../kit/numericTextBox';
 import { NorvoApp_WidgetField } from './widgetField';
-import type { FieldInput } from './field';
 import type { InlineEditorMarkup } from './fieldConfig';
 import { numberForDisplay, numberForServer, numberFromServer, userCulture } from './fieldCulture';
 
@@ -45,13 +44,6 @@ export class NorvoApp_NumberField extends NorvoApp_WidgetField {
     return explicitDecimals(format) ?? decimalsOfFormat(format) ?? 2;
   }
 
-  override generateInputElem(): FieldInput {
-    const input = document.createElement('input');
-    input.type = 'text';
-    input.id = this.m_id;
-    input.className = 'nv-textbox';
-    return input;
-  }
 
   override getValueToSetToElem(value: string): string {
     this.originalValue = value;
@@ -89,12 +81,7 @@ export class NorvoApp_NumberField extends NorvoApp_WidgetField {
 
   override getInlineEditingMarkup(popup: boolean): InlineEditorMarkup | undefined {
     if (this.m_config.spinner) return undefined;
-    const input = document.createElement('input');
-    input.type = 'text';
-    input.id = this.m_id;
-    if (this.m_config.allowBlank === false) input.required = true;
-    if (popup && this.m_config.name) input.name = this.m_config.name;
-    return { inputElem: input, widgets: [this.getWidgetConfig()] };
+    return this.widgetEditorMarkup(popup);
   }
 }
 

@@ -9,7 +9,8 @@ import { widgetOf } from '../kit/registry';
 import type { KitWidget } from '../kit/widget';
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { registerClass } from '../core/registry';
-import { NorvoApp_Field } from './field';
+import { NorvoApp_Field, type FieldInput } from './field';
+import type { InlineEditorMarkup } from './fieldConfig';
 
 /** What the fields use of their kit widgets. */
 export interface FieldWidget extends KitWidget {
@@ -42,6 +43,25 @@ export abstract class NorvoApp_WidgetField extends NorvoApp_Field {
 
   override generateCallBack(): (() => void) | undefined {
     return this.generateInputCallBack(true);
+  }
+
+  /** A plain text input, which the field's widget takes over. */
+  override generateInputElem(): FieldInput {
+    const input = document.createElement('input');
+    input.type = 'text';
+    input.id = this.m_id;
+    input.className = 'nv-textbox';
+    return input;
+  }
+
+  /** A grid-cell editor: a text input for the field's widget, required unless blanks are allowed, named in a popup. */
+  widgetEditorMarkup(popup: boolean): InlineEditorMarkup {
+    const input = document.createElement('input');
+    input.type = 'text';
+    input.id = this.m_id;
+    if (this.m_config.allowBlank === false) input.required = true;
+    if (popup && this.m_config.name) input.name = this.m_config.name;
+    return { inputElem: input, widgets: [this.getWidgetConfig()] };
   }
 
   /** The base footer, then the validator's message placeholder of the attribute. */
