@@ -4,26 +4,9 @@
  * the sample server filters by the typed text, a tag field, and check-box and
  * radio groups; a failed read of choices says so in the list.
  */
-import { resolve } from 'node:path';
-import * as esbuild from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, PHONE, launch, screenshotsOnFailure, type Session } from './harness';
-
-const ROOT = resolve(import.meta.dirname, '../..');
-
-async function bundlePage(): Promise<{ js: string; css: string }> {
-  const result = await esbuild.build({
-    entryPoints: [resolve(import.meta.dirname, 'pages/choicesPage.ts')],
-    absWorkingDir: ROOT,
-    bundle: true,
-    format: 'esm',
-    outdir: 'out',
-    write: false,
-    logLevel: 'silent',
-  });
-  const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith('choicesPage' + ext))?.text ?? '';
-  return { js: text('.js'), css: text('.css') };
-}
+import { bundleTestPage } from './testPage';
 
 const PAGE =
   '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
@@ -32,7 +15,7 @@ const PAGE =
 
 let s: Session;
 beforeAll(async () => {
-  const { js, css } = await bundlePage();
+  const { js, css } = await bundleTestPage('choicesPage');
   s = await launch({ viewport: PHONE, extraFiles: { 'choices.html': PAGE, 'choices.js': js, 'choices.css': css } });
 });
 afterAll(() => s?.close());

@@ -3,26 +3,9 @@
  * masked, number and date fields, the validator's messages on invalid input,
  * the date picker's month view, and the web view's own date input.
  */
-import { resolve } from 'node:path';
-import * as esbuild from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, PHONE, launch, screenshotsOnFailure, type Session } from './harness';
-
-const ROOT = resolve(import.meta.dirname, '../..');
-
-async function bundlePage(): Promise<{ js: string; css: string }> {
-  const result = await esbuild.build({
-    entryPoints: [resolve(import.meta.dirname, 'pages/fieldsPage.ts')],
-    absWorkingDir: ROOT,
-    bundle: true,
-    format: 'esm',
-    outdir: 'out',
-    write: false,
-    logLevel: 'silent',
-  });
-  const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
-  return { js: text('.js'), css: text('.css') };
-}
+import { bundleTestPage } from './testPage';
 
 const PAGE =
   '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
@@ -31,7 +14,7 @@ const PAGE =
 
 let s: Session;
 beforeAll(async () => {
-  const { js, css } = await bundlePage();
+  const { js, css } = await bundleTestPage('fieldsPage');
   s = await launch({ viewport: PHONE, extraFiles: { 'fields.html': PAGE, 'fields.js': js, 'fields.css': css } });
 });
 afterAll(() => s?.close());
