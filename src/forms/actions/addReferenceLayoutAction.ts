@@ -126,7 +126,7 @@ export class NorvoApp_AddReferenceLayoutAction extends NorvoApp_ServerCallAction
   private askPrompts(doc: Document, prompts: Element): void {
     const attributes = getFirstLevelChildNodes(prompts, 'attribute_data');
     if (attributes.length === 0) return;
-    const withText = Array.from(doc.getElementsByTagName('query_string')).find((q) => getTextNodeValue(q) !== '');
+    const withText = Array.from(prompts.getElementsByTagName('query_string')).find((q) => getTextNodeValue(q) !== '');
     this.m_queryString = withText ? getTextNodeValue(withText) : undefined;
     this.m_selWindowParams = this.getSelWindowParams(doc);
     NorvoApp.displayPromptWindow(attributes, Locale.C_EParams, (values: FormValues) => this.promptValuesProvided(values), this);
