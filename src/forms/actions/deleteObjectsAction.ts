@@ -8,6 +8,7 @@ import { NorvoApp_ServerCallAction, type ActionOptions } from '../../core/server
 import { registerClass } from '../../core/registry';
 import { xmlElement } from '../../core/xml/requestWriter';
 import type { ObjectReference } from '../../core/xml/textForms';
+import { objectReferenceElements } from './queryRequestParts';
 
 export const OBJECTS_DELETED = 'objectsDeleted';
 
@@ -25,13 +26,7 @@ export class NorvoApp_DeleteObjectsAction extends NorvoApp_ServerCallAction {
   }
 
   override buildRequest(): string {
-    const refs = this.m_objects.map((o) =>
-      xmlElement('object_reference', [
-        ['object_name', o.objectName ?? ''],
-        ['object_id', o.objectId ?? ''],
-      ]),
-    );
-    return xmlElement('delete_objects_action', [], refs.join(''));
+    return xmlElement('delete_objects_action', [], objectReferenceElements(this.m_objects));
   }
 
   override handleServerResponse(_doc: Document): void {

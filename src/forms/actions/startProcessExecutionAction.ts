@@ -28,6 +28,7 @@ import type { RenderOption } from '../../core/renderOption';
 import type { ContentView } from '../../core/contentView';
 import { Deferred } from '../../platform/deferred';
 import { xmlElementWithScreenContext } from './screenContextElement';
+import { objectReferenceElements } from './queryRequestParts';
 
 /** Told when the server asks again for inputs it was just given. */
 export const INPUTS_LOOP_TEXT = 'The process asked again for the inputs it was given. It was not started.';
@@ -111,7 +112,7 @@ export class NorvoApp_StartProcessExecutionAction extends NorvoApp_ServerCallAct
   }
 
   encodeParams(): string {
-    return this.m_inputs.map((o) => xmlElement('object_reference', [['object_name', o.objectName], ['object_id', o.objectId]])).join('');
+    return objectReferenceElements(this.m_inputs);
   }
 
   override buildRequest(): string {
