@@ -4,7 +4,7 @@
  * and one `post_attribute_data` element per form value.
  */
 import type { XmlAttribute } from '../../core/xml/requestWriter';
-import { xmlText } from '../../core/xml/requestWriter';
+import { postAttributeDataElements } from './queryRequestParts';
 import type { QueryCtx } from '../../parsers/baseParser';
 
 /** The form as its requests read it. */
@@ -43,7 +43,5 @@ export function objectAttributes(form: RequestForm, withContext = true): XmlAttr
 
 /** One `post_attribute_data` element per value, in the values' order. */
 export function encodeValues(values: Map<string, unknown> | Record<string, unknown> | undefined): string {
-  if (!values) return '';
-  const entries = values instanceof Map ? [...values] : Object.entries(values);
-  return entries.map(([name, value]) => xmlText('post_attribute_data', value ?? '', [['attribute_name', name]])).join('');
+  return postAttributeDataElements(values);
 }
