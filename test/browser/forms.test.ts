@@ -16,13 +16,18 @@ beforeAll(async () => {
   const app = tivanexApp();
   const served = app.actions.get_form_data_action!;
   // Broken replies for the object "Broken": its id names what is wrong.
-  const section = '<form_section_data name="Main" title="Main"><layout_row><layout_cell_data type="attribute"><attribute_data attribute_name="Name" label="Name"><standard_attribute_data type="text"/><attribute_data_val>Still here</attribute_data_val></attribute_data></layout_cell_data>' +
-    '<layout_cell_data type="hologram"/></layout_row></form_section_data>';
+  const section =
+    '<form_section_data name="Main" title="Main">' +
+    '<layout_row><layout_cell_data type="attribute"><attribute_data attribute_name="Name" label="Name"><standard_attribute_data type="text"/><attribute_data_val>Still here</attribute_data_val></attribute_data></layout_cell_data></layout_row>' +
+    '<layout_row><layout_cell_data type="hologram"/><layout_cell_data type="attribute"><attribute_data attribute_name="City" label="City"><standard_attribute_data type="text"/><attribute_data_val>Lost</attribute_data_val></attribute_data></layout_cell_data></layout_row>' +
+    '</form_section_data>';
   app.actions.get_form_data_action = (request, ctx) => {
     if (attr(request, 'object_name') !== 'Broken') return served(request, ctx);
     const form = '<form_data object_name="Broken" object_id="1" form_name="Broken" form_context="edit">' + section + '</form_data>';
     if (attr(request, 'object_id') === 'kind') return reply(form);
-    return reply(form).slice(0, reply(form).indexOf('</layout_row>') + 5);
+    // Cut off in the middle of the second row.
+    const text = reply(form);
+    return text.slice(0, text.indexOf('Lost'));
   };
   s = await launch({ viewport: DESKTOP, app });
 });
@@ -145,5 +150,59 @@ describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('forms on a %s'
     await s.page.waitForTimeout(300);
     await openForm('Customer', '1001', 'edit', 0);
     await expect.poll(() => tabLabels()).toEqual(['General', 'Orders']);
+  });
+
+  it('steps through the order wizard: a card must be valid to go on, Previous goes back, Create sends the order', async () => {
+    await openForm('Order', null, 'create');
+    const header = () => s.page.locator('.nv-form .nv-panel-header').last().textContent();
+    const visible = (name: string) => input(name).isVisible();
+    const button = (text: string) => form().locator('.nv-form-buttons button', { hasText: text });
+    await expect.poll(() => visible('CustomerName')).toBe(true);
+    expect(await visible('Product')).toBe(false);
+    expect(await button('Previous').isVisible()).toBe(false);
+
+    await button('Next').click();
+    await expect.poll(() => form().locator('.nv-invalid-msg[data-for="CustomerName"]').isVisible()).toBe(true);
+    expect(await visible('Product')).toBe(false);
+
+    await input('CustomerName').fill('Summit Tools');
+    await button('Next').click();
+    await expect.poll(() => visible('Product')).toBe(true);
+    expect(await header()).toContain('Step 2: Items');
+    expect(await visible('CustomerName')).toBe(false);
+    await input('Product').fill('Lanterns');
+    await input('Quantity').fill('3');
+    await button('Next').click();
+    await expect.poll(() => visible('Notes')).toBe(true);
+    expect(await header()).toContain('Step 3: Confirm');
+    expect(await button('Next').isVisible()).toBe(false);
+
+    await button('Previous').click();
+    await expect.poll(() => visible('Product')).toBe(true);
+    expect(await input('Product').inputValue()).toBe('Lanterns');
+    await button('Next').click();
+    await expect.poll(() => visible('Notes')).toBe(true);
+
+    const posts = requests('post_form_data_action').length;
+    await button('Create').click();
+    await expect.poll(() => requests('post_form_data_action').length).toBe(posts + 1);
+    const posted = requests('post_form_data_action')[posts]!.body;
+    for (const part of ['object_name="Order"', '>Summit Tools<', '>Lanterns<', '>3<']) expect(posted).toContain(part);
+    // The finished wizard leaves the screen.
+    await expect.poll(() => s.page.locator('[name="CustomerName"]').count()).toBe(0);
+  });
+
+  it.each([
+    ['a cell of an unknown kind', 'kind', 'A cell of the unknown kind "hologram" could not be shown.', true],
+    ['a document cut off', 'cut', 'The reply was cut off in transfer: only the part that arrived is shown.', false],
+  ])('shows a form reply with %s as far as it goes, with a clear message', async (_what, id, problem, secondRow) => {
+    await openForm('Broken', id, 'edit');
+    await expect.poll(() => input('Name').inputValue()).toBe('Still here');
+    expect(await input('City').count()).toBe(secondRow ? 1 : 0);
+    const problems = form().locator('.nv-form-problems');
+    expect(await problems.isVisible()).toBe(true);
+    expect(await problems.textContent()).toContain(problem);
+    expect(await s.page.locator('.nv-msgbox').count()).toBe(0);
+    expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });
