@@ -110,6 +110,8 @@ describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('forms on a %s'
     expect(posted).toContain('>6000<');
     expect(await nameMsg.isVisible()).toBe(false);
     expect(await limitMsg.isVisible()).toBe(false);
+    // The saved form leaves the screen.
+    await expect.poll(() => s.page.locator('[name="CreditLimit"]').count()).toBe(0);
   });
 
   it('moves to the next record with the panel tool, which the last record hides', async () => {
