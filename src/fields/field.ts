@@ -19,6 +19,7 @@ import type { WidgetDescriptor } from '../core/widgetInfo';
 import { runDesignerScript } from '../platform/designerScript';
 import { setDesignerHtml } from '../platform/markup';
 import { nextIdNumber } from '../platform/ids';
+import { idSelector } from '../platform/cssSelector';
 import type { ValidationRule } from '../kit/validator';
 import type { FieldConfig, FieldHost, InlineEditorMarkup } from './fieldConfig';
 
@@ -81,7 +82,7 @@ export class NorvoApp_Field {
   }
 
   getTourElementSelector(): string {
-    return '#' + (this.m_widgetElementId ?? this.m_config.id ?? this.m_id);
+    return idSelector(this.m_widgetElementId ?? this.m_config.id ?? this.m_id);
   }
 
   getTabIndex(): string | undefined {

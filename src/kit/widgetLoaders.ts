@@ -14,6 +14,7 @@ import { registerWidgetLoader } from './registry';
 /** The kinds that load on first use, and their modules. */
 export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>> = {
   tabstrip: () => import('./tabStrip'),
+  sortable: () => import('./sortable'),
   panelbar: () => import('./panelBar'),
   dropdown: () => import('./dropDownList'),
   combobox: () => import('./comboBox'),

@@ -16,6 +16,11 @@ import type { QueryCtx } from '../../parsers/baseParser';
 import { NorvoApp_FormParser } from '../form/formParser';
 import { xmlElementWithScreenContext } from './screenContextElement';
 import { given } from './formRequest';
+import { readCutFormReply } from './cutFormReply';
+import type { RawResponse } from '../../platform/http';
+
+/** The form's note on a reply that was cut off in transfer. */
+export const CUT_OFF_PROBLEM = 'The reply was cut off in transfer: only the part that arrived is shown.';
 
 export const OBJECT_FORM_PROVIDED = 'objectFormProvided';
 export const RENDER_FIRE_EVENT = 'fireEvent';
@@ -36,6 +41,8 @@ export class NorvoApp_GetFormDataAction extends NorvoApp_ServerCallAction {
   declare m_sectionToShow: string | undefined;
   declare m_refTabToShow: number | undefined;
   declare m_prevForm: NorvoApp_FormParser | undefined;
+  /** The reply was cut off and is read as far as it arrived. */
+  declare m_cutOff: boolean;
 
   constructor(
     objectName?: string | null,
@@ -53,6 +60,7 @@ export class NorvoApp_GetFormDataAction extends NorvoApp_ServerCallAction {
     this.m_queryCtx = queryCtx ?? undefined;
     this.m_renderOption = renderOption;
     this.m_editAfter = false;
+    this.m_cutOff = false;
   }
 
   override buildRequest(): string {
@@ -102,7 +110,19 @@ export class NorvoApp_GetFormDataAction extends NorvoApp_ServerCallAction {
     form.setSectionToShow(this.m_sectionToShow, this.m_refTabToShow);
     form.setEditAfter(this.m_editAfter);
     if (this.m_prevForm) form.setResponsiveMode(this.m_prevForm);
+    if (this.m_cutOff) form.addProblem(CUT_OFF_PROBLEM);
     return form;
+  }
+
+  /** A reply cut off in transfer shows the form as far as it arrived; any other failure is reported as usual. */
+  override failure(response: RawResponse | null, status: string): void {
+    const doc = status === 'parsererror' && response ? readCutFormReply(response.text) : null;
+    if (!doc) {
+      super.failure(response, status);
+      return;
+    }
+    this.m_cutOff = true;
+    this.success(doc);
   }
 
   override handleServerResponse(doc: Document): void {

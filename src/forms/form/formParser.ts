@@ -41,7 +41,7 @@ import { collectFormValues, type FormValues } from './formValues';
 import { FormWizard } from './formWizard';
 import { bindSeparatorToggles } from './separator';
 import { getTabsOrder, reorderTabs } from './tabOrder';
-import { idSelector } from './tourSelector';
+import { idSelector } from '../../platform/cssSelector';
 
 /** One registered first-level section. */
 export interface SectionEntry {

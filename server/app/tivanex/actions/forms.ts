@@ -1,6 +1,6 @@
 /**
  * Forms of the sample business space over its in-memory store: the customer
- * form (sections in tabs, a separator, compulsory, read-only, bounded, masked
+ * form (sections in tabs the user may reorder and save, a separator, compulsory, read-only, bounded, masked
  * and formatted fields, and a reference grid of the customer's orders) and the
  * order wizard that creates an order in three cards. Answers the form
  * requests: `get_form_data_action`, `traverse_form_action` through the
@@ -40,9 +40,13 @@ function seed(state: TivanexState): void {
   for (const [id, values] of Object.entries(SEED_ORDERS)) if (!state.object(ORDER, id)) state.putObject(ORDER, id, values);
 }
 
-/** The customers' ids in name order: the result set a customer form moves through. */
+/**
+ * The customers' ids in name order: the result set a customer form moves
+ * through. Customers that other samples keep without a name (the operations
+ * view's) are not among them.
+ */
 export function customerIds(state: TivanexState): string[] {
-  const all = [...(state.objects.get(CUSTOMER)?.entries() ?? [])];
+  const all = [...(state.objects.get(CUSTOMER)?.entries() ?? [])].filter(([, c]) => (c.Name ?? '') !== '');
   return all.sort((a, b) => (a[1].Name ?? '').localeCompare(b[1].Name ?? '')).map(([id]) => id);
 }
 
@@ -107,11 +111,12 @@ export function customerForm(state: TivanexState, id: string, context: string): 
     '</layout_cell_data></layout_row>' +
     '</form_section_data>';
   return (
-    '<form_data object_name="' + CUSTOMER + '" object_id="' + xmlEscape(id) + '" object_version="' + xmlEscape(c.Version ?? '1') + '" form_name="' + xmlEscape(CUSTOMER_FORM) + '" form_context="' + xmlEscape(context) + '">' +
+    '<form_data object_name="' + CUSTOMER + '" object_id="' + xmlEscape(id) + '" object_version="' + xmlEscape(c.Version ?? '1') + '" form_name="' + xmlEscape(CUSTOMER_FORM) + '" form_context="' + xmlEscape(context) + '" tabs_reorderable="true">' +
     '<panel_header caption="' + xmlEscape(c.Name ?? 'Customer') + '" show_caption="true"/>' +
     '<panel_operations><operation type="save_form" name="Save"/><operation type="close_form" name="Close"/>' +
     '<operation type="traversal_prev" name="Previous record" location="toolbox" image_cls="fa fa-chevron-left"/>' +
-    '<operation type="traversal_next" name="Next record" location="toolbox" image_cls="fa fa-chevron-right"/></panel_operations>' +
+    '<operation type="traversal_next" name="Next record" location="toolbox" image_cls="fa fa-chevron-right"/>' +
+    '<operation type="save_settings" name="Save tab order" location="toolbox" image_cls="fa fa-save"/><operation type="restore_settings" name="Default tab order" location="toolbox" image_cls="fa fa-refresh"/></panel_operations>' +
     general +
     orders +
     '</form_data>'

@@ -1,7 +1,8 @@
 /**
- * Tour selectors from designer ids: the id is escaped, so that an id with a
- * blank, a dot or a colon still names its element and never breaks the
- * selector.
+ * Selectors built from element ids, such as the tour selectors of designer
+ * ids: the id is escaped, so that an id with a blank, a dot or a colon still
+ * names its element and never breaks the selector. `CSS.escape` where the
+ * page has it, else the same rules by hand.
  */
 
 /** The text as a CSS identifier. */
