@@ -1,6 +1,14 @@
 /** XML reading and writing for the sample server. */
 import { DOMParser } from '@xmldom/xmldom';
 
+/**
+ * A value as text inside designer markup (a caption, a title): the client
+ * inserts those as markup, so a name holding "<" must arrive encoded.
+ */
+export function markupText(value: unknown): string {
+  return String(value ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 export function xmlEscape(value: unknown): string {
   return String(value ?? '')
     .replace(/&/g, '&amp;')

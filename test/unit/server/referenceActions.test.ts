@@ -15,6 +15,16 @@ async function ordersOf(customerId: string): Promise<string[]> {
 
 const OWNER = (name: string, id: string) => `owner_name="${name}" owner_id="${id}" owner_attr_name="Orders"`;
 
+describe('the sample server: the customer form', () => {
+  it('writes the customer name into its caption as text, since captions are read as markup', async () => {
+    const doc = await action('<get_form_data_action object_name="Customer" object_id="' + SEED_CUSTOMER_ID + '" form_context="edit"/>');
+    const captions = Array.from(doc.getElementsByTagName('panel_header'), (h) => h.getAttribute('caption') ?? '');
+    const caption = captions.find((c) => c.includes('Harbor'))!;
+    expect(caption).toContain('&lt;');
+    expect(caption).not.toMatch(/<[a-z]/i);
+  });
+});
+
 describe('the sample server: references of a customer\'s orders', () => {
   it('offers the orders of other customers, adds the chosen one, removes it again, and the form shows each state', async () => {
     expect(await ordersOf(SEED_CUSTOMER_ID)).toEqual(['7001', '7002']);

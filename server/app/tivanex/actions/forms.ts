@@ -12,7 +12,7 @@
  * and "Order"; the query sample's views read the same store.
  */
 import type { SampleApp } from '../../../sampleApp';
-import { attr, childElements, failureReply, reply, xmlEscape } from '../../../xml';
+import { attr, childElements, failureReply, markupText, reply, xmlEscape } from '../../../xml';
 import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
 import { SEED_CUSTOMER_ID } from './values';
@@ -112,7 +112,7 @@ export function customerForm(state: TivanexState, id: string, context: string): 
     '</form_section_data>';
   return (
     '<form_data object_name="' + CUSTOMER + '" object_id="' + xmlEscape(id) + '" object_version="' + xmlEscape(c.Version ?? '1') + '" form_name="' + xmlEscape(CUSTOMER_FORM) + '" form_context="' + xmlEscape(context) + '" tabs_reorderable="true">' +
-    '<panel_header caption="' + xmlEscape(c.Name ?? 'Customer') + '" show_caption="true"/>' +
+    '<panel_header caption="' + xmlEscape(markupText(c.Name ?? 'Customer')) + '" show_caption="true"/>' +
     '<panel_operations><operation type="save_form" name="Save"/><operation type="close_form" name="Close"/>' +
     '<operation type="traversal_prev" name="Previous record" location="toolbox" image_cls="fa fa-chevron-left"/>' +
     '<operation type="traversal_next" name="Next record" location="toolbox" image_cls="fa fa-chevron-right"/>' +
