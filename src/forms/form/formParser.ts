@@ -20,7 +20,8 @@ import { nextIdNumber } from '../../core/ids';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getIntegerValue, getTextNodeValue } from '../../core/xml/xmlRead';
 import type { ObjectReference } from '../../core/xml/textForms';
 import type { NorvoApp_Field } from '../../fields/field';
-import type { FieldCreationOptions } from '../../fields/fieldConfig';
+import type { CompulsorySettings, FieldCreationOptions } from '../../fields/fieldConfig';
+import { DefaultIcons } from '../../core/defaultIcons';
 import { widgetOf } from '../../kit/registry';
 import type { KitEvent } from '../../kit/widget';
 import type { KitTabStrip } from '../../kit/tabStrip';
@@ -80,6 +81,9 @@ const FOCUS_DELAY_MS = 500;
 const TAB_SECTION_CLS = 'nv-tab-section';
 const BUTTONS_CLS = 'nv-form-buttons';
 const PROBLEMS_CLS = 'nv-form-problems';
+/** The prompt form's width in pixels (its window sizes itself by it) and its rows: the style grid's inline-form class. */
+const PROMPT_WIDTH = 500;
+const PROMPT_ROW_CLS = 'form-inline';
 
 function fieldCreator(): { beforeRecalc(f: NorvoApp_Field): void; updateAfterRecalc(f: NorvoApp_Field, attr: Element, clearDirty?: boolean, cause?: string): void; createAttributeField(el: Element, o?: FieldCreationOptions): NorvoApp_Field | undefined } | undefined {
   return (NorvoApp as unknown as { FieldCreator?: ReturnType<typeof fieldCreator> }).FieldCreator;
@@ -1280,6 +1284,57 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   }
   setChangedAttrNameForDynamicSeparators(attrName: string | undefined): void {
     this.m_changedAttrNameSep = attrName;
+  }
+
+  // ---- Prompt form ----
+
+  /**
+   * The form of a query's or document's prompts: one field per attribute, each
+   * in its own row. With a callback, Search hands the values to it (closing the
+   * window first) and Close closes the form; without one there are no buttons.
+   */
+  createPromptForm(
+    attributes: ArrayLike<Element> | null | undefined,
+    title: string | undefined,
+    callback?: (values: FormValues) => void,
+    scope?: unknown,
+  ): WidgetInfo {
+    this.m_formContext = 'prompt';
+    this.m_panelWidth = PROMPT_WIDTH;
+    const widgets: WidgetDescriptor[] = [];
+    const compulsory: CompulsorySettings = { config: { anchor: '95%', labelAlign: 'top' }, applicable: 'text-field, text-area, combo, number, date, datetime' };
+    const creator = fieldCreator();
+    let rows = '';
+    for (const attr of Array.from(attributes ?? [])) {
+      const field = creator?.createAttributeField(attr, { formParser: this, compulsory });
+      if (!field) continue;
+      rows += '<div class="' + PROMPT_ROW_CLS + '">' + field.getMarkup(widgets) + '</div>';
+      this.addField(field);
+    }
+    let markup = '<div id="' + this.m_formId + '" class="nv-form"><div class="nv-form-body">' + rows + '</div>';
+    if (callback) {
+      const buttons: FormButton[] = [
+        { role: 'save', id: this.m_saveButtonId, text: Locale.C_Search, spriteCssClass: DefaultIcons.getConfig('form', 'prompt').iconCls, primary: true, oper: undefined },
+        { role: 'close', id: this.m_closeButtonId, text: Locale.C_Close, spriteCssClass: DefaultIcons.getConfig('form', 'close').iconCls, primary: false, oper: undefined },
+      ];
+      markup += createFormButtons(buttons, this.m_buttonAlign, {
+        prev: () => undefined,
+        next: () => undefined,
+        save: () => {
+          const values = this.getFormValues();
+          if (this.m_window) this.closeWindow();
+          callback.call(scope, values);
+        },
+        close: () => this.closeForm(undefined, false),
+        cancel: () => undefined,
+      }, widgets);
+    }
+    markup += '</div>';
+    const first = this.m_fields[0];
+    if (first) widgets.push({ type: 'callback', callback: () => first.setFocus() });
+    const info: WidgetInfo = { markup, markupId: this.m_formId, widgetDescriptors: widgets, parser: this, title };
+    this.m_widgetInfo = info;
+    return info;
   }
 
   // ---- Events ----
