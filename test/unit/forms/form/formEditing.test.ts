@@ -211,10 +211,9 @@ describe('saving', () => {
   });
 
   it('a changed password is re-entered before the save; a different entry is refused and Cancel sends nothing', async () => {
-    const pw = text('Pwd', ' confirm_password="true"', 'type="text" is_password="true"');
+    const pw = text('Pwd', '', 'type="text" is_password="true" confirm_password="true"');
     const { form, field } = shown(sectionOf(rowOf(cellOf(pw))));
-    const f = field('Pwd') as NorvoApp_Field & { confirmPassword?(): boolean };
-    vi.spyOn(f, 'confirmPassword' as never).mockReturnValue(true as never);
+    const f = field('Pwd');
     type(f, 'secret');
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     form.saveForm();
