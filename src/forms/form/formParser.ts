@@ -815,7 +815,7 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     if (objectId) this.m_objectId = objectId;
     const closing = this.m_closeOnAnswer;
     this.m_closeOnAnswer = undefined;
-    if (NorvoApp.inPendingRender()) {
+    if (this.renderWaitsForAnswer()) {
       this.m_pendingOperation = undefined;
       this.ignoreDirtyFlag();
       NorvoApp.fireEvent(CHANGES_SAVED, { formParser: this });
@@ -852,6 +852,12 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     // No next form (also a reply that holds none where one was expected).
     if (pending) this.takeOperation(pending);
     else this.postSave(objectId, this.m_postSaveProcess, this.m_closeAfterSave, this.m_closeOper);
+  }
+
+  /** Whether the client core holds a render until this form's unsaved changes are answered. */
+  private renderWaitsForAnswer(): boolean {
+    const pending = NorvoApp.m_pendingRender;
+    return pending !== undefined && (pending.askedView === undefined || pending.askedView === this);
   }
 
   /** A next form shows outside windows and in a modeless one, while the form's window is still there. */
@@ -1005,10 +1011,8 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
         this.saveForm();
       } else if (answer === 'cancel') {
         this.m_pendingOperation = undefined;
-        const closing = this.m_closeOnAnswer;
         if (!callback) this.m_closeOnAnswer = undefined;
         NorvoApp.fireEvent(CHANGES_CANCELLED, { formParser: this });
-        if (closing && !callback) return;
       } else {
         this.ignoreDirtyFlag();
         for (const v of this.m_referenceParsers) callIfPresent(v as unknown as Record<string, unknown>, 'ignoreDirtyFlag');

@@ -160,7 +160,8 @@ describe('saving', () => {
     const render = vi.spyOn(NorvoApp, 'renderToPanel').mockImplementation(() => undefined);
     const status = vi.spyOn(NorvoApp, 'setStatusMessage');
     const saved = vi.fn();
-    NorvoApp.registerListener('formSaved', { handleEvent: saved });
+    const listener = { handleEvent: saved };
+    NorvoApp.registerListener('formSaved', listener);
     type(field('Name'), 'Acme');
     form.validateAndSaveForm();
     expect(held.map(requestName)).toEqual(['post_form_data_action']);
@@ -170,6 +171,7 @@ describe('saving', () => {
     expect(status).toHaveBeenCalledWith('Change accepted.');
     expect(saved).toHaveBeenCalledWith('formSaved', { objectName: 'Customer', objectId: '1' });
     expect(form.canSaveChanges()).toBe(true);
+    NorvoApp.deregisterListener('formSaved', listener);
     render.mockRestore();
   });
 
@@ -187,7 +189,8 @@ describe('saving', () => {
   it('a failed save keeps the edits, shows the message, drops the pending operation and a waiting render', async () => {
     const { form, field } = shown(FORM);
     const cancelled = vi.fn();
-    NorvoApp.registerListener('changesCancelled', { handleEvent: cancelled });
+    const listener = { handleEvent: cancelled };
+    NorvoApp.registerListener('changesCancelled', listener);
     type(field('Name'), 'Acme');
     NorvoApp.closeComponent!(form.m_widgetInfo!, true, true);
     expect(NorvoApp.inPendingRender()).toBe(true);
@@ -198,7 +201,28 @@ describe('saving', () => {
     expect(form.canSaveChanges()).toBe(false);
     expect(cancelled).toHaveBeenCalled();
     expect(NorvoApp.inPendingRender()).toBe(false);
-    NorvoApp.deregisterListener('changesCancelled', { handleEvent: cancelled });
+    NorvoApp.deregisterListener('changesCancelled', listener);
+  });
+
+  it('a save action given to the form (a search or a new-reference save) that fails also drops the waiting render', () => {
+    const { form, field } = shown(FORM);
+    const cancelled = vi.fn();
+    const listener = { handleEvent: cancelled };
+    NorvoApp.registerListener('changesCancelled', listener);
+    const action = { run: vi.fn() };
+    form.setSaveAction(action);
+    type(field('Name'), 'Acme');
+    NorvoApp.closeComponent!(form.m_widgetInfo!, true, true);
+    press('yes');
+    expect(action.run).toHaveBeenCalledOnce();
+    cancelled.mockClear();
+    NorvoApp.fireEvent('actionFailed', { reason: 'server', operationError: false, action: {} });
+    expect(cancelled).not.toHaveBeenCalled();
+    NorvoApp.fireEvent('actionFailed', { reason: 'server', operationError: false, action });
+    expect(cancelled).toHaveBeenCalledWith('changesCancelled', { formParser: form });
+    expect(NorvoApp.inPendingRender()).toBe(false);
+    expect(form.canSaveChanges()).toBe(false);
+    NorvoApp.deregisterListener('changesCancelled', listener);
   });
 
   it('invalid data says so and sends nothing', () => {
