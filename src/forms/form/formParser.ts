@@ -1696,6 +1696,12 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     return state;
   }
 
+  /** The base's reset, then every field's. */
+  override reset(): void {
+    super.reset();
+    for (const f of this.m_fields) f.reset();
+  }
+
   // ---- Teardown ----
 
   override beforeDestroy(): void {
