@@ -18,6 +18,7 @@ import { install as installOnlineMode } from './actions/onlineMode';
 import { install as installQueries } from './actions/queries';
 import { install as installFilteredCustomers } from './actions/filteredCustomers';
 import { install as installForms } from './actions/forms';
+import { install as installCustomerEditing } from './actions/customerEditing';
 import { install as installPictures } from './actions/pictures';
 import { install as installProgress } from './actions/progress';
 import { install as installDynamicChoices } from './actions/dynamicChoices';
@@ -42,6 +43,7 @@ export const INSTALLERS: Installer[] = [
   installQueries,
   installFilteredCustomers,
   installForms,
+  installCustomerEditing,
   installPictures,
   installProgress,
   installDynamicChoices,

@@ -20,6 +20,8 @@ import { nextIdNumber } from '../../core/ids';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getIntegerValue, getTextNodeValue } from '../../core/xml/xmlRead';
 import type { ObjectReference } from '../../core/xml/textForms';
 import type { NorvoApp_Field } from '../../fields/field';
+import type { CompulsorySettings, FieldCreationOptions } from '../../fields/fieldConfig';
+import { DefaultIcons } from '../../core/defaultIcons';
 import { widgetOf } from '../../kit/registry';
 import type { KitEvent } from '../../kit/widget';
 import type { KitTabStrip } from '../../kit/tabStrip';
@@ -29,7 +31,15 @@ import { isPhone } from '../../platform/device';
 import { htmlEncode } from '../../platform/htmlEncode';
 import { runDesignerScript } from '../../platform/designerScript';
 import { later } from '../../platform/timers';
-import { NorvoApp_BaseParser, type QueryCtx } from '../../parsers/baseParser';
+import { NorvoApp_BaseParser, type PendingOperation, type QueryCtx } from '../../parsers/baseParser';
+import type { MFUSettings } from '../../parsers/baseParser';
+import type { OperationContext } from '../../parsers/operationDispatch';
+import { Locale } from '../../core/locale';
+import { NorvoApp_MessageBox } from '../../core/messageBox';
+import { CHANGES_CANCELLED, CHANGES_SAVED } from '../../core/app/pendingRender';
+import { confirmPasswords, type PasswordEntry } from './passwordConfirm';
+import { applyRecalculatedValues, separatorStates, type ApplyAttribute } from './recalcReply';
+import { ACTION_FAILED, FORM_EVENTS, isSameObject, listHoldsObject, listNames, ownerVersion, uploadNamesObject, type ReferenceEventData } from './formEvents';
 import type { OperationRecord } from '../../parsers/operationRecord';
 import type { AlignParams } from '../../parsers/viewGeometry';
 import { NorvoApp_Panel } from '../../perspective/panel';
@@ -71,6 +81,13 @@ const FOCUS_DELAY_MS = 500;
 const TAB_SECTION_CLS = 'nv-tab-section';
 const BUTTONS_CLS = 'nv-form-buttons';
 const PROBLEMS_CLS = 'nv-form-problems';
+/** The prompt form's width in pixels (its window sizes itself by it) and its rows: the style grid's inline-form class. */
+const PROMPT_WIDTH = 500;
+const PROMPT_ROW_CLS = 'form-inline';
+
+function fieldCreator(): { beforeRecalc(f: NorvoApp_Field): void; updateAfterRecalc(f: NorvoApp_Field, attr: Element, clearDirty?: boolean, cause?: string): void; createAttributeField(el: Element, o?: FieldCreationOptions): NorvoApp_Field | undefined } | undefined {
+  return (NorvoApp as unknown as { FieldCreator?: ReturnType<typeof fieldCreator> }).FieldCreator;
+}
 
 function byId(id: string | undefined): HTMLElement | null {
   return id ? document.getElementById(id) : null;
@@ -85,6 +102,9 @@ function attrOrNone(el: Element, name: string): string | undefined {
   const v = getAttributeValue(el, name, '');
   return v === '' ? undefined : v;
 }
+
+/** The answer to the unsaved-changes question. */
+export type SaveAnswer = 'yes' | 'no' | 'cancel';
 
 export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSectionHost {
   declare m_queryCtx: QueryCtx | undefined;
@@ -138,8 +158,17 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   declare m_responsiveParser: NorvoApp_FormParser | undefined;
   declare m_editAfter: boolean;
   declare m_saveAction: unknown;
-  declare m_ignorePostProcess: boolean;
-  declare m_highestRecalcId: number;
+  declare m_postSaveProcess: string | undefined;
+  declare m_closeAfterSave: boolean;
+  declare m_closeOper: OperationRecord | undefined;
+  declare m_pendingSave: { recalculateMode: boolean } | undefined;
+  declare m_pendingOperation: PendingOperation | undefined;
+  /** A close that waits for the unsaved-changes answer (and, after Yes, for the save). */
+  declare m_closeOnAnswer: { oper: OperationRecord | undefined } | undefined;
+  declare m_saveInFlight: unknown;
+  declare m_gmUsed: boolean;
+  declare m_listening: boolean;
+  declare m_maxRecalcId: number;
   declare m_activeRecalcId: number;
   declare m_changedAttrName: string | undefined;
   declare m_changedAttrNameSep: string | undefined;
@@ -155,7 +184,10 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     this.m_editAfter = false;
     this.m_noConfirmSave = false;
     this.m_displayExecuting = true;
-    this.m_highestRecalcId = 0;
+    this.m_maxRecalcId = 0;
+    this.m_closeAfterSave = false;
+    this.m_gmUsed = false;
+    this.m_listening = false;
     this.m_activeRecalcId = -1;
     this.m_buttonAlign = 'center';
     this.m_hasSectionTours = false;
@@ -171,7 +203,6 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     this.m_firstShown = false;
     this.m_noButtons = false;
     this.m_stateSet = false;
-    this.m_ignorePostProcess = false;
     this.m_problems = [];
     this.m_tourRecords = new Map();
     this.m_wizard = new FormWizard({
@@ -211,11 +242,9 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   setSaveAction(action: unknown): void {
     this.m_saveAction = action;
   }
-  getSaveAction(): unknown {
-    return this.m_saveAction;
-  }
-  setIgnorePostProcess(ignore: boolean): void {
-    this.m_ignorePostProcess = ignore === true;
+  /** The client core's save-first start of a process: no post-save process of the save operation as well. */
+  setIgnorePostProcess(_ignore?: boolean): void {
+    this.m_postSaveProcess = undefined;
   }
 
   // ---- Parsing ----
@@ -305,6 +334,7 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
       iconCls: this.getPanelHeaderIconCls(),
     };
     this.setupAutoRefresh();
+    this.registerListeners();
     return this.m_widgetInfo;
   }
 
@@ -697,48 +727,436 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     return !!this.m_buttons;
   }
 
-  // ---- Save and close (the paths the buttons take) ----
+  // ---- Save ----
 
-  /** Validates the form (in a wizard: the last card) and saves it. */
-  validateAndSaveForm(_saveOper?: OperationRecord, _closeOper?: OperationRecord): void {
+  /** The save button and the "save_form" operation: remembers what the save asks for, validates, saves. */
+  validateAndSaveForm(saveOper?: OperationRecord, closeOper?: OperationRecord): void {
+    if (saveOper) {
+      this.m_postSaveProcess = saveOper.operand || undefined;
+      if (saveOper.params !== undefined && saveOper.params !== null) this.m_closeAfterSave = String(saveOper.params).split('@')[0] === 'y';
+    }
+    this.m_closeOper = closeOper;
     const validator = this.getValidator();
-    if (validator && !validator.validate()) return;
-    this.saveForm(true);
-  }
-
-  saveForm(_noValidate?: boolean): void {
-    this.runAction('NorvoApp_PostFormDataAction', this, { editAfter: this.m_editAfter });
-  }
-
-  /** The save's reply: the next form it carries takes this form's place, else the form closes. */
-  formSaved(reply: Document, noNextForm: boolean, objectId?: string): void {
-    if (objectId) this.m_objectId = objectId;
-    this.m_ignoreDirty = true;
-    const next = reply.getElementsByTagName('form_data');
-    if (!noNextForm && next.length === 1) {
-      const form = new NorvoApp_FormParser(reply, this.m_queryCtx, this.m_inWindow);
-      const info = form.parse();
-      if (info) {
-        NorvoApp.renderToPanel(info, this.getEnclosingTarget() ?? undefined, undefined, this);
+    if (validator) {
+      validator.hideMessages?.();
+      if (!validator.validate()) {
+        NorvoApp_MessageBox.show({ title: Locale.C_Error, msg: Locale.C_FormInvData, btnOK: true });
         return;
       }
     }
+    this.saveForm();
+  }
+
+  /** Saves without validation, after the re-entry of every changed password. */
+  saveForm(_noValidate?: boolean): void {
+    const entries: PasswordEntry[] = [];
+    for (const field of this.m_fields) {
+      const f = field as NorvoApp_Field & { confirmPassword?(): boolean };
+      if (f.confirmPassword?.() === true && field.isDirty()) entries.push({ value: field.getValue(), inputName: field.getName() ?? field.getAttributeName() ?? '' });
+    }
+    confirmPasswords(entries, () => this.doSave());
+  }
+
+  /** Waits for a reference panel's inline-edited record when one is being stored, else posts. */
+  doSave(recalculateMode = false): void {
+    let storing = false;
+    for (const view of this.m_referenceParsers) {
+      const v = view as ReferenceView & { saveCurrentRecord?(): boolean };
+      if (typeof v.saveCurrentRecord === 'function' && v.saveCurrentRecord() === true) storing = true;
+    }
+    if (storing) {
+      this.m_pendingSave = { recalculateMode };
+      return;
+    }
+    this.m_pendingSave = undefined;
+    const action = recalculateMode ? this.createSaveAction(true) : this.getSaveAction();
+    this.m_saveInFlight = action;
+    callIfPresent(action, 'run');
+  }
+
+  /** The save action: the one given by `setSaveAction`, else a new post of the form's values. */
+  getSaveAction(): unknown {
+    return this.m_saveAction ?? this.createSaveAction(false);
+  }
+
+  private createSaveAction(recalculateMode: boolean): unknown {
+    const form = this;
+    return createCommandObject('NorvoApp_PostFormDataAction', this, {
+      editAfter: this.m_editAfter,
+      recalculateMode,
+      failure(this: { displayFailure(message: string): void }, message: string) {
+        form.saveFailed();
+        this.displayFailure(message);
+      },
+    });
+  }
+
+  /**
+   * A save failed: the operation and close that waited for it are dropped, a
+   * render waiting for the answer is dropped too, and the form keeps its values
+   * and its unsaved state.
+   */
+  saveFailed(): void {
+    this.m_saveInFlight = undefined;
+    this.m_pendingOperation = undefined;
+    this.m_closeOnAnswer = undefined;
+    this.m_pendingSave = undefined;
+    if (NorvoApp.inPendingRender()) NorvoApp.fireEvent(CHANGES_CANCELLED, { formParser: this });
+  }
+
+  /** The recalculation-mode post: the server stores the values and the form stays. */
+  recalculateObject(): void {
+    this.doSave(true);
+  }
+
+  /** The save's reply, outside the deleted and registration branches. */
+  formSaved(reply: Document, noNextForm: boolean, objectId?: string): void {
+    this.m_saveInFlight = undefined;
+    if (objectId) this.m_objectId = objectId;
+    const closing = this.m_closeOnAnswer;
+    this.m_closeOnAnswer = undefined;
+    if (this.renderWaitsForAnswer()) {
+      this.m_pendingOperation = undefined;
+      this.ignoreDirtyFlag();
+      NorvoApp.fireEvent(CHANGES_SAVED, { formParser: this });
+      if (closing) this.startCloseProcess(closing.oper);
+      return;
+    }
+    if (NorvoApp.getProcessId() > 0) {
+      this.m_pendingOperation = undefined;
+      this.ignoreDirtyFlag();
+      return;
+    }
+    if (closing) {
+      // Closing with Yes: the window closes now that the save succeeded.
+      this.m_pendingOperation = undefined;
+      this.ignoreDirtyFlag();
+      this.closeWindow();
+      this.startCloseProcess(closing.oper);
+      return;
+    }
+    const pending = this.m_pendingOperation;
+    this.m_pendingOperation = undefined;
+    if (!noNextForm && !this.m_closeAfterSave && this.nextFormAllowed()) {
+      const next = this.buildNextForm(reply);
+      if (next) {
+        this.ignoreDirtyFlag();
+        this.renderNextForm(next.form, next.info);
+        const status = this.m_formContext === 'create' ? Locale.C_FormRecCr : this.m_formContext === 'edit' || this.m_formContext === 'user_details' ? Locale.C_FormAccepted : undefined;
+        if (status) NorvoApp.setStatusMessage(status);
+        if (pending) next.form.takeOperation(pending);
+        else next.form.postSave(objectId, this.m_postSaveProcess, this.m_closeAfterSave, this.m_closeOper);
+        return;
+      }
+    }
+    // No next form (also a reply that holds none where one was expected).
+    if (pending) this.takeOperation(pending);
+    else this.postSave(objectId, this.m_postSaveProcess, this.m_closeAfterSave, this.m_closeOper);
+  }
+
+  /** Whether the client core holds a render until this form's unsaved changes are answered. */
+  private renderWaitsForAnswer(): boolean {
+    const pending = NorvoApp.m_pendingRender;
+    return pending !== undefined && (pending.askedView === undefined || pending.askedView === this);
+  }
+
+  /** A next form shows outside windows and in a modeless one, while the form's window is still there. */
+  private nextFormAllowed(): boolean {
+    if (!this.m_inWindow) return true;
+    return !!this.m_window && this.m_modeless !== undefined && this.m_modeless !== false;
+  }
+
+  private buildNextForm(reply: Document): { form: NorvoApp_FormParser; info: WidgetInfo } | undefined {
+    if (reply.getElementsByTagName('form_data').length !== 1) return undefined;
+    const form = new NorvoApp_FormParser(reply, this.m_queryCtx, this.m_inWindow);
+    if (!this.m_isWizard) form.setSectionToShow(this.m_curSection, this.m_curRefTab);
+    const info = form.parse();
+    return info ? { form, info } : undefined;
+  }
+
+  private renderNextForm(form: NorvoApp_FormParser, info: WidgetInfo): void {
+    const modeless = this.m_modeless !== undefined && this.m_modeless !== false;
+    const here = this.m_widgetInfo?.renderOption === undefined && !modeless;
+    NorvoApp.renderToPanel(info, here ? undefined : this.getEnclosingTarget() ?? undefined, undefined, this);
+    if (this.m_window && modeless) form.setEnclosingWindow(this.m_window, this.m_modeless);
+  }
+
+  /** Runs an operation handed over from the form this one replaced. */
+  takeOperation(operation: PendingOperation): void {
+    this.m_pendingOperation = operation;
+    this.resumeOperation();
+  }
+
+  postSave(objectId: string | undefined, process: string | undefined, closeAfterSave: boolean, closeOper: OperationRecord | undefined): void {
     if (NorvoApp.getProcessId() > 0) return;
-    this.closeForm(undefined, true);
+    const modal = !!this.m_window && (this.m_modeless === undefined || this.m_modeless === false);
+    if (closeAfterSave || modal) this.closeForm(closeOper, true);
+    if (process) this.doStartProcess(process, this.newTabOrHere(), objectId);
   }
 
-  closeForm(_closeOper?: OperationRecord, _saved?: boolean): void {
+  runPostSaveProcess(objectId: string | undefined): void {
+    if (this.m_postSaveProcess) this.doStartProcess(this.m_postSaveProcess, this.newTabOrHere(), objectId);
+  }
+
+  closePopupAfterSave(): void {
+    const modeless = this.m_modeless !== undefined && this.m_modeless !== false;
+    if (this.m_window && !modeless && !NorvoApp.isProcessWindow(this.m_window)) this.closeWindow();
+  }
+
+  userRegistered(): void {
+    this.ignoreDirtyFlag();
+  }
+
+  // ---- Close and cancel ----
+
+  closeForm(closeOper?: OperationRecord, afterSave = false): void {
+    if (this.inSinglePageMode()) {
+      NorvoApp.cancelProcess?.();
+      return;
+    }
+    const goback = closeOper?.params !== 'n';
+    if (this.m_window) {
+      if (NorvoApp.isProcessWindow(this.m_window)) {
+        NorvoApp.cancelProcess?.();
+        this.m_window = undefined;
+        return;
+      }
+      if (!afterSave && !this.canSaveChanges()) {
+        this.m_closeOnAnswer = { oper: closeOper };
+        this.saveChanges((answer) => {
+          // Yes: the window stays until the save succeeds (`formSaved`).
+          if (answer === 'yes') return;
+          this.m_closeOnAnswer = undefined;
+          if (answer === 'cancel') return;
+          this.closeWindow();
+          this.startCloseProcess(closeOper);
+        });
+        return;
+      }
+      this.closeWindow();
+      if (!afterSave) this.startCloseProcess(closeOper);
+      return;
+    }
+    if (this.m_inWindow) return;
     const info = this.m_widgetInfo;
-    if (!info) return;
-    NorvoApp.closeComponent?.(info, true, false);
+    if (afterSave) this.ignoreDirtyFlag();
+    else if (!this.canSaveChanges() && closeOper?.operand) {
+      // The close operation's process starts only once the question is answered, and not on Cancel.
+      this.m_closeOnAnswer = { oper: closeOper };
+    }
+    if (info) NorvoApp.closeComponent?.(info, goback, true);
+    if (!afterSave && !this.m_closeOnAnswer) this.startCloseProcess(closeOper);
   }
 
-  cancelForm(closeOper?: OperationRecord): void {
-    this.m_ignoreDirty = true;
-    this.closeForm(closeOper, false);
+  cancelForm(_closeOper?: OperationRecord): void {
+    if (this.inSinglePageMode()) {
+      NorvoApp.cancelProcess?.();
+      return;
+    }
+    if (this.m_window) {
+      if (NorvoApp.isProcessWindow(this.m_window)) {
+        NorvoApp.cancelProcess?.();
+        this.m_window = undefined;
+        return;
+      }
+      this.ignoreDirtyFlag();
+      this.closeWindow();
+      return;
+    }
+    this.ignoreDirtyFlag();
+    const info = this.m_widgetInfo;
+    if (info) NorvoApp.closeComponent?.(info, true, false);
   }
 
-  userRegistered(): void {}
+  closeWindow(): void {
+    const win = this.m_window;
+    this.m_window = undefined;
+    win?.close();
+  }
+
+  private startCloseProcess(closeOper: OperationRecord | undefined): void {
+    if (closeOper?.operand) this.doStartProcess(closeOper.operand, this.newTabOrHere());
+  }
+
+  /** A process after a save or close opens in a new tab when the perspective has a main tab strip. */
+  private newTabOrHere(): RenderOption {
+    return NorvoApp.getMainTabPanel() ? { newTab: true } as unknown as RenderOption : undefined;
+  }
+
+  // ---- Unsaved changes ----
+
+  override canSaveChanges(): boolean {
+    if (this.m_ignoreDirty || this.m_panelDestroyed) return true;
+    if (this.m_formContext === 'search' || this.m_formContext === 'prompt') return true;
+    if (this.isDirty()) return false;
+    return !this.m_referenceParsers.some((v) => v.canSaveChanges?.() === false);
+  }
+
+  canSaveChangesForRefs(): boolean {
+    if (this.m_isWizard || this.m_formContext === 'create' || this.m_formContext === 'new_user_registration') return true;
+    return this.canSaveChanges();
+  }
+
+  /** Asks about the unsaved changes (Yes saves, No drops them, Cancel keeps them); the callback gets the answer. */
+  override saveChanges(callback?: (answer: SaveAnswer) => void): void {
+    if (this.m_noConfirmSave) {
+      this.saveForm();
+      callback?.('no');
+      return;
+    }
+    const msg = Locale.C_FormUnsaved.replace('{0}', htmlEncode(this.m_objectName ?? ''));
+    NorvoApp_MessageBox.show({ title: Locale.C_GridSave, msg, btnYes: true, btnNo: true, btnCancel: true }).done((button) => {
+      const answer: SaveAnswer = button === 'yes' ? 'yes' : button === 'no' ? 'no' : 'cancel';
+      if (answer === 'yes') {
+        this.saveForm();
+      } else if (answer === 'cancel') {
+        this.m_pendingOperation = undefined;
+        if (!callback) this.m_closeOnAnswer = undefined;
+        NorvoApp.fireEvent(CHANGES_CANCELLED, { formParser: this });
+      } else {
+        this.ignoreDirtyFlag();
+        for (const v of this.m_referenceParsers) callIfPresent(v as unknown as Record<string, unknown>, 'ignoreDirtyFlag');
+        NorvoApp.fireEvent(CHANGES_SAVED, { formParser: this });
+        const closing = callback ? undefined : this.m_closeOnAnswer;
+        if (!callback) this.m_closeOnAnswer = undefined;
+        if (closing) this.startCloseProcess(closing.oper);
+        if (this.m_pendingOperation) this.resumeOperation();
+      }
+      callback?.(answer);
+    });
+  }
+
+  // ---- Pending operations ----
+
+  /** A reference panel's operation, held while the form asks about its changes. */
+  saveReferenceOperation(operation: PendingOperation): void {
+    this.m_pendingOperation = operation;
+    this.saveChanges();
+  }
+
+  getPendingOperation(): PendingOperation | undefined {
+    return this.m_pendingOperation;
+  }
+
+  /** Runs the held operation once: on its reference panel, or as one of the form's own operations. */
+  resumeOperation(): void {
+    const op = this.m_pendingOperation;
+    this.m_pendingOperation = undefined;
+    if (!op) return;
+    this.ignoreDirtyFlag();
+    if (op.refAttrName !== undefined) {
+      const panel = this.getReferenceParser(op.refAttrName) as (ReferenceView & { resumeOperation?(op: PendingOperation): void }) | undefined;
+      panel?.resumeOperation?.(op);
+      return;
+    }
+    const p = (op.params ?? {}) as Record<string, unknown>;
+    const target = p.target as RenderOption;
+    switch (op.name) {
+      case 'startProcess':
+        this.doStartProcess(String(p.processName ?? ''), target);
+        break;
+      case 'edit':
+        this.doNavigateToEntity(p.formContext as string, p.formName as string | undefined, p.sectionName as string | undefined, target);
+        break;
+      case 'view':
+        this.doViewObject(String(p.presName ?? ''), target);
+        break;
+      case 'query':
+        this.doRunQuery(String(p.queryName ?? ''), target);
+        break;
+      case 'createObject':
+        this.doCreateObject(String(p.objectName ?? ''), p.formName as string | undefined, target);
+        break;
+      case 'mfu':
+        this.doRunMFUOperation(p as unknown as MFUSettings);
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Runs the form's own operation now, or holds it and asks while the form has unsaved changes. */
+  private runOrHold(operation: PendingOperation, run: () => void): void {
+    if (this.canSaveChanges()) {
+      run();
+      return;
+    }
+    this.m_pendingOperation = operation;
+    this.saveChanges();
+  }
+
+  override editOrViewObject(name: string, mode: 'edit' | 'view', params: string | undefined, target: RenderOption, context: OperationContext): void {
+    if (params === '@') {
+      super.editOrViewObject(name, mode, params, target, context);
+      return;
+    }
+    const section = params || undefined;
+    this.runOrHold({ name: 'edit', params: { formContext: mode, formName: name, sectionName: section, target } }, () => this.doNavigateToEntity(mode, name, section, target));
+  }
+
+  override viewPresentation(presentation: string, target: RenderOption, _context: OperationContext): void {
+    this.runOrHold({ name: 'view', params: { presName: presentation, target } }, () => this.doViewObject(presentation, target));
+  }
+
+  override runQueryForSelection(queryName: string, target: RenderOption, _context: OperationContext): void {
+    this.runOrHold({ name: 'query', params: { queryName, target } }, () => this.doRunQuery(queryName, target));
+  }
+
+  override startProcessForSelection(oper: OperationRecord, _context: OperationContext): void {
+    this.runOrHold({ name: 'startProcess', params: { processName: oper.operand, target: oper.target } }, () => this.doStartProcess(oper.operand, oper.target));
+  }
+
+  override runMFUOperation2(settings: MFUSettings): void {
+    this.runOrHold({ name: 'mfu', params: settings }, () => this.doRunMFUOperation(settings));
+  }
+
+  override createObject(objectName: string, formName: string | undefined, target: RenderOption): void {
+    this.runOrHold({ name: 'createObject', params: { objectName, formName, target } }, () => this.doCreateObject(objectName, formName, target));
+  }
+
+  override deleteSelection(_context: OperationContext): void {
+    NorvoApp_MessageBox.show({ title: Locale.C_Confirm, msg: Locale.C_FormConfDel, btnYes: true, btnNo: true }).done((answer) => {
+      if (answer === 'yes') this.runAction('NorvoApp_DeleteObjectsAction', this.ownObject());
+    });
+  }
+
+  private ownObject(objectId?: string): ObjectReference[] {
+    return [{ objectName: this.m_objectName ?? '', objectId: objectId ?? this.m_objectId ?? '' }];
+  }
+
+  doNavigateToEntity(formContext: string | undefined, formName: string | undefined, sectionName: string | undefined, target: RenderOption): void {
+    const action: unknown = createCommandObject('NorvoApp_GetFormDataAction', this.m_objectName, this.m_objectId, formContext, formName, undefined, this.getLinksTarget(target));
+    if (sectionName) callIfPresent(action, 'setSectionToShow', sectionName, undefined);
+    callIfPresent(action, 'run');
+  }
+
+  doViewObject(presName: string, target: RenderOption): void {
+    this.runAction('NorvoApp_ViewObjectAction', this.m_objectName, this.m_objectId, presName, this.getLinksTarget(target));
+  }
+
+  doRunQuery(queryName: string, target: RenderOption): void {
+    this.runAction('NorvoApp_RunQueryAction', undefined, queryName, this.ownObject(), this.getLinksTarget(target), undefined);
+  }
+
+  doStartProcess(processName: string, target: RenderOption, objectId?: string): void {
+    this.runAction('NorvoApp_StartProcessExecutionAction', processName, this.ownObject(objectId), undefined, this.getLinksTarget(target), { errorIfParamsNotProvided: true }, this);
+  }
+
+  doRunMFUOperation(settings: MFUSettings): void {
+    super.runMFUOperation2(settings);
+  }
+
+  doCreateObject(objectName: string, formName: string | undefined, target: RenderOption): void {
+    this.runAction('NorvoApp_GetFormDataAction', objectName, undefined, 'create', formName, undefined, this.getLinksTarget(target));
+  }
+
+  override getContextForOperation(_oper: OperationRecord): OperationContext {
+    return this.ownObject();
+  }
+
+  override getContextForStartProcess(): ObjectReference[] {
+    return this.ownObject();
+  }
 
   // ---- Fields, panels, separators ----
 
@@ -812,9 +1230,47 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   // ---- Recalculation requests (the fields ask for them) ----
 
   recalculate(attrName?: string, sectionName?: string, serverRefChange = false, showFailures = false): void {
-    this.m_highestRecalcId += 1;
-    this.m_activeRecalcId = this.m_highestRecalcId;
+    this.m_maxRecalcId += 1;
+    this.m_activeRecalcId = this.m_maxRecalcId;
+    const creator = fieldCreator();
+    for (const f of this.m_fields) creator?.beforeRecalc(f);
     this.runAction('NorvoApp_RecalculateObjectAction', this, attrName, sectionName, this.m_activeRecalcId, this.m_formId, this.m_displayExecuting, serverRefChange, showFailures);
+  }
+
+  /** A recalculation reply: dropped when a newer request was sent; -1 is a reply another request brought. */
+  updateFields(doc: Document | Element, requestId: number, serverRefChange: boolean, changedAttrName: string | undefined): void {
+    if (requestId >= 0 && requestId < this.m_activeRecalcId) return;
+    const creator = fieldCreator();
+    const apply: ApplyAttribute = (field, attr, clearDirty, cause) => creator?.updateAfterRecalc(field, attr, clearDirty, cause);
+    if (!applyRecalculatedValues(this.m_fields, doc, apply, serverRefChange === true, changedAttrName)) return;
+    this.updateSeparators(Array.from(doc.getElementsByTagName('form_section_data')));
+    this.refreshReferenceData(undefined, changedAttrName);
+    this.m_changedAttrName = undefined;
+  }
+
+  updateSeparators(sections: readonly Element[]): void {
+    for (const state of separatorStates(sections)) {
+      const entry = this.m_separators.find((s) => s.title === state.key && (s.sectionName ?? '') === state.sectionName);
+      const el = byId(entry?.id);
+      if (el) el.style.display = state.visible ? '' : 'none';
+    }
+    this.m_changedAttrNameSep = undefined;
+  }
+
+  /** Recalculates after a reference change when that reference attribute has dependants; answers whether it did. */
+  recalculateAfterRefChanged(refAttrName: string | undefined): boolean {
+    const entry = this.m_refAttrInfo.find((r) => getAttributeValue(r.attr, 'attribute_name', '') === refAttrName && getBooleanValue(r.attr, 'has_dependants', false));
+    if (!entry || !refAttrName) return false;
+    this.recalculate(refAttrName, entry.sectionName, true, false);
+    return true;
+  }
+
+  /** Refreshes the named reference panel, or with none named the first that is not the skipped one. */
+  refreshReferenceData(refAttrName?: string, skipAttrName?: string): void {
+    const panel = refAttrName
+      ? this.m_referenceParsers.find((v) => v.getRefAttrName?.() === refAttrName)
+      : this.m_referenceParsers.find((v) => skipAttrName === undefined || v.getRefAttrName?.() !== skipAttrName);
+    if (panel) callIfPresent(panel as unknown as Record<string, unknown>, 'refreshData');
   }
 
   recalculateSeparators(attrName: string, sectionName: string | undefined): void {
@@ -832,6 +1288,143 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   }
   setChangedAttrNameForDynamicSeparators(attrName: string | undefined): void {
     this.m_changedAttrNameSep = attrName;
+  }
+
+  // ---- Prompt form ----
+
+  /**
+   * The form of a query's or document's prompts: one field per attribute, each
+   * in its own row. With a callback, Search hands the values to it (closing the
+   * window first) and Close closes the form; without one there are no buttons.
+   */
+  createPromptForm(
+    attributes: ArrayLike<Element> | null | undefined,
+    title: string | undefined,
+    callback?: (values: FormValues) => void,
+    scope?: unknown,
+  ): WidgetInfo {
+    this.m_formContext = 'prompt';
+    this.m_panelWidth = PROMPT_WIDTH;
+    const widgets: WidgetDescriptor[] = [];
+    const compulsory: CompulsorySettings = { config: { anchor: '95%', labelAlign: 'top' }, applicable: 'text-field, text-area, combo, number, date, datetime' };
+    const creator = fieldCreator();
+    let rows = '';
+    for (const attr of Array.from(attributes ?? [])) {
+      const field = creator?.createAttributeField(attr, { formParser: this, compulsory });
+      if (!field) continue;
+      rows += '<div class="' + PROMPT_ROW_CLS + '">' + field.getMarkup(widgets) + '</div>';
+      this.addField(field);
+    }
+    let markup = '<div id="' + this.m_formId + '" class="nv-form"><div class="nv-form-body">' + rows + '</div>';
+    if (callback) {
+      const buttons: FormButton[] = [
+        { role: 'save', id: this.m_saveButtonId, text: Locale.C_Search, spriteCssClass: DefaultIcons.getConfig('form', 'prompt').iconCls, primary: true, oper: undefined },
+        { role: 'close', id: this.m_closeButtonId, text: Locale.C_Close, spriteCssClass: DefaultIcons.getConfig('form', 'close').iconCls, primary: false, oper: undefined },
+      ];
+      markup += createFormButtons(buttons, this.m_buttonAlign, {
+        prev: () => undefined,
+        next: () => undefined,
+        save: () => {
+          const values = this.getFormValues();
+          if (this.m_window) this.closeWindow();
+          callback.call(scope, values);
+        },
+        close: () => this.closeForm(undefined, false),
+        cancel: () => undefined,
+      }, widgets);
+    }
+    markup += '</div>';
+    const first = this.m_fields[0];
+    if (first) widgets.push({ type: 'callback', callback: () => first.setFocus() });
+    const info: WidgetInfo = { markup, markupId: this.m_formId, widgetDescriptors: widgets, parser: this, title };
+    this.m_widgetInfo = info;
+    return info;
+  }
+
+  // ---- Events ----
+
+  registerListeners(): void {
+    if (this.m_listening) return;
+    this.m_listening = true;
+    for (const name of FORM_EVENTS) NorvoApp.registerListener(name, this);
+    NorvoApp.registerListener(ACTION_FAILED, this);
+  }
+
+  private deregisterListeners(): void {
+    this.m_listening = false;
+    for (const name of FORM_EVENTS) NorvoApp.deregisterListener(name, this);
+    NorvoApp.deregisterListener(ACTION_FAILED, this);
+  }
+
+  handleEvent(eventName: string, data?: unknown): void {
+    const d = (data ?? {}) as ReferenceEventData & Record<string, unknown>;
+    const ours = isSameObject(d.refOwnerName, d.refOwnerId, this.m_objectName, this.m_objectId);
+    const knowsVersion = (this.m_objectVersion ?? 0) > 0;
+    switch (eventName) {
+      case ACTION_FAILED:
+        // Every save action (also a search or a new-reference save) counts: the waiting render must not hang.
+        if (this.m_saveInFlight !== undefined && d.action === this.m_saveInFlight) this.saveFailed();
+        break;
+      case 'objectsDeleted':
+        if (!listHoldsObject(data, this.m_objectName, this.m_objectId)) break;
+        if (this.m_window) this.closeWindow();
+        else if (this.m_widgetInfo) NorvoApp.closeComponent?.(this.m_widgetInfo, false, false);
+        break;
+      case 'documentAttributeDeleted':
+        if (knowsVersion && isSameObject(d.objectName, d.objectId, this.m_objectName, this.m_objectId)) this.m_objectVersion! += 1;
+        break;
+      case 'documentUploaded':
+        if (knowsVersion && uploadNamesObject(data, this.m_objectName, this.m_objectId)) this.m_objectVersion! += 1;
+        break;
+      case 'referencesAdded':
+        if (!ours) break;
+        if (d.serverReturn instanceof Document || d.serverReturn instanceof Element) this.updateFields(d.serverReturn, -1, false, d.refAttrName as string | undefined);
+        this.takeOwnerVersion(d);
+        this.recalculateAfterRefChanged(d.refAttrName as string | undefined);
+        break;
+      case 'referenceChanged':
+        if (!ours) break;
+        this.takeOwnerVersion(d);
+        if (this.m_pendingSave) this.doSave(this.m_pendingSave.recalculateMode);
+        else this.recalculateAfterRefChanged(d.refAttrName as string | undefined);
+        break;
+      case 'referencesDeleted':
+        if (!knowsVersion || !ours) break;
+        this.takeOwnerVersion(d);
+        this.recalculateAfterRefChanged(d.refAttrName as string | undefined);
+        break;
+      case 'processFinished':
+        if (this.m_ourProcess && this.m_ourProcess.processId === d.processId && !this.isSearchForm()) {
+          this.runAction('NorvoApp_GetObjectVersionAction', this.m_objectName, this.m_objectId, (v: string) => this.versionProvided(v), this);
+          this.m_ourProcess = undefined;
+        }
+        if (listNames(this.m_refreshProcs, d.processName)) this.refreshData();
+        break;
+      case 'processCancelled':
+        if (this.m_ourProcess && this.m_ourProcess.processId === d.processId) this.m_ourProcess = undefined;
+        break;
+      case 'formSaved':
+      case 'objectUpdated':
+        if (listNames(this.m_refreshObjs, d.objectName)) this.refreshData();
+        break;
+      default:
+        break;
+    }
+  }
+
+  private takeOwnerVersion(d: ReferenceEventData): void {
+    const v = ownerVersion(d);
+    if (v !== undefined) this.m_objectVersion = v;
+  }
+
+  versionProvided(version: string): void {
+    if (String(version) === '-1') return;
+    const n = Number.parseInt(String(version), 10);
+    if (Number.isFinite(n)) this.m_objectVersion = n;
+  }
+
+  setGMUsed(): void {
+    this.m_gmUsed = true;
   }
 
   // ---- Identity ----
@@ -1038,7 +1631,24 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     this.runAction('NorvoApp_FormTraversalAction', this, direction);
   }
 
+  /**
+   * Reads the form again. A form with unsaved changes is not refreshed (the
+   * timed refresh and the refresh events skip it; the refresh operation asks
+   * first), so that a refresh never discards what the user typed.
+   */
   override refreshData(): void {
+    if (this.m_widgetInfo && !this.markupElement()) {
+      this.beforeDestroy();
+      return;
+    }
+    if (!this.canSaveChanges()) return;
+    const modal = !!this.m_window && (this.m_modeless === undefined || this.m_modeless === false);
+    if (modal && !this.isSearchForm()) {
+      this.recalculate(undefined, undefined, true, false);
+      this.runAction('NorvoApp_GetObjectVersionAction', this.m_objectName, this.m_objectId, (v: string) => this.versionProvided(v), this);
+      return;
+    }
+    this.ignoreDirtyFlag();
     if (this.m_refreshImplProc) {
       super.refreshData();
       return;
@@ -1048,6 +1658,17 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     callIfPresent(action, 'setNoBack', true);
     callIfPresent(action, 'setCallContext', 'refresh');
     callIfPresent(action, 'run');
+  }
+
+  /** The refresh operation asks about unsaved changes first; No refreshes, Yes saves. */
+  override runOperation(context: OperationContext, oper: OperationRecord): void {
+    if (oper.operType === 'refresh' && !this.canSaveChanges()) {
+      this.saveChanges((answer) => {
+        if (answer === 'no') this.refreshData();
+      });
+      return;
+    }
+    super.runOperation(context, oper);
   }
 
   // ---- Saved settings ----
@@ -1075,11 +1696,25 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     return state;
   }
 
+  /** The base's reset, then every field's. */
+  override reset(): void {
+    super.reset();
+    for (const f of this.m_fields) f.reset();
+  }
+
   // ---- Teardown ----
 
   override beforeDestroy(): void {
+    this.deregisterListeners();
     for (const f of this.m_fields) f.destroy();
     for (const v of this.m_referenceParsers) v.beforeDestroy?.();
+    this.m_window = undefined;
+    this.m_fields = [];
+    this.m_referenceParsers = [];
+    this.m_separators = [];
+    this.m_refAttrInfo = [];
+    this.m_sectionParsers = [];
+    this.m_pendingOperation = undefined;
     super.beforeDestroy();
   }
 

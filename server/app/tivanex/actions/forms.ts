@@ -16,6 +16,7 @@ import { attr, childElements, failureReply, markupText, reply, xmlEscape } from 
 import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
 import { SEED_CUSTOMER_ID } from './values';
+import { isKeyAccount, KEY_ACCOUNT_SEPARATOR, tierOf } from './customerEditing';
 
 export const CUSTOMER = 'Customer';
 export const ORDER = 'Order';
@@ -99,9 +100,16 @@ export function customerForm(state: TivanexState, id: string, context: string): 
     ) +
     row(cell('Email', 'E-mail', 'type="text" format="EMAIL"', c.Email), cell('Phone', 'Phone', 'type="text" input_mask="(999) 000-0000"', c.Phone)) +
     '<layout_row><layout_cell_data type="separator" key="Account"/></layout_row>' +
-    row(cell('Balance', 'Balance', 'type="number" format="n2"', c.Balance, ' read_only="true"'), cell('CreditLimit', 'Credit limit', 'type="number" format="n0" min_value="0" max_value="100000"', c.CreditLimit)) +
-    row(cell('Since', 'Customer since', 'type="date" format="MM/dd/yyyy"', c.Since)) +
+    row(
+      cell('Balance', 'Balance', 'type="number" format="n2"', c.Balance, ' read_only="true"'),
+      cell('CreditLimit', 'Credit limit', 'type="number" format="n0" min_value="0"', c.CreditLimit, ' has_dependants="true" has_dependant_separators="true"'),
+    ) +
+    row(cell('Since', 'Customer since', 'type="date" format="MM/dd/yyyy"', c.Since), cell('Tier', 'Tier', 'type="text"', tierOf(c.CreditLimit), ' read_only="true"')) +
     '<layout_row><layout_cell_data type="separator_end"/></layout_row>' +
+    '<layout_row><layout_cell_data type="separator" key="' + KEY_ACCOUNT_SEPARATOR + '" has_condition="true" visible="' + String(isKeyAccount(c.CreditLimit)) + '"/></layout_row>' +
+    row(cell('AccountManager', 'Account manager', 'type="text"', c.AccountManager)) +
+    '<layout_row><layout_cell_data type="separator_end"/></layout_row>' +
+    row(cell('PortalPassword', 'Portal password', 'type="text" is_password="true" confirm_password="true"', c.PortalPassword)) +
     '</form_section_data>';
   const orders =
     '<form_section_data name="Orders" title="Orders">' +

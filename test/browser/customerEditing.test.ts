@@ -1,0 +1,127 @@
+/**
+ * Editing a customer against the sample server, on a phone and a desktop: a
+ * changed credit limit has the server recalculate the tier and the key-account
+ * separator, a save is read back after a reload, closing with unsaved changes
+ * asks (Yes saves and closes, No closes without saving, Cancel keeps the form
+ * and its edits), and a failed save keeps the edits and says why.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, launch, screenshotsOnFailure, type Session, waitForStarted } from './harness';
+
+let s: Session;
+beforeAll(async () => {
+  s = await launch({ viewport: DESKTOP, extraFiles: { 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
+});
+afterAll(() => s?.close());
+screenshotsOnFailure(() => s);
+
+beforeEach(() => {
+  s.alerts.length = 0;
+  s.console.length = 0;
+});
+
+async function login(viewport: { width: number; height: number }): Promise<void> {
+  await s.page.setViewportSize(viewport);
+  await s.page.goto(s.url + 'blank.html');
+  await s.page.evaluate(() => localStorage.clear());
+  await s.page.goto(s.url + 'index.html');
+  await s.page.waitForURL(s.url + 'start.html#/home');
+  await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
+  await waitForStarted(s.page);
+}
+
+/** Opens a customer's form and waits for its fields. */
+async function openCustomer(id: string): Promise<void> {
+  await s.page.evaluate((i) => (window as unknown as { NorvoApp: { editObject(n: string, id: string): void } }).NorvoApp.editObject('Customer', i), id);
+  await input('Tier').waitFor({ state: 'attached' });
+}
+
+const input = (attr: string) => s.page.locator('input[name="' + attr + '"]').first();
+const form = () => s.page.locator('.nv-form').first();
+const box = () => s.page.locator('.nv-window', { has: s.page.locator('.nv-msgbox') }).last();
+const received = (element: string) => s.server.requests.filter((r) => r.element === element);
+const button = (role: string) => s.page.locator('[id$="_' + role + '_button"]').first();
+
+/** Types a credit limit and moves the focus on, which sends the waiting recalculation. */
+async function setLimit(value: string): Promise<void> {
+  await input('CreditLimit').click();
+  await input('CreditLimit').fill(value);
+  await input('City').click();
+}
+
+async function answer(text: 'Yes' | 'No' | 'Cancel'): Promise<void> {
+  await box().waitFor({ state: 'visible' });
+  expect(await box().textContent()).toContain('There are unsaved changes in the form of object Customer.');
+  await box().getByRole('button', { name: text, exact: true }).click();
+}
+
+describe.each([['phone', PHONE, '1002'], ['desktop', DESKTOP, '1003']] as const)('editing a customer on a %s', (_name, viewport, id) => {
+  it('a changed credit limit is recalculated by the server; the save is read back after a reload', async () => {
+    await login(viewport);
+    await openCustomer(id);
+    const separator = s.page.locator('fieldset', { hasText: 'Key account' }).first();
+    await setLimit('25000');
+    await expect.poll(() => input('Tier').inputValue()).toBe('Gold');
+    expect(await separator.isVisible()).toBe(true);
+    expect(received('recalculate_object_action').at(-1)!.body).toContain('changed_attr_name="CreditLimit"');
+    await setLimit('2000');
+    await expect.poll(() => input('Tier').inputValue()).toBe('Standard');
+    expect(await separator.isVisible()).toBe(false);
+
+    await setLimit('12000');
+    await expect.poll(() => input('Tier').inputValue()).toBe('Gold');
+    await button('save').click();
+    await expect.poll(() => s.page.locator('body').textContent()).toContain('Change accepted.');
+    const post = received('post_form_data_action').at(-1)!.body;
+    expect(post).toContain('<post_attribute_data attribute_name="CreditLimit">12000</post_attribute_data>');
+
+    await s.page.reload();
+    await waitForStarted(s.page);
+    await openCustomer(id);
+    expect(await input('CreditLimit').inputValue()).toMatch(/^12,?000$/);
+    expect(await input('Tier').inputValue()).toBe('Gold');
+  });
+
+  it('closing with unsaved changes: Cancel keeps the edits, No closes without saving, Yes saves and closes', async () => {
+    await login(viewport);
+    await openCustomer(id);
+    const posts = () => received('post_form_data_action').length;
+    const before = posts();
+
+    await input('City').fill('Cancelled City');
+    await button('close').click();
+    await answer('Cancel');
+    expect(await input('City').inputValue()).toBe('Cancelled City');
+
+    await button('close').click();
+    await answer('No');
+    await expect.poll(() => s.page.locator('input[name="City"]').count()).toBe(0);
+    expect(posts()).toBe(before);
+
+    await openCustomer(id);
+    expect(await input('City').inputValue()).not.toBe('Cancelled City');
+    await input('City').fill('Saved City');
+    await button('close').click();
+    await answer('Yes');
+    await expect.poll(() => s.page.locator('input[name="City"]').count()).toBe(0);
+    expect(posts()).toBe(before + 1);
+    expect(received('post_form_data_action').at(-1)!.body).toContain('<post_attribute_data attribute_name="City">Saved City</post_attribute_data>');
+
+    await openCustomer(id);
+    expect(await input('City').inputValue()).toBe('Saved City');
+    expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('a save the server refuses keeps the edits and says why', async () => {
+    await login(viewport);
+    await openCustomer(id);
+    await input('City').fill('Edited City');
+    await setLimit('250000');
+    await button('save').click();
+    await box().waitFor({ state: 'visible' });
+    expect(await box().textContent()).toContain('The credit limit may not exceed 100000');
+    await box().getByRole('button', { name: 'OK', exact: true }).click();
+    expect(await input('City').inputValue()).toBe('Edited City');
+    expect(await form().isVisible()).toBe(true);
+  });
+});

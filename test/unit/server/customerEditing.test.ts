@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { failureText, useSampleServer } from './sampleServer';
+
+const server = useSampleServer();
+
+const post = (name: string, values: Record<string, string>, extra = '') =>
+  '<' + name + ' object_name="Customer" object_id="1002" form_name="Customer Card" form_context="edit"' + extra + '>' +
+  Object.entries(values).map(([k, v]) => '<post_attribute_data attribute_name="' + k + '">' + v + '</post_attribute_data>').join('') +
+  '</' + name + '>';
+
+const valueOf = (doc: Document, attrName: string) =>
+  Array.from(doc.getElementsByTagName('attribute_data')).find((a) => a.getAttribute('attribute_name') === attrName)?.getElementsByTagName('attribute_data_val')[0]?.textContent;
+
+const separatorVisible = (doc: Document) =>
+  Array.from(doc.getElementsByTagName('layout_cell_data')).find((c) => c.getAttribute('key') === 'Key account' && c.getAttribute('has_condition') === 'true')?.getAttribute('visible');
+
+describe('editing a customer on the sample server', () => {
+  it.each([
+    ['1500', 'Standard', 'false'],
+    ['3000', 'Silver', 'false'],
+    ['25000', 'Gold', 'true'],
+  ])('a credit limit of %s recalculates the tier to %s and the key-account separator to %s', async (limit, tier, visible) => {
+    const doc = await server.action(post('recalculate_object_action', { CreditLimit: limit }, ' changed_attr_name="CreditLimit"'));
+    expect([valueOf(doc, 'Tier'), separatorVisible(doc)]).toEqual([tier, visible]);
+    const seps = await server.action(post('recalculate_separators_action', { CreditLimit: limit }));
+    expect(separatorVisible(seps)).toBe(visible);
+  });
+
+  it.each([
+    ['an empty name', { Name: ' ', CreditLimit: '10' }, "The customer's name must not be empty"],
+    ['a limit over the bound', { Name: 'Lakeside Bakery', CreditLimit: '250000' }, 'The credit limit may not exceed 100000'],
+  ])('a save with %s fails and stores nothing', async (_w, values, message) => {
+    const doc = await server.action(post('post_form_data_action', values));
+    expect(failureText(doc)).toBe(message);
+    const form = await server.action('<get_form_data_action object_name="Customer" object_id="1002" form_context="edit"/>');
+    expect(valueOf(form, 'Name')).toBe('Lakeside Bakery');
+  });
+
+  it('an accepted save answers with the saved customer\'s form, which a reload shows too', async () => {
+    const doc = await server.action(post('post_form_data_action', { Name: 'Lakeside Bakery', CreditLimit: '12000', AccountManager: 'Ida' }));
+    expect(failureText(doc)).toBeUndefined();
+    expect(doc.getElementsByTagName('post_form_data_action_return')[0]?.getAttribute('object_id')).toBe('1002');
+    expect([valueOf(doc, 'CreditLimit'), valueOf(doc, 'Tier'), separatorVisible(doc)]).toEqual(['12000', 'Gold', 'true']);
+    const form = await server.action('<get_form_data_action object_name="Customer" object_id="1002" form_context="edit"/>');
+    expect([valueOf(form, 'CreditLimit'), valueOf(form, 'AccountManager')]).toEqual(['12000', 'Ida']);
+  });
+});
