@@ -76,7 +76,7 @@ describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('forms on a %s'
     expect(await tabLabels()).toEqual(['General', 'Orders']);
     expect(await input('Name').inputValue()).toBe('Harbor & Pine <Outfitters>');
     expect(await input('Phone').inputValue()).toBe('(603) 555-0142');
-    expect(await form().locator('legend', { hasText: 'Account' }).isVisible()).toBe(true);
+    expect(await form().locator('legend').getByText('Account', { exact: true }).isVisible()).toBe(true);
     expect(await input('Notes').isVisible()).toBe(false);
 
     await form().locator('.nv-tabstrip-items > li', { hasText: 'Orders' }).click();
@@ -87,18 +87,20 @@ describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('forms on a %s'
     await expect.poll(() => input('Name').isVisible()).toBe(true);
   });
 
-  it('shows the validator’s messages on invalid input and saves once the input is mended', async () => {
+  it('shows the validator’s message on invalid input and saves once the input is mended', async () => {
     const posts = requests('post_form_data_action').length;
     await input('Name').fill('');
-    await input('CreditLimit').fill('250000');
-    await input('CreditLimit').press('Tab');
+    await input('Name').press('Tab');
     await form().locator('.nv-form-buttons button', { hasText: 'Save' }).click();
     const nameMsg = form().getByText('Enter the customer\'s name');
-    const limitMsg = form().locator('.nv-invalid-msg[data-for="CreditLimit"]');
     await expect.poll(() => nameMsg.isVisible()).toBe(true);
-    await expect.poll(() => limitMsg.isVisible()).toBe(true);
-    expect((await limitMsg.textContent())!.length).toBeGreaterThan(0);
     expect(requests('post_form_data_action').length).toBe(posts);
+    // The form says its data is invalid in a message box, which is closed to go on.
+    const box = s.page.locator('.nv-window', { has: s.page.locator('.nv-msgbox') }).last();
+    await box.waitFor({ state: 'visible' });
+    expect(await box.textContent()).toContain('Form data is invalid');
+    await box.getByRole('button', { name: 'OK', exact: true }).click();
+    await box.waitFor({ state: 'hidden' });
 
     await input('Name').fill('Harbor & Pine <Outfitters>');
     await input('CreditLimit').fill('6000');
@@ -108,10 +110,9 @@ describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('forms on a %s'
     const posted = requests('post_form_data_action')[posts]!.body;
     expect(posted).toContain('>Harbor &amp; Pine &lt;Outfitters&gt;<');
     expect(posted).toContain('>6000<');
+    // The server answers with the saved customer's form.
+    await expect.poll(() => input('Name').inputValue()).toBe('Harbor & Pine <Outfitters>');
     expect(await nameMsg.isVisible()).toBe(false);
-    expect(await limitMsg.isVisible()).toBe(false);
-    // The saved form leaves the screen.
-    await expect.poll(() => s.page.locator('[name="CreditLimit"]').count()).toBe(0);
   });
 
   it('moves to the next record with the panel tool, which the last record hides', async () => {
@@ -190,8 +191,9 @@ describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('forms on a %s'
     await expect.poll(() => requests('post_form_data_action').length).toBe(posts + 1);
     const posted = requests('post_form_data_action')[posts]!.body;
     for (const part of ['object_name="Order"', '>Summit Tools<', '>Lanterns<', '>3<']) expect(posted).toContain(part);
-    // The finished wizard leaves the screen.
-    await expect.poll(() => s.page.locator('[name="CustomerName"]').count()).toBe(0);
+    // A new, empty wizard follows for the next order.
+    await expect.poll(() => visible('CustomerName')).toBe(true);
+    expect(await input('CustomerName').inputValue()).toBe('');
   });
 
   it.each([

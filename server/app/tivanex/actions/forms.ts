@@ -188,6 +188,8 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
     if (objectName === ORDER && objectId === '') {
       objectId = String(nextOrderId++);
       state.putObject(ORDER, objectId, { ...posted, Status: 'Open' });
+      // A created order is followed by a new, empty wizard, ready for the next order.
+      return reply('<post_form_data_action_return object_name="' + ORDER + '" object_id="' + xmlEscape(objectId) + '"/>' + orderWizard());
     } else if (state.object(objectName, objectId)) {
       const version = String(Number.parseInt(state.object(objectName, objectId)!.Version ?? '1', 10) + 1);
       state.putObject(objectName, objectId, { ...posted, Version: version });
