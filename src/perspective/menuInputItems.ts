@@ -29,7 +29,7 @@ export const SYSTEM_SETTINGS = 'SystemSettings';
 export type MenuChoice = ChoiceItem;
 
 /** The choices of a `static_choices` element: through the field factory when it is installed. */
-function staticChoices(el: Element): MenuChoice[] {
+export function staticChoices(el: Element): MenuChoice[] {
   const creator = (NorvoApp as unknown as { FieldCreator?: unknown }).FieldCreator;
   if (hasOperation(creator, 'getStaticChoices')) return (creator as { getStaticChoices(e: Element): MenuChoice[] }).getStaticChoices(el);
   return readStaticChoices(el);
