@@ -10,6 +10,7 @@
  */
 import { toString } from '../../kit/culture';
 import { parseFloat as parseCultureNumber } from '../../kit/numberFormat';
+import { REF_VALUE_FIELD } from './operationCells';
 import { SERVER_CULTURE } from './valueReading';
 
 /** What a member's column tells about writing its value. */
@@ -93,7 +94,9 @@ export interface RecordEncoder {
 export function encodeInlineEditingValues(sent: Record<string, unknown>, records: ReadonlyArray<Record<string, unknown>>, encoder: RecordEncoder): RefusedValue[] {
   const refused: RefusedValue[] = [];
   records.forEach((record, index) => {
-    for (const [member, value] of Object.entries(record)) {
+    // Each record's object reference comes first, then its members in their order.
+    const members = Object.entries(record).sort(([a], [b]) => Number(b === REF_VALUE_FIELD) - Number(a === REF_VALUE_FIELD));
+    for (const [member, value] of members) {
       if (!encoder.shouldIncludeInlineEditing(member)) continue;
       const problem = encodeInlineEditingValue(sent, member, index, value, encoder.getColumnDefinition(member), encoder.culture);
       if (problem) refused.push(problem);
