@@ -26,6 +26,8 @@ export interface FailureHost {
   forgetPending(): void;
   /** Resolves and forgets a pending deferred of going online. */
   settleOnline(): void;
+  /** Drops the render that waits for an answer about the grid's unsaved changes ("changesCancelled"). */
+  dropPendingRender(): void;
 }
 
 /** Shows a failure text: the "@@" log address is registered, any other text alerted. */
@@ -40,7 +42,7 @@ export function handleDataSourceError(host: FailureHost, text: string | undefine
   if (pending !== 'recalc') {
     if (pending !== undefined) host.cancelChanges();
     if (pending !== 'new') NorvoApp.fireEvent('actionFailed', { reason: 'server', operationError: true });
-    if (!host.inForm && NorvoApp.inPendingRender()) NorvoApp.fireEvent('changesCancelled');
+    if (!host.inForm && NorvoApp.inPendingRender()) host.dropPendingRender();
     host.forgetPending();
     reportFailureText(text);
   }

@@ -22,6 +22,7 @@ import { registerClass } from '../../core/registry';
 import { callIfPresent } from '../../core/callIfPresent';
 import { runCommandAction } from '../../core/app/commandSupport';
 import { Locale } from '../../core/locale';
+import { NorvoApp_MessageBox } from '../../core/messageBox';
 import { nextId } from '../../core/ids';
 import type { ContentView } from '../../core/contentView';
 import type { WidgetDescriptor, WidgetInfo } from '../../core/widgetInfo';
@@ -129,6 +130,8 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   declare m_gridConfig: Record<string, unknown> | undefined;
   /** A read has answered and its rows are about to be drawn: the steps after a load run once for it. */
   declare m_loadPending: boolean;
+  /** A failed write has dropped the render that waited for the grid's unsaved changes. */
+  declare m_renderDropped: boolean;
   declare m_rowNumbers: WeakMap<Record<string, unknown>, number>;
   /** The query string the view was given, and whether it holds a column filter to apply again. */
   declare m_givenQueryStr: string | undefined;
@@ -672,6 +675,10 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
         this.m_pendingWrite = undefined;
       },
       settleOnline: () => this.settleOnlineMode(),
+      dropPendingRender: () => {
+        this.m_renderDropped = true;
+        NorvoApp.fireEvent('changesCancelled');
+      },
     };
     handleDataSourceError(host, text);
   }
@@ -700,6 +707,40 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       return;
     }
     void ds.online(online);
+  }
+
+  // ---- Unsaved changes ----
+
+  /** False while the grid's data source holds changes that a refresh or a replacement would lose. */
+  override canSaveChanges(): boolean {
+    return this.m_ignoreDirty || !this.getWidget()?.dataSource.hasChanges();
+  }
+
+  /**
+   * Asks whether to save the unsaved changes: Yes writes them and answers
+   * "changesSaved" once the server has stored them ("changesCancelled" when it
+   * has not); No drops them and answers "changesSaved"; Cancel answers
+   * "changesCancelled".
+   */
+  override saveChanges(): void {
+    const ds = this.getWidget()?.dataSource;
+    if (!ds) return;
+    const msg = Locale.C_GridUnsQ.replace('{0}', this.m_queryName ?? '') + '<br>' + Locale.C_GridWantSave;
+    NorvoApp_MessageBox.show({ title: Locale.C_GridSave, msg, btnYes: true, btnNo: true, btnCancel: true }).done((answer) => {
+      if (answer === 'yes') {
+        this.m_renderDropped = false;
+        void ds.sync().then((stored) => {
+          // A failed write has answered already when it dropped the waiting render.
+          if (stored) NorvoApp.fireEvent('changesSaved');
+          else if (!this.m_renderDropped) NorvoApp.fireEvent('changesCancelled');
+        });
+      } else if (answer === 'no') {
+        ds.cancelChanges();
+        NorvoApp.fireEvent('changesSaved');
+      } else {
+        NorvoApp.fireEvent('changesCancelled');
+      }
+    });
   }
 
   // ---- Loads and drawing ----
@@ -937,7 +978,8 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     if (!record) return undefined;
     if (record.type === 'oper') return '#' + elementId;
     if (record.type === 'tool') return this.m_panel?.getToolTourSelector(String(record.imgCls ?? ''));
-    if (record.type === 'column') return '#' + this.m_gridId + ' th[data-index=' + this.headerIndex(Number(record.index)) + ']';
+    // The position is quoted: an unquoted number is no valid attribute value in a selector.
+    if (record.type === 'column') return '#' + this.m_gridId + ' th[data-index="' + this.headerIndex(Number(record.index)) + '"]';
     return undefined;
   }
 
