@@ -94,6 +94,14 @@ describe('building the view', () => {
     expect([...grid.tbody.querySelectorAll('tr.nv-group-footer')].map((tr) => tr.textContent)).toEqual(['Total: 2.00', 'Total: 4.00']);
   });
 
+  it('gives a decorated cell the background colour of its decoration', async () => {
+    serve(() => rowsReply(['<row><KEB_REF_VALUE>C:1</KEB_REF_VALUE><name org_value="Late">&lt;span class="nv-decorated-grid-cell" style="background-color: rgb(255, 0, 0)"&gt;|&lt;/span&gt;</name></row>']));
+    const { grid } = await showGrid(gridXml('', column('dataIndex="name"')));
+    const cell = grid.items()[0]!.cells[0]!;
+    expect(cell.textContent).toBe('Late');
+    expect(cell.style.backgroundColor).toBe('rgb(255, 0, 0)');
+  });
+
   it('numbers its rows on across pages', async () => {
     serve((keys) => rowsReply(Number(keys.get('skip')) ? [row(21), row(22)] : [row(1), row(2)], 22));
     const { grid } = await showGrid(gridXml('item_numbering="true"', COLUMNS));
@@ -160,6 +168,34 @@ describe('its life on the screen', () => {
     await flush();
     expect(seen).toHaveLength(1);
     expect(grid.dataSource.view()[0]!.name).toBe('edited');
+  });
+
+  it.each([
+    ['Yes writes the changes and answers "changesSaved" once stored', 'yes', rowsReply([]), ['changesSaved'], 'edited'],
+    ['Yes with a failed write answers "changesCancelled"', 'yes', failureReply('Locked'), ['changesCancelled'], 'C1'],
+    ['No drops the changes and answers "changesSaved"', 'no', rowsReply([]), ['changesSaved'], 'C1'],
+    ['Cancel keeps them and answers "changesCancelled"', 'cancel', rowsReply([]), ['changesCancelled'], 'edited'],
+  ])('asked about its unsaved changes: %s', async (_name, answer, writeReply, events, name) => {
+    const { NorvoApp_MessageBox } = await import('../../../../src/core/messageBox');
+    serve((keys) => (keys.get('actionType') === 'run_query_action' ? rowsReply([row(1)]) : writeReply));
+    const { view, grid } = await showGrid(gridXml('inline_editing="true"', COLUMNS));
+    const asked: string[] = [];
+    vi.spyOn(NorvoApp_MessageBox, 'show').mockImplementation((o) => {
+      asked.push(String(o.title));
+      return new Deferred<string>().resolve(answer);
+    });
+    const fired: string[] = [];
+    const listener = { handleEvent: (n: string) => void fired.push(n) };
+    NorvoApp.registerListener('changesSaved', listener);
+    NorvoApp.registerListener('changesCancelled', listener);
+    grid.dataSource.set(grid.dataSource.view()[0]!, { name: 'edited' });
+    view.saveChanges();
+    for (let i = 0; i < 4; i++) await flush();
+    expect(asked).toEqual(['Save Changes?']);
+    expect(fired).toEqual(events);
+    expect(grid.dataSource.view()[0]!.name).toBe(name);
+    NorvoApp.deregisterListener('changesSaved', listener);
+    NorvoApp.deregisterListener('changesCancelled', listener);
   });
 
   it('resolves going online at once when nothing was kept offline', async () => {
