@@ -953,7 +953,9 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     const all = new Source({
       transport: { read: { ...transport.read, data: { ...this.getTransportParams(), force_all: 'true' } } },
       schema: { ...ds.options.schema, parse: undefined },
+      // The user's sort and column filter, applied here to the whole result set.
       sort: ds.sort(),
+      filter: ds.filter(),
       error: (e) => {
         failed = true;
         failure = typeof e.message === 'string' ? e.message : undefined;

@@ -77,6 +77,15 @@ describe('the read requests of a query grid', () => {
     expect([keys.get('query_string'), keys.get('start'), keys.get('sort'), keys.get('dir'), keys.get('filter[filters][0][value]')]).toEqual(['SELECT Customer', '20', 'amount', 'desc', 'X']);
   });
 
+  it('keeps a column filter the user sets for re-rendering', async () => {
+    serve(() => page(20));
+    const { view, grid } = await showGrid(CUSTOMERS);
+    grid.filterField('name', { logic: 'and', filters: [{ field: 'name', operator: 'contains', value: 'Har' }] });
+    grid.filterField('amount', { logic: 'and', filters: [{ field: 'amount', operator: 'gt', value: 5 }] });
+    expect(view.getExtParams()!.gridColumnFilter).toEqual(grid.dataSource.filter());
+    expect(view.getRerenderParams().extParams!.gridColumnFilter).toMatchObject({ filters: [{ filters: [{ field: 'name' }] }, { filters: [{ field: 'amount' }] }] });
+  });
+
   it('gives a reference list its keys in order, the owning form id in the context form id\'s place', () => {
     const view = new NorvoApp_QueryLayoutParser(
       docOf(gridXml('ref_attr_name="Contacts" ref_owner_name="Customer" ref_owner_id="12" form_name="CustomerForm" query_name="Q"', '<checkboxlist_query_string>SELECT Checked</checkboxlist_query_string>' + column('dataIndex="name"'))),

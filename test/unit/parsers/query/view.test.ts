@@ -4,6 +4,7 @@ import { NorvoApp } from '../../../../src/core/norvoApp';
 import { registerClass } from '../../../../src/core/registry';
 import { nextIdNumber } from '../../../../src/platform/ids';
 import { Deferred } from '../../../../src/platform/deferred';
+import { insertBuiltHtml } from '../../../../src/platform/markup';
 import * as device from '../../../../src/platform/device';
 import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryLayoutParser';
 import { column, docOf, failureReply, flush, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
@@ -151,7 +152,7 @@ describe('its life on the screen', () => {
     const view = new NorvoApp_QueryLayoutParser(docOf(gridXml('panel_height="300"', COLUMNS)), undefined, false, undefined);
     const info = view.parse()!;
     expect(view.m_gridConfig!.height).toBeUndefined();
-    frame.insertAdjacentHTML('beforeend', '<div id="KEB_p">' + info.markup + '</div>');
+    insertBuiltHtml(frame, 'beforeend', '<div id="KEB_p">' + info.markup + '</div>');
     NorvoApp.startWidgets(info.widgetDescriptors);
     await flush();
     expect(register).toHaveBeenCalledTimes(1);
