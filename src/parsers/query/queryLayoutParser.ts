@@ -955,7 +955,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       schema: { ...ds.options.schema, parse: undefined },
       // The user's sort and column filter, applied here to the whole result set.
       sort: ds.sort(),
-      filter: ds.filter(),
+      filter: ds.filter() ?? undefined,
       error: (e) => {
         failed = true;
         failure = typeof e.message === 'string' ? e.message : undefined;
