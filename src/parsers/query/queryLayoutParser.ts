@@ -71,6 +71,7 @@ import { checkGroups, getGroupSummaryInfo, groupDescriptor, type GroupInfo } fro
 import { hasItemOpersMenuButton, readGridLayout, type GridLayoutSettings } from './layoutSettings';
 import { getDefaultOperTooltip, getIombId, getOperationTemplate, iombTemplate, REF_VALUE_FIELD, type ItemOperation } from './operationCells';
 import { setPaging } from './paging';
+import { previewDataSource, type PreviewStore } from './previewRows';
 import { readKeys, writeKeys, type WriteKind } from './readKeys';
 import { encodeInlineEditingValue, encodeInlineEditingValues, refusedMessage, type MemberColumn, type RefusedValue } from './recordParams';
 import { encodeDataSourceData, encodeStandardDataParam, type RequestEncoder } from './requestEncoding';
@@ -502,11 +503,8 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   /** The data source of the grid: the server's rows, or in preview mode the layout's. */
   getDataSourceConfig(layout: Element, fields: FieldMap): DataSourceOptions | undefined {
     if (this.m_previewMode) {
-      const preview = this.getPreviewStore(layout, fields, this.m_itemsPerPage) as
-        | { data: string; schema: SchemaOptions; pageSize: number }
-        | undefined;
-      if (!preview) return undefined;
-      return { data: preview.data, schema: preview.schema, pageSize: preview.pageSize, group: this.m_groupInfo ? [groupDescriptor(this.m_groupInfo)] : undefined };
+      const preview = this.getPreviewStore(layout, fields, this.m_itemsPerPage) as PreviewStore | undefined;
+      return preview ? previewDataSource(preview, this.m_groupInfo ? groupDescriptor(this.m_groupInfo) : undefined) : undefined;
     }
     const ext = this.m_extParams;
     const server = !this.m_forceAll;
