@@ -171,6 +171,22 @@ describe('the writes of a query grid', () => {
     expect(alerts).toEqual(['This value is not a number and was not saved: "twelve" (amount).']);
   });
 
+  it('going online sends what was changed offline with online_mode_sync, and resolves the view\'s deferred when stored', async () => {
+    installFieldFactory();
+    const seen = serve((keys) => (keys.get('actionType') === 'run_query_action' ? rowsReply([EDITABLE_ROW(1)]) : rowsReply([])));
+    const { view, grid } = await showGrid(EDITABLE);
+    view.setOnlineMode(false);
+    grid.dataSource.set(grid.dataSource.view()[0]!, { amount: 7 });
+    const { Deferred } = await import('../../../../src/platform/deferred');
+    const deferred = new Deferred<void>();
+    view.setOnlineMode(true, deferred);
+    expect(deferred.state()).toBe('pending');
+    for (let i = 0; i < 3; i++) await flush();
+    expect(new Map(seen.at(-1)!).get('online_mode_sync')).toBe('true');
+    expect(new Map(seen.at(-1)!).get('m0_amount')).toBe('7');
+    expect(deferred.state()).toBe('resolved');
+  });
+
   it('creates with the object it runs on and deletes with its update type', async () => {
     const view = new NorvoApp_QueryLayoutParser(docOf(EDITABLE), undefined, false, undefined);
     view.parse();
