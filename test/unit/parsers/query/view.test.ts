@@ -160,6 +160,29 @@ describe('its life on the screen', () => {
     expect(unregister).toHaveBeenCalledWith(register.mock.results[0]!.value);
   });
 
+  it('shows or hides a column as its responsive conditions say, and forgets them when destroyed', async () => {
+    const callbacks: Array<(value: unknown) => void> = [];
+    const configs: unknown[] = [];
+    const unregister = vi.fn();
+    NorvoApp.m_responsiveManager = {
+      register: (_o: unknown, config: unknown, cb: (value: unknown) => void) => (configs.push(config), callbacks.push(cb), false),
+      unregister,
+    } as unknown as typeof NorvoApp.m_responsiveManager;
+    try {
+      serve(() => rowsReply([row(1)]));
+      const conditions = '<column_responsive_condition condition="width &lt; 600" visible="false"/><column_responsive_condition condition="width &gt;= 600"/>';
+      const { view, grid } = await showGrid(gridXml('', column('dataIndex="name"') + column('dataIndex="city"', conditions)));
+      expect(configs).toEqual([{ 'width < 600': false, 'width >= 600': true }]);
+      expect(grid.thead.querySelector('th[data-field="city"]')).toBeNull();
+      callbacks[0]!(true);
+      expect(grid.thead.querySelector('th[data-field="city"]')).not.toBeNull();
+      view.beforeDestroy();
+      expect(unregister).toHaveBeenCalledWith(view);
+    } finally {
+      NorvoApp.m_responsiveManager = undefined;
+    }
+  });
+
   it('skips a refresh while it holds unsaved changes', async () => {
     const seen = serve(() => rowsReply([row(1)]));
     const { view, grid } = await showGrid(gridXml('', COLUMNS));
