@@ -11,6 +11,7 @@
  * gives the records it can and an "error"; nothing here throws on a bad reply.
  */
 import type { HttpResult } from '../platform/http';
+import { parseErrorOf, parseXmlText } from '../platform/xmlParser';
 import { ChangeTracker } from './dataChanges';
 import { aggregate, groupList, groupRecords, type AggregateDescriptor, type Aggregates, type GroupDescriptor, type RecordGroup } from './dataGroup';
 import { filterGroup, matchesFilter, type FilterCondition, type FilterGroup } from './dataFilter';
@@ -29,8 +30,8 @@ type Handler = (e: DataSourceEvent) => void;
 export interface DataSourceOptions {
   transport?: TransportOptions;
   schema?: SchemaOptions;
-  /** Records given directly instead of a transport. */
-  data?: DataRecord[];
+  /** Records given directly instead of a transport, or an XML document's text read with the schema (a view's preview rows). */
+  data?: DataRecord[] | string;
   page?: number;
   pageSize?: number;
   serverPaging?: boolean;
@@ -102,7 +103,7 @@ export class KitDataSource {
       if (typeof h === 'function') this.bind(name, h);
     }
     if (options.data) {
-      this.m_data = options.data.slice();
+      this.m_data = typeof options.data === 'string' ? this.readText(options.data) : options.data.slice();
       this.m_loaded = true;
       this.process();
     }
@@ -114,6 +115,14 @@ export class KitDataSource {
       this.m_loaded = true;
       this.process();
     }
+  }
+
+  /** The records of an XML text given as data; none when it does not parse or holds a failure. */
+  private readText(text: string): DataRecord[] {
+    const doc = parseXmlText(text);
+    if (!doc || parseErrorOf(doc)) return [];
+    const read = this.schema.read(doc);
+    return read.failure === undefined ? read.rows : [];
   }
 
   bind(event: string, handler: Handler): this {

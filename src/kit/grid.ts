@@ -116,6 +116,8 @@ export class KitGrid extends KitWidget<GridOptions> {
   private m_remote: RemotePages | null = null;
   private m_pageAsked = 0;
   private m_dsHandlers: Array<[string, (e: Record<string, unknown>) => void]> = [];
+  /** What drawing a range of rows needs, made once per `refresh` rather than for every range drawn while scrolling. */
+  private m_draw: { ctx: RowContext; rowT: KitTemplate | null; altT: KitTemplate | null; designerRows: boolean } | null = null;
 
   constructor(element: HTMLElement, options: GridOptions = {}) {
     super(element, options);
@@ -289,6 +291,7 @@ export class KitGrid extends KitWidget<GridOptions> {
       this.m_items = rowList(ds.view(), ds.groups(), this.m_collapsed, allLeafColumns(this.columns).some((c) => !!c.groupFooterTemplate));
     }
     this.drawHeader();
+    this.m_draw = this.drawState();
     this.m_range = [0, 0];
     // Drawn only in view: the rows at the scroll position the content keeps.
     if (this.isVirtual()) this.drawInView();
@@ -308,16 +311,22 @@ export class KitGrid extends KitWidget<GridOptions> {
     return !!this.options.rowTemplate || allLeafColumns(this.columns).some((c) => !!c.template || !!c.groupHeaderTemplate);
   }
 
+  /** The row context and row templates of the columns and options as they are now. */
+  private drawState(): NonNullable<KitGrid['m_draw']> {
+    const rowT = this.options.rowTemplate ? compileTemplate(this.options.rowTemplate) : null;
+    const altT = this.options.altRowTemplate ? compileTemplate(this.options.altRowTemplate) : rowT;
+    return { ctx: this.rowContext(), rowT, altT, designerRows: this.usesDesignerRows() };
+  }
+
   /** Draws the rows from `start` to `end` (exclusive), with spacer rows for the others when drawing only those in view. */
   private drawRange(start: number, end: number): void {
-    const ctx = this.rowContext();
+    const draw = (this.m_draw ??= this.drawState());
+    const { ctx, rowT, altT } = draw;
     const virtual = this.isVirtual();
     const rowH = this.m_rowHeight || DEFAULT_ROW_HEIGHT;
     const span = ctx.columns.length + ctx.groupLevels;
     const parts: string[] = [];
     if (virtual && start > 0) parts.push('<tr class="nv-grid-spacer" aria-hidden="true"><td colspan="' + span + '" style="height:' + start * rowH + 'px"></td></tr>');
-    const rowT = this.options.rowTemplate ? compileTemplate(this.options.rowTemplate) : null;
-    const altT = this.options.altRowTemplate ? compileTemplate(this.options.altRowTemplate) : rowT;
     for (let i = start; i < end; i++) {
       const item = this.m_items.at(i);
       if (rowT && item.kind === 'data') parts.push((item.index % 2 ? altT! : rowT)(item.record));
@@ -326,7 +335,7 @@ export class KitGrid extends KitWidget<GridOptions> {
     if (virtual && end < this.m_items.length) parts.push('<tr class="nv-grid-spacer" aria-hidden="true"><td colspan="' + span + '" style="height:' + (this.m_items.length - end) * rowH + 'px"></td></tr>');
     if (this.m_items.length === 0 && this.m_messages.noRecords) parts.push('<tr class="nv-grid-norecords"><td colspan="' + span + '">' + htmlEncode(this.m_messages.noRecords) + '</td></tr>');
     const html = parts.join('');
-    if (this.usesDesignerRows()) setDesignerHtml(this.tbody, html);
+    if (draw.designerRows) setDesignerHtml(this.tbody, html);
     else setBuiltHtml(this.tbody, html);
     if (rowT) this.markTemplateRows(start, end);
     this.m_range = [start, end];

@@ -33,6 +33,7 @@ import './backStacks';
 import './linksTargets';
 import './onlineMode';
 import './placement';
+import './norvoTransport';
 import './renderQuery';
 import './selectionWindow';
 import './promptWindow';
