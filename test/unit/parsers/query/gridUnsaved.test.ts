@@ -54,7 +54,7 @@ const other: WidgetInfo = { markup: '<div></div>', widgetDescriptors: [] } as un
 describe('the unsaved-changes question', () => {
   const waits = {
     render: () => NorvoApp.changeContents(other, { panelId: 'P1', isContainer: false }, undefined, 'P1', false),
-    'tab close': () => NorvoApp.tabClosing({ items: () => [], remove: () => undefined } as unknown, 0, 'P1'),
+    'tab close': () => NorvoApp.tabClosing!({ items: () => [], remove: () => undefined } as unknown, 0, 'P1'),
   };
   const replays = {
     render: () => vi.spyOn(NorvoApp, 'emptyPanel'),
