@@ -91,6 +91,7 @@ export const Locale: LocaleTable = {
   C_GridSeeDetails: 'See details of this record',
   C_GridItems: 'Items',
   C_GridRecordDetails: 'Record details',
+  C_GridSaveLater: 'The changes cannot be saved now: the list is offline or still writing. Please try again later.',
   C_Sort: 'Sort',
   C_DVSortAttrs: 'Select attribute to sort by',
   C_DVSortOrder: 'Sort Order',

@@ -6,8 +6,12 @@
  * view (and a margin) are drawn, between two spacer rows that keep the scroll
  * height, so a result of 100,000 rows scrolls on a phone.
  *
+ * With a detail template, a column marked `detailToggle` holds a button per
+ * row that opens and closes the row's detail row (gridDetailRows.ts).
+ *
  * Events: "dataBinding", "dataBound", "change" (selection), "sort", "filter",
- * "group" and "page" (each before the data source is asked; preventable).
+ * "group" and "page" (each before the data source is asked; preventable),
+ * "detailExpand" and "detailCollapse" (with `masterRow`, `detailRow`, `data`).
  */
 import { htmlEncode } from '../platform/htmlEncode';
 import { nextIdNumber } from '../platform/ids';
@@ -26,6 +30,7 @@ import { footerMarkup, groupRows, rowList, rowMarkup, type RowContext, type RowL
 import { registerWidgetType } from './registry';
 import { RemotePages } from './gridRemotePages';
 import { compileTemplate, type KitTemplate } from './template';
+import { DETAIL_TOGGLE_CLASS, GridDetailRows } from './gridDetailRows';
 import { KitWidget, type WidgetOptions } from './widget';
 import type { KitPopup } from './popup';
 import './grid.css';
@@ -46,6 +51,7 @@ export interface GridMessages {
   groupEmpty: string;
   ungroup: string;
   noRecords: string;
+  expandDetail: string;
 }
 
 export const DEFAULT_GRID_MESSAGES: GridMessages = {
@@ -58,6 +64,7 @@ export const DEFAULT_GRID_MESSAGES: GridMessages = {
   groupEmpty: 'Group by a column with its group button',
   ungroup: 'Remove grouping',
   noRecords: '',
+  expandDetail: 'Details',
 };
 
 export interface GridOptions extends WidgetOptions {
@@ -83,11 +90,13 @@ export interface GridOptions extends WidgetOptions {
    * as they come into view (no paging bar is needed then).
    */
   virtual?: boolean;
+  /** Designer markup of a record's detail row, made when the row is first expanded. */
+  detailTemplate?: string | KitTemplate;
 }
 
 export class KitGrid extends KitWidget<GridOptions> {
   static override kind = 'grid';
-  static override events = ['dataBinding', 'dataBound', 'change', 'sort', 'filter', 'group', 'page'];
+  static override events = ['dataBinding', 'dataBound', 'change', 'sort', 'filter', 'group', 'page', 'detailExpand', 'detailCollapse'];
 
   readonly dataSource: KitDataSource;
   /** The columns as given (and as shown or hidden since). */
@@ -118,12 +127,14 @@ export class KitGrid extends KitWidget<GridOptions> {
   private m_dsHandlers: Array<[string, (e: Record<string, unknown>) => void]> = [];
   /** What drawing a range of rows needs, made once per `refresh` rather than for every range drawn while scrolling. */
   private m_draw: { ctx: RowContext; rowT: KitTemplate | null; altT: KitTemplate | null; designerRows: boolean } | null = null;
+  private m_details: GridDetailRows | null = null;
 
   constructor(element: HTMLElement, options: GridOptions = {}) {
     super(element, options);
     const doc = element.ownerDocument;
     this.m_messages = { ...DEFAULT_GRID_MESSAGES, ...(options.messages ?? {}) };
     this.columns = (options.columns ?? []).slice();
+    if (options.detailTemplate) this.m_details = new GridDetailRows(options.detailTemplate);
     const given = options.dataSource;
     this.m_ownsSource = !(given instanceof KitDataSource);
     this.dataSource = given instanceof KitDataSource ? given : new KitDataSource(given ?? {});
@@ -255,7 +266,7 @@ export class KitGrid extends KitWidget<GridOptions> {
       groupLevels: this.dataSource.group().length,
       isSelected: (r) => this.m_selected.has(r),
       checkboxId: (r) => this.checkboxId(r),
-      labels: { selectRow: this.m_messages.selectRow, expandGroup: this.m_messages.expandGroup, collapseGroup: this.m_messages.collapseGroup },
+      labels: { selectRow: this.m_messages.selectRow, expandGroup: this.m_messages.expandGroup, collapseGroup: this.m_messages.collapseGroup, expandDetail: this.m_messages.expandDetail },
     };
   }
 
@@ -338,6 +349,7 @@ export class KitGrid extends KitWidget<GridOptions> {
     if (draw.designerRows) setDesignerHtml(this.tbody, html);
     else setBuiltHtml(this.tbody, html);
     if (rowT) this.markTemplateRows(start, end);
+    this.m_details?.place((rec) => this.rowOf(rec), new Set(this.dataSource.data()));
     this.m_range = [start, end];
     if (virtual && !this.m_rowHeight) {
       const first = this.tbody.querySelector<HTMLElement>('tr.nv-grid-row, tr[data-index]');
@@ -418,10 +430,10 @@ export class KitGrid extends KitWidget<GridOptions> {
 
   // ---- rows and records
 
-  /** The record of a row (or of an element inside it). */
+  /** The record of a row (or of an element inside it); nothing for a row of a grid inside a detail row. */
   dataItem(row: Element | null | undefined): DataRecord | undefined {
     const tr = row?.closest?.('tr[data-index]');
-    if (!tr || !this.tbody.contains(tr)) return undefined;
+    if (!tr || tr.parentElement !== this.tbody) return undefined;
     const index = Number(tr.getAttribute('data-index'));
     return this.m_remote ? this.m_remote.recordAt(index) : this.dataSource.view()[index];
   }
@@ -466,6 +478,12 @@ export class KitGrid extends KitWidget<GridOptions> {
     return this.select();
   }
 
+  /** Ticks or unticks the record of a row (a single-selection grid keeps only that one). */
+  setRowSelected(row: Element, on: boolean): void {
+    const rec = this.dataItem(row);
+    if (rec) this.toggle(rec, on);
+  }
+
   clearSelection(): void {
     if (this.m_selected.size === 0) return;
     this.m_selected.clear();
@@ -491,6 +509,33 @@ export class KitGrid extends KitWidget<GridOptions> {
     }
     const all = this.thead.querySelector<HTMLInputElement>('input.nv-select-all');
     if (all) all.checked = this.headerState().allSelected;
+  }
+
+  // ---- detail rows
+
+  /** Whether the record's detail row is open. */
+  isExpanded(row: Element): boolean {
+    const rec = this.dataItem(row);
+    return !!rec && !!this.m_details?.isExpanded(rec);
+  }
+
+  /** Opens the detail row of a record row. */
+  expandRow(row: Element): void {
+    const rec = this.dataItem(row);
+    const master = row.closest<HTMLTableRowElement>('tr[data-index]');
+    if (!rec || !master || !this.m_details || this.m_details.isExpanded(rec)) return;
+    const detailRow = this.m_details.expand(master, rec, this.m_draw?.ctx ? this.m_draw.ctx.columns.length + this.m_draw.ctx.groupLevels : leafColumns(this.columns).length);
+    this.trigger('detailExpand', { masterRow: master, detailRow, data: rec });
+  }
+
+  /** Closes the detail row of a record row; the views inside are told first, while it is still shown. */
+  collapseRow(row: Element): void {
+    const rec = this.dataItem(row);
+    const master = row.closest<HTMLTableRowElement>('tr[data-index]') ?? undefined;
+    if (!rec || !this.m_details?.isExpanded(rec)) return;
+    const detailRow = master?.nextElementSibling;
+    this.trigger('detailCollapse', { masterRow: master, detailRow, data: rec });
+    this.m_details.collapse(master, rec);
   }
 
   // ---- columns
@@ -631,6 +676,9 @@ export class KitGrid extends KitWidget<GridOptions> {
       if (ungroup !== null) return this.groupBy(this.dataSource.group().filter((g) => g.field !== ungroup));
       const dir = b.getAttribute('data-group-dir');
       if (dir !== null) return this.groupBy(this.dataSource.group().map((g) => (g.field === dir ? this.groupDescriptor(g.field, g.dir === 'desc' ? 'asc' : 'desc') : g)));
+      if (b.classList.contains(DETAIL_TOGGLE_CLASS) && this.dataItem(b)) {
+        return b.getAttribute('aria-expanded') === 'true' ? this.collapseRow(b) : this.expandRow(b);
+      }
       if (b.classList.contains('nv-group-toggle')) {
         const row = b.closest('tr')!;
         return b.getAttribute('aria-expanded') === 'true' ? this.collapseGroup(row) : this.expandGroup(row);
@@ -668,7 +716,9 @@ export class KitGrid extends KitWidget<GridOptions> {
     this.m_filterPopup?.close();
     if (this.m_scrollFrame) this.element.ownerDocument.defaultView?.cancelAnimationFrame(this.m_scrollFrame);
     for (const [name, h] of this.m_dsHandlers) this.dataSource.unbind(name, h);
-    if (this.m_ownsSource) this.dataSource.removeOfflineCopy();
+    this.m_details?.clear();
+    // Changes made offline and not sent yet stay in the offline copy, to be sent when the grid is shown again.
+    if (this.m_ownsSource && (this.dataSource.online() || !this.dataSource.hasChanges())) this.dataSource.removeOfflineCopy();
     super.destroy();
   }
 }

@@ -20,6 +20,7 @@ import { install as installFilteredCustomers } from './actions/filteredCustomers
 import { install as installForms } from './actions/forms';
 import { install as installPictures } from './actions/pictures';
 import { install as installProgress } from './actions/progress';
+import { install as installRowOperations } from './actions/rowOperations';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -42,4 +43,5 @@ export const INSTALLERS: Installer[] = [
   installForms,
   installPictures,
   installProgress,
+  installRowOperations,
 ];

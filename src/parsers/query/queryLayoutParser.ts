@@ -76,6 +76,7 @@ import { readKeys, writeKeys, type WriteKind } from './readKeys';
 import { encodeInlineEditingValue, encodeInlineEditingValues, refusedMessage, type MemberColumn, type RefusedValue } from './recordParams';
 import { encodeDataSourceData, encodeStandardDataParam, type RequestEncoder } from './requestEncoding';
 import { buildSheet } from './spreadsheetExport';
+import { gridInteractionOperations, type GridInteractionOperations, type GridInteractionState } from './gridInteraction';
 
 /** Grid element ids: this prefix and a number of the page's id counter. */
 export const GRID_ID_PREFIX = 'NV_GRID_';
@@ -93,6 +94,9 @@ interface FieldFactory {
 function byId(id: string | undefined): HTMLElement | null {
   return id ? document.getElementById(id) : null;
 }
+
+// Clicks, selection, detail rows, hover, item operations and events come from gridInteraction.ts.
+export interface NorvoApp_QueryLayoutParser extends GridInteractionOperations, GridInteractionState {}
 
 export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   /** What a decoration field is called: the attribute name and this. */
@@ -261,6 +265,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     this.m_filters = this.parseFilters(layout);
     this.buildColumns(layout, this.m_fields, columns);
     this.m_columns = columns;
+    this.readInteraction(layout, this.m_fields);
 
     const dataSource = this.getDataSourceConfig(layout, this.m_fields);
     const mobileBox = s.mobileRendering && s.panelHeight !== undefined;
@@ -291,6 +296,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     };
     this.runInitScript(layout, gridConfig, widgets, markup.html);
     this.setupAutoRefresh();
+    this.registerListeners();
     return this.m_widgetInfo;
   }
 
@@ -347,6 +353,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     };
     if (inBox) config.height = '100%';
     else if (s.panelHeight !== undefined) config.height = s.panelHeight;
+    this.configureInteraction(config, columns);
     this.setupEvents(config);
     return config;
   }
@@ -746,6 +753,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   /** Before the rows are drawn: the running numbers continue across pages. */
   beforeStoreLoad(): void {
     const grid = this.getWidget();
+    if (grid) this.beforeLoadInteraction(grid);
     if (!grid || !this.m_settings?.itemNumbering) return;
     const ds = grid.dataSource;
     const first = (ds.page() - 1) * ds.pageSize();
@@ -765,31 +773,10 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     if (!this.m_loadPending) return;
     this.m_loadPending = false;
     if (this.m_groupInfo?.collapsed) grid.collapseAllGroups();
-    this.markSelection();
+    this.afterLoadInteraction(grid);
     if (this.m_checkboxListQueryStr !== undefined) void this.loadCheckboxChoices();
     if (this.m_panelHeight === undefined && !this.m_alignToBottom) this.resizeToEnclosing();
     this.m_firstLoad = false;
-  }
-
-  /** Ticks the rows whose references are checked. */
-  markSelection(): void {
-    const grid = this.getWidget();
-    if (!grid || this.m_checked.size === 0) return;
-    const rows = grid.items().filter((tr) => this.m_checked.has(String(grid.dataItem(tr)?.[REF_VALUE_FIELD] ?? '')));
-    if (rows.length > 0) grid.select(rows);
-  }
-
-  /** The user ticked or unticked rows: the checked references follow the rows of the page. */
-  private selectionChanged(): void {
-    const grid = this.getWidget();
-    if (!grid || this.m_checkboxListQueryStr === undefined) return;
-    const selected = new Set(grid.selectedRecords());
-    for (const record of grid.dataSource.view()) {
-      const ref = String(record[REF_VALUE_FIELD] ?? '');
-      if (ref === '') continue;
-      if (selected.has(record)) this.m_checked.add(ref);
-      else this.m_checked.delete(ref);
-    }
   }
 
   loadCheckboxChoices(): Promise<void> {
@@ -819,6 +806,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   afterGridRender(): void {
     const grid = this.getWidget();
     if (!grid) return;
+    this.bindRowInteraction(grid);
     if (this.m_settings?.noColHeaders) grid.thead.style.display = 'none';
     if (this.m_renderScript && this.m_renderScript.trim() !== '') {
       try {
@@ -880,23 +868,6 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       multiple: true,
       mfu: false,
     };
-  }
-
-  /** The references of the ticked rows, with the query context when asked; nothing when none is ticked. */
-  getSelection(withContext?: boolean): ObjectReference[] | undefined {
-    const grid = this.getWidget();
-    const refs: ObjectReference[] = [];
-    for (const record of grid?.selectedRecords() ?? []) {
-      const ref = getObjectReference(record[REF_VALUE_FIELD] as string | undefined);
-      if (ref) refs.push(ref);
-    }
-    if (refs.length === 0) return undefined;
-    return withContext ? this.addContext(refs) : refs;
-  }
-
-  /** The ticked records, with the query context except for deleting; nothing when none is ticked. */
-  override getContextForOperation(oper: OperationRecord): OperationContext {
-    return this.getSelection(oper.operType !== 'delete_object');
   }
 
   /** The fields of the current columns in order, without the object reference (and without hidden ones when asked). */
@@ -992,11 +963,14 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   }
 
   override beforeDestroy(): void {
+    this.teardownInteraction();
     for (const editor of this.m_editorFields.values()) callIfPresent(editor as Record<string, unknown>, 'destroy');
     this.m_editorFields.clear();
     this.m_onlineModeDeferred = undefined;
     super.beforeDestroy();
   }
 }
+
+Object.assign(NorvoApp_QueryLayoutParser.prototype, gridInteractionOperations);
 
 registerClass('NorvoApp_QueryLayoutParser', NorvoApp_QueryLayoutParser);

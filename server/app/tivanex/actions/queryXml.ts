@@ -19,6 +19,8 @@ export interface LayoutSpec {
   editable: boolean;
   /** `operation` elements of the operation columns, after the attribute columns. */
   operations: string[];
+  /** Further children of `grid_layout` (panel operations, detail rows), written as they are. */
+  children?: string;
 }
 
 /** Balances above this are in arrears: their cells are marked. */
@@ -77,7 +79,7 @@ export function gridLayout(table: QueryTable, spec: LayoutSpec): string {
     (spec.editable ? ' inline_editing="true"' : '') + spec.attrs + '>' +
     '<panel_header caption="' + xmlEscape(spec.caption) + '" collapsible="false"/>' +
     '<query_string>' + xmlEscape(spec.queryString) + '</query_string>' +
-    columns + operations +
+    columns + operations + (spec.children ?? '') +
     '</grid_layout>'
   );
 }
@@ -91,9 +93,9 @@ function decoration(col: ColumnDef, row: StoredRow): string {
   return '';
 }
 
-/** Operations that do not apply to the row: customers with a balance cannot be deleted. */
+/** Operations that do not apply to the row, by operation name: customers with a balance cannot be deleted. */
 function notApplicable(table: QueryTable, row: StoredRow): string {
-  if (table.objectName === 'Customer' && typeof row.values.Balance === 'number' && row.values.Balance > 0) return 'delete_object';
+  if (table.objectName === 'Customer' && typeof row.values.Balance === 'number' && row.values.Balance > 0) return 'Delete';
   return '';
 }
 

@@ -1,0 +1,171 @@
+/**
+ * The query grid and the rest of the client: the application events that
+ * refresh it, the process it started, the single-row shortcut of a pick-from
+ * step, and its answer when the client core asks about unsaved changes.
+ */
+import { NorvoApp } from '../../core/norvoApp';
+import { Locale } from '../../core/locale';
+import { NorvoApp_MessageBox } from '../../core/messageBox';
+import { runCommandAction } from '../../core/app/commandSupport';
+import { containedInDelimitedString, getObjectReference, type ObjectReference } from '../../core/xml/textForms';
+import { NorvoApp_BaseParser } from '../baseParser';
+import { REF_VALUE_FIELD } from './operationCells';
+import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
+
+/** The events the grid listens to while it lives. */
+export const GRID_EVENTS = ['actionFailed', 'referencesAdded', 'referencesDeleted', 'objectsDeleted', 'formSaved', 'objectUpdated', 'processFinished', 'processCancelled'] as const;
+
+export interface GridEventState {
+  m_noConfirmationForOne: boolean;
+}
+
+type EventData = Record<string, unknown> | undefined;
+
+function text(data: EventData, name: string): string | undefined {
+  const v = data?.[name];
+  return v === undefined || v === null ? undefined : String(v);
+}
+
+function fill(template: string, ...values: string[]): string {
+  return values.reduce((t, v, i) => t.split('{' + i + '}').join(v), template);
+}
+
+export const gridEventOperations = {
+  registerListeners(this: NorvoApp_QueryLayoutParser): void {
+    for (const name of GRID_EVENTS) NorvoApp.registerListener(name, this);
+  },
+
+  deregisterListeners(this: NorvoApp_QueryLayoutParser): void {
+    for (const name of GRID_EVENTS) NorvoApp.deregisterListener(name, this);
+  },
+
+  handleEvent(this: NorvoApp_QueryLayoutParser, name: string, payload?: unknown): void {
+    const data = (typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? payload : undefined) as EventData;
+    switch (name) {
+      case 'referencesAdded':
+      case 'referencesDeleted': {
+        const owner = text(data, 'refOwnerName');
+        const same = this.forReferences() && owner === this.m_refOwnerName && text(data, 'refOwnerId') === this.m_refOwnerId && text(data, 'refAttrName') === this.m_refAttrName;
+        if (same || containedInDelimitedString(owner, this.m_settings?.refreshObjs)) this.refreshData();
+        break;
+      }
+      case 'objectsDeleted': {
+        const refs = (Array.isArray(payload) ? payload : []) as ObjectReference[];
+        if (this.forReferences() && refs.some((r) => r?.objectId === this.m_refOwnerId)) break;
+        this.refreshData();
+        break;
+      }
+      case 'actionFailed':
+        this.actionFailure(data);
+        break;
+      case 'processFinished': {
+        const ours = this.m_ourProcess;
+        if (ours && Number(data?.processId) === ours.processId) {
+          if (!ours.noRefresh) this.refreshData();
+          this.m_ourProcess = undefined;
+        } else if (containedInDelimitedString(text(data, 'processName'), this.m_settings?.refreshProcs)) {
+          this.refreshData();
+        }
+        const grid = this.getWidget();
+        if (this.m_selectionType && grid) this.deselectAll(grid, false);
+        break;
+      }
+      case 'processCancelled':
+        if (this.m_ourProcess && Number(data?.processId) === this.m_ourProcess.processId) this.m_ourProcess = undefined;
+        break;
+      case 'formSaved':
+      case 'objectUpdated': {
+        const objectName = text(data, 'objectName');
+        if (!(this.m_isGroupName || (this.m_queryOnName !== undefined && this.m_queryOnName === objectName))) break;
+        if (name === 'objectUpdated' && data?.source === this) break;
+        if (!this.checkGridUpdate(text(data, 'objectId')) && containedInDelimitedString(objectName, this.m_settings?.refreshObjs)) this.refreshData();
+        break;
+      }
+      default:
+        break;
+    }
+  },
+
+  /** Whether an object's change was handled: an unlimited grid counts it handled; a grid holding the object refreshes. */
+  checkGridUpdate(this: NorvoApp_QueryLayoutParser, objectId: string | undefined): boolean {
+    if (this.m_unlimited) return true;
+    const grid = this.getWidget();
+    if (!grid) return false;
+    const held = grid.dataSource.data().some((r) => getObjectReference(r[REF_VALUE_FIELD] as string | undefined)?.objectId === objectId);
+    if (held) this.refreshData();
+    return held;
+  },
+
+  /** A process started from the grid has had its reply handled; the parent form hears of it too. */
+  processStarted(this: NorvoApp_QueryLayoutParser, documentDownload?: boolean, noRefresh?: boolean): void {
+    NorvoApp_BaseParser.prototype.processStarted.call(this, documentDownload, noRefresh);
+    this.m_formParent?.processStarted?.(documentDownload, noRefresh);
+  },
+
+  /** A start that needed a selection was asked for inputs instead. */
+  procParamsNotProvided(this: NorvoApp_QueryLayoutParser): void {
+    NorvoApp_MessageBox.show({ title: Locale.C_Error, msg: Locale.C_GridSelItems, btnOK: true });
+  },
+
+  actionFailure(this: NorvoApp_QueryLayoutParser, _data?: unknown): void {
+    this.m_ourProcess = undefined;
+  },
+
+  setNoConfirmationForOne(this: NorvoApp_QueryLayoutParser): void {
+    this.m_noConfirmationForOne = true;
+  },
+
+  /** A pick-from step answers itself: one row is posted as the selection, none (outside a process) as an empty one. */
+  handleNoConfirmationForOne(this: NorvoApp_QueryLayoutParser): void {
+    const ds = this.getWidget()?.dataSource;
+    if (!ds) return;
+    const total = ds.total();
+    if (total === 1) {
+      const ref = this.getObjectReference(ds.view()[0]);
+      if (ref) runCommandAction('NorvoApp_PostSelectionAction', [ref], false);
+    } else if (total === 0 && NorvoApp.getProcessId() <= 0) {
+      runCommandAction('NorvoApp_PostSelectionAction', [], true);
+    }
+  },
+
+  /** True when nothing unsaved would be lost. */
+  canSaveChanges(this: NorvoApp_QueryLayoutParser): boolean {
+    const grid = this.getWidget();
+    if (!this.m_editingMode || this.m_ignoreDirty || !grid) return true;
+    return !grid.dataSource.hasChanges();
+  },
+
+  /**
+   * Asks the user about the unsaved changes: Yes writes them ("changesSaved"
+   * when the write is stored, outside a form), No drops them ("changesSaved"),
+   * Cancel keeps them ("changesCancelled"). Yes while the grid is offline or a
+   * write is still running cannot save: the user is told and the waiting
+   * render is dropped ("changesCancelled"), so that it never hangs.
+   */
+  saveChanges(this: NorvoApp_QueryLayoutParser): void {
+    if (!this.m_editingMode) return;
+    const msg = (this.forReferences() ? fill(Locale.C_GridUnsAttr, this.m_refAttrName ?? '', this.m_refOwnerName ?? '') : fill(Locale.C_GridUnsQ, this.m_queryName ?? '')) + '.<br>' + Locale.C_GridWantSave;
+    NorvoApp_MessageBox.show({ title: Locale.C_GridSave, msg, btnYes: true, btnNo: true, btnCancel: true }).done((answer) => {
+      if (answer === 'yes') return this.saveChangesAnsweredYes();
+      if (answer === 'no') {
+        this.ignoreDirtyFlag();
+        NorvoApp.fireEvent('changesSaved');
+        return;
+      }
+      NorvoApp.fireEvent('changesCancelled');
+    });
+  },
+
+  saveChangesAnsweredYes(this: NorvoApp_QueryLayoutParser): void {
+    const ds = this.getWidget()?.dataSource;
+    if (!ds || !ds.online() || this.m_pendingWrite !== undefined) {
+      NorvoApp_MessageBox.show({ title: Locale.C_GridSave, msg: Locale.C_GridSaveLater, btnOK: true });
+      NorvoApp.fireEvent('changesCancelled');
+      return;
+    }
+    if (this.saveInlineEdits()) return;
+    void ds.sync().then((stored) => {
+      if (stored && !this.m_formParent) NorvoApp.fireEvent('changesSaved');
+    });
+  },
+};
