@@ -31,6 +31,9 @@ export interface TabControlEntry {
   activated: boolean;
 }
 
+/** The attribute of a tab item that holds its mark (perspective tabs carry one). */
+export const TAB_MARK = 'data-nv-tab';
+
 /** What a tab is recorded under: its index, or a mark of its own. */
 export type TabKey = number | string;
 

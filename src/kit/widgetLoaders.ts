@@ -20,6 +20,12 @@ export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>>
   mobileDrawer: () => import('./drawer'),
   contextmenu: () => import('./contextMenu'),
   grid: () => import('./grid'),
+  number: () => import('./numericTextBox'),
+  maskedTextBox: () => import('./maskedTextBox'),
+  date: () => import('./datePicker'),
+  datetime: () => import('./dateTimePicker'),
+  time: () => import('./timePicker'),
+  validator: () => import('./validator'),
 };
 
 for (const [code, load] of Object.entries(LAZY_WIDGET_KINDS)) registerWidgetLoader(code, load);

@@ -24,17 +24,19 @@ import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes } from '../
 import { widgetOf } from '../kit/registry';
 import type { KitTab, KitTabStrip } from '../kit/tabStrip';
 import type { KitEvent } from '../kit/widget';
-import { later } from '../platform/timers';
+import { cancel, later, type TimerHandle } from '../platform/timers';
 import type { ResizeItem } from '../core/app/resize';
-import { NorvoApp_TabControl } from '../core/tabControl';
+import { NorvoApp_TabControl, TAB_MARK } from '../core/tabControl';
 import { callLaterAppOperation } from './laterAppOperations';
 import type { NorvoApp_VPParser } from './vpParser';
 
 export const TABSTRIP_PREFIX = 'NV_TABSTRIP_';
 /** The mark of a perspective tab's item: its dashboard's element id. */
-export const TAB_MARK = 'data-nv-tab';
 /** The delay of the first height fix of a tab strip at the top, in ms. */
 export const TAB_HEIGHT_FIX_MS = 500;
+/** The height fix waiting after a window resize, by the strip's header id. */
+const pendingTabResizes = new Map<string, TimerHandle>();
+
 /** The delay of a height fix after a window resize, in ms. */
 export const TAB_RESIZE_MS = 300;
 
@@ -185,15 +187,7 @@ export const frameContentOperations = {
       const li = tabItem(strip, mark);
       if (li) callLaterAppOperation('makeClosableTab', strip, strip.items().indexOf(li), panelId);
     }
-    for (const [mark, badgeData] of setup.badges) this.putBadgeOnPerspectiveTab(strip, mark, badgeData, setup.stripId);
-  },
-
-  /** Puts a badge into the link of the tab with that mark, after its text. */
-  putBadgeOnPerspectiveTab(this: NorvoApp_VPParser, strip: KitTabStrip, mark: string, badgeData: Element, stripId: string): void {
-    const li = tabItem(strip, mark);
-    if (!li) return;
-    const link = Array.from(li.children).find((c) => c.classList.contains('nv-link')) ?? li;
-    link.appendChild(NorvoApp.prepareBadgeSpan(badgeData, stripId, -1, this.m_previewMode));
+    for (const [mark, badgeData] of setup.badges) NorvoApp.putBadgeOnTab(setup.stripId, '', badgeData, -1, setup.mobileStyle, this.m_previewMode, mark);
   },
 
   /** The tab icon: the icon class, or without it the image address. */
@@ -222,7 +216,15 @@ export const frameContentOperations = {
 
   /** A window resize: the heights are fixed again once the page has settled. */
   resizeTabContent(this: NorvoApp_VPParser, params: TabResizeParams): void {
-    later(TAB_RESIZE_MS, () => this.doResizeTabContent(params));
+    // A burst of resize events leaves one pending fix per strip, timed from the last event.
+    cancel(pendingTabResizes.get(params.hid));
+    pendingTabResizes.set(
+      params.hid,
+      later(TAB_RESIZE_MS, () => {
+        pendingTabResizes.delete(params.hid);
+        this.doResizeTabContent(params);
+      }),
+    );
   },
 
   /** The active content grows or shrinks by the room left in the frame; every content takes its height. */

@@ -15,6 +15,7 @@ import { install as installOperationsView } from './actions/operationsView';
 import { install as installProcesses } from './actions/processes';
 import { install as installSampleViews } from './actions/sampleViews';
 import { install as installOnlineMode } from './actions/onlineMode';
+import { install as installQueries } from './actions/queries';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -32,4 +33,5 @@ export const INSTALLERS: Installer[] = [
   installProcesses,
   installSampleViews,
   installOnlineMode,
+  installQueries,
 ];

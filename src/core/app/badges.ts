@@ -34,6 +34,7 @@ import { cancel, every, serverInterval, type TimerHandle } from '../../platform/
 import { createCommandObject } from './commandSupport';
 import './statusLine';
 import './appState';
+import { TAB_MARK } from '../tabControl';
 
 export const BADGE_CLASS = 'nv-badge';
 /** The responsive style grid's class of a badge. */
@@ -77,7 +78,7 @@ declare module '../norvoApp' {
     /** Appends a badge to the tool-bar button with that element id. */
     putBadgeOnButton(toolbarId: string, buttonId: string, badgeData: Element, objectId: string | number, preview?: boolean): void;
     /** Puts a badge inside the link of the strip's tab whose text is the title, after the text. */
-    putBadgeOnTab(tabStripId: string, title: string, badgeData: Element, objectId: string | number, mobileStyle?: boolean, preview?: boolean): void;
+    putBadgeOnTab(tabStripId: string, title: string, badgeData: Element, objectId: string | number, mobileStyle?: boolean, preview?: boolean, mark?: string): void;
     /** Stops every badge refresh (the perspective is destroyed). */
     stopBadgeRefresh(): void;
   }
@@ -261,13 +262,14 @@ installAppModule({
 
   // The mobile style moves a tab's icon out of its link, above the text; the
   // link keeps the text, so the badge goes after the text in both styles.
-  putBadgeOnTab(tabStripId: string, title: string, badgeData: Element, objectId: string | number, _mobileStyle = false, preview = false): void {
+  // A tab is found by its mark when one is given (two tabs may share a title), else by its title.
+  putBadgeOnTab(tabStripId: string, title: string, badgeData: Element, objectId: string | number, _mobileStyle = false, preview = false, mark?: string): void {
     const container = document.getElementById(tabStripId);
     if (!container || !badgeData) return;
     const wanted = valueText(title).trim();
     for (const item of tabItems(container)) {
       const link = tabLink(item);
-      if (tabText(link) !== wanted) continue;
+      if (mark !== undefined ? item.getAttribute(TAB_MARK) !== mark : tabText(link) !== wanted) continue;
       link.appendChild(this.prepareBadgeSpan(badgeData, tabStripId, objectId, preview));
       return;
     }

@@ -1,26 +1,24 @@
 /**
  * Command operations that work at any time, before start-up has finished too:
- * the calendar's authorisation flags, the loading of the zip writer for the
- * spreadsheet export, and the testing refresh.
+ * the calendar's authorisation flags, the loading of the spreadsheet writer
+ * for the spreadsheet export, and the testing refresh.
  *
  * The calendar asks whether access to an external calendar has been
  * authorised since start: the type "cf" has a flag of its own, every other
  * type shares a second one; both start unset.
  */
 import { installAppModule } from '../norvoApp';
-import { CLIENT_FOLDER } from '../buildSettings';
-import { later } from '../../platform/timers';
+import { Locale } from '../locale';
+import { NorvoApp_MessageBox } from '../messageBox';
+import { htmlEncode } from '../xml/markup';
+import { loadSpreadsheetWriter, spreadsheetWriterLoaded } from '../../kit/export/spreadsheet';
 import { readFlag, runCommandAction } from './commandSupport';
-import './modules';
 
 /** The synchronisation type with a flag of its own. */
 export const CALENDAR_TYPE_CF = 'cf';
 
-/** The zip writer's script, in the client's folder on the server. */
-export const ZIP_WRITER_SCRIPT = CLIENT_FOLDER + 'js/zipWriter.js';
-
-/** How long after first requesting the zip writer the export goes on. */
-export const EXPORT_START_DELAY = 1500;
+/** What the user is told when the spreadsheet writer could not be loaded (the text table has no key for it). */
+export const EXPORT_LOAD_FAILED_TEXT = 'The spreadsheet export could not be started: its program could not be loaded.';
 
 declare module '../norvoApp' {
   interface NorvoAppType {
@@ -33,7 +31,11 @@ declare module '../norvoApp' {
     calendarAccessAuthorized(syncType: string): boolean;
     /** Sets the authorisation flag of the synchronisation type. */
     setCalendarAuthorized(flag: boolean | string, syncType: string): void;
-    /** Calls the callback on the scope once the zip writer may be used (requesting it the first time). */
+    /**
+     * Calls the callback on the scope once the spreadsheet writer has loaded:
+     * at once when it has, otherwise when its loading ends. A failed load is
+     * shown in a message and the callback is not called.
+     */
     startExport(callback: (this: unknown) => void, scope?: unknown): void;
     /** Has the server refresh the testing version of the business space. */
     refreshTesting(domain: string, versionNo: string | number): void;
@@ -55,13 +57,17 @@ installAppModule({
 
   startExport(callback: (this: unknown) => void, scope?: unknown): void {
     if (typeof callback !== 'function') return;
-    const address = this.m_serverUrl + ZIP_WRITER_SCRIPT;
-    if (this.isDynamicFileLoaded(address)) {
+    if (spreadsheetWriterLoaded()) {
       callback.call(scope);
       return;
     }
-    this.loadDynamicFile(address, true, false);
-    later(EXPORT_START_DELAY, () => callback.call(scope));
+    loadSpreadsheetWriter().then(
+      () => callback.call(scope),
+      (error: unknown) => {
+        console.error('The spreadsheet writer could not be loaded', error);
+        NorvoApp_MessageBox.show({ title: Locale.C_Error, msg: htmlEncode(EXPORT_LOAD_FAILED_TEXT), btnOK: true });
+      },
+    );
   },
 
   refreshTesting(domain: string, versionNo: string | number): void {

@@ -44,7 +44,7 @@ import './widgetList';
 import './windows';
 import './viewRegistry';
 import './pendingRender';
-import { CLOSABLE_TAB_ICON_CLASS } from './closableTabs';
+import { CLOSABLE_TAB_ICON_CLASS, CLOSABLE_TAB_MARK } from './closableTabs';
 import './backStacks';
 
 /** What a placement hands the current process when it must first ask to cancel it. */
@@ -99,7 +99,6 @@ declare module '../norvoApp' {
 }
 
 const MAIN_FRAME_PANEL_ID = 'KEB_FRAME_main';
-const CLOSABLE_TAB_MARK = '_CLOSABLE_TAB';
 const SPA_BOTTOM_MARGIN = 40;
 
 function callContextOf(action: NorvoApp_ServerCallAction | undefined): string | undefined {

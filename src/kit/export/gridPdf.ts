@@ -1,14 +1,16 @@
 /**
- * The PDF writer of a grid (a chunk loaded on first use). Only its signature
- * is here; the writer itself comes with the exports.
+ * The grid's PDF export: the table written as a PDF document and offered for
+ * saving. The writer and jsPDF load as a chunk on first use.
  */
-export interface GridPdf {
+import type { GridPdfDocument } from './gridPdfWriter';
+import { saveFile } from './saveFile';
+
+export interface GridPdfExport extends GridPdfDocument {
   fileName: string;
-  title?: string;
-  columns: { title: string }[];
-  rows: (string | number | boolean | Date | null)[][];
 }
 
-export async function exportGridPdf(_doc: GridPdf): Promise<void> {
-  throw new Error('not built');
+/** Writes the table as a PDF document and offers it for saving under the file name. */
+export async function exportGridPdf(doc: GridPdfExport): Promise<void> {
+  const { writeGridPdf } = await import('./gridPdfWriter');
+  saveFile(writeGridPdf(doc), doc.fileName, 'application/pdf');
 }

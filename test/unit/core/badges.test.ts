@@ -400,6 +400,15 @@ describe('badges on buttons and tabs', () => {
     expect(link.lastElementChild?.classList.contains('nv-badge')).toBe(true);
   });
 
+  it('finds a tab by its mark when one is given, so two tabs with one title each get their own', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="strip"></div>');
+    const el = document.getElementById('strip')!;
+    new KitTabStrip(el, { dataSource: [{ text: 'Tasks', attr: { 'data-nv-tab': 'a' } }, { text: 'Tasks', attr: { 'data-nv-tab': 'b' } }] });
+    NorvoApp.putBadgeOnTab('strip', '', badgeData({ value: '5' }), -1, false, false, 'b');
+    const links = el.querySelectorAll('li .nv-link');
+    expect([links[0]!.querySelector('.nv-badge'), links[1]!.querySelector('.nv-badge')?.textContent]).toEqual([null, '5']);
+  });
+
   it('a tab whose name only begins with the title gets no badge', () => {
     document.body.insertAdjacentHTML('beforeend', '<div id="strip"></div>');
     new KitTabStrip(document.getElementById('strip')!, { dataSource: [{ text: 'Tasks done' }] });

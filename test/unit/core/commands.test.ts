@@ -278,25 +278,6 @@ describe('commands that work at any time', () => {
     NorvoApp.setCalendarAuthorized(false, set);
     expect(NorvoApp.calendarAccessAuthorized(asked)).toBe(false);
   });
-
-  it('startExport requests the zip writer once and calls back 1500 ms later, later calls at once', () => {
-    vi.useFakeTimers();
-    const scope = { name: 'grid' };
-    const calls: unknown[] = [];
-    const callback = function (this: unknown) {
-      calls.push(this);
-    };
-    NorvoApp.startExport(callback, scope);
-    const scripts = Array.from(document.head.querySelectorAll('script')).map((s) => s.src);
-    expect(scripts).toEqual([SERVER + 'nvclient/js/zipWriter.js']);
-    vi.advanceTimersByTime(1499);
-    expect(calls).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(calls).toEqual([scope]);
-    NorvoApp.startExport(callback, scope);
-    expect(calls).toEqual([scope, scope]);
-    expect(document.head.querySelectorAll('script')).toHaveLength(1);
-  });
 });
 
 describe('argument lists', () => {

@@ -183,6 +183,20 @@ describe('a frame tab strip', () => {
     expect(strip().contentElement(1)!.style.height).toBe('660px');
   });
 
+  it('leaves one height fix for a burst of resizes, timed from the last one', () => {
+    vi.useFakeTimers();
+    show(pagePerspective('', TWO_TABS));
+    vi.advanceTimersByTime(500);
+    const resize = vi.spyOn(NorvoApp_VPParser.prototype, 'doResizeTabContent');
+    for (let i = 0; i < 5; i++) {
+      NorvoApp.onResize();
+      vi.advanceTimersByTime(100);
+    }
+    expect(resize).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(200);
+    expect(resize).toHaveBeenCalledTimes(1);
+  });
+
   it('at the bottom fixes the heights at start, without the 500 ms fix, and its resize item leaves with the strip', () => {
     vi.useFakeTimers();
     const before = NorvoApp.m_resizeItems.length;

@@ -576,7 +576,8 @@ describe('designer scripts of a menu', () => {
   });
 });
 
-describe('deep menus', () => {
+// Parsing thousands of levels is slow in the DOM emulation, more so when the machine is busy.
+describe('deep menus', { timeout: 30_000 }, () => {
   // The page's DOM of jsdom slows down with depth, so the menus are read and built here without
   // starting their widgets; the browser tests start them.
   const DEPTH = 5000;

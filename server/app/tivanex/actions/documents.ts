@@ -80,7 +80,8 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
 
   app.reads.download_file_action = (query) => {
     const address = query.fileURL ?? '';
-    const document = storedDocument(address);
+    // A stored document, or a file the application serves at that address (an export).
+    const document = storedDocument(address) ?? (app.files && Object.hasOwn(app.files, address) ? app.files[address] : undefined);
     if (!document) return failureReply('No file at ' + address);
     return { contentType: document.contentType, body: document.body, attachment: address.slice(address.lastIndexOf('/') + 1) };
   };

@@ -1,0 +1,141 @@
+/**
+ * The XML of the sample's queries: the `grid_layout` of a query (its columns
+ * with their kinds, formats, group and editors, and its operation columns),
+ * the rows of a data reply with their decorations, and the data replies and
+ * failures in the form the client's data sources read
+ * (`run_query_action_return`).
+ */
+import { reply, xmlEscape } from '../../../xml';
+import { DATE_FORMAT, wireText, type ColumnDef, type QueryTable, type StoredRow } from './queryData';
+
+/** A grid's layout, as one query gives it. */
+export interface LayoutSpec {
+  queryName: string;
+  queryString: string;
+  caption: string;
+  /** Further `grid_layout` attributes, written as they are. */
+  attrs: string;
+  /** Cells can be edited and the grid writes them back. */
+  editable: boolean;
+  /** `operation` elements of the operation columns, after the attribute columns. */
+  operations: string[];
+}
+
+/** Balances above this are in arrears: their cells are marked. */
+export const ARREARS_LIMIT = 5000;
+
+function columnAttrs(col: ColumnDef): string {
+  const a = (name: string, value: string) => ' ' + name + '="' + xmlEscape(value) + '"';
+  let s = a('dataIndex', col.name) + a('title', col.title);
+  switch (col.kind) {
+    case 'money':
+      s += a('data_type', 'number') + a('format', 'n2') + a('display_format', 'c2') + a('align', 'right');
+      break;
+    case 'number':
+      s += a('data_type', 'number') + a('format', 'n0') + a('align', 'right');
+      break;
+    case 'date':
+      s += a('data_type', 'date') + a('format', DATE_FORMAT);
+      break;
+    case 'text':
+    case 'reference':
+      s += a('align', 'left');
+      break;
+    default:
+      break;
+  }
+  if (col.summary) s += a('has_summary', 'true');
+  if (col.group) s += a('group', col.group);
+  return s;
+}
+
+function editor(col: ColumnDef): string {
+  if (!col.editable) return '';
+  switch (col.kind) {
+    case 'money':
+    case 'number':
+      return '<standard_attribute_data type="number" format="' + (col.kind === 'money' ? 'n2' : 'n0') + '"/>';
+    case 'date':
+      return '<standard_attribute_data type="date" format="' + DATE_FORMAT + '"/>';
+    case 'yesno':
+      return '<standard_attribute_data type="yesno"/>';
+    case 'text':
+      return '<standard_attribute_data type="text"/>';
+    default:
+      return '';
+  }
+}
+
+/** The `grid_layout` of a query over the table's columns. */
+export function gridLayout(table: QueryTable, spec: LayoutSpec): string {
+  const columns = table.columns
+    .map((col) => '<column_description><attribute_column_description' + columnAttrs(col) + '>' + (spec.editable ? editor(col) : '') + '</attribute_column_description></column_description>')
+    .join('');
+  const operations = spec.operations.map((op) => '<column_description>' + op + '</column_description>').join('');
+  return (
+    '<grid_layout query_name="' + xmlEscape(spec.queryName) + '" query_on_name="' + xmlEscape(table.objectName) + '"' +
+    (spec.editable ? ' inline_editing="true"' : '') + spec.attrs + '>' +
+    '<panel_header caption="' + xmlEscape(spec.caption) + '" collapsible="false"/>' +
+    '<query_string>' + xmlEscape(spec.queryString) + '</query_string>' +
+    columns + operations +
+    '</grid_layout>'
+  );
+}
+
+/** The decoration of a cell: markup around the value ("|" stands for it; "||" shows a reference by its text). */
+function decoration(col: ColumnDef, row: StoredRow): string {
+  if (col.kind === 'reference') return '||';
+  if (col.name === 'Balance' && typeof row.values.Balance === 'number' && row.values.Balance > ARREARS_LIMIT) {
+    return '<span class="nv-decorated-grid-cell" style="background-color:#f8d7da">|</span>';
+  }
+  return '';
+}
+
+/** Operations that do not apply to the row: customers with a balance cannot be deleted. */
+function notApplicable(table: QueryTable, row: StoredRow): string {
+  if (table.objectName === 'Customer' && typeof row.values.Balance === 'number' && row.values.Balance > 0) return 'delete_object';
+  return '';
+}
+
+/** Attributes that may not be edited in the row: an inactive customer's balance. */
+export function protectedAttributes(table: QueryTable, row: StoredRow): string {
+  if (table.objectName === 'Customer' && row.values.Active === false) return 'Balance';
+  return '';
+}
+
+/** One `row` element. */
+export function rowXml(table: QueryTable, row: StoredRow, editable: boolean): string {
+  let xml = '<row><KEB_REF_VALUE>' + xmlEscape(table.objectName + ':' + row.id) + '</KEB_REF_VALUE>' +
+    '<KEB_OPER_APPLICABILITY>' + xmlEscape(notApplicable(table, row)) + '</KEB_OPER_APPLICABILITY>';
+  if (editable) xml += '<KEB_PROTECTED>' + xmlEscape(protectedAttributes(table, row)) + '</KEB_PROTECTED>';
+  for (const col of table.columns) {
+    xml += '<' + col.name + ' org_value="' + xmlEscape(wireText(col.kind, row.values[col.name] ?? null)) + '">' + xmlEscape(decoration(col, row)) + '</' + col.name + '>';
+  }
+  return xml + '</row>';
+}
+
+/** A data reply: the rows, the total, and further elements after them (summaries, a query string). */
+export function dataReply(rowsXml: string, total: number, extras = ''): string {
+  return reply(
+    '<run_query_action_return><run_query_action_success><dataset>' + rowsXml + '<total>' + total + '</total></dataset></run_query_action_success>' +
+    extras + '</run_query_action_return>',
+  );
+}
+
+/** A failed data read or write, where the data sources look for it. */
+export function dataFailure(message: string): string {
+  return reply('<run_query_action_return><failure>' + xmlEscape(message) + '</failure></run_query_action_return>');
+}
+
+/** The footer texts of the summed columns over the rows. */
+export function summaries(table: QueryTable, rows: readonly StoredRow[]): string {
+  return table.columns
+    .filter((col) => col.summary)
+    .map((col) => {
+      let sum = 0;
+      for (const r of rows) if (typeof r.values[col.name] === 'number') sum += r.values[col.name] as number;
+      const text = 'Total: ' + sum.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+      return '<attr_summary attr_name="' + xmlEscape(col.name) + '">' + xmlEscape(text) + '</attr_summary>';
+    })
+    .join('');
+}

@@ -1,0 +1,24 @@
+/**
+ * Loads the form fields: each module registers its classes; the field
+ * factory becomes `NorvoApp.FieldCreator`.
+ */
+import { NorvoApp } from '../core/norvoApp';
+import { FieldCreator, type FieldCreatorType } from './fieldCreator';
+import './field';
+import './widgetField';
+import './textField';
+import './textAreaField';
+import './numberField';
+import './dateField';
+import './dateNativeField';
+import './dateTimeField';
+import './dateTimeNativeField';
+
+declare module '../core/norvoApp' {
+  interface NorvoAppType {
+    /** The field factory. */
+    FieldCreator?: FieldCreatorType;
+  }
+}
+
+(NorvoApp as { FieldCreator?: FieldCreatorType }).FieldCreator = FieldCreator;
