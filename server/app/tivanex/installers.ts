@@ -16,6 +16,7 @@ import { install as installProcesses } from './actions/processes';
 import { install as installSampleViews } from './actions/sampleViews';
 import { install as installOnlineMode } from './actions/onlineMode';
 import { install as installQueries } from './actions/queries';
+import { install as installTaskBoard } from './actions/taskBoard';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -34,4 +35,5 @@ export const INSTALLERS: Installer[] = [
   installSampleViews,
   installOnlineMode,
   installQueries,
+  installTaskBoard,
 ];

@@ -75,6 +75,8 @@ import { readKeys, writeKeys, type WriteKind } from './readKeys';
 import { encodeInlineEditingValue, encodeInlineEditingValues, refusedMessage, type MemberColumn, type RefusedValue } from './recordParams';
 import { encodeDataSourceData, encodeStandardDataParam, type RequestEncoder } from './requestEncoding';
 import { buildSheet } from './spreadsheetExport';
+import { settingsOperations, type SettingsOperations } from './gridSettings';
+import { dragDropOperations, type DragDropOperations, type DragDropState } from './rowDragDrop';
 
 /** Grid element ids: this prefix and a number of the page's id counter. */
 export const GRID_ID_PREFIX = 'NV_GRID_';
@@ -92,6 +94,8 @@ interface FieldFactory {
 function byId(id: string | undefined): HTMLElement | null {
   return id ? document.getElementById(id) : null;
 }
+
+export interface NorvoApp_QueryLayoutParser extends SettingsOperations, DragDropOperations, DragDropState {}
 
 export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   /** What a decoration field is called: the attribute name and this. */
@@ -339,6 +343,8 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       columns,
       sortable: true,
       groupable: true,
+      resizable: true,
+      reorderable: true,
       filterable: this.setupFilterable(),
       pageable: this.setPaging(),
       selectable: this.m_selectionType === 'multi' ? 'multiple' : this.m_selectionType === 'single' ? 'single' : false,
@@ -347,6 +353,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     if (inBox) config.height = '100%';
     else if (s.panelHeight !== undefined) config.height = s.panelHeight;
     this.setupEvents(config);
+    if (this.m_showSaveSettingsButton) this.setState(config);
     return config;
   }
 
@@ -822,6 +829,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     const grid = this.getWidget();
     if (!grid) return;
     if (this.m_settings?.noColHeaders) grid.thead.style.display = 'none';
+    this.setDragDrop();
     if (this.m_renderScript && this.m_renderScript.trim() !== '') {
       try {
         runDesignerScript(this.m_renderScript, { widget: grid, grid, parser: this, me: this });
@@ -992,11 +1000,14 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   }
 
   override beforeDestroy(): void {
+    this.destroyDragDrop();
     for (const editor of this.m_editorFields.values()) callIfPresent(editor as Record<string, unknown>, 'destroy');
     this.m_editorFields.clear();
     this.m_onlineModeDeferred = undefined;
     super.beforeDestroy();
   }
 }
+
+Object.assign(NorvoApp_QueryLayoutParser.prototype, settingsOperations, dragDropOperations);
 
 registerClass('NorvoApp_QueryLayoutParser', NorvoApp_QueryLayoutParser);
