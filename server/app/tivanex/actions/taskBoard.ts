@@ -16,9 +16,13 @@ export const MOVE_TASK_PROCESS = 'Move Task';
 
 const BOARD_EXTRAS =
   '<panel_operations>' +
-  '<operation type="save_settings" name="Save settings"/>' +
-  '<operation type="restore_settings" name="Default settings"/>' +
+  '<operation type="save_settings" name="Save settings" location="top_toolbar"/>' +
+  '<operation type="restore_settings" name="Default settings" location="top_toolbar"/>' +
   '</panel_operations>' +
+  '<panel_menu location="top">' +
+  '<toolbar_item item_type="operation" operation_name="Save settings" operation_type="save_settings"/>' +
+  '<toolbar_item item_type="operation" operation_name="Default settings" operation_type="restore_settings"/>' +
+  '</panel_menu>' +
   '<drag_drop><drop_handler object_name="Task" move_process="' + MOVE_TASK_PROCESS + '"/></drag_drop>';
 
 export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOptions): void {
