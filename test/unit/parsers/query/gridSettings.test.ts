@@ -16,8 +16,10 @@ const COLUMNS =
   column('dataIndex="city" title="City"') +
   operationColumn('type="view_object" name="Open"');
 
+let manager: NorvoApp_StateManager;
 beforeEach(() => {
-  NorvoApp.m_stateMgr = new NorvoApp_StateManager(docOf('<user_preferences user_id="7"/>').documentElement);
+  manager = new NorvoApp_StateManager(docOf('<user_preferences user_id="7"/>').documentElement);
+  (NorvoApp as unknown as { m_stateMgr: unknown }).m_stateMgr = manager;
   vi.spyOn(window, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -138,7 +140,7 @@ describe('saving and applying grid settings', () => {
   ])('ignores a saved value with %s, says so, and builds the layout\'s columns', (_name, broken) => {
     const shown = vi.spyOn(NorvoApp_MessageBox, 'show').mockImplementation(() => ({ done: () => undefined }) as never);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    NorvoApp.m_stateMgr.m_userPrefs.set('@KVT_Q@Customers', broken as never);
+    manager.m_userPrefs.set('@KVT_Q@Customers', broken as never);
     const v = view('query_name="Customers"');
     expect(v.parse()).toBeTruthy();
     expect(top(v.m_gridConfig!.columns as QueryColumn[])).toEqual(['name', 'group:Money', 'city', 'oper']);
