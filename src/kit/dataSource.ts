@@ -393,6 +393,26 @@ export class KitDataSource {
     this.changed('itemchange', [rec]);
   }
 
+  /**
+   * Moves a record to a place of the view, before the record that stands
+   * there (after it when the record comes from above): a change of order
+   * only, which is not tracked and not written.
+   */
+  move(rec: DataRecord, at: number): void {
+    const from = this.m_view.indexOf(rec);
+    const target = this.m_view[at];
+    if (from < 0 || !target || target === rec) return;
+    const shared = this.m_view === this.m_data;
+    if (!shared) {
+      this.m_view.splice(from, 1);
+      this.m_view.splice(at, 0, rec);
+    }
+    this.m_data.splice(this.m_data.indexOf(rec), 1);
+    const t = this.m_data.indexOf(target);
+    this.m_data.splice(from < at ? t + 1 : t, 0, rec);
+    this.changed('move', [rec]);
+  }
+
   remove(rec: DataRecord): void {
     const i = this.m_data.indexOf(rec);
     if (i < 0) return;

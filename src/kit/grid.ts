@@ -12,6 +12,7 @@
  * Events: "dataBinding", "dataBound", "change" (selection), "sort", "filter",
  * "group" and "page" (each before the data source is asked; preventable),
  * "detailExpand" and "detailCollapse" (with `masterRow`, `detailRow`, `data`).
+ * "columnResize" and "columnReorder" (after the user resized or moved a column).
  */
 import { htmlEncode } from '../platform/htmlEncode';
 import { nextIdNumber } from '../platform/ids';
@@ -29,6 +30,8 @@ import { GridPager, type PagerOptions } from './gridPager';
 import { footerMarkup, groupRows, rowList, rowMarkup, type RowContext, type RowList } from './gridRows';
 import { registerWidgetType } from './registry';
 import { RemotePages } from './gridRemotePages';
+import { enableColumnResize } from './gridColumnResize';
+import { enableColumnReorder } from './gridColumnReorder';
 import { compileTemplate, type KitTemplate } from './template';
 import { DETAIL_TOGGLE_CLASS, GridDetailRows } from './gridDetailRows';
 import { KitWidget, type WidgetOptions } from './widget';
@@ -78,6 +81,12 @@ export interface GridOptions extends WidgetOptions {
   pageable?: boolean | PagerOptions;
   /** Height of the whole grid in px (or any CSS length); the rows scroll below the header. */
   height?: number | string;
+  /** Width of the whole grid in px (or any CSS length). */
+  width?: number | string;
+  /** The user resizes columns by their header's trailing edge. */
+  resizable?: boolean;
+  /** The user moves columns by dragging their header. */
+  reorderable?: boolean;
   /** Designer markup of a whole row (one `tr` per record). */
   rowTemplate?: string | KitTemplate;
   altRowTemplate?: string | KitTemplate;
@@ -96,7 +105,7 @@ export interface GridOptions extends WidgetOptions {
 
 export class KitGrid extends KitWidget<GridOptions> {
   static override kind = 'grid';
-  static override events = ['dataBinding', 'dataBound', 'change', 'sort', 'filter', 'group', 'page', 'detailExpand', 'detailCollapse'];
+  static override events = ['dataBinding', 'dataBound', 'change', 'sort', 'filter', 'group', 'page', 'detailExpand', 'detailCollapse', 'columnResize', 'columnReorder'];
 
   readonly dataSource: KitDataSource;
   /** The columns as given (and as shown or hidden since). */
@@ -180,10 +189,14 @@ export class KitGrid extends KitWidget<GridOptions> {
       this.pager = null;
     }
     if (options.height !== undefined) element.style.height = typeof options.height === 'number' ? options.height + 'px' : options.height;
+    if (options.width !== undefined) element.style.width = typeof options.width === 'number' ? options.width + 'px' : options.width;
 
     this.listen(element, 'click', (e) => this.onClick(e as MouseEvent));
     this.listen(element, 'change', (e) => this.onChange(e));
     this.listen(this.content, 'scroll', () => this.onScroll(), { passive: true });
+    // Resizing first: a press on a header's edge is the resize's, not a move's.
+    if (options.resizable) enableColumnResize(this);
+    if (options.reorderable) enableColumnReorder(this);
     const onChange = () => this.refresh();
     this.dataSource.bind('change', onChange);
     this.m_dsHandlers.push(['change', onChange]);

@@ -21,6 +21,7 @@ import { install as installForms } from './actions/forms';
 import { install as installPictures } from './actions/pictures';
 import { install as installProgress } from './actions/progress';
 import { install as installRowOperations } from './actions/rowOperations';
+import { install as installTaskBoard } from './actions/taskBoard';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -44,4 +45,5 @@ export const INSTALLERS: Installer[] = [
   installPictures,
   installProgress,
   installRowOperations,
+  installTaskBoard,
 ];

@@ -61,9 +61,6 @@ const lifecycleOperations = {
     this.deregisterListeners();
     this.m_hoverTip?.destroy();
     this.m_hoverTip = undefined;
-    const drag = this.m_dragDrop as { destroy?(): void } | undefined;
-    drag?.destroy?.();
-    this.m_dragDrop = undefined;
   },
 };
 

@@ -77,6 +77,8 @@ import { encodeInlineEditingValue, encodeInlineEditingValues, refusedMessage, ty
 import { encodeDataSourceData, encodeStandardDataParam, type RequestEncoder } from './requestEncoding';
 import { buildSheet } from './spreadsheetExport';
 import { gridInteractionOperations, type GridInteractionOperations, type GridInteractionState } from './gridInteraction';
+import { settingsOperations, type SettingsOperations } from './gridSettings';
+import { dragDropOperations, type DragDropOperations, type DragDropState } from './rowDragDrop';
 
 /** Grid element ids: this prefix and a number of the page's id counter. */
 export const GRID_ID_PREFIX = 'NV_GRID_';
@@ -95,8 +97,9 @@ function byId(id: string | undefined): HTMLElement | null {
   return id ? document.getElementById(id) : null;
 }
 
-// Clicks, selection, detail rows, hover, item operations and events come from gridInteraction.ts.
-export interface NorvoApp_QueryLayoutParser extends GridInteractionOperations, GridInteractionState {}
+// Clicks, selection, detail rows, hover, item operations and events come from gridInteraction.ts;
+// saved settings from gridSettings.ts, record drag-and-drop from rowDragDrop.ts.
+export interface NorvoApp_QueryLayoutParser extends GridInteractionOperations, GridInteractionState, SettingsOperations, DragDropOperations, DragDropState {}
 
 export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   /** What a decoration field is called: the attribute name and this. */
@@ -346,6 +349,8 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       columns,
       sortable: true,
       groupable: true,
+      resizable: true,
+      reorderable: true,
       filterable: this.setupFilterable(),
       pageable: this.setPaging(),
       selectable: this.m_selectionType === 'multi' ? 'multiple' : this.m_selectionType === 'single' ? 'single' : false,
@@ -355,6 +360,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     else if (s.panelHeight !== undefined) config.height = s.panelHeight;
     this.configureInteraction(config, columns);
     this.setupEvents(config);
+    if (this.m_showSaveSettingsButton) this.setState(config);
     return config;
   }
 
@@ -808,6 +814,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     if (!grid) return;
     this.bindRowInteraction(grid);
     if (this.m_settings?.noColHeaders) grid.thead.style.display = 'none';
+    this.setDragDrop();
     if (this.m_renderScript && this.m_renderScript.trim() !== '') {
       try {
         runDesignerScript(this.m_renderScript, { widget: grid, grid, parser: this, me: this });
@@ -964,6 +971,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
 
   override beforeDestroy(): void {
     this.teardownInteraction();
+    this.destroyDragDrop();
     for (const editor of this.m_editorFields.values()) callIfPresent(editor as Record<string, unknown>, 'destroy');
     this.m_editorFields.clear();
     this.m_onlineModeDeferred = undefined;
@@ -971,6 +979,6 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   }
 }
 
-Object.assign(NorvoApp_QueryLayoutParser.prototype, gridInteractionOperations);
+Object.assign(NorvoApp_QueryLayoutParser.prototype, gridInteractionOperations, settingsOperations, dragDropOperations);
 
 registerClass('NorvoApp_QueryLayoutParser', NorvoApp_QueryLayoutParser);

@@ -27,8 +27,6 @@ export interface HighlightedRow {
 export interface RowInteractionState {
   m_highlight: boolean;
   m_highlightedRow: HighlightedRow | undefined;
-  /** Record drag-and-drop of the grid: while present a row click does not run the default operation. */
-  m_dragDrop: unknown;
 }
 
 function refOf(record: Record<string, unknown> | undefined): string {

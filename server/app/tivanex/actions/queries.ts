@@ -59,6 +59,8 @@ export const CUSTOMERS_QUERY = 'All Customers';
 export const ORDERS_QUERY = 'Open Orders';
 export const HISTORY_QUERY = 'Order History';
 export const PROMPTED_QUERY = 'Customers in a City';
+/** The tasks in the order the user gives them by dragging (taskBoard.ts). */
+export const TASK_BOARD_QUERY = 'Task Board';
 /** The system value that names the user's sales region. */
 export const SALES_REGION = 'sales_region';
 
@@ -105,6 +107,7 @@ export const QUERIES: QueryDef[] = [
   { name: 'CustomerOrders', caption: 'Orders', table: 'orders', attrs: PAGED, operations: [VIEW_OPERATION] },
   { name: HISTORY_QUERY, caption: 'Order history', table: 'history', attrs: ' unlimited_items="true"' },
   { name: 'My Tasks', caption: 'My tasks', table: 'tasks', attrs: PAGED, condition: (r) => r.values.Done !== true, editable: true },
+  { name: TASK_BOARD_QUERY, caption: 'Task board', table: 'tasks', attrs: PAGED, condition: (r) => r.values.Done !== true },
   { name: 'Overdue Tasks', caption: 'Overdue tasks', table: 'tasks', attrs: PAGED, condition: (r) => r.values.Done !== true && String(r.values.Due) < '2025-01-15' },
 ];
 
@@ -173,8 +176,12 @@ export function batchRecords(query: Record<string, string>): Array<Record<string
   return records.filter((r) => r !== undefined);
 }
 
+/** The tables of each running sample server, for the actions of other modules. */
+export const QUERY_DATA = new WeakMap<SampleApp, QueryData>();
+
 export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptions): void {
   const data = new QueryData();
+  QUERY_DATA.set(app, data);
   const tableOf = (query: QueryDef): QueryTable => data.table(query.table);
   const region = () => state.systemValues.get(SALES_REGION) || undefined;
   const holds = (query: QueryDef, params: Params) => {

@@ -80,7 +80,7 @@ describe('clicks in the grid table', () => {
   it('with drag-and-drop a click only highlights; a row of another grid inside a detail row is not ours', async () => {
     const state = server([row(1, 'Ada')]);
     const { view, grid } = await showGrid(gridXml('query_name="Q"', NAME + DEFAULT_PROCESS));
-    view.m_dragDrop = {};
+    view.m_dragDrop = {} as NonNullable<typeof view.m_dragDrop>;
     click(grid.items()[0]!.cells[0]!);
     await flush();
     expect(state.bodies).toEqual([]);
