@@ -7,7 +7,9 @@
  * height, so a result of 100,000 rows scrolls on a phone.
  *
  * Events: "dataBinding", "dataBound", "change" (selection), "sort", "filter",
- * "group" and "page" (each before the data source is asked; preventable).
+ * "group" and "page" (each before the data source is asked; preventable);
+ * with `editable`, "edit", "save", "cancel" and "tab" of the in-cell editors
+ * (gridCellEditor.ts) and the popup row editor (gridRowEditor.ts).
  */
 import { htmlEncode } from '../platform/htmlEncode';
 import { nextIdNumber } from '../platform/ids';
@@ -26,6 +28,9 @@ import { footerMarkup, groupRows, rowList, rowMarkup, type RowContext, type RowL
 import { registerWidgetType } from './registry';
 import { RemotePages } from './gridRemotePages';
 import { compileTemplate, type KitTemplate } from './template';
+import { CellEditing, dataCells } from './gridCellEditor';
+import { DEFAULT_EDITOR_MESSAGES, type EditorMessages } from './gridEditorValue';
+import { DEFAULT_ROW_EDITOR_LABELS, RowEditor, type RowEditorLabels } from './gridRowEditor';
 import { KitWidget, type WidgetOptions } from './widget';
 import type { KitPopup } from './popup';
 import './grid.css';
@@ -83,11 +88,20 @@ export interface GridOptions extends WidgetOptions {
    * as they come into view (no paging bar is needed then).
    */
   virtual?: boolean;
+  /**
+   * Editing: "incell" (a click opens a cell's editor; Tab moves between
+   * cells) or "popup" (a click opens the row editor). Only columns with a
+   * field that are not `editable: false` are edited.
+   */
+  editable?: false | 'incell' | 'popup';
+  /** The messages of the editors' checks. */
+  editorMessages?: Partial<EditorMessages>;
+  rowEditorLabels?: Partial<RowEditorLabels>;
 }
 
 export class KitGrid extends KitWidget<GridOptions> {
   static override kind = 'grid';
-  static override events = ['dataBinding', 'dataBound', 'change', 'sort', 'filter', 'group', 'page'];
+  static override events = ['dataBinding', 'dataBound', 'change', 'sort', 'filter', 'group', 'page', 'edit', 'save', 'cancel', 'tab'];
 
   readonly dataSource: KitDataSource;
   /** The columns as given (and as shown or hidden since). */
@@ -118,6 +132,8 @@ export class KitGrid extends KitWidget<GridOptions> {
   private m_dsHandlers: Array<[string, (e: Record<string, unknown>) => void]> = [];
   /** What drawing a range of rows needs, made once per `refresh` rather than for every range drawn while scrolling. */
   private m_draw: { ctx: RowContext; rowT: KitTemplate | null; altT: KitTemplate | null; designerRows: boolean } | null = null;
+  private m_cellEditing: CellEditing | null = null;
+  private m_rowEditor: RowEditor | null = null;
 
   constructor(element: HTMLElement, options: GridOptions = {}) {
     super(element, options);
@@ -171,6 +187,26 @@ export class KitGrid extends KitWidget<GridOptions> {
     if (options.height !== undefined) element.style.height = typeof options.height === 'number' ? options.height + 'px' : options.height;
 
     this.listen(element, 'click', (e) => this.onClick(e as MouseEvent));
+    if (options.editable === 'incell') {
+      const messages = { ...DEFAULT_EDITOR_MESSAGES, ...(options.editorMessages ?? {}) };
+      this.m_cellEditing = new CellEditing({
+        tbody: this.tbody,
+        dataItem: (el) => this.dataItem(el),
+        columnOfCell: (td) => this.columnOfCell(td),
+        fieldType: (field) => this.dataSource.schema.fieldType(field),
+        setValues: (rec, values) => this.dataSource.set(rec, values),
+        redrawRow: () => this.refresh(),
+        trigger: (event, data) => this.trigger(event, data),
+        messages,
+      });
+      this.listen(element, 'keydown', (e) => this.m_cellEditing?.onKeyDown(e as KeyboardEvent));
+      // Leaving the open cell for somewhere outside the grid writes it.
+      this.listen(element, 'focusout', (e) => {
+        const next = (e as FocusEvent).relatedTarget;
+        const open = this.m_cellEditing?.openCell();
+        if (open && !(next instanceof Node && this.element.contains(next))) this.m_cellEditing?.closeCell(false);
+      });
+    }
     this.listen(element, 'change', (e) => this.onChange(e));
     this.listen(this.content, 'scroll', () => this.onScroll(), { passive: true });
     const onChange = () => this.refresh();
@@ -278,6 +314,7 @@ export class KitGrid extends KitWidget<GridOptions> {
   refresh(): void {
     if (this.isDestroyed()) return;
     if (this.trigger('dataBinding')) return;
+    this.m_cellEditing?.forget();
     const ds = this.dataSource;
     if (this.m_selected.size) {
       const known = new Set(ds.data());
@@ -300,6 +337,7 @@ export class KitGrid extends KitWidget<GridOptions> {
     setDesignerHtml(this.tfoot, footer);
     this.pager?.refresh();
     this.trigger('dataBound');
+    if (this.m_cellEditing?.current && !this.m_cellEditing.current.isConnected) this.m_cellEditing.current = null;
   }
 
   private visibleRowCount(): number {
@@ -446,6 +484,84 @@ export class KitGrid extends KitWidget<GridOptions> {
       this.syncScroll();
     }
     this.rowOf(rec)?.scrollIntoView?.({ block: 'nearest' });
+  }
+
+  // ---- editing
+
+  /** The visible leaf column of a data cell. */
+  columnOfCell(td: HTMLTableCellElement): GridColumn | undefined {
+    const row = td.parentElement;
+    if (!row) return undefined;
+    const i = dataCells(row).indexOf(td);
+    return i < 0 ? undefined : leafColumns(this.columns)[i];
+  }
+
+  /** Opens a cell's in-cell editor (the open one is written first); false when it did not open. */
+  editCell(td: Element | null | undefined): boolean {
+    return !!this.m_cellEditing && td instanceof HTMLTableCellElement && this.tbody.contains(td) && this.m_cellEditing.editCell(td);
+  }
+
+  /** Closes the open cell, writing its value or, on cancel, putting it back; false when its value was refused. */
+  closeCell(cancel = false): boolean {
+    return this.m_cellEditing ? this.m_cellEditing.closeCell(cancel) : true;
+  }
+
+  /** The cell holding an editor now. */
+  editedCell(): HTMLTableCellElement | null {
+    return this.m_cellEditing?.openCell() ?? null;
+  }
+
+  /** The current cell of the keyboard navigation; with a cell, makes it current. */
+  current(td?: HTMLTableCellElement | null): HTMLTableCellElement | null {
+    if (!this.m_cellEditing) return null;
+    if (td !== undefined) this.m_cellEditing.current = td;
+    return this.m_cellEditing.current;
+  }
+
+  /** The columns the popup row editor shows. */
+  private editableColumns(): GridColumn[] {
+    return leafColumns(this.columns).filter((c) => !!c.field && !c.selectable && c.editable !== false);
+  }
+
+  /** Opens the popup row editor over a row's record. */
+  editRow(row: Element | null | undefined): RowEditor | null {
+    const rec = this.dataItem(row);
+    if (!rec || this.options.editable !== 'popup') return null;
+    this.m_rowEditor?.cancel();
+    const editor = new RowEditor(
+      {
+        columns: this.editableColumns(),
+        fieldType: (field) => this.dataSource.schema.fieldType(field),
+        setValues: (r, values) => this.dataSource.set(r, values),
+        trigger: (event, data) => this.trigger(event, data),
+        sync: () => void this.dataSource.sync(),
+        messages: { ...DEFAULT_EDITOR_MESSAGES, ...(this.options.editorMessages ?? {}) },
+        labels: { ...DEFAULT_ROW_EDITOR_LABELS, ...(this.options.rowEditorLabels ?? {}) },
+      },
+      rec,
+      () => {
+        if (this.m_rowEditor === editor) this.m_rowEditor = null;
+      },
+    );
+    this.m_rowEditor = editor;
+    return editor;
+  }
+
+  /** The open row editor. */
+  rowEditor(): RowEditor | null {
+    return this.m_rowEditor;
+  }
+
+  /** Closes the open cell or row editor without writing it. */
+  cancelEdit(): void {
+    this.m_cellEditing?.closeCell(true);
+    this.m_rowEditor?.cancel();
+  }
+
+  /** Adds an empty record at the end of the view (or at a place of it) and answers its row. */
+  addRow(at?: number): HTMLTableRowElement | undefined {
+    const rec = this.dataSource.add({}, at);
+    return this.rowOf(rec);
   }
 
   // ---- selection
@@ -637,6 +753,14 @@ export class KitGrid extends KitWidget<GridOptions> {
       }
     }
     if (t.closest('input.nv-row-check, label.nv-checkbox-label, input.nv-select-all')) return; // their change event decides
+    if (this.options.editable && this.tbody.contains(t) && !t.closest('a, button, input, select, textarea, .nv-link')) {
+      if (this.options.editable === 'incell') {
+        const td = t.closest('td');
+        if (td && !td.classList.contains('nv-group-cell')) this.editCell(td);
+      } else {
+        this.editRow(t.closest('tr[data-index]'));
+      }
+    }
     const sel = this.options.selectable;
     if (!sel || (typeof sel === 'string' && !sel.includes('row'))) return;
     const rec = this.dataItem(t);
@@ -666,9 +790,11 @@ export class KitGrid extends KitWidget<GridOptions> {
   override destroy(): void {
     if (this.isDestroyed()) return;
     this.m_filterPopup?.close();
+    this.m_rowEditor?.cancel();
     if (this.m_scrollFrame) this.element.ownerDocument.defaultView?.cancelAnimationFrame(this.m_scrollFrame);
     for (const [name, h] of this.m_dsHandlers) this.dataSource.unbind(name, h);
-    if (this.m_ownsSource) this.dataSource.removeOfflineCopy();
+    // Changes made offline and not sent yet stay in the offline copy, to be written when the grid goes online again.
+    if (this.m_ownsSource && (this.dataSource.online() || !this.dataSource.hasChanges())) this.dataSource.removeOfflineCopy();
     super.destroy();
   }
 }

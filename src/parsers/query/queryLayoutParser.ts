@@ -75,6 +75,7 @@ import { readKeys, writeKeys, type WriteKind } from './readKeys';
 import { encodeInlineEditingValue, encodeInlineEditingValues, refusedMessage, type MemberColumn, type RefusedValue } from './recordParams';
 import { encodeDataSourceData, encodeStandardDataParam, type RequestEncoder } from './requestEncoding';
 import { buildSheet } from './spreadsheetExport';
+import { inlineEditingOperations, type EditorField } from './inlineEditing';
 
 /** Grid element ids: this prefix and a number of the page's id counter. */
 export const GRID_ID_PREFIX = 'NV_GRID_';
@@ -347,6 +348,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     if (inBox) config.height = '100%';
     else if (s.panelHeight !== undefined) config.height = s.panelHeight;
     this.setupEvents(config);
+    this.setupInlineEditing(config);
     return config;
   }
 
@@ -481,7 +483,10 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
         gridParser: this,
       });
     }
-    if (editor) this.m_editorFields.set(field, editor);
+    if (editor) {
+      this.m_editorFields.set(field, editor);
+      this.attachCellEditor(field, _column, editor as EditorField);
+    }
   }
 
   /** The responsive manager reports a column's visibility: shown or hidden through the grid when it changed. */
@@ -605,7 +610,9 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   }
 
   encodeDataSourceData(data: Record<string, unknown>, kind: RequestKind): Record<string, unknown> {
-    return encodeDataSourceData(data, kind, this.requestEncoder());
+    const sent = encodeDataSourceData(data, kind, this.requestEncoder());
+    this.addInitRecord(sent, kind);
+    return sent;
   }
 
   encodeStandardDataParam(sent: Record<string, unknown>, data: Record<string, unknown>, key: string, kind: RequestKind): void {
@@ -671,9 +678,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       pendingWrite: this.m_pendingWrite,
       inForm: !!this.m_formParent,
       cancelChanges: () => this.getWidget()?.dataSource.cancelChanges(),
-      forgetPending: () => {
-        this.m_pendingWrite = undefined;
-      },
+      forgetPending: () => this.forgetPendingSave(),
       settleOnline: () => this.settleOnlineMode(),
       dropPendingRender: () => {
         this.m_renderDropped = true;
@@ -681,12 +686,6 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       },
     };
     handleDataSourceError(host, text);
-  }
-
-  /** A write batch has been stored. */
-  recordUpdated(): void {
-    this.m_pendingWrite = undefined;
-    this.settleOnlineMode();
   }
 
   private settleOnlineMode(): void {
@@ -725,9 +724,17 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   override saveChanges(): void {
     const ds = this.getWidget()?.dataSource;
     if (!ds) return;
+    const editedCellOk = this.getWidget()?.closeCell(false) !== false;
     const msg = Locale.C_GridUnsQ.replace('{0}', this.m_queryName ?? '') + '<br>' + Locale.C_GridWantSave;
     NorvoApp_MessageBox.show({ title: Locale.C_GridSave, msg, btnYes: true, btnNo: true, btnCancel: true }).done((answer) => {
       if (answer === 'yes') {
+        // Nothing can be written offline, while a write runs, or while a value is refused: the waiting render is told so.
+        const refusal = !ds.online() ? Locale.C_GridSaveOffline : this.m_pendingWrite || this.m_pendingSave ? Locale.C_GridSaveRunning : !editedCellOk ? Locale.C_GridSaveInvalid : undefined;
+        if (refusal) {
+          NorvoApp.fireEvent('changesCancelled');
+          NorvoApp_MessageBox.show({ title: Locale.C_GridSave, msg: refusal, btnOK: true });
+          return;
+        }
         this.m_renderDropped = false;
         void ds.sync().then((stored) => {
           // A failed write has answered already when it dropped the waiting render.
@@ -1000,3 +1007,5 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
 }
 
 registerClass('NorvoApp_QueryLayoutParser', NorvoApp_QueryLayoutParser);
+
+Object.assign(NorvoApp_QueryLayoutParser.prototype, inlineEditingOperations);
