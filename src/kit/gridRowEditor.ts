@@ -40,6 +40,8 @@ export class RowEditor {
   readonly form: HTMLFormElement;
   readonly window: KitWindow;
   private m_done = false;
+  /** The box of each field's editor. */
+  private m_boxes = new Map<string, HTMLElement>();
 
   constructor(
     private readonly host: RowEditorHost,
@@ -95,6 +97,7 @@ export class RowEditor {
     box.className = 'nv-row-editor-input';
     row.append(label, box);
     this.form.appendChild(row);
+    this.m_boxes.set(field, box);
     const options: EditorOptions = { field, model: this.record, column, popup: true };
     const editor = column.editor as ColumnEditor | undefined;
     if (typeof editor === 'function') editor(box, options);
@@ -112,7 +115,7 @@ export class RowEditor {
     let ok = true;
     for (const column of this.host.columns) {
       const field = column.field!;
-      const box = this.form.querySelector<HTMLElement>('[data-field="' + CSS.escape(field) + '"] .nv-row-editor-input');
+      const box = this.m_boxes.get(field);
       const input = box ? editorInput(box, field) : null;
       if (!box || !input || (box.closest('.nv-row-editor-field') as HTMLElement | null)?.hidden) continue;
       const read = readEditorInput(input, this.host.fieldType(field), column.format, column.validation as EditorRules | undefined, column.title ?? field, this.host.messages);
