@@ -200,12 +200,6 @@ export class KitGrid extends KitWidget<GridOptions> {
         messages,
       });
       this.listen(element, 'keydown', (e) => this.m_cellEditing?.onKeyDown(e as KeyboardEvent));
-      // Leaving the open cell for somewhere outside the grid writes it.
-      this.listen(element, 'focusout', (e) => {
-        const next = (e as FocusEvent).relatedTarget;
-        const open = this.m_cellEditing?.openCell();
-        if (open && !(next instanceof Node && this.element.contains(next))) this.m_cellEditing?.closeCell(false);
-      });
     }
     this.listen(element, 'change', (e) => this.onChange(e));
     this.listen(this.content, 'scroll', () => this.onScroll(), { passive: true });

@@ -10,6 +10,7 @@
  * fires "tab" (preventable: the default opens the new current cell).
  */
 import type { DataRecord, FieldType } from './dataSchema';
+import { destroyWidgetsIn } from './registry';
 import type { GridColumn } from './gridColumns';
 import { editorText, readEditorInput, sameValue, type EditorInput, type EditorMessages, type EditorRules } from './gridEditorValue';
 
@@ -158,6 +159,7 @@ export class CellEditing {
     this.m_cell = null;
     this.m_record = undefined;
     this.m_column = undefined;
+    destroyWidgetsIn(cell);
     if (values) {
       if (!this.host.trigger('save', { model: rec, values, container: cell })) this.host.setValues(rec, values);
     } else {
@@ -215,6 +217,7 @@ export class CellEditing {
 
   /** The rows were drawn anew: an open editor is gone with its cell. */
   forget(): void {
+    if (this.m_cell) destroyWidgetsIn(this.m_cell);
     this.m_cell = null;
     this.m_record = undefined;
     this.m_column = undefined;

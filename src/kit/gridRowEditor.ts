@@ -13,6 +13,7 @@ import type { DataRecord, FieldType } from './dataSchema';
 import type { GridColumn } from './gridColumns';
 import { defaultEditor, editorInput, showEditorMessage, type ColumnEditor, type EditorOptions } from './gridCellEditor';
 import { readEditorInput, sameValue, type EditorMessages, type EditorRules } from './gridEditorValue';
+import { destroyWidgetsIn } from './registry';
 import { KitWindow } from './window';
 
 export interface RowEditorLabels {
@@ -144,6 +145,7 @@ export class RowEditor {
     this.m_done = true;
     this.onClosed();
     queueMicrotask(() => {
+      destroyWidgetsIn(this.form);
       this.window.destroy();
       this.window.element.remove();
     });

@@ -20,6 +20,7 @@ import type { KitGrid } from '../../kit/grid';
 import type { EditorOptions } from '../../kit/gridCellEditor';
 import { dataCells } from '../../kit/gridCellEditor';
 import { leafColumns } from '../../kit/gridColumns';
+import { whenWidgetTypesReady } from '../../kit/registry';
 import { editorText, type EditorRules } from '../../kit/gridEditorValue';
 import type { KitEvent } from '../../kit/widget';
 import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
@@ -133,7 +134,16 @@ export const inlineEditingOperations = {
       const type = this.getWidget()?.dataSource.schema.fieldType(field);
       input.value = editorText(options.model[field], type, column.format);
       container.appendChild(input);
-      if (m.widgets.length > 0) NorvoApp.startWidgets(m.widgets as never, false);
+      const widgets = m.widgets as Array<{ type: string }>;
+      if (widgets.length === 0) return;
+      NorvoApp.startWidgets(widgets as never, false);
+      // A widget whose module loads first wraps the input later, which takes the focus away from it.
+      whenWidgetTypesReady(
+        widgets.map((w) => w.type),
+        () => {
+          if (input.isConnected && document.activeElement !== input) input.focus();
+        },
+      );
     };
   },
 
