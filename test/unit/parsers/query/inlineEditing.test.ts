@@ -6,6 +6,7 @@ import { Deferred } from '../../../../src/platform/deferred';
 import { isProtectedIn } from '../../../../src/parsers/query/inlineEditing';
 import type { KitGrid } from '../../../../src/kit/grid';
 import { dataCells } from '../../../../src/kit/gridCellEditor';
+import { registerClass } from '../../../../src/core/registry';
 import { column, failureReply, flush, gridXml, rowsReply, serve, showGrid } from './gridFixtures';
 
 let alerts: string[];
@@ -307,5 +308,48 @@ describe('popup editing', () => {
     expect(writes).toHaveLength(0);
     expect(grid.dataSource.view()[0]!.note).toBe('');
     expect(grid.dataSource.hasChanges()).toBe(false);
+  });
+});
+
+describe('reference lists and single references', () => {
+  it('saving the edits of a reference list fires "referenceChanged" with the owner\'s new version and "objectUpdated" for the row', async () => {
+    registerClass(
+      'NorvoApp_GetObjectVersionAction',
+      class {
+        constructor(
+          readonly name: string,
+          readonly id: string,
+          readonly done: (v: unknown) => void,
+        ) {}
+        run() {
+          this.done(this.name + ':' + this.id + '#v8');
+        }
+      },
+    );
+    installFieldFactory();
+    server([row(1), row(2)]);
+    const { view, grid } = await showGrid(layout(' ref_attr_name="Lines" ref_owner_name="Invoice" ref_owner_id="40"'));
+    expect(view.forReferences()).toBe(true);
+    cell(grid, 1, 3).click();
+    type(grid, 'edited');
+    expect(view.saveCurrentRecord()).toBe(true);
+    await settle();
+    expect(events.filter(([n]) => n !== 'changesSaved')).toEqual([
+      ['referenceChanged', { refOwnerName: 'Invoice', refOwnerId: '40', refAttrName: 'Lines', ownerVersion: 'Invoice:40#v8' }],
+      ['objectUpdated', expect.objectContaining({ objectName: 'Order', objectId: '2', source: view })],
+    ]);
+  });
+
+  it('adding to a single-reference list that holds a record does nothing; a grid without editing saves no current record', async () => {
+    installFieldFactory();
+    const { writes } = server([row(1)]);
+    const { view, grid } = await showGrid(layout(' single_ref="true"'));
+    view.addNew();
+    expect(grid.items()).toHaveLength(1);
+    expect(writes).toHaveLength(0);
+    // A recorded place beyond the row's end is the row's last cell.
+    expect(view.getGridCell(grid, 0, 99)).toBe(cell(grid, 0, 3));
+    const plain = await showGrid(gridXml('query_on_name="Order"', column('dataIndex="name"')));
+    expect(plain.view.saveCurrentRecord()).toBe(false);
   });
 });
