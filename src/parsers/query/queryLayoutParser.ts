@@ -11,8 +11,9 @@
  * valueReading.ts, columnFilters.ts, grouping.ts), the data protocol
  * (readKeys.ts, requestEncoding.ts, recordParams.ts, dataFailures.ts,
  * checkboxList.ts), the pager (paging.ts), fitting (gridFit.ts) and the
- * spreadsheet (spreadsheetExport.ts). What a click, a selection or an edit
- * does in the grid comes with the views' interaction hooks.
+ * spreadsheet (spreadsheetExport.ts), and inline editing (inlineEditing.ts,
+ * assigned onto the class). What a click or a selection does in the grid
+ * comes with the views' interaction hooks.
  *
  * The grid and its data source load as a chunk on first use; this view only
  * hands them their options.
