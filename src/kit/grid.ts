@@ -11,8 +11,10 @@
  *
  * Events: "dataBinding", "dataBound", "change" (selection), "sort", "filter",
  * "group" and "page" (each before the data source is asked; preventable),
- * "detailExpand" and "detailCollapse" (with `masterRow`, `detailRow`, `data`).
- * "columnResize" and "columnReorder" (after the user resized or moved a column).
+ * "detailExpand" and "detailCollapse" (with `masterRow`, `detailRow`, `data`),
+ * "columnResize" and "columnReorder" (after the user resized or moved a column);
+ * with `editable`, "edit", "save", "cancel" and "tab" of the in-cell editors
+ * (gridCellEditor.ts) and the popup row editor (gridRowEditor.ts).
  */
 import { htmlEncode } from '../platform/htmlEncode';
 import { nextIdNumber } from '../platform/ids';
@@ -34,6 +36,9 @@ import { enableColumnResize } from './gridColumnResize';
 import { enableColumnReorder } from './gridColumnReorder';
 import { compileTemplate, type KitTemplate } from './template';
 import { DETAIL_TOGGLE_CLASS, GridDetailRows } from './gridDetailRows';
+import { CellEditing, dataCells } from './gridCellEditor';
+import { DEFAULT_EDITOR_MESSAGES, type EditorMessages } from './gridEditorValue';
+import { DEFAULT_ROW_EDITOR_LABELS, RowEditor, type RowEditorLabels } from './gridRowEditor';
 import { KitWidget, type WidgetOptions } from './widget';
 import type { KitPopup } from './popup';
 import './grid.css';
@@ -101,11 +106,20 @@ export interface GridOptions extends WidgetOptions {
   virtual?: boolean;
   /** Designer markup of a record's detail row, made when the row is first expanded. */
   detailTemplate?: string | KitTemplate;
+  /**
+   * Editing: "incell" (a click opens a cell's editor; Tab moves between
+   * cells) or "popup" (a click opens the row editor). Only columns with a
+   * field that are not `editable: false` are edited.
+   */
+  editable?: false | 'incell' | 'popup';
+  /** The messages of the editors' checks. */
+  editorMessages?: Partial<EditorMessages>;
+  rowEditorLabels?: Partial<RowEditorLabels>;
 }
 
 export class KitGrid extends KitWidget<GridOptions> {
   static override kind = 'grid';
-  static override events = ['dataBinding', 'dataBound', 'change', 'sort', 'filter', 'group', 'page', 'detailExpand', 'detailCollapse', 'columnResize', 'columnReorder'];
+  static override events = ['dataBinding', 'dataBound', 'change', 'sort', 'filter', 'group', 'page', 'detailExpand', 'detailCollapse', 'columnResize', 'columnReorder', 'edit', 'save', 'cancel', 'tab'];
 
   readonly dataSource: KitDataSource;
   /** The columns as given (and as shown or hidden since). */
@@ -137,6 +151,8 @@ export class KitGrid extends KitWidget<GridOptions> {
   /** What drawing a range of rows needs, made once per `refresh` rather than for every range drawn while scrolling. */
   private m_draw: { ctx: RowContext; rowT: KitTemplate | null; altT: KitTemplate | null; designerRows: boolean } | null = null;
   private m_details: GridDetailRows | null = null;
+  private m_cellEditing: CellEditing | null = null;
+  private m_rowEditor: RowEditor | null = null;
 
   constructor(element: HTMLElement, options: GridOptions = {}) {
     super(element, options);
@@ -192,6 +208,20 @@ export class KitGrid extends KitWidget<GridOptions> {
     if (options.width !== undefined) element.style.width = typeof options.width === 'number' ? options.width + 'px' : options.width;
 
     this.listen(element, 'click', (e) => this.onClick(e as MouseEvent));
+    if (options.editable === 'incell') {
+      const messages = { ...DEFAULT_EDITOR_MESSAGES, ...(options.editorMessages ?? {}) };
+      this.m_cellEditing = new CellEditing({
+        tbody: this.tbody,
+        dataItem: (el) => this.dataItem(el),
+        columnOfCell: (td) => this.columnOfCell(td),
+        fieldType: (field) => this.dataSource.schema.fieldType(field),
+        setValues: (rec, values) => this.dataSource.set(rec, values),
+        redrawRow: () => this.refresh(),
+        trigger: (event, data) => this.trigger(event, data),
+        messages,
+      });
+      this.listen(element, 'keydown', (e) => this.m_cellEditing?.onKeyDown(e as KeyboardEvent));
+    }
     this.listen(element, 'change', (e) => this.onChange(e));
     this.listen(this.content, 'scroll', () => this.onScroll(), { passive: true });
     // Resizing first: a press on a header's edge is the resize's, not a move's.
@@ -302,6 +332,7 @@ export class KitGrid extends KitWidget<GridOptions> {
   refresh(): void {
     if (this.isDestroyed()) return;
     if (this.trigger('dataBinding')) return;
+    this.m_cellEditing?.forget();
     const ds = this.dataSource;
     if (this.m_selected.size) {
       const known = new Set(ds.data());
@@ -324,6 +355,7 @@ export class KitGrid extends KitWidget<GridOptions> {
     setDesignerHtml(this.tfoot, footer);
     this.pager?.refresh();
     this.trigger('dataBound');
+    if (this.m_cellEditing?.current && !this.m_cellEditing.current.isConnected) this.m_cellEditing.current = null;
   }
 
   private visibleRowCount(): number {
@@ -471,6 +503,84 @@ export class KitGrid extends KitWidget<GridOptions> {
       this.syncScroll();
     }
     this.rowOf(rec)?.scrollIntoView?.({ block: 'nearest' });
+  }
+
+  // ---- editing
+
+  /** The visible leaf column of a data cell. */
+  columnOfCell(td: HTMLTableCellElement): GridColumn | undefined {
+    const row = td.parentElement;
+    if (!row) return undefined;
+    const i = dataCells(row).indexOf(td);
+    return i < 0 ? undefined : leafColumns(this.columns)[i];
+  }
+
+  /** Opens a cell's in-cell editor (the open one is written first); false when it did not open. */
+  editCell(td: Element | null | undefined): boolean {
+    return !!this.m_cellEditing && td instanceof HTMLTableCellElement && this.tbody.contains(td) && this.m_cellEditing.editCell(td);
+  }
+
+  /** Closes the open cell, writing its value or, on cancel, putting it back; false when its value was refused. */
+  closeCell(cancel = false): boolean {
+    return this.m_cellEditing ? this.m_cellEditing.closeCell(cancel) : true;
+  }
+
+  /** The cell holding an editor now. */
+  editedCell(): HTMLTableCellElement | null {
+    return this.m_cellEditing?.openCell() ?? null;
+  }
+
+  /** The current cell of the keyboard navigation; with a cell, makes it current. */
+  current(td?: HTMLTableCellElement | null): HTMLTableCellElement | null {
+    if (!this.m_cellEditing) return null;
+    if (td !== undefined) this.m_cellEditing.current = td;
+    return this.m_cellEditing.current;
+  }
+
+  /** The columns the popup row editor shows. */
+  private editableColumns(): GridColumn[] {
+    return leafColumns(this.columns).filter((c) => !!c.field && !c.selectable && c.editable !== false);
+  }
+
+  /** Opens the popup row editor over a row's record. */
+  editRow(row: Element | null | undefined): RowEditor | null {
+    const rec = this.dataItem(row);
+    if (!rec || this.options.editable !== 'popup') return null;
+    this.m_rowEditor?.cancel();
+    const editor = new RowEditor(
+      {
+        columns: this.editableColumns(),
+        fieldType: (field) => this.dataSource.schema.fieldType(field),
+        setValues: (r, values) => this.dataSource.set(r, values),
+        trigger: (event, data) => this.trigger(event, data),
+        sync: () => void this.dataSource.sync(),
+        messages: { ...DEFAULT_EDITOR_MESSAGES, ...(this.options.editorMessages ?? {}) },
+        labels: { ...DEFAULT_ROW_EDITOR_LABELS, ...(this.options.rowEditorLabels ?? {}) },
+      },
+      rec,
+      () => {
+        if (this.m_rowEditor === editor) this.m_rowEditor = null;
+      },
+    );
+    this.m_rowEditor = editor;
+    return editor;
+  }
+
+  /** The open row editor. */
+  rowEditor(): RowEditor | null {
+    return this.m_rowEditor;
+  }
+
+  /** Closes the open cell or row editor without writing it. */
+  cancelEdit(): void {
+    this.m_cellEditing?.closeCell(true);
+    this.m_rowEditor?.cancel();
+  }
+
+  /** Adds an empty record at the end of the view (or at a place of it) and answers its row. */
+  addRow(at?: number): HTMLTableRowElement | undefined {
+    const rec = this.dataSource.add({}, at);
+    return this.rowOf(rec);
   }
 
   // ---- selection
@@ -698,6 +808,14 @@ export class KitGrid extends KitWidget<GridOptions> {
       }
     }
     if (t.closest('input.nv-row-check, label.nv-checkbox-label, input.nv-select-all')) return; // their change event decides
+    if (this.options.editable && this.tbody.contains(t) && !t.closest('a, button, input, select, textarea, .nv-link')) {
+      if (this.options.editable === 'incell') {
+        const td = t.closest('td');
+        if (td && !td.classList.contains('nv-group-cell')) this.editCell(td);
+      } else {
+        this.editRow(t.closest('tr[data-index]'));
+      }
+    }
     const sel = this.options.selectable;
     if (!sel || (typeof sel === 'string' && !sel.includes('row'))) return;
     const rec = this.dataItem(t);
@@ -727,6 +845,7 @@ export class KitGrid extends KitWidget<GridOptions> {
   override destroy(): void {
     if (this.isDestroyed()) return;
     this.m_filterPopup?.close();
+    this.m_rowEditor?.cancel();
     if (this.m_scrollFrame) this.element.ownerDocument.defaultView?.cancelAnimationFrame(this.m_scrollFrame);
     for (const [name, h] of this.m_dsHandlers) this.dataSource.unbind(name, h);
     this.m_details?.clear();

@@ -43,8 +43,9 @@ export function handleDataSourceError(host: FailureHost, text: string | undefine
     if (pending !== undefined) host.cancelChanges();
     if (pending !== 'new') NorvoApp.fireEvent('actionFailed', { reason: 'server', operationError: true });
     if (!host.inForm && NorvoApp.inPendingRender()) host.dropPendingRender();
-    host.forgetPending();
-    reportFailureText(text);
   }
+  // A failed recalculation keeps the user's edits, but it ends the write and is shown, so that later writes go ahead.
+  host.forgetPending();
+  reportFailureText(text);
   host.settleOnline();
 }

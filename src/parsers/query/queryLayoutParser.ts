@@ -11,8 +11,9 @@
  * valueReading.ts, columnFilters.ts, grouping.ts), the data protocol
  * (readKeys.ts, requestEncoding.ts, recordParams.ts, dataFailures.ts,
  * checkboxList.ts), the pager (paging.ts), fitting (gridFit.ts) and the
- * spreadsheet (spreadsheetExport.ts). What a click, a selection or an edit
- * does in the grid comes with the views' interaction hooks.
+ * spreadsheet (spreadsheetExport.ts), and inline editing (inlineEditing.ts,
+ * assigned onto the class). What a click or a selection does in the grid
+ * comes with the views' interaction hooks.
  *
  * The grid and its data source load as a chunk on first use; this view only
  * hands them their options.
@@ -79,6 +80,7 @@ import { buildSheet } from './spreadsheetExport';
 import { gridInteractionOperations, type GridInteractionOperations, type GridInteractionState } from './gridInteraction';
 import { settingsOperations, type SettingsOperations } from './gridSettings';
 import { dragDropOperations, type DragDropOperations, type DragDropState } from './rowDragDrop';
+import { inlineEditingOperations, type EditorField } from './inlineEditing';
 
 /** Grid element ids: this prefix and a number of the page's id counter. */
 export const GRID_ID_PREFIX = 'NV_GRID_';
@@ -361,6 +363,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     this.configureInteraction(config, columns);
     this.setupEvents(config);
     if (this.m_showSaveSettingsButton) this.setState(config);
+    this.setupInlineEditing(config);
     return config;
   }
 
@@ -495,7 +498,10 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
         gridParser: this,
       });
     }
-    if (editor) this.m_editorFields.set(field, editor);
+    if (editor) {
+      this.m_editorFields.set(field, editor);
+      this.attachCellEditor(field, _column, editor as EditorField);
+    }
   }
 
   /** The responsive manager reports a column's visibility: shown or hidden through the grid when it changed. */
@@ -616,7 +622,9 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   }
 
   encodeDataSourceData(data: Record<string, unknown>, kind: RequestKind): Record<string, unknown> {
-    return encodeDataSourceData(data, kind, this.requestEncoder());
+    const sent = encodeDataSourceData(data, kind, this.requestEncoder());
+    this.addInitRecord(sent, kind);
+    return sent;
   }
 
   encodeStandardDataParam(sent: Record<string, unknown>, data: Record<string, unknown>, key: string, kind: RequestKind): void {
@@ -682,9 +690,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       pendingWrite: this.m_pendingWrite,
       inForm: !!this.m_formParent,
       cancelChanges: () => this.getWidget()?.dataSource.cancelChanges(),
-      forgetPending: () => {
-        this.m_pendingWrite = undefined;
-      },
+      forgetPending: () => this.forgetPendingSave(),
       settleOnline: () => this.settleOnlineMode(),
       dropPendingRender: () => {
         this.m_renderDropped = true;
@@ -692,12 +698,6 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       },
     };
     handleDataSourceError(host, text);
-  }
-
-  /** A write batch has been stored. */
-  recordUpdated(): void {
-    this.m_pendingWrite = undefined;
-    this.settleOnlineMode();
   }
 
   private settleOnlineMode(): void {
@@ -736,9 +736,17 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   override saveChanges(): void {
     const ds = this.getWidget()?.dataSource;
     if (!ds) return;
+    const editedCellOk = this.getWidget()?.closeCell(false) !== false;
     const msg = Locale.C_GridUnsQ.replace('{0}', this.m_queryName ?? '') + '<br>' + Locale.C_GridWantSave;
     NorvoApp_MessageBox.show({ title: Locale.C_GridSave, msg, btnYes: true, btnNo: true, btnCancel: true }).done((answer) => {
       if (answer === 'yes') {
+        // Nothing can be written offline, while a write runs, or while a value is refused: the waiting render is told so.
+        const refusal = !ds.online() ? Locale.C_GridSaveOffline : this.m_pendingWrite || this.m_pendingSave ? Locale.C_GridSaveRunning : !editedCellOk ? Locale.C_GridSaveInvalid : undefined;
+        if (refusal) {
+          NorvoApp.fireEvent('changesCancelled');
+          NorvoApp_MessageBox.show({ title: Locale.C_GridSave, msg: refusal, btnOK: true });
+          return;
+        }
         this.m_renderDropped = false;
         void ds.sync().then((stored) => {
           // A failed write has answered already when it dropped the waiting render.
@@ -979,6 +987,6 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   }
 }
 
-Object.assign(NorvoApp_QueryLayoutParser.prototype, gridInteractionOperations, settingsOperations, dragDropOperations);
+Object.assign(NorvoApp_QueryLayoutParser.prototype, gridInteractionOperations, settingsOperations, dragDropOperations, inlineEditingOperations);
 
 registerClass('NorvoApp_QueryLayoutParser', NorvoApp_QueryLayoutParser);

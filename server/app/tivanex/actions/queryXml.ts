@@ -62,7 +62,13 @@ function editor(col: ColumnDef): string {
     case 'yesno':
       return '<standard_attribute_data type="yesno"/>';
     case 'text':
+      if (col.choices) {
+        const choices = col.choices.map((c) => '<static_choice value="' + xmlEscape(c) + '">' + xmlEscape(c) + '</static_choice>').join('');
+        return '<standard_attribute_data type="text"><static_choices>' + choices + '</static_choices></standard_attribute_data>';
+      }
       return '<standard_attribute_data type="text"/>';
+    case 'reference':
+      return '<select_ref ref_object="' + xmlEscape(col.refObject ?? '') + '" query_name="' + xmlEscape(col.refObject === 'Customer' ? 'All Customers' : '') + '"/>';
     default:
       return '';
   }
