@@ -9,6 +9,13 @@
  * returned to (`to`). Unless a handler prevents it, and on every other arrival
  * (a forward step, a link to a fragment, `navigate`), the first route whose
  * pattern fits the path gets the pattern's parameters.
+ *
+ * Started with `writeWhenIdle`, the entries written by `start` and by
+ * `navigate` calls with `writeWhenIdle` wait until the page is next idle and are
+ * written then, in order: a history write costs milliseconds on a slow phone,
+ * and at start-up it would delay the first frame. Every other step of the
+ * router (another `navigate`, an arrival, `destroy`) writes what waits first,
+ * so the history is never behind a step that reads or changes it.
  */
 import { listenWith } from './listenWith';
 
@@ -28,10 +35,20 @@ export interface KitRouterOptions {
   back?: BackHandler;
 }
 
+export interface KitRouterWriteOptions {
+  /** The history entry may wait until the page is next idle (the browser's idle callback; at once without one). */
+  writeWhenIdle?: boolean;
+}
+
+type HistoryWrite = () => void;
+
 interface Route {
   pattern: string;
   callback: RouteCallback;
 }
+
+/** The longest a history entry waits for the page to be idle (a page kept busy, or not shown, still gets it). */
+const IDLE_WRITE_TIMEOUT_MS = 1000;
 
 /** The key under which the router keeps an entry's position in `history.state`. */
 const INDEX_KEY = 'nvRouterIndex';
@@ -77,6 +94,8 @@ export class KitRouter {
   private m_index = 0;
   /** Aborted by `destroy`: removes the router's listeners on the window. */
   private m_listening = new AbortController();
+  /** History writes waiting for the page to be idle, in order. */
+  private m_unwritten: HistoryWrite[] = [];
 
   constructor(options: KitRouterOptions = {}) {
     if (options.back) this.m_backHandlers.push(options.back);
@@ -104,13 +123,13 @@ export class KitRouter {
   }
 
   /** Starts following the page history, from the entry the page stands at, and runs its route. */
-  start(): this {
+  start(options: KitRouterWriteOptions = {}): this {
     if (this.m_started || this.m_destroyed) return this;
     this.m_started = true;
     const index = this.stateIndex();
     if (index === undefined) {
       this.m_index = 0;
-      this.writeState('replace', 0);
+      this.write(options, () => this.writeState('replace', 0));
     } else {
       this.m_index = index;
     }
@@ -123,20 +142,22 @@ export class KitRouter {
   }
 
   /** Moves to the path: a new history entry, then its route. Moving to the path the router stands at does nothing. */
-  navigate(path: string): this {
+  navigate(path: string, options: KitRouterWriteOptions = {}): this {
     if (this.m_destroyed) return this;
     const p = normalise(path);
     if (p === this.m_path) return this;
     this.m_index += 1;
     this.m_path = p;
-    this.writeState('push', this.m_index, p);
+    const index = this.m_index;
+    this.write(options, () => this.writeState('push', index, p));
     this.dispatch(p);
     return this;
   }
 
-  /** Stops following the history; the entries written stay in it. */
+  /** Stops following the history; the entries written stay in it (those still waiting are written now). */
   destroy(): void {
     if (this.m_destroyed) return;
+    this.writeWaiting();
     this.m_destroyed = true;
     this.m_listening.abort();
     this.m_routes = [];
@@ -175,8 +196,32 @@ export class KitRouter {
     else window.history.replaceState(state, '', url);
   }
 
+  /**
+   * Writes a history entry: at once, or, when asked and idle callbacks exist,
+   * after the entries already waiting once the page is idle. A write that may
+   * not wait first writes those that do.
+   */
+  private write(options: KitRouterWriteOptions, work: HistoryWrite): void {
+    if (options.writeWhenIdle !== true || typeof window.requestIdleCallback !== 'function') {
+      this.writeWaiting();
+      work();
+      return;
+    }
+    this.m_unwritten.push(work);
+    if (this.m_unwritten.length === 1) window.requestIdleCallback(() => this.writeWaiting(), { timeout: IDLE_WRITE_TIMEOUT_MS });
+  }
+
+  /** Writes the entries waiting for the page to be idle, in order. */
+  private writeWaiting(): void {
+    const waiting = this.m_unwritten;
+    if (waiting.length === 0) return;
+    this.m_unwritten = [];
+    for (const work of waiting) work();
+  }
+
   private onLocationChange(): void {
     if (this.m_destroyed) return;
+    this.writeWaiting();
     const path = this.locationPath();
     // popstate and hashchange both report a step between fragments: the second finds nothing new.
     if (path === this.m_path) return;

@@ -108,13 +108,11 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
   private m_records: ItemRecord[];
   private m_overflow: ToolbarOverflow;
   private m_laidOutWidth: number;
-  private m_reopenOverflow: boolean;
 
   constructor(element: HTMLElement, options?: KitToolbarOptions) {
     super(element, options);
     this.m_records = [];
     this.m_laidOutWidth = -1;
-    this.m_reopenOverflow = false;
     element.classList.add('nv-toolbar');
     element.setAttribute('role', 'toolbar');
 
@@ -292,15 +290,20 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
   override resize(): void {
     if (this.isDestroyed()) return;
     requestLayout(this);
-    if (isLayoutPending(this)) this.element.classList.add(MEASURING_CLS);
+    // A bar that waits for the layout of the screen being built is put in its
+    // measured state now, with the rest of the screen: the browser's own
+    // layout of the screen then holds the sizes to read, and measuring costs
+    // no layout of its own.
+    if (isLayoutPending(this)) this.prepareLayout();
   }
 
-  /** Puts every item back on the bar, and shows the overflow button so that it is measured too. */
+  /**
+   * Puts every item back on the bar, and shows the overflow button so that it
+   * is measured too. An open overflow pop-up stays open: the items that still
+   * do not fit go back into it in the same task, before anything is drawn.
+   */
   prepareLayout(): void {
     const overflow = this.m_overflow;
-    // A menu the user has open stays open through a new layout, if it still holds items.
-    this.m_reopenOverflow = overflow.popup.isOpen();
-    overflow.popup.close();
     const bar = this.element;
     // An item already in its place is left alone: moving it would make the browser style it anew.
     let next: Element = overflow.anchor;
@@ -337,12 +340,12 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     this.m_records.forEach((r, i) => {
       if (overflowed[i]) overflow.element.appendChild(r.el);
     });
-    overflow.anchor.classList.toggle(HIDDEN_CLS, !overflowed.some(Boolean));
+    const overflows = overflowed.some(Boolean);
+    if (!overflows) overflow.popup.close();
+    overflow.anchor.classList.toggle(HIDDEN_CLS, !overflows);
     this.placeInBar();
     this.element.classList.remove(MEASURING_CLS);
     this.m_laidOutWidth = reading.width;
-    if (this.m_reopenOverflow && overflowed.some(Boolean)) overflow.popup.open();
-    this.m_reopenOverflow = false;
   }
 
   /**

@@ -162,6 +162,23 @@ describe('the kit pop-ups in Chromium', () => {
     await saveScreenshot(page, 'toolbar-overflow-open');
   });
 
+  it('an overflow pop-up opened right after the bar started stays open through the bar\'s later re-measure', async () => {
+    const page = s.page;
+    await page.evaluate(() => {
+      const w = window as unknown as PageWindow;
+      document.body.innerHTML = '<div style="width:200px"><div id="tb"></div></div>';
+      const items = ['One', 'Two', 'Three', 'Four', 'Five', 'Six'].map((t) => ({ type: 'button', id: 'r_' + t, text: t }));
+      w.NorvoApp.startWidgets([{ type: 'toolbar', id: 'tb', config: { resizable: true, items } }]);
+    });
+    await afterNextFrame();
+    await page.click('#tb .nv-overflow-anchor');
+    // The widget list measures a started bar again a moment later (after late styles and pictures).
+    await page.waitForTimeout(600);
+    await expect(page.locator('#tb .nv-toolbar-overflow').isVisible()).resolves.toBe(true);
+    await page.click('#r_Six');
+    await expect(page.locator('#tb .nv-toolbar-overflow').isVisible()).resolves.toBe(false);
+  });
+
   it('a sub-menu of a menu bar inside a transformed box opens right below its item', async () => {
     const page = s.page;
     await page.evaluate((html) => {

@@ -62,13 +62,15 @@ installAppModule({
       callIfPresent(this, 'goBack', e.to);
     });
     this.m_router = router;
-    router.start();
+    // The history entries of the new screen are written once the page is idle,
+    // after its first frame; any later step of the router writes them first.
+    router.start({ writeWhenIdle: true });
 
     if (root) {
       for (const child of Array.from(root.children)) (child as HTMLElement).style.height = '100%';
     }
     this.startWidgets(parser.getWidgets(), false);
-    router.navigate(HOME_PATH);
+    router.navigate(HOME_PATH, { writeWhenIdle: true });
   },
 
   destroyLayout(): void {

@@ -110,6 +110,21 @@ describe('start', () => {
     }
   });
 
+  it('writes the history entries of the new screen once the page is idle, after the screen is built', () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => idle.push(f));
+    try {
+      NorvoApp.start(startupDoc(), false);
+      expect(NorvoApp.m_started).toBe(true);
+      expect(NorvoApp.getRouter()?.current()).toBe('/home');
+      expect([window.location.hash, window.history.state]).toEqual(['', null]);
+      for (const f of idle.splice(0)) f();
+      expect([window.location.hash, window.history.state]).toEqual(['#/home', { nvRouterIndex: 1 }]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a perspective whose widget list names a kind that loads on first use is rendered once the kind has loaded, its list then started at once', async () => {
     class LazyListView extends KitWidget {
       static override kind = 'listview';

@@ -141,3 +141,71 @@ describe('KitRouter', () => {
     expect(r.current()).toBe('/spa');
   });
 });
+
+describe('KitRouter writing when idle', () => {
+  /** Idle callbacks run when the test says the page is idle. */
+  let idle: Array<() => void> = [];
+  const beIdle = () => {
+    const due = idle;
+    idle = [];
+    for (const f of due) f();
+  };
+  /** The history writes made, as "push #/home 1" or "replace - 0". */
+  const writes = () => {
+    const out: string[] = [];
+    for (const how of ['pushState', 'replaceState'] as const) {
+      const original = history[how].bind(history);
+      vi.spyOn(history, how).mockImplementation((state: { nvRouterIndex?: number } | null, _: string, url?: string | URL | null) => {
+        out.push(how.replace('State', '') + ' ' + (String(url ?? '').match(/#.*$/)?.[0] ?? '-') + ' ' + state?.nvRouterIndex);
+        original(state, '', url);
+      });
+    }
+    return out;
+  };
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => idle.push(f));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('writes the entries of start and navigate once the page is idle, in order, and goes back through them', async () => {
+    const written = writes();
+    const home = vi.fn();
+    router = new KitRouter().route('/home', home).start({ writeWhenIdle: true });
+    router.navigate('/home', { writeWhenIdle: true });
+    // The route ran and the router stands at the path; the history waits.
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(router.current()).toBe('/home');
+    expect([written, location.hash]).toEqual([[], '']);
+    beIdle();
+    expect(written).toEqual(['replace - 0', 'push #/home 1']);
+    expect(location.hash).toBe('#/home');
+    const back = nextBack(router);
+    history.back();
+    expect((await back).to).toBe('');
+  });
+
+  it.each([
+    ['a navigate that may not wait', (r: KitRouter) => r.navigate('/panel/KEB_FRAME_main/0'), ['replace - 0', 'push #/home 1', 'push #/panel/KEB_FRAME_main/0 2']],
+    ['destroy', (r: KitRouter) => r.destroy(), ['replace - 0', 'push #/home 1']],
+  ])('%s writes the waiting entries first', (_, step, expected) => {
+    const written = writes();
+    router = new KitRouter().start({ writeWhenIdle: true });
+    router.navigate('/home', { writeWhenIdle: true });
+    step(router);
+    expect(written).toEqual(expected);
+    // Nothing is written twice when the page is idle afterwards.
+    beIdle();
+    expect(written).toEqual(expected);
+  });
+
+  it('writes at once where the browser has no idle callbacks', () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    router = new KitRouter().start({ writeWhenIdle: true });
+    router.navigate('/home', { writeWhenIdle: true });
+    expect(location.hash).toBe('#/home');
+  });
+});

@@ -47,15 +47,22 @@ describe('tool bar layout', () => {
     expect(anchor().classList.contains('nv-hidden')).toBe(true);
   });
 
-  it('an overflow menu the user has open stays open through a new layout while it still holds items', () => {
+  it('an open overflow pop-up stays open through a new layout while items still overflow, and closes when all fit', () => {
     const tb = bar({ items: five() }, { available: 150, widths: [50, 50, 50, 50, 50], anchor: 40 });
+    const popup = () => document.querySelector('#tb .nv-toolbar-overflow')!;
     anchor().click();
-    vi.mocked(tb.measure).mockReturnValue({ available: 200, widths: [50, 50, 50, 50, 50], anchor: 40 });
+    expect(popup().classList.contains('nv-state-open')).toBe(true);
+    // The same width again (the re-measure after start), then a narrower one.
     tb.resize();
-    expect([tb.isOverflowOpen(), inOverflow()]).toEqual([true, ['d', 'e']]);
+    expect([popup().classList.contains('nv-state-open'), inOverflow()]).toEqual([true, ['c', 'd', 'e']]);
+    vi.mocked(tb.measure).mockReturnValue({ available: 100, widths: [50, 50, 50, 50, 50], anchor: 40 });
+    tb.resize();
+    expect([popup().classList.contains('nv-state-open'), inOverflow()]).toEqual([true, ['b', 'c', 'd', 'e']]);
+    expect(anchor().getAttribute('aria-expanded')).toBe('true');
     vi.mocked(tb.measure).mockReturnValue({ available: 400, widths: [50, 50, 50, 50, 50], anchor: 40 });
     tb.resize();
-    expect([tb.isOverflowOpen(), inOverflow()]).toEqual([false, []]);
+    expect([popup().classList.contains('nv-state-open'), inOverflow()]).toEqual([false, []]);
+    expect(anchor().getAttribute('aria-expanded')).toBe('false');
   });
 
   it('without measurements (not laid out) keeps every item on the bar except the "always" ones', () => {
@@ -342,6 +349,26 @@ describe('tool bars built with a screen', () => {
     expect(Math.max(...measure.mock.invocationCallOrder)).toBeLessThan(Math.min(...apply.mock.invocationCallOrder));
     expect(['a', 'b', 'c', 'a2', 'b2', 'c2'].map(placeOf)).toEqual(['bar', 'overflow', 'bar', 'bar', 'overflow', 'overflow']);
     expect(document.getElementById('c')!.classList.contains('nv-hidden')).toBe(true);
+  });
+
+  it('wait in their measured state, so that the layout the browser made of the built screen is the one they measure', () => {
+    document.body.innerHTML = '<div id="t1"></div>';
+    const bar = document.getElementById('t1')!;
+    let built = '';
+    let measured = '';
+    vi.spyOn(KitToolbar.prototype, 'measure').mockImplementation(() => {
+      measured = bar.outerHTML;
+      return { available: 60, widths: [50, 50, 50], anchor: 10 };
+    });
+    whileBuilding(() => {
+      new KitToolbar(bar, { items: items() });
+      built = bar.outerHTML;
+    });
+    // The overflow button is shown to be measured, and the batch changed nothing before measuring.
+    expect(bar.querySelector('.nv-overflow-anchor')!.classList.contains('nv-hidden')).toBe(false);
+    expect(measured).toBe(built);
+    expect(built).toContain('nv-toolbar-measuring');
+    expect(['a', 'b', 'c'].map(placeOf)).toEqual(['bar', 'overflow', 'overflow']);
   });
 
   it("in a browser, wait for the browser's layout of the built screen (a resize observer's first report) and run once then", () => {
