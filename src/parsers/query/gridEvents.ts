@@ -128,27 +128,36 @@ export const gridEventOperations = {
     }
   },
 
-  /** True when nothing unsaved would be lost. */
+  /**
+   * True when nothing unsaved would be lost: the grid ignores its changes, is
+   * not drawn yet, or its data source holds no unsaved change. A grid without
+   * an editing mode can hold changes too (removals kept while offline), and a
+   * refresh or a replacement would lose them.
+   */
   canSaveChanges(this: NorvoApp_QueryLayoutParser): boolean {
-    const grid = this.getWidget();
-    if (!this.m_editingMode || this.m_ignoreDirty || !grid) return true;
-    return !grid.dataSource.hasChanges();
+    return this.m_ignoreDirty || !this.getWidget()?.dataSource.hasChanges();
   },
 
   /**
-   * Asks the user about the unsaved changes: Yes writes them ("changesSaved"
-   * when the write is stored, outside a form), No drops them ("changesSaved"),
-   * Cancel keeps them ("changesCancelled"). Yes while the grid is offline or a
-   * write is still running cannot save: the user is told and the waiting
-   * render is dropped ("changesCancelled"), so that it never hangs.
+   * Asks the user about the unsaved changes and answers with an event: Yes
+   * writes them as the grid's save and answers "changesSaved" once the server
+   * has stored them (not inside a form, which answers for its reference
+   * lists when it saves), "changesCancelled" when it has not; No drops them
+   * and answers "changesSaved"; Cancel keeps them and answers
+   * "changesCancelled". Yes while offline, while a write runs or while the
+   * open cell's value is refused cannot save: the user is told why and
+   * "changesCancelled" drops the waiting render, so that it never hangs.
    */
   saveChanges(this: NorvoApp_QueryLayoutParser): void {
-    if (!this.m_editingMode) return;
+    const grid = this.getWidget();
+    if (!grid) return;
+    // The open cell's value belongs to the changes asked about.
+    const editedCellOk = grid.closeCell(false) !== false;
     const msg = (this.forReferences() ? fill(Locale.C_GridUnsAttr, this.m_refAttrName ?? '', this.m_refOwnerName ?? '') : fill(Locale.C_GridUnsQ, this.m_queryName ?? '')) + '.<br>' + Locale.C_GridWantSave;
     NorvoApp_MessageBox.show({ title: Locale.C_GridSave, msg, btnYes: true, btnNo: true, btnCancel: true }).done((answer) => {
-      if (answer === 'yes') return this.saveChangesAnsweredYes();
+      if (answer === 'yes') return this.saveChangesAnsweredYes(editedCellOk);
       if (answer === 'no') {
-        this.ignoreDirtyFlag();
+        grid.dataSource.cancelChanges();
         NorvoApp.fireEvent('changesSaved');
         return;
       }
@@ -156,16 +165,24 @@ export const gridEventOperations = {
     });
   },
 
-  saveChangesAnsweredYes(this: NorvoApp_QueryLayoutParser): void {
+  saveChangesAnsweredYes(this: NorvoApp_QueryLayoutParser, editedCellOk: boolean): void {
     const ds = this.getWidget()?.dataSource;
-    if (!ds || !ds.online() || this.m_pendingWrite !== undefined) {
-      NorvoApp_MessageBox.show({ title: Locale.C_GridSave, msg: Locale.C_GridSaveLater, btnOK: true });
+    if (!ds) return NorvoApp.fireEvent('changesCancelled');
+    const refusal = !ds.online() ? Locale.C_GridSaveLater : this.m_pendingWrite !== undefined || this.m_pendingSave ? Locale.C_GridSaveRunning : !editedCellOk ? Locale.C_GridSaveInvalid : undefined;
+    if (refusal) {
       NorvoApp.fireEvent('changesCancelled');
+      NorvoApp_MessageBox.show({ title: Locale.C_GridSave, msg: refusal, btnOK: true });
       return;
     }
-    if (this.saveInlineEdits()) return;
-    void ds.sync().then((stored) => {
-      if (stored && !this.m_formParent) NorvoApp.fireEvent('changesSaved');
+    this.m_renderDropped = false;
+    const write = this.startInlineWrite('save', undefined, true);
+    // Nothing was left to write: the changes are saved.
+    if (!write) return void NorvoApp.fireEvent('changesSaved');
+    void write.then((stored) => {
+      // A failed write has answered already when it dropped the waiting render.
+      if (!stored) {
+        if (!this.m_renderDropped) NorvoApp.fireEvent('changesCancelled');
+      } else if (!this.m_formParent) NorvoApp.fireEvent('changesSaved');
     });
   },
 };

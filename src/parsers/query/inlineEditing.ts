@@ -38,6 +38,8 @@ export interface PendingSave {
   rowIdx: number;
   mode: SaveMode;
   ctx: ObjectReference[] | undefined;
+  /** The write is the Yes to the question about unsaved changes, which answers it itself once the write ends. */
+  answers?: boolean;
 }
 
 /** The cell ({rowIdx, colIdx}) or row ({rowIdx}) to edit once the write completes. */
@@ -58,8 +60,10 @@ type EditEvent = KitEvent & { container: HTMLElement; model: DataRecord; cell?: 
 type TabEvent = KitEvent & { cell: HTMLTableCellElement; row: HTMLTableRowElement; shiftKey: boolean; atEnd: boolean };
 
 declare module './queryLayoutParser' {
-  interface NorvoApp_QueryLayoutParser extends Omit<InlineEditingOperations, 'saveInlineEdits'> {
+  interface NorvoApp_QueryLayoutParser extends Omit<InlineEditingOperations, 'saveInlineEdits' | 'startInlineWrite' | 'sendEvents'> {
     saveInlineEdits(mode?: SaveMode, refs?: ObjectReference[]): boolean;
+    startInlineWrite(mode?: SaveMode, refs?: ObjectReference[], answers?: boolean): Promise<boolean> | undefined;
+    sendEvents(grid: KitGrid, answered?: boolean): void;
     m_curEditedRowIdx: number;
     m_isEditing: boolean;
     m_pendingSave: PendingSave | undefined;
@@ -338,20 +342,28 @@ export const inlineEditingOperations = {
    * offline (the changes stay for when it is online).
    */
   saveInlineEdits(this: Self, mode: SaveMode = 'save', refs?: ObjectReference[]): boolean {
+    return this.startInlineWrite(mode, refs) !== undefined;
+  },
+
+  /**
+   * The write `saveInlineEdits` starts, as its outcome (true once the server
+   * has stored it); nothing when none started. `answers` marks the write that
+   * answers the question about unsaved changes.
+   */
+  startInlineWrite(this: Self, mode: SaveMode = 'save', refs?: ObjectReference[], answers = false): Promise<boolean> | undefined {
     const grid = this.getWidget();
-    if (!grid || this.m_pendingSave || this.m_pendingWrite || !grid.dataSource.online()) return false;
+    if (!grid || this.m_pendingSave || this.m_pendingWrite || !grid.dataSource.online()) return undefined;
     const ds = grid.dataSource;
     if (ds.hasChanges()) {
-      this.m_pendingSave = { rowIdx: this.m_curEditedRowIdx, mode, ctx: refs };
+      this.m_pendingSave = { rowIdx: this.m_curEditedRowIdx, mode, ctx: refs, answers };
       this.m_pendingWrite = (mode === 'recalc' ? 'recalc' : mode === 'new' ? 'new' : 'write') satisfies PendingWrite;
       this.m_recalcAttrName = undefined;
       this.m_newHasUpdate = false;
-      void ds.sync();
-      return true;
+      return ds.sync();
     }
     if (this.m_wasRecalculating) this.sendEvents(grid);
     this.m_wasRecalculating = false;
-    return false;
+    return undefined;
   },
 
   saveInlineEditChanges(this: Self): boolean {
@@ -390,7 +402,7 @@ export const inlineEditingOperations = {
     const grid = this.getWidget();
     if (!ps || !grid) return;
     this.m_pendingSave = undefined;
-    if (ps.mode === 'save' || (ps.mode === 'new' && this.m_newHasUpdate)) this.sendEvents(grid);
+    if (ps.mode === 'save' || (ps.mode === 'new' && this.m_newHasUpdate)) this.sendEvents(grid, ps.answers === true);
     else if (ps.mode === 'deleteObj') NorvoApp.fireEvent('objectsDeleted', ps.ctx);
     else if (ps.mode === 'recalc') this.m_wasRecalculating = true;
     else if (ps.mode === 'deleteRefs') {
@@ -432,9 +444,13 @@ export const inlineEditingOperations = {
     if (action) callIfPresent(action, 'run');
   },
 
-  /** The change events of the edited row: "changesSaved" for a waiting render, "referenceChanged" in a reference list, "objectUpdated". */
-  sendEvents(this: Self, grid: KitGrid): void {
-    if (!this.m_formParent && NorvoApp.inPendingRender()) NorvoApp.fireEvent('changesSaved');
+  /**
+   * The change events of the edited row: "changesSaved" for a waiting render
+   * (not when the write answers the question about unsaved changes, which
+   * answers once itself), "referenceChanged" in a reference list, "objectUpdated".
+   */
+  sendEvents(this: Self, grid: KitGrid, answered = false): void {
+    if (!answered && !this.m_formParent && NorvoApp.inPendingRender()) NorvoApp.fireEvent('changesSaved');
     const record = grid.dataItem(grid.items()[this.m_curEditedRowIdx]);
     if (!record) return;
     if (this.forReferences()) {

@@ -23,7 +23,6 @@ import { registerClass } from '../../core/registry';
 import { callIfPresent } from '../../core/callIfPresent';
 import { runCommandAction } from '../../core/app/commandSupport';
 import { Locale } from '../../core/locale';
-import { NorvoApp_MessageBox } from '../../core/messageBox';
 import { nextId } from '../../core/ids';
 import type { ContentView } from '../../core/contentView';
 import type { WidgetDescriptor, WidgetInfo } from '../../core/widgetInfo';
@@ -718,48 +717,6 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       return;
     }
     void ds.online(online);
-  }
-
-  // ---- Unsaved changes ----
-
-  /** False while the grid's data source holds changes that a refresh or a replacement would lose. */
-  override canSaveChanges(): boolean {
-    return this.m_ignoreDirty || !this.getWidget()?.dataSource.hasChanges();
-  }
-
-  /**
-   * Asks whether to save the unsaved changes: Yes writes them and answers
-   * "changesSaved" once the server has stored them ("changesCancelled" when it
-   * has not); No drops them and answers "changesSaved"; Cancel answers
-   * "changesCancelled".
-   */
-  override saveChanges(): void {
-    const ds = this.getWidget()?.dataSource;
-    if (!ds) return;
-    const editedCellOk = this.getWidget()?.closeCell(false) !== false;
-    const msg = Locale.C_GridUnsQ.replace('{0}', this.m_queryName ?? '') + '<br>' + Locale.C_GridWantSave;
-    NorvoApp_MessageBox.show({ title: Locale.C_GridSave, msg, btnYes: true, btnNo: true, btnCancel: true }).done((answer) => {
-      if (answer === 'yes') {
-        // Nothing can be written offline, while a write runs, or while a value is refused: the waiting render is told so.
-        const refusal = !ds.online() ? Locale.C_GridSaveOffline : this.m_pendingWrite || this.m_pendingSave ? Locale.C_GridSaveRunning : !editedCellOk ? Locale.C_GridSaveInvalid : undefined;
-        if (refusal) {
-          NorvoApp.fireEvent('changesCancelled');
-          NorvoApp_MessageBox.show({ title: Locale.C_GridSave, msg: refusal, btnOK: true });
-          return;
-        }
-        this.m_renderDropped = false;
-        void ds.sync().then((stored) => {
-          // A failed write has answered already when it dropped the waiting render.
-          if (stored) NorvoApp.fireEvent('changesSaved');
-          else if (!this.m_renderDropped) NorvoApp.fireEvent('changesCancelled');
-        });
-      } else if (answer === 'no') {
-        ds.cancelChanges();
-        NorvoApp.fireEvent('changesSaved');
-      } else {
-        NorvoApp.fireEvent('changesCancelled');
-      }
-    });
   }
 
   // ---- Loads and drawing ----

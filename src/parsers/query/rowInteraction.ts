@@ -193,8 +193,13 @@ export const rowInteractionOperations = {
     return withContext ? this.addContext(refs) : refs;
   },
 
-  /** Appends the ticked references to the list. */
+  /**
+   * Appends the ticked references to the list. The page's rows the grid shows
+   * selected are entered first: the grid's own `select` (a designer script's,
+   * or the kit's) tells no change.
+   */
   getCurrentSelection(this: NorvoApp_QueryLayoutParser, list: ObjectReference[]): ObjectReference[] {
+    this.selectionChanged();
     for (const text of this.m_checked) {
       const ref = getObjectReference(text);
       if (ref) list.push(ref);
