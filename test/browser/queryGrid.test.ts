@@ -11,6 +11,8 @@ import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
 
+/** The query of the fixture's layout, whose reads this test answers. */
+const FIXTURE_QUERY = 'Customers';
 const LAYOUT = readFileSync(resolve(import.meta.dirname, '../fixtures/parsers/query/customers-grid.xml'), 'utf8');
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
 
@@ -49,12 +51,14 @@ async function showCustomers(): Promise<void> {
   await s.page.goto(s.url + 'index.html');
   await s.page.waitForURL(s.url + 'start.html#/home');
   await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
+  // The home screen shows its own customers grid first; the fixture's grid replaces it once that has drawn.
+  await s.page.locator('#KEB_FRAME_main [id^="NV_GRID_"] tbody tr[data-index]').first().waitFor();
   await s.page.evaluate((text) => {
     const w = window as unknown as Record<string, any>;
     const doc = new DOMParser().parseFromString(text, 'application/xml');
     w.NorvoApp.renderQuery(doc, undefined, undefined, w.NorvoApp.getFramePanelId('main'));
   }, LAYOUT);
-  await s.page.locator('[id^="NV_GRID_"] tbody tr[data-index]').first().waitFor();
+  await s.page.locator('[id^="NV_GRID_"] tbody tr[data-index]', { hasText: 'Customer 01' }).first().waitFor();
 }
 
 const names = () => s.page.$$eval('[id^="NV_GRID_"] tbody tr[data-index] td:nth-child(3)', (tds) => tds.map((td) => td.textContent));
@@ -68,7 +72,8 @@ for (const [device, viewport] of [
       s = await launch({ viewport });
       await s.context.route('**/urlRequest.nv?**', async (route: Route) => {
         const keys = new URL(route.request().url()).searchParams;
-        if (keys.get('actionType') !== 'run_query_action') return route.continue();
+        // The home screen's own query goes to the sample server; this handler answers the fixture's.
+        if (keys.get('actionType') !== 'run_query_action' || keys.get('query_name') !== FIXTURE_QUERY) return route.continue();
         reads.push(keys);
         await route.fulfill({ status: 200, contentType: 'text/xml', body: answer(keys) });
       });
@@ -83,7 +88,7 @@ for (const [device, viewport] of [
 
     it('shows the first page of rows in its panel, a value holding script markup as text', async () => {
       expect(await s.page.locator('[id^="NV_GRID_"] tbody tr[data-index]').count()).toBe(20);
-      expect(reads[0]!.get('query_name')).toBe('Customers');
+      expect(reads[0]!.get('query_name')).toBe(FIXTURE_QUERY);
       expect(await s.page.locator('[id^="NV_GRID_"] .nv-pager-info').textContent()).toBe('1 - 20 of 45 items');
       expect((await names())[2]).toBe('<img src=x onerror="window.__ran=1">');
       expect(await s.page.locator('[id^="NV_GRID_"] tbody img').count()).toBe(0);
