@@ -16,6 +16,7 @@
  * with `editable`, "edit", "save", "cancel" and "tab" of the in-cell editors
  * (gridCellEditor.ts) and the popup row editor (gridRowEditor.ts).
  */
+import { GridHeaderFocus } from './gridHeaderFocus';
 import { htmlEncode } from '../platform/htmlEncode';
 import { nextIdNumber } from '../platform/ids';
 import { setBuiltHtml, setDesignerHtml } from '../platform/markup';
@@ -153,6 +154,7 @@ export class KitGrid extends KitWidget<GridOptions> {
   private m_details: GridDetailRows | null = null;
   private m_cellEditing: CellEditing | null = null;
   private m_rowEditor: RowEditor | null = null;
+  private m_headerFocus!: GridHeaderFocus;
 
   constructor(element: HTMLElement, options: GridOptions = {}) {
     super(element, options);
@@ -223,6 +225,9 @@ export class KitGrid extends KitWidget<GridOptions> {
       this.listen(element, 'keydown', (e) => this.m_cellEditing?.onKeyDown(e as KeyboardEvent));
     }
     this.listen(element, 'change', (e) => this.onChange(e));
+    this.m_headerFocus = new GridHeaderFocus(this.thead);
+    this.listen(this.thead, 'focusin', (e) => this.m_headerFocus.onFocusIn(e as FocusEvent));
+    this.listen(this.thead, 'keydown', (e) => this.m_headerFocus.onKeyDown(e as KeyboardEvent));
     this.listen(this.content, 'scroll', () => this.onScroll(), { passive: true });
     // Resizing first: a press on a header's edge is the resize's, not a move's.
     if (options.resizable) enableColumnResize(this);
@@ -274,6 +279,7 @@ export class KitGrid extends KitWidget<GridOptions> {
     const focusedValue = focused ? active!.getAttribute(focused) : null;
     if (this.hasDesignerHeader()) setDesignerHtml(this.thead, html);
     else setBuiltHtml(this.thead, html);
+    this.m_headerFocus?.apply();
     if (focused) [...this.thead.querySelectorAll<HTMLElement>('[' + focused + ']')].find((b) => b.getAttribute(focused) === focusedValue)?.focus();
     this.drawColumnWidths();
     if (this.groupPanel) {
@@ -354,8 +360,19 @@ export class KitGrid extends KitWidget<GridOptions> {
     const footer = footerMarkup(leafColumns(this.columns), ds.group().length, ds.aggregates());
     setDesignerHtml(this.tfoot, footer);
     this.pager?.refresh();
+    this.updateContentTabStop();
     this.trigger('dataBound');
     if (this.m_cellEditing?.current && !this.m_cellEditing.current.isConnected) this.m_cellEditing.current = null;
+  }
+
+  /**
+   * The scrolled content is a stop of the Tab key only while nothing inside it
+   * is, so that the keyboard can scroll it; otherwise the keyboard reaches its
+   * controls in turn, and the content itself would be a stop around them.
+   */
+  private updateContentTabStop(): void {
+    const tabbable = [...this.content.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')].some((el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled);
+    this.content.tabIndex = tabbable ? -1 : 0;
   }
 
   private visibleRowCount(): number {

@@ -193,6 +193,8 @@ export class CellEditing {
       return;
     }
     if (e.key !== 'Tab') return;
+    // Without an open editor, Tab from a control of a row (its check box, its detail button) goes on as usual.
+    if (!cell && e.target instanceof Element && e.target.closest('button, input, select, textarea, a[href]')) return;
     const from = cell ?? (target instanceof HTMLTableCellElement && this.host.tbody.contains(target) ? target : this.current);
     if (!from || !this.host.tbody.contains(from)) return;
     e.preventDefault();

@@ -249,6 +249,8 @@ export function getOperationColumn(el: Element, column: QueryColumn, columnIndex
     encoded: false,
     sortable: false,
     filterable: false,
+    // Rows are never grouped by the object reference an operation column carries.
+    groupable: false,
     menu: false,
     exportable: false,
     isOperation: true,
