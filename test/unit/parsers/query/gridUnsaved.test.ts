@@ -80,6 +80,22 @@ describe('the unsaved-changes question', () => {
     expect(view.canSaveChanges()).toBe(reply !== 'cancel');
   });
 
+  it('Yes answers once while a render waits, though the write is the grid\'s save with its change events', async () => {
+    const { bodies } = await editedGrid();
+    answer('yes');
+    const fired: string[] = [];
+    const listener = { handleEvent: (n: string) => void fired.push(n) };
+    for (const name of ['changesSaved', 'changesCancelled', 'objectUpdated']) NorvoApp.registerListener(name, listener);
+    try {
+      waits.render();
+      await settle();
+      expect(bodies).toEqual(['write update Customer:1']);
+      expect(fired.filter((n) => n !== 'objectUpdated')).toEqual(['changesSaved']);
+    } finally {
+      for (const name of ['changesSaved', 'changesCancelled', 'objectUpdated']) NorvoApp.deregisterListener(name, listener);
+    }
+  });
+
   it('Yes while offline cannot save: the user is told and the waiting render is dropped, not left hanging', async () => {
     const { grid, bodies } = await editedGrid();
     await grid.dataSource.online(false);
