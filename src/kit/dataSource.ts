@@ -11,6 +11,7 @@
  * gives the records it can and an "error"; nothing here throws on a bad reply.
  */
 import type { HttpResult } from '../platform/http';
+import { parseErrorOf, parseXmlText } from '../platform/xmlParser';
 import { ChangeTracker } from './dataChanges';
 import { aggregate, groupList, groupRecords, type AggregateDescriptor, type Aggregates, type GroupDescriptor, type RecordGroup } from './dataGroup';
 import { filterGroup, matchesFilter, type FilterCondition, type FilterGroup } from './dataFilter';
@@ -29,8 +30,8 @@ type Handler = (e: DataSourceEvent) => void;
 export interface DataSourceOptions {
   transport?: TransportOptions;
   schema?: SchemaOptions;
-  /** Records given directly instead of a transport. */
-  data?: DataRecord[];
+  /** Records given directly instead of a transport, or an XML document's text read with the schema (a view's preview rows). */
+  data?: DataRecord[] | string;
   page?: number;
   pageSize?: number;
   serverPaging?: boolean;
@@ -102,7 +103,7 @@ export class KitDataSource {
       if (typeof h === 'function') this.bind(name, h);
     }
     if (options.data) {
-      this.m_data = options.data.slice();
+      this.m_data = typeof options.data === 'string' ? this.readText(options.data) : options.data.slice();
       this.m_loaded = true;
       this.process();
     }
@@ -114,6 +115,14 @@ export class KitDataSource {
       this.m_loaded = true;
       this.process();
     }
+  }
+
+  /** The records of an XML text given as data; none when it does not parse or holds a failure. */
+  private readText(text: string): DataRecord[] {
+    const doc = parseXmlText(text);
+    if (!doc || parseErrorOf(doc)) return [];
+    const read = this.schema.read(doc);
+    return read.failure === undefined ? read.rows : [];
   }
 
   bind(event: string, handler: Handler): this {
@@ -382,6 +391,26 @@ export class KitDataSource {
     this.m_changes.changing(rec);
     Object.assign(rec, values);
     this.changed('itemchange', [rec]);
+  }
+
+  /**
+   * Moves a record to a place of the view, before the record that stands
+   * there (after it when the record comes from above): a change of order
+   * only, which is not tracked and not written.
+   */
+  move(rec: DataRecord, at: number): void {
+    const from = this.m_view.indexOf(rec);
+    const target = this.m_view[at];
+    if (from < 0 || !target || target === rec) return;
+    const shared = this.m_view === this.m_data;
+    if (!shared) {
+      this.m_view.splice(from, 1);
+      this.m_view.splice(at, 0, rec);
+    }
+    this.m_data.splice(this.m_data.indexOf(rec), 1);
+    const t = this.m_data.indexOf(target);
+    this.m_data.splice(from < at ? t + 1 : t, 0, rec);
+    this.changed('move', [rec]);
   }
 
   remove(rec: DataRecord): void {

@@ -6,9 +6,17 @@
  * view (and a margin) are drawn, between two spacer rows that keep the scroll
  * height, so a result of 100,000 rows scrolls on a phone.
  *
+ * With a detail template, a column marked `detailToggle` holds a button per
+ * row that opens and closes the row's detail row (gridDetailRows.ts).
+ *
  * Events: "dataBinding", "dataBound", "change" (selection), "sort", "filter",
- * "group" and "page" (each before the data source is asked; preventable).
+ * "group" and "page" (each before the data source is asked; preventable),
+ * "detailExpand" and "detailCollapse" (with `masterRow`, `detailRow`, `data`),
+ * "columnResize" and "columnReorder" (after the user resized or moved a column);
+ * with `editable`, "edit", "save", "cancel" and "tab" of the in-cell editors
+ * (gridCellEditor.ts) and the popup row editor (gridRowEditor.ts).
  */
+import { GridHeaderFocus } from './gridHeaderFocus';
 import { htmlEncode } from '../platform/htmlEncode';
 import { nextIdNumber } from '../platform/ids';
 import { setBuiltHtml, setDesignerHtml } from '../platform/markup';
@@ -25,7 +33,13 @@ import { GridPager, type PagerOptions } from './gridPager';
 import { footerMarkup, groupRows, rowList, rowMarkup, type RowContext, type RowList } from './gridRows';
 import { registerWidgetType } from './registry';
 import { RemotePages } from './gridRemotePages';
+import { enableColumnResize } from './gridColumnResize';
+import { enableColumnReorder } from './gridColumnReorder';
 import { compileTemplate, type KitTemplate } from './template';
+import { DETAIL_TOGGLE_CLASS, GridDetailRows } from './gridDetailRows';
+import { CellEditing, dataCells } from './gridCellEditor';
+import { DEFAULT_EDITOR_MESSAGES, type EditorMessages } from './gridEditorValue';
+import { DEFAULT_ROW_EDITOR_LABELS, RowEditor, type RowEditorLabels } from './gridRowEditor';
 import { KitWidget, type WidgetOptions } from './widget';
 import type { KitPopup } from './popup';
 import './grid.css';
@@ -46,6 +60,7 @@ export interface GridMessages {
   groupEmpty: string;
   ungroup: string;
   noRecords: string;
+  expandDetail: string;
 }
 
 export const DEFAULT_GRID_MESSAGES: GridMessages = {
@@ -58,6 +73,7 @@ export const DEFAULT_GRID_MESSAGES: GridMessages = {
   groupEmpty: 'Group by a column with its group button',
   ungroup: 'Remove grouping',
   noRecords: '',
+  expandDetail: 'Details',
 };
 
 export interface GridOptions extends WidgetOptions {
@@ -71,6 +87,12 @@ export interface GridOptions extends WidgetOptions {
   pageable?: boolean | PagerOptions;
   /** Height of the whole grid in px (or any CSS length); the rows scroll below the header. */
   height?: number | string;
+  /** Width of the whole grid in px (or any CSS length). */
+  width?: number | string;
+  /** The user resizes columns by their header's trailing edge. */
+  resizable?: boolean;
+  /** The user moves columns by dragging their header. */
+  reorderable?: boolean;
   /** Designer markup of a whole row (one `tr` per record). */
   rowTemplate?: string | KitTemplate;
   altRowTemplate?: string | KitTemplate;
@@ -83,11 +105,22 @@ export interface GridOptions extends WidgetOptions {
    * as they come into view (no paging bar is needed then).
    */
   virtual?: boolean;
+  /** Designer markup of a record's detail row, made when the row is first expanded. */
+  detailTemplate?: string | KitTemplate;
+  /**
+   * Editing: "incell" (a click opens a cell's editor; Tab moves between
+   * cells) or "popup" (a click opens the row editor). Only columns with a
+   * field that are not `editable: false` are edited.
+   */
+  editable?: false | 'incell' | 'popup';
+  /** The messages of the editors' checks. */
+  editorMessages?: Partial<EditorMessages>;
+  rowEditorLabels?: Partial<RowEditorLabels>;
 }
 
 export class KitGrid extends KitWidget<GridOptions> {
   static override kind = 'grid';
-  static override events = ['dataBinding', 'dataBound', 'change', 'sort', 'filter', 'group', 'page'];
+  static override events = ['dataBinding', 'dataBound', 'change', 'sort', 'filter', 'group', 'page', 'detailExpand', 'detailCollapse', 'columnResize', 'columnReorder', 'edit', 'save', 'cancel', 'tab'];
 
   readonly dataSource: KitDataSource;
   /** The columns as given (and as shown or hidden since). */
@@ -116,12 +149,19 @@ export class KitGrid extends KitWidget<GridOptions> {
   private m_remote: RemotePages | null = null;
   private m_pageAsked = 0;
   private m_dsHandlers: Array<[string, (e: Record<string, unknown>) => void]> = [];
+  /** What drawing a range of rows needs, made once per `refresh` rather than for every range drawn while scrolling. */
+  private m_draw: { ctx: RowContext; rowT: KitTemplate | null; altT: KitTemplate | null; designerRows: boolean } | null = null;
+  private m_details: GridDetailRows | null = null;
+  private m_cellEditing: CellEditing | null = null;
+  private m_rowEditor: RowEditor | null = null;
+  private m_headerFocus!: GridHeaderFocus;
 
   constructor(element: HTMLElement, options: GridOptions = {}) {
     super(element, options);
     const doc = element.ownerDocument;
     this.m_messages = { ...DEFAULT_GRID_MESSAGES, ...(options.messages ?? {}) };
     this.columns = (options.columns ?? []).slice();
+    if (options.detailTemplate) this.m_details = new GridDetailRows(options.detailTemplate);
     const given = options.dataSource;
     this.m_ownsSource = !(given instanceof KitDataSource);
     this.dataSource = given instanceof KitDataSource ? given : new KitDataSource(given ?? {});
@@ -167,10 +207,31 @@ export class KitGrid extends KitWidget<GridOptions> {
       this.pager = null;
     }
     if (options.height !== undefined) element.style.height = typeof options.height === 'number' ? options.height + 'px' : options.height;
+    if (options.width !== undefined) element.style.width = typeof options.width === 'number' ? options.width + 'px' : options.width;
 
     this.listen(element, 'click', (e) => this.onClick(e as MouseEvent));
+    if (options.editable === 'incell') {
+      const messages = { ...DEFAULT_EDITOR_MESSAGES, ...(options.editorMessages ?? {}) };
+      this.m_cellEditing = new CellEditing({
+        tbody: this.tbody,
+        dataItem: (el) => this.dataItem(el),
+        columnOfCell: (td) => this.columnOfCell(td),
+        fieldType: (field) => this.dataSource.schema.fieldType(field),
+        setValues: (rec, values) => this.dataSource.set(rec, values),
+        redrawRow: () => this.refresh(),
+        trigger: (event, data) => this.trigger(event, data),
+        messages,
+      });
+      this.listen(element, 'keydown', (e) => this.m_cellEditing?.onKeyDown(e as KeyboardEvent));
+    }
     this.listen(element, 'change', (e) => this.onChange(e));
+    this.m_headerFocus = new GridHeaderFocus(this.thead);
+    this.listen(this.thead, 'focusin', (e) => this.m_headerFocus.onFocusIn(e as FocusEvent));
+    this.listen(this.thead, 'keydown', (e) => this.m_headerFocus.onKeyDown(e as KeyboardEvent));
     this.listen(this.content, 'scroll', () => this.onScroll(), { passive: true });
+    // Resizing first: a press on a header's edge is the resize's, not a move's.
+    if (options.resizable) enableColumnResize(this);
+    if (options.reorderable) enableColumnReorder(this);
     const onChange = () => this.refresh();
     this.dataSource.bind('change', onChange);
     this.m_dsHandlers.push(['change', onChange]);
@@ -218,6 +279,7 @@ export class KitGrid extends KitWidget<GridOptions> {
     const focusedValue = focused ? active!.getAttribute(focused) : null;
     if (this.hasDesignerHeader()) setDesignerHtml(this.thead, html);
     else setBuiltHtml(this.thead, html);
+    this.m_headerFocus?.apply();
     if (focused) [...this.thead.querySelectorAll<HTMLElement>('[' + focused + ']')].find((b) => b.getAttribute(focused) === focusedValue)?.focus();
     this.drawColumnWidths();
     if (this.groupPanel) {
@@ -253,7 +315,7 @@ export class KitGrid extends KitWidget<GridOptions> {
       groupLevels: this.dataSource.group().length,
       isSelected: (r) => this.m_selected.has(r),
       checkboxId: (r) => this.checkboxId(r),
-      labels: { selectRow: this.m_messages.selectRow, expandGroup: this.m_messages.expandGroup, collapseGroup: this.m_messages.collapseGroup },
+      labels: { selectRow: this.m_messages.selectRow, expandGroup: this.m_messages.expandGroup, collapseGroup: this.m_messages.collapseGroup, expandDetail: this.m_messages.expandDetail },
     };
   }
 
@@ -276,6 +338,7 @@ export class KitGrid extends KitWidget<GridOptions> {
   refresh(): void {
     if (this.isDestroyed()) return;
     if (this.trigger('dataBinding')) return;
+    this.m_cellEditing?.forget();
     const ds = this.dataSource;
     if (this.m_selected.size) {
       const known = new Set(ds.data());
@@ -289,6 +352,7 @@ export class KitGrid extends KitWidget<GridOptions> {
       this.m_items = rowList(ds.view(), ds.groups(), this.m_collapsed, allLeafColumns(this.columns).some((c) => !!c.groupFooterTemplate));
     }
     this.drawHeader();
+    this.m_draw = this.drawState();
     this.m_range = [0, 0];
     // Drawn only in view: the rows at the scroll position the content keeps.
     if (this.isVirtual()) this.drawInView();
@@ -296,7 +360,19 @@ export class KitGrid extends KitWidget<GridOptions> {
     const footer = footerMarkup(leafColumns(this.columns), ds.group().length, ds.aggregates());
     setDesignerHtml(this.tfoot, footer);
     this.pager?.refresh();
+    this.updateContentTabStop();
     this.trigger('dataBound');
+    if (this.m_cellEditing?.current && !this.m_cellEditing.current.isConnected) this.m_cellEditing.current = null;
+  }
+
+  /**
+   * The scrolled content is a stop of the Tab key only while nothing inside it
+   * is, so that the keyboard can scroll it; otherwise the keyboard reaches its
+   * controls in turn, and the content itself would be a stop around them.
+   */
+  private updateContentTabStop(): void {
+    const tabbable = [...this.content.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')].some((el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled);
+    this.content.tabIndex = tabbable ? -1 : 0;
   }
 
   private visibleRowCount(): number {
@@ -308,16 +384,22 @@ export class KitGrid extends KitWidget<GridOptions> {
     return !!this.options.rowTemplate || allLeafColumns(this.columns).some((c) => !!c.template || !!c.groupHeaderTemplate);
   }
 
+  /** The row context and row templates of the columns and options as they are now. */
+  private drawState(): NonNullable<KitGrid['m_draw']> {
+    const rowT = this.options.rowTemplate ? compileTemplate(this.options.rowTemplate) : null;
+    const altT = this.options.altRowTemplate ? compileTemplate(this.options.altRowTemplate) : rowT;
+    return { ctx: this.rowContext(), rowT, altT, designerRows: this.usesDesignerRows() };
+  }
+
   /** Draws the rows from `start` to `end` (exclusive), with spacer rows for the others when drawing only those in view. */
   private drawRange(start: number, end: number): void {
-    const ctx = this.rowContext();
+    const draw = (this.m_draw ??= this.drawState());
+    const { ctx, rowT, altT } = draw;
     const virtual = this.isVirtual();
     const rowH = this.m_rowHeight || DEFAULT_ROW_HEIGHT;
     const span = ctx.columns.length + ctx.groupLevels;
     const parts: string[] = [];
     if (virtual && start > 0) parts.push('<tr class="nv-grid-spacer" aria-hidden="true"><td colspan="' + span + '" style="height:' + start * rowH + 'px"></td></tr>');
-    const rowT = this.options.rowTemplate ? compileTemplate(this.options.rowTemplate) : null;
-    const altT = this.options.altRowTemplate ? compileTemplate(this.options.altRowTemplate) : rowT;
     for (let i = start; i < end; i++) {
       const item = this.m_items.at(i);
       if (rowT && item.kind === 'data') parts.push((item.index % 2 ? altT! : rowT)(item.record));
@@ -326,9 +408,10 @@ export class KitGrid extends KitWidget<GridOptions> {
     if (virtual && end < this.m_items.length) parts.push('<tr class="nv-grid-spacer" aria-hidden="true"><td colspan="' + span + '" style="height:' + (this.m_items.length - end) * rowH + 'px"></td></tr>');
     if (this.m_items.length === 0 && this.m_messages.noRecords) parts.push('<tr class="nv-grid-norecords"><td colspan="' + span + '">' + htmlEncode(this.m_messages.noRecords) + '</td></tr>');
     const html = parts.join('');
-    if (this.usesDesignerRows()) setDesignerHtml(this.tbody, html);
+    if (draw.designerRows) setDesignerHtml(this.tbody, html);
     else setBuiltHtml(this.tbody, html);
     if (rowT) this.markTemplateRows(start, end);
+    this.m_details?.place((rec) => this.rowOf(rec), new Set(this.dataSource.data()));
     this.m_range = [start, end];
     if (virtual && !this.m_rowHeight) {
       const first = this.tbody.querySelector<HTMLElement>('tr.nv-grid-row, tr[data-index]');
@@ -409,10 +492,10 @@ export class KitGrid extends KitWidget<GridOptions> {
 
   // ---- rows and records
 
-  /** The record of a row (or of an element inside it). */
+  /** The record of a row (or of an element inside it); nothing for a row of a grid inside a detail row. */
   dataItem(row: Element | null | undefined): DataRecord | undefined {
     const tr = row?.closest?.('tr[data-index]');
-    if (!tr || !this.tbody.contains(tr)) return undefined;
+    if (!tr || tr.parentElement !== this.tbody) return undefined;
     const index = Number(tr.getAttribute('data-index'));
     return this.m_remote ? this.m_remote.recordAt(index) : this.dataSource.view()[index];
   }
@@ -439,6 +522,84 @@ export class KitGrid extends KitWidget<GridOptions> {
     this.rowOf(rec)?.scrollIntoView?.({ block: 'nearest' });
   }
 
+  // ---- editing
+
+  /** The visible leaf column of a data cell. */
+  columnOfCell(td: HTMLTableCellElement): GridColumn | undefined {
+    const row = td.parentElement;
+    if (!row) return undefined;
+    const i = dataCells(row).indexOf(td);
+    return i < 0 ? undefined : leafColumns(this.columns)[i];
+  }
+
+  /** Opens a cell's in-cell editor (the open one is written first); false when it did not open. */
+  editCell(td: Element | null | undefined): boolean {
+    return !!this.m_cellEditing && td instanceof HTMLTableCellElement && this.tbody.contains(td) && this.m_cellEditing.editCell(td);
+  }
+
+  /** Closes the open cell, writing its value or, on cancel, putting it back; false when its value was refused. */
+  closeCell(cancel = false): boolean {
+    return this.m_cellEditing ? this.m_cellEditing.closeCell(cancel) : true;
+  }
+
+  /** The cell holding an editor now. */
+  editedCell(): HTMLTableCellElement | null {
+    return this.m_cellEditing?.openCell() ?? null;
+  }
+
+  /** The current cell of the keyboard navigation; with a cell, makes it current. */
+  current(td?: HTMLTableCellElement | null): HTMLTableCellElement | null {
+    if (!this.m_cellEditing) return null;
+    if (td !== undefined) this.m_cellEditing.current = td;
+    return this.m_cellEditing.current;
+  }
+
+  /** The columns the popup row editor shows. */
+  private editableColumns(): GridColumn[] {
+    return leafColumns(this.columns).filter((c) => !!c.field && !c.selectable && c.editable !== false);
+  }
+
+  /** Opens the popup row editor over a row's record. */
+  editRow(row: Element | null | undefined): RowEditor | null {
+    const rec = this.dataItem(row);
+    if (!rec || this.options.editable !== 'popup') return null;
+    this.m_rowEditor?.cancel();
+    const editor = new RowEditor(
+      {
+        columns: this.editableColumns(),
+        fieldType: (field) => this.dataSource.schema.fieldType(field),
+        setValues: (r, values) => this.dataSource.set(r, values),
+        trigger: (event, data) => this.trigger(event, data),
+        sync: () => void this.dataSource.sync(),
+        messages: { ...DEFAULT_EDITOR_MESSAGES, ...(this.options.editorMessages ?? {}) },
+        labels: { ...DEFAULT_ROW_EDITOR_LABELS, ...(this.options.rowEditorLabels ?? {}) },
+      },
+      rec,
+      () => {
+        if (this.m_rowEditor === editor) this.m_rowEditor = null;
+      },
+    );
+    this.m_rowEditor = editor;
+    return editor;
+  }
+
+  /** The open row editor. */
+  rowEditor(): RowEditor | null {
+    return this.m_rowEditor;
+  }
+
+  /** Closes the open cell or row editor without writing it. */
+  cancelEdit(): void {
+    this.m_cellEditing?.closeCell(true);
+    this.m_rowEditor?.cancel();
+  }
+
+  /** Adds an empty record at the end of the view (or at a place of it) and answers its row. */
+  addRow(at?: number): HTMLTableRowElement | undefined {
+    const rec = this.dataSource.add({}, at);
+    return this.rowOf(rec);
+  }
+
   // ---- selection
 
   /** The selected records. */
@@ -455,6 +616,12 @@ export class KitGrid extends KitWidget<GridOptions> {
     for (const r of this.multiSelect ? recs : recs.slice(0, 1)) this.m_selected.add(r);
     this.showSelection();
     return this.select();
+  }
+
+  /** Ticks or unticks the record of a row (a single-selection grid keeps only that one). */
+  setRowSelected(row: Element, on: boolean): void {
+    const rec = this.dataItem(row);
+    if (rec) this.toggle(rec, on);
   }
 
   clearSelection(): void {
@@ -482,6 +649,33 @@ export class KitGrid extends KitWidget<GridOptions> {
     }
     const all = this.thead.querySelector<HTMLInputElement>('input.nv-select-all');
     if (all) all.checked = this.headerState().allSelected;
+  }
+
+  // ---- detail rows
+
+  /** Whether the record's detail row is open. */
+  isExpanded(row: Element): boolean {
+    const rec = this.dataItem(row);
+    return !!rec && !!this.m_details?.isExpanded(rec);
+  }
+
+  /** Opens the detail row of a record row. */
+  expandRow(row: Element): void {
+    const rec = this.dataItem(row);
+    const master = row.closest<HTMLTableRowElement>('tr[data-index]');
+    if (!rec || !master || !this.m_details || this.m_details.isExpanded(rec)) return;
+    const detailRow = this.m_details.expand(master, rec, this.m_draw?.ctx ? this.m_draw.ctx.columns.length + this.m_draw.ctx.groupLevels : leafColumns(this.columns).length);
+    this.trigger('detailExpand', { masterRow: master, detailRow, data: rec });
+  }
+
+  /** Closes the detail row of a record row; the views inside are told first, while it is still shown. */
+  collapseRow(row: Element): void {
+    const rec = this.dataItem(row);
+    const master = row.closest<HTMLTableRowElement>('tr[data-index]') ?? undefined;
+    if (!rec || !this.m_details?.isExpanded(rec)) return;
+    const detailRow = master?.nextElementSibling;
+    this.trigger('detailCollapse', { masterRow: master, detailRow, data: rec });
+    this.m_details.collapse(master, rec);
   }
 
   // ---- columns
@@ -622,12 +816,23 @@ export class KitGrid extends KitWidget<GridOptions> {
       if (ungroup !== null) return this.groupBy(this.dataSource.group().filter((g) => g.field !== ungroup));
       const dir = b.getAttribute('data-group-dir');
       if (dir !== null) return this.groupBy(this.dataSource.group().map((g) => (g.field === dir ? this.groupDescriptor(g.field, g.dir === 'desc' ? 'asc' : 'desc') : g)));
+      if (b.classList.contains(DETAIL_TOGGLE_CLASS) && this.dataItem(b)) {
+        return b.getAttribute('aria-expanded') === 'true' ? this.collapseRow(b) : this.expandRow(b);
+      }
       if (b.classList.contains('nv-group-toggle')) {
         const row = b.closest('tr')!;
         return b.getAttribute('aria-expanded') === 'true' ? this.collapseGroup(row) : this.expandGroup(row);
       }
     }
     if (t.closest('input.nv-row-check, label.nv-checkbox-label, input.nv-select-all')) return; // their change event decides
+    if (this.options.editable && this.tbody.contains(t) && !t.closest('a, button, input, select, textarea, .nv-link')) {
+      if (this.options.editable === 'incell') {
+        const td = t.closest('td');
+        if (td && !td.classList.contains('nv-group-cell')) this.editCell(td);
+      } else {
+        this.editRow(t.closest('tr[data-index]'));
+      }
+    }
     const sel = this.options.selectable;
     if (!sel || (typeof sel === 'string' && !sel.includes('row'))) return;
     const rec = this.dataItem(t);
@@ -657,9 +862,12 @@ export class KitGrid extends KitWidget<GridOptions> {
   override destroy(): void {
     if (this.isDestroyed()) return;
     this.m_filterPopup?.close();
+    this.m_rowEditor?.cancel();
     if (this.m_scrollFrame) this.element.ownerDocument.defaultView?.cancelAnimationFrame(this.m_scrollFrame);
     for (const [name, h] of this.m_dsHandlers) this.dataSource.unbind(name, h);
-    if (this.m_ownsSource) this.dataSource.removeOfflineCopy();
+    this.m_details?.clear();
+    // Changes made offline and not sent yet stay in the offline copy, to be sent when the grid is shown again.
+    if (this.m_ownsSource && (this.dataSource.online() || !this.dataSource.hasChanges())) this.dataSource.removeOfflineCopy();
     super.destroy();
   }
 }

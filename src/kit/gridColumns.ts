@@ -30,6 +30,8 @@ export interface GridColumn {
   aggregates?: AggregateName[];
   /** A column of row check boxes. */
   selectable?: boolean;
+  /** A column of buttons that open and close the rows' detail rows. */
+  detailToggle?: boolean;
   /** A column group: the columns it heads. */
   columns?: GridColumn[];
   menu?: boolean;

@@ -25,7 +25,7 @@ export interface RowContext {
   groupLevels: number;
   isSelected(rec: DataRecord): boolean;
   checkboxId(rec: DataRecord): string;
-  labels: { selectRow: string; expandGroup: string; collapseGroup: string };
+  labels: { selectRow: string; expandGroup: string; collapseGroup: string; expandDetail: string };
 }
 
 /** The rows of a view: its records one to a row, or its groups with their records and footers. */
@@ -87,11 +87,16 @@ function checkboxCell(ctx: RowContext, rec: DataRecord): string {
     '><label class="nv-checkbox-label" for="' + id + '"><span class="nv-sr-only">' + htmlEncode(ctx.labels.selectRow) + '</span></label></td>';
 }
 
+function detailToggleCell(ctx: RowContext): string {
+  return '<td class="nv-detail-toggle-cell"><button type="button" class="nv-detail-toggle" aria-expanded="false" aria-label="' + htmlEncode(ctx.labels.expandDetail) + '"></button></td>';
+}
+
 function dataRow(ctx: RowContext, item: Extract<RowItem, { kind: 'data' }>): string {
   const selected = ctx.isSelected(item.record);
   let html = '<tr class="nv-grid-row' + (item.index % 2 ? ' nv-alt' : '') + (selected ? ' nv-selected' : '') + '" data-index="' + item.index + '" aria-selected="' + selected + '">' + indent(ctx.groupLevels);
   for (const c of ctx.columns) {
     if (c.selectable) html += checkboxCell(ctx, item.record);
+    else if (c.detailToggle) html += detailToggleCell(ctx);
     else html += '<td' + attributesMarkup(c.attributes, c.locked ? 'nv-grid-locked' : '') + '>' + cellContent(c, item.record) + '</td>';
   }
   return html + '</tr>';

@@ -31,6 +31,7 @@ import { nextIdNumber } from '../core/ids';
 import { buildQueryContextString, getObjectReference, type ObjectReference } from '../core/xml/textForms';
 import { getAttributeValue, getFirstLevelChildNodes, getTextNodeValue, parseXMLDocument, xmlParseError } from '../core/xml/xmlRead';
 import type { KitWindow } from '../kit/window';
+import type { KitDataSource } from '../kit/dataSource';
 import { destroyWidgetsIn } from '../kit/registry';
 import { runDesignerScript } from '../platform/designerScript';
 import { clearHtml, insertBuiltHtml } from '../platform/markup';
@@ -113,12 +114,9 @@ export interface ExtParams {
   [key: string]: unknown;
 }
 
-/** The data widget a view shows, as far as the base uses it. */
+/** The data widget a view shows, as far as the base uses it: the kit's data source (`KitDataSource`) answers these. */
 export interface ViewDataWidget {
-  dataSource?: {
-    read?(): unknown;
-    data?(): ArrayLike<Record<string, unknown>>;
-  };
+  dataSource?: Pick<KitDataSource, 'read' | 'data'>;
 }
 
 /** The process last started from the view. */
@@ -637,17 +635,21 @@ export class NorvoApp_BaseParser implements ContentView {
     return findOperationByType(list, type);
   }
 
-  /** Files each panel operation's button as a header tool or an application-menu button. */
+  /**
+   * Files each "toolbox" operation's button as a header tool and each
+   * application-menu operation's as a menu button. Operations of other places
+   * get their buttons from the tool bars, so none is made for them here.
+   */
   classifyOperations(opers: readonly OperationRecord[] | null | undefined): void {
     for (const oper of opers ?? []) {
-      const button = this.getOperationButton(oper, false, undefined);
       if (oper.location === 'toolbox') {
+        const button = this.getOperationButton(oper, false, undefined);
         button.oper = oper as unknown as ToolbarItem['oper'];
         this.m_tools.push(button);
         continue;
       }
       const list = APP_MENU_LOCATIONS[oper.location as keyof typeof APP_MENU_LOCATIONS];
-      if (list) this[list].push(button);
+      if (list) this[list].push(this.getOperationButton(oper, false, undefined));
     }
   }
 
@@ -952,9 +954,10 @@ export class NorvoApp_BaseParser implements ContentView {
     const widget = callIfPresent(this as unknown as Record<string, unknown>, 'getWidget') as ViewDataWidget | undefined;
     const source = widget?.dataSource;
     if (!source?.read) return;
+    // The data source builds the read's keys before its first wait, so only this read carries `in_refresh`.
     this.m_inRefresh = true;
     try {
-      source.read();
+      void source.read();
     } finally {
       this.m_inRefresh = false;
     }

@@ -3,8 +3,9 @@
  * tool whose operation has a window tool type ("refresh", "excel", …) gets
  * that action; any other tool with icon classes gets a placeholder action of
  * its own, in a modeless window only. Binding puts the tool's icon on its
- * placeholder, its tooltip on the action and its click on the action, and
- * hides the action of an operation the view cannot run now.
+ * placeholder, its tooltip on the action's icon and its click on the action
+ * (through the kit window's `setActionHandler`, so binding again replaces the
+ * earlier click), and hides the action of an operation the view cannot run now.
  */
 import type { KitWindow } from '../kit/window';
 import type { ToolbarItem } from '../perspective/panelConfig';
@@ -24,39 +25,20 @@ export function windowToolNames(tools: readonly ToolbarItem[] | null | undefined
   return names;
 }
 
-/** The click each bound action element runs now, so that binding again replaces it. */
-const boundClicks = new WeakMap<Element, EventListener>();
-
-/** The action element of that name in the window's title bar. */
-function actionElement(win: KitWindow, name: string): HTMLElement | null {
-  const wanted = name.toLowerCase();
-  for (const el of Array.from(win.wrapper.querySelectorAll<HTMLElement>('.nv-window-action'))) {
-    if (el.getAttribute('data-action') === wanted) return el;
-  }
-  return null;
-}
-
 /** Binds each tool to its title-bar action; tools without an action in the window are left alone. */
 export function bindWindowTools(win: KitWindow, tools: readonly ToolbarItem[] | null | undefined): void {
   (tools ?? []).forEach((tool, i) => {
-    const placeholder = !tool.winToolType;
-    const el = actionElement(win, tool.winToolType ?? WINDOW_TOOL_PREFIX + i);
-    if (!el) return;
-    if (placeholder && !el.classList.contains(CUSTOM_TOOL_CLS)) {
-      el.textContent = '';
-      el.classList.add(SPRITE_CLS, ...String(tool.spriteCssClass ?? '').split(/\s+/).filter(Boolean), CUSTOM_TOOL_CLS);
+    const name = tool.winToolType ?? WINDOW_TOOL_PREFIX + i;
+    const button = win.actionElement(name);
+    if (!button) return;
+    const icon = win.actionIcon(name);
+    if (!tool.winToolType && icon && !icon.classList.contains(CUSTOM_TOOL_CLS)) {
+      icon.textContent = '';
+      icon.classList.add(SPRITE_CLS, ...String(tool.spriteCssClass ?? '').split(/\s+/).filter(Boolean), CUSTOM_TOOL_CLS);
     }
-    el.style.display = tool.oper && tool.oper.visible === false ? 'none' : '';
-    const old = boundClicks.get(el);
-    if (old) el.removeEventListener('click', old);
+    win.showAction(name, !(tool.oper && tool.oper.visible === false));
     const click = tool.click;
-    if (click) {
-      const listener: EventListener = (e) => click.call(el, e);
-      el.addEventListener('click', listener);
-      boundClicks.set(el, listener);
-    } else {
-      boundClicks.delete(el);
-    }
-    for (const [name, value] of Object.entries(tool.attributes ?? {})) el.setAttribute(name, value);
+    win.setActionHandler(name, click ? (e) => click.call(button, e) : null);
+    for (const [attr, value] of Object.entries(tool.attributes ?? {})) (icon ?? button).setAttribute(attr, value);
   });
 }

@@ -223,15 +223,17 @@ describe('tap targets on the phone', () => {
 
 interface TabStop {
   name: string;
-  /** The frame the stop lies in ("status" for the status bar), or "page" outside the frames (a split bar). */
+  /** The frame the stop lies in ("status" for the status bar, "split bar" and its number for a split bar's button), or "page" outside them. */
   frame: string;
-  /** Where the frame begins (for a stop outside the frames, where the stop is). */
+  /** Where the frame (or the split bar) begins; for a stop outside them, where the stop is. */
   frameX: number;
   frameY: number;
   x: number;
   y: number;
   right: number;
   bottom: number;
+  /** The box of the stop before, measured when this one took the focus (a list the focus scrolled has moved both). */
+  before?: { x: number; y: number; right: number; bottom: number };
 }
 
 /** The elements the Tab key reaches from the start of the page, in turn, with their boxes and frames. */
@@ -240,6 +242,7 @@ async function tabStops(page: Page): Promise<TabStop[]> {
     (document.activeElement as HTMLElement | null)?.blur();
     window.getSelection()?.removeAllRanges();
   });
+  await page.evaluate(() => delete (window as unknown as { nvTabProbeLast?: Element }).nvTabProbeLast);
   const stops: TabStop[] = [];
   const seen = new Set<string>();
   for (let i = 0; i < 80; i++) {
@@ -247,10 +250,20 @@ async function tabStops(page: Page): Promise<TabStop[]> {
     const stop = await page.evaluate(() => {
       const el = document.activeElement;
       if (!el || el === document.body) return null;
+      const w = window as unknown as { nvTabProbeLast?: Element };
+      const last = w.nvTabProbeLast?.getBoundingClientRect();
+      w.nvTabProbeLast = el;
       if (!(el as HTMLElement).dataset.nvTabProbe) (el as HTMLElement).dataset.nvTabProbe = String(Math.random());
       const r = el.getBoundingClientRect();
-      const frameEl = el.closest('.nv-status-bar') ?? el.closest('[id$="_wr"][id^="KEB_FRAME_"]') ?? el.closest('[id^="KEB_FRAME_"]');
-      const frame = !frameEl ? 'page' : frameEl.classList.contains('nv-status-bar') ? 'status' : frameEl.id.replace(/_wr$/, '');
+      // A split bar between two frames is a place of its own, where the bar stands between them.
+      const frameEl = el.closest('.nv-status-bar') ?? el.closest('[id$="_wr"][id^="KEB_FRAME_"]') ?? el.closest('[id^="KEB_FRAME_"]') ?? el.closest('.nv-splitbar');
+      const frame = !frameEl
+        ? 'page'
+        : frameEl.classList.contains('nv-status-bar')
+          ? 'status'
+          : frameEl.classList.contains('nv-splitbar')
+            ? 'split bar ' + [...document.querySelectorAll('.nv-splitbar')].indexOf(frameEl)
+            : frameEl.id.replace(/_wr$/, '');
       const f = (frameEl ?? el).getBoundingClientRect();
       return {
         key: (el as HTMLElement).dataset.nvTabProbe!,
@@ -262,6 +275,7 @@ async function tabStops(page: Page): Promise<TabStop[]> {
         y: r.top,
         right: r.right,
         bottom: r.bottom,
+        before: last ? { x: last.left, y: last.top, right: last.right, bottom: last.bottom } : undefined,
       };
     });
     if (!stop || seen.has(stop.key)) break;
@@ -287,8 +301,10 @@ function outOfOrder(stops: TabStop[]): string[] {
       if (frames.includes(b.frame)) wrong.push(b.name + ': back in frame ' + b.frame);
       frames.push(b.frame);
     }
-    const a = stops[i - 1];
-    if (!a || a.frame !== b.frame) continue;
+    const previous = stops[i - 1];
+    if (!previous || previous.frame !== b.frame) continue;
+    // Both boxes as they were when the focus arrived at b: moving the focus may have scrolled a list.
+    const a = { ...previous, ...b.before };
     const sameRow = b.y < a.bottom - 2 && a.y < b.bottom - 2;
     if (sameRow ? b.x < a.right - 2 : b.y < a.y) wrong.push(a.name + ' → ' + b.name);
   }

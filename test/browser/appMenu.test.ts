@@ -51,7 +51,8 @@ for (const [name, viewport] of [
 
     it("shows the active view's buttons in the bottom bar and goes back to the first view", async () => {
       expect(await bottomButtons()).toBeNull();
-      expect(await s.page.locator('#nv_back_button').isVisible()).toBe(false);
+      // The home screen's customers query is the main frame's first back step: going back leads home.
+      await expect.poll(() => s.page.locator('#nv_back_button').isVisible()).toBe(true);
 
       // The top bar's "Views" menu places the sample views.
       await chooseFromTopBarFolder(s.page, 'Views', 'Orders');

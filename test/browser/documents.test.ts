@@ -61,6 +61,10 @@ describe('documents of the sample server', () => {
   });
 
   it('the price list downloads through the server with its address encoded, and the client stays on its page', async () => {
+    // The home screen's customers grid has made its back step by the time its rows show.
+    await s.page.locator('#KEB_FRAME_main [id^="NV_GRID_"] tbody tr[data-index]').first().waitFor();
+    const page = s.page.url();
+    expect(page).toMatch(/#\/panel\/KEB_FRAME_main\/\d+$/);
     const download = s.page.waitForEvent('download');
     await s.page.evaluate(() => (window as unknown as PageWindow).NorvoApp.viewDocument('Customer', '1001', 'PriceList'));
     expect((await download).suggestedFilename()).toBe('Price list 2025 & terms.pdf');
@@ -69,7 +73,7 @@ describe('documents of the sample server', () => {
     expect(received).toHaveLength(1);
     expect(received[0]!.method).toBe('POST');
     expect(received[0]!.query).toEqual({ actionType: 'download_file_action', fileURL: PRICE_LIST_ADDRESS });
-    expect(s.page.url()).toBe(s.url + 'start.html#/home');
+    expect(s.page.url()).toBe(page);
     await expect.poll(() => s.page.locator('#KEB_FRAME_main').isVisible()).toBe(true);
     expect(await s.page.locator('#nv_doc_window iframe').count()).toBe(0);
     expect(pageErrors()).toEqual([]);

@@ -112,8 +112,8 @@ describe('frame menus in the browser', () => {
     await logIn('default', DESKTOP);
     const bar = s.page.locator('#nv_menu_top_bar');
     await expect.poll(() => bar.isVisible()).toBe(true);
-    // The back button waits until there is somewhere to go back to.
-    expect(await s.page.locator('#nv_back_button').isVisible()).toBe(false);
+    // The home screen's customers query is the main frame's first back step: going back leads home.
+    await expect.poll(() => s.page.locator('#nv_back_button').isVisible()).toBe(true);
 
     const tasks = bar.locator('.nv-toolbar-button', { hasText: 'Tasks' });
     await expect.poll(() => tasks.locator('.nv-badge').textContent()).toBe('3');

@@ -43,7 +43,9 @@ function screenCount(): Promise<ScreenCount> {
     const duplicateIds = ids.filter((id) => (seen.has(id) ? true : (seen.add(id), false)));
     const app = (window as unknown as { NorvoApp: { m_listeners: Map<string, unknown[]> } }).NorvoApp;
     let listeners = 0;
-    for (const list of app.m_listeners.values()) listeners += list.length;
+    // Query grids listen while they are shown; the start's customers grid is not shown again by going home.
+    const isGridView = (l: unknown) => typeof (l as { getGridWidgetId?: unknown }).getGridWidgetId === 'function';
+    for (const list of app.m_listeners.values()) listeners += list.filter((l) => !isGridView(l)).length;
     return {
       mainSplitters: document.querySelectorAll('#nv_main_splitter').length,
       frames: ids.filter((id) => /^KEB_FRAME_[a-z_]+$/.test(id)),

@@ -1,8 +1,9 @@
 /**
  * What the start page loads in Chromium: the chunks of the start-up scripts are
- * named by the page (none is found only once a script has run), the widget
- * kinds the home screen does not show stay unloaded, and a perspective that
- * uses one shows it with its home screen.
+ * named by the page (none is found only once a script has run), besides them
+ * only the grid the home screen shows loads on first use, the widget kinds the
+ * home screen does not show stay unloaded, and a perspective that uses one
+ * shows it with its home screen.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
@@ -11,6 +12,30 @@ import { tivanexApp } from '../../server/app/tivanex/app';
 
 /** The chunks of the kinds that load on first use, by the names the build gives them. */
 const LAZY_KIND_CHUNK = /\/(tabStrip|panelBar|comboBox|dropDownList|drawer|contextMenu)-[A-Z0-9]{8}\.js$/;
+/** The chunk of the kind the home screen shows that loads on first use: the grid of its customers query. */
+const HOME_KIND_CHUNK = /\/grid-[A-Z0-9]{8}\.js$/;
+
+/** The chunks a chunk imports, and theirs, read from the scripts as the server gives them. */
+async function importsOf(session: Session, urls: string[]): Promise<string[]> {
+  return session.page.evaluate(async (start) => {
+    const seen = new Set<string>();
+    const queue = [...start];
+    while (queue.length > 0) {
+      const url = queue.shift()!;
+      const text = await (await fetch(url)).text();
+      for (const m of text.matchAll(/from\s*["'](\.{1,2}\/[^"']+\.js)["']|import\(\s*["'](\.{1,2}\/[^"']+\.js)["']\s*\)/g)) {
+        // Only static imports load with the chunk; a dynamic import loads later, on its own first use.
+        if (!m[1]) continue;
+        const dep = new URL(m[1], url).href;
+        if (!seen.has(dep)) {
+          seen.add(dep);
+          queue.push(dep);
+        }
+      }
+    }
+    return [...seen];
+  }, urls);
+}
 
 let s: Session;
 let mode: 'default' | 'menus' = 'default';
@@ -46,7 +71,7 @@ async function logIn(m: typeof mode, viewport: { width: number; height: number }
 }
 
 describe('what the start page loads', () => {
-  it('on a phone the home screen loads only the scripts its page names, and none of the widget kinds it does not show', async () => {
+  it('on a phone the home screen loads the scripts its page names and the grid it shows, and none of the widget kinds it does not show', async () => {
     await logIn('default', PHONE);
     const named = await s.page.evaluate(() =>
       [
@@ -56,7 +81,13 @@ describe('what the start page loads', () => {
     );
     expect(named.some((u) => u.includes('/chunks/'))).toBe(true);
     expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts.filter((u) => !named.includes(u))).toEqual([]);
+    // Besides what the page names, only the grid its home screen shows loads, with the chunks it imports.
+    const late = scripts.filter((u) => !named.includes(u));
+    const grid = late.filter((u) => HOME_KIND_CHUNK.test(u));
+    expect(grid).toHaveLength(1);
+    const withImports = new Set([...grid, ...(await importsOf(s, grid))]);
+    expect(late.filter((u) => !withImports.has(u))).toEqual([]);
+    expect(await s.page.locator('#KEB_FRAME_main [data-nv-widget~="grid"]').count()).toBe(1);
     expect(scripts.filter((u) => LAZY_KIND_CHUNK.test(u))).toEqual([]);
     expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });

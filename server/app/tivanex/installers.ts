@@ -23,6 +23,8 @@ import { install as installPictures } from './actions/pictures';
 import { install as installProgress } from './actions/progress';
 import { install as installDynamicChoices } from './actions/dynamicChoices';
 import { install as installReferences } from './actions/references';
+import { install as installRowOperations } from './actions/rowOperations';
+import { install as installTaskBoard } from './actions/taskBoard';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -48,4 +50,6 @@ export const INSTALLERS: Installer[] = [
   installProgress,
   installDynamicChoices,
   installReferences,
+  installRowOperations,
+  installTaskBoard,
 ];

@@ -14,8 +14,8 @@ function header(xml: string): Element {
 }
 
 describe('the default texts', () => {
-  it('hold 281 texts, none of them empty', () => {
-    expect(Object.keys(Locale)).toHaveLength(281);
+  it('hold 285 texts, none of them empty', () => {
+    expect(Object.keys(Locale)).toHaveLength(285);
     expect(Object.entries(Locale).filter(([, text]) => typeof text !== 'string' || text === '')).toEqual([]);
   });
 

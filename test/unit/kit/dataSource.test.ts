@@ -120,6 +120,15 @@ describe('reading through the remote transport', () => {
   });
 });
 
+describe('records given as an XML text', () => {
+  it('reads them with the schema and pages them here; text that is no XML gives no records', () => {
+    const ds = new KitDataSource({ data: replyXml([{ ref: 'C:1', name: 'A' }, { ref: 'C:2', name: 'B' }, { ref: 'C:3', name: 'C' }]), schema: SCHEMA, pageSize: 2 });
+    expect(ds.view().map((r) => r.name)).toEqual(['A', 'B']);
+    expect(ds.total()).toBe(3);
+    expect(new KitDataSource({ data: '<root><unclosed>', schema: SCHEMA }).data()).toEqual([]);
+  });
+});
+
 describe('paging, sorting, filtering and grouping in the client', () => {
   const records = () => PEOPLE.slice(0, 10).map((p, i) => ({ id: i, name: p.name, amount: Number(p.amount), region: i % 3 === 0 ? 'North' : 'South' }));
 

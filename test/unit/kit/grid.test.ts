@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitGrid, VIRTUAL_ROW_THRESHOLD } from '../../../src/kit/grid';
 import { KitDataSource } from '../../../src/kit/dataSource';
 import { widgetClassFor, widgetOf } from '../../../src/kit/registry';
@@ -245,6 +245,24 @@ describe('the grid', () => {
     const shown = big.items().map((r) => big.dataItem(r)!.id as number);
     expect(shown.length).toBeLessThan(200);
     expect(shown).toContain(50_001);
+  });
+
+  it('makes its row context once per refresh, not for every range drawn while scrolling', () => {
+    const grid = new KitGrid(host('t'), {
+      dataSource: { data: people(5000) },
+      columns: [{ field: 'name' }],
+      rowTemplate: '<tr><td>#: name #</td></tr>',
+      height: 400,
+    });
+    const made = vi.spyOn(grid as unknown as { rowContext(): unknown }, 'rowContext');
+    for (const row of [1000, 2000, 3000, 4000]) {
+      grid.content.scrollTop = row * 36;
+      grid.syncScroll();
+    }
+    expect(grid.items().map((r) => grid.dataItem(r)!.id)).toContain(4001);
+    expect(made).not.toHaveBeenCalled();
+    grid.refresh();
+    expect(made).toHaveBeenCalledTimes(1);
   });
 
   it('scrolls through a whole result set on the server, reading the pages that come into view', async () => {

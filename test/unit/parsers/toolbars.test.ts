@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { KitWindow } from '../../../src/kit/window';
 import { layoutFixture, layoutOf, TestView } from './helpers';
 import type { ToolbarItem } from '../../../src/perspective/panelConfig';
 
@@ -54,6 +55,51 @@ describe('tool bars of a layout', () => {
     expect(view.m_tools[0]!.oper).toMatchObject({ operType: 'refresh' });
     expect(view.getAppMenuButtons('top_bar', 2).map(label)).toEqual(['Ship']);
     expect(view.getAppMenuButtons('left', 1)).toEqual([]);
+  });
+
+  it('makes one button per operation: tool-bar operations get theirs from the bar, their tour element once', () => {
+    const layout = layoutOf(
+      '<grid_layout><panel_operations>' +
+        '<operation type="refresh" name="R" location="top_toolbar" elem_id="op_r"/>' +
+        '<operation type="delete_object" name="D" location="default" elem_id="op_d"/>' +
+        '<operation type="start_process" name="T" location="toolbox" elem_id="op_t"/>' +
+        '<operation type="run_query" name="M" location="app_menu_top" elem_id="op_m"/>' +
+      '</panel_operations><panel_menu><toolbar_item item_type="operation" operation_name="D" operation_type="delete_object"/></panel_menu></grid_layout>',
+    );
+    const view = new TestView(layout);
+    const made = vi.spyOn(view, 'getOperationButton');
+    const toured = vi.spyOn(view, 'registerTourElement');
+    const config = view.getPanelConfig(layout, 'KEB_p', 'grid');
+    expect(made.mock.calls.map(([oper]) => oper.operName).sort()).toEqual(['D', 'M', 'R', 'T']);
+    expect(toured.mock.calls.map(([id]) => id).sort()).toEqual(['op_d', 'op_m', 'op_r', 'op_t']);
+    expect(config.toolbars!.top!.items.map(label)).toEqual(['D', 'R']);
+  });
+
+  it('binds its tools to the title-bar actions of the kit window, replacing an earlier click', () => {
+    const layout = layoutOf(
+      '<grid_layout><panel_operations><operation type="refresh" location="toolbox"><description>Reload</description></operation>' +
+        '<operation type="start_process" location="toolbox" image_cls="fa fa-cog"/></panel_operations></grid_layout>',
+    );
+    const view = new TestView(layout, true);
+    view.getPanelConfig(layout, 'KEB_w', 'grid');
+    const runs: string[] = [];
+    view.runPanelOperation = (oper) => void runs.push(String(oper.operType));
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const win = new KitWindow(el, { actions: [...view.getToolsForWindow({ modeless: true }), 'Close'] });
+    view.setEnclosingWindow(win, { modeless: true });
+    view.setEnclosingWindow(win, { modeless: true });
+    win.actionElement('refresh')!.click();
+    win.actionElement('nv_custom_tool_1')!.click();
+    expect(runs).toEqual(['refresh', 'start_process']);
+    expect(win.actionIcon('refresh')!.getAttribute('title')).toBe('Reload');
+    const icon = win.actionIcon('nv_custom_tool_1')!;
+    expect([...icon.classList]).toEqual(expect.arrayContaining(['fa', 'fa-cog', 'nv-custom-win-tool']));
+    expect(icon.textContent).toBe('');
+    view.m_tools[0]!.oper!.visible = false;
+    view.setEnclosingWindow(win, { modeless: true });
+    expect(win.actionElement('refresh')!.hidden).toBe(true);
+    win.destroy();
   });
 
   it('gives window actions: tool types always, placeholders only in a modeless window', () => {

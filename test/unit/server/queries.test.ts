@@ -36,7 +36,7 @@ describe('the query layouts', () => {
       ['Name', null, null], ['City', null, 'Address'], ['Region', null, 'Address'], ['CustomerSince', 'date', null],
       ['Orders', 'number', null], ['Balance', 'number', null], ['Active', null, null], ['Manager', null, null],
     ]);
-    expect(Array.from(doc.getElementsByTagName('operation')).map((o) => o.getAttribute('type'))).toEqual(['view_object', 'delete_object']);
+    expect(Array.from(doc.getElementsByTagName('operation')).map((o) => o.getAttribute('type'))).toEqual(['view_object', 'edit_object', 'delete_object', 'start_process']);
     expect(doc.getElementsByTagName('query_prompts')).toHaveLength(0);
   });
 

@@ -27,6 +27,7 @@ import type { TivanexOptions } from '../app';
 import { QueryData, readWireValue, wireText, type QueryTable, type StoredRow, type Value } from './queryData';
 import { readRequest, readRows, orderedRows } from './queryReads';
 import { dataFailure, dataReply, gridLayout, protectedAttributes, rowXml, summaries } from './queryXml';
+import { ROW_OPERATION_EXTRAS } from './rowOperations';
 
 type TableName = 'customers' | 'orders' | 'tasks' | 'history';
 type Params = URLSearchParams;
@@ -43,21 +44,36 @@ export interface QueryDef {
   attrs?: string;
   editable?: boolean;
   operations?: string[];
+  /** Further children of the layout (panel operations, detail rows). */
+  children?: string;
 }
 
 const VIEW_OPERATION = '<operation type="view_object" name="Open" display_text="false" image_cls="fa fa-eye"/>';
 const DELETE_OPERATION = '<operation type="delete_object" name="Delete" display_text="false" image_cls="fa fa-trash"/>';
 const PAGED = ' items_per_page="20" paging_sizes="true" paging_input="true"';
+const EDIT_OPERATION = '<operation type="edit_object" name="Edit" operand="Customer Edit" display_text="false" image_cls="fa fa-pencil"/>';
+/** The customers' process on the ticked rows, and their detail rows. */
+const CUSTOMER_ROW_EXTRAS = ROW_OPERATION_EXTRAS;
 
 export const CUSTOMERS_QUERY = 'All Customers';
 export const ORDERS_QUERY = 'Open Orders';
 export const HISTORY_QUERY = 'Order History';
 export const PROMPTED_QUERY = 'Customers in a City';
+/** The tasks in the order the user gives them by dragging (taskBoard.ts). */
+export const TASK_BOARD_QUERY = 'Task Board';
 /** The system value that names the user's sales region. */
 export const SALES_REGION = 'sales_region';
 
 export const QUERIES: QueryDef[] = [
-  { name: CUSTOMERS_QUERY, caption: 'Customers', table: 'customers', attrs: PAGED + ' selection="multi"', editable: true, operations: [VIEW_OPERATION, DELETE_OPERATION] },
+  {
+    name: CUSTOMERS_QUERY,
+    caption: 'Customers',
+    table: 'customers',
+    attrs: PAGED + ' selection="multi"',
+    editable: true,
+    operations: [VIEW_OPERATION, EDIT_OPERATION, DELETE_OPERATION],
+    children: CUSTOMER_ROW_EXTRAS,
+  },
   { name: 'Customer Search', caption: 'Customers', table: 'customers', attrs: PAGED, operations: [VIEW_OPERATION] },
   {
     name: 'Customers in Arrears',
@@ -91,6 +107,7 @@ export const QUERIES: QueryDef[] = [
   { name: 'CustomerOrders', caption: 'Orders', table: 'orders', attrs: PAGED, operations: [VIEW_OPERATION] },
   { name: HISTORY_QUERY, caption: 'Order history', table: 'history', attrs: ' unlimited_items="true"' },
   { name: 'My Tasks', caption: 'My tasks', table: 'tasks', attrs: PAGED, condition: (r) => r.values.Done !== true, editable: true },
+  { name: TASK_BOARD_QUERY, caption: 'Task board', table: 'tasks', attrs: PAGED, condition: (r) => r.values.Done !== true },
   { name: 'Overdue Tasks', caption: 'Overdue tasks', table: 'tasks', attrs: PAGED, condition: (r) => r.values.Done !== true && String(r.values.Due) < '2025-01-15' },
 ];
 
@@ -159,8 +176,12 @@ export function batchRecords(query: Record<string, string>): Array<Record<string
   return records.filter((r) => r !== undefined);
 }
 
+/** The tables of each running sample server, for the actions of other modules. */
+export const QUERY_DATA = new WeakMap<SampleApp, QueryData>();
+
 export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptions): void {
   const data = new QueryData();
+  QUERY_DATA.set(app, data);
   const tableOf = (query: QueryDef): QueryTable => data.table(query.table);
   const region = () => state.systemValues.get(SALES_REGION) || undefined;
   const holds = (query: QueryDef, params: Params) => {
@@ -177,6 +198,7 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
       attrs: query.attrs ?? '',
       editable: query.editable === true,
       operations: query.operations ?? [],
+      children: query.children,
     });
 
   app.actions.query_layout_action = (request) => {

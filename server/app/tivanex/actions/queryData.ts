@@ -26,6 +26,8 @@ export interface ColumnDef {
   editable?: boolean;
   /** The footer shows the sum of the rows read. */
   summary?: boolean;
+  /** The values a text column may hold (its editor is a choice list). */
+  choices?: string[];
 }
 
 export type Value = string | number | boolean | null;
@@ -129,7 +131,13 @@ export function readWireValue(col: ColumnDef, text: string): { value: Value } | 
       const b = parseYesNo(text);
       return b === undefined ? refuse('yes or no') : { value: b };
     }
+    case 'reference': {
+      // A reference is written as object name, ":", id (and "@" with its text, which is kept as given).
+      const m = /^([A-Za-z]+):(\d+)(@.*)?$/.exec(text);
+      return m && m[1] === col.refObject ? { value: text } : refuse('a reference to a ' + (col.refObject ?? 'object'));
+    }
     default:
+      if (col.choices && !col.choices.includes(text)) return refuse('one of ' + col.choices.join(', '));
       return { value: text };
   }
 }
@@ -207,12 +215,12 @@ export const CUSTOMER_COLUMNS: ColumnDef[] = [
 
 export const ORDER_COLUMNS: ColumnDef[] = [
   { name: 'Number', title: 'Order', kind: 'text' },
-  { name: 'Customer', title: 'Customer', kind: 'reference', refObject: 'Customer' },
+  { name: 'Customer', title: 'Customer', kind: 'reference', refObject: 'Customer', editable: true },
   { name: 'OrderDate', title: 'Date', kind: 'date', editable: true },
   { name: 'Quantity', title: 'Quantity', kind: 'number', group: 'Amounts', editable: true },
   { name: 'Amount', title: 'Amount', kind: 'money', group: 'Amounts', editable: true, summary: true },
   { name: 'Paid', title: 'Paid', kind: 'yesno', editable: true },
-  { name: 'Status', title: 'Status', kind: 'text' },
+  { name: 'Status', title: 'Status', kind: 'text', editable: true, choices: ['Open', 'Shipped', 'Closed'] },
 ];
 
 export const TASK_COLUMNS: ColumnDef[] = [

@@ -19,6 +19,8 @@ export interface LayoutSpec {
   editable: boolean;
   /** `operation` elements of the operation columns, after the attribute columns. */
   operations: string[];
+  /** Further children of `grid_layout` (panel operations, detail rows), written as they are. */
+  children?: string;
 }
 
 /** Balances above this are in arrears: their cells are marked. */
@@ -60,7 +62,13 @@ function editor(col: ColumnDef): string {
     case 'yesno':
       return '<standard_attribute_data type="yesno"/>';
     case 'text':
+      if (col.choices) {
+        const choices = col.choices.map((c) => '<static_choice value="' + xmlEscape(c) + '">' + xmlEscape(c) + '</static_choice>').join('');
+        return '<standard_attribute_data type="text"><static_choices>' + choices + '</static_choices></standard_attribute_data>';
+      }
       return '<standard_attribute_data type="text"/>';
+    case 'reference':
+      return '<select_ref ref_object="' + xmlEscape(col.refObject ?? '') + '" query_name="' + xmlEscape(col.refObject === 'Customer' ? 'All Customers' : '') + '"/>';
     default:
       return '';
   }
@@ -77,7 +85,7 @@ export function gridLayout(table: QueryTable, spec: LayoutSpec): string {
     (spec.editable ? ' inline_editing="true"' : '') + spec.attrs + '>' +
     '<panel_header caption="' + xmlEscape(spec.caption) + '" collapsible="false"/>' +
     '<query_string>' + xmlEscape(spec.queryString) + '</query_string>' +
-    columns + operations +
+    columns + operations + (spec.children ?? '') +
     '</grid_layout>'
   );
 }
@@ -91,9 +99,9 @@ function decoration(col: ColumnDef, row: StoredRow): string {
   return '';
 }
 
-/** Operations that do not apply to the row: customers with a balance cannot be deleted. */
+/** Operations that do not apply to the row, by operation name: customers with a balance cannot be deleted. */
 function notApplicable(table: QueryTable, row: StoredRow): string {
-  if (table.objectName === 'Customer' && typeof row.values.Balance === 'number' && row.values.Balance > 0) return 'delete_object';
+  if (table.objectName === 'Customer' && typeof row.values.Balance === 'number' && row.values.Balance > 0) return 'Delete';
   return '';
 }
 

@@ -1,0 +1,153 @@
+/**
+ * The popup row editor of the data grid: a modal window with one labelled
+ * field per editable column (the column's `editor`, else a text input over
+ * the value) and Save and Cancel buttons. The grid's "edit" event comes when
+ * it opens (`container` the form, `model` the record, `popup` true). Save
+ * checks every field (a refused value keeps the window open with its
+ * message), writes the changed values into the record and fires "save"
+ * (preventable: the default writes the data source's changes); Cancel and
+ * closing fire "cancel".
+ */
+import { nextIdNumber } from '../platform/ids';
+import type { DataRecord, FieldType } from './dataSchema';
+import type { GridColumn } from './gridColumns';
+import { defaultEditor, editorInput, showEditorMessage, type ColumnEditor, type EditorOptions } from './gridCellEditor';
+import { readEditorInput, sameValue, type EditorMessages, type EditorRules } from './gridEditorValue';
+import { destroyWidgetsIn } from './registry';
+import { KitWindow } from './window';
+
+export interface RowEditorLabels {
+  title: string;
+  save: string;
+  cancel: string;
+}
+
+export const DEFAULT_ROW_EDITOR_LABELS: RowEditorLabels = { title: 'Edit', save: 'Save', cancel: 'Cancel' };
+
+/** What the row editor needs of its grid. */
+export interface RowEditorHost {
+  /** The columns a row editor shows, in order. */
+  columns: GridColumn[];
+  fieldType(field: string): FieldType | undefined;
+  setValues(rec: DataRecord, values: DataRecord): void;
+  trigger(event: string, data: Record<string, unknown>): boolean;
+  /** Writes the data source's changes (the default of "save"). */
+  sync(): void;
+  messages: EditorMessages;
+  labels: RowEditorLabels;
+}
+
+export class RowEditor {
+  readonly form: HTMLFormElement;
+  readonly window: KitWindow;
+  private m_done = false;
+  /** The box of each field's editor. */
+  private m_boxes = new Map<string, HTMLElement>();
+
+  constructor(
+    private readonly host: RowEditorHost,
+    readonly record: DataRecord,
+    private readonly onClosed: () => void,
+  ) {
+    const doc = document;
+    const element = doc.createElement('div');
+    doc.body.appendChild(element);
+    this.form = doc.createElement('form');
+    this.form.className = 'nv-row-editor';
+    this.form.noValidate = true;
+    for (const column of host.columns) this.addField(column);
+    const buttons = doc.createElement('div');
+    buttons.className = 'nv-row-editor-buttons';
+    const save = doc.createElement('button');
+    save.type = 'submit';
+    save.className = 'nv-button nv-primary';
+    save.textContent = host.labels.save;
+    const cancel = doc.createElement('button');
+    cancel.type = 'button';
+    cancel.className = 'nv-button';
+    cancel.textContent = host.labels.cancel;
+    cancel.addEventListener('click', () => this.cancel());
+    buttons.append(save, cancel);
+    this.form.appendChild(buttons);
+    this.form.addEventListener('submit', (e) => {
+      e.preventDefault();
+      this.save();
+    });
+    element.appendChild(this.form);
+    this.window = new KitWindow(element, {
+      title: host.labels.title,
+      modal: true,
+      actions: ['Close'],
+      close: () => this.closed(),
+    });
+    this.window.open();
+    host.trigger('edit', { container: this.form, model: record, popup: true });
+    editorInput(this.form, '')?.focus();
+  }
+
+  private addField(column: GridColumn): void {
+    const field = column.field!;
+    const doc = this.form.ownerDocument;
+    const row = doc.createElement('div');
+    row.className = 'nv-row-editor-field';
+    row.setAttribute('data-field', field);
+    const label = doc.createElement('label');
+    label.className = 'nv-row-editor-label';
+    label.textContent = column.title ?? field;
+    const box = doc.createElement('div');
+    box.className = 'nv-row-editor-input';
+    row.append(label, box);
+    this.form.appendChild(row);
+    this.m_boxes.set(field, box);
+    const options: EditorOptions = { field, model: this.record, column, popup: true };
+    const editor = column.editor as ColumnEditor | undefined;
+    if (typeof editor === 'function') editor(box, options);
+    else defaultEditor(box, options, this.host.fieldType(field));
+    const input = editorInput(box, field);
+    if (input) {
+      input.id ||= 'nv-row-editor-' + nextIdNumber();
+      label.htmlFor = input.id;
+    }
+  }
+
+  /** Checks and writes every field; false when a value was refused. */
+  save(): boolean {
+    const values: DataRecord = {};
+    let ok = true;
+    for (const column of this.host.columns) {
+      const field = column.field!;
+      const box = this.m_boxes.get(field);
+      const input = box ? editorInput(box, field) : null;
+      if (!box || !input || (box.closest('.nv-row-editor-field') as HTMLElement | null)?.hidden) continue;
+      const read = readEditorInput(input, this.host.fieldType(field), column.format, column.validation as EditorRules | undefined, column.title ?? field, this.host.messages);
+      if ('error' in read) {
+        showEditorMessage(box, input, read.error);
+        ok = false;
+        continue;
+      }
+      showEditorMessage(box, input, undefined);
+      if (!sameValue(read.value, this.record[field])) values[field] = read.value;
+    }
+    if (!ok) return false;
+    this.m_done = true;
+    if (Object.keys(values).length > 0) this.host.setValues(this.record, values);
+    this.window.close();
+    if (!this.host.trigger('save', { model: this.record, values, popup: true })) this.host.sync();
+    return true;
+  }
+
+  cancel(): void {
+    this.window.close();
+  }
+
+  private closed(): void {
+    if (!this.m_done) this.host.trigger('cancel', { model: this.record, popup: true });
+    this.m_done = true;
+    this.onClosed();
+    queueMicrotask(() => {
+      destroyWidgetsIn(this.form);
+      this.window.destroy();
+      this.window.element.remove();
+    });
+  }
+}

@@ -1,0 +1,188 @@
+/**
+ * The query grid and the rest of the client: the application events that
+ * refresh it, the process it started, the single-row shortcut of a pick-from
+ * step, and its answer when the client core asks about unsaved changes.
+ */
+import { NorvoApp } from '../../core/norvoApp';
+import { Locale } from '../../core/locale';
+import { NorvoApp_MessageBox } from '../../core/messageBox';
+import { runCommandAction } from '../../core/app/commandSupport';
+import { containedInDelimitedString, getObjectReference, type ObjectReference } from '../../core/xml/textForms';
+import { NorvoApp_BaseParser } from '../baseParser';
+import { REF_VALUE_FIELD } from './operationCells';
+import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
+
+/** The events the grid listens to while it lives. */
+export const GRID_EVENTS = ['actionFailed', 'referencesAdded', 'referencesDeleted', 'objectsDeleted', 'formSaved', 'objectUpdated', 'processFinished', 'processCancelled'] as const;
+
+export interface GridEventState {
+  m_noConfirmationForOne: boolean;
+}
+
+type EventData = Record<string, unknown> | undefined;
+
+function text(data: EventData, name: string): string | undefined {
+  const v = data?.[name];
+  return v === undefined || v === null ? undefined : String(v);
+}
+
+function fill(template: string, ...values: string[]): string {
+  return values.reduce((t, v, i) => t.split('{' + i + '}').join(v), template);
+}
+
+export const gridEventOperations = {
+  registerListeners(this: NorvoApp_QueryLayoutParser): void {
+    for (const name of GRID_EVENTS) NorvoApp.registerListener(name, this);
+  },
+
+  deregisterListeners(this: NorvoApp_QueryLayoutParser): void {
+    for (const name of GRID_EVENTS) NorvoApp.deregisterListener(name, this);
+  },
+
+  handleEvent(this: NorvoApp_QueryLayoutParser, name: string, payload?: unknown): void {
+    const data = (typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? payload : undefined) as EventData;
+    switch (name) {
+      case 'referencesAdded':
+      case 'referencesDeleted': {
+        const owner = text(data, 'refOwnerName');
+        const same = this.forReferences() && owner === this.m_refOwnerName && text(data, 'refOwnerId') === this.m_refOwnerId && text(data, 'refAttrName') === this.m_refAttrName;
+        if (same || containedInDelimitedString(owner, this.m_settings?.refreshObjs)) this.refreshData();
+        break;
+      }
+      case 'objectsDeleted': {
+        const refs = (Array.isArray(payload) ? payload : []) as ObjectReference[];
+        if (this.forReferences() && refs.some((r) => r?.objectId === this.m_refOwnerId)) break;
+        this.refreshData();
+        break;
+      }
+      case 'actionFailed':
+        this.actionFailure(data);
+        break;
+      case 'processFinished': {
+        const ours = this.m_ourProcess;
+        if (ours && Number(data?.processId) === ours.processId) {
+          if (!ours.noRefresh) this.refreshData();
+          this.m_ourProcess = undefined;
+        } else if (containedInDelimitedString(text(data, 'processName'), this.m_settings?.refreshProcs)) {
+          this.refreshData();
+        }
+        const grid = this.getWidget();
+        if (this.m_selectionType && grid) this.deselectAll(grid, false);
+        break;
+      }
+      case 'processCancelled':
+        if (this.m_ourProcess && Number(data?.processId) === this.m_ourProcess.processId) this.m_ourProcess = undefined;
+        break;
+      case 'formSaved':
+      case 'objectUpdated': {
+        const objectName = text(data, 'objectName');
+        if (!(this.m_isGroupName || (this.m_queryOnName !== undefined && this.m_queryOnName === objectName))) break;
+        if (name === 'objectUpdated' && data?.source === this) break;
+        if (!this.checkGridUpdate(text(data, 'objectId')) && containedInDelimitedString(objectName, this.m_settings?.refreshObjs)) this.refreshData();
+        break;
+      }
+      default:
+        break;
+    }
+  },
+
+  /** Whether an object's change was handled: an unlimited grid counts it handled; a grid holding the object refreshes. */
+  checkGridUpdate(this: NorvoApp_QueryLayoutParser, objectId: string | undefined): boolean {
+    if (this.m_unlimited) return true;
+    const grid = this.getWidget();
+    if (!grid) return false;
+    const held = grid.dataSource.data().some((r) => getObjectReference(r[REF_VALUE_FIELD] as string | undefined)?.objectId === objectId);
+    if (held) this.refreshData();
+    return held;
+  },
+
+  /** A process started from the grid has had its reply handled; the parent form hears of it too. */
+  processStarted(this: NorvoApp_QueryLayoutParser, documentDownload?: boolean, noRefresh?: boolean): void {
+    NorvoApp_BaseParser.prototype.processStarted.call(this, documentDownload, noRefresh);
+    this.m_formParent?.processStarted?.(documentDownload, noRefresh);
+  },
+
+  /** A start that needed a selection was asked for inputs instead. */
+  procParamsNotProvided(this: NorvoApp_QueryLayoutParser): void {
+    NorvoApp_MessageBox.show({ title: Locale.C_Error, msg: Locale.C_GridSelItems, btnOK: true });
+  },
+
+  actionFailure(this: NorvoApp_QueryLayoutParser, _data?: unknown): void {
+    this.m_ourProcess = undefined;
+  },
+
+  setNoConfirmationForOne(this: NorvoApp_QueryLayoutParser): void {
+    this.m_noConfirmationForOne = true;
+  },
+
+  /** A pick-from step answers itself: one row is posted as the selection, none (outside a process) as an empty one. */
+  handleNoConfirmationForOne(this: NorvoApp_QueryLayoutParser): void {
+    const ds = this.getWidget()?.dataSource;
+    if (!ds) return;
+    const total = ds.total();
+    if (total === 1) {
+      const ref = this.getObjectReference(ds.view()[0]);
+      if (ref) runCommandAction('NorvoApp_PostSelectionAction', [ref], false);
+    } else if (total === 0 && NorvoApp.getProcessId() <= 0) {
+      runCommandAction('NorvoApp_PostSelectionAction', [], true);
+    }
+  },
+
+  /**
+   * True when nothing unsaved would be lost: the grid ignores its changes, is
+   * not drawn yet, or its data source holds no unsaved change. A grid without
+   * an editing mode can hold changes too (removals kept while offline), and a
+   * refresh or a replacement would lose them.
+   */
+  canSaveChanges(this: NorvoApp_QueryLayoutParser): boolean {
+    return this.m_ignoreDirty || !this.getWidget()?.dataSource.hasChanges();
+  },
+
+  /**
+   * Asks the user about the unsaved changes and answers with an event: Yes
+   * writes them as the grid's save and answers "changesSaved" once the server
+   * has stored them (not inside a form, which answers for its reference
+   * lists when it saves), "changesCancelled" when it has not; No drops them
+   * and answers "changesSaved"; Cancel keeps them and answers
+   * "changesCancelled". Yes while offline, while a write runs or while the
+   * open cell's value is refused cannot save: the user is told why and
+   * "changesCancelled" drops the waiting render, so that it never hangs.
+   */
+  saveChanges(this: NorvoApp_QueryLayoutParser): void {
+    const grid = this.getWidget();
+    if (!grid) return;
+    // The open cell's value belongs to the changes asked about.
+    const editedCellOk = grid.closeCell(false) !== false;
+    const msg = (this.forReferences() ? fill(Locale.C_GridUnsAttr, this.m_refAttrName ?? '', this.m_refOwnerName ?? '') : fill(Locale.C_GridUnsQ, this.m_queryName ?? '')) + '.<br>' + Locale.C_GridWantSave;
+    NorvoApp_MessageBox.show({ title: Locale.C_GridSave, msg, btnYes: true, btnNo: true, btnCancel: true }).done((answer) => {
+      if (answer === 'yes') return this.saveChangesAnsweredYes(editedCellOk);
+      if (answer === 'no') {
+        grid.dataSource.cancelChanges();
+        NorvoApp.fireEvent('changesSaved');
+        return;
+      }
+      NorvoApp.fireEvent('changesCancelled');
+    });
+  },
+
+  saveChangesAnsweredYes(this: NorvoApp_QueryLayoutParser, editedCellOk: boolean): void {
+    const ds = this.getWidget()?.dataSource;
+    if (!ds) return NorvoApp.fireEvent('changesCancelled');
+    const refusal = !ds.online() ? Locale.C_GridSaveLater : this.m_pendingWrite !== undefined || this.m_pendingSave ? Locale.C_GridSaveRunning : !editedCellOk ? Locale.C_GridSaveInvalid : undefined;
+    if (refusal) {
+      NorvoApp.fireEvent('changesCancelled');
+      NorvoApp_MessageBox.show({ title: Locale.C_GridSave, msg: refusal, btnOK: true });
+      return;
+    }
+    this.m_renderDropped = false;
+    const write = this.startInlineWrite('save', undefined, true);
+    // Nothing was left to write: the changes are saved.
+    if (!write) return void NorvoApp.fireEvent('changesSaved');
+    void write.then((stored) => {
+      // A failed write has answered already when it dropped the waiting render.
+      if (!stored) {
+        if (!this.m_renderDropped) NorvoApp.fireEvent('changesCancelled');
+      } else if (!this.m_formParent) NorvoApp.fireEvent('changesSaved');
+    });
+  },
+};

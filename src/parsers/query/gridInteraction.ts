@@ -1,0 +1,77 @@
+/**
+ * The query grid's interaction, assembled: clicks, keys, highlighting and
+ * selection (rowInteraction.ts), detail rows (detailRows.ts), hover details
+ * (hoverDetails.ts), item operations (itemOperations.ts) and their per-row
+ * menus (itemOpersMenu.ts), events, the grid's process and unsaved changes
+ * (gridEvents.ts), and the steps they add to the grid's life: reading the
+ * layout, binding the table, before and after each load, and teardown.
+ */
+import { getBooleanValue, getFirstLevelChildNodes } from '../../core/xml/xmlRead';
+import { isMobileOS } from '../../platform/device';
+import type { KitGrid } from '../../kit/grid';
+import { detailRowOperations, type DetailRowState } from './detailRows';
+import { gridEventOperations, type GridEventState } from './gridEvents';
+import { hoverOperations, type HoverState } from './hoverDetails';
+import { itemOperationOperations } from './itemOperations';
+import { itemOpersMenuOperations } from './itemOpersMenu';
+import { rowInteractionOperations, type RowInteractionState } from './rowInteraction';
+import type { FieldMap, QueryColumn } from './columns';
+import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
+
+export type GridInteractionState = RowInteractionState & DetailRowState & HoverState & GridEventState;
+
+const lifecycleOperations = {
+  /** Reads what the layout says of the grid's interaction; before the data source is made (detail fields join the model). */
+  readInteraction(this: NorvoApp_QueryLayoutParser, layout: Element, fields: FieldMap): void {
+    this.m_highlight = this.m_settings?.highlight !== false;
+    this.m_highlightedRow = undefined;
+    this.m_noConfirmationForOne ??= false;
+    const hover = getFirstLevelChildNodes(layout, 'hover_options')[0];
+    this.m_showFormOnHover = getBooleanValue(hover, 'show_form', false) === true;
+    this.m_hoverHiddenOnly = getBooleanValue(hover, 'hidden_only', false) === true;
+    this.m_expandInfo = this.getExpandInfo(layout, fields);
+  },
+
+  /** The grid options of the interaction: detail rows and the grid's events. */
+  configureInteraction(this: NorvoApp_QueryLayoutParser, config: Record<string, unknown>, columns: QueryColumn[]): void {
+    this.setupDetailRows(config, columns);
+    config.detailExpand = (e: { sender: KitGrid; masterRow?: HTMLTableRowElement; detailRow?: Element }) => this.detailExpanded(e.sender, e);
+    config.detailCollapse = (e: { detailRow?: Element | null }) => this.detailCollapsed(e);
+  },
+
+  hasItemOpersMenus(this: NorvoApp_QueryLayoutParser): boolean {
+    return this.itemOpersMenuButton() && this.m_itemOpers.length > 0;
+  },
+
+  beforeLoadInteraction(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
+    if (this.hasItemOpersMenus()) this.clearItemOpersMenus(grid);
+  },
+
+  /** After a load, in this order: the highlighted row, the row menus, the ticks, the hover card, the single-row shortcut. */
+  afterLoadInteraction(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
+    if (!this.m_firstLoad && this.m_highlightedRow) this.restoreHighlighted(grid);
+    if (this.hasItemOpersMenus()) this.createItemOpersMenus(grid);
+    this.markSelection();
+    if (this.m_showFormOnHover && !isMobileOS()) this.setupHover(grid);
+    if (this.m_noConfirmationForOne) this.handleNoConfirmationForOne();
+    this.cleanDetailRows();
+  },
+
+  teardownInteraction(this: NorvoApp_QueryLayoutParser): void {
+    this.deregisterListeners();
+    this.m_hoverTip?.destroy();
+    this.m_hoverTip = undefined;
+  },
+};
+
+export const gridInteractionOperations = {
+  ...rowInteractionOperations,
+  ...detailRowOperations,
+  ...hoverOperations,
+  ...itemOperationOperations,
+  ...itemOpersMenuOperations,
+  ...gridEventOperations,
+  ...lifecycleOperations,
+};
+
+export type GridInteractionOperations = typeof gridInteractionOperations;

@@ -1,0 +1,79 @@
+/**
+ * The query grid's hover details: resting the pointer on a data cell shows a
+ * card with the record's values of the grid's top-level columns (only the
+ * hidden ones with `hidden_only`), never the system's "KEB_" fields. Not on
+ * phones and tablets, which have no pointer to rest. Titles and values are
+ * HTML-encoded: a value holding markup or script is shown as text.
+ */
+import { Locale } from '../../core/locale';
+import { htmlEncode } from '../../platform/htmlEncode';
+import { KitGridHover } from '../../kit/gridHover';
+import type { KitGrid } from '../../kit/grid';
+import type { QueryColumn } from './columns';
+import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
+
+/** One line of the card. */
+export interface HoverEntry {
+  text: string;
+  value: unknown;
+}
+
+export interface HoverState {
+  m_showFormOnHover: boolean;
+  m_hoverHiddenOnly: boolean;
+  m_hoverTip: KitGridHover | undefined;
+}
+
+/** What the card shows for an empty value. */
+export const EMPTY_HOVER_VALUE = '—';
+
+function valueText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return EMPTY_HOVER_VALUE;
+  return value instanceof Date ? value.toLocaleDateString() : String(value);
+}
+
+/** The card's table of entries, every title and value encoded. */
+export function getHoverForm2(entries: readonly HoverEntry[]): string {
+  let html = '<table class="nv-hover-form-table"><tr><td class="nv-hover-form-header" colspan="2">' + htmlEncode(Locale.C_GridRecordDetails) + '</td></tr>';
+  for (const e of entries) {
+    html += '<tr class="nv-hover-form-tr"><td class="nv-hover-form-td-label"><span class="nv-hover-form-label">' + htmlEncode(e.text + ':') +
+      '</span></td><td class="nv-hover-form-td-value"><span class="nv-hover-form-value">' + htmlEncode(valueText(e.value)) + '</span></td></tr>';
+  }
+  return html + '</table>';
+}
+
+export const hoverOperations = {
+  /** Attaches a new card to the grid's data cells that hold no operation link. */
+  setupHover(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
+    this.m_hoverTip?.destroy();
+    this.m_hoverTip = new KitGridHover(grid.tbody, {
+      cellSelector: 'tr[data-index] > td',
+      accepts: (cell) => !cell.querySelector('.nv-link') && !!grid.dataItem(cell),
+      content: (cell) => {
+        const record = grid.dataItem(cell);
+        return record ? this.getHoverForm(record, grid) : undefined;
+      },
+    });
+  },
+
+  /** The card of a record: its values of the top-level columns with a field. */
+  getHoverForm(this: NorvoApp_QueryLayoutParser, record: Record<string, unknown>, grid: KitGrid): string {
+    const entries: HoverEntry[] = [];
+    for (const column of grid.columns as QueryColumn[]) {
+      const field = column.field;
+      if (!field || field.startsWith('KEB_') || (column.columns && column.columns.length > 0)) continue;
+      if (this.m_hoverHiddenOnly && !column.hidden) continue;
+      entries.push({ text: column.title ?? field, value: record[field] });
+    }
+    return getHoverForm2(entries);
+  },
+
+  getHoverForm2(this: NorvoApp_QueryLayoutParser, entries: readonly HoverEntry[]): string {
+    return getHoverForm2(entries);
+  },
+
+  hideHover(this: NorvoApp_QueryLayoutParser): void {
+    this.m_hoverTip?.hide();
+  },
+};
+

@@ -1,0 +1,468 @@
+/**
+ * Inline editing of the query grid: which cells can be edited and with which
+ * editor (the form fields' cell editors, else the kit's text editor with the
+ * field's rules), the in-cell and popup edit events, Tab between editable
+ * cells, adding records, the writes of the edited records (at most one at a
+ * time; "save", "new", "recalc", "deleteObj", "deleteRefs"), the server's
+ * recalculation of a row while it is edited, and the change events once the
+ * server has stored a write.
+ *
+ * The operations are assigned onto `NorvoApp_QueryLayoutParser`; its class
+ * file calls `setupInlineEditing` while it builds the grid's options.
+ */
+import { NorvoApp } from '../../core/norvoApp';
+import { callIfPresent } from '../../core/callIfPresent';
+import { Locale } from '../../core/locale';
+import { createByName, hasClass } from '../../core/registry';
+import { getObjectReference, type ObjectReference } from '../../core/xml/textForms';
+import type { DataRecord } from '../../kit/dataSchema';
+import type { KitGrid } from '../../kit/grid';
+import type { EditorOptions } from '../../kit/gridCellEditor';
+import { dataCells } from '../../kit/gridCellEditor';
+import { leafColumns } from '../../kit/gridColumns';
+import { whenWidgetTypesReady } from '../../kit/registry';
+import { editorText, type EditorRules } from '../../kit/gridEditorValue';
+import type { KitEvent } from '../../kit/widget';
+import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
+import type { QueryColumn } from './columns';
+import { leafColumnsOf } from './columns';
+import { REF_VALUE_FIELD } from './operationCells';
+import type { PendingWrite } from './dataFailures';
+
+const PROTECTED_FIELD = 'KEB_PROTECTED';
+
+export type SaveMode = 'save' | 'new' | 'recalc' | 'deleteObj' | 'deleteRefs';
+
+/** The write in progress. */
+export interface PendingSave {
+  rowIdx: number;
+  mode: SaveMode;
+  ctx: ObjectReference[] | undefined;
+  /** The write is the Yes to the question about unsaved changes, which answers it itself once the write ends. */
+  answers?: boolean;
+}
+
+/** The cell ({rowIdx, colIdx}) or row ({rowIdx}) to edit once the write completes. */
+export interface PendingEdit {
+  rowIdx: number;
+  colIdx?: number;
+}
+
+/** What a cell editor field of the form fields offers the grid. */
+export interface EditorField {
+  getConfig?(): { allowBlank?: boolean; minValue?: unknown; maxValue?: unknown; hasDependants?: boolean };
+  getInlineEditingMarkup?(popup: boolean): { inputElem: HTMLInputElement | HTMLTextAreaElement; widgets: unknown[] } | undefined;
+  startInlineEditing?(cell: Element, options: unknown, markup: unknown, grid: unknown): { inputElem: HTMLInputElement | HTMLTextAreaElement; widgets: unknown[] } | undefined;
+  destroy?(): void;
+}
+
+type EditEvent = KitEvent & { container: HTMLElement; model: DataRecord; cell?: HTMLTableCellElement; popup?: boolean };
+type TabEvent = KitEvent & { cell: HTMLTableCellElement; row: HTMLTableRowElement; shiftKey: boolean; atEnd: boolean };
+
+declare module './queryLayoutParser' {
+  interface NorvoApp_QueryLayoutParser extends Omit<InlineEditingOperations, 'saveInlineEdits' | 'startInlineWrite' | 'sendEvents'> {
+    saveInlineEdits(mode?: SaveMode, refs?: ObjectReference[]): boolean;
+    startInlineWrite(mode?: SaveMode, refs?: ObjectReference[], answers?: boolean): Promise<boolean> | undefined;
+    sendEvents(grid: KitGrid, answered?: boolean): void;
+    m_curEditedRowIdx: number;
+    m_isEditing: boolean;
+    m_pendingSave: PendingSave | undefined;
+    m_pendingEdit: PendingEdit | undefined;
+    m_recalcAttrName: string | undefined;
+    m_wasRecalculating: boolean;
+    m_addingRow: boolean;
+    m_newHasUpdate: boolean;
+  }
+}
+
+/** Whether an attribute is listed in a row's protected names (joined by ","). */
+export function isProtectedIn(list: unknown, attrName: string): boolean {
+  if (typeof list !== 'string' || list === '') return false;
+  return list === attrName || list.startsWith(attrName + ',') || list.endsWith(',' + attrName) || list.includes(',' + attrName + ',');
+}
+
+const wholeNumber = (v: unknown): number | undefined => {
+  if (v === undefined || v === null || v === '') return undefined;
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? Math.trunc(n) : undefined;
+};
+
+type Self = NorvoApp_QueryLayoutParser;
+
+export const inlineEditingOperations = {
+  /** The editing state of a grid that has not edited yet, and the grid options of its editing mode. */
+  setupInlineEditing(this: Self, config: Record<string, unknown>): void {
+    this.m_curEditedRowIdx = -1;
+    this.m_isEditing = false;
+    this.m_pendingSave = undefined;
+    this.m_pendingEdit = undefined;
+    this.m_recalcAttrName = undefined;
+    this.m_wasRecalculating = false;
+    this.m_addingRow = false;
+    this.m_newHasUpdate = false;
+    const mode = this.m_editingMode;
+    if (!mode) return;
+    // Only the columns with an editor field are edited (the row editor shows no others).
+    for (const c of leafColumnsOf(this.m_columns)) if (c.field) c.editable = this.m_editorFields.has(c.field);
+    config.editable = mode;
+    if (Locale.C_RequiredErrorMsg) config.editorMessages = { required: Locale.C_RequiredErrorMsg };
+    config.edit = (e: EditEvent) => (mode === 'incell' ? this.beforeEditInCell(e) : this.beforeEditPopup(e));
+    config.tab = (e: TabEvent) => this.onEditorTab(e);
+    config.save = (e: KitEvent & { popup?: boolean }) => {
+      if (!e.popup) return;
+      // The row editor's save is the grid's own write: recorded, with the events of an in-cell save.
+      e.preventDefault();
+      this.m_isEditing = false;
+      this.saveInlineEdits('save');
+    };
+    config.cancel = (e: KitEvent & { popup?: boolean }) => {
+      if (e.popup) this.m_isEditing = false;
+    };
+  },
+
+  /** The column's editor: the editor field's cell markup, or the kit's default editor with the field's rules. */
+  attachCellEditor(this: Self, field: string, column: QueryColumn, editor: EditorField): void {
+    const markup = editor.getInlineEditingMarkup?.(this.m_editingMode === 'popup');
+    if (!markup) {
+      const c = editor.getConfig?.();
+      const rules: EditorRules = { required: c?.allowBlank === false, min: wholeNumber(c?.minValue), max: wholeNumber(c?.maxValue) };
+      column.validation = rules;
+      return;
+    }
+    column.editor = (container: HTMLElement, options: EditorOptions) => {
+      const m = editor.startInlineEditing?.(container, options, markup, this) ?? markup;
+      const input = m.inputElem;
+      input.name = field;
+      input.setAttribute('data-bind', field);
+      if (column.format) input.setAttribute('data-format', String(column.format));
+      const type = this.getWidget()?.dataSource.schema.fieldType(field);
+      input.value = editorText(options.model[field], type, column.format);
+      container.appendChild(input);
+      const widgets = m.widgets as Array<{ type: string }>;
+      if (widgets.length === 0) return;
+      NorvoApp.startWidgets(widgets as never, false);
+      // A widget whose module loads first wraps the input later, which takes the focus away from it.
+      whenWidgetTypesReady(
+        widgets.map((w) => w.type),
+        () => {
+          if (input.isConnected && document.activeElement !== input) input.focus();
+        },
+      );
+    };
+  },
+
+  /** The attribute of a cell: the cell's place among the row's data cells, over the shown columns in order. */
+  getAttributeNameForCell(this: Self, grid: KitGrid, cellIdx: number): string | undefined {
+    return (leafColumns(grid.columns)[cellIdx] as QueryColumn | undefined)?.field;
+  },
+
+  isRecordNotEditable(this: Self, record: DataRecord | undefined, attrName: string): boolean {
+    return isProtectedIn(record?.[PROTECTED_FIELD], attrName);
+  },
+
+  isCellEditable(this: Self, grid: KitGrid, record: DataRecord | undefined, cellIdx: number): boolean {
+    const attr = this.getAttributeNameForCell(grid, cellIdx);
+    return !!attr && !this.isRecordNotEditable(record, attr) && this.m_editorFields.has(attr);
+  },
+
+  /** The first editable cell of a row. */
+  getFirstEditableCell(this: Self, grid: KitGrid, row: Element | undefined): HTMLTableCellElement | undefined {
+    if (!row || this.m_editorFields.size === 0) return undefined;
+    const record = grid.dataItem(row);
+    return dataCells(row).find((_td, i) => this.isCellEditable(grid, record, i));
+  },
+
+  /** The cell at a place of a row, or the row's last cell when the place lies beyond it. */
+  getGridCell(this: Self, grid: KitGrid, rowIdx: number, cellIdx: number): HTMLTableCellElement | undefined {
+    const row = grid.items()[rowIdx];
+    if (!row) return undefined;
+    const cells = dataCells(row);
+    return cells[cellIdx] ?? cells[cells.length - 1];
+  },
+
+  /** Selects the text of the input a cell holds, just after the edit event. */
+  highlightCell(this: Self, cell: Element): void {
+    if (/^((?!chrome|android).)*safari/i.test(navigator.userAgent)) return;
+    setTimeout(() => {
+      const input = cell.querySelector('input, textarea');
+      if (input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement) input.select?.();
+    }, 0);
+  },
+
+  /** The in-cell edit event: writes the row left (or the row, to recalculate it) first, refuses protected cells. */
+  beforeEditInCell(this: Self, e: EditEvent): void {
+    const grid = this.getWidget();
+    const cell = e.cell;
+    if (!grid || !cell) return;
+    const row = cell.parentElement as HTMLTableRowElement;
+    const rowIdx = grid.items().indexOf(row);
+    const colIdx = dataCells(row).indexOf(cell);
+    const sameRow = this.m_curEditedRowIdx < 0 || rowIdx === this.m_curEditedRowIdx;
+    if (this.m_wasRecalculating && (this.m_addingRow || !sameRow)) {
+      this.sendEvents(grid);
+      this.m_wasRecalculating = false;
+    }
+    if (this.m_addingRow) return;
+    if (grid.dataSource.online() && (!sameRow || this.m_recalcAttrName !== undefined)) {
+      this.m_pendingEdit = { rowIdx, colIdx };
+      if (this.saveInlineEdits(sameRow ? 'recalc' : 'save')) {
+        e.preventDefault();
+        return;
+      }
+      this.m_pendingEdit = undefined;
+    }
+    const attr = this.getAttributeNameForCell(grid, colIdx);
+    const editor = attr ? (this.m_editorFields.get(attr) as EditorField | undefined) : undefined;
+    this.m_recalcAttrName = editor?.getConfig?.().hasDependants ? attr : undefined;
+    if (!attr || !editor || this.isRecordNotEditable(e.model, attr)) {
+      e.preventDefault();
+      return;
+    }
+    this.m_curEditedRowIdx = rowIdx;
+    this.highlightCell(cell);
+  },
+
+  /** The row editor opened: fields holding an operation link or a selection box are hidden with their labels. */
+  beforeEditPopup(this: Self, e: EditEvent): void {
+    for (const field of e.container.querySelectorAll<HTMLElement>('.nv-row-editor-field')) {
+      if (field.querySelector('.nv-link, input.nv-row-check, input.nv-checkbox')) field.hidden = true;
+    }
+    const grid = this.getWidget();
+    const row = grid?.rowOf(e.model);
+    if (grid && row) this.m_curEditedRowIdx = grid.items().indexOf(row);
+    this.m_isEditing = true;
+  },
+
+  /** Opens an editable cell: makes it current and starts its editor. */
+  editCell(this: Self, grid: KitGrid, cell: HTMLTableCellElement): void {
+    grid.current(cell);
+    grid.editCell(cell);
+  },
+
+  gotoNextEditableCell(this: Self, cell: HTMLTableCellElement, row: HTMLTableRowElement): HTMLTableCellElement | undefined {
+    const grid = this.getWidget();
+    if (!grid) return undefined;
+    const cells = dataCells(row);
+    const record = grid.dataItem(row);
+    for (let i = Math.max(0, cells.indexOf(cell)); i < cells.length; i++) if (this.isCellEditable(grid, record, i)) return cells[i];
+    return undefined;
+  },
+
+  gotoPrevEditableCell(this: Self, cell: HTMLTableCellElement, row: HTMLTableRowElement): HTMLTableCellElement | undefined {
+    const grid = this.getWidget();
+    if (!grid) return undefined;
+    const cells = dataCells(row);
+    const record = grid.dataItem(row);
+    for (let i = cells.indexOf(cell); i >= 0; i--) if (this.isCellEditable(grid, record, i)) return cells[i];
+    return undefined;
+  },
+
+  /** Tab after the grid moved the current cell: on to the next editable cell, a new record after the last row. */
+  onEditorTab(this: Self, e: TabEvent): void {
+    const grid = this.getWidget();
+    if (!grid) return;
+    e.preventDefault();
+    const row = e.row;
+    if (e.shiftKey) {
+      const prev = this.gotoPrevEditableCell(e.cell, row);
+      if (prev) this.editCell(grid, prev);
+      return;
+    }
+    const next = e.atEnd ? undefined : this.gotoNextEditableCell(e.cell, row);
+    if (next) {
+      this.editCell(grid, next);
+      return;
+    }
+    const rows = grid.items();
+    const i = rows.indexOf(row);
+    if (i === rows.length - 1) {
+      this.addNew();
+      return;
+    }
+    const first = this.getFirstEditableCell(grid, rows[i + 1]);
+    if (first) this.editCell(grid, first);
+  },
+
+  /** Where an added row stands: the last row. */
+  getNewRowIndex(this: Self, grid: KitGrid): number {
+    return grid.items().length - 1;
+  },
+
+  addNewRecord(this: Self): void {
+    this.addNew();
+  },
+
+  /** Adds an empty record to an editable grid (a new object is asked for through a form otherwise). */
+  addNew(this: Self): void {
+    const grid = this.getWidget();
+    if (!this.m_editingMode) {
+      this.doAddNew();
+      return;
+    }
+    if (!grid || this.m_unlimited || (this.m_singleRef && grid.dataSource.data().length > 0)) return;
+    this.m_addingRow = true;
+    try {
+      grid.addRow();
+    } finally {
+      this.m_addingRow = false;
+    }
+    const idx = this.getNewRowIndex(grid);
+    if (this.m_editingMode === 'incell') {
+      if (grid.dataSource.online()) {
+        this.m_curEditedRowIdx = idx;
+        this.saveInlineEdits('new');
+      } else {
+        this.m_curEditedRowIdx = idx;
+        const first = this.getFirstEditableCell(grid, grid.items()[idx]);
+        if (first) this.editCell(grid, first);
+      }
+      return;
+    }
+    this.m_curEditedRowIdx = idx;
+    this.startEditingRow(grid, grid.items()[idx]);
+  },
+
+  /** Row editing: the row's editor opens. */
+  startEditingRow(this: Self, grid: KitGrid, row: Element | undefined): void {
+    if (!row) return;
+    grid.editRow(row);
+    this.m_isEditing = true;
+  },
+
+  cancelEdit(this: Self): void {
+    const grid = this.getWidget();
+    if (this.m_editingMode === 'incell') grid?.closeCell(true);
+    else grid?.cancelEdit();
+    this.m_isEditing = false;
+  },
+
+  /**
+   * Starts a write of the data source's changes; true when one started. None
+   * starts without a grid, while a write runs or while the data source is
+   * offline (the changes stay for when it is online).
+   */
+  saveInlineEdits(this: Self, mode: SaveMode = 'save', refs?: ObjectReference[]): boolean {
+    return this.startInlineWrite(mode, refs) !== undefined;
+  },
+
+  /**
+   * The write `saveInlineEdits` starts, as its outcome (true once the server
+   * has stored it); nothing when none started. `answers` marks the write that
+   * answers the question about unsaved changes.
+   */
+  startInlineWrite(this: Self, mode: SaveMode = 'save', refs?: ObjectReference[], answers = false): Promise<boolean> | undefined {
+    const grid = this.getWidget();
+    if (!grid || this.m_pendingSave || this.m_pendingWrite || !grid.dataSource.online()) return undefined;
+    const ds = grid.dataSource;
+    if (ds.hasChanges()) {
+      this.m_pendingSave = { rowIdx: this.m_curEditedRowIdx, mode, ctx: refs, answers };
+      this.m_pendingWrite = (mode === 'recalc' ? 'recalc' : mode === 'new' ? 'new' : 'write') satisfies PendingWrite;
+      this.m_recalcAttrName = undefined;
+      this.m_newHasUpdate = false;
+      return ds.sync();
+    }
+    if (this.m_wasRecalculating) this.sendEvents(grid);
+    this.m_wasRecalculating = false;
+    return undefined;
+  },
+
+  saveInlineEditChanges(this: Self): boolean {
+    const grid = this.getWidget();
+    // The open cell's value belongs to the write.
+    if (grid && !grid.closeCell(false)) return false;
+    return this.saveInlineEdits('save');
+  },
+
+  saveCurrentRecord(this: Self): boolean {
+    if (!this.m_editingMode) return false;
+    return this.saveInlineEditChanges();
+  },
+
+  /** A request of a "new" write in in-cell mode asks the server to initialise the record; an update in that batch is noted. */
+  addInitRecord(this: Self, sent: Record<string, unknown>, kind: string): void {
+    if (kind === 'read' || this.m_pendingSave?.mode !== 'new' || this.m_editingMode !== 'incell') return;
+    sent.init_record = 'true';
+    if (kind === 'update') this.m_newHasUpdate = true;
+  },
+
+  /** A failed write: the pending save and the pending edit are forgotten, so that later writes go ahead. */
+  forgetPendingSave(this: Self): void {
+    this.m_pendingSave = undefined;
+    this.m_pendingEdit = undefined;
+    this.m_pendingWrite = undefined;
+  },
+
+  /** The data source stored a write batch: the events of its mode, then editing goes on where it was asked for. */
+  recordUpdated(this: Self): void {
+    this.m_pendingWrite = undefined;
+    const deferred = this.m_onlineModeDeferred;
+    this.m_onlineModeDeferred = undefined;
+    deferred?.resolve();
+    const ps = this.m_pendingSave;
+    const grid = this.getWidget();
+    if (!ps || !grid) return;
+    this.m_pendingSave = undefined;
+    if (ps.mode === 'save' || (ps.mode === 'new' && this.m_newHasUpdate)) this.sendEvents(grid, ps.answers === true);
+    else if (ps.mode === 'deleteObj') NorvoApp.fireEvent('objectsDeleted', ps.ctx);
+    else if (ps.mode === 'recalc') this.m_wasRecalculating = true;
+    else if (ps.mode === 'deleteRefs') {
+      this.withOwnerVersion((ownerVersion) =>
+        NorvoApp.fireEvent('referencesDeleted', {
+          refOwnerName: this.m_refOwnerName,
+          refOwnerId: this.m_refOwnerId,
+          refAttrName: this.m_refAttrName,
+          refsDeleted: ps.ctx,
+          ownerVersion,
+        }),
+      );
+    }
+    this.m_newHasUpdate = false;
+    const pe = this.m_pendingEdit;
+    if (pe) {
+      this.m_curEditedRowIdx = pe.rowIdx;
+      if (this.m_editingMode === 'incell') {
+        this.m_pendingEdit = undefined;
+        const cell = this.getGridCell(grid, pe.rowIdx, pe.colIdx ?? 0);
+        if (cell) this.editCell(grid, cell);
+      } else {
+        this.startEditingRow(grid, grid.items()[pe.rowIdx]);
+      }
+    } else if (ps.mode === 'new' && this.m_editingMode === 'incell') {
+      const rows = grid.items();
+      const first = this.getFirstEditableCell(grid, rows[rows.length - 1]);
+      if (first) this.editCell(grid, first);
+    }
+  },
+
+  /** Asks the server for the reference owner's current version, then continues (without one when that request is not installed). */
+  withOwnerVersion(this: Self, then: (version: unknown) => void): void {
+    if (!hasClass('NorvoApp_GetObjectVersionAction')) {
+      then(undefined);
+      return;
+    }
+    const action = createByName<Record<string, unknown>>('NorvoApp_GetObjectVersionAction', this.m_refOwnerName, this.m_refOwnerId, then);
+    if (action) callIfPresent(action, 'run');
+  },
+
+  /**
+   * The change events of the edited row: "changesSaved" for a waiting render
+   * (not when the write answers the question about unsaved changes, which
+   * answers once itself), "referenceChanged" in a reference list, "objectUpdated".
+   */
+  sendEvents(this: Self, grid: KitGrid, answered = false): void {
+    if (!answered && !this.m_formParent && NorvoApp.inPendingRender()) NorvoApp.fireEvent('changesSaved');
+    const record = grid.dataItem(grid.items()[this.m_curEditedRowIdx]);
+    if (!record) return;
+    if (this.forReferences()) {
+      this.withOwnerVersion((ownerVersion) =>
+        NorvoApp.fireEvent('referenceChanged', { refOwnerName: this.m_refOwnerName, refOwnerId: this.m_refOwnerId, refAttrName: this.m_refAttrName, ownerVersion }),
+      );
+    }
+    const ref = getObjectReference(record[REF_VALUE_FIELD] as string | undefined);
+    if (ref) NorvoApp.fireEvent('objectUpdated', { ...ref, source: this });
+  },
+};
+
+export type InlineEditingOperations = typeof inlineEditingOperations extends infer T
+  ? { [K in keyof T]: T[K] extends (this: Self, ...args: infer A) => infer R ? (...args: A) => R : never }
+  : never;

@@ -1,0 +1,44 @@
+/**
+ * Record drag-and-drop in the query grid: with the layout's `drag_drop`
+ * element, on a desktop and without an editing mode, the grid's rows can be
+ * dragged to another place. A drag of a row whose object no handler takes is
+ * refused; a drop starts the move process with the record that stood at the
+ * new place, and the dragged record takes that place in the grid's data only
+ * once the process has finished.
+ */
+import { isMobileOS } from '../../platform/device';
+import { GridRowDrag } from '../../kit/gridDrag';
+import { NorvoApp_DragDrop } from '../dragDrop';
+import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
+
+export interface DragDropState {
+  m_dragDrop: NorvoApp_DragDrop | undefined;
+  m_rowDrag: GridRowDrag | undefined;
+}
+
+export const dragDropOperations = {
+  setDragDrop(this: NorvoApp_QueryLayoutParser): void {
+    const grid = this.getWidget();
+    if (!grid || !this.m_ddNode || isMobileOS() || this.m_editingMode !== undefined || this.m_dragDrop) return;
+    const dragDrop = new NorvoApp_DragDrop(this.m_ddNode);
+    this.m_dragDrop = dragDrop;
+    this.m_rowDrag = new GridRowDrag(grid, {
+      canDrag: (record) => dragDrop.canHandleRecords([record]),
+      drop: (record, _from, to) => {
+        const ds = grid.dataSource;
+        const target = ds.view()[to];
+        dragDrop.onDrop(record, target, () => ds.move(record, to));
+      },
+    });
+  },
+
+  /** Ends the drag-and-drop with the view. */
+  destroyDragDrop(this: NorvoApp_QueryLayoutParser): void {
+    this.m_rowDrag?.destroy();
+    this.m_rowDrag = undefined;
+    this.m_dragDrop?.destroy();
+    this.m_dragDrop = undefined;
+  },
+};
+
+export type DragDropOperations = typeof dragDropOperations;

@@ -1,0 +1,224 @@
+/**
+ * What a click or a key does in the query grid's table, the one highlighted
+ * row, and the check-box selection that spans pages.
+ *
+ * The ticked rows are kept by reference (`m_checked`, the rows' `KEB_REF_VALUE`
+ * texts in the order they were first ticked), so that a selection survives
+ * paging and reloads. Highlighting and ticking both show as the grid's
+ * selected-row look.
+ */
+import { getObjectReference, type ObjectReference } from '../../core/xml/textForms';
+import type { KitGrid } from '../../kit/grid';
+import { IOMB_CLASS, REF_VALUE_FIELD } from './operationCells';
+import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
+
+const SELECTED_CLASS = 'nv-selected';
+const LINK_CLASS = 'nv-link';
+const PICTURE_LINK_CLASS = 'nv-picture-link-lg';
+/** Up, Down, Page Up and Page Down. */
+const ROW_MOVE_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown']);
+
+/** The highlighted row and the reference of its record. */
+export interface HighlightedRow {
+  row: HTMLTableRowElement;
+  refValue: string;
+}
+
+export interface RowInteractionState {
+  m_highlight: boolean;
+  m_highlightedRow: HighlightedRow | undefined;
+}
+
+function refOf(record: Record<string, unknown> | undefined): string {
+  const ref = record?.[REF_VALUE_FIELD];
+  return ref === undefined || ref === null ? '' : String(ref);
+}
+
+function rowCheckbox(row: Element): HTMLInputElement | null {
+  return row.querySelector<HTMLInputElement>('input.nv-row-check');
+}
+
+export const rowInteractionOperations = {
+  /** Binds the table's clicks and keys; once, when the grid widget exists. */
+  bindRowInteraction(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
+    grid.table.addEventListener('click', (e) => {
+      if (e.target instanceof Element) this.onTableClick(e.target, grid);
+    });
+    grid.table.addEventListener('keydown', (e) => this.onKeyDown(e, grid));
+  },
+
+  /** A click on an element of the grid table: the first rule that matches applies. */
+  onTableClick(this: NorvoApp_QueryLayoutParser, el: Element, grid: KitGrid): void {
+    const row = el.closest<HTMLTableRowElement>('tr[data-index]');
+    const record = row ? grid.dataItem(row) : undefined;
+    if (!row || !record) return;
+    if (el.closest('.' + IOMB_CLASS)) return this.highlightRow(row, grid);
+    const link = el.closest('.' + LINK_CLASS);
+    if (link) {
+      this.highlightRow(row, grid);
+      return this.runItemOperation(link);
+    }
+    if (el.closest('.' + PICTURE_LINK_CLASS)) {
+      this.highlightRow(row, grid);
+      (this as unknown as { handlePictureClick?(el: Element, grid: KitGrid): void }).handlePictureClick?.(el, grid);
+      return;
+    }
+    const checkable = !!this.m_selectionType;
+    // The kit grid ticks its check box itself; its change event enters the row (selectionChanged).
+    if (checkable && el.closest('input.nv-row-check, label.nv-checkbox-label')) return;
+    if (el.closest('button.nv-detail-toggle')) return this.highlightRow(row, grid);
+    const editing = this.m_editingMode as string | undefined;
+    if (editing === 'popup') {
+      this.highlightRow(row, grid);
+      (this as unknown as { editRowInPopup?(row: Element): void }).editRowInPopup?.(row);
+      return;
+    }
+    if (editing === 'inline') {
+      const self = this as unknown as { m_curEditedRowIdx?: number; beforeEditInline?(row: Element): void };
+      if (self.m_curEditedRowIdx === grid.items().indexOf(row)) return;
+      this.highlightRow(row, grid);
+      self.beforeEditInline?.(row);
+      return;
+    }
+    if (this.m_defaultOper && !editing && !this.m_dragDrop) {
+      this.highlightRow(row, grid);
+      this.doRunItemOperation(grid, this.m_defaultOper, row);
+      return;
+    }
+    if (checkable) {
+      const box = rowCheckbox(el.parentElement?.closest('tr[data-index]') ?? row);
+      if (!box) return;
+      box.checked = !box.checked;
+      this.selectRow(box, grid);
+      return;
+    }
+    if (editing !== 'incell') this.highlightRow(row, grid);
+  },
+
+  /** Keys of the table: without editing, moving the current row highlights it and runs the default operation. */
+  onKeyDown(this: NorvoApp_QueryLayoutParser, e: KeyboardEvent, grid: KitGrid): void {
+    const editing = this.m_editingMode as string | undefined;
+    if (editing !== undefined || !ROW_MOVE_KEYS.has(e.key)) return;
+    const current = e.target instanceof Element ? e.target.closest<HTMLTableRowElement>('tr[data-index]') : null;
+    if (!current || !grid.dataItem(current)) return;
+    this.highlightRow(current, grid);
+    if (this.m_defaultOper) this.doRunItemOperation(grid, this.m_defaultOper, current);
+  },
+
+  /** Gives the row the selected look and remembers it; not with check-box selection or `highlight_selected` false. */
+  highlightRow(this: NorvoApp_QueryLayoutParser, row: HTMLTableRowElement, grid: KitGrid): void {
+    if (this.m_selectionType || this.m_highlight === false) return;
+    this.m_highlightedRow?.row.classList.remove(SELECTED_CLASS);
+    row.classList.add(SELECTED_CLASS);
+    this.m_highlightedRow = { row, refValue: refOf(grid.dataItem(row)) };
+  },
+
+  /** After a reload: the row of the remembered record is highlighted again; when it is gone, none is. */
+  restoreHighlighted(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
+    const remembered = this.m_highlightedRow;
+    if (!remembered) return;
+    this.m_highlightedRow = undefined;
+    const record = grid.dataSource.view().find((r) => refOf(r) === remembered.refValue);
+    const row = record ? grid.rowOf(record) : undefined;
+    if (!row) return;
+    row.classList.add(SELECTED_CLASS);
+    this.m_highlightedRow = { row, refValue: remembered.refValue };
+  },
+
+  /** A row's check box was ticked or unticked: its record is entered with that state; "single" first clears every page. */
+  selectRow(this: NorvoApp_QueryLayoutParser, box: HTMLInputElement, grid: KitGrid): void {
+    const record = grid.dataItem(box);
+    if (!record) return;
+    if (this.m_selectionType === 'single' && box.checked) this.deselectAll(grid, false);
+    const ref = refOf(record);
+    if (ref !== '') {
+      if (box.checked) this.m_checked.add(ref);
+      else this.m_checked.delete(ref);
+    }
+    const row = box.closest('tr');
+    if (row) grid.setRowSelected(row, box.checked);
+  },
+
+  /** The kit grid's selection changed (a check box or the select-all box): the records of the page follow it. */
+  selectionChanged(this: NorvoApp_QueryLayoutParser): void {
+    const grid = this.getWidget();
+    if (!grid) return;
+    const selected = new Set(grid.selectedRecords());
+    const view = grid.dataSource.view();
+    if (this.m_selectionType === 'single' && view.some((r) => selected.has(r) && !this.m_checked.has(refOf(r)))) this.m_checked.clear();
+    for (const record of view) {
+      const ref = refOf(record);
+      if (ref === '') continue;
+      if (selected.has(record)) this.m_checked.add(ref);
+      else this.m_checked.delete(ref);
+    }
+  },
+
+  /** Ticks every record of the current page. */
+  selectAll(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
+    for (const record of grid.dataSource.view()) {
+      const ref = refOf(record);
+      if (ref !== '') this.m_checked.add(ref);
+    }
+    grid.select(grid.items());
+  },
+
+  /** Unticks the current page; without `keepEntries` the checks of every other page go too. */
+  deselectAll(this: NorvoApp_QueryLayoutParser, grid: KitGrid, keepEntries: boolean): void {
+    for (const record of grid.dataSource.view()) this.m_checked.delete(refOf(record));
+    if (!keepEntries) this.m_checked.clear();
+    grid.clearSelection();
+    for (const row of grid.items()) row.classList.remove(SELECTED_CLASS);
+  },
+
+  /** The select-all check box: ticked selects the page, unticked clears the page and keeps the other pages' checks. */
+  selectDeselectAll(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
+    const all = grid.thead.querySelector<HTMLInputElement>('input.nv-select-all');
+    if (all?.checked) this.selectAll(grid);
+    else this.deselectAll(grid, true);
+  },
+
+  /** After a load: the rows of ticked records show ticked. */
+  markSelection(this: NorvoApp_QueryLayoutParser): void {
+    const grid = this.getWidget();
+    if (!grid || this.m_checked.size === 0) return;
+    const rows = grid.items().filter((tr) => this.m_checked.has(refOf(grid.dataItem(tr))));
+    if (rows.length > 0) grid.select(rows);
+  },
+
+  /** The references of every ticked row of every page, first ticked first, with the query context when asked; nothing when none. */
+  getSelection(this: NorvoApp_QueryLayoutParser, withContext?: boolean): ObjectReference[] | undefined {
+    const refs = this.getCurrentSelection([]);
+    if (refs.length === 0) return undefined;
+    return withContext ? this.addContext(refs) : refs;
+  },
+
+  /**
+   * Appends the ticked references to the list. The page's rows the grid shows
+   * selected are entered first: the grid's own `select` (a designer script's,
+   * or the kit's) tells no change.
+   */
+  getCurrentSelection(this: NorvoApp_QueryLayoutParser, list: ObjectReference[]): ObjectReference[] {
+    this.selectionChanged();
+    for (const text of this.m_checked) {
+      const ref = getObjectReference(text);
+      if (ref) list.push(ref);
+    }
+    return list;
+  },
+
+  /** One reference, with the query context when asked: the objects of an item operation. */
+  getSelection2(this: NorvoApp_QueryLayoutParser, objectName: string, objectId: string, withContext?: boolean): ObjectReference[] {
+    const list = [{ objectName, objectId }];
+    return withContext ? this.addContext(list) : list;
+  },
+
+  getObjectReference(this: NorvoApp_QueryLayoutParser, record: Record<string, unknown> | undefined): ObjectReference | undefined {
+    return getObjectReference(refOf(record) || undefined) ?? undefined;
+  },
+
+  /** The table row at a position among the table body's record rows. */
+  getGridRow(this: NorvoApp_QueryLayoutParser, grid: KitGrid, index: number): HTMLTableRowElement | undefined {
+    return grid.items()[index];
+  },
+};

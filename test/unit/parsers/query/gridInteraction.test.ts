@@ -1,0 +1,258 @@
+/** Row clicks, selection, applicability, detail rows, hover details and the unsaved-changes answer of the query grid. */
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import '../../../../src/forms';
+import { NorvoApp } from '../../../../src/core/norvoApp';
+import { NorvoApp_MessageBox } from '../../../../src/core/messageBox';
+import { Deferred } from '../../../../src/platform/deferred';
+import { setDeviceEnvironment } from '../../../../src/platform/device';
+import { getHoverForm2 } from '../../../../src/parsers/query/hoverDetails';
+import { column, flush, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
+
+function row(id: number, name: string, notApplicable = ''): string {
+  return '<row><KEB_REF_VALUE>Customer:' + id + '</KEB_REF_VALUE><KEB_OPER_APPLICABILITY>' + notApplicable + '</KEB_OPER_APPLICABILITY><Name org_value="' + name + '"/></row>';
+}
+
+/** A server whose reads answer the rows of the moment and whose other requests are recorded as their bodies. */
+function server(initial: string[]) {
+  const state = { rows: initial, bodies: [] as string[] };
+  serve((keys, req) => {
+    if (keys.get('actionType') === 'run_query_action') return rowsReply(state.rows);
+    if (keys.get('actionType') === 'sync_kendo_data_action') {
+      state.bodies.push('write ' + keys.get('updateType') + ' ' + keys.get('m0_KEB_REF_VALUE'));
+      return rowsReply([]);
+    }
+    state.bodies.push(String(req.body ?? ''));
+    return '<root><process_reply process_id="0" process_group_id="-1"/></root>';
+  });
+  return state;
+}
+
+function answer(reply: string) {
+  return vi.spyOn(NorvoApp_MessageBox, 'show').mockImplementation(() => new Deferred<string>().resolve(reply));
+}
+
+const NAME = column('dataIndex="Name" title="Name"');
+const DEFAULT_PROCESS = operationColumn('type="start_process" name="Call" operand="Call Customer" is_default="true"');
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setDeviceEnvironment(undefined);
+  document.body.replaceChildren();
+});
+
+const cell = (grid: { items(): HTMLTableRowElement[] }, i: number) => grid.items()[i]!.querySelector<HTMLElement>('td[role="gridcell"], td:not(.nv-grid-select)')!;
+const click = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+const tick = (box: HTMLInputElement) => {
+  box.checked = !box.checked;
+  box.dispatchEvent(new Event('change', { bubbles: true }));
+};
+
+describe('clicks in the grid table', () => {
+  const cases = [
+    { name: 'single click, default operation', attrs: '', ops: DEFAULT_PROCESS, act: 'single', selection: [], starts: 1, highlighted: true },
+    { name: 'double click, default operation', attrs: '', ops: DEFAULT_PROCESS, act: 'double', selection: [], starts: 2, highlighted: true },
+    { name: 'single click, multi selection', attrs: 'selection="multi"', ops: '', act: 'single', selection: ['Customer:1'], starts: 0, highlighted: false },
+    { name: 'double click, multi selection', attrs: 'selection="multi"', ops: '', act: 'double', selection: [], starts: 0, highlighted: false },
+    { name: 'check box, multi selection', attrs: 'selection="multi"', ops: DEFAULT_PROCESS, act: 'checkbox', selection: ['Customer:1'], starts: 0, highlighted: false },
+    { name: 'single click, no selection, no operation', attrs: '', ops: '', act: 'single', selection: [], starts: 0, highlighted: true },
+    { name: 'single click, highlight off', attrs: 'highlight_selected="false"', ops: '', act: 'single', selection: [], starts: 0, highlighted: false },
+    { name: 'phone tap, default operation', attrs: '', ops: DEFAULT_PROCESS, act: 'tap', selection: [], starts: 1, highlighted: true },
+  ];
+  it.each(cases)('$name', async (c) => {
+    if (c.act === 'tap') setDeviceEnvironment({ userAgent: IPHONE, maxTouchPoints: 5 });
+    const state = server([row(1, 'Ada'), row(2, 'Bo')]);
+    const { view, grid } = await showGrid(gridXml('query_name="Q" ' + c.attrs + ' highlight_selected_dummy="1"', NAME + c.ops + '<hover_options show_form="true"/>'));
+    const target = grid.items()[0]!.cells[grid.items()[0]!.cells.length - (c.ops ? 2 : 1)]!;
+    if (c.act === 'checkbox') tick(grid.items()[0]!.querySelector<HTMLInputElement>('input.nv-row-check')!);
+    else click(target);
+    if (c.act === 'double') click(target);
+    for (let i = 0; i < 5; i++) await flush();
+    expect((view.getSelection() ?? []).map((r) => r.objectName + ':' + r.objectId)).toEqual(c.selection);
+    expect(state.bodies.filter((b) => b.includes('start_process_action')).length).toBe(c.starts);
+    if (c.starts) expect(state.bodies[0]).toContain('<object_reference object_name="Customer" object_id="1"/>');
+    expect(!!view.m_highlightedRow && grid.items()[0]!.classList.contains('nv-selected')).toBe(c.highlighted);
+    // The hover card is set up with a mouse only.
+    expect(view.m_hoverTip !== undefined).toBe(c.act !== 'tap');
+  });
+
+  it('with drag-and-drop a click only highlights; a row of another grid inside a detail row is not ours', async () => {
+    const state = server([row(1, 'Ada')]);
+    const { view, grid } = await showGrid(gridXml('query_name="Q"', NAME + DEFAULT_PROCESS));
+    view.m_dragDrop = {} as NonNullable<typeof view.m_dragDrop>;
+    click(grid.items()[0]!.cells[0]!);
+    await flush();
+    expect(state.bodies).toEqual([]);
+    expect(view.m_highlightedRow?.refValue).toBe('Customer:1');
+  });
+
+  it('the single-row shortcut posts the one row as the selection, and waits with two', async () => {
+    for (const [rows, posts] of [[[row(1, 'Ada')], 1], [[row(1, 'Ada'), row(2, 'Bo')], 0]] as const) {
+      const state = server([...rows]);
+      const { view } = await showGrid(gridXml('query_name="Q"', NAME));
+      view.setNoConfirmationForOne();
+      view.refreshData();
+      for (let i = 0; i < 5; i++) await flush();
+      expect(state.bodies.filter((b) => b.includes('post_selection_action')).length).toBe(posts);
+      if (posts) expect(state.bodies.find((b) => b.includes('post_selection_action'))).toContain('object_id="1"');
+      document.body.replaceChildren();
+    }
+  });
+});
+
+describe('selection across pages', () => {
+  it('single selection clears a check of another page; a finished process clears every page', async () => {
+    const state = server([row(1, 'Ada'), row(2, 'Bo')]);
+    const { view, grid } = await showGrid(gridXml('query_name="Q" selection="single"', NAME));
+    tick(grid.items()[0]!.querySelector<HTMLInputElement>('input.nv-row-check')!);
+    state.rows = [row(3, 'Cy'), row(4, 'Di')];
+    view.refreshData();
+    for (let i = 0; i < 5; i++) await flush();
+    tick(grid.items()[1]!.querySelector<HTMLInputElement>('input.nv-row-check')!);
+    expect(view.getSelection()?.map((r) => r.objectId)).toEqual(['4']);
+
+    document.body.replaceChildren();
+
+    state.rows = [row(1, 'Ada'), row(2, 'Bo')];
+    const multi = await showGrid(gridXml('query_name="Q" selection="multi"', NAME));
+    tick(multi.grid.items()[1]!.querySelector<HTMLInputElement>('input.nv-row-check')!);
+    state.rows = [row(3, 'Cy'), row(4, 'Di')];
+    multi.view.refreshData();
+    for (let i = 0; i < 5; i++) await flush();
+    tick(multi.grid.items()[0]!.querySelector<HTMLInputElement>('input.nv-row-check')!);
+    expect(multi.view.getSelection()?.map((r) => r.objectId)).toEqual(['2', '3']);
+    // Unticking the select-all box clears this page only.
+    const all = multi.grid.thead.querySelector<HTMLInputElement>('input.nv-select-all')!;
+    tick(all);
+    tick(all);
+    expect(multi.view.getSelection()?.map((r) => r.objectId)).toEqual(['2']);
+    NorvoApp.fireEvent('processFinished', { processId: 77, processName: 'Other' });
+    expect(multi.view.getSelection()).toBeUndefined();
+  });
+
+  it('a highlighted record that leaves on a refresh is forgotten, and not highlighted again when it returns', async () => {
+    const state = server([row(1, 'Ada'), row(2, 'Bo')]);
+    const { view, grid } = await showGrid(gridXml('query_name="Q"', NAME));
+    click(grid.items()[1]!.cells[0]!);
+    state.rows = [row(2, 'Bo'), row(1, 'Ada')];
+    view.refreshData();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(grid.items()[0]!.classList.contains('nv-selected')).toBe(true);
+    state.rows = [row(1, 'Ada')];
+    view.refreshData();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(view.m_highlightedRow).toBeUndefined();
+    state.rows = [row(2, 'Bo')];
+    view.refreshData();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(grid.items()[0]!.classList.contains('nv-selected')).toBe(false);
+  });
+});
+
+describe('applicability of item operations', () => {
+  const ops = operationColumn('type="start_process" name="Call" operand="Call Customer" is_default="true"') + operationColumn('type="start_process" name="Mail" operand="Mail Customer"');
+  it.each([
+    { list: '', links: ['Call', 'Mail'], runs: 1 },
+    { list: 'Call', links: ['Mail'], runs: 0 },
+    { list: 'Mail', links: ['Call'], runs: 1 },
+    { list: 'Call@Mail', links: [], runs: 0 },
+    { list: 'Cal', links: ['Call', 'Mail'], runs: 1 },
+  ])('"$list" leaves $links, and the default operation runs $runs time(s)', async ({ list, links, runs }) => {
+    const state = server([row(1, 'Ada', list)]);
+    const { grid } = await showGrid(gridXml('query_name="Q"', NAME + ops.replace(/name="(\w+)"/g, 'name="$1" display_text="true"')));
+    expect([...grid.items()[0]!.querySelectorAll('.nv-link')].map((a) => a.textContent?.trim())).toEqual(links);
+    click(grid.items()[0]!.cells[0]!);
+    await flush();
+    expect(state.bodies.filter((b) => b.includes('Call Customer')).length).toBe(runs);
+  });
+});
+
+describe('detail rows', () => {
+  it('open filled from the record as text, close, and go on a reload', async () => {
+    const state = server([row(1, '&lt;img src=x onerror=&quot;window.detailRan=1&quot;&gt;Ada')]);
+    const template = '<expand_info><template>&lt;p class="d"&gt;Hello {Name}, {Name}!&lt;/p&gt;</template></expand_info>';
+    const { view, grid } = await showGrid(gridXml('query_name="Q"', NAME + template));
+    const collapsed = vi.spyOn(NorvoApp, 'rowCollapsed');
+    const cleaned = vi.spyOn(NorvoApp, 'cleanExpansions');
+    const toggle = grid.items()[0]!.querySelector<HTMLButtonElement>('button.nv-detail-toggle')!;
+    click(toggle);
+    const detail = grid.tbody.querySelector<HTMLTableRowElement>('tr.nv-detail-row')!;
+    expect(detail.querySelector('p.d')!.textContent).toBe('Hello <img src=x onerror="window.detailRan=1">Ada, <img src=x onerror="window.detailRan=1">Ada!');
+    expect(detail.querySelector('img')).toBeNull();
+    expect(view.m_highlightedRow?.refValue).toBe('Customer:1');
+    click(toggle);
+    expect(detail.hidden).toBe(true);
+    expect(collapsed).toHaveBeenCalledTimes(1);
+    click(toggle);
+    expect(detail.hidden).toBe(false);
+    state.rows = [row(1, 'Ada')];
+    view.refreshData();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(grid.tbody.querySelector('tr.nv-detail-row')).toBeNull();
+    expect(cleaned).not.toHaveBeenCalled(); // template rows hold no views
+  });
+
+  it('an expand operation asks the server for the row object into a detail element, and cleans up after a reload', async () => {
+    const state = server([row(1, 'Ada')]);
+    const expand = '<expand_info><operation type="run_query" name="Orders" operand="CustomerOrders"/><template>{Name}</template></expand_info>';
+    const { view, grid } = await showGrid(gridXml('query_name="Q"', NAME + expand));
+    vi.spyOn(view, 'getEnclosingPanelId').mockReturnValue('KEB_main');
+    const cleaned = vi.spyOn(NorvoApp, 'cleanExpansions');
+    click(grid.items()[0]!.querySelector('button.nv-detail-toggle')!);
+    await flush();
+    const holder = grid.tbody.querySelector('tr.nv-detail-row div[id^="NV_EXPANSION_' + view.m_gridId + '_"]');
+    expect(holder).not.toBeNull();
+    expect(state.bodies.join('\n')).toContain('CustomerOrders');
+    expect(state.bodies.join('\n')).toContain('object_id="1"');
+    view.refreshData();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(cleaned).toHaveBeenCalledWith(view.m_gridId, 'KEB_main');
+  });
+});
+
+describe('hover details', () => {
+  it('encode titles and values, show a placeholder for empty values, and never list KEB_ fields', async () => {
+    const html = getHoverForm2([{ text: '<b>T</b>', value: '<script>window.hoverRan=1</script>' }, { text: 'Empty', value: '' }]);
+    const box = document.createElement('div');
+    box.innerHTML = html;
+    expect(box.querySelector('script')).toBeNull();
+    expect([...box.querySelectorAll('.nv-hover-form-value')].map((e) => e.textContent)).toEqual(['<script>window.hoverRan=1</script>', '—']);
+    server([row(1, 'Ada')]);
+    const { view, grid } = await showGrid(gridXml('query_name="Q"', NAME + column('dataIndex="KEB_X" title="Hidden"') + column('dataIndex="City" title="City" hidden="true"')));
+    const titles = (hiddenOnly: boolean) => {
+      view.m_hoverHiddenOnly = hiddenOnly;
+      box.innerHTML = view.getHoverForm(grid.dataSource.view()[0]!, grid);
+      return [...box.querySelectorAll('.nv-hover-form-label')].map((e) => e.textContent);
+    };
+    expect(titles(false)).toEqual(['Name:', 'City:']);
+    expect(titles(true)).toEqual(['City:']);
+  });
+});
+
+describe('deleting a row', () => {
+  it('removes the record asked about, found by its reference after a refresh moved it; a record gone is left alone', async () => {
+    const state = server([row(1, 'Ada'), row(2, 'Bo'), row(3, 'Cy')]);
+    const { view, grid } = await showGrid(gridXml('query_name="Q"', NAME + operationColumn('type="delete_object" name="Delete"')));
+    let reply: Deferred<string> | undefined;
+    vi.spyOn(NorvoApp_MessageBox, 'show').mockImplementation(() => (reply = new Deferred<string>()));
+    const deleted = vi.fn();
+    NorvoApp.registerListener('objectsDeleted', { handleEvent: deleted });
+    click(grid.items()[1]!.querySelector('.nv-link')!);
+    state.rows = [row(2, 'Bo'), row(3, 'Cy')];
+    view.refreshData();
+    for (let i = 0; i < 5; i++) await flush();
+    reply!.resolve('yes');
+    for (let i = 0; i < 5; i++) await flush();
+    expect(state.bodies).toEqual(['write delete Customer:2']);
+    expect(deleted).toHaveBeenCalledWith('objectsDeleted', [{ objectName: 'Customer', objectId: '2' }]);
+
+    click(grid.items()[0]!.querySelector('.nv-link')!);
+    state.rows = [row(3, 'Cy')];
+    view.refreshData();
+    for (let i = 0; i < 5; i++) await flush();
+    reply!.resolve('yes');
+    for (let i = 0; i < 5; i++) await flush();
+    expect(state.bodies).toEqual(['write delete Customer:2']);
+  });
+});

@@ -1,0 +1,355 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTransport } from '../../../../src/platform/http';
+import { NorvoApp } from '../../../../src/core/norvoApp';
+import { NorvoApp_MessageBox } from '../../../../src/core/messageBox';
+import { Deferred } from '../../../../src/platform/deferred';
+import { isProtectedIn } from '../../../../src/parsers/query/inlineEditing';
+import type { KitGrid } from '../../../../src/kit/grid';
+import { dataCells } from '../../../../src/kit/gridCellEditor';
+import { registerClass } from '../../../../src/core/registry';
+import { column, failureReply, flush, gridXml, rowsReply, serve, showGrid } from './gridFixtures';
+
+let alerts: string[];
+let events: Array<[string, unknown]>;
+const listener = { handleEvent: (name: string, data: unknown) => void events.push([name, data]) };
+const WATCHED = ['objectUpdated', 'changesCancelled', 'changesSaved', 'referenceChanged'];
+beforeEach(() => {
+  alerts = [];
+  events = [];
+  vi.spyOn(window, 'alert').mockImplementation((text) => void alerts.push(String(text)));
+  for (const name of WATCHED) NorvoApp.registerListener(name, listener);
+});
+afterEach(() => {
+  for (const name of WATCHED) NorvoApp.deregisterListener(name, listener);
+  setTransport();
+  delete (NorvoApp as unknown as Record<string, unknown>).FieldCreator;
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
+
+/** Editor fields of a test factory: the rules and dependants come from the description's attributes. */
+function installFieldFactory(): void {
+  (NorvoApp as unknown as Record<string, unknown>).FieldCreator = {
+    createStandardAttributeField: (el: Element, config: Record<string, unknown>) => ({
+      getConfig: () => ({ ...config, allowBlank: el.getAttribute('allow_blank') !== 'false', minValue: el.getAttribute('min_value') ?? undefined }),
+    }),
+  };
+}
+
+const layout = (attrs = '') =>
+  gridXml(
+    'query_on_name="Order" inline_editing="true"' + attrs,
+    column('dataIndex="name" title="Name"', '<standard_attribute_data type="text" allow_blank="false"/>') +
+      column('dataIndex="code" title="Code"') +
+      column('dataIndex="qty" title="Quantity" data_type="number" has_dependants="true"', '<standard_attribute_data type="number" min_value="1"/>') +
+      column('dataIndex="note" title="Note"', '<standard_attribute_data type="text"/>'),
+  );
+const row = (i: number, prot = '') =>
+  '<row><KEB_REF_VALUE>Order:' + i + '</KEB_REF_VALUE><KEB_PROTECTED>' + prot + '</KEB_PROTECTED><name org_value="N' + i + '"/><code org_value="C' + i +
+  '"/><qty org_value="' + i + '"/><note org_value=""/></row>';
+
+type Keys = Map<string, string>;
+/** A server holding rows; a write answers the written records (or the failure `fail` gives). */
+function server(rows: string[], fail?: (keys: Keys) => string | undefined) {
+  const writes: Keys[] = [];
+  const seen = serve((keys) => {
+    if (keys.get('actionType') === 'run_query_action') return rowsReply(rows);
+    writes.push(keys);
+    const failure = fail?.(keys);
+    if (failure) return failureReply(failure);
+    const written = [...keys.keys()].filter((k) => /^m\d+_KEB_REF_VALUE$/.test(k)).map((k) => keys.get(k)!);
+    return rowsReply(written.map((ref, i) => '<row><KEB_REF_VALUE>' + (ref || 'Order:' + (90 + i)) + '</KEB_REF_VALUE></row>'));
+  });
+  return { writes, seen };
+}
+
+const cell = (grid: KitGrid, r: number, c: number) => dataCells(grid.items()[r]!)[c]!;
+const input = (grid: KitGrid) => grid.editedCell()?.querySelector('input') ?? null;
+const type = (grid: KitGrid, text: string) => {
+  input(grid)!.value = text;
+};
+const key = (grid: KitGrid, k: string, shiftKey = false) =>
+  (grid.editedCell() ?? grid.current() ?? grid.tbody).dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }));
+const settle = async () => {
+  for (let i = 0; i < 6; i++) await flush();
+};
+const updated = () => events.filter(([n]) => n === 'objectUpdated').map(([, d]) => (d as { objectId?: string }).objectId);
+
+describe('in-cell editing', () => {
+  it('edits a cell, writes the row when the user moves to another row, reopens the target cell and tells the edited object', async () => {
+    installFieldFactory();
+    const { writes } = server([row(1), row(2)]);
+    const { view, grid } = await showGrid(layout());
+    cell(grid, 0, 3).click();
+    expect(input(grid)).not.toBeNull();
+    type(grid, 'urgent');
+    cell(grid, 1, 3).click();
+    await settle();
+    expect(writes).toHaveLength(1);
+    expect([...writes[0]!.entries()].filter(([k]) => k.startsWith('m0_'))).toEqual([
+      ['m0_KEB_REF_VALUE', 'Order:1'],
+      ['m0_name', 'N1'],
+      ['m0_qty', '1'],
+      ['m0_note', 'urgent'],
+    ]);
+    expect(updated()).toEqual(['1']);
+    expect((events.find(([n]) => n === 'objectUpdated')![1] as { source: unknown }).source).toBe(view);
+    expect(grid.editedCell()).toBe(cell(grid, 1, 3));
+    expect(view.m_pendingSave).toBeUndefined();
+    expect(grid.dataSource.hasChanges()).toBe(false);
+  });
+
+  it('keeps protected cells and cells without an editor closed; a protected name that is a prefix of another protects only itself', async () => {
+    installFieldFactory();
+    server([row(1, 'qty,name2'), row(2, 'notes')]);
+    const { grid } = await showGrid(layout());
+    cell(grid, 0, 2).click();
+    expect(grid.editedCell()).toBeNull();
+    cell(grid, 0, 1).click();
+    expect(grid.editedCell()).toBeNull();
+    cell(grid, 0, 0).click();
+    expect(grid.editedCell()).toBe(cell(grid, 0, 0));
+    expect(
+      [
+        ['a', 'a'],
+        ['a,b', 'a'],
+        ['b,a', 'a'],
+        ['b,a,c', 'a'],
+        ['ab,ba', 'a'],
+        ['', 'a'],
+      ].map(([list, attr]) => isProtectedIn(list, attr!)),
+    ).toEqual([true, true, true, true, false, false]);
+  });
+
+  it('refuses a value the field\'s rules do not allow: the cell stays open with the message and nothing is written', async () => {
+    installFieldFactory();
+    const { writes } = server([row(1), row(2)]);
+    const { grid } = await showGrid(layout());
+    cell(grid, 0, 0).click();
+    type(grid, '');
+    key(grid, 'Enter');
+    expect(grid.editedCell()).toBe(cell(grid, 0, 0));
+    expect(grid.editedCell()!.querySelector('.nv-editor-msg')?.textContent).toMatch(/required/i);
+    type(grid, 'ok');
+    key(grid, 'Enter');
+    expect(grid.editedCell()).toBeNull();
+    expect(grid.dataSource.view()[0]!.name).toBe('ok');
+    // The whole-number minimum of the quantity's field.
+    cell(grid, 0, 3).click();
+    cell(grid, 0, 2).click();
+    type(grid, '0');
+    key(grid, 'Escape');
+    expect(grid.dataSource.view()[0]!.qty).toBe(1);
+    // Coming back to the cell with dependants first lets the server recalculate the row.
+    cell(grid, 0, 2).click();
+    await settle();
+    type(grid, '0');
+    key(grid, 'Enter');
+    expect(grid.editedCell()!.querySelector('.nv-editor-msg')?.textContent).toMatch(/at least 1/);
+    expect(writes.map((w) => w.get('m0_qty'))).toEqual(['1']);
+  });
+
+  it('a failed write puts the rows back, is shown, and the next write goes ahead', async () => {
+    installFieldFactory();
+    let failing = true;
+    const { writes } = server([row(1), row(2)], () => (failing ? 'Note too long' : undefined));
+    const { view, grid } = await showGrid(layout());
+    cell(grid, 0, 3).click();
+    type(grid, 'x'.repeat(20));
+    cell(grid, 1, 3).click();
+    await settle();
+    expect(alerts).toEqual(['Note too long']);
+    expect(grid.dataSource.view()[0]!.note).toBe('');
+    expect(view.m_pendingSave).toBeUndefined();
+    expect(view.m_pendingEdit).toBeUndefined();
+    failing = false;
+    cell(grid, 1, 3).click();
+    type(grid, 'short');
+    key(grid, 'Enter');
+    expect(view.saveInlineEditChanges()).toBe(true);
+    await settle();
+    expect(writes).toHaveLength(2);
+    expect(writes[1]!.get('m0_note')).toBe('short');
+    expect(updated()).toEqual(['2']);
+  });
+
+  it('leaving a cell with dependants recalculates the row on the server; a failed recalculation is shown, keeps the edits and lets later writes go', async () => {
+    installFieldFactory();
+    let failing = false;
+    const { writes } = server([row(1), row(2)], () => (failing ? 'Cannot recalculate' : undefined));
+    const { view, grid } = await showGrid(layout());
+    cell(grid, 0, 2).click();
+    type(grid, '5');
+    cell(grid, 0, 3).click();
+    await settle();
+    expect(writes).toHaveLength(1);
+    expect(view.m_wasRecalculating).toBe(true);
+    expect(grid.editedCell()).toBe(cell(grid, 0, 3));
+    expect(updated()).toEqual([]);
+    // Leaving the row afterwards sends the owed events once.
+    key(grid, 'Escape');
+    cell(grid, 1, 0).click();
+    expect(updated()).toEqual(['1']);
+
+    failing = true;
+    cell(grid, 1, 2).click();
+    type(grid, '7');
+    cell(grid, 1, 3).click();
+    await settle();
+    expect(alerts).toEqual(['Cannot recalculate']);
+    expect(view.m_pendingSave).toBeUndefined();
+    expect(grid.dataSource.view()[1]!.qty).toBe(7);
+    failing = false;
+    expect(view.saveInlineEditChanges()).toBe(true);
+    await settle();
+    expect(writes.at(-1)!.get('m0_qty')).toBe('7');
+  });
+
+  it('Tab moves to the next editable cell and adds a record after the last row; Shift+Tab stays in the row', async () => {
+    installFieldFactory();
+    const { writes } = server([row(1)]);
+    const { grid } = await showGrid(layout());
+    cell(grid, 0, 0).click();
+    key(grid, 'Tab');
+    expect(grid.editedCell()).toBe(cell(grid, 0, 2));
+    key(grid, 'Tab', true);
+    expect(grid.editedCell()).toBe(cell(grid, 0, 0));
+    key(grid, 'Tab', true);
+    expect(grid.editedCell()).toBe(cell(grid, 0, 0));
+    cell(grid, 0, 3).click();
+    key(grid, 'Tab');
+    await settle();
+    expect(grid.items()).toHaveLength(2);
+    expect(writes).toHaveLength(1);
+    expect(writes[0]!.get('updateType')).toBe('create');
+    expect(writes[0]!.get('init_record')).toBe('true');
+    expect(grid.editedCell()).toBe(cell(grid, 1, 0));
+  });
+
+  it('offline, edits and additions make no request', async () => {
+    installFieldFactory();
+    const { seen } = server([row(1)]);
+    const { view, grid } = await showGrid(layout());
+    const before = seen.length;
+    await grid.dataSource.online(false);
+    cell(grid, 0, 3).click();
+    type(grid, 'offline');
+    key(grid, 'Enter');
+    view.addNew();
+    expect(view.saveInlineEditChanges()).toBe(false);
+    await settle();
+    expect(seen.length).toBe(before);
+    expect(grid.items()).toHaveLength(2);
+    expect(grid.dataSource.hasChanges()).toBe(true);
+  });
+});
+
+describe('saving the unsaved changes on request', () => {
+  it('Yes while offline or while a write runs answers "changesCancelled" with a message', async () => {
+    installFieldFactory();
+    server([row(1)]);
+    const { view, grid } = await showGrid(layout());
+    const shown: string[] = [];
+    vi.spyOn(NorvoApp_MessageBox, 'show').mockImplementation((o) => {
+      shown.push(String(o.msg));
+      const d = new Deferred<string>();
+      d.resolve(shown.length % 2 === 1 ? 'yes' : 'ok');
+      return d;
+    });
+    grid.dataSource.set(grid.dataSource.view()[0]!, { note: 'n' });
+    await grid.dataSource.online(false);
+    view.saveChanges();
+    await settle();
+    expect(events.map(([n]) => n)).toEqual(['changesCancelled']);
+    expect(shown[1]).toMatch(/offline/);
+    await grid.dataSource.online(true);
+    await settle();
+    grid.dataSource.set(grid.dataSource.view()[0]!, { note: 'm' });
+    view.m_pendingWrite = 'write';
+    view.saveChanges();
+    await settle();
+    expect(events.map(([n]) => n)).toEqual(['changesCancelled', 'changesCancelled']);
+    expect(shown[3]).toMatch(/still running/);
+  });
+});
+
+describe('popup editing', () => {
+  const form = () => document.querySelector<HTMLFormElement>('form.nv-row-editor');
+  const field = (name: string) => form()!.querySelector<HTMLInputElement>('[data-field="' + name + '"] input')!;
+
+  it('a click opens the row editor with the editable columns; saving writes the row with the events of an in-cell save', async () => {
+    installFieldFactory();
+    const { writes } = server([row(1), row(2)]);
+    const { view, grid } = await showGrid(layout(' row_editor="true"'));
+    cell(grid, 1, 1).click();
+    expect([...form()!.querySelectorAll('[data-field]')].map((f) => f.getAttribute('data-field'))).toEqual(['name', 'qty', 'note']);
+    field('note').value = 'from popup';
+    form()!.requestSubmit();
+    expect(view.m_pendingSave).toMatchObject({ mode: 'save', rowIdx: 1 });
+    await settle();
+    expect(writes).toHaveLength(1);
+    expect(writes[0]!.get('m0_note')).toBe('from popup');
+    expect(updated()).toEqual(['2']);
+    expect(form()).toBeNull();
+  });
+
+  it('a refused value keeps the editor open; cancel writes nothing and leaves the record as it was', async () => {
+    installFieldFactory();
+    const { writes } = server([row(1)]);
+    const { grid } = await showGrid(layout(' row_editor="true"'));
+    cell(grid, 0, 0).click();
+    field('name').value = '';
+    field('note').value = 'changed';
+    form()!.requestSubmit();
+    expect(form()!.querySelector('[data-field="name"] .nv-editor-msg')?.textContent).toMatch(/required/i);
+    form()!.querySelector<HTMLButtonElement>('.nv-row-editor-buttons button[type="button"]')!.click();
+    await settle();
+    expect(form()).toBeNull();
+    expect(writes).toHaveLength(0);
+    expect(grid.dataSource.view()[0]!.note).toBe('');
+    expect(grid.dataSource.hasChanges()).toBe(false);
+  });
+});
+
+describe('reference lists and single references', () => {
+  it('saving the edits of a reference list fires "referenceChanged" with the owner\'s new version and "objectUpdated" for the row', async () => {
+    registerClass(
+      'NorvoApp_GetObjectVersionAction',
+      class {
+        constructor(
+          readonly name: string,
+          readonly id: string,
+          readonly done: (v: unknown) => void,
+        ) {}
+        run() {
+          this.done(this.name + ':' + this.id + '#v8');
+        }
+      },
+    );
+    installFieldFactory();
+    server([row(1), row(2)]);
+    const { view, grid } = await showGrid(layout(' ref_attr_name="Lines" ref_owner_name="Invoice" ref_owner_id="40"'));
+    expect(view.forReferences()).toBe(true);
+    cell(grid, 1, 3).click();
+    type(grid, 'edited');
+    expect(view.saveCurrentRecord()).toBe(true);
+    await settle();
+    expect(events.filter(([n]) => n !== 'changesSaved')).toEqual([
+      ['referenceChanged', { refOwnerName: 'Invoice', refOwnerId: '40', refAttrName: 'Lines', ownerVersion: 'Invoice:40#v8' }],
+      ['objectUpdated', expect.objectContaining({ objectName: 'Order', objectId: '2', source: view })],
+    ]);
+  });
+
+  it('adding to a single-reference list that holds a record does nothing; a grid without editing saves no current record', async () => {
+    installFieldFactory();
+    const { writes } = server([row(1)]);
+    const { view, grid } = await showGrid(layout(' single_ref="true"'));
+    view.addNew();
+    expect(grid.items()).toHaveLength(1);
+    expect(writes).toHaveLength(0);
+    // A recorded place beyond the row's end is the row's last cell.
+    expect(view.getGridCell(grid, 0, 99)).toBe(cell(grid, 0, 3));
+    const plain = await showGrid(gridXml('query_on_name="Order"', column('dataIndex="name"')));
+    expect(plain.view.saveCurrentRecord()).toBe(false);
+  });
+});
