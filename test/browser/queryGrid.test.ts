@@ -107,9 +107,14 @@ for (const [device, viewport] of [
       await expect.poll(() => [reads.at(-1)?.get('sort'), reads.at(-1)?.get('dir'), reads.at(-1)?.get('start')]).toEqual(['balance', 'asc', '0']);
       await expect.poll(async () => (await names())[0]).toBe('Customer 01');
 
-      await grid.locator('th[data-field="name"] .nv-grid-filter').click();
+      // A redraw still on its way after the sort can close a menu opened at once: open it until the value takes.
       const menu = s.page.locator('.nv-filter-menu');
-      await menu.locator('input.nv-filter-value').first().fill('Customer 4');
+      await expect
+        .poll(async () => {
+          if (!(await menu.locator('input.nv-filter-value').first().isVisible())) await grid.locator('th[data-field="name"] .nv-grid-filter').click();
+          return menu.locator('input.nv-filter-value').first().fill('Customer 4', { timeout: 1000 }).then(() => true, () => false);
+        }, { timeout: 15_000 })
+        .toBe(true);
       await menu.locator('button[type="submit"]').click();
       await expect.poll(() => reads.at(-1)?.get('filter[filters][0][filters][0][value]') ?? reads.at(-1)?.get('filter[filters][0][value]')).toBe('Customer 4');
       // Still sorted by balance: the same six rows in the server's order.
