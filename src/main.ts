@@ -8,7 +8,6 @@ import './core/app';
 import './core/messageBox';
 import './perspective';
 import './parsers';
-import './fields';
 import './forms';
 import { publishGlobals } from './core/globals';
 

@@ -21,6 +21,7 @@
 import { installAppModule, type NorvoAppType } from '../norvoApp';
 import { Locale } from '../locale';
 import { createByName } from '../registry';
+import { whenReplyClassesReady } from '../classLoaders';
 import { callIfPresent } from '../callIfPresent';
 import { runCommandText } from '../commandTable';
 import type { ActionOptions } from '../serverCallAction';
@@ -185,6 +186,72 @@ function alertText(markup: string): string {
   return markup.replace(/<br\s*\/?>/gi, '\n');
 }
 
+/** Starts the client with the start-up document once the classes its views need are there. */
+function startWith(app: NorvoAppType, doc: Document, restart: boolean): void {
+  app.initDynamicModules();
+  if (!restart) app.setup();
+  showBusy();
+
+  if (!restart) {
+    const headers = doc.getElementsByTagName('header');
+    if (headers.length === 1 && getBooleanValue(headers[0], 'rtl', false)) {
+      app.keepScreenState({ rtl: true });
+      document.body.classList.add(RTL_PAGE_CLASS);
+    }
+    app.localStorageTest();
+  } else {
+    // The new perspective takes the same element ids as the old one: the old
+    // screen goes first.
+    destroyOldScreen(app);
+  }
+
+  const parser = createByName<PerspectiveParser>('NorvoApp_VPParser', doc, null);
+  if (!parser) {
+    hideBusy();
+    console.error('The client cannot start: the perspective parser is not available');
+    return;
+  }
+  if (!restart) {
+    app.m_stateMgr = createByName<Manager>('NorvoApp_StateManager', parser.getUserPrefNode() ?? undefined);
+    app.m_tourMgr = createByName<TourManager>('NorvoApp_TourManager');
+    app.createResponsiveManager();
+  }
+
+  const markup = parser.parse();
+
+  app.keepScreenState({ statusInfo: parser.getHeader() });
+  app.keepPerspective(parser);
+  app.m_startupProcess = parser.getStartupProcess() || undefined;
+  app.m_bgndProcInfo = parser.getBackgroundProcessInfo();
+  app.m_turnOffPoweredBy = parser.getTurnOffPoweredBy?.() === true;
+  app.m_firstMenuHandler = parser.getFirstCommand();
+
+  app.setFont(parser);
+  if (isPhone()) document.body.classList.add(PHONE_PAGE_CLASS);
+
+  if (!restart) {
+    app.m_isPhoneApp = parser.isPhoneApp() === true;
+    app.rememberUser(parser);
+    for (const event of APP_EVENTS) app.registerListener(event, app);
+    document.title = parser.getDomain() ?? '';
+    if (parser.hasOnlineSwitch() && app.localStorageDisabled()) window.alert(alertText(Locale.C_DisabledLocalStor ?? ''));
+  }
+
+  app.setCulture(parser.getCulture());
+  // A perspective whose widget list uses kinds that load on first use waits
+  // for them (the busy indicator stays), so that its list starts at once.
+  app.whenWidgetsReady(parser.getWidgets(), () => {
+    app.renderViewPort(parser, markup);
+    hideBusy();
+
+    const tour = parser.getTourNode();
+    if (tour) callIfPresent(app.m_tourMgr, 'setParentTour', parser, tour);
+
+    app.m_startupProcReply = parser.getProcessReply() ? doc : undefined;
+    app.continueStartup();
+  });
+}
+
 installAppModule({
   m_started: false,
   m_startupProcess: undefined,
@@ -253,68 +320,9 @@ installAppModule({
 
   start(doc: Document, restart = false): void {
     this.m_started = false;
-    this.initDynamicModules();
-    if (!restart) this.setup();
-    showBusy();
-
-    if (!restart) {
-      const headers = doc.getElementsByTagName('header');
-      if (headers.length === 1 && getBooleanValue(headers[0], 'rtl', false)) {
-        this.keepScreenState({ rtl: true });
-        document.body.classList.add(RTL_PAGE_CLASS);
-      }
-      this.localStorageTest();
-    } else {
-      // The new perspective takes the same element ids as the old one: the old
-      // screen goes first.
-      destroyOldScreen(this);
-    }
-
-    const parser = createByName<PerspectiveParser>('NorvoApp_VPParser', doc, null);
-    if (!parser) {
-      hideBusy();
-      console.error('The client cannot start: the perspective parser is not available');
-      return;
-    }
-    if (!restart) {
-      this.m_stateMgr = createByName<Manager>('NorvoApp_StateManager', parser.getUserPrefNode() ?? undefined);
-      this.m_tourMgr = createByName<TourManager>('NorvoApp_TourManager');
-      this.createResponsiveManager();
-    }
-
-    const markup = parser.parse();
-
-    this.keepScreenState({ statusInfo: parser.getHeader() });
-    this.keepPerspective(parser);
-    this.m_startupProcess = parser.getStartupProcess() || undefined;
-    this.m_bgndProcInfo = parser.getBackgroundProcessInfo();
-    this.m_turnOffPoweredBy = parser.getTurnOffPoweredBy?.() === true;
-    this.m_firstMenuHandler = parser.getFirstCommand();
-
-    this.setFont(parser);
-    if (isPhone()) document.body.classList.add(PHONE_PAGE_CLASS);
-
-    if (!restart) {
-      this.m_isPhoneApp = parser.isPhoneApp() === true;
-      this.rememberUser(parser);
-      for (const event of APP_EVENTS) this.registerListener(event, this);
-      document.title = parser.getDomain() ?? '';
-      if (parser.hasOnlineSwitch() && this.localStorageDisabled()) window.alert(alertText(Locale.C_DisabledLocalStor ?? ''));
-    }
-
-    this.setCulture(parser.getCulture());
-    // A perspective whose widget list uses kinds that load on first use waits
-    // for them (the busy indicator stays), so that its list starts at once.
-    this.whenWidgetsReady(parser.getWidgets(), () => {
-      this.renderViewPort(parser, markup);
-      hideBusy();
-
-      const tour = parser.getTourNode();
-      if (tour) callIfPresent(this.m_tourMgr, 'setParentTour', parser, tour);
-
-      this.m_startupProcReply = parser.getProcessReply() ? doc : undefined;
-      this.continueStartup();
-    });
+    // Views the start-up document holds (dashboard panels, a start-up
+    // process's step) may be in chunks that load on first use: they load first.
+    whenReplyClassesReady(doc, () => startWith(this, doc, restart));
   },
 
   setFont(parser: Pick<PerspectiveParser, 'getFontSize'>): void {
