@@ -21,6 +21,7 @@ interface LazyGroup {
   load: ClassLoader;
   classes: readonly string[];
   replyElements: readonly string[];
+  commands: readonly string[];
   /** The loading under way or done; a failed one is forgotten so that the next use tries again. */
   loading?: Promise<void>;
 }
@@ -28,9 +29,19 @@ interface LazyGroup {
 const groups: LazyGroup[] = [];
 const groupOfClass = new Map<string, LazyGroup>();
 
-/** Registers a module group that loads on first use, with the classes it registers and the reply elements it serves. */
-export function registerClassLoader(load: ClassLoader, classes: readonly string[], replyElements: readonly string[] = []): void {
-  const group: LazyGroup = { load, classes, replyElements };
+/**
+ * Registers a module group that loads on first use, with the classes it
+ * registers, the reply elements it serves and the commands whose replies it
+ * shows (menu item types such as "run_query" and command operations such as
+ * "runQuery"), so that start-up can have the first command's views ready.
+ */
+export function registerClassLoader(
+  load: ClassLoader,
+  classes: readonly string[],
+  replyElements: readonly string[] = [],
+  commands: readonly string[] = [],
+): void {
+  const group: LazyGroup = { load, classes, replyElements, commands };
   groups.push(group);
   for (const name of classes) groupOfClass.set(name, group);
 }
@@ -83,6 +94,11 @@ export function classesNamedBy(doc: Document | Element): string[] {
     if (group.replyElements.some((el) => doc.getElementsByTagName(el).length > 0)) names.push(...group.classes);
   }
   return names;
+}
+
+/** The lazy classes that show the reply of a command (a menu item type or a command operation). */
+export function classesForCommand(command: string): string[] {
+  return groups.filter((group) => group.commands.includes(command)).flatMap((group) => group.classes);
 }
 
 /**

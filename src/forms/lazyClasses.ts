@@ -32,6 +32,8 @@ export interface LazyClassGroup {
   load: ClassLoader;
   classes: readonly string[];
   replyElements: readonly string[];
+  /** Menu item types and command operations whose replies the group's views show. */
+  commands?: readonly string[];
 }
 
 export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
@@ -39,6 +41,7 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
     load: () => Promise.all([import('../parsers/query/queryLayoutParser'), loadFields()]),
     classes: ['NorvoApp_QueryLayoutParser'],
     replyElements: ['grid_layout'],
+    commands: ['run_query', 'runQuery'],
   },
   {
     load: () => Promise.all([import('./form/separator'), import('./form/formSectionParser'), import('./form/formParser'), loadFields()]),
@@ -48,4 +51,4 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
   { load: loadFields, classes: FIELD_CLASSES, replyElements: [] },
 ];
 
-for (const group of LAZY_CLASS_GROUPS) registerClassLoader(group.load, group.classes, group.replyElements);
+for (const group of LAZY_CLASS_GROUPS) registerClassLoader(group.load, group.classes, group.replyElements, group.commands);

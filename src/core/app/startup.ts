@@ -21,14 +21,14 @@
 import { installAppModule, type NorvoAppType } from '../norvoApp';
 import { Locale } from '../locale';
 import { createByName } from '../registry';
-import { whenReplyClassesReady } from '../classLoaders';
+import { classesForCommand, classesNamedBy, whenClassesReady } from '../classLoaders';
 import { callIfPresent } from '../callIfPresent';
 import { runCommandText } from '../commandTable';
 import type { ActionOptions } from '../serverCallAction';
 import type { AppMenuManager, TourManager } from '../appManagers';
 import type { FrameBackground } from './appState';
 import type { WidgetDescriptor } from '../widgetInfo';
-import { getAttributeValue, getBooleanValue } from '../xml/xmlRead';
+import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes } from '../xml/xmlRead';
 import { hideBusy, showBusy } from '../../kit/busyIndicator';
 import { isPhone } from '../../platform/device';
 import { cancel, later, type TimerHandle } from '../../platform/timers';
@@ -186,6 +186,19 @@ function alertText(markup: string): string {
   return markup.replace(/<br\s*\/?>/gi, '\n');
 }
 
+/**
+ * What the start-up document's first command is: the operation of the
+ * header's first command text ("runQuery(…)"), or else the type of the
+ * perspective's first menu item ("run_query").
+ */
+function firstCommandOf(doc: Document): string {
+  const header = doc.getElementsByTagName('header')[0];
+  const text = getAttributeValue(header, 'first_command', '');
+  if (text) return text.split('(')[0]!.trim();
+  const vp = doc.getElementsByTagName('visual_perspective')[0];
+  return getAttributeValue(vp ? getFirstLevelChildNodes(vp, 'menu_item')[0] : undefined, 'type', '');
+}
+
 /** Starts the client with the start-up document once the classes its views need are there. */
 function startWith(app: NorvoAppType, doc: Document, restart: boolean): void {
   app.initDynamicModules();
@@ -321,8 +334,11 @@ installAppModule({
   start(doc: Document, restart = false): void {
     this.m_started = false;
     // Views the start-up document holds (dashboard panels, a start-up
-    // process's step) may be in chunks that load on first use: they load first.
-    whenReplyClassesReady(doc, () => startWith(this, doc, restart));
+    // process's step) and the views of its first command's reply may be in
+    // chunks that load on first use: they load first, so that the first
+    // command's reply is shown as soon as it arrives.
+    const needed = [...classesNamedBy(doc), ...classesForCommand(firstCommandOf(doc))];
+    whenClassesReady(needed, () => startWith(this, doc, restart));
   },
 
   setFont(parser: Pick<PerspectiveParser, 'getFontSize'>): void {
