@@ -18,6 +18,7 @@ import { NorvoApp } from './norvoApp';
 import { Locale } from './locale';
 import { NorvoApp_MessageBox } from './messageBox';
 import { registerClass } from './registry';
+import { whenReplyClassesReady } from './classLoaders';
 import { getBooleanValue, getTextNodeValue } from './xml/xmlRead';
 import { postXml, type RawResponse } from '../platform/http';
 import { hideBusy, showBusy } from '../kit/busyIndicator';
@@ -134,7 +135,8 @@ export class NorvoApp_ServerCallAction {
    * `root` makes a failure (the server nests it inside the request's return
    * element); none, or two and more, an ordinary reply. An element named `root`
    * inside the payload is the request kind's data: only the document element
-   * counts as the envelope.
+   * counts as the envelope. A reply that holds views of chunks not loaded yet
+   * is handed on once they have loaded.
    */
   handleXMLResponse(doc: Document): void {
     const root = doc.documentElement;
@@ -157,7 +159,9 @@ export class NorvoApp_ServerCallAction {
       );
       return;
     }
-    this.handleServerResponse(doc);
+    // The views the reply holds may be in chunks not loaded yet: the request
+    // kind reads it once they are there, so it creates them by name at once.
+    whenReplyClassesReady(root, () => this.handleServerResponse(doc));
   }
 
   /** Reports a failure: a session time-out goes to its own handling, anything else is shown and fired. */

@@ -1,5 +1,6 @@
 /**
- * Loads the forms and their server actions; each module registers its classes.
+ * Loads the forms' server actions; each module registers its classes. The
+ * form views and the fields load as chunks on first use (lazyClasses.ts).
  */
 import './actions/showPerspectiveAction';
 import './actions/logoutAction';
@@ -31,9 +32,6 @@ import './actions/postQueryPromptsAction';
 import './actions/postSelectionAction';
 import './actions/exportQueryAction';
 import './actions/renderQueryAction';
-import './form/separator';
-import './form/formSectionParser';
-import './form/formParser';
 import './actions/getFormDataAction';
 import './actions/createObjectWithInitAction';
 import './actions/getSearchFormAction';
@@ -47,3 +45,4 @@ import './actions/getNextSectionAction';
 import './actions/recalculateObjectAction';
 import './actions/recalculateSeparatorsAction';
 import './actions/getObjectVersionAction';
+import './lazyClasses';

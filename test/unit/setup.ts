@@ -1,13 +1,16 @@
 // Every unit test starts with an empty page body and storage, and with the
 // application object as its modules installed it. The widget kinds that load on
 // first use are loaded before a file's tests, as on a screen that has used them,
-// so that windows, tab strips and the other such kinds are created at once.
+// so that windows, tab strips and the other such kinds are created at once; so
+// are the view classes that load on first use (the query grid, forms, fields)
+// when the file's imports registered their loaders (src/forms does).
 import { afterEach, beforeAll } from 'vitest';
 import { NorvoApp } from '../../src/core/norvoApp';
 import { loadWidgetTypes } from '../../src/kit/registry';
 import { LAZY_WIDGET_KINDS } from '../../src/kit/widgetLoaders';
+import { loadAllClasses } from '../../src/core/classLoaders';
 
-beforeAll(() => loadWidgetTypes(Object.keys(LAZY_WIDGET_KINDS)));
+beforeAll(() => Promise.all([loadWidgetTypes(Object.keys(LAZY_WIDGET_KINDS)), loadAllClasses()]));
 
 /**
  * A copy of a field's value that the test cannot reach: maps, sets and arrays

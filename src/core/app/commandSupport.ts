@@ -10,6 +10,7 @@
  * it the same way.
  */
 import { createByName } from '../registry';
+import { whenClassesReady } from '../classLoaders';
 import type { OperationName } from '../callIfPresent';
 
 /** A server action or module class instance, as far as the commands use it. */
@@ -66,10 +67,12 @@ export function callCommandOperation<T extends object, K extends OperationName<T
   Reflect.apply(fn, target, args);
 }
 
-/** Creates the named server action and runs it. */
+/** Creates the named server action and runs it (once its chunk has loaded, when it loads on first use). */
 export function runCommandAction(className: string, ...args: unknown[]): void {
-  const action = createCommandObject(className, ...args);
-  if (action) callCommandOperation(action, className, 'run');
+  whenClassesReady([className], () => {
+    const action = createCommandObject(className, ...args);
+    if (action) callCommandOperation(action, className, 'run');
+  });
 }
 
 /**

@@ -10,12 +10,13 @@
  * name; a reply whose view class is not registered shows nothing.
  */
 import { installAppModule } from '../norvoApp';
-import { createByName, layoutPresentations, type QueryViewRequest } from '../registry';
+import { createByName, layoutPresentations, type LayoutPresentation, type QueryViewRequest } from '../registry';
 import type { ContentView } from '../contentView';
 import type { RenderOption } from '../renderOption';
 import type { NorvoApp_ServerCallAction } from '../serverCallAction';
 import { reportWindowFailure } from './windows';
 import { tryStep } from '../tryStep';
+import { isClassReady, loadClasses } from '../classLoaders';
 import './placement';
 
 /** The reply of a query, or the grid element of a process step. */
@@ -47,6 +48,15 @@ installAppModule({
     option?: RenderOption,
     action?: NorvoApp_ServerCallAction,
   ): ContentView | undefined {
+    const viewClass = queryViewClass(reply);
+    if (!isClassReady(viewClass)) {
+      // Its chunk loads first (a designer script's own reply, a delayed grid);
+      // the view is placed then, so there is none to give now.
+      void loadClasses([viewClass]).then(() => {
+        if (isClassReady(viewClass)) this.renderQuery(reply, queryText, extParams, option, action);
+      });
+      return undefined;
+    }
     const view = this.createQueryParser(reply, queryText, option, extParams);
     if (!view) return undefined;
     let widgetInfo;
@@ -65,9 +75,18 @@ installAppModule({
 
   createQueryParser(reply: QueryReply, queryText: string | undefined, option: RenderOption, extParams: unknown): ContentView | undefined {
     const request: QueryViewRequest = { reply, queryText, extParams, inWindow: this.isWindowTarget(option) };
-    for (const p of layoutPresentations()) {
-      if (reply.getElementsByTagName(p.layout).length === 1) return createByName<ContentView>(p.className, ...p.args(request));
-    }
+    const p = presentationOf(reply);
+    if (p) return createByName<ContentView>(p.className, ...p.args(request));
     return createByName<ContentView>(QUERY_GRID_CLASS, reply, queryText, request.inWindow, extParams);
   },
 });
+
+/** The first presentation, by order, whose layout element the reply holds exactly once. */
+function presentationOf(reply: QueryReply): LayoutPresentation | undefined {
+  return layoutPresentations().find((p) => reply.getElementsByTagName(p.layout).length === 1);
+}
+
+/** The class of the view a query reply is shown in. */
+function queryViewClass(reply: QueryReply): string {
+  return presentationOf(reply)?.className ?? QUERY_GRID_CLASS;
+}

@@ -21,13 +21,14 @@
 import { installAppModule, type NorvoAppType } from '../norvoApp';
 import { Locale } from '../locale';
 import { createByName } from '../registry';
+import { classesForCommand, classesNamedBy, whenClassesReady } from '../classLoaders';
 import { callIfPresent } from '../callIfPresent';
 import { runCommandText } from '../commandTable';
 import type { ActionOptions } from '../serverCallAction';
 import type { AppMenuManager, TourManager } from '../appManagers';
 import type { FrameBackground } from './appState';
 import type { WidgetDescriptor } from '../widgetInfo';
-import { getAttributeValue, getBooleanValue } from '../xml/xmlRead';
+import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes } from '../xml/xmlRead';
 import { hideBusy, showBusy } from '../../kit/busyIndicator';
 import { isPhone } from '../../platform/device';
 import { cancel, later, type TimerHandle } from '../../platform/timers';
@@ -185,6 +186,85 @@ function alertText(markup: string): string {
   return markup.replace(/<br\s*\/?>/gi, '\n');
 }
 
+/**
+ * What the start-up document's first command is: the operation of the
+ * header's first command text ("runQuery(…)"), or else the type of the
+ * perspective's first menu item ("run_query").
+ */
+function firstCommandOf(doc: Document): string {
+  const header = doc.getElementsByTagName('header')[0];
+  const text = getAttributeValue(header, 'first_command', '');
+  if (text) return text.split('(')[0]!.trim();
+  const vp = doc.getElementsByTagName('visual_perspective')[0];
+  return getAttributeValue(vp ? getFirstLevelChildNodes(vp, 'menu_item')[0] : undefined, 'type', '');
+}
+
+/** Starts the client with the start-up document once the classes its views need are there. */
+function startWith(app: NorvoAppType, doc: Document, restart: boolean): void {
+  app.initDynamicModules();
+  if (!restart) app.setup();
+  showBusy();
+
+  if (!restart) {
+    const headers = doc.getElementsByTagName('header');
+    if (headers.length === 1 && getBooleanValue(headers[0], 'rtl', false)) {
+      app.keepScreenState({ rtl: true });
+      document.body.classList.add(RTL_PAGE_CLASS);
+    }
+    app.localStorageTest();
+  } else {
+    // The new perspective takes the same element ids as the old one: the old
+    // screen goes first.
+    destroyOldScreen(app);
+  }
+
+  const parser = createByName<PerspectiveParser>('NorvoApp_VPParser', doc, null);
+  if (!parser) {
+    hideBusy();
+    console.error('The client cannot start: the perspective parser is not available');
+    return;
+  }
+  if (!restart) {
+    app.m_stateMgr = createByName<Manager>('NorvoApp_StateManager', parser.getUserPrefNode() ?? undefined);
+    app.m_tourMgr = createByName<TourManager>('NorvoApp_TourManager');
+    app.createResponsiveManager();
+  }
+
+  const markup = parser.parse();
+
+  app.keepScreenState({ statusInfo: parser.getHeader() });
+  app.keepPerspective(parser);
+  app.m_startupProcess = parser.getStartupProcess() || undefined;
+  app.m_bgndProcInfo = parser.getBackgroundProcessInfo();
+  app.m_turnOffPoweredBy = parser.getTurnOffPoweredBy?.() === true;
+  app.m_firstMenuHandler = parser.getFirstCommand();
+
+  app.setFont(parser);
+  if (isPhone()) document.body.classList.add(PHONE_PAGE_CLASS);
+
+  if (!restart) {
+    app.m_isPhoneApp = parser.isPhoneApp() === true;
+    app.rememberUser(parser);
+    for (const event of APP_EVENTS) app.registerListener(event, app);
+    document.title = parser.getDomain() ?? '';
+    if (parser.hasOnlineSwitch() && app.localStorageDisabled()) window.alert(alertText(Locale.C_DisabledLocalStor ?? ''));
+  }
+
+  app.setCulture(parser.getCulture());
+  // A perspective whose widget list uses kinds that load on first use waits
+  // for them (the busy indicator stays), so that its list starts at once.
+  app.whenWidgetsReady(parser.getWidgets(), () => {
+    app.renderViewPort(parser, markup);
+    hideBusy();
+
+    const tour = parser.getTourNode();
+    if (tour) callIfPresent(app.m_tourMgr, 'setParentTour', parser, tour);
+
+    app.m_startupProcReply = parser.getProcessReply() ? doc : undefined;
+    app.continueStartup();
+  });
+}
+
 installAppModule({
   m_started: false,
   m_startupProcess: undefined,
@@ -253,68 +333,12 @@ installAppModule({
 
   start(doc: Document, restart = false): void {
     this.m_started = false;
-    this.initDynamicModules();
-    if (!restart) this.setup();
-    showBusy();
-
-    if (!restart) {
-      const headers = doc.getElementsByTagName('header');
-      if (headers.length === 1 && getBooleanValue(headers[0], 'rtl', false)) {
-        this.keepScreenState({ rtl: true });
-        document.body.classList.add(RTL_PAGE_CLASS);
-      }
-      this.localStorageTest();
-    } else {
-      // The new perspective takes the same element ids as the old one: the old
-      // screen goes first.
-      destroyOldScreen(this);
-    }
-
-    const parser = createByName<PerspectiveParser>('NorvoApp_VPParser', doc, null);
-    if (!parser) {
-      hideBusy();
-      console.error('The client cannot start: the perspective parser is not available');
-      return;
-    }
-    if (!restart) {
-      this.m_stateMgr = createByName<Manager>('NorvoApp_StateManager', parser.getUserPrefNode() ?? undefined);
-      this.m_tourMgr = createByName<TourManager>('NorvoApp_TourManager');
-      this.createResponsiveManager();
-    }
-
-    const markup = parser.parse();
-
-    this.keepScreenState({ statusInfo: parser.getHeader() });
-    this.keepPerspective(parser);
-    this.m_startupProcess = parser.getStartupProcess() || undefined;
-    this.m_bgndProcInfo = parser.getBackgroundProcessInfo();
-    this.m_turnOffPoweredBy = parser.getTurnOffPoweredBy?.() === true;
-    this.m_firstMenuHandler = parser.getFirstCommand();
-
-    this.setFont(parser);
-    if (isPhone()) document.body.classList.add(PHONE_PAGE_CLASS);
-
-    if (!restart) {
-      this.m_isPhoneApp = parser.isPhoneApp() === true;
-      this.rememberUser(parser);
-      for (const event of APP_EVENTS) this.registerListener(event, this);
-      document.title = parser.getDomain() ?? '';
-      if (parser.hasOnlineSwitch() && this.localStorageDisabled()) window.alert(alertText(Locale.C_DisabledLocalStor ?? ''));
-    }
-
-    this.setCulture(parser.getCulture());
-    // A perspective whose widget list uses kinds that load on first use waits
-    // for them (the busy indicator stays), so that its list starts at once.
-    this.whenWidgetsReady(parser.getWidgets(), () => {
-      this.renderViewPort(parser, markup);
-      hideBusy();
-
-      const tour = parser.getTourNode();
-      if (tour) callIfPresent(this.m_tourMgr, 'setParentTour', parser, tour);
-
-      this.m_startupProcReply = parser.getProcessReply() ? doc : undefined;
-      this.continueStartup();
-    });
+    // Views the start-up document holds (dashboard panels, a start-up
+    // process's step) and the views of its first command's reply may be in
+    // chunks that load on first use: they load first, so that the first
+    // command's reply is shown as soon as it arrives.
+    const needed = [...classesNamedBy(doc), ...classesForCommand(firstCommandOf(doc))];
+    whenClassesReady(needed, () => startWith(this, doc, restart));
   },
 
   setFont(parser: Pick<PerspectiveParser, 'getFontSize'>): void {

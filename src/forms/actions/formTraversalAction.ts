@@ -14,7 +14,8 @@ import type { RenderOption } from '../../core/renderOption';
 import { xmlElement, xmlText } from '../../core/xml/requestWriter';
 import type { ObjectReference } from '../../core/xml/textForms';
 import type { QueryCtx } from '../../parsers/baseParser';
-import { NorvoApp_FormParser } from '../form/formParser';
+import type { NorvoApp_FormParser } from '../form/formParser';
+import { createFormView } from './formView';
 import { given } from './formRequest';
 
 export type TraversalDirection = 'first' | 'prev' | 'next' | 'last';
@@ -86,7 +87,8 @@ export class NorvoApp_FormTraversalAction extends NorvoApp_ServerCallAction {
       context: oldCtx.context,
       procName: oldCtx.procName,
     };
-    const form = new NorvoApp_FormParser(doc, ctx, isModeless(target));
+    const form = createFormView(doc, ctx, isModeless(target));
+    if (!form) return;
     form.setSectionToShow(old.getCurrentSection(), old.getCurrentReferenceTab());
     const info = form.parse();
     if (!info) return;

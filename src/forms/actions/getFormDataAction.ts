@@ -13,7 +13,8 @@ import { NorvoApp_MessageBox } from '../../core/messageBox';
 import type { RenderOption } from '../../core/renderOption';
 import { getAttributeValue } from '../../core/xml/xmlRead';
 import type { QueryCtx } from '../../parsers/baseParser';
-import { NorvoApp_FormParser } from '../form/formParser';
+import type { NorvoApp_FormParser } from '../form/formParser';
+import { createFormView } from './formView';
 import { xmlElementWithScreenContext } from './screenContextElement';
 import { given } from './formRequest';
 import { readCutFormReply } from './cutFormReply';
@@ -105,8 +106,9 @@ export class NorvoApp_GetFormDataAction extends NorvoApp_ServerCallAction {
   }
 
   /** The form made on the reply, set up before it is parsed. */
-  createForm(doc: Document): NorvoApp_FormParser {
-    const form = new NorvoApp_FormParser(doc, this.m_queryCtx, inWindowTarget(this.m_renderOption));
+  createForm(doc: Document): NorvoApp_FormParser | undefined {
+    const form = createFormView(doc, this.m_queryCtx, inWindowTarget(this.m_renderOption));
+    if (!form) return undefined;
     form.setSectionToShow(this.m_sectionToShow, this.m_refTabToShow);
     form.setEditAfter(this.m_editAfter);
     if (this.m_prevForm) form.setResponsiveMode(this.m_prevForm);
@@ -131,8 +133,8 @@ export class NorvoApp_GetFormDataAction extends NorvoApp_ServerCallAction {
       return;
     }
     const form = this.createForm(doc);
-    const info = form.parse();
-    if (!info) {
+    const info = form?.parse();
+    if (!form || !info) {
       reportUnreadableForm(doc);
       return;
     }

@@ -9,7 +9,7 @@ import { NorvoApp_ServerCallAction } from '../../core/serverCallAction';
 import { registerClass } from '../../core/registry';
 import type { RenderOption } from '../../core/renderOption';
 import { xmlElement } from '../../core/xml/requestWriter';
-import { NorvoApp_FormParser } from '../form/formParser';
+import { createFormView } from './formView';
 import { inWindowTarget, reportUnreadableForm } from './getFormDataAction';
 
 class SettingsFormAction extends NorvoApp_ServerCallAction {
@@ -28,8 +28,7 @@ class SettingsFormAction extends NorvoApp_ServerCallAction {
   }
 
   override handleServerResponse(doc: Document): void {
-    const form = new NorvoApp_FormParser(doc, undefined, inWindowTarget(this.m_renderOption));
-    const info = form.parse();
+    const info = createFormView(doc, undefined, inWindowTarget(this.m_renderOption))?.parse();
     if (!info) {
       reportUnreadableForm(doc);
       return;

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import '../../../src/core/app';
 import '../../../src/perspective';
 import { NorvoApp } from '../../../src/core/norvoApp';
-import { registerClass } from '../../../src/core/registry';
+import { hasClass, registerClass } from '../../../src/core/registry';
+import { registerClassLoader } from '../../../src/core/classLoaders';
 import { Locale } from '../../../src/core/locale';
 import { NorvoApp_VPParser } from '../../../src/perspective/vpParser';
 import { KitTabStrip } from '../../../src/kit/tabStrip';
@@ -108,6 +109,33 @@ describe('start', () => {
     for (const event of ['actionFailed', 'changesSaved', 'changesCancelled']) {
       expect(NorvoApp.m_listeners.get(event)).toEqual([NorvoApp]);
     }
+  });
+
+  it.each([
+    ['the first menu item of the perspective', (_h: Element, vp: Element, doc: Document) => {
+      const item = doc.createElement('menu_item');
+      item.setAttribute('type', 'start_lazy_view');
+      vp.insertBefore(item, vp.firstChild);
+    }],
+    ['the first command of the header', (h: Element) => h.setAttribute('first_command', "startLazyView('Open Orders')")],
+    ['a view the document holds', (_h: Element, vp: Element, doc: Document) => vp.appendChild(doc.createElement('start_lazy_layout'))],
+  ])('waits, with the screen unbuilt, for the views that %s needs, then starts', async (_what, edit) => {
+    const name = 'Start_Lazy_View_' + String(edit).length;
+    let arrive!: () => void;
+    registerClassLoader(
+      () => new Promise<void>((ok) => (arrive = () => ok(registerClass(name, class {})))),
+      [name],
+      ['start_lazy_layout'],
+      ['start_lazy_view', 'startLazyView'],
+    );
+    recorded.push(name);
+    NorvoApp.start(startupDoc(edit), false);
+    expect(document.getElementById('KEB_FRAME_main')).toBeNull();
+    expect(NorvoApp.m_started).toBe(false);
+    arrive();
+    await vi.waitFor(() => expect(NorvoApp.m_started).toBe(true));
+    expect(hasClass(name)).toBe(true);
+    expect(document.getElementById('KEB_FRAME_main')).not.toBeNull();
   });
 
   it('writes the history entries of the new screen once the page is idle, after the screen is built', () => {

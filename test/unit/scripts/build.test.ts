@@ -70,6 +70,18 @@ describe('the build', () => {
     expect(readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.css'))).toEqual([]);
   });
 
+  it('leaves the query grid, the form views and the fields out of the scripts the start page loads at once', () => {
+    const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as { outputs: Record<string, { inputs: Record<string, unknown> }> };
+    const atLoad = new Set(['nvclient/js/norvo.js', 'nvclient/js/start.js', ...staticImportsOf('nvclient/js/norvo.js'), ...staticImportsOf('nvclient/js/start.js')]);
+    const inputsAtLoad = Object.entries(meta.outputs)
+      .filter(([path]) => [...atLoad].some((script) => path.endsWith('/' + script)))
+      .flatMap(([, output]) => Object.keys(output.inputs));
+    expect(inputsAtLoad).toContain('src/parsers/baseParser.ts');
+    for (const folder of ['src/parsers/query/queryLayoutParser', 'src/forms/form/', 'src/fields/']) {
+      expect(inputsAtLoad.filter((input) => input.startsWith(folder)), folder).toEqual([]);
+    }
+  });
+
   it('writes its metafile outside the output folder, where it is asked to', () => {
     expect(existsSync(join(out, 'meta.json'))).toBe(false);
     const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as { outputs: Record<string, unknown> };

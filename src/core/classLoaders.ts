@@ -1,0 +1,126 @@
+/**
+ * Classes of later subsystems that load as chunks of their own on first use
+ * (the query grid, the form views, the fields), by name.
+ *
+ * A module group is registered with its loader, the class names it registers
+ * when it loads, and the reply elements whose views it holds (`grid_layout`,
+ * `form_data`, …). Callers keep creating those classes synchronously by name
+ * (`createByName`): the places where work that needs them starts wait for
+ * them first — a server reply before it is handed to its request kind, the
+ * start-up document, a command that creates a request class by name, and
+ * `NorvoApp.renderQuery`. `whenClassesReady` runs its work at once when
+ * everything named is there, so a client that has them loaded stays
+ * synchronous.
+ */
+import { getClass, hasClass, registerClass, type AnyClass } from './registry';
+
+/** Loads a module group; its modules register their classes as they load. */
+export type ClassLoader = () => Promise<unknown>;
+
+interface LazyGroup {
+  load: ClassLoader;
+  classes: readonly string[];
+  replyElements: readonly string[];
+  commands: readonly string[];
+  /** The loading under way or done; a failed one is forgotten so that the next use tries again. */
+  loading?: Promise<void>;
+}
+
+const groups: LazyGroup[] = [];
+const groupOfClass = new Map<string, LazyGroup>();
+
+/**
+ * Registers a module group that loads on first use, with the classes it
+ * registers, the reply elements it serves and the commands whose replies it
+ * shows (menu item types such as "run_query" and command operations such as
+ * "runQuery"), so that start-up can have the first command's views ready.
+ */
+export function registerClassLoader(
+  load: ClassLoader,
+  classes: readonly string[],
+  replyElements: readonly string[] = [],
+  commands: readonly string[] = [],
+): void {
+  const group: LazyGroup = { load, classes, replyElements, commands };
+  groups.push(group);
+  for (const name of classes) groupOfClass.set(name, group);
+}
+
+/** Whether a class can be created at once: it is registered, or there is nothing to load for it. */
+export function isClassReady(name: string): boolean {
+  return hasClass(name) || !groupOfClass.has(name);
+}
+
+function loadGroup(group: LazyGroup): Promise<void> {
+  if (!group.loading) {
+    // A class registered under one of the group's names before it loaded (a
+    // stand-in, a replacement) keeps its place: the group's own registers only
+    // the names that were free.
+    const earlier = group.classes
+      .map((name): [string, AnyClass | undefined] => [name, getClass(name)])
+      .filter((entry): entry is [string, AnyClass] => entry[1] !== undefined);
+    group.loading = group.load().then(
+      () => {
+        for (const [name, cls] of earlier) registerClass(name, cls);
+      },
+      (e: unknown) => {
+        group.loading = undefined;
+        console.error('The classes ' + group.classes.join(', ') + ' could not be loaded: ' + (e instanceof Error ? e.message : String(e)));
+      },
+    );
+  }
+  return group.loading;
+}
+
+/** Loads the groups of every class named that is not there yet, all at once; never rejects. */
+export async function loadClasses(names: Iterable<string>): Promise<void> {
+  const wanted = new Set<LazyGroup>();
+  for (const name of names) {
+    const group = groupOfClass.get(name);
+    if (group && !isClassReady(name)) wanted.add(group);
+  }
+  await Promise.all([...wanted].map(loadGroup));
+}
+
+/** Loads every registered group (tests, which create any class at once). */
+export async function loadAllClasses(): Promise<void> {
+  await Promise.all(groups.map(loadGroup));
+}
+
+/** The lazy classes whose views a reply or document holds (by its elements at any depth). */
+export function classesNamedBy(doc: Document | Element): string[] {
+  const names: string[] = [];
+  for (const group of groups) {
+    if (group.replyElements.some((el) => doc.getElementsByTagName(el).length > 0)) names.push(...group.classes);
+  }
+  return names;
+}
+
+/** The lazy classes that show the reply of a command (a menu item type or a command operation). */
+export function classesForCommand(command: string): string[] {
+  return groups.filter((group) => group.commands.includes(command)).flatMap((group) => group.classes);
+}
+
+/**
+ * Runs `work` once every class named can be created: at once (synchronously)
+ * when they all can, else after their groups have loaded (or failed to, which
+ * the console says; the work then meets the class missing, as it would
+ * without a loader).
+ */
+export function whenClassesReady(names: Iterable<string>, work: () => void): void {
+  const missing = [...names].filter((name) => !isClassReady(name));
+  if (missing.length === 0) {
+    work();
+    return;
+  }
+  loadClasses(missing)
+    .then(work)
+    .catch((e: unknown) => {
+      console.error(e);
+    });
+}
+
+/** Runs `work` once the classes whose views the reply or document holds can be created. */
+export function whenReplyClassesReady(doc: Document | Element, work: () => void): void {
+  whenClassesReady(classesNamedBy(doc), work);
+}

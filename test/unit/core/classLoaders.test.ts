@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NorvoApp } from '../../../src/core/app';
+import { classesNamedBy, isClassReady, registerClassLoader, whenClassesReady } from '../../../src/core/classLoaders';
+import { NorvoApp_ServerCallAction } from '../../../src/core/serverCallAction';
+import { runCommandAction } from '../../../src/core/app/commandSupport';
+import { getClass, hasClass, registerClass } from '../../../src/core/registry';
+import { parseXmlText } from '../../../src/platform/xmlParser';
+import { setTransport } from '../../../src/platform/http';
+import { installRecordingManagers, RecordingView, renderScreen, tearDownScreen } from './recordingViews';
+
+/** A loader whose chunk arrives when the test says so; it registers the named classes as it arrives. */
+function chunk(names: string[], make: (name: string) => new (...args: never[]) => unknown = () => class {}) {
+  let arrive = (): void => undefined;
+  const arrival = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  const load = vi.fn(async () => {
+    await arrival;
+    for (const name of names) registerClass(name, make(name));
+  });
+  return { load, arrive: () => arrive() };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function reply(body: string): Document {
+  return parseXmlText('<root>' + body + '</root>')!;
+}
+
+afterEach(() => {
+  setTransport();
+  vi.restoreAllMocks();
+});
+
+describe('classes that load on first use', () => {
+  it('runs work at once when everything named is there or has nothing to load, and after the chunk otherwise', async () => {
+    const c = chunk(['Lazy_A', 'Lazy_B']);
+    registerClassLoader(c.load, ['Lazy_A', 'Lazy_B'], ['lazy_a_layout']);
+    const ran: string[] = [];
+    whenClassesReady(['NorvoApp_ServerCallAction', 'No_Loader_Class'], () => ran.push('known'));
+    expect(ran).toEqual(['known']);
+
+    expect(isClassReady('Lazy_A')).toBe(false);
+    whenClassesReady(['Lazy_A'], () => ran.push('a:' + String(hasClass('Lazy_A'))));
+    whenClassesReady(['Lazy_B'], () => ran.push('b:' + String(hasClass('Lazy_B'))));
+    await settle();
+    expect(ran).toEqual(['known']);
+    c.arrive();
+    await settle();
+    expect(ran).toEqual(['known', 'a:true', 'b:true']);
+    // One group, one loading.
+    expect(c.load).toHaveBeenCalledTimes(1);
+    whenClassesReady(['Lazy_A'], () => ran.push('again'));
+    expect(ran.at(-1)).toBe('again');
+  });
+
+  it('says a failed chunk on the console, still runs the work, and tries again on the next use', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let tries = 0;
+    registerClassLoader(async () => {
+      tries++;
+      if (tries === 1) throw new Error('offline');
+      registerClass('Lazy_Retry', class {});
+    }, ['Lazy_Retry']);
+    const ran: boolean[] = [];
+    whenClassesReady(['Lazy_Retry'], () => ran.push(hasClass('Lazy_Retry')));
+    await settle();
+    expect(ran).toEqual([false]);
+    expect(error.mock.calls.flat().join(' ')).toContain('Lazy_Retry could not be loaded: offline');
+    whenClassesReady(['Lazy_Retry'], () => ran.push(hasClass('Lazy_Retry')));
+    await settle();
+    expect(ran).toEqual([false, true]);
+  });
+
+  it('keeps a class registered under a group name before the group loaded', async () => {
+    const standIn = class StandIn {};
+    registerClass('Lazy_Kept', standIn);
+    const c = chunk(['Lazy_Kept', 'Lazy_Other']);
+    registerClassLoader(c.load, ['Lazy_Kept', 'Lazy_Other']);
+    whenClassesReady(['Lazy_Other'], () => undefined);
+    c.arrive();
+    await settle();
+    expect(getClass('Lazy_Kept')).toBe(standIn);
+    expect(hasClass('Lazy_Other')).toBe(true);
+  });
+
+  it('names the classes whose reply elements a document holds at any depth', () => {
+    registerClassLoader(async () => undefined, ['Lazy_Named'], ['lazy_named_layout', 'lazy_named_data']);
+    expect(classesNamedBy(reply('<x><lazy_named_data/></x>'))).toContain('Lazy_Named');
+    expect(classesNamedBy(reply('<x><lazy_named/></x>'))).not.toContain('Lazy_Named');
+  });
+});
+
+describe('who waits for them', () => {
+  it('a server reply reaches its request kind only once the views it holds have loaded', async () => {
+    const c = chunk(['Lazy_ReplyView']);
+    registerClassLoader(c.load, ['Lazy_ReplyView'], ['lazy_reply_layout']);
+    const seen: boolean[] = [];
+    class ReadingAction extends NorvoApp_ServerCallAction {
+      override handleServerResponse(): void {
+        seen.push(hasClass('Lazy_ReplyView'));
+      }
+    }
+    // A reply without such views is read at once.
+    new ReadingAction().success(reply('<plain_return/>'));
+    expect(seen).toEqual([false]);
+    new ReadingAction().success(reply('<run_query_action_return><lazy_reply_layout/></run_query_action_return>'));
+    await settle();
+    expect(seen).toEqual([false]);
+    c.arrive();
+    await settle();
+    expect(seen).toEqual([false, true]);
+  });
+
+  it('a failure reply is reported at once, without loading anything', () => {
+    const c = chunk(['Lazy_FailView']);
+    registerClassLoader(c.load, ['Lazy_FailView'], ['lazy_fail_layout']);
+    const failed: string[] = [];
+    const action = new NorvoApp_ServerCallAction({ failure: (message) => failed.push(message) });
+    action.success(reply('<x><lazy_fail_layout/><failure>No rights</failure></x>'));
+    expect(failed).toEqual(['No rights']);
+    expect(c.load).not.toHaveBeenCalled();
+  });
+
+  it('a command that creates a request class by name runs it once its chunk has loaded', async () => {
+    const runs: unknown[][] = [];
+    const c = chunk(['Lazy_CommandAction'], () =>
+      class {
+        args: unknown[];
+        constructor(...args: unknown[]) {
+          this.args = args;
+        }
+        run(): void {
+          runs.push(this.args);
+        }
+      },
+    );
+    registerClassLoader(c.load, ['Lazy_CommandAction']);
+    runCommandAction('Lazy_CommandAction', 'Orders', 7);
+    expect(runs).toEqual([]);
+    c.arrive();
+    await settle();
+    expect(runs).toEqual([['Orders', 7]]);
+  });
+
+  it('renderQuery of a grid reply loads the grid first, then places it; it gives no view meanwhile', async () => {
+    installRecordingManagers();
+    renderScreen();
+    const made: unknown[][] = [];
+    const c = chunk(['NorvoApp_QueryLayoutParser'], () =>
+      class {
+        view = new RecordingView('grid');
+        constructor(...args: unknown[]) {
+          made.push(args);
+        }
+        parse() {
+          return this.view.widgetInfo();
+        }
+      },
+    );
+    registerClassLoader(c.load, ['NorvoApp_QueryLayoutParser'], ['grid_layout']);
+    const doc = reply('<grid_layout/>');
+    const placed = vi.spyOn(NorvoApp, 'renderToPanel').mockImplementation(() => undefined);
+    expect(NorvoApp.renderQuery(doc, 'Open Orders', undefined, 'main')).toBeUndefined();
+    expect(placed).not.toHaveBeenCalled();
+    c.arrive();
+    await settle();
+    expect(made).toEqual([[doc, 'Open Orders', false, undefined]]);
+    expect(placed).toHaveBeenCalledTimes(1);
+    // Once it is there, the view comes back at once.
+    expect(NorvoApp.renderQuery(doc, 'Open Orders', undefined, 'main')).toBeDefined();
+    tearDownScreen();
+  });
+});
