@@ -23,6 +23,11 @@ export const FIELD_CLASSES = [
   'NorvoApp_DateTimeField',
   'NorvoApp_DateTimeNativeField',
   'NorvoApp_ComboField',
+  'NorvoApp_TagField',
+  'NorvoApp_CheckboxField',
+  'NorvoApp_SwitchField',
+  'NorvoApp_CheckboxGroupField',
+  'NorvoApp_RadioGroupField',
 ] as const;
 
 const loadFields: ClassLoader = () => import('../fields');

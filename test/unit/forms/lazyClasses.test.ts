@@ -18,3 +18,14 @@ it.each([
 ])('a reply holding %s names %s', (body, name) => {
   expect(classesNamedBy(parseXmlText('<root>' + body + '</root>')!)).toContain(name);
 });
+
+it('the fields group names every class the fields register, so each waits for its chunk', async () => {
+  const { readdirSync, readFileSync } = await import('node:fs');
+  const { resolve } = await import('node:path');
+  const dir = resolve(import.meta.dirname, '../../../src/fields');
+  const registered = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .flatMap((f) => Array.from(readFileSync(resolve(dir, f), 'utf8').matchAll(/registerClass\('([A-Za-z_]+)'/g), (m) => m[1]!));
+  const fields = LAZY_CLASS_GROUPS.find((g) => g.classes.includes('NorvoApp_Field'))!;
+  expect(registered.filter((name) => !fields.classes.includes(name))).toEqual([]);
+});
