@@ -113,6 +113,10 @@ installAppModule({
   holdPendingRender(pending: PendingRender, askedView: unknown): void {
     pending.askedView = askedView;
     this.m_pendingRender = pending;
+    // The answer comes through the event bus; registering again is harmless.
+    // (Done here rather than when the module loads: the bus may not be installed yet then.)
+    this.registerListener(CHANGES_SAVED, answerListener);
+    this.registerListener(CHANGES_CANCELLED, answerListener);
     callIfPresent(askedView, 'saveChanges');
   },
 
@@ -153,5 +157,3 @@ const answerListener = {
     NorvoApp.pendingRenderAnswered(eventName, data);
   },
 };
-NorvoApp.registerListener(CHANGES_SAVED, answerListener);
-NorvoApp.registerListener(CHANGES_CANCELLED, answerListener);

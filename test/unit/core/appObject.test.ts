@@ -57,9 +57,7 @@ describe('after each test the application object is as its modules installed it'
     expect(NorvoApp.goHome).toBe(goHome);
     expect(NorvoApp.notInstalledOperation).toBeUndefined();
     expect(NorvoApp.m_panelWidgets.size).toBe(0);
-    expect(NorvoApp.m_listeners.get('changesSaved')).not.toContain(listener);
-    // The pending render's own listener, registered when its module loaded, stays.
-    expect(NorvoApp.m_listeners.get('changesSaved')).toHaveLength(1);
+    expect(NorvoApp.m_listeners.get('changesSaved') ?? []).not.toContain(listener);
     expect(NorvoApp.m_windowStack).toEqual([]);
   });
 });
