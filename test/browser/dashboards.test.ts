@@ -71,8 +71,8 @@ async function box(id: string): Promise<Box> {
 const tabs = () => s.page.locator('#NV_TABSTRIP_main > .nv-tabstrip-items > li');
 const liveOrders = () => s.page.locator('#KEB_FRAME_main_Overview_Live_Orders');
 
-// The Customers panel is filled by its render script with the sample view "Customers".
 const ALL_COMMANDS = [
+  'Customer Overview > KEB_FRAME_main_Overview_Customers',
   'My Tasks > KEB_FRAME_main_Team_My_Tasks',
   'Open Orders > KEB_FRAME_main_Team_Open_Orders',
 ];
@@ -92,7 +92,6 @@ describe.each([
     expect(await tabs().nth(0).locator('.nv-badge').textContent()).toBe('2');
     expect(await tabs().nth(0).getAttribute('class')).toContain('nv-state-active');
     await expect.poll(queriesRun).toEqual(ALL_COMMANDS);
-    await s.page.locator('#KEB_FRAME_main_Overview_Customers #tvx_customers_rows').waitFor({ state: 'visible' });
 
     // The table: the welcome panel spans two columns, the live panel two rows beside it.
     const welcome = await box('KEB_FRAME_main_Overview_Welcome_cl');
@@ -159,7 +158,11 @@ describe('the visibility of the overview\'s panels', () => {
     await logIn(DESKTOP);
     await showPerspective('Dashboards');
     await liveOrders().waitFor({ state: 'visible' });
-    await s.page.locator('#KEB_FRAME_main_Overview_Welcome_cl').click({ button: 'right' });
+    await s.page.locator('#KEB_FRAME_main_Overview_Customers [id^="NV_GRID_"] tbody tr').first().waitFor({ state: 'visible' });
+    // The mouse presses where the panel stands: the locator's own click would scroll the tab's
+    // content first, and the context menu closes on that late scroll event, as on any scrolling.
+    const welcome = await box('KEB_FRAME_main_Overview_Welcome_cl');
+    await s.page.mouse.click(welcome.x + 20, welcome.y + 20, { button: 'right' });
     await s.page.locator('#KEB_FRAME_main_Overview_cm .nv-mitem-link', { hasText: 'Control Dashboard' }).click();
     const dialog = s.page.locator('.nv-window-content[id^="nv_dashboard_window_"]');
     await dialog.waitFor({ state: 'visible' });

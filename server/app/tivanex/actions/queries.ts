@@ -44,8 +44,10 @@ export interface QueryDef {
   attrs?: string;
   editable?: boolean;
   operations?: string[];
-  /** Further children of the layout (panel operations, detail rows). */
+  /** Further children of the layout (panel operations, detail rows, a tour). */
   children?: string;
+  /** Tour element ids of columns by column name, for the steps of a tour among the children. */
+  columnTourIds?: Record<string, string>;
 }
 
 const VIEW_OPERATION = '<operation type="view_object" name="Open" display_text="false" image_cls="fa fa-eye"/>';
@@ -59,6 +61,12 @@ export const CUSTOMERS_QUERY = 'All Customers';
 export const ORDERS_QUERY = 'Open Orders';
 export const HISTORY_QUERY = 'Order History';
 export const PROMPTED_QUERY = 'Customers in a City';
+/**
+ * The customers of the Overview dashboard's panel. Its layout carries a tour
+ * over its columns, which the Overview tab's tour splices in; no other query
+ * has one, as a grid's tour would start wherever that grid is shown.
+ */
+export const OVERVIEW_CUSTOMERS_QUERY = 'Customer Overview';
 /** The tasks in the order the user gives them by dragging (taskBoard.ts). */
 export const TASK_BOARD_QUERY = 'Task Board';
 /** The system value that names the user's sales region. */
@@ -73,6 +81,19 @@ export const QUERIES: QueryDef[] = [
     editable: true,
     operations: [VIEW_OPERATION, EDIT_OPERATION, DELETE_OPERATION],
     children: CUSTOMER_ROW_EXTRAS,
+  },
+  {
+    name: OVERVIEW_CUSTOMERS_QUERY,
+    caption: 'Customers',
+    table: 'customers',
+    attrs: ' items_per_page="5"',
+    operations: [VIEW_OPERATION],
+    columnTourIds: { Name: 'tvx_tour_customer_name', Balance: 'tvx_tour_customer_balance' },
+    children:
+      '<tour title="Customers">' +
+      '<tour_element id="tvx_tour_customer_name" position="bottom">Each line is one &lt;b&gt;customer&lt;/b&gt;.</tour_element>' +
+      '<tour_element id="tvx_tour_customer_balance" position="bottom">Balances in arrears are marked.</tour_element>' +
+      '</tour>',
   },
   { name: 'Customer Search', caption: 'Customers', table: 'customers', attrs: PAGED, operations: [VIEW_OPERATION] },
   {
@@ -199,6 +220,7 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
       editable: query.editable === true,
       operations: query.operations ?? [],
       children: query.children,
+      columnTourIds: query.columnTourIds,
     });
 
   app.actions.query_layout_action = (request) => {

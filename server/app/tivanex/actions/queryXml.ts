@@ -19,16 +19,19 @@ export interface LayoutSpec {
   editable: boolean;
   /** `operation` elements of the operation columns, after the attribute columns. */
   operations: string[];
-  /** Further children of `grid_layout` (panel operations, detail rows), written as they are. */
+  /** Further children of `grid_layout` (panel operations, detail rows, a tour), written as they are. */
   children?: string;
+  /** Tour element ids of columns by column name: a step of the grid's tour points at that column's header. */
+  columnTourIds?: Readonly<Record<string, string>>;
 }
 
 /** Balances above this are in arrears: their cells are marked. */
 export const ARREARS_LIMIT = 5000;
 
-function columnAttrs(col: ColumnDef): string {
+function columnAttrs(col: ColumnDef, tourId: string | undefined): string {
   const a = (name: string, value: string) => ' ' + name + '="' + xmlEscape(value) + '"';
   let s = a('dataIndex', col.name) + a('title', col.title);
+  if (tourId) s += a('elem_id', tourId);
   switch (col.kind) {
     case 'money':
       s += a('data_type', 'number') + a('format', 'n2') + a('display_format', 'c2') + a('align', 'right');
@@ -77,7 +80,7 @@ function editor(col: ColumnDef): string {
 /** The `grid_layout` of a query over the table's columns. */
 export function gridLayout(table: QueryTable, spec: LayoutSpec): string {
   const columns = table.columns
-    .map((col) => '<column_description><attribute_column_description' + columnAttrs(col) + '>' + (spec.editable ? editor(col) : '') + '</attribute_column_description></column_description>')
+    .map((col) => '<column_description><attribute_column_description' + columnAttrs(col, spec.columnTourIds?.[col.name]) + '>' + (spec.editable ? editor(col) : '') + '</attribute_column_description></column_description>')
     .join('');
   const operations = spec.operations.map((op) => '<column_description>' + op + '</column_description>').join('');
   return (

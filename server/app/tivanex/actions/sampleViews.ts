@@ -9,8 +9,7 @@
  *
  * "Orders" places its operations on the application menu (the top bar and
  * the bottom bar), "Order Lines" on the bottom bar only; "Customers" carries a
- * tour of its own, which a perspective tab's tour splices in when the view
- * fills that tab's customers panel.
+ * tour of its own.
  */
 import type { SampleApp } from '../../../sampleApp';
 import type { TivanexState } from '../state';
