@@ -2,15 +2,19 @@
 import { describe, expect, it } from 'vitest';
 import { failureText, useSampleServer } from './sampleServer';
 import { SEED_CUSTOMER_ID } from '../../../server/app/tivanex/actions/values';
+import { parseXml } from '../../../server/xml';
 
 const server = useSampleServer();
 const { action } = server;
 
-/** The ids of the orders the customer's form lists in its orders grid. */
+/** The ids of the orders the customer's form lists in its orders grid, read with the grid's query string as the grid reads them. */
 async function ordersOf(customerId: string): Promise<string[]> {
   const doc = await action('<get_form_data_action object_name="Customer" object_id="' + customerId + '" form_context="edit"/>');
   const grid = Array.from(doc.getElementsByTagName('grid_layout')).find((g) => g.getAttribute('ref_attr_name') === 'Orders')!;
-  return Array.from(grid.getElementsByTagName('KEB_REF_VALUE')).map((v) => v.textContent!.replace('Order:', ''));
+  const queryString = Array.from(grid.children).find((c) => c.nodeName === 'query_string')!.textContent!;
+  const text = await fetch(server.url + 'urlRequest.nv?' + new URLSearchParams({ actionType: 'run_query_action', query_string: queryString })).then((r) => r.text());
+  const rows = parseXml(text)!;
+  return Array.from(rows.getElementsByTagName('KEB_REF_VALUE')).map((v) => v.textContent!.replace('Order:', ''));
 }
 
 const OWNER = (name: string, id: string) => `owner_name="${name}" owner_id="${id}" owner_attr_name="Orders"`;

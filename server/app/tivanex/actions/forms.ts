@@ -6,7 +6,8 @@
  * requests: `get_form_data_action`, `traverse_form_action` through the
  * customers in name order, `post_form_data_action` (saving or creating),
  * `get_next_section_action`, `recalculate_object_action`,
- * `recalculate_separators_action` and `get_object_version_action`.
+ * `recalculate_separators_action` and `get_object_version_action`, and the
+ * data reads of a customer's orders grid.
  *
  * The customers and orders are seeded here under the object names "Customer"
  * and "Order"; the query sample's views read the same store.
@@ -17,6 +18,7 @@ import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
 import { SEED_CUSTOMER_ID } from './values';
 import { isKeyAccount, KEY_ACCOUNT_SEPARATOR, tierOf } from './customerEditing';
+import { dataReply } from './queryXml';
 
 export const CUSTOMER = 'Customer';
 export const ORDER = 'Order';
@@ -73,21 +75,34 @@ function operations(list: Array<[type: string, name: string]>): string {
   return '<panel_operations>' + list.map(([t, n]) => '<operation type="' + t + '" name="' + xmlEscape(n) + '"/>').join('') + '</panel_operations>';
 }
 
-/** The orders grid of a customer: a reference panel of the attribute "Orders". */
-function ordersGrid(state: TivanexState, customerId: string): string {
-  const rows = [...(state.objects.get(ORDER)?.entries() ?? [])].filter(([, o]) => o.Customer === customerId);
-  const data = rows
-    .map(([id, o]) => '<row><KEB_REF_VALUE>' + ORDER + ':' + id + '</KEB_REF_VALUE><Product>' + xmlEscape(o.Product) + '</Product><Quantity>' + xmlEscape(o.Quantity) + '</Quantity><Delivery>' + xmlEscape(o.Delivery) + '</Delivery><Status>' + xmlEscape(o.Status) + '</Status></row>')
-    .join('');
+/** The query string of a customer's orders grid: the prefix and the customer's id. */
+const ORDERS_OF = 'Orders of ' + CUSTOMER + ':';
+
+const ORDER_COLUMNS = ['Product', 'Quantity', 'Delivery', 'Status'] as const;
+
+/**
+ * The orders grid of a customer: a reference panel of the attribute "Orders",
+ * whose rows the grid reads with its query string like any query.
+ */
+function ordersGrid(customerId: string): string {
+  const column = (name: string, extra = ' align="left"') => '<column_description><attribute_column_description dataIndex="' + name + '" title="' + name + '"' + extra + '/></column_description>';
   return (
     '<attribute_data attribute_name="Orders" label="Orders" elem_id="tvx-customer-orders">' +
-    '<grid_layout query_string="' + xmlEscape('Orders of ' + CUSTOMER + ':' + customerId) + '" ref_owner_name="' + CUSTOMER + '" ref_owner_id="' + xmlEscape(customerId) + '" ref_attr_name="Orders" query_on_name="' + ORDER + '">' +
+    '<grid_layout ref_owner_name="' + CUSTOMER + '" ref_owner_id="' + xmlEscape(customerId) + '" ref_attr_name="Orders" query_on_name="' + ORDER + '">' +
     '<panel_header caption="Orders"/>' +
-    '<column_data name="Product" label="Product" type="text"/><column_data name="Quantity" label="Quantity" type="number"/>' +
-    '<column_data name="Delivery" label="Delivery" type="date"/><column_data name="Status" label="Status" type="text"/>' +
-    '<preview_data><dataset><total>' + rows.length + '</total>' + data + '</dataset></preview_data>' +
+    '<query_string>' + xmlEscape(ORDERS_OF + customerId) + '</query_string>' +
+    column('Product') + column('Quantity', ' data_type="number" format="n0" align="right"') + column('Delivery') + column('Status') +
     '</grid_layout></attribute_data>'
   );
+}
+
+/** The rows of a customer's orders grid, all on one page. */
+function ordersRows(state: TivanexState, customerId: string): string {
+  const orders = [...(state.objects.get(ORDER)?.entries() ?? [])].filter(([, o]) => o.Customer === customerId);
+  const rows = orders
+    .map(([id, o]) => '<row><KEB_REF_VALUE>' + ORDER + ':' + xmlEscape(id) + '</KEB_REF_VALUE>' + ORDER_COLUMNS.map((c) => '<' + c + ' org_value="' + xmlEscape(o[c] ?? '') + '"/>').join('') + '</row>')
+    .join('');
+  return dataReply(rows, orders.length);
 }
 
 export function customerForm(state: TivanexState, id: string, context: string): string {
@@ -114,7 +129,7 @@ export function customerForm(state: TivanexState, id: string, context: string): 
   const orders =
     '<form_section_data name="Orders" title="Orders">' +
     row(cell('Notes', 'Notes', 'type="text" height="80"', c.Notes)) +
-    '<layout_row><layout_cell_data type="attribute">' + ordersGrid(state, id) +
+    '<layout_row><layout_cell_data type="attribute">' + ordersGrid(id) +
     '<attribute_data attribute_name="OrderNote" label="Note"><standard_attribute_data type="text"/>' + val('') + '</attribute_data>' +
     '</layout_cell_data></layout_row>' +
     '</form_section_data>';
@@ -163,6 +178,13 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
     if (objectName === CUSTOMER && state.object(CUSTOMER, objectId)) return customerForm(state, objectId, context || 'edit');
     if (objectName === ORDER && context === 'create') return orderWizard();
     return undefined;
+  };
+
+  const readQuery = app.reads.run_query_action;
+  app.reads.run_query_action = (keys, ...rest) => {
+    const qs = keys.query_string ?? '';
+    if (qs.startsWith(ORDERS_OF)) return ordersRows(state, qs.slice(ORDERS_OF.length));
+    return readQuery!(keys, ...rest);
   };
 
   app.actions.get_form_data_action = (request) => {
