@@ -1,0 +1,88 @@
+/**
+ * A process whose steps are views: a prompt form, then a grid to pick a row
+ * from, then a message; on a phone and on a desktop viewport.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
+
+let s: Session;
+
+function dialog(title: string) {
+  return s.page.getByRole('dialog', { name: title });
+}
+
+function processId(): Promise<number> {
+  return s.page.evaluate(() => (window as unknown as { NorvoApp: { getProcessId(): number } }).NorvoApp.getProcessId());
+}
+
+/** The request element and process id of each request since the mark. */
+function received(from: number): Array<{ element: string; process: string | undefined; body: string }> {
+  return s.server.requests.slice(from).map((r) => ({
+    element: r.element ?? r.endpoint,
+    process: /process_id="([^"]*)"/.exec(r.body)?.[1],
+    body: r.body,
+  }));
+}
+
+describe.each([
+  ['desktop', DESKTOP, false, 'Orchard Foods 3', '1003'],
+  ['phone', PHONE, true, 'Harbor & Pine <Outfitters>', '1001'],
+] as const)('assigning a visit on a %s', (_name, viewport, mobile, customer, customerId) => {
+  beforeAll(async () => {
+    s = await launch({ viewport, mobile });
+  });
+  afterAll(() => s?.close());
+  screenshotsOnFailure(() => s);
+
+  it('asks the purpose, offers the customers, posts the pick, names it and ends', async () => {
+    await s.page.goto(s.url + 'index.html');
+    await s.page.waitForURL(s.url + 'start.html#/home');
+    await waitForStarted(s.page);
+    const menuItem = s.page.locator('#nv_menu_left .nv-tree-text', { hasText: 'Assign a Visit' });
+    // A phone keeps the menu in a drawer that the top bar's button opens.
+    if (mobile) await s.page.locator('#nv_menu_top_bar [title="Menu"]').click();
+    await menuItem.waitFor({ state: 'visible' });
+    const mark = s.server.requests.length;
+    await menuItem.click();
+
+    const prompt = dialog('Enter Parameters');
+    const purpose = prompt.getByLabel('Purpose');
+    await purpose.waitFor({ state: 'visible' });
+    await purpose.fill('Spring <review> & "tasting"');
+    await prompt.getByRole('button', { name: 'Continue' }).click();
+
+    const pick = dialog('Customers to visit');
+    const rows = pick.locator('tbody tr');
+    await expect.poll(() => rows.count()).toBe(5);
+    expect(await prompt.count()).toBe(0);
+    await pick.locator('tbody tr', { hasText: customer }).getByRole('checkbox').check();
+    await pick.getByRole('button', { name: 'Continue' }).click();
+
+    const message = dialog('Information');
+    await expect.poll(() => message.textContent()).toContain('The visit to ' + customer + ' (Spring <review> & "tasting") is assigned.');
+    expect(await pick.count()).toBe(0);
+    expect(await processId()).toBeGreaterThan(0);
+    await message.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(processId).toBe(-1);
+    await expect.poll(() => message.count()).toBe(0);
+
+    await expect.poll(() => received(mark).map((r) => r.element)).toEqual([
+      'start_process_action',
+      'post_prompts_action',
+      'run_query_action',
+      'post_selection_action',
+      'continue_process_action',
+    ]);
+    const [start, prompts, read, selection, cont] = received(mark);
+    expect(start!.body).toContain('process_name="Assign a Visit"');
+    // Every answer names the running process; the grid's read is a data read.
+    const id = prompts!.process;
+    expect(Number(id)).toBeGreaterThan(0);
+    expect([selection!.process, cont!.process]).toEqual([id, id]);
+    expect(prompts!.body).toContain('<prompted_value name="Purpose">Spring &lt;review&gt; &amp; &quot;tasting&quot;</prompted_value>');
+    expect(read!.body + JSON.stringify(s.server.requests[mark + 2]!.query)).toContain('Customers to Visit');
+    expect(selection!.body).toContain('<object_reference object_name="Customer" object_id="' + customerId + '"/>');
+    expect(selection!.body.match(/<object_reference /g)).toHaveLength(1);
+    expect(s.alerts).toEqual([]);
+  });
+});
