@@ -3,6 +3,7 @@
  * from, then a message; on a phone and on a desktop viewport.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tivanexApp } from '../../server/app/tivanex/app';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 
 let s: Session;
@@ -16,20 +17,32 @@ function processId(): Promise<number> {
 }
 
 /** The request element and process id of each request since the mark. */
-function received(from: number): Array<{ element: string; process: string | undefined; body: string }> {
+function received(from: number): Array<{ element: string; process: string | undefined; body: string; query: Record<string, string> }> {
   return s.server.requests.slice(from).map((r) => ({
     element: r.element ?? r.endpoint,
     process: /process_id="([^"]*)"/.exec(r.body)?.[1],
     body: r.body,
+    query: r.query,
   }));
 }
+
+/**
+ * Where the menu item is: the home perspective's Shortcuts tree on a desktop;
+ * on a phone, where that frame is hidden, the drawer "Today" of the field
+ * sales perspective.
+ */
+const MENUS = {
+  desktop: { startupFile: undefined, drawer: undefined, menu: '#nv_menu_left' },
+  phone: { startupFile: 'startup-menus.xml', drawer: 'Today', menu: '#nv_menu_right' },
+} as const;
 
 describe.each([
   ['desktop', DESKTOP, false, 'Orchard Foods 3', '1003'],
   ['phone', PHONE, true, 'Harbor & Pine <Outfitters>', '1001'],
-] as const)('assigning a visit on a %s', (_name, viewport, mobile, customer, customerId) => {
+] as const)('assigning a visit on a %s', (name, viewport, mobile, customer, customerId) => {
+  const where = MENUS[name];
   beforeAll(async () => {
-    s = await launch({ viewport, mobile });
+    s = await launch({ app: tivanexApp({ startupFile: where.startupFile }), viewport, mobile });
   });
   afterAll(() => s?.close());
   screenshotsOnFailure(() => s);
@@ -38,9 +51,8 @@ describe.each([
     await s.page.goto(s.url + 'index.html');
     await s.page.waitForURL(s.url + 'start.html#/home');
     await waitForStarted(s.page);
-    const menuItem = s.page.locator('#nv_menu_left .nv-tree-text', { hasText: 'Assign a Visit' });
-    // A phone keeps the menu in a drawer that the top bar's button opens.
-    if (mobile) await s.page.locator('#nv_menu_top_bar [title="Menu"]').click();
+    if (where.drawer) await s.page.locator('#nv_menu_top_bar [title="' + where.drawer + '"]').click();
+    const menuItem = s.page.locator(where.menu).getByText('Assign a Visit', { exact: true });
     await menuItem.waitFor({ state: 'visible' });
     const mark = s.server.requests.length;
     await menuItem.click();
@@ -80,7 +92,7 @@ describe.each([
     expect(Number(id)).toBeGreaterThan(0);
     expect([selection!.process, cont!.process]).toEqual([id, id]);
     expect(prompts!.body).toContain('<prompted_value name="Purpose">Spring &lt;review&gt; &amp; &quot;tasting&quot;</prompted_value>');
-    expect(read!.body + JSON.stringify(s.server.requests[mark + 2]!.query)).toContain('Customers to Visit');
+    expect(read!.body + JSON.stringify(read!.query)).toContain('Customers to Visit');
     expect(selection!.body).toContain('<object_reference object_name="Customer" object_id="' + customerId + '"/>');
     expect(selection!.body.match(/<object_reference /g)).toHaveLength(1);
     expect(s.alerts).toEqual([]);
