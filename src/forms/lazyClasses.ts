@@ -51,7 +51,8 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
   {
     load: () => Promise.all([import('./form/separator'), import('./form/formSectionParser'), import('./form/formParser'), loadFields()]),
     classes: ['NorvoApp_FormParser', 'NorvoApp_FormSectionParser', 'NorvoApp_Separator'],
-    replyElements: ['form_data', 'form_section_data', 'query_prompts'],
+    // A process step's prompts (`prompted_query`) and search form (`form_query`) are form views too.
+    replyElements: ['form_data', 'form_section_data', 'query_prompts', 'prompted_query', 'form_query'],
   },
   { load: loadFields, classes: FIELD_CLASSES, replyElements: [] },
 ];

@@ -15,6 +15,8 @@ it.each([
   ['<run_query_action_return><grid_layout/></run_query_action_return>', 'NorvoApp_QueryLayoutParser'],
   ['<get_form_data_action_return><form_data/></get_form_data_action_return>', 'NorvoApp_FormParser'],
   ['<run_query_action_return><query_prompts/></run_query_action_return>', 'NorvoApp_FormSectionParser'],
+  ['<process_reply ui_action_name="run_query"><prompted_query><attribute_data/></prompted_query></process_reply>', 'NorvoApp_FormParser'],
+  ['<process_reply ui_action_name="pick_from"><form_query query_name="Q"/></process_reply>', 'NorvoApp_FormParser'],
 ])('a reply holding %s names %s', (body, name) => {
   expect(classesNamedBy(parseXmlText('<root>' + body + '</root>')!)).toContain(name);
 });

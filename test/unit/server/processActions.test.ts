@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { parseXml } from '../../../server/xml';
 import { multipartBoundary, parseMultipart } from '../../../server/multipart';
 import { failureText, useSampleServer } from './sampleServer';
-import { FIRST_VISIT_ID, REPORT_DONE, REPORT_PROCESS, SWITCH_PROCESS, URL_PROCESS, VISIT_OBJECT } from '../../../server/app/tivanex/actions/processes';
+import { ASSIGN_PROCESS, FIRST_VISIT_ID, REPORT_DONE, REPORT_PROCESS, SWITCH_PROCESS, URL_PROCESS, VISIT_OBJECT } from '../../../server/app/tivanex/actions/processes';
 import { SYNC_ACTION } from '../../../server/app/tivanex/actions/progress';
 import { CONTRACT_ADDRESS } from '../../../server/app/tivanex/actions/documents';
 
@@ -125,6 +125,27 @@ describe('the sample server: uploads and screen pictures', () => {
       ['file', 'p.jpg', 'image/jpeg'],
     ]);
     expect([...parts[1]!.data]).toEqual([0xff, 0x0d, 0x0a, 0x00]);
+  });
+});
+
+describe('the sample server: assigning a visit', () => {
+  const ids = (id: number) => 'process_id="' + id + '" process_group_id="' + (id + 1) + '"';
+  const prompts = (id: number, purpose: string) =>
+    action('<post_prompts_action ' + ids(id) + '><prompted_value name="Purpose">' + purpose + '</prompted_value><query_string>' + ASSIGN_PROCESS + '</query_string></post_prompts_action>');
+  const pick = (id: number, objectIds: string[]) =>
+    action('<post_selection_action ' + ids(id) + '>' + objectIds.map((o) => '<object_reference object_name="Customer" object_id="' + o + '"/>').join('') + '</post_selection_action>');
+
+  it('refuses an empty purpose and a pick of other than one customer, and keeps the process waiting', async () => {
+    const { id } = stepOf(await start(ASSIGN_PROCESS));
+    expect(failureText(await pick(id, ['1001']))).toBe('The visit has no purpose yet');
+    expect(failureText(await prompts(id, '  '))).toBe('Please give the purpose of the visit');
+    expect(stepOf(await prompts(id, 'Tasting')).ui).toBe('pick_from');
+    expect(failureText(await prompts(id, 'Again'))).toBe('No process asks for these values');
+    expect(failureText(await pick(id, []))).toBe('Please pick one customer');
+    expect(failureText(await pick(id, ['1001', '1002']))).toBe('Please pick one customer');
+    const done = stepOf(await pick(id, ['1001']));
+    expect([done.id, done.ui, done.inner!.textContent]).toEqual([id, 'display_message', 'The visit to Harbor &amp; Pine &lt;Outfitters&gt; (Tasting) is assigned.']);
+    expect(stepOf(await proceed(id)).id).toBe(0);
   });
 });
 

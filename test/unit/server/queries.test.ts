@@ -236,13 +236,13 @@ describe('exports and selections', () => {
     expect(csvField(text, isText)).toBe(field);
   });
 
-  it('answers a selection with the end of the process and a message naming the picked objects', async () => {
+  it('answers a selection outside a process with its end and a message naming the picked objects', async () => {
     const doc = await server.action(
       '<post_selection_action process_id="12" process_group_id="13" screen_width="390" screen_height="844" screen_orientation="portrait">' +
       '<object_reference object_name="Customer" object_id="1001"/></post_selection_action>',
     );
     const step = doc.getElementsByTagName('process_reply')[0]!;
     expect(step.getAttribute('process_id')).toBe('0');
-    expect(step.getElementsByTagName('display_message')[0]!.textContent).toBe('Picked: Harbor & Pine <Outfitters>');
+    expect(step.getElementsByTagName('display_message')[0]!.textContent).toBe('Picked: Harbor &amp; Pine &lt;Outfitters&gt;');
   });
 });

@@ -12,15 +12,20 @@
  * - "Read the Contract": a step that opens the customer's contract page.
  * The steps of the last three follow one another on each continue; after the
  * last one the process ends.
+ * - "Assign a Visit": a prompt for the visit's purpose, then a pick from the
+ *   customers to visit (`post_selection_action`), then a message naming the
+ *   picked customer and the purpose; its OK ends the process. A pick outside
+ *   this process is answered with a message that ends it.
  *
  * Continues, answers, cancels and push registrations name the process by its
  * id; an unknown id is a failure, as on a real server.
  */
 import type { SampleApp } from '../../../sampleApp';
-import { attr, failureReply, reply, xmlEscape } from '../../../xml';
+import { attr, childElements, failureReply, markupText, reply, xmlEscape } from '../../../xml';
 import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
 import { CONTRACT_ADDRESS } from './documents';
+import { objectText, queryLayout, VISIT_CUSTOMERS_QUERY } from './queries';
 
 export const VISIT_PROCESS = 'Confirm Customer Visit';
 export const IMPORT_PROCESS = 'Yearly Import';
@@ -28,6 +33,7 @@ export const VISIT_QUESTION = 'Shall we visit the customer this week?';
 export const REPORT_PROCESS = 'Visit Report';
 export const SWITCH_PROCESS = 'Switch to Sales';
 export const URL_PROCESS = 'Read the Contract';
+export const ASSIGN_PROCESS = 'Assign a Visit';
 /** The object type the visit report fills. */
 export const VISIT_OBJECT = 'Visit';
 export const REPORT_DONE = 'The visit report is filed.';
@@ -44,6 +50,8 @@ interface RunningProcess {
   step: number;
   /** The object the process fills, if any. */
   objectId?: string;
+  /** The purpose of the visit to assign, once given. */
+  purpose?: string;
 }
 
 /** One step: its `ui_action_name` and what the `process_reply` holds. */
@@ -78,7 +86,24 @@ const ENDINGS: Record<string, Step> = {
   [REPORT_PROCESS]: { ui: 'display_message', inner: '<display_message>' + xmlEscape(REPORT_DONE) + '</display_message>' },
 };
 
-const KNOWN = new Set([VISIT_PROCESS, IMPORT_PROCESS, ...Object.keys(STEPPED)]);
+const KNOWN = new Set([VISIT_PROCESS, IMPORT_PROCESS, ASSIGN_PROCESS, ...Object.keys(STEPPED)]);
+
+/** The prompt of the visit's purpose. */
+const PURPOSE_PROMPT =
+  '<prompted_query><query_string>' + xmlEscape(ASSIGN_PROCESS) + '</query_string>' +
+  '<attribute_data attribute_name="Purpose" label="Purpose"><standard_attribute_data type="text"/></attribute_data></prompted_query>';
+
+/** The names of the objects a selection request picks, as markup text. */
+function pickedNames(app: SampleApp, request: Element): string[] {
+  return childElements(request)
+    .filter((el) => el.nodeName === 'object_reference')
+    .map((el) => markupText(objectText(app, attr(el, 'object_name'), attr(el, 'object_id'))));
+}
+
+/** A message step; the client shows its text as markup, so values in it arrive encoded. */
+function message(p: RunningProcess | undefined, markup: string): string {
+  return stepReply(p, { ui: 'display_message', inner: '<display_message>' + xmlEscape(markup) + '</display_message>' });
+}
 
 function processReply(p: RunningProcess | undefined, inner: string, attrs = ''): string {
   const id = p ? p.id : 0;
@@ -116,6 +141,7 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
     if (name === VISIT_PROCESS) {
       return processReply(p, '<display_message>' + xmlEscape(VISIT_QUESTION) + '</display_message>', ' ui_action_name="display_question"');
     }
+    if (name === ASSIGN_PROCESS) return stepReply(p, { ui: 'run_query', inner: PURPOSE_PROMPT });
     if (name === REPORT_PROCESS) {
       p.objectId = String(nextVisit++);
       state.putObject(VISIT_OBJECT, p.objectId, {});
@@ -136,6 +162,25 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
     if (STEPPED[p.name]) return next(p);
     running.delete(p.id);
     return processReply(undefined, '');
+  };
+
+  app.actions.post_prompts_action = (request) => {
+    const p = known(request);
+    if (!p || p.name !== ASSIGN_PROCESS || p.purpose !== undefined) return failureReply('No process asks for these values');
+    const value = childElements(request).find((el) => el.nodeName === 'prompted_value' && attr(el, 'name') === 'Purpose');
+    const purpose = (value?.textContent ?? '').trim();
+    if (purpose === '') return failureReply('Please give the purpose of the visit');
+    p.purpose = purpose;
+    return stepReply(p, { ui: 'pick_from', inner: '<display_grid>' + (queryLayout(app, VISIT_CUSTOMERS_QUERY) ?? '') + '</display_grid>' });
+  };
+
+  app.actions.post_selection_action = (request) => {
+    const names = pickedNames(app, request);
+    const p = known(request);
+    if (!p || p.name !== ASSIGN_PROCESS) return message(undefined, names.length ? 'Picked: ' + names.join(', ') : 'Nothing was picked.');
+    if (p.purpose === undefined) return failureReply('The visit has no purpose yet');
+    if (names.length !== 1) return failureReply('Please pick one customer');
+    return message(p, 'The visit to ' + names[0] + ' (' + markupText(p.purpose) + ') is assigned.');
   };
 
   app.actions.cancel_process_action = (request) => {

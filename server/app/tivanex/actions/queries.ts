@@ -14,8 +14,6 @@
  *   the stored rows in the order they were sent.
  * - `export_query_action` writes the query's rows as a CSV file (an HTML page
  *   for printing) and answers its address.
- * - `post_selection_action` ends the asking process with a message naming the
- *   picked objects.
  *
  * A query string is the query's name, then "?" and its prompt values in URL
  * form when it has any ("Customers by Region?Region=North").
@@ -69,6 +67,8 @@ export const PROMPTED_QUERY = 'Customers in a City';
 export const OVERVIEW_CUSTOMERS_QUERY = 'Customer Overview';
 /** The tasks in the order the user gives them by dragging (taskBoard.ts). */
 export const TASK_BOARD_QUERY = 'Task Board';
+/** The few customers a visit can be assigned to, picked from in a process step. */
+export const VISIT_CUSTOMERS_QUERY = 'Customers to Visit';
 /** The system value that names the user's sales region. */
 export const SALES_REGION = 'sales_region';
 
@@ -94,6 +94,13 @@ export const QUERIES: QueryDef[] = [
       '<tour_element id="tvx_tour_customer_name" position="bottom">Each line is one &lt;b&gt;customer&lt;/b&gt;.</tour_element>' +
       '<tour_element id="tvx_tour_customer_balance" position="bottom">Balances in arrears are marked.</tour_element>' +
       '</tour>',
+  },
+  {
+    name: VISIT_CUSTOMERS_QUERY,
+    caption: 'Customers to visit',
+    table: 'customers',
+    attrs: ' selection="single"',
+    condition: (r) => Number(r.id) <= 1005,
   },
   { name: 'Customer Search', caption: 'Customers', table: 'customers', attrs: PAGED, operations: [VIEW_OPERATION] },
   {
@@ -200,6 +207,35 @@ export function batchRecords(query: Record<string, string>): Array<Record<string
 /** The tables of each running sample server, for the actions of other modules. */
 export const QUERY_DATA = new WeakMap<SampleApp, QueryData>();
 
+/** The `grid_layout` of a query over the given tables, with its query string. */
+function layoutXml(data: QueryData, query: QueryDef, qs: string): string {
+  return gridLayout(data.table(query.table), {
+    queryName: query.name,
+    queryString: qs,
+    caption: query.caption,
+    attrs: query.attrs ?? '',
+    editable: query.editable === true,
+    operations: query.operations ?? [],
+    children: query.children,
+    columnTourIds: query.columnTourIds,
+  });
+}
+
+/** The `grid_layout` of a query of a running sample server, for the steps of its processes. */
+export function queryLayout(app: SampleApp, name: string): string | undefined {
+  const data = QUERY_DATA.get(app);
+  const query = findQuery(name);
+  return data && query ? layoutXml(data, query, query.name) : undefined;
+}
+
+/** The display name of a picked object of a running sample server. */
+export function objectText(app: SampleApp, objectName: string, id: string): string {
+  const data = QUERY_DATA.get(app);
+  const table = data && QUERIES.map((q) => data.table(q.table)).find((t) => t.objectName === objectName && t !== data.history);
+  const row = table?.row(id);
+  return row ? String(row.values.Name ?? row.values.Number ?? row.values.Subject ?? objectName + ' ' + id) : objectName + ' ' + id;
+}
+
 export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptions): void {
   const data = new QueryData();
   QUERY_DATA.set(app, data);
@@ -211,17 +247,7 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
   };
   /** What makes the query's rows: the query, its prompt values and the sales region. */
   const rowsKey = (query: QueryDef, params: Params) => query.name + '?' + params.toString() + '|' + (region() ?? '');
-  const layoutOf = (query: QueryDef, qs: string): string =>
-    gridLayout(tableOf(query), {
-      queryName: query.name,
-      queryString: qs,
-      caption: query.caption,
-      attrs: query.attrs ?? '',
-      editable: query.editable === true,
-      operations: query.operations ?? [],
-      children: query.children,
-      columnTourIds: query.columnTourIds,
-    });
+  const layoutOf = (query: QueryDef, qs: string): string => layoutXml(data, query, qs);
 
   app.actions.query_layout_action = (request) => {
     const objectName = attr(request, 'object_name');
@@ -325,19 +351,5 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
       app.files[address] = { contentType: 'text/csv; charset=utf-8', body: lines.join('\r\n') + '\r\n' };
     }
     return reply('<export_query_action_return doc_url="' + xmlEscape(address) + '"/>');
-  };
-
-  app.actions.post_selection_action = (request) => {
-    const picked = childElements(request)
-      .filter((el) => el.nodeName === 'object_reference')
-      .map((el) => {
-        const name = attr(el, 'object_name');
-        const id = attr(el, 'object_id');
-        const table = QUERIES.map((q) => data.table(q.table)).find((t) => t.objectName === name && t !== data.history);
-        const row = table?.row(id);
-        return row ? String(row.values.Name ?? row.values.Number ?? row.values.Subject ?? name + ' ' + id) : name + ' ' + id;
-      });
-    const text = picked.length ? 'Picked: ' + picked.join(', ') : 'Nothing was picked.';
-    return reply('<process_reply process_id="0" process_group_id="-1" ui_action_name="display_message"><display_message>' + xmlEscape(text) + '</display_message></process_reply>');
   };
 }
