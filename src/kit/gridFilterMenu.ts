@@ -9,6 +9,7 @@ import { operatorsFor, VALUELESS_OPERATORS, type FilterCondition, type FilterGro
 import type { FieldType } from './dataSchema';
 import { parseFloat } from './numberFormat';
 import { KitPopup } from './popup';
+import { formButtonRow } from './formButtons';
 
 export interface FilterMenuLabels {
   filter: string;
@@ -116,17 +117,7 @@ export function openFilterMenu(r: FilterMenuRequest): KitPopup {
     second = conditionBlock(doc, r, 2, conds[1]);
     form.append(logic, second.block);
   }
-  const buttons = doc.createElement('div');
-  buttons.className = 'nv-filter-buttons';
-  const ok = doc.createElement('button');
-  ok.type = 'submit';
-  ok.className = 'nv-button nv-primary';
-  ok.textContent = r.labels.filter;
-  const clear = doc.createElement('button');
-  clear.type = 'button';
-  clear.className = 'nv-button';
-  clear.textContent = r.labels.clear;
-  buttons.append(ok, clear);
+  const { row: buttons, other: clear } = formButtonRow(doc, 'nv-filter-buttons', r.labels.filter, r.labels.clear);
   form.appendChild(buttons);
   doc.body.appendChild(form);
 

@@ -15,6 +15,7 @@ import { defaultEditor, editorInput, showEditorMessage, type ColumnEditor, type 
 import { readEditorInput, sameValue, type EditorMessages, type EditorRules } from './gridEditorValue';
 import { destroyWidgetsIn } from './registry';
 import { KitWindow } from './window';
+import { formButtonRow } from './formButtons';
 
 export interface RowEditorLabels {
   title: string;
@@ -56,18 +57,8 @@ export class RowEditor {
     this.form.className = 'nv-row-editor';
     this.form.noValidate = true;
     for (const column of host.columns) this.addField(column);
-    const buttons = doc.createElement('div');
-    buttons.className = 'nv-row-editor-buttons';
-    const save = doc.createElement('button');
-    save.type = 'submit';
-    save.className = 'nv-button nv-primary';
-    save.textContent = host.labels.save;
-    const cancel = doc.createElement('button');
-    cancel.type = 'button';
-    cancel.className = 'nv-button';
-    cancel.textContent = host.labels.cancel;
+    const { row: buttons, other: cancel } = formButtonRow(doc, 'nv-row-editor-buttons', host.labels.save, host.labels.cancel);
     cancel.addEventListener('click', () => this.cancel());
-    buttons.append(save, cancel);
     this.form.appendChild(buttons);
     this.form.addEventListener('submit', (e) => {
       e.preventDefault();

@@ -13,6 +13,7 @@ import { parseXMLDocument } from '../../../src/core/xml/xmlRead';
 import { setBuiltHtml } from '../../../src/platform/markup';
 import { FieldCreator } from '../../../src/fields/fieldCreator';
 import type { NorvoApp_Field } from '../../../src/fields/field';
+import { fakeFieldHost } from '../../fixtures/fieldHost';
 
 const KINDS = '<static_choices><static_choice value="b">Business</static_choice><static_choice value="p">Private</static_choice><static_choice value="g">Government</static_choice></static_choices>';
 
@@ -28,21 +29,7 @@ const ATTRIBUTES = [
   '<attribute_data attribute_name="Size" label="Size"><standard_attribute_data type="text" radio="true" radio_col_nmb="2">' + KINDS + '</standard_attribute_data></attribute_data>',
 ];
 
-const form = {
-  getObjectName: () => 'Customer',
-  getObjectId: () => '1',
-  getFormName: () => 'Customer',
-  getFormId: () => 'tvx_form_1',
-  getFormContext: () => 'edit',
-  isSearchForm: () => false,
-  recalculate: () => undefined,
-  recalculateSeparators: () => undefined,
-  getChangedAttrNameForDynamicRecalculation: () => undefined,
-  setChangedAttrNameForDynamicRecalculation: () => undefined,
-  getChangedAttrNameForDynamicSeparators: () => undefined,
-  setChangedAttrNameForDynamicSeparators: () => undefined,
-  saveForm: () => undefined,
-};
+const form = fakeFieldHost({ getFormId: () => 'tvx_form_1' });
 
 NorvoApp.m_serverUrl = new URL('./', location.href).href;
 const section = document.getElementById('section')!;

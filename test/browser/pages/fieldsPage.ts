@@ -17,6 +17,7 @@ import { parseXMLDocument } from '../../../src/core/xml/xmlRead';
 import { setBuiltHtml } from '../../../src/platform/markup';
 import { FieldCreator } from '../../../src/fields/fieldCreator';
 import type { NorvoApp_Field } from '../../../src/fields/field';
+import { fakeFieldHost } from '../../fixtures/fieldHost';
 
 const ATTRIBUTES = [
   '<attribute_data attribute_name="Name" label="Name" required_error_msg="Please enter the customer name"><attribute_data_val>Tivanex Ltd</attribute_data_val><standard_attribute_data type="text" allow_blank="false"/></attribute_data>',
@@ -28,20 +29,7 @@ const ATTRIBUTES = [
   '<attribute_data attribute_name="Due" label="Due date"><attribute_data_val>04/01/2026</attribute_data_val><standard_attribute_data type="date" format="MM/dd/yyyy" use_native="true"/></attribute_data>',
 ];
 
-const form = {
-  getObjectName: () => 'Customer',
-  getObjectId: () => '1',
-  getFormName: () => 'Customer',
-  getFormContext: () => 'edit',
-  isSearchForm: () => false,
-  recalculate: () => undefined,
-  recalculateSeparators: () => undefined,
-  getChangedAttrNameForDynamicRecalculation: () => undefined,
-  setChangedAttrNameForDynamicRecalculation: () => undefined,
-  getChangedAttrNameForDynamicSeparators: () => undefined,
-  setChangedAttrNameForDynamicSeparators: () => undefined,
-  saveForm: () => undefined,
-};
+const form = fakeFieldHost();
 
 const section = document.getElementById('section')!;
 const widgets: WidgetDescriptor[] = [];

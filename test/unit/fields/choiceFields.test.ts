@@ -12,6 +12,7 @@ import '../../../src/kit/dropDownList';
 import '../../../src/kit/comboBox';
 import '../../../src/kit/switch';
 import '../../../src/kit/multiSelect';
+import { fakeFieldHost } from '../../fixtures/fieldHost';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -20,21 +21,7 @@ afterEach(() => {
 });
 
 function host(context = 'edit'): FieldHost {
-  return {
-    getObjectName: () => 'Customer',
-    getObjectId: () => '7',
-    getFormName: () => 'Customer',
-    getFormId: () => 'f1',
-    getFormContext: () => context,
-    isSearchForm: () => context === 'search',
-    recalculate: () => undefined,
-    recalculateSeparators: () => undefined,
-    getChangedAttrNameForDynamicRecalculation: () => undefined,
-    setChangedAttrNameForDynamicRecalculation: () => undefined,
-    getChangedAttrNameForDynamicSeparators: () => undefined,
-    setChangedAttrNameForDynamicSeparators: () => undefined,
-    saveForm: () => undefined,
-  };
+  return fakeFieldHost({ getObjectId: () => '7', getFormId: () => 'f1', getFormContext: () => context, isSearchForm: () => context === 'search' });
 }
 
 function make(xml: string, context = 'edit'): NorvoApp_Field {
