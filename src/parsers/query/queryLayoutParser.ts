@@ -809,7 +809,8 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   /** The base's panel configuration, with the buttons of the user-defined processes and the export flags. */
   override getPanelConfig(layout: Element | null | undefined, panelId: string, kind: ViewKindWord, filters?: ToolbarFilters | null): PanelConfig {
     const config = super.getPanelConfig(layout, panelId, kind, filters);
-    if (this.findOperationByType(this.m_panelOpers, 'export_xlsx')) void import('../../kit/export/spreadsheet');
+    // The spreadsheet writer is loaded ahead, through the one loader the exports share.
+    if (this.findOperationByType(this.m_panelOpers, 'export_xlsx')) NorvoApp.startExport(() => undefined);
     if (this.findOperationByType(this.m_panelOpers, 'export_pdf')) this.m_exportPDF = true;
     const extra: ToolbarItem[] = this.getUDPOperations(layout, undefined, (systemName) => {
       this.startProcessForSelection(this.udpOperation(systemName), this.getContextForOperation(this.udpOperation(systemName)));
