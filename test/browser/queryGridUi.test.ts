@@ -143,5 +143,46 @@ for (const [device, viewport, mobile] of [
       expect(await grid.locator('thead th[data-field="City"] .nv-grid-group-by').count()).toBe(1);
       expect(pageErrors()).toEqual([]);
     });
+
+    it('saves two cells of an open order edited in place with the grid\'s save button in one batch of culture-free values, and shows them after the page is loaded anew', async () => {
+      const page = s.page;
+      await openHome(page);
+      await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
+      let grid = await gridShowing(page, 'Open orders');
+      const orders = QUERY_DATA.get(s.server.app)!.orders;
+      const number = (await columnTexts(grid, 'Number'))[0]!;
+      const stored = orders.rows.find((r) => r.values.Number === number)!;
+      expect(stored.values.Quantity).not.toBe(1234);
+
+      const date = await cellOf(grid, 0, 'OrderDate');
+      await press(date);
+      await date.locator('input').first().fill('03/15/2025');
+      const quantity = await cellOf(grid, 0, 'Quantity');
+      await press(quantity);
+      // Left open: the save takes the value of the cell being edited too.
+      await quantity.locator('input').first().fill('1,234');
+      const before = s.server.requests.length;
+      await pressBarButton(grid.locator('xpath=ancestor::*[contains(@id, "_cl")][1]'), 'Save changes');
+
+      await expect.poll(() => writes(before).length).toBe(1);
+      const sent = writes(before)[0]!.query;
+      expect(sent.updateType).toBe('update');
+      expect(sent.m0_KEB_REF_VALUE).toBe('Order:' + stored.id);
+      expect([sent.m0_Quantity, sent.m0_OrderDate]).toEqual(['1234', '03/15/2025']);
+      expect(Object.keys(sent).filter((k) => k.startsWith('m1_'))).toEqual([]);
+      await expect.poll(() => [stored.values.Quantity, stored.values.OrderDate]).toEqual([1234, '2025-03-15']);
+      await expect.poll(() => grid.locator('tbody td input').count()).toBe(0);
+      expect(writes(before)).toHaveLength(1);
+
+      await page.reload();
+      await waitForStarted(page);
+      await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
+      grid = await gridShowing(page, 'Open orders');
+      const row = (await columnTexts(grid, 'Number')).indexOf(number);
+      expect(row).toBeGreaterThanOrEqual(0);
+      expect([(await columnTexts(grid, 'Quantity'))[row], (await columnTexts(grid, 'OrderDate'))[row]]).toEqual(['1,234', '03/15/2025']);
+      expect(s.alerts).toEqual([]);
+      expect(pageErrors()).toEqual([]);
+    });
   });
 }
