@@ -184,5 +184,42 @@ for (const [device, viewport, mobile] of [
       expect(s.alerts).toEqual([]);
       expect(pageErrors()).toEqual([]);
     });
+
+    it('exports the page\'s rows from the grid\'s tool bar to a workbook whose sheet holds the grid\'s headers and values', async () => {
+      const page = s.page;
+      await openHome(page);
+      await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
+      const grid = await gridShowing(page, 'Open orders');
+      const downloaded = page.waitForEvent('download');
+      await pressBarButton(grid.locator('xpath=ancestor::*[contains(@id, "_cl")][1]'), 'Export to spreadsheet');
+      const download = await downloaded;
+      expect(download.suggestedFilename()).toBe('Export.xlsx');
+      const book = readWorkbook(new Uint8Array(await readFile((await download.path())!)));
+      // The attribute columns in the order they show, the column group's children included; the operation column is left out.
+      const headers = await grid.locator('thead th[data-field]').evaluateAll((ths) =>
+        ths
+          .map((th) => [Number(th.getAttribute('data-index')), th.getAttribute('data-field')!, (th.textContent ?? '').trim()] as const)
+          .sort((a, b) => a[0] - b[0])
+          .filter(([, field]) => field !== 'KEB_REF_VALUE'),
+      );
+      expect(headers.map(([, field]) => field)).toEqual(['Number', 'Customer', 'OrderDate', 'Quantity', 'Amount', 'Paid', 'Status']);
+      expect(book.sheetName).toBe('Sheet');
+      expect(book.rows[0]!.map((c) => c.v)).toEqual(headers.map(([, , title]) => title));
+
+      // One row per row of the page; each value as the grid shows it: texts as they are, numbers and dates as the numbers behind them.
+      const shown = await Promise.all(headers.map(([, field]) => columnTexts(grid, field)));
+      expect(book.rows).toHaveLength(1 + shown[0]!.length);
+      const serialDay = (serial: number) => new Date(Date.UTC(1899, 11, 30) + serial * 86400000).toISOString().slice(0, 10);
+      const usDay = (text: string) => text.replace(/^(\d\d)\/(\d\d)\/(\d{4})$/, '$3-$1-$2');
+      for (let r = 0; r < 3; r++) {
+        const sheetRow = book.rows[r + 1]!;
+        const [number, customer, date, quantity, amount, paid, status] = shown.map((col) => col[r]!);
+        expect(sheetRow.map((c) => c.v)).toEqual([number, customer, sheetRow[2]!.v, sheetRow[3]!.v, sheetRow[4]!.v, paid, status]);
+        expect([sheetRow[2]!.s, serialDay(Number(sheetRow[2]!.v))]).toEqual(['1', usDay(date!)]);
+        expect([Number(sheetRow[3]!.v), Number(sheetRow[4]!.v)]).toEqual([Number(quantity!.replace(/,/g, '')), Number(amount!.replace(/[$,]/g, ''))]);
+        expect([sheetRow[3]!.t, sheetRow[4]!.t]).toEqual([null, null]);
+      }
+      expect(pageErrors()).toEqual([]);
+    });
   });
 }
