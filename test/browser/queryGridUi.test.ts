@@ -23,12 +23,12 @@ function press(target: Locator): Promise<void> {
   return touch ? target.tap() : target.click();
 }
 
-/** The main frame's grid once its panel header names the caption and it shows rows. */
-async function gridShowing(page: Page, caption: string): Promise<Locator> {
+/** The main frame's grid, and the panel that holds it with its tool bar, once the panel header names the caption and the grid shows rows. */
+async function gridShowing(page: Page, caption: string): Promise<{ panel: Locator; grid: Locator }> {
   const panel = page.locator('#KEB_FRAME_main [id^="NV_GRID_"][id$="_cl"]').filter({ has: page.locator('.nv-panel-header', { hasText: caption }) });
   const grid = panel.locator('.nv-grid');
   await grid.locator('tbody tr[data-index]').first().waitFor();
-  return grid;
+  return { panel, grid };
 }
 
 async function openHome(page: Page): Promise<void> {
@@ -55,18 +55,6 @@ async function pressBarButton(bar: Locator, text: string): Promise<void> {
     .toBe(true);
 }
 
-/** The texts of the grid's rows in one column, found by its header; group rows are left out. */
-function columnTexts(grid: Locator, field: string): Promise<string[]> {
-  return grid.evaluate((el, f) => {
-    const th = el.querySelector('thead th[data-field="' + f + '"]');
-    const index = Number(th?.getAttribute('data-index'));
-    return [...el.querySelectorAll('tbody tr[data-index]')].map((tr) => {
-      const cells = [...tr.children].filter((td) => !td.classList.contains('nv-group-cell'));
-      return (cells[index]?.textContent ?? '').trim();
-    });
-  }, field);
-}
-
 /** The rows of the grid in order: a group row as ["group", its title], a data row as ["row", its cell in the column]. */
 function rowsAndGroups(grid: Locator, field: string): Promise<Array<[string, string]>> {
   return grid.evaluate((el, f) => {
@@ -79,6 +67,11 @@ function rowsAndGroups(grid: Locator, field: string): Promise<Array<[string, str
       return [['row', (cells[index]?.textContent ?? '').trim()]];
     });
   }, field);
+}
+
+/** The texts of the grid's data rows in one column, found by its header. */
+async function columnTexts(grid: Locator, field: string): Promise<string[]> {
+  return (await rowsAndGroups(grid, field)).filter(([kind]) => kind === 'row').map(([, text]) => text);
 }
 
 /** The cell of a data row in a column, found by its header. */
@@ -110,7 +103,7 @@ for (const [device, viewport, mobile] of [
     it('groups the customers by a column with its group button, page by page in the client, and ungroups them from the group bar', async () => {
       const page = s.page;
       await openHome(page);
-      const grid = await gridShowing(page, 'Customers');
+      const { grid } = await gridShowing(page, 'Customers');
       const names = await columnTexts(grid, 'Name');
       const cities = await columnTexts(grid, 'City');
       expect(names).toHaveLength(20);
@@ -148,7 +141,7 @@ for (const [device, viewport, mobile] of [
       const page = s.page;
       await openHome(page);
       await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
-      let grid = await gridShowing(page, 'Open orders');
+      const { panel, grid } = await gridShowing(page, 'Open orders');
       const orders = QUERY_DATA.get(s.server.app)!.orders;
       const number = (await columnTexts(grid, 'Number'))[0]!;
       const stored = orders.rows.find((r) => r.values.Number === number)!;
@@ -162,7 +155,7 @@ for (const [device, viewport, mobile] of [
       // Left open: the save takes the value of the cell being edited too.
       await quantity.locator('input').first().fill('1,234');
       const before = s.server.requests.length;
-      await pressBarButton(grid.locator('xpath=ancestor::*[contains(@id, "_cl")][1]'), 'Save changes');
+      await pressBarButton(panel, 'Save changes');
 
       await expect.poll(() => writes(before).length).toBe(1);
       const sent = writes(before)[0]!.query;
@@ -177,10 +170,10 @@ for (const [device, viewport, mobile] of [
       await page.reload();
       await waitForStarted(page);
       await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
-      grid = await gridShowing(page, 'Open orders');
-      const row = (await columnTexts(grid, 'Number')).indexOf(number);
+      const again = (await gridShowing(page, 'Open orders')).grid;
+      const row = (await columnTexts(again, 'Number')).indexOf(number);
       expect(row).toBeGreaterThanOrEqual(0);
-      expect([(await columnTexts(grid, 'Quantity'))[row], (await columnTexts(grid, 'OrderDate'))[row]]).toEqual(['1,234', '03/15/2025']);
+      expect([(await columnTexts(again, 'Quantity'))[row], (await columnTexts(again, 'OrderDate'))[row]]).toEqual(['1,234', '03/15/2025']);
       expect(s.alerts).toEqual([]);
       expect(pageErrors()).toEqual([]);
     });
@@ -189,9 +182,9 @@ for (const [device, viewport, mobile] of [
       const page = s.page;
       await openHome(page);
       await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
-      const grid = await gridShowing(page, 'Open orders');
+      const { panel, grid } = await gridShowing(page, 'Open orders');
       const downloaded = page.waitForEvent('download');
-      await pressBarButton(grid.locator('xpath=ancestor::*[contains(@id, "_cl")][1]'), 'Export to spreadsheet');
+      await pressBarButton(panel, 'Export to spreadsheet');
       const download = await downloaded;
       expect(download.suggestedFilename()).toBe('Export.xlsx');
       const book = readWorkbook(new Uint8Array(await readFile((await download.path())!)));
