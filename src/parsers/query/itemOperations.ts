@@ -230,9 +230,9 @@ export const itemOperationOperations = {
     }
   },
 
-  /** A panel operation: with in-cell editing the pending edits are written first. */
+  /** A panel operation: with in-cell editing the pending edits are written first, the value of the cell still open among them. */
   runPanelOperation(this: NorvoApp_QueryLayoutParser, oper: OperationRecord): void {
-    if (this.m_editingMode === 'incell' && oper.operType !== 'add_new_ref') this.saveInlineEdits();
+    if (this.m_editingMode === 'incell' && oper.operType !== 'add_new_ref') this.saveInlineEditChanges();
     this.runOperation(this.getContextForOperation(oper), oper);
   },
 

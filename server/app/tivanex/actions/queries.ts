@@ -52,6 +52,16 @@ const VIEW_OPERATION = '<operation type="view_object" name="Open" display_text="
 const DELETE_OPERATION = '<operation type="delete_object" name="Delete" display_text="false" image_cls="fa fa-trash"/>';
 const PAGED = ' items_per_page="20" paging_sizes="true" paging_input="true"';
 const EDIT_OPERATION = '<operation type="edit_object" name="Edit" operand="Customer Edit" display_text="false" image_cls="fa fa-pencil"/>';
+/** The open orders' tool bar: saving the cells edited in place, and the page's rows as a spreadsheet. */
+const ORDER_TOOLBAR =
+  '<panel_operations>' +
+  '<operation type="save_inline_edits" name="Save changes" display_text="true"/>' +
+  '<operation type="export_xlsx" name="Export to spreadsheet" display_text="true"/>' +
+  '</panel_operations>' +
+  '<panel_menu location="top">' +
+  '<toolbar_item item_type="operation" operation_name="Save changes" operation_type="save_inline_edits"/>' +
+  '<toolbar_item item_type="operation" operation_name="Export to spreadsheet" operation_type="export_xlsx"/>' +
+  '</panel_menu>';
 /** The customers' process on the ticked rows, and their detail rows. */
 const CUSTOMER_ROW_EXTRAS = ROW_OPERATION_EXTRAS;
 
@@ -129,7 +139,7 @@ export const QUERIES: QueryDef[] = [
     condition: (r, _p, region) => !region || String(r.values.Region).startsWith(region),
     operations: [VIEW_OPERATION],
   },
-  { name: ORDERS_QUERY, caption: 'Open orders', table: 'orders', attrs: PAGED, condition: (r) => r.values.Status !== 'Closed', editable: true, operations: [VIEW_OPERATION] },
+  { name: ORDERS_QUERY, caption: 'Open orders', table: 'orders', attrs: PAGED, condition: (r) => r.values.Status !== 'Closed', editable: true, operations: [VIEW_OPERATION], children: ORDER_TOOLBAR },
   { name: 'Orders This Week', caption: 'Orders this week', table: 'orders', attrs: PAGED, condition: (r) => String(r.values.OrderDate) >= '2025-06-12', operations: [VIEW_OPERATION] },
   { name: 'Order Lines', caption: 'Order lines', table: 'orders', attrs: PAGED },
   { name: 'CustomerOrders', caption: 'Orders', table: 'orders', attrs: PAGED, operations: [VIEW_OPERATION] },

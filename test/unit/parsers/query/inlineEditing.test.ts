@@ -99,6 +99,28 @@ describe('in-cell editing', () => {
     expect(grid.dataSource.hasChanges()).toBe(false);
   });
 
+  it('the save operation of the tool bar writes the row\'s edits in one batch, the value of the cell still open among them', async () => {
+    installFieldFactory();
+    const { writes } = server([row(1), row(2)]);
+    const { view, grid } = await showGrid(layout('').replace('</grid_layout>', '<panel_operations><operation type="save_inline_edits" name="Save"/></panel_operations></grid_layout>'));
+    cell(grid, 0, 0).click();
+    type(grid, 'Renamed');
+    cell(grid, 0, 3).click();
+    type(grid, 'urgent');
+    view.runPanelOperation(view.m_panelOpers![0]!);
+    await settle();
+    expect(writes.map((w) => [...w.entries()].filter(([k]) => /^m\d+_/.test(k)))).toEqual([
+      [
+        ['m0_KEB_REF_VALUE', 'Order:1'],
+        ['m0_name', 'Renamed'],
+        ['m0_qty', '1'],
+        ['m0_note', 'urgent'],
+      ],
+    ]);
+    expect(grid.editedCell()).toBeNull();
+    expect(grid.dataSource.hasChanges()).toBe(false);
+  });
+
   it('keeps protected cells and cells without an editor closed; a protected name that is a prefix of another protects only itself', async () => {
     installFieldFactory();
     server([row(1, 'qty,name2'), row(2, 'notes')]);

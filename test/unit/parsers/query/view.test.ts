@@ -291,6 +291,18 @@ describe('exports', () => {
     ]);
   });
 
+  it('exports a reference by the text its cell shows, the whole value of a cell shown whole', async () => {
+    const refRow = (i: number, decor: string) =>
+      '<row><KEB_REF_VALUE>Order:' + i + '</KEB_REF_VALUE><customer org_value="Customer:' + i + '@Harbor &amp; Sons">' + decor + '</customer></row>';
+    serve(() => rowsReply([refRow(1, '||'), refRow(2, '&lt;b&gt;||&lt;/b&gt;'), refRow(3, '')]));
+    const { view } = await showGrid(gridXml('', column('dataIndex="customer" title="Customer"')));
+    await view.saveAsExcel();
+    await view.exportPDF();
+    const rows = [['Harbor & Sons'], ['Harbor & Sons'], ['Customer:3@Harbor & Sons']];
+    expect((exported.sheets[0] as { rows: unknown[] }).rows).toEqual(rows);
+    expect((exported.pdfs[0] as { rows: unknown[] }).rows).toEqual(rows);
+  });
+
   it('exports every page to PDF, reading the rows it does not hold at once', async () => {
     const seen = serve((keys) => (keys.get('force_all') ? rowsReply([row(1), row(2), row(3)]) : rowsReply([row(1)], 3)));
     const { view } = await showGrid(gridXml('items_per_page="1"', '<panel_header caption="Customers"/>' + COLUMNS));
