@@ -22,8 +22,9 @@ import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
 import { SEED_CUSTOMER_ID } from './values';
 import { isKeyAccount, KEY_ACCOUNT_SEPARATOR, tierOf } from './customerEditing';
-import { dataReply } from './queryXml';
+import { dataReply, gridLayout, rowXml } from './queryXml';
 import { QUERY_DATA } from './queries';
+import { QueryTable, type ColumnDef } from './queryData';
 
 export const CUSTOMER = 'Customer';
 export const ORDER = 'Order';
@@ -107,34 +108,57 @@ function operations(list: Array<[type: string, name: string]>): string {
   return '<panel_operations>' + list.map(([t, n]) => '<operation type="' + t + '" name="' + xmlEscape(n) + '"/>').join('') + '</panel_operations>';
 }
 
-/** The query string of a customer's orders grid: the prefix and the customer's id. */
-const ORDERS_OF = 'Orders of ' + CUSTOMER + ':';
-
-const ORDER_COLUMNS = ['Product', 'Quantity', 'Delivery', 'Status'] as const;
-
-/**
- * The orders grid of a customer: a reference panel of the attribute "Orders",
- * whose rows the grid reads with its query string like any query.
- */
-function ordersGrid(customerId: string): string {
-  const column = (name: string, extra = ' align="left"') => '<column_description><attribute_column_description dataIndex="' + name + '" title="' + name + '"' + extra + '/></column_description>';
+/** Panel operations shown with their names on the panel's top tool bar. */
+function toolbarOperations(list: Array<[type: string, name: string, icon: string]>): string {
   return (
-    '<attribute_data attribute_name="Orders" label="Orders" elem_id="tvx-customer-orders">' +
-    '<grid_layout ref_owner_name="' + CUSTOMER + '" ref_owner_id="' + xmlEscape(customerId) + '" ref_attr_name="Orders" query_on_name="' + ORDER + '">' +
-    '<panel_header caption="Orders"/>' +
-    '<query_string>' + xmlEscape(ORDERS_OF + customerId) + '</query_string>' +
-    column('Product') + column('Quantity', ' data_type="number" format="n0" align="right"') + column('Delivery') + column('Status') +
-    '</grid_layout></attribute_data>'
+    '<panel_operations>' + list.map(([t, n, i]) => '<operation type="' + t + '" name="' + xmlEscape(n) + '" display_text="true" image_cls="' + i + '"/>').join('') + '</panel_operations>' +
+    '<panel_menu location="top">' + list.map(([t, n]) => '<toolbar_item item_type="operation" operation_name="' + xmlEscape(n) + '" operation_type="' + t + '"/>').join('') + '</panel_menu>'
   );
 }
 
-/** The rows of a customer's orders grid, all on one page. */
-function ordersRows(state: TivanexState, customerId: string): string {
-  const orders = [...(state.objects.get(ORDER)?.entries() ?? [])].filter(([, o]) => o.Customer === customerId);
-  const rows = orders
-    .map(([id, o]) => '<row><KEB_REF_VALUE>' + ORDER + ':' + xmlEscape(id) + '</KEB_REF_VALUE>' + ORDER_COLUMNS.map((c) => '<' + c + ' org_value="' + xmlEscape(o[c] ?? '') + '"/>').join('') + '</row>')
-    .join('');
-  return dataReply(rows, orders.length);
+/** The query string of a customer's orders grid: the prefix and the customer's id. */
+const ORDERS_OF = 'Orders of ' + CUSTOMER + ':';
+/** The query string of the orders that may be added to a customer: the prefix and the customer's id. */
+export const ORDERS_NOT_OF = 'Orders not of ' + CUSTOMER + ':';
+
+const ORDER_GRID_COLUMNS: ColumnDef[] = [
+  { name: 'Product', title: 'Product', kind: 'text' },
+  { name: 'Quantity', title: 'Quantity', kind: 'number' },
+  { name: 'Delivery', title: 'Delivery', kind: 'text' },
+  { name: 'Status', title: 'Status', kind: 'text' },
+];
+
+/** The store's orders that `holds` accepts, as the table of an orders grid. */
+export function ordersTable(state: TivanexState, holds: (order: Record<string, string>) => boolean): QueryTable {
+  const rows = [...(state.objects.get(ORDER)?.entries() ?? [])]
+    .filter(([, o]) => holds(o))
+    .map(([id, o]) => ({ id, values: Object.fromEntries(ORDER_GRID_COLUMNS.map((c) => [c.name, o[c.name] ?? ''])) }));
+  return new QueryTable(ORDER, ORDER_GRID_COLUMNS, rows, 0);
+}
+
+/** The `grid_layout` of an orders grid whose rows are read with the query string. */
+export function ordersGridLayout(table: QueryTable, queryString: string, attrs: string, children = ''): string {
+  return gridLayout(table, { queryName: '', queryString, caption: 'Orders', attrs, editable: false, operations: [], children });
+}
+
+/** The rows of an orders grid, all on one page. */
+function ordersRows(table: QueryTable): string {
+  return dataReply(table.rows.map((r) => rowXml(table, r, false)).join(''), table.rows.length);
+}
+
+/**
+ * The orders grid of a customer: a reference panel of the attribute "Orders",
+ * whose rows the grid reads with its query string like any query. Its panel
+ * operations add existing orders, create a new one and remove the ticked ones.
+ */
+function ordersGrid(state: TivanexState, customerId: string): string {
+  const owner = ' ref_owner_name="' + CUSTOMER + '" ref_owner_id="' + xmlEscape(customerId) + '" ref_attr_name="Orders" selection="multi"';
+  const opers = toolbarOperations([['add_ref', 'Add order', 'fa fa-plus-circle'], ['add_new_ref', 'New order', 'fa fa-plus-square'], ['delete_object', 'Remove', 'fa fa-trash']]);
+  return (
+    '<attribute_data attribute_name="Orders" label="Orders" elem_id="tvx-customer-orders">' +
+    ordersGridLayout(ordersTable(state, (o) => o.Customer === customerId), ORDERS_OF + customerId, owner, opers) +
+    '</attribute_data>'
+  );
 }
 
 export function customerForm(state: TivanexState, id: string, context: string): string {
@@ -173,7 +197,7 @@ export function customerForm(state: TivanexState, id: string, context: string): 
   const orders =
     '<form_section_data name="Orders" title="Orders">' +
     row(cell('Notes', 'Notes', 'type="text" height="80"', c.Notes)) +
-    '<layout_row><layout_cell_data type="attribute">' + ordersGrid(id) +
+    '<layout_row><layout_cell_data type="attribute">' + ordersGrid(state, id) +
     '<attribute_data attribute_name="OrderNote" label="Note"><standard_attribute_data type="text"/>' + val('') + '</attribute_data>' +
     '</layout_cell_data></layout_row>' +
     '</form_section_data>';
@@ -245,7 +269,14 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
   const readQuery = app.reads.run_query_action;
   app.reads.run_query_action = (keys, ...rest) => {
     const qs = keys.query_string ?? '';
-    if (qs.startsWith(ORDERS_OF)) return ordersRows(state, qs.slice(ORDERS_OF.length));
+    if (qs.startsWith(ORDERS_OF)) {
+      const owner = qs.slice(ORDERS_OF.length);
+      return ordersRows(ordersTable(state, (o) => o.Customer === owner));
+    }
+    if (qs.startsWith(ORDERS_NOT_OF)) {
+      const owner = qs.slice(ORDERS_NOT_OF.length);
+      return ordersRows(ordersTable(state, (o) => o.Customer !== owner));
+    }
     return readQuery!(keys, ...rest);
   };
 
