@@ -39,6 +39,7 @@ export function customerFormSteps(session: () => Session) {
       await page().evaluate(() => localStorage.clear());
       await page().goto(s().url + 'index.html');
       await page().waitForURL(s().url + 'start.html#/home');
+      await page().locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
       await waitForStarted(page());
     },
 
