@@ -270,6 +270,14 @@ export class NorvoApp_BaseParser implements ContentView {
   }
 
   /**
+   * Forgets what `parse` built before `regenerate` parses a new layout; a view
+   * that keeps more of its own (a form's fields) forgets that as well.
+   */
+  forgetParsed(): void {
+    this.reset();
+  }
+
+  /**
    * Preview support: the XML text replaces the reply, the view is built again
    * and shown in the root element. A text that does not parse changes nothing.
    */
@@ -282,7 +290,7 @@ export class NorvoApp_BaseParser implements ContentView {
       return;
     }
     this.m_xmlDoc = doc;
-    this.reset();
+    this.forgetParsed();
     const info = this.parse();
     const root = byId('norvo_app');
     if (!info || !root) return;

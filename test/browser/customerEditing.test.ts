@@ -7,6 +7,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, PHONE, launch, screenshotsOnFailure, type Session, waitForStarted } from './harness';
+import { customerFormSteps } from './customerForm';
 
 let s: Session;
 beforeAll(async () => {
@@ -20,15 +21,8 @@ beforeEach(() => {
   s.console.length = 0;
 });
 
-async function login(viewport: { width: number; height: number }): Promise<void> {
-  await s.page.setViewportSize(viewport);
-  await s.page.goto(s.url + 'blank.html');
-  await s.page.evaluate(() => localStorage.clear());
-  await s.page.goto(s.url + 'index.html');
-  await s.page.waitForURL(s.url + 'start.html#/home');
-  await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
-  await waitForStarted(s.page);
-}
+const f = customerFormSteps(() => s);
+const { login, input, form, received, button } = f;
 
 /** Opens a customer's form and waits for its fields. */
 async function openCustomer(id: string): Promise<void> {
@@ -36,11 +30,7 @@ async function openCustomer(id: string): Promise<void> {
   await input('Tier').waitFor({ state: 'attached' });
 }
 
-const input = (attr: string) => s.page.locator('input[name="' + attr + '"]').first();
-const form = () => s.page.locator('.nv-form').first();
 const box = () => s.page.locator('.nv-window', { has: s.page.locator('.nv-msgbox') }).last();
-const received = (element: string) => s.server.requests.filter((r) => r.element === element);
-const button = (role: string) => s.page.locator('[id$="_' + role + '_button"]').first();
 
 /** Types a credit limit and moves the focus on, which sends the waiting recalculation. */
 async function setLimit(value: string): Promise<void> {

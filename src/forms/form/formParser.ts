@@ -1704,16 +1704,31 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
 
   // ---- Teardown ----
 
-  override beforeDestroy(): void {
-    this.deregisterListeners();
+  /** Destroys the fields and reference views the last `parse` built and empties the lists that held them. */
+  private discardBuiltParts(): void {
     for (const f of this.m_fields) f.destroy();
     for (const v of this.m_referenceParsers) v.beforeDestroy?.();
-    this.m_window = undefined;
     this.m_fields = [];
     this.m_referenceParsers = [];
     this.m_separators = [];
     this.m_refAttrInfo = [];
     this.m_sectionParsers = [];
+    this.m_refTabsReorderable = [];
+    this.m_attrNamesUsed = new Set();
+    this.m_problems = [];
+    this.m_tourRecords = new Map();
+  }
+
+  /** A regenerated form holds only the fields of its new layout: the old ones are neither posted nor validated. */
+  override forgetParsed(): void {
+    this.discardBuiltParts();
+    super.forgetParsed();
+  }
+
+  override beforeDestroy(): void {
+    this.deregisterListeners();
+    this.discardBuiltParts();
+    this.m_window = undefined;
     this.m_pendingOperation = undefined;
     super.beforeDestroy();
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { failureText, useSampleServer } from './sampleServer';
+import { parseXml } from '../../../server/xml';
 
 const server = useSampleServer();
 
@@ -43,5 +44,43 @@ describe('editing a customer on the sample server', () => {
     expect([valueOf(doc, 'CreditLimit'), valueOf(doc, 'Tier'), separatorVisible(doc)]).toEqual(['12000', 'Gold', 'true']);
     const form = await server.action('<get_form_data_action object_name="Customer" object_id="1002" form_context="edit"/>');
     expect([valueOf(form, 'CreditLimit'), valueOf(form, 'AccountManager')]).toEqual(['12000', 'Ida']);
+  });
+
+  it('keeps yes/no values as "Yes" and "No" whatever the form posts, and the form shows the choices it kept', async () => {
+    await server.action(
+      post('post_form_data_action', { Name: 'Lakeside Bakery', Active: 'off', Newsletter: 'on', Kind: 'g', Interests: 'sailing@camping', Channels: 'phone@post', Terms: 'net60', Segment: 'Retail' }),
+    );
+    const form = await server.action('<get_form_data_action object_name="Customer" object_id="1002" form_context="edit"/>');
+    expect(['Active', 'Newsletter', 'Kind', 'Interests', 'Channels', 'Terms', 'Segment'].map((a) => valueOf(form, a))).toEqual(['No', 'Yes', 'g', 'sailing@camping', 'phone@post', 'net60', 'Retail']);
+  });
+
+  it('a saved name and city show in the customer\'s row of the customers grid', async () => {
+    await server.action(post('post_form_data_action', { Name: 'Lakeside Bakery & Café', City: 'Oslo', Active: 'on' }));
+    const keys = new URLSearchParams({ actionType: 'run_query_action', query_string: 'All Customers' });
+    const text = await fetch(server.url + 'urlRequest.nv?' + keys.toString()).then((r) => r.text());
+    const row = Array.from(parseXml(text)!.getElementsByTagName('row')).find((r) => r.getElementsByTagName('KEB_REF_VALUE')[0]?.textContent === 'Customer:1002')!;
+    const cell = (name: string) => row.getElementsByTagName(name)[0]?.getAttribute('org_value');
+    expect([cell('Name'), cell('City'), cell('Active')]).toEqual(['Lakeside Bakery & Café', 'Oslo', 'Yes']);
+  });
+});
+
+describe('choice lists of the sample server', () => {
+  const choices = async (attrName: string, typed: string) => {
+    const keys = new URLSearchParams({ actionType: 'get_dynamic_choices_action', attr_name: attrName, query_string: 'x', 'filter[filters][0][value]': typed });
+    const doc = parseXml(await fetch(server.url + 'urlRequest.nv?' + keys.toString()).then((r) => r.text()))!;
+    return { names: Array.from(doc.getElementsByTagName('name'), (n) => n.textContent), failure: failureText(doc) };
+  };
+
+  it.each([
+    ['City', 'tr', ['Tromsø', 'Trondheim']],
+    ['City', 'PO', ['Portsmouth']],
+    ['Segment', '', ['Online', 'Public sector', 'Retail', 'Wholesale']],
+    ['Segment', 'w', ['Wholesale']],
+  ])('the list of %s narrowed by "%s"', async (attrName, typed, names) => {
+    expect(await choices(attrName, typed)).toEqual({ names, failure: undefined });
+  });
+
+  it.each(['Region', 'toString'])('has no list for %s and says so', async (attrName) => {
+    expect((await choices(attrName, '')).failure).toBe('No choices are defined for ' + attrName);
   });
 });

@@ -10,7 +10,11 @@ const { action } = server;
 /** The ids of the orders the customer's form lists in its orders grid, read with the grid's query string as the grid reads them. */
 async function ordersOf(customerId: string): Promise<string[]> {
   const doc = await action('<get_form_data_action object_name="Customer" object_id="' + customerId + '" form_context="edit"/>');
-  const grid = Array.from(doc.getElementsByTagName('grid_layout')).find((g) => g.getAttribute('ref_attr_name') === 'Orders')!;
+  return rowsOf(Array.from(doc.getElementsByTagName('grid_layout')).find((g) => g.getAttribute('ref_attr_name') === 'Orders')!);
+}
+
+/** The ids of the orders a grid layout shows, read with its query string element as the grid reads them. */
+async function rowsOf(grid: Element): Promise<string[]> {
   const queryString = Array.from(grid.children).find((c) => c.nodeName === 'query_string')!.textContent!;
   const text = await fetch(server.url + 'urlRequest.nv?' + new URLSearchParams({ actionType: 'run_query_action', query_string: queryString })).then((r) => r.text());
   const rows = parseXml(text)!;
@@ -33,9 +37,11 @@ describe('the sample server: references of a customer\'s orders', () => {
   it('offers the orders of other customers, adds the chosen one, removes it again, and the form shows each state', async () => {
     expect(await ordersOf(SEED_CUSTOMER_ID)).toEqual(['7001', '7002']);
     const layout = await action(`<add_reference_layout_action object_name="Customer" object_id="${SEED_CUSTOMER_ID}" ref_attr_name="Orders"/>`);
-    const offered = Array.from(layout.getElementsByTagName('KEB_REF_VALUE')).map((v) => v.textContent);
-    expect(offered).toContain('Order:7003');
-    expect(offered).not.toContain('Order:7001');
+    const grid = layout.getElementsByTagName('grid_layout')[0]!;
+    expect(Array.from(grid.getElementsByTagName('attribute_column_description'), (c) => c.getAttribute('dataIndex'))).toEqual(['Product', 'Quantity', 'Delivery', 'Status']);
+    const offered = await rowsOf(grid);
+    expect(offered).toContain('7003');
+    expect(offered).not.toContain('7001');
 
     const added = await action(`<add_reference_action ${OWNER('Customer', SEED_CUSTOMER_ID)} form_name="null" section_name="null" embedded_ref="false"><object_reference object_name="Order" object_id="7003"/></add_reference_action>`);
     expect(added.getElementsByTagName('add_reference_action_return')[0]!.getAttribute('owner_version')).toMatch(/^\d+$/);

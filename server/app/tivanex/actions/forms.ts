@@ -1,7 +1,9 @@
 /**
  * Forms of the sample business space over its in-memory store: the customer
  * form (sections in tabs the user may reorder and save, a separator, compulsory, read-only, bounded, masked
- * and formatted fields, and a reference grid of the customer's orders) and the
+ * and formatted fields, a field of each choice kind — check box, switch, drop-down list, a combo over a list
+ * the server names, the cities the server filters by the typed text, tags, check-box and radio groups — and
+ * a reference grid of the customer's orders) and the
  * order wizard that creates an order in three cards. Answers the form
  * requests: `get_form_data_action`, `traverse_form_action` through the
  * customers in name order, `post_form_data_action` (saving or creating),
@@ -10,7 +12,9 @@
  * data reads of a customer's orders grid.
  *
  * The customers and orders are seeded here under the object names "Customer"
- * and "Order"; the query sample's views read the same store.
+ * and "Order"; the query sample's views read the same store. A saved customer
+ * keeps its yes/no values as "Yes" or "No" (the form posts "on" or "off"), and
+ * its name, city and active state go into its row of the customers grid.
  */
 import type { SampleApp } from '../../../sampleApp';
 import { attr, childElements, failureReply, markupText, reply, xmlEscape } from '../../../xml';
@@ -18,7 +22,9 @@ import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
 import { SEED_CUSTOMER_ID } from './values';
 import { isKeyAccount, KEY_ACCOUNT_SEPARATOR, tierOf } from './customerEditing';
-import { dataReply } from './queryXml';
+import { dataReply, gridLayout, rowXml } from './queryXml';
+import { QUERY_DATA } from './queries';
+import { QueryTable, type ColumnDef } from './queryData';
 
 export const CUSTOMER = 'Customer';
 export const ORDER = 'Order';
@@ -27,9 +33,18 @@ export const ORDER_WIZARD = 'New Order';
 
 /** The customers beside the seed customer, and the orders of the store. */
 export const SEED_CUSTOMERS: Record<string, Record<string, string>> = {
-  [SEED_CUSTOMER_ID]: { Phone: '6035550142', CreditLimit: '5000', Since: '03/14/2019', Notes: 'Prefers deliveries before noon.' },
-  '1002': { Name: 'Lakeside Bakery', City: 'Burlington', Email: 'hello@lakeside.example', Phone: '8025550178', Balance: '0', CreditLimit: '1500', Since: '09/01/2021', Notes: '' },
-  '1003': { Name: 'Summit Tools', City: 'Concord', Email: 'buy@summit.example', Phone: '6035550199', Balance: '310.75', CreditLimit: '8000', Since: '01/20/2017', Notes: '' },
+  [SEED_CUSTOMER_ID]: {
+    Phone: '6035550142', CreditLimit: '5000', Since: '03/14/2019', Notes: 'Prefers deliveries before noon.',
+    Active: 'Yes', Newsletter: 'No', Kind: 'b', Segment: 'Retail', Interests: 'camping@sailing', Channels: 'email', Terms: 'net30',
+  },
+  '1002': {
+    Name: 'Lakeside Bakery', City: 'Burlington', Email: 'hello@lakeside.example', Phone: '8025550178', Balance: '0', CreditLimit: '1500', Since: '09/01/2021', Notes: '',
+    Active: 'Yes', Newsletter: 'No', Kind: 'b', Segment: '', Interests: '', Channels: 'phone', Terms: 'prepaid',
+  },
+  '1003': {
+    Name: 'Summit Tools', City: 'Concord', Email: 'buy@summit.example', Phone: '6035550199', Balance: '310.75', CreditLimit: '8000', Since: '01/20/2017', Notes: '',
+    Active: 'Yes', Newsletter: 'Yes', Kind: 'g', Segment: 'Wholesale', Interests: 'climbing', Channels: 'post', Terms: 'net60',
+  },
 };
 
 export const SEED_ORDERS: Record<string, Record<string, string>> = {
@@ -57,13 +72,31 @@ function val(value: string | undefined): string {
   return '<attribute_data_val>' + xmlEscape(value ?? '') + '</attribute_data_val>';
 }
 
-/** One attribute cell: the attribute's description and value. */
-function cell(name: string, label: string, std: string, value: string | undefined, extra = ''): string {
+/** One attribute cell: the attribute's description (with its choices, when it has any) and value. */
+function cell(name: string, label: string, std: string, value: string | undefined, extra = '', choices = ''): string {
+  const description = choices ? '<standard_attribute_data ' + std + '>' + choices + '</standard_attribute_data>' : '<standard_attribute_data ' + std + '/>';
   return (
     '<layout_cell_data type="attribute"><attribute_data attribute_name="' + name + '" label="' + xmlEscape(label) + '"' + extra + '>' +
-    '<standard_attribute_data ' + std + '/>' + val(value) + '</attribute_data></layout_cell_data>'
+    description + val(value) + '</attribute_data></layout_cell_data>'
   );
 }
+
+/** A fixed list of choices: posted value and shown text. */
+function staticChoices(list: ReadonlyArray<readonly [value: string, text: string]>): string {
+  return '<static_choices>' + list.map(([v, t]) => '<static_choice value="' + xmlEscape(v) + '">' + xmlEscape(t) + '</static_choice>').join('') + '</static_choices>';
+}
+
+/** Choices the server reads from one of its lists by name as the user types (dynamicChoices.ts). */
+function namedChoices(attrName: string, listName: string): string {
+  return '<dynamic_choices attr_name="' + attrName + '"><query_string>' + xmlEscape(listName) + '</query_string></dynamic_choices>';
+}
+
+export const CUSTOMER_KINDS = [['b', 'Business'], ['p', 'Private'], ['g', 'Government']] as const;
+export const INTERESTS = [['camping', 'Camping'], ['climbing', 'Climbing'], ['fishing', 'Fishing'], ['sailing', 'Sailing']] as const;
+export const CHANNELS = [['phone', 'Phone'], ['email', 'E-mail'], ['post', 'Post']] as const;
+export const TERMS = [['prepaid', 'Prepaid'], ['net30', '30 days'], ['net60', '60 days']] as const;
+/** The customer's yes/no attributes: the form posts "on" or "off", the store keeps "Yes" or "No". */
+export const CUSTOMER_YES_NO: readonly string[] = ['Active', 'Newsletter'];
 
 function row(...cells: string[]): string {
   return '<layout_row>' + cells.join('') + '</layout_row>';
@@ -75,34 +108,57 @@ function operations(list: Array<[type: string, name: string]>): string {
   return '<panel_operations>' + list.map(([t, n]) => '<operation type="' + t + '" name="' + xmlEscape(n) + '"/>').join('') + '</panel_operations>';
 }
 
-/** The query string of a customer's orders grid: the prefix and the customer's id. */
-const ORDERS_OF = 'Orders of ' + CUSTOMER + ':';
-
-const ORDER_COLUMNS = ['Product', 'Quantity', 'Delivery', 'Status'] as const;
-
-/**
- * The orders grid of a customer: a reference panel of the attribute "Orders",
- * whose rows the grid reads with its query string like any query.
- */
-function ordersGrid(customerId: string): string {
-  const column = (name: string, extra = ' align="left"') => '<column_description><attribute_column_description dataIndex="' + name + '" title="' + name + '"' + extra + '/></column_description>';
+/** Panel operations shown with their names on the panel's top tool bar. */
+function toolbarOperations(list: Array<[type: string, name: string, icon: string]>): string {
   return (
-    '<attribute_data attribute_name="Orders" label="Orders" elem_id="tvx-customer-orders">' +
-    '<grid_layout ref_owner_name="' + CUSTOMER + '" ref_owner_id="' + xmlEscape(customerId) + '" ref_attr_name="Orders" query_on_name="' + ORDER + '">' +
-    '<panel_header caption="Orders"/>' +
-    '<query_string>' + xmlEscape(ORDERS_OF + customerId) + '</query_string>' +
-    column('Product') + column('Quantity', ' data_type="number" format="n0" align="right"') + column('Delivery') + column('Status') +
-    '</grid_layout></attribute_data>'
+    '<panel_operations>' + list.map(([t, n, i]) => '<operation type="' + t + '" name="' + xmlEscape(n) + '" display_text="true" image_cls="' + i + '"/>').join('') + '</panel_operations>' +
+    '<panel_menu location="top">' + list.map(([t, n]) => '<toolbar_item item_type="operation" operation_name="' + xmlEscape(n) + '" operation_type="' + t + '"/>').join('') + '</panel_menu>'
   );
 }
 
-/** The rows of a customer's orders grid, all on one page. */
-function ordersRows(state: TivanexState, customerId: string): string {
-  const orders = [...(state.objects.get(ORDER)?.entries() ?? [])].filter(([, o]) => o.Customer === customerId);
-  const rows = orders
-    .map(([id, o]) => '<row><KEB_REF_VALUE>' + ORDER + ':' + xmlEscape(id) + '</KEB_REF_VALUE>' + ORDER_COLUMNS.map((c) => '<' + c + ' org_value="' + xmlEscape(o[c] ?? '') + '"/>').join('') + '</row>')
-    .join('');
-  return dataReply(rows, orders.length);
+/** The query string of a customer's orders grid: the prefix and the customer's id. */
+const ORDERS_OF = 'Orders of ' + CUSTOMER + ':';
+/** The query string of the orders that may be added to a customer: the prefix and the customer's id. */
+export const ORDERS_NOT_OF = 'Orders not of ' + CUSTOMER + ':';
+
+const ORDER_GRID_COLUMNS: ColumnDef[] = [
+  { name: 'Product', title: 'Product', kind: 'text' },
+  { name: 'Quantity', title: 'Quantity', kind: 'number' },
+  { name: 'Delivery', title: 'Delivery', kind: 'text' },
+  { name: 'Status', title: 'Status', kind: 'text' },
+];
+
+/** The store's orders that `holds` accepts, as the table of an orders grid. */
+export function ordersTable(state: TivanexState, holds: (order: Record<string, string>) => boolean): QueryTable {
+  const rows = [...(state.objects.get(ORDER)?.entries() ?? [])]
+    .filter(([, o]) => holds(o))
+    .map(([id, o]) => ({ id, values: Object.fromEntries(ORDER_GRID_COLUMNS.map((c) => [c.name, o[c.name] ?? ''])) }));
+  return new QueryTable(ORDER, ORDER_GRID_COLUMNS, rows, 0);
+}
+
+/** The `grid_layout` of an orders grid whose rows are read with the query string. */
+export function ordersGridLayout(table: QueryTable, queryString: string, attrs: string, children = ''): string {
+  return gridLayout(table, { queryName: '', queryString, caption: 'Orders', attrs, editable: false, operations: [], children });
+}
+
+/** The rows of an orders grid, all on one page. */
+function ordersRows(table: QueryTable): string {
+  return dataReply(table.rows.map((r) => rowXml(table, r, false)).join(''), table.rows.length);
+}
+
+/**
+ * The orders grid of a customer: a reference panel of the attribute "Orders",
+ * whose rows the grid reads with its query string like any query. Its panel
+ * operations add existing orders, create a new one and remove the ticked ones.
+ */
+function ordersGrid(state: TivanexState, customerId: string): string {
+  const owner = ' ref_owner_name="' + CUSTOMER + '" ref_owner_id="' + xmlEscape(customerId) + '" ref_attr_name="Orders" selection="multi"';
+  const opers = toolbarOperations([['add_ref', 'Add order', 'fa fa-plus-circle'], ['add_new_ref', 'New order', 'fa fa-plus-square'], ['delete_object', 'Remove', 'fa fa-trash']]);
+  return (
+    '<attribute_data attribute_name="Orders" label="Orders" elem_id="tvx-customer-orders">' +
+    ordersGridLayout(ordersTable(state, (o) => o.Customer === customerId), ORDERS_OF + customerId, owner, opers) +
+    '</attribute_data>'
+  );
 }
 
 export function customerForm(state: TivanexState, id: string, context: string): string {
@@ -111,7 +167,7 @@ export function customerForm(state: TivanexState, id: string, context: string): 
     '<form_section_data name="General" title="General" elem_id="tvx-customer-general">' +
     row(
       '<layout_cell_data type="attribute">' + COLUMN(50) + '<attribute_data attribute_name="Name" label="Name" required_error_msg="Enter the customer&apos;s name"><standard_attribute_data type="text" allow_blank="false" max_length="80"/>' + val(c.Name) + '</attribute_data></layout_cell_data>',
-      '<layout_cell_data type="attribute">' + COLUMN(50) + '<attribute_data attribute_name="City" label="City"><standard_attribute_data type="text"/>' + val(c.City) + '</attribute_data></layout_cell_data>',
+      '<layout_cell_data type="attribute">' + COLUMN(50) + '<attribute_data attribute_name="City" label="City"><standard_attribute_data type="text">' + namedChoices('City', 'Cities') + '</standard_attribute_data>' + val(c.City) + '</attribute_data></layout_cell_data>',
     ) +
     row(cell('Email', 'E-mail', 'type="text" format="EMAIL"', c.Email), cell('Phone', 'Phone', 'type="text" input_mask="(999) 000-0000"', c.Phone)) +
     '<layout_row><layout_cell_data type="separator" key="Account"/></layout_row>' +
@@ -125,11 +181,23 @@ export function customerForm(state: TivanexState, id: string, context: string): 
     row(cell('AccountManager', 'Account manager', 'type="text"', c.AccountManager)) +
     '<layout_row><layout_cell_data type="separator_end"/></layout_row>' +
     row(cell('PortalPassword', 'Portal password', 'type="text" is_password="true" confirm_password="true"', c.PortalPassword)) +
+    '<layout_row><layout_cell_data type="separator" key="Profile"/></layout_row>' +
+    row(cell('Active', 'Active', 'type="yesno"', c.Active), cell('Newsletter', 'Newsletter', 'type="yesno" is_switch="true"', c.Newsletter)) +
+    row(
+      cell('Kind', 'Kind', 'type="text" empty_text="Choose a kind"', c.Kind, '', staticChoices(CUSTOMER_KINDS)),
+      cell('Segment', 'Segment', 'type="text"', c.Segment, '', namedChoices('Segment', 'Segments')),
+    ) +
+    row(cell('Interests', 'Interests', 'type="text" tag_field="true"', c.Interests, '', staticChoices(INTERESTS))) +
+    row(
+      cell('Channels', 'Contact by', 'type="text" radio="true" radio_checkboxes="true"', c.Channels, '', staticChoices(CHANNELS)),
+      cell('Terms', 'Payment terms', 'type="text" radio="true" radio_col_nmb="3"', c.Terms, '', staticChoices(TERMS)),
+    ) +
+    '<layout_row><layout_cell_data type="separator_end"/></layout_row>' +
     '</form_section_data>';
   const orders =
     '<form_section_data name="Orders" title="Orders">' +
     row(cell('Notes', 'Notes', 'type="text" height="80"', c.Notes)) +
-    '<layout_row><layout_cell_data type="attribute">' + ordersGrid(id) +
+    '<layout_row><layout_cell_data type="attribute">' + ordersGrid(state, id) +
     '<attribute_data attribute_name="OrderNote" label="Note"><standard_attribute_data type="text"/>' + val('') + '</attribute_data>' +
     '</layout_cell_data></layout_row>' +
     '</form_section_data>';
@@ -170,6 +238,24 @@ function values(request: Element): Record<string, string> {
   return out;
 }
 
+/** A customer's posted values as the store keeps them: yes/no attributes as "Yes" or "No". */
+export function storedCustomerValues(posted: Record<string, string>): Record<string, string> {
+  const out = { ...posted };
+  for (const name of CUSTOMER_YES_NO) if (name in out) out[name] = out[name]!.toLowerCase() === 'on' || out[name]!.toLowerCase() === 'yes' ? 'Yes' : 'No';
+  return out;
+}
+
+/** The customers grid's columns a saved form writes into the customer's row, so that the grid shows the saved values. */
+function writeToCustomersGrid(app: SampleApp, id: string, saved: Record<string, string>): void {
+  const table = QUERY_DATA.get(app)?.customers;
+  const row = table?.row(id);
+  if (!table || !row) return;
+  if ('Name' in saved) row.values.Name = saved.Name!;
+  if ('City' in saved) row.values.City = saved.City!;
+  if ('Active' in saved) row.values.Active = saved.Active === 'Yes';
+  table.changed();
+}
+
 export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptions): void {
   seed(state);
   let nextOrderId = 7100;
@@ -183,7 +269,14 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
   const readQuery = app.reads.run_query_action;
   app.reads.run_query_action = (keys, ...rest) => {
     const qs = keys.query_string ?? '';
-    if (qs.startsWith(ORDERS_OF)) return ordersRows(state, qs.slice(ORDERS_OF.length));
+    if (qs.startsWith(ORDERS_OF)) {
+      const owner = qs.slice(ORDERS_OF.length);
+      return ordersRows(ordersTable(state, (o) => o.Customer === owner));
+    }
+    if (qs.startsWith(ORDERS_NOT_OF)) {
+      const owner = qs.slice(ORDERS_NOT_OF.length);
+      return ordersRows(ordersTable(state, (o) => o.Customer !== owner));
+    }
     return readQuery!(keys, ...rest);
   };
 
@@ -214,7 +307,9 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
       return reply('<post_form_data_action_return object_name="' + ORDER + '" object_id="' + xmlEscape(objectId) + '"/>' + orderWizard());
     } else if (state.object(objectName, objectId)) {
       const version = String(Number.parseInt(state.object(objectName, objectId)!.Version ?? '1', 10) + 1);
-      state.putObject(objectName, objectId, { ...posted, Version: version });
+      const stored = objectName === CUSTOMER ? storedCustomerValues(posted) : posted;
+      state.putObject(objectName, objectId, { ...stored, Version: version });
+      if (objectName === CUSTOMER) writeToCustomersGrid(app, objectId, stored);
     } else {
       return failureReply('No ' + objectName + ' with id ' + objectId, { operationError: true });
     }

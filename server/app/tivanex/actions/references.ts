@@ -3,8 +3,9 @@
  * documents made from customers, over the in-memory store (an order belongs
  * to the customer its "Customer" value names):
  * - `add_reference_layout_action` answers a selection list of the orders of
- *   other customers; `add_reference_action` moves the chosen orders to the
- *   owner;
+ *   other customers (a grid that reads its rows with its query string, as the
+ *   owner's own orders grid does); `add_reference_action` moves the chosen
+ *   orders to the owner;
  * - `new_reference_layout_action` answers the form of a new order;
  *   `new_reference_action` creates it for the owner and names it;
  * - `delete_reference_action` takes the listed orders (all without a list)
@@ -19,7 +20,7 @@ import type { SampleApp } from '../../../sampleApp';
 import { attr, childElements, failureReply, reply, xmlEscape } from '../../../xml';
 import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
-import { CUSTOMER, ORDER } from './forms';
+import { CUSTOMER, ORDER, ORDERS_NOT_OF, ordersGridLayout, ordersTable } from './forms';
 
 export const ORDERS_ATTRIBUTE = 'Orders';
 export const NEW_ORDER_FORM = 'New Customer Order';
@@ -30,13 +31,6 @@ function references(request: Element): Array<{ name: string; id: string }> {
   return childElements(request)
     .filter((el) => el.nodeName === 'object_reference')
     .map((el) => ({ name: attr(el, 'object_name'), id: attr(el, 'object_id') }));
-}
-
-function orderRow(id: string, o: Record<string, string>): string {
-  return (
-    '<row><KEB_REF_VALUE>' + ORDER + ':' + xmlEscape(id) + '</KEB_REF_VALUE><Product>' + xmlEscape(o.Product) + '</Product>' +
-    '<Quantity>' + xmlEscape(o.Quantity) + '</Quantity><Status>' + xmlEscape(o.Status) + '</Status></row>'
-  );
 }
 
 function field(name: string, label: string, std: string, value = ''): string {
@@ -66,13 +60,8 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
   app.actions.add_reference_layout_action = (request) => {
     const owner = ownerOf(request, 'object_name', 'object_id', 'ref_attr_name');
     if (typeof owner === 'string') return owner;
-    const others = orders().filter(([, o]) => o.Customer !== owner.id);
-    return reply(
-      '<add_reference_layout_action_return><grid_layout query_string="' + xmlEscape('Orders not of ' + CUSTOMER + ':' + owner.id) + '" selectable="multiple">' +
-        '<column_data name="Product" label="Product" type="text"/><column_data name="Quantity" label="Quantity" type="number"/><column_data name="Status" label="Status" type="text"/>' +
-        '<preview_data><dataset><total>' + others.length + '</total>' + others.map(([id, o]) => orderRow(id, o)).join('') + '</dataset></preview_data>' +
-        '</grid_layout></add_reference_layout_action_return>',
-    );
+    const others = ordersTable(state, (o) => o.Customer !== owner.id);
+    return reply('<add_reference_layout_action_return>' + ordersGridLayout(others, ORDERS_NOT_OF + owner.id, ' selection="multi"') + '</add_reference_layout_action_return>');
   };
 
   app.actions.add_reference_action = (request) => {
