@@ -46,6 +46,18 @@ async function answer(text: 'Yes' | 'No' | 'Cancel'): Promise<void> {
 }
 
 describe.each([['phone', PHONE, '1002'], ['desktop', DESKTOP, '1003']] as const)('editing a customer on a %s', (_name, viewport, id) => {
+  it('the labels of the first column lie whole inside the form', async () => {
+    await login(viewport);
+    await openCustomer(id);
+    const label = f.field('Name').locator('label').first();
+    await label.waitFor();
+    const [formLeft, labelLeft] = await Promise.all([
+      form().evaluate((el) => el.getBoundingClientRect().left),
+      label.evaluate((el) => el.getBoundingClientRect().left),
+    ]);
+    expect(labelLeft).toBeGreaterThanOrEqual(formLeft);
+  });
+
   it('a changed credit limit is recalculated by the server; the save is read back after a reload', async () => {
     await login(viewport);
     await openCustomer(id);

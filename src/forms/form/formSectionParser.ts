@@ -18,6 +18,7 @@ import type { CompulsorySettings, FieldCreationOptions } from '../../fields/fiel
 import type { FieldCreatorType } from '../../fields/fieldCreator';
 import type { KitEvent } from '../../kit/widget';
 import type { KitTabStrip } from '../../kit/tabStrip';
+import './formSection.css';
 import { widgetOf } from '../../kit/registry';
 import { htmlEncode } from '../../platform/htmlEncode';
 import { runDesignerScript } from '../../platform/designerScript';
