@@ -28,7 +28,16 @@ export interface HeaderState {
   selectAllId: string;
   allSelected: boolean;
   groupLevels: number;
-  labels: { filter: string; groupBy: string; selectAll: string };
+  /** Column menus on the headers. */
+  columnMenu: boolean;
+  /** The field whose column menu is open. */
+  openMenu: string | undefined;
+  labels: { filter: string; groupBy: string; selectAll: string; columnMenu: string };
+}
+
+/** Whether a column has a column menu (when the grid has them): a field of records, not `menu: false`. */
+export function columnHasMenu(c: GridColumn): boolean {
+  return !!c.field && c.menu !== false && !c.selectable && !c.detailToggle;
 }
 
 export function columnSortable(c: GridColumn, s: HeaderState): boolean {
@@ -85,6 +94,10 @@ function leafHeader(c: GridColumn, s: HeaderState, leafIndex: number, rowSpan: n
   }
   if (columnGroupable(c, s) && !s.groupedFields.includes(c.field!)) {
     inner += '<button type="button" class="nv-grid-group-by" data-group-by="' + htmlEncode(c.field) + '" aria-label="' + htmlEncode(s.labels.groupBy + ': ' + title) + '"></button>';
+  }
+  if (s.columnMenu && columnHasMenu(c)) {
+    inner += '<button type="button" class="nv-grid-column-menu" data-column-menu="' + htmlEncode(c.field) + '" aria-haspopup="menu" aria-expanded="' + (s.openMenu === c.field) +
+      '" aria-label="' + htmlEncode(s.labels.columnMenu + ': ' + title) + '"></button>';
   }
   const attrs = attributesMarkup(c.headerAttributes, cls);
   return '<th scope="col"' + attrs + ' data-index="' + leafIndex + '"' + (c.field ? ' data-field="' + htmlEncode(c.field) + '"' : '') +

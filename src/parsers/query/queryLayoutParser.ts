@@ -39,6 +39,7 @@ import type { RequestKind, TransportOperation } from '../../kit/dataTransport';
 import type { SchemaOptions } from '../../kit/dataSchema';
 import type { KitGrid } from '../../kit/grid';
 import type { GridColumn } from '../../kit/gridColumns';
+import { COLUMN_MENU_BUTTON } from '../../kit/gridColumnMenu';
 import { widgetOf } from '../../kit/registry';
 import { NorvoApp_Panel } from '../../perspective/panel';
 import type { PanelConfig, ToolbarItem } from '../../perspective/panelConfig';
@@ -92,6 +93,13 @@ const DECORATED_CELL_CLASS = 'nv-decorated-grid-cell';
 interface FieldFactory {
   createStandardAttributeField?(el: Element, config: Record<string, unknown>, form?: unknown): unknown;
   createSelectReference?(el: Element, config: Record<string, unknown>, form?: unknown): unknown;
+}
+
+/** Marks the operation columns (field `KEB_REF_VALUE`) as having no column menu; whether there are any. */
+function noOperationColumnMenus(columns: readonly QueryColumn[]): boolean {
+  const operations = leafColumnsOf(columns).filter((c) => c.field === REF_VALUE_FIELD);
+  for (const c of operations) c.menu = false;
+  return operations.length > 0;
 }
 
 function byId(id: string | undefined): HTMLElement | null {
@@ -356,7 +364,10 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       pageable: this.setPaging(),
       selectable: this.m_selectionType === 'multi' ? 'multiple' : this.m_selectionType === 'single' ? 'single' : false,
       virtual: this.m_unlimited,
+      navigatable: this.m_editingMode === 'incell' || s.navigatable,
+      mobile: s.mobileRendering,
     };
+    if (s.columnMenu) this.setupColumnMenu(config);
     if (inBox) config.height = '100%';
     else if (s.panelHeight !== undefined) config.height = s.panelHeight;
     this.configureInteraction(config, columns);
@@ -364,6 +375,15 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     if (this.m_showSaveSettingsButton) this.setState(config);
     this.setupInlineEditing(config);
     return config;
+  }
+
+  /**
+   * Turns the column menus on (sort, show or hide columns, filter); the
+   * operation columns, whose field is the object reference, have none.
+   */
+  setupColumnMenu(config: Record<string, unknown>): void {
+    config.columnMenu = true;
+    noOperationColumnMenus((config.columns as QueryColumn[] | undefined) ?? []);
   }
 
   /** The grid's events: loads, and a column filter kept for re-rendering. */
@@ -779,6 +799,10 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     if (!grid) return;
     this.bindRowInteraction(grid);
     if (this.m_settings?.noColHeaders) grid.thead.style.display = 'none';
+    // The columns may have been replaced since they were set up (an init script): the operation columns lose their menus here too.
+    if (noOperationColumnMenus(grid.columns as QueryColumn[])) {
+      for (const b of Array.from(grid.thead.querySelectorAll('th[data-field="' + REF_VALUE_FIELD + '"] ' + COLUMN_MENU_BUTTON))) b.remove();
+    }
     this.setDragDrop();
     if (this.m_renderScript && this.m_renderScript.trim() !== '') {
       try {
