@@ -233,7 +233,7 @@ export class KitGrid extends KitWidget<GridOptions> {
       const cursor = new GridCurrentCell({
         tbody: this.tbody,
         dataItem: (el) => this.dataItem(el),
-        rowOf: (rec) => this.rowOf(rec),
+        rowOf: (rec) => this.rowOf(rec) ?? this.rowOfSameId(rec),
         rowStep: (row, delta) => this.rowStep(row, delta),
         pageRows: () => this.visibleRowCount(),
       });
@@ -545,6 +545,14 @@ export class KitGrid extends KitWidget<GridOptions> {
   rowOf(rec: DataRecord): HTMLTableRowElement | undefined {
     const i = this.m_remote ? this.m_items.indexOf(rec) : this.dataSource.view().indexOf(rec);
     return i < 0 ? undefined : (this.tbody.querySelector<HTMLTableRowElement>(':scope > tr[data-index="' + i + '"]') ?? undefined);
+  }
+
+  /** The row of the record that has the same id as a record (read anew since). */
+  private rowOfSameId(rec: DataRecord): HTMLTableRowElement | undefined {
+    const f = this.dataSource.schema.idField;
+    const id = f ? rec[f] : undefined;
+    const again = id === undefined || id === null || id === '' ? undefined : this.dataSource.get(id);
+    return again ? this.rowOf(again) : undefined;
   }
 
   /** Scrolls a record's row into view (drawing it when only the rows in view are drawn). */

@@ -9,8 +9,9 @@
  * the focus in a cell makes that cell current.
  *
  * The rows are drawn anew on every refresh (and, for long pages, while
- * scrolling): the current cell is remembered by its record and its place in
- * the row and found again in the new rows, keeping the focus when it had it.
+ * scrolling): the current cell is remembered by its record (after a new read,
+ * the record of the same id) and its place in the row and found again in the
+ * new rows, keeping the focus when it had it.
  * Without a current cell the first data cell is the Tab stop.
  */
 import type { DataRecord } from './dataSchema';
@@ -22,6 +23,7 @@ export const CURRENT_CELL_CLASS = 'nv-current-cell';
 export interface CurrentCellHost {
   tbody: HTMLTableSectionElement;
   dataItem(el: Element): DataRecord | undefined;
+  /** The row of a record, or, after a new read, of the record with the same id. */
   rowOf(rec: DataRecord): HTMLTableRowElement | undefined;
   /** The record row `delta` record rows away from a row (held to the first and the last), drawn and scrolled into view. */
   rowStep(row: HTMLTableRowElement, delta: number): HTMLTableRowElement | undefined;
@@ -87,6 +89,7 @@ export class GridCurrentCell {
       const again = cells[Math.min(this.m_place, cells.length - 1)];
       if (again) {
         this.m_cell = again;
+        this.m_record = this.host.dataItem(again);
         this.mark(again);
         if (hadFocus) again.focus({ preventScroll: true });
       }
