@@ -2,7 +2,9 @@
  * The column menu of the home screen's customers grid in Chromium, on a phone
  * and a desktop: opened from a header's menu button, it hides a column, closes
  * with Escape giving the focus back to its button, opens again with Enter and
- * sorts the rows through the sample server.
+ * sorts the rows through the sample server. On the desktop, the grid of the
+ * customers in arrears, which has keyboard navigation, moves its current cell
+ * with the arrow keys.
  */
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -70,6 +72,30 @@ for (const [device, viewport] of [
       // The hidden column stays hidden in the rows the server sent.
       expect(await grid.locator('th[data-field="Region"]').count()).toBe(0);
       expect(await menu.count()).toBe(0);
+      expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    });
+
+    // The Shortcuts tree, which runs the query, is shown on a desktop.
+    if (device === 'desktop') it('moves the current cell of a grid with keyboard navigation by the arrow keys', async () => {
+      const page = s.page;
+      await page.locator('#nv_menu_left .nv-tree-text', { hasText: 'Customers in Arrears' }).click();
+      const grid = page.locator('#KEB_FRAME_main .nv-grid', { has: page.locator('th[data-field="Balance"]') }).last();
+      const rows = grid.locator('tbody > tr[data-index]');
+      await expect.poll(() => rows.count()).toBeGreaterThan(1);
+      const current = async () =>
+        page.evaluate(() => {
+          const td = document.activeElement;
+          return td?.matches('td.nv-current-cell[aria-selected="true"]') ? [td.parentElement!.getAttribute('data-index'), (td as HTMLTableCellElement).cellIndex] : null;
+        });
+      const first = rows.first().locator(':scope > td').nth(1);
+      await first.click();
+      const [, column] = (await current())!;
+      await page.keyboard.press('ArrowDown');
+      expect(await current()).toEqual(['1', column]);
+      await page.keyboard.press('ArrowRight');
+      expect(await current()).toEqual(['1', (column as number) + 1]);
+      await page.keyboard.press('Control+Home');
+      expect((await current())![0]).toBe('0');
       expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     });
   });
