@@ -613,7 +613,10 @@ export class KitGrid extends KitWidget<GridOptions> {
     }
     const item = this.m_items.at(to);
     if (item.kind !== 'data') return undefined;
-    if (to !== from) this.scrollToRecord(item.record);
+    // A row not drawn (only the rows in view are) is scrolled to first.
+    const drawn = this.rowOf(item.record);
+    if (drawn) return drawn;
+    this.scrollToRecord(item.record);
     return this.rowOf(item.record);
   }
 

@@ -82,7 +82,8 @@ export class GridCurrentCell {
   afterDraw(): void {
     const hadFocus = this.m_hadFocus;
     this.m_hadFocus = false;
-    if (this.m_cell && !this.m_cell.isConnected) {
+    // Also a cell whose row was out of the rows drawn (a long page scrolled away) comes back with its row.
+    if (this.m_record && !this.m_cell?.isConnected) {
       this.m_cell = null;
       const row = this.m_record ? this.host.rowOf(this.m_record) : undefined;
       const cells = row ? dataCells(row) : [];

@@ -167,6 +167,27 @@ describe('keyboard navigation of the cells', () => {
     expect(ids).toEqual([2, 1]);
   });
 
+  it('in a long page whose rows are drawn only in view, goes to rows not drawn yet and comes back with its row', () => {
+    const grid = navGrid({ height: 400 }, 10_000);
+    expect(grid.isVirtual()).toBe(true);
+    grid.tbody.rows[0]!.cells[1]!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(at(grid)).toEqual([1, 1]);
+    key(grid, 'End', { ctrlKey: true });
+    expect(at(grid)).toEqual([10_000, 2]);
+    expect(document.activeElement).toBe(grid.current());
+    key(grid, 'ArrowUp');
+    expect(at(grid)).toEqual([9_999, 2]);
+    // Scrolled away, the current cell's row is not drawn; scrolled back, it is current again.
+    grid.content.scrollTop = 0;
+    grid.syncScroll();
+    expect(grid.current()).toBeNull();
+    grid.content.scrollTop = 9_990 * 36;
+    grid.syncScroll();
+    expect(at(grid)).toEqual([9_999, 2]);
+    key(grid, 'Home', { ctrlKey: true });
+    expect(at(grid)).toEqual([1, 0]);
+  });
+
   it('a click makes a cell current; keys of the header and of a text in a cell are left alone', () => {
     const grid = navGrid({ filterable: { mode: 'row' } });
     grid.tbody.rows[1]!.cells[2]!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
