@@ -124,6 +124,8 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   declare m_forceAll: boolean;
   declare m_alignToBottom: boolean;
   declare m_editingMode: 'incell' | 'popup' | undefined;
+  /** Keyboard navigation of the cells (always on with in-cell editing). */
+  declare m_navigatable: boolean;
   declare m_groupInfo: GroupInfo | undefined;
   declare m_filters: FilterSettings | undefined;
   declare m_columns: QueryColumn[];
@@ -336,6 +338,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     this.m_formName = s.formName;
     this.m_sectionName = s.sectionName;
     this.m_editingMode = s.inlineEditing ? this.getEditingMode(s.rowEditor) : undefined;
+    this.m_navigatable = s.navigatable;
     this.m_objectRefNodes = Array.from(layout.getElementsByTagName('object_reference'));
     this.m_resizingNode = layout.getElementsByTagName('resizing_options')[0];
     const script = layout.getElementsByTagName('render_script')[0];
@@ -364,7 +367,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       pageable: this.setPaging(),
       selectable: this.m_selectionType === 'multi' ? 'multiple' : this.m_selectionType === 'single' ? 'single' : false,
       virtual: this.m_unlimited,
-      navigatable: this.m_editingMode === 'incell' || s.navigatable,
+      navigatable: this.m_editingMode === 'incell' || this.m_navigatable,
       mobile: s.mobileRendering,
     };
     if (s.columnMenu) this.setupColumnMenu(config);
