@@ -9,6 +9,12 @@
  * With a detail template, a column marked `detailToggle` holds a button per
  * row that opens and closes the row's detail row (gridDetailRows.ts).
  *
+ * With `columnMenu` each header with a field has a column menu
+ * (gridColumnMenu.ts); with `navigatable` or in-cell editing the keyboard
+ * moves a current cell (gridCurrentCell.ts); `mobile` is the phone-style
+ * grid (class `nv-grid-mobile`: touch-sized rows, a compact pager, column
+ * menus as a sheet at the bottom).
+ *
  * Events: "dataBinding", "dataBound", "change" (selection), "sort", "filter",
  * "group" and "page" (each before the data source is asked; preventable),
  * "detailExpand" and "detailCollapse" (with `masterRow`, `detailRow`, `data`),

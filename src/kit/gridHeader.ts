@@ -1,7 +1,8 @@
 /**
  * The header of a grid: one row per level of column groups, each leaf header
- * with its sort button and state, a filter button when the column filters
- * and a group button when the grid groups; the check-box column's header holds
+ * with its sort button and state, a filter button when the column filters,
+ * a group button when the grid groups and a column-menu button when the grid
+ * has column menus; the check-box column's header holds
  * the select-all box. Titles are text; a header template is designer markup.
  */
 import { htmlEncode } from '../platform/htmlEncode';
