@@ -9,6 +9,12 @@
  * With a detail template, a column marked `detailToggle` holds a button per
  * row that opens and closes the row's detail row (gridDetailRows.ts).
  *
+ * With `columnMenu` each header with a field has a column menu
+ * (gridColumnMenu.ts); with `navigatable` or in-cell editing the keyboard
+ * moves a current cell (gridCurrentCell.ts); `mobile` is the phone-style
+ * grid (class `nv-grid-mobile`: touch-sized rows, a compact pager, column
+ * menus as a sheet at the bottom).
+ *
  * Events: "dataBinding", "dataBound", "change" (selection), "sort", "filter",
  * "group" and "page" (each before the data source is asked; preventable),
  * "detailExpand" and "detailCollapse" (with `masterRow`, `detailRow`, `data`),
@@ -16,7 +22,7 @@
  * with `editable`, "edit", "save", "cancel" and "tab" of the in-cell editors
  * (gridCellEditor.ts) and the popup row editor (gridRowEditor.ts).
  */
-import { GridHeaderFocus } from './gridHeaderFocus';
+import { GridHeaderFocus, headerControls } from './gridHeaderFocus';
 import { htmlEncode } from '../platform/htmlEncode';
 import { nextIdNumber } from '../platform/ids';
 import { setBuiltHtml, setDesignerHtml } from '../platform/markup';
@@ -27,7 +33,8 @@ import type { DataRecord } from './dataSchema';
 import type { SortDescriptor } from './dataSort';
 import { allLeafColumns, columnOf, leafColumns, type GridColumn } from './gridColumns';
 import { DEFAULT_FILTER_LABELS, openFilterMenu, type FilterMenuLabels } from './gridFilterMenu';
-import { filterCellOf, filterRowMarkup, groupPanelMarkup, headerMarkup, type HeaderState } from './gridHeader';
+import { columnFilterable, columnHasMenu, columnSortable, filterCellOf, filterRowMarkup, groupPanelMarkup, headerMarkup, type HeaderState } from './gridHeader';
+import { COLUMN_MENU_BUTTON, DEFAULT_COLUMN_MENU_LABELS, openColumnMenu, type ColumnMenuEntry, type ColumnMenuLabels } from './gridColumnMenu';
 import { readFilterValue } from './gridFilterMenu';
 import { GridPager, type PagerOptions } from './gridPager';
 import { footerMarkup, groupRows, rowList, rowMarkup, type RowContext, type RowList } from './gridRows';
@@ -38,6 +45,7 @@ import { enableColumnReorder } from './gridColumnReorder';
 import { compileTemplate, type KitTemplate } from './template';
 import { DETAIL_TOGGLE_CLASS, GridDetailRows } from './gridDetailRows';
 import { CellEditing, dataCells } from './gridCellEditor';
+import { GridCurrentCell } from './gridCurrentCell';
 import { DEFAULT_EDITOR_MESSAGES, type EditorMessages } from './gridEditorValue';
 import { DEFAULT_ROW_EDITOR_LABELS, RowEditor, type RowEditorLabels } from './gridRowEditor';
 import { KitWidget, type WidgetOptions } from './widget';
@@ -113,6 +121,18 @@ export interface GridOptions extends WidgetOptions {
    * field that are not `editable: false` are edited.
    */
   editable?: false | 'incell' | 'popup';
+  /**
+   * Keyboard navigation of the cells: a current cell moved by the arrow keys,
+   * Home, End, Page Up and Page Down (always on with in-cell editing).
+   */
+  navigatable?: boolean;
+  /** A menu button on each header with a field (not on columns with `menu: false`): sort, show or hide columns, filter. */
+  columnMenu?: boolean | { messages?: Partial<ColumnMenuLabels> };
+  /**
+   * Phone-style rendering: touch-sized rows and headers, a compact pager, and
+   * column menus that open as a sheet at the bottom of the screen.
+   */
+  mobile?: boolean;
   /** The messages of the editors' checks. */
   editorMessages?: Partial<EditorMessages>;
   rowEditorLabels?: Partial<RowEditorLabels>;
@@ -144,6 +164,8 @@ export class KitGrid extends KitWidget<GridOptions> {
   private m_rowHeight = 0;
   private m_scrollFrame = 0;
   private m_filterPopup: KitPopup | null = null;
+  /** The open column menu and its column's field. */
+  private m_columnMenu: { field: string; popup: KitPopup } | null = null;
   private m_cellOperators = new Map<string, FilterOperator>();
   /** The pages read of a grid that scrolls through the whole result set on the server. */
   private m_remote: RemotePages | null = null;
@@ -153,6 +175,8 @@ export class KitGrid extends KitWidget<GridOptions> {
   private m_draw: { ctx: RowContext; rowT: KitTemplate | null; altT: KitTemplate | null; designerRows: boolean } | null = null;
   private m_details: GridDetailRows | null = null;
   private m_cellEditing: CellEditing | null = null;
+  /** The current cell of the keyboard navigation, with `navigatable` or in-cell editing. */
+  private m_cursor: GridCurrentCell | null = null;
   private m_rowEditor: RowEditor | null = null;
   private m_headerFocus!: GridHeaderFocus;
 
@@ -169,6 +193,7 @@ export class KitGrid extends KitWidget<GridOptions> {
     if (options.virtual && this.dataSource.options.serverPaging && this.dataSource.options.transport?.read) this.m_remote = new RemotePages();
 
     element.classList.add('nv-grid');
+    if (options.mobile) element.classList.add('nv-grid-mobile');
     element.replaceChildren();
     this.groupPanel = options.groupable ? doc.createElement('div') : null;
     if (this.groupPanel) {
@@ -193,7 +218,7 @@ export class KitGrid extends KitWidget<GridOptions> {
       this.pager = new GridPager(
         bar,
         this.dataSource,
-        pageable === true ? {} : pageable,
+        { ...(pageable === true ? {} : pageable), ...(options.mobile ? { compact: true } : {}) },
         (page) => {
           if (!this.trigger('page', { page })) void this.dataSource.page(page);
         },
@@ -210,6 +235,19 @@ export class KitGrid extends KitWidget<GridOptions> {
     if (options.width !== undefined) element.style.width = typeof options.width === 'number' ? options.width + 'px' : options.width;
 
     this.listen(element, 'click', (e) => this.onClick(e as MouseEvent));
+    if (options.navigatable || options.editable === 'incell') {
+      const cursor = new GridCurrentCell({
+        tbody: this.tbody,
+        dataItem: (el) => this.dataItem(el),
+        rowOf: (rec) => this.rowOf(rec) ?? this.rowOfSameId(rec),
+        rowStep: (row, delta) => this.rowStep(row, delta),
+        pageRows: () => this.visibleRowCount(),
+      });
+      this.m_cursor = cursor;
+      // On the body, so that the cell has moved before the keys reach the table's own listeners.
+      this.listen(this.tbody, 'keydown', (e) => cursor.onKeyDown(e as KeyboardEvent));
+      this.listen(this.tbody, 'focusin', (e) => cursor.onFocusIn(e as FocusEvent));
+    }
     if (options.editable === 'incell') {
       const messages = { ...DEFAULT_EDITOR_MESSAGES, ...(options.editorMessages ?? {}) };
       this.m_cellEditing = new CellEditing({
@@ -221,6 +259,7 @@ export class KitGrid extends KitWidget<GridOptions> {
         redrawRow: () => this.refresh(),
         trigger: (event, data) => this.trigger(event, data),
         messages,
+        cursor: this.m_cursor!,
       });
       this.listen(element, 'keydown', (e) => this.m_cellEditing?.onKeyDown(e as KeyboardEvent));
     }
@@ -261,7 +300,9 @@ export class KitGrid extends KitWidget<GridOptions> {
       selectAllId: this.m_selectAllId,
       allSelected: this.dataSource.view().length > 0 && this.dataSource.view().every((r) => this.m_selected.has(r)),
       groupLevels: this.dataSource.group().length,
-      labels: { filter: this.m_messages.filter, groupBy: this.m_messages.groupBy, selectAll: this.m_messages.selectAll },
+      columnMenu: !!this.options.columnMenu,
+      openMenu: this.m_columnMenu?.field,
+      labels: { filter: this.m_messages.filter, groupBy: this.m_messages.groupBy, selectAll: this.m_messages.selectAll, columnMenu: this.columnMenuLabels().columnMenu },
     };
   }
 
@@ -275,7 +316,7 @@ export class KitGrid extends KitWidget<GridOptions> {
     const html = headerMarkup(this.columns, state) + filterRowMarkup(leafColumns(this.columns), state, (field) => this.dataSource.schema.fieldType(field), (op) => labels.operators[op] ?? op);
     // The header is drawn anew: a header button that had the focus gets it back.
     const active = this.element.ownerDocument.activeElement;
-    const focused = active && this.thead.contains(active) ? ['data-sort', 'data-filter', 'data-group-by', 'data-filter-cell', 'data-filter-op'].find((a) => active.hasAttribute(a)) : undefined;
+    const focused = active && this.thead.contains(active) ? ['data-sort', 'data-filter', 'data-group-by', 'data-column-menu', 'data-filter-cell', 'data-filter-op'].find((a) => active.hasAttribute(a)) : undefined;
     const focusedValue = focused ? active!.getAttribute(focused) : null;
     if (this.hasDesignerHeader()) setDesignerHtml(this.thead, html);
     else setBuiltHtml(this.thead, html);
@@ -362,7 +403,6 @@ export class KitGrid extends KitWidget<GridOptions> {
     this.pager?.refresh();
     this.updateContentTabStop();
     this.trigger('dataBound');
-    if (this.m_cellEditing?.current && !this.m_cellEditing.current.isConnected) this.m_cellEditing.current = null;
   }
 
   /**
@@ -408,9 +448,11 @@ export class KitGrid extends KitWidget<GridOptions> {
     if (virtual && end < this.m_items.length) parts.push('<tr class="nv-grid-spacer" aria-hidden="true"><td colspan="' + span + '" style="height:' + (this.m_items.length - end) * rowH + 'px"></td></tr>');
     if (this.m_items.length === 0 && this.m_messages.noRecords) parts.push('<tr class="nv-grid-norecords"><td colspan="' + span + '">' + htmlEncode(this.m_messages.noRecords) + '</td></tr>');
     const html = parts.join('');
+    this.m_cursor?.beforeDraw();
     if (draw.designerRows) setDesignerHtml(this.tbody, html);
     else setBuiltHtml(this.tbody, html);
     if (rowT) this.markTemplateRows(start, end);
+    this.m_cursor?.afterDraw();
     this.m_details?.place((rec) => this.rowOf(rec), new Set(this.dataSource.data()));
     this.m_range = [start, end];
     if (virtual && !this.m_rowHeight) {
@@ -511,6 +553,14 @@ export class KitGrid extends KitWidget<GridOptions> {
     return i < 0 ? undefined : (this.tbody.querySelector<HTMLTableRowElement>(':scope > tr[data-index="' + i + '"]') ?? undefined);
   }
 
+  /** The row of the record that has the same id as a record (read anew since). */
+  private rowOfSameId(rec: DataRecord): HTMLTableRowElement | undefined {
+    const f = this.dataSource.schema.idField;
+    const id = f ? rec[f] : undefined;
+    const again = id === undefined || id === null || id === '' ? undefined : this.dataSource.get(id);
+    return again ? this.rowOf(again) : undefined;
+  }
+
   /** Scrolls a record's row into view (drawing it when only the rows in view are drawn). */
   scrollToRecord(rec: DataRecord): void {
     const i = this.m_items.indexOf(rec);
@@ -547,11 +597,33 @@ export class KitGrid extends KitWidget<GridOptions> {
     return this.m_cellEditing?.openCell() ?? null;
   }
 
-  /** The current cell of the keyboard navigation; with a cell, makes it current. */
+  /** The current cell of the keyboard navigation (null without it); with a cell, makes it current. */
   current(td?: HTMLTableCellElement | null): HTMLTableCellElement | null {
-    if (!this.m_cellEditing) return null;
-    if (td !== undefined) this.m_cellEditing.current = td;
-    return this.m_cellEditing.current;
+    if (!this.m_cursor) return null;
+    if (td !== undefined) this.m_cursor.set(td);
+    return this.m_cursor.cell;
+  }
+
+  /** The record row `delta` record rows away from a row, held to the first and the last; drawn and scrolled into view. */
+  private rowStep(row: HTMLTableRowElement, delta: number): HTMLTableRowElement | undefined {
+    const rec = this.dataItem(row);
+    const from = rec ? this.m_items.indexOf(rec) : -1;
+    if (from < 0) return undefined;
+    const dir = delta < 0 ? -1 : 1;
+    let left = Math.abs(delta);
+    let to = from;
+    for (let i = from + dir; left > 0 && i >= 0 && i < this.m_items.length; i += dir) {
+      if (this.m_items.at(i).kind !== 'data') continue;
+      to = i;
+      left--;
+    }
+    const item = this.m_items.at(to);
+    if (item.kind !== 'data') return undefined;
+    // A row not drawn (only the rows in view are) is scrolled to first.
+    const drawn = this.rowOf(item.record);
+    if (drawn) return drawn;
+    this.scrollToRecord(item.record);
+    return this.rowOf(item.record);
   }
 
   /** The columns the popup row editor shows. */
@@ -724,12 +796,76 @@ export class KitGrid extends KitWidget<GridOptions> {
   private sortBy(field: string): void {
     const current = this.dataSource.sort().find((s) => s.field === field);
     const allowUnsort = typeof this.options.sortable !== 'object' || this.options.sortable.allowUnsort !== false;
-    let next: SortDescriptor[];
-    if (!current) next = [{ field, dir: 'asc' }];
-    else if (current.dir === 'asc') next = [{ field, dir: 'desc' }];
-    else next = allowUnsort ? [] : [{ field, dir: 'asc' }];
+    if (!current) this.sortField(field, 'asc');
+    else if (current.dir === 'asc') this.sortField(field, 'desc');
+    else this.sortField(field, allowUnsort ? undefined : 'asc');
+  }
+
+  /** Sorts by one field in a direction (none: unsorted), asking the "sort" handlers first. */
+  private sortField(field: string, dir: 'asc' | 'desc' | undefined): void {
+    const next: SortDescriptor[] = dir ? [{ field, dir }] : [];
     if (this.trigger('sort', { sort: next[0] ?? { field, dir: undefined } })) return;
     void this.dataSource.sort(next);
+  }
+
+  // ---- column menus
+
+  private columnMenuLabels(): ColumnMenuLabels {
+    const m = this.options.columnMenu;
+    return { ...DEFAULT_COLUMN_MENU_LABELS, ...(typeof m === 'object' ? (m.messages ?? {}) : {}) };
+  }
+
+  /** The header's menu button of a field, as drawn now. */
+  private menuButton(field: string): HTMLElement | undefined {
+    return [...this.thead.querySelectorAll<HTMLElement>(COLUMN_MENU_BUTTON)].find((b) => b.getAttribute('data-column-menu') === field);
+  }
+
+  /** The columns list of the column menus: every column that has a menu, hidden ones too. */
+  private menuColumns(): ColumnMenuEntry[] {
+    return allLeafColumns(this.columns)
+      .filter(columnHasMenu)
+      .map((c) => ({ field: c.field!, title: (c.title ?? '').trim() || c.field!, hidden: !!c.hidden }));
+  }
+
+  /** The user shows or hides a column through a column menu; the last column shown stays. */
+  private setHiddenByMenu(field: string, hidden: boolean): void {
+    if (hidden && this.menuColumns().filter((c) => !c.hidden && c.field !== field).length === 0) return;
+    this.setHidden(field, hidden);
+  }
+
+  /** Opens a column's menu at its button, or closes it when it is open. */
+  private toggleColumnMenu(button: HTMLElement, field: string): void {
+    const open = this.m_columnMenu;
+    open?.popup.close();
+    const c = columnOf(this.columns, field);
+    if (open?.field === field || !c) return;
+    this.m_filterPopup?.close();
+    const state = this.headerState();
+    const popup = openColumnMenu({
+      anchor: button,
+      title: c.title ?? field,
+      sortable: columnSortable(c, state),
+      sorted: this.dataSource.sort().find((x) => x.field === field)?.dir,
+      filterable: columnFilterable(c, state),
+      columns: () => this.menuColumns(),
+      sheet: !!this.options.mobile,
+      labels: this.columnMenuLabels(),
+      isOpener: (n) => !!this.menuButton(field)?.contains(n),
+      sort: (dir) => this.sortField(field, dir),
+      setHidden: (f, hidden) => this.setHiddenByMenu(f, hidden),
+      filter: () => {
+        const b = this.menuButton(field);
+        if (b) this.openFilter(b, field);
+      },
+      returnFocus: () => (this.menuButton(field) ?? headerControls(this.thead)[0])?.focus(),
+      onClose: () => {
+        if (this.m_columnMenu?.popup !== popup) return;
+        this.m_columnMenu = null;
+        this.menuButton(field)?.setAttribute('aria-expanded', 'false');
+      },
+    });
+    this.m_columnMenu = { field, popup };
+    button.setAttribute('aria-expanded', 'true');
   }
 
   private groupBy(groups: GroupDescriptor[]): void {
@@ -810,6 +946,8 @@ export class KitGrid extends KitWidget<GridOptions> {
       if (sort !== null) return this.sortBy(sort);
       const filter = b.getAttribute('data-filter');
       if (filter !== null) return this.openFilter(b, filter);
+      const menu = b.getAttribute('data-column-menu');
+      if (menu !== null) return this.toggleColumnMenu(b, menu);
       const groupBy = b.getAttribute('data-group-by');
       if (groupBy !== null) return this.groupBy([...this.dataSource.group(), this.groupDescriptor(groupBy)]);
       const ungroup = b.getAttribute('data-ungroup');
@@ -825,6 +963,9 @@ export class KitGrid extends KitWidget<GridOptions> {
       }
     }
     if (t.closest('input.nv-row-check, label.nv-checkbox-label, input.nv-select-all')) return; // their change event decides
+    // A click on a cell makes it current; the in-cell editor, when it opens, takes the focus.
+    const clickedCell = this.m_cursor && this.tbody.contains(t) && !t.closest('a, button, input, select, textarea') ? t.closest('td') : null;
+    if (clickedCell) this.m_cursor!.set(clickedCell, this.options.editable !== 'incell');
     if (this.options.editable && this.tbody.contains(t) && !t.closest('a, button, input, select, textarea, .nv-link')) {
       if (this.options.editable === 'incell') {
         const td = t.closest('td');
@@ -862,6 +1003,7 @@ export class KitGrid extends KitWidget<GridOptions> {
   override destroy(): void {
     if (this.isDestroyed()) return;
     this.m_filterPopup?.close();
+    this.m_columnMenu?.popup.close();
     this.m_rowEditor?.cancel();
     if (this.m_scrollFrame) this.element.ownerDocument.defaultView?.cancelAnimationFrame(this.m_scrollFrame);
     for (const [name, h] of this.m_dsHandlers) this.dataSource.unbind(name, h);

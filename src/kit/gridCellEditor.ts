@@ -12,6 +12,7 @@
 import type { DataRecord, FieldType } from './dataSchema';
 import { destroyWidgetsIn } from './registry';
 import type { GridColumn } from './gridColumns';
+import type { GridCurrentCell } from './gridCurrentCell';
 import { editorText, readEditorInput, sameValue, type EditorInput, type EditorMessages, type EditorRules } from './gridEditorValue';
 
 /** What an editor is told when it fills a cell or a field of the row editor. */
@@ -37,6 +38,8 @@ export interface CellEditingHost {
   redrawRow(rec: DataRecord): void;
   trigger(event: string, data: Record<string, unknown>): boolean;
   messages: EditorMessages;
+  /** The grid's current cell, which the editors open at and move. */
+  cursor: GridCurrentCell;
 }
 
 /** The data cells of a record row (the indent cells of groups are not). */
@@ -92,10 +95,17 @@ export class CellEditing {
   private m_cell: HTMLTableCellElement | null = null;
   private m_record: DataRecord | undefined;
   private m_column: GridColumn | undefined;
-  /** The grid's current cell (keyboard navigation). */
-  current: HTMLTableCellElement | null = null;
 
   constructor(private readonly host: CellEditingHost) {}
+
+  /** The grid's current cell (keyboard navigation). */
+  get current(): HTMLTableCellElement | null {
+    return this.host.cursor.cell;
+  }
+
+  set current(td: HTMLTableCellElement | null) {
+    this.host.cursor.set(td);
+  }
 
   /** The cell that holds an editor now. */
   openCell(): HTMLTableCellElement | null {
@@ -178,10 +188,16 @@ export class CellEditing {
     return cells[Math.max(0, Math.min(cells.length - 1, i + (back ? -1 : 1)))] ?? td;
   }
 
-  /** The keys of the editing: Enter writes, Escape cancels, Tab writes and moves on. */
+  /** The keys of the editing: Enter or F2 on the current cell opens it, Enter writes, Escape cancels, Tab writes and moves on. */
   onKeyDown(e: KeyboardEvent): void {
     const cell = this.m_cell;
     const target = e.target instanceof Element ? e.target.closest('td') : null;
+    const current = this.current;
+    if ((e.key === 'Enter' || e.key === 'F2') && !cell && current && e.target === current) {
+      e.preventDefault();
+      this.editCell(current);
+      return;
+    }
     if (e.key === 'Escape' && cell) {
       e.preventDefault();
       this.closeCell(true);
@@ -223,6 +239,5 @@ export class CellEditing {
     this.m_cell = null;
     this.m_record = undefined;
     this.m_column = undefined;
-    if (this.current && !this.current.isConnected) this.current = null;
   }
 }

@@ -1,7 +1,8 @@
 /**
  * The header of a grid: one row per level of column groups, each leaf header
- * with its sort button and state, a filter button when the column filters
- * and a group button when the grid groups; the check-box column's header holds
+ * with its sort button and state, a filter button when the column filters,
+ * a group button when the grid groups and a column-menu button when the grid
+ * has column menus; the check-box column's header holds
  * the select-all box. Titles are text; a header template is designer markup.
  */
 import { htmlEncode } from '../platform/htmlEncode';
@@ -28,7 +29,16 @@ export interface HeaderState {
   selectAllId: string;
   allSelected: boolean;
   groupLevels: number;
-  labels: { filter: string; groupBy: string; selectAll: string };
+  /** Column menus on the headers. */
+  columnMenu: boolean;
+  /** The field whose column menu is open. */
+  openMenu: string | undefined;
+  labels: { filter: string; groupBy: string; selectAll: string; columnMenu: string };
+}
+
+/** Whether a column has a column menu (when the grid has them): a field of records, not `menu: false`. */
+export function columnHasMenu(c: GridColumn): boolean {
+  return !!c.field && c.menu !== false && !c.selectable && !c.detailToggle;
 }
 
 export function columnSortable(c: GridColumn, s: HeaderState): boolean {
@@ -85,6 +95,10 @@ function leafHeader(c: GridColumn, s: HeaderState, leafIndex: number, rowSpan: n
   }
   if (columnGroupable(c, s) && !s.groupedFields.includes(c.field!)) {
     inner += '<button type="button" class="nv-grid-group-by" data-group-by="' + htmlEncode(c.field) + '" aria-label="' + htmlEncode(s.labels.groupBy + ': ' + title) + '"></button>';
+  }
+  if (s.columnMenu && columnHasMenu(c)) {
+    inner += '<button type="button" class="nv-grid-column-menu" data-column-menu="' + htmlEncode(c.field) + '" aria-haspopup="menu" aria-expanded="' + (s.openMenu === c.field) +
+      '" aria-label="' + htmlEncode(s.labels.columnMenu + ': ' + title) + '"></button>';
   }
   const attrs = attributesMarkup(c.headerAttributes, cls);
   return '<th scope="col"' + attrs + ' data-index="' + leafIndex + '"' + (c.field ? ' data-field="' + htmlEncode(c.field) + '"' : '') +

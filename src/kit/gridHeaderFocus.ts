@@ -10,7 +10,7 @@
 const CONTROL = 'th[data-index] button, th[data-index] input, th[data-index] select, th[data-index] a[href]';
 
 /** What identifies a control across drawings of the header. */
-const IDENTITY = ['data-sort', 'data-filter', 'data-group-by'] as const;
+const IDENTITY = ['data-sort', 'data-filter', 'data-group-by', 'data-column-menu'] as const;
 
 function identityOf(el: Element): string {
   for (const a of IDENTITY) if (el.hasAttribute(a)) return a + '=' + el.getAttribute(a);

@@ -44,6 +44,11 @@ export interface PagerOptions {
   /** false: no item-range text. */
   info?: boolean;
   buttonCount?: number;
+  /**
+   * The compact form of a phone-style grid: previous, the page among the
+   * pages ("3 / 12"), next and refresh.
+   */
+  compact?: boolean;
   messages?: Partial<PagerMessages>;
 }
 
@@ -106,6 +111,19 @@ export class GridPager {
     const total = this.m_ds.total();
     const nav = (target: number, label: string, cls: string, disabled: boolean) =>
       '<button type="button" class="nv-pager-nav ' + cls + '" data-page="' + target + '" aria-label="' + htmlEncode(label) + '" title="' + htmlEncode(label) + '"' + (disabled ? ' disabled' : '') + '></button>';
+    const refreshButton = '<button type="button" class="nv-pager-refresh" data-refresh="1" aria-label="' + htmlEncode(m.refresh) + '" title="' + htmlEncode(m.refresh) + '"></button>';
+    if (o.compact) {
+      const position = htmlEncode(m.page + ' ' + page + ' ' + fill(m.of, pages));
+      setBuiltHtml(
+        this.element,
+        nav(page - 1, m.previous, 'nv-pager-prev', page <= 1) +
+          '<span class="nv-pager-position" role="status" aria-label="' + position + '">' + page + ' / ' + pages + '</span>' +
+          nav(page + 1, m.next, 'nv-pager-next', page >= pages) +
+          (o.refresh ? refreshButton : ''),
+      );
+      this.element.classList.add('nv-pager-compact');
+      return;
+    }
     let html = '';
     if (o.previousNext !== false) html += nav(1, m.first, 'nv-pager-first', page <= 1) + nav(page - 1, m.previous, 'nv-pager-prev', page <= 1);
     if (o.numeric !== false) {
@@ -129,7 +147,7 @@ export class GridPager {
         [...new Set([...sizes, size])].sort((a, b) => a - b).map((s) => '<option value="' + s + '"' + (s === size ? ' selected' : '') + '>' + s + '</option>').join('') +
         '</select> ' + htmlEncode(m.itemsPerPage) + '</label>';
     }
-    if (o.refresh) html += '<button type="button" class="nv-pager-refresh" data-refresh="1" aria-label="' + htmlEncode(m.refresh) + '" title="' + htmlEncode(m.refresh) + '"></button>';
+    if (o.refresh) html += refreshButton;
     if (o.info !== false) {
       const first = total === 0 ? 0 : (page - 1) * size + 1;
       const last = size > 0 ? Math.min(total, page * size) : total;

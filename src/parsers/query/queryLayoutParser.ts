@@ -39,6 +39,7 @@ import type { RequestKind, TransportOperation } from '../../kit/dataTransport';
 import type { SchemaOptions } from '../../kit/dataSchema';
 import type { KitGrid } from '../../kit/grid';
 import type { GridColumn } from '../../kit/gridColumns';
+import { COLUMN_MENU_BUTTON } from '../../kit/gridColumnMenu';
 import { widgetOf } from '../../kit/registry';
 import { NorvoApp_Panel } from '../../perspective/panel';
 import type { PanelConfig, ToolbarItem } from '../../perspective/panelConfig';
@@ -94,6 +95,13 @@ interface FieldFactory {
   createSelectReference?(el: Element, config: Record<string, unknown>, form?: unknown): unknown;
 }
 
+/** Marks the operation columns (field `KEB_REF_VALUE`) as having no column menu; whether there are any. */
+function noOperationColumnMenus(columns: readonly QueryColumn[]): boolean {
+  const operations = leafColumnsOf(columns).filter((c) => c.field === REF_VALUE_FIELD);
+  for (const c of operations) c.menu = false;
+  return operations.length > 0;
+}
+
 function byId(id: string | undefined): HTMLElement | null {
   return id ? document.getElementById(id) : null;
 }
@@ -116,6 +124,8 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   declare m_forceAll: boolean;
   declare m_alignToBottom: boolean;
   declare m_editingMode: 'incell' | 'popup' | undefined;
+  /** Keyboard navigation of the cells (always on with in-cell editing). */
+  declare m_navigatable: boolean;
   declare m_groupInfo: GroupInfo | undefined;
   declare m_filters: FilterSettings | undefined;
   declare m_columns: QueryColumn[];
@@ -328,6 +338,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     this.m_formName = s.formName;
     this.m_sectionName = s.sectionName;
     this.m_editingMode = s.inlineEditing ? this.getEditingMode(s.rowEditor) : undefined;
+    this.m_navigatable = s.navigatable;
     this.m_objectRefNodes = Array.from(layout.getElementsByTagName('object_reference'));
     this.m_resizingNode = layout.getElementsByTagName('resizing_options')[0];
     const script = layout.getElementsByTagName('render_script')[0];
@@ -356,7 +367,10 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       pageable: this.setPaging(),
       selectable: this.m_selectionType === 'multi' ? 'multiple' : this.m_selectionType === 'single' ? 'single' : false,
       virtual: this.m_unlimited,
+      navigatable: this.m_editingMode === 'incell' || this.m_navigatable,
+      mobile: s.mobileRendering,
     };
+    if (s.columnMenu) this.setupColumnMenu(config);
     if (inBox) config.height = '100%';
     else if (s.panelHeight !== undefined) config.height = s.panelHeight;
     this.configureInteraction(config, columns);
@@ -364,6 +378,15 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     if (this.m_showSaveSettingsButton) this.setState(config);
     this.setupInlineEditing(config);
     return config;
+  }
+
+  /**
+   * Turns the column menus on (sort, show or hide columns, filter); the
+   * operation columns, whose field is the object reference, have none.
+   */
+  setupColumnMenu(config: Record<string, unknown>): void {
+    config.columnMenu = true;
+    noOperationColumnMenus((config.columns as QueryColumn[] | undefined) ?? []);
   }
 
   /** The grid's events: loads, and a column filter kept for re-rendering. */
@@ -779,6 +802,10 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     if (!grid) return;
     this.bindRowInteraction(grid);
     if (this.m_settings?.noColHeaders) grid.thead.style.display = 'none';
+    // The columns may have been replaced since they were set up (an init script): the operation columns lose their menus here too.
+    if (noOperationColumnMenus(grid.columns as QueryColumn[])) {
+      for (const b of Array.from(grid.thead.querySelectorAll('th[data-field="' + REF_VALUE_FIELD + '"] ' + COLUMN_MENU_BUTTON))) b.remove();
+    }
     this.setDragDrop();
     if (this.m_renderScript && this.m_renderScript.trim() !== '') {
       try {

@@ -95,11 +95,17 @@ export const rowInteractionOperations = {
     if (editing !== 'incell') this.highlightRow(row, grid);
   },
 
-  /** Keys of the table: without editing, moving the current row highlights it and runs the default operation. */
+  /**
+   * Keys of the rows: without editing, Up, Down, Page Up and Page Down (the
+   * grid's keyboard navigation has moved its current cell already) highlight
+   * the current cell's row and run the default operation on it.
+   */
   onKeyDown(this: NorvoApp_QueryLayoutParser, e: KeyboardEvent, grid: KitGrid): void {
     const editing = this.m_editingMode as string | undefined;
     if (editing !== undefined || !ROW_MOVE_KEYS.has(e.key)) return;
-    const current = e.target instanceof Element ? e.target.closest<HTMLTableRowElement>('tr[data-index]') : null;
+    // Keys of the header's controls are not moves of the current row.
+    if (!(e.target instanceof Node) || !grid.tbody.contains(e.target)) return;
+    const current = grid.current()?.closest<HTMLTableRowElement>('tr[data-index]') ?? null;
     if (!current || !grid.dataItem(current)) return;
     this.highlightRow(current, grid);
     if (this.m_defaultOper) this.doRunItemOperation(grid, this.m_defaultOper, current);

@@ -117,7 +117,7 @@ export const QUERIES: QueryDef[] = [
     name: 'Customers in Arrears',
     caption: 'Customers in arrears',
     table: 'customers',
-    attrs: PAGED,
+    attrs: PAGED + ' navigatable="true"',
     condition: (r) => typeof r.values.Balance === 'number' && r.values.Balance > 5000,
     operations: [VIEW_OPERATION],
   },

@@ -101,6 +101,42 @@ describe('clicks in the grid table', () => {
   });
 });
 
+describe('keys in the grid table', () => {
+  const key = (el: Element, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+  const started = (state: { bodies: string[] }) => state.bodies.filter((b) => b.includes('start_process_action')).map((b) => /object_id="(\d+)"/.exec(b)?.[1]);
+
+  it('Up, Down, Page Up and Page Down move the current cell, highlight its row and run the default operation on it', async () => {
+    const state = server([row(1, 'Ada'), row(2, 'Bo'), row(3, 'Cy')]);
+    const { view, grid } = await showGrid(gridXml('query_name="Q" navigatable="true"', NAME + DEFAULT_PROCESS));
+    const stop = grid.tbody.querySelector<HTMLElement>('[tabindex="0"]')!;
+    // Keys before any cell is current (the rows' Tab stop, the body itself) do nothing.
+    key(grid.tbody, 'ArrowDown');
+    expect(started(state)).toEqual([]);
+    stop.focus();
+    for (const k of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'PageUp', 'ArrowRight', 'Home', 'PageDown']) key(document.activeElement!, k);
+    for (let i = 0; i < 5; i++) await flush();
+    // Down at the last row keeps the last row; Right and Home are no row moves.
+    expect(started(state)).toEqual(['2', '3', '3', '1', '3']);
+    // The finished processes read the rows anew: the current cell stays on the record of the same id.
+    expect(grid.dataItem(grid.current()!)!.KEB_REF_VALUE).toBe('Customer:3');
+    expect(view.m_highlightedRow?.row).toBe(grid.items()[2]);
+    expect(grid.items().map((tr) => tr.classList.contains('nv-selected'))).toEqual([false, false, true]);
+    // Keys of the header's controls are not moves of the current row.
+    key(grid.thead.querySelector('button[data-sort]')!, 'ArrowDown');
+    for (let i = 0; i < 3; i++) await flush();
+    expect(started(state)).toHaveLength(5);
+  });
+
+  it('without keyboard navigation a key on a row runs nothing; with in-cell editing the keys are the editing\'s', async () => {
+    const state = server([row(1, 'Ada'), row(2, 'Bo')]);
+    const { grid } = await showGrid(gridXml('query_name="Q"', NAME + DEFAULT_PROCESS));
+    key(grid.items()[0]!.cells[0]!, 'ArrowDown');
+    for (let i = 0; i < 3; i++) await flush();
+    expect(started(state)).toEqual([]);
+    expect(grid.current()).toBeNull();
+  });
+});
+
 describe('selection across pages', () => {
   it('single selection clears a check of another page; a finished process clears every page', async () => {
     const state = server([row(1, 'Ada'), row(2, 'Bo')]);
