@@ -117,10 +117,11 @@ for (const [device, viewport, mobile] of [
       const shown = await rowsAndGroups(grid, 'City');
       const groups = shown.filter(([k]) => k === 'group').map(([, t]) => t);
       const wanted = [...new Set(cities)].sort();
-      expect(groups).toEqual(wanted.map((city) => 'City: ' + city));
+      const count = (city: string) => cities.filter((c) => c === city).length;
+      expect(groups).toEqual(wanted.map((city) => city + ' (' + count(city) + ' Items)'));
       let current = '';
       for (const [kind, text] of shown) {
-        if (kind === 'group') current = text.slice('City: '.length);
+        if (kind === 'group') current = text.replace(/ \(\d+ Items\)$/, '');
         else expect(text).toBe(current);
       }
       expect((await columnTexts(grid, 'Name')).sort()).toEqual(names.slice().sort());

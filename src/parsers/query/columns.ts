@@ -199,12 +199,13 @@ export function getAttributeColumn(desc: Element, column: QueryColumn, fields: F
   if (picture) column.headerTemplate = pictureHeader(picture, title, host.rtl);
 
   const group = host.groupInfo;
+  const fmt = formatOf(column.displayFormat);
+  // Groups by this column, the layout's or the user's, are headed by their value and count.
+  column.groupHeaderTemplate = recordTemplate(groupHeaderTemplate(host.itemsText, fmt, host.culture));
   if (group) {
-    const fmt = formatOf(column.displayFormat);
     if (group.attr === attr) {
       column.aggregates = ['count'];
       column.hidden = true;
-      column.groupHeaderTemplate = recordTemplate(groupHeaderTemplate(host.itemsText, fmt, host.culture));
     } else {
       const summary = group.summaries.find((s) => s.field === attr);
       if (summary) {

@@ -95,6 +95,13 @@ describe('building the view', () => {
     expect([...grid.tbody.querySelectorAll('tr.nv-group-footer')].map((tr) => tr.textContent)).toEqual(['Total: 2.00', 'Total: 4.00']);
   });
 
+  it('heads the groups of a column the user groups by like the layout\'s: value and count', async () => {
+    serve(() => rowsReply([row(1), row(2), row(3)]));
+    const { grid } = await showGrid(gridXml('', COLUMNS));
+    await grid.dataSource.group([{ field: 'city', dir: 'desc' }]);
+    expect([...grid.tbody.querySelectorAll('.nv-group-title')].map((e) => e.textContent)).toEqual(['Rome (1 Items)', 'Oslo (2 Items)']);
+  });
+
   it('gives a decorated cell the background colour of its decoration', async () => {
     serve(() => rowsReply(['<row><KEB_REF_VALUE>C:1</KEB_REF_VALUE><name org_value="Late">&lt;span class="nv-decorated-grid-cell" style="background-color: rgb(255, 0, 0)"&gt;|&lt;/span&gt;</name></row>']));
     const { grid } = await showGrid(gridXml('', column('dataIndex="name"')));
