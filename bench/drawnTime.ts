@@ -15,6 +15,12 @@ import type { CDPSession, Page } from 'playwright-core';
 
 /** How long a page must stay unchanged after its load event before the trace ends. */
 export const QUIET_MS = 1200;
+/**
+ * A load still changing when its trace ended (on a busy machine the home
+ * screen can arrive well after the load event) is traced again, waiting this
+ * many times longer each time, so that the figure is always the real last change.
+ */
+const QUIET_GROWTH = 2;
 /** A last change closer than this to the end of the trace means the page had not settled. */
 const SETTLE_MARGIN_MS = 400;
 
@@ -78,11 +84,14 @@ export function drawnFromTrace(events: TraceEvent[], url: string, traceEnd: numb
   }
   if (!last) throw new Error('the screen of ' + url + ' never changed');
   const drawnMs = (last.ts - nav.ts) / 1000;
-  if (traceEnd - (last.ts - nav.ts) / 1000 < SETTLE_MARGIN_MS) throw new Error(url + ' was still changing when the trace ended');
+  if (traceEnd - (last.ts - nav.ts) / 1000 < SETTLE_MARGIN_MS) throw new StillChanging(url + ' was still changing when the trace ended');
   return drawnMs;
 }
 
-/** A trace that misses the navigation (its renderer's events lost at the end of tracing) is taken again, this many times. */
+/** The page changed too close to the end of its trace for that change to be known as the last. */
+export class StillChanging extends Error {}
+
+/** A trace that misses the navigation (its renderer's events lost at the end of tracing) or ends on a page still changing is taken again, this many times. */
 const ATTEMPTS = 3;
 
 /**
@@ -90,16 +99,22 @@ const ATTEMPTS = 3;
  * and gives the time to its last visible change.
  */
 export async function loadUntilDrawn(page: Page, cdp: CDPSession, url: string, blankUrl: string): Promise<DrawnLoad> {
+  let quiet = QUIET_MS;
   for (let attempt = 1; ; attempt++) {
     await page.goto(blankUrl);
     let timeOrigin = 0;
     let sinceNavigation = 0;
     const events = await trace(cdp, async () => {
       await page.goto(url, { waitUntil: 'load' });
-      await page.waitForTimeout(QUIET_MS);
+      await page.waitForTimeout(quiet);
       [timeOrigin, sinceNavigation] = await page.evaluate(() => [performance.timeOrigin, performance.now()]);
     });
     if (attempt < ATTEMPTS && !events.some((e) => isNavigationTo(e, url))) continue;
-    return { drawnMs: drawnFromTrace(events, url, sinceNavigation), timeOrigin };
+    try {
+      return { drawnMs: drawnFromTrace(events, url, sinceNavigation), timeOrigin };
+    } catch (e) {
+      if (!(e instanceof StillChanging) || attempt >= ATTEMPTS) throw e;
+      quiet *= QUIET_GROWTH;
+    }
   }
 }

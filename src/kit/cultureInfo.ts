@@ -7,7 +7,8 @@
  * written or read in that culture, so that setting the culture at start-up
  * costs nothing. What the kit reads of a culture comes in two parts, each
  * gathered once per name on first use: the number signs and currency, and
- * the names of days and months with the standard date and time patterns.
+ * the date records (standard date and time patterns, the names of months and
+ * of days, the AM/PM designators), each of these read on its own first use.
  *
  * Every formatting operation (numberFormat.ts, dateFormat.ts) also takes a
  * culture name of its own, because values travel to and from the server in
@@ -192,35 +193,71 @@ function readNumberSymbols(name: string): NumberSymbols {
   return { decimal: sym('decimal', '.'), group: sym('group', ','), minus: sym('minusSign', '-'), percent, currency, currencySymbol };
 }
 
-function readDateNames(name: string): DateNames {
-  const month = (i: number) => new Date(2024, i, 15, 12);
-  // 7 January 2024 was a Sunday.
-  const day = (i: number) => new Date(2024, 0, 7 + i, 12);
-  const period = (hour: number) =>
-    plainSpaces(
-      new Intl.DateTimeFormat(name, { hour: 'numeric', hour12: true }).formatToParts(new Date(2024, 0, 5, hour)).find((p) => p.type === 'dayPeriod')?.value ??
-        (hour < 12 ? 'AM' : 'PM'),
-    );
-  return {
-    patterns: {
+/**
+ * A culture's date names and patterns, each part read from `Intl` when it is
+ * first used: reading a date in a pattern of its own needs none of them, and
+ * one with a numeric month needs the patterns at most, not the twelve month
+ * names of four kinds and the day names (a dozen formatters, which at start-up
+ * cost a phone tens of milliseconds).
+ */
+class LazyDateNames implements DateNames {
+  private readonly m_name: string;
+  private m_patterns: DateNames['patterns'] | undefined;
+  private m_months: DateNames['months'] | undefined;
+  private m_days: DateNames['days'] | undefined;
+  private m_am: string | undefined;
+  private m_pm: string | undefined;
+
+  constructor(name: string) {
+    this.m_name = name;
+  }
+
+  get patterns(): DateNames['patterns'] {
+    const name = this.m_name;
+    return (this.m_patterns ??= {
       d: patternFromParts(name, { dateStyle: 'short' }),
       D: patternFromParts(name, { dateStyle: 'full' }),
       t: patternFromParts(name, { timeStyle: 'short' }),
       T: patternFromParts(name, { timeStyle: 'medium' }),
-    },
-    months: {
+    });
+  }
+
+  get months(): DateNames['months'] {
+    const name = this.m_name;
+    const month = (i: number) => new Date(2024, i, 15, 12);
+    return (this.m_months ??= {
       long: namesOf(name, { month: 'long' }, 'month', 12, month),
       short: namesOf(name, { month: 'short' }, 'month', 12, month),
       longFormat: namesOf(name, { day: 'numeric', month: 'long' }, 'month', 12, month),
       shortFormat: namesOf(name, { day: 'numeric', month: 'short' }, 'month', 12, month),
-    },
-    days: {
+    });
+  }
+
+  get days(): DateNames['days'] {
+    const name = this.m_name;
+    // 7 January 2024 was a Sunday.
+    const day = (i: number) => new Date(2024, 0, 7 + i, 12);
+    return (this.m_days ??= {
       long: namesOf(name, { weekday: 'long' }, 'weekday', 7, day),
       short: namesOf(name, { weekday: 'short' }, 'weekday', 7, day),
-    },
-    am: period(3),
-    pm: period(15),
-  };
+    });
+  }
+
+  get am(): string {
+    return (this.m_am ??= dayPeriod(this.m_name, 3));
+  }
+
+  get pm(): string {
+    return (this.m_pm ??= dayPeriod(this.m_name, 15));
+  }
+}
+
+/** The culture's designator of the hour (AM before noon, PM after). */
+function dayPeriod(name: string, hour: number): string {
+  return plainSpaces(
+    new Intl.DateTimeFormat(name, { hour: 'numeric', hour12: true }).formatToParts(new Date(2024, 0, 5, hour)).find((p) => p.type === 'dayPeriod')?.value ??
+      (hour < 12 ? 'AM' : 'PM'),
+  );
 }
 
 /** A culture's records, each part read on first use. */
@@ -238,7 +275,7 @@ class LazyCultureInfo implements CultureInfo {
   }
 
   get dates(): DateNames {
-    return (this.m_dates ??= readDateNames(this.name));
+    return (this.m_dates ??= new LazyDateNames(this.name));
   }
 }
 
@@ -258,6 +295,8 @@ export function resolveCulture(name: string | undefined): CultureInfo {
 
 /** The standard date patterns of a culture ("d", "D", "t", "T", "g", "G"), as pattern texts. */
 export function standardDatePattern(letter: string, cultureName?: string): string | undefined {
+  // A pattern of its own (anything but one of these letters) needs nothing of the culture.
+  if (!/^[dDtTgG]$/.test(letter)) return undefined;
   const p = resolveCulture(cultureName).dates.patterns;
   switch (letter) {
     case 'd':
@@ -267,9 +306,7 @@ export function standardDatePattern(letter: string, cultureName?: string): strin
       return p[letter];
     case 'g':
       return p.d + ' ' + p.t;
-    case 'G':
-      return p.d + ' ' + p.T;
     default:
-      return undefined;
+      return p.d + ' ' + p.T;
   }
 }

@@ -54,7 +54,9 @@ describe('the phone login', () => {
 
     // The document base points at the application server.
     expect(await s.page.evaluate(() => document.head.querySelector('base')?.href)).toBe(s.url);
-    // The fixed containers, in order, below the root of the screen.
+    // The fixed containers, in order, below the root of the screen, once start-up has
+    // finished (until then the busy mask stands over the page as well).
+    await s.page.waitForFunction(() => (window as unknown as { NorvoApp: { isStarted(): boolean } }).NorvoApp.isStarted() === true);
     const ids = await s.page.evaluate(() => Array.from(document.body.querySelectorAll(':scope > div')).map((d) => d.id));
     expect(ids).toEqual(['norvo_app', 'nv_about_window', 'nv_form_search_help', 'nv_notif', 'nv_doc_window', 'nv_mobile_popup', 'nv_bottom_toolbar']);
     const layout = await s.page.evaluate(() => {

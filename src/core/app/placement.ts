@@ -37,6 +37,7 @@ import {
 import type { RenderPanel } from './pendingRender';
 import { KitView } from '../../kit/spaLayout';
 import { destroyWidgetsIn } from '../../kit/registry';
+import { whileBuilding } from '../../kit/layoutBatch';
 import { isPhone } from '../../platform/device';
 import './appState';
 import './currentProcessState';
@@ -270,32 +271,38 @@ installAppModule({
     margins: MarginsSetting,
     option: RenderOption,
   ): void {
-    const spa = !!this.getSPAMode?.();
-    if (margins !== 'none') {
-      const centred = widgetInfo.parser?.centerAligned?.() === true;
-      this.attachMargins(widgetInfo.wrapperId || widgetInfo.markupId, centred, margins === 'standard' ? undefined : margins);
-    } else if (spa) {
-      const panelEl = document.getElementById(panelId);
-      if (panelEl) panelEl.style.marginBottom = SPA_BOTTOM_MARGIN + 'px';
-    }
-
-    this.startWidgets(widgetInfo.widgetDescriptors, false);
-    this.saveWidgetInfo(widgetInfo, panelId, false);
-    this.startViewOnlineMode?.(widgetInfo);
-
-    if (action) {
-      const backMode = action.inBackMode();
-      const supportsBack = action.supportsBack();
-      if (!backMode && supportsBack) {
-        if (panelId && (isCurrentPlace(option) || option === RENDER_MAIN || option === RENDER_NEW_TAB)) {
-          this.navigatingTo(action, panelId);
-        }
-      } else {
-        action.resetBackMode();
+    // Tool bars that lay themselves out again while the view settles in (its
+    // widget list, the back button shown for its request) measure once, after
+    // the browser's own layout of the new content, instead of each forcing a
+    // layout of the half-built screen.
+    whileBuilding(() => {
+      const spa = !!this.getSPAMode?.();
+      if (margins !== 'none') {
+        const centred = widgetInfo.parser?.centerAligned?.() === true;
+        this.attachMargins(widgetInfo.wrapperId || widgetInfo.markupId, centred, margins === 'standard' ? undefined : margins);
+      } else if (spa) {
+        const panelEl = document.getElementById(panelId);
+        if (panelEl) panelEl.style.marginBottom = SPA_BOTTOM_MARGIN + 'px';
       }
-    }
 
-    tellMenuManager(this, 'componentRendered', widgetInfo);
+      this.startWidgets(widgetInfo.widgetDescriptors, false);
+      this.saveWidgetInfo(widgetInfo, panelId, false);
+      this.startViewOnlineMode?.(widgetInfo);
+
+      if (action) {
+        const backMode = action.inBackMode();
+        const supportsBack = action.supportsBack();
+        if (!backMode && supportsBack) {
+          if (panelId && (isCurrentPlace(option) || option === RENDER_MAIN || option === RENDER_NEW_TAB)) {
+            this.navigatingTo(action, panelId);
+          }
+        } else {
+          action.resetBackMode();
+        }
+      }
+
+      tellMenuManager(this, 'componentRendered', widgetInfo);
+    });
   },
 
   renderToTarget(elementId: string | undefined, panelId: string | undefined, widgetInfo: WidgetInfo, inModalWindow: boolean): void {

@@ -20,6 +20,7 @@
  */
 import { NorvoApp } from '../../core/norvoApp';
 import { registerClass } from '../../core/registry';
+import { loadWidgetType } from '../../kit/registry';
 import { callIfPresent } from '../../core/callIfPresent';
 import { runCommandAction } from '../../core/app/commandSupport';
 import { Locale } from '../../core/locale';
@@ -975,3 +976,8 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
 Object.assign(NorvoApp_QueryLayoutParser.prototype, gridInteractionOperations, settingsOperations, dragDropOperations, inlineEditingOperations);
 
 registerClass('NorvoApp_QueryLayoutParser', NorvoApp_QueryLayoutParser);
+
+// Every view of this class draws the kit's grid: its chunks (the grid, the data
+// source) start loading with this module, while the layout request is still
+// on its way, not one round of chunk loading after the first layout is read.
+void loadWidgetType('grid');

@@ -9,6 +9,7 @@ import { parseXmlText } from '../../../src/platform/xmlParser';
 import type { WidgetInfo } from '../../../src/core/widgetInfo';
 import { registerWidgetLoader, registerWidgetType, widgetOf } from '../../../src/kit/registry';
 import { KitWidget } from '../../../src/kit/widget';
+import { requestLayout, type MeasuredLayout } from '../../../src/kit/layoutBatch';
 import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, installRecordingManagers, tearDownScreen } from './recordingViews';
 
 beforeEach(installRecordingManagers);
@@ -214,6 +215,23 @@ describe('placement details', () => {
     const view = Object.assign(new RecordingView('toured'), { getTourNode: () => undefined });
     NorvoApp.renderToPanel(view.widgetInfo(), undefined, new RecordingAction('q', 'menu'));
     expect(log).toEqual(['tour: closed', 'menu: back button', 'menu: rendered toured', 'tour: handle undefined']);
+  });
+
+  it('lays out the view\'s measured widgets and the tool bar that shows the back button together, in one read phase', () => {
+    renderScreen();
+    const phases: string[] = [];
+    const measured = (name: string): MeasuredLayout => ({
+      prepareLayout: () => phases.push('prepare ' + name),
+      measureLayout: () => phases.push('measure ' + name),
+      applyLayout: () => phases.push('apply ' + name),
+      isDestroyed: () => false,
+    });
+    const viewBar = measured('view bar');
+    const topBar = measured('top bar');
+    NorvoApp.m_menuMgr = { showBackButton: () => requestLayout(topBar) };
+    const view = new RecordingView('with a bar', { widgets: [{ type: 'callback', callback: () => requestLayout(viewBar) }] });
+    NorvoApp.renderToPanel(view.widgetInfo(), 'main', new RecordingAction('q', 'menu'));
+    expect(phases).toEqual(['prepare view bar', 'prepare top bar', 'measure view bar', 'measure top bar', 'apply view bar', 'apply top bar']);
   });
 });
 

@@ -68,6 +68,21 @@ describe('formatters are made on first use', () => {
     expect(toString(new Date(2024, 2, 9), 'dd MMMM yyyy')).toBe('09 marzo 2024');
     expect(dates).toContain('new');
   });
+
+  it('reading dates makes only the date formatters the pattern needs: none for a numeric pattern of its own, four for the standard patterns, the month names for a named month', () => {
+    const dates = counted('DateTimeFormat');
+    // Cultures no earlier test has used.
+    expect(parseDate('03/09/2024', 'MM/dd/yyyy', 'nl-NL')).toEqual(new Date(2024, 2, 9));
+    expect(toString(new Date(2024, 2, 9), 'yyyy-MM-dd', 'nl-NL')).toBe('2024-03-09');
+    expect(dates).toEqual([]);
+
+    expect(parseDate('9-3-2024', 'd', 'nl-NL')).toEqual(new Date(2024, 2, 9));
+    expect(dates.length).toBe(4);
+    expect(parseDate('9 maart 2024', 'd MMMM yyyy', 'nl-NL')).toEqual(new Date(2024, 2, 9));
+    expect(dates.length).toBe(8);
+    expect(standardDatePattern('G', 'nl-NL')).toBe(standardDatePattern('d', 'nl-NL') + ' ' + standardDatePattern('T', 'nl-NL'));
+    expect(dates.length).toBe(8);
+  });
 });
 
 describe('numbers', () => {
