@@ -97,4 +97,27 @@ describe.each([
     expect(selection!.body.match(/<object_reference /g)).toHaveLength(1);
     expect(s.alerts).toEqual([]);
   });
+
+  it('plans a visit: asks its day in a date field and names the planned day', async () => {
+    await s.page.goto(s.url + 'index.html');
+    await s.page.waitForURL(s.url + 'start.html#/home');
+    await waitForStarted(s.page);
+    if (where.drawer) await s.page.locator('#nv_menu_top_bar [title="' + where.drawer + '"]').click();
+    const menuItem = s.page.locator(where.menu).getByText('Plan a Visit', { exact: true });
+    await menuItem.waitFor({ state: 'visible' });
+    const mark = s.server.requests.length;
+    await menuItem.click();
+
+    const prompt = dialog('Enter Parameters');
+    const day = prompt.getByLabel('Day of the visit');
+    await day.waitFor({ state: 'visible' });
+    await day.fill('03/15/2027');
+    await prompt.getByRole('button', { name: 'Continue' }).click();
+    const message = dialog('Information');
+    await expect.poll(() => message.textContent()).toContain('A visit is planned for 03/15/2027.');
+    await message.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(processId).toBe(-1);
+    expect(received(mark).map((r) => r.element)).toEqual(['start_process_action', 'post_prompts_action', 'continue_process_action']);
+    expect(s.alerts).toEqual([]);
+  });
 });

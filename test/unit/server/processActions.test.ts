@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { parseXml } from '../../../server/xml';
 import { multipartBoundary, parseMultipart } from '../../../server/multipart';
 import { failureText, useSampleServer } from './sampleServer';
-import { ASSIGN_PROCESS, FIRST_VISIT_ID, REPORT_DONE, REPORT_PROCESS, SWITCH_PROCESS, URL_PROCESS, VISIT_OBJECT } from '../../../server/app/tivanex/actions/processes';
+import { ASSIGN_PROCESS, FIRST_VISIT_ID, PLAN_PROCESS, REPORT_DONE, REPORT_PROCESS, SWITCH_PROCESS, URL_PROCESS, VISIT_OBJECT } from '../../../server/app/tivanex/actions/processes';
 import { SYNC_ACTION } from '../../../server/app/tivanex/actions/progress';
 import { CONTRACT_ADDRESS } from '../../../server/app/tivanex/actions/documents';
 
@@ -146,6 +146,20 @@ describe('the sample server: assigning a visit', () => {
     const done = stepOf(await pick(id, ['1001']));
     expect([done.id, done.ui, done.inner!.textContent]).toEqual([id, 'display_message', 'The visit to Harbor &amp; Pine &lt;Outfitters&gt; (Tasting) is assigned.']);
     expect(stepOf(await proceed(id)).id).toBe(0);
+  });
+});
+
+describe('the sample server: planning a visit', () => {
+  it('asks the day of the visit, refuses none, and ends with the planned day', async () => {
+    const first = stepOf(await start(PLAN_PROCESS));
+    expect(first.ui).toBe('run_query');
+    expect(first.inner!.getElementsByTagName('standard_attribute_data')[0]!.getAttribute('type')).toBe('date');
+    const day = (value: string) =>
+      action('<post_prompts_action process_id="' + first.id + '" process_group_id="' + (first.id + 1) + '"><prompted_value name="Day">' + value + '</prompted_value><query_string>' + PLAN_PROCESS + '</query_string></post_prompts_action>');
+    expect(failureText(await day(''))).toBe('Please give the day of the visit');
+    const done = stepOf(await day('03/15/2027'));
+    expect([done.id, done.ui, done.inner!.textContent]).toEqual([first.id, 'display_message', 'A visit is planned for 03/15/2027.']);
+    expect(stepOf(await proceed(first.id)).id).toBe(0);
   });
 });
 

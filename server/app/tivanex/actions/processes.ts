@@ -34,6 +34,7 @@ export const REPORT_PROCESS = 'Visit Report';
 export const SWITCH_PROCESS = 'Switch to Sales';
 export const URL_PROCESS = 'Read the Contract';
 export const ASSIGN_PROCESS = 'Assign a Visit';
+export const PLAN_PROCESS = 'Plan Customer Visit';
 /** The object type the visit report fills. */
 export const VISIT_OBJECT = 'Visit';
 export const REPORT_DONE = 'The visit report is filed.';
@@ -52,6 +53,13 @@ interface RunningProcess {
   objectId?: string;
   /** The purpose of the visit to assign, once given. */
   purpose?: string;
+}
+
+/** The prompted values of a request, by name. */
+function promptedValues(request: Element): Map<string, string> {
+  const values = new Map<string, string>();
+  for (const el of childElements(request)) if (el.nodeName === 'prompted_value') values.set(attr(el, 'name'), (el.textContent ?? '').trim());
+  return values;
 }
 
 /** One step: its `ui_action_name` and what the `process_reply` holds. */
@@ -86,12 +94,17 @@ const ENDINGS: Record<string, Step> = {
   [REPORT_PROCESS]: { ui: 'display_message', inner: '<display_message>' + xmlEscape(REPORT_DONE) + '</display_message>' },
 };
 
-const KNOWN = new Set([VISIT_PROCESS, IMPORT_PROCESS, ASSIGN_PROCESS, ...Object.keys(STEPPED)]);
+const KNOWN = new Set([VISIT_PROCESS, IMPORT_PROCESS, ASSIGN_PROCESS, PLAN_PROCESS, ...Object.keys(STEPPED)]);
 
 /** The prompt of the visit's purpose. */
 const PURPOSE_PROMPT =
   '<prompted_query><query_string>' + xmlEscape(ASSIGN_PROCESS) + '</query_string>' +
   '<attribute_data attribute_name="Purpose" label="Purpose"><standard_attribute_data type="text"/></attribute_data></prompted_query>';
+
+/** The prompt of the day a planned visit takes place. */
+const DAY_PROMPT =
+  '<prompted_query><query_string>' + xmlEscape(PLAN_PROCESS) + '</query_string>' +
+  '<attribute_data attribute_name="Day" label="Day of the visit"><standard_attribute_data type="date" format="MM/dd/yyyy"/></attribute_data></prompted_query>';
 
 /** The names of the objects a selection request picks, as markup text. */
 function pickedNames(app: SampleApp, request: Element): string[] {
@@ -142,6 +155,7 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
       return processReply(p, '<display_message>' + xmlEscape(VISIT_QUESTION) + '</display_message>', ' ui_action_name="display_question"');
     }
     if (name === ASSIGN_PROCESS) return stepReply(p, { ui: 'run_query', inner: PURPOSE_PROMPT });
+    if (name === PLAN_PROCESS) return stepReply(p, { ui: 'run_query', inner: DAY_PROMPT });
     if (name === REPORT_PROCESS) {
       p.objectId = String(nextVisit++);
       state.putObject(VISIT_OBJECT, p.objectId, {});
@@ -166,9 +180,13 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
 
   app.actions.post_prompts_action = (request) => {
     const p = known(request);
+    if (p?.name === PLAN_PROCESS) {
+      const day = promptedValues(request).get('Day') ?? '';
+      if (day === '') return failureReply('Please give the day of the visit');
+      return message(p, 'A visit is planned for ' + markupText(day) + '.');
+    }
     if (!p || p.name !== ASSIGN_PROCESS || p.purpose !== undefined) return failureReply('No process asks for these values');
-    const value = childElements(request).find((el) => el.nodeName === 'prompted_value' && attr(el, 'name') === 'Purpose');
-    const purpose = (value?.textContent ?? '').trim();
+    const purpose = promptedValues(request).get('Purpose') ?? '';
     if (purpose === '') return failureReply('Please give the purpose of the visit');
     p.purpose = purpose;
     return stepReply(p, { ui: 'pick_from', inner: '<display_grid>' + (queryLayout(app, VISIT_CUSTOMERS_QUERY) ?? '') + '</display_grid>' });
