@@ -12,7 +12,7 @@
  * everything named is there, so a client that has them loaded stays
  * synchronous.
  */
-import { getClass, hasClass, registerClass, type AnyClass } from './registry';
+import { createByName, getClass, hasClass, registerClass, type AnyClass } from './registry';
 
 /** Loads a module group; its modules register their classes as they load. */
 export type ClassLoader = () => Promise<unknown>;
@@ -22,12 +22,20 @@ interface LazyGroup {
   classes: readonly string[];
   replyElements: readonly string[];
   commands: readonly string[];
+  /** Server-supplied modules build on the group's classes (subclass or create them as their scripts run). */
+  moduleBase: boolean;
   /** The loading under way or done; a failed one is forgotten so that the next use tries again. */
   loading?: Promise<void>;
 }
 
 const groups: LazyGroup[] = [];
 const groupOfClass = new Map<string, LazyGroup>();
+
+/** What else a group is known by. */
+export interface ClassLoaderOptions {
+  /** Server-supplied modules build on its classes: a module's script is added to the page once they have loaded. */
+  moduleBase?: boolean;
+}
 
 /**
  * Registers a module group that loads on first use, with the classes it
@@ -40,8 +48,9 @@ export function registerClassLoader(
   classes: readonly string[],
   replyElements: readonly string[] = [],
   commands: readonly string[] = [],
+  options: ClassLoaderOptions = {},
 ): void {
-  const group: LazyGroup = { load, classes, replyElements, commands };
+  const group: LazyGroup = { load, classes, replyElements, commands, moduleBase: options.moduleBase === true };
   groups.push(group);
   for (const name of classes) groupOfClass.set(name, group);
 }
@@ -123,4 +132,23 @@ export function whenClassesReady(names: Iterable<string>, work: () => void): voi
 /** Runs `work` once the classes whose views the reply or document holds can be created. */
 export function whenReplyClassesReady(doc: Document | Element, work: () => void): void {
   whenClassesReady(classesNamedBy(doc), work);
+}
+
+/**
+ * Creates the named class once it can be created (at once when it can) and
+ * hands the instance to `use`: nothing when the class is still missing.
+ */
+export function createWhenReady<T = unknown>(name: string, args: readonly unknown[], use: (made: T | undefined) => void): void {
+  whenClassesReady([name], () => use(createByName<T>(name, ...args)));
+}
+
+/**
+ * Runs `work` once the classes that server-supplied modules build on can be
+ * created: the scripts of those modules subclass them as they run.
+ */
+export function whenModuleBasesReady(work: () => void): void {
+  whenClassesReady(
+    groups.filter((group) => group.moduleBase).flatMap((group) => group.classes),
+    work,
+  );
 }

@@ -14,8 +14,11 @@ import { tivanexApp } from '../../server/app/tivanex/app';
 const LAZY_KIND_CHUNK = /\/(tabStrip|panelBar|comboBox|dropDownList|drawer|contextMenu)-[A-Z0-9]{8}\.js$/;
 /** The chunk of the kind the home screen shows that loads on first use: the grid of its customers query. */
 const HOME_KIND_CHUNK = /\/grid-[A-Z0-9]{8}\.js$/;
-/** The chunks of the query view and the fields, which the home screen's grid loads. */
-const HOME_VIEW_CHUNK = /\/(queryLayoutParser|fields)-[A-Z0-9]{8}\.js$/;
+/**
+ * The chunks of the query view, the fields, the content view base and the
+ * request classes with the process reply parser, which the home screen's grid loads.
+ */
+const HOME_VIEW_CHUNK = /\/(queryLayoutParser|fields|parsers|actions|processReplyParser)-[A-Z0-9]{8}\.js$/;
 
 /** The chunks a chunk imports, and theirs, read from the scripts as the server gives them. */
 async function importsOf(session: Session, urls: string[]): Promise<string[]> {
@@ -83,11 +86,11 @@ describe('what the start page loads', () => {
     );
     expect(named.some((u) => u.includes('/chunks/'))).toBe(true);
     expect(scripts.length).toBeGreaterThan(0);
-    // Besides what the page names, only the grid its home screen shows loads (the kit's grid, the query view
-    // and the fields its editors and filters use), with the chunks they import.
+    // Besides what the page names, only the grid its home screen shows loads (the kit's grid, the query view,
+    // the fields its editors and filters use, the view base and the requests), with the chunks they import.
     const late = scripts.filter((u) => !named.includes(u));
     const grid = late.filter((u) => HOME_KIND_CHUNK.test(u) || HOME_VIEW_CHUNK.test(u));
-    expect(grid).toHaveLength(3);
+    expect(grid).toHaveLength(6);
     const withImports = new Set([...grid, ...(await importsOf(s, grid))]);
     expect(late.filter((u) => !withImports.has(u))).toEqual([]);
     expect(await s.page.locator('#KEB_FRAME_main [data-nv-widget~="grid"]').count()).toBe(1);
