@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NorvoApp } from '../../../src/core/app';
 import { classesNamedBy, isClassReady, registerClassLoader, whenClassesReady } from '../../../src/core/classLoaders';
+import { nvShowAbout } from '../../../src/core/app/appState';
 import { NorvoApp_ServerCallAction } from '../../../src/core/serverCallAction';
 import { runCommandAction } from '../../../src/core/app/commandSupport';
 import { getClass, hasClass, registerClass } from '../../../src/core/registry';
@@ -170,5 +171,54 @@ describe('who waits for them', () => {
     // Once it is there, the view comes back at once.
     expect(NorvoApp.renderQuery(doc, 'Open Orders', undefined, 'main')).toBeDefined();
     tearDownScreen();
+  });
+
+  /** A request class that records the arguments of each run. */
+  function recordingRequest(runs: unknown[][]) {
+    return () =>
+      class {
+        args: unknown[];
+        constructor(...args: unknown[]) {
+          this.args = args;
+        }
+        run(): void {
+          runs.push(this.args);
+        }
+      };
+  }
+
+  it.each<[string, () => void]>([
+    ['NorvoApp_ShowPerspectiveAction', () => NorvoApp.goHome()],
+    ['NorvoApp_AboutAction', () => nvShowAbout()],
+    ['NorvoApp_GetAttributeDocumentUrlAction', () => NorvoApp.viewDocument('Customer', '3', 'Contract')],
+    ['NorvoApp_StartOnlineModeAction', () => NorvoApp.doSetOnlineMode(true)],
+  ])('an operation that creates %s by name runs it once its chunk has loaded', async (className, trigger) => {
+    const runs: unknown[][] = [];
+    const c = chunk([className], recordingRequest(runs));
+    registerClassLoader(c.load, [className]);
+    trigger();
+    await settle();
+    expect(runs).toEqual([]);
+    c.arrive();
+    await settle();
+    expect(runs).toHaveLength(1);
+  });
+
+  it("a module's script goes into the page once the classes server modules subclass have loaded; a style sheet at once", async () => {
+    const c = chunk(['Lazy_ModuleBase']);
+    registerClassLoader(c.load, ['Lazy_ModuleBase'], [], [], { moduleBase: true });
+    const script = NorvoApp.loadDynamicFile('nvclient/lazy-module.js');
+    expect(script).toBeInstanceOf(HTMLScriptElement);
+    expect(script!.isConnected).toBe(false);
+    // Asked again, the address answers the same element, still waiting.
+    expect(NorvoApp.loadDynamicFile('nvclient/lazy-module.js')).toBe(script);
+    expect(NorvoApp.isDynamicFileLoaded('nvclient/lazy-module.js')).toBe(true);
+    const sheet = NorvoApp.loadDynamicFile('nvclient/lazy-module.css');
+    expect(sheet!.isConnected).toBe(true);
+    c.arrive();
+    await settle();
+    expect(script!.isConnected).toBe(true);
+    expect(hasClass('Lazy_ModuleBase')).toBe(true);
+    expect(NorvoApp.loadDynamicFile('nvclient/lazy-module.js')).toBe(script);
   });
 });

@@ -21,13 +21,17 @@ it.each([
   expect(classesNamedBy(parseXmlText('<root>' + body + '</root>')!)).toContain(name);
 });
 
-it('the fields group names every class the fields register, so each waits for its chunk', async () => {
+it.each([
+  ['src/fields', 'NorvoApp_Field'],
+  ['src/forms/actions', 'NorvoApp_RunQueryAction'],
+])('the group of %s names every class its modules register, so each waits for its chunk', async (folder, member) => {
   const { readdirSync, readFileSync } = await import('node:fs');
   const { resolve } = await import('node:path');
-  const dir = resolve(import.meta.dirname, '../../../src/fields');
+  const dir = resolve(import.meta.dirname, '../../..', folder);
   const registered = readdirSync(dir)
     .filter((f) => f.endsWith('.ts'))
     .flatMap((f) => Array.from(readFileSync(resolve(dir, f), 'utf8').matchAll(/registerClass\('([A-Za-z_]+)'/g), (m) => m[1]!));
-  const fields = LAZY_CLASS_GROUPS.find((g) => g.classes.includes('NorvoApp_Field'))!;
-  expect(registered.filter((name) => !fields.classes.includes(name))).toEqual([]);
+  expect(registered.length).toBeGreaterThan(0);
+  const group = LAZY_CLASS_GROUPS.find((g) => g.classes.includes(member))!;
+  expect(registered.filter((name) => !group.classes.includes(name))).toEqual([]);
 });
