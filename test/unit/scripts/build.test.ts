@@ -70,7 +70,7 @@ describe('the build', () => {
     expect(readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.css'))).toEqual([]);
   });
 
-  it('leaves the views, the content view base, the request classes and the process reply parser out of the scripts the start page loads at once', () => {
+  it('leaves the views, the content view base, the request classes, the process reply parser and the kinds loaded on first use out of the scripts the start page loads at once', () => {
     const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as { outputs: Record<string, { inputs: Record<string, unknown> }> };
     const atLoad = new Set(['nvclient/js/norvo.js', 'nvclient/js/start.js', ...staticImportsOf('nvclient/js/norvo.js'), ...staticImportsOf('nvclient/js/start.js')]);
     const inputsAtLoad = Object.entries(meta.outputs)
@@ -86,6 +86,8 @@ describe('the build', () => {
       'src/forms/actions/',
       'src/core/processReplyParser.ts',
       'src/core/processStepActions.ts',
+      'src/kit/menu.ts',
+      'src/kit/menuBase.ts',
     ];
     for (const folder of loadedLater) {
       expect(inputsAtLoad.filter((input) => input.startsWith(folder)), folder).toEqual([]);
