@@ -13,6 +13,7 @@
  * synchronous.
  */
 import { createByName, getClass, hasClass, registerClass, type AnyClass } from './registry';
+import { installStandIns, type VoidOperationName } from './norvoApp';
 
 /** Loads a module group; its modules register their classes as they load. */
 export type ClassLoader = () => Promise<unknown>;
@@ -35,6 +36,12 @@ const groupOfClass = new Map<string, LazyGroup>();
 export interface ClassLoaderOptions {
   /** Server-supplied modules build on its classes: a module's script is added to the page once they have loaded. */
   moduleBase?: boolean;
+  /**
+   * Operations of the application object that the group's modules install:
+   * until it has loaded, each is a stand-in that loads it and then calls the
+   * real operation.
+   */
+  operations?: readonly VoidOperationName[];
 }
 
 /**
@@ -53,6 +60,7 @@ export function registerClassLoader(
   const group: LazyGroup = { load, classes, replyElements, commands, moduleBase: options.moduleBase === true };
   groups.push(group);
   for (const name of classes) groupOfClass.set(name, group);
+  if (options.operations) installStandIns(options.operations, () => loadGroup(group));
 }
 
 /** Whether a class can be created at once: it is registered, or there is nothing to load for it. */

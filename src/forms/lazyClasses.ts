@@ -12,7 +12,7 @@
  * page once they are there. So does the content view base with what the views
  * share (the operations, tool bars, filters, drag and drop).
  */
-import { registerClassLoader, type ClassLoader } from '../core/classLoaders';
+import { loadClasses, registerClassLoader, type ClassLoader } from '../core/classLoaders';
 
 /** The classes of the fields' modules. */
 export const FIELD_CLASSES = [
@@ -35,9 +35,8 @@ export const FIELD_CLASSES = [
 
 const loadFields: ClassLoader = () => import('../fields');
 
-/** The request classes and the process reply parser, whose step actions create some of them. */
+/** The request classes. */
 export const REQUEST_CLASSES = [
-  'NorvoApp_ProcessReplyParser',
   'NorvoApp_AboutAction',
   'NorvoApp_AddReferenceAction',
   'NorvoApp_AddReferenceLayoutAction',
@@ -90,7 +89,8 @@ export const REQUEST_CLASSES = [
 /** The content view base and what the views share, registered by the parsers' modules. */
 export const VIEW_BASE_CLASSES = ['NorvoApp_BaseParser', 'NorvoApp_DragDrop', 'NorvoApp_MoveTreeNodeAction', 'NorvoApp_SortParser'] as const;
 
-const loadRequests: ClassLoader = () => Promise.all([import('./actions'), import('../core/processReplyParser')]);
+/** The request classes, with the current process and the process reply parser their replies go to. */
+const loadRequests: ClassLoader = () => Promise.all([import('./actions'), loadClasses(['NorvoApp_ProcessReplyParser'])]);
 
 /** The content view base; every view sends requests, so they come along. */
 const loadViewBase: ClassLoader = () => Promise.all([import('../parsers'), loadRequests()]);

@@ -16,9 +16,9 @@ const LAZY_KIND_CHUNK = /\/(tabStrip|panelBar|comboBox|dropDownList|drawer|conte
 const HOME_KIND_CHUNK = /\/grid-[A-Z0-9]{8}\.js$/;
 /**
  * The chunks of the query view, the fields, the content view base and the
- * request classes with the process reply parser, which the home screen's grid loads.
+ * request classes with the current process, which the home screen's grid loads.
  */
-const HOME_VIEW_CHUNK = /\/(queryLayoutParser|fields|parsers|actions|processReplyParser)-[A-Z0-9]{8}\.js$/;
+const HOME_VIEW_CHUNK = /\/(queryLayoutParser|fields|parsers|actions|processModules)-[A-Z0-9]{8}\.js$/;
 
 /** The chunks a chunk imports, and theirs, read from the scripts as the server gives them. */
 async function importsOf(session: Session, urls: string[]): Promise<string[]> {

@@ -9,7 +9,7 @@ import { createWhenReady } from '../classLoaders';
 import { replacePage } from '../../platform/navigation';
 import './startup';
 import './pageNavigation';
-import './location';
+import './lazyModules';
 
 /** The phone package's entry page, beside the start page. */
 export const ENTRY_PAGE = 'index.html';

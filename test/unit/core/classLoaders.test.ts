@@ -2,6 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NorvoApp } from '../../../src/core/app';
 import { classesNamedBy, isClassReady, registerClassLoader, whenClassesReady } from '../../../src/core/classLoaders';
 import { nvShowAbout } from '../../../src/core/app/appState';
+import { installAppModule } from '../../../src/core/norvoApp';
+
+declare module '../../../src/core/norvoApp' {
+  interface NorvoAppType {
+    lazyOpForTest?(text: string, count: number): void;
+  }
+}
 import { NorvoApp_ServerCallAction } from '../../../src/core/serverCallAction';
 import { runCommandAction } from '../../../src/core/app/commandSupport';
 import { getClass, hasClass, registerClass } from '../../../src/core/registry';
@@ -220,5 +227,38 @@ describe('who waits for them', () => {
     expect(script!.isConnected).toBe(true);
     expect(hasClass('Lazy_ModuleBase')).toBe(true);
     expect(NorvoApp.loadDynamicFile('nvclient/lazy-module.js')).toBe(script);
+  });
+
+  it('an operation of a module that loads on first use is there at once, and runs once its chunk has installed the real one', async () => {
+    const calls: unknown[][] = [];
+    let arrive = (): void => undefined;
+    const arrival = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const load = vi.fn(async () => {
+      await arrival;
+      installAppModule({
+        lazyOpForTest(text: string, count: number): void {
+          calls.push([this === NorvoApp, text, count]);
+        },
+      });
+    });
+    registerClassLoader(load, ['Lazy_OperationsModule'], [], [], { operations: ['lazyOpForTest'] });
+    expect(typeof NorvoApp.lazyOpForTest).toBe('function');
+    NorvoApp.lazyOpForTest!('first', 1);
+    NorvoApp.lazyOpForTest!('second', 2);
+    await settle();
+    expect(calls).toEqual([]);
+    arrive();
+    await settle();
+    expect(calls).toEqual([
+      [true, 'first', 1],
+      [true, 'second', 2],
+    ]);
+    expect(load).toHaveBeenCalledTimes(1);
+    // The real operation took the stand-in's place; installing it again is the mistake it always was.
+    NorvoApp.lazyOpForTest!('third', 3);
+    expect(calls.at(-1)).toEqual([true, 'third', 3]);
+    expect(() => installAppModule({ lazyOpForTest(): void {} })).toThrow('installed twice');
   });
 });

@@ -86,6 +86,13 @@ describe('the build', () => {
       'src/forms/actions/',
       'src/core/processReplyParser.ts',
       'src/core/processStepActions.ts',
+      'src/core/app/currentProcess.ts',
+      'src/core/app/longProcesses.ts',
+      'src/core/app/progressPolling.ts',
+      'src/core/app/location.ts',
+      'src/core/app/queryPrompts.ts',
+      'src/core/app/formSearchWindow.ts',
+      'src/core/app/selectionWindow.ts',
       'src/kit/menu.ts',
       'src/kit/menuBase.ts',
     ];
