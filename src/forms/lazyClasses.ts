@@ -10,7 +10,8 @@
  * name waits for it first (a command, a timer, a menu's input, a module's
  * call), and server-supplied modules, which subclass them, are added to the
  * page once they are there. So does the content view base with what the views
- * share (the operations, tool bars, filters, drag and drop).
+ * share (the operations, tool bars, filters, drag and drop), and the
+ * dashboard that shows a pagetab.
  */
 import { loadClasses, registerClassLoader, type ClassLoader } from '../core/classLoaders';
 
@@ -127,6 +128,8 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
     replyElements: ['form_data', 'form_section_data', 'query_prompts', 'prompted_query', 'form_query'],
   },
   { load: loadFields, classes: FIELD_CLASSES, replyElements: [] },
+  // A perspective's and a process step's pagetabs are dashboards.
+  { load: () => import('../perspective/dashboardPanel'), classes: ['NorvoApp_DashboardPanel'], replyElements: ['pagetab'] },
 ];
 
 for (const group of LAZY_CLASS_GROUPS) {

@@ -17,6 +17,8 @@ it.each([
   ['<run_query_action_return><query_prompts/></run_query_action_return>', 'NorvoApp_FormSectionParser'],
   ['<process_reply ui_action_name="run_query"><prompted_query><attribute_data/></prompted_query></process_reply>', 'NorvoApp_FormParser'],
   ['<process_reply ui_action_name="pick_from"><form_query query_name="Q"/></process_reply>', 'NorvoApp_FormParser'],
+  ['<perspective><frame><pagetab title="Overview"/></frame></perspective>', 'NorvoApp_DashboardPanel'],
+  ['<process_reply><pagetab title="Stops"/></process_reply>', 'NorvoApp_DashboardPanel'],
 ])('a reply holding %s names %s', (body, name) => {
   expect(classesNamedBy(parseXmlText('<root>' + body + '</root>')!)).toContain(name);
 });

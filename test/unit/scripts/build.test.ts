@@ -93,6 +93,9 @@ describe('the build', () => {
       'src/core/app/queryPrompts.ts',
       'src/core/app/formSearchWindow.ts',
       'src/core/app/selectionWindow.ts',
+      'src/perspective/dashboardPanel.ts',
+      'src/perspective/dashboardVisibility.ts',
+      'src/perspective/dashboardRefresh.ts',
       'src/kit/menu.ts',
       'src/kit/menuBase.ts',
     ];
