@@ -31,6 +31,7 @@ interface LazyGroup {
 
 const groups: LazyGroup[] = [];
 const groupOfClass = new Map<string, LazyGroup>();
+const groupOfOperation = new Map<string, LazyGroup>();
 
 /** What else a group is known by. */
 export interface ClassLoaderOptions {
@@ -60,6 +61,7 @@ export function registerClassLoader(
   const group: LazyGroup = { load, classes, replyElements, commands, moduleBase: options.moduleBase === true };
   groups.push(group);
   for (const name of classes) groupOfClass.set(name, group);
+  for (const name of options.operations ?? []) groupOfOperation.set(name, group);
   if (options.operations) installStandIns(options.operations, () => loadGroup(group));
 }
 
@@ -95,6 +97,16 @@ export async function loadClasses(names: Iterable<string>): Promise<void> {
   for (const name of names) {
     const group = groupOfClass.get(name);
     if (group && !isClassReady(name)) wanted.add(group);
+  }
+  await Promise.all([...wanted].map(loadGroup));
+}
+
+/** Loads the groups that install the operations named, all at once; never rejects. */
+export async function loadOperations(names: Iterable<VoidOperationName>): Promise<void> {
+  const wanted = new Set<LazyGroup>();
+  for (const name of names) {
+    const group = groupOfOperation.get(name);
+    if (group) wanted.add(group);
   }
   await Promise.all([...wanted].map(loadGroup));
 }

@@ -159,8 +159,8 @@ export const NorvoApp = {
 
 /** The names installed so far, the object's own first members included. */
 const installed = new Set<string>(Object.keys(NorvoApp));
-/** The names that hold a stand-in, which the real operation replaces when its module loads. */
-const standIns = new Set<string>();
+/** The stand-ins by name, which the real operations replace when their module loads. */
+const standIns = new Map<string, Function>();
 const startedOnly = new Set<string>(STARTED_OPERATIONS);
 
 /** The operation, doing nothing (and giving nothing) before start-up has finished. */
@@ -183,9 +183,13 @@ export function installAppModule<T extends Partial<NorvoAppType>>(members: T & T
     if (installed.has(name) && !standIns.has(name)) throw new Error('NorvoApp.' + name + ' is installed twice');
   }
   const withGates: Record<string, unknown> = {};
+  const app = NorvoApp as object as Record<string, unknown>;
   for (const [name, value] of entries) {
     installed.add(name);
+    const standIn = standIns.get(name);
     standIns.delete(name);
+    // An operation that someone replaced while its module was loading keeps its replacement.
+    if (standIn !== undefined && app[name] !== standIn) continue;
     withGates[name] = startedOnly.has(name) && typeof value === 'function' ? untilStarted(value) : value;
   }
   Object.assign(NorvoApp, withGates);
@@ -212,7 +216,6 @@ export function installStandIns(names: readonly VoidOperationName[], load: () =>
   const app = NorvoApp as object as Record<string, unknown>;
   for (const name of names) {
     installed.add(name);
-    standIns.add(name);
     const standIn = function (this: unknown, ...args: unknown[]): void {
       if (startedOnly.has(name) && !NorvoApp.isStarted()) return;
       const receiver = this ?? NorvoApp;
@@ -221,6 +224,7 @@ export function installStandIns(names: readonly VoidOperationName[], load: () =>
         if (typeof real === 'function' && real !== standIn) Reflect.apply(real, receiver, args);
       });
     };
+    standIns.set(name, standIn);
     app[name] = standIn;
   }
 }

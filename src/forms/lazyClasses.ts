@@ -13,7 +13,7 @@
  * share (the operations, tool bars, filters, drag and drop), and the
  * dashboard that shows a pagetab.
  */
-import { loadClasses, registerClassLoader, type ClassLoader } from '../core/classLoaders';
+import { loadClasses, loadOperations, registerClassLoader, type ClassLoader } from '../core/classLoaders';
 
 /** The classes of the fields' modules. */
 export const FIELD_CLASSES = [
@@ -93,8 +93,11 @@ export const VIEW_BASE_CLASSES = ['NorvoApp_BaseParser', 'NorvoApp_DragDrop', 'N
 /** The request classes, with the current process and the process reply parser their replies go to. */
 const loadRequests: ClassLoader = () => Promise.all([import('./actions'), loadClasses(['NorvoApp_ProcessReplyParser'])]);
 
-/** The content view base; every view sends requests, so they come along. */
-const loadViewBase: ClassLoader = () => Promise.all([import('../parsers'), loadRequests()]);
+/**
+ * The content view base; every view sends requests and runs commands, so they
+ * come along (start-up runs its first command once that command's views are there).
+ */
+const loadViewBase: ClassLoader = () => Promise.all([import('../parsers'), loadRequests(), loadOperations(['runQuery'])]);
 
 /** A group of classes that load together, and the reply elements whose views they are. */
 export interface LazyClassGroup {

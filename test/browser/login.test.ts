@@ -54,8 +54,9 @@ describe('the phone login', () => {
 
     // The document base points at the application server.
     expect(await s.page.evaluate(() => document.head.querySelector('base')?.href)).toBe(s.url);
-    // The fixed containers, in order, below the root of the screen.
-    const ids = await s.page.evaluate(() => Array.from(document.body.querySelectorAll(':scope > div')).map((d) => d.id));
+    // The fixed containers, in order, below the root of the screen (the widgets' own pop-ups, which
+    // the home screen's grid may have added by now, have no id).
+    const ids = await s.page.evaluate(() => Array.from(document.body.querySelectorAll(':scope > div[id]')).map((d) => d.id));
     expect(ids).toEqual(['norvo_app', 'nv_about_window', 'nv_form_search_help', 'nv_notif', 'nv_doc_window', 'nv_mobile_popup', 'nv_bottom_toolbar']);
     const layout = await s.page.evaluate(() => {
       const body = getComputedStyle(document.body);

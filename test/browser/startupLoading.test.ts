@@ -16,9 +16,10 @@ const LAZY_KIND_CHUNK = /\/(tabStrip|panelBar|comboBox|dropDownList|drawer|conte
 const HOME_KIND_CHUNK = /\/grid-[A-Z0-9]{8}\.js$/;
 /**
  * The chunks of the query view, the fields, the content view base and the
- * request classes with the current process, which the home screen's grid loads.
+ * request classes with the current process and the commands, which the home
+ * screen's grid loads.
  */
-const HOME_VIEW_CHUNK = /\/(queryLayoutParser|fields|parsers|actions|processModules)-[A-Z0-9]{8}\.js$/;
+const HOME_VIEW_CHUNK = /\/(queryLayoutParser|fields|parsers|actions|processModules|commandModules)-[A-Z0-9]{8}\.js$/;
 
 /** The chunks a chunk imports, and theirs, read from the scripts as the server gives them. */
 async function importsOf(session: Session, urls: string[]): Promise<string[]> {
@@ -28,10 +29,12 @@ async function importsOf(session: Session, urls: string[]): Promise<string[]> {
     while (queue.length > 0) {
       const url = queue.shift()!;
       const text = await (await fetch(url)).text();
-      for (const m of text.matchAll(/from\s*["'](\.{1,2}\/[^"']+\.js)["']|import\(\s*["'](\.{1,2}\/[^"']+\.js)["']\s*\)/g)) {
-        // Only static imports load with the chunk; a dynamic import loads later, on its own first use.
-        if (!m[1]) continue;
-        const dep = new URL(m[1], url).href;
+      for (const m of text.matchAll(/from\s*["'](\.{1,2}\/[^"']+\.js)["']|\bimport\s*["'](\.{1,2}\/[^"']+\.js)["']|import\(\s*["'](\.{1,2}\/[^"']+\.js)["']\s*\)/g)) {
+        // Only static imports (with names or for their effect alone) load with the chunk; a dynamic
+        // import loads later, on its own first use.
+        const path = m[1] ?? m[2];
+        if (!path) continue;
+        const dep = new URL(path, url).href;
         if (!seen.has(dep)) {
           seen.add(dep);
           queue.push(dep);
@@ -90,7 +93,7 @@ describe('what the start page loads', () => {
     // the fields its editors and filters use, the view base and the requests), with the chunks they import.
     const late = scripts.filter((u) => !named.includes(u));
     const grid = late.filter((u) => HOME_KIND_CHUNK.test(u) || HOME_VIEW_CHUNK.test(u));
-    expect(grid).toHaveLength(6);
+    expect(grid).toHaveLength(7);
     const withImports = new Set([...grid, ...(await importsOf(s, grid))]);
     expect(late.filter((u) => !withImports.has(u))).toEqual([]);
     expect(await s.page.locator('#KEB_FRAME_main [data-nv-widget~="grid"]').count()).toBe(1);

@@ -6,7 +6,29 @@
  * chunk's own callers use (the request classes, whose chunk loads this one)
  * are absent until then, as the optional members of the object are.
  */
-import { registerClassLoader } from '../classLoaders';
+import { loadClasses, registerClassLoader } from '../classLoaders';
+
+/**
+ * The command operations. Commands mostly send a request, so
+ * the request classes load with them; a view's chunk loads them too, so that
+ * the first command of start-up, which waits for its views, finds them there.
+ */
+registerClassLoader(
+  () => Promise.all([import('./commandModules'), loadClasses(['NorvoApp_StartProcessExecutionAction'])]),
+  [],
+  [],
+  [],
+  {
+    operations: [
+      'startProcess', 'startProcess2', 'startProcessWithInit', 'runQuery', 'runQueryWithParams', 'showAllObjects', 'newObject',
+      'createObject', 'editObject', 'searchObjects', 'runDocument', 'runDocumentForSelection', 'showPerspective', 'systemSettings',
+      'userDetails', 'newUser', 'saveForm', 'recalculateObject', 'recalculateObject2', 'refreshReferenceData', 'startProcessFromForm',
+      'waitForFormSave', 'handleFormSave', 'activeProcesses', 'listSpaces', 'listVersions', 'publishVersion', 'createSpace', 'exportF',
+      'importF', 'userDefinedQueries', 'runUDQ', 'editLocale', 'newUDP', 'manageUDP', 'configureUDP', 'runUDP', 'manageUDPEvents',
+      'manageEmailTemplates', 'newUDIT', 'manageImportTemplates', 'manageImportTemplateEvents',
+    ],
+  },
+);
 
 registerClassLoader(() => import('./processModules'), ['NorvoApp_ProcessReplyParser'], [], [], {
   operations: [

@@ -7,6 +7,7 @@ import { installAppModule } from '../../../src/core/norvoApp';
 declare module '../../../src/core/norvoApp' {
   interface NorvoAppType {
     lazyOpForTest?(text: string, count: number): void;
+    lazyReplacedOpForTest?(): void;
   }
 }
 import { NorvoApp_ServerCallAction } from '../../../src/core/serverCallAction';
@@ -260,5 +261,35 @@ describe('who waits for them', () => {
     NorvoApp.lazyOpForTest!('third', 3);
     expect(calls.at(-1)).toEqual([true, 'third', 3]);
     expect(() => installAppModule({ lazyOpForTest(): void {} })).toThrow('installed twice');
+  });
+
+  it('an operation replaced while its chunk loads keeps its replacement', async () => {
+    const ran: string[] = [];
+    let arrive = (): void => undefined;
+    const arrival = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    registerClassLoader(
+      async () => {
+        await arrival;
+        installAppModule({
+          lazyReplacedOpForTest(): void {
+            ran.push('module');
+          },
+        });
+      },
+      ['Lazy_ReplacedModule'],
+      [],
+      [],
+      { operations: ['lazyReplacedOpForTest'] },
+    );
+    NorvoApp.lazyReplacedOpForTest!();
+    NorvoApp.lazyReplacedOpForTest = () => ran.push('designer');
+    arrive();
+    await settle();
+    // The call made before the replacement reaches what is there once the chunk has loaded.
+    expect(ran).toEqual(['designer']);
+    NorvoApp.lazyReplacedOpForTest();
+    expect(ran).toEqual(['designer', 'designer']);
   });
 });
