@@ -11,6 +11,11 @@
  * `NorvoApp.renderQuery`. `whenClassesReady` runs its work at once when
  * everything named is there, so a client that has them loaded stays
  * synchronous.
+ *
+ * A group may also hold modules of the application object: its operations
+ * are stand-ins until it has loaded (`installStandIns`), so that they are on
+ * `NorvoApp` at any time and wait inside. The scripts of server-supplied
+ * modules go into the page once the groups they build on have loaded.
  */
 import { createByName, getClass, hasClass, registerClass, type AnyClass } from './registry';
 import { installStandIns, type VoidOperationName } from './norvoApp';
