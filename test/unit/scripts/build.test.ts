@@ -100,6 +100,7 @@ describe('the build', () => {
       'src/perspective/dashboardVisibility.ts',
       'src/perspective/dashboardRefresh.ts',
       'src/kit/menu.ts',
+      'src/kit/notification.ts',
       'src/kit/menuBase.ts',
     ];
     for (const folder of loadedLater) {
