@@ -160,9 +160,9 @@ export async function buildClient(opts = {}) {
     format: 'esm',
     target: 'es2020',
     minify,
-    // Classes and helpers are published on window under their own names and
-    // subclassed by server-supplied modules: keep their names.
-    keepNames: true,
+    // Classes and helpers published on window get their own names where they
+    // are published (registerClass, addGlobals); every other name may shrink.
+    keepNames: false,
     sourcemap: 'linked',
     metafile: true,
     chunkNames: 'chunks/[name]-[hash]',

@@ -9,7 +9,6 @@ import './kit';
 import './core/app';
 import './core/messageBox';
 import './perspective';
-import './parsers';
 import './forms';
 import { publishGlobals } from './core/globals';
 

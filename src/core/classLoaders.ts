@@ -11,8 +11,14 @@
  * `NorvoApp.renderQuery`. `whenClassesReady` runs its work at once when
  * everything named is there, so a client that has them loaded stays
  * synchronous.
+ *
+ * A group may also hold modules of the application object: its operations
+ * are stand-ins until it has loaded (`installStandIns`), so that they are on
+ * `NorvoApp` at any time and wait inside. The scripts of server-supplied
+ * modules go into the page once the groups they build on have loaded.
  */
-import { getClass, hasClass, registerClass, type AnyClass } from './registry';
+import { createByName, getClass, hasClass, registerClass, type AnyClass } from './registry';
+import { installStandIns, type VoidOperationName } from './norvoApp';
 
 /** Loads a module group; its modules register their classes as they load. */
 export type ClassLoader = () => Promise<unknown>;
@@ -22,12 +28,27 @@ interface LazyGroup {
   classes: readonly string[];
   replyElements: readonly string[];
   commands: readonly string[];
+  /** Server-supplied modules build on the group's classes (subclass or create them as their scripts run). */
+  moduleBase: boolean;
   /** The loading under way or done; a failed one is forgotten so that the next use tries again. */
   loading?: Promise<void>;
 }
 
 const groups: LazyGroup[] = [];
 const groupOfClass = new Map<string, LazyGroup>();
+const groupOfOperation = new Map<string, LazyGroup>();
+
+/** What else a group is known by. */
+export interface ClassLoaderOptions {
+  /** Server-supplied modules build on its classes: a module's script is added to the page once they have loaded. */
+  moduleBase?: boolean;
+  /**
+   * Operations of the application object that the group's modules install:
+   * until it has loaded, each is a stand-in that loads it and then calls the
+   * real operation.
+   */
+  operations?: readonly VoidOperationName[];
+}
 
 /**
  * Registers a module group that loads on first use, with the classes it
@@ -40,10 +61,13 @@ export function registerClassLoader(
   classes: readonly string[],
   replyElements: readonly string[] = [],
   commands: readonly string[] = [],
+  options: ClassLoaderOptions = {},
 ): void {
-  const group: LazyGroup = { load, classes, replyElements, commands };
+  const group: LazyGroup = { load, classes, replyElements, commands, moduleBase: options.moduleBase === true };
   groups.push(group);
   for (const name of classes) groupOfClass.set(name, group);
+  for (const name of options.operations ?? []) groupOfOperation.set(name, group);
+  if (options.operations) installStandIns(options.operations, () => loadGroup(group));
 }
 
 /** Whether a class can be created at once: it is registered, or there is nothing to load for it. */
@@ -78,6 +102,16 @@ export async function loadClasses(names: Iterable<string>): Promise<void> {
   for (const name of names) {
     const group = groupOfClass.get(name);
     if (group && !isClassReady(name)) wanted.add(group);
+  }
+  await Promise.all([...wanted].map(loadGroup));
+}
+
+/** Loads the groups that install the operations named, all at once; never rejects. */
+export async function loadOperations(names: Iterable<VoidOperationName>): Promise<void> {
+  const wanted = new Set<LazyGroup>();
+  for (const name of names) {
+    const group = groupOfOperation.get(name);
+    if (group) wanted.add(group);
   }
   await Promise.all([...wanted].map(loadGroup));
 }
@@ -123,4 +157,23 @@ export function whenClassesReady(names: Iterable<string>, work: () => void): voi
 /** Runs `work` once the classes whose views the reply or document holds can be created. */
 export function whenReplyClassesReady(doc: Document | Element, work: () => void): void {
   whenClassesReady(classesNamedBy(doc), work);
+}
+
+/**
+ * Creates the named class once it can be created (at once when it can) and
+ * hands the instance to `use`: nothing when the class is still missing.
+ */
+export function createWhenReady<T = unknown>(name: string, args: readonly unknown[], use: (made: T | undefined) => void): void {
+  whenClassesReady([name], () => use(createByName<T>(name, ...args)));
+}
+
+/**
+ * Runs `work` once the classes that server-supplied modules build on can be
+ * created: the scripts of those modules subclass them as they run.
+ */
+export function whenModuleBasesReady(work: () => void): void {
+  whenClassesReady(
+    groups.filter((group) => group.moduleBase).flatMap((group) => group.classes),
+    work,
+  );
 }

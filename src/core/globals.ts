@@ -5,12 +5,13 @@
  * modules the server supplies reach them by these names.
  */
 import { NorvoApp } from './norvoApp';
-import { allClasses, onClassRegistered } from './registry';
+import { allClasses, keepPublishedName, onClassRegistered } from './registry';
 
 const extraGlobals: Record<string, unknown> = {};
 
 /** Adds names to publish (single objects and helper functions of other modules). */
 export function addGlobals(names: Record<string, unknown>): void {
+  for (const [name, value] of Object.entries(names)) keepPublishedName(value, name);
   Object.assign(extraGlobals, names);
   if (published) Object.assign(globalThis, names);
 }

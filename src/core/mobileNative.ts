@@ -8,7 +8,7 @@
  */
 import { NorvoApp } from './norvoApp';
 import { phoneBridge, type PushNotice, type PushRegistration, type PushService } from '../platform/phoneBridge';
-import { createByName } from './registry';
+import { createWhenReady } from './classLoaders';
 import { parseXmlText } from '../platform/xmlParser';
 import { postForm } from '../platform/http';
 import { pickPicture } from '../platform/picturePicker';
@@ -41,7 +41,7 @@ type Done = () => void;
 let pushService: PushService | undefined;
 
 function onRegistration(data: PushRegistration): void {
-  createByName<{ run(): void }>('NorvoApp_MobilePNRegistrationAction', data?.registrationId ?? '')?.run();
+  createWhenReady<{ run(): void }>('NorvoApp_MobilePNRegistrationAction', [data?.registrationId ?? ''], (action) => action?.run());
 }
 
 function onNotice(data: PushNotice): void {

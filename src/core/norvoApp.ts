@@ -159,6 +159,8 @@ export const NorvoApp = {
 
 /** The names installed so far, the object's own first members included. */
 const installed = new Set<string>(Object.keys(NorvoApp));
+/** The stand-ins by name, which the real operations replace when their module loads. */
+const standIns = new Map<string, Function>();
 const startedOnly = new Set<string>(STARTED_OPERATIONS);
 
 /** The operation, doing nothing (and giving nothing) before start-up has finished. */
@@ -178,12 +180,51 @@ function untilStarted(operation: Function): (this: NorvoAppType, ...args: unknow
 export function installAppModule<T extends Partial<NorvoAppType>>(members: T & ThisType<NorvoAppType>): void {
   const entries = Object.entries(members);
   for (const [name] of entries) {
-    if (installed.has(name)) throw new Error('NorvoApp.' + name + ' is installed twice');
+    if (installed.has(name) && !standIns.has(name)) throw new Error('NorvoApp.' + name + ' is installed twice');
   }
   const withGates: Record<string, unknown> = {};
+  const app = NorvoApp as object as Record<string, unknown>;
   for (const [name, value] of entries) {
     installed.add(name);
+    const standIn = standIns.get(name);
+    standIns.delete(name);
+    // An operation that someone replaced while its module was loading keeps its replacement.
+    if (standIn !== undefined && app[name] !== standIn) continue;
     withGates[name] = startedOnly.has(name) && typeof value === 'function' ? untilStarted(value) : value;
   }
   Object.assign(NorvoApp, withGates);
+}
+
+/** The operations that give nothing: only they can wait for their module. */
+export type VoidOperationName = {
+  [K in AppOperationName]: ReturnType<Extract<NonNullable<NorvoAppType[K]>, (...args: never[]) => unknown>> extends void ? K : never;
+}[AppOperationName];
+
+/**
+ * Installs stand-ins for operations whose module loads on first use, so that
+ * every caller (designer scripts among them) finds them on the object at any
+ * time: a stand-in has `load` load the module, which installs the real
+ * operation in its place, and then calls it with the same arguments. `load`
+ * never rejects; when the module does not come the call is dropped. A
+ * command operation that waits for start-up is dropped before it, as the real
+ * one would be.
+ */
+export function installStandIns(names: readonly VoidOperationName[], load: () => Promise<unknown>): void {
+  for (const name of names) {
+    if (installed.has(name)) throw new Error('NorvoApp.' + name + ' is installed twice');
+  }
+  const app = NorvoApp as object as Record<string, unknown>;
+  for (const name of names) {
+    installed.add(name);
+    const standIn = function (this: unknown, ...args: unknown[]): void {
+      if (startedOnly.has(name) && !NorvoApp.isStarted()) return;
+      const receiver = this ?? NorvoApp;
+      void load().then(() => {
+        const real = app[name];
+        if (typeof real === 'function' && real !== standIn) Reflect.apply(real, receiver, args);
+      });
+    };
+    standIns.set(name, standIn);
+    app[name] = standIn;
+  }
 }

@@ -17,7 +17,18 @@ const classes = new Map<string, AnyClass>();
 type ClassListener = (name: string, cls: AnyClass) => void;
 let listener: ClassListener | undefined;
 
+/**
+ * Gives a class or function the name it is published under. The build
+ * shortens the names of the client's own functions; the published ones keep
+ * theirs, since server modules and designer scripts see them (`name`, stack
+ * traces, subclasses' names).
+ */
+export function keepPublishedName(value: unknown, name: string): void {
+  if (typeof value === 'function' && value.name !== name) Object.defineProperty(value, 'name', { value: name, configurable: true });
+}
+
 export function registerClass(name: string, cls: AnyClass): void {
+  keepPublishedName(cls, name);
   classes.set(name, cls);
   listener?.(name, cls);
 }

@@ -5,11 +5,15 @@
  * designer script or a sort window may create by name). Each group's modules
  * register their classes as they load (classLoaders.ts says who waits for them).
  *
- * Everything the start screen draws without a query or a form stays in the
- * client's main script, among it every request class: timers, menus and server
- * modules create those by name and run them at once.
+ * The request classes (every server action, with the process reply parser
+ * their replies go to) load as one chunk too: each place that creates one by
+ * name waits for it first (a command, a timer, a menu's input, a module's
+ * call), and server-supplied modules, which subclass them, are added to the
+ * page once they are there. So does the content view base with what the views
+ * share (the operations, tool bars, filters, drag and drop), and the
+ * dashboard that shows a pagetab.
  */
-import { registerClassLoader, type ClassLoader } from '../core/classLoaders';
+import { loadClasses, loadOperations, registerClassLoader, type ClassLoader } from '../core/classLoaders';
 
 /** The classes of the fields' modules. */
 export const FIELD_CLASSES = [
@@ -32,6 +36,69 @@ export const FIELD_CLASSES = [
 
 const loadFields: ClassLoader = () => import('../fields');
 
+/** The request classes. */
+export const REQUEST_CLASSES = [
+  'NorvoApp_AboutAction',
+  'NorvoApp_AddReferenceAction',
+  'NorvoApp_AddReferenceLayoutAction',
+  'NorvoApp_CheckLongProcessAction',
+  'NorvoApp_CreateObjectWithInitAction',
+  'NorvoApp_DeleteObjectsAction',
+  'NorvoApp_DeleteReferencesAction',
+  'NorvoApp_ExportQueryAction',
+  'NorvoApp_FormSearchAction',
+  'NorvoApp_FormTraversalAction',
+  'NorvoApp_GetAttributeDocumentUrlAction',
+  'NorvoApp_GetAttributeValueAction',
+  'NorvoApp_GetFormDataAction',
+  'NorvoApp_GetNextSectionAction',
+  'NorvoApp_GetObjectVersionAction',
+  'NorvoApp_GetSearchFormAction',
+  'NorvoApp_LogoutAction',
+  'NorvoApp_MergeDocumentAction',
+  'NorvoApp_MobilePNRegistrationAction',
+  'NorvoApp_NewReferenceAction',
+  'NorvoApp_NewReferenceLayoutAction',
+  'NorvoApp_PostFormDataAction',
+  'NorvoApp_PostObjectDataAction',
+  'NorvoApp_PostQueryPromptsAction',
+  'NorvoApp_PostSelectionAction',
+  'NorvoApp_ContinueProcessAction',
+  'NorvoApp_CancelProcessAction',
+  'NorvoApp_MessageBoxReplyAction',
+  'NorvoApp_RecalculateObjectAction',
+  'NorvoApp_RecalculateSeparatorsAction',
+  'NorvoApp_RefreshTestingAction',
+  'NorvoApp_RenderQueryAction',
+  'NorvoApp_RunDocumentAction',
+  'NorvoApp_RunDocumentParamsProvidedAction',
+  'NorvoApp_RunQueryAction',
+  'NorvoApp_RunQueryParamsProvidedAction',
+  'NorvoApp_RunQueryWithParamsAction',
+  'NorvoApp_SaveScreenAction',
+  'NorvoApp_SystemSettingsAction',
+  'NorvoApp_UserDetailsAction',
+  'NorvoApp_ShowPerspectiveAction',
+  'NorvoApp_StartBackgroundProcessAction',
+  'NorvoApp_StartOnlineModeAction',
+  'NorvoApp_StartProcessExecutionAction',
+  'NorvoApp_StartProcessExecutionActionWithObjInit',
+  'NorvoApp_SystemValueAction',
+  'NorvoApp_ViewObjectAction',
+] as const;
+
+/** The content view base and what the views share, registered by the parsers' modules. */
+export const VIEW_BASE_CLASSES = ['NorvoApp_BaseParser', 'NorvoApp_DragDrop', 'NorvoApp_MoveTreeNodeAction', 'NorvoApp_SortParser'] as const;
+
+/** The request classes, with the current process and the process reply parser their replies go to. */
+const loadRequests: ClassLoader = () => Promise.all([import('./actions'), loadClasses(['NorvoApp_ProcessReplyParser'])]);
+
+/**
+ * The content view base; every view sends requests and runs commands, so they
+ * come along (start-up runs its first command once that command's views are there).
+ */
+const loadViewBase: ClassLoader = () => Promise.all([import('../parsers'), loadRequests(), loadOperations(['runQuery'])]);
+
 /** A group of classes that load together, and the reply elements whose views they are. */
 export interface LazyClassGroup {
   load: ClassLoader;
@@ -39,22 +106,35 @@ export interface LazyClassGroup {
   replyElements: readonly string[];
   /** Menu item types and command operations whose replies the group's views show. */
   commands?: readonly string[];
+  /** Server-supplied modules subclass the group's classes: their scripts wait for it. */
+  moduleBase?: boolean;
 }
 
 export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
   {
-    load: () => Promise.all([import('../parsers/query/queryLayoutParser'), loadFields()]),
+    load: loadRequests,
+    classes: REQUEST_CLASSES,
+    replyElements: [],
+    moduleBase: true,
+  },
+  { load: loadViewBase, classes: VIEW_BASE_CLASSES, replyElements: [], moduleBase: true },
+  {
+    load: () => Promise.all([import('../parsers/query/queryLayoutParser'), loadFields(), loadViewBase()]),
     classes: ['NorvoApp_QueryLayoutParser'],
     replyElements: ['grid_layout'],
     commands: ['run_query', 'runQuery'],
   },
   {
-    load: () => Promise.all([import('./form/separator'), import('./form/formSectionParser'), import('./form/formParser'), loadFields()]),
+    load: () => Promise.all([import('./form/separator'), import('./form/formSectionParser'), import('./form/formParser'), loadFields(), loadViewBase()]),
     classes: ['NorvoApp_FormParser', 'NorvoApp_FormSectionParser', 'NorvoApp_Separator'],
     // A process step's prompts (`prompted_query`) and search form (`form_query`) are form views too.
     replyElements: ['form_data', 'form_section_data', 'query_prompts', 'prompted_query', 'form_query'],
   },
   { load: loadFields, classes: FIELD_CLASSES, replyElements: [] },
+  // A perspective's and a process step's pagetabs are dashboards.
+  { load: () => import('../perspective/dashboardPanel'), classes: ['NorvoApp_DashboardPanel'], replyElements: ['pagetab'] },
 ];
 
-for (const group of LAZY_CLASS_GROUPS) registerClassLoader(group.load, group.classes, group.replyElements, group.commands);
+for (const group of LAZY_CLASS_GROUPS) {
+  registerClassLoader(group.load, group.classes, group.replyElements, group.commands, { moduleBase: group.moduleBase });
+}

@@ -1,11 +1,13 @@
 /**
  * Loads the widget kit's start-up modules; each registers the widget type codes
  * it serves. The kinds the start screen does not show (tab strips, panel
- * bars, choice lists, drawers, context menus) are registered by their
+ * bars, choice lists, drawers, menu bars and context menus) are registered by their
  * loaders (widgetLoaders.ts) and load as chunks of their own on first use:
  * only their types are exported here, so that importing the kit does not load
- * them. Heavy widgets (chart, scheduler, gantt, rich text, map) are not listed
- * here either: they load as separate chunks on first use.
+ * them. So are the notification's, which loads with the long processes and
+ * process steps that show it. Heavy widgets (chart, scheduler, gantt, rich
+ * text, map) are not listed here either: they load as separate chunks on
+ * first use.
  */
 export * from './registry';
 import './widgetLoaders';
@@ -14,7 +16,7 @@ export * from './busyIndicator';
 export * from './window';
 export * from './button';
 export * from './progressBar';
-export * from './notification';
+export type * from './notification';
 export * from './toolbar';
 export { addItemClickHandler, removeItemClickHandlers, rebindItemClick, type KitMenuButton, type KitToolbarItem } from './toolbarItem';
 export { KitSplitButton, splitButtonOf } from './toolbarSplitButton';
@@ -30,8 +32,8 @@ export { culture, isKnownCulture, setCulture, standardDatePattern } from './cult
 export { parseFloat, parseInt } from './numberFormat';
 export { parseDate } from './dateFormat';
 export * from './template';
-export * from './menuBase';
-export * from './menu';
+export type * from './menuBase';
+export type * from './menu';
 export type * from './contextMenu';
 export type * from './panelBar';
 export * from './treeView';

@@ -29,6 +29,7 @@ export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>>
   datetime: () => import('./dateTimePicker'),
   time: () => import('./timePicker'),
   validator: () => import('./validator'),
+  menu: () => import('./menu'),
 };
 
 for (const [code, load] of Object.entries(LAZY_WIDGET_KINDS)) registerWidgetLoader(code, load);

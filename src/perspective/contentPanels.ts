@@ -12,13 +12,14 @@
  * tab's panels.
  */
 import { NorvoApp } from '../core/norvoApp';
-import { getClass } from '../core/registry';
+import { createByName, getClass } from '../core/registry';
 import type { FrameBackground } from '../core/app/appState';
 import type { WidgetDescriptor, WidgetInfo } from '../core/widgetInfo';
 import type { ContentView } from '../core/contentView';
 import type { ObjectReference } from '../core/xml/textForms';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getIntegerValue } from '../core/xml/xmlRead';
-import { NorvoApp_DashboardPanel } from './dashboardPanel';
+// The dashboard loads as a chunk of its own; a document with pagetabs waits for it (forms/lazyClasses.ts).
+import type { NorvoApp_DashboardPanel } from './dashboardPanel';
 import type { ContentPanelRecord, DashboardRecord } from './dashboardTypes';
 import type { NorvoApp_VPParser } from './vpParser';
 
@@ -113,7 +114,8 @@ export const contentPanelOperations = {
         else record.panelConfigs.push(rec);
       }
 
-      dashboard = new NorvoApp_DashboardPanel(record, this.m_previewMode, this);
+      dashboard = createByName<NorvoApp_DashboardPanel>('NorvoApp_DashboardPanel', record, this.m_previewMode, this);
+      if (!dashboard) throw new Error('NorvoApp_DashboardPanel is not available');
       if (drawers.left) dashboard.attachDrawer(drawers.left, this.m_widgets, true);
       if (drawers.right) dashboard.attachDrawer(drawers.right, this.m_widgets, false);
       const own: WidgetDescriptor[] = [];

@@ -16,7 +16,7 @@
  * screen that has the same id.
  */
 import { NorvoApp } from '../core/norvoApp';
-import { createByName } from '../core/registry';
+import { createWhenReady } from '../core/classLoaders';
 import { callIfPresent } from '../core/callIfPresent';
 import { containedInDelimitedString } from '../core/xml/textForms';
 import { destroyWidgetsIn } from '../kit/registry';
@@ -139,13 +139,15 @@ export const refreshOperations = {
       return;
     }
     if (refreshProc) {
-      const action = createByName('NorvoApp_StartProcessExecutionAction', refreshProc, undefined, undefined, panelId, undefined, undefined);
-      if (!action) {
-        console.log('The refresh of panel ' + panelId + ' needs NorvoApp_StartProcessExecutionAction, which is not available');
-        return;
-      }
-      callIfPresent(action as Record<string, unknown>, 'setCallContext', REFRESH_CALL_CONTEXT);
-      callIfPresent(action as Record<string, unknown>, 'run');
+      const args = [refreshProc, undefined, undefined, panelId, undefined, undefined];
+      createWhenReady<Record<string, unknown>>('NorvoApp_StartProcessExecutionAction', args, (action) => {
+        if (!action) {
+          console.log('The refresh of panel ' + panelId + ' needs NorvoApp_StartProcessExecutionAction, which is not available');
+          return;
+        }
+        callIfPresent(action, 'setCallContext', REFRESH_CALL_CONTEXT);
+        callIfPresent(action, 'run');
+      });
       return;
     }
     const r = this.getRecord();

@@ -15,7 +15,7 @@
  * so the html of another perspective parser (a process step's tab) is left to
  * that parser; a dashboard resolves a panel's html again after a refresh.
  */
-import { createByName } from '../core/registry';
+import { createWhenReady } from '../core/classLoaders';
 import { callIfPresent } from '../core/callIfPresent';
 import { htmlDecode } from '../core/xml/markup';
 import { KitButton } from '../kit/button';
@@ -101,10 +101,11 @@ export const embeddedControlOperations = {
 
   /** Reads the control's system value and hands it to `set`. */
   readCurrentValue(this: NorvoApp_VPParser, ref: InputDataRef, set: (value: string) => void): void {
-    const action = createByName('NorvoApp_SystemValueAction', ref.attrName, undefined, (value: string | undefined) => {
+    const answer = (value: string | undefined): void => {
       if (value !== undefined) set(value);
-    }, this, ref.objName === SYSTEM_SETTINGS, undefined);
-    callIfPresent(action as Record<string, unknown>, 'run');
+    };
+    const args = [ref.attrName, undefined, answer, this, ref.objName === SYSTEM_SETTINGS, undefined];
+    createWhenReady<Record<string, unknown>>('NorvoApp_SystemValueAction', args, (action) => callIfPresent(action, 'run'));
   },
 
   /** A text input: Enter (and, with a trigger, a click on a link beside it) sends its text; a date type becomes a picker. */

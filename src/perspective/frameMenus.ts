@@ -30,7 +30,7 @@ import { NorvoApp } from '../core/norvoApp';
 import '../core/app/texts';
 import '../core/app/icons';
 import { callIfPresent } from '../core/callIfPresent';
-import { createByName } from '../core/registry';
+import { createWhenReady } from '../core/classLoaders';
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { htmlEncode } from '../core/xml/markup';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getIntegerValue, getTextNodeValue } from '../core/xml/xmlRead';
@@ -235,7 +235,7 @@ export function classAndStyle(cls: string | undefined, style: string | undefined
 
 /** Runs the About box of the session actions. */
 export function runAbout(): void {
-  callIfPresent(createByName('NorvoApp_AboutAction'), 'run');
+  createWhenReady('NorvoApp_AboutAction', [], (about) => callIfPresent(about, 'run'));
 }
 
 /** Console line for a designer script of a menu that failed; the menu goes on without its effect. */

@@ -11,7 +11,7 @@
  */
 import { NorvoApp } from '../core/norvoApp';
 import { callIfPresent } from '../core/callIfPresent';
-import { createByName } from '../core/registry';
+import { createWhenReady } from '../core/classLoaders';
 import { staticChoicesOf, type ChoiceItem } from '../core/staticChoices';
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { htmlEncode } from '../core/xml/markup';
@@ -169,7 +169,7 @@ export const menuInputOperations = {
    */
   runInput(this: NorvoApp_VPParser, value: string, objName: string, attrName: string, handler: CommandHandler | undefined): void {
     if (value === undefined || value === null || value === '') return;
-    const action = createByName('NorvoApp_SystemValueAction', attrName, value, () => handler?.(), this, objName === SYSTEM_SETTINGS, undefined);
-    callIfPresent(action, 'run');
+    const args = [attrName, value, () => handler?.(), this, objName === SYSTEM_SETTINGS, undefined];
+    createWhenReady('NorvoApp_SystemValueAction', args, (action) => callIfPresent(action, 'run'));
   },
 };

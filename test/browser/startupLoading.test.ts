@@ -14,8 +14,12 @@ import { tivanexApp } from '../../server/app/tivanex/app';
 const LAZY_KIND_CHUNK = /\/(tabStrip|panelBar|comboBox|dropDownList|drawer|contextMenu)-[A-Z0-9]{8}\.js$/;
 /** The chunk of the kind the home screen shows that loads on first use: the grid of its customers query. */
 const HOME_KIND_CHUNK = /\/grid-[A-Z0-9]{8}\.js$/;
-/** The chunks of the query view and the fields, which the home screen's grid loads. */
-const HOME_VIEW_CHUNK = /\/(queryLayoutParser|fields)-[A-Z0-9]{8}\.js$/;
+/**
+ * The chunks of the query view, the fields, the content view base and the
+ * request classes with the current process and the commands, which the home
+ * screen's grid loads.
+ */
+const HOME_VIEW_CHUNK = /\/(queryLayoutParser|fields|parsers|actions|processModules|commandModules)-[A-Z0-9]{8}\.js$/;
 
 /** The chunks a chunk imports, and theirs, read from the scripts as the server gives them. */
 async function importsOf(session: Session, urls: string[]): Promise<string[]> {
@@ -25,10 +29,12 @@ async function importsOf(session: Session, urls: string[]): Promise<string[]> {
     while (queue.length > 0) {
       const url = queue.shift()!;
       const text = await (await fetch(url)).text();
-      for (const m of text.matchAll(/from\s*["'](\.{1,2}\/[^"']+\.js)["']|import\(\s*["'](\.{1,2}\/[^"']+\.js)["']\s*\)/g)) {
-        // Only static imports load with the chunk; a dynamic import loads later, on its own first use.
-        if (!m[1]) continue;
-        const dep = new URL(m[1], url).href;
+      for (const m of text.matchAll(/from\s*["'](\.{1,2}\/[^"']+\.js)["']|\bimport\s*["'](\.{1,2}\/[^"']+\.js)["']|import\(\s*["'](\.{1,2}\/[^"']+\.js)["']\s*\)/g)) {
+        // Only static imports (with names or for their effect alone) load with the chunk; a dynamic
+        // import loads later, on its own first use.
+        const path = m[1] ?? m[2];
+        if (!path) continue;
+        const dep = new URL(path, url).href;
         if (!seen.has(dep)) {
           seen.add(dep);
           queue.push(dep);
@@ -83,11 +89,11 @@ describe('what the start page loads', () => {
     );
     expect(named.some((u) => u.includes('/chunks/'))).toBe(true);
     expect(scripts.length).toBeGreaterThan(0);
-    // Besides what the page names, only the grid its home screen shows loads (the kit's grid, the query view
-    // and the fields its editors and filters use), with the chunks they import.
+    // Besides what the page names, only the grid its home screen shows loads (the kit's grid, the query view,
+    // the fields its editors and filters use, the view base and the requests), with the chunks they import.
     const late = scripts.filter((u) => !named.includes(u));
     const grid = late.filter((u) => HOME_KIND_CHUNK.test(u) || HOME_VIEW_CHUNK.test(u));
-    expect(grid).toHaveLength(3);
+    expect(grid).toHaveLength(7);
     const withImports = new Set([...grid, ...(await importsOf(s, grid))]);
     expect(late.filter((u) => !withImports.has(u))).toEqual([]);
     expect(await s.page.locator('#KEB_FRAME_main [data-nv-widget~="grid"]').count()).toBe(1);

@@ -2,8 +2,10 @@
 // application object as its modules installed it. The widget kinds that load on
 // first use are loaded before a file's tests, as on a screen that has used them,
 // so that windows, tab strips and the other such kinds are created at once; so
-// are the view classes that load on first use (the query grid, forms, fields)
-// when the file's imports registered their loaders (src/forms does).
+// are the classes that load on first use (the query grid, forms, fields, the
+// request classes) and the application object's modules that do (the
+// commands, the current process), when the file's imports registered their
+// loaders (src/forms and src/core/app do).
 import { afterEach, beforeAll } from 'vitest';
 import { NorvoApp } from '../../src/core/norvoApp';
 import { loadWidgetTypes } from '../../src/kit/registry';

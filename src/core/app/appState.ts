@@ -6,7 +6,7 @@
  */
 import { installAppModule } from '../norvoApp';
 import { addGlobals } from '../globals';
-import { createByName } from '../registry';
+import { createWhenReady } from '../classLoaders';
 import { getBooleanValue } from '../xml/xmlRead';
 import { widgetOf } from '../../kit/registry';
 import type { KitWidget } from '../../kit/widget';
@@ -93,8 +93,9 @@ function badgeChildOf(label: HTMLElement): ChildNode | null {
 
 /** Click of the "Powered by" link: builds and runs the About action. */
 export function nvShowAbout(): void {
-  const about = createByName<{ run?: () => void }>('NorvoApp_AboutAction');
-  if (about && typeof about.run === 'function') about.run();
+  createWhenReady<{ run?: () => void }>('NorvoApp_AboutAction', [], (about) => {
+    if (about && typeof about.run === 'function') about.run();
+  });
 }
 
 addGlobals({ nvShowAbout });

@@ -16,7 +16,7 @@
  * (once the process is cancelled) steps the history back for real.
  */
 import { installAppModule } from '../norvoApp';
-import { createByName } from '../registry';
+import { createWhenReady } from '../classLoaders';
 import type { CommandObject } from './commandSupport';
 import { tellMenuManager } from '../appManagers';
 import type { NorvoApp_ServerCallAction } from '../serverCallAction';
@@ -87,7 +87,7 @@ export function parsePanelPath(path: string): { panelId: string; entryId: string
 
 /** The perspective again: with the name of the perspective the last switch showed, or the server's default. */
 function requestPerspective(name: string | undefined): void {
-  createByName<CommandObject>('NorvoApp_ShowPerspectiveAction', name || undefined)?.run?.();
+  createWhenReady<CommandObject>('NorvoApp_ShowPerspectiveAction', [name || undefined], (action) => action?.run?.());
 }
 
 installAppModule({

@@ -23,6 +23,7 @@
  */
 import './badges.css';
 import { installAppModule, type NorvoAppType } from '../norvoApp';
+import { whenClassesReady } from '../classLoaders';
 import type { ActionOptions } from '../serverCallAction';
 import { nextIdNumber } from '../ids';
 import { isCssColour } from '../cssColour';
@@ -108,8 +109,16 @@ function stopRefresh(app: NorvoAppType, refresh: BadgeRefresh): void {
   if (app.m_badgeRefreshes.get(refresh.key) === refresh) app.m_badgeRefreshes.delete(refresh.key);
 }
 
-/** Sends one read of the value; the answer goes to every badge of this refresh, a failure stops it. */
+/** Sends one read of the value once its request class is there (it loads on first use), unless the refresh has stopped meanwhile. */
 function sendRead(app: NorvoAppType, refresh: BadgeRefresh): void {
+  const className = refresh.read.objectId < 0 ? 'NorvoApp_SystemValueAction' : 'NorvoApp_GetAttributeValueAction';
+  whenClassesReady([className], () => {
+    if (!refresh.stopped) sendReadNow(app, refresh);
+  });
+}
+
+/** Sends one read of the value; the answer goes to every badge of this refresh, a failure stops it. */
+function sendReadNow(app: NorvoAppType, refresh: BadgeRefresh): void {
   const data = refresh.read;
   refresh.reads += 1;
   const read = refresh.reads;

@@ -67,12 +67,21 @@ export function callCommandOperation<T extends object, K extends OperationName<T
   Reflect.apply(fn, target, args);
 }
 
+/**
+ * Creates the named class once its chunk has loaded (at once when it is
+ * there, or when it loads on no chunk) and hands it to `use`; nothing (and a
+ * console line) when it is not available.
+ */
+export function withCommandObject(className: string, args: readonly unknown[], use: (made: CommandObject) => void): void {
+  whenClassesReady([className], () => {
+    const made = createCommandObject(className, ...args);
+    if (made) use(made);
+  });
+}
+
 /** Creates the named server action and runs it (once its chunk has loaded, when it loads on first use). */
 export function runCommandAction(className: string, ...args: unknown[]): void {
-  whenClassesReady([className], () => {
-    const action = createCommandObject(className, ...args);
-    if (action) callCommandOperation(action, className, 'run');
-  });
+  withCommandObject(className, args, (action) => callCommandOperation(action, className, 'run'));
 }
 
 /**

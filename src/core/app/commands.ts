@@ -23,6 +23,8 @@ import {
   isFlagText,
   readNameOrList,
   runCommandAction,
+  withCommandObject,
+  type CommandObject,
   type NameOrList,
 } from './commandSupport';
 import './startup';
@@ -88,9 +90,23 @@ function oneObject(objectName: unknown, objectId: unknown): ObjectReference[] | 
   return [{ objectName: String(objectName), objectId: String(objectId) }];
 }
 
-/** The form request: `NorvoApp_GetFormDataAction` (name, id, form context, form name, no query context, render option). */
-function formRequest(objectName: string, objectId: unknown, formContext: string, formName: string | undefined, renderOption: RenderOption): ReturnType<typeof createCommandObject> {
-  return createCommandObject('NorvoApp_GetFormDataAction', objectName, objectId, formContext, formName, undefined, renderOption);
+/**
+ * Runs the form request `NorvoApp_GetFormDataAction` (name, id, form context,
+ * form name, no query context, render option), once its class is there;
+ * `prepare` may set it up first.
+ */
+function runFormRequest(
+  objectName: string,
+  objectId: unknown,
+  formContext: string,
+  formName: string | undefined,
+  renderOption: RenderOption,
+  prepare?: (form: CommandObject) => void,
+): void {
+  withCommandObject('NorvoApp_GetFormDataAction', [objectName, objectId, formContext, formName, undefined, renderOption], (form) => {
+    prepare?.(form);
+    callCommandOperation(form, 'NorvoApp_GetFormDataAction', 'run');
+  });
 }
 
 /** Runs a document directly: display flag 0, no query name or string, no options. */
@@ -125,10 +141,10 @@ installAppModule({
       systemChooser(this, 'NorvoApp_StartProcessAction', 'displayProcesses', list, renderOption);
       return;
     }
-    const action = createCommandObject('NorvoApp_StartProcessExecutionAction', name, context ?? undefined, undefined, renderOption, undefined, undefined);
-    if (!action) return;
-    callCommandOperation(action, 'NorvoApp_StartProcessExecutionAction', 'setCallContext', callContext);
-    callCommandOperation(action, 'NorvoApp_StartProcessExecutionAction', 'run');
+    withCommandObject('NorvoApp_StartProcessExecutionAction', [name, context ?? undefined, undefined, renderOption, undefined, undefined], (action) => {
+      callCommandOperation(action, 'NorvoApp_StartProcessExecutionAction', 'setCallContext', callContext);
+      callCommandOperation(action, 'NorvoApp_StartProcessExecutionAction', 'run');
+    });
   },
 
   startProcess2(procName: string, objectName?: string, objectId?: string | number, renderOption?: RenderOption): void {
@@ -158,8 +174,7 @@ installAppModule({
 
   newObject(nameOrList?: NameOrList, renderOption?: RenderOption): void {
     if (typeof nameOrList === 'string' && nameOrList !== '') {
-      const form = formRequest(nameOrList, undefined, FORM_CONTEXT_CREATE, undefined, renderOption);
-      if (form) callCommandOperation(form, 'NorvoApp_GetFormDataAction', 'run');
+      runFormRequest(nameOrList, undefined, FORM_CONTEXT_CREATE, undefined, renderOption);
       return;
     }
     if (!Array.isArray(nameOrList)) {
@@ -175,10 +190,9 @@ installAppModule({
       types = types.slice(2);
     }
     if (types.length === 1) {
-      const form = formRequest(types[0]!, undefined, FORM_CONTEXT_CREATE, formName, renderOption);
-      if (!form) return;
-      callCommandOperation(form, 'NorvoApp_GetFormDataAction', 'setEditAfter', editAfter);
-      callCommandOperation(form, 'NorvoApp_GetFormDataAction', 'run');
+      runFormRequest(types[0]!, undefined, FORM_CONTEXT_CREATE, formName, renderOption, (form) =>
+        callCommandOperation(form, 'NorvoApp_GetFormDataAction', 'setEditAfter', editAfter),
+      );
       return;
     }
     this.createObject(undefined, renderOption, types);
@@ -190,8 +204,7 @@ installAppModule({
   },
 
   editObject(objectName: string, objectId: string | number, renderOption?: RenderOption): void {
-    const form = formRequest(objectName, objectId, FORM_CONTEXT_EDIT, undefined, renderOption);
-    if (form) callCommandOperation(form, 'NorvoApp_GetFormDataAction', 'run');
+    runFormRequest(objectName, objectId, FORM_CONTEXT_EDIT, undefined, renderOption);
   },
 
   searchObjects(renderOption?: RenderOption): void {
@@ -248,7 +261,6 @@ installAppModule({
   },
 
   newUser(objectType?: string, renderOption?: RenderOption): void {
-    const form = formRequest(given(objectType) ?? DEFAULT_USER_TYPE, undefined, FORM_CONTEXT_NEW_USER, undefined, renderOption);
-    if (form) callCommandOperation(form, 'NorvoApp_GetFormDataAction', 'run');
+    runFormRequest(given(objectType) ?? DEFAULT_USER_TYPE, undefined, FORM_CONTEXT_NEW_USER, undefined, renderOption);
   },
 });

@@ -25,7 +25,8 @@ import type { WidgetInfo } from '../widgetInfo';
 import type { RenderOption } from '../renderOption';
 import type { NorvoApp_ServerCallAction, ActionFailedData } from '../serverCallAction';
 import type { ProcessWarning } from './placement';
-import { NorvoApp_ProcessReplyParser } from '../processReplyParser';
+// The parser loads with the request classes, whose replies come here.
+import type { NorvoApp_ProcessReplyParser } from '../processReplyParser';
 import { NorvoApp_MessageBox } from '../messageBox';
 import { Locale } from '../locale';
 import { createByName } from '../registry';
@@ -109,7 +110,11 @@ installAppModule({
   ): ProcessReplyOutcome {
     const previousId = this.m_processId;
     let option: RenderOption = renderOption ?? this.m_processRenderOption;
-    const parser = new NorvoApp_ProcessReplyParser(reply, option, previousId < 0);
+    const parser = createByName<NorvoApp_ProcessReplyParser>('NorvoApp_ProcessReplyParser', reply, option, previousId < 0);
+    if (!parser) {
+      console.log('The process reply needs NorvoApp_ProcessReplyParser, which is not available');
+      return {};
+    }
     const widgetInfo = parser.parse();
 
     if (parser.isMalformed()) {

@@ -6,7 +6,7 @@
  * and whether it is to be downloaded.
  */
 import { installAppModule } from '../norvoApp';
-import { createByName } from '../registry';
+import { createWhenReady } from '../classLoaders';
 import { callIfPresent } from '../callIfPresent';
 import './downloads';
 import './documentWindow';
@@ -27,16 +27,7 @@ installAppModule({
   },
 
   viewDocument(objectName: string, objectId: string | number, attrName: string, onlineEditor = false, readOnly = false): void {
-    const action = createByName(
-      'NorvoApp_GetAttributeDocumentUrlAction',
-      objectName,
-      objectId,
-      attrName,
-      onlineEditor === true,
-      readOnly === true,
-      (address: string, binary: boolean) => this.displayDocument(address, binary),
-      this,
-    );
-    callIfPresent(action, 'run');
+    const args = [objectName, objectId, attrName, onlineEditor === true, readOnly === true, (address: string, binary: boolean) => this.displayDocument(address, binary), this];
+    createWhenReady('NorvoApp_GetAttributeDocumentUrlAction', args, (action) => callIfPresent(action, 'run'));
   },
 });

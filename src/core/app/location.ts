@@ -8,7 +8,7 @@
  * reading is posted for a screen or a session that is gone.
  */
 import { installAppModule, NorvoApp } from '../norvoApp';
-import { createByName } from '../registry';
+import { createWhenReady } from '../classLoaders';
 import { geolocationService, type PositionFailure, type PositionReading } from '../../platform/geolocation';
 import { later } from '../../platform/timers';
 import './events';
@@ -61,14 +61,8 @@ const processEndWatcher = {
 };
 
 function postValues(objectName: string | undefined, objectId: string | undefined, values: Array<[string, string]>, callback?: () => void): void {
-  const action = createByName<{ run(): void }>(
-    'NorvoApp_PostObjectDataAction',
-    objectName,
-    objectId,
-    new Map(values),
-    callback ? { callback: () => callback() } : undefined,
-  );
-  action?.run();
+  const args = [objectName, objectId, new Map(values), callback ? { callback: () => callback() } : undefined];
+  createWhenReady<{ run(): void }>('NorvoApp_PostObjectDataAction', args, (action) => action?.run());
 }
 
 installAppModule({

@@ -5,11 +5,11 @@
  * whatever the server answered.
  */
 import { installAppModule } from '../norvoApp';
-import { createByName } from '../registry';
+import { createWhenReady } from '../classLoaders';
 import { replacePage } from '../../platform/navigation';
 import './startup';
 import './pageNavigation';
-import './location';
+import './lazyModules';
 
 /** The phone package's entry page, beside the start page. */
 export const ENTRY_PAGE = 'index.html';
@@ -39,13 +39,14 @@ installAppModule({
     // A menu item with several parameters hands them over as a list.
     const text = Array.isArray(page) ? page[0] : page;
     const target = typeof text === 'string' && text !== '' ? text : undefined;
-    const action = createByName<LogoutRequest>('NorvoApp_LogoutAction', target);
-    if (action) {
-      action.run();
-      return;
-    }
-    // Without the log-out action the client still leaves, as it would after any answer.
-    if (target) this.gotoPath(target);
-    else this.gotoLogin();
+    createWhenReady<LogoutRequest>('NorvoApp_LogoutAction', [target], (action) => {
+      if (action) {
+        action.run();
+        return;
+      }
+      // Without the log-out action the client still leaves, as it would after any answer.
+      if (target) this.gotoPath(target);
+      else this.gotoLogin();
+    });
   },
 });

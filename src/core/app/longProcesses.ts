@@ -19,7 +19,7 @@ import type { BackgroundProcessInfo } from './startup';
 import type { RenderOption } from '../renderOption';
 import type { ActionOptions } from '../serverCallAction';
 import { Locale } from '../locale';
-import { createByName } from '../registry';
+import { createWhenReady } from '../classLoaders';
 import { htmlEncode } from '../xml/markup';
 import { cancel, every, serverInterval, type TimerHandle } from '../../platform/timers';
 import { KitNotification } from '../../kit/notification';
@@ -96,11 +96,14 @@ installAppModule({
 
   checkLongProcess(info: LongProcessInfo): void {
     if (!this.m_longProcInfos.includes(info) || info.checking) return;
-    const action = createByName<{ run(): void; m_longProcInfo?: LongProcessInfo }>('NorvoApp_CheckLongProcessAction', info.processId, info.processGroupId);
-    if (!action) return;
-    info.checking = true;
-    action.m_longProcInfo = info;
-    action.run();
+    type CheckAction = { run(): void; m_longProcInfo?: LongProcessInfo };
+    createWhenReady<CheckAction>('NorvoApp_CheckLongProcessAction', [info.processId, info.processGroupId], (action) => {
+      // The check may have been dropped or started while the request classes loaded.
+      if (!action || !this.m_longProcInfos.includes(info) || info.checking) return;
+      info.checking = true;
+      action.m_longProcInfo = info;
+      action.run();
+    });
   },
 
   longProcessCheckAnswered(info: LongProcessInfo): boolean {
@@ -225,8 +228,9 @@ installAppModule({
       },
     };
     bgnd.id = every(ms, () => {
-      const action = createByName<{ run(): void }>('NorvoApp_StartBackgroundProcessAction', bgnd.procName, bgnd.renderOption as RenderOption, options);
-      action?.run();
+      createWhenReady<{ run(): void }>('NorvoApp_StartBackgroundProcessAction', [bgnd.procName, bgnd.renderOption as RenderOption, options], (action) => {
+        if (app.getBackgroundProcessInfo() === bgnd) action?.run();
+      });
     });
   },
 });

@@ -23,6 +23,7 @@ import { CLIENT_FOLDER } from '../buildSettings';
 import { MAP_SERVICE_QUERY, MAP_SERVICE_SCRIPT } from '../mapServiceSettings';
 import { Locale } from '../locale';
 import { hasClass } from '../registry';
+import { whenModuleBasesReady } from '../classLoaders';
 import { later, type TimerHandle } from '../../platform/timers';
 import { gm_loaded } from './events';
 import './statusLine';
@@ -108,6 +109,13 @@ declare module '../norvoApp' {
     initGoogleMaps(): void;
   }
 }
+
+/**
+ * Scripts requested whose element is not in the page yet: a script goes in
+ * once the classes that server modules build on have loaded (they may be in
+ * chunks not loaded yet), so that it can subclass them as it runs.
+ */
+const scriptsWaiting = new Map<string, HTMLScriptElement>();
 
 /**
  * Whether the address holds the extension anywhere, in any letter case: a
@@ -201,7 +209,7 @@ installAppModule({
 
   loadDynamicFile(address: string, asScript?: boolean, asStyle?: boolean): HTMLElement | undefined {
     const known = this.m_dynamicFiles.find((entry) => entry.address === address);
-    if (known) return document.getElementById(known.id) ?? undefined;
+    if (known) return document.getElementById(known.id) ?? scriptsWaiting.get(address);
 
     let element: HTMLScriptElement | HTMLLinkElement;
     if (asScript || holdsExtension(address, SCRIPT_EXTENSION)) {
@@ -220,7 +228,16 @@ installAppModule({
     const id = DYNAMIC_FILE_ID_PREFIX + this.m_dynamicFiles.length;
     element.id = id;
     this.m_dynamicFiles.push({ address, id });
-    document.head.appendChild(element);
+    if (element instanceof HTMLScriptElement) {
+      const script = element;
+      scriptsWaiting.set(address, script);
+      whenModuleBasesReady(() => {
+        scriptsWaiting.delete(address);
+        document.head.appendChild(script);
+      });
+    } else {
+      document.head.appendChild(element);
+    }
     return element;
   },
 

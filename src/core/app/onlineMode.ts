@@ -13,7 +13,7 @@
 import { installAppModule } from '../norvoApp';
 import { Locale } from '../locale';
 import { NorvoApp_MessageBox } from '../messageBox';
-import { createByName } from '../registry';
+import { createWhenReady } from '../classLoaders';
 import type { WidgetInfo } from '../widgetInfo';
 import type { NorvoApp_ServerCallAction } from '../serverCallAction';
 import { Deferred } from '../../platform/deferred';
@@ -75,7 +75,7 @@ installAppModule({
   doSetOnlineMode(online: boolean): void {
     const app = this;
     this.m_onlineLogUrl = undefined;
-    const action = createByName<{ run(): void }>('NorvoApp_StartOnlineModeAction', online, {
+    const options = {
       switched: () => {
         const synchronised: Deferred<void>[] = [];
         for (const entry of this.m_panelWidgets.values()) {
@@ -105,8 +105,8 @@ installAppModule({
         this.displayFailure(message);
         app.resetOnlineSwitches();
       },
-    });
-    action?.run();
+    };
+    createWhenReady<{ run(): void }>('NorvoApp_StartOnlineModeAction', [online, options], (action) => action?.run());
   },
 
   resetOnlineSwitches(): void {

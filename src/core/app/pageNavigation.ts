@@ -16,7 +16,7 @@
 import { installAppModule } from '../norvoApp';
 import { Locale } from '../locale';
 import { NorvoApp_MessageBox } from '../messageBox';
-import { createByName } from '../registry';
+import { createWhenReady } from '../classLoaders';
 import { callIfPresent } from '../callIfPresent';
 import { getAttributeValue } from '../xml/xmlRead';
 import { isLeavableAddress, submitForm } from '../../platform/navigation';
@@ -129,6 +129,6 @@ installAppModule({
   },
 
   goHome(): void {
-    callIfPresent(createByName('NorvoApp_ShowPerspectiveAction', undefined), 'run');
+    createWhenReady('NorvoApp_ShowPerspectiveAction', [undefined], (action) => callIfPresent(action, 'run'));
   },
 });

@@ -45,7 +45,7 @@ import './backStacks';
 import './closableTabs';
 import './tabActivation';
 import './widgetList';
-import './location';
+import './lazyModules';
 import { tryStep } from '../tryStep';
 
 /** What a switch uses of the perspective parser beyond start-up's needs. */

@@ -11,7 +11,7 @@
  * step can go no further.
  */
 import { installAppModule } from '../norvoApp';
-import { createByName } from '../registry';
+import { createWhenReady } from '../classLoaders';
 import { drawElementPdf, drawElementPng } from '../../platform/elementPicture';
 import { Locale } from '../locale';
 import { NorvoApp_MessageBox } from '../messageBox';
@@ -84,9 +84,10 @@ installAppModule({
   },
 
   storeScreenPicture(dataUrl: string, format: 'png' | 'pdf', objectName: string, objectId: string, attrName: string): void {
-    const action = createByName<{ run(): void }>('NorvoApp_SaveScreenAction', dataUrl, objectName, objectId, attrName, format);
-    if (!action) return;
-    if (this.getProcessId() > 0) this.registerListener('screenStringSaved', this);
-    action.run();
+    createWhenReady<{ run(): void }>('NorvoApp_SaveScreenAction', [dataUrl, objectName, objectId, attrName, format], (action) => {
+      if (!action) return;
+      if (this.getProcessId() > 0) this.registerListener('screenStringSaved', this);
+      action.run();
+    });
   },
 });

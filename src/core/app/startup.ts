@@ -21,7 +21,7 @@
 import { installAppModule, type NorvoAppType } from '../norvoApp';
 import { Locale } from '../locale';
 import { createByName } from '../registry';
-import { classesForCommand, classesNamedBy, whenClassesReady } from '../classLoaders';
+import { classesForCommand, classesNamedBy, createWhenReady, whenClassesReady } from '../classLoaders';
 import { callIfPresent } from '../callIfPresent';
 import { runCommandText } from '../commandTable';
 import type { ActionOptions } from '../serverCallAction';
@@ -356,8 +356,7 @@ installAppModule({
     // The process's reply reaches the current process, which finishes start-up
     // when the process of that name ends.
     const options: ActionOptions = { synchronousError: true };
-    const action = createByName('NorvoApp_StartProcessExecutionAction', this.m_startupProcess, undefined, undefined, undefined, options, undefined);
-    if (action) callIfPresent(action, 'run');
+    createWhenReady('NorvoApp_StartProcessExecutionAction', [this.m_startupProcess, undefined, undefined, undefined, options, undefined], (action) => callIfPresent(action, 'run'));
   },
 
   startupFinished(): void {

@@ -20,7 +20,8 @@
  */
 import { NorvoApp } from '../norvoApp';
 import { Locale } from '../locale';
-import { createByName, registerClass } from '../registry';
+import { registerClass } from '../registry';
+import { createWhenReady } from '../classLoaders';
 import { callIfPresent } from '../callIfPresent';
 import type { ObjectReference } from '../xml/textForms';
 import { getAttributeValue, getIntegerValue } from '../xml/xmlRead';
@@ -114,16 +115,13 @@ export class NorvoApp_StateManager {
       ['PrefKey', key],
       ['PrefValue', this.encodeState(record)],
     ]);
-    const action = createByName(
-      'NorvoApp_PostObjectDataAction',
-      USER_PREFS_OBJECT,
-      recordId === undefined ? undefined : String(recordId),
-      values,
-      { callback: (reply?: Document) => this.stateSaved(key, reply) },
-    );
     if (recordId !== undefined) record.prefRecordId = recordId;
     this.m_userPrefs.set(key, record);
-    callIfPresent(action, 'run');
+    createWhenReady(
+      'NorvoApp_PostObjectDataAction',
+      [USER_PREFS_OBJECT, recordId === undefined ? undefined : String(recordId), values, { callback: (reply?: Document) => this.stateSaved(key, reply) }],
+      (action) => callIfPresent(action, 'run'),
+    );
   }
 
   /**
@@ -140,10 +138,9 @@ export class NorvoApp_StateManager {
       return;
     }
     const stored: ObjectReference = { objectName: USER_PREFS_OBJECT, objectId: String(recordId) };
-    const action = createByName('NorvoApp_DeleteObjectsAction', [stored], {
-      callback: () => window.alert(Locale.C_RestoreSetMsg),
-    });
-    callIfPresent(action, 'run');
+    createWhenReady('NorvoApp_DeleteObjectsAction', [[stored], { callback: () => window.alert(Locale.C_RestoreSetMsg) }], (action) =>
+      callIfPresent(action, 'run'),
+    );
   }
 
   /** The settings kept under the key, or none. */

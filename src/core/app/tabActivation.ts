@@ -13,7 +13,7 @@ import { widgetOf } from '../../kit/registry';
 import type { MainTabStrip } from './appState';
 import './closableTabs';
 import './viewRegistry';
-import './commands';
+import './lazyModules';
 
 declare module '../norvoApp' {
   interface NorvoAppType {

@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NorvoApp } from '../../../src/core/app';
 import { classesNamedBy, isClassReady, registerClassLoader, whenClassesReady } from '../../../src/core/classLoaders';
+import { nvShowAbout } from '../../../src/core/app/appState';
+import { installAppModule } from '../../../src/core/norvoApp';
+
+declare module '../../../src/core/norvoApp' {
+  interface NorvoAppType {
+    lazyOpForTest?(text: string, count: number): void;
+    lazyReplacedOpForTest?(): void;
+  }
+}
 import { NorvoApp_ServerCallAction } from '../../../src/core/serverCallAction';
 import { runCommandAction } from '../../../src/core/app/commandSupport';
 import { getClass, hasClass, registerClass } from '../../../src/core/registry';
@@ -170,5 +179,117 @@ describe('who waits for them', () => {
     // Once it is there, the view comes back at once.
     expect(NorvoApp.renderQuery(doc, 'Open Orders', undefined, 'main')).toBeDefined();
     tearDownScreen();
+  });
+
+  /** A request class that records the arguments of each run. */
+  function recordingRequest(runs: unknown[][]) {
+    return () =>
+      class {
+        args: unknown[];
+        constructor(...args: unknown[]) {
+          this.args = args;
+        }
+        run(): void {
+          runs.push(this.args);
+        }
+      };
+  }
+
+  it.each<[string, () => void]>([
+    ['NorvoApp_ShowPerspectiveAction', () => NorvoApp.goHome()],
+    ['NorvoApp_AboutAction', () => nvShowAbout()],
+    ['NorvoApp_GetAttributeDocumentUrlAction', () => NorvoApp.viewDocument('Customer', '3', 'Contract')],
+    ['NorvoApp_StartOnlineModeAction', () => NorvoApp.doSetOnlineMode(true)],
+  ])('an operation that creates %s by name runs it once its chunk has loaded', async (className, trigger) => {
+    const runs: unknown[][] = [];
+    const c = chunk([className], recordingRequest(runs));
+    registerClassLoader(c.load, [className]);
+    trigger();
+    await settle();
+    expect(runs).toEqual([]);
+    c.arrive();
+    await settle();
+    expect(runs).toHaveLength(1);
+  });
+
+  it("a module's script goes into the page once the classes server modules subclass have loaded; a style sheet at once", async () => {
+    const c = chunk(['Lazy_ModuleBase']);
+    registerClassLoader(c.load, ['Lazy_ModuleBase'], [], [], { moduleBase: true });
+    const script = NorvoApp.loadDynamicFile('nvclient/lazy-module.js');
+    expect(script).toBeInstanceOf(HTMLScriptElement);
+    expect(script!.isConnected).toBe(false);
+    // Asked again, the address answers the same element, still waiting.
+    expect(NorvoApp.loadDynamicFile('nvclient/lazy-module.js')).toBe(script);
+    expect(NorvoApp.isDynamicFileLoaded('nvclient/lazy-module.js')).toBe(true);
+    const sheet = NorvoApp.loadDynamicFile('nvclient/lazy-module.css');
+    expect(sheet!.isConnected).toBe(true);
+    c.arrive();
+    await settle();
+    expect(script!.isConnected).toBe(true);
+    expect(hasClass('Lazy_ModuleBase')).toBe(true);
+    expect(NorvoApp.loadDynamicFile('nvclient/lazy-module.js')).toBe(script);
+  });
+
+  it('an operation of a module that loads on first use is there at once, and runs once its chunk has installed the real one', async () => {
+    const calls: unknown[][] = [];
+    let arrive = (): void => undefined;
+    const arrival = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const load = vi.fn(async () => {
+      await arrival;
+      installAppModule({
+        lazyOpForTest(text: string, count: number): void {
+          calls.push([this === NorvoApp, text, count]);
+        },
+      });
+    });
+    registerClassLoader(load, ['Lazy_OperationsModule'], [], [], { operations: ['lazyOpForTest'] });
+    expect(typeof NorvoApp.lazyOpForTest).toBe('function');
+    NorvoApp.lazyOpForTest!('first', 1);
+    NorvoApp.lazyOpForTest!('second', 2);
+    await settle();
+    expect(calls).toEqual([]);
+    arrive();
+    await settle();
+    expect(calls).toEqual([
+      [true, 'first', 1],
+      [true, 'second', 2],
+    ]);
+    expect(load).toHaveBeenCalledTimes(1);
+    // The real operation took the stand-in's place; installing it again is the mistake it always was.
+    NorvoApp.lazyOpForTest!('third', 3);
+    expect(calls.at(-1)).toEqual([true, 'third', 3]);
+    expect(() => installAppModule({ lazyOpForTest(): void {} })).toThrow('installed twice');
+  });
+
+  it('an operation replaced while its chunk loads keeps its replacement', async () => {
+    const ran: string[] = [];
+    let arrive = (): void => undefined;
+    const arrival = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    registerClassLoader(
+      async () => {
+        await arrival;
+        installAppModule({
+          lazyReplacedOpForTest(): void {
+            ran.push('module');
+          },
+        });
+      },
+      ['Lazy_ReplacedModule'],
+      [],
+      [],
+      { operations: ['lazyReplacedOpForTest'] },
+    );
+    NorvoApp.lazyReplacedOpForTest!();
+    NorvoApp.lazyReplacedOpForTest = () => ran.push('designer');
+    arrive();
+    await settle();
+    // The call made before the replacement reaches what is there once the chunk has loaded.
+    expect(ran).toEqual(['designer']);
+    NorvoApp.lazyReplacedOpForTest();
+    expect(ran).toEqual(['designer', 'designer']);
   });
 });

@@ -11,6 +11,8 @@ import { tourTargetOf } from '../../../src/perspective/tourTargets';
 import type { SettingsRecord } from '../../../src/core/app/stateManager';
 import { NorvoApp_ProcessReplyParser } from '../../../src/core/processReplyParser';
 import '../../../src/perspective/vpParser';
+// Pagetabs are dashboards, which load on first use in the client.
+import '../../../src/perspective/dashboardPanel';
 
 const FIXTURES = resolve(import.meta.dirname, '../../fixtures/tours');
 

@@ -70,14 +70,40 @@ describe('the build', () => {
     expect(readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.css'))).toEqual([]);
   });
 
-  it('leaves the query grid, the form views and the fields out of the scripts the start page loads at once', () => {
+  it('leaves the views, the content view base, the request classes, the process reply parser and the kinds loaded on first use out of the scripts the start page loads at once', () => {
     const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as { outputs: Record<string, { inputs: Record<string, unknown> }> };
     const atLoad = new Set(['nvclient/js/norvo.js', 'nvclient/js/start.js', ...staticImportsOf('nvclient/js/norvo.js'), ...staticImportsOf('nvclient/js/start.js')]);
     const inputsAtLoad = Object.entries(meta.outputs)
       .filter(([path]) => [...atLoad].some((script) => path.endsWith('/' + script)))
       .flatMap(([, output]) => Object.keys(output.inputs));
-    expect(inputsAtLoad).toContain('src/parsers/baseParser.ts');
-    for (const folder of ['src/parsers/query/queryLayoutParser', 'src/forms/form/', 'src/fields/']) {
+    expect(inputsAtLoad).toContain('src/core/serverCallAction.ts');
+    const loadedLater = [
+      'src/parsers/query/queryLayoutParser',
+      'src/forms/form/',
+      'src/fields/',
+      'src/parsers/baseParser.ts',
+      'src/parsers/dragDrop.ts',
+      'src/forms/actions/',
+      'src/core/processReplyParser.ts',
+      'src/core/processStepActions.ts',
+      'src/core/app/currentProcess.ts',
+      'src/core/app/longProcesses.ts',
+      'src/core/app/progressPolling.ts',
+      'src/core/app/location.ts',
+      'src/core/app/queryPrompts.ts',
+      'src/core/app/formSearchWindow.ts',
+      'src/core/app/selectionWindow.ts',
+      'src/core/app/commands.ts',
+      'src/core/app/commandsForm.ts',
+      'src/core/app/commandsModules.ts',
+      'src/perspective/dashboardPanel.ts',
+      'src/perspective/dashboardVisibility.ts',
+      'src/perspective/dashboardRefresh.ts',
+      'src/kit/menu.ts',
+      'src/kit/notification.ts',
+      'src/kit/menuBase.ts',
+    ];
+    for (const folder of loadedLater) {
       expect(inputsAtLoad.filter((input) => input.startsWith(folder)), folder).toEqual([]);
     }
   });

@@ -18,3 +18,16 @@ it('publishes the single objects that designer scripts and server modules reach 
   const w = window as unknown as Record<string, unknown>;
   expect([w.MobileNative, w.NorvoApp_MessageBox]).toEqual([MobileNative, NorvoApp_MessageBox]);
 });
+
+it('gives published classes and helpers the names they are published under, whatever the build named them', async () => {
+  const { registerClass } = await import('../../../../src/core/registry');
+  const { addGlobals } = await import('../../../../src/core/globals');
+  const shortened = class a {};
+  registerClass('NorvoApp_NamedForTest', shortened);
+  const helper = function b(): void {};
+  addGlobals({ nvNamedHelperForTest: helper, nvNamedObjectForTest: { kind: 'object' } });
+  publishGlobals();
+  const w = window as unknown as Record<string, { name?: string }>;
+  expect([w.NorvoApp_NamedForTest?.name, w.nvNamedHelperForTest?.name]).toEqual(['NorvoApp_NamedForTest', 'nvNamedHelperForTest']);
+  expect(w.nvNamedObjectForTest).toEqual({ kind: 'object' });
+});

@@ -1,0 +1,55 @@
+/**
+ * The application object's modules that load as a chunk on first use. Their
+ * operations that callers may reach before then (designer scripts, server
+ * modules, the main script's own modules) are stand-ins until the chunk has
+ * loaded: each loads it and then runs the real operation. Those only the
+ * chunk's own callers use (the request classes, whose chunk loads this one)
+ * are absent until then, as the optional members of the object are.
+ */
+import { loadClasses, registerClassLoader } from '../classLoaders';
+
+/**
+ * The command operations. Commands mostly send a request, so
+ * the request classes load with them; a view's chunk loads them too, so that
+ * the first command of start-up, which waits for its views, finds them there.
+ */
+registerClassLoader(
+  () => Promise.all([import('./commandModules'), loadClasses(['NorvoApp_StartProcessExecutionAction'])]),
+  [],
+  [],
+  [],
+  {
+    operations: [
+      'startProcess', 'startProcess2', 'startProcessWithInit', 'runQuery', 'runQueryWithParams', 'showAllObjects', 'newObject',
+      'createObject', 'editObject', 'searchObjects', 'runDocument', 'runDocumentForSelection', 'showPerspective', 'systemSettings',
+      'userDetails', 'newUser', 'saveForm', 'recalculateObject', 'recalculateObject2', 'refreshReferenceData', 'startProcessFromForm',
+      'waitForFormSave', 'handleFormSave', 'activeProcesses', 'listSpaces', 'listVersions', 'publishVersion', 'createSpace', 'exportF',
+      'importF', 'userDefinedQueries', 'runUDQ', 'editLocale', 'newUDP', 'manageUDP', 'configureUDP', 'runUDP', 'manageUDPEvents',
+      'manageEmailTemplates', 'newUDIT', 'manageImportTemplates', 'manageImportTemplateEvents',
+    ],
+  },
+);
+
+registerClassLoader(() => import('./processModules'), ['NorvoApp_ProcessReplyParser'], [], [], {
+  operations: [
+    // The current process, which designer scripts continue and cancel.
+    'continueProcess',
+    'cancelProcess',
+    'renderSPAMode',
+    'startBackgroundProcess',
+    // Progress polling of long server actions, which server modules start.
+    'startProgressBar',
+    'updateProgress',
+    'cancelProgress',
+    'stopProgressBar',
+    // Positions; a log-out and a perspective switch stop the watches.
+    'getLocation',
+    'watchLocation',
+    'stopWatchLocation',
+    'stopAllLocationWatches',
+    'stopProcessLocationWatches',
+    'writeLocation',
+    'continueQueryWithPrompts',
+    'displayFormSearchWindow',
+  ],
+});

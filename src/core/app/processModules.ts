@@ -1,0 +1,14 @@
+/**
+ * The current process and what only a process step or a request's reply
+ * uses: the process reply parser, long and background processes, progress
+ * polling, positions, the query after its prompts, the selection and form
+ * search windows. They load as one chunk on first use (lazyModules.ts).
+ */
+import '../processReplyParser';
+import './currentProcess';
+import './longProcesses';
+import './progressPolling';
+import './location';
+import './queryPrompts';
+import './selectionWindow';
+import './formSearchWindow';
