@@ -46,6 +46,17 @@ async function answer(text: 'Yes' | 'No' | 'Cancel'): Promise<void> {
 }
 
 describe.each([['phone', PHONE, '1002'], ['desktop', DESKTOP, '1003']] as const)('editing a customer on a %s', (_name, viewport, id) => {
+  it('the row Edit link takes the keyboard focus, and Enter opens the customer', async () => {
+    await login(viewport);
+    const link = f.gridRow('Orchard Foods 3').locator('a[data-operidx]', { has: s.page.locator('.fa-pencil') }).first();
+    await link.waitFor();
+    await link.focus();
+    expect(await link.evaluate((el) => el === document.activeElement)).toBe(true);
+    await s.page.keyboard.press('Enter');
+    await input('Name').waitFor();
+    expect(await input('Name').isVisible()).toBe(true);
+  });
+
   it('the labels of the first column lie whole inside the form', async () => {
     await login(viewport);
     await openCustomer(id);

@@ -51,6 +51,21 @@ function present(value: string | null | undefined): value is string {
   return value !== null && value !== undefined && value !== '';
 }
 
+/** The anchors the links make buttons of: no address, the button role. */
+const LINK_BUTTON = 'a[role="button"]:not([href])';
+
+// Enter and Space press a link button as they press a button, unless a widget
+// around it has handled the key already.
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', (e) => {
+    if (e.defaultPrevented || (e.key !== 'Enter' && e.key !== ' ') || e.altKey || e.ctrlKey || e.metaKey) return;
+    const target = e.target;
+    if (!(target instanceof Element) || !target.matches(LINK_BUTTON)) return;
+    e.preventDefault();
+    (target as HTMLElement).click();
+  });
+}
+
 installAppModule({
   renderLink(text, iconCls, imageUrl, tooltip, attributes, asButton = false): string {
     const hasText = present(text);
@@ -63,6 +78,13 @@ installAppModule({
     for (const record of attributes ?? []) {
       if (!record || typeof record.attr !== 'string' || !ATTRIBUTE_NAME.test(record.attr)) continue;
       attrs.set(record.attr, htmlEncode(record.value ?? ''));
+    }
+
+    // An anchor without an address is not reached by the keyboard: it takes the
+    // tab order and the role of the button it acts as (Enter and Space press it).
+    if (!attrs.has('href')) {
+      if (!attrs.has('role')) attrs.set('role', 'button');
+      if (!attrs.has('tabindex')) attrs.set('tabindex', '0');
     }
 
     let markup = '<a';

@@ -419,19 +419,36 @@ describe('badges on buttons and tabs', () => {
 
 describe('links', () => {
   it.each<[string, Parameters<typeof NorvoApp.renderLink>, string]>([
-    ['text only', ['Orders', null, null, null, null, false], '<a>Orders</a>'],
+    ['text only', ['Orders', null, null, null, null, false], '<a role="button" tabindex="0">Orders</a>'],
     ['a button with icon and text', ['Orders', 'nv-i-orders', null, null, null, true],
-      '<a class="nv-button nv-button-icontext nv-link"><span class="nv-sprite nv-i-orders"></span>Orders</a>'],
+      '<a class="nv-button nv-button-icontext nv-link" role="button" tabindex="0"><span class="nv-sprite nv-i-orders"></span>Orders</a>'],
     ['no text, an icon class and an image', ['', 'nv-i-x', 'img/x.png', null, null, false],
-      '<a class="nv-link-no-text"><span class="nv-sprite nv-i-x"><img src="img/x.png" border="0"></span></a>'],
+      '<a class="nv-link-no-text" role="button" tabindex="0"><span class="nv-sprite nv-i-x"><img src="img/x.png" border="0"></span></a>'],
     ['an image and a text without icon class', ['Orders', null, 'img/x.png', null, null, false],
-      '<a><img src="img/x.png" border="0" class="nv-link-text">Orders</a>'],
-    ['designer text with markup', ['<b>New</b>', null, null, null, null, false], '<a><b>New</b></a>'],
+      '<a role="button" tabindex="0"><img src="img/x.png" border="0" class="nv-link-text">Orders</a>'],
+    ['designer text with markup', ['<b>New</b>', null, null, null, null, false], '<a role="button" tabindex="0"><b>New</b></a>'],
     ['tooltip and attributes encoded, a broken attribute name left out',
       ['Go', null, null, 'Say "hi" <b>', [{ attr: 'onclick', value: 'NorvoApp.runQuery("Q & A")' }, { attr: 'x" onmouseover="y', value: '1' }, { attr: 'data-id', value: 7 }], false],
-      '<a title="Say &quot;hi&quot; &lt;b&gt;" onclick="NorvoApp.runQuery(&quot;Q &amp; A&quot;)" data-id="7">Go</a>'],
+      '<a title="Say &quot;hi&quot; &lt;b&gt;" onclick="NorvoApp.runQuery(&quot;Q &amp; A&quot;)" data-id="7" role="button" tabindex="0">Go</a>'],
+    ['an address: a plain link', ['Help', null, null, null, [{ attr: 'href', value: 'help.html' }], false], '<a href="help.html">Help</a>'],
   ])('%s', (_what, args, markup) => {
     expect(NorvoApp.renderLink(...args)).toBe(markup);
+  });
+
+  it('Enter and Space press a link button; other keys, handled keys and plain links do not', () => {
+    document.body.innerHTML = NorvoApp.renderLink('Go', null, null, null, null, false) + NorvoApp.renderLink('Help', null, null, null, [{ attr: 'href', value: '#help' }], false);
+    const [button, plain] = Array.from(document.querySelectorAll('a'));
+    const pressed: string[] = [];
+    button!.addEventListener('click', () => pressed.push('button'));
+    plain!.addEventListener('click', (e) => { e.preventDefault(); pressed.push('plain'); });
+    const key = (el: Element, k: string, handled = false) => {
+      const e = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
+      if (handled) el.addEventListener('keydown', (ev) => ev.preventDefault(), { once: true });
+      el.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect([key(button!, 'Enter'), key(button!, ' '), key(button!, 'a'), key(button!, 'Enter', true), key(plain!, ' ')]).toEqual([true, true, false, true, false]);
+    expect(pressed).toEqual(['button', 'button']);
   });
 
   it.each<[string | null | undefined, unknown]>([
