@@ -5,32 +5,22 @@
  * asks (Yes saves and closes, No closes without saving, Cancel keeps the form
  * and its edits), and a failed save keeps the edits and says why.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, launch, screenshotsOnFailure, type Session, waitForStarted } from './harness';
-import { customerFormSteps } from './customerForm';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, waitForStarted } from './harness';
+import { customerFormSteps, useCustomerFormSession } from './customerForm';
 
-let s: Session;
-beforeAll(async () => {
-  s = await launch({ viewport: DESKTOP, extraFiles: { 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
-});
-afterAll(() => s?.close());
-screenshotsOnFailure(() => s);
+const session = useCustomerFormSession();
 
-beforeEach(() => {
-  s.alerts.length = 0;
-  s.console.length = 0;
-});
-
-const f = customerFormSteps(() => s);
+const f = customerFormSteps(session);
 const { login, input, form, received, button } = f;
 
 /** Opens a customer's form and waits for its fields. */
 async function openCustomer(id: string): Promise<void> {
-  await s.page.evaluate((i) => (window as unknown as { NorvoApp: { editObject(n: string, id: string): void } }).NorvoApp.editObject('Customer', i), id);
+  await session().page.evaluate((i) => (window as unknown as { NorvoApp: { editObject(n: string, id: string): void } }).NorvoApp.editObject('Customer', i), id);
   await input('Tier').waitFor({ state: 'attached' });
 }
 
-const box = () => s.page.locator('.nv-window', { has: s.page.locator('.nv-msgbox') }).last();
+const box = () => session().page.locator('.nv-window', { has: session().page.locator('.nv-msgbox') }).last();
 
 /** Types a credit limit and moves the focus on, which sends the waiting recalculation. */
 async function setLimit(value: string): Promise<void> {
@@ -48,11 +38,11 @@ async function answer(text: 'Yes' | 'No' | 'Cancel'): Promise<void> {
 describe.each([['phone', PHONE, '1002'], ['desktop', DESKTOP, '1003']] as const)('editing a customer on a %s', (_name, viewport, id) => {
   it('the row Edit link takes the keyboard focus, and Enter opens the customer', async () => {
     await login(viewport);
-    const link = f.gridRow('Orchard Foods 3').locator('a[data-operidx]', { has: s.page.locator('.fa-pencil') }).first();
+    const link = f.gridRow('Orchard Foods 3').locator('a[data-operidx]', { has: session().page.locator('.fa-pencil') }).first();
     await link.waitFor();
     await link.focus();
     expect(await link.evaluate((el) => el === document.activeElement)).toBe(true);
-    await s.page.keyboard.press('Enter');
+    await session().page.keyboard.press('Enter');
     await input('Name').waitFor();
     expect(await input('Name').isVisible()).toBe(true);
   });
@@ -72,7 +62,7 @@ describe.each([['phone', PHONE, '1002'], ['desktop', DESKTOP, '1003']] as const)
   it('a changed credit limit is recalculated by the server; the save is read back after a reload', async () => {
     await login(viewport);
     await openCustomer(id);
-    const separator = s.page.locator('fieldset', { hasText: 'Key account' }).first();
+    const separator = session().page.locator('fieldset', { hasText: 'Key account' }).first();
     await setLimit('25000');
     await expect.poll(() => input('Tier').inputValue()).toBe('Gold');
     expect(await separator.isVisible()).toBe(true);
@@ -84,12 +74,12 @@ describe.each([['phone', PHONE, '1002'], ['desktop', DESKTOP, '1003']] as const)
     await setLimit('12000');
     await expect.poll(() => input('Tier').inputValue()).toBe('Gold');
     await button('save').click();
-    await expect.poll(() => s.page.locator('body').textContent()).toContain('Change accepted.');
+    await expect.poll(() => session().page.locator('body').textContent()).toContain('Change accepted.');
     const post = received('post_form_data_action').at(-1)!.body;
     expect(post).toContain('<post_attribute_data attribute_name="CreditLimit">12000</post_attribute_data>');
 
-    await s.page.reload();
-    await waitForStarted(s.page);
+    await session().page.reload();
+    await waitForStarted(session().page);
     await openCustomer(id);
     expect(await input('CreditLimit').inputValue()).toMatch(/^12,?000$/);
     expect(await input('Tier').inputValue()).toBe('Gold');
@@ -108,7 +98,7 @@ describe.each([['phone', PHONE, '1002'], ['desktop', DESKTOP, '1003']] as const)
 
     await button('close').click();
     await answer('No');
-    await expect.poll(() => s.page.locator('input[name="City"]').count()).toBe(0);
+    await expect.poll(() => session().page.locator('input[name="City"]').count()).toBe(0);
     expect(posts()).toBe(before);
 
     await openCustomer(id);
@@ -116,13 +106,13 @@ describe.each([['phone', PHONE, '1002'], ['desktop', DESKTOP, '1003']] as const)
     await input('City').fill('Saved City');
     await button('close').click();
     await answer('Yes');
-    await expect.poll(() => s.page.locator('input[name="City"]').count()).toBe(0);
+    await expect.poll(() => session().page.locator('input[name="City"]').count()).toBe(0);
     expect(posts()).toBe(before + 1);
     expect(received('post_form_data_action').at(-1)!.body).toContain('<post_attribute_data attribute_name="City">Saved City</post_attribute_data>');
 
     await openCustomer(id);
     expect(await input('City').inputValue()).toBe('Saved City');
-    expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    expect(session().console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
   it('a save the server refuses keeps the edits and says why', async () => {

@@ -6,21 +6,16 @@
  * posts each as the form posts it, and the form shows the choices again after
  * a reload.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, launch, screenshotsOnFailure, type Session, waitForStarted } from './harness';
-import { customerFormSteps, gridNameOf } from './customerForm';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, waitForStarted } from './harness';
+import { customerFormSteps, useCustomerFormSession, gridNameOf } from './customerForm';
 
-let s: Session;
-beforeAll(async () => {
-  s = await launch({ viewport: DESKTOP, extraFiles: { 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
-});
-afterAll(() => s?.close());
-screenshotsOnFailure(() => s);
+const session = useCustomerFormSession();
 beforeEach(() => {
-  s.console.length = 0;
+  session().console.length = 0;
 });
 
-const f = customerFormSteps(() => s);
+const f = customerFormSteps(session);
 
 describe.each([['phone', PHONE, '1001'], ['desktop', DESKTOP, '1003']] as const)('choosing in a customer form on a %s', (_name, viewport, id) => {
   it('chooses a value in each kind of list, saves, and the server receives and keeps each', async () => {
@@ -45,20 +40,20 @@ describe.each([['phone', PHONE, '1001'], ['desktop', DESKTOP, '1003']] as const)
 
     // A combo over the server's list of segments, and the cities it filters by the typed text.
     await f.field('Segment').locator('.nv-combobox-arrow').click();
-    await expect.poll(() => s.page.locator('.nv-choice-popup li').allTextContents()).toEqual(['Online', 'Public sector', 'Retail', 'Wholesale']);
+    await expect.poll(() => session().page.locator('.nv-choice-popup li').allTextContents()).toEqual(['Online', 'Public sector', 'Retail', 'Wholesale']);
     await f.option('Online').click();
     await f.input('City').click();
     await f.input('City').fill('');
     await f.input('City').pressSequentially('tr');
-    await expect.poll(() => s.page.locator('.nv-choice-popup li').allTextContents()).toEqual(['Tromsø', 'Trondheim']);
+    await expect.poll(() => session().page.locator('.nv-choice-popup li').allTextContents()).toEqual(['Tromsø', 'Trondheim']);
     await f.option('Trondheim').click();
-    const cityRead = s.server.requests.filter((r) => r.query.actionType === 'get_dynamic_choices_action' && r.query.attr_name === 'City').at(-1)!;
+    const cityRead = session().server.requests.filter((r) => r.query.actionType === 'get_dynamic_choices_action' && r.query.attr_name === 'City').at(-1)!;
     expect([cityRead.query.query_string, cityRead.query['filter[filters][0][value]'], cityRead.query.query_context]).toEqual(['Cities', 'tr', 'Customer:' + id]);
 
     // Tags: one more is chosen.
     await f.field('Interests').locator('.nv-multiselect input, [id$="_taginput"]').first().click();
     await f.option('Fishing').click();
-    await s.page.keyboard.press('Escape');
+    await session().page.keyboard.press('Escape');
 
     // The check-box group takes one more channel; the radio group another term.
     await f.field('Contact by').locator('label', { hasText: 'Phone' }).last().click();
@@ -75,8 +70,8 @@ describe.each([['phone', PHONE, '1001'], ['desktop', DESKTOP, '1003']] as const)
     }).toEqual({ Active: 'off', Newsletter: newsletterOn ? 'off' : 'on', Kind: 'p', Segment: 'Online', City: 'Trondheim', ...seeded, Terms: 'net30' });
 
     // After a reload the form shows what was saved.
-    await s.page.reload();
-    await waitForStarted(s.page);
+    await session().page.reload();
+    await waitForStarted(session().page);
     await f.openFromGrid(name);
     expect(await f.input('Active').isChecked()).toBe(false);
     expect(await f.input('Newsletter').isChecked()).toBe(!newsletterOn);
@@ -86,6 +81,6 @@ describe.each([['phone', PHONE, '1001'], ['desktop', DESKTOP, '1003']] as const)
     expect(tags).toEqual(id === '1001' ? ['Camping', 'Sailing', 'Fishing'] : ['Climbing', 'Fishing']);
     expect(await f.field('Contact by').locator('input:checked').count()).toBe(2);
     expect(await f.field('Payment terms').locator('input:checked').count()).toBe(1);
-    expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    expect(session().console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });

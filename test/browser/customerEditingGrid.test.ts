@@ -3,18 +3,13 @@
  * server on a phone and a desktop: the form opened from the grid saves a new
  * name and city, closes, and after a reload the customer's row shows them.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, launch, screenshotsOnFailure, type Session, waitForStarted } from './harness';
-import { customerFormSteps, gridNameOf } from './customerForm';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, waitForStarted } from './harness';
+import { customerFormSteps, useCustomerFormSession, gridNameOf } from './customerForm';
 
-let s: Session;
-beforeAll(async () => {
-  s = await launch({ viewport: DESKTOP, extraFiles: { 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
-});
-afterAll(() => s?.close());
-screenshotsOnFailure(() => s);
+const session = useCustomerFormSession();
 
-const f = customerFormSteps(() => s);
+const f = customerFormSteps(session);
 
 describe.each([
   ['phone', PHONE, '1001', 'Pine & Birch <Traders>', 'Bergen'],
@@ -30,9 +25,9 @@ describe.each([
     expect(f.received('post_form_data_action').at(-1)!.body).toContain('object_id="' + id + '"');
 
     await f.button('close').click();
-    await expect.poll(() => s.page.locator('.nv-form').count()).toBe(0);
-    await s.page.reload();
-    await waitForStarted(s.page);
+    await expect.poll(() => session().page.locator('.nv-form').count()).toBe(0);
+    await session().page.reload();
+    await waitForStarted(session().page);
     const row = f.gridRow(newName);
     await row.waitFor();
     expect(await row.textContent()).toContain(newCity);

@@ -5,33 +5,28 @@
  * removed, and the server keeps each change, so that the grid of the form
  * opened again after a reload shows them.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, launch, screenshotsOnFailure, type Session, waitForStarted } from './harness';
-import { customerFormSteps, gridNameOf } from './customerForm';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, waitForStarted } from './harness';
+import { customerFormSteps, useCustomerFormSession, gridNameOf } from './customerForm';
 
-let s: Session;
-beforeAll(async () => {
-  s = await launch({ viewport: DESKTOP, extraFiles: { 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
-});
-afterAll(() => s?.close());
-screenshotsOnFailure(() => s);
+const session = useCustomerFormSession();
 beforeEach(() => {
-  s.console.length = 0;
+  session().console.length = 0;
 });
 
-const f = customerFormSteps(() => s);
+const f = customerFormSteps(session);
 const ordersGrid = () => f.form().locator('[id^="NV_GRID_"].nv-grid').first();
 /** The orders grid's tool bar: the one that holds its panel operations. */
-const ordersToolbar = () => f.form().locator('.nv-toolbar', { has: s.page.getByRole('button', { name: 'Add order', exact: true }) }).first();
+const ordersToolbar = () => f.form().locator('.nv-toolbar', { has: session().page.getByRole('button', { name: 'Add order', exact: true }) }).first();
 const orderRows = () => ordersGrid().locator('tbody tr[data-index]');
 const products = async () => (await orderRows().allTextContents()).map((t) => ['Canvas tents', 'Rope, 50 m', 'Flour, 25 kg', 'Tent pegs', 'Lanterns'].find((p) => t.includes(p)) ?? t);
 /** Runs a panel operation of the orders grid: from its tool bar, or from the bar's overflow menu where the bar is too narrow. */
 async function operation(name: string): Promise<void> {
   const onBar = ordersToolbar().getByRole('button', { name, exact: true }).filter({ visible: true });
   if ((await onBar.count()) === 0) await ordersToolbar().locator('.nv-overflow-anchor').click();
-  await s.page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
+  await session().page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
 }
-const topWindow = () => s.page.locator('.nv-window').last();
+const topWindow = () => session().page.locator('.nv-window').last();
 const body = (element: string) => f.received(element).at(-1)?.body ?? '';
 
 async function showOrders(): Promise<void> {
@@ -73,17 +68,17 @@ describe.each([
     // Remove: the ticked order leaves the customer after the question.
     await orderRows().filter({ hasText: 'Flour, 25 kg' }).locator('.nv-row-check').check();
     await operation('Remove');
-    const question = s.page.locator('.nv-window', { has: s.page.locator('.nv-msgbox') }).last();
+    const question = session().page.locator('.nv-window', { has: session().page.locator('.nv-msgbox') }).last();
     await question.getByRole('button', { name: 'Yes', exact: true }).click();
     await expect.poll(() => products()).toEqual([...seeded, newProduct]);
     expect(body('delete_reference_action')).toContain('<object_reference object_name="Order" object_id="7003"/>');
 
     // The server kept each change: the form opened again after a reload shows them.
-    await s.page.reload();
-    await waitForStarted(s.page);
+    await session().page.reload();
+    await waitForStarted(session().page);
     await f.openFromGrid(gridNameOf(id));
     await showOrders();
     await expect.poll(() => products()).toEqual([...seeded, newProduct]);
-    expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    expect(session().console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });

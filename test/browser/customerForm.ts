@@ -4,10 +4,29 @@
  * its row, finding the form's fields, and reading what the server received.
  */
 import type { Locator } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { generateCustomers } from '../../server/app/tivanex/actions/queryData';
 import { parseXml } from '../../server/xml';
-import { waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+
+/**
+ * The browser session of a customer-form test file: launched once on the
+ * sample server (with a blank page to log in anew from), its alerts and
+ * console cleared before each test, closed at the end. Answers the session.
+ */
+export function useCustomerFormSession(): () => Session {
+  let s: Session | undefined;
+  beforeAll(async () => {
+    s = await launch({ viewport: DESKTOP, extraFiles: { 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
+  });
+  afterAll(() => s?.close());
+  screenshotsOnFailure(() => s);
+  beforeEach(() => {
+    s!.alerts.length = 0;
+    s!.console.length = 0;
+  });
+  return () => s!;
+}
 
 /** The name each customer's row of the "All Customers" grid shows before anything is saved. */
 export function gridNameOf(id: string): string {
