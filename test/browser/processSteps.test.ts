@@ -47,15 +47,21 @@ describe.each([
   afterAll(() => s?.close());
   screenshotsOnFailure(() => s);
 
-  it('asks the purpose, offers the customers, posts the pick, names it and ends', async () => {
+  /** Logs in, opens the menu item's drawer if it has one and clicks the item; answers the mark of the requests from then on. */
+  async function startFromMenu(label: string): Promise<number> {
     await s.page.goto(s.url + 'index.html');
     await s.page.waitForURL(s.url + 'start.html#/home');
     await waitForStarted(s.page);
     if (where.drawer) await s.page.locator('#nv_menu_top_bar [title="' + where.drawer + '"]').click();
-    const menuItem = s.page.locator(where.menu).getByText('Assign a Visit', { exact: true });
+    const menuItem = s.page.locator(where.menu).getByText(label, { exact: true });
     await menuItem.waitFor({ state: 'visible' });
     const mark = s.server.requests.length;
     await menuItem.click();
+    return mark;
+  }
+
+  it('asks the purpose, offers the customers, posts the pick, names it and ends', async () => {
+    const mark = await startFromMenu('Assign a Visit');
 
     const prompt = dialog('Enter Parameters');
     const purpose = prompt.getByLabel('Purpose');
@@ -99,14 +105,7 @@ describe.each([
   });
 
   it('plans a visit: asks its day in a date field and names the planned day', async () => {
-    await s.page.goto(s.url + 'index.html');
-    await s.page.waitForURL(s.url + 'start.html#/home');
-    await waitForStarted(s.page);
-    if (where.drawer) await s.page.locator('#nv_menu_top_bar [title="' + where.drawer + '"]').click();
-    const menuItem = s.page.locator(where.menu).getByText('Plan a Visit', { exact: true });
-    await menuItem.waitFor({ state: 'visible' });
-    const mark = s.server.requests.length;
-    await menuItem.click();
+    const mark = await startFromMenu('Plan a Visit');
 
     const prompt = dialog('Enter Parameters');
     const day = prompt.getByLabel('Day of the visit');

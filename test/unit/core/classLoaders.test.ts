@@ -133,17 +133,7 @@ describe('who waits for them', () => {
 
   it('a command that creates a request class by name runs it once its chunk has loaded', async () => {
     const runs: unknown[][] = [];
-    const c = chunk(['Lazy_CommandAction'], () =>
-      class {
-        args: unknown[];
-        constructor(...args: unknown[]) {
-          this.args = args;
-        }
-        run(): void {
-          runs.push(this.args);
-        }
-      },
-    );
+    const c = chunk(['Lazy_CommandAction'], recordingRequest(runs));
     registerClassLoader(c.load, ['Lazy_CommandAction']);
     runCommandAction('Lazy_CommandAction', 'Orders', 7);
     expect(runs).toEqual([]);
