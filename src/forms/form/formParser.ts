@@ -1138,8 +1138,9 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     this.runAction('NorvoApp_RunQueryAction', undefined, queryName, this.ownObject(), this.getLinksTarget(target), undefined);
   }
 
+  /** Starts a process on the form's object; when the server wants more inputs, the user picks them. */
   doStartProcess(processName: string, target: RenderOption, objectId?: string): void {
-    this.runAction('NorvoApp_StartProcessExecutionAction', processName, this.ownObject(objectId), undefined, this.getLinksTarget(target), { errorIfParamsNotProvided: true }, this);
+    this.runAction('NorvoApp_StartProcessExecutionAction', processName, this.ownObject(objectId), undefined, this.getLinksTarget(target), undefined, this);
   }
 
   doRunMFUOperation(settings: MFUSettings): void {

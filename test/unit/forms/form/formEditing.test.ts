@@ -372,6 +372,26 @@ describe('pending operations', () => {
   });
 });
 
+describe('a process started from the form', () => {
+  it('asks for the inputs the server wants beyond the form\'s object and starts again with them', async () => {
+    const { form } = shown(sectionOf(rowOf(cellOf(text('Name')))));
+    const select = vi.spyOn(NorvoApp, 'displaySelectionWindow').mockImplementation(() => undefined);
+    form.startProcessForSelection({ operand: 'Plan a Visit', target: 'default' } as never, undefined);
+    expect(held.map(requestName)).toEqual(['start_process_action']);
+    expect(held[0]!.req.body).toContain('<object_reference object_name="Customer" object_id="1"/>');
+    await held[0]!.answer('<root><process_info><process_param name="Customer"/><process_param name="Visitor"/></process_info></root>');
+    expect(select).toHaveBeenCalledOnce();
+    expect(select.mock.calls[0]![2]).toBe('Select process input');
+    const chosen = select.mock.calls[0]![4] as (refs: Array<{ objectName: string; objectId: string }>) => void;
+    chosen([{ objectName: 'Employee', objectId: '7' }]);
+    expect(held.map(requestName)).toEqual(['start_process_action', 'start_process_action']);
+    const again = held[1]!.req.body as string;
+    expect(again).toContain('force_no_collection="true"');
+    expect(again).toContain('<object_reference object_name="Customer" object_id="1"/><object_reference object_name="Employee" object_id="7"/>');
+    select.mockRestore();
+  });
+});
+
 describe('refreshing', () => {
   const FORM = sectionOf(rowOf(cellOf(text('Name'))));
 
