@@ -3,7 +3,7 @@ import '../../../../src/core/app';
 import '../../../../src/fields';
 import '../../../../src/forms';
 import { NorvoApp } from '../../../../src/core/norvoApp';
-import { setTransport, type HttpRequest } from '../../../../src/platform/http';
+import { setTransport, TransportTimeout, type HttpRequest } from '../../../../src/platform/http';
 import { setBuiltHtml } from '../../../../src/platform/markup';
 import { NorvoApp_FormParser } from '../../../../src/forms/form/formParser';
 import type { NorvoApp_Field } from '../../../../src/fields/field';
@@ -14,6 +14,7 @@ import { cellOf, formDoc, parseForm, rowOf, sectionOf, text } from './formFixtur
 interface Held {
   req: HttpRequest;
   answer(xml: string): Promise<void>;
+  fail(error: Error): Promise<void>;
 }
 let held: Held[];
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -22,11 +23,16 @@ beforeEach(() => {
   held = [];
   setTransport(
     (req) =>
-      new Promise((resolve) => {
+      new Promise((resolve, reject) => {
         held.push({
           req,
           answer: async (xml: string) => {
             resolve({ status: 200, statusText: 'OK', text: xml });
+            await tick();
+            await tick();
+          },
+          fail: async (error: Error) => {
+            reject(error);
             await tick();
             await tick();
           },
@@ -202,6 +208,29 @@ describe('saving', () => {
     expect(cancelled).toHaveBeenCalled();
     expect(NorvoApp.inPendingRender()).toBe(false);
     NorvoApp.deregisterListener('changesCancelled', listener);
+  });
+
+  it.each<[string, (h: Held) => Promise<void>, string]>([
+    ['the server refuses it', (h) => h.answer(FAILED), 'Name must not be empty'],
+    ['the server does not answer in time', (h) => h.fail(new TransportTimeout()), 'The server did not answer in time. The form keeps its values; try again.'],
+    ['the reply is cut off in transfer', (h) => h.answer(NEXT.slice(0, NEXT.length - 40)), "The server's reply was cut off in transfer. The form keeps its values; try again."],
+  ])('a save that fails because %s loses no edit and says what happened', async (_w, outcome, message) => {
+    const { form, field } = shown(FORM);
+    const render = vi.spyOn(NorvoApp, 'renderToPanel');
+    type(field('Name'), 'Acme');
+    form.validateAndSaveForm();
+    await outcome(held[0]!);
+    expect(boxText()).toContain(message);
+    expect(render).not.toHaveBeenCalled();
+    expect(field('Name').getValue()).toBe('Acme');
+    expect(form.canSaveChanges()).toBe(false);
+    expect(document.body.contains(field('Name').getInputElement())).toBe(true);
+    // Saving again posts the same edits.
+    press('ok');
+    form.validateAndSaveForm();
+    expect(held).toHaveLength(2);
+    expect(held[1]!.req.body).toContain('<post_attribute_data attribute_name="Name">Acme</post_attribute_data>');
+    render.mockRestore();
   });
 
   it('a save action given to the form (a search or a new-reference save) that fails also drops the waiting render', () => {
