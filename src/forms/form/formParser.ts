@@ -754,7 +754,8 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
       const f = field as NorvoApp_Field & { confirmPassword?(): boolean };
       if (f.confirmPassword?.() === true && field.isDirty()) entries.push({ value: field.getValue(), inputName: field.getName() ?? field.getAttributeName() ?? '' });
     }
-    confirmPasswords(entries, () => this.doSave());
+    // A Cancel sends nothing: what waited for this save (a close, a render, an operation) is dropped as after a failure.
+    confirmPasswords(entries, () => this.doSave(), () => this.saveFailed());
   }
 
   /** Waits for a reference panel's inline-edited record when one is being stored, else posts. */
@@ -792,9 +793,9 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   }
 
   /**
-   * A save failed: the operation and close that waited for it are dropped, a
-   * render waiting for the answer is dropped too, and the form keeps its values
-   * and its unsaved state.
+   * A save failed, or was given up at the password re-entry: the operation and
+   * close that waited for it are dropped, a render waiting for the answer is
+   * dropped too, and the form keeps its values and its unsaved state.
    */
   saveFailed(): void {
     this.m_saveInFlight = undefined;

@@ -285,6 +285,26 @@ describe('saving', () => {
     expect(held).toHaveLength(1);
     alert.mockRestore();
   });
+
+  it('Cancel at the password re-entry after Yes sends nothing and lets the waiting close go, so it never replays on a later save', async () => {
+    const pw = text('Pwd', '', 'type="text" is_password="true" confirm_password="true"');
+    const { form, field } = shown(sectionOf(rowOf(cellOf(pw))));
+    type(field('Pwd'), 'secret');
+    const cancelled = vi.fn();
+    const listener = { handleEvent: cancelled };
+    NorvoApp.registerListener('changesCancelled', listener);
+    NorvoApp.closeComponent!(form.m_widgetInfo!, true, true);
+    expect(NorvoApp.inPendingRender()).toBe(true);
+    press('yes');
+    expect(boxText()).toContain('Please re-enter the password');
+    press('cancel');
+    await tick();
+    expect(held).toEqual([]);
+    expect(cancelled).toHaveBeenCalledWith('changesCancelled', { formParser: form });
+    expect(NorvoApp.inPendingRender()).toBe(false);
+    expect(form.canSaveChanges()).toBe(false);
+    NorvoApp.deregisterListener('changesCancelled', listener);
+  });
 });
 
 describe('closing with unsaved changes', () => {
