@@ -915,7 +915,7 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
       NorvoApp.cancelProcess?.();
       return;
     }
-    const goback = closeOper?.params !== 'n';
+    const goback = wantsGoBack(closeOper);
     if (this.m_window) {
       if (NorvoApp.isProcessWindow(this.m_window)) {
         NorvoApp.cancelProcess?.();
@@ -949,7 +949,7 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     if (!afterSave && !this.m_closeOnAnswer) this.startCloseProcess(closeOper);
   }
 
-  cancelForm(_closeOper?: OperationRecord): void {
+  cancelForm(closeOper?: OperationRecord): void {
     if (this.inSinglePageMode()) {
       NorvoApp.cancelProcess?.();
       return;
@@ -966,7 +966,7 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     }
     this.ignoreDirtyFlag();
     const info = this.m_widgetInfo;
-    if (info) NorvoApp.closeComponent?.(info, true, false);
+    if (info) NorvoApp.closeComponent?.(info, wantsGoBack(closeOper), false);
   }
 
   closeWindow(): void {
@@ -1744,6 +1744,11 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   getEnclosingTargetOrNone(): RenderOption {
     return this.getEnclosingTarget();
   }
+}
+
+/** Going back after a close or cancel is wanted unless the close operation's parameters are "n". */
+function wantsGoBack(closeOper: OperationRecord | undefined): boolean {
+  return closeOper?.params !== 'n';
 }
 
 /** The section index a section tab carries. */

@@ -369,6 +369,21 @@ describe('closing with unsaved changes', () => {
     expect(close.mock.calls.length).toBe(answer === 'cancel' ? 1 : 2);
     close.mockRestore();
   });
+
+  it.each([
+    ['goes back', undefined, true],
+    ['stays when the close operation says "n"', 'n', false],
+  ])('in a panel, Cancel drops the edits without asking and %s', (_w, params, goback) => {
+    const { form, field } = shown(FORM);
+    const close = vi.spyOn(NorvoApp, 'closeComponent').mockImplementation(() => undefined);
+    type(field('Name'), 'Acme');
+    form.cancelForm({ operType: 'close_form', operand: 'After close', params } as never);
+    expect(boxText()).toBe('');
+    expect(close).toHaveBeenCalledWith(form.m_widgetInfo, goback, false);
+    expect(form.canSaveChanges()).toBe(true);
+    expect(held).toEqual([]);
+    close.mockRestore();
+  });
 });
 
 describe('pending operations', () => {
