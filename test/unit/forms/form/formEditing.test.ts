@@ -446,8 +446,8 @@ describe('a process started from the form', () => {
     await held[0]!.answer('<root><process_info><process_param name="Customer"/><process_param name="Visitor"/></process_info></root>');
     expect(select).toHaveBeenCalledOnce();
     expect(select.mock.calls[0]![2]).toBe('Select process input');
-    const chosen = select.mock.calls[0]![4] as (refs: Array<{ objectName: string; objectId: string }>) => void;
-    chosen([{ objectName: 'Employee', objectId: '7' }]);
+    const chosen = select.mock.calls[0]![4]!;
+    chosen.call(undefined, [{ objectName: 'Employee', objectId: '7' }], undefined as never);
     expect(held.map(requestName)).toEqual(['start_process_action', 'start_process_action']);
     const again = held[1]!.req.body as string;
     expect(again).toContain('force_no_collection="true"');
