@@ -16,8 +16,14 @@ import { xmlElementWithScreenContext } from './screenContextElement';
 import { processContext } from './queryRequestParts';
 import { encodeValues, objectAttributes, type RequestForm } from './formRequest';
 import type { XmlAttribute } from '../../core/xml/requestWriter';
+import type { RawResponse } from '../../platform/http';
+import { hideBusy } from '../../kit/busyIndicator';
 
 export const FORM_SAVED = 'formSaved';
+
+/** What the user is told when a post of the form's values got no whole reply; the form keeps its values either way. */
+export const FORM_POST_TIMED_OUT = 'The server did not answer in time. The form keeps its values; try again.';
+export const FORM_POST_CUT_OFF = "The server's reply was cut off in transfer. The form keeps its values; try again.";
 
 /** The form as a save reads and tells it. */
 export interface SavedForm extends RequestForm {
@@ -68,6 +74,17 @@ export class NorvoApp_PostFormDataAction extends NorvoApp_ServerCallAction {
   /** The no-next-form flag the form is told: set, and not asked to keep editing. */
   private noNextForm(): boolean {
     return this.m_noNextForm && !this.m_editAfter;
+  }
+
+  /** A time-out or a reply cut off in transfer is named as such, since the user has to decide whether to save again. */
+  override failure(response: RawResponse | null, status: string): void {
+    const text = status === 'timeout' ? FORM_POST_TIMED_OUT : status === 'parsererror' ? FORM_POST_CUT_OFF : undefined;
+    if (text === undefined) {
+      super.failure(response, status);
+      return;
+    }
+    if (this.m_loadMask) hideBusy(document.body);
+    this.handleFailure(text, false, false, undefined);
   }
 
   override handleServerResponse(doc: Document): void {

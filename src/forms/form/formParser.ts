@@ -754,7 +754,8 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
       const f = field as NorvoApp_Field & { confirmPassword?(): boolean };
       if (f.confirmPassword?.() === true && field.isDirty()) entries.push({ value: field.getValue(), inputName: field.getName() ?? field.getAttributeName() ?? '' });
     }
-    confirmPasswords(entries, () => this.doSave());
+    // A Cancel sends nothing: what waited for this save (a close, a render, an operation) is dropped as after a failure.
+    confirmPasswords(entries, () => this.doSave(), () => this.saveFailed());
   }
 
   /** Waits for a reference panel's inline-edited record when one is being stored, else posts. */
@@ -792,9 +793,9 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   }
 
   /**
-   * A save failed: the operation and close that waited for it are dropped, a
-   * render waiting for the answer is dropped too, and the form keeps its values
-   * and its unsaved state.
+   * A save failed, or was given up at the password re-entry: the operation and
+   * close that waited for it are dropped, a render waiting for the answer is
+   * dropped too, and the form keeps its values and its unsaved state.
    */
   saveFailed(): void {
     this.m_saveInFlight = undefined;
@@ -914,7 +915,7 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
       NorvoApp.cancelProcess?.();
       return;
     }
-    const goback = closeOper?.params !== 'n';
+    const goback = wantsGoBack(closeOper);
     if (this.m_window) {
       if (NorvoApp.isProcessWindow(this.m_window)) {
         NorvoApp.cancelProcess?.();
@@ -948,7 +949,7 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     if (!afterSave && !this.m_closeOnAnswer) this.startCloseProcess(closeOper);
   }
 
-  cancelForm(_closeOper?: OperationRecord): void {
+  cancelForm(closeOper?: OperationRecord): void {
     if (this.inSinglePageMode()) {
       NorvoApp.cancelProcess?.();
       return;
@@ -965,7 +966,7 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     }
     this.ignoreDirtyFlag();
     const info = this.m_widgetInfo;
-    if (info) NorvoApp.closeComponent?.(info, true, false);
+    if (info) NorvoApp.closeComponent?.(info, wantsGoBack(closeOper), false);
   }
 
   closeWindow(): void {
@@ -1138,8 +1139,9 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     this.runAction('NorvoApp_RunQueryAction', undefined, queryName, this.ownObject(), this.getLinksTarget(target), undefined);
   }
 
+  /** Starts a process on the form's object; when the server wants more inputs, the user picks them. */
   doStartProcess(processName: string, target: RenderOption, objectId?: string): void {
-    this.runAction('NorvoApp_StartProcessExecutionAction', processName, this.ownObject(objectId), undefined, this.getLinksTarget(target), { errorIfParamsNotProvided: true }, this);
+    this.runAction('NorvoApp_StartProcessExecutionAction', processName, this.ownObject(objectId), undefined, this.getLinksTarget(target), undefined, this);
   }
 
   doRunMFUOperation(settings: MFUSettings): void {
@@ -1742,6 +1744,11 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   getEnclosingTargetOrNone(): RenderOption {
     return this.getEnclosingTarget();
   }
+}
+
+/** Going back after a close or cancel is wanted unless the close operation's parameters are "n". */
+function wantsGoBack(closeOper: OperationRecord | undefined): boolean {
+  return closeOper?.params !== 'n';
 }
 
 /** The section index a section tab carries. */

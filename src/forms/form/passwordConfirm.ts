@@ -11,8 +11,8 @@ export interface PasswordEntry {
   inputName: string;
 }
 
-/** Asks for each entry in turn; `done` runs after the last one was confirmed, never after a Cancel. */
-export function confirmPasswords(entries: readonly PasswordEntry[], done: () => void, index = 0): void {
+/** Asks for each entry in turn; `done` runs after the last one was confirmed, `cancelled` after a Cancel. */
+export function confirmPasswords(entries: readonly PasswordEntry[], done: () => void, cancelled?: () => void, index = 0): void {
   const entry = entries[index];
   if (!entry) {
     done();
@@ -32,7 +32,10 @@ export function confirmPasswords(entries: readonly PasswordEntry[], done: () => 
       return false;
     },
   }).done((answer) => {
-    if (!accepted || answer === undefined) return;
-    confirmPasswords(entries, done, index + 1);
+    if (!accepted || answer === undefined) {
+      cancelled?.();
+      return;
+    }
+    confirmPasswords(entries, done, cancelled, index + 1);
   });
 }

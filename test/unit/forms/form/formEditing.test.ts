@@ -3,7 +3,7 @@ import '../../../../src/core/app';
 import '../../../../src/fields';
 import '../../../../src/forms';
 import { NorvoApp } from '../../../../src/core/norvoApp';
-import { setTransport, type HttpRequest } from '../../../../src/platform/http';
+import { setTransport, TransportTimeout, type HttpRequest } from '../../../../src/platform/http';
 import { setBuiltHtml } from '../../../../src/platform/markup';
 import { NorvoApp_FormParser } from '../../../../src/forms/form/formParser';
 import type { NorvoApp_Field } from '../../../../src/fields/field';
@@ -14,6 +14,7 @@ import { cellOf, formDoc, parseForm, rowOf, sectionOf, text } from './formFixtur
 interface Held {
   req: HttpRequest;
   answer(xml: string): Promise<void>;
+  fail(error: Error): Promise<void>;
 }
 let held: Held[];
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -22,11 +23,16 @@ beforeEach(() => {
   held = [];
   setTransport(
     (req) =>
-      new Promise((resolve) => {
+      new Promise((resolve, reject) => {
         held.push({
           req,
           answer: async (xml: string) => {
             resolve({ status: 200, statusText: 'OK', text: xml });
+            await tick();
+            await tick();
+          },
+          fail: async (error: Error) => {
+            reject(error);
             await tick();
             await tick();
           },
@@ -204,6 +210,29 @@ describe('saving', () => {
     NorvoApp.deregisterListener('changesCancelled', listener);
   });
 
+  it.each<[string, (h: Held) => Promise<void>, string]>([
+    ['the server refuses it', (h) => h.answer(FAILED), 'Name must not be empty'],
+    ['the server does not answer in time', (h) => h.fail(new TransportTimeout()), 'The server did not answer in time. The form keeps its values; try again.'],
+    ['the reply is cut off in transfer', (h) => h.answer(NEXT.slice(0, NEXT.length - 40)), "The server's reply was cut off in transfer. The form keeps its values; try again."],
+  ])('a save that fails because %s loses no edit and says what happened', async (_w, outcome, message) => {
+    const { form, field } = shown(FORM);
+    const render = vi.spyOn(NorvoApp, 'renderToPanel');
+    type(field('Name'), 'Acme');
+    form.validateAndSaveForm();
+    await outcome(held[0]!);
+    expect(boxText()).toContain(message);
+    expect(render).not.toHaveBeenCalled();
+    expect(field('Name').getValue()).toBe('Acme');
+    expect(form.canSaveChanges()).toBe(false);
+    expect(document.body.contains(field('Name').getInputElement())).toBe(true);
+    // Saving again posts the same edits.
+    press('ok');
+    form.validateAndSaveForm();
+    expect(held).toHaveLength(2);
+    expect(held[1]!.req.body).toContain('<post_attribute_data attribute_name="Name">Acme</post_attribute_data>');
+    render.mockRestore();
+  });
+
   it('a save action given to the form (a search or a new-reference save) that fails also drops the waiting render', () => {
     const { form, field } = shown(FORM);
     const cancelled = vi.fn();
@@ -255,6 +284,26 @@ describe('saving', () => {
     await tick();
     expect(held).toHaveLength(1);
     alert.mockRestore();
+  });
+
+  it('Cancel at the password re-entry after Yes sends nothing and lets the waiting close go, so it never replays on a later save', async () => {
+    const pw = text('Pwd', '', 'type="text" is_password="true" confirm_password="true"');
+    const { form, field } = shown(sectionOf(rowOf(cellOf(pw))));
+    type(field('Pwd'), 'secret');
+    const cancelled = vi.fn();
+    const listener = { handleEvent: cancelled };
+    NorvoApp.registerListener('changesCancelled', listener);
+    NorvoApp.closeComponent!(form.m_widgetInfo!, true, true);
+    expect(NorvoApp.inPendingRender()).toBe(true);
+    press('yes');
+    expect(boxText()).toContain('Please re-enter the password');
+    press('cancel');
+    await tick();
+    expect(held).toEqual([]);
+    expect(cancelled).toHaveBeenCalledWith('changesCancelled', { formParser: form });
+    expect(NorvoApp.inPendingRender()).toBe(false);
+    expect(form.canSaveChanges()).toBe(false);
+    NorvoApp.deregisterListener('changesCancelled', listener);
   });
 });
 
@@ -320,6 +369,21 @@ describe('closing with unsaved changes', () => {
     expect(close.mock.calls.length).toBe(answer === 'cancel' ? 1 : 2);
     close.mockRestore();
   });
+
+  it.each([
+    ['goes back', undefined, true],
+    ['stays when the close operation says "n"', 'n', false],
+  ])('in a panel, Cancel drops the edits without asking and %s', (_w, params, goback) => {
+    const { form, field } = shown(FORM);
+    const close = vi.spyOn(NorvoApp, 'closeComponent').mockImplementation(() => undefined);
+    type(field('Name'), 'Acme');
+    form.cancelForm({ operType: 'close_form', operand: 'After close', params } as never);
+    expect(boxText()).toBe('');
+    expect(close).toHaveBeenCalledWith(form.m_widgetInfo, goback, false);
+    expect(form.canSaveChanges()).toBe(true);
+    expect(held).toEqual([]);
+    close.mockRestore();
+  });
 });
 
 describe('pending operations', () => {
@@ -369,6 +433,26 @@ describe('pending operations', () => {
     press('no');
     await tick();
     expect(held.map(requestName)).toEqual(['get_presentation_action']);
+  });
+});
+
+describe('a process started from the form', () => {
+  it('asks for the inputs the server wants beyond the form\'s object and starts again with them', async () => {
+    const { form } = shown(sectionOf(rowOf(cellOf(text('Name')))));
+    const select = vi.spyOn(NorvoApp, 'displaySelectionWindow').mockImplementation(() => undefined);
+    form.startProcessForSelection({ operand: 'Plan a Visit', target: 'default' } as never, undefined);
+    expect(held.map(requestName)).toEqual(['start_process_action']);
+    expect(held[0]!.req.body).toContain('<object_reference object_name="Customer" object_id="1"/>');
+    await held[0]!.answer('<root><process_info><process_param name="Customer"/><process_param name="Visitor"/></process_info></root>');
+    expect(select).toHaveBeenCalledOnce();
+    expect(select.mock.calls[0]![2]).toBe('Select process input');
+    const chosen = select.mock.calls[0]![4]!;
+    chosen.call(undefined, [{ objectName: 'Employee', objectId: '7' }], undefined as never);
+    expect(held.map(requestName)).toEqual(['start_process_action', 'start_process_action']);
+    const again = held[1]!.req.body as string;
+    expect(again).toContain('force_no_collection="true"');
+    expect(again).toContain('<object_reference object_name="Customer" object_id="1"/><object_reference object_name="Employee" object_id="7"/>');
+    select.mockRestore();
   });
 });
 
