@@ -1,7 +1,8 @@
 /**
  * Loads the widget kit's start-up modules; each registers the widget type codes
  * it serves. The kinds the start screen does not show (tab strips, panel
- * bars, choice lists, drawers, menu bars and context menus) are registered by their
+ * bars, choice lists, drawers, menu bars, context menus and the phone-style
+ * list view) are registered by their
  * loaders (widgetLoaders.ts) and load as chunks of their own on first use:
  * only their types are exported here, so that importing the kit does not load
  * them. So are the notification's, which loads with the long processes and
@@ -37,7 +38,8 @@ export type * from './menu';
 export type * from './contextMenu';
 export type * from './panelBar';
 export * from './treeView';
-export * from './mobileListView';
+export type * from './mobileListView';
+export * from './listViewIcons';
 export * from './responsivePanel';
 export type * from './choiceList';
 export type * from './comboBox';

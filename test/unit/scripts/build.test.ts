@@ -102,6 +102,7 @@ describe('the build', () => {
       'src/kit/menu.ts',
       'src/kit/notification.ts',
       'src/kit/menuBase.ts',
+      'src/kit/mobileListView.ts',
     ];
     for (const folder of loadedLater) {
       expect(inputsAtLoad.filter((input) => input.startsWith(folder)), folder).toEqual([]);
