@@ -53,3 +53,24 @@ registerClassLoader(() => import('./processModules'), ['NorvoApp_ProcessReplyPar
     'displayFormSearchWindow',
   ],
 });
+
+/**
+ * Opening, closing and activating tabs: a perspective's tab strips report
+ * their activations, views open in new tabs, steps and forms close them.
+ */
+registerClassLoader(() => import('./tabModules'), [], [], [], {
+  operations: [
+    'renderToNewTab',
+    'makeClosableTab',
+    'tabClosing',
+    'doCloseTab',
+    'closeComponent',
+    'closeTabs',
+    'tabOpened',
+    'tabRemoved',
+    'forgetTabActivations',
+    'fixTabScroll',
+    'setMobileStyleToTabstrip',
+    'setMobileStyleToSprite',
+  ],
+});

@@ -103,6 +103,10 @@ describe('the build', () => {
       'src/kit/notification.ts',
       'src/kit/menuBase.ts',
       'src/kit/mobileListView.ts',
+      'src/core/app/closableTabs.ts',
+      'src/core/app/tabClosing.ts',
+      'src/core/app/tabActivation.ts',
+      'src/core/app/tabStripStyle.ts',
     ];
     for (const folder of loadedLater) {
       expect(inputsAtLoad.filter((input) => input.startsWith(folder)), folder).toEqual([]);
