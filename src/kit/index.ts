@@ -6,7 +6,9 @@
  * loaders (widgetLoaders.ts) and load as chunks of their own on first use:
  * only their types are exported here, so that importing the kit does not load
  * them. So are the notification's, which loads with the long processes and
- * process steps that show it. Heavy widgets (chart, scheduler, gantt, rich
+ * process steps that show it. The culture formatting of values (culture.ts,
+ * numberFormat.ts, dateFormat.ts) loads with the views that format them, and
+ * is not exported here either. Heavy widgets (chart, scheduler, gantt, rich
  * text, map) are not listed here either: they load as separate chunks on
  * first use.
  */
@@ -28,10 +30,7 @@ export type * from './drawer';
 export * from './switch';
 export * from './spaLayout';
 export * from './router';
-export * from './culture';
 export { culture, isKnownCulture, setCulture, standardDatePattern } from './cultureInfo';
-export { parseFloat, parseInt } from './numberFormat';
-export { parseDate } from './dateFormat';
 export * from './template';
 export type * from './menuBase';
 export type * from './menu';

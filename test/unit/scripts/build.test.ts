@@ -107,6 +107,9 @@ describe('the build', () => {
       'src/core/app/tabClosing.ts',
       'src/core/app/tabActivation.ts',
       'src/core/app/tabStripStyle.ts',
+      'src/kit/culture.ts',
+      'src/kit/dateFormat.ts',
+      'src/kit/numberFormat.ts',
     ];
     for (const folder of loadedLater) {
       expect(inputsAtLoad.filter((input) => input.startsWith(folder)), folder).toEqual([]);
