@@ -47,5 +47,4 @@ import './documentWindow';
 import './browserWindows';
 import './urlInMain';
 import './documents';
-import './screenCapture';
 import './phoneDevice';

@@ -110,6 +110,9 @@ describe('the build', () => {
       'src/kit/culture.ts',
       'src/kit/dateFormat.ts',
       'src/kit/numberFormat.ts',
+      'src/core/app/screenCapture.ts',
+      'src/platform/elementPicture.ts',
+      'src/platform/picturePdf.ts',
     ];
     for (const folder of loadedLater) {
       expect(inputsAtLoad.filter((input) => input.startsWith(folder)), folder).toEqual([]);
