@@ -22,8 +22,6 @@ import { registerWidgetType } from './registry';
 import { compileTemplate, type KitTemplate } from './template';
 import { setDesignerHtml } from '../platform/markup';
 
-export { LIST_WITH_ICONS_CLASS } from './listViewIcons';
-
 export interface KitListGroup {
   value?: unknown;
   items?: unknown[];
