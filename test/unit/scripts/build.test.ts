@@ -113,6 +113,7 @@ describe('the build', () => {
       'src/core/app/screenCapture.ts',
       'src/platform/elementPicture.ts',
       'src/platform/picturePdf.ts',
+      'src/kit/pageTour.ts',
     ];
     for (const folder of loadedLater) {
       expect(inputsAtLoad.filter((input) => input.startsWith(folder)), folder).toEqual([]);
