@@ -22,7 +22,6 @@ import './currentProcessState';
 import './lazyModules';
 import './windowSizes';
 import './windows';
-import './modelessWindows';
 import './viewRegistry';
 import './pendingRender';
 import './newTabs';

@@ -74,3 +74,12 @@ registerClassLoader(() => import('./tabModules'), [], [], [], {
     'setMobileStyleToSprite',
   ],
 });
+
+/**
+ * Modeless windows: only a view rendered into one opens them. Until then no
+ * modeless window is open, so the window target of an element is none
+ * (`getModelessWindowTarget` is absent; its callers ask for it only when present).
+ */
+registerClassLoader(() => import('./modelessWindows'), [], [], [], {
+  operations: ['startModelessWindow', 'replaceModelessWindowContents'],
+});

@@ -114,6 +114,7 @@ describe('the build', () => {
       'src/platform/elementPicture.ts',
       'src/platform/picturePdf.ts',
       'src/kit/pageTour.ts',
+      'src/core/app/modelessWindows.ts',
     ];
     for (const folder of loadedLater) {
       expect(inputsAtLoad.filter((input) => input.startsWith(folder)), folder).toEqual([]);
