@@ -68,7 +68,6 @@ registerClassLoader(() => import('./tabModules'), [], [], [], {
     'closeTabs',
     'tabOpened',
     'tabRemoved',
-    'forgetTabActivations',
     'fixTabScroll',
     'setMobileStyleToTabstrip',
     'setMobileStyleToSprite',

@@ -188,7 +188,8 @@ installAppModule({
     this.forgetPerspective();
     // The tabs went with the screen.
     this.forgetNewTabs();
-    this.forgetTabActivations();
+    // Without the tabs' chunk no tab was activated: there is nothing to forget, and nothing to load.
+    this.forgetTabActivations?.();
 
     const root = document.getElementById(ROOT_ELEMENT_ID);
     tryStep(() => destroyWidgetsIn(root));
