@@ -78,6 +78,8 @@ export interface NorvoAppType {
   startModelessWindow?(widgetInfo: WidgetInfo, target: RenderOptionRecord, refresh: boolean): void;
   /** Starts the perspective's background process timer. */
   startBackgroundProcess?(): void;
+  /** Forgets the tab activations (the perspective's tab strips are gone); absent while no tab strip has loaded the tabs' chunk. */
+  forgetTabActivations?(): void;
   /** Closes a tab of a tab strip, asking about unsaved changes first. */
   tabClosing?(tabStrip: unknown, tabIdx: number, panelId: string): void;
   /** Closes one view, going back afterwards when asked, asking about unsaved changes first when asked. */

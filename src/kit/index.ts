@@ -1,11 +1,14 @@
 /**
  * Loads the widget kit's start-up modules; each registers the widget type codes
  * it serves. The kinds the start screen does not show (tab strips, panel
- * bars, choice lists, drawers, menu bars and context menus) are registered by their
+ * bars, choice lists, drawers, menu bars, context menus and the phone-style
+ * list view) are registered by their
  * loaders (widgetLoaders.ts) and load as chunks of their own on first use:
  * only their types are exported here, so that importing the kit does not load
  * them. So are the notification's, which loads with the long processes and
- * process steps that show it. Heavy widgets (chart, scheduler, gantt, rich
+ * process steps that show it. The culture formatting of values (culture.ts,
+ * numberFormat.ts, dateFormat.ts) loads with the views that format them, and
+ * is not exported here either. Heavy widgets (chart, scheduler, gantt, rich
  * text, map) are not listed here either: they load as separate chunks on
  * first use.
  */
@@ -27,17 +30,15 @@ export type * from './drawer';
 export * from './switch';
 export * from './spaLayout';
 export * from './router';
-export * from './culture';
 export { culture, isKnownCulture, setCulture, standardDatePattern } from './cultureInfo';
-export { parseFloat, parseInt } from './numberFormat';
-export { parseDate } from './dateFormat';
 export * from './template';
 export type * from './menuBase';
 export type * from './menu';
 export type * from './contextMenu';
 export type * from './panelBar';
 export * from './treeView';
-export * from './mobileListView';
+export type * from './mobileListView';
+export * from './listViewIcons';
 export * from './responsivePanel';
 export type * from './choiceList';
 export type * from './comboBox';

@@ -22,9 +22,6 @@ import { registerWidgetType } from './registry';
 import { compileTemplate, type KitTemplate } from './template';
 import { setDesignerHtml } from '../platform/markup';
 
-/** The list's class for lists whose entries begin with an icon. */
-export const LIST_WITH_ICONS_CLASS = 'nv-listview-icons';
-
 export interface KitListGroup {
   value?: unknown;
   items?: unknown[];

@@ -1,15 +1,9 @@
 /**
  * The page-tour overlay: hints next to elements of the page, one step at a
  * time, with a toggle button in the top right-hand corner that opens the tour
- * again.
- *
- * A tour is described by a step list in the page (`buildTourStepList`): one
- * list element with the fixed id "nv-tour-steps" and the tour's title as
- * `data-title`; one item per step, with the position class ("nv-tour-left",
- * "nv-tour-right", "nv-tour-top", "nv-tour-bottom"), the target selector as
- * `data-target` (and, for a target found by its text, `data-target-text`) and
- * a block holding the step's html. `PageTour` reads that list, so a designer's
- * script may still adjust it before the tour opens.
+ * again. It reads a tour's step list (pageTourSteps.ts), so a designer's
+ * script may still adjust the list before the tour opens. This module loads
+ * as a chunk of its own when a tour first starts (`whenPageTourReady`).
  *
  * The highlighting and the popover come from driver.js, loaded as a chunk of
  * its own when a tour first opens. Steps whose target is not on the page when
@@ -18,41 +12,11 @@
 import 'driver.js/dist/driver.css';
 import './pageTour.css';
 import type { Driver, DriveStep, PopoverDOM } from 'driver.js';
+import { POSITION_PREFIX, STEP_BLOCK_CLASS, TOUR_POSITIONS, registerPageTour, type TourPosition } from './pageTourSteps';
 
-export type TourPosition = 'left' | 'right' | 'top' | 'bottom';
-export const TOUR_POSITIONS: readonly TourPosition[] = ['left', 'right', 'top', 'bottom'];
-
-export const PAGE_TOUR_LIST_ID = 'nv-tour-steps';
 export const PAGE_TOUR_WRAPPER_ID = 'nv-tour';
 export const PAGE_TOUR_TOGGLE_ID = 'nv-tour-toggle';
-const POSITION_PREFIX = 'nv-tour-';
-const STEP_BLOCK_CLASS = 'nv-tour-step';
 const POPOVER_CLASS = 'nv-tour-popover';
-
-/** What a step points at: a selector, or the first element a selector names whose text holds `text`. */
-export type TourTarget = string | { selector: string; text: string };
-
-/** The selector of the element with that id, whatever characters the id holds. */
-export function selectorForId(id: string): string {
-  let out = '';
-  for (let i = 0; i < id.length; i++) {
-    const ch = id[i]!;
-    const safe = /[A-Za-z_\u00a0-\uffff-]/.test(ch) || (/[0-9]/.test(ch) && i > 0 && !(i === 1 && id[0] === '-'));
-    out += safe ? ch : '\\' + ch.charCodeAt(0).toString(16) + ' ';
-  }
-  return '#' + out;
-}
-
-/** One step of a tour. */
-export interface PageTourStep {
-  position: TourPosition;
-  /** A selector of the page. */
-  target: string;
-  /** When given, the target is the first element matching `target` whose text contains this. */
-  targetText?: string;
-  /** The step's html (the designer's). */
-  html: string;
-}
 
 /** The user opened (the toggle) or closed (close button, Escape, the last step's Done) the tour. */
 export type PageTourEvent = 'open' | 'close';
@@ -61,26 +25,6 @@ export interface PageTourOptions {
   /** The toggle button's caption; empty shows the tour icon alone. */
   caption?: string;
   onEvent?: (event: PageTourEvent) => void;
-}
-
-/** The step list element of a tour: titles and targets are set as attributes, the html as the designer wrote it. */
-export function buildTourStepList(title: string, steps: readonly PageTourStep[], insertHtml: (block: HTMLElement, html: string) => void): HTMLUListElement {
-  const list = document.createElement('ul');
-  list.id = PAGE_TOUR_LIST_ID;
-  list.hidden = true;
-  list.setAttribute('data-title', title);
-  for (const step of steps) {
-    const li = document.createElement('li');
-    li.className = POSITION_PREFIX + step.position;
-    li.setAttribute('data-target', step.target);
-    if (step.targetText !== undefined) li.setAttribute('data-target-text', step.targetText);
-    const block = document.createElement('div');
-    block.className = STEP_BLOCK_CLASS;
-    insertHtml(block, step.html);
-    li.appendChild(block);
-    list.appendChild(li);
-  }
-  return list;
 }
 
 /** A step of the list with the element it points at now. */
@@ -248,3 +192,5 @@ function fillPopover(popover: PopoverDOM, title: string, content: Element | null
   popover.description.replaceChildren(...(content ? Array.from(content.cloneNode(true).childNodes) : []));
   popover.description.style.display = '';
 }
+
+registerPageTour(PageTour);

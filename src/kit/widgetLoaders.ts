@@ -30,6 +30,7 @@ export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>>
   time: () => import('./timePicker'),
   validator: () => import('./validator'),
   menu: () => import('./menu'),
+  mobileListView: () => import('./mobileListView'),
 };
 
 for (const [code, load] of Object.entries(LAZY_WIDGET_KINDS)) registerWidgetLoader(code, load);

@@ -22,8 +22,6 @@ import { KitButton } from '../kit/button';
 import type { KitComboBox } from '../kit/comboBox';
 import type { KitDropDownList } from '../kit/dropDownList';
 import { whenWidgetTypesReady, widgetClassFor } from '../kit/registry';
-import { toString as formatValue } from '../kit/culture';
-import { parseDate } from '../kit/dateFormat';
 import { commandItem, readButtonDataRef, readInputDataRef } from './embeddedDataRef';
 import { MAP_PLACEHOLDER_PREFIX, type EmbeddedMaps } from './embeddedMaps';
 import { SYSTEM_SETTINGS } from './menuInputItems';
@@ -44,6 +42,24 @@ export interface InputDataRef {
   attrType: string;
   format?: string;
   initialVal: boolean;
+}
+
+/** The kit's culture formatting of dates. */
+interface DateFormatting {
+  format(date: Date, format: string): string;
+  parse(text: string, format: string): Date | null;
+}
+
+/**
+ * Runs `work` with the kit's culture formatting, which loads as a chunk with
+ * the first date a picker sends or shows (no screen needs it to be built);
+ * calls made meanwhile run in their order once it is there.
+ */
+function withDateFormatting(work: (formatting: DateFormatting) => void): void {
+  Promise.all([import('../kit/culture'), import('../kit/dateFormat')]).then(
+    ([culture, dates]) => work({ format: (date, format) => culture.toString(date, format), parse: (text, format) => dates.parseDate(text, format) }),
+    (e: unknown) => console.error('The date formatting could not be loaded: ' + (e instanceof Error ? e.message : String(e))),
+  );
 }
 
 /** The kit's date formats of pickers given none: the culture's short date, and short date and time. */
@@ -124,13 +140,16 @@ export const embeddedControlOperations = {
       el.addEventListener('change', () => {
         const date = el.value === '' ? null : new Date(pickerType === 'date' ? el.value + 'T00:00' : el.value);
         // A cleared picker gives the empty text, which sends nothing.
-        send(date && !Number.isNaN(date.getTime()) ? formatValue(date, format) : '');
+        if (!date || Number.isNaN(date.getTime())) send('');
+        else withDateFormatting((formatting) => send(formatting.format(date, format)));
       });
       if (ref.initialVal) {
-        this.readCurrentValue(ref, (value) => {
-          const date = parseDate(value, format);
-          if (date) el.value = pickerValue(date, pickerType);
-        });
+        this.readCurrentValue(ref, (value) =>
+          withDateFormatting((formatting) => {
+            const date = formatting.parse(value, format);
+            if (date) el.value = pickerValue(date, pickerType);
+          }),
+        );
       }
       return;
     }

@@ -29,13 +29,13 @@ import { setDesignerHtml } from '../platform/markup';
 import {
   buildTourStepList,
   selectorForId,
-  PageTour,
   TOUR_POSITIONS,
-  type PageTourEvent,
+  whenPageTourReady,
   type PageTourStep,
   type TourPosition,
   type TourTarget,
-} from '../kit/pageTour';
+} from '../kit/pageTourSteps';
+import type { PageTour, PageTourEvent } from '../kit/pageTour';
 
 /** What the manager asks of the owner of a tour: the perspective parser or a view. */
 export interface TourOwner {
@@ -80,11 +80,14 @@ export class NorvoApp_TourManager implements TourManager {
   m_tour: PageTour | undefined;
   /** Set while the manager itself closes the overlay: its events are not the user's. */
   m_suppressEvents: boolean;
+  /** Counts closes, so that a tour still waiting for the overlay's chunk gives way to a later close or start. */
+  m_tourCloses: number;
 
   constructor() {
     this.m_parentTour = undefined;
     this.m_tour = undefined;
     this.m_suppressEvents = false;
+    this.m_tourCloses = 0;
   }
 
   startupFinished(): void {
@@ -118,15 +121,20 @@ export class NorvoApp_TourManager implements TourManager {
     this.closeTour();
     const steps: PageTourStep[] = [];
     this.tourLoop(steps, elements, owner, true);
-    const list = buildTourStepList(getAttributeValue(tour, 'title', ''), steps, setDesignerHtml);
-    document.body.appendChild(list);
-
-    const overlay = new PageTour(list, { caption: '', onEvent: (e) => this.handleTourEvent(e) });
-    this.m_tour = overlay;
-    if (NorvoApp.getState(this.getStateKeyForTour())?.open !== 'n') void overlay.open();
-    const offset = getIntegerValue(tour, 'offset', -1);
-    if (offset >= 0) overlay.moveToggle(offset);
     this.dropParentTour();
+
+    // The overlay loads as a chunk on the first tour; a close meanwhile drops this one.
+    const closes = this.m_tourCloses;
+    whenPageTourReady((Overlay) => {
+      if (closes !== this.m_tourCloses) return;
+      const list = buildTourStepList(getAttributeValue(tour, 'title', ''), steps, setDesignerHtml);
+      document.body.appendChild(list);
+      const overlay = new Overlay(list, { caption: '', onEvent: (e) => this.handleTourEvent(e) });
+      this.m_tour = overlay;
+      if (NorvoApp.getState(this.getStateKeyForTour())?.open !== 'n') void overlay.open();
+      const offset = getIntegerValue(tour, 'offset', -1);
+      if (offset >= 0) overlay.moveToggle(offset);
+    });
   }
 
   /** Appends the steps of the tour elements; when splicing, a subtour element brings its view's steps. */
@@ -153,6 +161,7 @@ export class NorvoApp_TourManager implements TourManager {
   }
 
   closeTour(): void {
+    this.m_tourCloses += 1;
     const tour = this.m_tour;
     if (!tour) return;
     this.m_suppressEvents = true;

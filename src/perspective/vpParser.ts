@@ -36,7 +36,7 @@ import { insertDesignerHtml, setDesignerHtml } from '../platform/markup';
 import { COLLAPSED_SIZE, NorvoApp_FramePanel } from './framePanel';
 import { screenOperations } from './vpParserScreen';
 import { tourTargetOf } from './tourTargets';
-import type { TourTarget } from '../kit/pageTour';
+import type { TourTarget } from '../kit/pageTourSteps';
 import { responsiveOperations } from './vpParserResponsive';
 import { frameSizeOperations } from './vpParserFrameSizes';
 import { topBarOperations } from './topBar';

@@ -14,7 +14,9 @@
  * without context objects, the tab whose view says it represents the new one.
  *
  * Closing tabs is `tabClosing.ts`, activating them `tabActivation.ts`, their
- * phone look and content height `tabStripStyle.ts`.
+ * phone look and content height `tabStripStyle.ts`; the new tabs' record and
+ * the questions about them, which load with the main script, `newTabs.ts`.
+ * These four load as a chunk on first use (lazyModules.ts).
  */
 import './closableTabs.css';
 import { installAppModule } from '../norvoApp';
@@ -25,90 +27,29 @@ import { tellTourManager } from '../appManagers';
 import { htmlEncode } from '../xml/markup';
 import type { WidgetInfo } from '../widgetInfo';
 import type { ContentView } from '../contentView';
-import type { ObjectReference } from '../xml/textForms';
 import type { NorvoApp_ServerCallAction } from '../serverCallAction';
 import { RENDER_NEW_TAB, type MarginsRecord, type RenderOptionRecord } from '../renderOption';
-import type { MainTabStrip } from './appState';
 import type { KitTab } from '../../kit/tabStrip';
 import { later } from '../../platform/timers';
 import { tryStep } from '../tryStep';
 import './appState';
+import { CLOSABLE_TAB_ICON_CLASS, CLOSABLE_TAB_MARK, TAB_ID_ATTRIBUTE, contextOf, type ClosableTabStrip, type NewTabTarget } from './newTabs';
 import './tabStripStyle';
-
-/** A new-tab target, as used here. */
-export interface NewTabTarget extends RenderOptionRecord {
-  label?: string;
-  cssClass?: string;
-  cssStyle?: string;
-  imageCls?: string;
-  imagePath?: string;
-  processName?: string;
-  openExisting?: boolean;
-  afterCurrent?: boolean;
-  margins?: MarginsRecord;
-}
-
-/** One open new tab. */
-export interface DynamicTabRecord {
-  widgetInfo: WidgetInfo;
-  openedOnce: boolean;
-  settings: NewTabTarget | undefined;
-  /** The context objects of the request that opened the tab. */
-  ctx: readonly ObjectReference[] | undefined;
-}
-
-/** What closable tabs use of a tab strip: the main one, a perspective one, a URL tab's. */
-export interface ClosableTabStrip extends MainTabStrip {
-  select(): HTMLElement | null;
-  select(target: number | Element): unknown;
-  append(tab: KitTab): unknown;
-  insertAfter(tab: KitTab, reference: Element | number | null | undefined): unknown;
-  remove(target: Element | number): unknown;
-}
 
 declare module '../norvoApp' {
   interface NorvoAppType {
-    /** The open new tabs by panel id, in opening order. */
-    m_dynamicTabs: Map<string, DynamicTabRecord>;
     /** Opens the view in a new tab of the main tab strip (or selects the open tab that shows the same, when asked). */
     renderToNewTab(widgetInfo: WidgetInfo, action?: NorvoApp_ServerCallAction, target?: NewTabTarget, source?: ContentView): void;
-    /** The index in the main tab strip of an open new tab that shows the same as the view, or -1. */
-    hasExistingTab(widgetInfo: WidgetInfo, source?: ContentView): number;
     /** Adds the close icon to the tab at that index; a click on it closes the tab it stands on. */
     makeClosableTab(tabStrip: ClosableTabStrip, index: number, panelId?: string): void;
-    /** Whether the panel id is a new tab's panel: it holds "_CLOSABLE_TAB" after its first character. */
-    isNewTab(panelId: unknown): boolean;
-    /** Whether the selected main tab carries a close icon. */
-    isCurrentNewTab(): boolean;
-    /** The new tab panels directly inside the selected main tab's content; nothing without a main tab strip. */
-    getCurrentClosableTabPanel(): HTMLElement[] | undefined;
-    /** The index of the tab whose content holds the element with that id, or -1. */
-    indexOfTabHolding(tabStrip: MainTabStrip, elementId: string): number;
-    /** Forgets every new tab (the perspective is destroyed). */
-    forgetNewTabs(): void;
   }
 }
 
-export const CLOSABLE_TAB_MARK = '_CLOSABLE_TAB';
-export const CLOSABLE_TAB_ICON_CLASS = 'nv-closable-tab';
-/** The attribute of a new tab's panel that holds the target's tab identity. */
-export const TAB_ID_ATTRIBUTE = 'nv-tab-id';
 const CLOSE_ICON_CLASSES = 'nv-sprite fa fa-close ' + CLOSABLE_TAB_ICON_CLASS;
 const PANEL_SELECTOR = '[id^="KEB_"]';
 const TAB_LIST_SELECTOR = ':scope > .nv-tabstrip-items';
 /** The tab content's height is set this long after the tab was added, when the page has laid it out. */
 export const TAB_HEIGHT_DELAY = 500;
-
-/** Whether two context lists name the same objects in the same order. */
-function sameContext(a: readonly ObjectReference[], b: readonly ObjectReference[] | undefined): boolean {
-  if (!b || a.length !== b.length) return false;
-  return a.every((ref, i) => ref?.objectName === b[i]?.objectName && String(ref?.objectId) === String(b[i]?.objectId));
-}
-
-function contextOf(source: ContentView | undefined): readonly ObjectReference[] | undefined {
-  const ctx = source?.getContextForStartProcess?.();
-  return Array.isArray(ctx) ? ctx : undefined;
-}
 
 /** The height the new tab's content gets: the strip's panel less its tab list, as laid out now; none while not laid out. */
 function contentHeightOf(stripEl: HTMLElement): number | undefined {
@@ -120,8 +61,6 @@ function contentHeightOf(stripEl: HTMLElement): number | undefined {
 }
 
 installAppModule({
-  m_dynamicTabs: new Map<string, DynamicTabRecord>(),
-
   renderToNewTab(widgetInfo: WidgetInfo, action?: NorvoApp_ServerCallAction, target?: NewTabTarget, source?: ContentView): void {
     const strip = this.getMainTabPanel() as ClosableTabStrip | undefined;
     if (!strip) return;
@@ -195,20 +134,6 @@ installAppModule({
     }
   },
 
-  hasExistingTab(widgetInfo: WidgetInfo, source?: ContentView): number {
-    const view = widgetInfo?.parser;
-    const strip = this.getMainTabPanel();
-    if (this.m_dynamicTabs.size === 0 || !view || !strip) return -1;
-    const ctx = contextOf(source);
-    for (const [panelId, record] of this.m_dynamicTabs) {
-      const matches = ctx ? sameContext(ctx, record.ctx) : record.widgetInfo.parser?.representsSameTab?.(view) === true;
-      if (!matches) continue;
-      const index = this.indexOfTabHolding(strip, panelId);
-      if (index >= 0) return index;
-    }
-    return -1;
-  },
-
   makeClosableTab(tabStrip: ClosableTabStrip, index: number, panelId?: string): void {
     const item = tabStrip?.items()[index];
     if (!item || item.querySelector('.' + CLOSABLE_TAB_ICON_CLASS)) return;
@@ -222,36 +147,5 @@ installAppModule({
       if (at >= 0) this.tabClosing?.(tabStrip, at, panelId as string);
     });
     item.appendChild(icon);
-  },
-
-  isNewTab(panelId: unknown): boolean {
-    return typeof panelId === 'string' && panelId.indexOf(CLOSABLE_TAB_MARK) > 0;
-  },
-
-  isCurrentNewTab(): boolean {
-    return !!this.getMainTabPanel()?.select()?.querySelector('.' + CLOSABLE_TAB_ICON_CLASS);
-  },
-
-  getCurrentClosableTabPanel(): HTMLElement[] | undefined {
-    const strip = this.getMainTabPanel();
-    if (!strip) return undefined;
-    const item = strip.select();
-    const content = item ? strip.contentElement(strip.items().indexOf(item)) : null;
-    if (!content) return [];
-    return (Array.from(content.children) as HTMLElement[]).filter((c) => c.id.includes(CLOSABLE_TAB_MARK));
-  },
-
-  indexOfTabHolding(tabStrip: MainTabStrip, elementId: string): number {
-    const el = document.getElementById(elementId);
-    if (!el) return -1;
-    const items = tabStrip.items();
-    for (let i = 0; i < items.length; i++) {
-      if (tabStrip.contentElement(i)?.contains(el)) return i;
-    }
-    return -1;
-  },
-
-  forgetNewTabs(): void {
-    this.m_dynamicTabs.clear();
   },
 });

@@ -53,3 +53,32 @@ registerClassLoader(() => import('./processModules'), ['NorvoApp_ProcessReplyPar
     'displayFormSearchWindow',
   ],
 });
+
+/**
+ * Opening, closing and activating tabs: a perspective's tab strips report
+ * their activations, views open in new tabs, steps and forms close them.
+ */
+registerClassLoader(() => import('./tabModules'), [], [], [], {
+  operations: [
+    'renderToNewTab',
+    'makeClosableTab',
+    'tabClosing',
+    'doCloseTab',
+    'closeComponent',
+    'closeTabs',
+    'tabOpened',
+    'tabRemoved',
+    'fixTabScroll',
+    'setMobileStyleToTabstrip',
+    'setMobileStyleToSprite',
+  ],
+});
+
+/**
+ * Modeless windows: only a view rendered into one opens them. Until then no
+ * modeless window is open, so the window target of an element is none
+ * (`getModelessWindowTarget` is absent; its callers ask for it only when present).
+ */
+registerClassLoader(() => import('./modelessWindows'), [], [], [], {
+  operations: ['startModelessWindow', 'replaceModelessWindowContents'],
+});

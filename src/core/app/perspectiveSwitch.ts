@@ -42,8 +42,7 @@ import './viewRegistry';
 import './badges';
 import './pendingRender';
 import './backStacks';
-import './closableTabs';
-import './tabActivation';
+import './newTabs';
 import './widgetList';
 import './lazyModules';
 import { tryStep } from '../tryStep';
@@ -189,7 +188,8 @@ installAppModule({
     this.forgetPerspective();
     // The tabs went with the screen.
     this.forgetNewTabs();
-    this.forgetTabActivations();
+    // Without the tabs' chunk no tab was activated: there is nothing to forget, and nothing to load.
+    this.forgetTabActivations?.();
 
     const root = document.getElementById(ROOT_ELEMENT_ID);
     tryStep(() => destroyWidgetsIn(root));

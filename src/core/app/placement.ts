@@ -45,7 +45,7 @@ import './widgetList';
 import './windows';
 import './viewRegistry';
 import './pendingRender';
-import { CLOSABLE_TAB_ICON_CLASS, CLOSABLE_TAB_MARK } from './closableTabs';
+import { CLOSABLE_TAB_ICON_CLASS, CLOSABLE_TAB_MARK } from './newTabs';
 import './backStacks';
 
 /** What a placement hands the current process when it must first ask to cancel it. */

@@ -25,8 +25,6 @@ declare module '../norvoApp' {
     tabOpened(item: Element | null | undefined): void;
     /** Keeps the activation indices right after the tab at that index was removed. */
     tabRemoved(index: number): void;
-    /** Forgets the activations (the perspective's tab strips are gone). */
-    forgetTabActivations(): void;
   }
 }
 

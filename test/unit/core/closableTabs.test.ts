@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NorvoApp } from '../../../src/core/app';
 import { NorvoApp_TabControl } from '../../../src/core/tabControl';
 import type { ContentView } from '../../../src/core/contentView';
-import type { NewTabTarget } from '../../../src/core/app/closableTabs';
+import type { NewTabTarget } from '../../../src/core/app/newTabs';
 import { KitTabStrip } from '../../../src/kit/tabStrip';
 import { widgetOf } from '../../../src/kit/registry';
 import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, installRecordingManagers, tearDownScreen } from './recordingViews';

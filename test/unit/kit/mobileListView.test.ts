@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KitMobileListView, LIST_WITH_ICONS_CLASS, type KitMobileListViewOptions } from '../../../src/kit/mobileListView';
+import { KitMobileListView, type KitMobileListViewOptions } from '../../../src/kit/mobileListView';
+import { LIST_WITH_ICONS_CLASS } from '../../../src/kit/listViewIcons';
 import { widgetClassFor } from '../../../src/kit/registry';
 
 function make(options: KitMobileListViewOptions = {}, html = ''): KitMobileListView {

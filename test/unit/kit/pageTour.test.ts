@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTourStepList, resolveTourSteps, selectorForId, type PageTourStep } from '../../../src/kit/pageTour';
+import { resolveTourSteps } from '../../../src/kit/pageTour';
+import { buildTourStepList, selectorForId, type PageTourStep } from '../../../src/kit/pageTourSteps';
 import { setDesignerHtml } from '../../../src/platform/markup';
 
 afterEach(() => {

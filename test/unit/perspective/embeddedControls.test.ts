@@ -126,7 +126,7 @@ describe('a text input in panel html', () => {
     ['Date', 'dd.MM.yyyy', 'date', '2024-03-05', '05.03.2024'],
     ['Date', 'null', 'date', '2024-03-05', '3/5/2024'],
     ['Timestamp', 'yyyy-MM-dd HH:mm', 'datetime-local', '2024-03-05T14:30', '2024-03-05 14:30'],
-  ])('of type %s with format %s becomes a picker whose value is sent in that format', (type, format, inputType, picked, sent) => {
+  ])('of type %s with format %s becomes a picker whose value is sent in that format', async (type, format, inputType, picked, sent) => {
     showHtml(placeholder('input', 'nv-static-input-4', 'Task@due@n@n@n@' + type + '@' + format + '@n'));
     const input = byId('nv-static-input-4') as HTMLInputElement;
     expect(input.type).toBe(inputType);
@@ -134,7 +134,16 @@ describe('a text input in panel html', () => {
     input.dispatchEvent(new Event('change'));
     input.value = '';
     input.dispatchEvent(new Event('change'));
+    // The date is written once the culture formatting, which loads on first use, is there.
+    await settle();
     expect(valueRequests()).toEqual([{ attr_name: 'due', attr_value: sent }]);
+  });
+
+  it('of a date type shows the current value read in its format once the culture formatting is there', async () => {
+    server.answer = '<root><system_value_action_return attr_name="due" value="05.03.2024"/></root>';
+    showHtml(placeholder('input', 'nv-static-input-6', 'Task@due@n@n@n@Date@dd.MM.yyyy@y'));
+    await settle();
+    expect((byId('nv-static-input-6') as HTMLInputElement).value).toBe('2024-03-05');
   });
 
   it('with a short description stays an inert element', () => {

@@ -102,6 +102,19 @@ describe('the build', () => {
       'src/kit/menu.ts',
       'src/kit/notification.ts',
       'src/kit/menuBase.ts',
+      'src/kit/mobileListView.ts',
+      'src/core/app/closableTabs.ts',
+      'src/core/app/tabClosing.ts',
+      'src/core/app/tabActivation.ts',
+      'src/core/app/tabStripStyle.ts',
+      'src/kit/culture.ts',
+      'src/kit/dateFormat.ts',
+      'src/kit/numberFormat.ts',
+      'src/core/app/screenCapture.ts',
+      'src/platform/elementPicture.ts',
+      'src/platform/picturePdf.ts',
+      'src/kit/pageTour.ts',
+      'src/core/app/modelessWindows.ts',
     ];
     for (const folder of loadedLater) {
       expect(inputsAtLoad.filter((input) => input.startsWith(folder)), folder).toEqual([]);
