@@ -201,11 +201,12 @@ describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('forms on a %s'
     ['a document cut off', 'cut', 'The reply was cut off in transfer: only the part that arrived is shown.', false],
   ])('shows a form reply with %s as far as it goes, with a clear message', async (_what, id, problem, secondRow) => {
     await openForm('Broken', id, 'edit');
-    await expect.poll(() => input('Name').inputValue()).toBe('Still here');
-    expect(await input('City').count()).toBe(secondRow ? 1 : 0);
+    // The case's own problem first: until this form is in, the previous case's form shows the same name.
     const problems = form().locator('.nv-form-problems');
+    await expect.poll(async () => ((await problems.count()) ? await problems.first().textContent() : '')).toContain(problem);
     expect(await problems.isVisible()).toBe(true);
-    expect(await problems.textContent()).toContain(problem);
+    expect(await input('Name').inputValue()).toBe('Still here');
+    expect(await input('City').count()).toBe(secondRow ? 1 : 0);
     expect(await s.page.locator('.nv-msgbox').count()).toBe(0);
     expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
