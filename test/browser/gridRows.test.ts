@@ -30,8 +30,12 @@ const fieldOfRow = (row: Locator, field: string) =>
   }, field);
 const refOfRow = (row: Locator) => fieldOfRow(row, 'KEB_REF_VALUE');
 
+/** Runs the customers query from the top bar and waits for its grid, which replaces the home screen's. */
 async function openCustomers(): Promise<void> {
+  const gridIds = () => s.page.locator('[id^="NV_GRID_"].nv-grid').evaluateAll((grids) => grids.map((g) => g.id));
+  const before = await gridIds();
   await s.page.locator('#nv_menu_top_bar .nv-toolbar-button', { hasText: 'Customers' }).click();
+  await expect.poll(async () => (await gridIds()).some((id) => !before.includes(id))).toBe(true);
   await expect.poll(() => rows().count()).toBeGreaterThan(5);
 }
 
