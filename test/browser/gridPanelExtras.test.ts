@@ -45,13 +45,25 @@ describe.each([
     await f.login(viewport);
     await f.openFromGrid(gridNameOf(id));
     await f.tab('Orders').click();
-    const bar = f.form().locator('.nv-toolbar', { has: page().getByRole('button', { name: 'Add order', exact: true }) }).first();
+    // The orders grid's tool bar, found by an item it holds whether shown on the bar or kept for its overflow menu.
+    const bar = f.form().locator('.nv-toolbar', { has: page().locator('.nv-toolbar-item', { hasText: 'Add order' }) }).first();
     await bar.waitFor();
-    // On a narrow bar the button may sit in the bar's overflow menu.
-    const onBar = bar.getByRole('button', { name: 'Help', exact: true }).filter({ visible: true });
-    if ((await onBar.count()) === 0) await bar.locator('.nv-overflow-anchor').click();
-    const help = page().getByRole('button', { name: 'Help', exact: true }).filter({ visible: true }).first();
-    await help.click();
+    // On a narrow bar the button sits in the bar's overflow menu once the bar has measured itself.
+    const clickHelp = async (): Promise<boolean> => {
+      try {
+        const help = page().getByRole('button', { name: 'Help', exact: true }).filter({ visible: true });
+        if ((await help.count()) > 0) {
+          await help.first().click({ timeout: 2000 });
+          return true;
+        }
+        const anchor = bar.locator('.nv-overflow-anchor').filter({ visible: true });
+        if ((await anchor.count()) > 0) await anchor.click({ timeout: 2000 });
+      } catch {
+        // The bar moved its items meanwhile: look again.
+      }
+      return false;
+    };
+    await expect.poll(clickHelp, { timeout: 15000 }).toBe(true);
     const tip = page().locator('.nv-tooltip[role="tooltip"]');
     await expect.poll(() => tip.textContent()).toBe(ORDERS_HELP);
     expect(await tip.isVisible()).toBe(true);

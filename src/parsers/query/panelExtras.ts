@@ -9,6 +9,9 @@ import { KitTooltip } from '../../kit/tooltip';
 import { widgetOf } from '../../kit/registry';
 import type { ToolbarItem } from '../../perspective/panelConfig';
 
+/** The button of a tool bar that opens its overflow menu. */
+const OVERFLOW_ANCHOR = '.nv-overflow-anchor';
+
 /** The two merge buttons; `merge(true)` merges the document of every record, `merge(false)` of the checked ones. */
 export function documentButtons(merge: (all: boolean) => void): ToolbarItem[] {
   return [
@@ -32,14 +35,22 @@ export function documentButtons(merge: (all: boolean) => void): ToolbarItem[] {
 }
 
 /**
- * The element a button's click came from: a header tool and a window's
- * title-bar action call their click with the element as `this`; a tool-bar
- * item hands its element over as the event's `target`.
+ * Where a button's click came from: a header tool and a window's title-bar
+ * action call their click with the element as `this`; a tool-bar item hands
+ * its element over as the event's `target`, and its tool bar as `sender`. A
+ * button of the bar's overflow menu, which closes with the click, is shown at
+ * the bar's overflow button that opened the menu.
  */
 function clickedElement(self: unknown, e: unknown): HTMLElement | null {
   if (self instanceof HTMLElement) return self;
-  const target = (e as { target?: unknown } | undefined)?.target;
-  return target instanceof HTMLElement ? target : null;
+  const { target, sender } = (e ?? {}) as { target?: unknown; sender?: { element?: unknown } };
+  if (!(target instanceof HTMLElement)) return null;
+  const bar = sender?.element;
+  if (bar instanceof HTMLElement && !bar.contains(target)) {
+    const anchor = bar.querySelector<HTMLElement>(OVERFLOW_ANCHOR);
+    if (anchor) return anchor;
+  }
+  return target;
 }
 
 /** The Help button; its click shows the help text in a tooltip at the button. */
@@ -57,9 +68,14 @@ export function helpButton(help: string): ToolbarItem {
   };
 }
 
-/** Shows the text in the tooltip of the element, made on first use; it goes with the element's widgets. */
+/**
+ * Shows the text in the tooltip of the element, made on first use; it stays
+ * until a press elsewhere, Escape or scrolling (not when the pointer or the
+ * focus leaves, which a tap on a phone does at once), and goes with the
+ * element's widgets.
+ */
 export function showHelpTooltip(at: HTMLElement, text: string): KitTooltip {
-  const tip = widgetOf<KitTooltip>(at, 'tooltip') ?? new KitTooltip(at, { content: text });
+  const tip = widgetOf<KitTooltip>(at, 'tooltip') ?? new KitTooltip(at, { content: text, manual: true });
   tip.show();
   return tip;
 }
