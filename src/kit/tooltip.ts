@@ -10,6 +10,8 @@
  * designer's markup and enters through the designer's door; values from rows
  * belong HTML-encoded into such markup by the caller. An empty text shows no
  * tooltip. Escape, leaving the target, a press elsewhere and scrolling hide it.
+ * A `manual` tooltip (the answer to a click) is shown only by `show()` and
+ * stays when the pointer or the focus leaves.
  *
  * Events: "show" (preventable; the `target`) and "hide".
  */
@@ -34,6 +36,11 @@ export interface KitTooltipOptions extends WidgetOptions {
   showAfter?: number;
   /** Width of the tooltip in px; it fits its text without one. */
   width?: number;
+  /**
+   * True: shown only by `show()` (a click's tooltip), and hidden by Escape, a
+   * press elsewhere or scrolling, not when the pointer or the focus leaves.
+   */
+  manual?: boolean;
 }
 
 const DEFAULT_DELAY_MS = 100;
@@ -60,6 +67,14 @@ export class KitTooltip extends KitWidget<KitTooltipOptions> {
     this.popup = box;
     this.m_popup = new KitPopup(box, { contains: (node) => box.contains(node) || !!this.m_target?.contains(node), onClose: () => this.hidden() });
 
+    if (!this.options.manual) this.followPointerAndFocus(element);
+    this.listen<KeyboardEvent>(element, 'keydown', (e) => {
+      if (e.key === 'Escape' && this.m_target) this.hide();
+    });
+  }
+
+  /** Shows the tooltip while the pointer rests on a target or the focus is in it, and hides it when they leave. */
+  private followPointerAndFocus(element: HTMLElement): void {
     this.listen<PointerEvent>(element, 'mouseover', (e) => {
       const target = this.targetOf(e.target);
       if (!target || target === this.m_target) return;
@@ -77,9 +92,6 @@ export class KitTooltip extends KitWidget<KitTooltipOptions> {
       if (target) this.show(target);
     });
     this.listen<FocusEvent>(element, 'focusout', () => this.hide());
-    this.listen<KeyboardEvent>(element, 'keydown', (e) => {
-      if (e.key === 'Escape' && this.m_target) this.hide();
-    });
   }
 
   /** The target the tooltip shows for now, or none. */

@@ -53,6 +53,7 @@ const lifecycleOperations = {
     if (this.hasItemOpersMenus()) this.createItemOpersMenus(grid);
     this.markSelection();
     if (this.m_showFormOnHover && !isMobileOS()) this.setupHover(grid);
+    if (this.m_firstLoad && this.m_settings?.selectFirst && !this.m_previewMode) this.selectFirstRow(grid);
     if (this.m_noConfirmationForOne) this.handleNoConfirmationForOne();
     this.cleanDetailRows();
   },

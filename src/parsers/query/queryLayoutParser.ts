@@ -73,6 +73,7 @@ import { checkGroups, getGroupSummaryInfo, groupDescriptor, type GroupInfo } fro
 import { hasItemOpersMenuButton, readGridLayout, type GridLayoutSettings } from './layoutSettings';
 import { getDefaultOperTooltip, getIombId, getOperationTemplate, iombTemplate, REF_VALUE_FIELD, type ItemOperation } from './operationCells';
 import { setPaging } from './paging';
+import { documentButtons, helpButton } from './panelExtras';
 import { previewDataSource, type PreviewStore } from './previewRows';
 import { readKeys, writeKeys, type WriteKind } from './readKeys';
 import { encodeInlineEditingValue, encodeInlineEditingValues, refusedMessage, type MemberColumn, type RefusedValue } from './recordParams';
@@ -135,6 +136,8 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   /** Footer texts of the columns with summaries, by attribute. */
   declare m_summaries: Record<string, string>;
   declare m_exportPDF: boolean;
+  /** The help text a Help button shows (a form section gives it from the attribute's description). */
+  declare m_help: string | undefined;
   declare m_contextFormId: string | undefined;
   declare m_onlineModeDeferred: Deferred<void> | undefined;
   declare m_checkboxListQueryStr: string | undefined;
@@ -226,6 +229,11 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
 
   forReferences(): boolean {
     return !!this.m_refAttrName && !this.m_forAddReferences;
+  }
+
+  /** The help text of the Help button; nothing or "" gives no button. */
+  setHelp(text: string | undefined): void {
+    this.m_help = text === '' ? undefined : text;
   }
 
   setContextFormId(formId: string): void {
@@ -834,7 +842,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
 
   // ---- Panel, selection, exports ----
 
-  /** The base's panel configuration, with the buttons of the user-defined processes and the export flags. */
+  /** The base's panel configuration, with the export flags and the buttons of the user-defined processes, the document and the help. */
   override getPanelConfig(layout: Element | null | undefined, panelId: string, kind: ViewKindWord, filters?: ToolbarFilters | null): PanelConfig {
     const config = super.getPanelConfig(layout, panelId, kind, filters);
     // The spreadsheet writer is loaded ahead, through the one loader the exports share.
@@ -843,6 +851,13 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     const extra: ToolbarItem[] = this.getUDPOperations(layout, undefined, (systemName) => {
       this.startProcessForSelection(this.udpOperation(systemName), this.getContextForOperation(this.udpOperation(systemName)));
     });
+    if (this.m_settings?.docName) extra.push(...documentButtons((all) => this.mergeInOne(all)));
+    if (this.m_help !== undefined) {
+      // With header tools the Help button is one of them, else it goes with the other extra buttons.
+      const help = helpButton(this.m_help);
+      if (this.m_tools.length > 0) this.m_tools.push(help);
+      else extra.push(help);
+    }
     if (extra.length > 0) this.addExtraButtons(extra, config);
     return config;
   }

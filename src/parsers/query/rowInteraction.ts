@@ -9,6 +9,7 @@
  */
 import { getObjectReference, type ObjectReference } from '../../core/xml/textForms';
 import type { KitGrid } from '../../kit/grid';
+import { later } from '../../platform/timers';
 import { IOMB_CLASS, REF_VALUE_FIELD } from './operationCells';
 import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
 
@@ -28,6 +29,9 @@ export interface RowInteractionState {
   m_highlight: boolean;
   m_highlightedRow: HighlightedRow | undefined;
 }
+
+/** How long after the first load a grid acting on its first row opens that row's detail row, in ms. */
+const FIRST_DETAIL_DELAY_MS = 700;
 
 function refOf(record: Record<string, unknown> | undefined): string {
   const ref = record?.[REF_VALUE_FIELD];
@@ -109,6 +113,38 @@ export const rowInteractionOperations = {
     if (!current || !grid.dataItem(current)) return;
     this.highlightRow(current, grid);
     if (this.m_defaultOper) this.doRunItemOperation(grid, this.m_defaultOper, current);
+  },
+
+  /**
+   * After the first load of a grid whose layout asks to act on the first row:
+   * with a default operation, the first record row's first cell becomes
+   * current, the row is checked (with a selection column) or highlighted, and
+   * the default operation runs on it; without one, a grid with detail rows
+   * opens the first row's detail row a moment later. Grouped grids act on the
+   * first record row, below its group's header.
+   */
+  selectFirstRow(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
+    const row = grid.items()[0];
+    if (!row) return;
+    const oper = this.m_defaultOper;
+    if (oper) {
+      const cell = row.querySelector<HTMLTableCellElement>(':scope > td');
+      if (cell) grid.current(cell);
+      const box = this.m_selectionType ? rowCheckbox(row) : null;
+      if (box) {
+        box.checked = true;
+        this.selectRow(box, grid);
+      } else {
+        this.highlightRow(row, grid);
+      }
+      this.doRunItemOperation(grid, oper, row);
+      return;
+    }
+    if (this.m_expandInfo) {
+      later(FIRST_DETAIL_DELAY_MS, () => {
+        if (!grid.isDestroyed() && row.isConnected) grid.expandRow(row);
+      });
+    }
   },
 
   /** Gives the row the selected look and remembers it; not with check-box selection or `highlight_selected` false. */

@@ -82,4 +82,27 @@ describe('the kit tooltip', () => {
     el.focus();
     expect(document.querySelector('.nv-tooltip')).toBeNull();
   });
+
+  it('a manual tooltip shows only when asked and stays when the pointer or the focus leaves, until Escape or a press elsewhere', () => {
+    vi.useFakeTimers();
+    const el = document.createElement('button');
+    const elsewhere = document.createElement('p');
+    document.body.append(el, elsewhere);
+    const tip = new KitTooltip(el, { content: 'What the list holds', manual: true });
+    over(el);
+    el.focus();
+    vi.advanceTimersByTime(500);
+    expect(tip.popup.isConnected).toBe(false);
+    tip.show();
+    out(el);
+    el.blur();
+    expect(tip.popup.textContent).toBe('What the list holds');
+    expect(tip.popup.isConnected).toBe(true);
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(tip.popup.isConnected).toBe(false);
+    tip.show();
+    elsewhere.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    elsewhere.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    expect(tip.popup.isConnected).toBe(false);
+  });
 });

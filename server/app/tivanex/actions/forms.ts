@@ -137,6 +137,9 @@ export function ordersTable(state: TivanexState, holds: (order: Record<string, s
 }
 
 /** The `grid_layout` of an orders grid whose rows are read with the query string. */
+/** The help text of the customer's orders grid. */
+export const ORDERS_HELP = 'The orders of this customer: add an existing order, create a new one or remove the ticked ones.';
+
 export function ordersGridLayout(table: QueryTable, queryString: string, attrs: string, children = ''): string {
   return gridLayout(table, { queryName: '', queryString, caption: 'Orders', attrs, editable: false, operations: [], children });
 }
@@ -156,6 +159,7 @@ function ordersGrid(state: TivanexState, customerId: string): string {
   const opers = toolbarOperations([['add_ref', 'Add order', 'fa fa-plus-circle'], ['add_new_ref', 'New order', 'fa fa-plus-square'], ['delete_object', 'Remove', 'fa fa-trash']]);
   return (
     '<attribute_data attribute_name="Orders" label="Orders" elem_id="tvx-customer-orders">' +
+    '<attribute_data_description>' + xmlEscape(ORDERS_HELP) + '</attribute_data_description>' +
     ordersGridLayout(ordersTable(state, (o) => o.Customer === customerId), ORDERS_OF + customerId, owner, opers) +
     '</attribute_data>'
   );

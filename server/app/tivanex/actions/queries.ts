@@ -69,6 +69,8 @@ export const CUSTOMERS_QUERY = 'All Customers';
 export const ORDERS_QUERY = 'Open Orders';
 export const HISTORY_QUERY = 'Order History';
 export const PROMPTED_QUERY = 'Customers in a City';
+/** The document of the customers in arrears, merged for all or the checked ones. */
+export const ARREARS_LETTER = 'Arrears letter';
 /**
  * The customers of the Overview dashboard's panel. Its layout carries a tour
  * over its columns, which the Overview tab's tour splices in; no other query
@@ -117,7 +119,7 @@ export const QUERIES: QueryDef[] = [
     name: 'Customers in Arrears',
     caption: 'Customers in arrears',
     table: 'customers',
-    attrs: PAGED + ' navigatable="true"',
+    attrs: PAGED + ' navigatable="true" doc_name="' + ARREARS_LETTER + '"',
     condition: (r) => typeof r.values.Balance === 'number' && r.values.Balance > 5000,
     operations: [VIEW_OPERATION],
   },

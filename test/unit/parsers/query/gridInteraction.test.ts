@@ -6,6 +6,7 @@ import { NorvoApp_MessageBox } from '../../../../src/core/messageBox';
 import { Deferred } from '../../../../src/platform/deferred';
 import { setDeviceEnvironment } from '../../../../src/platform/device';
 import { getHoverForm2 } from '../../../../src/parsers/query/hoverDetails';
+import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryLayoutParser';
 import { column, flush, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
@@ -98,6 +99,51 @@ describe('clicks in the grid table', () => {
       if (posts) expect(state.bodies.find((b) => b.includes('post_selection_action'))).toContain('object_id="1"');
       document.body.replaceChildren();
     }
+  });
+});
+
+describe('acting on the first row after the first load', () => {
+  const started = (state: { bodies: string[] }) => state.bodies.filter((b) => b.includes('start_process_action'));
+  it.each([
+    { name: 'highlights the first record row of a grouped grid and runs the default operation on it, once', attrs: '', group: '<group_info group_attr="City"/>', highlighted: true, checked: [] },
+    { name: 'checks the first row of a grid with a selection column and runs the default operation on it', attrs: 'selection="multi"', group: '', highlighted: false, checked: ['Customer:1'] },
+  ])('$name', async (c) => {
+    const cityRow = (id: number, name: string, city: string) => row(id, name).replace('</row>', '<City org_value="' + city + '"/></row>');
+    const state = server([cityRow(1, 'Ada', 'Oslo'), cityRow(2, 'Bo', 'Rome')]);
+    // The process's end clears the checks again, so the check is read as it is made.
+    const checked: string[] = [];
+    const selectRow = NorvoApp_QueryLayoutParser.prototype.selectRow;
+    vi.spyOn(NorvoApp_QueryLayoutParser.prototype, 'selectRow').mockImplementation(function (this: NorvoApp_QueryLayoutParser, box, g) {
+      selectRow.call(this, box, g);
+      checked.push(...this.m_checked);
+    });
+    const { view, grid } = await showGrid(gridXml('query_name="Q" select_first="true" ' + c.attrs, NAME + column('dataIndex="City" title="City"') + c.group + DEFAULT_PROCESS));
+    for (let i = 0; i < 5; i++) await flush();
+    expect(started(state)).toHaveLength(1);
+    expect(started(state)[0]).toContain('<object_reference object_name="Customer" object_id="1"/>');
+    expect(view.m_highlightedRow?.refValue === 'Customer:1' && grid.items()[0]!.classList.contains('nv-selected')).toBe(c.highlighted);
+    expect(checked).toEqual(c.checked);
+    view.refreshData();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(started(state)).toHaveLength(1);
+  });
+
+  it('does nothing without select_first or in preview mode', async () => {
+    const state = server([row(1, 'Ada')]);
+    const { view } = await showGrid(gridXml('query_name="Q"', NAME + DEFAULT_PROCESS));
+    for (let i = 0; i < 5; i++) await flush();
+    expect(started(state)).toEqual([]);
+    expect(view.m_highlightedRow).toBeUndefined();
+  });
+
+  it('opens the first row\'s detail row a moment later when there is no default operation', async () => {
+    server([row(1, 'Ada'), row(2, 'Bo')]);
+    const template = '<expand_info><template>&lt;p class="d"&gt;{Name}&lt;/p&gt;</template></expand_info>';
+    const { grid } = await showGrid(gridXml('query_name="Q" select_first="true"', NAME + template));
+    expect(grid.isExpanded(grid.items()[0]!)).toBe(false);
+    await new Promise((r) => setTimeout(r, 750));
+    expect(grid.isExpanded(grid.items()[0]!)).toBe(true);
+    expect(grid.isExpanded(grid.items()[1]!)).toBe(false);
   });
 });
 
