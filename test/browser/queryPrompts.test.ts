@@ -1,11 +1,14 @@
 /**
- * A query with prompts run from a menu on a desktop: the prompt window asks
+ * A query with prompts run from a menu on a desktop (the home perspective's
+ * Shortcuts tree) and on a phone (the field sales perspective's Today
+ * drawer): the prompt window asks
  * the query's City, Search runs the query with that value, and the grid shows
  * only the customers of that city.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tivanexApp } from '../../server/app/tivanex/app';
 import { CUSTOMER_COUNT, generateCustomers } from '../../server/app/tivanex/actions/queryData';
-import { DESKTOP, launch, screenshotsOnFailure, type Session, waitForStarted } from './harness';
+import { DESKTOP, PHONE, launch, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 
 let s: Session;
 
@@ -23,9 +26,12 @@ function column(field: string): Promise<Array<string | null>> {
   }, field);
 }
 
-describe('a query with prompts on a desktop', () => {
+describe.each([
+  ['desktop', DESKTOP, false, undefined, undefined, '#nv_menu_left'],
+  ['phone', PHONE, true, 'startup-menus.xml', 'Today', '#nv_menu_right'],
+] as const)('a query with prompts on a %s', (_name, viewport, mobile, startupFile, drawer, menu) => {
   beforeAll(async () => {
-    s = await launch({ viewport: DESKTOP });
+    s = await launch({ app: tivanexApp({ startupFile }), viewport, mobile });
   });
   afterAll(() => s?.close());
   screenshotsOnFailure(() => s);
@@ -34,7 +40,8 @@ describe('a query with prompts on a desktop', () => {
     await s.page.goto(s.url + 'index.html');
     await s.page.waitForURL(s.url + 'start.html#/home');
     await waitForStarted(s.page);
-    const menuItem = s.page.locator('#nv_menu_left').getByText('Customers in a City', { exact: true });
+    if (drawer) await s.page.locator('#nv_menu_top_bar [title="' + drawer + '"]').click();
+    const menuItem = s.page.locator(menu).getByText('Customers in a City', { exact: true });
     await menuItem.waitFor({ state: 'visible' });
     const mark = s.server.requests.length;
     await menuItem.click();
