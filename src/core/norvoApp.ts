@@ -161,8 +161,8 @@ export const NorvoApp = {
 
 /** The names installed so far, the object's own first members included. */
 const installed = new Set<string>(Object.keys(NorvoApp));
-/** The stand-ins by name, which the real operations replace when their module loads. */
-const standIns = new Map<string, Function>();
+/** The stand-ins (and the members installed until their module loads) by name, which the real ones replace when their module loads. */
+const standIns = new Map<string, unknown>();
 const startedOnly = new Set<string>(STARTED_OPERATIONS);
 
 /** The operation, doing nothing (and giving nothing) before start-up has finished. */
@@ -195,6 +195,27 @@ export function installAppModule<T extends Partial<NorvoAppType>>(members: T & T
     withGates[name] = startedOnly.has(name) && typeof value === 'function' ? untilStarted(value) : value;
   }
   Object.assign(NorvoApp, withGates);
+}
+
+/**
+ * Installs what the members of a module that loads on first use are until it
+ * has loaded, where that is known without it: fields at their starting values,
+ * questions whose answer is nothing while the module has not run (no window
+ * of it is open). Callers (designer scripts among them) read and call them at
+ * any time; the module's own members take their place when it loads, unless
+ * someone replaced one meanwhile.
+ */
+export function installUntilLoaded<T extends Partial<NorvoAppType>>(members: T & ThisType<NorvoAppType>): void {
+  const entries = Object.entries(members);
+  for (const [name] of entries) {
+    if (installed.has(name)) throw new Error('NorvoApp.' + name + ' is installed twice');
+  }
+  const app = NorvoApp as object as Record<string, unknown>;
+  for (const [name, value] of entries) {
+    installed.add(name);
+    standIns.set(name, value);
+    app[name] = value;
+  }
 }
 
 /** The operations that give nothing: only they can wait for their module. */
