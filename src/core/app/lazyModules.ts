@@ -38,6 +38,8 @@ registerClassLoader(() => import('./processModules'), ['NorvoApp_ProcessReplyPar
     'cancelProcess',
     'renderSPAMode',
     'startBackgroundProcess',
+    // Server modules end a long process they watch (nothing in the client calls it).
+    'handleLongProcessCancelled',
     // Progress polling of long server actions, which server modules start.
     'startProgressBar',
     'updateProgress',

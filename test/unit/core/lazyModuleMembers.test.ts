@@ -23,3 +23,20 @@ it('the tab indices and the window target of modules not loaded yet answer as at
   NorvoApp.tabRemoved(0);
   expect(NorvoApp.m_curTabIdx).toBe(1);
 });
+
+it('a server module that ends a long process before the current process has loaded reaches the long processes once they are there', async () => {
+  vi.resetModules();
+  const { NorvoApp } = await import('../../../src/core/app');
+  const { loadOperations } = await import('../../../src/core/classLoaders');
+  const fired: unknown[] = [];
+  NorvoApp.registerListener('processCancelled', { handleEvent: (_name: string, data?: unknown) => fired.push(data) });
+
+  // No long process can be watched yet: the call does nothing, and does not throw.
+  expect(() => NorvoApp.handleLongProcessCancelled(7)).not.toThrow();
+  await loadOperations(['handleLongProcessCancelled']);
+  expect(fired).toEqual([]);
+  // A process the long processes watch is ended by the same call.
+  NorvoApp.m_longProcInfos.push({ processId: 42, processGroupId: 7 } as (typeof NorvoApp.m_longProcInfos)[number]);
+  NorvoApp.handleLongProcessCancelled(7);
+  expect(fired).toEqual([{ processId: 42 }]);
+});
