@@ -161,8 +161,15 @@ export const NorvoApp = {
 
 /** The names installed so far, the object's own first members included. */
 const installed = new Set<string>(Object.keys(NorvoApp));
-/** The stand-ins by name, which the real operations replace when their module loads. */
-const standIns = new Map<string, Function>();
+/** The stand-ins (and the members installed until their module loads) by name, which the real ones replace when their module loads. */
+const standIns = new Map<string, unknown>();
+/**
+ * The members their module installed in the place of stand-ins. A call that
+ * reached a stand-in runs the module's own operation: a designer script that
+ * wrapped the stand-in (kept the old member and calls it from its own) reaches
+ * the real one through it, not its own wrapper again.
+ */
+const loadedMembers = new Map<string, unknown>();
 const startedOnly = new Set<string>(STARTED_OPERATIONS);
 
 /** The operation, doing nothing (and giving nothing) before start-up has finished. */
@@ -190,11 +197,35 @@ export function installAppModule<T extends Partial<NorvoAppType>>(members: T & T
     installed.add(name);
     const standIn = standIns.get(name);
     standIns.delete(name);
+    const member = startedOnly.has(name) && typeof value === 'function' ? untilStarted(value) : value;
+    // What the stand-in's calls run, also when it was wrapped or replaced meanwhile.
+    if (standIn !== undefined) loadedMembers.set(name, member);
     // An operation that someone replaced while its module was loading keeps its replacement.
     if (standIn !== undefined && app[name] !== standIn) continue;
-    withGates[name] = startedOnly.has(name) && typeof value === 'function' ? untilStarted(value) : value;
+    withGates[name] = member;
   }
   Object.assign(NorvoApp, withGates);
+}
+
+/**
+ * Installs what the members of a module that loads on first use are until it
+ * has loaded, where that is known without it: fields at their starting values,
+ * questions whose answer is nothing while the module has not run (no window
+ * of it is open). Callers (designer scripts among them) read and call them at
+ * any time; the module's own members take their place when it loads, unless
+ * someone replaced one meanwhile.
+ */
+export function installUntilLoaded<T extends Partial<NorvoAppType>>(members: T & ThisType<NorvoAppType>): void {
+  const entries = Object.entries(members);
+  for (const [name] of entries) {
+    if (installed.has(name)) throw new Error('NorvoApp.' + name + ' is installed twice');
+  }
+  const app = NorvoApp as object as Record<string, unknown>;
+  for (const [name, value] of entries) {
+    installed.add(name);
+    standIns.set(name, value);
+    app[name] = value;
+  }
 }
 
 /** The operations that give nothing: only they can wait for their module. */
@@ -206,7 +237,9 @@ export type VoidOperationName = {
  * Installs stand-ins for operations whose module loads on first use, so that
  * every caller (designer scripts among them) finds them on the object at any
  * time: a stand-in has `load` load the module, which installs the real
- * operation in its place, and then calls it with the same arguments. `load`
+ * operation in its place, and then calls it with the same arguments (the
+ * module's own operation, also when a designer script has replaced or wrapped
+ * the stand-in meanwhile). `load`
  * never rejects; when the module does not come the call is dropped. A
  * command operation that waits for start-up is dropped before it, as the real
  * one would be.
@@ -219,11 +252,17 @@ export function installStandIns(names: readonly VoidOperationName[], load: () =>
   for (const name of names) {
     installed.add(name);
     const standIn = function (this: unknown, ...args: unknown[]): void {
-      if (startedOnly.has(name) && !NorvoApp.isStarted()) return;
       const receiver = this ?? NorvoApp;
+      // Still reached once the module is there (kept by a wrapper): the module's operation runs at once.
+      const loaded = loadedMembers.get(name);
+      if (typeof loaded === 'function') {
+        Reflect.apply(loaded, receiver, args);
+        return;
+      }
+      if (startedOnly.has(name) && !NorvoApp.isStarted()) return;
       void load().then(() => {
-        const real = app[name];
-        if (typeof real === 'function' && real !== standIn) Reflect.apply(real, receiver, args);
+        const real = loadedMembers.get(name);
+        if (typeof real === 'function') Reflect.apply(real, receiver, args);
       });
     };
     standIns.set(name, standIn);

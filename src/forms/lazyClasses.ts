@@ -125,7 +125,17 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
     commands: ['run_query', 'runQuery'],
   },
   {
-    load: () => Promise.all([import('./form/separator'), import('./form/formSectionParser'), import('./form/formParser'), loadFields(), loadViewBase()]),
+    // A form's close and cancel close its view at once, before what comes next
+    // (the close operation's process): the closing of views comes with the form.
+    load: () =>
+      Promise.all([
+        import('./form/separator'),
+        import('./form/formSectionParser'),
+        import('./form/formParser'),
+        loadFields(),
+        loadViewBase(),
+        loadOperations(['closeComponent']),
+      ]),
     classes: ['NorvoApp_FormParser', 'NorvoApp_FormSectionParser', 'NorvoApp_Separator'],
     // A process step's prompts (`prompted_query`) and search form (`form_query`) are form views too.
     replyElements: ['form_data', 'form_section_data', 'query_prompts', 'prompted_query', 'form_query'],

@@ -7,6 +7,7 @@
  * are absent until then, as the optional members of the object are.
  */
 import { loadClasses, registerClassLoader } from '../classLoaders';
+import { installUntilLoaded } from '../norvoApp';
 
 /**
  * The command operations. Commands mostly send a request, so
@@ -37,6 +38,8 @@ registerClassLoader(() => import('./processModules'), ['NorvoApp_ProcessReplyPar
     'cancelProcess',
     'renderSPAMode',
     'startBackgroundProcess',
+    // Server modules end a long process they watch (nothing in the client calls it).
+    'handleLongProcessCancelled',
     // Progress polling of long server actions, which server modules start.
     'startProgressBar',
     'updateProgress',
@@ -57,6 +60,7 @@ registerClassLoader(() => import('./processModules'), ['NorvoApp_ProcessReplyPar
 /**
  * Opening, closing and activating tabs: a perspective's tab strips report
  * their activations, views open in new tabs, steps and forms close them.
+ * Until then no tab was activated: the tab indices are -1, as at start.
  */
 registerClassLoader(() => import('./tabModules'), [], [], [], {
   operations: [
@@ -73,12 +77,13 @@ registerClassLoader(() => import('./tabModules'), [], [], [], {
     'setMobileStyleToSprite',
   ],
 });
+installUntilLoaded({ m_curTabIdx: -1, m_prevTabIdx: -1 });
 
 /**
  * Modeless windows: only a view rendered into one opens them. Until then no
- * modeless window is open, so the window target of an element is none
- * (`getModelessWindowTarget` is absent; its callers ask for it only when present).
+ * modeless window is open, so the window target of an element is none.
  */
 registerClassLoader(() => import('./modelessWindows'), [], [], [], {
   operations: ['startModelessWindow', 'replaceModelessWindowContents'],
 });
+installUntilLoaded({ getModelessWindowTarget: () => undefined });

@@ -8,6 +8,7 @@ declare module '../../../src/core/norvoApp' {
   interface NorvoAppType {
     lazyOpForTest?(text: string, count: number): void;
     lazyReplacedOpForTest?(): void;
+    lazyWrappedOpForTest?(text: string): void;
   }
 }
 import { NorvoApp_ServerCallAction } from '../../../src/core/serverCallAction';
@@ -277,9 +278,45 @@ describe('who waits for them', () => {
     NorvoApp.lazyReplacedOpForTest = () => ran.push('designer');
     arrive();
     await settle();
-    // The call made before the replacement reaches what is there once the chunk has loaded.
-    expect(ran).toEqual(['designer']);
+    // The call made before the replacement runs the operation it called, as it would have at once.
+    expect(ran).toEqual(['module']);
     NorvoApp.lazyReplacedOpForTest();
-    expect(ran).toEqual(['designer', 'designer']);
+    expect(ran).toEqual(['module', 'designer']);
+  });
+
+  it('an operation a designer script wraps while its chunk loads runs the wrapper and then the real one, once per call', async () => {
+    const ran: string[] = [];
+    let arrive = (): void => undefined;
+    const arrival = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    registerClassLoader(
+      async () => {
+        await arrival;
+        installAppModule({
+          lazyWrappedOpForTest(text: string): void {
+            ran.push('module ' + text);
+          },
+        });
+      },
+      ['Lazy_WrappedModule'],
+      [],
+      [],
+      { operations: ['lazyWrappedOpForTest'] },
+    );
+    // The designer's wrapper keeps the operation it found and calls it after its own work
+    // (held to a few calls, so that a wrapper calling itself again ends).
+    const original = NorvoApp.lazyWrappedOpForTest!;
+    NorvoApp.lazyWrappedOpForTest = function (this: unknown, text: string): void {
+      ran.push('wrapper ' + text);
+      if (ran.length < 10) original.call(this, text);
+    };
+    NorvoApp.lazyWrappedOpForTest('first');
+    arrive();
+    await settle();
+    expect(ran).toEqual(['wrapper first', 'module first']);
+    // Once the chunk is there the wrapped operation runs at once.
+    NorvoApp.lazyWrappedOpForTest('second');
+    expect(ran).toEqual(['wrapper first', 'module first', 'wrapper second', 'module second']);
   });
 });
