@@ -72,7 +72,8 @@ export class KitResponsivePanel extends KitWidget<KitResponsivePanelOptions> {
     this.listen(window, 'resize', () => this.resize());
     this.listen<MouseEvent>(document, 'click', (e) => this.onDocumentClick(e));
     this.listen<KeyboardEvent>(document, 'keydown', (e) => {
-      if (e.key === 'Escape' && this.m_open) this.closeWith(true);
+      // An Escape a widget inside has handled (a menu closing) leaves the panel open.
+      if (e.key === 'Escape' && this.m_open && !e.defaultPrevented) this.closeWith(true);
     });
     this.resize();
   }

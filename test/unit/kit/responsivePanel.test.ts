@@ -67,13 +67,17 @@ describe('KitResponsivePanel', () => {
     expect(panel.isOpen()).toBe(staysOpen);
   });
 
-  it('a prevented open keeps it hidden; Escape closes an open panel', () => {
+  it('a prevented open keeps it hidden; Escape closes an open panel unless a widget inside has handled it', () => {
     window.innerWidth = 390;
     const { panel, button } = make({ breakpoint: 768, open: (e) => e.preventDefault() });
     button.click();
     expect(panel.isOpen()).toBe(false);
     panel.unbind('open');
     panel.toggle();
+    expect(panel.isOpen()).toBe(true);
+    const handled = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    handled.preventDefault();
+    document.dispatchEvent(handled);
     expect(panel.isOpen()).toBe(true);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(panel.isOpen()).toBe(false);
