@@ -78,12 +78,15 @@ export class KitPopup {
   private readonly m_options: KitPopupOptions;
   private m_opening: AbortController | null;
   private m_anchor: PopupAnchor | undefined;
+  /** Where the anchor element was when the pop-up was last placed. */
+  private m_anchorBox: AnchorBox | undefined;
 
   constructor(element: HTMLElement, options: KitPopupOptions = {}) {
     this.element = element;
     this.m_options = options;
     this.m_opening = null;
     this.m_anchor = undefined;
+    this.m_anchorBox = undefined;
   }
 
   isOpen(): boolean {
@@ -101,11 +104,17 @@ export class KitPopup {
         if (!this.holds(e.target)) this.leave('press');
       }, true);
       if (o.onMove !== 'none') {
-        // Scrolling inside the pop-up is reading it, not leaving it.
+        // Scrolling inside the pop-up is reading it, not leaving it; nor does a
+        // scroll of a box beside its anchor (a grid's rows redrawn) move it.
         this.listen(document, 'scroll', (e) => {
-          if (!this.holds(e.target)) this.moved('scroll');
+          if (!this.holds(e.target) && this.anchorMovedBy(e.target)) this.moved('scroll');
         }, true);
-        this.listen(window, 'resize', () => this.moved('resize'));
+        // A phone's on-screen keyboard resizes the window while a field of the
+        // pop-up has the focus: the pop-up is placed again, not left.
+        this.listen(window, 'resize', () => {
+          if (this.typingInside()) this.place();
+          else this.moved('resize');
+        });
       }
     }
     if (at) this.place();
@@ -113,7 +122,9 @@ export class KitPopup {
 
   /** Places the pop-up again at the anchor it was opened at. */
   place(): void {
-    if (this.m_anchor) placeAt(this.element, this.m_anchor);
+    if (!this.m_anchor) return;
+    placeAt(this.element, this.m_anchor);
+    this.m_anchorBox = 'element' in this.m_anchor ? boxOf(this.m_anchor.element) : undefined;
   }
 
   /** Stops watching, closes the pop-ups inside this one, then lets the owner hide it. */
@@ -135,6 +146,25 @@ export class KitPopup {
     if (!(target instanceof Node)) return false;
     const contains = this.m_options.contains;
     return contains ? contains(target) : this.element.contains(target);
+  }
+
+  /** Whether scrolling the target moves the anchor: the page always; a box only when it holds the anchor's element and the element moved (a point anchor always moves). */
+  private anchorMovedBy(target: EventTarget | null): boolean {
+    const at = this.m_anchor;
+    if (!at || !('element' in at) || !(target instanceof Element)) return true;
+    if (!target.contains(at.element)) return false;
+    // A box that holds the anchor scrolled: left only when the anchor really moved
+    // (a redraw that puts a scroll position back where it was moves nothing).
+    const was = this.m_anchorBox;
+    if (!was || !at.element.isConnected) return true;
+    const now = boxOf(at.element);
+    return Math.abs(now.left - was.left) >= 1 || Math.abs(now.top - was.top) >= 1;
+  }
+
+  /** Whether a text field of the pop-up has the focus. */
+  private typingInside(): boolean {
+    const active = this.element.ownerDocument.activeElement;
+    return !!active && this.holds(active) && active.matches('input:not([type="checkbox"]):not([type="radio"]):not([type="button"]):not([type="submit"]), textarea, [contenteditable="true"]');
   }
 
   private moved(reason: 'scroll' | 'resize'): void {

@@ -50,6 +50,24 @@ describe('KitPopup', () => {
     expect(onClose).toHaveBeenCalledTimes(staysOpen ? 0 : 1);
   });
 
+  /** Moves the anchor up by a scroll of its box or the page. */
+  const moveAnchor = () => vi.spyOn(document.getElementById('anchor')!, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, -40, 50, 20));
+  it.each<[string, () => void, boolean]>([
+    ['a scroll of the box that holds its anchor, moving it, closes it', () => { moveAnchor(); scroll(document.getElementById('rows')!); }, false],
+    ['a scroll of that box that leaves the anchor where it was (a redraw) does not', () => scroll(document.getElementById('rows')!), true],
+    ['a scroll of a box beside its anchor does not', () => { moveAnchor(); scroll(document.getElementById('side')!); }, true],
+    ['a scroll of the page closes it', () => scroll(document), false],
+    ['resizing the window while its text field has the focus places it again', () => { document.getElementById('field')!.focus(); resize(); }, true],
+    ['resizing the window while its button has the focus closes it', () => { document.getElementById('ok')!.focus(); resize(); }, false],
+  ])('opened at an element: %s', (_n, act, staysOpen) => {
+    document.body.innerHTML = '<div id="rows"><span id="anchor">Name</span></div><div id="side"></div>' +
+      '<form id="pop"><input id="field"><button id="ok" type="submit">OK</button></form>';
+    const popup = new KitPopup(document.getElementById('pop')!);
+    popup.open({ element: document.getElementById('anchor')! });
+    act();
+    expect(popup.isOpen()).toBe(staysOpen);
+  });
+
   it('closing removes its listeners, those added for the opening included', () => {
     const dismiss = vi.fn();
     const onKey = vi.fn();
