@@ -66,7 +66,8 @@ export async function launch(opts: LaunchOptions = {}): Promise<Session> {
   page.on('pageerror', (e) => consoleLines.push('pageerror: ' + e.message));
   page.on('dialog', (d) => {
     alerts.push(d.message());
-    void d.accept();
+    // A dialog still up when the test closes its page can no longer be accepted: nothing is left to answer.
+    d.accept().catch(() => undefined);
   });
   return {
     server,
