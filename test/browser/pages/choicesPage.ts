@@ -8,12 +8,7 @@ import '../../../src/core/app/widgetList';
 import '../../../src/kit/widgetLoaders';
 import '../../../src/fields/index';
 import { NorvoApp } from '../../../src/core/norvoApp';
-import type { WidgetDescriptor } from '../../../src/core/widgetInfo';
-import { parseXMLDocument } from '../../../src/core/xml/xmlRead';
-import { setBuiltHtml } from '../../../src/platform/markup';
-import { FieldCreator } from '../../../src/fields/fieldCreator';
-import type { NorvoApp_Field } from '../../../src/fields/field';
-import { fakeFieldHost } from '../../fixtures/fieldHost';
+import { buildSectionFields, fakeFieldHost } from '../../fixtures/fieldHost';
 
 const KINDS = '<static_choices><static_choice value="b">Business</static_choice><static_choice value="p">Private</static_choice><static_choice value="g">Government</static_choice></static_choices>';
 
@@ -33,16 +28,7 @@ const form = fakeFieldHost({ getFormId: () => 'tvx_form_1' });
 
 NorvoApp.m_serverUrl = new URL('./', location.href).href;
 const section = document.getElementById('section')!;
-const widgets: WidgetDescriptor[] = [];
-const fields: Record<string, NorvoApp_Field> = {};
-let html = '';
-for (const text of ATTRIBUTES) {
-  const el = parseXMLDocument(text)!.documentElement;
-  const field = FieldCreator.createAttributeField(el, { formParser: form, sectionName: 'Main', labelWidth: 120 })!;
-  fields[field.getAttributeName()!] = field;
-  html += field.getMarkup(widgets);
-}
-setBuiltHtml(section, html);
+const { fields, widgets } = buildSectionFields(section, ATTRIBUTES, form);
 NorvoApp.whenWidgetsReady(widgets, () => {
   NorvoApp.startWidgets(widgets);
   document.body.setAttribute('data-ready', 'true');

@@ -12,12 +12,7 @@ import '../../../src/kit/dateTimePicker';
 import '../../../src/kit/timePicker';
 import { KitValidator } from '../../../src/kit/validator';
 import { NorvoApp } from '../../../src/core/norvoApp';
-import type { WidgetDescriptor } from '../../../src/core/widgetInfo';
-import { parseXMLDocument } from '../../../src/core/xml/xmlRead';
-import { setBuiltHtml } from '../../../src/platform/markup';
-import { FieldCreator } from '../../../src/fields/fieldCreator';
-import type { NorvoApp_Field } from '../../../src/fields/field';
-import { fakeFieldHost } from '../../fixtures/fieldHost';
+import { buildSectionFields, fakeFieldHost } from '../../fixtures/fieldHost';
 
 const ATTRIBUTES = [
   '<attribute_data attribute_name="Name" label="Name" required_error_msg="Please enter the customer name"><attribute_data_val>Tivanex Ltd</attribute_data_val><standard_attribute_data type="text" allow_blank="false"/></attribute_data>',
@@ -32,16 +27,7 @@ const ATTRIBUTES = [
 const form = fakeFieldHost();
 
 const section = document.getElementById('section')!;
-const widgets: WidgetDescriptor[] = [];
-const fields: Record<string, NorvoApp_Field> = {};
-let html = '';
-for (const text of ATTRIBUTES) {
-  const el = parseXMLDocument(text)!.documentElement;
-  const field = FieldCreator.createAttributeField(el, { formParser: form, sectionName: 'Main', labelWidth: 120 })!;
-  fields[field.getAttributeName()!] = field;
-  html += field.getMarkup(widgets);
-}
-setBuiltHtml(section, html);
+const { fields, widgets } = buildSectionFields(section, ATTRIBUTES, form);
 NorvoApp.startWidgets(widgets);
 const validator = new KitValidator(section, {});
 

@@ -19,16 +19,22 @@ import { setTransport } from '../../../src/platform/http';
 import { installRecordingManagers, RecordingView, renderScreen, tearDownScreen } from './recordingViews';
 
 /** A loader whose chunk arrives when the test says so; it registers the named classes as it arrives. */
-function chunk(names: string[], make: (name: string) => new (...args: never[]) => unknown = () => class {}) {
+/** A promise the test settles by hand: the arrival of a chunk. */
+function arrivalByHand(): { arrival: Promise<void>; arrive: () => void } {
   let arrive = (): void => undefined;
   const arrival = new Promise<void>((resolve) => {
     arrive = resolve;
   });
+  return { arrival, arrive: () => arrive() };
+}
+
+function chunk(names: string[], make: (name: string) => new (...args: never[]) => unknown = () => class {}) {
+  const { arrival, arrive } = arrivalByHand();
   const load = vi.fn(async () => {
     await arrival;
     for (const name of names) registerClass(name, make(name));
   });
-  return { load, arrive: () => arrive() };
+  return { load, arrive };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -223,10 +229,7 @@ describe('who waits for them', () => {
 
   it('an operation of a module that loads on first use is there at once, and runs once its chunk has installed the real one', async () => {
     const calls: unknown[][] = [];
-    let arrive = (): void => undefined;
-    const arrival = new Promise<void>((resolve) => {
-      arrive = resolve;
-    });
+    const { arrival, arrive } = arrivalByHand();
     const load = vi.fn(async () => {
       await arrival;
       installAppModule({
@@ -256,10 +259,7 @@ describe('who waits for them', () => {
 
   it('an operation replaced while its chunk loads keeps its replacement', async () => {
     const ran: string[] = [];
-    let arrive = (): void => undefined;
-    const arrival = new Promise<void>((resolve) => {
-      arrive = resolve;
-    });
+    const { arrival, arrive } = arrivalByHand();
     registerClassLoader(
       async () => {
         await arrival;
@@ -286,10 +286,7 @@ describe('who waits for them', () => {
 
   it('an operation a designer script wraps while its chunk loads runs the wrapper and then the real one, once per call', async () => {
     const ran: string[] = [];
-    let arrive = (): void => undefined;
-    const arrival = new Promise<void>((resolve) => {
-      arrive = resolve;
-    });
+    const { arrival, arrive } = arrivalByHand();
     registerClassLoader(
       async () => {
         await arrival;
