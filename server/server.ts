@@ -43,6 +43,12 @@ export interface RunningServer {
   /** Every request the endpoints received, in arrival order. */
   requests: ReceivedRequest[];
   app: SampleApp;
+  /**
+   * Holds every later reply to requests of this kind (the request element's name,
+   * or a read's action type) for `ms` milliseconds, so that a test can act while
+   * a write or a save is under way; 0 lets them through at once again.
+   */
+  slowDown(kind: string, ms: number): void;
   close(): Promise<void>;
 }
 
@@ -86,6 +92,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const distDir = resolve(opts.distDir ?? join(import.meta.dirname, '..', 'dist'));
   const host = opts.host ?? '127.0.0.1';
   const requests: ReceivedRequest[] = [];
+  const replyDelays = new Map<string, number>();
+  const holdReply = (kind: string): Promise<void> | undefined => {
+    const ms = replyDelays.get(kind);
+    return ms ? new Promise((done) => setTimeout(done, ms)) : undefined;
+  };
 
   async function serveFile(req: IncomingMessage, res: ServerResponse, rel: string): Promise<void> {
     const appFile = app.files && Object.hasOwn(app.files, rel) ? app.files[rel] : undefined;
@@ -137,6 +148,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       record.element = type;
       const handler = app.reads[type];
       const answer = handler ? await handler(query, ctx) : failureReply('Unknown request ' + type);
+      await holdReply(type);
       if (typeof answer === 'string') sendXml(res, answer);
       else sendFileReply(res, answer);
       return;
@@ -169,7 +181,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       sendXml(res, failureReply('Unknown request ' + request.nodeName));
       return;
     }
-    sendXml(res, await handler(request, ctx));
+    const answer = await handler(request, ctx);
+    await holdReply(request.nodeName);
+    sendXml(res, answer);
   }
 
   const server: Server = createServer((req, res) => {
@@ -222,6 +236,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     port,
     requests,
     app,
+    slowDown: (kind, ms) => {
+      if (ms > 0) replyDelays.set(kind, ms);
+      else replyDelays.delete(kind);
+    },
     close: () =>
       new Promise<void>((ok) => {
         for (const s of sockets) s.destroy();
