@@ -50,11 +50,24 @@ export class ChangeTracker {
     return { created: [...this.m_created], updated: [...this.m_original.keys()], destroyed: this.m_destroyed.map((d) => d.record) };
   }
 
-  /** The records of one kind are stored now. */
-  accept(kind: keyof TrackedChanges): void {
-    if (kind === 'created') this.m_created.clear();
-    else if (kind === 'updated') this.m_original.clear();
-    else this.m_destroyed = [];
+  /**
+   * Records of one kind that a write sent are stored now. A record changed
+   * again while the write was under way stays tracked as changed, with what
+   * the server stored as the state that a cancel puts back; records the write
+   * did not carry stay as they are.
+   */
+  accept(kind: keyof TrackedChanges, stored: ReadonlyArray<{ record: DataRecord; storedState: DataRecord; changedSince: boolean }>): void {
+    if (kind === 'destroyed') {
+      const sent = new Set(stored.map((s) => s.record));
+      this.m_destroyed = this.m_destroyed.filter((d) => !sent.has(d.record));
+      return;
+    }
+    for (const { record, storedState, changedSince } of stored) {
+      const tracked = kind === 'created' ? this.m_created.delete(record) : this.m_original.has(record);
+      // Setting a key the map holds keeps its place, so the next write sends the records in the same order.
+      if (tracked && changedSince) this.m_original.set(record, storedState);
+      else if (kind === 'updated') this.m_original.delete(record);
+    }
   }
 
   /** Puts the stored state back into the list of records: changed fields restored, new records out, removed ones in again. */

@@ -45,6 +45,13 @@ export interface DataSourceOptions {
   batch?: boolean;
   /** Local-storage key of the offline copy. */
   offlineStorage?: string;
+  /**
+   * Asked before a read from the server would replace the records (and with
+   * them the changes not written yet): true (at once, or once the owner has
+   * written them) lets the read go on; false leaves the records, the page,
+   * the sort and the filter as they are.
+   */
+  beforeRead?: () => boolean | Promise<boolean>;
   requestStart?: Handler;
   requestEnd?: Handler;
   change?: Handler;
@@ -67,6 +74,25 @@ const WRITE_ORDER: Array<[RequestKind, 'created' | 'updated' | 'destroyed']> = [
   ['destroy', 'destroyed'],
 ];
 
+/** Whether two field values are the same (dates by their time, choice values by their content). */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b || (Number.isNaN(a) && Number.isNaN(b))) return true;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (a && b && typeof a === 'object' && typeof b === 'object') return JSON.stringify(a) === JSON.stringify(b);
+  return false;
+}
+
+/**
+ * A written record once its write is stored: the reply's row (the stored
+ * state) is copied into it except over fields the user changed after the
+ * write was sent, which stay as typed and keep the record changed.
+ */
+function storedWrite(record: DataRecord, sent: DataRecord, row: DataRecord | undefined): { record: DataRecord; storedState: DataRecord; changedSince: boolean } {
+  const typed = new Set([...new Set([...Object.keys(record), ...Object.keys(sent)])].filter((k) => !sameValue(record[k], sent[k])));
+  for (const [k, v] of Object.entries(row ?? {})) if (!typed.has(k)) record[k] = v;
+  return { record, storedState: { ...sent, ...(row ?? {}) }, changedSince: typed.size > 0 };
+}
+
 export class KitDataSource {
   readonly options: DataSourceOptions;
   readonly schema: DataSchema;
@@ -88,6 +114,7 @@ export class KitDataSource {
   private m_readSeq = 0;
   private m_loaded = false;
   private m_syncing = false;
+  private m_syncDone: Promise<void> | undefined;
 
   constructor(options: DataSourceOptions = {}) {
     this.options = options;
@@ -169,7 +196,28 @@ export class KitDataSource {
   }
 
   /** Reads from the server (or, offline, shows the offline copy); resolves when the view is ready. */
-  async read(): Promise<void> {
+  read(): Promise<void> {
+    return this.guarded(() => this.readNow());
+  }
+
+  /**
+   * Runs a read from the server once the owner's guard lets it (see
+   * `beforeRead`); offline and before the first read nothing is replaced, so
+   * no guard is asked. A refused read triggers "change", so that what shows
+   * the page, sort or filter shows the ones kept.
+   */
+  private guarded(readNow: () => Promise<void>): Promise<void> {
+    const guard = this.options.beforeRead;
+    if (!guard || !this.m_transport || !this.m_online || !this.m_loaded) return readNow();
+    const answer = guard();
+    if (answer === true) return readNow();
+    return Promise.resolve(answer).then((ok) => {
+      if (ok) return readNow();
+      this.trigger('change', {});
+    });
+  }
+
+  private async readNow(): Promise<void> {
     if (!this.m_transport || !this.m_online) {
       this.m_loaded = true;
       this.process();
@@ -261,28 +309,33 @@ export class KitDataSource {
 
   /** Sets paging, sorting, filter and grouping at once and reads (or makes the view) once. */
   query(state: QueryState = {}): Promise<void> {
-    if (state.pageSize !== undefined) this.m_pageSize = Math.max(0, Math.trunc(state.pageSize) || 0);
-    if (state.page !== undefined) this.m_page = Math.max(1, Math.trunc(state.page) || 1);
-    if (state.sort !== undefined) this.m_sort = sortList(state.sort);
-    if (state.filter !== undefined) this.m_filter = filterGroup(state.filter);
-    if (state.group !== undefined) this.m_group = groupList(state.group);
     const needsServer =
       this.m_transport &&
       (!this.m_loaded ||
         (this.serverPaging && (state.page !== undefined || state.pageSize !== undefined)) ||
         (this.serverSorting && state.sort !== undefined) ||
         (this.serverFiltering && state.filter !== undefined));
-    // A new sort or filter starts again at the first page.
-    if ((state.sort !== undefined || state.filter !== undefined) && state.page === undefined) this.m_page = 1;
-    if (needsServer) return this.read();
+    // A read that is not let go on changes neither the page nor the sort nor the filter.
+    if (needsServer) return this.guarded(() => (this.applyQuery(state), this.readNow()));
+    this.applyQuery(state);
     this.process();
     this.trigger('change', {});
     return Promise.resolve();
   }
 
+  private applyQuery(state: QueryState): void {
+    if (state.pageSize !== undefined) this.m_pageSize = Math.max(0, Math.trunc(state.pageSize) || 0);
+    if (state.page !== undefined) this.m_page = Math.max(1, Math.trunc(state.page) || 1);
+    if (state.sort !== undefined) this.m_sort = sortList(state.sort);
+    if (state.filter !== undefined) this.m_filter = filterGroup(state.filter);
+    if (state.group !== undefined) this.m_group = groupList(state.group);
+    // A new sort or filter starts again at the first page.
+    if ((state.sort !== undefined || state.filter !== undefined) && state.page === undefined) this.m_page = 1;
+  }
+
   /** Reads once when nothing was read yet. */
   fetch(): Promise<void> {
-    return this.m_loaded ? Promise.resolve() : this.read();
+    return this.m_loaded ? Promise.resolve() : this.readNow();
   }
 
   page(): number;
@@ -450,26 +503,35 @@ export class KitDataSource {
     }
     if (this.m_syncing || !this.m_transport) return false;
     this.m_syncing = true;
+    let done!: () => void;
+    this.m_syncDone = new Promise<void>((resolve) => (done = resolve));
     try {
       const all = this.m_changes.changes();
       for (const [kind, key] of WRITE_ORDER) {
         const records = all[key];
         if (records.length === 0 || !this.m_transport.supports(kind)) continue;
+        // What is sent: edits made while the request is under way are not part of it.
+        const sent = records.map((r) => ({ ...r }));
         this.trigger('requestStart', { type: kind });
-        const result = await this.m_transport.send(kind, { models: records.map((r) => ({ ...r })) });
+        const result = await this.m_transport.send(kind, { models: sent.map((r) => ({ ...r })) });
         const reply = this.readReply(result, kind);
         this.trigger('requestEnd', { type: kind, response: result });
         if (reply.failed) return false;
-        // Rows in a write reply are the stored state of the written records, in the order sent.
-        if (kind !== 'destroy') reply.rows.forEach((row, i) => records[i] && Object.assign(records[i]!, row));
-        this.m_changes.accept(key);
+        this.m_changes.accept(key, records.map((record, i) => storedWrite(record, sent[i]!, kind === 'destroy' ? undefined : reply.rows[i])));
       }
-      this.trigger('change', {});
+      this.trigger('change', { action: 'sync' });
       this.trigger('sync', {});
       return true;
     } finally {
       this.m_syncing = false;
+      this.m_syncDone = undefined;
+      done();
     }
+  }
+
+  /** Resolves once the write batch under way, if any, has ended. */
+  whenSynced(): Promise<void> {
+    return this.m_syncDone ?? Promise.resolve();
   }
 
   // ---- offline

@@ -271,7 +271,11 @@ export class KitGrid extends KitWidget<GridOptions> {
     // Resizing first: a press on a header's edge is the resize's, not a move's.
     if (options.resizable) enableColumnResize(this);
     if (options.reorderable) enableColumnReorder(this);
-    const onChange = () => this.refresh();
+    const onChange = (e: Record<string, unknown>) => {
+      // A stored write draws the rows anew: the value being typed in the open cell is taken first, not dropped.
+      if (e.action === 'sync') this.m_cellEditing?.closeCell(false);
+      this.refresh();
+    };
     this.dataSource.bind('change', onChange);
     this.m_dsHandlers.push(['change', onChange]);
 

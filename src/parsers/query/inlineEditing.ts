@@ -63,7 +63,7 @@ declare module './queryLayoutParser' {
   interface NorvoApp_QueryLayoutParser extends Omit<InlineEditingOperations, 'saveInlineEdits' | 'startInlineWrite' | 'sendEvents'> {
     saveInlineEdits(mode?: SaveMode, refs?: ObjectReference[]): boolean;
     startInlineWrite(mode?: SaveMode, refs?: ObjectReference[], answers?: boolean): Promise<boolean> | undefined;
-    sendEvents(grid: KitGrid, answered?: boolean): void;
+    sendEvents(grid: KitGrid, answered?: boolean, rowIdx?: number): void;
     m_curEditedRowIdx: number;
     m_isEditing: boolean;
     m_pendingSave: PendingSave | undefined;
@@ -366,6 +366,30 @@ export const inlineEditingOperations = {
     return undefined;
   },
 
+  /**
+   * Before a read replaces the rows (the pager, its refresh, a sort, a column
+   * filter, the pages read while scrolling): the open cell's value is taken
+   * and the unsaved changes are written first, as leaving a row does; the
+   * read goes on once they are stored. It does not go on while the open
+   * cell's value is refused or when the write failed. Changes the user chose
+   * to drop, and a grid offline, let the read go on at once.
+   */
+  writeBeforeRead(this: Self): boolean | Promise<boolean> {
+    const grid = this.getWidget();
+    if (!grid || this.m_ignoreDirty) return true;
+    if (!grid.closeCell(false)) return false;
+    const ds = grid.dataSource;
+    if (!ds.hasChanges() && !this.m_pendingSave && this.m_pendingWrite === undefined) return true;
+    return (async () => {
+      // A write under way ends first (its end is handled before this goes on); what it did not carry is written next.
+      await ds.whenSynced();
+      if (this.m_pendingSave || this.m_pendingWrite !== undefined) return false;
+      if (!ds.hasChanges()) return true;
+      const write = this.startInlineWrite('save');
+      return write ? await write : !ds.hasChanges();
+    })();
+  },
+
   saveInlineEditChanges(this: Self): boolean {
     const grid = this.getWidget();
     // The open cell's value belongs to the write.
@@ -402,7 +426,8 @@ export const inlineEditingOperations = {
     const grid = this.getWidget();
     if (!ps || !grid) return;
     this.m_pendingSave = undefined;
-    if (ps.mode === 'save' || (ps.mode === 'new' && this.m_newHasUpdate)) this.sendEvents(grid, ps.answers === true);
+    // The events tell the row the write started from: the user may have gone on to another row meanwhile.
+    if (ps.mode === 'save' || (ps.mode === 'new' && this.m_newHasUpdate)) this.sendEvents(grid, ps.answers === true, ps.rowIdx);
     else if (ps.mode === 'deleteObj') NorvoApp.fireEvent('objectsDeleted', ps.ctx);
     else if (ps.mode === 'recalc') this.m_wasRecalculating = true;
     else if (ps.mode === 'deleteRefs') {
@@ -449,9 +474,9 @@ export const inlineEditingOperations = {
    * (not when the write answers the question about unsaved changes, which
    * answers once itself), "referenceChanged" in a reference list, "objectUpdated".
    */
-  sendEvents(this: Self, grid: KitGrid, answered = false): void {
+  sendEvents(this: Self, grid: KitGrid, answered = false, rowIdx?: number): void {
     if (!answered && !this.m_formParent && NorvoApp.inPendingRender()) NorvoApp.fireEvent('changesSaved');
-    const record = grid.dataItem(grid.items()[this.m_curEditedRowIdx]);
+    const record = grid.dataItem(grid.items()[rowIdx ?? this.m_curEditedRowIdx]);
     if (!record) return;
     if (this.forReferences()) {
       this.withOwnerVersion((ownerVersion) =>

@@ -574,6 +574,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       },
       error: (e) => this.dataSourceFailed(e),
       sync: () => this.recordUpdated(),
+      beforeRead: () => this.writeBeforeRead(),
     };
     if (!NorvoApp.localStorageDisabled()) config.offlineStorage = this.m_gridId;
     if (typeof ext?.currentPage === 'number') config.page = ext.currentPage;
