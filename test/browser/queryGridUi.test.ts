@@ -215,5 +215,71 @@ for (const [device, viewport, mobile] of [
       }
       expect(pageErrors()).toEqual([]);
     });
+
+    it('keeps a quantity typed while the write of another row is under way: only the sent row is stored, the typed one shows and the save button writes it', async () => {
+      const page = s.page;
+      await openHome(page);
+      await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
+      const { panel, grid } = await gridShowing(page, 'Open orders');
+      const orders = QUERY_DATA.get(s.server.app)!.orders;
+      const numbers = await columnTexts(grid, 'Number');
+      const storedOf = (row: number) => orders.rows.find((r) => r.values.Number === numbers[row])!;
+      const before = s.server.requests.length;
+      s.server.slowDown('sync_kendo_data_action', 2000);
+      try {
+        const first = await cellOf(grid, 0, 'Quantity');
+        await press(first);
+        await first.locator('input').first().fill('4321');
+        // Leaving the row writes it; its reply is held.
+        const replied = page.waitForResponse((r) => r.url().includes('sync_kendo_data_action'), { timeout: 15_000 });
+        await press(await cellOf(grid, 1, 'Quantity'));
+        await expect.poll(() => writes(before).length).toBe(1);
+        const third = await cellOf(grid, 2, 'Quantity');
+        await press(third);
+        await third.locator('input').first().fill('5555');
+        await page.keyboard.press('Enter');
+        await replied;
+      } finally {
+        s.server.slowDown('sync_kendo_data_action', 0);
+      }
+      const sent = writes(before)[0]!.query;
+      expect([sent.m0_KEB_REF_VALUE, sent.m0_Quantity, sent.m1_KEB_REF_VALUE]).toEqual(['Order:' + storedOf(0).id, '4321', undefined]);
+      expect(storedOf(0).values.Quantity).toBe(4321);
+      await expect.poll(async () => (await columnTexts(grid, 'Quantity')).slice(0, 3)).toEqual(['4,321', expect.any(String), '5,555']);
+      expect(storedOf(2).values.Quantity).not.toBe(5555);
+
+      await pressBarButton(panel, 'Save changes');
+      await expect.poll(() => writes(before).length).toBe(2);
+      expect([writes(before)[1]!.query.m0_KEB_REF_VALUE, writes(before)[1]!.query.m0_Quantity]).toEqual(['Order:' + storedOf(2).id, '5555']);
+      await expect.poll(() => storedOf(2).values.Quantity).toBe(5555);
+      expect(s.alerts).toEqual([]);
+      expect(pageErrors()).toEqual([]);
+    });
+
+    it('writes a quantity left unsaved in its row before the pager reads the next page', async () => {
+      const page = s.page;
+      await openHome(page);
+      await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
+      const { grid } = await gridShowing(page, 'Open orders');
+      const orders = QUERY_DATA.get(s.server.app)!.orders;
+      const numbers = await columnTexts(grid, 'Number');
+      const stored = orders.rows.find((r) => r.values.Number === numbers[0])!;
+      const quantity = await cellOf(grid, 0, 'Quantity');
+      await press(quantity);
+      await quantity.locator('input').first().fill('777');
+      // The next cell of the same row: nothing is written yet.
+      await press(await cellOf(grid, 0, 'OrderDate'));
+      await page.keyboard.press('Escape');
+      const before = s.server.requests.length;
+      await press(grid.locator('button[data-page="2"]:visible').first());
+
+      await expect.poll(async () => (await columnTexts(grid, 'Number'))[0]).not.toBe(numbers[0]);
+      const sent = s.server.requests.slice(before).filter((r) => r.query.actionType === 'sync_kendo_data_action' || r.query.actionType === 'run_query_action');
+      expect(sent.map((r) => r.query.actionType)).toEqual(['sync_kendo_data_action', 'run_query_action']);
+      expect([sent[0]!.query.m0_KEB_REF_VALUE, sent[0]!.query.m0_Quantity]).toEqual(['Order:' + stored.id, '777']);
+      expect(stored.values.Quantity).toBe(777);
+      expect(s.alerts).toEqual([]);
+      expect(pageErrors()).toEqual([]);
+    });
   });
 }
