@@ -19,6 +19,7 @@ import './checkboxField';
 import './switchField';
 import './checkboxGroupField';
 import './radioGroupField';
+import './selectReferenceField';
 
 declare module '../core/norvoApp' {
   interface NorvoAppType {

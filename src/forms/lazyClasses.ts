@@ -32,6 +32,7 @@ export const FIELD_CLASSES = [
   'NorvoApp_SwitchField',
   'NorvoApp_CheckboxGroupField',
   'NorvoApp_RadioGroupField',
+  'NorvoApp_SelectReferenceField',
 ] as const;
 
 const loadFields: ClassLoader = () => import('../fields');

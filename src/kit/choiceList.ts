@@ -11,12 +11,15 @@
  * Events fire for what the user does: `select` (preventable; the choice's list
  * entry `item` and its record `dataItem`), `change` (the value the user
  * committed differs from the one before), `open` (preventable) and `close`.
- * The operations that set the value fire none.
+ * The operations that set the value fire none. `dataBound` fires each time a
+ * read of the source has brought its choices.
  */
 import './choiceList.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { KitPopup } from './popup';
 import { ChoiceReader, filtersOnServer, readsChoices, type ChoiceFilterOperator, type ChoiceSource } from './choiceSource';
+import { compileTemplate, type KitTemplate } from './template';
+import { setDesignerHtml } from '../platform/markup';
 
 export type { ChoiceSource } from './choiceSource';
 
@@ -37,6 +40,14 @@ export interface KitChoiceListOptions extends WidgetOptions {
   noDataText?: string;
   /** Shown in the open list when the choices could not be read (default `noDataText`). */
   failureText?: string;
+  /** False reads the choices of a source that reads them only when the list first opens or the user types (default true). */
+  autoBind?: boolean;
+  /** An item template (the kit's "#= #", "#: #" and "# #") that draws each entry of the list. */
+  template?: string | KitTemplate;
+  /** The id of the element the open list goes into (a phone-style container), when it is in the page; else the page body. */
+  appendTo?: string;
+  /** False makes the filter of the typed text match letter case exactly (default true: any case). */
+  ignoreCase?: boolean;
   change?: (e: KitEvent) => void;
   select?: (e: KitEvent) => void;
   open?: (e: KitEvent) => void;
@@ -83,6 +94,9 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
   private m_serverFilter: boolean;
   /** The last read of the choices failed. */
   protected m_readFailed: boolean;
+  /** The source has not been read yet (`autoBind` false): the first opening or typing reads it. */
+  protected m_unread: boolean;
+  private m_template: KitTemplate | undefined;
 
   constructor(element: HTMLElement, options: O | undefined, wrapperTag: string, wrapperClass: string) {
     super(element, options);
@@ -98,6 +112,8 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
     this.m_reader = undefined;
     this.m_serverFilter = false;
     this.m_readFailed = false;
+    this.m_unread = false;
+    this.m_template = this.options.template ? compileTemplate(this.options.template) : undefined;
 
     const wrapper = document.createElement(wrapperTag);
     wrapper.className = 'nv-choice ' + wrapperClass;
@@ -184,11 +200,24 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
     }
     const given = ds && typeof ds === 'object' && 'data' in ds ? (ds as { data?: unknown }).data : undefined;
     this.setData(Array.isArray(given) ? given : []);
+    this.m_unread = false;
     if (ds && readsChoices(ds)) {
-      this.m_reader = new ChoiceReader(ds, this.options.dataTextField || 'text');
-      this.readChoices('');
+      this.m_reader = new ChoiceReader(ds, this.options.dataTextField || 'text', this.options.ignoreCase !== false);
+      if (this.options.autoBind === false) this.m_unread = true;
+      else void this.readChoices('');
     }
     return this;
+  }
+
+  /** Whether the choices are still to be read (`autoBind` false, before the first opening or typing). */
+  isUnread(): boolean {
+    return this.m_unread;
+  }
+
+  /** Reads the choices again (a source that reads them), with no filter. */
+  refresh(): Promise<void> {
+    this.m_unread = false;
+    return this.readChoices('');
   }
 
   /** Whether the choices are read again for the text the user types. */
@@ -204,6 +233,7 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
   protected readChoices(filterText: string, operator: ChoiceFilterOperator = 'startswith'): Promise<void> {
     const reader = this.m_reader;
     if (!reader) return Promise.resolve();
+    this.m_unread = false;
     const number = ++this.m_readNumber;
     this.wrapper.classList.add('nv-choice-loading');
     let reading: Promise<unknown[]>;
@@ -219,6 +249,7 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
         this.m_readFailed = false;
         this.setData(Array.isArray(records) ? records : []);
         this.choicesRead();
+        this.trigger('dataBound');
       },
       (err) => {
         if (number !== this.m_readNumber || this.isDestroyed()) return;
@@ -235,6 +266,19 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
   /** Choices were read; a kind that waits for them (to show the typed text's matches) does its work here. */
   protected choicesRead(): void {
     /* nothing by default */
+  }
+
+  /** Adds a choice at the end of the list (a record made elsewhere, such as a new object). */
+  addItem(record: unknown): this {
+    this.m_data.push(record);
+    if (this.m_open) this.renderList(this.choicesToShow());
+    return this;
+  }
+
+  /** The value held for choices still to come (set before they were read), if any. */
+  protected pendingValue(): string | undefined {
+    const held = this.m_pendingValue;
+    return held ? asText(held.value) : undefined;
   }
 
   /** The record of the selected choice, if any. */
@@ -338,7 +382,8 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
 
   /** Remembers a value set before the choices have been read. */
   protected holdValue(value: unknown): void {
-    if (this.wrapper.classList.contains('nv-choice-loading')) this.m_pendingValue = { value };
+    if (this.m_unread || this.wrapper.classList.contains('nv-choice-loading')) this.m_pendingValue = { value };
+    else this.m_pendingValue = null;
   }
 
   protected indexOfValue(value: unknown): number {
@@ -395,6 +440,8 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
   /** Opens the list; false when it stayed closed. */
   protected openList(byUser: boolean, shown?: number[]): boolean {
     if (this.isDestroyed() || !this.m_enabled) return false;
+    // A list read on first use reads its choices now; they show in the open list when they arrive.
+    if (this.m_unread) void this.readChoices('');
     this.renderList(shown ?? this.choicesToShow());
     if (this.m_open) {
       this.m_popup.place();
@@ -402,7 +449,8 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
     }
     if (byUser && this.trigger('open')) return false;
     this.m_open = true;
-    document.body.appendChild(this.popup);
+    const container = this.options.appendTo ? document.getElementById(this.options.appendTo) : null;
+    (container ?? document.body).appendChild(this.popup);
     this.wrapper.setAttribute('aria-expanded', 'true');
     this.wrapper.classList.add('nv-choice-open');
     this.m_popup.open({ element: this.wrapper, side: 'below', matchWidth: true });
@@ -468,7 +516,9 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
     li.id = this.list.id + '_' + (i < 0 ? 'none' : i);
     li.setAttribute('role', 'option');
     li.setAttribute('data-index', String(i));
-    li.textContent = text;
+    // A designer's template draws the choice's record; its values are encoded by the template's own "#: #".
+    if (this.m_template && i >= 0) setDesignerHtml(li, this.m_template(this.m_data[i]));
+    else li.textContent = text;
     const selected = i >= 0 && i === this.m_selected;
     li.classList.toggle(SELECTED_CLASS, selected);
     li.setAttribute('aria-selected', String(selected));

@@ -39,6 +39,7 @@ export class ChoiceReader {
   constructor(
     private readonly source: ChoiceSource,
     private readonly textField: string,
+    private readonly ignoreCase = true,
   ) {}
 
   /** The choices the source gives (for a filter text, when it filters on the server). */
@@ -61,7 +62,7 @@ export class ChoiceReader {
     ds.bind('error', onError);
     try {
       if (src.serverFiltering) {
-        await ds.query({ filter: filterText ? { field: this.textField, operator, value: filterText } : null });
+        await ds.query({ filter: filterText ? { field: this.textField, operator, value: filterText, ...(this.ignoreCase ? {} : { ignoreCase: false }) } : null });
       } else await ds.read();
     } finally {
       ds.unbind('error', onError);

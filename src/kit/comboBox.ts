@@ -30,7 +30,7 @@ function lower(s: string): string {
 
 export class KitComboBox extends KitChoiceList<KitComboBoxOptions> {
   static override kind = 'combobox';
-  static override events = ['change', 'select', 'open', 'close'];
+  static override events = ['change', 'select', 'open', 'close', 'dataBound'];
 
   private m_input: HTMLInputElement;
   private m_arrow: HTMLElement;

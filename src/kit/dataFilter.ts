@@ -16,6 +16,8 @@ export interface FilterCondition {
   field: string;
   operator: FilterOperator;
   value?: unknown;
+  /** False: the server matches letter case exactly (sent only when false). */
+  ignoreCase?: boolean;
 }
 
 export interface FilterGroup {

@@ -23,6 +23,7 @@ import { install as installPictures } from './actions/pictures';
 import { install as installProgress } from './actions/progress';
 import { install as installDynamicChoices } from './actions/dynamicChoices';
 import { install as installReferences } from './actions/references';
+import { install as installContacts } from './actions/contacts';
 import { install as installRowOperations } from './actions/rowOperations';
 import { install as installTaskBoard } from './actions/taskBoard';
 
@@ -50,6 +51,7 @@ export const INSTALLERS: Installer[] = [
   installProgress,
   installDynamicChoices,
   installReferences,
+  installContacts,
   installRowOperations,
   installTaskBoard,
 ];

@@ -123,3 +123,17 @@ describe('KitDropDownList', () => {
     expect((d.element as HTMLInputElement).disabled).toBe(true);
   });
 });
+
+describe('KitDropDownList read on first use', () => {
+  it('shows the given text until opened, reads its source then, and draws entries with a template whose values are encoded', async () => {
+    const read = vi.fn(async () => [{ t: 'A & <b>', v: '1' }, { t: 'B', v: '2' }]);
+    const d = make({ dataSource: { read }, autoBind: false, dataTextField: 't', dataValueField: 'v', value: '2', text: 'Bee', template: '<i>#: t #</i>' });
+    expect([shownText(d), d.value(), read.mock.calls.length]).toEqual(['Bee', '2', 0]);
+    d.wrapper.click();
+    await vi.waitFor(() => expect(entries(d)).toHaveLength(2));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(entries(d)[0]!.innerHTML).toBe('<i>A &amp; &lt;b&gt;</i>');
+    // The held value found its choice.
+    expect([d.select(), shownText(d)]).toEqual([1, 'B']);
+  });
+});

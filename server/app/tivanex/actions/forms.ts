@@ -25,6 +25,7 @@ import { isKeyAccount, KEY_ACCOUNT_SEPARATOR, tierOf } from './customerEditing';
 import { dataReply, gridLayout, rowXml } from './queryXml';
 import { QUERY_DATA } from './queries';
 import { QueryTable, type ColumnDef } from './queryData';
+import { contactCell } from './contacts';
 
 export const CUSTOMER = 'Customer';
 export const ORDER = 'Order';
@@ -174,6 +175,7 @@ export function customerForm(state: TivanexState, id: string, context: string): 
       '<layout_cell_data type="attribute">' + COLUMN(50) + '<attribute_data attribute_name="City" label="City"><standard_attribute_data type="text">' + namedChoices('City', 'Cities') + '</standard_attribute_data>' + val(c.City) + '</attribute_data></layout_cell_data>',
     ) +
     row(cell('Email', 'E-mail', 'type="text" format="EMAIL"', c.Email), cell('Phone', 'Phone', 'type="text" input_mask="(999) 000-0000"', c.Phone)) +
+    row(contactCell(c.Contact)) +
     '<layout_row><layout_cell_data type="separator" key="Account"/></layout_row>' +
     row(
       cell('Balance', 'Balance', 'type="number" format="n2"', c.Balance, ' read_only="true"'),

@@ -1,0 +1,73 @@
+/**
+ * The customer's contact person, a single reference, against the sample
+ * server on a phone and a desktop: the list is read only when it is opened,
+ * a contact is chosen by a tap and saved; a new contact is created through
+ * the new-reference button's form in a window, and the field then shows it.
+ */
+import type { Locator } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
+import { customerFormSteps, gridNameOf } from './customerForm';
+
+let s: Session | undefined;
+const session = () => s!;
+const f = customerFormSteps(session);
+screenshotsOnFailure(() => s);
+beforeEach(() => {
+  if (s) s.alerts.length = 0;
+});
+afterAll(() => s?.close());
+
+const contactReads = () => session().server.requests.filter((r) => r.query.actionType === 'run_query_action' && r.query.query_string === 'FIND Contact');
+const topWindow = () => session().page.locator('.nv-window').last();
+/** A tap on the phone, a click on the desktop. */
+const press = (target: Locator) => (s!.page.viewportSize()!.width <= PHONE.width ? target.tap() : target.click());
+
+describe.each([
+  ['phone', PHONE, '1001', 'Ada Byrne', 'Eve Quinn'],
+  ['desktop', DESKTOP, '1003', 'No contact', 'Finn <Odd> & Sons'],
+] as const)('the contact person of a customer on a %s', (_name, viewport, id, shownFirst, newName) => {
+  beforeAll(async () => {
+    await s?.close();
+    // The phone is a touch screen: its targets are sized for a finger.
+    s = await launch({ viewport, mobile: viewport === PHONE, extraFiles: { 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
+  });
+  it('chooses a contact from the list read when opened, saves it, and creates a new one through its form', async () => {
+    await f.login(viewport);
+    await f.openFromGrid(gridNameOf(id));
+    const field = f.field('Contact person');
+    const list = field.locator('.nv-dropdown');
+    await expect.poll(() => list.locator('.nv-dropdown-text').textContent()).toBe(shownFirst);
+    // The list is not read before it is opened.
+    const readsBefore = contactReads().length;
+    await session().page.waitForTimeout(300);
+    expect(contactReads()).toHaveLength(readsBefore);
+
+    await press(list);
+    await expect.poll(() => session().page.locator('.nv-choice-popup li[data-index]:not([data-index="-1"])').allTextContents()).toEqual([
+      'Ada Byrne', 'Bo Lindqvist', 'Carmen <Ruiz> & Co', 'Dev Anand',
+    ]);
+    expect(contactReads()).toHaveLength(readsBefore + 1);
+    await press(f.option('Carmen <Ruiz> & Co'));
+    await expect.poll(() => list.locator('.nv-dropdown-text').textContent()).toBe('Carmen <Ruiz> & Co');
+    await f.save();
+    expect(f.lastSave().Contact).toBe('Contact:3003@Carmen <Ruiz> & Co');
+
+    // The new-reference button: a form in a window; its save makes the new contact the field's value.
+    const button = field.getByRole('button', { name: 'New contact' });
+    if (viewport === PHONE) {
+      const box = (await button.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    }
+    await press(button);
+    const form = topWindow();
+    await form.locator('input[name="Name"]').fill(newName);
+    await press(form.locator('[id$="_save_button"]'));
+    await expect.poll(() => list.locator('.nv-dropdown-text').textContent()).toBe(newName);
+    expect(f.received('get_attr_value_action').at(-1)?.body).toContain('object_id="' + id + '" attr_name="Contact"');
+    await f.save();
+    expect(f.lastSave().Contact).toMatch(new RegExp('^Contact:31\\d\\d@' + newName.replace(/[<>&]/g, (c) => '\\' + c) + '$'));
+    // A name holding markup shows as text.
+    expect(await session().page.locator('odd').count()).toBe(0);
+  });
+});

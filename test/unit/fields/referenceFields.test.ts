@@ -1,0 +1,354 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../src/core/app';
+import '../../../src/fields/index';
+import '../../../src/forms';
+import { NorvoApp } from '../../../src/core/norvoApp';
+import { parseXMLDocument } from '../../../src/core/xml/xmlRead';
+import { FieldCreator } from '../../../src/fields/fieldCreator';
+import type { NorvoApp_SelectReferenceField } from '../../../src/fields/selectReferenceField';
+import type { FieldHost } from '../../../src/fields/fieldConfig';
+import { setTransport, type HttpRequest, type RawResponse } from '../../../src/platform/http';
+import '../../../src/kit/dropDownList';
+import '../../../src/kit/comboBox';
+import { fakeForm, render } from './renderField';
+import '../../../src/kit/dataSource';
+import { displayedText, referencedObject } from '../../../src/fields/referenceValue';
+
+const ROWS = [
+  ['Customer:1@Harbor & Pine', 'Harbor & Pine'],
+  ['Customer:2@Lakeside Bakery', 'Lakeside Bakery'],
+  ['Customer:3@Summit <Tools>', 'Summit <Tools>'],
+];
+
+const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+function rowsReply(rows: string[][] = ROWS): string {
+  return (
+    '<root><run_query_action_return><run_query_action_success><dataset>' +
+    rows.map(([ref, text]) => '<row><KEB_REF_VALUE>' + esc(ref!) + '</KEB_REF_VALUE><KEB_DISPLAYED_FIELD>' + esc(text!) + '</KEB_DISPLAYED_FIELD></row>').join('') +
+    '<total>' + rows.length + '</total></dataset></run_query_action_success></run_query_action_return></root>'
+  );
+}
+
+/** The requests sent; replies are held until released, so that tests act while one is under way. */
+let sent: HttpRequest[];
+let held: Array<{ req: HttpRequest; release: (text?: string) => void }>;
+let answerFor: (req: HttpRequest) => string;
+
+beforeEach(() => {
+  sent = [];
+  held = [];
+  answerFor = (req) => (req.url.includes('urlRequest.nv') ? rowsReply() : '<root><nothing/></root>');
+  NorvoApp.m_serverUrl = 'http://app.example/Norvo/';
+  setTransport(
+    (req) =>
+      new Promise<RawResponse>((resolve) => {
+        sent.push(req);
+        held.push({ req, release: (text) => resolve({ status: 200, statusText: 'OK', text: text ?? answerFor(req) }) });
+      }),
+  );
+});
+
+/** The fields made by a test, destroyed after it so that none of them hears the next test's events. */
+const made: NorvoApp_SelectReferenceField[] = [];
+
+afterEach(() => {
+  for (const f of made.splice(0)) f.destroy();
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setTransport();
+});
+
+/** Lets the replies held so far go, and the promises behind them settle. */
+async function releaseAll(): Promise<void> {
+  for (let round = 0; round < 5; round++) {
+    const now = held.splice(0);
+    for (const h of now) h.release();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+const reads = () => sent.filter((r) => r.url.includes('urlRequest.nv'));
+const keysOf = (req: HttpRequest) => Object.fromEntries(new URL(req.url).searchParams);
+const posted = () => sent.filter((r) => r.method === 'POST').map((r) => r.body ?? '');
+
+function refAttr(value: string | undefined, ref = '', attrs = '', inner = ''): string {
+  return (
+    '<attribute_data attribute_name="Customer" label="Customer"' + attrs + '>' +
+    (value === undefined ? '' : '<attribute_data_val>' + esc(value) + '</attribute_data_val>') +
+    '<select_ref query_on_name="Customer" ' + ref + '><query_string>FIND Customer</query_string>' + inner + '</select_ref></attribute_data>'
+  );
+}
+
+function make(xml: string, form: FieldHost = fakeForm()): NorvoApp_SelectReferenceField {
+  const f = FieldCreator.createAttributeField(parseXMLDocument(xml)!.documentElement, { formParser: form, sectionName: 'Main' }) as NorvoApp_SelectReferenceField;
+  made.push(f);
+  return f;
+}
+
+/** Lets the promises under way settle without releasing any reply (also under fake timers). */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+const wrapperOf = (f: NorvoApp_SelectReferenceField) => document.getElementById(f.getId())!.closest('.nv-choice') as HTMLElement;
+const shown = (f: NorvoApp_SelectReferenceField) => wrapperOf(f).querySelector('.nv-dropdown-text')?.textContent ?? (document.getElementById(f.getId()) as HTMLInputElement).value;
+const entries = () => Array.from(document.querySelectorAll<HTMLElement>('.nv-choice-popup li[data-index]')).filter((li) => li.getAttribute('data-index') !== '-1');
+
+async function openAndChoose(f: NorvoApp_SelectReferenceField, text: string): Promise<void> {
+  wrapperOf(f).click();
+  await releaseAll();
+  entries().find((li) => li.textContent === text)!.click();
+}
+
+function escape(f: NorvoApp_SelectReferenceField): void {
+  wrapperOf(f).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+}
+
+function recalc(f: NorvoApp_SelectReferenceField, value: string, cause: string): void {
+  FieldCreator.beforeRecalc(f);
+  FieldCreator.updateAfterRecalc(f, parseXMLDocument('<attribute_data attribute_name="Customer"><attribute_data_val>' + esc(value) + '</attribute_data_val></attribute_data>')!.documentElement, false, cause);
+}
+
+describe('the select-reference field: posted values', () => {
+  const SMITH = 'Customer:9@Smith';
+  it.each([
+    ['untouched: the configured value, its text shown, nothing read', SMITH, async () => undefined, SMITH, 'Smith', 0],
+    ['chosen: the row\'s reference value', SMITH, async (f: NorvoApp_SelectReferenceField) => openAndChoose(f, 'Lakeside Bakery'), 'Customer:2@Lakeside Bakery', 'Lakeside Bakery', 1],
+    ['Escape: the empty text', SMITH, async (f: NorvoApp_SelectReferenceField) => escape(f), '', '', 0],
+    ['recalculated by its own change: unchanged', SMITH, async (f: NorvoApp_SelectReferenceField) => recalc(f, 'Customer:1@Harbor & Pine', 'Customer'), SMITH, 'Smith', 0],
+    ['recalculated by another change before the rows came: the new value', SMITH, async (f: NorvoApp_SelectReferenceField) => recalc(f, 'Customer:3@Summit <Tools>', 'Region'), 'Customer:3@Summit <Tools>', 'Summit <Tools>', 0],
+    ['recalculated to empty by another change', SMITH, async (f: NorvoApp_SelectReferenceField) => recalc(f, '', 'Region'), '', '', 0],
+    [
+      'recalculated by another change after the user chose: the list is read again and the value set',
+      SMITH,
+      async (f: NorvoApp_SelectReferenceField) => {
+        await openAndChoose(f, 'Lakeside Bakery');
+        recalc(f, 'Customer:3@Summit <Tools>', 'Region');
+        await releaseAll();
+      },
+      'Customer:3@Summit <Tools>',
+      'Summit <Tools>',
+      2,
+    ],
+    [
+      'saved while the rows are still coming: the configured value',
+      SMITH,
+      async (f: NorvoApp_SelectReferenceField) => {
+        wrapperOf(f).click();
+        await flush();
+      },
+      SMITH,
+      'Smith',
+      1,
+    ],
+  ] as const)('%s', async (_what, given, act, value, text, readCount) => {
+    const f = make(refAttr(given));
+    render(f);
+    await act(f);
+    expect(f.getValue()).toBe(value);
+    expect(shown(f)).toBe(text);
+    expect(reads()).toHaveLength(readCount);
+  });
+
+  it('in a search form posts the chosen row\'s text or the typed text', async () => {
+    const f = make(refAttr(''), fakeForm('search'));
+    render(f);
+    const input = document.getElementById(f.getId()) as HTMLInputElement;
+    input.focus();
+    wrapperOf(f).querySelector<HTMLElement>('.nv-combobox-arrow')!.click();
+    await releaseAll();
+    entries().find((li) => li.textContent === 'Summit <Tools>')!.click();
+    expect(f.getValue()).toBe('Summit <Tools>');
+    input.value = 'Harb';
+    input.dispatchEvent(new Event('input'));
+    input.blur();
+    expect(f.getValue()).toBe('Harb');
+  });
+
+  it('is changed by Escape with the change handling of a choice: recalculation, separators, save on select', async () => {
+    for (const [attrs, ref, call] of [
+      [' has_dependants="true"', '', 'recalculate'],
+      [' has_dependant_separators="true"', '', 'recalculateSeparators'],
+      ['', 'save_on_select="true"', 'saveForm'],
+    ] as const) {
+      vi.spyOn(NorvoApp, 'getProcessId').mockReturnValue(-1);
+      const form = fakeForm();
+      const f = make(refAttr('Customer:9@Smith', ref, attrs), form);
+      render(f);
+      escape(f);
+      expect(form.calls.map((c) => c[0])).toEqual([call]);
+      // A second Escape on the empty field is no change.
+      escape(f);
+      expect(form.calls).toHaveLength(1);
+    }
+  });
+
+  it('shows its empty text without a value; a required field fails its rule until it has one', async () => {
+    const f = make(refAttr('', 'allow_blank="false" undefined_text="Pick a customer"'));
+    render(f);
+    expect(shown(f)).toBe('Pick a customer');
+    const [rule, message] = f.getCustomValidationRules()!;
+    const input = document.getElementById(f.getId()) as HTMLInputElement;
+    expect(input.required).toBe(false);
+    expect([(rule as (i: HTMLInputElement) => boolean)(input), message]).toEqual([false, 'This field is required']);
+    await openAndChoose(f, 'Harbor & Pine');
+    expect((rule as (i: HTMLInputElement) => boolean)(input)).toBe(true);
+  });
+
+  it('a failed read leaves the list empty with its failure text and the value as it was', async () => {
+    answerFor = () => '<root><failure>No rows for you</failure></root>';
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const f = make(refAttr('Customer:9@Smith'));
+    render(f);
+    wrapperOf(f).click();
+    await releaseAll();
+    expect(entries()).toHaveLength(0);
+    expect(document.querySelector('.nv-choice-empty-failed')?.textContent).toBe('The choices could not be loaded');
+    expect([f.getValue(), shown(f)]).toEqual(['Customer:9@Smith', 'Smith']);
+  });
+});
+
+describe('the select-reference field: its list reads', () => {
+  async function firstReadKeys(xml: string, act?: (f: NorvoApp_SelectReferenceField) => Promise<void>): Promise<Record<string, string>> {
+    const f = make(xml);
+    render(f);
+    if (act) await act(f);
+    wrapperOf(f).click();
+    await releaseAll();
+    return keysOf(reads().at(-1)!);
+  }
+
+  it.each([
+    ['without a page size: every row, no paging', 'page_size="0"', { force_all: 'true', ref_attr_name: 'Customer', ref_owner_name: 'Customer', ref_owner_id: '7', section_name: 'Main' }, ['take', 'combo_value']],
+    ['with a page size: paged by the server', 'page_size="20"', { take: '20', skip: '0' }, ['force_all', 'combo_value']],
+    ['with editable choices: the current value too', 'choices_editable="true"', { combo_value: 'Customer:9@Smith', filterable: 'true' }, []],
+    ['through a shortcut: the shortcut\'s attribute and owner', 'shortcut_attr="Owner" shortcut_owner="Account" shortcut_ref_attr="Account"', { shortcut_attr: 'Owner', ref_owner_name: 'Account', ref_attr_name: 'Account' }, []],
+  ] as const)('%s', async (_what, ref, expected, absent) => {
+    const keys = await firstReadKeys(refAttr('Customer:9@Smith', ref));
+    expect(keys).toMatchObject({ actionType: 'run_query_action', query_string: 'FIND Customer', from_combo: 'true', ...expected });
+    for (const k of absent) expect(keys).not.toHaveProperty(k);
+  });
+
+  it('sends no current value with editable choices while the field has none', async () => {
+    const keys = await firstReadKeys(refAttr('', 'choices_editable="true"'));
+    expect(keys).not.toHaveProperty('combo_value');
+  });
+
+  it('waits a second after the last key in the filter box, and filters by the typed text in its letter case', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const f = make(refAttr('', 'fetch_filter="2"'));
+    render(f);
+    wrapperOf(f).click();
+    await flush();
+    const box = document.querySelector<HTMLInputElement>('.nv-dropdown-filter')!;
+    for (const t of ['L', 'La']) {
+      box.value = t;
+      box.dispatchEvent(new Event('input'));
+      vi.advanceTimersByTime(900);
+    }
+    expect(reads()).toHaveLength(1);
+    vi.advanceTimersByTime(100);
+    await flush();
+    expect(reads()).toHaveLength(2);
+    expect(keysOf(reads()[1]!)).toMatchObject({
+      'filter[filters][0][field]': 'KEB_DISPLAYED_FIELD',
+      'filter[filters][0][operator]': 'contains',
+      'filter[filters][0][value]': 'La',
+      'filter[filters][0][ignoreCase]': 'false',
+    });
+  });
+
+  it('as a grid\'s cell editor: every edited row joins the query context once, and the grid and row name the read', () => {
+    const f = FieldCreator.createAttributeField(parseXMLDocument(refAttr(''))!.documentElement, { formParser: undefined }) as NorvoApp_SelectReferenceField;
+    const grid = {
+      getObjectReference: (r: { id: string }) => ({ objectName: 'Order', objectId: r.id }),
+      getGridWidgetId: () => 'NV_GRID_4',
+    };
+    const markup = f.getInlineEditingMarkup(false);
+    expect(markup.widgets.map((w) => w.type)).toEqual(['dropdown', 'callback']);
+    for (const id of ['7001', '7002', '7001']) f.startInlineEditing(document.body, { model: { id } }, markup, grid);
+    const params = (f.getConfig().store as { params: Record<string, unknown> }).params;
+    expect(params).toMatchObject({ query_context: 'Order:7001,Order:7002', form_id: 'NV_GRID_4', ref_owner_id: '7001' });
+  });
+});
+
+describe('the select-reference field: new references', () => {
+  it('with a form: the button asks for the new object\'s layout; the added reference is read back and shown', async () => {
+    const f = make(refAttr('Customer:9@Smith', 'new_ref_button="true"'));
+    render(f);
+    const button = document.getElementById(f.getId() + '-new-ref')!;
+    expect(button.getAttribute('aria-label')).toBe('Create new Customer and set it to Customer');
+    button.click();
+    await releaseAll();
+    expect(posted()[0]).toContain('<new_reference_layout_action ref_owner_name="Customer" ref_owner_id="7" ref_attr_name="Customer" object_to_create="Customer" form_name="CustomerForm" section_name="Main"');
+    // Another object's addition is not this field's.
+    NorvoApp.fireEvent('referencesAdded', { refOwnerName: 'Customer', refOwnerId: '8', refAttrName: 'Customer' });
+    expect(posted()).toHaveLength(1);
+    NorvoApp.fireEvent('referencesAdded', { refOwnerName: 'Customer', refOwnerId: '7', refAttrName: 'Customer' });
+    answerFor = () => '<root><attribute_value>Customer:12@New &amp; Co</attribute_value></root>';
+    await releaseAll();
+    expect(posted()[1]).toContain('<get_attr_value_action object_name="Customer" object_id="7" attr_name="Customer" form_name="CustomerForm" section_name="Main"');
+    expect([f.getValue(), shown(f)]).toEqual(['Customer:12@New & Co', 'New & Co']);
+  });
+
+  it('with a process: waits for that process to end, not for another', async () => {
+    const f = make(refAttr('', 'new_ref_button="true"'));
+    render(f);
+    f.processStarted('Other');
+    f.processStarted('Create Customer');
+    NorvoApp.fireEvent('processFinished', { processName: 'Other' });
+    expect(posted()).toHaveLength(0);
+    NorvoApp.fireEvent('processFinished', { processName: 'Create Customer' });
+    answerFor = () => '<root><attribute_value>Customer:13@Made by a process</attribute_value></root>';
+    await releaseAll();
+    expect(posted()).toHaveLength(1);
+    expect(f.getValue()).toBe('Customer:13@Made by a process');
+    // The wait is over: a later end of the same name asks nothing.
+    NorvoApp.fireEvent('processFinished', { processName: 'Create Customer' });
+    expect(posted()).toHaveLength(1);
+  });
+
+  it('a provided value without "@" changes nothing; with a data template the object\'s own row is read, only for a plain id', async () => {
+    const tpl = '<template_def><body>@: KEB_DISPLAYED_FIELD @ (@: City @)</body><column name="City"/></template_def>';
+    const f = make(refAttr('', 'new_ref_button="true"', '', tpl));
+    render(f);
+    f.addValue('Customer:14');
+    expect(f.getValue()).toBe('');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    f.addValue("Customer:1 OR 1=1@Bad");
+    await releaseAll();
+    expect(reads()).toHaveLength(0);
+    answerFor = () => rowsReply([['Customer:15@Quay', 'Quay']]).replace('</KEB_DISPLAYED_FIELD>', '</KEB_DISPLAYED_FIELD><City>Dover</City>');
+    f.addValue('Customer:15@Quay');
+    await releaseAll();
+    expect(keysOf(reads()[0]!)).toMatchObject({ query_string: 'FIND Customer WHERE Customer.ID=15' });
+    expect(keysOf(reads()[0]!)).not.toHaveProperty('force_all');
+    expect(f.getValue()).toBe('Customer:15@Quay');
+  });
+
+  it('deregisters everything it listens to when destroyed', () => {
+    const f = make(refAttr(''));
+    render(f);
+    f.processStarted('P');
+    const off = vi.spyOn(NorvoApp, 'deregisterListener');
+    f.destroy();
+    expect(off.mock.calls.map((c) => c[0]).sort()).toEqual(['attributeValueProvided', 'processFinished', 'referencesAdded']);
+  });
+});
+
+describe('reference values', () => {
+  it.each([
+    ['Customer:1@Smith', 'Smith', { objectName: 'Customer', objectId: '1' }],
+    ['Customer:1@a@b', 'a@b', { objectName: 'Customer', objectId: '1' }],
+    ['@Smith', undefined, undefined],
+    ['Customer:1', undefined, { objectName: 'Customer', objectId: '1' }],
+    ["Customer:1' OR '1@x", 'x', undefined],
+    ['Cust;omer:1@x', 'x', undefined],
+  ])('%s', (value, text, object) => {
+    expect(displayedText(value)).toBe(text);
+    expect(referencedObject(value)).toEqual(object);
+  });
+});
