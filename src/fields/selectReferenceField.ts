@@ -24,7 +24,7 @@ import { widgetOf } from '../kit/registry';
 import type { KitChoiceList } from '../kit/choiceList';
 import type { DataSourceOptions } from '../kit/dataSource';
 import type { ValidationRule } from '../kit/validator';
-import type { CustomValidationRules, FieldInput } from './field';
+import { NorvoApp_Field, type CustomValidationRules, type FieldInput } from './field';
 import type { FieldConfig, InlineEditorMarkup } from './fieldConfig';
 import { NorvoApp_WidgetField, type FieldWidget } from './widgetField';
 import type { ChoiceStore, DataTemplate } from './choiceStores';
@@ -172,10 +172,9 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
 
   declare m_changeHandler: (() => void) | undefined;
 
+  /** A plain input with the field's id, which the list widget hides or types in. */
   override generateInputElem(): FieldInput {
-    const input = document.createElement('input');
-    input.id = this.m_id;
-    return input;
+    return NorvoApp_Field.prototype.generateInputElem.call(this);
   }
 
   /** The list carries the text to show; the input's own placeholder would only duplicate it. */
