@@ -43,13 +43,13 @@ export function detailTemplateText(text: string): string {
 export const detailRowOperations = {
   /** Reads `expand_info`: its first operation, or else its template (whose attributes become read-only model fields). */
   getExpandInfo(this: NorvoApp_QueryLayoutParser, layout: Element, fields: FieldMap): ExpandInfo | undefined {
-    const info = getFirstLevelChildNodes(layout, 'expand_info')[0];
+    const info = layout.getElementsByTagName('expand_info')[0];
     if (!info) return undefined;
     const oper = info.getElementsByTagName('operation')[0];
     if (oper) return { oper: this.parseOperation(oper) };
     const template = info.getElementsByTagName('template')[0];
     if (!template) return undefined;
-    const attrs = getFirstLevelChildNodes(layout, 'expand_attributes')[0];
+    const attrs = layout.getElementsByTagName('expand_attributes')[0];
     for (const el of attrs ? getFirstLevelChildNodes(attrs, 'attribute') : []) {
       const name = getAttributeValue(el, 'name', '');
       if (name === '' || fields[name]) continue;

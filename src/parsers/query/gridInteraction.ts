@@ -6,7 +6,7 @@
  * (gridEvents.ts), and the steps they add to the grid's life: reading the
  * layout, binding the table, before and after each load, and teardown.
  */
-import { getBooleanValue, getFirstLevelChildNodes } from '../../core/xml/xmlRead';
+import { getBooleanValue } from '../../core/xml/xmlRead';
 import { isMobileOS } from '../../platform/device';
 import type { KitGrid } from '../../kit/grid';
 import { detailRowOperations, type DetailRowState } from './detailRows';
@@ -26,7 +26,7 @@ const lifecycleOperations = {
     this.m_highlight = this.m_settings?.highlight !== false;
     this.m_highlightedRow = undefined;
     this.m_noConfirmationForOne ??= false;
-    const hover = getFirstLevelChildNodes(layout, 'hover_options')[0];
+    const hover = layout.getElementsByTagName('hover_options')[0];
     this.m_showFormOnHover = getBooleanValue(hover, 'show_form', false) === true;
     this.m_hoverHiddenOnly = getBooleanValue(hover, 'hidden_only', false) === true;
     this.m_expandInfo = this.getExpandInfo(layout, fields);

@@ -338,3 +338,20 @@ describe('deleting a row', () => {
     expect(state.bodies).toEqual(['write delete Customer:2']);
   });
 });
+
+describe('hover and detail-row elements anywhere inside the layout', () => {
+  const extras =
+    '<hover_options show_form="true" hidden_only="true"/>' +
+    '<expand_info><template>&lt;p class="d"&gt;{Name} in {City}&lt;/p&gt;</template></expand_info>' +
+    '<expand_attributes><attribute name="City"/></expand_attributes>';
+  it.each([
+    ['directly inside', extras],
+    ['inside another element', '<layout_extras><section_extras>' + extras + '</section_extras></layout_extras>'],
+  ])('read %s the layout: hover details on, detail rows filled with the expand attributes', async (_where, children) => {
+    serve(() => rowsReply(['<row><KEB_REF_VALUE>Customer:1</KEB_REF_VALUE><Name org_value="Ada"/><City org_value="Oslo"/></row>']));
+    const { view, grid } = await showGrid(gridXml('query_name="Q"', NAME + children));
+    expect([view.m_showFormOnHover, view.m_hoverHiddenOnly]).toEqual([true, true]);
+    click(grid.items()[0]!.querySelector<HTMLButtonElement>('button.nv-detail-toggle')!);
+    expect(grid.tbody.querySelector('tr.nv-detail-row p.d')?.textContent).toBe('Ada in Oslo');
+  });
+});
