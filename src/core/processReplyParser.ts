@@ -98,6 +98,11 @@ function parseView(view: ContentView | undefined): WidgetInfo | undefined {
   return info ?? undefined;
 }
 
+/** The number read, or the fallback when the text gave none. */
+function wholeNumberOr(value: number, fallback: number): number {
+  return Number.isFinite(value) ? value : fallback;
+}
+
 export class NorvoApp_ProcessReplyParser {
   declare m_xmlDoc: Node_;
   declare m_procRenderOption: RenderOption;
@@ -187,8 +192,9 @@ export class NorvoApp_ProcessReplyParser {
       this.m_isMalformed = true;
       return undefined;
     }
-    this.m_processId = getIntegerValue(reply, 'process_id', -1);
-    this.m_processGroupId = getIntegerValue(reply, 'process_group_id', -1);
+    // An id that is empty or not a number names no process: the step shows as the end of one would.
+    this.m_processId = wholeNumberOr(getIntegerValue(reply, 'process_id', -1), -1);
+    this.m_processGroupId = wholeNumberOr(getIntegerValue(reply, 'process_group_id', -1), -1);
     this.m_processUserName = getAttributeValue(reply, 'user_name', undefined);
     this.m_isLong = getBooleanValue(reply, 'is_long', false);
     if (this.m_isLong) return undefined;

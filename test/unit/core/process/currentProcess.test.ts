@@ -198,6 +198,23 @@ describe('bad replies', () => {
     expect(NorvoApp.getProcessId()).toBe(8);
   });
 
+  it.each([
+    ['empty', ''],
+    ['not a number', 'abc'],
+  ])('a step whose process id is %s is no process: its view is placed without a process window, and nothing posts the id', async (_what, id) => {
+    server.answer('start_process_action', step('process_id="' + id + '" process_group_id="' + id + '" ui_action_name="edit"><form_data/>'));
+    const placed = vi.spyOn(NorvoApp, 'renderToPanel').mockImplementation(() => undefined);
+    await start();
+    expect(placed).toHaveBeenCalledWith(expect.objectContaining({ markup: '<div class="step-form">form</div>' }), undefined, undefined);
+    expect(NorvoApp.m_processWindow).toBeUndefined();
+    expect(NorvoApp.getProcessId()).toBe(-1);
+    NorvoApp.continueProcess!();
+    NorvoApp.cancelProcess!();
+    await settle();
+    expect(server.names()).toEqual(['start_process_action']);
+    expect(server.sent.some((el) => Object.values(attrs(el)).includes('NaN'))).toBe(false);
+  });
+
   it('a truncated reply is reported and leaves the process current', async () => {
     NorvoApp.handleProcessReply!(xml(step('process_id="8" process_group_id="2" ' + MESSAGE)), 'Mine');
     server.answer('continue_process_action', '<root><process_reply process_id="0"');
