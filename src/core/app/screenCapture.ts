@@ -8,7 +8,7 @@
  * PDF, as a one-page PDF document of that picture (format "pdf"). A chart
  * exports itself as PNG. When the client area cannot be drawn, the user is
  * told and the process that asked for the picture is cancelled, since the
- * step can go no further.
+ * step can go no further; a store that fails ends that process too.
  */
 import { installAppModule } from '../norvoApp';
 import { createWhenReady } from '../classLoaders';
@@ -84,9 +84,15 @@ installAppModule({
   },
 
   storeScreenPicture(dataUrl: string, format: 'png' | 'pdf', objectName: string, objectId: string, attrName: string): void {
-    createWhenReady<{ run(): void }>('NorvoApp_SaveScreenAction', [dataUrl, objectName, objectId, attrName, format], (action) => {
+    createWhenReady<{ run(): void; m_processId?: number }>('NorvoApp_SaveScreenAction', [dataUrl, objectName, objectId, attrName, format], (action) => {
       if (!action) return;
-      if (this.getProcessId() > 0) this.registerListener('screenStringSaved', this);
+      const processId = this.getProcessId();
+      if (processId > 0) {
+        this.registerListener('screenStringSaved', this);
+        // The store is the step's own request: its failure ends the process rather than leaving it waiting.
+        this.markProcessAction(action);
+        action.m_processId = processId;
+      }
       action.run();
     });
   },

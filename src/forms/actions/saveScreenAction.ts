@@ -4,6 +4,12 @@
  * Its reply fires "screenStringSaved"; a failure is reported by the server
  * action base and first drops the application object's wait for
  * "screenStringSaved", so a later capture is not answered twice.
+ *
+ * Stored for a process step (`m_processId`), the request is one of the
+ * process's own: a failure the server reports ends the process as a failed
+ * step does, and when the process is still current after any other failure
+ * (no word from the server, an operation error) it is cancelled, since
+ * nothing else would carry it on.
  */
 import { NorvoApp } from '../../core/norvoApp';
 import { NorvoApp_ServerCallAction, type ActionOptions } from '../../core/serverCallAction';
@@ -16,6 +22,8 @@ export class NorvoApp_SaveScreenAction extends NorvoApp_ServerCallAction {
   declare m_objectId: string | undefined;
   declare m_attrName: string | undefined;
   declare m_format: string;
+  /** The process whose step asked for the picture; nothing outside a process. */
+  declare m_processId: number | undefined;
 
   constructor(screenString: string, objectName?: string, objectId?: string, attrName?: string, format?: string, options?: ActionOptions) {
     super(options);
@@ -46,6 +54,8 @@ export class NorvoApp_SaveScreenAction extends NorvoApp_ServerCallAction {
   override handleFailure(message: string, operationError: boolean, timeout: boolean, doc?: Document): void {
     NorvoApp.deregisterListener('screenStringSaved', NorvoApp);
     super.handleFailure(message, operationError, timeout, doc);
+    const processId = this.m_processId;
+    if (processId !== undefined && processId > 0 && NorvoApp.getProcessId() === processId) NorvoApp.cancelProcess?.();
   }
 }
 

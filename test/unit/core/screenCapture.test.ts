@@ -162,14 +162,19 @@ describe('capturing the screen for a process step', () => {
     expect(server.names()).toEqual(['start_process_action']);
   });
 
-  it('a failed store is shown, ends the wait and sends no continue', async () => {
-    server.answer('save_screen_str_action', '<root><failure>Attribute is read-only</failure></root>');
+  it.each([
+    ['reported by the server', '<root><failure>Attribute is read-only</failure></root>', 'Attribute is read-only', ['start_process_action', 'save_screen_str_action']],
+    ['of the transfer', null, expect.stringContaining('status:'), ['start_process_action', 'save_screen_str_action', 'cancel_process_action']],
+  ])('a failed store %s is shown, ends the wait and ends the process, which is not left current with nothing to carry it on', async (_what, reply, shown, sent) => {
+    server.answer('save_screen_str_action', reply);
+    server.answer('cancel_process_action', step('process_id="0" process_group_id="3"'));
     await startCapture('keb_null');
     await settle();
-    expect(boxes).toEqual(['Attribute is read-only']);
+    expect(boxes).toEqual([shown]);
     expect(waits()).toBe(false);
+    expect(NorvoApp.getProcessId()).toBe(-1);
     NorvoApp.fireEvent('screenStringSaved', {});
     await settle();
-    expect(server.names()).toEqual(['start_process_action', 'save_screen_str_action']);
+    expect(server.names()).toEqual(sent);
   });
 });
