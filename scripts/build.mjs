@@ -13,6 +13,7 @@ import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { afterMain, CHUNK_GROUPS, chunkGroupsPlugin, groupFiles } from './chunkGroups.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const CLIENT_FOLDER = 'nvclient/';
@@ -23,14 +24,18 @@ export const DEFAULT_BUSINESS_SPACE = 'Tivanex';
 // kit's right-to-left sheet after the kit's, the client's right-to-left sheet last, and
 // the kit's right-to-left class on the root element.
 // `scripts` are the page's module scripts (entry point names): the chunks they
-// import are named in the page as module preloads.
+// import are named in the page as module preloads. A page with `groups` also
+// names the files of the chunk groups loaded at start, and runs the hint
+// script that names those of the groups its start-up document will need.
 const PAGES = [
   { out: 'index.html', src: 'index.html', rtl: false, scripts: ['entry'] },
-  { out: 'start.html', src: 'start.html', rtl: false, scripts: ['norvo', 'start'] },
-  { out: 'startRTL.html', src: 'start.html', rtl: true, scripts: ['norvo', 'start'] },
+  { out: 'start.html', src: 'start.html', rtl: false, scripts: ['start'], groups: true },
+  { out: 'startRTL.html', src: 'start.html', rtl: true, scripts: ['start'], groups: true },
 ];
 
 const DEFAULT_OUT_DIR = join(root, 'dist');
+/** The client's main script, which every chunk group builds on. */
+const MAIN_SCRIPT = 'src/main.ts';
 const DEFAULT_META_FILE = join(root, 'build', 'meta.json');
 
 /**
@@ -75,6 +80,43 @@ async function markCompiledAtLoad(outDir, scripts) {
     map.mappings = ';' + map.mappings;
     await writeFile(mapFile, JSON.stringify(map));
   }
+}
+
+/**
+ * The start page's chunk plan: the files it names up front (the chunks its
+ * scripts import and the files of the groups loaded at start) and, for each
+ * group its hint script may ask for, the files of that group (and of the
+ * groups it pulls in) that are not named already.
+ */
+export function startPlan(metafile, outDir, scripts, groups = CHUNK_GROUPS) {
+  const files = groupFiles(metafile, root, outDir, groups);
+  const preloads = new Set(staticChunks(metafile, outDir, scripts));
+  for (const group of groups) if (group.atStart) for (const file of files.get(group.name)) preloads.add(file);
+  const hinted = {};
+  for (const group of groups) {
+    if (!group.startHint) continue;
+    const names = [group.name, ...(group.with ?? [])];
+    hinted[group.startHint] = [...new Set(names.flatMap((name) => files.get(name) ?? []))].filter((file) => !preloads.has(file)).sort();
+  }
+  return { preloads: [...preloads].sort(), hinted };
+}
+
+/** The hint script as an inline script of the page, with the hinted groups' files written in. */
+async function hintScript(hinted, minify) {
+  const result = await esbuild.build({
+    absWorkingDir: root,
+    entryPoints: [join(root, 'src/pages/startHints.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2020',
+    minify,
+    define: { __NORVO_START_GROUPS__: JSON.stringify(hinted) },
+    logLevel: 'warning',
+  });
+  const code = result.outputFiles[0].text.trim();
+  if (/<\/script/i.test(code)) throw new Error('the hint script cannot be put inline: it holds a closing script tag');
+  return '\n  <script>' + code + '</script>';
 }
 
 function modulePreloads(chunks) {
@@ -141,16 +183,31 @@ export async function buildClient(opts = {}) {
   await rm(outDir, { recursive: true, force: true });
   await mkdir(join(outDir, CLIENT_FOLDER, 'js'), { recursive: true });
 
-  const entryPoints = Object.fromEntries(
-    Object.entries({
-      norvo: 'src/main.ts',
-      entry: 'src/pages/entryPage.ts',
-      start: 'src/pages/startPage.ts',
-    })
-      .map(([name, file]) => [name, join(root, file)])
-      .filter(([, file]) => existsSync(file)),
-  );
+  // The start page's script builds on the main script (it imports it first);
+  // the main script alone is for pages that start no client (test pages).
+  const entryPoints = { norvo: join(root, MAIN_SCRIPT), start: afterMain('src/pages/startPage.ts') };
   const minify = opts.minify ?? true;
+  const define = {
+    __NORVO_SERVER_URL__: JSON.stringify(serverUrl),
+    __NORVO_BUSINESS_SPACE__: JSON.stringify(businessSpace),
+  };
+  // The entry page is a page of its own: its script comes out as one file, so
+  // that what it shares with the start page's scripts does not split theirs.
+  const entryResult = await esbuild.build({
+    absWorkingDir: root,
+    entryPoints: { entry: join(root, 'src/pages/entryPage.ts') },
+    outdir: join(outDir, CLIENT_FOLDER, 'js'),
+    bundle: true,
+    format: 'esm',
+    target: 'es2020',
+    minify,
+    keepNames: false,
+    sourcemap: 'linked',
+    metafile: true,
+    loader: ASSET_LOADERS,
+    define,
+    logLevel: 'warning',
+  });
   const result = await esbuild.build({
     absWorkingDir: root,
     entryPoints,
@@ -166,17 +223,25 @@ export async function buildClient(opts = {}) {
     sourcemap: 'linked',
     metafile: true,
     chunkNames: 'chunks/[name]-[hash]',
+    plugins: [chunkGroupsPlugin(root, { base: MAIN_SCRIPT })],
     // Style sheets are imported by their modules and come out beside each page's script.
     loader: ASSET_LOADERS,
-    define: {
-      __NORVO_SERVER_URL__: JSON.stringify(serverUrl),
-      __NORVO_BUSINESS_SPACE__: JSON.stringify(businessSpace),
-    },
+    define,
     logLevel: 'warning',
   });
   await splitMainSheet(result.metafile, outDir, minify);
-  // The chunks each page's scripts import statically, worked out once for the compile hint and the preloads.
-  const chunksOf = new Map(PAGES.map((page) => [page, staticChunks(result.metafile, outDir, page.scripts)]));
+  const metafile = {
+    inputs: { ...entryResult.metafile.inputs, ...result.metafile.inputs },
+    outputs: { ...entryResult.metafile.outputs, ...result.metafile.outputs },
+  };
+  // The files each page names up front, worked out once for the compile hint and the preloads.
+  const plans = new Map(
+    PAGES.map((page) => [
+      page,
+      page.groups ? startPlan(metafile, outDir, page.scripts) : { preloads: staticChunks(metafile, outDir, page.scripts), hinted: undefined },
+    ]),
+  );
+  const chunksOf = new Map(PAGES.map((page) => [page, plans.get(page).preloads]));
   const atLoad = new Set();
   for (const page of PAGES) {
     for (const name of page.scripts) atLoad.add(CLIENT_FOLDER + 'js/' + name + '.js');
@@ -187,7 +252,10 @@ export async function buildClient(opts = {}) {
   for (const page of PAGES) {
     const src = join(root, 'src/pages', page.src);
     if (!existsSync(src)) continue;
+    const hinted = plans.get(page).hinted;
+    const hints = hinted ? await hintScript(hinted, minify) : '';
     const html = (await readFile(src, 'utf8'))
+      .replaceAll('{{START_HINTS}}', hints)
       .replaceAll('{{RTL_KIT_SHEET}}', page.rtl ? '\n  <link rel="stylesheet" href="{{CLIENT}}resources/css/kit-rtl.css">' : '')
       .replaceAll('{{RTL_CLIENT_SHEET}}', page.rtl ? '\n  <link rel="stylesheet" href="{{CLIENT}}resources/css/norvo-rtl.css">' : '')
       .replaceAll('{{ROOT_CLASS}}', page.rtl ? ' class="nv-rtl"' : '')
@@ -202,7 +270,7 @@ export async function buildClient(opts = {}) {
   }
   if (metaFile) {
     await mkdir(dirname(metaFile), { recursive: true });
-    await writeFile(metaFile, JSON.stringify(result.metafile));
+    await writeFile(metaFile, JSON.stringify(metafile));
   }
   return outDir;
 }

@@ -19,6 +19,7 @@ import { xmlEscape } from './xml/xmlEscape';
 import { getBooleanValue, getTextNodeValue } from './xml/xmlRead';
 import { postXml, type RawResponse } from '../platform/http';
 import { LocalStore } from '../platform/storage';
+import { LOGIN_XML_KEY, SERVER_URL_KEY } from './loginKeys';
 import { replacePage } from '../platform/navigation';
 import { hideBusy, showBusy } from '../kit/busyIndicator';
 
@@ -27,8 +28,7 @@ export const LOGIN_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UT
 export const LOGIN_TIMEOUT_MS = 3600000;
 
 /** Local-storage keys shared with the start page. */
-export const LOGIN_XML_KEY = 'NorvoLoginXML';
-export const SERVER_URL_KEY = 'NorvoServerURL';
+export { LOGIN_XML_KEY, SERVER_URL_KEY };
 
 /** The start pages, relative to the entry page. */
 export const START_PAGE = 'start.html';

@@ -14,6 +14,7 @@
  * dashboard that shows a pagetab.
  */
 import { loadClasses, loadOperations, registerClassLoader, type ClassLoader } from '../core/classLoaders';
+import { DASHBOARD_VIEW_TRIGGERS, FORM_VIEW_TRIGGERS, GRID_VIEW_TRIGGERS } from './lazyViewTriggers';
 
 /** The classes of the fields' modules. */
 export const FIELD_CLASSES = [
@@ -122,8 +123,7 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
   {
     load: () => Promise.all([import('../parsers/query/queryLayoutParser'), loadFields(), loadViewBase()]),
     classes: ['NorvoApp_QueryLayoutParser'],
-    replyElements: ['grid_layout'],
-    commands: ['run_query', 'runQuery'],
+    ...GRID_VIEW_TRIGGERS,
   },
   {
     // A form's close and cancel close its view at once, before what comes next
@@ -138,12 +138,10 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
         loadOperations(['closeComponent']),
       ]),
     classes: ['NorvoApp_FormParser', 'NorvoApp_FormSectionParser', 'NorvoApp_Separator'],
-    // A process step's prompts (`prompted_query`) and search form (`form_query`) are form views too.
-    replyElements: ['form_data', 'form_section_data', 'query_prompts', 'prompted_query', 'form_query'],
+    ...FORM_VIEW_TRIGGERS,
   },
   { load: loadFields, classes: FIELD_CLASSES, replyElements: [] },
-  // A perspective's and a process step's pagetabs are dashboards.
-  { load: () => import('../perspective/dashboardPanel'), classes: ['NorvoApp_DashboardPanel'], replyElements: ['pagetab'] },
+  { load: () => import('../perspective/dashboardPanel'), classes: ['NorvoApp_DashboardPanel'], ...DASHBOARD_VIEW_TRIGGERS },
 ];
 
 for (const group of LAZY_CLASS_GROUPS) {

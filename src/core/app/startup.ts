@@ -28,7 +28,7 @@ import type { ActionOptions } from '../serverCallAction';
 import type { AppMenuManager, TourManager } from '../appManagers';
 import type { FrameBackground } from './appState';
 import type { WidgetDescriptor } from '../widgetInfo';
-import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes } from '../xml/xmlRead';
+import { getAttributeValue, getBooleanValue } from '../xml/xmlRead';
 import { hideBusy, showBusy } from '../../kit/busyIndicator';
 import { isPhone } from '../../platform/device';
 import { cancel, later, type TimerHandle } from '../../platform/timers';
@@ -44,6 +44,7 @@ import './viewPort';
 import './drawers';
 import './widgetList';
 import { tryStep } from '../tryStep';
+import { firstCommandOf } from '../startupDocument';
 
 /** An operation without arguments built from a `menu_item`. */
 export type CommandHandler = () => void;
@@ -184,19 +185,6 @@ function destroyOldScreen(app: NorvoAppType): void {
 /** The plain-alert form of a text table entry: its line breaks as new lines. */
 function alertText(markup: string): string {
   return markup.replace(/<br\s*\/?>/gi, '\n');
-}
-
-/**
- * What the start-up document's first command is: the operation of the
- * header's first command text ("runQuery(…)"), or else the type of the
- * perspective's first menu item ("run_query").
- */
-function firstCommandOf(doc: Document): string {
-  const header = doc.getElementsByTagName('header')[0];
-  const text = getAttributeValue(header, 'first_command', '');
-  if (text) return text.split('(')[0]!.trim();
-  const vp = doc.getElementsByTagName('visual_perspective')[0];
-  return getAttributeValue(vp ? getFirstLevelChildNodes(vp, 'menu_item')[0] : undefined, 'type', '');
 }
 
 /** Starts the client with the start-up document once the classes its views need are there. */

@@ -1,0 +1,217 @@
+// The chunk plan: the modules that load on first use, grouped by the path that
+// needs them rather than one chunk per module.
+//
+// esbuild's code splitting makes one chunk for every set of dynamic import
+// targets that reach a module, so a client with forty lazily loaded modules
+// comes out as a hundred small files, each found only once the file that
+// imports it has arrived and run. Here every dynamic import of a group's
+// member is rewritten, at build time, into an import of the group's one
+// module (which re-exports each member's namespace), so that esbuild sees a
+// handful of dynamic imports: a group comes out as one file, plus the files
+// of what it shares with other groups.
+//
+// A group is either loaded with the start page (`atStart`: the start page
+// names its files as module preloads), or when the start-up document shows
+// it will be needed (`startHint`: the start page's hint script preloads its
+// files as soon as it has read the stored document; see
+// src/pages/startHints.ts), or else on first use. Dynamic imports of modules
+// in no group (the heavy libraries: exports, tours, captures, editors) stay
+// chunks of their own, loaded on first use.
+import { dirname, relative, resolve, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
+
+export const GROUP_NAMESPACE = 'norvo-group';
+/** The group of one module that is in no group. */
+const SOLO = 'solo:';
+/** An entry point that builds on the main script (`afterMain(path)`). */
+const AFTER_MAIN = 'after-main:';
+
+/** The entry point of a page script that runs after the main script and builds on it. */
+export function afterMain(path) {
+  return GROUP_NAMESPACE + ':' + AFTER_MAIN + path;
+}
+
+/**
+ * The groups, by the source files that the client imports dynamically.
+ * `startHint` names the key under which the hint script asks for the group
+ * (see src/pages/startHints.ts); `with` names the groups its loaders load too.
+ */
+export const CHUNK_GROUPS = [
+  {
+    // What every start-up needs after the main script: the request classes
+    // and the process reply parser (badges and the start-up process send
+    // requests at once), the command operations, the tabs, the content view
+    // base, and the widget kinds a perspective's frames and menus use.
+    name: 'app',
+    atStart: true,
+    members: [
+      'src/forms/actions/index.ts',
+      'src/core/app/processModules.ts',
+      'src/core/app/commandModules.ts',
+      'src/core/app/tabModules.ts',
+      'src/core/app/modelessWindows.ts',
+      'src/parsers/index.ts',
+      'src/kit/tabStrip.ts',
+      'src/kit/sortable.ts',
+      'src/kit/panelBar.ts',
+      'src/kit/drawer.ts',
+      'src/kit/contextMenu.ts',
+      'src/kit/menu.ts',
+      'src/kit/mobileListView.ts',
+      'src/kit/switch.ts',
+    ],
+  },
+  {
+    // The query view with the grid, its data source and the fields its
+    // editors and filters use.
+    name: 'grid',
+    startHint: 'grid',
+    members: [
+      'src/parsers/query/queryLayoutParser.ts',
+      'src/kit/grid.ts',
+      'src/kit/dataSource.ts',
+      'src/fields/index.ts',
+      'src/kit/numericTextBox.ts',
+      'src/kit/maskedTextBox.ts',
+      'src/kit/datePicker.ts',
+      'src/kit/dateTimePicker.ts',
+      'src/kit/timePicker.ts',
+      'src/kit/dropDownList.ts',
+      'src/kit/comboBox.ts',
+      'src/kit/multiSelect.ts',
+      'src/kit/validator.ts',
+    ],
+  },
+  {
+    // The culture's formatting alone, for a date picker outside any grid or form.
+    name: 'culture',
+    members: ['src/kit/culture.ts', 'src/kit/dateFormat.ts'],
+  },
+  {
+    // The form views (the fields come with the grid's group, which they share).
+    name: 'forms',
+    startHint: 'forms',
+    with: ['grid'],
+    members: ['src/forms/form/separator.ts', 'src/forms/form/formSectionParser.ts', 'src/forms/form/formParser.ts'],
+  },
+  {
+    name: 'dashboards',
+    startHint: 'dashboards',
+    members: ['src/perspective/dashboardPanel.ts'],
+  },
+];
+
+/** `import("…")` with a literal specifier; a `typeof import("…")` type is left alone. */
+const DYNAMIC_IMPORT = /(?<!typeof\s*)\bimport\(\s*(['"])([^'"\n]+)\1\s*\)/g;
+
+function toPosix(path) {
+  return path.split(sep).join('/');
+}
+
+/**
+ * The esbuild plugin that routes dynamic imports of the groups' members to
+ * their group's module. Throws at start when a member file is missing, so a
+ * moved module cannot silently fall out of its group.
+ */
+export function chunkGroupsPlugin(root, { groups = CHUNK_GROUPS, base } = {}) {
+  /** Absolute member path → [group name, export key]. */
+  const memberOf = new Map();
+  for (const group of groups) {
+    group.members.forEach((member, i) => memberOf.set(resolve(root, member), [group.name, 'm' + i]));
+  }
+  return {
+    name: 'norvo-chunk-groups',
+    setup(build) {
+      build.onStart(async () => {
+        const { existsSync } = await import('node:fs');
+        const missing = [...memberOf.keys()].filter((path) => !existsSync(path));
+        if (missing.length) return { errors: missing.map((path) => ({ text: 'chunk group member missing: ' + toPosix(relative(root, path)) })) };
+        return undefined;
+      });
+      build.onResolve({ filter: new RegExp('^' + GROUP_NAMESPACE + ':') }, (args) => ({
+        path: args.path.slice(GROUP_NAMESPACE.length + 1),
+        namespace: GROUP_NAMESPACE,
+      }));
+      build.onLoad({ filter: /.*/, namespace: GROUP_NAMESPACE }, (args) => {
+        if (args.path.startsWith(AFTER_MAIN)) {
+          // An entry that builds on the main script: it reaches the main
+          // script's modules too, so they stay in the main script's file.
+          const lines = base ? [`import ${JSON.stringify(resolve(root, base))};`] : [];
+          lines.push(`export * from ${JSON.stringify(resolve(root, args.path.slice(AFTER_MAIN.length)))};`);
+          return { contents: lines.join('\n'), loader: 'js', resolveDir: root };
+        }
+        // A module in no group loads alone, built on the main script and the
+        // groups loaded at start like every group.
+        const group = args.path.startsWith(SOLO)
+          ? { name: args.path, members: [args.path.slice(SOLO.length)] }
+          : groups.find((g) => g.name === args.path);
+        if (!group) return { errors: [{ text: 'no chunk group ' + args.path }] };
+        // Each group imports the main script first (it is loaded by then, so
+        // nothing runs again): every module of the main script is then reached
+        // by every group, and comes out in one shared file, instead of one file
+        // per set of groups that happen to share it.
+        // The groups loaded at start are there by then too, so a group loaded
+        // later imports them likewise: what it shares with them stays in their files.
+        const lines = base ? [`import ${JSON.stringify(resolve(root, base))};`] : [];
+        if (!group.atStart) for (const early of groups.filter((g) => g.atStart)) lines.push(`import ${JSON.stringify(GROUP_NAMESPACE + ':' + early.name)};`);
+        group.members.forEach((member, i) => lines.push(`export * as m${i} from ${JSON.stringify(resolve(root, member))};`));
+        return { contents: lines.join('\n'), loader: 'js', resolveDir: root };
+      });
+      build.onLoad({ filter: /[\\/]src[\\/].*\.ts$/ }, async (args) => {
+        const source = await readFile(args.path, 'utf8');
+        if (!source.includes('import(')) return undefined;
+        const found = [...source.matchAll(DYNAMIC_IMPORT)];
+        if (found.length === 0) return undefined;
+        const replacements = new Map();
+        for (const match of found) {
+          const spec = match[2];
+          if (replacements.has(spec)) continue;
+          const resolved = await build.resolve(spec, { kind: 'dynamic-import', resolveDir: dirname(args.path), importer: args.path });
+          if (resolved.errors.length > 0) {
+            replacements.set(spec, undefined);
+            continue;
+          }
+          replacements.set(spec, memberOf.get(resolved.path) ?? [SOLO + toPosix(relative(root, resolved.path)), 'm0']);
+        }
+        let changed = false;
+        const contents = source.replace(DYNAMIC_IMPORT, (text, _quote, spec) => {
+          const member = replacements.get(spec);
+          if (!member) return text;
+          changed = true;
+          return `import(${JSON.stringify(GROUP_NAMESPACE + ':' + member[0])}).then((g) => g.${member[1]})`;
+        });
+        return changed ? { contents, loader: 'ts' } : undefined;
+      });
+    },
+  };
+}
+
+/**
+ * The files of each group (paths relative to the output folder): its own and
+ * those it imports statically, transitively, from the build's metafile.
+ */
+export function groupFiles(metafile, root, outDir, groups = CHUNK_GROUPS) {
+  const entryOf = new Map();
+  for (const [path, output] of Object.entries(metafile.outputs)) {
+    if (output.entryPoint?.startsWith(GROUP_NAMESPACE + ':') && path.endsWith('.js')) entryOf.set(output.entryPoint.slice(GROUP_NAMESPACE.length + 1), path);
+  }
+  const files = new Map();
+  for (const group of groups) {
+    const entry = entryOf.get(group.name);
+    if (!entry) {
+      files.set(group.name, []);
+      continue;
+    }
+    const seen = new Set([entry]);
+    const walk = (path) => {
+      for (const imp of metafile.outputs[path]?.imports ?? []) {
+        if (imp.kind !== 'import-statement' || seen.has(imp.path) || !metafile.outputs[imp.path]) continue;
+        seen.add(imp.path);
+        walk(imp.path);
+      }
+    };
+    walk(entry);
+    files.set(group.name, [...seen].map((path) => toPosix(relative(outDir, resolve(root, path)))).sort());
+  }
+  return files;
+}

@@ -1,0 +1,31 @@
+/**
+ * What shows that a lazily loaded view group will be needed: the reply
+ * elements that hold its views and the commands whose replies it shows. The
+ * class loaders (lazyClasses.ts) and the start page's hint script
+ * (pages/startHints.ts) read the same records, so that the hint asks for a
+ * group's files exactly when start-up will load it.
+ */
+export interface ViewTriggers {
+  /** Reply elements (at any depth) whose views the group holds. */
+  replyElements: readonly string[];
+  /** Menu item types and command operations whose replies the group's views show. */
+  commands: readonly string[];
+}
+
+export const GRID_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['grid_layout'], commands: ['run_query', 'runQuery'] };
+
+/** A process step's prompts (`prompted_query`) and search form (`form_query`) are form views too. */
+export const FORM_VIEW_TRIGGERS: ViewTriggers = {
+  replyElements: ['form_data', 'form_section_data', 'query_prompts', 'prompted_query', 'form_query'],
+  commands: [],
+};
+
+/** A perspective's and a process step's pagetabs are dashboards. */
+export const DASHBOARD_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['pagetab'], commands: [] };
+
+/** The view groups by the name the start page's hint gives them. */
+export const VIEW_TRIGGERS_BY_HINT: Readonly<Record<string, ViewTriggers>> = {
+  grid: GRID_VIEW_TRIGGERS,
+  forms: FORM_VIEW_TRIGGERS,
+  dashboards: DASHBOARD_VIEW_TRIGGERS,
+};

@@ -1,0 +1,43 @@
+/**
+ * The start page's hint script. The build puts it into the page's head, ahead
+ * of the style sheets, so that it runs before anything else: it reads the
+ * start-up document the login stored and names, as module preloads, the
+ * files of the view groups that start-up will load for it (the query grid
+ * when the first command runs a query, the form views, the dashboards). The
+ * browser then fetches them together with the client's own scripts, instead
+ * of once start-up has run far enough to ask for them. A missing or broken
+ * document hints nothing: the start page itself says what is wrong.
+ */
+import { LOGIN_XML_KEY } from '../core/loginKeys';
+import { firstCommandOf } from '../core/startupDocument';
+import { VIEW_TRIGGERS_BY_HINT } from '../forms/lazyViewTriggers';
+import { LocalStore } from '../platform/storage';
+import { parseErrorOf, parseXmlText } from '../platform/xmlParser';
+
+/** The files of each hinted group, relative to the page; written in by the build. */
+declare const __NORVO_START_GROUPS__: Readonly<Record<string, readonly string[]>> | undefined;
+
+/** The view groups (by hint name) that start-up will load for this start-up document. */
+export function hintedGroups(doc: Document): string[] {
+  const command = firstCommandOf(doc);
+  return Object.entries(VIEW_TRIGGERS_BY_HINT)
+    .filter(([, triggers]) => triggers.commands.includes(command) || triggers.replyElements.some((el) => doc.getElementsByTagName(el).length > 0))
+    .map(([name]) => name);
+}
+
+/** Names the files of the stored document's groups in the page's head as module preloads. */
+export function preloadHintedGroups(files: Readonly<Record<string, readonly string[]>>): void {
+  const text = LocalStore.get(LOGIN_XML_KEY);
+  if (!text) return;
+  const doc = parseXmlText(text.trim());
+  if (!doc || parseErrorOf(doc)) return;
+  const hrefs = new Set(hintedGroups(doc).flatMap((name) => files[name] ?? []));
+  for (const href of hrefs) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
+if (typeof __NORVO_START_GROUPS__ !== 'undefined') preloadHintedGroups(__NORVO_START_GROUPS__);
