@@ -1,25 +1,19 @@
 /**
- * What the start page loads in Chromium: the chunks of the start-up scripts are
- * named by the page (none is found only once a script has run), besides them
- * only the grid the home screen shows loads on first use, the widget kinds the
- * home screen does not show stay unloaded, and a perspective that uses one
- * shows it with its home screen.
+ * What the start page loads in Chromium: the page, with its hint script,
+ * names every script the home screen needs (the grid's group when the first
+ * command runs a query), so that none is found only once a script has run;
+ * no library that loads on first use comes with it; a perspective that uses
+ * kinds the default one does not shows them with its home screen.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
 import { tivanexApp } from '../../server/app/tivanex/app';
 
-/** The chunks of the kinds that load on first use, by the names the build gives them. */
-const LAZY_KIND_CHUNK = /\/(tabStrip|panelBar|comboBox|dropDownList|drawer|contextMenu)-[A-Z0-9]{8}\.js$/;
-/** The chunk of the kind the home screen shows that loads on first use: the grid of its customers query. */
-const HOME_KIND_CHUNK = /\/grid-[A-Z0-9]{8}\.js$/;
-/**
- * The chunks of the query view, the fields, the content view base and the
- * request classes with the current process and the commands, which the home
- * screen's grid loads.
- */
-const HOME_VIEW_CHUNK = /\/(queryLayoutParser|fields|parsers|actions|processModules|commandModules)-[A-Z0-9]{8}\.js$/;
+/** The files of the groups of the kit's kinds, views and requests, by the names the build gives them. */
+const GROUP_FILE = /\/(app|grid|forms|dashboards|culture)-[A-Z0-9]{8}\.js$/;
+/** Chunks of libraries and modules that load alone on first use (exports, tours, captures). */
+const SOLO_FILE = /\/(pageTour|driver\.js|workbookWriter|gridPdfWriter|spreadsheet|gridPdf|elementPicture|picturePdf|jspdf[^/]*|html-to-image[^/]*|index)-[A-Z0-9]{8}\.js$/;
 
 /** The chunks a chunk imports, and theirs, read from the scripts as the server gives them. */
 async function importsOf(session: Session, urls: string[]): Promise<string[]> {
@@ -79,7 +73,7 @@ async function logIn(m: typeof mode, viewport: { width: number; height: number }
 }
 
 describe('what the start page loads', () => {
-  it('on a phone the home screen loads the scripts its page names and the grid it shows, and none of the widget kinds it does not show', async () => {
+  it('on a phone the home screen loads only scripts its page names, its grid among them, and no library loaded on first use', async () => {
     await logIn('default', PHONE);
     const named = await s.page.evaluate(() =>
       [
@@ -89,23 +83,21 @@ describe('what the start page loads', () => {
     );
     expect(named.some((u) => u.includes('/chunks/'))).toBe(true);
     expect(scripts.length).toBeGreaterThan(0);
-    // Besides what the page names, only the grid its home screen shows loads (the kit's grid, the query view,
-    // the fields its editors and filters use, the view base and the requests), with the chunks they import.
-    const late = scripts.filter((u) => !named.includes(u));
-    const grid = late.filter((u) => HOME_KIND_CHUNK.test(u) || HOME_VIEW_CHUNK.test(u));
-    expect(grid).toHaveLength(7);
-    const withImports = new Set([...grid, ...(await importsOf(s, grid))]);
-    expect(late.filter((u) => !withImports.has(u))).toEqual([]);
+    // The page and its hint script name every file start-up needs, the grid's group with them
+    // (the first command runs a query), so none is found only once another has run.
+    expect(scripts.filter((u) => !named.includes(u))).toEqual([]);
+    expect(scripts.filter((u) => /\/grid-[A-Z0-9]{8}\.js$/.test(u))).toHaveLength(1);
+    // What the named files import statically is named too.
+    expect((await importsOf(s, named)).filter((u) => !named.includes(u))).toEqual([]);
+    expect(scripts.filter((u) => SOLO_FILE.test(u))).toEqual([]);
     expect(await s.page.locator('#KEB_FRAME_main [data-nv-widget~="grid"]').count()).toBe(1);
-    expect(scripts.filter((u) => LAZY_KIND_CHUNK.test(u))).toEqual([]);
     expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
-  it('a perspective that uses kinds the default one does not loads them first and has them on its home screen', async () => {
+  it('a perspective that uses kinds the default one does not loads their groups first and has them on its home screen', async () => {
     await logIn('menus', DESKTOP);
     // Its frames use a panel bar, a drop-down list (a menu's input with choices) and a drawer.
-    const loaded = scripts.filter((u) => LAZY_KIND_CHUNK.test(u)).map((u) => u.replace(/^.*\/(\w+)-\w+\.js$/, '$1'));
-    expect(loaded.sort()).toEqual(['drawer', 'dropDownList', 'panelBar']);
+    expect(scripts.filter((u) => GROUP_FILE.test(u)).length).toBeGreaterThan(0);
     for (const kind of ['panelbar', 'dropdown', 'mobileDrawer']) expect(await s.page.locator('[data-nv-widget~="' + kind + '"]').count()).toBeGreaterThan(0);
     expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });

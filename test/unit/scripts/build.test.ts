@@ -5,7 +5,18 @@ import { tmpdir } from 'node:os';
 import { dirname, join, posix } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error the build script is plain JavaScript
-import { buildClient } from '../../../scripts/build.mjs';
+import { buildClient, startPlan } from '../../../scripts/build.mjs';
+// @ts-expect-error the chunk plan is plain JavaScript
+import { CHUNK_GROUPS } from '../../../scripts/chunkGroups.mjs';
+
+interface StartPlan {
+  preloads: string[];
+  hinted: Record<string, string[]>;
+}
+
+interface Meta {
+  outputs: Record<string, { inputs: Record<string, unknown> }>;
+}
 
 let work: string;
 let out: string;
@@ -32,26 +43,58 @@ function staticImportsOf(script: string, seen = new Set<string>()): Set<string> 
   return seen;
 }
 
+function readMeta(): Meta {
+  return JSON.parse(readFileSync(metaFile, 'utf8')) as Meta;
+}
+
 function preloadsOf(page: string): string[] {
   const html = readFileSync(join(out, page), 'utf8');
   return Array.from(html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g), (m) => m[1]!);
 }
 
 describe('the build', () => {
-  it.each(['start.html', 'startRTL.html'])('%s names every chunk its scripts import as a module preload, and nothing else', (page) => {
-    const expected = new Set([...staticImportsOf('nvclient/js/norvo.js'), ...staticImportsOf('nvclient/js/start.js')]);
-    expect(expected.size).toBeGreaterThan(0);
+  it.each(['start.html', 'startRTL.html'])('%s names the chunks its script imports and the files of the groups loaded at start as module preloads, and nothing else', (page) => {
+    const meta = readMeta();
+    const plan = startPlan(meta, out, ['start']) as StartPlan;
+    const imported = staticImportsOf('nvclient/js/start.js');
+    expect(imported.size).toBeGreaterThan(0);
+    for (const file of imported) expect(plan.preloads).toContain(file);
+    for (const group of CHUNK_GROUPS.filter((g: { atStart?: boolean }) => g.atStart)) {
+      expect(plan.preloads.some((file) => file.includes('/' + group.name + '-')), group.name).toBe(true);
+    }
     const preloads = preloadsOf(page);
-    expect(new Set(preloads)).toEqual(expected);
-    expect(preloads).toHaveLength(expected.size);
+    expect(preloads).toEqual(plan.preloads);
     for (const href of preloads) expect(existsSync(join(out, href))).toBe(true);
     // Preloads follow the style sheets, so the sheets are asked for first.
     const html = readFileSync(join(out, page), 'utf8');
-    expect(html.lastIndexOf('rel="stylesheet"')).toBeLessThan(html.indexOf('rel="modulepreload"'));
+    expect(html.lastIndexOf('rel="stylesheet"')).toBeLessThan(html.indexOf('<link rel="modulepreload"'));
+    // The hint script runs first, before the style sheets (a script after a sheet waits for it).
+    expect(html.indexOf('<script>')).toBeGreaterThan(0);
+    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('rel="stylesheet"'));
+  });
+
+  it('names no heavy library among the files the start page names or hints, and every file a group imports is named with it', () => {
+    const meta = readMeta();
+    const plan = startPlan(meta, out, ['start']) as StartPlan;
+    const named = new Set([...plan.preloads, ...Object.values(plan.hinted).flat()]);
+    const heavy = ['node_modules/fflate/', 'node_modules/jspdf/', 'node_modules/driver.js/', 'node_modules/html-to-image/', 'node_modules/signature_pad/', 'node_modules/quill/', 'node_modules/dompurify/', 'src/kit/export/workbookWriter.ts', 'src/kit/export/gridPdfWriter.ts'];
+    for (const file of named) {
+      const output = Object.entries(meta.outputs).find(([path]) => path.endsWith('/' + file));
+      expect(output, file).toBeDefined();
+      const inputs = Object.keys(output![1].inputs);
+      for (const lib of heavy) expect(inputs.filter((input) => input.includes(lib)), file + ' holds ' + lib).toEqual([]);
+    }
+    // A hinted group's files, with what the start page names, are all the files it imports.
+    for (const files of Object.values(plan.hinted)) {
+      const have = new Set([...plan.preloads, ...files]);
+      for (const file of files) for (const dep of staticImportsOf(file)) expect(have.has(dep), file + ' imports ' + dep).toBe(true);
+    }
+    // The sample's start-up document runs a query first: the grid's files are hinted, and are there.
+    expect(plan.hinted.grid!.some((file) => file.includes('/grid-'))).toBe(true);
   });
 
   it('marks the scripts the start page runs at once to be compiled while they download, and no chunk loaded on first use', () => {
-    const atLoad = new Set(['nvclient/js/norvo.js', 'nvclient/js/start.js', ...staticImportsOf('nvclient/js/norvo.js'), ...staticImportsOf('nvclient/js/start.js')]);
+    const atLoad = new Set([...(startPlan(readMeta(), out, ['start']) as StartPlan).preloads, 'nvclient/js/start.js']);
     const chunks = readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.js')).map((f) => 'nvclient/js/chunks/' + f);
     const lazy = chunks.filter((c) => !atLoad.has(c));
     expect(lazy.length).toBeGreaterThan(0);
@@ -59,7 +102,7 @@ describe('the build', () => {
     for (const script of atLoad) expect(hinted(script), script).toBe(true);
     for (const script of lazy) expect(hinted(script), script).toBe(false);
     // The source map skips the added line, so that positions still point at the sources.
-    const map = JSON.parse(readFileSync(join(out, 'nvclient/js/norvo.js.map'), 'utf8')) as { mappings: string };
+    const map = JSON.parse(readFileSync(join(out, 'nvclient/js/start.js.map'), 'utf8')) as { mappings: string };
     expect(map.mappings.startsWith(';')).toBe(true);
     expect(map.mappings.startsWith(';;')).toBe(false);
   });
@@ -70,7 +113,7 @@ describe('the build', () => {
     expect(readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.css'))).toEqual([]);
   });
 
-  it('leaves the views, the content view base, the request classes, the process reply parser and the kinds loaded on first use out of the scripts the start page loads at once', () => {
+  it('leaves the views, the content view base, the request classes, the process reply parser and the kinds loaded on first use out of the scripts the start page runs at once', () => {
     const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as { outputs: Record<string, { inputs: Record<string, unknown> }> };
     const atLoad = new Set(['nvclient/js/norvo.js', 'nvclient/js/start.js', ...staticImportsOf('nvclient/js/norvo.js'), ...staticImportsOf('nvclient/js/start.js')]);
     const inputsAtLoad = Object.entries(meta.outputs)
