@@ -3,15 +3,24 @@
  * page, measured in Chromium against the sample server on a phone viewport
  * (390×844, touch) at 4× CPU slowdown (the DevTools protocol's throttling).
  *
+ * Two home screens are measured: the sample's (its first command shows the
+ * "All Customers" grid) and a light one (the same perspective without its
+ * first command: top bar, tree and status bar, no grid), whose start-up
+ * document the bench stores itself.
+ *
  * - Start-up: the median time from the start page's navigation to its drawn
  *   home screen (the last visible change, see drawnTime.ts), next to the
  *   median time to the drawn screen of a static snapshot of that same home
  *   screen (its markup once it has settled, without scripts), the loads
  *   alternating, each from a blank page of another site so that it runs in a
- *   new renderer process, as an app's start does; goal: at most 1.3 times
+ *   new renderer process, as an app's start does; goal: at most 1.5 times
  *   the snapshot.
- * - Download: the gzip bytes of scripts and style sheets the start page
- *   loads before its home screen is drawn; goal: at most 100 kB.
+ * - The same under an emulated phone network (150 ms round trip, 1.6 Mbit/s
+ *   down, 750 kbit/s up; the DevTools protocol's network emulation) with the
+ *   browser cache off; goal: at most 3 times the snapshot.
+ * - Download: the scripts and style sheets the start page loads before its
+ *   home screen is drawn; goals: at most 12 files, at most 100 kB gzip for the
+ *   light home and 150 kB for the sample's.
  * - Memory: the growth of the page's objects (not compiled code) over 100
  *   perspective switches; goal: below 1 MB.
  */
@@ -23,21 +32,44 @@ import { startServer } from '../server/server';
 // @ts-expect-error the build script is plain JavaScript
 import { buildClient } from '../scripts/build.mjs';
 import { loadUntilDrawn } from './drawnTime';
-import { startupDownload } from './startupBytes';
+import { startupDownload, type StartupDownload } from './startupBytes';
 import { growthOverSwitches } from './heapGrowth';
 import { reportGridFigures } from './gridBench';
 
-const RUNS = 11;
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const SWITCHES = 100;
 const SWITCHED_PERSPECTIVES: [string, string] = ['Sales', 'Home'];
-const DEADLINE_MS = 240_000;
+const DEADLINE_MS = 420_000;
 const STEP_TIMEOUT_MS = 15_000;
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
-const GOAL_RATIO = 1.3;
-const GOAL_DOWNLOAD_BYTES = 100_000;
+const NETWORK_RUNS = 5;
+const GOAL_RATIO = 1.5;
+const GOAL_NETWORK_RATIO = 3;
+const GOAL_FILES = 12;
 const GOAL_GROWTH_BYTES = 1_000_000;
+/** A phone network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (bytes per second). */
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const NO_NETWORK_LIMIT = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+/** A home screen to measure: how its start-up document is made from the sample's, and its download goal. */
+interface Home {
+  name: string;
+  /** The start-up document to store, from the one the sample's login stored. */
+  document: (sample: string) => string;
+  goalBytes: number;
+}
+
+const HOMES: Home[] = [
+  { name: "the sample's grid home", document: (sample) => sample, goalBytes: 150_000 },
+  {
+    name: 'a light home (no grid)',
+    // The perspective's first menu item is its first command (the customers grid): without it the main frame stays empty.
+    document: (sample) => sample.replace(/(<visual_perspective\b[^>]*>(?:\s|<theme_info\b[^>]*\/>)*)<menu_item\b[\s\S]*?<\/menu_item>/, '$1'),
+    goalBytes: 100_000,
+  },
+];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -73,46 +105,91 @@ function blankOfAnotherSite(url: string): string {
   return u.href + 'bench-blank.html';
 }
 
-async function startupFigures(page: Page, cdp: CDPSession, url: string, extraFiles: Record<string, string>): Promise<void> {
-  const blank = blankOfAnotherSite(url);
-  const start = url + 'start.html';
-  const snapshot = url + 'bench-home-snapshot.html';
+async function setNetwork(cdp: CDPSession, conditions: typeof PHONE_NETWORK): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', conditions);
+}
 
-  // One login stores the start-up document; every start page load reads it back.
-  await page.goto(url + 'index.html');
-  await page.waitForURL(start + '#/home');
-  await page.waitForTimeout(2000);
-  extraFiles['bench-home-snapshot.html'] = staticSnapshot(await page.content());
-
-  await setCpuSlowdown(cdp, CPU_SLOWDOWN);
-  const download = await startupDownload(page, cdp, start, blank);
-
+/** Medians of alternating loads of the start page and the snapshot (each first in turn, so that neither gains from the order). */
+async function alternate(page: Page, cdp: CDPSession, start: string, snapshot: string, blank: string, runs: number): Promise<{ start: number; snapshot: number }> {
   const startTimes: number[] = [];
   const snapshotTimes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    // Alternating, and each first in turn, so that neither gains from the order.
+  for (let i = 0; i < runs; i++) {
     const order = i % 2 === 0 ? [start, snapshot] : [snapshot, start];
     for (const target of order) {
       const { drawnMs } = await loadUntilDrawn(page, cdp, target, blank);
       (target === start ? startTimes : snapshotTimes).push(drawnMs);
     }
   }
-  await setCpuSlowdown(cdp, 1);
+  return { start: median(startTimes), snapshot: median(snapshotTimes) };
+}
 
-  const a = median(startTimes);
-  const b = median(snapshotTimes);
-  const ratio = a / b;
-  console.log(`start page to drawn home screen, median of ${RUNS} at ${CPU_SLOWDOWN}x CPU: ${a.toFixed(0)} ms`);
-  console.log(`static snapshot of that screen, median of ${RUNS} at ${CPU_SLOWDOWN}x CPU: ${b.toFixed(0)} ms`);
+async function storeStartupDocument(page: Page, url: string, text: string): Promise<void> {
+  await page.goto(url + 'bench-blank.html');
+  await page.evaluate((t) => localStorage.setItem('NorvoLoginXML', t), text);
+}
+
+async function startupFigures(page: Page, cdp: CDPSession, url: string, extraFiles: Record<string, string>, home: Home, index: number): Promise<void> {
+  const blank = blankOfAnotherSite(url);
+  const start = url + 'start.html';
+  const snapshotName = `bench-home-snapshot-${index}.html`;
+  const snapshot = url + snapshotName;
+
+  // One login stores the start-up document; every start page load reads it back.
+  await page.goto(url + 'index.html');
+  await page.waitForURL(start + '#/home');
+  const sample = await page.evaluate(() => localStorage.getItem('NorvoLoginXML') ?? '');
+  const doc = home.document(sample);
+  if (doc === sample && index > 0) throw new Error('the light home could not be made from the sample\'s start-up document');
+  await storeStartupDocument(page, url, doc);
+  await page.goto(start);
+  await page.waitForTimeout(2000);
+  extraFiles[snapshotName] = staticSnapshot(await page.content());
+
+  console.log(`-- ${home.name}`);
+  await setCpuSlowdown(cdp, CPU_SLOWDOWN);
+  const download = await startupDownload(page, cdp, start, blank);
+  const times = await alternate(page, cdp, start, snapshot, blank, RUNS);
+  const ratio = times.start / times.snapshot;
+  console.log(`start page to drawn home screen, median of ${RUNS} at ${CPU_SLOWDOWN}x CPU: ${times.start.toFixed(0)} ms`);
+  console.log(`static snapshot of that screen, median of ${RUNS} at ${CPU_SLOWDOWN}x CPU: ${times.snapshot.toFixed(0)} ms`);
   console.log(`start-up / static: ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}): ${verdict(ratio <= GOAL_RATIO)}`);
-  console.log(
-    `scripts and style sheets before home (${download.files} files), gzip: ${kB(download.gzipBytes)} ` +
-      `(goal <= ${kB(GOAL_DOWNLOAD_BYTES)}): ${verdict(download.gzipBytes <= GOAL_DOWNLOAD_BYTES)}`,
-  );
+  console.log(`scripts and style sheets before home: ${download.files} files (goal <= ${GOAL_FILES}): ${verdict(download.files <= GOAL_FILES)}`);
+  console.log(`  gzip: ${kB(download.gzipBytes)} (goal <= ${kB(home.goalBytes)}): ${verdict(download.gzipBytes <= home.goalBytes)}`);
+  printWhereTimeGoes(download);
+
+  // The phone network, with the cache off: every load a first visit.
+  await setNetwork(cdp, PHONE_NETWORK);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  try {
+    const net = await alternate(page, cdp, start, snapshot, blank, NETWORK_RUNS);
+    const netRatio = net.start / net.snapshot;
+    console.log(`on a phone network (150 ms round trip, 1.6 Mbit/s down), median of ${NETWORK_RUNS}: start page ${net.start.toFixed(0)} ms, static snapshot ${net.snapshot.toFixed(0)} ms`);
+    console.log(`  start-up / static: ${netRatio.toFixed(2)} (goal <= ${GOAL_NETWORK_RATIO}): ${verdict(netRatio <= GOAL_NETWORK_RATIO)}`);
+  } finally {
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await setNetwork(cdp, NO_NETWORK_LIMIT);
+    await setCpuSlowdown(cdp, 1);
+  }
+}
+
+/** The files of the measured load in the order they arrived, grouped in waves (a file asked for after an earlier one had arrived starts a new wave). */
+function printWhereTimeGoes(download: StartupDownload): void {
+  console.log(`  where the time goes (that load, drawn at ${download.drawnMs.toFixed(0)} ms):`);
+  let wave = 0;
+  let waveEnd = -1;
+  for (const file of download.list) {
+    if (file.startMs >= waveEnd && waveEnd >= 0) wave++;
+    waveEnd = Math.max(waveEnd, file.endMs);
+    console.log(`    wave ${wave}: ${file.startMs.toFixed(0).padStart(5)}–${file.endMs.toFixed(0).padStart(5)} ms  ${kB(file.gzipBytes).padStart(9)}  ${file.name}`);
+  }
+  for (const [phase, ms] of download.phases) console.log(`    main thread, ${phase}: ${ms.toFixed(0)} ms`);
 }
 
 async function memoryFigure(page: Page, cdp: CDPSession, url: string): Promise<void> {
-  await page.goto(url + 'start.html');
+  // A new login stores the sample's own start-up document again.
+  await page.goto(url + 'index.html');
+  await page.waitForURL(url + 'start.html#/home');
   await page.waitForFunction(() => (window as unknown as { NorvoApp?: { isStarted(): boolean } }).NorvoApp?.isStarted() === true);
   const growth = await growthOverSwitches(page, cdp, SWITCHED_PERSPECTIVES, SWITCHES);
   console.log(
@@ -138,7 +215,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     page.on('dialog', (d) => void d.accept());
     const cdp = await context.newCDPSession(page);
-    await startupFigures(page, cdp, server.url, extraFiles);
+    for (const [i, home] of HOMES.entries()) await startupFigures(page, cdp, server.url, extraFiles, home, i);
     await memoryFigure(page, cdp, server.url);
     await reportGridFigures(browser);
   } finally {

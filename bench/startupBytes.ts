@@ -9,12 +9,33 @@ import { loadUntilDrawn } from './drawnTime';
 
 const COUNTED_TYPES = new Set(['script', 'stylesheet']);
 
+export interface DownloadedFile {
+  /** The path below the server base URL. */
+  name: string;
+  /** When it was asked for and when it had arrived, in ms from the navigation start. */
+  startMs: number;
+  endMs: number;
+  gzipBytes: number;
+}
+
 export interface StartupDownload {
   /** Gzip bytes of the scripts and style sheets that arrived before the home screen was drawn. */
   gzipBytes: number;
   files: number;
   drawnMs: number;
+  /** Those files in the order they were asked for. */
+  list: DownloadedFile[];
+  /** The page's main-thread time by kind over the load (the DevTools protocol's performance metrics), in ms. */
+  phases: [string, number][];
 }
+
+/** The performance metrics that say where the main thread's time went, with the names printed for them. */
+const PHASES: [string, string][] = [
+  ['ScriptDuration', 'scripts (compile and run)'],
+  ['RecalcStyleDuration', 'style'],
+  ['LayoutDuration', 'layout'],
+  ['TaskDuration', 'all tasks'],
+];
 
 export async function startupDownload(page: Page, cdp: CDPSession, url: string, blankUrl: string): Promise<StartupDownload> {
   const finished: Request[] = [];
@@ -23,25 +44,37 @@ export async function startupDownload(page: Page, cdp: CDPSession, url: string, 
   };
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Performance.enable');
   page.on('requestfinished', onFinished);
   let load;
+  let metrics: { name: string; value: number }[];
   try {
     load = await loadUntilDrawn(page, cdp, url, blankUrl);
+    metrics = ((await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics;
   } finally {
+    await cdp.send('Performance.disable');
     page.off('requestfinished', onFinished);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   }
   const drawnAt = load.timeOrigin + load.drawnMs;
   let gzipBytes = 0;
   let files = 0;
+  const list: DownloadedFile[] = [];
+  const base = new URL('.', url).href;
   for (const r of finished) {
     const t = r.timing();
     // Requests of the blank page before it, and chunks loaded after the home screen, do not count.
     if (t.startTime < load.timeOrigin || t.startTime + t.responseEnd > drawnAt) continue;
     const body = await (await r.response())?.body();
     if (!body) continue;
-    gzipBytes += gzipSync(body).length;
+    const gzip = gzipSync(body).length;
+    gzipBytes += gzip;
     files++;
+    const startMs = t.startTime - load.timeOrigin;
+    list.push({ name: r.url().replace(base, ''), startMs, endMs: startMs + t.responseEnd, gzipBytes: gzip });
   }
-  return { gzipBytes, files, drawnMs: load.drawnMs };
+  list.sort((a, b) => a.startMs - b.startMs);
+  const value = (name: string): number => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  const phases = PHASES.map(([name, label]): [string, number] => [label, value(name)]);
+  return { gzipBytes, files, drawnMs: load.drawnMs, list, phases };
 }
