@@ -154,6 +154,21 @@ export function whenClassesReady(names: Iterable<string>, work: () => void): voi
     });
 }
 
+/**
+ * Runs `work` once every class named can be created, as `whenClassesReady`
+ * does, and gives its result when it ran at once; nothing when it waits.
+ */
+export function resultWhenClassesReady<T>(names: Iterable<string>, work: () => T): T | undefined {
+  let result: T | undefined;
+  let now = true;
+  whenClassesReady(names, () => {
+    const made = work();
+    if (now) result = made;
+  });
+  now = false;
+  return result;
+}
+
 /** Runs `work` once the classes whose views the reply or document holds can be created. */
 export function whenReplyClassesReady(doc: Document | Element, work: () => void): void {
   whenClassesReady(classesNamedBy(doc), work);

@@ -22,13 +22,15 @@ import type { CommandHandler, StartupDashboard } from './app/startup';
 import { later } from '../platform/timers';
 import { tryStep } from './tryStep';
 import './app/startup';
-import './app/widgetList';
+import { holdWidgetInput } from './app/widgetList';
 
 /** One recorded tab. */
 export interface TabControlEntry {
   widgets: WidgetDescriptor[] | undefined;
   dashboard: StartupDashboard | undefined;
   activated: boolean;
+  /** Gives the input kept while the tab waited for start-up to its widgets. */
+  release?: () => void;
 }
 
 /** The attribute of a tab item that holds its mark (perspective tabs carry one). */
@@ -66,16 +68,24 @@ export class NorvoApp_TabControl {
     const tab = this.m_tabs['tab_' + key];
     if (!tab || tab.activated) return;
     if (!NorvoApp.isStarted()) {
+      // The tab's markup is shown meanwhile: what the user does on it waits for its widgets.
+      tab.release ??= holdWidgetInput(tab.widgets);
       later(TAB_START_RETRY_MS, () => {
         // A strip gone with its screen starts nothing.
         if (document.getElementById(this.m_tabStripId)) this.tabActivated(key, preview);
+        else tab.release?.();
       });
       return;
     }
     tab.activated = true;
     const strip = document.getElementById(this.m_tabStripId);
     const inDetailRow = !!strip?.parentElement?.closest('[id^="' + EXPANSION_PREFIX + '"]');
-    NorvoApp.startWidgets(tab.widgets, inDetailRow);
+    try {
+      NorvoApp.startWidgets(tab.widgets, inDetailRow);
+    } finally {
+      tab.release?.();
+      tab.release = undefined;
+    }
     if (tab.dashboard && preview !== true) {
       const handlers: CommandHandler[] = [];
       tab.dashboard.getPanelFunctions?.(handlers);

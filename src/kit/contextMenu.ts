@@ -17,6 +17,7 @@ import { registerWidgetType } from './registry';
 import type { KitEvent } from './widget';
 import { placeAt } from './popup';
 import { cancel, later, type TimerHandle } from '../platform/timers';
+import { LONG_PRESS_MS as LONG_PRESS, LONG_PRESS_SLOP } from './longPress';
 
 export interface KitContextMenuOptions extends KitMenuBaseOptions {
   target?: string | Element;
@@ -28,11 +29,6 @@ export interface KitContextMenuOptions extends KitMenuBaseOptions {
   close?: (e: KitEvent) => void;
   select?: (e: KitEvent) => void;
 }
-
-/** How long a finger rests on the target before the menu opens, in ms. */
-const LONG_PRESS = 600;
-/** How far the finger may move during a long press, in px. */
-const LONG_PRESS_SLOP = 10;
 
 export class KitContextMenu extends KitMenuBase<KitContextMenuOptions> {
   static override kind = 'contextmenu';

@@ -15,6 +15,7 @@ import type { WidgetDescriptor } from '../widgetInfo';
 import '../../kit';
 import { isWidgetTypeReady, WIDGET_TYPE_CODES, whenWidgetTypesReady, widgetClassFor, widgetOf } from '../../kit/registry';
 import { whileBuilding } from '../../kit/layoutBatch';
+import { holdInput, type HeldWidget } from '../../kit/earlyInput';
 import { rebindItemClick } from '../../kit/toolbarItem';
 import { splitButtonOf } from '../../kit/toolbarSplitButton';
 import type { KitEvent } from '../../kit/widget';
@@ -89,30 +90,49 @@ function relayoutLater(el: HTMLElement, kind: string): void {
   });
 }
 
-/** The widget kinds a widget list creates, those of the lists its callback entries start included. */
-function kindsOf(list: WidgetDescriptor[] | null | undefined): string[] {
-  const kinds: string[] = [];
+/** The widget entries of a widget list, those of the lists its callback entries start included. */
+function widgetEntriesOf(list: WidgetDescriptor[] | null | undefined): WidgetDescriptor[] {
+  const entries: WidgetDescriptor[] = [];
   const pending = [...(list ?? [])];
   // A list, not recursion: nested lists come from designer menus of any depth.
   while (pending.length > 0) {
     const d = pending.pop();
     if (!d) continue;
-    if (typeof d.type === 'string' && WIDGET_TYPES.has(d.type)) kinds.push(d.type);
+    if (typeof d.type === 'string' && WIDGET_TYPES.has(d.type)) entries.push(d);
     if (Array.isArray(d.nestedWidgets)) pending.push(...d.nestedWidgets);
   }
-  return kinds;
+  return entries;
+}
+
+/** The widget kinds a widget list creates. */
+function kindsOf(list: WidgetDescriptor[] | null | undefined): string[] {
+  return widgetEntriesOf(list).map((d) => d.type);
+}
+
+/**
+ * Holds the input meant for the widgets of a list whose markup is in the page
+ * before they are created (kit/earlyInput.ts); the release gives it to them.
+ */
+export function holdWidgetInput(list: WidgetDescriptor[] | null | undefined): () => void {
+  return holdInput(widgetEntriesOf(list) as HeldWidget[]);
 }
 
 installAppModule({
   startWidgets(list, rebind = false) {
     if (!list) return;
     // A kind that loads on first use holds the whole list back until it is
-    // there, so that the entries still start in order, each after the one before.
+    // there, so that the entries still start in order, each after the one
+    // before; what the user does meanwhile on their markup reaches them then.
+    const release = this.widgetsReady(list) ? undefined : holdWidgetInput(list);
     this.whenWidgetsReady(list, () => {
-      // Widgets that measure themselves do it once, after the whole list is built.
-      whileBuilding(() => {
-        for (const descriptor of list) this.startWidget(descriptor, rebind);
-      });
+      try {
+        // Widgets that measure themselves do it once, after the whole list is built.
+        whileBuilding(() => {
+          for (const descriptor of list) this.startWidget(descriptor, rebind);
+        });
+      } finally {
+        release?.();
+      }
     });
   },
 

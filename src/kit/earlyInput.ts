@@ -1,0 +1,261 @@
+/**
+ * Input that reaches widgets before they exist. A screen's markup can be in
+ * the page while its widgets still wait (for a kind whose chunk is arriving,
+ * for a tab's contents to start): a tap, a right click, a long press or a key
+ * meant for them would find plain markup and be lost. While a widget is held
+ * (`holdInput`), such input on its element (for a context menu: on its
+ * target) is kept instead of reaching the page; once the last hold of the
+ * widget is released, the kept input is given again to the same elements, in
+ * the order it came, so that the widget, created meanwhile, acts on it: the
+ * menu opens where the user asked, the tab the user tapped is chosen, the key
+ * reaches the focused widget.
+ *
+ * Typing into a text field is never held: the field takes it as it would
+ * anyway (moving its caret too), and the widget made on it later reads its
+ * value; the keys a widget acts on there (stepping, opening its list,
+ * Enter, Escape) are held as on any other element.
+ */
+import { LONG_PRESS_MS, LONG_PRESS_SLOP } from './longPress';
+import { cancel, later, type TimerHandle } from '../platform/timers';
+
+/** What a hold needs to know of a widget that is still to be created. */
+export interface HeldWidget {
+  type: string;
+  id?: string;
+  config?: unknown;
+}
+
+interface Held {
+  type: string;
+  id: string;
+  config: { target?: unknown; filter?: unknown; showOn?: unknown };
+  holds: number;
+}
+
+interface KeptInput {
+  id: string;
+  type: 'click' | 'contextmenu' | 'keydown';
+  target: Element;
+  init: MouseEventInit & KeyboardEventInit;
+  focused: boolean;
+}
+
+/** The widgets held, by element id. */
+const held = new Map<string, Held>();
+/** Input kept for held widgets, in arrival order. */
+const kept: KeptInput[] = [];
+/** Events this module gives again: they pass. */
+const given = new WeakSet<Event>();
+/** A finger resting on a held context menu's target. */
+let press: { id: string; target: Element; x: number; y: number; timer: TimerHandle } | undefined;
+let listening: AbortController | undefined;
+
+/**
+ * Holds the input of the widgets named until the returned release is called
+ * (once; later calls do nothing). A widget held twice is released by the second
+ * release; entries without an id are left alone.
+ */
+export function holdInput(widgets: Iterable<HeldWidget>): () => void {
+  const ids: string[] = [];
+  for (const w of widgets) {
+    if (!w || typeof w.id !== 'string' || w.id === '' || w.type === 'callback') continue;
+    const entry = held.get(w.id);
+    if (entry) entry.holds++;
+    else held.set(w.id, { type: w.type, id: w.id, config: (w.config ?? {}) as Held['config'], holds: 1 });
+    ids.push(w.id);
+  }
+  if (ids.length > 0) listen();
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const free: string[] = [];
+    for (const id of ids) {
+      const entry = held.get(id);
+      if (!entry) continue;
+      entry.holds--;
+      if (entry.holds <= 0) {
+        held.delete(id);
+        free.push(id);
+      }
+    }
+    giveBack(free);
+    if (held.size === 0 && !press) stopListening();
+  };
+}
+
+/** Whether a widget's input is held (tests and callers that start widgets by hand). */
+export function isInputHeld(id: string): boolean {
+  return held.has(id);
+}
+
+function listen(): void {
+  if (listening) return;
+  listening = new AbortController();
+  const options = { capture: true, signal: listening.signal };
+  document.addEventListener('click', onInput, options);
+  document.addEventListener('contextmenu', onInput, options);
+  document.addEventListener('keydown', onInput, options);
+  document.addEventListener('pointerdown', onPointerDown, options);
+  document.addEventListener('pointermove', onPointerMove, options);
+  document.addEventListener('pointerup', endPress, options);
+  document.addEventListener('pointercancel', endPress, options);
+}
+
+function stopListening(): void {
+  listening?.abort();
+  listening = undefined;
+}
+
+/** Keys a text field does nothing with itself and widgets on it act on. */
+const WIDGET_KEYS = new Set(['ArrowUp', 'ArrowDown', 'Enter', 'Escape', 'PageUp', 'PageDown']);
+
+/** Whether the element takes typed text itself. */
+function isTextEntry(el: Element): boolean {
+  if (el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable)) return true;
+  if (!(el instanceof HTMLInputElement)) return false;
+  return !['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'file', 'range', 'color'].includes(el.type);
+}
+
+/** Whether the held entry is a context menu that opens on this kind of event. */
+function menuOpensOn(entry: Held, type: string): boolean {
+  const on = entry.config.showOn === 'click' ? 'click' : 'contextmenu';
+  return type === on;
+}
+
+/** The element a held context menu would open on for an event on `t`, as the menu itself finds it. */
+function menuTargetOf(entry: Held, t: Element): Element | null {
+  const own = document.getElementById(entry.id);
+  if (own?.contains(t)) return null;
+  const spec = entry.config.target;
+  try {
+    let root: Element | null;
+    if (typeof spec === 'string' && spec) root = t.closest(spec);
+    else if (spec instanceof Element) root = spec.contains(t) ? spec : null;
+    else root = document.body.contains(t) ? document.body : null;
+    if (!root) return null;
+    const filter = entry.config.filter;
+    if (typeof filter !== 'string' || !filter) return root;
+    const hit = t.closest(filter);
+    return hit && root.contains(hit) ? hit : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The held widget the input on `t` is meant for, if any: the innermost one. */
+function heldFor(t: Element, type: string): Held | undefined {
+  let found: { entry: Held; el: Element } | undefined;
+  for (const entry of held.values()) {
+    let el: Element | null;
+    if (entry.type === 'contextmenu') {
+      el = type === 'keydown' || !menuOpensOn(entry, type) ? null : menuTargetOf(entry, t);
+    } else {
+      // Other widgets act on taps and keys.
+      const own = type === 'contextmenu' ? null : document.getElementById(entry.id);
+      el = own?.contains(t) ? own : null;
+    }
+    if (el && (!found || found.el.contains(el))) found = { entry, el };
+  }
+  return found?.entry;
+}
+
+function onInput(e: Event): void {
+  if (given.has(e) || !(e.target instanceof Element)) return;
+  const t = e.target;
+  if (e.type === 'keydown' && isTextEntry(t) && !WIDGET_KEYS.has((e as KeyboardEvent).key)) return;
+  const entry = heldFor(t, e.type);
+  if (!entry) return;
+  // A phone that raises its own event for a long press: the event stands for the press.
+  if (e.type === 'contextmenu') endPress();
+  e.preventDefault();
+  e.stopImmediatePropagation();
+  const m = e as MouseEvent & KeyboardEvent;
+  const init: MouseEventInit & KeyboardEventInit =
+    e.type === 'keydown'
+      ? { key: m.key, code: m.code, shiftKey: m.shiftKey, ctrlKey: m.ctrlKey, altKey: m.altKey, metaKey: m.metaKey, repeat: m.repeat }
+      : { clientX: m.clientX, clientY: m.clientY, screenX: m.screenX, screenY: m.screenY, button: m.button, detail: m.detail, shiftKey: m.shiftKey, ctrlKey: m.ctrlKey, altKey: m.altKey, metaKey: m.metaKey };
+  kept.push({ id: entry.id, type: e.type as KeptInput['type'], target: t, init, focused: document.activeElement === t });
+}
+
+function onPointerDown(e: PointerEvent): void {
+  if (given.has(e) || e.pointerType !== 'touch' || !(e.target instanceof Element)) return;
+  const entry = [...held.values()].find((h) => h.type === 'contextmenu' && menuOpensOn(h, 'contextmenu') && menuTargetOf(h, e.target as Element));
+  if (!entry) return;
+  endPress();
+  const target = e.target;
+  const x = e.clientX;
+  const y = e.clientY;
+  // The finger's rest is timed here: the menu, created meanwhile, never saw it begin.
+  press = {
+    id: entry.id,
+    target,
+    x,
+    y,
+    timer: later(LONG_PRESS_MS, () => {
+      press = undefined;
+      const init = { clientX: x, clientY: y, button: 2 };
+      if (held.has(entry.id)) kept.push({ id: entry.id, type: 'contextmenu', target, init, focused: false });
+      else give({ id: entry.id, type: 'contextmenu', target, init, focused: false });
+      if (held.size === 0) stopListening();
+    }),
+  };
+}
+
+function onPointerMove(e: PointerEvent): void {
+  if (press && Math.hypot(e.clientX - press.x, e.clientY - press.y) > LONG_PRESS_SLOP) endPress();
+}
+
+function endPress(): void {
+  if (!press) return;
+  cancel(press.timer);
+  press = undefined;
+  if (held.size === 0) stopListening();
+}
+
+/** Gives the input kept for these widgets again, in the order it came. */
+function giveBack(ids: string[]): void {
+  if (ids.length === 0) return;
+  const free = new Set(ids);
+  const mine = kept.filter((k) => free.has(k.id));
+  if (mine.length === 0) return;
+  for (let i = kept.length - 1; i >= 0; i--) if (free.has(kept[i]!.id)) kept.splice(i, 1);
+  for (const k of mine) give(k);
+}
+
+/**
+ * The element to give kept input to: the one it came to; when the widget hid
+ * that one, the nearest element around it that it did not hide; and when the
+ * widget put new elements into it (a header, a link around an item's text),
+ * the one of them under the pointer where the user pressed.
+ */
+function receiverOf(k: KeptInput): Element | null {
+  let el: Element | null = k.target;
+  while (el && el !== document.body && ((el instanceof HTMLElement && el.hidden) || getComputedStyle(el).display === 'none')) el = el.parentElement;
+  if (!el || k.type === 'keydown' || (k.init.clientX === 0 && k.init.clientY === 0)) return el;
+  const under = typeof document.elementFromPoint === 'function' ? document.elementFromPoint(k.init.clientX ?? 0, k.init.clientY ?? 0) : null;
+  return under && under !== el && el.contains(under) ? under : el;
+}
+
+function give(k: KeptInput): void {
+  if (!k.target.isConnected) return;
+  const to = receiverOf(k);
+  if (!to) return;
+  let event: Event;
+  if (k.type === 'keydown') {
+    if ((k.focused || to !== k.target) && to instanceof HTMLElement && document.activeElement !== to) focusable(to)?.focus();
+    event = new KeyboardEvent('keydown', { ...k.init, bubbles: true, cancelable: true, composed: true });
+    given.add(event);
+    (document.activeElement && to.contains(document.activeElement) ? document.activeElement : to).dispatchEvent(event);
+    return;
+  }
+  event = new MouseEvent(k.type, { ...k.init, bubbles: true, cancelable: true, composed: true });
+  given.add(event);
+  to.dispatchEvent(event);
+}
+
+/** The element itself when it takes the focus, else the first one inside it that does. */
+function focusable(el: HTMLElement): HTMLElement | null {
+  if (el.tabIndex >= 0) return el;
+  return el.querySelector<HTMLElement>('[tabindex]:not([tabindex="-1"]), button, input, select, textarea, a[href]');
+}

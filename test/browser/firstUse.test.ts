@@ -1,0 +1,234 @@
+/**
+ * Widgets and views that load on first use, from a cold page in Chromium,
+ * with every script that loads after the page slowed down: what asked for
+ * them while their chunk was arriving is done once it is there. A widget
+ * kind gets the tap, right click or key the user gave its markup before the
+ * widget existed; a dashboard's context menu opens for the first right click
+ * and the first long press; the windows of NorvoApp that show a lazily loaded
+ * view show it when they are called before any such view has been shown.
+ */
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, HARNESS_PAGE, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
+import { tivanexApp } from '../../server/app/tivanex/app';
+
+/** How long each script the page asks for once it is up takes to arrive. */
+const CHUNK_DELAY_MS = 700;
+
+let s: Session;
+let slow = false;
+/** Which sample the next login hands out. */
+let sample: 'home' | 'dashboards' | 'field-sales' = 'home';
+
+beforeAll(async () => {
+  const apps = { home: tivanexApp(), dashboards: tivanexApp({ sample: 'dashboards' }), 'field-sales': tivanexApp({ sample: 'field-sales' }) };
+  const app = tivanexApp();
+  app.login = (request, ctx) => apps[sample].login(request, ctx);
+  s = await launch({ app, viewport: DESKTOP, extraFiles: { 'harness.html': HARNESS_PAGE, 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
+});
+afterAll(() => s?.close());
+screenshotsOnFailure(() => s);
+
+/** Slows down every script asked for from now on in this page, so that what the test does next happens while its chunk is arriving. */
+async function slowScripts(page: Page): Promise<void> {
+  slow = false;
+  await page.unrouteAll();
+  await page.route('**/*.js', async (route) => {
+    if (slow) await new Promise((resolve) => setTimeout(resolve, CHUNK_DELAY_MS));
+    await route.continue().catch(() => undefined);
+  });
+}
+
+type Win = Window & { NorvoApp: Record<string, (...args: unknown[]) => unknown> };
+
+/** How a kind is asked for its first action, and what it then shows. */
+interface KindCase {
+  markup: string;
+  config?: Record<string, unknown>;
+  ask?: (page: Page) => Promise<void>;
+  /** Evaluated in the page once the widget is there: true when the widget did what it was asked. */
+  done?: string;
+}
+
+/** A click on the element's first line, where its own text stands. */
+const click = (selector: string) => async (page: Page) => page.locator(selector).first().click({ position: { x: 8, y: 6 } });
+const key = (selector: string, k: string) => async (page: Page) => {
+  await page.locator(selector).first().focus();
+  await page.keyboard.press(k);
+};
+const popupShown = "[...document.body.children].some((e) => !e.contains(document.getElementById('fixture')) && e.id !== 'fixture' && e.getBoundingClientRect().height > 0 && getComputedStyle(e).visibility !== 'hidden')";
+
+/** Every widget kind that loads on first use. */
+const KINDS: Record<string, KindCase> = {
+  contextmenu: {
+    markup: '<div id="area" style="height:80px">area</div><ul id="w"></ul>',
+    config: { target: '#area', dataSource: [{ text: 'Control Dashboard' }] },
+    ask: async (page) => {
+      const b = (await page.locator('#area').boundingBox())!;
+      await page.mouse.click(b.x + 30, b.y + 30, { button: 'right' });
+    },
+    done: "!document.getElementById('w').hidden",
+  },
+  tabstrip: {
+    markup: '<div id="w"><ul><li>One</li><li id="second">Two</li></ul><div>first</div><div>second</div></div>',
+    ask: click('#second'),
+    done: "document.getElementById('second').classList.contains('nv-state-active')",
+  },
+  panelbar: {
+    markup: '<ul id="w"><li id="orders">Orders<ul><li>Open orders</li></ul></li></ul>',
+    ask: click('#orders'),
+    done: "document.getElementById('orders').getAttribute('aria-expanded') === 'true'",
+  },
+  menu: {
+    markup: '<ul id="w"><li id="file">File<ul><li>Open</li></ul></li></ul>',
+    ask: click('#file'),
+    done: "document.querySelector('#file [aria-expanded=\"true\"]') !== null",
+  },
+  dropdown: {
+    markup: '<select id="w"><option>Leeds</option><option>Portsmouth</option></select>',
+    ask: click('#w'),
+    done: "document.querySelector('#fixture [role=\"combobox\"]').getAttribute('aria-expanded') === 'true'",
+  },
+  combobox: {
+    markup: '<input id="w">',
+    config: { dataSource: ['Leeds', 'Portsmouth'] },
+    ask: key('#w', 'ArrowDown'),
+    done: "document.querySelector('#fixture [aria-expanded=\"true\"]') !== null",
+  },
+  multiselect: { markup: '<input id="w">', config: { dataSource: ['Leeds', 'Portsmouth'] } },
+  mobileSwitch: {
+    markup: '<input type="checkbox" id="w">',
+    ask: click('#w'),
+    done: "document.getElementById('w').checked === true",
+  },
+  mobileDrawer: { markup: '<div id="w">drawer</div>' },
+  number: {
+    markup: '<input id="w" value="5">',
+    config: { step: 1, decimals: 0, format: 'n0' },
+    ask: key('#w', 'ArrowUp'),
+    done: "document.getElementById('w').value === '6'",
+  },
+  maskedTextBox: { markup: '<input id="w">', config: { mask: '000-0000' } },
+  date: { markup: '<input id="w">', ask: key('#w', 'Alt+ArrowDown'), done: popupShown },
+  datetime: { markup: '<input id="w">', ask: key('#w', 'Alt+ArrowDown'), done: popupShown },
+  time: { markup: '<input id="w">', ask: key('#w', 'Alt+ArrowDown'), done: popupShown },
+  validator: { markup: '<form id="w"><input name="a" required></form>' },
+  menuBarless: { markup: '' },
+  sortable: { markup: '<ul id="w"><li>a</li><li>b</li></ul>', config: { filter: 'li' } },
+  mobileListView: { markup: '<ul id="w"><li>Visit Leeds</li></ul>' },
+  grid: {
+    markup: '<div id="w"></div>',
+    config: { columns: [{ field: 'City', title: 'City' }], dataSource: { data: [{ City: 'Leeds' }] } },
+    done: "document.querySelector('#w td')?.textContent === 'Leeds'",
+  },
+};
+delete KINDS.menuBarless;
+
+describe('a widget kind that loads on first use', () => {
+  it('the table covers every such kind', async () => {
+    const { LAZY_WIDGET_KINDS } = await import('../../src/kit/widgetLoaders');
+    expect(Object.keys(KINDS).sort()).toEqual(Object.keys(LAZY_WIDGET_KINDS).sort());
+  });
+
+  it.each(Object.entries(KINDS))('%s: made on first use, and what the user asked of its markup meanwhile is done', async (kind, c) => {
+    const page = s.page;
+    await page.setViewportSize(DESKTOP);
+    await slowScripts(page);
+    await page.goto(s.url + 'harness.html');
+    await page.waitForFunction(() => typeof (window as unknown as Win).NorvoApp?.startWidgets === 'function');
+    slow = true;
+    const madeAtOnce = await page.evaluate(
+      ([markup, type, config]) => {
+        const fixture = document.createElement('div');
+        fixture.id = 'fixture';
+        fixture.style.cssText = 'position:absolute;left:20px;top:20px;width:320px';
+        document.body.appendChild(fixture);
+        // The markup is the test's own.
+        fixture.innerHTML = markup;
+        (window as unknown as Win).NorvoApp.startWidgets([{ type, id: 'w', config }]);
+        // A kind the main script brings along is made at once.
+        return document.getElementById('w')!.hasAttribute('data-nv-widget');
+      },
+      [c.markup, kind, c.config ?? {}] as const,
+    );
+    if (c.ask) {
+      await c.ask(page);
+      // The user asked before the widget was there.
+      if (!madeAtOnce) expect(await page.evaluate(() => document.getElementById('w')!.hasAttribute('data-nv-widget'))).toBe(false);
+    }
+    await page.waitForFunction(() => document.getElementById('w')?.hasAttribute('data-nv-widget'), undefined, { timeout: 10_000 });
+    if (c.done) await page.waitForFunction(c.done, undefined, { timeout: 3000 });
+  });
+});
+
+/** Logs in on a new page of a context of that viewport, with the scripts loaded from then on slowed down. */
+async function logIn(viewport: { width: number; height: number }, which: typeof sample, touch = false): Promise<Page> {
+  sample = which;
+  const context = await s.browser.newContext({ viewport, isMobile: touch, hasTouch: touch });
+  const page = await context.newPage();
+  page.on('dialog', (d) => {
+    s.alerts.push(d.message());
+    d.accept().catch(() => undefined);
+  });
+  await slowScripts(page);
+  await page.goto(s.url + 'index.html');
+  await page.waitForURL(/start(RTL)?\.html/);
+  return page;
+}
+
+describe('a dashboard\'s context menu', () => {
+  const welcome = (page: Page) => page.locator('#KEB_FRAME_main_Overview_Welcome_cl');
+  const menu = (page: Page) => page.locator('#KEB_FRAME_main_Overview_cm');
+
+  it('opens for the first right click on a desktop, made as soon as the dashboard shows', async () => {
+    const page = await logIn(DESKTOP, 'dashboards');
+    slow = true;
+    await welcome(page).waitFor({ state: 'visible' });
+    const b = (await welcome(page).boundingBox())!;
+    await page.mouse.click(b.x + 20, b.y + 20, { button: 'right' });
+    await menu(page).waitFor({ state: 'visible', timeout: 10_000 });
+    const m = (await menu(page).boundingBox())!;
+    // Where the user asked.
+    expect([Math.round(m.x), Math.round(m.y)]).toEqual([Math.round(b.x + 20), Math.round(b.y + 20)]);
+    await page.context().close();
+  });
+
+  it('opens for the first long press on a phone', async () => {
+    const page = await logIn(PHONE, 'dashboards', true);
+    slow = true;
+    await welcome(page).waitFor({ state: 'visible' });
+    const b = (await welcome(page).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: Math.round(b.x + 20), y: Math.round(b.y + 20) };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(900);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await menu(page).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.context().close();
+  });
+});
+
+describe('a window of NorvoApp whose view loads on first use', () => {
+  it('displaySelectionWindow called before any grid has been shown shows its grid, with no failure said', async () => {
+    // The field sales perspective opens on an empty main frame: no grid has been shown.
+    const page = await logIn(DESKTOP, 'field-sales');
+    await waitForStarted(page);
+    expect(await page.evaluate(() => document.querySelector('[id^="NV_GRID_"]'))).toBeNull();
+    slow = true;
+    await page.evaluate(async () => {
+      const base = document.baseURI;
+      const text = await (await fetch(base + 'webif.nvr', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: '<root><query_layout_action query_name="Customer Search"/></root>',
+      })).text();
+      const doc = new DOMParser().parseFromString(text, 'text/xml');
+      (window as unknown as Win).NorvoApp.displaySelectionWindow(doc, undefined, 'Pick a customer', undefined, () => undefined);
+    });
+    const win = page.locator('.nv-window', { hasText: 'Pick a customer' });
+    await win.locator('[id^="NV_GRID_"] tbody tr').first().waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await win.locator('[id^="NV_GRID_"] tbody tr').count()).toBeGreaterThan(3);
+    expect(await page.locator('.nv-window', { hasText: 'could not be shown' }).count()).toBe(0);
+    await page.context().close();
+  });
+});
