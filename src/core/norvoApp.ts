@@ -228,9 +228,9 @@ export function installUntilLoaded<T extends Partial<NorvoAppType>>(members: T &
   }
 }
 
-/** The operations that give nothing: only they can wait for their module. */
+/** The operations that may give nothing (a window that is not shown, say): only they can wait for their module. */
 export type VoidOperationName = {
-  [K in AppOperationName]: ReturnType<Extract<NonNullable<NorvoAppType[K]>, (...args: never[]) => unknown>> extends void ? K : never;
+  [K in AppOperationName]: undefined extends ReturnType<Extract<NonNullable<NorvoAppType[K]>, (...args: never[]) => unknown>> ? K : never;
 }[AppOperationName];
 
 /**

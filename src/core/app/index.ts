@@ -32,8 +32,6 @@ import './placement';
 import './norvoTransport';
 import './renderQuery';
 import './promptWindow';
-// Designer scripts and server modules open it at any time; it waits for the grid itself.
-import './selectionWindow';
 import './pageNavigation';
 import './logout';
 import './perspectiveSwitch';

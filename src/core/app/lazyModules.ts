@@ -54,6 +54,8 @@ registerClassLoader(() => import('./processModules'), ['NorvoApp_ProcessReplyPar
     'writeLocation',
     'continueQueryWithPrompts',
     'displayFormSearchWindow',
+    // Designer scripts and server modules open it at any time; until then it gives no window.
+    'displaySelectionWindow',
   ],
 });
 
