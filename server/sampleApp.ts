@@ -18,7 +18,8 @@ export type ActionHandler = (request: Element, ctx: RequestContext) => string | 
 /** A reply that is a file rather than XML: a document to show, or, with `attachment`, a file to download. */
 export interface FileReply {
   contentType: string;
-  body: string;
+  /** Text, or the bytes of a file that is not text (an uploaded picture). */
+  body: string | Buffer;
   /** Sent as an attachment under this file name (the browser saves it instead of showing it). */
   attachment?: string;
 }

@@ -20,6 +20,8 @@ import './switchField';
 import './checkboxGroupField';
 import './radioGroupField';
 import './selectReferenceField';
+import './documentField';
+import './pictureField';
 
 declare module '../core/norvoApp' {
   interface NorvoAppType {

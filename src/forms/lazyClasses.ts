@@ -34,6 +34,8 @@ export const FIELD_CLASSES = [
   'NorvoApp_CheckboxGroupField',
   'NorvoApp_RadioGroupField',
   'NorvoApp_SelectReferenceField',
+  'NorvoApp_DocumentField',
+  'NorvoApp_PictureField',
 ] as const;
 
 const loadFields: ClassLoader = () => import('../fields');

@@ -31,6 +31,7 @@ export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>>
   validator: () => import('./validator'),
   menu: () => import('./menu'),
   mobileListView: () => import('./mobileListView'),
+  upload: () => import('./upload'),
 };
 
 for (const [code, load] of Object.entries(LAZY_WIDGET_KINDS)) registerWidgetLoader(code, load);

@@ -107,6 +107,50 @@ export function postForm(url: string, form: FormData, options: CallOptions = {})
   return send({ method: 'POST', url, form, headers: { ...(options.headers ?? {}) }, timeout: options.timeout });
 }
 
+/** How far an upload has come: bytes sent and the total, when known. */
+export type UploadProgress = (loaded: number, total: number) => void;
+
+/** Sends a multipart form through XMLHttpRequest, which reports the upload's progress. */
+function sendWithProgress(req: HttpRequest, onProgress: UploadProgress): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(req.method, req.url);
+    xhr.withCredentials = true;
+    for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v);
+    if (req.timeout) xhr.timeout = req.timeout;
+    xhr.upload.addEventListener('progress', (e) => onProgress(e.loaded, e.lengthComputable ? e.total : 0));
+    xhr.addEventListener('load', () => resolve({ status: xhr.status, statusText: xhr.statusText, text: xhr.responseText }));
+    xhr.addEventListener('error', () => reject(new Error('error')));
+    xhr.addEventListener('timeout', () => reject(new TransportTimeout()));
+    xhr.send(req.form ?? req.body ?? null);
+  });
+}
+
+/** The raw answer of a form post: its status and text, whatever the text holds; none when nothing answered. */
+export interface RawFormResult {
+  ok: boolean;
+  /** "timeout", "error" or the HTTP status text of an error status. */
+  status: string;
+  response: RawResponse | null;
+}
+
+/**
+ * POSTs a multipart form (a file upload or removal) and gives the reply as it
+ * came, unread: the caller judges its text. With `onProgress` the real
+ * transport reports how far the upload has come.
+ */
+export async function postFormRaw(url: string, form: FormData, onProgress?: UploadProgress, options: CallOptions = {}): Promise<RawFormResult> {
+  const req: HttpRequest = { method: 'POST', url, form, headers: { ...(options.headers ?? {}) }, timeout: options.timeout };
+  let response: RawResponse;
+  try {
+    response = transport === fetchTransport && onProgress && typeof XMLHttpRequest === 'function' ? await sendWithProgress(req, onProgress) : await transport(req);
+  } catch (e) {
+    return { ok: false, status: e instanceof TransportTimeout ? 'timeout' : 'error', response: null };
+  }
+  if (response.status >= 400 || response.status === 0) return { ok: false, status: response.statusText || String(response.status || 'error'), response };
+  return { ok: true, status: response.statusText, response };
+}
+
 /** POSTs a text body and reads the reply as XML. */
 export function postXml(url: string, body: string, options: CallOptions = {}): Promise<HttpResult> {
   return send({ method: 'POST', url, body, headers: { ...(options.headers ?? {}) }, timeout: options.timeout });

@@ -7,7 +7,7 @@ import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { generateCustomers } from '../../server/app/tivanex/actions/queryData';
 import { parseXml } from '../../server/xml';
-import { DESKTOP, launch, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
 
 /**
  * The browser session of a customer-form test file: launched once on the
@@ -26,6 +26,35 @@ export function useCustomerFormSession(): () => Session {
     s!.console.length = 0;
   });
   return () => s!;
+}
+
+/**
+ * A browser session for each viewport of a file's `describe.each`: the phone's
+ * is a touch screen (its targets sized for a finger), the desktop's has a
+ * mouse. Call `launchIn(viewport)` inside each describe; the session closes
+ * when the next one starts and at the end of the file.
+ */
+export function usePerViewportSession(): { session: () => Session; launchIn(viewport: { width: number; height: number }): void } {
+  let s: Session | undefined;
+  screenshotsOnFailure(() => s);
+  beforeEach(() => {
+    if (s) s.alerts.length = 0;
+  });
+  afterAll(() => s?.close());
+  return {
+    session: () => s!,
+    launchIn(viewport) {
+      beforeAll(async () => {
+        await s?.close();
+        s = await launch({ viewport, mobile: viewport.width <= PHONE.width, extraFiles: { 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
+      });
+    },
+  };
+}
+
+/** A tap on a touch screen, a click with a mouse. */
+export function press(s: Session, target: Locator): Promise<void> {
+  return s.page.viewportSize()!.width <= PHONE.width ? target.tap() : target.click();
 }
 
 /** The name each customer's row of the "All Customers" grid shows before anything is saved. */

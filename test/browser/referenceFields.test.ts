@@ -5,33 +5,22 @@
  * the new-reference button's form in a window, and the field then shows it.
  */
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
-import { customerFormSteps, gridNameOf } from './customerForm';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE } from './harness';
+import { customerFormSteps, gridNameOf, press as pressIn, usePerViewportSession } from './customerForm';
 
-let s: Session | undefined;
-const session = () => s!;
+const { session, launchIn } = usePerViewportSession();
 const f = customerFormSteps(session);
-screenshotsOnFailure(() => s);
-beforeEach(() => {
-  if (s) s.alerts.length = 0;
-});
-afterAll(() => s?.close());
 
 const contactReads = () => session().server.requests.filter((r) => r.query.actionType === 'run_query_action' && r.query.query_string === 'FIND Contact');
 const topWindow = () => session().page.locator('.nv-window').last();
-/** A tap on the phone, a click on the desktop. */
-const press = (target: Locator) => (s!.page.viewportSize()!.width <= PHONE.width ? target.tap() : target.click());
+const press = (target: Locator) => pressIn(session(), target);
 
 describe.each([
   ['phone', PHONE, '1001', 'Ada Byrne', 'Eve Quinn'],
   ['desktop', DESKTOP, '1003', 'No contact', 'Finn <Odd> & Sons'],
 ] as const)('the contact person of a customer on a %s', (_name, viewport, id, shownFirst, newName) => {
-  beforeAll(async () => {
-    await s?.close();
-    // The phone is a touch screen: its targets are sized for a finger.
-    s = await launch({ viewport, mobile: viewport === PHONE, extraFiles: { 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
-  });
+  launchIn(viewport);
   it('chooses a contact from the list read when opened, saves it, and creates a new one through its form', async () => {
     await f.login(viewport);
     await f.openFromGrid(gridNameOf(id));

@@ -20,6 +20,7 @@ import { install as installFilteredCustomers } from './actions/filteredCustomers
 import { install as installForms } from './actions/forms';
 import { install as installCustomerEditing } from './actions/customerEditing';
 import { install as installPictures } from './actions/pictures';
+import { install as installCustomerFiles } from './actions/customerFiles';
 import { install as installProgress } from './actions/progress';
 import { install as installDynamicChoices } from './actions/dynamicChoices';
 import { install as installReferences } from './actions/references';
@@ -48,6 +49,7 @@ export const INSTALLERS: Installer[] = [
   installForms,
   installCustomerEditing,
   installPictures,
+  installCustomerFiles,
   installProgress,
   installDynamicChoices,
   installReferences,

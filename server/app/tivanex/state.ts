@@ -32,6 +32,8 @@ export class TivanexState {
   readonly objects = new Map<string, Map<string, Record<string, string>>>();
   /** Files uploaded, in arrival order: into attributes, or into the upload cache. */
   readonly uploads: StoredUpload[] = [];
+  /** Where the file stored in an object's attribute is served, by "object name/id/attribute". */
+  readonly storedFiles = new Map<string, string>();
   /** Push registrations of phones, in arrival order. */
   readonly pushRegistrations: PushRegistration[] = [];
 

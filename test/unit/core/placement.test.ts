@@ -110,18 +110,18 @@ describe('renderToPanel places a view by its render option and the state of the 
 
 describe('placement details', () => {
   it('a view whose widget list names a kind that loads on first use is placed once the kind has loaded, its widgets started at once', async () => {
-    class LazyUpload extends KitWidget {
-      static override kind = 'upload';
+    class LazyTreeList extends KitWidget {
+      static override kind = 'treelist';
     }
     let arrive!: () => void;
-    registerWidgetLoader('upload', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('upload', LazyUpload)))));
+    registerWidgetLoader('treelist', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('treelist', LazyTreeList)))));
     renderScreen(false);
     const seen: boolean[] = [];
-    const view = new RecordingView('upload form', {
+    const view = new RecordingView('tree list view', {
       inner: '<div id="upl"></div>',
       widgets: [
-        { type: 'upload', id: 'upl', config: {} },
-        { type: 'callback', callback: () => seen.push(widgetOf('upl', 'upload') !== undefined) },
+        { type: 'treelist', id: 'upl', config: {} },
+        { type: 'callback', callback: () => seen.push(widgetOf('upl', 'treelist') !== undefined) },
       ],
     });
 

@@ -46,7 +46,7 @@ describe('createAttributeField', () => {
     ['yes/no in a search form', '<standard_attribute_data type="yesno"/>', 'search', undefined, 'NorvoApp_ComboField', { size: 10, editable: true, choices: [{ text: 'Yes', value: 'Yes' }, { text: 'No', value: 'No' }, { text: '', value: '' }] }],
     ['text with choices', '<standard_attribute_data type="text"><static_choices choices_editable="true"><static_choice value="a">A</static_choice></static_choices></standard_attribute_data>', 'edit', PROMPT, 'NorvoApp_ComboField', { width: 150, editable: true, choices: [{ text: 'A', value: 'a' }], anchor: '95%' }],
     ['number with choices and slider', '<standard_attribute_data type="number" slider="true"><static_choices><static_choice>1</static_choice></static_choices></standard_attribute_data>', 'edit', undefined, 'NorvoApp_ComboField', { editable: false, choices: [{ text: '1', value: '1' }] }],
-    ['document (not a prompt kind)', '<standard_attribute_data type="document"/>', 'prompt', PROMPT, 'NorvoApp_TextField', { width: '270', anchor: undefined, readOnly: true }],
+    ['document (not a prompt kind)', '<standard_attribute_data type="document"/>', 'prompt', PROMPT, 'NorvoApp_DocumentField', { width: '270', anchor: undefined, readOnly: false }],
     ['shortcut in a search form', '<standard_attribute_data type="shortcut"/>', 'search', undefined, 'NorvoApp_TextField', { maxLength: 150, readOnly: false }],
   ];
 

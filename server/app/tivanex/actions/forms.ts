@@ -26,6 +26,7 @@ import { dataReply, gridLayout, rowXml } from './queryXml';
 import { QUERY_DATA } from './queries';
 import { QueryTable, type ColumnDef } from './queryData';
 import { contactCell } from './contacts';
+import { filesSection } from './customerFiles';
 
 export const CUSTOMER = 'Customer';
 export const ORDER = 'Order';
@@ -216,6 +217,7 @@ export function customerForm(state: TivanexState, id: string, context: string): 
     '<operation type="save_settings" name="Save tab order" location="toolbox" image_cls="fa fa-save"/><operation type="restore_settings" name="Default tab order" location="toolbox" image_cls="fa fa-refresh"/></panel_operations>' +
     general +
     orders +
+    filesSection(c) +
     '</form_data>'
   );
 }

@@ -16,6 +16,17 @@ import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
 
 export const UPLOAD_ENDPOINT = 'uploadRequest.nvdu';
+
+/** The key of an attribute's stored file. */
+export function storedFileKey(objectName: string, objectId: string, attrName: string): string {
+  return objectName + '/' + objectId + '/' + attrName;
+}
+
+/** Where an uploaded file is served, relative to the base path: its name kept after the last "_". */
+export function storedFileAddress(objectName: string, objectId: string, attrName: string, fileName: string): string {
+  const safe = (t: string) => t.replace(/[^A-Za-z0-9.-]/g, '-');
+  return 'uploads/' + safe(objectName) + '-' + safe(objectId) + '-' + safe(attrName) + '_' + safe(fileName);
+}
 const SCREEN_FORMATS = new Set(['png', 'pdf']);
 
 export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptions): void {
@@ -38,6 +49,10 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
     if (!state.object(objectName, objectId)) return failureReply('No ' + objectName + ' with id ' + objectId);
     state.uploads.push({ objectName, objectId, attrName, ...stored });
     state.putObject(objectName, objectId, { [attrName]: stored.fileName });
+    // The file is served below the base path, so that the attribute's document can be shown.
+    const address = storedFileAddress(objectName, objectId, attrName, stored.fileName);
+    app.files = { ...app.files, [address]: { contentType: stored.contentType, body: Buffer.from(file.data) } };
+    state.storedFiles.set(storedFileKey(objectName, objectId, attrName), address);
     return reply('<upload_return file_name="' + xmlEscape(stored.fileName) + '"/>');
   };
 
