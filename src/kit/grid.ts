@@ -694,6 +694,15 @@ export class KitGrid extends KitWidget<GridOptions> {
     return this.select();
   }
 
+  /** Selects records of the view, drawn or not (rows of collapsed groups, rows scrolled away), adding to the selection of a multiple grid. */
+  selectRecords(records: DataRecord[]): void {
+    const shown = new Set(this.dataSource.view());
+    const recs = records.filter((r) => shown.has(r));
+    if (!this.multiSelect) this.m_selected.clear();
+    for (const r of this.multiSelect ? recs : recs.slice(0, 1)) this.m_selected.add(r);
+    this.showSelection();
+  }
+
   /** Ticks or unticks the record of a row (a single-selection grid keeps only that one). */
   setRowSelected(row: Element, on: boolean): void {
     const rec = this.dataItem(row);

@@ -180,6 +180,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     this.m_summaries = {};
     this.m_exportPDF = false;
     this.m_checked = new Set();
+    this.m_seenSelected = new Set();
     this.m_checkboxState = 'loading';
     this.m_currentStart = 0;
     this.m_editorFields = new Map();

@@ -4,8 +4,9 @@
  *
  * The ticked rows are kept by reference (`m_checked`, the rows' `KEB_REF_VALUE`
  * texts in the order they were first ticked), so that a selection survives
- * paging and reloads. Highlighting and ticking both show as the grid's
- * selected-row look.
+ * paging and reloads. Only what the user changes changes them: the ticks of
+ * records the grid does not draw stay. Highlighting and ticking both show as
+ * the grid's selected-row look.
  */
 import { getObjectReference, type ObjectReference } from '../../core/xml/textForms';
 import type { KitGrid } from '../../kit/grid';
@@ -28,6 +29,8 @@ export interface HighlightedRow {
 export interface RowInteractionState {
   m_highlight: boolean;
   m_highlightedRow: HighlightedRow | undefined;
+  /** The records the kit grid showed selected when its selection was last looked at. */
+  m_seenSelected: Set<Record<string, unknown>>;
 }
 
 /** How long after the first load a grid acting on its first row opens that row's detail row, in ms. */
@@ -181,19 +184,26 @@ export const rowInteractionOperations = {
     if (row) grid.setRowSelected(row, box.checked);
   },
 
-  /** The kit grid's selection changed (a check box or the select-all box): the records of the page follow it. */
+  /**
+   * The kit grid's selection changed (a check box, the select-all box, a
+   * designer script's `select`): the records whose state changed since the
+   * grid's selection was last seen follow it, and only those, so that the
+   * ticks of records the grid does not draw (collapsed groups, rows scrolled
+   * away) are kept.
+   */
   selectionChanged(this: NorvoApp_QueryLayoutParser): void {
     const grid = this.getWidget();
     if (!grid) return;
     const selected = new Set(grid.selectedRecords());
+    const seen = this.m_seenSelected;
     const view = grid.dataSource.view();
-    if (this.m_selectionType === 'single' && view.some((r) => selected.has(r) && !this.m_checked.has(refOf(r)))) this.m_checked.clear();
-    for (const record of view) {
-      const ref = refOf(record);
-      if (ref === '') continue;
-      if (selected.has(record)) this.m_checked.add(ref);
-      else this.m_checked.delete(ref);
+    const changed = view.filter((r) => selected.has(r) !== seen.has(r) && refOf(r) !== '');
+    if (this.m_selectionType === 'single' && changed.some((r) => selected.has(r) && !this.m_checked.has(refOf(r)))) this.m_checked.clear();
+    for (const record of changed) {
+      if (selected.has(record)) this.m_checked.add(refOf(record));
+      else this.m_checked.delete(refOf(record));
     }
+    this.m_seenSelected = selected;
   },
 
   /** Ticks every record of the current page. */
@@ -202,7 +212,8 @@ export const rowInteractionOperations = {
       const ref = refOf(record);
       if (ref !== '') this.m_checked.add(ref);
     }
-    grid.select(grid.items());
+    grid.selectRecords(grid.dataSource.view());
+    this.m_seenSelected = new Set(grid.selectedRecords());
   },
 
   /** Unticks the current page; without `keepEntries` the checks of every other page go too. */
@@ -220,12 +231,12 @@ export const rowInteractionOperations = {
     else this.deselectAll(grid, true);
   },
 
-  /** After a load: the rows of ticked records show ticked. */
+  /** After a load: the ticked records show ticked, drawn or not; what the grid shows selected now is what was last seen. */
   markSelection(this: NorvoApp_QueryLayoutParser): void {
     const grid = this.getWidget();
-    if (!grid || this.m_checked.size === 0) return;
-    const rows = grid.items().filter((tr) => this.m_checked.has(refOf(grid.dataItem(tr))));
-    if (rows.length > 0) grid.select(rows);
+    if (!grid) return;
+    if (this.m_checked.size > 0) grid.selectRecords(grid.dataSource.view().filter((r) => this.m_checked.has(refOf(r))));
+    this.m_seenSelected = new Set(grid.selectedRecords());
   },
 
   /** The references of every ticked row of every page, first ticked first, with the query context when asked; nothing when none. */

@@ -213,6 +213,32 @@ describe('selection across pages', () => {
     expect(multi.view.getSelection()).toBeUndefined();
   });
 
+  const cityRow = (i: number) => '<row><KEB_REF_VALUE>Customer:' + i + '</KEB_REF_VALUE><Name org_value="C' + i + '"/><City org_value="' + (i % 2 ? 'Oslo' : 'Rome') + '"/></row>';
+  it.each([
+    ['groups collapsed after every load', ' items_per_page="4"', '<group_info group_attr="City" collapsed="true"/>', 8],
+    ['a page of more than 300 rows', ' items_per_page="320"', '', 640],
+  ])('ticks of rows not drawn stay ticked after paging back (%s); unticking one row changes only that row', async (_what, attrs, groups, total) => {
+    const size = total / 2;
+    serve((keys) => {
+      const start = Number(keys.get('skip') ?? 0);
+      return rowsReply(Array.from({ length: size }, (_x, i) => cityRow(start + i + 1)), total);
+    });
+    const city = column('dataIndex="City" title="City"');
+    const { view, grid } = await showGrid(gridXml('query_name="Q" selection="multi"' + attrs, NAME + city + groups));
+    tick(grid.thead.querySelector<HTMLInputElement>('input.nv-select-all')!);
+    expect(view.getSelection()).toHaveLength(size);
+    for (const page of [2, 1]) {
+      grid.element.querySelector<HTMLButtonElement>('button[data-page="' + page + '"]')!.click();
+      for (let i = 0; i < 5; i++) await flush();
+    }
+    expect(view.getSelection()).toHaveLength(size);
+    // A drawn row unticked by the user: only it leaves the selection.
+    if (!groups) {
+      tick(grid.items()[0]!.querySelector<HTMLInputElement>('input.nv-row-check')!);
+      expect(view.getSelection()?.map((r) => r.objectId)).toEqual(Array.from({ length: size - 1 }, (_x, i) => String(i + 2)));
+    }
+  });
+
   it('a highlighted record that leaves on a refresh is forgotten, and not highlighted again when it returns', async () => {
     const state = server([row(1, 'Ada'), row(2, 'Bo')]);
     const { view, grid } = await showGrid(gridXml('query_name="Q"', NAME));
