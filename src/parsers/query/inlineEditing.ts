@@ -72,6 +72,8 @@ declare module './queryLayoutParser' {
     m_wasRecalculating: boolean;
     m_addingRow: boolean;
     m_newHasUpdate: boolean;
+    /** The record added for the row editor until that editor saves it. */
+    m_newInEditor: DataRecord | undefined;
   }
 }
 
@@ -100,6 +102,7 @@ export const inlineEditingOperations = {
     this.m_wasRecalculating = false;
     this.m_addingRow = false;
     this.m_newHasUpdate = false;
+    this.m_newInEditor = undefined;
     const mode = this.m_editingMode;
     if (!mode) return;
     // Only the columns with an editor field are edited (the row editor shows no others).
@@ -113,10 +116,16 @@ export const inlineEditingOperations = {
       // The row editor's save is the grid's own write: recorded, with the events of an in-cell save.
       e.preventDefault();
       this.m_isEditing = false;
+      this.m_newInEditor = undefined;
       this.saveInlineEdits('save');
     };
-    config.cancel = (e: KitEvent & { popup?: boolean }) => {
-      if (e.popup) this.m_isEditing = false;
+    config.cancel = (e: KitEvent & { popup?: boolean; model?: DataRecord }) => {
+      if (!e.popup) return;
+      this.m_isEditing = false;
+      // A record added for the row editor and cancelled there is not kept: no write would create it.
+      const added = this.m_newInEditor;
+      this.m_newInEditor = undefined;
+      if (added && e.model === added) this.getWidget()?.dataSource.remove(added);
     };
   },
 
@@ -301,8 +310,9 @@ export const inlineEditingOperations = {
     }
     if (!grid || this.m_unlimited || (this.m_singleRef && grid.dataSource.data().length > 0)) return;
     this.m_addingRow = true;
+    let added: HTMLTableRowElement | undefined;
     try {
-      grid.addRow();
+      added = grid.addRow();
     } finally {
       this.m_addingRow = false;
     }
@@ -319,6 +329,7 @@ export const inlineEditingOperations = {
       return;
     }
     this.m_curEditedRowIdx = idx;
+    this.m_newInEditor = grid.dataItem(added);
     this.startEditingRow(grid, grid.items()[idx]);
   },
 

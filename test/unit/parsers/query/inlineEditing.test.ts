@@ -331,6 +331,36 @@ describe('popup editing', () => {
     expect(grid.dataSource.view()[0]!.note).toBe('');
     expect(grid.dataSource.hasChanges()).toBe(false);
   });
+
+  it('a record added for the row editor and cancelled there is removed, so no write creates it; one saved there stays', async () => {
+    installFieldFactory();
+    const { writes } = server([row(1)]);
+    const { view, grid } = await showGrid(layout(' row_editor="true"'));
+    const cancelButton = () => form()!.querySelector<HTMLButtonElement>('.nv-row-editor-buttons button[type="button"]')!;
+    view.addNew();
+    expect(grid.items()).toHaveLength(2);
+    cancelButton().click();
+    await settle();
+    expect(grid.items()).toHaveLength(1);
+    expect(grid.dataSource.hasChanges()).toBe(false);
+    cell(grid, 0, 0).click();
+    field('note').value = 'edited';
+    form()!.requestSubmit();
+    await settle();
+    expect(writes.map((w) => w.get('updateType'))).toEqual(['update']);
+
+    // Offline, an added record saved in its editor stays; cancelling a later edit of it keeps it.
+    grid.dataSource.online(false);
+    view.addNew();
+    field('name').value = 'Kept';
+    form()!.requestSubmit();
+    await settle();
+    cell(grid, 1, 0).click();
+    cancelButton().click();
+    await settle();
+    expect(grid.dataSource.view().map((r) => r.name)).toEqual([expect.anything(), 'Kept']);
+    expect(writes).toHaveLength(1);
+  });
 });
 
 describe('reference lists and single references', () => {
