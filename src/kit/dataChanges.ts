@@ -14,7 +14,7 @@ export interface TrackedChanges {
 export class ChangeTracker {
   private m_created = new Set<DataRecord>();
   private m_original = new Map<DataRecord, DataRecord>();
-  /** Removed records with the position they had, so that a cancel puts them back there. */
+  /** Removed records with the position they had (-1: not among the records read now), so that a cancel puts them back there. */
   private m_destroyed: Array<{ record: DataRecord; index: number }> = [];
 
   hasChanges(): boolean {
@@ -77,7 +77,8 @@ export class ChangeTracker {
       Object.assign(rec, original);
     }
     for (let i = records.length - 1; i >= 0; i--) if (this.m_created.has(records[i]!)) records.splice(i, 1);
-    for (const { record, index } of [...this.m_destroyed].reverse()) records.splice(Math.min(index, records.length), 0, record);
+    // A record removed from another page (index -1) is not put among these records.
+    for (const { record, index } of [...this.m_destroyed].reverse()) if (index >= 0) records.splice(Math.min(index, records.length), 0, record);
     this.m_created.clear();
     this.m_original.clear();
     this.m_destroyed = [];

@@ -17,6 +17,7 @@ import { aggregate, groupList, groupRecords, type AggregateDescriptor, type Aggr
 import { filterGroup, matchesFilter, type FilterCondition, type FilterGroup } from './dataFilter';
 import { DataSchema, type DataRecord, type SchemaOptions } from './dataSchema';
 import { sortList, sortRecords, type SortDescriptor } from './dataSort';
+import { sameValue } from './gridEditorValue';
 import { RemoteTransport, type RequestKind, type TransportOptions } from './dataTransport';
 import { loadOfflineCopy, removeOfflineCopy, saveOfflineCopy } from './offlineCopy';
 import { repairCutXml } from './xmlRepair';
@@ -73,14 +74,6 @@ const WRITE_ORDER: Array<[RequestKind, 'created' | 'updated' | 'destroyed']> = [
   ['update', 'updated'],
   ['destroy', 'destroyed'],
 ];
-
-/** Whether two field values are the same (dates by their time, choice values by their content). */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b || (Number.isNaN(a) && Number.isNaN(b))) return true;
-  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-  if (a && b && typeof a === 'object' && typeof b === 'object') return JSON.stringify(a) === JSON.stringify(b);
-  return false;
-}
 
 /**
  * A written record once its write is stored: the reply's row (the stored
@@ -466,12 +459,17 @@ export class KitDataSource {
     this.changed('move', [rec]);
   }
 
+  /**
+   * Removes a record. A record of another page (one that a grid scrolling
+   * over the pages still shows) is not among the records read now, but its
+   * removal is tracked and written all the same.
+   */
   remove(rec: DataRecord): void {
     const i = this.m_data.indexOf(rec);
-    if (i < 0) return;
+    if (i < 0 && !(this.m_transport && this.serverPaging)) return;
     const shared = this.m_view === this.m_data;
-    this.m_data.splice(i, 1);
-    const v = shared ? -1 : this.m_view.indexOf(rec);
+    if (i >= 0) this.m_data.splice(i, 1);
+    const v = shared || i < 0 ? -1 : this.m_view.indexOf(rec);
     if (v >= 0) this.m_view.splice(v, 1);
     this.m_changes.removed(rec, i);
     this.m_total = Math.max(0, this.m_total - 1);

@@ -274,6 +274,7 @@ export class KitGrid extends KitWidget<GridOptions> {
     const onChange = (e: Record<string, unknown>) => {
       // A stored write draws the rows anew: the value being typed in the open cell is taken first, not dropped.
       if (e.action === 'sync') this.m_cellEditing?.closeCell(false);
+      if (e.action === 'remove' && this.m_remote) for (const rec of (e.items as DataRecord[] | undefined) ?? []) this.m_remote.forget(rec);
       this.refresh();
     };
     this.dataSource.bind('change', onChange);
@@ -555,6 +556,12 @@ export class KitGrid extends KitWidget<GridOptions> {
   rowOf(rec: DataRecord): HTMLTableRowElement | undefined {
     const i = this.m_remote ? this.m_items.indexOf(rec) : this.dataSource.view().indexOf(rec);
     return i < 0 ? undefined : (this.tbody.querySelector<HTMLTableRowElement>(':scope > tr[data-index="' + i + '"]') ?? undefined);
+  }
+
+  /** The record of an id among every record the grid holds: the data source's, and with virtual scrolling the other pages read. */
+  recordById(id: unknown): DataRecord | undefined {
+    const f = this.dataSource.schema.idField;
+    return this.dataSource.get(id) ?? (f && this.m_remote ? this.m_remote.find((r) => r[f] === id) : undefined);
   }
 
   /** The row of the record that has the same id as a record (read anew since). */

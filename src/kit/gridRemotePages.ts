@@ -36,6 +36,27 @@ export class RemotePages {
     this.m_pages.clear();
   }
 
+  /** The first record of the pages read that matches. */
+  find(match: (rec: DataRecord) => boolean): DataRecord | undefined {
+    for (const list of this.m_pages.values()) {
+      const rec = list.find(match);
+      if (rec) return rec;
+    }
+    return undefined;
+  }
+
+  /**
+   * A record was removed: its page and every later one are forgotten, since
+   * their rows now stand one place earlier in the result set; they are read
+   * again when they come into view.
+   */
+  forget(rec: DataRecord): void {
+    let from: number | undefined;
+    for (const [page, list] of this.m_pages) if (list.includes(rec)) from = page;
+    if (from === undefined) return;
+    for (const page of [...this.m_pages.keys()]) if (page >= from) this.m_pages.delete(page);
+  }
+
   recordAt(index: number): DataRecord | undefined {
     return this.m_pages.get(Math.floor(index / this.m_size) + 1)?.[index % this.m_size];
   }

@@ -122,21 +122,26 @@ export const itemOperationOperations = {
     this.doDeleteObject(objectName, objectId, rowIdx, oper);
   },
 
-  /** Asks, then removes the record of that object (found by its reference) and writes the removal when online. */
+  /**
+   * Asks, then removes the record of that object (found by its reference
+   * among every page the grid holds) and, online, writes the removal as the
+   * grid's own "deleteRefs" or "deleteObj" write, whose completion tells the
+   * rest of the client ("referencesDeleted" with the owner's new version, or
+   * "objectsDeleted"). A write under way ends first.
+   */
   doDeleteObject(this: NorvoApp_QueryLayoutParser, objectName: string, objectId: string, _rowIdx: number, _oper: OperationRecord): void {
     const inList = this.forReferences();
     NorvoApp_MessageBox.show({ title: Locale.C_Confirm, msg: inList ? Locale.C_GridConfDelList : Locale.C_GridConfDel, btnYes: true, btnNo: true }).done((answer) => {
       if (answer !== 'yes') return;
-      const ds = this.getWidget()?.dataSource;
-      const record = ds?.get(objectName + ':' + objectId);
-      if (!ds || !record) return;
+      const grid = this.getWidget();
+      const record = grid?.recordById(objectName + ':' + objectId);
+      if (!grid || !record) return;
+      const ds = grid.dataSource;
       ds.remove(record);
       if (!ds.online()) return;
-      void ds.sync().then((stored) => {
-        if (!stored) return;
-        if (inList) NorvoApp.fireEvent('referencesDeleted', { refOwnerName: this.m_refOwnerName, refOwnerId: this.m_refOwnerId, refAttrName: this.m_refAttrName });
-        else NorvoApp.fireEvent('objectsDeleted', [{ objectName, objectId }]);
-      });
+      const write = () => this.saveInlineEdits(inList ? 'deleteRefs' : 'deleteObj', [{ objectName, objectId }]);
+      if (this.m_pendingSave || this.m_pendingWrite !== undefined) void ds.whenSynced().then(write);
+      else write();
     });
   },
 

@@ -755,14 +755,18 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
 
   // ---- Loads and drawing ----
 
-  /** Before the rows are drawn: the running numbers continue across pages. */
+  /**
+   * Before the rows are drawn: each record is numbered by its place in the
+   * result set, so numbers continue across pages. A grid with unlimited items
+   * still shows the pages read before, whose records keep their numbers.
+   */
   beforeStoreLoad(): void {
     const grid = this.getWidget();
     if (grid) this.beforeLoadInteraction(grid);
     if (!grid || !this.m_settings?.itemNumbering) return;
     const ds = grid.dataSource;
     const first = (ds.page() - 1) * ds.pageSize();
-    this.m_rowNumbers = new WeakMap();
+    if (!this.m_unlimited) this.m_rowNumbers = new WeakMap();
     ds.view().forEach((record, i) => this.m_rowNumbers.set(record, first + i + 1));
   }
 

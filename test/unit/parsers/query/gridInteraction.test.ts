@@ -7,6 +7,7 @@ import { Deferred } from '../../../../src/platform/deferred';
 import { setDeviceEnvironment } from '../../../../src/platform/device';
 import { getHoverForm2 } from '../../../../src/parsers/query/hoverDetails';
 import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryLayoutParser';
+import { getClass, registerClass } from '../../../../src/core/registry';
 import { column, flush, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
@@ -362,6 +363,78 @@ describe('deleting a row', () => {
     reply!.resolve('yes');
     for (let i = 0; i < 5; i++) await flush();
     expect(state.bodies).toEqual(['write delete Customer:2']);
+  });
+});
+
+describe('deleting a row through the grid\'s own write', () => {
+  const confirm = () => vi.spyOn(NorvoApp_MessageBox, 'show').mockImplementation(() => new Deferred<string>().resolve('yes'));
+  const settle = async () => {
+    for (let i = 0; i < 6; i++) await flush();
+  };
+
+  it('a row of a reference list: the removal is written, the owner\'s new version asked for, and "referencesDeleted" names the removed reference', async () => {
+    const real = getClass('NorvoApp_GetObjectVersionAction');
+    const asked: string[] = [];
+    registerClass(
+      'NorvoApp_GetObjectVersionAction',
+      class {
+        constructor(
+          readonly name: string,
+          readonly id: string,
+          readonly done: (v: unknown) => void,
+        ) {}
+        run() {
+          asked.push(this.name + ':' + this.id);
+          this.done(7);
+        }
+      },
+    );
+    try {
+      const state = server([row(1, 'Ada'), row(2, 'Bo')]);
+      const { grid } = await showGrid(gridXml('query_name="Q" ref_attr_name="Contacts" ref_owner_name="Account" ref_owner_id="40"', NAME + operationColumn('type="delete_object" name="Remove"')));
+      confirm();
+      const told = vi.fn();
+      NorvoApp.registerListener('referencesDeleted', { handleEvent: told });
+      click(grid.items()[1]!.querySelector('.nv-link')!);
+      await settle();
+      expect(state.bodies).toEqual(['write delete Customer:2']);
+      expect(asked).toEqual(['Account:40']);
+      expect(told).toHaveBeenCalledWith('referencesDeleted', {
+        refOwnerName: 'Account',
+        refOwnerId: '40',
+        refAttrName: 'Contacts',
+        refsDeleted: [{ objectName: 'Customer', objectId: '2' }],
+        ownerVersion: 7,
+      });
+    } finally {
+      if (real) registerClass('NorvoApp_GetObjectVersionAction', real);
+    }
+  });
+
+  it('a grid with unlimited items removes a row of a page read before the last one, and numbers every row by its place in the result set', async () => {
+    const deletes: string[] = [];
+    serve((keys) => {
+      if (keys.get('actionType') === 'sync_kendo_data_action') {
+        deletes.push(keys.get('m0_KEB_REF_VALUE')!);
+        return rowsReply([]);
+      }
+      const start = Number(keys.get('skip') ?? 0);
+      return rowsReply(Array.from({ length: 100 }, (_x, i) => row(start + i + 1, 'C' + (start + i + 1))), 300);
+    });
+    const { grid } = await showGrid(gridXml('query_name="Q" unlimited_items="true" item_numbering="true"', NAME + operationColumn('type="delete_object" name="Delete"')));
+    // The page a scroll further down reads.
+    await grid.dataSource.page(2);
+    await settle();
+    const first = grid.items()[0]!;
+    expect(grid.dataItem(first)!.KEB_REF_VALUE).toBe('Customer:1');
+    expect(first.cells[0]!.textContent).toBe('1');
+    confirm();
+    const deleted = vi.fn();
+    NorvoApp.registerListener('objectsDeleted', { handleEvent: deleted });
+    click(first.querySelector('.nv-link')!);
+    await settle();
+    expect(deletes).toEqual(['Customer:1']);
+    expect(deleted).toHaveBeenCalledWith('objectsDeleted', [{ objectName: 'Customer', objectId: '1' }]);
   });
 });
 
