@@ -8,6 +8,7 @@ import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryL
 import { setTransport, type HttpRequest } from '../../../../src/platform/http';
 import { insertBuiltHtml } from '../../../../src/platform/markup';
 import type { KitGrid } from '../../../../src/kit/grid';
+import { getClass, registerClass } from '../../../../src/core/registry';
 
 export const SERVER = 'http://tivanex.test/Norvo/';
 const FIXTURES = resolve(import.meta.dirname, '../../../fixtures/parsers/query');
@@ -72,4 +73,29 @@ export async function showGrid(xml: string, queryStr?: string, extParams?: Recor
 /** The texts of the drawn rows' cells. */
 export function cellTexts(grid: KitGrid): string[][] {
   return grid.items().map((tr) => [...tr.cells].map((td) => td.textContent ?? ''));
+}
+
+/**
+ * Answers the grid's asks for a reference owner's current version with
+ * `version` (given the owner's name and id); `asked` lists the owners asked
+ * for, `restore` puts back the request class there was.
+ */
+export function answerOwnerVersions(version: (name: string, id: string) => unknown): { asked: string[]; restore(): void } {
+  const real = getClass('NorvoApp_GetObjectVersionAction');
+  const asked: string[] = [];
+  registerClass(
+    'NorvoApp_GetObjectVersionAction',
+    class {
+      constructor(
+        readonly name: string,
+        readonly id: string,
+        readonly done: (v: unknown) => void,
+      ) {}
+      run() {
+        asked.push(this.name + ':' + this.id);
+        this.done(version(this.name, this.id));
+      }
+    },
+  );
+  return { asked, restore: () => real && registerClass('NorvoApp_GetObjectVersionAction', real) };
 }

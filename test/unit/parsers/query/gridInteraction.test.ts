@@ -7,8 +7,7 @@ import { Deferred } from '../../../../src/platform/deferred';
 import { setDeviceEnvironment } from '../../../../src/platform/device';
 import { getHoverForm2 } from '../../../../src/parsers/query/hoverDetails';
 import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryLayoutParser';
-import { getClass, registerClass } from '../../../../src/core/registry';
-import { column, flush, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
+import { answerOwnerVersions, column, flush, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 
@@ -373,22 +372,7 @@ describe('deleting a row through the grid\'s own write', () => {
   };
 
   it('a row of a reference list: the removal is written, the owner\'s new version asked for, and "referencesDeleted" names the removed reference', async () => {
-    const real = getClass('NorvoApp_GetObjectVersionAction');
-    const asked: string[] = [];
-    registerClass(
-      'NorvoApp_GetObjectVersionAction',
-      class {
-        constructor(
-          readonly name: string,
-          readonly id: string,
-          readonly done: (v: unknown) => void,
-        ) {}
-        run() {
-          asked.push(this.name + ':' + this.id);
-          this.done(7);
-        }
-      },
-    );
+    const versions = answerOwnerVersions(() => 7);
     try {
       const state = server([row(1, 'Ada'), row(2, 'Bo')]);
       const { grid } = await showGrid(gridXml('query_name="Q" ref_attr_name="Contacts" ref_owner_name="Account" ref_owner_id="40"', NAME + operationColumn('type="delete_object" name="Remove"')));
@@ -398,7 +382,7 @@ describe('deleting a row through the grid\'s own write', () => {
       click(grid.items()[1]!.querySelector('.nv-link')!);
       await settle();
       expect(state.bodies).toEqual(['write delete Customer:2']);
-      expect(asked).toEqual(['Account:40']);
+      expect(versions.asked).toEqual(['Account:40']);
       expect(told).toHaveBeenCalledWith('referencesDeleted', {
         refOwnerName: 'Account',
         refOwnerId: '40',
@@ -407,7 +391,7 @@ describe('deleting a row through the grid\'s own write', () => {
         ownerVersion: 7,
       });
     } finally {
-      if (real) registerClass('NorvoApp_GetObjectVersionAction', real);
+      versions.restore();
     }
   });
 

@@ -6,8 +6,7 @@ import { Deferred } from '../../../../src/platform/deferred';
 import { isProtectedIn } from '../../../../src/parsers/query/inlineEditing';
 import type { KitGrid } from '../../../../src/kit/grid';
 import { dataCells } from '../../../../src/kit/gridCellEditor';
-import { registerClass } from '../../../../src/core/registry';
-import { column, failureReply, flush, gridXml, rowsReply, serve, showGrid } from './gridFixtures';
+import { answerOwnerVersions, column, failureReply, flush, gridXml, rowsReply, serve, showGrid } from './gridFixtures';
 
 let alerts: string[];
 let events: Array<[string, unknown]>;
@@ -365,19 +364,7 @@ describe('popup editing', () => {
 
 describe('reference lists and single references', () => {
   it('saving the edits of a reference list fires "referenceChanged" with the owner\'s new version and "objectUpdated" for the row', async () => {
-    registerClass(
-      'NorvoApp_GetObjectVersionAction',
-      class {
-        constructor(
-          readonly name: string,
-          readonly id: string,
-          readonly done: (v: unknown) => void,
-        ) {}
-        run() {
-          this.done(this.name + ':' + this.id + '#v8');
-        }
-      },
-    );
+    answerOwnerVersions((name, id) => name + ':' + id + '#v8');
     installFieldFactory();
     server([row(1), row(2)]);
     const { view, grid } = await showGrid(layout(' ref_attr_name="Lines" ref_owner_name="Invoice" ref_owner_id="40"'));
