@@ -72,6 +72,10 @@ export class KitNumericTextBox extends KitWidget<KitNumericTextBoxOptions> {
     this.m_readonly = input.readOnly;
     input.setAttribute('inputmode', 'decimal');
     input.setAttribute('autocomplete', 'off');
+    // A spin button: assistive technology reads its value and bounds, and Up and Down step it.
+    input.setAttribute('role', 'spinbutton');
+    if (typeof this.options.min === 'number') input.setAttribute('aria-valuemin', String(this.options.min));
+    if (typeof this.options.max === 'number') input.setAttribute('aria-valuemax', String(this.options.max));
     input.classList.add('nv-numeric-input');
     const wrapper = document.createElement('span');
     wrapper.className = 'nv-numeric';
@@ -161,7 +165,8 @@ export class KitNumericTextBox extends KitWidget<KitNumericTextBoxOptions> {
     } else {
       this.m_input.value = formatNumber(v, this.options.format || 'n' + this.decimals(), resolveCulture(undefined));
     }
-    this.m_input.setAttribute('aria-valuenow', v === null ? '' : String(v));
+    if (v === null) this.m_input.removeAttribute('aria-valuenow');
+    else this.m_input.setAttribute('aria-valuenow', String(v));
   }
 
   /** Whether typed text may be part of a number in the current culture. */

@@ -70,6 +70,24 @@ export function resolveTourSteps(list: Element): ResolvedTourStep[] {
   return steps;
 }
 
+/** Roles, and elements without a role of their own, that may say that they open a pop-up and whether it is open. */
+const EXPANDABLE_ROLES = new Set(['application', 'button', 'checkbox', 'combobox', 'gridcell', 'link', 'listbox', 'menuitem', 'row', 'rowheader', 'tab', 'treeitem', 'columnheader', 'menuitemcheckbox', 'menuitemradio', 'switch']);
+const EXPANDABLE_ELEMENTS = new Set(['A', 'BUTTON', 'SUMMARY', 'SELECT']);
+
+/**
+ * The overlay marks the element it highlights as the opener of its popover
+ * (`aria-expanded` and the like). A step may point at an element that opens
+ * nothing (a label inside a button, a panel, a tab's text), on which those
+ * attributes are not allowed: they are taken off it again, and the popover
+ * stays a dialog of its own.
+ */
+function dropPopupStateOfPlainElement(el: Element): void {
+  const role = el.getAttribute('role');
+  const input = el instanceof HTMLInputElement && ['button', 'checkbox', 'image', 'reset', 'submit', 'text', 'email', 'search', 'tel', 'url'].includes(el.type);
+  if (role ? EXPANDABLE_ROLES.has(role) : EXPANDABLE_ELEMENTS.has(el.tagName) || input) return;
+  for (const name of ['aria-haspopup', 'aria-expanded', 'aria-controls']) el.removeAttribute(name);
+}
+
 type DriverFactory = (config: Parameters<typeof import('driver.js').driver>[0]) => Driver;
 let factory: Promise<DriverFactory> | undefined;
 
@@ -148,6 +166,9 @@ export class PageTour {
       showProgress: driveSteps.length > 1,
       popoverClass: POPOVER_CLASS,
       animate: false,
+      onHighlighted: (element?: Element) => {
+        if (element) dropPopupStateOfPlainElement(element);
+      },
       onDestroyed: () => {
         if (this.m_driver !== drv) return;
         this.m_driver = undefined;

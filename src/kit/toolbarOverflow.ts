@@ -69,6 +69,9 @@ export function overflowOf(item: KitToolbarItem): OverflowMode {
   return item.overflow === 'never' || item.overflow === 'always' ? item.overflow : 'auto';
 }
 
+/** Numbers the overflow pop-ups' ids, which their buttons name as what they control. */
+let overflowCount = 0;
+
 /** The "⋯" button of a tool bar and the pop-up it opens, right-aligned under it. */
 export class ToolbarOverflow {
   readonly anchor: HTMLButtonElement;
@@ -78,13 +81,16 @@ export class ToolbarOverflow {
     const anchor = document.createElement('button');
     anchor.type = 'button';
     anchor.className = ITEM_CLS + ' nv-overflow-anchor ' + HIDDEN_CLS;
-    anchor.setAttribute('aria-haspopup', 'menu');
+    // The pop-up holds the bar's own items as they are (buttons, split buttons,
+    // fields): the button discloses a group of them, not a menu of menu items.
     anchor.setAttribute('aria-expanded', 'false');
     anchor.textContent = '\u22ef';
     this.anchor = anchor;
     const el = document.createElement('div');
     el.className = 'nv-toolbar-overflow';
-    el.setAttribute('role', 'menu');
+    el.id = 'nv_tb_overflow_' + ++overflowCount;
+    el.setAttribute('role', 'group');
+    anchor.setAttribute('aria-controls', el.id);
     bar.element.append(anchor, el);
     this.popup = new ToolbarPopup(el, anchor, anchor, anchor, 'end');
     bar.listen(anchor, 'click', () => this.popup.toggle());

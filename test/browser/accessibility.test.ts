@@ -1,7 +1,8 @@
 /**
  * The screen for everyone, in Chromium: axe-core's check on the phone and
- * desktop start screens, with a window and with a drawer open, finds nothing
- * serious or critical; Escape closes an open drawer; under a finger every
+ * desktop start screens, on every grid of the sample, a form, a prompt
+ * window, with a window, a drawer, the tool bar's overflow or a tour open,
+ * finds nothing serious or critical; Escape closes an open drawer; under a finger every
  * target is 44 px high and every icon 24 px; the keyboard walks the screen in
  * the order it is seen.
  *
@@ -14,11 +15,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, saveScreenshot, type Session, waitForStarted } from './harness';
 import { tivanexApp } from '../../server/app/tivanex/app';
+import { HISTORY_QUERY, ORDERS_QUERY, PROMPTED_QUERY, TASK_BOARD_QUERY } from '../../server/app/tivanex/actions/queries';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const PHONE_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
 
-type Perspective = 'default' | 'banner' | 'menus';
+type Perspective = 'default' | 'banner' | 'menus' | 'dashboards';
 type Device = 'phone' | 'desktop';
 
 let s: Session;
@@ -32,9 +34,10 @@ beforeAll(async () => {
     default: tivanexApp(),
     banner: tivanexApp({ startupFile: 'startup-banner.xml' }),
     menus: tivanexApp({ startupFile: 'startup-menus.xml' }),
+    dashboards: tivanexApp({ sample: 'dashboards' }),
   };
   const app = tivanexApp();
-  app.login = (request) => logins[perspective].login(request);
+  app.login = (request, ctx) => logins[perspective].login(request, ctx);
   s = await launch({ app, viewport: DESKTOP, extraFiles: { 'blank.html': '<!DOCTYPE html><html lang="en"><title>blank</title></html>' } });
   contexts.phone = await s.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, userAgent: PHONE_AGENT });
   contexts.desktop = s.context;
@@ -138,6 +141,81 @@ describe('axe-core on the screens', () => {
     const page = await logIn(device);
     await openAbout(page);
     await saveScreenshot(page, 'a11y-about-' + device);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+});
+
+type AppWindow = Window & { NorvoApp: Record<string, (...args: unknown[]) => unknown> };
+
+/** The grids of the sample's queries (the one with prompts asks for them in a window, checked below). */
+const GRID_QUERIES = ['Customer Search', 'Customers in Arrears', 'Customers by Region', ORDERS_QUERY, 'Orders This Week', 'Order Lines', HISTORY_QUERY, 'My Tasks', TASK_BOARD_QUERY, 'Overdue Tasks'];
+
+/** Runs a query into the main frame and waits for its grid's rows (or its empty grid) to be drawn. */
+async function showGrid(page: Page, query: string): Promise<void> {
+  const before = await page.evaluate(() => [...document.querySelectorAll('[id^="NV_GRID_"]')].map((g) => g.id));
+  await page.evaluate((q) => (window as unknown as AppWindow).NorvoApp.runQuery(q, 'main', 'menu'), query);
+  await page.waitForFunction((old) => {
+    const grid = [...document.querySelectorAll('#KEB_FRAME_main [id^="NV_GRID_"]')].find((g) => !old.includes(g.id));
+    return !!grid && grid.querySelector('tbody') !== null && !document.querySelector('.nv-busy-visible');
+  }, before);
+  await page.waitForTimeout(300);
+}
+
+describe('axe-core on the views and pop-ups', () => {
+  it.each(['phone', 'desktop'] as const)('finds nothing serious on any grid of the sample on the %s', async (device) => {
+    const page = await logIn(device);
+    const found: Record<string, string[]> = {};
+    for (const query of GRID_QUERIES) {
+      await showGrid(page, query);
+      found[query] = await axeViolations(page);
+    }
+    expect(found).toEqual(Object.fromEntries(GRID_QUERIES.map((q) => [q, []])));
+  });
+
+  it.each(['phone', 'desktop'] as const)('finds nothing serious on a customer form and on a prompt window on the %s', async (device) => {
+    const page = await logIn(device);
+    await page.evaluate(() => (window as unknown as AppWindow).NorvoApp.editObject('Customer', '1001'));
+    await page.locator('[name="Tier"]').first().waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'a11y-form-' + device);
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.evaluate((q) => (window as unknown as AppWindow).NorvoApp.runQuery(q, 'main', 'menu'), PROMPTED_QUERY);
+    await page.locator('.nv-window-modal').last().waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  it.each(['phone', 'desktop'] as const)('finds nothing serious with the tool bar\'s overflow open on the %s', async (device) => {
+    const page = await logIn(device);
+    // A desktop window narrow enough for the top bar to overflow.
+    if (device === 'desktop') await page.setViewportSize({ width: 560, height: 800 });
+    try {
+      const anchor = page.locator('#nv_menu_top_bar .nv-overflow-anchor');
+      await anchor.click();
+      await page.locator('#nv_menu_top_bar .nv-toolbar-overflow.nv-state-open').waitFor({ state: 'visible' });
+      expect(await anchor.getAttribute('aria-expanded')).toBe('true');
+      expect(await axeViolations(page)).toEqual([]);
+    } finally {
+      if (device === 'desktop') await page.setViewportSize(DESKTOP);
+    }
+  });
+
+  it.each(['phone', 'desktop'] as const)('finds nothing serious with the dashboards\' tour open on the %s', async (device) => {
+    const page = pages[device]!;
+    await page.goto(s.url + 'blank.html');
+    // A tour closed earlier stays closed: a new user sees it.
+    await page.evaluate(() => localStorage.clear());
+    const page2 = await logIn(device, 'dashboards');
+    await page2.locator('.driver-popover').waitFor({ state: 'visible', timeout: 10_000 });
+    await page2.waitForTimeout(300);
+    await saveScreenshot(page2, 'a11y-tour-' + device);
+    expect(await axeViolations(page2)).toEqual([]);
+  });
+
+  it('finds nothing serious with the left drawer open on the desktop', async () => {
+    const page = await logIn('desktop', 'menus');
+    await openDrawer(page, 'Menu', 'left');
     expect(await axeViolations(page)).toEqual([]);
   });
 });

@@ -53,6 +53,17 @@ describe('KitNumericTextBox', () => {
     expect(box({ spinners: false }).w.wrapper.querySelector('.nv-numeric-spin')).toBeNull();
   });
 
+  it('is a spin button that tells its value and bounds, and no value while empty', () => {
+    const { w, input } = box({ min: 0, max: 10 }, '4');
+    expect([input.getAttribute('role'), input.getAttribute('aria-valuenow'), input.getAttribute('aria-valuemin'), input.getAttribute('aria-valuemax')]).toEqual(['spinbutton', '4', '0', '10']);
+    w.wrapper.querySelector<HTMLButtonElement>('.nv-numeric-up')!.click();
+    expect(input.getAttribute('aria-valuenow')).toBe('5');
+    input.value = '';
+    input.dispatchEvent(new Event('blur'));
+    expect(input.hasAttribute('aria-valuenow')).toBe(false);
+    expect(box({}, '').input.hasAttribute('aria-valuemin')).toBe(false);
+  });
+
   it.each([
     ['n3', 3], ['#,##0.00', 2], ['0', 0], ['c', undefined], [undefined, undefined],
   ])('the format %s shows %s decimals', (format, decimals) => {

@@ -114,14 +114,15 @@ describe('application-menu manager: the active view', () => {
   it("gives the bottom bar's buttons the view's application-menu ids, not the ids they came with", () => {
     const clicked = vi.fn();
     manager.componentRendered(view('view_a', { bottom_bar: [{ id: 'nv-tbb_7', text: 'New', click: clicked }, { text: 'Edit' }] }));
-    const ids = Array.from(bottomBar().querySelectorAll('[id]')).map((e) => e.id);
-    expect(ids).toEqual(['view_a_bottom_bar_mb_0', 'view_a_bottom_bar_mb_1']);
+    // The buttons' ids (the bar's overflow pop-up has one of its own).
+    const buttonIds = () => Array.from(bottomBar().querySelectorAll('[id]:not(.nv-toolbar-overflow)')).map((e) => e.id);
+    expect(buttonIds()).toEqual(['view_a_bottom_bar_mb_0', 'view_a_bottom_bar_mb_1']);
     expect(document.getElementById('nv-tbb_7')).toBeNull();
     document.getElementById('view_a_bottom_bar_mb_0')!.click();
     expect(clicked).toHaveBeenCalledTimes(1);
 
     manager.componentRendered(view('view_b', { bottom_bar: [{ id: 'own_id', text: 'Approve' }] }));
-    expect(Array.from(bottomBar().querySelectorAll('[id]')).map((e) => e.id)).toEqual(['view_b_bottom_bar_mb_0']);
+    expect(buttonIds()).toEqual(['view_b_bottom_bar_mb_0']);
   });
 
   it('leaves the menus alone when the active view is placed again or clicked, and a click brings a view back', () => {
