@@ -27,6 +27,7 @@ import { cancel, later, serverInterval, type TimerHandle } from '../platform/tim
 import { isLeavableAddress } from '../platform/navigation';
 import { runDesignerScript } from '../platform/designerScript';
 import { KitNotification } from '../kit/notification';
+import { noticeArea } from './app/noticeArea';
 
 /** A URL step continues its process this much later. */
 export const URL_CONTINUE_DELAY = 1500;
@@ -127,8 +128,11 @@ function showNotification(p: Parser): void {
     const holder = notification.element;
     holder.classList.add('nv-step-notification');
     holder.style.position = 'fixed';
+    // Top and bottom count from the main frame's edges, so that the bars' controls stay free.
+    const area = noticeArea();
+    const inset = { top: area.top, bottom: area.bottom, left: 0, right: 0 };
     for (const [letter, side] of [['t', 'top'], ['l', 'left'], ['b', 'bottom'], ['r', 'right']] as const) {
-      if (message.location.includes(letter)) holder.style[side] = NOTIFICATION_EDGE + 'px';
+      if (message.location.includes(letter)) holder.style[side] = inset[side] + NOTIFICATION_EDGE + 'px';
     }
     container.appendChild(holder);
     notification.show(message.msg, 'info');

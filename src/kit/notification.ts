@@ -2,7 +2,9 @@
  * The kit's notifications: short messages shown in a container (the start
  * page's "nv_notif"), each of a type ("info", "success", "warning", "error").
  * A notification hides itself after `autoHideAfter` ms (0 keeps it until it is
- * closed) and, with `button`, carries a close button.
+ * closed; one notification may ask for its own time) and, with `button`,
+ * carries a close button. While the pointer is over a notification or the
+ * focus is inside it, it waits: its time starts anew when they leave.
  *
  * The content is markup: callers build it and encode the values they put in.
  */
@@ -36,8 +38,8 @@ export class KitNotification extends KitWidget<KitNotificationOptions> {
     element.setAttribute('aria-live', 'polite');
   }
 
-  /** Shows one notification with the given markup. */
-  show(content: string, type: NotificationType = 'info'): this {
+  /** Shows one notification with the given markup; `hideAfter` ms, when given, instead of the widget's time. */
+  show(content: string, type: NotificationType = 'info', hideAfter?: number): this {
     if (this.isDestroyed()) return this;
     const kind: NotificationType = TYPES.includes(type) ? type : 'info';
     const item = document.createElement('div');
@@ -56,9 +58,30 @@ export class KitNotification extends KitWidget<KitNotificationOptions> {
       item.appendChild(close);
     }
     this.element.appendChild(item);
-    const after = this.options.autoHideAfter ?? DEFAULT_AUTO_HIDE;
-    if (typeof after === 'number' && after > 0) this.m_timers.set(item, later(after, () => this.remove(item)));
+    const after = hideAfter ?? this.options.autoHideAfter ?? DEFAULT_AUTO_HIDE;
+    if (typeof after === 'number' && after > 0) this.hideLater(item, after);
     return this;
+  }
+
+  /** Hides the item after that many ms, waiting while it is pointed at or has the focus. */
+  private hideLater(item: HTMLElement, after: number): void {
+    const start = (): void => {
+      cancel(this.m_timers.get(item));
+      this.m_timers.set(item, later(after, () => this.remove(item)));
+    };
+    const wait = (): void => {
+      cancel(this.m_timers.get(item));
+      this.m_timers.delete(item);
+    };
+    item.addEventListener('pointerenter', wait);
+    item.addEventListener('focusin', wait);
+    item.addEventListener('pointerleave', () => {
+      if (!item.contains(document.activeElement)) start();
+    });
+    item.addEventListener('focusout', (e) => {
+      if (!(e.relatedTarget instanceof Node) || !item.contains(e.relatedTarget)) start();
+    });
+    start();
   }
 
   /** Hides every notification shown. */

@@ -7,7 +7,8 @@
  *
  * The highlighting and the popover come from driver.js, loaded as a chunk of
  * its own when a tour first opens. Steps whose target is not on the page when
- * the tour opens are left out, so no hint points at nothing.
+ * the tour opens are left out, so no hint points at nothing; while none of
+ * the tour's targets is on the page the toggle, which would do nothing, hides.
  */
 import 'driver.js/dist/driver.css';
 import './pageTour.css';
@@ -106,6 +107,9 @@ export class PageTour {
   private m_quiet: boolean;
   /** Counts opens, so an open still loading its chunk gives way to a later close. */
   private m_openSeq: number;
+  /** Watches the page for the tour's targets coming and going. */
+  private m_watch: MutationObserver | undefined;
+  private m_checkQueued: boolean;
 
   constructor(list: HTMLElement, options: PageTourOptions = {}) {
     this.m_list = list;
@@ -134,6 +138,24 @@ export class PageTour {
     });
     this.m_wrapper.appendChild(toggle);
     document.body.appendChild(this.m_wrapper);
+    this.m_checkQueued = false;
+    this.m_watch = typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(() => this.queueToggleCheck());
+    this.m_watch?.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
+    this.queueToggleCheck();
+  }
+
+  /** Shows the toggle only while some step of the tour has its target on the page; checked once a frame at most. */
+  private queueToggleCheck(): void {
+    if (this.m_checkQueued) return;
+    this.m_checkQueued = true;
+    const check = (): void => {
+      this.m_checkQueued = false;
+      if (!this.m_wrapper.isConnected) return;
+      const useless = !this.isOpen() && resolveTourSteps(this.m_list).length === 0;
+      if (this.m_wrapper.hidden !== useless) this.m_wrapper.hidden = useless;
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(check);
+    else setTimeout(check, 0);
   }
 
   /** The wrapper element (the toggle button's container). */
@@ -200,6 +222,8 @@ export class PageTour {
 
   /** Closes the overlay and takes the wrapper and the step list off the page. */
   remove(): void {
+    this.m_watch?.disconnect();
+    this.m_watch = undefined;
     this.close();
     this.m_wrapper.remove();
     this.m_list.remove();

@@ -2,6 +2,7 @@
  * The dashboard layouts by the pagetab's `layout` name. A name that is not
  * one of them (the empty default included) gives the anchor layout.
  */
+import './dashboardLayouts.css';
 import type { Layout } from './dashboardTypes';
 import { createAccordionLayout } from './layoutAccordion';
 import { createAnchorLayout } from './layoutAnchor';

@@ -63,5 +63,6 @@ export const createTableLayout: Layout = (host) => {
     if (position > colNmb) position = 1;
   }
   if (row > 0) rows += '</tr>';
-  return '<table class="nv-vp-tl-table"' + styleAttr([percentages ? 'width:100%' : undefined]) + '>' + rows + '</table>';
+  // A table as wide as the dashboard keeps its columns' shares (dashboardLayouts.css).
+  return '<table class="nv-vp-tl-table' + (percentages ? ' nv-vp-tl-fill' : '') + '"' + styleAttr([percentages ? 'width:100%' : undefined]) + '>' + rows + '</table>';
 };

@@ -26,6 +26,7 @@ import type { RenderOption } from '../core/renderOption';
 import { getAttributeValue, getBooleanValue, getIntegerValue, getTextNodeValue } from '../core/xml/xmlRead';
 import { cancel, every, later, type TimerHandle } from '../platform/timers';
 import { setDesignerHtml } from '../platform/markup';
+import { dockControl } from './frameDock';
 import {
   buildTourStepList,
   selectorForId,
@@ -132,8 +133,11 @@ export class NorvoApp_TourManager implements TourManager {
       const overlay = new Overlay(list, { caption: '', onEvent: (e) => this.handleTourEvent(e) });
       this.m_tour = overlay;
       if (NorvoApp.getState(this.getStateKeyForTour())?.open !== 'n') void overlay.open();
+      // The toggle stands the tour's offset from the top when it gives one; otherwise it takes a
+      // place of its own at the end of the screen's bar, beside the bar's controls rather than over them.
       const offset = getIntegerValue(tour, 'offset', -1);
       if (offset >= 0) overlay.moveToggle(offset);
+      else dockControl(overlay.wrapper(), 'end');
     });
   }
 

@@ -34,6 +34,7 @@ import { destroyWidgetsIn, widgetOf } from '../kit/registry';
 import type { KitWidget } from '../kit/widget';
 import { insertDesignerHtml, setDesignerHtml } from '../platform/markup';
 import { COLLAPSED_SIZE, NorvoApp_FramePanel } from './framePanel';
+import { SideFrameDrawers } from './sideFrameDrawers';
 import { screenOperations } from './vpParserScreen';
 import { tourTargetOf } from './tourTargets';
 import type { TourTarget } from '../kit/pageTourSteps';
@@ -169,6 +170,8 @@ export class NorvoApp_VPParser {
   declare m_hiddenAtStart: Map<Element, boolean>;
   /** The largest frame size in px across the width and down the height, once worked out. */
   declare m_frameSizeLimits: { width?: number; height?: number };
+  /** The side frames that give way to drawers on a narrow screen. */
+  declare m_sideFrameDrawers: SideFrameDrawers;
   /** The top bar or the status frame asked for the online switch. */
   declare m_onlineSwitch: boolean;
   /** Some content panel holds designer HTML whose embedded controls start with the screen. */
@@ -212,6 +215,10 @@ export class NorvoApp_VPParser {
     this.m_splitterFrames = {};
     this.m_hiddenAtStart = new Map();
     this.m_frameSizeLimits = {};
+    this.m_sideFrameDrawers = new SideFrameDrawers({
+      hiddenByCondition: (paneId) => this.m_responsiveFrames[paneId] === false,
+      adjustSplitter: (paneId, frameName, show) => this.adjustSplitter(paneId, frameName, show),
+    });
     this.m_onlineSwitch = false;
     this.m_resolveEmbedded = false;
     this.resetMenuState();
@@ -284,7 +291,20 @@ export class NorvoApp_VPParser {
   /** A left or right frame: a splitter pane, or a side drawer when a top-bar menu asked for one. */
   createSideFrame(el: Element, side: DrawerSide, topBar: FramePaneRecord | undefined, callbacks: WidgetDescriptor[]): FramePaneRecord | undefined {
     const asDrawer = topBar !== undefined && (side === 'left' ? this.m_showLeftFrame : this.m_showRightFrame);
-    if (!asDrawer) return this.createFramePanel(el, side, callbacks);
+    if (!asDrawer) {
+      const rec = this.createFramePanel(el, side, callbacks);
+      if (!this.m_previewMode) {
+        this.m_sideFrameDrawers.add({
+          side,
+          frameId: NorvoApp.getFramePanelId(side),
+          paneId: rec.id,
+          title: this.frameName(el, side),
+          // A frame that starts collapsed takes its strip's width.
+          size: getBooleanValue(el, 'collapsed', false) === true ? parseInt(COLLAPSED_SIZE, 10) : this.getFrameSizes(el, side).size ?? 250,
+        });
+      }
+      return rec;
+    }
     const rec = this.createFramePanel(el, side, callbacks, { topHeight: topBar.pane.size });
     this.attachDrawer(rec.id, rec.markup, side);
     return undefined;
@@ -316,6 +336,13 @@ export class NorvoApp_VPParser {
     if (side === 'left') this.m_leftDrawerId = id;
     else this.m_rightDrawerId = id;
     NorvoApp.registerDrawer(id);
+  }
+
+  /** What a frame is called for the user: its title, else the name of its menu's first item, else its type. */
+  frameName(el: Element, side: string): string {
+    const def = this.getMenuNode(el);
+    const first = def ? getFirstLevelChildNodes(def, 'menu_item')[0] : undefined;
+    return getAttributeValue(el, 'title', '') || getAttributeValue(first, 'name', '') || side;
   }
 
   /** The first `vpframe` of that type; none when it is marked invisible. */

@@ -72,6 +72,8 @@ export const responsiveOperations = {
       this.adjustSplitter(paneId, frameName, false);
       el.style.display = 'none';
     }
+    // A side frame that shows again leaves its drawer; one that hides goes into it.
+    this.m_sideFrameDrawers.update();
   },
 
   /**

@@ -14,6 +14,8 @@
  */
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { allSplitBars, HORZ_SPLITTER_ID, MAIN_SPLITTER_ID, VERT_SPLITTER_ID } from './screenSplitters';
+import { fitPaneToContent } from './paneFit';
+import { STATUS_MESSAGE_ID } from '../core/app/statusLine';
 import type { NorvoApp_VPParser } from './vpParser';
 import type { FramePaneRecord, PaneSettings, ScreenFrames } from './vpParserTypes';
 
@@ -52,6 +54,21 @@ function eitherResizable(a: FramePaneRecord | undefined, b: FramePaneRecord | un
 /** Hides every split bar of the page. */
 export function hideAllSplitBars(): void {
   for (const bar of allSplitBars()) bar.style.display = 'none';
+}
+
+/** The px of a pane size text; 0 for none. */
+function pxOf(size: string | undefined): number {
+  const n = parseInt(size ?? '', 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The top bar and the status bar grow with content that wraps (a menu bar's rows, the status items). */
+function fitBars(frames: ScreenFrames): void {
+  const topBar = frames.topBar ? document.getElementById(frames.topBar.id) : null;
+  if (topBar) fitPaneToContent(topBar, pxOf(frames.topBar!.pane.size));
+  const statusBar = frames.status ? document.getElementById(frames.status.id)?.parentElement : null;
+  const message = document.getElementById(STATUS_MESSAGE_ID);
+  if (statusBar) fitPaneToContent(statusBar, pxOf(frames.status!.pane.size), message ? [message] : []);
 }
 
 export const screenOperations = {
@@ -109,6 +126,9 @@ export const screenOperations = {
     widgets.push(outer.descriptor);
     if (!this.needsSplitter(frames)) widgets.push({ type: 'callback', callback: hideAllSplitBars });
     widgets.push(...callbacks);
+    // After the hidden frames' panes: side frames that give way on a narrow screen go into drawers.
+    if (this.m_sideFrameDrawers.hasFrames()) widgets.push({ type: 'callback', callback: () => this.m_sideFrameDrawers.start(), scope: this });
+    if (frames.topBar || frames.status) widgets.push({ type: 'callback', callback: () => fitBars(frames) });
     if (this.m_resolveEmbedded) {
       const self = this as NorvoApp_VPParser & { resolveEmbeddedWidgets?: () => void };
       widgets.push({ type: 'callback', callback: () => self.resolveEmbeddedWidgets?.(), scope: this });

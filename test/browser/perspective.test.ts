@@ -69,9 +69,12 @@ describe('the perspective screen in Chromium', () => {
     const status = b.nv_status_pane!;
     const statusPane = (await s.page.locator('#nv_status_pane').evaluate((el) => {
       const r = el.parentElement!.getBoundingClientRect();
-      return { y: r.y, height: r.height };
+      return { y: r.y, height: r.height, cut: el.parentElement!.scrollHeight > el.parentElement!.clientHeight + 1 };
     }))!;
-    expect(near(statusPane.height, 46)).toBe(true);
+    // 46 px high; on a phone its items wrap and the bar grows to hold them all.
+    if (viewport === DESKTOP) expect(near(statusPane.height, 46)).toBe(true);
+    else expect(statusPane.height).toBeGreaterThan(45);
+    expect(statusPane.cut).toBe(false);
     expect(near(statusPane.y + statusPane.height, viewport.height)).toBe(true);
     expect(status.width).toBeGreaterThan(viewport.width - 2);
 
@@ -160,7 +163,8 @@ describe('frame sizes the server got wrong, in Chromium', () => {
     await saveScreenshot(s.page, 'perspective-unreadable-sizes-' + name);
     expect(near(b.KEB_FRAME_top_bar!.height, 55)).toBe(true);
     const status = await s.page.locator('#nv_status_pane').evaluate((el) => el.parentElement!.getBoundingClientRect().height);
-    expect(near(status, 46)).toBe(true);
+    if (viewport === DESKTOP) expect(near(status, 46)).toBe(true);
+    else expect(status).toBeGreaterThan(45);
     // The footer has no size of its own: it shares the rest with the row of main.
     expect(b.KEB_FRAME_footer!.height).toBeGreaterThan(50);
     expect(b.KEB_FRAME_main!.height).toBeGreaterThan(50);
@@ -169,8 +173,8 @@ describe('frame sizes the server got wrong, in Chromium', () => {
       expect(near(b.KEB_FRAME_right_wr!.width, 250)).toBe(true);
       expect(b.KEB_FRAME_main!.width).toBeGreaterThan(700);
     } else {
-      // On the phone the two side frames leave the main frame a quarter of the width.
-      expect(b.KEB_FRAME_main!.width).toBeGreaterThan(viewport.width / 4 - 15);
+      // On the phone the two side frames give way to drawers: the main frame keeps two thirds of the width.
+      expect(b.KEB_FRAME_main!.width).toBeGreaterThan((viewport.width * 2) / 3);
     }
   });
 
@@ -187,8 +191,13 @@ describe('frame sizes the server got wrong, in Chromium', () => {
     expect(main.height).toBeGreaterThan(viewport.height / 4 - 30);
     expect(main.x + main.width).toBeLessThanOrEqual(viewport.width);
     expect(main.y + main.height).toBeLessThanOrEqual(viewport.height);
-    // Every frame still shows, within the window.
-    for (const id of ['KEB_FRAME_banner', 'KEB_FRAME_top_bar', 'KEB_FRAME_left_wr', 'KEB_FRAME_right_wr', 'KEB_FRAME_footer']) {
+    // Every frame still shows, within the window; on a phone the side frames (empty here) give way.
+    const sideFrames = viewport === DESKTOP ? ['KEB_FRAME_left_wr', 'KEB_FRAME_right_wr'] : [];
+    if (viewport !== DESKTOP) {
+      expect(main.width).toBeGreaterThan((viewport.width * 2) / 3);
+      expect([b.KEB_FRAME_left_wr, b.KEB_FRAME_right_wr]).toEqual([null, null]);
+    }
+    for (const id of ['KEB_FRAME_banner', 'KEB_FRAME_top_bar', ...sideFrames, 'KEB_FRAME_footer']) {
       const f = b[id]!;
       expect([id, f.width > 0 && f.height > 0]).toEqual([id, true]);
       expect([id, f.x + f.width <= viewport.width + 1]).toEqual([id, true]);

@@ -70,9 +70,13 @@ describe('start-up in the browser', () => {
     // The side frame gives way on a narrow screen: the main frame takes the whole width.
     expect(await box('KEB_FRAME_left_wr')).toBeNull();
     expect(main.width).toBeGreaterThan(viewport.width - 10);
-    expect(main.height).toBeGreaterThan(viewport.height - 55 - 50 - 20);
+    expect(main.y + main.height).toBeGreaterThan(status.y - 20);
+    // The status bar's items wrap on a phone, and the bar holds them all.
     expect(status.height).toBeGreaterThanOrEqual(40);
-    expect(status.height).toBeLessThanOrEqual(50);
+    expect(await s.page.evaluate(() => {
+      const bar = document.getElementById('nv_status_pane')!.parentElement!;
+      return bar.scrollHeight <= bar.clientHeight + 1;
+    })).toBe(true);
     // The status bar's pane ends at the bottom of the window, below the main frame.
     const statusPane = await s.page.evaluate(() => document.getElementById('nv_status_pane')!.parentElement!.getBoundingClientRect().bottom);
     expect(Math.round(statusPane)).toBe(viewport.height);

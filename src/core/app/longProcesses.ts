@@ -24,12 +24,17 @@ import { htmlEncode } from '../xml/markup';
 import { cancel, every, serverInterval, type TimerHandle } from '../../platform/timers';
 import { KitNotification } from '../../kit/notification';
 import { widgetOf } from '../../kit/registry';
+import { noticeArea } from './noticeArea';
 import './startup';
 import './statusLine';
 import './events';
 
 /** How often a long process is checked. */
 export const LONG_PROCESS_INTERVAL = 5000;
+/** How long the notice of a finished or failed long process shows. */
+export const LONG_PROCESS_NOTICE_MS = 6000;
+/** The notices' distance from the main frame's top. */
+const NOTICE_EDGE = 8;
 /** Check failures in transport in a row that are tried again before the process counts as failed. */
 export const LONG_PROCESS_RETRIES = 2;
 /** Seconds between background starts when the perspective gives none. */
@@ -78,8 +83,12 @@ declare module '../norvoApp' {
     getLongProcessInfo(groupId: number): LongProcessInfo | undefined;
     getWaitingProcessInfo(groupId: number): { info: WaitingProcessInfo; index: number } | undefined;
     removeLongProcess(groupId: number): void;
-    /** Shows a long process's outcome in a notification that stays until closed. */
-    showLongProcessNotification(markup: string, type: 'info' | 'error'): HTMLElement | undefined;
+    /**
+     * Shows a long process's outcome in a notification over the main frame; it
+     * closes itself after a few seconds (the outcome stays in the status line),
+     * unless `stays` (it carries the way to go on with the process).
+     */
+    showLongProcessNotification(markup: string, type: 'info' | 'error', stays?: boolean): HTMLElement | undefined;
   }
 }
 
@@ -157,6 +166,7 @@ installAppModule({
     const item = this.showLongProcessNotification(
       text + '. ' + htmlEncode(Locale.C_LongProcClick) + '<br><a href="#" class="nv-long-proc-continue">' + htmlEncode(Locale.C_Continue) + '</a>',
       'info',
+      true,
     );
     item?.querySelector('a.nv-long-proc-continue')?.addEventListener('click', (e) => {
       e.preventDefault();
@@ -199,12 +209,14 @@ installAppModule({
     this.m_longProcInfos.splice(index, 1);
   },
 
-  showLongProcessNotification(markup: string, type: 'info' | 'error'): HTMLElement | undefined {
+  showLongProcessNotification(markup: string, type: 'info' | 'error', stays = false): HTMLElement | undefined {
     const container = document.getElementById(NOTIFICATION_CONTAINER_ID);
     if (!container) return undefined;
     const notification =
       (widgetOf(container, 'notification') as KitNotification | undefined) ?? new KitNotification(container, { button: true, autoHideAfter: 0 });
-    notification.show(markup, type);
+    // Below the top bar and the banner, whose controls stay free.
+    container.style.top = noticeArea().top + NOTICE_EDGE + 'px';
+    notification.show(markup, type, stays ? 0 : LONG_PROCESS_NOTICE_MS);
     const items = notification.getNotifications();
     return items[items.length - 1];
   },

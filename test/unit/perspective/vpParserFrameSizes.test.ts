@@ -70,9 +70,9 @@ describe('frame sizes that would crowd the main frame out', () => {
     ],
     [
       'frames that fit keep their sizes on a phone',
-      '<vpframe type="banner" initial_size="60"/><vpframe type="top_bar"/><vpframe type="left" collapsible="false"/><vpframe type="footer" initial_size="30"/><vpframe type="status"/>',
+      '<vpframe type="banner" initial_size="60"/><vpframe type="top_bar"/><vpframe type="left" collapsible="false" initial_size="120"/><vpframe type="footer" initial_size="30"/><vpframe type="status"/>',
       [390, 844],
-      { KEB_FRAME_banner: '60px', KEB_FRAME_top_bar: '55px', KEB_FRAME_left: '250px', KEB_FRAME_footer: '30px', nv_status_pane: '46px' },
+      { KEB_FRAME_banner: '60px', KEB_FRAME_top_bar: '55px', KEB_FRAME_left: '120px', KEB_FRAME_footer: '30px', nv_status_pane: '46px' },
     ],
     [
       'a window not laid out caps nothing',

@@ -1,0 +1,221 @@
+/**
+ * Side frames that give way on a narrow screen stay reachable: a left or right
+ * frame hidden by its condition, or one that on a phone-sized screen would
+ * leave the main frame less than two thirds of the width, shows its content in
+ * a drawer that slides in over the screen instead. A button docked in the top
+ * bar (or the banner, or the status bar: `frameDock.ts`) opens it, at the
+ * start of the bar for the left frame and at the end for the right one.
+ *
+ * While a frame gives way its element (with the menus or panels inside, their
+ * widgets and their ids) moves into the drawer, and its pane takes no room;
+ * when the screen grows again it moves back into its pane, which gets back its
+ * size. Choosing a command in the drawer closes it; opening a folder does not.
+ */
+import './sideFrameDrawers.css';
+import { NorvoApp } from '../core/norvoApp';
+import { widgetOf } from '../kit/registry';
+import { KitDrawer } from '../kit/drawer';
+import { dockControl, undockControl } from './frameDock';
+import type { DrawerSide } from './vpParserTypes';
+
+/** Below this window width the main frame keeps two thirds of the width. */
+export const NARROW_SCREEN = 768;
+/** The share of the width that side frames may take together on a narrow screen. */
+const SIDE_SHARE = 1 / 3;
+
+/** Marks a frame's drawer (its side) and the button that opens it. */
+export const FRAME_DRAWER_ATTR = 'data-nv-frame-drawer';
+export const FRAME_OPENER_ATTR = 'data-nv-frame-opener';
+
+/** What the perspective parser tells of one side frame. */
+export interface SideFrame {
+  side: DrawerSide;
+  /** The frame panel id: the element that moves into the drawer. */
+  frameId: string;
+  /** The pane element of the frame's splitter pane. */
+  paneId: string;
+  title: string;
+  /** The frame's width in px. */
+  size: number;
+}
+
+/** What the drawers need of the perspective parser. */
+export interface FrameHost {
+  /** The frame is hidden by its condition now. */
+  hiddenByCondition(paneId: string): boolean;
+  /** Hides or shows the pane as a hidden frame's is (0 px, split bar hidden). */
+  adjustSplitter(paneId: string, frameName: string, show: boolean): void;
+}
+
+interface FrameState extends SideFrame {
+  /** The frame's content lives in its drawer now. */
+  inDrawer: boolean;
+  /** The pane was hidden here (not by its condition) and comes back here. */
+  paneHiddenHere: boolean;
+  drawerEl?: HTMLElement;
+  opener?: HTMLButtonElement;
+  /** Where the frame element stands in its pane, to go back there. */
+  home?: { parent: HTMLElement; next: Node | null };
+}
+
+/**
+ * Whether the clicked element chose something rather than opening a folder: the
+ * item nearest the click is a command when it opens nothing of its own.
+ */
+function choseCommand(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  const item = target.closest('[role="treeitem"],[role="menuitem"],a[href],button,[role="button"]');
+  return item !== null && !item.hasAttribute('aria-expanded') && !item.hasAttribute('aria-haspopup');
+}
+
+export class SideFrameDrawers {
+  private m_host: FrameHost;
+  private m_frames: FrameState[];
+  private m_onResize: (() => void) | undefined;
+
+  constructor(host: FrameHost) {
+    this.m_host = host;
+    this.m_frames = [];
+    this.m_onResize = undefined;
+  }
+
+  hasFrames(): boolean {
+    return this.m_frames.length > 0;
+  }
+
+  add(frame: SideFrame): void {
+    this.m_frames.push({ ...frame, inDrawer: false, paneHiddenHere: false });
+  }
+
+  /** Once the splitters exist: places every frame as the screen's width asks, and follows resizes. */
+  start(): void {
+    if (this.m_frames.length === 0) return;
+    this.update();
+    if (this.m_onResize) return;
+    this.m_onResize = () => {
+      // A perspective switch took the frames off the page: nothing to follow any more.
+      if (!this.m_frames.some((f) => document.getElementById(f.paneId))) {
+        window.removeEventListener('resize', this.m_onResize!);
+        this.m_onResize = undefined;
+        return;
+      }
+      this.update();
+    };
+    window.addEventListener('resize', this.m_onResize);
+  }
+
+  /** Puts each frame into its pane or its drawer, as the width of the window asks now. */
+  update(): void {
+    const width = window.innerWidth;
+    // A window not laid out yet (0 px wide) has no width to share.
+    let budget = width > 0 && width < NARROW_SCREEN ? width * SIDE_SHARE : Infinity;
+    for (const f of this.m_frames) {
+      const pane = document.getElementById(f.paneId);
+      if (!pane) continue;
+      const hidden = this.m_host.hiddenByCondition(f.paneId);
+      // A frame that fits the width left to side frames keeps its pane.
+      const tooWide = !hidden && f.size > budget;
+      if (!hidden && !tooWide) budget -= f.size;
+      this.setPaneHidden(f, pane, tooWide);
+      if (hidden || tooWide) this.toDrawer(f);
+      else this.toPane(f);
+    }
+  }
+
+  /** The pane of a frame that gives way for its width takes no room; it comes back when it fits. */
+  private setPaneHidden(f: FrameState, pane: HTMLElement, hide: boolean): void {
+    if (hide === f.paneHiddenHere) return;
+    f.paneHiddenHere = hide;
+    if (hide) {
+      this.m_host.adjustSplitter(f.paneId, f.side, false);
+      pane.style.display = 'none';
+    } else {
+      pane.style.display = '';
+      this.m_host.adjustSplitter(f.paneId, f.side, true);
+    }
+  }
+
+  private toDrawer(f: FrameState): void {
+    if (f.inDrawer) return;
+    const frameEl = document.getElementById(f.frameId);
+    // A frame with nothing in it has nothing to reach.
+    if (!frameEl || frameEl.childElementCount === 0) return;
+    const drawerEl = f.drawerEl ?? this.makeDrawer(f);
+    f.home = { parent: frameEl.parentElement!, next: frameEl.nextSibling };
+    drawerEl.appendChild(frameEl);
+    f.inDrawer = true;
+    const opener = f.opener ?? this.makeOpener(f);
+    if (!dockControl(opener, f.side === 'left' ? 'start' : 'end')) {
+      // No bar takes the button: the frame stays in its pane rather than out of reach.
+      this.toPane(f);
+    }
+  }
+
+  private toPane(f: FrameState): void {
+    if (!f.inDrawer) return;
+    const frameEl = document.getElementById(f.frameId);
+    widgetOf<KitDrawer>(f.drawerEl, 'mobileDrawer')?.hide();
+    if (frameEl && f.home && f.home.parent.isConnected) f.home.parent.insertBefore(frameEl, f.home.next?.parentNode === f.home.parent ? f.home.next : null);
+    f.inDrawer = false;
+    if (f.opener) undockControl(f.opener);
+  }
+
+  /** The drawer of a frame: a title row with a close button, then the frame's element. */
+  private makeDrawer(f: FrameState): HTMLElement {
+    const el = document.createElement('div');
+    el.id = f.frameId + '_drawer';
+    el.className = 'nv-frame-drawer';
+    el.setAttribute(FRAME_DRAWER_ATTR, f.side);
+    el.setAttribute('role', 'dialog');
+    el.setAttribute('aria-label', f.title);
+    const head = document.createElement('div');
+    head.className = 'nv-frame-drawer-title';
+    const title = document.createElement('span');
+    title.textContent = f.title;
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.className = 'nv-frame-drawer-close';
+    close.setAttribute('aria-label', NorvoApp.Locale.C_Close ?? 'Close');
+    close.textContent = '\u00d7';
+    head.append(title, close);
+    el.appendChild(head);
+    document.body.appendChild(el);
+    const drawer = new KitDrawer(el, {
+      container: '#norvo_app',
+      swipeToOpen: false,
+      position: f.side,
+      show: () => f.opener?.setAttribute('aria-expanded', 'true'),
+      hide: () => f.opener?.setAttribute('aria-expanded', 'false'),
+    });
+    close.addEventListener('click', () => drawer.hide());
+    // Closes once the click has reached the menu, so that its command runs first.
+    el.addEventListener('click', (e) => {
+      if (e.target !== close && choseCommand(e.target)) setTimeout(() => drawer.hide(), 0);
+    });
+    NorvoApp.registerDrawer(el.id);
+    f.drawerEl = el;
+    return el;
+  }
+
+  private makeOpener(f: FrameState): HTMLButtonElement {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.className = 'nv-frame-opener';
+    b.setAttribute(FRAME_OPENER_ATTR, f.side);
+    b.setAttribute('aria-label', f.title);
+    b.setAttribute('aria-expanded', 'false');
+    b.title = f.title;
+    const icon = document.createElement('span');
+    icon.className = 'fa fa-navicon';
+    icon.setAttribute('aria-hidden', 'true');
+    b.appendChild(icon);
+    b.addEventListener('click', () => {
+      const drawer = widgetOf<KitDrawer>(f.drawerEl, 'mobileDrawer');
+      if (!drawer) return;
+      if (drawer.visible()) drawer.hide();
+      else drawer.show();
+    });
+    f.opener = b;
+    return b;
+  }
+}
