@@ -24,8 +24,15 @@ export function fitPaneToContent(paneEl: HTMLElement, base: number, watched: Ele
     // The content's own height shows only while the pane is at its configured height;
     // the pane ends at the same size when nothing changed, so this is called no more.
     found.splitter.size(found.pane, base + 'px');
-    const needed = Math.ceil(paneEl.scrollHeight);
-    if (needed > base) found.splitter.size(found.pane, needed + 'px');
+    // Content that overflows a short pane may lay out a little differently in a taller one:
+    // grown until it holds the content, a few steps at most.
+    let size = base;
+    for (let step = 0; step < 3; step++) {
+      const needed = Math.ceil(paneEl.scrollHeight);
+      if (needed <= size) break;
+      size = needed;
+      found.splitter.size(found.pane, size + 'px');
+    }
   });
   observer.observe(paneEl);
   for (const el of watched) observer.observe(el);
