@@ -2,9 +2,11 @@
  * Side frames that give way on a narrow screen stay reachable: a left or right
  * frame hidden by its condition, or one that on a phone-sized screen would
  * leave the main frame less than two thirds of the width, shows its content in
- * a drawer that slides in over the screen instead. A button docked in the top
- * bar (or the banner, or the status bar: `frameDock.ts`) opens it, at the
- * start of the bar for the left frame and at the end for the right one.
+ * a drawer that slides in over the screen instead. An entry of the top bar's
+ * tool-bar overflow ("⋯") opens it, where the top bar is a tool bar, which so
+ * keeps its room for its own items; otherwise a button docked in the top bar
+ * (or the banner, or the status bar: `frameDock.ts`), at the start of the bar
+ * for the left frame and at the end for the right one.
  *
  * While a frame gives way its element (with the menus or panels inside, their
  * widgets and their ids) moves into the drawer, and its pane takes no room;
@@ -15,6 +17,8 @@ import './sideFrameDrawers.css';
 import { NorvoApp } from '../core/norvoApp';
 import { widgetOf } from '../kit/registry';
 import { KitDrawer } from '../kit/drawer';
+import type { KitToolbar } from '../kit/toolbar';
+import { MENU_ID_PREFIX } from './frameMenus';
 import { dockControl, undockControl } from './frameDock';
 import type { DrawerSide } from './vpParserTypes';
 
@@ -53,7 +57,9 @@ interface FrameState extends SideFrame {
   /** The pane was hidden here (not by its condition) and comes back here. */
   paneHiddenHere: boolean;
   drawerEl?: HTMLElement;
-  opener?: HTMLButtonElement;
+  opener?: HTMLElement;
+  /** The opener is an entry of the top bar's tool bar, not a docked button. */
+  openerInBar?: KitToolbar;
   /** Where the frame element stands in its pane, to go back there. */
   home?: { parent: HTMLElement; next: Node | null };
 }
@@ -144,11 +150,39 @@ export class SideFrameDrawers {
     f.home = { parent: frameEl.parentElement!, next: frameEl.nextSibling };
     drawerEl.appendChild(frameEl);
     f.inDrawer = true;
-    const opener = f.opener ?? this.makeOpener(f);
-    if (!dockControl(opener, f.side === 'left' ? 'start' : 'end')) {
+    if (!this.placeOpener(f)) {
       // No bar takes the button: the frame stays in its pane rather than out of reach.
       this.toPane(f);
     }
+  }
+
+  /** Puts the frame's opener into the top bar's tool-bar overflow, or docks a button for it. */
+  private placeOpener(f: FrameState): boolean {
+    const topBar = document.getElementById(NorvoApp.getFramePanelId('top_bar'));
+    const bar = topBar && topBar.style.display !== 'none' ? widgetOf<KitToolbar>(document.getElementById(MENU_ID_PREFIX + 'top_bar'), 'toolbar') : undefined;
+    if (bar && typeof bar.add === 'function') {
+      f.opener = bar.add({
+        type: 'button',
+        id: f.frameId + '_opener',
+        text: f.title,
+        spriteCssClass: 'fa fa-navicon',
+        overflow: 'always',
+        attributes: { [FRAME_OPENER_ATTR]: f.side },
+        click: () => this.toggleDrawer(f),
+      });
+      f.openerInBar = bar;
+      return true;
+    }
+    f.opener ??= this.makeOpener(f);
+    f.openerInBar = undefined;
+    return dockControl(f.opener, f.side === 'left' ? 'start' : 'end');
+  }
+
+  private toggleDrawer(f: FrameState): void {
+    const drawer = widgetOf<KitDrawer>(f.drawerEl, 'mobileDrawer');
+    if (!drawer) return;
+    if (drawer.visible()) drawer.hide();
+    else drawer.show();
   }
 
   private toPane(f: FrameState): void {
@@ -157,7 +191,11 @@ export class SideFrameDrawers {
     widgetOf<KitDrawer>(f.drawerEl, 'mobileDrawer')?.hide();
     if (frameEl && f.home && f.home.parent.isConnected) f.home.parent.insertBefore(frameEl, f.home.next?.parentNode === f.home.parent ? f.home.next : null);
     f.inDrawer = false;
-    if (f.opener) undockControl(f.opener);
+    if (f.openerInBar) {
+      if (!f.openerInBar.isDestroyed()) f.openerInBar.remove(f.frameId + '_opener');
+      f.openerInBar = undefined;
+      f.opener = undefined;
+    } else if (f.opener) undockControl(f.opener);
   }
 
   /** The drawer of a frame: a title row with a close button, then the frame's element. */
@@ -184,8 +222,8 @@ export class SideFrameDrawers {
       container: '#norvo_app',
       swipeToOpen: false,
       position: f.side,
-      show: () => f.opener?.setAttribute('aria-expanded', 'true'),
-      hide: () => f.opener?.setAttribute('aria-expanded', 'false'),
+      show: () => this.markOpen(f, true),
+      hide: () => this.markOpen(f, false),
     });
     close.addEventListener('click', () => drawer.hide());
     // Closes once the click has reached the menu, so that its command runs first.
@@ -195,6 +233,11 @@ export class SideFrameDrawers {
     NorvoApp.registerDrawer(el.id);
     f.drawerEl = el;
     return el;
+  }
+
+  /** A docked button tells whether its drawer is open (an entry of a menu does not). */
+  private markOpen(f: FrameState, open: boolean): void {
+    if (f.opener && !f.openerInBar) f.opener.setAttribute('aria-expanded', String(open));
   }
 
   private makeOpener(f: FrameState): HTMLButtonElement {
@@ -209,13 +252,7 @@ export class SideFrameDrawers {
     icon.className = 'fa fa-navicon';
     icon.setAttribute('aria-hidden', 'true');
     b.appendChild(icon);
-    b.addEventListener('click', () => {
-      const drawer = widgetOf<KitDrawer>(f.drawerEl, 'mobileDrawer');
-      if (!drawer) return;
-      if (drawer.visible()) drawer.hide();
-      else drawer.show();
-    });
-    f.opener = b;
+    b.addEventListener('click', () => this.toggleDrawer(f));
     return b;
   }
 }

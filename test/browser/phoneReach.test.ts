@@ -105,16 +105,19 @@ for (const [name, viewport] of [
         expect(await opener.count()).toBe(0);
         return s.page.locator(':has(> #KEB_FRAME_' + side + ')');
       }
-      // The button stands in the bar it names, is a 44 px target and nothing lies over it.
-      await opener.waitFor({ state: 'visible' });
+      // The opener stands in the bar it names (in a tool bar's "⋯"), is a 44 px target and nothing lies over it.
+      await opener.waitFor({ state: 'attached' });
       expect(await s.page.locator(where + ' [data-nv-frame-opener="' + side + '"]').count()).toBe(1);
+      const inOverflow = (await opener.locator('xpath=ancestor::*[contains(@class, "nv-toolbar-overflow")]').count()) > 0;
+      if (inOverflow) await tap(s.page.locator('#nv_menu_top_bar .nv-overflow-anchor'));
+      await opener.waitFor({ state: 'visible' });
       const b = (await opener.boundingBox())!;
       expect([b.width >= 44, b.height >= 44, inside(b, viewport)]).toEqual([true, true, true]);
       expect(await hitsItself(opener)).toBe(true);
       await tap(opener);
       const drawer = s.page.locator('[data-nv-frame-drawer="' + side + '"]');
       await expect.poll(() => drawer.getAttribute('aria-hidden')).toBe('false');
-      expect(await opener.getAttribute('aria-expanded')).toBe('true');
+      if (!inOverflow) expect(await opener.getAttribute('aria-expanded')).toBe('true');
       await expect.poll(async () => inside(await drawer.boundingBox(), viewport)).toBe(true);
       return drawer;
     }
