@@ -53,8 +53,9 @@ export class ChangeTracker {
   /**
    * Records of one kind that a write sent are stored now. A record changed
    * again while the write was under way stays tracked as changed, with what
-   * the server stored as the state that a cancel puts back; records the write
-   * did not carry stay as they are.
+   * the server stored as the state that a cancel puts back; a created record
+   * removed meanwhile is to be removed on the server; records the write did
+   * not carry stay as they are.
    */
   accept(kind: keyof TrackedChanges, stored: ReadonlyArray<{ record: DataRecord; storedState: DataRecord; changedSince: boolean }>): void {
     if (kind === 'destroyed') {
@@ -63,6 +64,11 @@ export class ChangeTracker {
       return;
     }
     for (const { record, storedState, changedSince } of stored) {
+      if (kind === 'created' && !this.m_created.has(record)) {
+        // Removed while its create was under way: the server holds it now, so its removal is written next.
+        if (!this.m_destroyed.some((d) => d.record === record)) this.m_destroyed.push({ record, index: -1 });
+        continue;
+      }
       const tracked = kind === 'created' ? this.m_created.delete(record) : this.m_original.has(record);
       // Setting a key the map holds keeps its place, so the next write sends the records in the same order.
       if (tracked && changedSince) this.m_original.set(record, storedState);

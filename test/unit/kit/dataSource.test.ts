@@ -197,6 +197,54 @@ describe('changes and batched writes', () => {
   });
 });
 
+describe('changes made while a write is under way', () => {
+  /** A server whose writes wait for `release`; a create answers the stored row with a new reference. */
+  function heldWrites() {
+    const held: Array<() => void> = [];
+    const writes: Array<Map<string, string>> = [];
+    setTransport(async (req) => {
+      const k = new Map(keysOf(req));
+      if (k.get('actionType') !== 'sync_kendo_data_action') return { status: 200, statusText: 'OK', text: replyXml(PEOPLE.slice(0, 3), 3) };
+      writes.push(k);
+      await new Promise<void>((go) => held.push(go));
+      const text = k.get('updateType') === 'create' ? replyXml([{ ref: 'Customer:99', name: k.get('models[0][name]') ?? '', amount: '0' }]) : replyXml([]);
+      return { status: 200, statusText: 'OK', text };
+    });
+    const release = async () => {
+      for (let i = 0; i < 10; i++) {
+        held.splice(0).forEach((go) => go());
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    };
+    return { writes, release };
+  }
+
+  it.each([
+    ['a created record edited again', (ds: KitDataSource, added: Record<string, unknown>) => ds.set(added, { name: 'Typed' }), 'update', [['models[0][KEB_REF_VALUE]', 'Customer:99'], ['models[0][name]', 'Typed']]],
+    ['a created record removed', (ds: KitDataSource, added: Record<string, unknown>) => ds.remove(added), 'delete', [['models[0][KEB_REF_VALUE]', 'Customer:99']]],
+    ['another record changed', (ds: KitDataSource) => ds.set(ds.view()[0]!, { name: 'Other' }), 'update', [['models[0][KEB_REF_VALUE]', 'Customer:1'], ['models[0][name]', 'Other']]],
+    ['a record added', (ds: KitDataSource) => void ds.add({ name: 'Later' }), 'create', [['models[0][name]', 'Later']]],
+  ])('%s: stays a change with what was done, and the next write sends it', async (_what, meanwhile, kind, sent) => {
+    const server = heldWrites();
+    const ds = new KitDataSource(remoteOptions());
+    await ds.read();
+    const added = ds.add({ name: 'New' });
+    const first = ds.sync();
+    await new Promise((r) => setTimeout(r, 0));
+    meanwhile(ds, added);
+    await server.release();
+    expect(await first).toBe(true);
+    expect(ds.hasChanges()).toBe(true);
+    const second = ds.sync();
+    await server.release();
+    expect(await second).toBe(true);
+    expect(server.writes.map((k) => k.get('updateType'))).toEqual(['create', kind]);
+    const keys = [...server.writes[1]!.entries()].filter(([k]) => sent.some(([name]) => name === k));
+    expect(keys.sort()).toEqual(sent.sort());
+    expect(ds.hasChanges()).toBe(false);
+  });
+});
+
 describe('the offline copy', () => {
   it('keeps edits made offline under its key across a reload and writes them as one batch when it goes online', async () => {
     const requests = fakeServer((_req, k) => (k.get('updateType') ? replyXml([]) : replyXml(PEOPLE.slice(0, 2), 2)));
