@@ -7,8 +7,10 @@
  *
  * Reading is one pass over each row's child elements, so N rows cost N times a
  * row. A reply that is not what it should be gives the records it can and a
- * list of problems (rows without a field's value, numbers that are text, a
- * negative or unreadable total) instead of an exception.
+ * list of problems (numbers or dates that are text, a negative or unreadable
+ * total) instead of an exception. A row without the element of a field, or
+ * an element without the attribute the field is read from, has no value for
+ * it: an empty value, as an empty element gives, and no problem of the reply.
  */
 import { parseDate } from './dateFormat';
 
@@ -57,8 +59,6 @@ interface FieldReader {
   attribute?: string;
   type: FieldType;
   parse?: (value: unknown) => unknown;
-  /** A missing value is a fault of the reply (the path names an attribute). */
-  required: boolean;
 }
 
 /** The element names of an absolute path, and whether it ends in "text()". */
@@ -103,7 +103,7 @@ function readerOf(name: string, spec: FieldSpec): FieldReader {
     if (p.startsWith('@')) attribute = p.slice(1);
     else element = p;
   }
-  return { name, element, attribute, type: spec.type ?? 'string', parse: spec.parse, required: attribute !== undefined };
+  return { name, element, attribute, type: spec.type ?? 'string', parse: spec.parse };
 }
 
 const NUMBER_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
@@ -202,7 +202,6 @@ export class DataSchema {
       else if (r.attribute !== undefined) raw = target.getAttribute(r.attribute);
       else raw = target.textContent ?? '';
       if (raw === null) {
-        if (r.required) log.note('"' + r.name + '" is missing', row);
         rec[r.name] = r.type === 'string' ? '' : null;
         continue;
       }

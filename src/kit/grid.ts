@@ -15,7 +15,8 @@
  * grid (class `nv-grid-mobile`: touch-sized rows, a compact pager, column
  * menus as a sheet at the bottom).
  *
- * Events: "dataBinding", "dataBound", "change" (selection), "sort", "filter",
+ * Events: "dataBinding", "dataBound", "rowsDrawn" (with `rows`, the record rows
+ * just drawn: after every drawing of rows, those drawn while scrolling too), "change" (selection), "sort", "filter",
  * "group" and "page" (each before the data source is asked; preventable),
  * "detailExpand" and "detailCollapse" (with `masterRow`, `detailRow`, `data`),
  * "columnResize" and "columnReorder" (after the user resized or moved a column);
@@ -32,6 +33,7 @@ import type { GroupDescriptor } from './dataGroup';
 import type { DataRecord } from './dataSchema';
 import type { SortDescriptor } from './dataSort';
 import { allLeafColumns, columnOf, leafColumns, type GridColumn } from './gridColumns';
+import { columnWidthLayout } from './gridColumnWidths';
 import { DEFAULT_FILTER_LABELS, openFilterMenu, type FilterMenuLabels } from './gridFilterMenu';
 import { columnFilterable, columnHasMenu, columnSortable, filterCellOf, filterRowMarkup, groupPanelMarkup, headerMarkup, type HeaderState } from './gridHeader';
 import { COLUMN_MENU_BUTTON, DEFAULT_COLUMN_MENU_LABELS, openColumnMenu, type ColumnMenuEntry, type ColumnMenuLabels } from './gridColumnMenu';
@@ -140,7 +142,7 @@ export interface GridOptions extends WidgetOptions {
 
 export class KitGrid extends KitWidget<GridOptions> {
   static override kind = 'grid';
-  static override events = ['dataBinding', 'dataBound', 'change', 'sort', 'filter', 'group', 'page', 'detailExpand', 'detailCollapse', 'columnResize', 'columnReorder', 'edit', 'save', 'cancel', 'tab'];
+  static override events = ['dataBinding', 'dataBound', 'rowsDrawn', 'change', 'sort', 'filter', 'group', 'page', 'detailExpand', 'detailCollapse', 'columnResize', 'columnReorder', 'edit', 'save', 'cancel', 'tab'];
 
   readonly dataSource: KitDataSource;
   /** The columns as given (and as shown or hidden since). */
@@ -267,7 +269,13 @@ export class KitGrid extends KitWidget<GridOptions> {
     this.m_headerFocus = new GridHeaderFocus(this.thead);
     this.listen(this.thead, 'focusin', (e) => this.m_headerFocus.onFocusIn(e as FocusEvent));
     this.listen(this.thead, 'keydown', (e) => this.m_headerFocus.onKeyDown(e as KeyboardEvent));
-    this.listen(this.content, 'scroll', () => this.onScroll(), { passive: true });
+    // The rows in view move when the content scrolls, and when anything around the grid does (a page
+    // or a pane that scrolls the whole grid): scroll events do not bubble, but they pass the document on
+    // their way down.
+    this.listen(doc, 'scroll', (e) => {
+      const t = e.target;
+      if (t === this.content || t === doc || (t instanceof Node && t.contains(element))) this.onScroll();
+    }, { capture: true, passive: true });
     // Resizing first: a press on a header's edge is the resize's, not a move's.
     if (options.resizable) enableColumnResize(this);
     if (options.reorderable) enableColumnReorder(this);
@@ -345,13 +353,32 @@ export class KitGrid extends KitWidget<GridOptions> {
     }
     for (const c of leafColumns(this.columns)) {
       const col = doc.createElement('col');
-      const w = c.width;
-      if (typeof w === 'number' && w > 0) col.style.width = w + 'px';
-      else if (typeof w === 'string' && /^\d+(\.\d+)?(px|em|rem|%)?$/.test(w.trim())) col.style.width = /\d$/.test(w.trim()) ? w.trim() + 'px' : w.trim();
-      else if (c.selectable) col.style.width = '36px';
+      if (c.selectable) col.className = 'nv-grid-select-col';
+      else if (c.detailToggle) col.className = 'nv-detail-toggle-col';
       cg.appendChild(col);
     }
     this.table.insertBefore(cg, this.table.firstChild);
+    this.applyColumnWidths();
+  }
+
+  /**
+   * Gives every column the width it has (from the layout, a drag or saved
+   * settings) exactly. Once a column has a width the table is laid out by its
+   * columns' widths, not by its cells' contents: without a column that takes
+   * what is left, the table is as wide as its columns and the rest of the row
+   * stays empty; otherwise the columns without a width share the rest.
+   */
+  applyColumnWidths(): void {
+    const cols = this.table.querySelectorAll<HTMLElement>(':scope > colgroup > col:not(.nv-group-col)');
+    const layout = columnWidthLayout(leafColumns(this.columns), this.dataSource.group().length);
+    layout.widths.forEach((w, i) => {
+      const col = cols[i];
+      if (col) col.style.width = w ?? '';
+    });
+    this.table.classList.toggle('nv-grid-fixed', layout.fixed);
+    const t = this.table.style;
+    t.width = layout.tableWidth ?? '';
+    t.minWidth = layout.tableMinWidth ?? '';
   }
 
   private rowContext(): RowContext {
@@ -421,8 +448,31 @@ export class KitGrid extends KitWidget<GridOptions> {
   }
 
   private visibleRowCount(): number {
-    const h = this.content.clientHeight || this.element.ownerDocument.defaultView?.innerHeight || 800;
+    const h = this.viewWindow().height || this.element.ownerDocument.defaultView?.innerHeight || 800;
     return Math.ceil(h / (this.m_rowHeight || DEFAULT_ROW_HEIGHT));
+  }
+
+  /**
+   * The part of the rows that is in view, in px from the top of the rows:
+   * the content's own scrolling, clipped by every element around it that
+   * scrolls or clips (a pane that scrolls the whole grid) and by the window.
+   * A grid that is not laid out has only its own scrolling.
+   */
+  private viewWindow(): { top: number; height: number } {
+    const c = this.content;
+    const rect = c.getBoundingClientRect();
+    const win = c.ownerDocument.defaultView;
+    if (!win || (rect.width === 0 && rect.height === 0)) return { top: c.scrollTop, height: c.clientHeight };
+    let top = Math.max(rect.top + c.clientTop, 0);
+    let bottom = Math.min(rect.top + c.clientTop + c.clientHeight, win.innerHeight);
+    for (let p = c.parentElement; p && bottom > top; p = p.parentElement) {
+      if (win.getComputedStyle(p).overflowY === 'visible') continue;
+      const r = p.getBoundingClientRect();
+      top = Math.max(top, r.top + p.clientTop);
+      bottom = Math.min(bottom, r.top + p.clientTop + p.clientHeight);
+    }
+    const rowsTop = this.tbody.getBoundingClientRect().top;
+    return { top: top - rowsTop, height: Math.max(0, bottom - top) };
   }
 
   private usesDesignerRows(): boolean {
@@ -463,14 +513,14 @@ export class KitGrid extends KitWidget<GridOptions> {
     if (virtual && !this.m_rowHeight) {
       const first = this.tbody.querySelector<HTMLElement>('tr.nv-grid-row, tr[data-index]');
       const h = first?.offsetHeight ?? 0;
+      if (h > 0) this.m_rowHeight = h;
       if (h > 0 && Math.abs(h - rowH) > 0.5) {
         // The real row height: draw again so that the spacers match it.
-        this.m_rowHeight = h;
         this.drawRange(start, Math.min(this.m_items.length, Math.max(end, start + this.visibleRowCount() + ROW_MARGIN)));
-      } else if (h > 0) {
-        this.m_rowHeight = h;
+        return;
       }
     }
+    this.trigger('rowsDrawn', { rows: this.items() });
   }
 
   /** Rows of a row template carry the index of their record, so that clicks and `dataItem` find it. */
@@ -506,8 +556,9 @@ export class KitGrid extends KitWidget<GridOptions> {
   private drawInView(): void {
     if (this.isDestroyed() || !this.isVirtual()) return;
     const rowH = this.m_rowHeight || DEFAULT_ROW_HEIGHT;
-    const top = Math.floor(this.content.scrollTop / rowH);
-    const bottom = Math.ceil((this.content.scrollTop + (this.content.clientHeight || 0)) / rowH);
+    const view = this.viewWindow();
+    const top = Math.max(0, Math.floor(view.top / rowH));
+    const bottom = Math.max(top, Math.ceil((view.top + view.height) / rowH));
     const [s, e] = this.m_range;
     const n = this.m_items.length;
     if (e > s && top >= s && bottom <= e && (top - s > 2 || s === 0) && (e - bottom > 2 || e === n)) return;
@@ -579,6 +630,9 @@ export class KitGrid extends KitWidget<GridOptions> {
     if (this.isVirtual()) {
       this.content.scrollTop = i * (this.m_rowHeight || DEFAULT_ROW_HEIGHT);
       this.syncScroll();
+      // The content does not scroll itself (an element around the grid scrolls it): the rows around
+      // the record are drawn at their place, and bringing its row into view scrolls what is around.
+      if (!this.rowOf(rec)) this.drawRange(Math.max(0, i - ROW_MARGIN), Math.min(this.m_items.length, i + this.visibleRowCount() + ROW_MARGIN));
     }
     this.rowOf(rec)?.scrollIntoView?.({ block: 'nearest' });
   }

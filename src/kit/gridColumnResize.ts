@@ -2,11 +2,12 @@
  * Resizing a grid's columns: the pointer pressed on the trailing edge of a
  * leaf column's header and dragged sets that column's width (in px, at least
  * `MIN_COLUMN_WIDTH`). The width is shown while dragging and kept on the
- * column; letting go fires the grid's "columnResize" event with the column,
+ * column, and the other columns keep the widths they showed; letting go fires the grid's "columnResize" event with the column,
  * its old and its new width.
  */
 import { listenWith } from './listenWith';
-import { leafColumns } from './gridColumns';
+import { leafColumns, type GridColumn } from './gridColumns';
+import { columnWidth } from './gridColumnWidths';
 import { swallowNextClick } from './swallowClick';
 import type { KitGrid } from './grid';
 
@@ -28,9 +29,22 @@ function edgeHeader(grid: KitGrid, e: PointerEvent): HTMLTableCellElement | unde
   return distance >= -2 && distance <= EDGE ? th : undefined;
 }
 
-/** The `col` element of a leaf column's position. */
-function colOf(grid: KitGrid, index: number): HTMLElement | undefined {
-  return grid.table.querySelectorAll<HTMLElement>(':scope > colgroup > col:not(.nv-group-col)')[index];
+/**
+ * Gives each visible column without a width (but the one being sized) the
+ * width its header shows now, all read before any is set; answers those
+ * columns, so that a cancelled drag can give the widths back.
+ */
+function freezeShownWidths(grid: KitGrid, sized: GridColumn): GridColumn[] {
+  const columns = leafColumns(grid.columns);
+  const shown = [...grid.thead.querySelectorAll<HTMLElement>('th[data-index]')].map((th) => [Number(th.getAttribute('data-index')), th.getBoundingClientRect().width] as const);
+  const frozen: GridColumn[] = [];
+  for (const [index, width] of shown) {
+    const c = columns[index];
+    if (!c || c === sized || c.selectable || c.detailToggle || columnWidth(c) !== undefined || !(width > 0)) continue;
+    c.width = Math.round(width);
+    frozen.push(c);
+  }
+  return frozen;
 }
 
 export function enableColumnResize(grid: KitGrid): void {
@@ -46,28 +60,33 @@ export function enableColumnResize(grid: KitGrid): void {
     if (!th || !column) return;
     // The press is the resize's: the column is not moved and nothing is sorted.
     e.preventDefault();
-    const col = colOf(grid, index);
     const startX = e.clientX;
     const startWidth = th.getBoundingClientRect().width;
     const sign = isRtl(th) ? -1 : 1;
     const oldWidth = column.width;
+    // The other columns keep the widths they show: sizing one column never moves the others.
+    const frozen = freezeShownWidths(grid, column);
     let width = Math.round(startWidth);
     resizing = true;
     const drag = new AbortController();
     const doc = grid.element.ownerDocument;
     listenWith<PointerEvent>(drag.signal, doc, 'pointermove', (m) => {
       width = Math.max(MIN_COLUMN_WIDTH, Math.round(startWidth + sign * (m.clientX - startX)));
-      if (col) col.style.width = width + 'px';
+      column.width = width;
+      grid.applyColumnWidths();
     });
     const end = (commit: boolean) => {
       drag.abort();
       resizing = false;
       if (!commit) {
-        if (col) col.style.width = typeof oldWidth === 'number' ? oldWidth + 'px' : '';
+        column.width = oldWidth;
+        for (const c of frozen) delete c.width;
+        grid.applyColumnWidths();
         return;
       }
       swallowNextClick(grid.element);
       column.width = width;
+      grid.applyColumnWidths();
       grid.trigger('columnResize', { column, oldWidth, newWidth: width });
     };
     listenWith(drag.signal, doc, 'pointerup', () => end(true));

@@ -47,10 +47,9 @@ const lifecycleOperations = {
     if (this.hasItemOpersMenus()) this.clearItemOpersMenus(grid);
   },
 
-  /** After a load, in this order: the highlighted row, the row menus, the ticks, the hover card, the single-row shortcut. */
+  /** After a load, in this order: the highlighted row, the ticks, the hover card, the single-row shortcut (the row menus come as rows are drawn). */
   afterLoadInteraction(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
     if (!this.m_firstLoad && this.m_highlightedRow) this.restoreHighlighted(grid);
-    if (this.hasItemOpersMenus()) this.createItemOpersMenus(grid);
     this.markSelection();
     if (this.m_showFormOnHover && !isMobileOS()) this.setupHover(grid);
     if (this.m_firstLoad && this.m_settings?.selectFirst && !this.m_previewMode) this.selectFirstRow(grid);

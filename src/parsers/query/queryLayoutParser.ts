@@ -403,6 +403,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   setupEvents(config: Record<string, unknown>): void {
     config.dataBinding = () => this.beforeStoreLoad();
     config.dataBound = () => this.afterStoreLoad();
+    config.rowsDrawn = (e: { sender: KitGrid; rows: HTMLTableRowElement[] }) => this.rowsDrawn(e.sender, e.rows);
     config.change = () => this.selectionChanged();
     config.filter = (e: { field: string; filter: FilterGroup | null; sender: KitGrid }) => {
       const next = replaceFieldFilter(e.sender.dataSource.filter(), e.field, e.filter);
@@ -774,11 +775,6 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   afterStoreLoad(): void {
     const grid = this.getWidget();
     if (!grid) return;
-    for (const el of Array.from(grid.tbody.getElementsByClassName(DECORATED_CELL_CLASS))) {
-      const color = (el as HTMLElement).style.backgroundColor;
-      const cell = el.closest('td');
-      if (color && cell) cell.style.backgroundColor = color;
-    }
     if (!this.m_loadPending) return;
     this.m_loadPending = false;
     if (this.m_groupInfo?.collapsed) grid.collapseAllGroups();
@@ -786,6 +782,22 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     if (this.m_checkboxListQueryStr !== undefined) void this.loadCheckboxChoices();
     if (this.m_panelHeight === undefined && !this.m_alignToBottom) this.resizeToEnclosing();
     this.m_firstLoad = false;
+  }
+
+  /**
+   * Rows were drawn (on a load, or as scrolling brings them into view): a
+   * cell's decoration colour fills its whole cell, and each row gets its
+   * item-operations menu.
+   */
+  rowsDrawn(grid: KitGrid, rows: HTMLTableRowElement[]): void {
+    for (const row of rows) {
+      for (const el of Array.from(row.getElementsByClassName(DECORATED_CELL_CLASS))) {
+        const color = (el as HTMLElement).style.backgroundColor;
+        const cell = el.closest('td');
+        if (color && cell) cell.style.backgroundColor = color;
+      }
+    }
+    if (this.hasItemOpersMenus()) this.createItemOpersMenus(grid, rows);
   }
 
   loadCheckboxChoices(): Promise<void> {

@@ -29,8 +29,21 @@ describe('the XML schema', () => {
     expect(new DataSchema(SCHEMA).read(parseXmlText(failureXml('No such query'))!)).toMatchObject({ failure: 'No such query', rows: [] });
   });
 
+  const reply = (rows: string[]) => '<root><run_query_action_return><run_query_action_success><dataset>' + rows.join('') + '<total>' + rows.length + '</total></dataset></run_query_action_success></run_query_action_return></root>';
   it.each([
-    ['rows that lack an attribute', replyXml([{ ref: 'C:1', name: 'A', amount: '1' }, { ref: 'C:2', amount: '2' }, { ref: 'C:3', amount: '3' }]), 3, 3, '"name" is missing in 2 rows (first row 2)'],
+    ['every field', '<row><KEB_REF_VALUE>C:1</KEB_REF_VALUE><name org_value="A">|</name><amount org_value="2"/></row>', { KEB_REF_VALUE: 'C:1', name: 'A', name_KEB_DECOR: '|', amount: 2 }],
+    ['no element for a text and a number field', '<row><KEB_REF_VALUE>C:1</KEB_REF_VALUE></row>', { KEB_REF_VALUE: 'C:1', name: '', name_KEB_DECOR: '', amount: null }],
+    ['elements without the value attribute', '<row><KEB_REF_VALUE>C:1</KEB_REF_VALUE><name>|</name><amount/></row>', { KEB_REF_VALUE: 'C:1', name: '', name_KEB_DECOR: '|', amount: null }],
+    ['empty values', '<row><KEB_REF_VALUE>C:1</KEB_REF_VALUE><name org_value=""></name><amount org_value=""/></row>', { KEB_REF_VALUE: 'C:1', name: '', name_KEB_DECOR: '', amount: null }],
+    ['no id element, elements in another order and others besides', '<row><amount org_value="3"/><other>x</other><name org_value="B">|</name></row>', { KEB_REF_VALUE: '', name: 'B', name_KEB_DECOR: '|', amount: 3 }],
+    ['an empty row', '<row/>', { KEB_REF_VALUE: '', name: '', name_KEB_DECOR: '', amount: null }],
+  ])('a row with %s is read as it stands, a value it lacks as an empty one, with no problem', (_name, row, record) => {
+    const r = new DataSchema(SCHEMA).read(parseXmlText(reply([row, '<row><KEB_REF_VALUE>C:9</KEB_REF_VALUE><name org_value="Z">|</name><amount org_value="9"/></row>']))!);
+    expect(r.rows).toEqual([record, { KEB_REF_VALUE: 'C:9', name: 'Z', name_KEB_DECOR: '|', amount: 9 }]);
+    expect(r.problems).toEqual([]);
+  });
+
+  it.each([
     ['a number that is text', replyXml([{ ref: 'C:1', name: 'A', amount: 'twelve' }, { ref: 'C:2', name: 'B', amount: '4' }]), 2, 2, '"amount" is no number in 1 row (first row 1)'],
     ['a negative row count', replyXml([{ ref: 'C:1', name: 'A', amount: '1' }], -5), 1, 1, 'the row count -5 is negative'],
     ['a row count that is no number', replyXml([{ ref: 'C:1', name: 'A', amount: '1' }], 'many'), 1, 1, 'the row count "many" is no number'],
@@ -116,7 +129,8 @@ describe('reading through the remote transport', () => {
     await ds.read();
     expect(ds.view()).toHaveLength(2);
     expect(ds.total()).toBe(2);
-    expect(errors).toEqual(['The reply could not be read whole: "amount" is no number in 1 row (first row 1); "name" is missing in 1 row (first row 2); "amount" is missing in 1 row (first row 2); the row count -1 is negative.']);
+    // The second row lacks its name and amount: empty values, no fault of the reply.
+    expect(errors).toEqual(['The reply could not be read whole: "amount" is no number in 1 row (first row 1); the row count -1 is negative.']);
   });
 });
 

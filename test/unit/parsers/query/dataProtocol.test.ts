@@ -234,7 +234,6 @@ describe('failures and bad replies', () => {
   });
 
   it.each([
-    ['rows that lack an attribute', rowsReply([row(1), '<row><KEB_REF_VALUE>Customer:2</KEB_REF_VALUE><name org_value="B">|</name></row>']), 2, /"amount" is missing in 1 row/],
     ['numbers that are text', rowsReply([row(1), row(2, 'B', 'lots')]), 2, /"amount" could not be read in 1 row/],
     ['a negative page count', rowsReply([row(1)], -5), 1, /row count -5 is negative/],
     ['XML cut off', rowsReply([row(1), row(2), row(3)]).slice(0, -120), 2, /cut off after 2 rows/],
@@ -244,6 +243,15 @@ describe('failures and bad replies', () => {
     expect(grid.items()).toHaveLength(shown);
     expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatch(message);
+  });
+
+  it('shows a row without an element, or an element without its value, as blank cells and alerts nothing', async () => {
+    serve(() => rowsReply([row(1), '<row><KEB_REF_VALUE>Customer:2</KEB_REF_VALUE><name org_value="B">|</name></row>', '<row><KEB_REF_VALUE>Customer:3</KEB_REF_VALUE><name>|</name><amount/></row>', row(4)]));
+    const { grid } = await showGrid(CUSTOMERS);
+    const cells = grid.items().map((tr) => [...tr.cells].map((td) => (td.textContent ?? '').replace(/\u00a0/g, '').trim()));
+    expect(cells.map((c) => c.slice(0, 2))).toEqual([['C1', '1.50'], ['B', ''], ['', ''], ['C4', '6.00']]);
+    expect(grid.dataSource.view()[1]!.amount).toBeNull();
+    expect(alerts).toEqual([]);
   });
 
   it('a transfer that fails shows its status text', async () => {

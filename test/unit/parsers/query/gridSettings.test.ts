@@ -6,6 +6,8 @@ import { NorvoApp_MessageBox } from '../../../../src/core/messageBox';
 import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryLayoutParser';
 import { BROKEN_SETTINGS_TEXT } from '../../../../src/parsers/query/gridSettings';
 import type { QueryColumn } from '../../../../src/parsers/query/columns';
+import type { KitGrid } from '../../../../src/kit/grid';
+import { leafColumns } from '../../../../src/kit/gridColumns';
 import { column, docOf, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
 
 const SAVE = '<panel_operations><operation type="save_settings" name="Save"/><operation type="restore_settings" name="Default"/></panel_operations>';
@@ -89,6 +91,31 @@ describe('saving and applying grid settings', () => {
     // The cell and footer templates of the new build's columns come back.
     expect(typeof columns[3]!.template).toBe('function');
     expect(columns[4]!.columns![0]!.footerTemplate).toBeDefined();
+  });
+
+  it('shows the widths of the layout, of a drag and of saved settings exactly, and gives the saved ones back', async () => {
+    serve(() => rowsReply(['<row><KEB_REF_VALUE>Customer:1</KEB_REF_VALUE><name org_value="Ada"/><total org_value="5"/><city org_value="Oslo"/></row>']));
+    const layout = SAVE + column('dataIndex="name" title="Name" width="180"') + column('dataIndex="total" title="Total" data_type="number" width="120"') + column('dataIndex="city" title="City"');
+    const colWidths = (grid: KitGrid) => Object.fromEntries(leafColumns(grid.columns).map((c, i) => [c.field, grid.table.querySelectorAll<HTMLElement>(':scope > colgroup > col')[i]!.style.width]));
+    const first = await showGrid(gridXml('query_name="Customers"', layout));
+    expect(colWidths(first.grid)).toEqual({ name: '180px', total: '120px', city: '' });
+    // City has no width: it takes the rest of the row; the sized columns keep theirs.
+    expect(first.grid.table.classList.contains('nv-grid-fixed')).toBe(true);
+
+    // The user drags Name's edge from 180 to 300 px.
+    const th = first.grid.thead.querySelector<HTMLElement>('th[data-field="name"]')!;
+    th.getBoundingClientRect = () => ({ left: 0, right: 180, width: 180, top: 0, bottom: 30, height: 30, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
+    th.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, button: 0, clientX: 178 }));
+    document.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 298 }));
+    document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: 298 }));
+    expect(colWidths(first.grid).name).toBe('300px');
+    const state = first.view.getState()!;
+    expect((state.columns as QueryColumn[]).map((c) => [c.stateId, c.width])).toEqual([['name', 300], ['total', 120], ['city', undefined]]);
+    NorvoApp.saveState(first.view.getKeyForState(), state);
+    first.view.beforeDestroy?.();
+
+    const again = await showGrid(gridXml('query_name="Customers"', layout));
+    expect(colWidths(again.grid)).toEqual({ name: '300px', total: '120px', city: '' });
   });
 
   it('restores every operation member of a built column, inside groups too, and none for a column the layout no longer has', () => {

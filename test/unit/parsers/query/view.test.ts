@@ -5,6 +5,7 @@ import { registerClass } from '../../../../src/core/registry';
 import { nextIdNumber } from '../../../../src/platform/ids';
 import { Deferred } from '../../../../src/platform/deferred';
 import { insertBuiltHtml } from '../../../../src/platform/markup';
+import { widgetOf } from '../../../../src/kit/registry';
 import * as device from '../../../../src/platform/device';
 import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryLayoutParser';
 import { column, docOf, failureReply, flush, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
@@ -108,6 +109,28 @@ describe('building the view', () => {
     const cell = grid.items()[0]!.cells[0]!;
     expect(cell.textContent).toBe('Late');
     expect(cell.style.backgroundColor).toBe('rgb(255, 0, 0)');
+  });
+
+  it('gives the rows that scrolling draws their item-operations menu and their decoration colour, once, and lets the menus of rows scrolled away go', async () => {
+    const decorated = (i: number) =>
+      '<row><KEB_REF_VALUE>Customer:' + i + '</KEB_REF_VALUE><name org_value="C' + i + '">&lt;span class="nv-decorated-grid-cell" style="background-color: rgb(255, 0, 0)"&gt;|&lt;/span&gt;</name></row>';
+    serve(() => rowsReply(Array.from({ length: 1000 }, (_, i) => decorated(i + 1))));
+    const layout = gridXml('iomb_text="More" paging_on_client="true" items_per_page="1000"', column('dataIndex="name"') + operationColumn('type="view_object" name="V"') + operationColumn('type="delete_object" name="D"'));
+    const { grid } = await showGrid(layout);
+    expect(grid.isVirtual()).toBe(true);
+    const shown = () => grid.items().map((tr) => ({ id: grid.dataItem(tr)!.KEB_REF_VALUE, menus: tr.querySelectorAll('.nv-split-button').length, colour: tr.cells[0]!.style.backgroundColor }));
+    expect(shown()[0]).toEqual({ id: 'Customer:1', menus: 1, colour: 'rgb(255, 0, 0)' });
+    const first = grid.items()[0]!.querySelector('.nv-iomb')!;
+    grid.content.scrollTop = 800 * 36;
+    grid.syncScroll();
+    const far = shown();
+    expect(far.map((r) => r.id)).toContain('Customer:801');
+    expect(far.every((r) => r.menus === 1 && r.colour === 'rgb(255, 0, 0)')).toBe(true);
+    // The menu of a row scrolled away is gone with it.
+    expect(widgetOf(first, 'toolbar')).toBeUndefined();
+    grid.content.scrollTop = 0;
+    grid.syncScroll();
+    expect(shown().every((r) => r.menus === 1)).toBe(true);
   });
 
   it('numbers its rows on across pages', async () => {
