@@ -1,8 +1,8 @@
 /**
  * The widths of a grid's columns as the table gets them. A column shows the
- * width it was given (by the view's layout, the user's drag or saved
+ * width in px it was given (by the view's layout, the user's drag or saved
  * settings) exactly, never a share of the room that is left: once any column
- * has a width, the table is laid out by its columns (fixed layout), and
+ * has such a width, the table is laid out by its columns (fixed layout), and
  *
  * - when every column has a width, the table is as wide as its columns
  *   together and the rest of the row stays empty;
@@ -10,9 +10,11 @@
  *   least `AUTO_COLUMN_MIN` so that its header's controls stay usable (the
  *   table scrolls sideways when that does not fit).
  *
- * Without any width the table is laid out by its contents, across the grid.
- * The check-box and detail columns have the widths of the style sheet (larger
- * under a finger), through the custom properties named here.
+ * Without a width in px the table is laid out by its contents, across the
+ * grid; widths in em, rem or % (columns the view sizes to their buttons) are
+ * then the columns' least widths. The check-box and detail columns have the
+ * widths of the style sheet (larger under a finger), through the custom
+ * properties named here.
  */
 import type { GridColumn } from './gridColumns';
 
@@ -52,7 +54,7 @@ function sum(lengths: string[]): string {
 /** How the table lays out leaf columns (after `groupLevels` indent columns). */
 export function columnWidthLayout(columns: readonly GridColumn[], groupLevels: number): ColumnWidthLayout {
   const widths = columns.map(columnWidth);
-  const given = columns.filter((c, i) => widths[i] !== undefined && !c.selectable && !c.detailToggle);
+  const given = columns.filter((c, i) => widths[i]?.endsWith('px') && !c.selectable && !c.detailToggle);
   if (given.length === 0) return { widths, fixed: false };
   const set = [...Array<string>(groupLevels).fill(GROUP_COLUMN), ...widths.filter((w): w is string => w !== undefined)];
   const open = widths.filter((w) => w === undefined).length;

@@ -77,6 +77,12 @@ export function isPhone(): boolean {
   return os.mobile && !os.tablet;
 }
 
+/** A phone, or any screen narrower than 768 px (the smallest size of the responsive layouts): laid out as for a phone. */
+export function isPhoneScreen(): boolean {
+  if (isPhone()) return true;
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(max-width: 767.98px)').matches;
+}
+
 /** The screen's orientation angle in degrees; 0 when the browser tells none. */
 export function orientationAngle(): number {
   return environment().orientationAngle;

@@ -1,8 +1,9 @@
 /**
  * The active view's buttons on the application menu: a view whose layout
  * places operations on the top bar and the bottom bar shows them there while
- * it is the active view; the next view placed takes their place, and the top
- * bar's back button returns to the first view with its buttons.
+ * it is the active view; the next view placed takes their place, a web page
+ * shown in its place takes them away, and the top bar's back button returns
+ * to the first view with its buttons.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
@@ -98,6 +99,21 @@ for (const [name, viewport] of [
       await showSampleView(s.page, 'Customers');
       await s.page.locator('#tvx_customers_rows').waitFor({ state: 'visible' });
       await expect.poll(bottomButtons).toBeNull();
+    });
+
+    it("takes the grid's buttons off the top and bottom bars when a page is shown in its place", async () => {
+      await showSampleView(s.page, 'Orders');
+      await s.page.locator('#tvx_orders_rows').waitFor({ state: 'visible' });
+      const buttons = s.page.locator(TOP_BAR + ' [id^="tvx_orders_rows_"]');
+      await expect.poll(() => buttons.count()).toBe(1);
+      await expect.poll(bottomButtons).toEqual(['New Order', 'Order Lines']);
+
+      await s.page.evaluate((url) => (window as unknown as { NorvoApp: { displayURLInMain(a: string, r: string, t: string): void } }).NorvoApp.displayURLInMain(url, 'main', 'Blank'), s.url + 'blank.html');
+      await s.page.locator('#KEB_FRAME_main iframe').waitFor();
+      expect(await s.page.locator('#tvx_orders_rows').count()).toBe(0);
+      await expect.poll(() => buttons.count()).toBe(0);
+      await expect.poll(bottomButtons).toBeNull();
+      expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     });
   });
 }

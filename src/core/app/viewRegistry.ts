@@ -174,6 +174,8 @@ installAppModule({
       destroyWidgetsIn(panelEl);
       clearHtml(panelEl);
     }
+    // The application menus lose the buttons of the views that are gone, whatever takes their place.
+    for (const entry of entries) for (const info of entry.infos) tellMenuManager(this, 'componentClosed', info);
     for (const entry of entries) entry.infos = [];
   },
 

@@ -304,3 +304,17 @@ export function buildColumns(layout: Element, fields: FieldMap, columns: QueryCo
 export function leafColumnsOf(columns: readonly QueryColumn[]): QueryColumn[] {
   return columns.flatMap((c) => (Array.isArray(c.columns) && c.columns.length > 0 ? leafColumnsOf(c.columns) : [c]));
 }
+
+/**
+ * The columns with the operation columns moved in front of the attribute
+ * columns and column groups (after the numbering and check-box columns), as
+ * a phone shows them: a row's operations are in the first screen width, not
+ * at the end of a sideways swipe. The columns themselves are not changed.
+ */
+export function operationColumnsFirst(columns: readonly QueryColumn[]): QueryColumn[] {
+  const leading = (c: QueryColumn) => !c.isOperation && c.stateId === undefined && !(Array.isArray(c.columns) && c.columns.length > 0);
+  let lead = 0;
+  while (lead < columns.length && leading(columns[lead]!)) lead++;
+  const rest = columns.slice(lead);
+  return [...columns.slice(0, lead), ...rest.filter((c) => c.isOperation), ...rest.filter((c) => !c.isOperation)];
+}

@@ -32,7 +32,7 @@ import { DATA_TIMEOUT_MS } from '../../core/app/norvoTransport';
 import { buildQueryContextString, getObjectReference, type ObjectReference } from '../../core/xml/textForms';
 import { getBooleanValue, getFirstLevelChildNodes, getTextNodeValue } from '../../core/xml/xmlRead';
 import type { Deferred } from '../../platform/deferred';
-import { isPhone } from '../../platform/device';
+import { isPhone, isPhoneScreen } from '../../platform/device';
 import { runDesignerScript } from '../../platform/designerScript';
 import { replaceFieldFilter, type FilterGroup } from '../../kit/dataFilter';
 import type { DataSourceOptions, KitDataSource } from '../../kit/dataSource';
@@ -62,6 +62,7 @@ import {
   handleColumnGroups,
   leafColumnsOf,
   numberingColumn,
+  operationColumnsFirst,
   selectionColumn,
   type ColumnHost,
   type FieldMap,
@@ -386,6 +387,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     this.configureInteraction(config, columns);
     this.setupEvents(config);
     if (this.m_showSaveSettingsButton) this.setState(config);
+    if (isPhoneScreen()) config.columns = operationColumnsFirst(config.columns as QueryColumn[]);
     this.setupInlineEditing(config);
     return config;
   }

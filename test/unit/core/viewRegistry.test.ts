@@ -110,6 +110,21 @@ describe('emptying a panel', () => {
     expect(document.getElementById('KEB_P')!.innerHTML).toBe('');
   });
 
+  it('tells the application-menu manager of every view that goes, as closing one does', () => {
+    document.body.innerHTML = '<div id="KEB_FRAME_main"><div id="KEB_Dash_P1"></div></div>';
+    const closed: string[] = [];
+    const saved = (NorvoApp as unknown as { m_menuMgr: unknown }).m_menuMgr;
+    (NorvoApp as unknown as { m_menuMgr: unknown }).m_menuMgr = { componentClosed: (info: { markupId?: string }) => closed.push(String(info.markupId)) };
+    try {
+      NorvoApp.saveWidgetInfo(new RecordingView('grid').widgetInfo(), 'KEB_FRAME_main');
+      NorvoApp.saveWidgetInfo(new RecordingView('inner').widgetInfo(), 'KEB_Dash_P1');
+      NorvoApp.emptyPanel('KEB_FRAME_main', false);
+    } finally {
+      (NorvoApp as unknown as { m_menuMgr: unknown }).m_menuMgr = saved;
+    }
+    expect(closed.map((id) => id.replace(/_\d+$/, '')).sort()).toEqual(['view_grid', 'view_inner']);
+  });
+
   it('also destroys the views of panels whose elements lie inside the emptied one', () => {
     document.body.innerHTML = '<div id="KEB_FRAME_main"><div id="KEB_Dash_P1"></div></div>';
     NorvoApp.saveWidgetInfo(new RecordingView('dashboard panel view').widgetInfo(), 'KEB_Dash_P1');

@@ -12,6 +12,7 @@ describe('the layout of column widths', () => {
     ['every column sized: the table is as wide as they are, the rest of the row empty', [{ field: 'a', width: 300 }, { field: 'b', width: '120' }], 0, { widths: ['300px', '120px'], fixed: true, tableWidth: 'calc(300px + 120px)' }],
     ['sized in other units, with two group levels and check boxes', [{ selectable: true }, { field: 'a', width: '7em' }, { field: 'b', width: 80 }], 2, { widths: [SELECT_COLUMN, '7em', '80px'], fixed: true, tableWidth: 'calc(20px + 20px + ' + SELECT_COLUMN + ' + 7em + 80px)' }],
     ['one column without a width takes the rest, never less than its least', [{ field: 'a', width: 300 }, { field: 'b' }, { detailToggle: true }], 0, { widths: ['300px', undefined, DETAIL_COLUMN], fixed: true, tableMinWidth: 'calc(300px + ' + DETAIL_COLUMN + ' + ' + AUTO_COLUMN_MIN + ')' }],
+    ['widths in em alone keep the contents\' layout', [{ field: 'a' }, { field: 'op', width: '7em' }], 0, { widths: [undefined, '7em'], fixed: false }],
     ['a share of the grid spans the grid', [{ field: 'a', width: '40%' }, { field: 'b', width: 100 }], 0, { widths: ['40%', '100px'], fixed: true }],
     ['widths that are no length are none', [{ field: 'a', width: 0 }, { field: 'b', width: 'wide' }, { field: 'c', width: -5 }], 0, { widths: [undefined, undefined, undefined], fixed: false }],
   ])('%s', (_name, columns, groups, layout) => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setTransport } from '../../../../src/platform/http';
 import { setCulture } from '../../../../src/kit/cultureInfo';
 import { NorvoApp } from '../../../../src/core/norvoApp';
-import type { QueryColumn } from '../../../../src/parsers/query/columns';
+import { operationColumnsFirst, type QueryColumn } from '../../../../src/parsers/query/columns';
 import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryLayoutParser';
 import { cellTexts, column, docOf, fixtureText, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
 
@@ -125,5 +125,17 @@ describe('the columns of a query grid', () => {
     const view = parsed(gridXml('', column('dataIndex="a"') + column('dataIndex="b" sortable="false"') + filters));
     expect(view.m_gridConfig!.filterable).toEqual(gridFilterable);
     expect(view.m_columns.map((c) => c.filterable)).toEqual(columns);
+  });
+});
+
+describe('the columns on a phone', () => {
+  it.each<[string, QueryColumn[], string[]]>([
+    ['operations move in front of the attribute columns and groups, behind numbering and check boxes', [
+      { field: 'n' }, { selectable: true, field: 's' }, { stateId: 'a', field: 'a' }, { title: 'G', columns: [{ stateId: 'b', field: 'b' }] }, { isOperation: true, field: 'op1' }, { stateId: 'c', field: 'c' }, { isOperation: true, field: 'op2' },
+    ], ['n', 's', 'op1', 'op2', 'a', 'G', 'c']],
+    ['without operations the order stays', [{ stateId: 'a', field: 'a' }, { stateId: 'b', field: 'b' }], ['a', 'b']],
+    ['operations already first stay first', [{ isOperation: true, field: 'op' }, { stateId: 'a', field: 'a' }], ['op', 'a']],
+  ])('%s', (_name, columns, order) => {
+    expect(operationColumnsFirst(columns).map((c) => c.field ?? c.title)).toEqual(order);
   });
 });
