@@ -21,6 +21,8 @@ export interface AppMenuManager {
   componentRendered?(widgetInfo: WidgetInfo): void;
   /** A view was closed. */
   componentClosed?(widgetInfo: WidgetInfo): void;
+  /** The view whose buttons the menus show now, or none. */
+  getActiveComponent?(): WidgetInfo | undefined;
   /** A closable tab closes; its registry entry, or none. */
   tabClosed?(entry: RegistryEntry | undefined): void;
   /** A closable tab was activated. */

@@ -174,8 +174,10 @@ installAppModule({
       destroyWidgetsIn(panelEl);
       clearHtml(panelEl);
     }
-    // The application menus lose the buttons of the views that are gone, whatever takes their place.
-    for (const entry of entries) for (const info of entry.infos) tellMenuManager(this, 'componentClosed', info);
+    // The application menus lose the buttons of the active view when it is gone, whatever takes its place.
+    const active = tellMenuManager(this, 'getActiveComponent') as WidgetInfo | undefined;
+    const gone = active && entries.some((entry) => entry.infos.some((info) => info === active || (info.markupId !== undefined && info.markupId === active.markupId)));
+    if (gone) tellMenuManager(this, 'componentClosed', active);
     for (const entry of entries) entry.infos = [];
   },
 

@@ -110,19 +110,27 @@ describe('emptying a panel', () => {
     expect(document.getElementById('KEB_P')!.innerHTML).toBe('');
   });
 
-  it('tells the application-menu manager of every view that goes, as closing one does', () => {
-    document.body.innerHTML = '<div id="KEB_FRAME_main"><div id="KEB_Dash_P1"></div></div>';
+  it.each([
+    ['the active view in the panel', 'grid', ['grid']],
+    ['the active view in a panel inside it', 'inner', ['inner']],
+    ['a view elsewhere is left active', 'elsewhere', []],
+  ])('tells the application-menu manager when %s goes, as closing it does', (_name, activeName, told) => {
+    document.body.innerHTML = '<div id="KEB_FRAME_main"><div id="KEB_Dash_P1"></div></div><div id="KEB_FRAME_left"></div>';
+    const views = { grid: new RecordingView('grid'), inner: new RecordingView('inner'), elsewhere: new RecordingView('elsewhere') };
+    NorvoApp.saveWidgetInfo(views.grid.widgetInfo(), 'KEB_FRAME_main');
+    NorvoApp.saveWidgetInfo(views.inner.widgetInfo(), 'KEB_Dash_P1');
+    NorvoApp.saveWidgetInfo(views.elsewhere.widgetInfo(), 'KEB_FRAME_left');
+    const active = views[activeName as keyof typeof views].widgetInfo();
     const closed: string[] = [];
-    const saved = (NorvoApp as unknown as { m_menuMgr: unknown }).m_menuMgr;
-    (NorvoApp as unknown as { m_menuMgr: unknown }).m_menuMgr = { componentClosed: (info: { markupId?: string }) => closed.push(String(info.markupId)) };
+    const app = NorvoApp as unknown as { m_menuMgr: unknown };
+    const saved = app.m_menuMgr;
+    app.m_menuMgr = { getActiveComponent: () => active, componentClosed: (info: { markupId?: string }) => closed.push(String(info.markupId)) };
     try {
-      NorvoApp.saveWidgetInfo(new RecordingView('grid').widgetInfo(), 'KEB_FRAME_main');
-      NorvoApp.saveWidgetInfo(new RecordingView('inner').widgetInfo(), 'KEB_Dash_P1');
       NorvoApp.emptyPanel('KEB_FRAME_main', false);
     } finally {
-      (NorvoApp as unknown as { m_menuMgr: unknown }).m_menuMgr = saved;
+      app.m_menuMgr = saved;
     }
-    expect(closed.map((id) => id.replace(/_\d+$/, '')).sort()).toEqual(['view_grid', 'view_inner']);
+    expect(closed).toEqual(told.map((n) => views[n as keyof typeof views].widgetInfo().markupId));
   });
 
   it('also destroys the views of panels whose elements lie inside the emptied one', () => {
