@@ -61,7 +61,12 @@ async function showCustomers(): Promise<void> {
   await s.page.locator('[id^="NV_GRID_"] tbody tr[data-index]', { hasText: 'Customer 01' }).first().waitFor();
 }
 
-const names = () => s.page.$$eval('[id^="NV_GRID_"] tbody tr[data-index] td:nth-child(3)', (tds) => tds.map((td) => td.textContent));
+/** The Name cells of the rows, found by the Name header's position (a phone puts the row operations first). */
+const names = () =>
+  s.page.$eval('[id^="NV_GRID_"].nv-grid', (grid) => {
+    const index = Number(grid.querySelector('thead th[data-field="name"]')!.getAttribute('data-index'));
+    return [...grid.querySelectorAll('tbody tr[data-index]')].map((tr) => [...tr.children].filter((td) => !td.classList.contains('nv-group-cell'))[index]?.textContent ?? null);
+  });
 
 for (const [device, viewport] of [
   ['phone', PHONE],
