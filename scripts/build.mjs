@@ -92,10 +92,19 @@ export function startPlan(metafile, outDir, scripts, groups = CHUNK_GROUPS) {
   const files = groupFiles(metafile, root, outDir, groups);
   const preloads = new Set(staticChunks(metafile, outDir, scripts));
   for (const group of groups) if (group.atStart) for (const file of files.get(group.name)) preloads.add(file);
+  // A group's loading loads the groups it comes after and those its loaders load too, and theirs.
+  const byName = new Map(groups.map((group) => [group.name, group]));
+  const loadedWith = (name, seen = new Set()) => {
+    if (seen.has(name)) return seen;
+    seen.add(name);
+    const group = byName.get(name);
+    for (const other of [...(group?.after ?? []), ...(group?.with ?? [])]) loadedWith(other, seen);
+    return seen;
+  };
   const hinted = {};
   for (const group of groups) {
     if (!group.startHint) continue;
-    const names = [group.name, ...(group.with ?? [])];
+    const names = [...loadedWith(group.name)];
     hinted[group.startHint] = [...new Set(names.flatMap((name) => files.get(name) ?? []))].filter((file) => !preloads.has(file)).sort();
   }
   return { preloads: [...preloads].sort(), hinted };

@@ -34,23 +34,16 @@ export function afterMain(path) {
 /**
  * The groups, by the source files that the client imports dynamically.
  * `startHint` names the key under which the hint script asks for the group
- * (see src/pages/startHints.ts); `with` names the groups its loaders load too.
+ * (see src/pages/startHints.ts); `with` names the groups its loaders load
+ * too, `after` those it is never loaded without (it imports them first).
  */
 export const CHUNK_GROUPS = [
   {
-    // What every start-up needs after the main script: the request classes
-    // and the process reply parser (badges and the start-up process send
-    // requests at once), the command operations, the tabs, the content view
-    // base, and the widget kinds a perspective's frames and menus use.
-    name: 'app',
+    // The widget kinds a perspective's frames and menus use: every start-up
+    // shows some of them with its first screen.
+    name: 'shell',
     atStart: true,
     members: [
-      'src/forms/actions/index.ts',
-      'src/core/app/processModules.ts',
-      'src/core/app/commandModules.ts',
-      'src/core/app/tabModules.ts',
-      'src/core/app/modelessWindows.ts',
-      'src/parsers/index.ts',
       'src/kit/tabStrip.ts',
       'src/kit/sortable.ts',
       'src/kit/panelBar.ts',
@@ -62,10 +55,25 @@ export const CHUNK_GROUPS = [
     ],
   },
   {
+    // What the first request or command needs: the request classes with the
+    // process reply parser, the command operations, the tabs, modeless
+    // windows and the content view base. Every view group builds on it.
+    name: 'requests',
+    members: [
+      'src/forms/actions/index.ts',
+      'src/core/app/processModules.ts',
+      'src/core/app/commandModules.ts',
+      'src/core/app/tabModules.ts',
+      'src/core/app/modelessWindows.ts',
+      'src/parsers/index.ts',
+    ],
+  },
+  {
     // The query view with the grid, its data source and the fields its
     // editors and filters use.
     name: 'grid',
     startHint: 'grid',
+    after: ['requests'],
     members: [
       'src/parsers/query/queryLayoutParser.ts',
       'src/kit/grid.ts',
@@ -91,12 +99,14 @@ export const CHUNK_GROUPS = [
     // The form views (the fields come with the grid's group, which they share).
     name: 'forms',
     startHint: 'forms',
+    after: ['requests'],
     with: ['grid'],
     members: ['src/forms/form/separator.ts', 'src/forms/form/formSectionParser.ts', 'src/forms/form/formParser.ts'],
   },
   {
     name: 'dashboards',
     startHint: 'dashboards',
+    after: ['requests'],
     members: ['src/perspective/dashboardPanel.ts'],
   },
 ];
@@ -153,7 +163,10 @@ export function chunkGroupsPlugin(root, { groups = CHUNK_GROUPS, base } = {}) {
         // The groups loaded at start are there by then too, so a group loaded
         // later imports them likewise: what it shares with them stays in their files.
         const lines = base ? [`import ${JSON.stringify(resolve(root, base))};`] : [];
-        if (!group.atStart) for (const early of groups.filter((g) => g.atStart)) lines.push(`import ${JSON.stringify(GROUP_NAMESPACE + ':' + early.name)};`);
+        // A group that always comes after another (`after`) imports it first
+        // for the same reason: what they share stays in the earlier one's files.
+        const before = group.atStart ? [] : [...groups.filter((g) => g.atStart).map((g) => g.name), ...(group.after ?? [])];
+        for (const name of before) lines.push(`import ${JSON.stringify(GROUP_NAMESPACE + ':' + name)};`);
         group.members.forEach((member, i) => lines.push(`export * as m${i} from ${JSON.stringify(resolve(root, member))};`));
         return { contents: lines.join('\n'), loader: 'js', resolveDir: root };
       });

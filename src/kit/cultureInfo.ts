@@ -88,6 +88,8 @@ export interface DateNames {
 /** What the kit reads of one culture; each part is read from `Intl` when it is first used. */
 export interface CultureInfo {
   readonly name: string;
+  /** The culture's currency code ("USD"), by its region: currency formats need it, not the number symbols. */
+  readonly currency: string;
   readonly numbers: NumberSymbols;
   readonly dates: DateNames;
 }
@@ -183,10 +185,9 @@ function namesOf(name: string, options: Intl.DateTimeFormatOptions, kind: 'month
   return list;
 }
 
-function readNumberSymbols(name: string): NumberSymbols {
+function readNumberSymbols(name: string, currency: string): NumberSymbols {
   const parts = new Intl.NumberFormat(name).formatToParts(-12345.6);
   const sym = (type: string, fallback: string) => parts.find((p) => p.type === type)?.value ?? fallback;
-  const currency = currencyOf(name);
   const currencySymbol =
     new Intl.NumberFormat(name, { style: 'currency', currency }).formatToParts(1).find((p) => p.type === 'currency')?.value ?? '';
   const percent = new Intl.NumberFormat(name, { style: 'percent' }).formatToParts(1).find((p) => p.type === 'percentSign')?.value ?? '%';
@@ -263,6 +264,7 @@ function dayPeriod(name: string, hour: number): string {
 /** A culture's records, each part read on first use. */
 class LazyCultureInfo implements CultureInfo {
   readonly name: string;
+  private m_currency: string | undefined;
   private m_numbers: NumberSymbols | undefined;
   private m_dates: DateNames | undefined;
 
@@ -270,8 +272,12 @@ class LazyCultureInfo implements CultureInfo {
     this.name = name;
   }
 
+  get currency(): string {
+    return (this.m_currency ??= currencyOf(this.name));
+  }
+
   get numbers(): NumberSymbols {
-    return (this.m_numbers ??= readNumberSymbols(this.name));
+    return (this.m_numbers ??= readNumberSymbols(this.name, this.currency));
   }
 
   get dates(): DateNames {

@@ -67,7 +67,7 @@ export function formatNumber(value: number, format: string | undefined, info: Cu
       return numberFormat(info.name, { minimumFractionDigits: d, maximumFractionDigits: d }).format(value);
     }
     if (letter === 'c') {
-      const o: Intl.NumberFormatOptions = { style: 'currency', currency: info.numbers.currency };
+      const o: Intl.NumberFormatOptions = { style: 'currency', currency: info.currency };
       if (digits !== undefined) {
         o.minimumFractionDigits = digits;
         o.maximumFractionDigits = digits;

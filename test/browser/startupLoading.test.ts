@@ -11,7 +11,7 @@ import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './ha
 import { tivanexApp } from '../../server/app/tivanex/app';
 
 /** The files of the groups of the kit's kinds, views and requests, by the names the build gives them. */
-const GROUP_FILE = /\/(app|grid|forms|dashboards|culture)-[A-Z0-9]{8}\.js$/;
+const GROUP_FILE = /\/(shell|requests|grid|forms|dashboards|culture)-[A-Z0-9]{8}\.js$/;
 /** Chunks of libraries and modules that load alone on first use (exports, tours, captures). */
 const SOLO_FILE = /\/(pageTour|driver\.js|workbookWriter|gridPdfWriter|spreadsheet|gridPdf|elementPicture|picturePdf|jspdf[^/]*|html-to-image[^/]*|index)-[A-Z0-9]{8}\.js$/;
 

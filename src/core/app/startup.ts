@@ -370,7 +370,8 @@ installAppModule({
       this.runFirstCommand();
     }
 
-    callIfPresent(this, 'startBackgroundProcess');
+    // Without a background process there is nothing to start (and its module need not load).
+    if (this.getBackgroundProcessInfo()) callIfPresent(this, 'startBackgroundProcess');
     callIfPresent(this.m_tourMgr, 'startupFinished');
   },
 

@@ -319,7 +319,8 @@ describe('process reply and start-up process', () => {
     expect(NorvoApp.m_started).toBe(true);
     expect(NorvoApp.m_startupProcReply).toBeUndefined();
     expect(NorvoApp.m_bgndProcInfo).toBeUndefined();
-    expect(background).toHaveBeenCalledTimes(1);
+    // With no background process, its operation is not even asked (its module need not load).
+    expect(background).not.toHaveBeenCalled();
   });
 
   it('runs the start-up process with plain-alert failures and waits for it before the first command', () => {
@@ -392,8 +393,15 @@ describe('the first command', () => {
       throw new Error('no such query');
     });
     const background = install('startBackgroundProcess', vi.fn());
-    NorvoApp.start(startupDoc((h) => h.setAttribute('first_command', 'runQuery,Q')), false);
+    NorvoApp.start(
+      startupDoc((h, vp) => {
+        h.setAttribute('first_command', 'runQuery,Q');
+        vp.setAttribute('bgnd_process', 'Poll');
+      }),
+      false,
+    );
     expect(console).toHaveBeenCalledWith('Exception running command runQuery: Error: no such query');
+    // What start-up does after the first command still happens: the background process starts.
     expect(background).toHaveBeenCalledTimes(1);
   });
 

@@ -69,6 +69,23 @@ describe('formatters are made on first use', () => {
     expect(dates).toContain('new');
   });
 
+  it('writing numbers makes one formatter per format, used again for every later value; reading one makes those of the signs', () => {
+    const numbers = counted('NumberFormat');
+    // A culture no earlier test has used.
+    expect(plain(toString(1234.5, 'c', 'pl-PL'))).toBe('1234,50 zł');
+    expect(numbers).toEqual(['new']);
+    expect(plain(toString(99, 'c', 'pl-PL'))).toBe('99,00 zł');
+    expect(plain(toString(-7, 'c', 'pl-PL'))).toBe('-7,00 zł');
+    expect(numbers).toEqual(['new']);
+    expect(toString(3, 'n0', 'pl-PL')).toBe('3');
+    expect(numbers).toEqual(['new', 'new']);
+    // Reading needs the culture's signs: the decimal and group signs, the currency and the percent sign.
+    expect(parseFloat('2,5', 'pl-PL')).toBe(2.5);
+    expect(numbers.length).toBe(5);
+    expect(parseFloat('3,5', 'pl-PL')).toBe(3.5);
+    expect(numbers.length).toBe(5);
+  });
+
   it('reading dates makes only the date formatters the pattern needs: none for a numeric pattern of its own, four for the standard patterns, the month names for a named month', () => {
     const dates = counted('DateTimeFormat');
     // Cultures no earlier test has used.

@@ -91,6 +91,8 @@ describe('the build', () => {
     }
     // The sample's start-up document runs a query first: the grid's files are hinted, and are there.
     expect(plan.hinted.grid!.some((file) => file.includes('/grid-'))).toBe(true);
+    // The grid's loaders load the requests' group by its own file: that is hinted with it.
+    expect(plan.hinted.grid!.some((file) => file.includes('/requests-'))).toBe(true);
   });
 
   it('marks the scripts the start page runs at once to be compiled while they download, and no chunk loaded on first use', () => {
