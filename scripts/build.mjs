@@ -155,8 +155,10 @@ const SHEET_LAYERS = [
 // their files go.
 async function splitMainSheet(metafile, outDir, minify) {
   const key = Object.keys(metafile.outputs).find((out) => resolve(root, out) === join(outDir, MAIN_SHEET));
+  // The sheets of chunks, and of the page script that builds on the main script
+  // (the same sheets again), go into the main sheet's layers.
   const chunkSheets = Object.keys(metafile.outputs)
-    .filter((out) => out.endsWith('.css') && resolve(root, out).startsWith(join(outDir, CLIENT_FOLDER, 'js', 'chunks') + sep))
+    .filter((out) => out.endsWith('.css') && out !== key && resolve(root, out).startsWith(join(outDir, CLIENT_FOLDER, 'js') + sep))
     .sort();
   const inputs = [...new Set([key, ...chunkSheets].filter(Boolean).flatMap((out) => Object.keys(metafile.outputs[out].inputs)))];
   for (const out of chunkSheets) {
@@ -174,6 +176,29 @@ async function splitMainSheet(metafile, outDir, minify) {
       loader: ASSET_LOADERS,
       logLevel: 'warning',
     });
+  }
+}
+
+// The start page links its sheets in two files, each the sheets of one layer
+// of the cascade joined in their order: the icons, the responsive grid and
+// the kit; then the client and the client's theme. (The kit's right-to-left
+// sheet goes between them and the application's theme after them, as
+// files of their own.) The parts stay in the output as files of their own too.
+const PAGE_SHEETS = [
+  { out: CLIENT_FOLDER + 'js/start-kit.css', parts: [CLIENT_FOLDER + 'resources/css/icons.css', CLIENT_FOLDER + 'resources/css/grid.css', CLIENT_FOLDER + 'js/kit.css'] },
+  { out: CLIENT_FOLDER + 'js/start-client.css', parts: [MAIN_SHEET, CLIENT_FOLDER + 'resources/css/norvo.css', CLIENT_FOLDER + 'resources/css/theme-default.css'] },
+];
+
+/** A sheet's text without the comment that links its source map (the joined sheet has none). */
+function withoutSourceMap(css) {
+  return css.replace(/\/\*# sourceMappingURL=[^*]*\*\/\s*$/, '').trimEnd();
+}
+
+async function joinPageSheets(outDir) {
+  for (const sheet of PAGE_SHEETS) {
+    const texts = [];
+    for (const part of sheet.parts) texts.push(withoutSourceMap(await readFile(join(outDir, part), 'utf8')));
+    await writeFile(join(outDir, sheet.out), texts.join('\n') + '\n');
   }
 }
 
@@ -277,6 +302,7 @@ export async function buildClient(opts = {}) {
   for (const [from, to] of [['resources', join(CLIENT_FOLDER, 'resources')], ['Custom', 'Custom']]) {
     if (existsSync(join(root, from))) await cp(join(root, from), join(outDir, to), { recursive: true });
   }
+  await joinPageSheets(outDir);
   if (metaFile) {
     await mkdir(dirname(metaFile), { recursive: true });
     await writeFile(metaFile, JSON.stringify(metafile));

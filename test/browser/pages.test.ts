@@ -73,15 +73,8 @@ describe('the entry page in Chromium', () => {
 describe("the start page's style sheets in Chromium", () => {
   it('cascade icons, grid, kit, client, theme and last the application theme, which wins over each', async () => {
     await logIn('start.html');
-    expect(await sheets()).toEqual([
-      'nvclient/resources/css/icons.css',
-      'nvclient/resources/css/grid.css',
-      'nvclient/js/kit.css',
-      'nvclient/js/norvo.css',
-      'nvclient/resources/css/norvo.css',
-      'nvclient/resources/css/theme-default.css',
-      THEME,
-    ]);
+    // Icons, grid and kit in one file, the client and its theme in the next.
+    expect(await sheets()).toEqual(['nvclient/js/start-kit.css', 'nvclient/js/start-client.css', THEME]);
     const styles = await s.page.evaluate(() => {
       const probe = (tag: string, attrs: Record<string, string>): CSSStyleDeclaration => {
         const el = document.createElement(tag);
@@ -104,13 +97,9 @@ describe("the start page's style sheets in Chromium", () => {
     mode = 'rtl';
     await logIn('startRTL.html');
     expect(await sheets()).toEqual([
-      'nvclient/resources/css/icons.css',
-      'nvclient/resources/css/grid.css',
-      'nvclient/js/kit.css',
+      'nvclient/js/start-kit.css',
       'nvclient/resources/css/kit-rtl.css',
-      'nvclient/js/norvo.css',
-      'nvclient/resources/css/norvo.css',
-      'nvclient/resources/css/theme-default.css',
+      'nvclient/js/start-client.css',
       THEME,
       'nvclient/resources/css/norvo-rtl.css',
     ]);

@@ -166,6 +166,29 @@ describe('the build', () => {
     }
   });
 
+  it.each([
+    ['start.html', ['start-kit.css', 'start-client.css', 'Custom/CSS/Tivanex/theme.css']],
+    ['startRTL.html', ['start-kit.css', 'resources/css/kit-rtl.css', 'start-client.css', 'Custom/CSS/Tivanex/theme.css', 'resources/css/norvo-rtl.css']],
+  ])("%s links its sheets as one file per layer of the cascade, each holding its parts in the page's order", (page, sheets) => {
+    const html = readFileSync(join(out, page), 'utf8');
+    const links = Array.from(html.matchAll(/<link rel="stylesheet" href="([^"]+)">/g), (m) => m[1]!);
+    expect(links.map((href) => href.replace(/^nvclient\/(js\/)?/, ''))).toEqual(sheets);
+    const text = (path: string) => readFileSync(join(out, 'nvclient', path), 'utf8');
+    const parts = { 'js/start-kit.css': ['resources/css/icons.css', 'resources/css/grid.css', 'js/kit.css'], 'js/start-client.css': ['js/norvo.css', 'resources/css/norvo.css', 'resources/css/theme-default.css'] };
+    for (const [joined, from] of Object.entries(parts)) {
+      const whole = text(joined);
+      let at = -1;
+      for (const part of from) {
+        // Each part whole (its source map comment aside), after the one before it.
+        const body = text(part).replace(/\/\*# sourceMappingURL=[^*]*\*\/\s*$/, '').trim();
+        const found = whole.indexOf(body);
+        expect(found, joined + ': ' + part).toBeGreaterThan(at);
+        at = found;
+      }
+      expect(whole).not.toContain('sourceMappingURL');
+    }
+  });
+
   it('writes its metafile outside the output folder, where it is asked to', () => {
     expect(existsSync(join(out, 'meta.json'))).toBe(false);
     const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as { outputs: Record<string, unknown> };
