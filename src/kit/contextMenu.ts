@@ -184,7 +184,10 @@ export class KitContextMenu extends KitMenuBase<KitContextMenuOptions> {
     this.syncDocListeners();
     if (opening) {
       this.popups.listen<KeyboardEvent>(document, 'keydown', (e) => {
-        if (e.key === 'Escape' && this.m_visible) this.hide(true);
+        if (e.key === 'Escape' && this.m_visible) {
+          e.preventDefault();
+          this.hide(true);
+        }
       });
     }
   }

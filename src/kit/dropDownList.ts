@@ -258,7 +258,11 @@ export class KitDropDownList extends KitChoiceList<KitDropDownListOptions> {
       }
       case 'Escape':
       case 'Tab':
-        if (open) this.closeByUser();
+        if (open) {
+          // Escape closes the list alone, not what holds it.
+          if (e.key === 'Escape') e.preventDefault();
+          this.closeByUser();
+        }
         break;
     }
   }

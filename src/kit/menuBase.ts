@@ -383,6 +383,8 @@ export abstract class KitMenuBase<O extends KitMenuBaseOptions = KitMenuBaseOpti
     const li = this.itemOfEvent(e);
     if (e.key === 'Escape') {
       const open = li?.closest('li.' + OPEN_CLASS) ?? null;
+      // Taken for the menu's own pop-ups: what holds the menu (a drawer, a tool bar's pop-up) stays open.
+      if (this.isShowingPopups()) e.preventDefault();
       this.closeAll(true);
       if (open instanceof HTMLLIElement) this.linkOf(open)?.focus();
       return;

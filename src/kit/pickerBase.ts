@@ -74,7 +74,11 @@ export abstract class KitPickerBase<O extends KitPickerOptions = KitPickerOption
     this.listen(button, 'click', () => (this.m_popup.isOpen() ? this.close() : this.open()));
     this.listen(input, 'change', () => this.commit());
     this.listen<KeyboardEvent>(input, 'keydown', (e) => {
-      if (e.key === 'Escape' && this.m_popup.isOpen()) this.close();
+      if (e.key === 'Escape' && this.m_popup.isOpen()) {
+        // The picker's pop-up alone closes, not what holds the field.
+        e.preventDefault();
+        this.close();
+      }
       else if (e.key === 'ArrowDown' && e.altKey) this.open();
     });
   }

@@ -4,7 +4,10 @@
  * (bottom bars). It lives inside the tool bar's element, so it goes with the
  * tool bar and ids inside it stay in the page. A press outside it (and outside
  * its owner), scrolling the page or resizing the window closes it, and a
- * drop-down inside it closes with it (see popup.ts).
+ * drop-down inside it closes with it (see popup.ts). Escape closes the one
+ * opened last (a split button's drop-down inside the overflow before the
+ * overflow) and gives the focus back to its button, unless a widget inside it
+ * took the Escape for a pop-up of its own (a choice list, a menu).
  */
 import { KitPopup } from './popup';
 import type { PopupAlign } from './popupPlacement';
@@ -12,10 +15,21 @@ import type { PopupAlign } from './popupPlacement';
 const OPEN_CLS = 'nv-state-open';
 
 const popupOf = new WeakMap<Element, ToolbarPopup>();
+/** The tool-bar pop-ups open now, in opening order. */
+const openOnes: ToolbarPopup[] = [];
 
 /** Closes the tool-bar pop-ups that hold the element (a menu button inside a drop-down inside the overflow pop-up: both). */
 export function closeEnclosingPopups(el: Element): void {
   for (let node: Element | null = el; node; node = node.parentElement) popupOf.get(node)?.close();
+}
+
+/** The tool-bar pop-up opened last that is still in the page (a bar may have been rebuilt under an open one). */
+function topOpen(): ToolbarPopup | undefined {
+  for (let i = openOnes.length - 1; i >= 0; i--) {
+    if (openOnes[i]!.el.isConnected) return openOnes[i];
+    openOnes.splice(i, 1);
+  }
+  return undefined;
 }
 
 export class ToolbarPopup {
@@ -34,6 +48,8 @@ export class ToolbarPopup {
     this.m_popup = new KitPopup(el, {
       contains: (node) => el.contains(node) || owner.contains(node),
       onClose: () => {
+        const at = openOnes.indexOf(this);
+        if (at >= 0) openOnes.splice(at, 1);
         el.classList.remove(OPEN_CLS);
         opener.setAttribute('aria-expanded', 'false');
       },
@@ -51,6 +67,13 @@ export class ToolbarPopup {
     this.el.classList.add(OPEN_CLS);
     this.m_opener.setAttribute('aria-expanded', 'true');
     this.m_popup.open({ element: this.m_anchor, side: 'below', align: this.m_align });
+    openOnes.push(this);
+    this.m_popup.listen<KeyboardEvent>(document, 'keydown', (e) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || topOpen() !== this) return;
+      e.preventDefault();
+      this.close();
+      this.m_opener.focus();
+    });
   }
 
   close(): void {

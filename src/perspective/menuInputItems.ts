@@ -17,6 +17,9 @@ import type { WidgetDescriptor } from '../core/widgetInfo';
 import { htmlEncode } from '../core/xml/markup';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getTextNodeValue } from '../core/xml/xmlRead';
 import type { KitEvent } from '../kit/widget';
+import type { KitMenu } from '../kit/menu';
+import { widgetOf } from '../kit/registry';
+import { closeEnclosingPopups } from '../kit/toolbarPopup';
 import type { MenuItemRecord } from './frameMenus';
 import { menuRenderOption } from './menuDispatch';
 import type { NorvoApp_VPParser } from './vpParser';
@@ -136,7 +139,11 @@ export const menuInputOperations = {
     );
   },
 
-  /** Binds Enter in the input, and a click on its icon, to setting the value from the input's text. */
+  /**
+   * Binds Enter in the input, and a click on its icon, to setting the value
+   * from the input's text; the drop-downs and menus the input lies in close,
+   * as they do when one of their buttons is chosen.
+   */
   createTextInput(this: NorvoApp_VPParser, objName: string, attrName: string, handler: CommandHandler | undefined, withTrigger: boolean, inputId: string, widgets: WidgetDescriptor[]): void {
     const input = (): HTMLInputElement | null => document.getElementById(inputId) as HTMLInputElement | null;
     widgets.push({
@@ -146,7 +153,9 @@ export const menuInputOperations = {
         input()?.addEventListener('keydown', (e) => {
           if (e.key !== 'Enter') return;
           e.preventDefault();
-          this.runInput(input()?.value ?? '', objName, attrName, handler);
+          const el = input();
+          if (el) closeMenusAround(el);
+          this.runInput(el?.value ?? '', objName, attrName, handler);
         });
       },
     });
@@ -157,6 +166,7 @@ export const menuInputOperations = {
       callback: () => {
         document.getElementById(inputId + '_t')?.addEventListener('click', (e) => {
           e.preventDefault();
+          if (e.currentTarget instanceof Element) closeMenusAround(e.currentTarget);
           this.runInput(input()?.value ?? '', objName, attrName, handler);
         });
       },
@@ -173,3 +183,9 @@ export const menuInputOperations = {
     createWhenReady('NorvoApp_SystemValueAction', args, (action) => callIfPresent(action, 'run'));
   },
 };
+
+/** Closes the tool-bar drop-downs and the menu bar's sub-menus that hold the element. */
+function closeMenusAround(el: Element): void {
+  closeEnclosingPopups(el);
+  widgetOf<KitMenu>(el.closest('[data-nv-widget~="menu"]'), 'menu')?.close();
+}

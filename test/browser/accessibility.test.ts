@@ -241,6 +241,52 @@ describe('drawers and the keyboard', () => {
   });
 });
 
+describe('pop-ups and the keyboard', () => {
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80) ?? '');
+
+  it.each(['phone', 'desktop'] as const)('Escape closes the innermost open pop-up of the top bar and gives the focus back to its button on the %s', async (device) => {
+    const page = await logIn(device, 'menus');
+    const bar = page.locator('#nv_menu_top_bar');
+    // A window narrow enough for the bar to fold its items away, as on a phone.
+    if (device === 'desktop') await page.setViewportSize({ width: 360, height: 800 });
+    try {
+      const anchor = bar.locator('.nv-overflow-anchor');
+      const find = bar.locator('.nv-split-button', { has: page.locator('[title="Find"], [aria-label="Find"]') }).first();
+      const arrow = find.locator('.nv-split-arrow');
+      if (await anchor.isVisible()) await anchor.click();
+      await arrow.click();
+      const dropDown = find.locator('.nv-toolbar-popup');
+      await dropDown.waitFor({ state: 'visible' });
+      await page.keyboard.press('Escape');
+      await dropDown.waitFor({ state: 'hidden' });
+      expect(await arrow.evaluate((a) => a === document.activeElement), await focused(page)).toBe(true);
+      if (await anchor.isVisible()) {
+        expect(await anchor.getAttribute('aria-expanded')).toBe('true');
+        await page.keyboard.press('Escape');
+        expect(await anchor.getAttribute('aria-expanded')).toBe('false');
+        expect(await anchor.evaluate((a) => a === document.activeElement), await focused(page)).toBe(true);
+      }
+    } finally {
+      if (device === 'desktop') await page.setViewportSize(DESKTOP);
+    }
+  });
+
+  it.each(['phone', 'desktop'] as const)('Enter in the Find field runs the search and closes the menus it lay in on the %s', async (device) => {
+    const page = await logIn(device, 'menus');
+    const bar = page.locator('#nv_menu_top_bar');
+    const anchor = bar.locator('.nv-overflow-anchor');
+    const find = bar.locator('.nv-split-button', { has: page.locator('[title="Find"], [aria-label="Find"]') }).first();
+    if (await anchor.isVisible()) await anchor.click();
+    await find.locator('.nv-split-arrow').click();
+    const field = page.getByPlaceholder('Find a customer');
+    await field.fill('Leeds');
+    await field.press('Enter');
+    await page.locator('#KEB_FRAME_main [id^="NV_GRID_"] tbody tr').first().waitFor({ state: 'visible' });
+    expect(await find.locator('.nv-toolbar-popup').isVisible()).toBe(false);
+    expect(await bar.locator('.nv-toolbar-overflow').isVisible()).toBe(false);
+  });
+});
+
 /** Interactive elements that are shown, and shown icons inside them, with their sizes. */
 async function targetSizes(page: Page): Promise<{ targets: string[]; icons: string[] }> {
   return page.evaluate(() => {

@@ -323,6 +323,45 @@ describe('split buttons', () => {
   });
 });
 
+describe('Escape on the tool bar\'s pop-ups', () => {
+  const escape = (target: Element = document.body) => {
+    const e = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    target.dispatchEvent(e);
+    return e;
+  };
+
+  it('closes the one opened last first (a split drop-down inside the overflow, then the overflow), each giving the focus back to its button', () => {
+    bar(
+      { items: [{ id: 'a', text: 'A' }, { type: 'splitButton', id: 's', text: 'More', menuButtons: [{ id: 'print', text: 'Print' }] }] },
+      { available: 90, widths: [50, 50], anchor: 40 },
+    );
+    const sb = splitButtonOf(document.getElementById('s'))!;
+    expect(document.querySelector('#tb .nv-toolbar-overflow')!.contains(document.getElementById('s'))).toBe(true);
+    anchor().click();
+    const arrow = document.querySelector<HTMLElement>('#s .nv-split-arrow')!;
+    arrow.click();
+    document.getElementById('print')!.focus();
+    expect(escape(document.getElementById('print')!).defaultPrevented).toBe(true);
+    expect([sb.isOpen(), document.activeElement]).toEqual([false, arrow]);
+    expect(anchor().getAttribute('aria-expanded')).toBe('true');
+    escape(arrow);
+    expect([anchor().getAttribute('aria-expanded'), document.activeElement]).toEqual(['false', anchor()]);
+    // Nothing open: the Escape is left to others.
+    expect(escape().defaultPrevented).toBe(false);
+  });
+
+  it('leaves the pop-up open when a widget inside it took the Escape for a pop-up of its own', () => {
+    bar({ items: [{ id: 'a', text: 'A' }, { id: 'b', text: 'B' }] }, { available: 60, widths: [50, 50], anchor: 40 });
+    anchor().click();
+    const inner = document.getElementById('b')!;
+    inner.addEventListener('keydown', (e) => e.preventDefault());
+    escape(inner);
+    expect(anchor().getAttribute('aria-expanded')).toBe('true');
+    escape();
+    expect(anchor().getAttribute('aria-expanded')).toBe('false');
+  });
+});
+
 describe('tool bars built with a screen', () => {
   const items = () => ['a', 'b', 'c'].map((id) => ({ type: 'button', id, text: id.toUpperCase() }));
   const placeOf = (id: string) => (document.getElementById(id)!.parentElement!.classList.contains('nv-toolbar-overflow') ? 'overflow' : 'bar');
