@@ -52,6 +52,9 @@ export interface FrameHost {
 }
 
 interface FrameState extends SideFrame {
+  /** The frame's pane and frame elements of this screen, found when it starts. */
+  paneEl?: HTMLElement | null;
+  frameEl?: HTMLElement | null;
   /** The frame's content lives in its drawer now. */
   inDrawer: boolean;
   /** The pane was hidden here (not by its condition) and comes back here. */
@@ -62,6 +65,13 @@ interface FrameState extends SideFrame {
   openerInBar?: KitToolbar;
   /** Where the frame element stands in its pane, to go back there. */
   home?: { parent: HTMLElement; next: Node | null };
+}
+
+/** The screen edge a frame's drawer slides in from: where the frame stands, its sides swapped right to left. */
+function edgeOf(side: DrawerSide): DrawerSide {
+  const rtl = typeof NorvoApp.isRTL === 'function' && NorvoApp.isRTL();
+  if (!rtl) return side;
+  return side === 'left' ? 'right' : 'left';
 }
 
 /**
@@ -96,11 +106,16 @@ export class SideFrameDrawers {
   /** Once the splitters exist: places every frame as the screen's width asks, and follows resizes. */
   start(): void {
     if (this.m_frames.length === 0) return;
+    // The elements themselves, not their ids: the next perspective's frames have the same ids.
+    for (const f of this.m_frames) {
+      f.paneEl = document.getElementById(f.paneId);
+      f.frameEl = document.getElementById(f.frameId);
+    }
     this.update();
     if (this.m_onResize) return;
     this.m_onResize = () => {
       // A perspective switch took the frames off the page: nothing to follow any more.
-      if (!this.m_frames.some((f) => document.getElementById(f.paneId))) {
+      if (!this.m_frames.some((f) => f.paneEl?.isConnected)) {
         window.removeEventListener('resize', this.m_onResize!);
         this.m_onResize = undefined;
         return;
@@ -116,8 +131,8 @@ export class SideFrameDrawers {
     // A window not laid out yet (0 px wide) has no width to share.
     let budget = width > 0 && width < NARROW_SCREEN ? width * SIDE_SHARE : Infinity;
     for (const f of this.m_frames) {
-      const pane = document.getElementById(f.paneId);
-      if (!pane) continue;
+      const pane = f.paneEl;
+      if (!pane || !pane.isConnected) continue;
       const hidden = this.m_host.hiddenByCondition(f.paneId);
       // A frame that fits the width left to side frames keeps its pane.
       const tooWide = !hidden && f.size > budget;
@@ -143,7 +158,7 @@ export class SideFrameDrawers {
 
   private toDrawer(f: FrameState): void {
     if (f.inDrawer) return;
-    const frameEl = document.getElementById(f.frameId);
+    const frameEl = f.frameEl;
     // A frame with nothing in it has nothing to reach.
     if (!frameEl || frameEl.childElementCount === 0) return;
     const drawerEl = f.drawerEl ?? this.makeDrawer(f);
@@ -175,6 +190,7 @@ export class SideFrameDrawers {
     }
     f.opener ??= this.makeOpener(f);
     f.openerInBar = undefined;
+    // A dock's start is the bar's right end right to left, where the left frame stands then.
     return dockControl(f.opener, f.side === 'left' ? 'start' : 'end');
   }
 
@@ -187,7 +203,7 @@ export class SideFrameDrawers {
 
   private toPane(f: FrameState): void {
     if (!f.inDrawer) return;
-    const frameEl = document.getElementById(f.frameId);
+    const frameEl = f.frameEl;
     widgetOf<KitDrawer>(f.drawerEl, 'mobileDrawer')?.hide();
     if (frameEl && f.home && f.home.parent.isConnected) f.home.parent.insertBefore(frameEl, f.home.next?.parentNode === f.home.parent ? f.home.next : null);
     f.inDrawer = false;
@@ -221,7 +237,7 @@ export class SideFrameDrawers {
     const drawer = new KitDrawer(el, {
       container: '#norvo_app',
       swipeToOpen: false,
-      position: f.side,
+      position: edgeOf(f.side),
       show: () => this.markOpen(f, true),
       hide: () => this.markOpen(f, false),
     });

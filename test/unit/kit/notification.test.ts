@@ -60,6 +60,28 @@ describe('KitNotification', () => {
     expect(n.getNotifications()).toHaveLength(0);
   });
 
+  it('a notification may ask for its own time, and waits while it is pointed at or holds the focus', () => {
+    const n = make({ autoHideAfter: 0, button: true });
+    n.show('stays', 'info');
+    n.show('goes', 'info', 1000);
+    const goes = n.getNotifications()[1]!;
+    vi.advanceTimersByTime(900);
+    goes.dispatchEvent(new Event('pointerenter'));
+    vi.advanceTimersByTime(5000);
+    expect(n.getNotifications()).toHaveLength(2);
+    // Leaving starts its time anew.
+    goes.dispatchEvent(new Event('pointerleave'));
+    vi.advanceTimersByTime(999);
+    expect(n.getNotifications()).toHaveLength(2);
+    const close = goes.querySelector<HTMLElement>('.nv-notification-close')!;
+    close.focus();
+    vi.advanceTimersByTime(5000);
+    expect(n.getNotifications()).toHaveLength(2);
+    close.blur();
+    vi.advanceTimersByTime(1000);
+    expect(n.getNotifications().map((e) => e.textContent)).toEqual(['stays\u00d7']);
+  });
+
   it('has no close button unless asked', () => {
     const n = make();
     n.show('plain', 'info');

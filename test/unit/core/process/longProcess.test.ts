@@ -5,7 +5,7 @@ import { NorvoApp_MessageBox } from '../../../../src/core/messageBox';
 import { createByName } from '../../../../src/core/registry';
 import { Deferred } from '../../../../src/platform/deferred';
 import { setTransport } from '../../../../src/platform/http';
-import { LONG_PROCESS_INTERVAL } from '../../../../src/core/app/longProcesses';
+import { LONG_PROCESS_INTERVAL, LONG_PROCESS_NOTICE_MS } from '../../../../src/core/app/longProcesses';
 import { INPUTS_LOOP_TEXT } from '../../../../src/forms/actions/startProcessExecutionAction';
 import { fakeServer, step, xml, type FakeServer } from './fakeServer';
 
@@ -54,6 +54,22 @@ describe('watching a long process', () => {
     expect(document.getElementById('nv_notif')!.textContent).toContain('Import has been completed');
     await tick();
     expect(server.sent).toHaveLength(2);
+  });
+
+  const waiting = '<root><check_long_process_action_return><long_process_info status="waits_for_input"><process_reply/></long_process_info></check_long_process_action_return></root>';
+  it.each([
+    ['complete', info('complete'), 'Import has been completed', false],
+    ['failed', info('failed', 'error_msg="disk full"'), 'Import failed disk full', false],
+    ['waiting', waiting, 'Import waiting for input', true],
+  ])('the notice of a %s process closes itself after a few seconds unless it leads on', async (_outcome, answer, text, stays) => {
+    const notices = () => Array.from(document.querySelectorAll('#nv_notif .nv-notification')).map((n) => n.textContent ?? '');
+    server.answer('check_long_process_action', answer);
+    await tick();
+    expect(notices().some((t) => t.includes(text))).toBe(true);
+    await vi.advanceTimersByTimeAsync(LONG_PROCESS_NOTICE_MS);
+    expect(notices().some((t) => t.includes(text))).toBe(stays);
+    // What it said stays in the status line.
+    expect(status.at(-1)).toContain(text.replace('Import has been completed', 'Progress of Import: 100%'));
   });
 
   it('a failed status is reported and stops polling', async () => {

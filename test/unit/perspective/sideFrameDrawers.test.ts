@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { widgetOf } from '../../../src/kit/registry';
+import type { KitDrawer } from '../../../src/kit/drawer';
+import { NorvoApp_VPParser, mount, perspective, resetScreen, resizeWindow, setWindowSize } from './screenHelpers';
+
+afterEach(() => {
+  resetScreen();
+  document.body.innerHTML = '';
+});
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+const TREE =
+  '<menu_definition widget_type="1"><menu_item type="folder" name="Shortcuts">' +
+  '<menu_item type="folder" name="Follow-up" expanded="true"><menu_item type="run_query" name="Overdue Tasks"><menu_item_param>Overdue Tasks</menu_item_param></menu_item></menu_item>' +
+  '<menu_item type="run_query" name="Orders"><menu_item_param>Open Orders</menu_item_param></menu_item>' +
+  '</menu_item></menu_definition>';
+const TOOL_BAR = '<vpframe type="top_bar"><menu_definition widget_type="2" full_screen="true"><menu_item type="folder" name="Bar"><menu_item type="logout" name="Log out"/></menu_item></menu_definition></vpframe>';
+const MENU_BAR = '<vpframe type="top_bar"><menu_definition widget_type="0"><menu_item type="folder" name="Bar"><menu_item type="logout" name="Log out"/></menu_item></menu_definition></vpframe>';
+const STATUS = '<vpframe type="status"/>';
+const MAIN = '<vpframe type="main"/>';
+
+function show(frames: string, width: number): NorvoApp_VPParser {
+  setWindowSize(width, 844);
+  const parser = new NorvoApp_VPParser(perspective(frames + MAIN));
+  mount(parser);
+  return parser;
+}
+
+/** Where the left frame's element is now, and where its opener stands. */
+function placeOf(): { frame: 'pane' | 'drawer' | 'absent'; opener: string | null } {
+  const frame = byId('KEB_FRAME_left');
+  const opener = document.querySelector('[data-nv-frame-opener="left"]');
+  const where = !frame ? 'absent' : frame.closest('[data-nv-frame-drawer]') ? 'drawer' : 'pane';
+  const bar = opener?.closest('.nv-toolbar-overflow') ? 'top bar overflow' : opener?.closest('#KEB_FRAME_top_bar') ? 'top bar' : opener?.closest('.nv-status-bar') ? 'status bar' : opener ? 'elsewhere' : null;
+  return { frame: where, opener: bar };
+}
+
+describe('side frames that give way on a narrow screen', () => {
+  it.each<[string, string, number, ReturnType<typeof placeOf>]>([
+    ['hidden by its condition, opened from the top bar\'s overflow', TOOL_BAR + '<vpframe type="left" title="Shortcuts" invisibility_condition="width &lt; 700">' + TREE + '</vpframe>' + STATUS, 390, { frame: 'drawer', opener: 'top bar overflow' }],
+    ['hidden by its condition beside a menu bar, opened from a button docked in it', MENU_BAR + '<vpframe type="left" title="Shortcuts" invisibility_condition="width &lt; 700">' + TREE + '</vpframe>', 390, { frame: 'drawer', opener: 'top bar' }],
+    ['wider than a third of a phone, without a top bar: the button stands in the status bar', '<vpframe type="left" title="Sales">' + TREE + '</vpframe>' + STATUS, 390, { frame: 'drawer', opener: 'status bar' }],
+    ['narrow enough for a phone: it keeps its pane', '<vpframe type="left" title="Sales" initial_size="120">' + TREE + '</vpframe>' + STATUS, 390, { frame: 'pane', opener: null }],
+    ['on a desktop: it keeps its pane', '<vpframe type="left" title="Sales" invisibility_condition="width &lt; 700">' + TREE + '</vpframe>' + STATUS, 1280, { frame: 'pane', opener: null }],
+    ['with no bar to take the button: it keeps its pane rather than going out of reach', '<vpframe type="left" title="Sales">' + TREE + '</vpframe>', 390, { frame: 'pane', opener: null }],
+    ['with nothing in it: nothing to open', '<vpframe type="left" title="Empty" invisibility_condition="width &lt; 700"/>' + STATUS, 390, { frame: 'pane', opener: null }],
+  ])('%s', (_what, frames, width, expected) => {
+    show(frames, width);
+    expect(placeOf()).toEqual(expected);
+  });
+
+  it('a frame too wide for a phone takes no room there, and comes back at its size when the window widens', () => {
+    show('<vpframe type="left" title="Sales">' + TREE + '</vpframe>' + STATUS, 390);
+    const pane = byId('KEB_FRAME_left_wr')!;
+    expect(pane.style.display).toBe('none');
+    resizeWindow(1280, 844);
+    expect(placeOf()).toEqual({ frame: 'pane', opener: null });
+    expect(pane.style.display).toBe('');
+    expect(pane.contains(byId('KEB_FRAME_left'))).toBe(true);
+    resizeWindow(390, 844);
+    expect(placeOf()).toEqual({ frame: 'drawer', opener: 'status bar' });
+  });
+
+  it('a frame hidden by its condition moves back into its pane when the condition stops holding', () => {
+    show(TOOL_BAR + '<vpframe type="left" title="Shortcuts" invisibility_condition="width &lt; 700">' + TREE + '</vpframe>', 390);
+    resizeWindow(1000, 844);
+    expect(placeOf()).toEqual({ frame: 'pane', opener: null });
+    expect(byId('KEB_FRAME_left_wr')!.style.display).toBe('');
+    resizeWindow(600, 844);
+    expect(placeOf()).toEqual({ frame: 'drawer', opener: 'top bar overflow' });
+  });
+
+  it('the opener opens the drawer with the frame\'s menu; a folder keeps it open, a command closes it once run', () => {
+    vi.useFakeTimers();
+    try {
+      show(MENU_BAR + '<vpframe type="left" title="Shortcuts" invisibility_condition="width &lt; 700">' + TREE + '</vpframe>', 390);
+      const opener = document.querySelector<HTMLButtonElement>('[data-nv-frame-opener="left"]')!;
+      expect([opener.getAttribute('aria-label'), opener.getAttribute('aria-expanded')]).toEqual(['Shortcuts', 'false']);
+      const drawerEl = document.querySelector<HTMLElement>('[data-nv-frame-drawer="left"]')!;
+      const drawer = widgetOf<KitDrawer>(drawerEl, 'mobileDrawer')!;
+      opener.click();
+      expect([drawer.visible(), opener.getAttribute('aria-expanded')]).toEqual([true, 'true']);
+      expect(drawerEl.getAttribute('aria-label')).toBe('Shortcuts');
+
+      const items = Array.from(drawerEl.querySelectorAll<HTMLElement>('[role="treeitem"]'));
+      const folder = items.find((li) => li.hasAttribute('aria-expanded'))!;
+      folder.querySelector<HTMLElement>('.nv-tree-text')!.click();
+      vi.runAllTimers();
+      expect(drawer.visible()).toBe(true);
+      const leaf = items.find((li) => li.querySelector('.nv-tree-text')?.textContent === 'Orders')!;
+      leaf.querySelector<HTMLElement>('.nv-tree-text')!.click();
+      vi.runAllTimers();
+      expect([drawer.visible(), opener.getAttribute('aria-expanded')]).toEqual([false, 'false']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a perspective switch takes the drawer away with the rest of the screen', () => {
+    show('<vpframe type="left" title="Sales">' + TREE + '</vpframe>' + STATUS, 390);
+    expect(document.querySelector('[data-nv-frame-drawer]')).not.toBeNull();
+    resetScreen();
+    expect(document.querySelector('[data-nv-frame-drawer]')).toBeNull();
+  });
+});
