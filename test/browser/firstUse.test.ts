@@ -112,6 +112,7 @@ const KINDS: Record<string, KindCase> = {
   date: { markup: '<input id="w">', ask: key('#w', 'Alt+ArrowDown'), done: popupShown },
   datetime: { markup: '<input id="w">', ask: key('#w', 'Alt+ArrowDown'), done: popupShown },
   time: { markup: '<input id="w">', ask: key('#w', 'Alt+ArrowDown'), done: popupShown },
+  upload: { markup: '<input id="w">', done: "document.getElementById('w').type === 'file'" },
   validator: { markup: '<form id="w"><input name="a" required></form>' },
   menuBarless: { markup: '' },
   sortable: { markup: '<ul id="w"><li>a</li><li>b</li></ul>', config: { filter: 'li' } },

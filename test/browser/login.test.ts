@@ -56,9 +56,10 @@ describe('the phone login', () => {
     expect(await s.page.evaluate(() => document.head.querySelector('base')?.href)).toBe(s.url);
     // The fixed containers, in order, below the root of the screen, once start-up has
     // finished (until then the busy mask stands over the page as well; the widgets' own
-    // pop-ups, which the home screen's grid may have added by now, have no id).
+    // pop-ups, which the home screen's grid may have added by now, have no id; the
+    // drawers of side frames that give way on a phone belong to the perspective).
     await s.page.waitForFunction(() => (window as unknown as { NorvoApp: { isStarted(): boolean } }).NorvoApp.isStarted() === true);
-    const ids = await s.page.evaluate(() => Array.from(document.body.querySelectorAll(':scope > div[id]')).map((d) => d.id));
+    const ids = await s.page.evaluate(() => Array.from(document.body.querySelectorAll(':scope > div[id]:not(.nv-frame-drawer)')).map((d) => d.id));
     expect(ids).toEqual(['norvo_app', 'nv_about_window', 'nv_form_search_help', 'nv_notif', 'nv_doc_window', 'nv_mobile_popup', 'nv_bottom_toolbar']);
     const layout = await s.page.evaluate(() => {
       const body = getComputedStyle(document.body);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { widgetOf } from '../../../src/kit/registry';
 import type { KitTabStrip } from '../../../src/kit/tabStrip';
 import {
@@ -15,6 +15,7 @@ import {
   show,
 } from './dashboardHelpers';
 import { setWindowSize } from './screenHelpers';
+import { TAB_HEIGHT_FIX_MS } from '../../../src/perspective/frameContent';
 
 beforeEach(() => {
   setWindowSize(1280, 800);
@@ -25,6 +26,10 @@ afterEach(() => {
   vi.useRealTimers();
   cleanUp();
 });
+
+// Tab strips built on the real clock fix their height a little later: let those
+// timers run while the page still exists, not after the file's page is gone.
+afterAll(() => new Promise<void>((done) => setTimeout(done, TAB_HEIGHT_FIX_MS + 50)));
 
 function strip(id = 'NV_TABSTRIP_main'): KitTabStrip {
   return widgetOf<KitTabStrip>(byId(id), 'tabstrip')!;
