@@ -88,4 +88,33 @@ describe('the task board', () => {
     expect(Math.abs(again - widened)).toBeLessThanOrEqual(2);
     expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
+
+  it('shows a column at the width it was dragged to, the others as they were, the rest of the row empty, and the same widths when shown again in the same window', async () => {
+    await openBoard(s.page);
+    const widths = () =>
+      s.page.locator(GRID).first().evaluate((g) => ({
+        columns: Object.fromEntries([...g.querySelectorAll('thead th[data-field]')].map((th) => [th.getAttribute('data-field'), Math.round(th.getBoundingClientRect().width)])),
+        table: Math.round(g.querySelector('table')!.getBoundingClientRect().width),
+        grid: Math.round(g.querySelector('.nv-grid-content')!.clientWidth),
+      }));
+    const before = await widths();
+    const th = GRID + ' thead th[data-field="Customer"]';
+    const box = (await s.page.locator(th).boundingBox())!;
+    const edge = { x: box.x + box.width - 2, y: box.y + box.height / 2 };
+    await dragBetween(s.page, edge, { x: edge.x - 200, y: edge.y });
+    const after = await widths();
+    expect(Math.abs(after.columns.Customer! - (before.columns.Customer! - 200))).toBeLessThanOrEqual(4);
+    for (const f of Object.keys(before.columns).filter((f) => f !== 'Customer')) expect(Math.abs(after.columns[f]! - before.columns[f]!)).toBeLessThanOrEqual(1);
+    // Narrower than the grid: the table ends with its columns, the rest of the row stays empty.
+    const sum = Object.values(after.columns).reduce((a, b) => a + b, 0);
+    expect(Math.abs(after.table - sum)).toBeLessThanOrEqual(2);
+    expect(after.table).toBeLessThan(after.grid);
+
+    const alerts = s.alerts.length;
+    await s.page.getByRole('button', { name: 'Save settings' }).click();
+    await expect.poll(() => s.alerts.length).toBe(alerts + 1);
+    // Shown again without loading the page: the settings kept in this window.
+    await s.page.getByText('Task Board', { exact: true }).first().click();
+    await expect.poll(widths).toEqual(after);
+  });
 });
