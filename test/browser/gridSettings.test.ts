@@ -93,7 +93,7 @@ describe('the task board', () => {
     await openBoard(s.page);
     const widths = () =>
       s.page.locator(GRID).first().evaluate((g) => ({
-        columns: Object.fromEntries([...g.querySelectorAll('thead th[data-field]')].map((th) => [th.getAttribute('data-field'), Math.round(th.getBoundingClientRect().width)])),
+        columns: Object.fromEntries([...g.querySelectorAll('thead th[data-field]')].map((th) => [th.getAttribute('data-field')!, Math.round(th.getBoundingClientRect().width)])) as Record<string, number>,
         table: Math.round(g.querySelector('table')!.getBoundingClientRect().width),
         grid: Math.round(g.querySelector('.nv-grid-content')!.clientWidth),
       }));
