@@ -36,7 +36,7 @@ export const Locale: LocaleTable = {
   C_GoOnline: 'Go Online',
   C_GoOffline: 'Go Offline',
   C_OnlineWarn: "Please make sure that the Internet connection is available and all widgets that have been modified while offline haven't been closed.<br><br><br><div style='text-align:center'>Do you wish to continue?</div>",
-  C_OfflineWarn: "1.Please make sure that all widgets that will be modified while offline have been opened and the data for them has been loaded.<br><br>2.If you no longer have Internet connection check with your system administrator to make sure that your session will not timeout when you go back online. If it does make sure that the Internet connection is temporarily available when you execute the Go Offline command.<br><br><br><div style='text-align:center'>Do you wish to continue?</div>",
+  C_OfflineWarn: "1. Please make sure that all widgets that will be modified while offline have been opened and the data for them has been loaded.<br><br>2. If you no longer have Internet connection check with your system administrator to make sure that your session will not timeout when you go back online. If it does make sure that the Internet connection is temporarily available when you execute the Go Offline command.<br><br><br><div style='text-align:center'>Do you wish to continue?</div>",
   C_OnlineSyncErrors: 'There were errors during syncronisation with the server. Do you want to see the log?',
   C_SelItem: 'Please select an item',
   C_Search: 'Search',

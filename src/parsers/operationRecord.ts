@@ -6,6 +6,7 @@
  * (`item_operations`) act on one record.
  */
 import { DefaultIcons } from '../core/defaultIcons';
+import { drawnIconOr } from '../core/iconSheet';
 import type { RenderOption } from '../core/renderOption';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getTextNodeValue } from '../core/xml/xmlRead';
 import { modelessTargetOf, newTabTargetOf } from '../perspective/menuDispatch';
@@ -103,8 +104,11 @@ export function readOperation(el: Element): OperationRecord {
   let imgCls: string | undefined;
   let imgSrc: string | undefined;
   if (showImage) {
-    imgCls = text(el, 'image_cls');
-    if (imgCls === undefined) {
+    const own = text(el, 'image_cls');
+    if (own !== undefined) {
+      // A glyph the icon sheet does not draw gives way to the operation type's default icon.
+      imgCls = drawnIconOr(own, icons.iconCls);
+    } else {
       imgSrc = text(el, 'image_path');
       if (imgSrc === undefined) imgCls = icons.iconCls;
     }

@@ -4,6 +4,7 @@
  * phone-style header and the designer's custom header.
  */
 import { DefaultIcons } from '../core/defaultIcons';
+import { drawnIconOr } from '../core/iconSheet';
 import { getFirstLevelChildNodes, getTextNodeValue } from '../core/xml/xmlRead';
 import { attrText as text } from '../perspective/frameMenus';
 import { flag } from './operationRecord';
@@ -43,11 +44,12 @@ export function readPanelHeader(layout: Element | null | undefined, kind: ViewKi
   };
   if (!flag(el, 'no_caption', false)) info.caption = text(el, 'caption');
   if (!flag(el, 'no_icon', false)) {
-    info.iconCls = text(el, 'image_cls');
-    if (info.iconCls === undefined) info.icon = text(el, 'image_path');
-    if (info.iconCls === undefined && info.icon === undefined) {
-      info.iconCls = DefaultIcons.getConfig('query', kind + '_default_panel_icon').iconCls;
-    }
+    const kindIcon = DefaultIcons.getConfig('query', kind + '_default_panel_icon').iconCls;
+    const own = text(el, 'image_cls');
+    // A glyph the icon sheet does not draw gives way to the kind's default panel icon.
+    info.iconCls = drawnIconOr(own, kindIcon);
+    if (own === undefined) info.icon = text(el, 'image_path');
+    if (info.iconCls === undefined && info.icon === undefined) info.iconCls = kindIcon;
   }
   const custom = el.getElementsByTagName('custom_header')[0];
   if (custom) info.customHeader = getTextNodeValue(custom);

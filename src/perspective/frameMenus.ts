@@ -30,6 +30,7 @@ import { NorvoApp } from '../core/norvoApp';
 import '../core/app/texts';
 import '../core/app/icons';
 import { callIfPresent } from '../core/callIfPresent';
+import { drawnIconOr } from '../core/iconSheet';
 import { createWhenReady } from '../core/classLoaders';
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { htmlEncode } from '../core/xml/markup';
@@ -202,7 +203,8 @@ export interface ItemIcon {
 }
 
 /**
- * An item's icon. Its `image_cls`; without `image_cls` and `image_path`, the
+ * An item's icon. Its `image_cls` (the default icon of its type in place of a
+ * glyph the icon sheet does not draw); without `image_cls` and `image_path`, the
  * default icon of its type unless `show_icon` is false. Trees and phone lists
  * show the image beside the icon class; menu bars, panel bars and tool bars
  * (`strict`) show the image only without an icon class, and no icon at all when
@@ -212,8 +214,10 @@ export function menuItemIcon(item: Element, strict: boolean): ItemIcon {
   const showIcon = getBooleanValue(item, 'show_icon', true) !== false;
   if (strict && !showIcon) return {};
   const imagePath = attrText(item, 'image_path');
-  let iconCls = attrText(item, 'image_cls');
-  if (!iconCls && !imagePath && showIcon) iconCls = defaultMenuIcon(getAttributeValue(item, 'type', ''));
+  const type = getAttributeValue(item, 'type', '');
+  // A glyph the icon sheet does not draw would leave an empty square: the type's default icon stands in.
+  let iconCls = drawnIconOr(attrText(item, 'image_cls'), defaultMenuIcon(type));
+  if (!iconCls && !imagePath && showIcon) iconCls = defaultMenuIcon(type);
   if (strict && iconCls) return { iconCls };
   return { iconCls, imagePath };
 }

@@ -19,6 +19,18 @@ import { attrText, classAndStyle, firstParamText, itemTextMarkup, menuItemChildr
 import type { NorvoApp_VPParser } from './vpParser';
 import type { CommandHandler } from './vpParserTypes';
 
+const LABEL_CLASS = 'nv-listview-label';
+
+/**
+ * An entry's text in an element of its own. Entries lay out their icon and
+ * text side by side as flex items, and a flex container would make each piece
+ * of the designer's markup ("My Tasks <span>due today</span>") an item of its
+ * own, dropping the blanks between them.
+ */
+function labelMarkup(markup: string | undefined): string | undefined {
+  return markup ? '<span class="' + LABEL_CLASS + '">' + markup + '</span>' : markup;
+}
+
 export const listMenuOperations = {
   /** A phone list menu: its markup; its widgets go to the widget list. */
   createListMenu(this: NorvoApp_VPParser, def: Element, menuId: string): string {
@@ -50,10 +62,10 @@ export const listMenuOperations = {
   createListItem(this: NorvoApp_VPParser, el: Element, id: string, handlers: Map<string, CommandHandler>): string {
     const type = getAttributeValue(el, 'type', '');
     if (type === 'folder') return '';
-    if (type === 'text') return '<li id="' + id + '">' + firstParamText(el) + '</li>';
+    if (type === 'text') return '<li id="' + id + '">' + labelMarkup(firstParamText(el)) + '</li>';
     const icon = menuItemIcon(el, false);
     handlers.set(id, this.getMenuItemHandler(el, undefined, undefined, 'menu'));
-    return '<li id="' + id + '">' + NorvoApp.renderLink(itemTextMarkup(el), icon.iconCls, icon.imagePath, attrText(el, 'description')) + '</li>';
+    return '<li id="' + id + '">' + NorvoApp.renderLink(labelMarkup(itemTextMarkup(el)), icon.iconCls, icon.imagePath, attrText(el, 'description')) + '</li>';
   },
 
   /** Binds a tap on each entry of the list to its handler. */

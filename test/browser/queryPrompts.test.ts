@@ -49,6 +49,8 @@ describe.each([
     const prompt = s.page.getByRole('dialog', { name: 'Enter Parameters' });
     const city = prompt.getByLabel('City');
     await city.waitFor({ state: 'visible' });
+    // The prompt's own Search and Close, and no second Close from its window.
+    expect(await prompt.locator('.nv-form-buttons button').allTextContents()).toEqual(['Search', 'Close']);
     await city.fill('York');
     await prompt.getByRole('button', { name: 'Search' }).click();
     await expect.poll(() => prompt.count()).toBe(0);

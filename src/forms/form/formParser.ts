@@ -1323,6 +1323,8 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
         { role: 'save', id: this.m_saveButtonId, text: Locale.C_Search, spriteCssClass: DefaultIcons.getConfig('form', 'prompt').iconCls, primary: true, oper: undefined },
         { role: 'close', id: this.m_closeButtonId, text: Locale.C_Close, spriteCssClass: DefaultIcons.getConfig('form', 'close').iconCls, primary: false, oper: undefined },
       ];
+      // The prompt has its own Search and Close: the window around it adds no Close of its own.
+      this.m_buttons = buttons;
       markup += createFormButtons(buttons, this.m_buttonAlign, {
         prev: () => undefined,
         next: () => undefined,

@@ -487,11 +487,16 @@ describe('the prompt form and the object events', () => {
 
   it('with a callback, Search hands the values to it and closes the window; without one there are no buttons', () => {
     const make = () => new NorvoApp_FormParser(undefined, undefined, true);
-    expect(make().createPromptForm(attrs(), 'Ask').markup).not.toContain('nv-form-buttons');
+    const bare = make();
+    expect(bare.createPromptForm(attrs(), 'Ask').markup).not.toContain('nv-form-buttons');
+    // Without buttons of its own the window around it gives the row (Continue in a process).
+    expect(bare.hasOperationButtons()).toBe(false);
     const form = make();
     const got = vi.fn();
     const info = form.createPromptForm(attrs(), 'Ask', got, undefined);
     expect(form.getFormContext()).toBe('prompt');
+    // Search and Close are the prompt's own: the window adds no second Close.
+    expect(form.hasOperationButtons()).toBe(true);
     expect(info.title).toBe('Ask');
     document.body.replaceChildren();
     setBuiltHtml(document.body, info.markup);
