@@ -38,7 +38,7 @@ async function answer(text: 'Yes' | 'No' | 'Cancel'): Promise<void> {
 describe.each([['phone', PHONE, '1002'], ['desktop', DESKTOP, '1003']] as const)('editing a customer on a %s', (_name, viewport, id) => {
   it('the row Edit link takes the keyboard focus, and Enter opens the customer', async () => {
     await login(viewport);
-    const link = f.gridRow('Orchard Foods 3').locator('a[data-operidx]', { has: session().page.locator('.fa-pencil') }).first();
+    const link = f.gridRow('Summit Tools').locator('a[data-operidx]', { has: session().page.locator('.fa-pencil') }).first();
     await link.waitFor();
     await link.focus();
     expect(await link.evaluate((el) => el === document.activeElement)).toBe(true);

@@ -229,7 +229,8 @@ describe('frame menus in the browser', () => {
     await expect.poll(() => orders.isVisible()).toBe(true);
     expect(await orders.locator('b').textContent()).toBe('Orders');
     expect(await s.page.locator('#nv_back_button').count()).toBe(1);
-    expect(await s.page.locator('#nv_back_button').isVisible()).toBe(false);
+    // The perspective's first view (the customers of the region) is the main frame's first back step.
+    await expect.poll(() => s.page.locator('#nv_back_button').isVisible()).toBe(true);
     const entries = bar.locator('.nv-split-dropdown > *');
     expect(await entries.evaluateAll((els) => els.map((e) => e.className.split(' ')[0]))).toEqual([
       'nv-split-menu-item', 'nv-split-menu-item', 'nv-split-menu-separator', 'nv-split-menu-template',

@@ -37,7 +37,7 @@ const MENUS = {
 } as const;
 
 describe.each([
-  ['desktop', DESKTOP, false, 'Orchard Foods 3', '1003'],
+  ['desktop', DESKTOP, false, 'Summit Tools', '1003'],
   ['phone', PHONE, true, 'Harbor & Pine <Outfitters>', '1001'],
 ] as const)('assigning a visit on a %s', (name, viewport, mobile, customer, customerId) => {
   const where = MENUS[name];
@@ -104,19 +104,26 @@ describe.each([
     expect(s.alerts).toEqual([]);
   });
 
-  it('plans a visit: asks its day in a date field and names the planned day', async () => {
+  it('plans a visit: asks its day in a date field, again while none is given, and names the planned day', async () => {
     const mark = await startFromMenu('Plan a Visit');
 
     const prompt = dialog('Enter Parameters');
     const day = prompt.getByLabel('Day of the visit');
     await day.waitFor({ state: 'visible' });
+    // Without a day the process goes on asking for it, and nothing ends it.
+    const cont = prompt.getByRole('button', { name: 'Continue' });
+    await (mobile ? cont.tap() : cont.click());
+    await expect.poll(() => received(mark).filter((r) => r.element === 'post_prompts_action').length).toBe(1);
+    await day.waitFor({ state: 'visible' });
+    expect(await processId()).toBeGreaterThan(0);
+    expect(await dialog('Error').count()).toBe(0);
     await day.fill('03/15/2027');
     await prompt.getByRole('button', { name: 'Continue' }).click();
     const message = dialog('Information');
     await expect.poll(() => message.textContent()).toContain('A visit is planned for 03/15/2027.');
     await message.getByRole('button', { name: 'OK' }).click();
     await expect.poll(processId).toBe(-1);
-    expect(received(mark).map((r) => r.element)).toEqual(['start_process_action', 'post_prompts_action', 'continue_process_action']);
+    expect(received(mark).map((r) => r.element)).toEqual(['start_process_action', 'post_prompts_action', 'post_prompts_action', 'continue_process_action']);
     expect(s.alerts).toEqual([]);
   });
 });

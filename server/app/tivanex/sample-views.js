@@ -26,12 +26,71 @@
         rows.id = key + '_rows';
         var text = layout.getElementsByTagName('rows')[0];
         rows.textContent = text ? text.textContent : '';
+        // Lines of objects: each a button that selects its line, for the operations on the selected object.
+        var lines = layout.getElementsByTagName('line');
+        if (lines.length) {
+          var list = document.createElement('ul');
+          list.className = 'tvx-lines';
+          for (var i = 0; i < lines.length; i++) {
+            var item = document.createElement('li');
+            var button = document.createElement('button');
+            button.type = 'button';
+            button.className = 'tvx-line';
+            button.setAttribute('aria-pressed', 'false');
+            button.setAttribute('data-object-name', lines[i].getAttribute('object_name'));
+            button.setAttribute('data-object-id', lines[i].getAttribute('object_id'));
+            button.textContent = lines[i].textContent;
+            item.appendChild(button);
+            list.appendChild(item);
+          }
+          rows.appendChild(list);
+        }
         config.bodyContent = rows.outerHTML;
         this.m_panel = new w.NorvoApp_Panel(config);
         var widgets = [];
         var markup = this.m_panel.generateMarkup(widgets);
+        var view = this;
+        widgets.push({ type: 'callback', callback: function () { view.bindLines(rows.id); } });
+        w.NorvoApp.registerListener('objectsDeleted', this);
         this.m_widgetInfo = { markup: markup.html, markupId: rows.id, wrapperId: markup.id, widgetDescriptors: widgets, parser: this, title: caption };
         return this.m_widgetInfo;
+      }
+
+      /** A tap on a line selects it (and only it); a tap on the selected line lets it go. */
+      bindLines(rowsId) {
+        var rows = document.getElementById(rowsId);
+        if (!rows) return;
+        this.m_rows = rows;
+        rows.addEventListener('click', function (e) {
+          var line = e.target.closest('.tvx-line');
+          if (!line) return;
+          var pressed = line.getAttribute('aria-pressed') === 'true';
+          rows.querySelectorAll('.tvx-line').forEach(function (b) { b.setAttribute('aria-pressed', 'false'); });
+          line.setAttribute('aria-pressed', String(!pressed));
+        });
+      }
+
+      /** The operations act on the selected line's object; nothing is selected without one. */
+      getContextForOperation() {
+        var line = this.m_rows && this.m_rows.querySelector('.tvx-line[aria-pressed="true"]');
+        return line ? [{ objectName: line.getAttribute('data-object-name'), objectId: line.getAttribute('data-object-id') }] : undefined;
+      }
+
+      /** Deleted objects leave their lines. */
+      handleEvent(name, data) {
+        if (name !== 'objectsDeleted' || !this.m_rows || !Array.isArray(data)) return;
+        var rows = this.m_rows;
+        data.forEach(function (ref) {
+          rows.querySelectorAll('.tvx-line').forEach(function (b) {
+            if (b.getAttribute('data-object-name') === ref.objectName && b.getAttribute('data-object-id') === ref.objectId) b.parentElement.remove();
+          });
+        });
+      }
+
+      beforeDestroy() {
+        w.NorvoApp.deregisterListenerEverywhere(this);
+        this.m_rows = undefined;
+        super.beforeDestroy();
       }
     }
 

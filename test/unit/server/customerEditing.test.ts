@@ -84,3 +84,70 @@ describe('choice lists of the sample server', () => {
     expect((await choices(attrName, '')).failure).toBe('No choices are defined for ' + attrName);
   });
 });
+
+describe('a form for every customer of the grid', () => {
+  const gridRow = async (id: string) => {
+    const keys = new URLSearchParams({ actionType: 'run_query_action', query_string: 'All Customers', take: '400', skip: '0' });
+    const text = await fetch(server.url + 'urlRequest.nv?' + keys.toString()).then((r) => r.text());
+    const row = Array.from(parseXml(text)!.getElementsByTagName('row')).find((r) => r.getElementsByTagName('KEB_REF_VALUE')[0]?.textContent === 'Customer:' + id);
+    return (name: string) => row?.getElementsByTagName(name)[0]?.getAttribute('org_value');
+  };
+  const form = (id: string) => server.action('<get_form_data_action object_name="Customer" object_id="' + id + '" form_context="edit"/>');
+
+  it.each([['1001'], ['1003'], ['1004'], ['1250']])('customer %s: the form shows the name, city and balance of its grid row', async (id) => {
+    const doc = await form(id);
+    expect(failureText(doc)).toBeUndefined();
+    const cell = await gridRow(id);
+    expect([valueOf(doc, 'Name'), valueOf(doc, 'City'), valueOf(doc, 'Balance'), valueOf(doc, 'Active')]).toEqual([
+      cell('Name'), cell('City'), Number(cell('Balance')).toFixed(2), cell('Active'),
+    ]);
+  });
+
+  it('the seed customer lives in Portsmouth in its form and in its row', async () => {
+    expect(valueOf(await form('1001'), 'City')).toBe('Portsmouth');
+    expect((await gridRow('1001'))('City')).toBe('Portsmouth');
+  });
+
+  it('a customer beyond the first three saves, and its row shows the saved name', async () => {
+    await form('1180');
+    const saved = await server.action(post('post_form_data_action', { Name: 'Fjord Fisheries', City: 'Bergen', Active: 'on' }).replace('object_id="1002"', 'object_id="1180"'));
+    expect(failureText(saved)).toBeUndefined();
+    expect(valueOf(saved, 'Name')).toBe('Fjord Fisheries');
+    const cell = await gridRow('1180');
+    expect([cell('Name'), cell('City')]).toEqual(['Fjord Fisheries', 'Bergen']);
+  });
+
+  it('"New Customer" gets an empty form without orders; its save adds a customer to the grid', async () => {
+    const empty = await server.action('<get_form_data_action object_name="Customer" form_context="create"/>');
+    expect(failureText(empty)).toBeUndefined();
+    const formData = empty.getElementsByTagName('form_data')[0]!;
+    expect([formData.getAttribute('form_context'), formData.hasAttribute('object_id'), valueOf(empty, 'Name')]).toEqual(['create', false, '']);
+    expect(Array.from(empty.getElementsByTagName('attribute_data')).some((a) => a.getAttribute('attribute_name') === 'Orders')).toBe(false);
+
+    const created = await server.action(
+      '<post_form_data_action object_name="Customer" form_name="Customer Card" form_context="create">' +
+        '<post_attribute_data attribute_name="Name">Nordlys Optics</post_attribute_data><post_attribute_data attribute_name="City">Tromsø</post_attribute_data>' +
+        '<post_attribute_data attribute_name="Since">02/03/2024</post_attribute_data></post_form_data_action>',
+    );
+    const id = created.getElementsByTagName('post_form_data_action_return')[0]?.getAttribute('object_id');
+    expect(id).toMatch(/^\d+$/);
+    // The next form is an empty one for the next customer.
+    expect([created.getElementsByTagName('form_data')[0]?.getAttribute('form_context'), valueOf(created, 'Name')]).toEqual(['create', '']);
+    const cell = await gridRow(id!);
+    expect([cell('Name'), cell('City'), cell('CustomerSince')]).toEqual(['Nordlys Optics', 'Tromsø', '02/03/2024']);
+    expect(valueOf(await form(id!), 'Name')).toBe('Nordlys Optics');
+  });
+
+  it.each([
+    ['the third in the grid\'s order', 'All Customers', '', '', 2, 'Summit Tools'],
+    ['the grid sorted by name, descending', 'All Customers', 'Name', 'desc', 0, 'Willow Works 227'],
+    ['a searched result set', 'Customers in a City?City=Concord', '', '', 0, 'Summit Tools'],
+  ])('moves through the result set it came from: %s', async (_w, qs, sortAttr, sortDir, index, name) => {
+    const doc = await server.action(
+      '<traverse_form_action object_index="' + index + '" form_context="edit" form_name="Customer Card"' + (sortAttr ? ' sort_attribute="' + sortAttr + '" sort_direction="' + sortDir + '"' : '') + '>' +
+        '<query_string>' + qs.replace('&', '&amp;') + '</query_string></traverse_form_action>',
+    );
+    expect(failureText(doc)).toBeUndefined();
+    expect(valueOf(doc, 'Name')).toBe(name);
+  });
+});

@@ -135,10 +135,11 @@ describe('the sample server: assigning a visit', () => {
   const pick = (id: number, objectIds: string[]) =>
     action('<post_selection_action ' + ids(id) + '>' + objectIds.map((o) => '<object_reference object_name="Customer" object_id="' + o + '"/>').join('') + '</post_selection_action>');
 
-  it('refuses an empty purpose and a pick of other than one customer, and keeps the process waiting', async () => {
+  it('asks again for an empty purpose, refuses a pick of other than one customer, and keeps the process waiting', async () => {
     const { id } = stepOf(await start(ASSIGN_PROCESS));
     expect(failureText(await pick(id, ['1001']))).toBe('The visit has no purpose yet');
-    expect(failureText(await prompts(id, '  '))).toBe('Please give the purpose of the visit');
+    const again = stepOf(await prompts(id, '  '));
+    expect([again.id, again.ui, again.inner!.getElementsByTagName('attribute_data')[0]!.getAttribute('attribute_name')]).toEqual([id, 'run_query', 'Purpose']);
     expect(stepOf(await prompts(id, 'Tasting')).ui).toBe('pick_from');
     expect(failureText(await prompts(id, 'Again'))).toBe('No process asks for these values');
     expect(failureText(await pick(id, []))).toBe('Please pick one customer');
@@ -150,13 +151,16 @@ describe('the sample server: assigning a visit', () => {
 });
 
 describe('the sample server: planning a visit', () => {
-  it('asks the day of the visit, refuses none, and ends with the planned day', async () => {
+  it('asks the day of the visit, asks again while none is given, and ends with the planned day', async () => {
     const first = stepOf(await start(PLAN_PROCESS));
     expect(first.ui).toBe('run_query');
     expect(first.inner!.getElementsByTagName('standard_attribute_data')[0]!.getAttribute('type')).toBe('date');
     const day = (value: string) =>
       action('<post_prompts_action process_id="' + first.id + '" process_group_id="' + (first.id + 1) + '"><prompted_value name="Day">' + value + '</prompted_value><query_string>' + PLAN_PROCESS + '</query_string></post_prompts_action>');
-    expect(failureText(await day(''))).toBe('Please give the day of the visit');
+    for (const empty of ['', '   ']) {
+      const again = stepOf(await day(empty));
+      expect([again.id, again.ui, again.inner!.getElementsByTagName('attribute_data')[0]!.getAttribute('attribute_name')]).toEqual([first.id, 'run_query', 'Day']);
+    }
     const done = stepOf(await day('03/15/2027'));
     expect([done.id, done.ui, done.inner!.textContent]).toEqual([first.id, 'display_message', 'A visit is planned for 03/15/2027.']);
     expect(stepOf(await proceed(first.id)).id).toBe(0);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { failureText, useSampleServer } from './sampleServer';
 import { parseXml } from '../../../server/xml';
 import { csvField } from '../../../server/app/tivanex/actions/queries';
-import { HISTORY_COUNT, MARKUP_CUSTOMER_NAME } from '../../../server/app/tivanex/actions/queryData';
+import { HISTORY_COUNT, MARKUP_CUSTOMER_ID, MARKUP_CUSTOMER_NAME } from '../../../server/app/tivanex/actions/queryData';
 
 const server = useSampleServer();
 
@@ -79,7 +79,7 @@ describe('the data reads', () => {
     const first = rows(doc)[0]!;
     expect(refOf(first)).toBe('Customer:1001');
     expect(field(first, 'Name')).toBe('Harbor & Pine <Outfitters>');
-    expect(field(rows(doc)[1]!, 'Name')).toBe(MARKUP_CUSTOMER_NAME);
+    expect(field(rows(doc).find((r) => refOf(r) === 'Customer:' + MARKUP_CUSTOMER_ID)!, 'Name')).toBe(MARKUP_CUSTOMER_NAME);
     expect(field(first, 'CustomerSince')).toMatch(/^\d\d\/\d\d\/\d{4}$/);
     expect(field(first, 'Manager')).toMatch(/^Employee:\d+@/);
     expect(first.getElementsByTagName('Manager')[0]!.textContent).toBe('||');
@@ -244,5 +244,46 @@ describe('exports and selections', () => {
     const step = doc.getElementsByTagName('process_reply')[0]!;
     expect(step.getAttribute('process_id')).toBe('0');
     expect(step.getElementsByTagName('display_message')[0]!.textContent).toBe('Picked: Harbor &amp; Pine &lt;Outfitters&gt;');
+  });
+});
+
+describe('the queries behind the sample\'s menu items', () => {
+  const search = (text: string) => server.action('<system_value_action attr_name="customer_search" attr_value="' + text + '"/>');
+
+  it.each([
+    ['a part of a name in another letter case', 'lakeSIDE', ['Lakeside Bakery']],
+    ['a text no customer has', 'zzz-nobody', []],
+  ])('the customer search finds the customers whose name holds %s', async (_w, text, names) => {
+    await search(text);
+    const doc = await read('Customer Search', page(1));
+    expect(rows(doc).map((r) => field(r, 'Name'))).toEqual(names);
+    expect(total(doc)).toBe(names.length);
+  });
+
+  it('the customer search follows a new text at once, and its grid is named after what it shows', async () => {
+    await search('Harbor');
+    const some = await read('Customer Search', page(1, 400));
+    expect(total(some)).toBeGreaterThan(1);
+    expect(rows(some).every((r) => field(r, 'Name')!.includes('Harbor'))).toBe(true);
+    await search('Summit');
+    expect(rows(await read('Customer Search', page(1))).map((r) => field(r, 'Name'))).toEqual(['Summit Tools']);
+    const layout = await server.action('<query_layout_action query_name="Customer Search"/>');
+    expect(layout.getElementsByTagName('panel_header')[0]!.getAttribute('caption')).toBe('Customers found');
+  });
+
+  it('"Tasks Due Today" lists the open tasks due on the sample\'s today, and fewer than all open tasks', async () => {
+    const today = await read('Tasks Due Today', page(1, 100));
+    const open = await read('My Tasks', page(1, 100));
+    expect(total(today)).toBeGreaterThan(0);
+    expect(total(today)).toBeLessThan(total(open));
+    expect(new Set(rows(today).map((r) => field(r, 'Due')))).toEqual(new Set(['01/15/2025']));
+    expect(rows(today).every((r) => field(r, 'Done') === 'No')).toBe(true);
+  });
+
+  it('view and edit buttons of the customers grid have titles of their own', async () => {
+    const layout = await server.action('<query_layout_action query_name="All Customers"/>');
+    const opers = Array.from(layout.getElementsByTagName('operation')).filter((o) => ['view_object', 'edit_object'].includes(o.getAttribute('type')!));
+    const titles = opers.map((o) => o.getElementsByTagName('description')[0]?.textContent);
+    expect(titles).toEqual(['View this record', 'Edit this customer']);
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/server';
 import { tivanexApp } from '../../../server/app/tivanex/app';
 import { LOGIN_PAGES } from '../../../server/app/tivanex/actions/pages';
-import { SAMPLES, type SampleName } from '../../../server/app/tivanex/samples';
+import { SAMPLES, startupDocument, type SampleName } from '../../../server/app/tivanex/samples';
 import { parseXml } from '../../../server/xml';
 
 const LOGIN = '<mobile_native_login domain="Tivanex" remember="false"/>';
@@ -141,6 +141,60 @@ describe('the sample perspectives', () => {
   });
 });
 
+describe('every menu item of the sample perspectives leads somewhere', () => {
+  /** The menu items of every sample perspective with their type and first parameter, once each. */
+  const items = (): Array<[string, string, string]> => {
+    const seen = new Map<string, [string, string, string]>();
+    for (const sample of Object.values(SAMPLES)) {
+      const doc = parseXml(startupDocument(sample))!;
+      // The frames' menus; the web-page panels of dashboards are not menu items the user chooses.
+      for (const m of Array.from(doc.getElementsByTagName('menu_item')).filter((el) => el.parentNode?.nodeName !== 'content_panel')) {
+        const type = m.getAttribute('type')!;
+        const param = Array.from(m.childNodes).find((n) => n.nodeName === 'menu_item_param')?.textContent ?? '';
+        seen.set(type + '|' + param, [type, param, m.getAttribute('name')!]);
+      }
+    }
+    return [...seen.values()];
+  };
+
+  it('asks the server only for queries, processes, forms, perspectives and pages it has', async () => {
+    const server = await serverFor();
+    const webif = (element: string) => post(server, 'webif.nvr', '<root>' + element + '</root>');
+    const problems: string[] = [];
+    for (const [type, param, name] of items()) {
+      let failure: string | undefined;
+      if (type === 'run_query') {
+        failure = (await webif('<query_layout_action query_name="' + param + '"/>')).getElementsByTagName('failure')[0]?.textContent ?? undefined;
+      } else if (type === 'start_process') {
+        failure = (await webif('<start_process_action process_name="' + param + '"/>')).getElementsByTagName('failure')[0]?.textContent ?? undefined;
+      } else if (type === 'create_object') {
+        failure = (await webif('<get_form_data_action object_name="' + param + '" form_context="create"/>')).getElementsByTagName('failure')[0]?.textContent ?? undefined;
+      } else if (type === 'show_perspective' && param !== '') {
+        const doc = await webif('<get_perspective_action name="' + param + '"/>');
+        if (doc.getElementsByTagName('visual_perspective')[0]?.getAttribute('name') !== param) failure = 'no perspective ' + param;
+      } else if (type === 'url') {
+        // A page of this server: an address elsewhere would show an empty panel wherever it is not reachable.
+        if (/^[a-z]+:/i.test(param)) failure = 'an address outside the server: ' + param;
+        else if (!param.startsWith('sample.nv')) {
+          const res = await fetch(server.url + param);
+          if (res.status !== 200 || !(res.headers.get('content-type') ?? '').startsWith('text/html')) failure = 'answers ' + res.status;
+        }
+      }
+      if (failure) problems.push(name + ' (' + type + ' ' + param + '): ' + failure);
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('the field sales perspective opens on the customers of the sales region in its main frame', async () => {
+    const { doc } = await logIn(await serverFor('field-sales'));
+    const vp = doc.getElementsByTagName('visual_perspective')[0]!;
+    const first = Array.from(vp.childNodes).find((n) => n.nodeName === 'menu_item') as Element | undefined;
+    expect([first?.getAttribute('type'), first?.getAttribute('output'), first?.getElementsByTagName('menu_item_param')[0]?.textContent]).toEqual([
+      'run_query', 'main', 'Customers by Region',
+    ]);
+  });
+});
+
 describe('the login pages', () => {
   it.each(LOGIN_PAGES.flatMap((page) => ['GET', 'POST'].map((method) => [page, method])))(
     '%s (%s) answers the login page, which opens the entry page',
@@ -163,5 +217,21 @@ describe('the login pages', () => {
     const res = await fetch(address, { method: 'POST' });
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('Log in again');
+  });
+});
+
+describe('the sample views', () => {
+  const view = async (name: string) => post(await serverFor(), 'webif.nvr', '<root><tvx_show_view name="' + name + '"/></root>');
+  const lines = async () => Array.from((await view('Order Lines')).getElementsByTagName('line'), (l) => [l.getAttribute('object_id'), l.textContent]);
+
+  it('"Order Lines" lists the order lines of the store, and a removed line is gone from it', async () => {
+    expect(await lines()).toEqual([['1', '2 × hex bolts'], ['2', '1 × torque wrench'], ['3', '4 × canvas tents']]);
+    const removed = await post(await serverFor(), 'webif.nvr', '<root><delete_objects_action><object_reference object_name="OrderLine" object_id="2"/></delete_objects_action></root>');
+    expect(removed.getElementsByTagName('failure')).toHaveLength(0);
+    expect(await lines()).toEqual([['1', '2 × hex bolts'], ['3', '4 × canvas tents']]);
+  });
+
+  it.each(['Nope', 'toString'])('answers a view it does not have ("%s") with a failure', async (name) => {
+    expect((await view(name)).getElementsByTagName('failure')[0]?.textContent).toBe('No view named ' + name);
   });
 });

@@ -10,7 +10,7 @@ import type { SampleApp } from '../../../sampleApp';
 import { attr, childElements, failureReply, reply, xmlEscape } from '../../../xml';
 import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
-import { CUSTOMER, customerForm } from './forms';
+import { CUSTOMER, customerFormOf } from './forms';
 
 export const KEY_ACCOUNT_SEPARATOR = 'Key account';
 export const KEY_ACCOUNT_LIMIT = 10000;
@@ -85,7 +85,7 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
     const after = state.object(CUSTOMER, objectId);
     if (after && values.Tier) state.putObject(CUSTOMER, objectId, { ...after, Tier: values.Tier });
     return reply(
-      '<post_form_data_action_return object_name="' + CUSTOMER + '" object_id="' + xmlEscape(objectId) + '"/>' + customerForm(state, objectId, attr(request, 'form_context') || 'edit'),
+      '<post_form_data_action_return object_name="' + CUSTOMER + '" object_id="' + xmlEscape(objectId) + '"/>' + (customerFormOf(app, state, objectId, attr(request, 'form_context') || 'edit') ?? ''),
     );
   };
 }

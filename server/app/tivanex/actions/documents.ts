@@ -19,6 +19,25 @@ import { SEED_CUSTOMER_ID } from './values';
 export const CONTRACT_ADDRESS = 'docs/contract-1001.html';
 /** The price list's address; its blanks and "&" must survive the download's query. */
 export const PRICE_LIST_ADDRESS = 'docs/Price list 2025 & terms.pdf';
+/** The price list as a page, which the field sales perspective's "Price List" shows in its main frame. */
+export const PRICE_PAGE_ADDRESS = 'docs/prices.html';
+
+/** The products of the price list page: name and price. */
+export const PRICES: ReadonlyArray<readonly [string, string]> = [
+  ['Canvas tents', '189.00'],
+  ['Rope, 50 m', '24.50'],
+  ['Lanterns', '17.90'],
+  ['Hex bolts, box of 100', '8.40'],
+  ['Torque wrench', '64.00'],
+];
+
+const PRICE_PAGE =
+  '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Price list</title></head>' +
+  '<body style="font-family:sans-serif;margin:16px">' +
+  '<h1 id="price_list_title">Price list 2025</h1>' +
+  '<table style="border-collapse:collapse"><thead><tr><th style="text-align:left;padding:4px 12px 4px 0">Product</th><th style="text-align:right;padding:4px 0">Price</th></tr></thead><tbody>' +
+  PRICES.map(([name, price]) => '<tr><td style="padding:4px 12px 4px 0">' + xmlEscape(name) + '</td><td style="text-align:right;padding:4px 0">' + price + '</td></tr>').join('') +
+  '</tbody></table><p>Prices in USD, before tax.</p></body></html>';
 
 const CONTRACT_PAGE =
   '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Contract 1001</title></head>' +
@@ -49,6 +68,7 @@ interface StoredDocument extends FileReply {
 
 const DOCUMENTS: Record<string, StoredDocument> = {
   [CONTRACT_ADDRESS]: { contentType: 'text/html; charset=utf-8', body: CONTRACT_PAGE, binary: false },
+  [PRICE_PAGE_ADDRESS]: { contentType: 'text/html; charset=utf-8', body: PRICE_PAGE, binary: false },
   [PRICE_LIST_ADDRESS]: { contentType: 'application/pdf', body: PRICE_LIST_PDF, binary: true },
 };
 

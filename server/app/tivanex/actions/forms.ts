@@ -20,11 +20,11 @@ import type { SampleApp } from '../../../sampleApp';
 import { attr, childElements, failureReply, markupText, reply, xmlEscape } from '../../../xml';
 import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
-import { SEED_CUSTOMER_ID } from './values';
+import { SEED_CUSTOMER_ID, SEEDED_CUSTOMER_ROWS } from './values';
 import { isKeyAccount, KEY_ACCOUNT_SEPARATOR, tierOf } from './customerEditing';
 import { dataReply, gridLayout, rowXml } from './queryXml';
-import { QUERY_DATA } from './queries';
-import { QueryTable, type ColumnDef } from './queryData';
+import { QUERY_DATA, RESULT_SETS } from './queries';
+import { parseDate, QueryTable, wireText, type ColumnDef, type Value } from './queryData';
 import { contactCell } from './contacts';
 import { filesSection } from './customerFiles';
 
@@ -33,21 +33,40 @@ export const ORDER = 'Order';
 export const CUSTOMER_FORM = 'Customer Card';
 export const ORDER_WIZARD = 'New Order';
 
-/** The customers beside the seed customer, and the orders of the store. */
-export const SEED_CUSTOMERS: Record<string, Record<string, string>> = {
+/**
+ * A customer's values that the customers grid shows too (name, city, balance,
+ * customer since, active), as the form writes them, from the customer's row.
+ */
+export function gridValuesOfCustomer(row: Record<string, Value>): Record<string, string> {
+  return {
+    Name: wireText('text', row.Name ?? null),
+    City: wireText('text', row.City ?? null),
+    Balance: wireText('money', row.Balance ?? null),
+    Since: wireText('date', row.CustomerSince ?? null),
+    Active: wireText('yesno', row.Active ?? null),
+  };
+}
+
+/** What the form shows beside the grid's values of the customers the sample fills in. */
+const FORM_DETAILS: Record<string, Record<string, string>> = {
   [SEED_CUSTOMER_ID]: {
-    Phone: '6035550142', CreditLimit: '5000', Since: '03/14/2019', Notes: 'Prefers deliveries before noon.',
-    Active: 'Yes', Newsletter: 'No', Kind: 'b', Segment: 'Retail', Interests: 'camping@sailing', Channels: 'email', Terms: 'net30',
+    Phone: '6035550142', CreditLimit: '5000', Notes: 'Prefers deliveries before noon.',
+    Newsletter: 'No', Kind: 'b', Segment: 'Retail', Interests: 'camping@sailing', Channels: 'email', Terms: 'net30',
   },
   '1002': {
-    Name: 'Lakeside Bakery', City: 'Burlington', Email: 'hello@lakeside.example', Phone: '8025550178', Balance: '0', CreditLimit: '1500', Since: '09/01/2021', Notes: '',
-    Active: 'Yes', Newsletter: 'No', Kind: 'b', Segment: '', Interests: '', Channels: 'phone', Terms: 'prepaid',
+    Email: 'hello@lakeside.example', Phone: '8025550178', CreditLimit: '1500', Notes: '',
+    Newsletter: 'No', Kind: 'b', Segment: '', Interests: '', Channels: 'phone', Terms: 'prepaid',
   },
   '1003': {
-    Name: 'Summit Tools', City: 'Concord', Email: 'buy@summit.example', Phone: '6035550199', Balance: '310.75', CreditLimit: '8000', Since: '01/20/2017', Notes: '',
-    Active: 'Yes', Newsletter: 'Yes', Kind: 'g', Segment: 'Wholesale', Interests: 'climbing', Channels: 'post', Terms: 'net60',
+    Email: 'buy@summit.example', Phone: '6035550199', CreditLimit: '8000', Notes: '',
+    Newsletter: 'Yes', Kind: 'g', Segment: 'Wholesale', Interests: 'climbing', Channels: 'post', Terms: 'net60',
   },
 };
+
+/** The customers the sample fills in, with the values their grid rows show. */
+export const SEED_CUSTOMERS: Record<string, Record<string, string>> = Object.fromEntries(
+  Object.entries(FORM_DETAILS).map(([id, details]) => [id, { ...gridValuesOfCustomer(SEEDED_CUSTOMER_ROWS[id]!), ...details }]),
+);
 
 export const SEED_ORDERS: Record<string, Record<string, string>> = {
   '7001': { Customer: SEED_CUSTOMER_ID, Product: 'Canvas tents', Quantity: '4', Delivery: '07/02/2025', Status: 'Open' },
@@ -61,13 +80,34 @@ function seed(state: TivanexState): void {
 }
 
 /**
- * The customers' ids in name order: the result set a customer form moves
- * through. Customers that other samples keep without a name (the operations
- * view's) are not among them.
+ * A customer's values as its form shows them: what the customers grid shows
+ * from the customer's row, the rest from the store. A customer of the grid
+ * that the store does not hold yet is stored with its row's values, so that
+ * its orders, saves and versions find it. Nothing for an unknown customer.
  */
-export function customerIds(state: TivanexState): string[] {
-  const all = [...(state.objects.get(CUSTOMER)?.entries() ?? [])].filter(([, c]) => (c.Name ?? '') !== '');
-  return all.sort((a, b) => (a[1].Name ?? '').localeCompare(b[1].Name ?? '')).map(([id]) => id);
+export function customerValues(app: SampleApp, state: TivanexState, id: string): Record<string, string> | undefined {
+  const row = QUERY_DATA.get(app)?.customers.row(id);
+  if (row) state.putObject(CUSTOMER, id, gridValuesOfCustomer(row.values));
+  return state.object(CUSTOMER, id);
+}
+
+/** The customer's form as the server answers it: its values as `customerValues` gives them. */
+export function customerFormOf(app: SampleApp, state: TivanexState, id: string, context: string): string | undefined {
+  const values = customerValues(app, state, id);
+  return values ? customerForm(state, id, context, values) : undefined;
+}
+
+/**
+ * The ids of the result set a customer form moves through: the rows of the
+ * query it was opened from, in the order the grid sorted them; the grid's
+ * customers in name order when the form names no query.
+ */
+function resultIds(app: SampleApp, request: Element): string[] {
+  const qs = childElements(request).find((el) => el.nodeName === 'query_string')?.textContent ?? '';
+  const rows = RESULT_SETS.get(app)?.(qs, attr(request, 'sort_attribute'), attr(request, 'sort_direction'));
+  if (rows) return rows.map((r) => r.id);
+  const all = QUERY_DATA.get(app)?.customers.rows ?? [];
+  return [...all].sort((a, b) => String(a.values.Name).localeCompare(String(b.values.Name))).map((r) => r.id);
 }
 
 function val(value: string | undefined): string {
@@ -138,12 +178,12 @@ export function ordersTable(state: TivanexState, holds: (order: Record<string, s
   return new QueryTable(ORDER, ORDER_GRID_COLUMNS, rows, 0);
 }
 
-/** The `grid_layout` of an orders grid whose rows are read with the query string. */
 /** The help text of the customer's orders grid. */
 export const ORDERS_HELP = 'The orders of this customer: add an existing order, create a new one or remove the ticked ones.';
 
-export function ordersGridLayout(table: QueryTable, queryString: string, attrs: string, children = ''): string {
-  return gridLayout(table, { queryName: '', queryString, caption: 'Orders', attrs, editable: false, operations: [], children });
+/** The `grid_layout` of an orders grid whose rows are read with the query string; `null` for a grid without a header. */
+export function ordersGridLayout(table: QueryTable, queryString: string, attrs: string, children = '', caption: string | null = 'Orders'): string {
+  return gridLayout(table, { queryName: '', queryString, caption: caption ?? undefined, attrs, editable: false, operations: [], children });
 }
 
 /** The rows of an orders grid, all on one page. */
@@ -162,13 +202,19 @@ function ordersGrid(state: TivanexState, customerId: string): string {
   return (
     '<attribute_data attribute_name="Orders" label="Orders" elem_id="tvx-customer-orders">' +
     '<attribute_data_description>' + xmlEscape(ORDERS_HELP) + '</attribute_data_description>' +
-    ordersGridLayout(ordersTable(state, (o) => o.Customer === customerId), ORDERS_OF + customerId, owner, opers) +
+    // No caption of its own: the form's tab names the grid with the attribute's label.
+    ordersGridLayout(ordersTable(state, (o) => o.Customer === customerId), ORDERS_OF + customerId, owner, opers, null) +
     '</attribute_data>'
   );
 }
 
-export function customerForm(state: TivanexState, id: string, context: string): string {
-  const c = state.object(CUSTOMER, id) ?? {};
+/**
+ * A customer's form. `values` are what it shows (the store's values of the
+ * customer unless given); a new customer (no id) gets an empty form without
+ * the orders grid, which needs a customer to list the orders of.
+ */
+export function customerForm(state: TivanexState, id: string, context: string, values: Record<string, string> = state.object(CUSTOMER, id) ?? {}): string {
+  const c = values;
   const general =
     '<form_section_data name="General" title="General" elem_id="tvx-customer-general">' +
     row(
@@ -204,20 +250,24 @@ export function customerForm(state: TivanexState, id: string, context: string): 
   const orders =
     '<form_section_data name="Orders" title="Orders">' +
     row(cell('Notes', 'Notes', 'type="text" height="80"', c.Notes)) +
-    '<layout_row><layout_cell_data type="attribute">' + ordersGrid(state, id) +
-    '<attribute_data attribute_name="OrderNote" label="Note"><standard_attribute_data type="text"/>' + val('') + '</attribute_data>' +
-    '</layout_cell_data></layout_row>' +
+    (id === ''
+      ? ''
+      : '<layout_row><layout_cell_data type="attribute">' + ordersGrid(state, id) +
+        '<attribute_data attribute_name="OrderNote" label="Note"><standard_attribute_data type="text"/>' + val('') + '</attribute_data>' +
+        '</layout_cell_data></layout_row>') +
     '</form_section_data>';
   return (
-    '<form_data object_name="' + CUSTOMER + '" object_id="' + xmlEscape(id) + '" object_version="' + xmlEscape(c.Version ?? '1') + '" form_name="' + xmlEscape(CUSTOMER_FORM) + '" form_context="' + xmlEscape(context) + '" tabs_reorderable="true">' +
-    '<panel_header caption="' + xmlEscape(markupText(c.Name ?? 'Customer')) + '" show_caption="true"/>' +
+    '<form_data object_name="' + CUSTOMER + '"' + (id === '' ? '' : ' object_id="' + xmlEscape(id) + '" object_version="' + xmlEscape(c.Version ?? '1') + '"') +
+    ' form_name="' + xmlEscape(CUSTOMER_FORM) + '" form_context="' + xmlEscape(context) + '" tabs_reorderable="true">' +
+    '<panel_header caption="' + xmlEscape(markupText(c.Name || (id === '' ? 'New customer' : 'Customer'))) + '" show_caption="true"/>' +
     '<panel_operations><operation type="save_form" name="Save"/><operation type="close_form" name="Close"/>' +
     '<operation type="traversal_prev" name="Previous record" location="toolbox" image_cls="fa fa-chevron-left"/>' +
     '<operation type="traversal_next" name="Next record" location="toolbox" image_cls="fa fa-chevron-right"/>' +
     '<operation type="save_settings" name="Save tab order" location="toolbox" image_cls="fa fa-save"/><operation type="restore_settings" name="Default tab order" location="toolbox" image_cls="fa fa-refresh"/></panel_operations>' +
     general +
     orders +
-    filesSection(c) +
+    // Files are stored with a customer that exists: a new one gets them once it is saved.
+    (id === '' ? '' : filesSection(c)) +
     '</form_data>'
   );
 }
@@ -261,6 +311,8 @@ function writeToCustomersGrid(app: SampleApp, id: string, saved: Record<string, 
   if ('Name' in saved) row.values.Name = saved.Name!;
   if ('City' in saved) row.values.City = saved.City!;
   if ('Active' in saved) row.values.Active = saved.Active === 'Yes';
+  const since = saved.Since === undefined ? undefined : parseDate(saved.Since);
+  if (since) row.values.CustomerSince = since;
   table.changed();
 }
 
@@ -269,7 +321,8 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
   let nextOrderId = 7100;
 
   const formOf = (objectName: string, objectId: string, context: string): string | undefined => {
-    if (objectName === CUSTOMER && state.object(CUSTOMER, objectId)) return customerForm(state, objectId, context || 'edit');
+    if (objectName === CUSTOMER && objectId === '' && context === 'create') return customerForm(state, '', 'create', {});
+    if (objectName === CUSTOMER) return customerFormOf(app, state, objectId, context || 'edit');
     if (objectName === ORDER && context === 'create') return orderWizard();
     return undefined;
   };
@@ -297,11 +350,11 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
   };
 
   app.actions.traverse_form_action = (request) => {
-    const ids = customerIds(state);
     const index = Number.parseInt(attr(request, 'object_index'), 10);
-    const id = ids[index];
-    if (id === undefined) return failureReply('No record at ' + attr(request, 'object_index'), { operationError: true });
-    return reply(customerForm(state, id, attr(request, 'form_context') || 'edit'));
+    const id = resultIds(app, request)[index];
+    const form = id === undefined ? undefined : customerFormOf(app, state, id, attr(request, 'form_context') || 'edit');
+    if (!form) return failureReply('No record at ' + attr(request, 'object_index'), { operationError: true });
+    return reply(form);
   };
 
   app.actions.post_form_data_action = (request) => {
@@ -313,6 +366,19 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
       state.putObject(ORDER, objectId, { ...posted, Status: 'Open' });
       // A created order is followed by a new, empty wizard, ready for the next order.
       return reply('<post_form_data_action_return object_name="' + ORDER + '" object_id="' + xmlEscape(objectId) + '"/>' + orderWizard());
+    } else if (objectName === CUSTOMER && objectId === '') {
+      // A new customer: a row of the customers grid, and the form's values in the store.
+      const stored = storedCustomerValues(posted);
+      const table = QUERY_DATA.get(app)?.customers;
+      if (!table) return failureReply('No customers to add to', { operationError: true });
+      const since = parseDate(stored.Since ?? '');
+      objectId = table.add({
+        ...Object.fromEntries(table.columns.map((c) => [c.name, null])),
+        Name: stored.Name ?? '', City: stored.City ?? '', CustomerSince: since ?? null, Orders: 0, Balance: 0, Active: stored.Active !== 'No',
+      }).id;
+      state.putObject(CUSTOMER, objectId, { ...stored, Version: '1' });
+      // As after an order: a new, empty form, ready for the next customer.
+      return reply('<post_form_data_action_return object_name="' + CUSTOMER + '" object_id="' + xmlEscape(objectId) + '"/>' + customerForm(state, '', 'create', {}));
     } else if (state.object(objectName, objectId)) {
       const version = String(Number.parseInt(state.object(objectName, objectId)!.Version ?? '1', 10) + 1);
       const stored = objectName === CUSTOMER ? storedCustomerValues(posted) : posted;

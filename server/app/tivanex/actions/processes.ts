@@ -182,12 +182,13 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
     const p = known(request);
     if (p?.name === PLAN_PROCESS) {
       const day = promptedValues(request).get('Day') ?? '';
-      if (day === '') return failureReply('Please give the day of the visit');
+      // Without a day the process asks for it again; it goes on once it has one.
+      if (day === '') return stepReply(p, { ui: 'run_query', inner: DAY_PROMPT });
       return message(p, 'A visit is planned for ' + markupText(day) + '.');
     }
     if (!p || p.name !== ASSIGN_PROCESS || p.purpose !== undefined) return failureReply('No process asks for these values');
     const purpose = promptedValues(request).get('Purpose') ?? '';
-    if (purpose === '') return failureReply('Please give the purpose of the visit');
+    if (purpose === '') return stepReply(p, { ui: 'run_query', inner: PURPOSE_PROMPT });
     p.purpose = purpose;
     return stepReply(p, { ui: 'pick_from', inner: '<display_grid>' + (queryLayout(app, VISIT_CUSTOMERS_QUERY) ?? '') + '</display_grid>' });
   };

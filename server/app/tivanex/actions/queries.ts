@@ -22,7 +22,7 @@ import type { SampleApp } from '../../../sampleApp';
 import { attr, childElements, failureReply, reply, xmlEscape } from '../../../xml';
 import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
-import { QueryData, readWireValue, wireText, type QueryTable, type StoredRow, type Value } from './queryData';
+import { QueryData, readWireValue, SAMPLE_TODAY, wireText, type QueryTable, type StoredRow, type Value } from './queryData';
 import { readRequest, readRows, orderedRows } from './queryReads';
 import { dataFailure, dataReply, gridLayout, protectedAttributes, rowXml, summaries } from './queryXml';
 import { ROW_OPERATION_EXTRAS } from './rowOperations';
@@ -30,12 +30,18 @@ import { ROW_OPERATION_EXTRAS } from './rowOperations';
 type TableName = 'customers' | 'orders' | 'tasks' | 'history';
 type Params = URLSearchParams;
 
+/** The system values of the user that queries read: the sales region and the text of the customer search box. */
+export interface UserValues {
+  salesRegion?: string;
+  customerSearch?: string;
+}
+
 export interface QueryDef {
   name: string;
   caption: string;
   table: TableName;
   /** The rows the query holds; all rows without it. */
-  condition?: (row: StoredRow, params: Params, salesRegion: string | undefined) => boolean;
+  condition?: (row: StoredRow, params: Params, user: UserValues) => boolean;
   /** Prompts asked before the query runs: attribute name and label. */
   prompts?: Array<[string, string]>;
   /** Further `grid_layout` attributes. */
@@ -48,10 +54,10 @@ export interface QueryDef {
   columnTourIds?: Record<string, string>;
 }
 
-const VIEW_OPERATION = '<operation type="view_object" name="Open" display_text="false" image_cls="fa fa-eye"/>';
+const VIEW_OPERATION = '<operation type="view_object" name="Open" display_text="false" image_cls="fa fa-eye"><description>View this record</description></operation>';
 const DELETE_OPERATION = '<operation type="delete_object" name="Delete" display_text="false" image_cls="fa fa-trash"/>';
 const PAGED = ' items_per_page="20" paging_sizes="true" paging_input="true"';
-const EDIT_OPERATION = '<operation type="edit_object" name="Edit" operand="Customer Edit" display_text="false" image_cls="fa fa-pencil"/>';
+const EDIT_OPERATION = '<operation type="edit_object" name="Edit" operand="Customer Edit" display_text="false" image_cls="fa fa-pencil"><description>Edit this customer</description></operation>';
 /** The open orders' tool bar: saving the cells edited in place, and the page's rows as a spreadsheet. */
 const ORDER_TOOLBAR =
   '<panel_operations>' +
@@ -83,6 +89,10 @@ export const TASK_BOARD_QUERY = 'Task Board';
 export const VISIT_CUSTOMERS_QUERY = 'Customers to Visit';
 /** The system value that names the user's sales region. */
 export const SALES_REGION = 'sales_region';
+/** The system value the top bar's search box sets: the text the customer search looks for. */
+export const CUSTOMER_SEARCH = 'customer_search';
+export const CUSTOMER_SEARCH_QUERY = 'Customer Search';
+export const TASKS_DUE_TODAY_QUERY = 'Tasks Due Today';
 
 export const QUERIES: QueryDef[] = [
   {
@@ -114,7 +124,15 @@ export const QUERIES: QueryDef[] = [
     attrs: ' selection="single"',
     condition: (r) => Number(r.id) <= 1005,
   },
-  { name: 'Customer Search', caption: 'Customers', table: 'customers', attrs: PAGED, operations: [VIEW_OPERATION] },
+  {
+    name: CUSTOMER_SEARCH_QUERY,
+    caption: 'Customers found',
+    table: 'customers',
+    attrs: PAGED,
+    // The customers whose name holds the searched text, in any letter case; all without a text.
+    condition: (r, _p, user) => !user.customerSearch || String(r.values.Name).toLowerCase().includes(user.customerSearch.trim().toLowerCase()),
+    operations: [VIEW_OPERATION],
+  },
   {
     name: 'Customers in Arrears',
     caption: 'Customers in arrears',
@@ -138,7 +156,7 @@ export const QUERIES: QueryDef[] = [
     table: 'customers',
     attrs: PAGED,
     // The sales region the user chose (a system value: "N", "S" or "W"); all customers without one.
-    condition: (r, _p, region) => !region || String(r.values.Region).startsWith(region),
+    condition: (r, _p, user) => !user.salesRegion || String(r.values.Region).startsWith(user.salesRegion),
     operations: [VIEW_OPERATION],
   },
   { name: ORDERS_QUERY, caption: 'Open orders', table: 'orders', attrs: PAGED, condition: (r) => r.values.Status !== 'Closed', editable: true, operations: [VIEW_OPERATION], children: ORDER_TOOLBAR },
@@ -148,7 +166,8 @@ export const QUERIES: QueryDef[] = [
   { name: HISTORY_QUERY, caption: 'Order history', table: 'history', attrs: ' unlimited_items="true"' },
   { name: 'My Tasks', caption: 'My tasks', table: 'tasks', attrs: PAGED, condition: (r) => r.values.Done !== true, editable: true },
   { name: TASK_BOARD_QUERY, caption: 'Task board', table: 'tasks', attrs: PAGED, condition: (r) => r.values.Done !== true },
-  { name: 'Overdue Tasks', caption: 'Overdue tasks', table: 'tasks', attrs: PAGED, condition: (r) => r.values.Done !== true && String(r.values.Due) < '2025-01-15' },
+  { name: 'Overdue Tasks', caption: 'Overdue tasks', table: 'tasks', attrs: PAGED, condition: (r) => r.values.Done !== true && String(r.values.Due) < SAMPLE_TODAY },
+  { name: TASKS_DUE_TODAY_QUERY, caption: 'Tasks due today', table: 'tasks', attrs: PAGED, condition: (r) => r.values.Done !== true && r.values.Due === SAMPLE_TODAY, editable: true },
 ];
 
 /** The query of all objects of a business object. */
@@ -219,6 +238,13 @@ export function batchRecords(query: Record<string, string>): Array<Record<string
 /** The tables of each running sample server, for the actions of other modules. */
 export const QUERY_DATA = new WeakMap<SampleApp, QueryData>();
 
+/**
+ * The rows of a query string of each running sample server, all of them in
+ * the order of the sort attribute and direction given: the result set a form
+ * opened from a row moves through. Nothing for a text that names no query.
+ */
+export const RESULT_SETS = new WeakMap<SampleApp, (queryString: string, sortAttr: string, sortDir: string) => StoredRow[] | undefined>();
+
 /** The `grid_layout` of a query over the given tables, with its query string. */
 function layoutXml(data: QueryData, query: QueryDef, qs: string): string {
   return gridLayout(data.table(query.table), {
@@ -252,13 +278,25 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
   const data = new QueryData();
   QUERY_DATA.set(app, data);
   const tableOf = (query: QueryDef): QueryTable => data.table(query.table);
-  const region = () => state.systemValues.get(SALES_REGION) || undefined;
+  const user = (): UserValues => ({
+    salesRegion: state.systemValues.get(SALES_REGION) || undefined,
+    customerSearch: state.systemValues.get(CUSTOMER_SEARCH) || undefined,
+  });
   const holds = (query: QueryDef, params: Params) => {
-    const r = region();
-    return (row: StoredRow) => !query.condition || query.condition(row, params, r);
+    const u = user();
+    return (row: StoredRow) => !query.condition || query.condition(row, params, u);
   };
-  /** What makes the query's rows: the query, its prompt values and the sales region. */
-  const rowsKey = (query: QueryDef, params: Params) => query.name + '?' + params.toString() + '|' + (region() ?? '');
+  /** What makes the query's rows: the query, its prompt values and the user's values. */
+  const rowsKey = (query: QueryDef, params: Params) => query.name + '?' + params.toString() + '|' + JSON.stringify(user());
+  /** All rows of a query string in the order of a sort attribute (the store's order without one). */
+  const resultRows = (qs: string, sortAttr: string, sortDir: string): { table: QueryTable; rows: StoredRow[] } | undefined => {
+    const { query, params } = parseQueryString(qs);
+    if (!query) return undefined;
+    const table = tableOf(query);
+    const sort = sortAttr && table.column(sortAttr) ? [{ field: sortAttr, dir: sortDir.toLowerCase() === 'desc' ? ('desc' as const) : ('asc' as const) }] : [];
+    return { table, rows: orderedRows(table, { filter: undefined, sort, skip: 0, take: 0 }, holds(query, params), rowsKey(query, params)) };
+  };
+  RESULT_SETS.set(app, (qs, sortAttr, sortDir) => resultRows(qs, sortAttr, sortDir)?.rows);
   const layoutOf = (query: QueryDef, qs: string): string => layoutXml(data, query, qs);
 
   app.actions.query_layout_action = (request) => {
@@ -330,17 +368,15 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
   };
 
   app.actions.export_query_action = (request) => {
-    const { query, params } = parseQueryString(childText(request, 'query_string') ?? '');
-    if (!query) return failureReply('There is no query to export', { operationError: true });
-    const table = tableOf(query);
+    const { query } = parseQueryString(childText(request, 'query_string') ?? '');
+    const result = resultRows(childText(request, 'query_string') ?? '', attr(request, 'sort_attribute'), attr(request, 'sort_direction'));
+    if (!query || !result) return failureReply('There is no query to export', { operationError: true });
+    const { table, rows } = result;
     const names = childElements(request)
       .filter((el) => el.nodeName === 'attribute_name')
       .map((el) => el.textContent ?? '')
       .filter((n) => table.column(n));
     const columns = names.length ? names : table.columns.map((c) => c.name);
-    const sortAttr = attr(request, 'sort_attribute');
-    const sort = sortAttr && table.column(sortAttr) ? [{ field: sortAttr, dir: attr(request, 'sort_direction').toLowerCase() === 'desc' ? ('desc' as const) : ('asc' as const) }] : [];
-    const rows = orderedRows(table, { filter: undefined, sort, skip: 0, take: 0 }, holds(query, params), rowsKey(query, params));
     const titles = columns.map((n) => table.column(n)!.title);
     const slug = query.name.replace(/[^A-Za-z0-9]+/g, '-');
     let address: string;

@@ -10,7 +10,7 @@
  * ("MM/dd/yyyy") or as ISO dates, yes/no as "true"/"false" (or "Yes"/"No"),
  * references as object name, ":", object id and "@" with the object's text.
  */
-import { SEED_CUSTOMER, SEED_CUSTOMER_ID } from './values';
+import { SEEDED_CUSTOMER_ROWS } from './values';
 
 export type ColumnKind = 'text' | 'number' | 'money' | 'date' | 'yesno' | 'reference';
 
@@ -196,7 +196,7 @@ const STATUSES = ['Open', 'Open', 'Shipped', 'Closed'];
 const SUBJECTS = ['Call back', 'Send price list', 'Visit', 'Check delivery', 'Chase payment', 'Renew contract'];
 
 /** A customer whose name holds markup: cells show it as text. */
-export const MARKUP_CUSTOMER_ID = '1002';
+export const MARKUP_CUSTOMER_ID = '1004';
 export const MARKUP_CUSTOMER_NAME = '<img src=x onerror="window.__tvxInjected=1">Script & Sons';
 
 /** The first day of the sample's dates: 2023-01-01. */
@@ -242,21 +242,19 @@ export function generateCustomers(count: number): StoredRow[] {
     const [city, region] = pick(random, CITIES);
     const [managerId, manager] = pick(random, MANAGERS);
     let name = pick(random, FIRST) + ' ' + pick(random, SECOND) + ' ' + (i + 1);
-    if (id === SEED_CUSTOMER_ID) name = SEED_CUSTOMER.Name!;
     if (id === MARKUP_CUSTOMER_ID) name = MARKUP_CUSTOMER_NAME;
-    rows.push({
-      id,
-      values: {
-        Name: name,
-        City: city,
-        Region: region,
-        CustomerSince: isoDay(DAY0 - Math.floor(random() * 3000)),
-        Orders: Math.floor(random() * 60),
-        Balance: Math.round((random() * 12000 - 2000) * 100) / 100,
-        Active: random() > 0.2,
-        Manager: referenceValue('Employee', managerId, manager),
-      },
-    });
+    const values: Record<string, Value> = {
+      Name: name,
+      City: city,
+      Region: region,
+      CustomerSince: isoDay(DAY0 - Math.floor(random() * 3000)),
+      Orders: Math.floor(random() * 60),
+      Balance: Math.round((random() * 12000 - 2000) * 100) / 100,
+      Active: random() > 0.2,
+      Manager: referenceValue('Employee', managerId, manager),
+    };
+    // The customers the forms fill in show the same name, city and balance in their rows.
+    rows.push({ id, values: { ...values, ...SEEDED_CUSTOMER_ROWS[id] } });
   }
   return rows;
 }
@@ -284,16 +282,22 @@ export function generateOrders(count: number, customers: readonly StoredRow[], s
   return rows;
 }
 
+/** The day the sample's tasks count as today: tasks due before it are overdue. */
+export const SAMPLE_TODAY = '2025-01-15';
+
 export function generateTasks(count: number, customers: readonly StoredRow[]): StoredRow[] {
   const random = seededRandom(77);
   return Array.from({ length: count }, (_, i) => {
     const customer = customers[Math.floor(random() * customers.length)]!;
+    const subject = pick(random, SUBJECTS);
+    const due = isoDay(DAY0 + 700 + Math.floor(random() * 120));
     return {
       id: String(501 + i),
       values: {
-        Subject: pick(random, SUBJECTS),
+        Subject: subject,
         Customer: referenceValue('Customer', customer.id, String(customer.values.Name)),
-        Due: isoDay(DAY0 + 700 + Math.floor(random() * 120)),
+        // Every tenth task is due on the sample's today, so that "due today" lists some.
+        Due: i % 10 === 0 ? SAMPLE_TODAY : due,
         Done: random() > 0.7,
       },
     };

@@ -12,7 +12,8 @@ import { DATE_FORMAT, wireText, type ColumnDef, type QueryTable, type StoredRow 
 export interface LayoutSpec {
   queryName: string;
   queryString: string;
-  caption: string;
+  /** The panel header's caption; a grid without one has no header (a tab of a form names it). */
+  caption?: string;
   /** Further `grid_layout` attributes, written as they are. */
   attrs: string;
   /** Cells can be edited and the grid writes them back. */
@@ -86,7 +87,7 @@ export function gridLayout(table: QueryTable, spec: LayoutSpec): string {
   return (
     '<grid_layout query_name="' + xmlEscape(spec.queryName) + '" query_on_name="' + xmlEscape(table.objectName) + '"' +
     (spec.editable ? ' inline_editing="true"' : '') + spec.attrs + '>' +
-    '<panel_header caption="' + xmlEscape(spec.caption) + '" collapsible="false"/>' +
+    (spec.caption === undefined ? '' : '<panel_header caption="' + xmlEscape(spec.caption) + '" collapsible="false"/>') +
     '<query_string>' + xmlEscape(spec.queryString) + '</query_string>' +
     columns + operations + (spec.children ?? '') +
     '</grid_layout>'

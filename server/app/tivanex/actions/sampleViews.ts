@@ -10,16 +10,44 @@
  * "Orders" places its operations on the application menu (the top bar and
  * the bottom bar), "Order Lines" on the bottom bar only; "Customers" carries a
  * tour of its own.
+ *
+ * The order lines are objects of the store ("OrderLine"): the view lists them
+ * as lines the user taps to select, and its "Remove Line" deletes the
+ * selected one, so that the view shows one line less, now and when it is
+ * shown again.
  */
 import type { SampleApp } from '../../../sampleApp';
 import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
-import { failureReply, reply } from '../../../xml';
+import { failureReply, reply, xmlEscape } from '../../../xml';
 import { file } from '../files';
 
 export const SHOW_VIEW_ACTION = 'tvx_show_view';
 /** Where the module of the views' class lies, below the server base URL. */
 export const SAMPLE_VIEWS_MODULE = 'nvclient/tivanex-views.js';
+
+export const ORDER_LINE = 'OrderLine';
+/** The order lines every fresh business space holds: id and text. */
+export const ORDER_LINES: ReadonlyArray<readonly [string, string]> = [
+  ['1', '2 × hex bolts'],
+  ['2', '1 × torque wrench'],
+  ['3', '4 × canvas tents'],
+];
+
+/** The Order Lines view over the order lines the store still holds. */
+function orderLinesLayout(state: TivanexState): string {
+  const lines = [...(state.objects.get(ORDER_LINE)?.entries() ?? [])];
+  return (
+    '<grid_layout css_class="nv-sample-order-lines">' +
+    '<panel_header caption="Order Lines" collapsible="false"/>' +
+    '<panel_operations>' +
+    '<operation type="delete_object" name="Remove Line" location="app_menu_bottom"><description>Remove the selected line</description></operation>' +
+    '</panel_operations>' +
+    '<rows>' + (lines.length ? '' : 'No order lines') + '</rows>' +
+    lines.map(([id, line]) => '<line object_name="' + ORDER_LINE + '" object_id="' + xmlEscape(id) + '">' + xmlEscape(line.Text ?? '') + '</line>').join('') +
+    '</grid_layout>'
+  );
+}
 
 /** The layouts by view name. */
 export const SAMPLE_VIEWS: Readonly<Record<string, string>> = {
@@ -33,14 +61,6 @@ export const SAMPLE_VIEWS: Readonly<Record<string, string>> = {
     '</panel_operations>' +
     '<rows>Harbor Supplies: 3 orders; Lindqvist Tools: 1 order</rows>' +
     '</grid_layout>',
-  'Order Lines':
-    '<grid_layout css_class="nv-sample-order-lines">' +
-    '<panel_header caption="Order Lines" collapsible="false"/>' +
-    '<panel_operations>' +
-    '<operation type="delete_object" name="Remove Line" location="app_menu_bottom"/>' +
-    '</panel_operations>' +
-    '<rows>2 × hex bolts; 1 × torque wrench</rows>' +
-    '</grid_layout>',
   Customers:
     '<grid_layout css_class="nv-sample-customers">' +
     '<panel_header caption="Customers" collapsible="false"/>' +
@@ -52,12 +72,13 @@ export const SAMPLE_VIEWS: Readonly<Record<string, string>> = {
     '</grid_layout>',
 };
 
-export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOptions): void {
+export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptions): void {
+  for (const [id, text] of ORDER_LINES) if (!state.object(ORDER_LINE, id)) state.putObject(ORDER_LINE, id, { Text: text });
   const module = file('sample-views.js');
   app.pages[SAMPLE_VIEWS_MODULE] = () => ({ headers: { 'Content-Type': 'text/javascript; charset=utf-8' }, body: module });
   app.actions[SHOW_VIEW_ACTION] = (request) => {
     const name = request.getAttribute('name');
-    const layout = name ? SAMPLE_VIEWS[name] : undefined;
+    const layout = name === 'Order Lines' ? orderLinesLayout(state) : name && Object.hasOwn(SAMPLE_VIEWS, name) ? SAMPLE_VIEWS[name] : undefined;
     if (!layout) return failureReply('No view named ' + (name ?? ''));
     return reply('<' + SHOW_VIEW_ACTION + '_return>' + layout + '</' + SHOW_VIEW_ACTION + '_return>');
   };

@@ -11,12 +11,24 @@ import type { TivanexOptions } from '../app';
 
 /** The customer every fresh business space holds. */
 export const SEED_CUSTOMER_ID = '1001';
+
+/**
+ * The customers whose forms the sample fills in, as the customers grid shows
+ * them: the grid's rows of these ids take these values, so that a customer's
+ * row and form agree.
+ */
+export const SEEDED_CUSTOMER_ROWS: Readonly<Record<string, { Name: string; City: string; Region: string; Balance: number; CustomerSince: string; Active: boolean }>> = {
+  [SEED_CUSTOMER_ID]: { Name: 'Harbor & Pine <Outfitters>', City: 'Portsmouth', Region: 'South', Balance: 1250.4, CustomerSince: '2019-03-14', Active: true },
+  '1002': { Name: 'Lakeside Bakery', City: 'Burlington', Region: 'North', Balance: 0, CustomerSince: '2021-09-01', Active: true },
+  '1003': { Name: 'Summit Tools', City: 'Concord', Region: 'East', Balance: 310.75, CustomerSince: '2017-01-20', Active: true },
+};
+
 export const SEED_CUSTOMER: Record<string, string> = {
-  Name: 'Harbor & Pine <Outfitters>',
-  City: 'Portsmouth',
+  Name: SEEDED_CUSTOMER_ROWS[SEED_CUSTOMER_ID]!.Name,
+  City: SEEDED_CUSTOMER_ROWS[SEED_CUSTOMER_ID]!.City,
   Email: 'orders@harborpine.example',
   OpenOrders: '3',
-  Balance: '1250.40',
+  Balance: SEEDED_CUSTOMER_ROWS[SEED_CUSTOMER_ID]!.Balance.toFixed(2),
 };
 
 export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptions): void {
