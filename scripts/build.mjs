@@ -293,6 +293,7 @@ export async function buildClient(opts = {}) {
       .replaceAll('{{RTL_KIT_SHEET}}', page.rtl ? '\n  <link rel="stylesheet" href="{{CLIENT}}resources/css/kit-rtl.css">' : '')
       .replaceAll('{{RTL_CLIENT_SHEET}}', page.rtl ? '\n  <link rel="stylesheet" href="{{CLIENT}}resources/css/norvo-rtl.css">' : '')
       .replaceAll('{{ROOT_CLASS}}', page.rtl ? ' class="nv-rtl"' : '')
+      .replaceAll('{{HTML_DIR}}', page.rtl ? ' dir="rtl"' : '')
       .replaceAll('{{MODULE_PRELOADS}}', modulePreloads(chunksOf.get(page)))
       .replaceAll('{{SERVER_URL}}', serverUrl)
       .replaceAll('{{BUSINESS_SPACE}}', businessSpace)

@@ -67,10 +67,10 @@ export const topBarOperations = {
     return rec;
   },
 
-  /** The switch's label and its check box, on while the client is online (at start, always). */
+  /** The switch's label (which names it, and reads in its own direction) and its check box, on while the client is online (at start, always). */
   createOnlineSwitch(this: NorvoApp_VPParser, id: string): string {
     return (
-      '<div class="nv-online-switch">' + NorvoApp.Locale.C_OfflineMode + ':&nbsp;&nbsp;' +
+      '<div class="nv-online-switch"><label for="' + htmlEncode(id) + '">' + NorvoApp.Locale.C_OfflineMode + ':</label>&nbsp;&nbsp;' +
       '<input type="checkbox" id="' + htmlEncode(id) + '"' + (isOnline() ? ' checked="checked"' : '') + '></div>'
     );
   },

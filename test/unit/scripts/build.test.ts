@@ -167,6 +167,13 @@ describe('the build', () => {
   });
 
   it.each([
+    ['start.html', '<html lang="en">'],
+    ['startRTL.html', '<html lang="en" dir="rtl">'],
+  ])('%s declares its writing direction on the page: %s', (page, tag) => {
+    expect(readFileSync(join(out, page), 'utf8')).toContain(tag);
+  });
+
+  it.each([
     ['start.html', ['start-kit.css', 'start-client.css', 'Custom/CSS/Tivanex/theme.css']],
     ['startRTL.html', ['start-kit.css', 'resources/css/kit-rtl.css', 'start-client.css', 'Custom/CSS/Tivanex/theme.css', 'resources/css/norvo-rtl.css']],
   ])("%s links its sheets as one file per layer of the cascade, each holding its parts in the page's order", (page, sheets) => {
