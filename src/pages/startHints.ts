@@ -3,13 +3,15 @@
  * of the style sheets, so that it runs before anything else: it reads the
  * start-up document the login stored and names, as module preloads, the
  * files of the view groups that start-up will load for it (the query grid
- * when the first command runs a query, the form views, the dashboards). The
+ * when the first command or a dashboard panel runs a query, or a menu input
+ * offers fixed choices; the form views; the dashboards). The
  * browser then fetches them together with the client's own scripts, instead
  * of once start-up has run far enough to ask for them. A missing or broken
  * document hints nothing: the start page itself says what is wrong.
  */
 import { LOGIN_XML_KEY } from '../core/loginKeys';
 import { firstCommandOf } from '../core/startupDocument';
+import { getFirstLevelChildNodes } from '../core/xml/xmlRead';
 import { VIEW_TRIGGERS_BY_HINT } from '../forms/lazyViewTriggers';
 import { LocalStore } from '../platform/storage';
 import { parseErrorOf, parseXmlText } from '../platform/xmlParser';
@@ -17,11 +19,30 @@ import { parseErrorOf, parseXmlText } from '../platform/xmlParser';
 /** The files of each hinted group, relative to the page; written in by the build. */
 declare const __NORVO_START_GROUPS__: Readonly<Record<string, readonly string[]>> | undefined;
 
+/**
+ * Menu inputs with fixed choices are drawn by the drop-down list and the combo
+ * box, whose kinds load with the grid's group.
+ */
+const GRID_KIND_ELEMENTS = ['static_choices'];
+
+/** The commands start-up runs: the first command and those of the dashboards' panels, which fill as the screen starts. */
+function commandsAtStart(doc: Document): string[] {
+  const commands = [firstCommandOf(doc)];
+  for (const panel of Array.from(doc.getElementsByTagName('content_panel'))) {
+    for (const item of getFirstLevelChildNodes(panel, 'menu_item')) commands.push(item.getAttribute('type') ?? '');
+  }
+  return commands;
+}
+
 /** The view groups (by hint name) that start-up will load for this start-up document. */
 export function hintedGroups(doc: Document): string[] {
-  const command = firstCommandOf(doc);
+  const commands = commandsAtStart(doc);
+  const has = (el: string): boolean => doc.getElementsByTagName(el).length > 0;
   return Object.entries(VIEW_TRIGGERS_BY_HINT)
-    .filter(([, triggers]) => triggers.commands.includes(command) || triggers.replyElements.some((el) => doc.getElementsByTagName(el).length > 0))
+    .filter(
+      ([name, triggers]) =>
+        triggers.commands.some((c) => commands.includes(c)) || triggers.replyElements.some(has) || (name === 'grid' && GRID_KIND_ELEMENTS.some(has)),
+    )
     .map(([name]) => name);
 }
 

@@ -3,12 +3,14 @@
  * names every script the home screen needs (the grid's group when the first
  * command runs a query), so that none is found only once a script has run;
  * no library that loads on first use comes with it; a perspective that uses
- * kinds the default one does not shows them with its home screen.
+ * kinds the default one does not shows them with its home screen; every
+ * sample perspective starts so and opens its first form.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
 import { tivanexApp } from '../../server/app/tivanex/app';
+import { SAMPLES, type SampleName } from '../../server/app/tivanex/samples';
 
 /** The files of the groups of the kit's kinds, views and requests, by the names the build gives them. */
 const GROUP_FILE = /\/(shell|requests|grid|forms|dashboards|culture)-[A-Z0-9]{8}\.js$/;
@@ -40,17 +42,18 @@ async function importsOf(session: Session, urls: string[]): Promise<string[]> {
 }
 
 let s: Session;
-let mode: 'default' | 'menus' = 'default';
+let mode: 'default' | 'menus' | SampleName = 'default';
 /** Scripts the start page asked for, since its own request. */
 let scripts: string[] = [];
 
 beforeAll(async () => {
-  const logins = { default: tivanexApp(), menus: tivanexApp({ startupFile: 'startup-menus.xml' }) };
+  const logins: Record<string, ReturnType<typeof tivanexApp>> = { default: tivanexApp(), menus: tivanexApp({ startupFile: 'startup-menus.xml' }) };
+  for (const name of Object.keys(SAMPLES) as SampleName[]) logins[name] = tivanexApp({ sample: name });
   const app = tivanexApp();
   app.login = (request) => logins[mode].login(request);
   s = await launch({ app, viewport: PHONE, mobile: true, extraFiles: { 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
   s.page.on('request', (r: Request) => {
-    if (r.resourceType() === 'document' && r.url().includes('/start.html')) scripts = [];
+    if (r.resourceType() === 'document' && /\/start(RTL)?\.html/.test(r.url())) scripts = [];
     else if (r.resourceType() === 'script') scripts.push(r.url());
   });
 });
@@ -66,7 +69,7 @@ async function logIn(m: typeof mode, viewport: { width: number; height: number }
   mode = m;
   await s.page.setViewportSize(viewport);
   await s.page.goto(s.url + 'index.html');
-  await s.page.waitForURL(s.url + 'start.html#/home');
+  await s.page.waitForURL(/\/start(RTL)?\.html#\/home$/);
   await s.page.waitForFunction(() => (window as unknown as { NorvoApp: { isStarted(): boolean } }).NorvoApp.isStarted() === true);
   // Anything loaded late would be asked for by now.
   await s.page.waitForTimeout(300);
@@ -100,5 +103,23 @@ describe('what the start page loads', () => {
     expect(scripts.filter((u) => GROUP_FILE.test(u)).length).toBeGreaterThan(0);
     for (const kind of ['panelbar', 'dropdown', 'mobileDrawer']) expect(await s.page.locator('[data-nv-widget~="' + kind + '"]').count()).toBeGreaterThan(0);
     expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  // Each sample as the perspective the login hands out: its start-up finds every script it needs
+  // named by the page (no wave after the start), and its first form opens with it.
+  it.each(Object.keys(SAMPLES) as SampleName[])('the %s sample starts on a phone with the scripts its page names, and its first form opens', async (name) => {
+    s.console.length = 0;
+    await logIn(name, PHONE);
+    const named = await s.page.evaluate(() => [
+      ...Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (l) => l.href),
+      ...Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (e) => e.src),
+    ]);
+    expect(scripts.filter((u) => !named.includes(u))).toEqual([]);
+    await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
+    // The first form, through the command a menu item or a row runs: the customer's sections and fields.
+    await s.page.evaluate(() => (window as unknown as { NorvoApp: { editObject(name: string, id: string): void } }).NorvoApp.editObject('Customer', '1001'));
+    const form = s.page.locator('.nv-form').last();
+    await form.locator('[name="Name"]').waitFor({ state: 'visible' });
+    expect(s.console.filter((l) => l.startsWith('pageerror') || /could not be loaded|not available/.test(l))).toEqual([]);
   });
 });
