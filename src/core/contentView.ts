@@ -42,6 +42,11 @@ export interface ContentView {
   canSaveChanges?(): boolean;
   /** Asks the user about the unsaved changes and answers with "changesSaved" or "changesCancelled". */
   saveChanges?(): void;
+  /**
+   * The user closes the view's window from its title bar or with Escape; true
+   * when the view closes it itself (a form asks about its unsaved changes first).
+   */
+  closeByUser?(): boolean;
 
   // ---- Where the view stands ----
 

@@ -21,7 +21,7 @@ import { registerClass } from './registry';
 import { whenReplyClassesReady } from './classLoaders';
 import { getBooleanValue, getTextNodeValue } from './xml/xmlRead';
 import { postXml, type RawResponse } from '../platform/http';
-import { hideBusy, showBusy } from '../kit/busyIndicator';
+import { holdBusy } from '../kit/busyIndicator';
 import './app/events';
 import './app/statusLine';
 import './app/appState';
@@ -67,6 +67,7 @@ export class NorvoApp_ServerCallAction {
   declare m_noBack: boolean;
   declare m_callContext: string | undefined;
   declare m_loadMask: boolean;
+  declare m_releaseBusy: (() => void) | undefined;
   /** Where the reply is shown; read by request kinds, replaced by `beforeBack`. */
   declare m_renderOption: unknown;
 
@@ -129,6 +130,13 @@ export class NorvoApp_ServerCallAction {
     this.m_loadMask = true;
   }
 
+  /** Lets go of this request's hold on the busy indicator; other requests keep theirs. */
+  releaseBusy(): void {
+    const release = this.m_releaseBusy;
+    this.m_releaseBusy = undefined;
+    release?.();
+  }
+
   /**
    * Checks a reply: the document element must be `root` with at least one child
    * node (a text child counts). Exactly one `failure` element at any depth below
@@ -184,7 +192,7 @@ export class NorvoApp_ServerCallAction {
     const request = this.buildRequest();
     if (request === undefined || request === null || request === '') return;
     const body = '<root>' + request + '</root>';
-    if (this.m_loadMask) showBusy(document.body);
+    if (this.m_loadMask) this.m_releaseBusy = holdBusy(document.body);
     void postXml(NorvoApp.m_serverUrl + SERVER_ACTION_ENDPOINT, body, {
       headers: { 'Content-Type': SERVER_ACTION_CONTENT_TYPE },
       timeout: SERVER_ACTION_TIMEOUT_MS,
@@ -196,13 +204,13 @@ export class NorvoApp_ServerCallAction {
 
   /** The reply arrived. */
   success(doc: Document): void {
-    if (this.m_loadMask) hideBusy(document.body);
+    this.releaseBusy();
     this.handleXMLResponse(doc);
   }
 
   /** The request failed in transport: "timeout", "error", "parsererror" or the HTTP status text. */
   failure(_response: RawResponse | null, status: string): void {
-    if (this.m_loadMask) hideBusy(document.body);
+    this.releaseBusy();
     this.handleFailure(Locale.C_ErrCon + ' status:' + status, false, false, undefined);
   }
 

@@ -1,7 +1,8 @@
 /**
  * `NorvoApp_CheckboxField`: a yes/no attribute as the kit's check box. It
  * posts "on" or "off" (before its render callback, by the configured value:
- * "yes" in any letter case is on); it is never required and never anchored.
+ * "yes" in any letter case is on, and so is the "on" a form this one replaces
+ * posted); it is never required and never anchored.
  */
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { registerClass } from '../core/registry';
@@ -44,7 +45,7 @@ export class NorvoApp_CheckboxField extends NorvoApp_Field {
     const c = this.m_config;
     if (c.name) input.setAttribute('name', c.name);
     if (c.tabOrder) input.setAttribute('tabindex', c.tabOrder);
-    if (isYes(c.attrValue)) input.setAttribute('checked', 'checked');
+    if (checksBox(c.attrValue)) input.setAttribute('checked', 'checked');
     if (c.style) input.setAttribute('style', c.style);
     if (c.readOnly) {
       input.disabled = true;
@@ -80,7 +81,7 @@ export class NorvoApp_CheckboxField extends NorvoApp_Field {
 
   override getValue(): string {
     const box = this.m_rendered ? this.box() : null;
-    return postedYesNo(box ? box.checked : isYes(this.m_config.attrValue));
+    return postedYesNo(box ? box.checked : checksBox(this.m_config.attrValue));
   }
 
   override setValue(value: unknown): void {

@@ -32,7 +32,7 @@ export class NorvoApp_CheckboxGroupField extends NorvoApp_Field {
     wrapper.querySelector('label')?.classList.add('nv-checkbox-group-label');
     wrapper.appendChild(this.generateLayout());
     widgets.push({ type: 'callback', callback: this.generateCallBack(), scope: this });
-    this.originalValue = this.m_config.attrValue ?? '';
+    this.setOriginalValue(this.m_config.attrValue ?? '');
     return wrapper;
   }
 

@@ -25,6 +25,9 @@ import type { FieldConfig, FieldHost, InlineEditorMarkup } from './fieldConfig';
 
 export type FieldInput = HTMLInputElement | HTMLTextAreaElement;
 
+/** The class of a field's wrapper while the field is not shown. */
+export const FIELD_INVISIBLE_CLS = 'nv-field-invisible';
+
 /** A list of alternating rules and their messages, added to the section's validator. */
 export type CustomValidationRules = Array<ValidationRule | string>;
 
@@ -43,6 +46,8 @@ export class NorvoApp_Field {
   declare m_id: string;
   declare m_percentageWidth: boolean;
   declare m_rendered: boolean;
+  /** The user has typed into the input since its value was last taken. */
+  declare m_typing: boolean;
   declare originalValue: unknown;
   declare m_widgetElementId: string | undefined;
   declare m_oldValue: unknown;
@@ -54,6 +59,7 @@ export class NorvoApp_Field {
   init(config: FieldConfig): void {
     this.m_config = config;
     this.m_rendered = false;
+    this.m_typing = false;
     this.m_widgetElementId = undefined;
     this.m_id = config.id ? config.id : this.generateId();
     this.m_percentageWidth = isPercentage(config.labelWidth) && config.labelAlign !== 'top';
@@ -115,7 +121,7 @@ export class NorvoApp_Field {
 
   isVisible(): boolean {
     const wrapper = this.getFieldWrapper();
-    if (!wrapper || wrapper.classList.contains('nv-field-invisible')) return false;
+    if (!wrapper || wrapper.classList.contains(FIELD_INVISIBLE_CLS)) return false;
     const style = wrapper.ownerDocument.defaultView?.getComputedStyle(wrapper);
     return !style || (style.display !== 'none' && style.visibility !== 'hidden');
   }
@@ -123,7 +129,7 @@ export class NorvoApp_Field {
   setVisible(shown: boolean): void {
     const wrapper = this.getFieldWrapper();
     if (!wrapper) return;
-    wrapper.classList.toggle('nv-field-invisible', !shown);
+    wrapper.classList.toggle(FIELD_INVISIBLE_CLS, !shown);
     wrapper.classList.toggle('nv-field-visible', shown);
   }
 
@@ -151,6 +157,16 @@ export class NorvoApp_Field {
   getInputElement(): FieldInput | null {
     const el = document.getElementById(this.m_id);
     return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el : null;
+  }
+
+  /**
+   * The text being typed into the focused input that the field's widget has
+   * not taken yet, or nothing: a recalculated value must not replace it.
+   */
+  uncommittedValue(): string | undefined {
+    if (!this.m_typing) return undefined;
+    const input = this.getInputElement();
+    return input && input === input.ownerDocument.activeElement ? input.value : undefined;
   }
 
   /** The text the form posts for the attribute. */
@@ -188,6 +204,14 @@ export class NorvoApp_Field {
     const attr = this.m_config.attrName;
     const before = previous && attr ? previous.getField(attr, this.m_config.sectionName) : undefined;
     this.originalValue = before ? before.originalValue : value;
+  }
+
+  /**
+   * A save of the form stored this value: it becomes the baseline of `isDirty`
+   * (also on a form that replaced another, whose earlier baseline no longer counts).
+   */
+  setSavedValue(value: unknown): void {
+    this.originalValue = value;
   }
 
   setFocus(): boolean {
@@ -282,6 +306,12 @@ export class NorvoApp_Field {
       const host = this.m_config.formParser;
       if (input) {
         input.addEventListener('focus', () => this.onFocus());
+        // Typed text counts as the field's value only once its widget takes it (on leaving the box, or Enter).
+        input.addEventListener('input', () => (this.m_typing = true));
+        input.addEventListener('blur', () => (this.m_typing = false));
+        input.addEventListener('keydown', (e) => {
+          if ((e as KeyboardEvent).key === 'Enter') this.m_typing = false;
+        });
         if (host && this.m_config.attrName) {
           const attr = this.m_config.attrName;
           if (this.m_config.hasDependants) input.addEventListener('change', () => host.setChangedAttrNameForDynamicRecalculation(attr));

@@ -46,7 +46,6 @@ export class NorvoApp_NumberField extends NorvoApp_WidgetField {
 
 
   override getValueToSetToElem(value: string): string {
-    this.originalValue = value;
     return numberForDisplay(value, this.m_config.format);
   }
 
@@ -54,7 +53,7 @@ export class NorvoApp_NumberField extends NorvoApp_WidgetField {
     const rendered = this.generateInputCallBack(false);
     return () => {
       rendered();
-      this.originalValue = this.getValue();
+      this.setOriginalValue(this.getValue());
     };
   }
 

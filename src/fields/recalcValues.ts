@@ -2,8 +2,8 @@
  * How the values of a server recalculation go into the fields of a form.
  * Before each recalculation request the form records every field's posted
  * value (its snapshot); a reply then changes a field only when the field
- * still posts that value, so that what the user typed after the request was
- * sent is kept. Fields that take every reply (`forceUpdateAfterRecalc`) are
+ * still posts that value and no text is being typed into it, so that what the
+ * user typed after the request was sent is kept. Fields that take every reply (`forceUpdateAfterRecalc`) are
  * the exception, fields that take none (`shouldIgnoreRecalc`) keep theirs.
  */
 import { getBooleanValue } from '../core/xml/xmlRead';
@@ -25,6 +25,11 @@ export function getCurrentFieldValue(field: NorvoApp_Field): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
+/** What a reply is compared with: the text being typed into the focused box, else the posted value. */
+function valueForReply(field: NorvoApp_Field): string {
+  return field.uncommittedValue() ?? getCurrentFieldValue(field);
+}
+
 /** Records the field's snapshot as the form sends a recalculation request. */
 export function beforeRecalc(field: NorvoApp_Field): void {
   (field as RecalcField).m_recalcSnapshot = getCurrentFieldValue(field);
@@ -38,8 +43,8 @@ export function updateAfterRecalc(field: NorvoApp_Field, attr: Element, clearDir
   const readOnly = getBooleanValue(attr, 'read_only', false);
   const visible = getBooleanValue(attr, 'visible', true);
   const forced = typeof f.forceUpdateAfterRecalc === 'function' && f.forceUpdateAfterRecalc();
-  const current = getCurrentFieldValue(f);
-  // Changed since the request was sent (or never snapshotted): the user's value stays.
+  const current = valueForReply(f);
+  // Changed since the request was sent, also by text still being typed (or never snapshotted): the user's value stays.
   if (!forced && (f.m_recalcSnapshot === undefined || current !== f.m_recalcSnapshot)) return;
   if (typeof f.shouldIgnoreRecalc === 'function' && f.shouldIgnoreRecalc()) return;
   if (value !== current || forced) {

@@ -23,8 +23,9 @@ export class NorvoApp_SwitchField extends NorvoApp_WidgetField {
     return 'mobileSwitch';
   }
 
+  /** The configured value checks it: the server's "yes", or the "on" a form this one replaces posted. */
   isInitiallyChecked(): boolean {
-    return isYes(this.m_config.attrValue);
+    return checksBox(this.m_config.attrValue);
   }
 
   getWidgetConfig(): WidgetDescriptor {
@@ -43,7 +44,7 @@ export class NorvoApp_SwitchField extends NorvoApp_WidgetField {
 
   override generateMarkup(widgets: WidgetDescriptor[]): HTMLElement {
     const markup = super.generateMarkup(widgets);
-    this.originalValue = postedYesNo(this.isInitiallyChecked());
+    this.setOriginalValue(postedYesNo(this.isInitiallyChecked()));
     return markup;
   }
 

@@ -29,6 +29,8 @@ export interface KitValidatorOptions extends WidgetOptions {
   messages?: Record<string, string>;
   /** Check an input when the user leaves it (default true). */
   validateOnBlur?: boolean;
+  /** Inputs inside an element that matches this selector are not checked (fields that are not shown). */
+  ignore?: string;
   validate?: (e: KitEvent) => void;
 }
 
@@ -178,6 +180,7 @@ export class KitValidator extends KitWidget<KitValidatorOptions> {
   private isChecked(el: EventTarget | null): el is Checked {
     if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) return false;
     if (el.disabled) return false;
+    if (this.options.ignore && el.closest(this.options.ignore)) return false;
     return !(el instanceof HTMLInputElement && ['button', 'submit', 'reset', 'hidden', 'image', 'file'].includes(el.type));
   }
 

@@ -238,6 +238,13 @@ installAppModule({
       });
       win = opened;
       opened.bind('close', (e) => {
+        // The user's close of a view that closes itself (a form asks about unsaved changes first) is left to the view.
+        let handled = false;
+        if (e.userTriggered === true) tryStep(() => (handled = callIfPresent(view, 'closeByUser') === true));
+        if (handled) {
+          e.preventDefault();
+          return;
+        }
         tryStep(() => this.windowClosed(e, opened));
         opened.destroy();
       });

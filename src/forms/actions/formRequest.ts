@@ -29,15 +29,24 @@ export function given(value: unknown): string | undefined {
   return text === '' ? undefined : text;
 }
 
-/** The object attributes of the form; the form context only when asked for. */
+/** A value as text, the empty text when it is absent. */
+function always(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The object attributes of the form, written always (empty when the form has
+ * no value: a new object has no id or version yet); the form name only when
+ * the form has one, the form context only when asked for.
+ */
 export function objectAttributes(form: RequestForm, withContext = true): XmlAttribute[] {
   const attrs: XmlAttribute[] = [
-    ['object_name', given(form.getObjectName())],
-    ['object_id', given(form.getObjectId())],
-    ['object_version', given(form.getObjectVersion())],
+    ['object_name', always(form.getObjectName())],
+    ['object_id', always(form.getObjectId())],
+    ['object_version', always(form.getObjectVersion())],
     ['form_name', given(form.getFormName())],
   ];
-  if (withContext) attrs.push(['form_context', given(form.getFormContext())]);
+  if (withContext) attrs.push(['form_context', always(form.getFormContext())]);
   return attrs;
 }
 

@@ -42,6 +42,8 @@ export class NorvoApp_GetFormDataAction extends NorvoApp_ServerCallAction {
   declare m_sectionToShow: string | undefined;
   declare m_refTabToShow: number | undefined;
   declare m_prevForm: NorvoApp_FormParser | undefined;
+  /** The form the reply replaces (a refresh, a responsive switch): it drops its changes only once the new form is there. */
+  declare m_replacedForm: { ignoreDirtyFlag(): void } | undefined;
   /** The reply was cut off and is read as far as it arrived. */
   declare m_cutOff: boolean;
 
@@ -96,9 +98,15 @@ export class NorvoApp_GetFormDataAction extends NorvoApp_ServerCallAction {
   setResponsiveMode(formName: string, previous: NorvoApp_FormParser): void {
     this.m_formName = formName;
     this.m_prevForm = previous;
+    this.m_replacedForm = previous;
     this.m_renderOption = previous.getEnclosingTarget();
     this.setNoBack(true);
     this.setCallContext('resize');
+  }
+
+  /** The reply replaces this form: a failed request leaves it with its unsaved changes still counted. */
+  setReplacedForm(form: { ignoreDirtyFlag(): void }): void {
+    this.m_replacedForm = form;
   }
 
   getFormParser(): NorvoApp_FormParser | undefined {
@@ -139,6 +147,7 @@ export class NorvoApp_GetFormDataAction extends NorvoApp_ServerCallAction {
       return;
     }
     this.m_formParser = form;
+    this.m_replacedForm?.ignoreDirtyFlag();
     NorvoApp.renderToPanel(info, this.m_renderOption as RenderOption, this);
   }
 }

@@ -17,7 +17,6 @@ import { processContext } from './queryRequestParts';
 import { encodeValues, objectAttributes, type RequestForm } from './formRequest';
 import type { XmlAttribute } from '../../core/xml/requestWriter';
 import type { RawResponse } from '../../platform/http';
-import { hideBusy } from '../../kit/busyIndicator';
 
 export const FORM_SAVED = 'formSaved';
 
@@ -83,7 +82,7 @@ export class NorvoApp_PostFormDataAction extends NorvoApp_ServerCallAction {
       super.failure(response, status);
       return;
     }
-    if (this.m_loadMask) hideBusy(document.body);
+    this.releaseBusy();
     this.handleFailure(text, false, false, undefined);
   }
 

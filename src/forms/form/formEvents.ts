@@ -56,8 +56,8 @@ export function ownerVersion(data: ReferenceEventData): number | undefined {
   return Number.isFinite(n) && n > 0 ? n : undefined;
 }
 
-/** Whether a comma-separated list names the given name. */
+/** Whether a list of names ("Order@Invoice"; commas are read as separators too) names the given name. */
 export function listNames(list: string | undefined, name: unknown): boolean {
   if (!list || text(name) === '') return false;
-  return list.split(',').map((s) => s.trim()).includes(text(name));
+  return list.split(/[@,]/).map((s) => s.trim()).includes(text(name));
 }

@@ -33,6 +33,8 @@ export interface ValidatorConfig {
   messages: Record<string, string>;
   validateOnBlur: false;
   rules?: Record<string, unknown>;
+  /** Inputs not checked: those of fields the server or the layout hid, which post nothing. */
+  ignore?: string;
 }
 
 /** A reference panel's view, as far as a section drives it. */

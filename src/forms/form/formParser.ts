@@ -19,7 +19,7 @@ import { tellTourManager } from '../../core/appManagers';
 import { nextIdNumber } from '../../core/ids';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getIntegerValue, getTextNodeValue } from '../../core/xml/xmlRead';
 import type { ObjectReference } from '../../core/xml/textForms';
-import type { NorvoApp_Field } from '../../fields/field';
+import { FIELD_INVISIBLE_CLS, type NorvoApp_Field } from '../../fields/field';
 import type { CompulsorySettings, FieldCreationOptions } from '../../fields/fieldConfig';
 import { DefaultIcons } from '../../core/defaultIcons';
 import { widgetOf } from '../../kit/registry';
@@ -81,6 +81,8 @@ const FOCUS_DELAY_MS = 500;
 const TAB_SECTION_CLS = 'nv-tab-section';
 const BUTTONS_CLS = 'nv-form-buttons';
 const PROBLEMS_CLS = 'nv-form-problems';
+/** The wrapper of a field that is not shown: its inputs post nothing and are not validated. */
+const HIDDEN_FIELD_SELECTOR = '.' + FIELD_INVISIBLE_CLS;
 /** The prompt form's width in pixels (its window sizes itself by it) and its rows: the style grid's inline-form class. */
 const PROMPT_WIDTH = 500;
 const PROMPT_ROW_CLS = 'form-inline';
@@ -166,6 +168,10 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   /** A close that waits for the unsaved-changes answer (and, after Yes, for the save). */
   declare m_closeOnAnswer: { oper: OperationRecord | undefined } | undefined;
   declare m_saveInFlight: unknown;
+  /** The form's own post of its values is under way: a further Save, Finish or Enter does nothing meanwhile. */
+  declare m_saving: boolean;
+  /** Each field's posted value as the save under way sent it: the baseline once the save succeeds. */
+  declare m_sentValues: Map<NorvoApp_Field, string> | undefined;
   declare m_gmUsed: boolean;
   declare m_listening: boolean;
   declare m_maxRecalcId: number;
@@ -188,6 +194,7 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     this.m_closeAfterSave = false;
     this.m_gmUsed = false;
     this.m_listening = false;
+    this.m_saving = false;
     this.m_activeRecalcId = -1;
     this.m_buttonAlign = 'center';
     this.m_hasSectionTours = false;
@@ -358,7 +365,8 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
         const save = byId(this.m_saveButtonId);
         if (!save || !this.m_buttons?.some((b) => b.role === 'save')) return;
         e.preventDefault();
-        if (this.m_isWizard) this.validateAndSaveForm();
+        // In a wizard the save button (Finish) is hidden before the last card: press it all the same, with its operations.
+        if (this.m_isWizard) this.pressSave();
         else save.click();
       });
       bindSeparatorToggles(el);
@@ -518,7 +526,7 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
         this.m_wizardIcon = result.icon;
       }
       const validator = parser.getValidatorConfig();
-      if (validator) widgets.push({ type: 'validator', id: cardId, config: { ...validator } });
+      if (validator) widgets.push({ type: 'validator', id: cardId, config: { ...validator, ignore: HIDDEN_FIELD_SELECTOR } });
       const elemId = parser.getElementId();
       if (elemId) this.m_tourRecords.set(elemId, { type: 'card', id: cardId });
     });
@@ -532,7 +540,7 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   getValidatorConfig(): ValidatorConfig | undefined {
     const configs = this.m_sectionParsers.map((s) => s.parser.getValidatorConfig()).filter((c): c is ValidatorConfig => !!c);
     if (configs.length === 0) return undefined;
-    const merged: ValidatorConfig = { messages: {}, validateOnBlur: false };
+    const merged: ValidatorConfig = { messages: {}, validateOnBlur: false, ignore: HIDDEN_FIELD_SELECTOR };
     let n = 0;
     for (const c of configs) {
       for (const [name, message] of Object.entries(c.messages)) if (!name.startsWith('custom')) merged.messages[name] = message;
@@ -693,15 +701,14 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     this.m_buttons = buttons;
     if (!buttons) return;
     const own: WidgetDescriptor[] = [];
-    const closeOper = buttons.find((b) => b.role === 'close')?.oper;
-    const saveOper = buttons.find((b) => b.role === 'save')?.oper;
+    const closeOper = this.closeOperation();
     const markup = createFormButtons(
       buttons,
       this.m_buttonAlign,
       {
         prev: () => this.gotoPrevSection(),
         next: () => this.gotoNextSection(),
-        save: () => this.validateAndSaveForm(saveOper, closeOper),
+        save: () => this.pressSave(),
         close: () => this.closeForm(closeOper, false),
         cancel: () => this.cancelForm(closeOper),
       },
@@ -727,10 +734,33 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     return !!this.m_buttons;
   }
 
+  /** The close operation of the button bar, or nothing. */
+  closeOperation(): OperationRecord | undefined {
+    return this.m_buttons?.find((b) => b.role === 'close')?.oper;
+  }
+
+  /** What the save button (Finish in a wizard) does: validate and save with its save and close operations. */
+  pressSave(): void {
+    this.validateAndSaveForm(this.m_buttons?.find((b) => b.role === 'save')?.oper, this.closeOperation());
+  }
+
+  /**
+   * The user closes the form's window from its title bar or with Escape: the
+   * form closes as by its Close button, asking about unsaved changes first.
+   * Answers whether the form took the close over (the process window's close
+   * cancels the process as the window does it).
+   */
+  closeByUser(): boolean {
+    if (!this.m_window || NorvoApp.isProcessWindow(this.m_window)) return false;
+    this.closeForm(this.closeOperation(), false);
+    return true;
+  }
+
   // ---- Save ----
 
   /** The save button and the "save_form" operation: remembers what the save asks for, validates, saves. */
   validateAndSaveForm(saveOper?: OperationRecord, closeOper?: OperationRecord): void {
+    if (this.m_saving) return;
     if (saveOper) {
       this.m_postSaveProcess = saveOper.operand || undefined;
       if (saveOper.params !== undefined && saveOper.params !== null) this.m_closeAfterSave = String(saveOper.params).split('@')[0] === 'y';
@@ -749,6 +779,7 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
 
   /** Saves without validation, after the re-entry of every changed password. */
   saveForm(_noValidate?: boolean): void {
+    if (this.m_saving) return;
     const entries: PasswordEntry[] = [];
     for (const field of this.m_fields) {
       const f = field as NorvoApp_Field & { confirmPassword?(): boolean };
@@ -760,6 +791,7 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
 
   /** Waits for a reference panel's inline-edited record when one is being stored, else posts. */
   doSave(recalculateMode = false): void {
+    if (this.m_saving) return;
     let storing = false;
     for (const view of this.m_referenceParsers) {
       const v = view as ReferenceView & { saveCurrentRecord?(): boolean };
@@ -770,8 +802,13 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
       return;
     }
     this.m_pendingSave = undefined;
+    const own = recalculateMode || this.m_saveAction === undefined;
     const action = recalculateMode ? this.createSaveAction(true) : this.getSaveAction();
     this.m_saveInFlight = action;
+    if (own) {
+      this.m_saving = true;
+      this.m_sentValues = new Map(this.m_fields.map((f) => [f, fieldText(f)]));
+    }
     callIfPresent(action, 'run');
   }
 
@@ -799,6 +836,8 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
    */
   saveFailed(): void {
     this.m_saveInFlight = undefined;
+    this.m_saving = false;
+    this.m_sentValues = undefined;
     this.m_pendingOperation = undefined;
     this.m_closeOnAnswer = undefined;
     this.m_pendingSave = undefined;
@@ -813,6 +852,8 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   /** The save's reply, outside the deleted and registration branches. */
   formSaved(reply: Document, noNextForm: boolean, objectId?: string): void {
     this.m_saveInFlight = undefined;
+    this.m_saving = false;
+    this.takeSavedBaseline();
     if (objectId) this.m_objectId = objectId;
     const closing = this.m_closeOnAnswer;
     this.m_closeOnAnswer = undefined;
@@ -853,6 +894,17 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     // No next form (also a reply that holds none where one was expected).
     if (pending) this.takeOperation(pending);
     else this.postSave(objectId, this.m_postSaveProcess, this.m_closeAfterSave, this.m_closeOper);
+  }
+
+  /**
+   * The values the save sent are now the stored ones: a form that stays counts
+   * only what was changed after the save left as unsaved.
+   */
+  private takeSavedBaseline(): void {
+    const sent = this.m_sentValues;
+    this.m_sentValues = undefined;
+    if (!sent) return;
+    for (const [field, value] of sent) if (this.m_fields.includes(field)) field.setSavedValue(value);
   }
 
   /** Whether the client core holds a render until this form's unsaved changes are answered. */
@@ -905,12 +957,14 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   }
 
   userRegistered(): void {
+    this.m_saving = false;
     this.ignoreDirtyFlag();
   }
 
   // ---- Close and cancel ----
 
   closeForm(closeOper?: OperationRecord, afterSave = false): void {
+    if (afterSave) this.m_saving = false;
     if (this.inSinglePageMode()) {
       NorvoApp.cancelProcess?.();
       return;
@@ -1001,8 +1055,9 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   /** Asks about the unsaved changes (Yes saves, No drops them, Cancel keeps them); the callback gets the answer. */
   override saveChanges(callback?: (answer: SaveAnswer) => void): void {
     if (this.m_noConfirmSave) {
+      // As after Yes: what waits for the answer (a close) goes on once the save has succeeded.
       this.saveForm();
-      callback?.('no');
+      callback?.('yes');
       return;
     }
     const msg = Locale.C_FormUnsaved.replace('{0}', htmlEncode(this.m_objectName ?? ''));
@@ -1555,7 +1610,7 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   setResponsiveForm(formName: string): void {
     if (!formName || formName === this.m_curFormName) return;
     this.m_curFormName = formName;
-    this.ignoreDirtyFlag();
+    // The changes are dropped once the alternative form has arrived (the request's own doing), not before.
     callIfPresent(NorvoApp as unknown as Record<string, unknown>, 'unregisterResponsive', this);
     this.m_hasResponsive = false;
     const action = this.getFormDataAction();
@@ -1652,12 +1707,13 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
       this.runAction('NorvoApp_GetObjectVersionAction', this.m_objectName, this.m_objectId, (v: string) => this.versionProvided(v), this);
       return;
     }
-    this.ignoreDirtyFlag();
+    // The changes count until the replacing form has arrived, so that a failed refresh leaves the form as it was.
     if (this.m_refreshImplProc) {
       super.refreshData();
       return;
     }
     const action = this.getFormDataAction();
+    callIfPresent(action, 'setReplacedForm', this);
     callIfPresent(action, 'setSectionToShow', this.m_curSection, this.m_curRefTab);
     callIfPresent(action, 'setNoBack', true);
     callIfPresent(action, 'setCallContext', 'refresh');
@@ -1746,6 +1802,12 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   getEnclosingTargetOrNone(): RenderOption {
     return this.getEnclosingTarget();
   }
+}
+
+/** A field's posted value as text. */
+function fieldText(field: NorvoApp_Field): string {
+  const v = field.getValue();
+  return v === null || v === undefined ? '' : String(v);
 }
 
 /** Going back after a close or cancel is wanted unless the close operation's parameters are "n". */

@@ -138,13 +138,13 @@ describe('reference and document requests', () => {
     [
       "new object's save: the form's object attributes without context, the owner, then its values; no screen context",
       () => new NorvoApp_NewReferenceAction(ODD, '1001', 'Orders', newObjectForm({ Product: ODD, Quantity: '3' })),
-      `<new_reference_action object_name="Order" form_name="New Order" ref_owner_name="${ESC}" ref_owner_id="1001" ref_attr_name="Orders">` +
+      `<new_reference_action object_name="Order" object_id="" object_version="" form_name="New Order" ref_owner_name="${ESC}" ref_owner_id="1001" ref_attr_name="Orders">` +
         `<post_attribute_data attribute_name="Product">${ESC}</post_attribute_data><post_attribute_data attribute_name="Quantity">3</post_attribute_data></new_reference_action>`,
     ],
     [
       "new object's save forced onto the parent",
       () => new NorvoApp_NewReferenceAction('Customer', '1001', 'Orders', newObjectForm({}), { forceAddToParent: true }),
-      '<new_reference_action object_name="Order" form_name="New Order" ref_owner_name="Customer" ref_owner_id="1001" ref_attr_name="Orders" force_add_to_parent="true"></new_reference_action>',
+      '<new_reference_action object_name="Order" object_id="" object_version="" form_name="New Order" ref_owner_name="Customer" ref_owner_id="1001" ref_attr_name="Orders" force_add_to_parent="true"></new_reference_action>',
     ],
     [
       'remove two references',

@@ -94,7 +94,7 @@ describe('wizard moves', () => {
     form.gotoNextSection();
     await tick();
     expect(sent).toHaveLength(1);
-    expect(sent[0]!.body).toMatch(/^<root><get_next_section_action object_name="Customer" object_id="1" form_name="Card" form_context="edit" cur_section_idx="0" form_id="NV_FORM_\d+"><post_attribute_data attribute_name="F0">vF0<\/post_attribute_data>/);
+    expect(sent[0]!.body).toMatch(/^<root><get_next_section_action object_name="Customer" object_id="1" object_version="" form_name="Card" form_context="edit" cur_section_idx="0" form_id="NV_FORM_\d+"><post_attribute_data attribute_name="F0">vF0<\/post_attribute_data>/);
     expect(shown()).toEqual([3]);
     form.gotoPrevSection();
     expect(shown()).toEqual([0]);

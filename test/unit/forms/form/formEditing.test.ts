@@ -279,6 +279,8 @@ describe('saving', () => {
     press('ok');
     await tick();
     expect(held.map(requestName)).toEqual(['post_form_data_action']);
+    await held[0]!.answer(SAVED);
+    type(f, 'secret again');
     form.saveForm();
     press('cancel');
     await tick();
@@ -528,5 +530,252 @@ describe('the prompt form and the object events', () => {
     NorvoApp.fireEvent('objectsDeleted', [{ objectName: 'Customer', objectId: '1' }]);
     expect(close).toHaveBeenCalledWith(form.m_widgetInfo, false, false);
     close.mockRestore();
+  });
+});
+
+/** An attribute cell of the given standard settings and server value. */
+function attrCell(name: string, std: string, value: string, extra = ''): string {
+  return cellOf('<attribute_data attribute_name="' + name + '" label="' + name + '"' + extra + '><standard_attribute_data ' + std + '/><attribute_data_val>' + value + '</attribute_data_val></attribute_data>');
+}
+
+function keydown(el: Element, key: string, init: KeyboardEventInit = {}): void {
+  el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }));
+}
+
+describe('no edit is lost', () => {
+  describe('a responsive switch starts every field where the replaced form left it', () => {
+    const FORM = sectionOf(
+      rowOf(attrCell('Active', 'type="yesno"', 'Yes'), attrCell('Mailing', 'type="yesno"', 'No')) +
+        rowOf(attrCell('Newsletter', 'type="yesno" is_switch="true"', 'Yes'), attrCell('Limit', 'type="number" format="n0"', '10')) +
+        rowOf(attrCell('Spare', 'type="number" format="n0"', '5')),
+    );
+
+    it.each<[string, string, unknown, string, boolean]>([
+      ['a checked check box stays checked', 'Active', undefined, 'on', false],
+      ['a check box the user ticked stays ticked and unsaved', 'Mailing', 'on', 'on', true],
+      ['a switch that is on stays on', 'Newsletter', undefined, 'on', false],
+      ['an edited number keeps its value and stays unsaved', 'Limit', 7, '7', true],
+      ['an untouched number is not unsaved', 'Spare', undefined, '5', false],
+    ])('%s', (_w, attr, edit, posted, dirty) => {
+      const old = shown(FORM);
+      if (edit !== undefined) old.field(attr).setValue(edit);
+      const { form, info } = (() => {
+        const f = new NorvoApp_FormParser(formDoc(FORM), undefined, false);
+        f.setResponsiveMode(old.form);
+        return { form: f, info: f.parse()! };
+      })();
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      setBuiltHtml(host, info.markup);
+      NorvoApp.startWidgets(info.widgetDescriptors ?? []);
+      const field = form.getFields().find((f) => f.getAttributeName() === attr)!;
+      expect(field.getValue()).toBe(posted);
+      expect(field.isDirty()).toBe(dirty);
+      expect(form.canSaveChanges()).toBe(!dirty);
+    });
+  });
+
+  describe('one save at a time', () => {
+    const FORM = sectionOf(rowOf(cellOf(text('Name'))));
+    const posts = () => held.filter((h) => requestName(h) === 'post_form_data_action');
+
+    it.each<[string, (form: NorvoApp_FormParser) => void]>([
+      ['the save button', (form) => document.getElementById(form.getFormId() + '_save_button')!.click()],
+      ['Ctrl+Enter', (form) => keydown(document.getElementById(form.getFormId())!, 'Enter', { ctrlKey: true })],
+      ['the save operation', (form) => form.validateAndSaveForm()],
+      ['a save from designer HTML', (form) => form.saveForm()],
+    ])('%s while a save is under way sends nothing; after the reply it saves again', async (_w, again) => {
+      const { form, field } = shown(FORM, '', '<panel_operations><operation type="save_form" name="Save"/><operation type="close_form" name="Close"/></panel_operations>');
+      type(field('Name'), 'Acme');
+      document.getElementById(form.getFormId() + '_save_button')!.click();
+      again(form);
+      expect(posts()).toHaveLength(1);
+      await held[0]!.answer(SAVED);
+      type(field('Name'), 'Acme Ltd');
+      again(form);
+      expect(posts()).toHaveLength(2);
+    });
+
+    it('a recalculation reply leaves the busy mask of the save under way', async () => {
+      const { form, field } = shown(sectionOf(rowOf(cellOf(text('Qty')), cellOf(text('Total')))));
+      const masked = () => document.body.querySelector(':scope > .nv-busy-mask') !== null;
+      form.recalculate('Qty', 'Main', false, true);
+      type(field('Qty'), '3');
+      form.saveForm();
+      expect(masked()).toBe(true);
+      await held[0]!.answer(recalcReply({ Total: '9' }));
+      expect(masked()).toBe(true);
+      await held[1]!.answer(SAVED);
+      expect(masked()).toBe(false);
+    });
+  });
+
+  describe('a recalculation reply never replaces text being typed', () => {
+    const FORM = sectionOf(rowOf(attrCell('Qty', 'type="number" format="n0"', '25'), attrCell('Due', 'type="date" format="MM/dd/yyyy"', '01/02/2026'), attrCell('Note', 'type="text"', 'plain')));
+
+    it.each<[string, string, string | undefined, string, string]>([
+      ['a number box', 'Qty', '7', '10', '7'],
+      ['a date box', 'Due', '03/0', '05/06/2026', '03/0'],
+      ['a text box', 'Note', 'typ', 'server', 'typ'],
+      ['a focused number box with nothing typed', 'Qty', undefined, '10', '10'],
+    ])('%s', async (_w, attr, typed, replyValue, shows) => {
+      const { form, field } = shown(FORM);
+      form.recalculate(attr, 'Main', false, true);
+      const input = field(attr).getInputElement() as HTMLInputElement;
+      input.focus();
+      if (typed !== undefined) {
+        input.value = typed;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      await held[0]!.answer(recalcReply({ [attr]: replyValue }));
+      expect(input.value).toBe(shows);
+    });
+  });
+
+  describe('every way of closing a form in a window closes it through the form', () => {
+    const FORM = sectionOf(rowOf(cellOf(text('Name'))));
+    const OPERS = '<panel_operations><operation type="save_form" name="Save"/><operation type="close_form" name="Close"/></panel_operations>';
+
+    function inAWindow(attrs = '') {
+      const form = new NorvoApp_FormParser(formDoc(FORM, attrs, OPERS), undefined, true);
+      const info = form.parse()!;
+      const win = NorvoApp.startEnclosingWindow(info)!;
+      const field = form.getFields()[0]!;
+      return { form, win, field };
+    }
+
+    const paths: Array<[string, (form: NorvoApp_FormParser) => void]> = [
+      ['the Close button', (form) => document.getElementById(form.getFormId() + '_close_button')!.click()],
+      ['Escape', (form) => keydown(document.getElementById(form.getFormId())!, 'Escape')],
+      ['the title-bar close', (form) => (document.getElementById(form.getFormId())!.closest('.nv-window')!.querySelector('[data-action="close"]') as HTMLElement).click()],
+    ];
+
+    it.each(paths)('%s without changes closes the window at once', (_w, close) => {
+      const { form, win } = inAWindow();
+      close(form);
+      expect(win.isDestroyed()).toBe(true);
+      expect(boxText()).toBe('');
+    });
+
+    it.each(paths)('%s with changes asks first: Cancel keeps the window and the edits, No closes it', (_w, close) => {
+      const { form, win, field } = inAWindow();
+      type(field, 'Acme');
+      close(form);
+      expect(boxText()).toContain('There are unsaved changes');
+      expect(win.isDestroyed()).toBe(false);
+      press('cancel');
+      expect(win.isDestroyed()).toBe(false);
+      expect(field.getValue()).toBe('Acme');
+      close(form);
+      press('no');
+      expect(win.isDestroyed()).toBe(true);
+      expect(held).toEqual([]);
+    });
+
+    it.each<[string, (h: Held) => Promise<void>, boolean]>([
+      ['closes once the save has succeeded', (h) => h.answer(SAVED), true],
+      ['stays with the edits when the save fails', (h) => h.answer(FAILED), false],
+    ])('closing a form that saves without asking %s', async (_w, outcome, closed) => {
+      const { form, win, field } = inAWindow(' no_confirm_save="true"');
+      type(field, 'Acme');
+      document.getElementById(form.getFormId() + '_close_button')!.click();
+      expect(held.map(requestName)).toEqual(['post_form_data_action']);
+      expect(win.isDestroyed()).toBe(false);
+      await outcome(held[0]!);
+      expect(win.isDestroyed()).toBe(closed);
+      if (!closed) expect(field.getValue()).toBe('Acme');
+    });
+  });
+
+  describe('a refresh or a responsive switch that fails leaves the unsaved-changes question in place', () => {
+    const FORM = sectionOf(rowOf(cellOf(text('Name'))));
+
+    it.each<[string, (form: NorvoApp_FormParser, n: number) => void]>([
+      ['a refresh', (form) => form.refreshData()],
+      ['a responsive switch', (form, n) => form.setResponsiveForm('Card narrow ' + n)],
+    ])('%s', async (_w, replace) => {
+      const { form, field } = shown(FORM);
+      const render = vi.spyOn(NorvoApp, 'renderToPanel').mockImplementation(() => undefined);
+      replace(form, 1);
+      expect(held.map(requestName)).toEqual(['get_form_data_action']);
+      await held[0]!.answer(FAILED);
+      press('ok');
+      type(field('Name'), 'Acme');
+      expect(form.canSaveChanges()).toBe(false);
+      // The changes are dropped only once a replacing form has arrived.
+      type(field('Name'), 'vName');
+      replace(form, 2);
+      type(field('Name'), 'Acme');
+      expect(form.canSaveChanges()).toBe(false);
+      await held[1]!.answer('<root>' + formDoc(FORM).documentElement.innerHTML + '</root>');
+      expect(render).toHaveBeenCalledOnce();
+      expect(form.canSaveChanges()).toBe(true);
+      render.mockRestore();
+    });
+  });
+
+  it.each<[string, string, string, unknown]>([
+    ['a finished process named in an "@"-list', ' refresh_procs="Plan@Approve"', 'processFinished', { processId: 4, processName: 'Approve' }],
+    ['a saved object named in an "@"-list', ' refresh_objs="Order@Invoice"', 'formSaved', { objectName: 'Invoice', objectId: '3' }],
+  ])('%s refreshes the form', async (_w, attrs, event, data) => {
+    shown(sectionOf(rowOf(cellOf(text('Name')))), attrs);
+    NorvoApp.fireEvent(event, data);
+    await tick();
+    expect(held.map(requestName)).toEqual(['get_form_data_action']);
+  });
+
+  it('a hidden required field does not block the save; a shown one does', async () => {
+    const req = (name: string, extra: string) => attrCell(name, 'type="text" allow_blank="false"', '', extra);
+    const { form, field } = shown(sectionOf(rowOf(req('Secret', ' visible="false"'), req('Name', ''))));
+    form.validateAndSaveForm();
+    expect(boxText()).toContain('Form data is invalid');
+    expect(held).toEqual([]);
+    press('ok');
+    type(field('Name'), 'Acme');
+    form.validateAndSaveForm();
+    expect(held.map(requestName)).toEqual(['post_form_data_action']);
+    expect(held[0]!.req.body).not.toContain('attribute_name="Secret"');
+  });
+
+  it.each<[string, (form: NorvoApp_FormParser) => void]>([
+    ['Finish', (form) => document.getElementById(form.getFormId() + '_save_button')!.click()],
+    ['Ctrl+Enter on the first card', (form) => keydown(document.getElementById(form.getFormId())!, 'Enter', { ctrlKey: true })],
+  ])('%s in a wizard saves with the save operation: its close and its process follow', async (_w, finish) => {
+    const cards = sectionOf(rowOf(cellOf(text('A'))), 'name="One" title="One"') + sectionOf(rowOf(cellOf(text('B'))), 'name="Two" title="Two"');
+    const opers = '<panel_operations><operation type="save_form" name="Create" operand="Welcome" parameters="y"/><operation type="close_form" name="Close"/></panel_operations>';
+    const { form } = shown(cards, ' is_wizard="true"', opers);
+    const close = vi.spyOn(NorvoApp, 'closeComponent').mockImplementation(() => undefined);
+    finish(form);
+    expect(held.map(requestName)).toEqual(['post_form_data_action']);
+    await held[0]!.answer(NEXT);
+    expect(close).toHaveBeenCalledOnce();
+    expect(held.map(requestName)).toEqual(['post_form_data_action', 'start_process_action']);
+    expect(held[1]!.req.body).toContain('Welcome');
+    close.mockRestore();
+  });
+
+  it.each<[string, (form: NorvoApp_FormParser) => void]>([
+    ['a save whose reply holds no next form', (form) => form.validateAndSaveForm()],
+    ['a recalculation-mode post', (form) => form.recalculateObject()],
+  ])('after %s the saved values are the baseline; what was typed meanwhile stays unsaved', async (_w, save) => {
+    const { form, field } = shown(sectionOf(rowOf(cellOf(text('Name')), cellOf(text('City')))));
+    type(field('Name'), 'Acme');
+    save(form);
+    await held[0]!.answer(SAVED);
+    expect(form.canSaveChanges()).toBe(true);
+    type(field('City'), 'Oslo');
+    save(form);
+    type(field('Name'), 'Acme Ltd');
+    await held[1]!.answer(SAVED);
+    expect(field('City').isDirty()).toBe(false);
+    expect(field('Name').isDirty()).toBe(true);
+    expect(form.canSaveChanges()).toBe(false);
+  });
+
+  it('a post of a new object writes its empty id, version and form context', () => {
+    const xml = '<root><form_data object_name="Order" form_name="New">' + sectionOf(rowOf(cellOf(text('Name')))) + '</form_data></root>';
+    const { form } = parseForm(new DOMParser().parseFromString(xml, 'application/xml'));
+    form.saveForm();
+    expect(held[0]!.req.body).toMatch(/^<root><post_form_data_action object_name="Order" object_id="" object_version="" form_name="New" form_context="">/);
   });
 });
