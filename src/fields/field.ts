@@ -46,6 +46,7 @@ export class NorvoApp_Field {
   declare m_id: string;
   declare m_percentageWidth: boolean;
   declare m_rendered: boolean;
+  declare m_replacedBaseline: { value: unknown } | undefined;
   /** The user has typed into the input since its value was last taken. */
   declare m_typing: boolean;
   declare originalValue: unknown;
@@ -200,10 +201,22 @@ export class NorvoApp_Field {
    * change made before the switch still counts.
    */
   setOriginalValue(value: unknown): void {
+    const before = this.replacedBaseline();
+    this.originalValue = before ? before.value : value;
+  }
+
+  /**
+   * The baseline of the replaced form's field of the same attribute and
+   * section, read once while that form is still there (it is torn down when
+   * this form takes its place, before this field's render callback runs).
+   */
+  private replacedBaseline(): { value: unknown } | undefined {
+    if (this.m_replacedBaseline) return this.m_replacedBaseline;
     const previous = this.m_config.formParser?.getResponsiveMode?.();
     const attr = this.m_config.attrName;
     const before = previous && attr ? previous.getField(attr, this.m_config.sectionName) : undefined;
-    this.originalValue = before ? before.originalValue : value;
+    if (before) this.m_replacedBaseline = { value: before.originalValue };
+    return this.m_replacedBaseline;
   }
 
   /**
@@ -211,6 +224,7 @@ export class NorvoApp_Field {
    * (also on a form that replaced another, whose earlier baseline no longer counts).
    */
   setSavedValue(value: unknown): void {
+    this.m_replacedBaseline = undefined;
     this.originalValue = value;
   }
 
@@ -236,6 +250,7 @@ export class NorvoApp_Field {
    * markup is in the page.
    */
   getMarkup(widgets: WidgetDescriptor[]): string {
+    this.replacedBaseline();
     const own: WidgetDescriptor[] = [];
     const markup = this.generateMarkup(own);
     const script = this.m_config.initScript;

@@ -1,6 +1,7 @@
 /**
  * How the sample server recalculates and checks the customer form: the
- * customer's tier follows the credit limit, the "Key account" separator shows
+ * customer's tier follows the credit limit, which the server rounds up to
+ * whole tens, the "Key account" separator shows
  * from a limit of 10000, and a save of a customer without a name or over the
  * limit's bound fails with a message while an accepted save answers with the
  * saved customer's form (the next form). Orders created by the wizard are
@@ -23,6 +24,12 @@ export function tierOf(creditLimit: string | undefined): string {
   if (n >= KEY_ACCOUNT_LIMIT) return 'Gold';
   if (n >= 3000) return 'Silver';
   return 'Standard';
+}
+
+/** The credit limit as the server keeps it: rounded up to whole tens; anything else as it came. */
+export function roundedLimit(creditLimit: string | undefined): string {
+  const n = Number.parseFloat(creditLimit ?? '');
+  return Number.isFinite(n) ? String(Math.ceil(n / 10) * 10) : (creditLimit ?? '');
 }
 
 export function isKeyAccount(creditLimit: string | undefined): boolean {
@@ -57,6 +64,7 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
     const limit = posted(request).CreditLimit;
     return reply(
       '<recalculate_object_action_return>' +
+        '<attribute_data attribute_name="CreditLimit"><attribute_data_val>' + xmlEscape(roundedLimit(limit)) + '</attribute_data_val></attribute_data>' +
         '<attribute_data attribute_name="Tier"><attribute_data_val>' + xmlEscape(tierOf(limit)) + '</attribute_data_val></attribute_data>' +
         separatorSection(isKeyAccount(limit)) +
         '</recalculate_object_action_return>',
@@ -85,7 +93,7 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
     const after = state.object(CUSTOMER, objectId);
     if (after && values.Tier) state.putObject(CUSTOMER, objectId, { ...after, Tier: values.Tier });
     return reply(
-      '<post_form_data_action_return object_name="' + CUSTOMER + '" object_id="' + xmlEscape(objectId) + '"/>' + (customerFormOf(app, state, objectId, attr(request, 'form_context') || 'edit') ?? ''),
+      '<post_form_data_action_return object_name="' + CUSTOMER + '" object_id="' + xmlEscape(objectId) + '"/>' + (customerFormOf(app, state, objectId, attr(request, 'form_context') || 'edit', attr(request, 'form_name')) ?? ''),
     );
   };
 }

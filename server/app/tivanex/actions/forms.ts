@@ -31,6 +31,8 @@ import { filesSection } from './customerFiles';
 export const CUSTOMER = 'Customer';
 export const ORDER = 'Order';
 export const CUSTOMER_FORM = 'Customer Card';
+/** The customer form a very narrow screen switches to (the same fields). */
+export const CUSTOMER_FORM_NARROW = 'Customer Card (narrow)';
 export const ORDER_WIZARD = 'New Order';
 
 /**
@@ -92,9 +94,9 @@ export function customerValues(app: SampleApp, state: TivanexState, id: string):
 }
 
 /** The customer's form as the server answers it: its values as `customerValues` gives them. */
-export function customerFormOf(app: SampleApp, state: TivanexState, id: string, context: string): string | undefined {
+export function customerFormOf(app: SampleApp, state: TivanexState, id: string, context: string, formName?: string): string | undefined {
   const values = customerValues(app, state, id);
-  return values ? customerForm(state, id, context, values) : undefined;
+  return values ? customerForm(state, id, context, values, formName) : undefined;
 }
 
 /**
@@ -213,8 +215,10 @@ function ordersGrid(state: TivanexState, customerId: string): string {
  * customer unless given); a new customer (no id) gets an empty form without
  * the orders grid, which needs a customer to list the orders of.
  */
-export function customerForm(state: TivanexState, id: string, context: string, values: Record<string, string> = state.object(CUSTOMER, id) ?? {}): string {
+export function customerForm(state: TivanexState, id: string, context: string, values: Record<string, string> = state.object(CUSTOMER, id) ?? {}, asked?: string): string {
   const c = values;
+  // The narrow form when it is asked for by name, else the card.
+  const formName = asked === CUSTOMER_FORM_NARROW ? asked : CUSTOMER_FORM;
   const general =
     '<form_section_data name="General" title="General" elem_id="tvx-customer-general">' +
     row(
@@ -258,7 +262,8 @@ export function customerForm(state: TivanexState, id: string, context: string, v
     '</form_section_data>';
   return (
     '<form_data object_name="' + CUSTOMER + '"' + (id === '' ? '' : ' object_id="' + xmlEscape(id) + '" object_version="' + xmlEscape(c.Version ?? '1') + '"') +
-    ' form_name="' + xmlEscape(CUSTOMER_FORM) + '" form_context="' + xmlEscape(context) + '" tabs_reorderable="true">' +
+    ' form_name="' + xmlEscape(formName) + '" form_context="' + xmlEscape(context) + '" tabs_reorderable="true">' +
+    '<form_responsive_condition condition="width &lt; 340" form="' + xmlEscape(CUSTOMER_FORM_NARROW) + '"/>' +
     '<panel_header caption="' + xmlEscape(markupText(c.Name || (id === '' ? 'New customer' : 'Customer'))) + '" show_caption="true"/>' +
     '<panel_operations><operation type="save_form" name="Save"/><operation type="close_form" name="Close"/>' +
     '<operation type="traversal_prev" name="Previous record" location="toolbox" image_cls="fa fa-chevron-left"/>' +
@@ -320,9 +325,9 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
   seed(state);
   let nextOrderId = 7100;
 
-  const formOf = (objectName: string, objectId: string, context: string): string | undefined => {
+  const formOf = (objectName: string, objectId: string, context: string, formName: string): string | undefined => {
     if (objectName === CUSTOMER && objectId === '' && context === 'create') return customerForm(state, '', 'create', {});
-    if (objectName === CUSTOMER) return customerFormOf(app, state, objectId, context || 'edit');
+    if (objectName === CUSTOMER) return customerFormOf(app, state, objectId, context || 'edit', formName);
     if (objectName === ORDER && context === 'create') return orderWizard();
     return undefined;
   };
@@ -344,7 +349,7 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
   app.actions.get_form_data_action = (request) => {
     const objectName = attr(request, 'object_name');
     const objectId = attr(request, 'object_id');
-    const form = formOf(objectName, objectId, attr(request, 'form_context'));
+    const form = formOf(objectName, objectId, attr(request, 'form_context'), attr(request, 'form_name'));
     if (!form) return failureReply('No form for ' + objectName + (objectId ? ' ' + objectId : ''), { operationError: true });
     return reply(form);
   };

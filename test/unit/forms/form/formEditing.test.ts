@@ -564,6 +564,8 @@ describe('no edit is lost', () => {
         f.setResponsiveMode(old.form);
         return { form: f, info: f.parse()! };
       })();
+      // The replaced form is torn down as the new one takes its place, before the new fields render.
+      old.form.beforeDestroy();
       const host = document.createElement('div');
       document.body.appendChild(host);
       setBuiltHtml(host, info.markup);
