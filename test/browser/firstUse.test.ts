@@ -18,10 +18,10 @@ const CHUNK_DELAY_MS = 700;
 let s: Session;
 let slow = false;
 /** Which sample the next login hands out. */
-let sample: 'home' | 'dashboards' | 'field-sales' = 'home';
+let sample: 'home' | 'dashboards' | 'sales' = 'home';
 
 beforeAll(async () => {
-  const apps = { home: tivanexApp(), dashboards: tivanexApp({ sample: 'dashboards' }), 'field-sales': tivanexApp({ sample: 'field-sales' }) };
+  const apps = { home: tivanexApp(), dashboards: tivanexApp({ sample: 'dashboards' }), sales: tivanexApp({ sample: 'sales' }) };
   const app = tivanexApp();
   app.login = (request, ctx) => apps[sample].login(request, ctx);
   s = await launch({ app, viewport: DESKTOP, extraFiles: { 'harness.html': HARNESS_PAGE, 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
@@ -211,8 +211,8 @@ describe('a dashboard\'s context menu', () => {
 
 describe('a window of NorvoApp whose view loads on first use', () => {
   it('displaySelectionWindow called before any grid has been shown shows its grid, with no failure said', async () => {
-    // The field sales perspective opens on an empty main frame: no grid has been shown.
-    const page = await logIn(DESKTOP, 'field-sales');
+    // The Sales perspective opens on an empty main frame beside its tree: no grid has been shown.
+    const page = await logIn(DESKTOP, 'sales');
     await waitForStarted(page);
     expect(await page.evaluate(() => document.querySelector('[id^="NV_GRID_"]'))).toBeNull();
     slow = true;
