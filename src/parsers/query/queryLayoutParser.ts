@@ -788,8 +788,8 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
 
   /**
    * Rows were drawn (on a load, or as scrolling brings them into view): a
-   * cell's decoration colour fills its whole cell, and each row gets its
-   * item-operations menu.
+   * cell's decoration colour fills its whole cell, each row gets its
+   * item-operations menu, and the highlighted record's row its look.
    */
   rowsDrawn(grid: KitGrid, rows: HTMLTableRowElement[]): void {
     for (const row of rows) {
@@ -800,6 +800,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       }
     }
     if (this.hasItemOpersMenus()) this.createItemOpersMenus(grid, rows);
+    this.highlightDrawnRow(grid, rows);
   }
 
   loadCheckboxChoices(): Promise<void> {

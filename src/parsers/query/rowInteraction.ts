@@ -158,6 +158,16 @@ export const rowInteractionOperations = {
     this.m_highlightedRow = { row, refValue: refOf(grid.dataItem(row)) };
   },
 
+  /** Rows were drawn anew (scrolled away and back): the remembered record's row, when among them, is highlighted again. */
+  highlightDrawnRow(this: NorvoApp_QueryLayoutParser, grid: KitGrid, rows: readonly HTMLTableRowElement[]): void {
+    const remembered = this.m_highlightedRow;
+    if (!remembered || remembered.row.isConnected || remembered.refValue === '') return;
+    const row = rows.find((tr) => refOf(grid.dataItem(tr)) === remembered.refValue);
+    if (!row) return;
+    row.classList.add(SELECTED_CLASS);
+    this.m_highlightedRow = { row, refValue: remembered.refValue };
+  },
+
   /** After a reload: the row of the remembered record is highlighted again; when it is gone, none is. */
   restoreHighlighted(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
     const remembered = this.m_highlightedRow;

@@ -111,7 +111,7 @@ describe('building the view', () => {
     expect(cell.style.backgroundColor).toBe('rgb(255, 0, 0)');
   });
 
-  it('gives the rows that scrolling draws their item-operations menu and their decoration colour, once, and lets the menus of rows scrolled away go', async () => {
+  it('gives the rows that scrolling draws their item-operations menu, their decoration colour and the picked row\'s look, and lets the menus of rows scrolled away go', async () => {
     const decorated = (i: number) =>
       '<row><KEB_REF_VALUE>Customer:' + i + '</KEB_REF_VALUE><name org_value="C' + i + '">&lt;span class="nv-decorated-grid-cell" style="background-color: rgb(255, 0, 0)"&gt;|&lt;/span&gt;</name></row>';
     serve(() => rowsReply(Array.from({ length: 1000 }, (_, i) => decorated(i + 1))));
@@ -121,6 +121,10 @@ describe('building the view', () => {
     const shown = () => grid.items().map((tr) => ({ id: grid.dataItem(tr)!.KEB_REF_VALUE, menus: tr.querySelectorAll('.nv-split-button').length, colour: tr.cells[0]!.style.backgroundColor }));
     expect(shown()[0]).toEqual({ id: 'Customer:1', menus: 1, colour: 'rgb(255, 0, 0)' });
     const first = grid.items()[0]!.querySelector('.nv-iomb')!;
+    // The user picks the second row: it keeps its look when scrolled away and back.
+    grid.items()[1]!.cells[0]!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    for (let i = 0; i < 3; i++) await flush();
+    expect(grid.items()[1]!.classList.contains('nv-selected')).toBe(true);
     grid.content.scrollTop = 800 * 36;
     grid.syncScroll();
     const far = shown();
@@ -131,6 +135,7 @@ describe('building the view', () => {
     grid.content.scrollTop = 0;
     grid.syncScroll();
     expect(shown().every((r) => r.menus === 1)).toBe(true);
+    expect(grid.items().filter((tr) => tr.classList.contains('nv-selected')).map((tr) => grid.dataItem(tr)!.KEB_REF_VALUE)).toEqual(['Customer:2']);
   });
 
   it('numbers its rows on across pages', async () => {
