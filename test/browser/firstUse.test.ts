@@ -4,13 +4,15 @@
  * them while their chunk was arriving is done once it is there. A widget
  * kind gets the tap, right click or key the user gave its markup before the
  * widget existed; a dashboard's context menu opens for the first right click
- * and the first long press; the windows of NorvoApp that show a lazily loaded
- * view show it when they are called before any such view has been shown.
+ * and the first long press; the operations of NorvoApp that show a lazily
+ * loaded view (a grid, a form, a dashboard, the selection window) show it
+ * when they are called before any such view has been shown.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, HARNESS_PAGE, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { tivanexApp } from '../../server/app/tivanex/app';
+
 
 /** How long each script the page asks for once it is up takes to arrive. */
 const CHUNK_DELAY_MS = 700;
@@ -209,27 +211,39 @@ describe('a dashboard\'s context menu', () => {
   });
 });
 
-describe('a window of NorvoApp whose view loads on first use', () => {
-  it('displaySelectionWindow called before any grid has been shown shows its grid, with no failure said', async () => {
-    // The Sales perspective opens on an empty main frame beside its tree: no grid has been shown.
+/** Fetches a query's layout from the server, as a server module or a designer script holds one. */
+const QUERY_REPLY = `(async () => {
+  const text = await (await fetch(document.baseURI + 'webif.nvr', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: '<root><query_layout_action query_name="Customer Search"/></root>',
+  })).text();
+  return new DOMParser().parseFromString(text, 'text/xml');
+})()`;
+
+/**
+ * Operations of NorvoApp that show a view whose classes load on first use
+ * (the query grid, the form views and fields, the dashboard, the request
+ * classes), called on a page that has shown none of them yet.
+ */
+const VIEW_CASES: Array<[string, string, string]> = [
+  ['displaySelectionWindow shows its grid', `${QUERY_REPLY}.then((doc) => NorvoApp.displaySelectionWindow(doc, undefined, 'Pick a customer', undefined, () => undefined))`, '.nv-window [id^="NV_GRID_"] tbody tr'],
+  ['runQuery shows its grid', `NorvoApp.runQuery('Customer Search', 'main', 'menu')`, '#KEB_FRAME_main [id^="NV_GRID_"] tbody tr'],
+  ['editObject shows the form with its fields', `NorvoApp.editObject('Customer', '1001')`, 'input[name="Phone"]'],
+  ['showPerspective shows a dashboard', `NorvoApp.showPerspective('Dashboards')`, '#KEB_FRAME_main_Overview_Welcome_cl'],
+];
+
+describe('an operation of NorvoApp whose view loads on first use, before any such view has been shown', () => {
+  it.each(VIEW_CASES)('%s, and no failure is said', async (_name, call, shown) => {
+    // The Sales perspective opens on an empty main frame beside its tree: no view has been shown.
     const page = await logIn(DESKTOP, 'sales');
     await waitForStarted(page);
-    expect(await page.evaluate(() => document.querySelector('[id^="NV_GRID_"]'))).toBeNull();
+    expect(await page.evaluate(() => document.querySelector('[id^="NV_GRID_"], form, .nv-form'))).toBeNull();
     slow = true;
-    await page.evaluate(async () => {
-      const base = document.baseURI;
-      const text = await (await fetch(base + 'webif.nvr', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-        body: '<root><query_layout_action query_name="Customer Search"/></root>',
-      })).text();
-      const doc = new DOMParser().parseFromString(text, 'text/xml');
-      (window as unknown as Win).NorvoApp.displaySelectionWindow(doc, undefined, 'Pick a customer', undefined, () => undefined);
-    });
-    const win = page.locator('.nv-window', { hasText: 'Pick a customer' });
-    await win.locator('[id^="NV_GRID_"] tbody tr').first().waitFor({ state: 'visible', timeout: 15_000 });
-    expect(await win.locator('[id^="NV_GRID_"] tbody tr').count()).toBeGreaterThan(3);
+    await page.evaluate(call);
+    await page.locator(shown).first().waitFor({ state: 'visible', timeout: 15_000 });
     expect(await page.locator('.nv-window', { hasText: 'could not be shown' }).count()).toBe(0);
+    expect(s.alerts).toEqual([]);
     await page.context().close();
   });
 });
