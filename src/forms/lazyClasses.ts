@@ -63,6 +63,8 @@ export const REQUEST_CLASSES = [
   'NorvoApp_MobilePNRegistrationAction',
   'NorvoApp_NewReferenceAction',
   'NorvoApp_NewReferenceLayoutAction',
+  'NorvoApp_PictureLinkAction',
+  'NorvoApp_PictureLinksAction',
   'NorvoApp_PostFormDataAction',
   'NorvoApp_PostObjectDataAction',
   'NorvoApp_PostQueryPromptsAction',

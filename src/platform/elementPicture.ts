@@ -22,6 +22,14 @@ export async function drawElementPng(element: HTMLElement): Promise<string> {
   return toPng(element);
 }
 
+/** The bytes a base64 data URL holds. */
+export function dataUrlBytes(dataUrl: string): Uint8Array {
+  const text = atob(dataUrl.slice(dataUrl.indexOf(',') + 1));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
 /** The element drawn as a one-page PDF document (a data URL), the page fitted to the drawing. */
 export async function drawElementPdf(element: HTMLElement): Promise<string> {
   const png = await drawElementPng(element);

@@ -13,6 +13,7 @@ import './postObjectDataAction';
 import './saveScreenAction';
 import './mobilePNRegistrationAction';
 import './deleteObjectsAction';
+import './pictureLinksAction';
 import './deleteReferencesAction';
 import './addReferenceAction';
 import './addReferenceLayoutAction';

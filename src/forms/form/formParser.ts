@@ -52,6 +52,9 @@ import { FormWizard } from './formWizard';
 import { bindSeparatorToggles } from './separator';
 import { getTabsOrder, reorderTabs } from './tabOrder';
 import { idSelector } from '../../platform/cssSelector';
+import { dataUrlBytes, drawElementPdf } from '../../platform/elementPicture';
+import { saveFile } from '../../kit/export/saveFile';
+import { bindSearchHelp } from './searchHelp';
 
 /** One registered first-level section. */
 export interface SectionEntry {
@@ -81,6 +84,8 @@ const FOCUS_DELAY_MS = 500;
 const TAB_SECTION_CLS = 'nv-tab-section';
 const BUTTONS_CLS = 'nv-form-buttons';
 const PROBLEMS_CLS = 'nv-form-problems';
+/** What the user is told when the form could not be drawn into a PDF (the text table has no key for it). */
+export const PDF_FAILED = 'The form could not be exported as a PDF.';
 /** The wrapper of a field that is not shown: its inputs post nothing and are not validated. */
 const HIDDEN_FIELD_SELECTOR = '.' + FIELD_INVISIBLE_CLS;
 /** The prompt form's width in pixels (its window sizes itself by it) and its rows: the style grid's inline-form class. */
@@ -1637,6 +1642,23 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
 
   override setEnclosingWindow(window: KitWindow, modeless?: Record<string, unknown> | boolean): void {
     super.setEnclosingWindow(window, modeless);
+    if (this.isSearchForm()) bindSearchHelp(window);
+  }
+
+  /**
+   * "export_pdf": draws the form's wrapper into a PDF page fitted to the
+   * drawing with 1 cm margins, offered as the form's name (or "form") and ".pdf".
+   */
+  async exportPDF(): Promise<void> {
+    const el = byId(this.m_widgetInfo?.wrapperId) ?? byId(this.m_formId);
+    if (!el) return;
+    try {
+      const pdf = await drawElementPdf(el);
+      saveFile(dataUrlBytes(pdf), (this.m_formName || 'form') + '.pdf', 'application/pdf');
+    } catch (e) {
+      console.error('The form could not be exported', e);
+      NorvoApp_MessageBox.show({ title: Locale.C_Error, msg: htmlEncode(PDF_FAILED), btnOK: true });
+    }
   }
 
   override getToolsForWindow(modeless?: Record<string, unknown> | boolean): string[] {

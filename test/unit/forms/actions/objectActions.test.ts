@@ -1,29 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import '../../../../src/core/app';
 import '../../../../src/forms';
-import { NorvoApp } from '../../../../src/core/norvoApp';
 import { createByName } from '../../../../src/core/registry';
 import { NorvoApp_ServerCallAction } from '../../../../src/core/serverCallAction';
 import { NorvoApp_PostObjectDataAction } from '../../../../src/forms/actions/postObjectDataAction';
 import { NorvoApp_DeleteObjectsAction } from '../../../../src/forms/actions/deleteObjectsAction';
 import { NorvoApp_GetAttributeDocumentUrlAction } from '../../../../src/forms/actions/getAttributeDocumentUrlAction';
-import { setTransport, type HttpRequest } from '../../../../src/platform/http';
+import { SERVER, useAnsweringServer } from './answeringServer';
 
-const SERVER = 'http://app.example/Norvo/';
-let sent: HttpRequest[];
-let answer: string;
-
-beforeEach(() => {
-  sent = [];
-  answer = '<root><nothing/></root>';
-  NorvoApp.m_serverUrl = SERVER;
-  setTransport(async (req) => {
-    sent.push(req);
-    return { status: 200, statusText: 'OK', text: answer };
-  });
-});
-
-afterEach(() => setTransport());
+const server = useAnsweringServer();
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -55,11 +40,11 @@ describe('the object and document actions', () => {
   ])('%s: posts its request element inside root', async (_row, make, element) => {
     make().run();
     await settle();
-    expect(sent.map((r) => [r.url, r.body])).toEqual([[SERVER + 'webif.nvr', '<root>' + element + '</root>']]);
+    expect(server.sent.map((r) => [r.url, r.body])).toEqual([[SERVER + 'webif.nvr', '<root>' + element + '</root>']]);
   });
 
   it('the document address goes to the callback on its scope, or on the action without one', async () => {
-    answer = '<root><get_attr_doc_url_action_return><document_url is_binary="true">files/a.pdf</document_url></get_attr_doc_url_action_return></root>';
+    server.answer = '<root><get_attr_doc_url_action_return><document_url is_binary="true">files/a.pdf</document_url></get_attr_doc_url_action_return></root>';
     const calls: unknown[][] = [];
     const scope = { name: 'scope' };
     const withScope = new NorvoApp_GetAttributeDocumentUrlAction('Customer', '1', 'Doc', false, false, function (this: unknown, a: string, b: boolean) {
