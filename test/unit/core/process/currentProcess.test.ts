@@ -164,6 +164,24 @@ describe('steps that act', () => {
     ]);
   });
 
+  it.each([
+    ['tr', { top: '80px', right: '20px', bottom: '', left: '' }],
+    ['bl', { top: '', right: '', bottom: '66px', left: '20px' }],
+  ])('an async message at %s stands 20 px inside the main frame\'s top and bottom, clear of the bars', async (location, place) => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="nv_notif"></div><div id="KEB_FRAME_main"></div>');
+    const main = document.getElementById('KEB_FRAME_main')!;
+    // Below a 60 px top bar, above a 46 px status bar, in a window 800 px high.
+    vi.spyOn(main, 'getBoundingClientRect').mockReturnValue({ top: 60, bottom: 754, height: 694, left: 0, right: 390, width: 390, x: 0, y: 60, toJSON: () => ({}) });
+    const height = window.innerHeight;
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
+    NorvoApp.handleProcessReply!(xml(step('process_id="8" process_group_id="2" ui_action_name="display_message"><display_message async="true" location="' + location + '">Saved</display_message>')));
+    await settle();
+    const holder = document.querySelector<HTMLElement>('.nv-step-notification')!;
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    expect({ top: holder.style.top, right: holder.style.right, bottom: holder.style.bottom, left: holder.style.left }).toEqual(place);
+    main.remove();
+  });
+
   it('a delayed continue goes out only when the same step is still current', async () => {
     vi.useFakeTimers();
     const open = vi.spyOn(NorvoApp, 'displayURL').mockImplementation(() => undefined);
