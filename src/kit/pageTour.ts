@@ -8,7 +8,8 @@
  * The highlighting and the popover come from driver.js, loaded as a chunk of
  * its own when a tour first opens. Steps whose target is not on the page when
  * the tour opens are left out, so no hint points at nothing; while none of
- * the tour's targets is on the page the toggle, which would do nothing, hides.
+ * the tour's targets is on the page the toggle, which would do nothing, hides
+ * (and an open tour closes, without telling its owner).
  */
 import 'driver.js/dist/driver.css';
 import './pageTour.css';
@@ -151,7 +152,9 @@ export class PageTour {
     const check = (): void => {
       this.m_checkQueued = false;
       if (!this.m_wrapper.isConnected) return;
-      const useless = !this.isOpen() && resolveTourSteps(this.m_list).length === 0;
+      const useless = resolveTourSteps(this.m_list).length === 0;
+      // A hint left pointing at what is gone closes too, quietly: the user closed nothing.
+      if (useless && this.isOpen()) this.close();
       if (this.m_wrapper.hidden !== useless) this.m_wrapper.hidden = useless;
     };
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(check);

@@ -268,9 +268,22 @@ for (const [name, viewport] of [
       }
       await saveScreenshot(s.page, 'reach-tour-toggle-' + name);
 
-      // Another view takes the main frame: the tour's rows are gone, so is its toggle.
+      // Another view takes the main frame: the tour's rows are gone, so is its toggle; back on them, it shows again.
       await showSampleView(s.page, 'Orders');
       await expect.poll(() => toggle.isVisible()).toBe(false);
+      expect(await toggle.count()).toBe(1);
+      await showSampleView(s.page, 'Customers');
+      await expect.poll(() => toggle.isVisible()).toBe(true);
+    });
+
+    it('an open tour whose hints have lost their view closes by itself, with no hint box', async () => {
+      await open('home');
+      await showSampleView(s.page, 'Customers');
+      const popover = await tourShown();
+      await showSampleView(s.page, 'Orders');
+      await popover.waitFor({ state: 'hidden' });
+      expect(await s.page.locator('#nv-tour-toggle').isVisible()).toBe(false);
+      expect(await s.page.locator('.nv-window:has(.nv-msgbox)').count()).toBe(0);
     });
   });
 }
