@@ -6,6 +6,7 @@
  * row of controls is cut off or lies under the frame below.
  */
 import { enclosingSplitterPane } from './screenSplitters';
+import { whileBuilding } from '../kit/layoutBatch';
 
 /**
  * Keeps the pane of `paneEl` at least `base` px high and as high as its
@@ -14,26 +15,47 @@ import { enclosingSplitterPane } from './screenSplitters';
  */
 export function fitPaneToContent(paneEl: HTMLElement, base: number, watched: Element[] = []): void {
   if (typeof ResizeObserver === 'undefined' || !(base > 0)) return;
-  const observer = new ResizeObserver(() => {
+  /** The pane's width when it was last fitted to its content: a report at the same width with nothing else resized is the fit's own. */
+  let fittedWidth = -1;
+  const observer = new ResizeObserver((entries) => whileBuilding(() => fit(entries)));
+  /** One fit; the layouts the new sizes ask of the widgets inside run once after it (layoutBatch.ts). */
+  const fit = (entries: ResizeObserverEntry[]): void => {
     if (!paneEl.isConnected) {
       observer.disconnect();
       return;
     }
     const found = enclosingSplitterPane(paneEl);
     if (!found) return;
-    // The content's own height shows only while the pane is at its configured height;
-    // the pane ends at the same size when nothing changed, so this is called no more.
-    found.splitter.size(found.pane, base + 'px');
+    // Reads first: a bar whose content fits its configured height (the usual
+    // case) is left alone, so that the screen's first layout is not followed
+    // by sizes written and read again.
+    const now = parseFloat(String(found.splitter.size(found.pane) ?? '')) || base;
+    const width = paneEl.clientWidth;
+    if (now <= base && Math.ceil(paneEl.scrollHeight) <= base) {
+      fittedWidth = width;
+      return;
+    }
+    // The report of a size this fit gave the pane (same width, nothing watched
+    // resized) only grows it further when its content still overflows: fitting
+    // anew from the configured height each time made the pane shrink and grow
+    // again, report after report.
+    const ownReport = width === fittedWidth && entries.every((e) => e.target === paneEl);
+    let size = now;
+    if (!ownReport && now > base) {
+      // The content's own height shows only while the pane is at its configured height.
+      size = base;
+      found.splitter.size(found.pane, base + 'px');
+    }
+    fittedWidth = width;
     // Content that overflows a short pane may lay out a little differently in a taller one:
     // grown until it holds the content, a few steps at most.
-    let size = base;
     for (let step = 0; step < 3; step++) {
       const needed = Math.ceil(paneEl.scrollHeight);
       if (needed <= size) break;
       size = needed;
       found.splitter.size(found.pane, size + 'px');
     }
-  });
+  };
   observer.observe(paneEl);
   for (const el of watched) observer.observe(el);
 }
