@@ -84,7 +84,8 @@ describe.each(VIEWPORTS)('the home perspective\'s sample items on a %s', (_name,
     // The menus keep their icons too: the folders of the top bar open on pictures.
     await chooseFromTopBarFolder(s.page, 'Views', 'Order Lines');
     await s.page.locator('#tvx_order_lines_rows').waitFor({ state: 'visible' });
-    expect(await blankIcons(s.page)).toEqual([]);
+    // Polled: the bars lay out the view's buttons anew while they arrive.
+    await expect.poll(() => blankIcons(s.page)).toEqual([]);
   });
 
   it('edits a customer beyond the first three: the form shows what its row shows, with the required mark', async () => {
@@ -123,7 +124,8 @@ describe.each(VIEWPORTS)('the home perspective\'s sample items on a %s', (_name,
     expect(await create.textContent()).toContain('Create');
     await press(create, mobile);
     await expect.poll(() => requests('post_form_data_action').length).toBe(saves + 1);
-    expect(requests('post_form_data_action').at(-1)!.body).not.toContain('object_id=');
+    // The save names no object yet: the server gives the new customer its id.
+    expect(/object_id="([^"]*)"/.exec(requests('post_form_data_action').at(-1)!.body)?.[1] ?? '').toBe('');
     // The server answers with an empty form for the next customer.
     await expect.poll(() => s.page.locator('#status_message').textContent()).toContain('Record created');
     await expect.poll(() => form().locator('input[name="Name"]').inputValue()).toBe('');
