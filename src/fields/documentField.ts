@@ -18,7 +18,7 @@ import { registerClass } from '../core/registry';
 import { widgetOf } from '../kit/registry';
 import type { KitUpload, UploadFile } from '../kit/upload';
 import type { KitEvent } from '../kit/widget';
-import type { FieldInput } from './field';
+import { NO_VALUE, type FieldInput } from './field';
 import type { FieldConfig } from './fieldConfig';
 import { NorvoApp_WidgetField, type FieldWidget } from './widgetField';
 import { uploadFailureOf } from './uploadReply';
@@ -27,9 +27,6 @@ export const UPLOAD_ENDPOINT = 'uploadRequest.nvdu';
 export const REMOVE_ENDPOINT = 'deleteRequest.nvdd';
 export const DOCUMENT_UPLOADED = 'documentUploaded';
 export const DOCUMENT_DELETED = 'documentAttributeDeleted';
-
-/** What the form posts for a field that gives no value: nothing. */
-const NO_VALUE = undefined as unknown as string;
 
 /** An element the user presses: a button role, a name, the keyboard's Enter and Space. */
 export function makePressable(el: HTMLElement, name: string, press: () => void): void {

@@ -28,6 +28,9 @@ export type FieldInput = HTMLInputElement | HTMLTextAreaElement;
 /** The class of a field's wrapper while the field is not shown. */
 export const FIELD_INVISIBLE_CLS = 'nv-field-invisible';
 
+/** What `getValue` gives for a field that posts no value (files, display fields): the form leaves it out. */
+export const NO_VALUE = undefined as unknown as string;
+
 /** A list of alternating rules and their messages, added to the section's validator. */
 export type CustomValidationRules = Array<ValidationRule | string>;
 

@@ -115,6 +115,12 @@ export interface FieldHost {
   saveForm(): void;
   processStarted?(): void;
   setGMUsed?(): void;
+  /** The record of an `operation` element, as the form's operations read it. */
+  parseOperation?(el: Element): unknown;
+  /** The settings of an operation's button (its icon class and picture). */
+  getOperationButton?(oper: unknown, rightAligned: boolean, idPrefix: string | undefined): { spriteCssClass?: string; imageUrl?: string };
+  /** Runs an operation as the form's own. */
+  runPanelOperation?(oper: unknown): void;
 }
 
 /** What `getInlineEditingMarkup` gives a grid-cell or scheduler editor. */

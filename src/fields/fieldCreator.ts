@@ -14,7 +14,8 @@ import { createByName, hasClass } from '../core/registry';
 import { Locale } from '../core/locale';
 import { readStaticChoices, type ChoiceItem } from '../core/staticChoices';
 import { getImageSource, htmlDecode, toKitDateFormat } from '../core/xml/markup';
-import { getAttributeValue, getBooleanValue, getIntegerValue, getTextNodeValue } from '../core/xml/xmlRead';
+import { getAttributeValue, getBooleanValue, getIntegerValue, getTextNodeValue, parseXMLDocument } from '../core/xml/xmlRead';
+import { convertToNumber } from '../core/xml/numbers';
 import { htmlEncode } from '../platform/htmlEncode';
 import type { NorvoApp_Field } from './field';
 import type { CompulsorySettings, FieldConfig, FieldCreationOptions, FieldHost } from './fieldConfig';
@@ -131,11 +132,10 @@ export const FieldCreator = {
           labelWidth: options?.labelWidth,
           labelAlign: options?.labelAlign,
         });
-      case 'gm':
-      case 'gauge': {
+      case 'gm': {
         const context = contextOf(form);
         if (!form || (context !== 'edit' && context !== 'view')) return undefined;
-        const made = byNameOnly(type === 'gm' ? 'NorvoApp_GoogleMapsField' : 'NorvoApp_GaugeField', {
+        const made = byNameOnly('NorvoApp_GoogleMapsField', {
           sectionName: options?.sectionName,
           key: getAttributeValue(cell, 'key', ''),
           extraKey: getAttributeValue(cell, 'extra_key'),
@@ -145,8 +145,13 @@ export const FieldCreator = {
           initScript: initScript ? getTextNodeValue(initScript) : undefined,
           cell,
         });
-        if (made && type === 'gm') form.setGMUsed?.();
+        if (made) form.setGMUsed?.();
         return made;
+      }
+      case 'gauge': {
+        const context = contextOf(form);
+        if (!form || (context !== 'edit' && context !== 'view')) return undefined;
+        return this.createGaugeField(cell, form, initScript ? getTextNodeValue(initScript) : undefined);
       }
       case 'empty':
         return byNameOnly('NorvoApp_EmptyField', { label: '', hideLabel: false, labelWidth: options?.labelWidth, labelAlign: options?.labelAlign });
@@ -535,6 +540,36 @@ export const FieldCreator = {
     const text = query ? getTextNodeValue(query) : '';
     if (text) config.queryString = text;
     config.objRefNodes = Array.from(el.getElementsByTagName('object_reference'));
+  },
+
+  /**
+   * A gauge: its scale from the `chart_data` XML of the cell's extra key (the
+   * first `chart_series`), its value the cell's key; nothing without exactly
+   * one `chart_data`.
+   */
+  createGaugeField(cell: Element, form: FieldHost, initScript?: string): Field | undefined {
+    const xml = getAttributeValue(cell, 'extra_key', '');
+    const doc = xml ? parseXMLDocument(xml) : undefined;
+    const charts = doc && !doc.getElementsByTagName('parsererror').length ? doc.getElementsByTagName('chart_data') : undefined;
+    if (!charts || charts.length !== 1) return undefined;
+    const chart = charts[0]!;
+    const series = chart.getElementsByTagName('chart_series')[0];
+    const config: FieldConfig = {
+      minValue: series ? (real(series, 'min_value') ?? 0) : 0,
+      maxValue: series ? (real(series, 'max_value') ?? 100) : 100,
+      steps: series ? (real(series, 'steps') ?? 10) : 10,
+      isLinear: series ? getBooleanValue(series, 'linear_gauge', false) : false,
+      vertical: series ? getBooleanValue(series, 'vertical_gauge', false) : false,
+      value: convertToNumber(getAttributeValue(cell, 'key', '')),
+      width: int(chart, 'width', 100),
+      height: int(chart, 'height', 100),
+      previewMode: form.isPreviewMode?.() ?? false,
+      formParser: form,
+      initScript,
+    };
+    const id = getAttributeValue(cell, 'elem_id', '');
+    if (id) config.id = id;
+    return byNameOnly('NorvoApp_GaugeField', config);
   },
 
   /** An empty box of `width` by `height` px with a hidden label. */

@@ -22,6 +22,11 @@ import './radioGroupField';
 import './selectReferenceField';
 import './documentField';
 import './pictureField';
+import './shortcutField';
+import './htmlField';
+import './emptyField';
+import './gaugeField';
+import './sliderField';
 
 declare module '../core/norvoApp' {
   interface NorvoAppType {

@@ -36,6 +36,11 @@ export const FIELD_CLASSES = [
   'NorvoApp_SelectReferenceField',
   'NorvoApp_DocumentField',
   'NorvoApp_PictureField',
+  'NorvoApp_ShortcutField',
+  'NorvoApp_HtmlField',
+  'NorvoApp_EmptyField',
+  'NorvoApp_GaugeField',
+  'NorvoApp_SliderField',
 ] as const;
 
 const loadFields: ClassLoader = () => import('../fields');

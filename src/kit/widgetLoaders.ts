@@ -32,6 +32,9 @@ export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>>
   menu: () => import('./menu'),
   mobileListView: () => import('./mobileListView'),
   upload: () => import('./upload'),
+  slider: () => import('./slider'),
+  radialGauge: () => import('./gauge'),
+  linearGauge: () => import('./gauge'),
 };
 
 for (const [code, load] of Object.entries(LAZY_WIDGET_KINDS)) registerWidgetLoader(code, load);

@@ -10,9 +10,15 @@
  * - `insertBuiltHtml` / `setBuiltHtml`: markup the client wrote itself, in
  *   which every value from rows, objects and users was HTML-encoded first.
  *
+ * - `setSanitizedHtml`: markup from rows and users that keeps its formatting
+ *   (a shortcut's value, rich text), sanitised first: scripts, event handlers
+ *   and `javascript:` addresses are dropped.
+ *
  * `clearHtml` empties an element; `readHtml` gives its markup back.
  * The layering check fails on any other use of those properties in `src/`.
  */
+import { loadedHtmlSanitizer, loadHtmlSanitizer } from './htmlSanitizer';
+
 export type HtmlPosition = 'beforebegin' | 'afterbegin' | 'beforeend' | 'afterend';
 
 function set(el: Element, html: string | null | undefined): void {
@@ -41,6 +47,40 @@ export function setBuiltHtml(el: Element, html: string | null | undefined): void
 /** Inserts markup the client built from encoded values at `position` of the element. */
 export function insertBuiltHtml(el: Element, position: HtmlPosition, html: string | null | undefined): void {
   insert(el, position, html);
+}
+
+/**
+ * Replaces the element's content by sanitised markup from rows or users: at
+ * once when the sanitiser is there, else once it has loaded (the element stays
+ * empty meanwhile, and a later call wins). A sanitiser that cannot load shows
+ * the markup as text.
+ */
+export function setSanitizedHtml(el: Element, html: string | null | undefined): Promise<void> {
+  const text = html ?? '';
+  const token = {};
+  pendingSanitized.set(el, token);
+  const now = loadedHtmlSanitizer();
+  if (now || text === '') {
+    set(el, now ? now(text) : '');
+    return Promise.resolve();
+  }
+  el.replaceChildren();
+  return loadHtmlSanitizer().then(
+    (sanitize) => {
+      if (pendingSanitized.get(el) === token) set(el, sanitize(text));
+    },
+    () => {
+      if (pendingSanitized.get(el) === token) el.textContent = text;
+    },
+  );
+}
+
+/** The latest sanitised content asked for each element, so that an earlier one arriving late is dropped. */
+const pendingSanitized = new WeakMap<Element, object>();
+
+/** The sanitised text of markup from rows or users (for a widget that sets it itself). */
+export async function sanitizedHtml(html: string): Promise<string> {
+  return (await loadHtmlSanitizer())(html);
 }
 
 /** Removes every child of the element. */

@@ -53,7 +53,7 @@ describe.each([
     await form.locator('input[name="Name"]').fill(newName);
     await press(form.locator('[id$="_save_button"]'));
     await expect.poll(() => list.locator('.nv-dropdown-text').textContent()).toBe(newName);
-    expect(f.received('get_attr_value_action').at(-1)?.body).toContain('object_id="' + id + '" attr_name="Contact"');
+    expect(f.received('get_attr_value_action').some((r) => r.body.includes('object_id="' + id + '" attr_name="Contact"'))).toBe(true);
     await f.save();
     expect(f.lastSave().Contact).toMatch(new RegExp('^Contact:31\\d\\d@' + newName.replace(/[<>&]/g, (c) => '\\' + c) + '$'));
     // A name holding markup shows as text.

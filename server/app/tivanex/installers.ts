@@ -25,6 +25,7 @@ import { install as installProgress } from './actions/progress';
 import { install as installDynamicChoices } from './actions/dynamicChoices';
 import { install as installReferences } from './actions/references';
 import { install as installContacts } from './actions/contacts';
+import { install as installCustomerSummary } from './actions/customerSummary';
 import { install as installRowOperations } from './actions/rowOperations';
 import { install as installTaskBoard } from './actions/taskBoard';
 
@@ -54,6 +55,7 @@ export const INSTALLERS: Installer[] = [
   installDynamicChoices,
   installReferences,
   installContacts,
+  installCustomerSummary,
   installRowOperations,
   installTaskBoard,
 ];

@@ -27,6 +27,7 @@ import { QUERY_DATA, RESULT_SETS } from './queries';
 import { parseDate, QueryTable, wireText, type ColumnDef, type Value } from './queryData';
 import { contactCell } from './contacts';
 import { filesSection } from './customerFiles';
+import { summarySection } from './customerSummary';
 
 export const CUSTOMER = 'Customer';
 export const ORDER = 'Order';
@@ -271,8 +272,8 @@ export function customerForm(state: TivanexState, id: string, context: string, v
     '<operation type="save_settings" name="Save tab order" location="toolbox" image_cls="fa fa-save"/><operation type="restore_settings" name="Default tab order" location="toolbox" image_cls="fa fa-refresh"/></panel_operations>' +
     general +
     orders +
-    // Files are stored with a customer that exists: a new one gets them once it is saved.
-    (id === '' ? '' : filesSection(c)) +
+    // Files and the summary belong to a customer that exists: a new one gets them once it is saved.
+    (id === '' ? '' : filesSection(c) + summarySection(state, c)) +
     '</form_data>'
   );
 }
