@@ -323,7 +323,11 @@ describe('the select-reference field: new references', () => {
     expect(reads()).toHaveLength(0);
     answerFor = () => rowsReply([['Customer:15@Quay', 'Quay']]).replace('</KEB_DISPLAYED_FIELD>', '</KEB_DISPLAYED_FIELD><City>Dover</City>');
     f.addValue('Customer:15@Quay');
-    await releaseAll();
+    // The one-row read loads the data source first: wait for it, then let its reply go.
+    await vi.waitFor(async () => {
+      await releaseAll();
+      expect(f.getValue()).toBe('Customer:15@Quay');
+    });
     expect(keysOf(reads()[0]!)).toMatchObject({ query_string: 'FIND Customer WHERE Customer.ID=15' });
     expect(keysOf(reads()[0]!)).not.toHaveProperty('force_all');
     expect(f.getValue()).toBe('Customer:15@Quay');
