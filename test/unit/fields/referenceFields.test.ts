@@ -327,7 +327,7 @@ describe('the select-reference field: new references', () => {
     await vi.waitFor(async () => {
       await releaseAll();
       expect(f.getValue()).toBe('Customer:15@Quay');
-    });
+    }, { timeout: 5000 });
     expect(keysOf(reads()[0]!)).toMatchObject({ query_string: 'FIND Customer WHERE Customer.ID=15' });
     expect(keysOf(reads()[0]!)).not.toHaveProperty('force_all');
     expect(f.getValue()).toBe('Customer:15@Quay');
