@@ -10,6 +10,9 @@
  * menu opens where the user asked, the tab the user tapped is chosen, the key
  * reaches the focused widget.
  *
+ * Input kept longer than `KEPT_INPUT_MS` (a screen that waited for a long
+ * start-up) is dropped rather than acted on so much later than the user gave it.
+ *
  * Typing into a text field is never held: the field takes it as it would
  * anyway (moving its caret too), and the widget made on it later reads its
  * value; the keys a widget acts on there (stepping, opening its list,
@@ -17,6 +20,9 @@
  */
 import { LONG_PRESS_MS, LONG_PRESS_SLOP } from './longPress';
 import { cancel, later, type TimerHandle } from '../platform/timers';
+
+/** How long kept input stays meant for its widget, in ms. */
+export const KEPT_INPUT_MS = 10_000;
 
 /** What a hold needs to know of a widget that is still to be created. */
 export interface HeldWidget {
@@ -38,6 +44,8 @@ interface KeptInput {
   target: Element;
   init: MouseEventInit & KeyboardEventInit;
   focused: boolean;
+  /** When it came (`Date.now()`). */
+  at: number;
 }
 
 /** The widgets held, by element id. */
@@ -175,7 +183,7 @@ function onInput(e: Event): void {
     e.type === 'keydown'
       ? { key: m.key, code: m.code, shiftKey: m.shiftKey, ctrlKey: m.ctrlKey, altKey: m.altKey, metaKey: m.metaKey, repeat: m.repeat }
       : { clientX: m.clientX, clientY: m.clientY, screenX: m.screenX, screenY: m.screenY, button: m.button, detail: m.detail, shiftKey: m.shiftKey, ctrlKey: m.ctrlKey, altKey: m.altKey, metaKey: m.metaKey };
-  kept.push({ id: entry.id, type: e.type as KeptInput['type'], target: t, init, focused: document.activeElement === t });
+  kept.push({ id: entry.id, type: e.type as KeptInput['type'], target: t, init, focused: document.activeElement === t, at: Date.now() });
 }
 
 function onPointerDown(e: PointerEvent): void {
@@ -195,8 +203,9 @@ function onPointerDown(e: PointerEvent): void {
     timer: later(LONG_PRESS_MS, () => {
       press = undefined;
       const init = { clientX: x, clientY: y, button: 2 };
-      if (held.has(entry.id)) kept.push({ id: entry.id, type: 'contextmenu', target, init, focused: false });
-      else give({ id: entry.id, type: 'contextmenu', target, init, focused: false });
+      const input: KeptInput = { id: entry.id, type: 'contextmenu', target, init, focused: false, at: Date.now() };
+      if (held.has(entry.id)) kept.push(input);
+      else give(input);
       if (held.size === 0) stopListening();
     }),
   };
@@ -238,7 +247,7 @@ function receiverOf(k: KeptInput): Element | null {
 }
 
 function give(k: KeptInput): void {
-  if (!k.target.isConnected) return;
+  if (!k.target.isConnected || Date.now() - k.at > KEPT_INPUT_MS) return;
   const to = receiverOf(k);
   if (!to) return;
   let event: Event;

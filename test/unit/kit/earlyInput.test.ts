@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdInput, isInputHeld } from '../../../src/kit/earlyInput';
+import { holdInput, isInputHeld, KEPT_INPUT_MS } from '../../../src/kit/earlyInput';
 import { KitContextMenu } from '../../../src/kit/contextMenu';
 import { KitDropDownList } from '../../../src/kit/dropDownList';
 import { LONG_PRESS_MS } from '../../../src/kit/longPress';
@@ -154,6 +154,19 @@ describe('input meant for widgets that are still to be created', () => {
     vi.advanceTimersByTime(LONG_PRESS_MS * 2);
     expect(menu.isVisible()).toBe(false);
     menu.destroy();
+  });
+
+  it('input kept longer than a widget should wait for is dropped at the release', () => {
+    vi.useFakeTimers();
+    const { tabs } = page();
+    const seen = recorder('click');
+    const release = holdInput([{ type: 'tabstrip', id: 'tabs' }]);
+    tabs.querySelector('#t1')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    vi.advanceTimersByTime(KEPT_INPUT_MS / 2);
+    tabs.querySelector('#t2')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    vi.advanceTimersByTime(KEPT_INPUT_MS / 2 + 1);
+    release();
+    expect(seen).toEqual(['click t2 0,0']);
   });
 
   it('input on an element whose widget\'s markup left the page before the release is dropped', () => {
