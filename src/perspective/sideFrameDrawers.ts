@@ -254,6 +254,12 @@ export class SideFrameDrawers {
   /** A docked button tells whether its drawer is open (an entry of a menu does not). */
   private markOpen(f: FrameState, open: boolean): void {
     if (f.opener && !f.openerInBar) f.opener.setAttribute('aria-expanded', String(open));
+    // An entry of the closed "⋯" cannot take the focus back: the "⋯" takes it.
+    const active = document.activeElement;
+    const lost = !active || active === document.body || f.drawerEl?.contains(active) === true || f.opener?.contains(active) === true;
+    if (!open && f.openerInBar && lost) {
+      f.openerInBar.element.querySelector<HTMLElement>('.nv-overflow-anchor')?.focus({ preventScroll: true });
+    }
   }
 
   private makeOpener(f: FrameState): HTMLButtonElement {

@@ -123,6 +123,14 @@ describe('axe-core on the screens', () => {
     expect(await axeViolations(page)).toEqual([]);
   });
 
+  it('finds nothing serious with the Shortcuts tree open in its drawer on the phone', async () => {
+    const page = await logIn('phone');
+    await page.locator('#nv_menu_top_bar .nv-overflow-anchor').click();
+    await page.locator('[data-nv-frame-opener="left"]').click();
+    await page.waitForFunction(() => document.querySelector('[data-nv-frame-drawer="left"]')?.getAttribute('aria-hidden') === 'false');
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
   it.each(['phone', 'desktop'] as const)('finds nothing serious with a message box open on the %s', async (device) => {
     const page = await logIn(device);
     await page.evaluate(() => {

@@ -134,6 +134,13 @@ for (const [name, viewport] of [
       }
       await saveScreenshot(s.page, 'reach-shortcuts-' + name);
 
+      if (phone) {
+        // Escape closes the drawer and gives the focus back to the "⋯" it was opened from; it opens again.
+        await s.page.keyboard.press('Escape');
+        await expect.poll(() => s.page.locator('[data-nv-frame-drawer="left"]').getAttribute('aria-hidden')).toBe('true');
+        expect(await s.page.evaluate(() => document.activeElement?.classList.contains('nv-overflow-anchor'))).toBe(true);
+        await sideFrame('left', '#KEB_FRAME_top_bar');
+      }
       await tap(tree.getByText('Overdue Tasks', { exact: true }));
       await s.page.locator('#KEB_FRAME_main').getByText('Overdue tasks').first().waitFor({ state: 'visible' });
       if (phone) await expect.poll(() => s.page.locator('[data-nv-frame-drawer="left"]').getAttribute('aria-hidden')).toBe('true');
