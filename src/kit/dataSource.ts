@@ -196,8 +196,9 @@ export class KitDataSource {
   /**
    * Runs a read from the server once the owner's guard lets it (see
    * `beforeRead`); offline and before the first read nothing is replaced, so
-   * no guard is asked. A refused read triggers "change", so that what shows
-   * the page, sort or filter shows the ones kept.
+   * no guard is asked. A refused read triggers "change" with the action
+   * "kept", so that what shows the page, sort or filter shows the ones kept;
+   * the records are the same, so an open editor among them can stay.
    */
   private guarded(readNow: () => Promise<void>): Promise<void> {
     const guard = this.options.beforeRead;
@@ -206,7 +207,7 @@ export class KitDataSource {
     if (answer === true) return readNow();
     return Promise.resolve(answer).then((ok) => {
       if (ok) return readNow();
-      this.trigger('change', {});
+      this.trigger('change', { action: 'kept' });
     });
   }
 

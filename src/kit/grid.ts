@@ -282,6 +282,13 @@ export class KitGrid extends KitWidget<GridOptions> {
     const onChange = (e: Record<string, unknown>) => {
       // A stored write draws the rows anew: the value being typed in the open cell is taken first, not dropped.
       if (e.action === 'sync') this.m_cellEditing?.closeCell(false);
+      // A read that was not let go on: the records and their rows are as they were (an open cell stays open
+      // with what is typed); only the header and the pager show the sort, filter and page kept.
+      if (e.action === 'kept') {
+        this.drawHeader();
+        this.pager?.refresh();
+        return;
+      }
       if (e.action === 'remove' && this.m_remote) for (const rec of (e.items as DataRecord[] | undefined) ?? []) this.m_remote.forget(rec);
       this.refresh();
     };

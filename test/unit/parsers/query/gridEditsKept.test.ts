@@ -136,6 +136,18 @@ describe('a read over unsaved edits', () => {
     expect(window.alert).toHaveBeenCalledWith('The order is locked');
   });
 
+  it.each(READS.slice(0, 4))('%s over a value the cell refuses reads nothing and keeps the cell open with the text typed', async (_name, { read }) => {
+    const server = orderServer();
+    const { grid } = await showGrid(layout());
+    typeInto(grid, 0, QTY, 'abc');
+    read(grid);
+    await settle();
+    expect(server.log).toEqual(['read:0']);
+    expect(grid.dataSource.page()).toBe(1);
+    expect(input(grid)?.value).toBe('abc');
+    expect(grid.editedCell()).toBe(cell(grid, 0, QTY));
+  });
+
   it('a read asked for while a write is under way waits for it, then writes what that write did not carry', async () => {
     const server = orderServer();
     const { grid } = await showGrid(layout());
