@@ -289,7 +289,7 @@ export class KitGrid extends KitWidget<GridOptions> {
         this.pager?.refresh();
         return;
       }
-      if (e.action === 'remove' && this.m_remote) for (const rec of (e.items as DataRecord[] | undefined) ?? []) this.m_remote.forget(rec);
+      if (e.action === 'remove' && this.m_remote) for (const rec of (e.items as DataRecord[] | undefined) ?? []) this.m_remote.forget(rec, this.dataSource.page());
       this.refresh();
     };
     this.dataSource.bind('change', onChange);

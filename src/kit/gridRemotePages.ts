@@ -16,6 +16,8 @@ export class RemotePages {
   private m_signature = '';
   private m_total = 0;
   private m_size = 0;
+  /** The records of a page the data source holds that stand out of place since a removal. */
+  private m_stale = new WeakSet<DataRecord>();
 
   /** Takes the page the data source holds now; a new sort, filter or page size forgets the others. */
   update(ds: KitDataSource): void {
@@ -27,7 +29,8 @@ export class RemotePages {
     this.m_total = ds.total();
     this.m_size = Math.max(1, ds.pageSize());
     this.m_pages.delete(ds.page());
-    this.m_pages.set(ds.page(), ds.view());
+    const view = ds.view();
+    if (!view.some((r) => this.m_stale.has(r))) this.m_pages.set(ds.page(), view);
     while (this.m_pages.size > KEPT_PAGES) this.m_pages.delete(this.m_pages.keys().next().value!);
   }
 
@@ -48,12 +51,17 @@ export class RemotePages {
   /**
    * A record was removed: its page and every later one are forgotten, since
    * their rows now stand one place earlier in the result set; they are read
-   * again when they come into view.
+   * again when they come into view. A record of the page the data source
+   * holds is already out of that page's list (the same list), so it is that
+   * page. When the record stood on an earlier page, the data source's page
+   * is out of place too: it is not taken back from the data source until
+   * that page has been read anew.
    */
-  forget(rec: DataRecord): void {
+  forget(rec: DataRecord, current: number): void {
     let from: number | undefined;
     for (const [page, list] of this.m_pages) if (list.includes(rec)) from = page;
-    if (from === undefined) return;
+    from ??= current;
+    if (current > from) this.m_stale = new WeakSet(this.m_pages.get(current) ?? []);
     for (const page of [...this.m_pages.keys()]) if (page >= from) this.m_pages.delete(page);
   }
 

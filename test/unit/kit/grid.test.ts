@@ -287,6 +287,42 @@ describe('the grid', () => {
     expect(requests.length).toBeLessThan(6);
   });
 
+  it.each([
+    ['an earlier page', () => 5],
+    ['the page the data source holds', (page: number) => (page - 1) * 100 + 3],
+  ])('after a record of %s is removed, shows every later record once, each one place earlier', async (_where, goneNumber) => {
+    const rows: SampleRow[] = Array.from({ length: 250 }, (_, i) => ({ ref: 'C:' + (i + 1), name: 'N' + (i + 1), amount: '1' }));
+    pagingServer(rows);
+    const grid = new KitGrid(host(), { dataSource: new KitDataSource(remoteOptions({ pageSize: 100 })), columns: [{ field: 'name' }], virtual: true, height: 400 });
+    const settle = async () => {
+      for (let i = 0; i < 6; i++) await flush();
+    };
+    const shownAround = async (index: number) => {
+      grid.content.scrollTop = index * 36;
+      grid.syncScroll();
+      await settle();
+      return grid.items().map((r) => grid.dataItem(r)?.name);
+    };
+    await settle();
+    // Scrolled down far enough for the data source to hold the second page.
+    expect(await shownAround(150)).toContain('N150');
+    const page = grid.dataSource.page();
+    expect(page).toBeGreaterThan(1);
+    const n = goneNumber(page);
+    const gone = grid.recordById('C:' + n)!;
+    rows.splice(n - 1, 1);
+    grid.dataSource.remove(gone);
+    // Around the start of the page the data source holds.
+    const names = await shownAround((page - 1) * 100 - 5);
+    expect(names).not.toContain('N' + n);
+    expect(names.filter((n) => n === 'N' + ((page - 1) * 100 + 1))).toHaveLength(1);
+    // In order, with no gap: position i shows the record the server has there now.
+    const numbers = names.map((name) => Number(String(name).slice(1)));
+    const expected: number[] = [];
+    for (let k = numbers[0]!; expected.length < numbers.length; k++) if (k !== n) expected.push(k);
+    expect(numbers).toEqual(expected);
+  });
+
   it('draws the rows at the scroll position after a sort or a filter of a grid that draws only the rows in view', async () => {
     const grid = new KitGrid(host(), { dataSource: { data: people(10_000) }, columns: [{ field: 'name' }, { field: 'id' }], sortable: true, height: 400 });
     grid.content.scrollTop = 5_000 * 36;
