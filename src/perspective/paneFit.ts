@@ -8,13 +8,24 @@
 import { enclosingSplitterPane } from './screenSplitters';
 import { whileBuilding } from '../kit/layoutBatch';
 
+/** The fits under way, by the element whose pane they fit. */
+const fits = new Map<HTMLElement, ResizeObserver>();
+
 /**
  * Keeps the pane of `paneEl` at least `base` px high and as high as its
  * content; follows changes of the pane's width and of the `watched` elements'
- * sizes. Ends by itself once the pane has left the page.
+ * sizes. Ends once the pane has left the page (by the next fit that starts).
  */
 export function fitPaneToContent(paneEl: HTMLElement, base: number, watched: Element[] = []): void {
   if (typeof ResizeObserver === 'undefined' || !(base > 0)) return;
+  // A pane taken off the page gets no report that would end its fit: the fits
+  // of an earlier screen end when a new one starts its own.
+  // So does an earlier fit of the same element (a bar kept from screen to screen).
+  for (const [el, old] of fits) {
+    if (el.isConnected && el !== paneEl) continue;
+    old.disconnect();
+    fits.delete(el);
+  }
   /** The pane's width when it was last fitted to its content: a report at the same width with nothing else resized is the fit's own. */
   let fittedWidth = -1;
   const observer = new ResizeObserver((entries) => whileBuilding(() => fit(entries)));
@@ -56,6 +67,7 @@ export function fitPaneToContent(paneEl: HTMLElement, base: number, watched: Ele
       found.splitter.size(found.pane, size + 'px');
     }
   };
+  fits.set(paneEl, observer);
   observer.observe(paneEl);
   for (const el of watched) observer.observe(el);
 }

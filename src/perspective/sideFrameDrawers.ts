@@ -67,6 +67,9 @@ interface FrameState extends SideFrame {
   home?: { parent: HTMLElement; next: Node | null };
 }
 
+/** The side frames of the screen shown, while they follow the window's size. */
+let following: SideFrameDrawers | undefined;
+
 /** The screen edge a frame's drawer slides in from: where the frame stands, its sides swapped right to left. */
 function edgeOf(side: DrawerSide): DrawerSide {
   const rtl = typeof NorvoApp.isRTL === 'function' && NorvoApp.isRTL();
@@ -93,6 +96,19 @@ export class SideFrameDrawers {
     this.m_host = host;
     this.m_frames = [];
     this.m_onResize = undefined;
+    // A new perspective's screen takes over: the old screen's frames stop following
+    // the window (its listener would keep the old screen, and act on panes of the
+    // new one, which take the same ids).
+    following?.stop();
+    following = undefined;
+  }
+
+  /** Stops following the window's size and lets go of the frames. */
+  stop(): void {
+    if (this.m_onResize) window.removeEventListener('resize', this.m_onResize);
+    this.m_onResize = undefined;
+    this.m_frames = [];
+    if (following === this) following = undefined;
   }
 
   hasFrames(): boolean {
@@ -123,6 +139,7 @@ export class SideFrameDrawers {
       this.update();
     };
     window.addEventListener('resize', this.m_onResize);
+    following = this;
   }
 
   /** Puts each frame into its pane or its drawer, as the width of the window asks now. */

@@ -103,4 +103,14 @@ describe('side frames that give way on a narrow screen', () => {
     resetScreen();
     expect(document.querySelector('[data-nv-frame-drawer]')).toBeNull();
   });
+
+  it("stops following the window once a new perspective's parser comes, so that the old screen is let go and the new one's panes are not its", () => {
+    const frames = '<vpframe type="left" title="Sales">' + TREE + '</vpframe>' + STATUS;
+    show(frames, 390);
+    expect(placeOf().frame).toBe('drawer');
+    // The next perspective's parser, before its screen replaces this one (its panes take the same ids).
+    new NorvoApp_VPParser(perspective(frames + MAIN));
+    resizeWindow(1280, 844);
+    expect(placeOf().frame).toBe('drawer');
+  });
 });
