@@ -188,6 +188,21 @@ describe('tour manager: parent tours and subtours', () => {
     expect(targetsShown()).toEqual(['#P_notes']);
   });
 
+  it.each([
+    ['the top bar', '<div id="KEB_FRAME_top_bar"><div id="nv_menu_top_bar"></div></div><div id="nv_status_pane_bar"><div id="nv_status_pane"></div></div>', 'KEB_FRAME_top_bar'],
+    ['the status bar, without a top bar', '<div class="nv-status-bar"><div id="nv_status_pane"></div></div>', 'nv-status-bar'],
+    ['the page\'s corner, without a bar', '', 'BODY'],
+  ])('without an offset the toggle stands at the end of %s', (_where, screen, host) => {
+    document.body.innerHTML = '<div id="norvo_app">' + screen + '</div>';
+    manager.startTour(tourOf('grid-tour.xml'), viewWithTour(undefined));
+    vi.advanceTimersByTime(1000);
+    const wrapper = document.getElementById(PAGE_TOUR_WRAPPER_ID)!;
+    const dock = wrapper.parentElement!;
+    const at = dock === document.body ? 'BODY' : dock.parentElement!.id || dock.parentElement!.className.split(' ')[0];
+    expect(at).toBe(host);
+    if (dock !== document.body) expect([dock.getAttribute('data-nv-dock'), dock.parentElement!.lastElementChild === dock]).toEqual(['end', true]);
+  });
+
   it('starts a tour without subtours that is set after start-up, after its delay', () => {
     NorvoApp.m_started = true;
     manager.setParentTour(perspectiveOwner({}), tourOf('grid-tour.xml'));
