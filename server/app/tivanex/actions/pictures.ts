@@ -7,6 +7,8 @@
  *   upload cache for the request that follows). The reply names the file.
  * - `save_screen_str_action`: a picture of the screen, a data URL of format
  *   "png" or "pdf", stored as the attribute's value.
+ * - `get_picture_link_action`: the addresses of the pictures stored in one
+ *   attribute of the given objects, one `url` element per object that has one.
  * Both need an object that exists.
  */
 import type { SampleApp } from '../../../sampleApp';
@@ -54,6 +56,17 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
     app.files = { ...app.files, [address]: { contentType: stored.contentType, body: Buffer.from(file.data) } };
     state.storedFiles.set(storedFileKey(objectName, objectId, attrName), address);
     return reply('<upload_return file_name="' + xmlEscape(stored.fileName) + '"/>');
+  };
+
+  app.actions.get_picture_link_action = (request) => {
+    const attrName = attr(request, 'attr_name');
+    const urls = childElements(request)
+      .filter((el) => el.nodeName === 'object_reference')
+      .map((ref) => {
+        const address = state.storedFiles.get(storedFileKey(attr(ref, 'object_name'), attr(ref, 'object_id'), attrName));
+        return address === undefined ? '' : '<url object_id="' + xmlEscape(attr(ref, 'object_id')) + '">' + xmlEscape(address) + '</url>';
+      });
+    return reply('<get_picture_link_action_return>' + urls.join('') + '</get_picture_link_action_return>');
   };
 
   app.actions.save_screen_str_action = (request) => {
