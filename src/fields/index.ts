@@ -20,6 +20,8 @@ import './switchField';
 import './checkboxGroupField';
 import './radioGroupField';
 import './selectReferenceField';
+import './tagReferenceField';
+import './swapSelectField';
 import './documentField';
 import './pictureField';
 import './shortcutField';

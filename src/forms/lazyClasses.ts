@@ -34,6 +34,8 @@ export const FIELD_CLASSES = [
   'NorvoApp_CheckboxGroupField',
   'NorvoApp_RadioGroupField',
   'NorvoApp_SelectReferenceField',
+  'NorvoApp_TagReferenceField',
+  'NorvoApp_SwapSelectField',
   'NorvoApp_DocumentField',
   'NorvoApp_PictureField',
   'NorvoApp_ShortcutField',

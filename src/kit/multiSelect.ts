@@ -16,6 +16,8 @@ import { KitPopup } from './popup';
 import { registerWidgetType } from './registry';
 import { emptyState } from './choiceList';
 import { ChoiceReader, filtersOnServer, readsChoices, type ChoiceSource } from './choiceSource';
+import { compileTemplate, type KitTemplate } from './template';
+import { setDesignerHtml } from '../platform/markup';
 
 export interface KitMultiSelectOptions extends WidgetOptions {
   dataSource?: ChoiceSource;
@@ -29,6 +31,10 @@ export interface KitMultiSelectOptions extends WidgetOptions {
   failureText?: string;
   /** Labels of the tags' remove buttons ("Remove" followed by the tag's text, when not given). */
   removeLabel?: string;
+  /** The text of a chosen value whose choice has not been read (none: the value itself). */
+  valueText?: (value: string) => string | undefined;
+  /** An item template (the kit's "#= #", "#: #" and "# #") that draws each entry of the list. */
+  template?: string | KitTemplate;
   change?: (e: KitEvent) => void;
 }
 
@@ -38,7 +44,7 @@ function asText(v: unknown): string {
 
 export class KitMultiSelect extends KitWidget<KitMultiSelectOptions> {
   static override kind = 'multiselect';
-  static override events = ['change'];
+  static override events = ['change', 'dataBound'];
 
   readonly wrapper: HTMLElement;
   readonly popup: HTMLElement;
@@ -165,6 +171,17 @@ export class KitMultiSelect extends KitWidget<KitMultiSelectOptions> {
     return this;
   }
 
+  /** Reads the choices of a source that reads them again. */
+  refresh(): Promise<void> {
+    return this.read('');
+  }
+
+  /** Adds a choice at the end of the list (a record made elsewhere, such as a new object). */
+  addItem(record: unknown): this {
+    this.setData([...this.m_data, record]);
+    return this;
+  }
+
   /** The chosen values in the order of choosing; or chooses the values given (a list, or one text). */
   value(): string[];
   value(v: unknown[] | string | null): this;
@@ -243,6 +260,7 @@ export class KitMultiSelect extends KitWidget<KitMultiSelectOptions> {
         this.wrapper.classList.remove('nv-choice-loading');
         this.m_failed = false;
         this.setData(records);
+        this.trigger('dataBound');
       },
       (err) => {
         if (number !== this.m_readNumber || this.isDestroyed()) return;
@@ -268,6 +286,7 @@ export class KitMultiSelect extends KitWidget<KitMultiSelectOptions> {
     const list = this.m_list;
     list.textContent = '';
     const shown = this.offered();
+    const o = this.options;
     for (const i of shown) {
       const li = document.createElement('li');
       li.className = 'nv-choice-item';
@@ -275,10 +294,11 @@ export class KitMultiSelect extends KitWidget<KitMultiSelectOptions> {
       li.setAttribute('role', 'option');
       li.setAttribute('aria-selected', 'false');
       li.setAttribute('data-index', String(i));
-      li.textContent = this.textOfItem(this.m_data[i]);
+      // A designer's template draws the choice's record; its values are encoded by the template's own "#: #".
+      if (o.template) setDesignerHtml(li, compileTemplate(o.template)(this.m_data[i]));
+      else li.textContent = this.textOfItem(this.m_data[i]);
       list.appendChild(li);
     }
-    const o = this.options;
     const empty = this.m_failed ? (o.failureText ?? o.noDataText) : shown.length ? undefined : o.noDataText;
     if (empty !== undefined) list.appendChild(emptyState(empty, this.m_failed));
   }
@@ -287,7 +307,7 @@ export class KitMultiSelect extends KitWidget<KitMultiSelectOptions> {
     const tags = this.m_tags;
     tags.textContent = '';
     for (const v of this.m_values) {
-      const text = this.m_texts.get(v) ?? v;
+      const text = this.m_texts.get(v) ?? this.options.valueText?.(v) ?? v;
       const li = document.createElement('li');
       li.className = 'nv-ms-tag';
       li.setAttribute('data-value', v);

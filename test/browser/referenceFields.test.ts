@@ -59,4 +59,30 @@ describe.each([
     // A name holding markup shows as text.
     expect(await session().page.locator('odd').count()).toBe(0);
   });
+
+  it('chooses other contacts as tags and moves contacts onto the mailing list, and the save posts both', async () => {
+    await f.login(viewport);
+    await f.openFromGrid(gridNameOf(id));
+    await press(f.tab('Summary'));
+    const tags = f.field('Other contacts');
+    await press(tags.locator('.nv-ms-input'));
+    await press(f.option('Dev Anand'));
+    await expect.poll(() => tags.locator('.nv-ms-tag span').allTextContents()).toEqual(['Dev Anand']);
+    // A tap beside the list closes it.
+    await press(tags.locator('label').first());
+    await expect.poll(() => session().page.locator('.nv-choice-popup').count()).toBe(0);
+
+    const mailing = f.field('Mailing list');
+    const left = mailing.locator('select').first();
+    await expect.poll(() => left.locator('option').allTextContents()).toEqual(['Ada Byrne', 'Bo Lindqvist', 'Carmen <Ruiz> & Co', 'Dev Anand', newName]);
+    await left.selectOption({ label: 'Bo Lindqvist' });
+    await press(mailing.getByRole('button', { name: 'Move the selected to the chosen' }));
+    await press(mailing.getByRole('button', { name: 'Move all to the chosen' }));
+    await expect.poll(() => mailing.locator('select').last().locator('option').count()).toBe(5);
+    await press(f.tab('General'));
+    await f.save();
+    const saved = f.lastSave();
+    expect(saved.OtherContacts).toBe('Contact:3004@Dev Anand');
+    expect(saved.MailingList.split('|').slice(0, 2)).toEqual(['Contact:3002@Bo Lindqvist', 'Contact:3001@Ada Byrne']);
+  });
 });

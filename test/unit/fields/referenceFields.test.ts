@@ -356,3 +356,93 @@ describe('reference values', () => {
     expect(referencedObject(value)).toEqual(object);
   });
 });
+
+function multiAttr(value: string, ref = ''): string {
+  return (
+    '<attribute_data attribute_name="Partners" label="Partners"><attribute_data_val>' + esc(value) + '</attribute_data_val>' +
+    '<multiselect_ref query_on_name="Customer" ' + ref + '><query_string>FIND Customer</query_string></multiselect_ref></attribute_data>'
+  );
+}
+
+const FIVE = [1, 2, 3, 4, 5].map((n) => ['Customer:' + n + '@Row ' + n, 'Row ' + n]);
+
+describe('the tag reference', () => {
+  it('starts with the configured references chosen (shown by their texts), posts them until changed, then the choice in its order', async () => {
+    const f = make(multiAttr('Customer:2@Lakeside Bakery|Customer:9@Gone', 'tag_field="true"'));
+    render(f);
+    const tags = () => Array.from(document.querySelectorAll('.nv-ms-tag span'), (s) => s.textContent);
+    expect(tags()).toEqual(['Lakeside Bakery', 'Gone']);
+    await releaseAll();
+    expect(f.getValue()).toBe('Customer:2@Lakeside Bakery|Customer:9@Gone');
+    document.querySelector<HTMLButtonElement>('.nv-ms-tag[data-value="Customer:9@Gone"] .nv-ms-remove')!.click();
+    const input = document.getElementById(f.getId() + '_taginput') as HTMLInputElement;
+    input.dispatchEvent(new Event('input'));
+    // The typed text is read from the server a moment after the last key.
+    await vi.waitFor(async () => {
+      await releaseAll();
+      expect(entries().map((li) => li.textContent)).toContain('Summit <Tools>');
+    }, { timeout: 3000 });
+    entries().find((li) => li.textContent === 'Summit <Tools>')!.click();
+    expect(f.getValue()).toBe('Customer:2@Lakeside Bakery|Customer:3@Summit <Tools>');
+    document.querySelector('.nv-multiselect')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(f.getValue()).toBe('');
+  });
+
+  it('takes a value recalculated by another change, not one its own change caused', async () => {
+    const f = make(multiAttr('Customer:1@Harbor & Pine', 'tag_field="true"'));
+    render(f);
+    recalc(f, 'Customer:2@Lakeside Bakery', 'Partners');
+    expect(f.getValue()).toBe('Customer:1@Harbor & Pine');
+    recalc(f, 'Customer:2@Lakeside Bakery|Customer:3@Summit <Tools>', 'Region');
+    await releaseAll();
+    expect(f.getValue()).toBe('Customer:2@Lakeside Bakery|Customer:3@Summit <Tools>');
+  });
+});
+
+describe('the swap select', () => {
+  const lists = (f: NorvoApp_SelectReferenceField) =>
+    ['_left', '_right'].map((s) => Array.from((document.getElementById(f.getId() + s) as HTMLSelectElement).options, (o) => o.textContent));
+  const pick = (f: NorvoApp_SelectReferenceField, side: string, text: string) => {
+    for (const o of (document.getElementById(f.getId() + side) as HTMLSelectElement).options) o.selected = o.textContent === text;
+  };
+  const press = (f: NorvoApp_SelectReferenceField, suffix: string) => document.getElementById(f.getId() + suffix)!.click();
+
+  it('distributes the rows by the configured value; moves keep list order and count as a change; the configured value goes until the rows come', async () => {
+    answerFor = () => rowsReply(FIVE);
+    const f = make(multiAttr('Customer:1@Row 1|Customer:3@Row 3'));
+    render(f);
+    expect([f.getValue(), f.isDirty()]).toEqual(['Customer:1@Row 1|Customer:3@Row 3', false]);
+    await releaseAll();
+    expect(lists(f)).toEqual([['Row 2', 'Row 4', 'Row 5'], ['Row 1', 'Row 3']]);
+    pick(f, '_right', 'Row 1');
+    press(f, '_lr');
+    pick(f, '_left', 'Row 1');
+    press(f, '_mr');
+    expect([f.getValue(), f.isDirty()]).toEqual(['Customer:3@Row 3|Customer:1@Row 1', true]);
+    // Nothing selected: nothing moves.
+    press(f, '_mr');
+    expect(lists(f)[1]).toEqual(['Row 3', 'Row 1']);
+    press(f, '_mra');
+    expect(lists(f)).toEqual([[], ['Row 3', 'Row 1', 'Row 2', 'Row 4', 'Row 5']]);
+    press(f, '_lra');
+    expect([lists(f)[1], f.getValue()]).toEqual([[], '']);
+  });
+
+  it('read-only: its buttons are disabled and move nothing; a recalculation distributes anew; a failed read keeps the lists', async () => {
+    answerFor = () => rowsReply(FIVE);
+    const f = make(multiAttr('Customer:2@Row 2').replace('<attribute_data ', '<attribute_data read_only="true" '));
+    render(f);
+    await releaseAll();
+    const all = document.getElementById(f.getId() + '_mra') as HTMLButtonElement;
+    expect(all.disabled).toBe(true);
+    all.click();
+    expect(lists(f)[1]).toEqual(['Row 2']);
+    recalc(f, 'Customer:4@Row 4|Customer:5@Row 5', 'Region');
+    await releaseAll();
+    expect(lists(f)[1]).toEqual(['Row 4', 'Row 5']);
+    answerFor = () => '<root><failure>gone</failure></root>';
+    recalc(f, 'Customer:1@Row 1', 'Region');
+    await releaseAll();
+    expect(lists(f)[1]).toEqual(['Row 4', 'Row 5']);
+  });
+});

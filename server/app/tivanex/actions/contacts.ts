@@ -47,6 +47,18 @@ export function contactCell(value: string | undefined): string {
   );
 }
 
+/** The customer form's cells of further contacts: tags ("OtherContacts") and a swap list ("MailingList"), "|"-lists of contact references. */
+export function contactListCells(customer: Record<string, string>): string {
+  const cell = (name: string, label: string, attrs: string) =>
+    '<layout_cell_data type="attribute"><attribute_data attribute_name="' + name + '" label="' + label + '">' +
+    '<multiselect_ref query_on_name="' + CONTACT + '" ' + attrs + '><query_string>' + CONTACT_QUERY + '</query_string></multiselect_ref>' +
+    '<attribute_data_val>' + xmlEscape(customer[name] ?? '') + '</attribute_data_val></attribute_data></layout_cell_data>';
+  return (
+    '<layout_row>' + cell('OtherContacts', 'Other contacts', 'tag_field="true" width="300"') + '</layout_row>' +
+    '<layout_row>' + cell('MailingList', 'Mailing list', 'width="340" height="150"') + '</layout_row>'
+  );
+}
+
 function row(id: string, name: string): string {
   return '<row><KEB_REF_VALUE>' + xmlEscape(contactReference(id, name)) + '</KEB_REF_VALUE><KEB_DISPLAYED_FIELD>' + xmlEscape(name) + '</KEB_DISPLAYED_FIELD></row>';
 }

@@ -9,12 +9,13 @@
  * - "Credit used", a gauge of the balance against the credit limit, beside an
  *   empty cell.
  * - "Priority", a slider from 0 to 10 whose Page Up and Page Down move by 5.
+ * - "Other contacts" (tags) and "Mailing list" (a swap list): further contacts.
  */
 import type { SampleApp } from '../../../sampleApp';
 import { attr, reply, xmlEscape } from '../../../xml';
 import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
-import { CONTACT, CONTACT_ATTRIBUTE } from './contacts';
+import { CONTACT, CONTACT_ATTRIBUTE, contactListCells } from './contacts';
 import { CONTACTED_PROCESS } from './rowOperations';
 
 export const CONTACT_PHONE_ATTRIBUTE = 'ContactPhone';
@@ -59,6 +60,7 @@ export function summarySection(state: TivanexState, customer: Record<string, str
       '<layout_cell_data type="attribute"><attribute_data attribute_name="' + PRIORITY_ATTRIBUTE + '" label="Priority"><standard_attribute_data type="number" slider="true" min_value="0" max_value="10" slider_increment="5" slider_tip="Priority {Value}"/>' +
         '<attribute_data_val>' + xmlEscape(customer[PRIORITY_ATTRIBUTE] ?? '') + '</attribute_data_val></attribute_data></layout_cell_data>',
     ) +
+    contactListCells(customer) +
     '</form_section_data>'
   );
 }
