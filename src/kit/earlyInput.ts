@@ -27,19 +27,24 @@ export const KEPT_INPUT_MS = 10_000;
 /** What a hold needs to know of a widget that is still to be created. */
 export interface HeldWidget {
   type: string;
+  /** The id of the element the widget is made on; or the element itself. */
   id?: string;
+  element?: Element;
   config?: unknown;
 }
 
+/** What a held widget is known by: its element's id, or its element. */
+type HoldKey = string | Element;
+
 interface Held {
   type: string;
-  id: string;
+  key: HoldKey;
   config: { target?: unknown; filter?: unknown; showOn?: unknown };
   holds: number;
 }
 
 interface KeptInput {
-  id: string;
+  key: HoldKey;
   type: 'click' | 'contextmenu' | 'keydown';
   target: Element;
   init: MouseEventInit & KeyboardEventInit;
@@ -48,14 +53,14 @@ interface KeptInput {
   at: number;
 }
 
-/** The widgets held, by element id. */
-const held = new Map<string, Held>();
+/** The widgets held, by element id (or element). */
+const held = new Map<HoldKey, Held>();
 /** Input kept for held widgets, in arrival order. */
 const kept: KeptInput[] = [];
 /** Events this module gives again: they pass. */
 const given = new WeakSet<Event>();
 /** A finger resting on a held context menu's target. */
-let press: { id: string; target: Element; x: number; y: number; timer: TimerHandle } | undefined;
+let press: { key: HoldKey; target: Element; x: number; y: number; timer: TimerHandle } | undefined;
 let listening: AbortController | undefined;
 
 /**
@@ -64,20 +69,22 @@ let listening: AbortController | undefined;
  * release; entries without an id are left alone.
  */
 export function holdInput(widgets: Iterable<HeldWidget>): () => void {
-  const ids: string[] = [];
+  const ids: HoldKey[] = [];
   for (const w of widgets) {
-    if (!w || typeof w.id !== 'string' || w.id === '' || w.type === 'callback') continue;
-    const entry = held.get(w.id);
+    if (!w || w.type === 'callback') continue;
+    const key: HoldKey | undefined = w.element ?? (typeof w.id === 'string' && w.id !== '' ? w.id : undefined);
+    if (key === undefined) continue;
+    const entry = held.get(key);
     if (entry) entry.holds++;
-    else held.set(w.id, { type: w.type, id: w.id, config: (w.config ?? {}) as Held['config'], holds: 1 });
-    ids.push(w.id);
+    else held.set(key, { type: w.type, key, config: (w.config ?? {}) as Held['config'], holds: 1 });
+    ids.push(key);
   }
   if (ids.length > 0) listen();
   let released = false;
   return () => {
     if (released) return;
     released = true;
-    const free: string[] = [];
+    const free: HoldKey[] = [];
     for (const id of ids) {
       const entry = held.get(id);
       if (!entry) continue;
@@ -93,8 +100,13 @@ export function holdInput(widgets: Iterable<HeldWidget>): () => void {
 }
 
 /** Whether a widget's input is held (tests and callers that start widgets by hand). */
-export function isInputHeld(id: string): boolean {
-  return held.has(id);
+export function isInputHeld(key: HoldKey): boolean {
+  return held.has(key);
+}
+
+/** The element a held widget is to be made on, when it is in the page. */
+function ownElement(entry: Held): Element | null {
+  return entry.key instanceof Element ? entry.key : document.getElementById(entry.key);
 }
 
 function listen(): void {
@@ -133,7 +145,7 @@ function menuOpensOn(entry: Held, type: string): boolean {
 
 /** The element a held context menu would open on for an event on `t`, as the menu itself finds it. */
 function menuTargetOf(entry: Held, t: Element): Element | null {
-  const own = document.getElementById(entry.id);
+  const own = ownElement(entry);
   if (own?.contains(t)) return null;
   const spec = entry.config.target;
   try {
@@ -160,7 +172,7 @@ function heldFor(t: Element, type: string): Held | undefined {
       el = type === 'keydown' || !menuOpensOn(entry, type) ? null : menuTargetOf(entry, t);
     } else {
       // Other widgets act on taps and keys.
-      const own = type === 'contextmenu' ? null : document.getElementById(entry.id);
+      const own = type === 'contextmenu' ? null : ownElement(entry);
       el = own?.contains(t) ? own : null;
     }
     if (el && (!found || found.el.contains(el))) found = { entry, el };
@@ -183,7 +195,7 @@ function onInput(e: Event): void {
     e.type === 'keydown'
       ? { key: m.key, code: m.code, shiftKey: m.shiftKey, ctrlKey: m.ctrlKey, altKey: m.altKey, metaKey: m.metaKey, repeat: m.repeat }
       : { clientX: m.clientX, clientY: m.clientY, screenX: m.screenX, screenY: m.screenY, button: m.button, detail: m.detail, shiftKey: m.shiftKey, ctrlKey: m.ctrlKey, altKey: m.altKey, metaKey: m.metaKey };
-  kept.push({ id: entry.id, type: e.type as KeptInput['type'], target: t, init, focused: document.activeElement === t, at: Date.now() });
+  kept.push({ key: entry.key, type: e.type as KeptInput['type'], target: t, init, focused: document.activeElement === t, at: Date.now() });
 }
 
 function onPointerDown(e: PointerEvent): void {
@@ -196,15 +208,15 @@ function onPointerDown(e: PointerEvent): void {
   const y = e.clientY;
   // The finger's rest is timed here: the menu, created meanwhile, never saw it begin.
   press = {
-    id: entry.id,
+    key: entry.key,
     target,
     x,
     y,
     timer: later(LONG_PRESS_MS, () => {
       press = undefined;
       const init = { clientX: x, clientY: y, button: 2 };
-      const input: KeptInput = { id: entry.id, type: 'contextmenu', target, init, focused: false, at: Date.now() };
-      if (held.has(entry.id)) kept.push(input);
+      const input: KeptInput = { key: entry.key, type: 'contextmenu', target, init, focused: false, at: Date.now() };
+      if (held.has(entry.key)) kept.push(input);
       else give(input);
       if (held.size === 0) stopListening();
     }),
@@ -223,12 +235,12 @@ function endPress(): void {
 }
 
 /** Gives the input kept for these widgets again, in the order it came. */
-function giveBack(ids: string[]): void {
+function giveBack(ids: HoldKey[]): void {
   if (ids.length === 0) return;
   const free = new Set(ids);
-  const mine = kept.filter((k) => free.has(k.id));
+  const mine = kept.filter((k) => free.has(k.key));
   if (mine.length === 0) return;
-  for (let i = kept.length - 1; i >= 0; i--) if (free.has(kept[i]!.id)) kept.splice(i, 1);
+  for (let i = kept.length - 1; i >= 0; i--) if (free.has(kept[i]!.key)) kept.splice(i, 1);
   for (const k of mine) give(k);
 }
 

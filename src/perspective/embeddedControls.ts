@@ -21,7 +21,8 @@ import { htmlDecode } from '../core/xml/markup';
 import { KitButton } from '../kit/button';
 import type { KitComboBox } from '../kit/comboBox';
 import type { KitDropDownList } from '../kit/dropDownList';
-import { whenWidgetTypesReady, widgetClassFor } from '../kit/registry';
+import { isWidgetTypeReady, whenWidgetTypesReady, widgetClassFor } from '../kit/registry';
+import { holdInput } from '../kit/earlyInput';
 import { commandItem, readButtonDataRef, readInputDataRef } from './embeddedDataRef';
 import { MAP_PLACEHOLDER_PREFIX, type EmbeddedMaps } from './embeddedMaps';
 import { SYSTEM_SETTINGS } from './menuInputItems';
@@ -182,20 +183,26 @@ export const embeddedControlOperations = {
     if (choicesText === null) return;
     const choices = choicesText.split('@').map((c) => htmlDecode(c));
     const change = (value: unknown): void => this.runInput(value === undefined || value === null ? '' : String(value), ref.objName, ref.attrName, ref.handler);
-    // Choice lists load as chunks on first use: the control is made as soon as its kind is there (at once when it is).
+    // Choice lists load as chunks on first use: the control is made as soon as its kind is there (at once when it is),
+    // and what the user does on the placeholder meanwhile reaches it then.
     const kind = ref.editable ? 'combobox' : 'dropdown';
+    const release = isWidgetTypeReady(kind) ? undefined : holdInput([{ type: kind, element: el }]);
     whenWidgetTypesReady([kind], () => {
-      const cls = widgetClassFor(kind);
-      if (!cls) return;
-      let widget: KitComboBox | KitDropDownList;
-      if (ref.editable) {
-        widget = new cls(el, { dataSource: choices, filter: 'startswith', suggest: true, change: (e: { value: unknown }) => change(e.value) }) as KitComboBox;
-      } else {
-        const placeholder = el.getAttribute('placeholder');
-        if (placeholder !== null) el.removeAttribute('placeholder');
-        widget = new cls(el, { dataSource: choices, optionLabel: placeholder ?? undefined, change: (e: { value: unknown }) => change(e.value) }) as KitDropDownList;
+      try {
+        const cls = widgetClassFor(kind);
+        if (!cls) return;
+        let widget: KitComboBox | KitDropDownList;
+        if (ref.editable) {
+          widget = new cls(el, { dataSource: choices, filter: 'startswith', suggest: true, change: (e: { value: unknown }) => change(e.value) }) as KitComboBox;
+        } else {
+          const placeholder = el.getAttribute('placeholder');
+          if (placeholder !== null) el.removeAttribute('placeholder');
+          widget = new cls(el, { dataSource: choices, optionLabel: placeholder ?? undefined, change: (e: { value: unknown }) => change(e.value) }) as KitDropDownList;
+        }
+        if (ref.initialVal) this.readCurrentValue(ref, (value) => widget.value(value));
+      } finally {
+        release?.();
       }
-      if (ref.initialVal) this.readCurrentValue(ref, (value) => widget.value(value));
     });
   },
 

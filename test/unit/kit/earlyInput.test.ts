@@ -109,9 +109,12 @@ describe('input meant for widgets that are still to be created', () => {
     expect(seen).toEqual(['click t1 0,0']);
   });
 
-  it('gives a kept click to the element the widget put in place of the one it hid', () => {
+  it.each([
+    ['its id', () => ({ type: 'dropdown', id: 'choice' })],
+    ['the element (a placeholder without an id of the client\'s)', () => ({ type: 'dropdown', element: document.getElementById('choice')! })],
+  ])('gives a kept click to the element the widget put in place of the one it hid, held by %s', (_name, entry) => {
     document.body.innerHTML = '<select id="choice"><option value="a">A</option><option value="b">B</option></select>';
-    const release = holdInput([{ type: 'dropdown', id: 'choice' }]);
+    const release = holdInput([entry()]);
     document.getElementById('choice')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     const list = new KitDropDownList(document.getElementById('choice')!, {});
     expect(list.isOpen()).toBe(false);
