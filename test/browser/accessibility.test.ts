@@ -279,6 +279,23 @@ describe('pop-ups and the keyboard', () => {
     }
   });
 
+  it.each(['phone', 'desktop'] as const)('Escape closes the home top bar\'s overflow and gives the focus back to its button on the %s', async (device) => {
+    const page = await logIn(device);
+    if (device === 'desktop') await page.setViewportSize({ width: 560, height: 800 });
+    try {
+      const anchor = page.locator('#nv_menu_top_bar .nv-overflow-anchor');
+      await anchor.click();
+      const overflow = page.locator('#nv_menu_top_bar .nv-toolbar-overflow');
+      await overflow.waitFor({ state: 'visible' });
+      await page.keyboard.press('Escape');
+      await overflow.waitFor({ state: 'hidden' });
+      expect(await anchor.getAttribute('aria-expanded')).toBe('false');
+      expect(await anchor.evaluate((a) => a === document.activeElement), await focused(page)).toBe(true);
+    } finally {
+      if (device === 'desktop') await page.setViewportSize(DESKTOP);
+    }
+  });
+
   it.each(['phone', 'desktop'] as const)('Enter in the Find field runs the search and closes the menus it lay in on the %s', async (device) => {
     const page = await logIn(device, 'menus');
     const bar = page.locator('#nv_menu_top_bar');
