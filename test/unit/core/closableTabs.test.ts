@@ -377,6 +377,23 @@ describe('NorvoApp_TabControl', () => {
     expect(started).toEqual(['tab 0 widgets']);
   });
 
+  it('a tap on a tab\'s markup before start-up has finished reaches the tab\'s widget once it is started', () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="ts"></div><div id="sw"><span id="sw_label">Two</span></div>';
+    const c = new NorvoApp_TabControl('ts');
+    const taps: string[] = [];
+    c.addTab(0, [
+      { type: 'toolbar', id: 'sw', config: { items: [] } },
+      { type: 'callback', callback: () => document.getElementById('sw')!.addEventListener('click', () => taps.push('tab widget')) },
+    ]);
+    c.tabActivated(0, false);
+    document.getElementById('sw_label')!.click();
+    expect(taps).toEqual([]);
+    NorvoApp.m_started = true;
+    vi.advanceTimersByTime(300);
+    expect(taps).toEqual(['tab widget']);
+  });
+
   it('keeps tabs recorded by a mark apart from tabs recorded by an index', () => {
     NorvoApp.m_started = true;
     const { control: c, started } = control();

@@ -76,6 +76,30 @@ describe('starting a widget list', () => {
     await vi.waitFor(() => expect(seen).toEqual(['before:-,-', 'after:toolbar,treelist']));
   });
 
+  it('a tap on the markup of a list that waits for a kind reaches its widgets once they are made, the waiting kind\'s and the others\'', async () => {
+    const clicks: string[] = [];
+    class LazyScroller extends KitWidget {
+      static override kind = 'mobileScroller';
+      constructor(el: HTMLElement, options?: Record<string, unknown>) {
+        super(el, options);
+        this.listen(el, 'click', () => clicks.push('scroller'));
+      }
+    }
+    let arrive!: () => void;
+    registerWidgetLoader('mobileScroller', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('mobileScroller', LazyScroller)))));
+    document.body.innerHTML = '<div id="tb"></div><div id="sc"><p id="inside">rows</p></div>';
+    NorvoApp.startWidgets([
+      { type: 'toolbar', id: 'tb', config: { items: [{ type: 'button', id: 'go', text: 'Go', click: () => clicks.push('go') }] } },
+      { type: 'mobileScroller', id: 'sc', config: {} },
+    ]);
+    click(document.getElementById('inside'));
+    expect(clicks).toEqual([]);
+    arrive();
+    await vi.waitFor(() => expect(clicks).toEqual(['scroller']));
+    click(document.getElementById('go'));
+    expect(clicks).toEqual(['scroller', 'go']);
+  });
+
   it('runs a callback on its scope, or on NorvoApp without one', () => {
     const scope = { name: 'view' };
     const receivers: unknown[] = [];
