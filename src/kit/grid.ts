@@ -420,16 +420,16 @@ export class KitGrid extends KitWidget<GridOptions> {
     if (this.trigger('dataBinding')) return;
     this.m_cellEditing?.forget();
     const ds = this.dataSource;
-    if (this.m_selected.size) {
-      const known = new Set(ds.data());
-      for (const r of [...this.m_selected]) if (!known.has(r)) this.m_selected.delete(r);
-    }
     if (this.m_remote) {
       this.m_pageAsked = 0;
       this.m_remote.update(ds);
       this.m_items = this.m_remote.rows();
     } else {
       this.m_items = rowList(ds.view(), ds.groups(), this.m_collapsed, allLeafColumns(this.columns).some((c) => !!c.groupFooterTemplate));
+    }
+    if (this.m_selected.size) {
+      const known = new Set(this.m_remote ? this.records() : ds.data());
+      for (const r of [...this.m_selected]) if (!known.has(r)) this.m_selected.delete(r);
     }
     this.drawHeader();
     this.m_draw = this.drawState();
@@ -748,7 +748,7 @@ export class KitGrid extends KitWidget<GridOptions> {
 
   /** The selected records. */
   selectedRecords(): DataRecord[] {
-    return this.dataSource.view().filter((r) => this.m_selected.has(r));
+    return this.records().filter((r) => this.m_selected.has(r));
   }
 
   /** The selected rows drawn now; with rows, selects them (adding to the selection of a multiple grid). */
@@ -762,9 +762,18 @@ export class KitGrid extends KitWidget<GridOptions> {
     return this.select();
   }
 
-  /** Selects records of the view, drawn or not (rows of collapsed groups, rows scrolled away), adding to the selection of a multiple grid. */
+  /**
+   * Every record the grid holds in the order it shows them: the data source's
+   * view, and with virtual scrolling over the server's pages the records of
+   * every page read and kept.
+   */
+  records(): DataRecord[] {
+    return this.m_remote ? this.m_remote.records() : this.dataSource.view();
+  }
+
+  /** Selects records the grid holds, drawn or not (rows of collapsed groups, rows scrolled away), adding to the selection of a multiple grid. */
   selectRecords(records: DataRecord[]): void {
-    const shown = new Set(this.dataSource.view());
+    const shown = new Set(this.records());
     const recs = records.filter((r) => shown.has(r));
     if (!this.multiSelect) this.m_selected.clear();
     for (const r of this.multiSelect ? recs : recs.slice(0, 1)) this.m_selected.add(r);

@@ -65,6 +65,11 @@ export class RemotePages {
     for (const page of [...this.m_pages.keys()]) if (page >= from) this.m_pages.delete(page);
   }
 
+  /** The records of the pages read, in the order of their pages. */
+  records(): DataRecord[] {
+    return [...this.m_pages.keys()].sort((a, b) => a - b).flatMap((page) => this.m_pages.get(page)!);
+  }
+
   recordAt(index: number): DataRecord | undefined {
     return this.m_pages.get(Math.floor(index / this.m_size) + 1)?.[index % this.m_size];
   }

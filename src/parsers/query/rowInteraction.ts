@@ -206,8 +206,7 @@ export const rowInteractionOperations = {
     if (!grid) return;
     const selected = new Set(grid.selectedRecords());
     const seen = this.m_seenSelected;
-    const view = grid.dataSource.view();
-    const changed = view.filter((r) => selected.has(r) !== seen.has(r) && refOf(r) !== '');
+    const changed = grid.records().filter((r) => selected.has(r) !== seen.has(r) && refOf(r) !== '');
     if (this.m_selectionType === 'single' && changed.some((r) => selected.has(r) && !this.m_checked.has(refOf(r)))) this.m_checked.clear();
     for (const record of changed) {
       if (selected.has(record)) this.m_checked.add(refOf(record));
@@ -245,7 +244,7 @@ export const rowInteractionOperations = {
   markSelection(this: NorvoApp_QueryLayoutParser): void {
     const grid = this.getWidget();
     if (!grid) return;
-    if (this.m_checked.size > 0) grid.selectRecords(grid.dataSource.view().filter((r) => this.m_checked.has(refOf(r))));
+    if (this.m_checked.size > 0) grid.selectRecords(grid.records().filter((r) => this.m_checked.has(refOf(r))));
     this.m_seenSelected = new Set(grid.selectedRecords());
   },
 

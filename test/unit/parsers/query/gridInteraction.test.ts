@@ -239,6 +239,26 @@ describe('selection across pages', () => {
     }
   });
 
+  it('a grid with unlimited items keeps ticks of rows of a page read before the last one, and the user can tick and untick them', async () => {
+    serve((keys) => {
+      const start = Number(keys.get('skip') ?? 0);
+      return rowsReply(Array.from({ length: 100 }, (_x, i) => cityRow(start + i + 1)), 300);
+    });
+    const { view, grid } = await showGrid(gridXml('query_name="Q" selection="multi" unlimited_items="true"', NAME));
+    tick(grid.items()[0]!.querySelector<HTMLInputElement>('input.nv-row-check')!);
+    // The page a scroll further down reads: the first page's rows are still drawn.
+    await grid.dataSource.page(2);
+    for (let i = 0; i < 5; i++) await flush();
+    expect(grid.dataSource.page()).toBe(2);
+    const ids = () => view.getSelection()?.map((r) => r.objectId);
+    expect(ids()).toEqual(['1']);
+    expect(grid.items()[0]!.querySelector<HTMLInputElement>('input.nv-row-check')!.checked).toBe(true);
+    tick(grid.items()[1]!.querySelector<HTMLInputElement>('input.nv-row-check')!);
+    expect(ids()).toEqual(['1', '2']);
+    tick(grid.items()[0]!.querySelector<HTMLInputElement>('input.nv-row-check')!);
+    expect(ids()).toEqual(['2']);
+  });
+
   it('a highlighted record that leaves on a refresh is forgotten, and not highlighted again when it returns', async () => {
     const state = server([row(1, 'Ada'), row(2, 'Bo')]);
     const { view, grid } = await showGrid(gridXml('query_name="Q"', NAME));
