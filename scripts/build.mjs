@@ -225,29 +225,11 @@ export async function buildClient(opts = {}) {
     __NORVO_SERVER_URL__: JSON.stringify(serverUrl),
     __NORVO_BUSINESS_SPACE__: JSON.stringify(businessSpace),
   };
-  // The entry page is a page of its own: its script comes out as one file, so
-  // that what it shares with the start page's scripts does not split theirs.
-  const entryResult = await esbuild.build({
+  // What both script builds share.
+  const common = {
     absWorkingDir: root,
-    entryPoints: { entry: join(root, 'src/pages/entryPage.ts') },
     outdir: join(outDir, CLIENT_FOLDER, 'js'),
     bundle: true,
-    format: 'esm',
-    target: 'es2020',
-    minify,
-    keepNames: false,
-    sourcemap: 'linked',
-    metafile: true,
-    loader: ASSET_LOADERS,
-    define,
-    logLevel: 'warning',
-  });
-  const result = await esbuild.build({
-    absWorkingDir: root,
-    entryPoints,
-    outdir: join(outDir, CLIENT_FOLDER, 'js'),
-    bundle: true,
-    splitting: true,
     format: 'esm',
     target: 'es2020',
     minify,
@@ -256,12 +238,20 @@ export async function buildClient(opts = {}) {
     keepNames: false,
     sourcemap: 'linked',
     metafile: true,
-    chunkNames: 'chunks/[name]-[hash]',
-    plugins: [chunkGroupsPlugin(root, { base: MAIN_SCRIPT })],
     // Style sheets are imported by their modules and come out beside each page's script.
     loader: ASSET_LOADERS,
     define,
     logLevel: 'warning',
+  };
+  // The entry page is a page of its own: its script comes out as one file, so
+  // that what it shares with the start page's scripts does not split theirs.
+  const entryResult = await esbuild.build({ ...common, entryPoints: { entry: join(root, 'src/pages/entryPage.ts') } });
+  const result = await esbuild.build({
+    ...common,
+    entryPoints,
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
+    plugins: [chunkGroupsPlugin(root, { base: MAIN_SCRIPT })],
   });
   await splitMainSheet(result.metafile, outDir, minify);
   const metafile = {
