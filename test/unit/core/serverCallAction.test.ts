@@ -4,7 +4,7 @@ import { NorvoApp } from '../../../src/core/norvoApp';
 import { NorvoApp_MessageBox } from '../../../src/core/messageBox';
 import { Deferred } from '../../../src/platform/deferred';
 import { setTransport, TransportTimeout, type HttpRequest, type RawResponse } from '../../../src/platform/http';
-import { isBusy } from '../../../src/kit/busyIndicator';
+import { hideBusy, isBusy } from '../../../src/kit/busyIndicator';
 
 const SERVER = 'http://app.example/Norvo/';
 
@@ -143,6 +143,28 @@ describe('sending a request', () => {
     action.run();
     expect(isBusy()).toBe(true);
     release();
+    await settle();
+    expect(isBusy()).toBe(false);
+  });
+
+  it('each masked request holds the busy indicator: it stays up until the last one ends, whatever ends first', async () => {
+    const releases: Array<() => void> = [];
+    setTransport(async (req) => {
+      sent.push(req);
+      await new Promise<void>((resolve) => releases.push(resolve));
+      return { status: 200, statusText: 'OK', text: '<root><echo_action_return/></root>' };
+    });
+    new MaskedAction().run();
+    new MaskedAction().run();
+    await settle();
+    expect(releases).toHaveLength(2);
+    releases[1]!();
+    await settle();
+    expect(isBusy()).toBe(true);
+    // Switching the indicator off by hand leaves the request's hold too.
+    hideBusy();
+    expect(isBusy()).toBe(true);
+    releases[0]!();
     await settle();
     expect(isBusy()).toBe(false);
   });
