@@ -9,15 +9,13 @@
  * The phone is a touch phone (its user agent, touch and the 390 × 844 view);
  * the desktop a mouse and a 1280 × 800 window.
  */
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, saveScreenshot, type Session, waitForStarted } from './harness';
+import { axeViolations } from './axe';
 import { tivanexApp } from '../../server/app/tivanex/app';
 import { HISTORY_QUERY, ORDERS_QUERY, PROMPTED_QUERY, TASK_BOARD_QUERY } from '../../server/app/tivanex/actions/queries';
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const PHONE_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
 
 type Perspective = 'default' | 'banner' | 'menus' | 'dashboards';
@@ -58,24 +56,6 @@ async function logIn(device: Device, which: Perspective = 'default'): Promise<Pa
   // The badges and the tool bars' layout settle right after start-up.
   await page.waitForTimeout(300);
   return page;
-}
-
-/**
- * The serious and critical violations axe-core finds in the page: rule, impact
- * and the elements. The About window's frame is the kit window's, which names
- * itself by its title; until it does, that one finding on it is left out here
- * (and only that one: the window's content is checked like everything else).
- */
-async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async () => {
-    type Violation = { id: string; impact: string; nodes: Array<{ target: string[] }> };
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Violation[] }> } }).axe;
-    const r = await axe.run(document, { resultTypes: ['violations'] });
-    return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => v.impact + ' ' + v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
-  });
 }
 
 /** Opens a side drawer from the top bar's button of that title and waits until it has slid in. */
@@ -304,9 +284,10 @@ describe('pop-ups and the keyboard', () => {
     if (await anchor.isVisible()) await anchor.click();
     await find.locator('.nv-split-arrow').click();
     const field = page.getByPlaceholder('Find a customer');
-    await field.fill('Leeds');
+    // The search finds customers by name.
+    await field.fill('Harbor');
     await field.press('Enter');
-    await page.locator('#KEB_FRAME_main [id^="NV_GRID_"] tbody tr').first().waitFor({ state: 'visible' });
+    await page.locator('#KEB_FRAME_main [id^="NV_GRID_"] tbody tr', { hasText: 'Harbor' }).first().waitFor({ state: 'visible' });
     expect(await find.locator('.nv-toolbar-popup').isVisible()).toBe(false);
     expect(await bar.locator('.nv-toolbar-overflow').isVisible()).toBe(false);
   });

@@ -12,6 +12,7 @@ import { tivanexApp } from '../../server/app/tivanex/app';
 import { CUSTOMER_COUNT, generateCustomers, generateTasks, SAMPLE_TODAY, TASK_COUNT } from '../../server/app/tivanex/actions/queryData';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { chooseFromTopBarFolder } from './topBarMenu';
+import { axeViolations } from './axe';
 
 let s: Session;
 
@@ -51,6 +52,12 @@ async function chooseFromTopBar(page: Page, text: string, mobile: boolean): Prom
       return false;
     }, { timeout: 15_000 })
     .toBe(true);
+}
+
+/** axe-core's serious findings once the screen's animations (a form fading in, a drawer sliding out) have ended. */
+async function settledViolations(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  return axeViolations(page);
 }
 
 /** The icons on the screen whose picture is empty: an icon class the icon sheet does not draw. */
@@ -117,6 +124,7 @@ describe.each(VIEWPORTS)('the home perspective\'s sample items on a %s', (_name,
     const name = form().locator('input[name="Name"]');
     await name.waitFor();
     expect(await name.inputValue()).toBe('');
+    expect(await settledViolations(s.page)).toEqual([]);
     const customer = mobile ? 'Nordlys Optics' : 'Fjordside Optics';
     await name.fill(customer);
     const saves = requests('post_form_data_action').length;
@@ -157,6 +165,7 @@ describe.each(VIEWPORTS)('the home perspective\'s sample items on a %s', (_name,
     expect(await line.getAttribute('aria-pressed')).toBe('true');
     const box = await line.boundingBox();
     expect(box!.height).toBeGreaterThanOrEqual(44);
+    expect(await settledViolations(s.page)).toEqual([]);
 
     await press(s.page.locator('#nv_bottom_toolbar .nv-toolbar-button', { hasText: 'Remove Line' }), mobile);
     const confirm = s.page.getByRole('dialog', { name: 'Please confirm' });
@@ -204,6 +213,13 @@ describe.each(VIEWPORTS)('the field sales perspective\'s sample items on a %s', 
     await expect.poll(() => frame.getAttribute('src')).toContain('docs/prices.html');
     const title = s.page.frameLocator('#KEB_FRAME_main iframe').locator('#price_list_title');
     await expect.poll(() => title.textContent()).toBe('Price list 2025');
+    expect(await frame.getAttribute('title')).toBe('Price List');
+    // The tall page scrolls inside a region of the main frame that the keyboard reaches.
+    const region = s.page.locator('#KEB_FRAME_main .nv-url-page');
+    expect(await region.evaluate((el) => [el.scrollHeight > el.clientHeight, el.clientHeight <= window.innerHeight, el.tabIndex])).toEqual([true, true, 0]);
+    // Once the drawer has slid out of view.
+    await s.page.locator('#nv_menu_left').waitFor({ state: 'hidden' });
+    expect(await settledViolations(s.page)).toEqual([]);
     expect(await frame.evaluate((f) => f.getBoundingClientRect().width)).toBeGreaterThan(viewport.width / 2);
   });
 });

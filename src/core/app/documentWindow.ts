@@ -65,7 +65,7 @@ installAppModule({
     const frameHeight = pageHeight() - (phone ? 70 : 150);
 
     const container = emptyContainer();
-    setBuiltHtml(container, embeddedFrameHtml(address, width + 'px', frameHeight + 'px'));
+    setBuiltHtml(container, embeddedFrameHtml(address, width + 'px', frameHeight + 'px', documentTitle(address)));
     const win = new KitWindow(container, {
       modal: true,
       title: documentTitle(address),

@@ -287,6 +287,19 @@ describe('a web page inside the client', () => {
     expect([frame.getAttribute('src'), frame.style.width, frame.style.height]).toEqual([PAGE, '100%', css]);
     expect([frame.getAttribute('frameborder'), frame.getAttribute('marginwidth'), frame.getAttribute('marginheight'), frame.getAttribute('scrolling')]).toEqual(['0', '0', '0', 'auto']);
   });
+
+  it.each<[string, string | undefined, string]>([
+    ['the title given', 'Price "List" & terms', 'Price "List" & terms'],
+    ['without one, the address\'s last part', undefined, 'start'],
+    ['without one, and an address ending in "/", the address', undefined, 'https://help.example/'],
+  ])('the embedded page\'s frame is named by %s', (_w, title, name) => {
+    const address = title === undefined && name.endsWith('/') ? name : PAGE + '?lang=en';
+    const holder = document.createElement('div');
+    document.body.appendChild(holder);
+    holder.innerHTML = NorvoApp.getURLInMainHtml(address, 100, title);
+    expect(holder.querySelector('iframe')!.getAttribute('title')).toBe(name);
+    expect(holder.querySelectorAll('iframe')).toHaveLength(1);
+  });
 });
 
 describe('a document stored in an object\'s attribute', () => {
