@@ -24,6 +24,7 @@ import './tagReferenceField';
 import './swapSelectField';
 import './documentField';
 import './pictureField';
+import './signatureField';
 import './shortcutField';
 import './htmlField';
 import './emptyField';

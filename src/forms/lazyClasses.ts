@@ -38,6 +38,7 @@ export const FIELD_CLASSES = [
   'NorvoApp_SwapSelectField',
   'NorvoApp_DocumentField',
   'NorvoApp_PictureField',
+  'NorvoApp_SignatureField',
   'NorvoApp_ShortcutField',
   'NorvoApp_HtmlField',
   'NorvoApp_EmptyField',

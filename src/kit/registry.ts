@@ -155,11 +155,11 @@ export async function createWidget<W extends KitWidget = KitWidget>(code: string
   return cls ? (new cls(el, options) as W) : undefined;
 }
 
-/** The 38 widget type codes that views write into their widget lists. */
+/** The widget type codes that views write into their widget lists (the signature pad's is the kit's own, for the signature field). */
 export const WIDGET_TYPE_CODES = [
   'splitter', 'toolbar', 'menu', 'contextmenu', 'grid', 'button', 'validator', 'resizable', 'tooltip',
   'number', 'date', 'dropdown', 'combobox', 'tabstrip', 'panelbar', 'sortable', 'multiselect', 'datetime',
   'time', 'upload', 'editor', 'slider', 'treeview', 'treelist', 'listview', 'pager', 'scheduler', 'gantt',
   'chart', 'radialGauge', 'linearGauge', 'maskedTextBox', 'responsivePanel', 'mobileSwitch', 'mobileDrawer',
-  'mobileListView', 'mobileScroller', 'mobileScrollView',
+  'mobileListView', 'mobileScroller', 'mobileScrollView', 'signaturePad',
 ] as const;

@@ -35,6 +35,7 @@ export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>>
   slider: () => import('./slider'),
   radialGauge: () => import('./gauge'),
   linearGauge: () => import('./gauge'),
+  signaturePad: () => import('./signaturePad'),
 };
 
 for (const [code, load] of Object.entries(LAZY_WIDGET_KINDS)) registerWidgetLoader(code, load);

@@ -122,6 +122,7 @@ const KINDS: Record<string, KindCase> = {
   slider: { markup: '<input id="w">', config: { min: 0, max: 10, value: 3 }, done: "document.getElementById('w').type === 'range' && document.getElementById('w').value === '3'" },
   radialGauge: { markup: '<div id="w" style="width:120px;height:100px"></div>', config: { pointer: { value: 40 } }, done: "document.querySelector('#w svg .nv-gauge-needle') !== null" },
   linearGauge: { markup: '<div id="w" style="width:120px;height:60px"></div>', config: { pointer: { value: 40 } }, done: "document.querySelector('#w svg .nv-gauge-marker') !== null" },
+  signaturePad: { markup: '<canvas id="w" width="120" height="60"></canvas>' },
   grid: {
     markup: '<div id="w"></div>',
     config: { columns: [{ field: 'City', title: 'City' }], dataSource: { data: [{ City: 'Leeds' }] } },

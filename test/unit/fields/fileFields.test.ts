@@ -12,6 +12,9 @@ import { REFUSED_TEXT, SESSION_ENDED_TEXT, uploadFailureOf } from '../../../src/
 import type { FieldHost } from '../../../src/fields/fieldConfig';
 import { setTransport, type HttpRequest } from '../../../src/platform/http';
 import '../../../src/kit/upload';
+import { registerWidgetType, widgetOf } from '../../../src/kit/registry';
+import { KitWidget } from '../../../src/kit/widget';
+import type { NorvoApp_Field } from '../../../src/fields/field';
 import { fakeForm, render } from './renderField';
 
 let sent: HttpRequest[];
@@ -191,5 +194,51 @@ describe('the picture field', () => {
     await removeByUser(f);
     expect(document.querySelector('.nv-picture-image')).toBeNull();
     expect(events.map((e) => e[0])).toEqual(['documentUploaded', 'documentAttributeDeleted']);
+  });
+});
+
+describe('the signature field', () => {
+  /** A recording stand-in for the pad: jsdom draws on no canvas. */
+  class FakePad extends KitWidget {
+    static override kind = 'signaturePad';
+    static override events = ['change'];
+    cleared = 0;
+    failing = false;
+    clear(): void {
+      this.cleared++;
+    }
+    toDataURL(): string {
+      if (this.failing) throw new Error('tainted');
+      return 'data:image/png;base64,DRAWN';
+    }
+  }
+  beforeEach(() => registerWidgetType('signaturePad', FakePad));
+
+  it.each([
+    ['untouched: the value given', async (_pad: FakePad) => undefined, 'data:image/png;base64,STORED', false],
+    ['drawn on: its PNG', async (pad: FakePad) => void pad.trigger('change'), 'data:image/png;base64,DRAWN', true],
+    ['cleared: its (empty) PNG', async () => document.querySelector<HTMLButtonElement>('.nv-signature-clear-button')!.click(), 'data:image/png;base64,DRAWN', true],
+    ['drawn on a canvas that cannot be read: the value given', async (pad: FakePad) => {
+      pad.failing = true;
+      pad.trigger('change');
+    }, 'data:image/png;base64,STORED', true],
+  ] as const)('posts, %s', async (_what, act, value, dirty) => {
+    const f = make<NorvoApp_Field>(fileAttr('Signature', 'type="picture" signature="true" picture_width="-1"', 'data:image/png;base64,STORED'));
+    expect(f.constructor.name).toBe('NorvoApp_SignatureField');
+    expect(f.getValue()).toBe('data:image/png;base64,STORED');
+    render(f);
+    const canvas = document.getElementById(f.getId() + '_cv') as HTMLCanvasElement;
+    expect([canvas.width, canvas.height]).toEqual([300, 150]);
+    const pad = widgetOf<FakePad>(canvas, 'signaturePad')!;
+    expect(pad.options.value).toBe('data:image/png;base64,STORED');
+    await act(pad);
+    expect([f.getValue(), f.isDirty()]).toEqual([value, dirty]);
+    f.clearDirty();
+    expect(f.isDirty()).toBe(false);
+  });
+
+  it('a read-only signature attribute is a picture field', () => {
+    const f = make<NorvoApp_Field>(fileAttr('Signature', 'type="picture" signature="true"', 'a.png', ' read_only="true"'));
+    expect(f.constructor.name).toBe('NorvoApp_PictureField');
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The files of a customer: the customer form's section "Files" holds a
- * document ("Brochure") and a picture ("Photo").
+ * document ("Brochure"), a picture ("Photo") and a signature ("Signature",
+ * posted with the form as a PNG data URL).
  * - An upload ("uploadRequest.nvdu", pictures.ts) keeps the file and serves
  *   it below the base path; a document attribute's value is the file's name,
  *   a picture attribute's value the address it is served at.
@@ -23,6 +24,8 @@ import { storedFileKey, UPLOAD_ENDPOINT } from './pictures';
 export const REMOVE_ENDPOINT = 'deleteRequest.nvdd';
 export const DOCUMENT_ATTRIBUTE = 'Brochure';
 export const PICTURE_ATTRIBUTE = 'Photo';
+/** A signature: the form posts its drawing as a PNG data URL, kept as the value. */
+export const SIGNATURE_ATTRIBUTE = 'Signature';
 /** The attributes ("object name/attribute") whose value is the address of their file. */
 const PICTURE_ATTRIBUTES = new Set(['Customer/' + PICTURE_ATTRIBUTE]);
 /** File types the browser shows itself; others are downloaded. */
@@ -37,6 +40,7 @@ export function filesSection(customer: Record<string, string>): string {
     '<form_section_data name="Files" title="Files">' +
     cell(DOCUMENT_ATTRIBUTE, 'Brochure', 'type="document" width="300"') +
     cell(PICTURE_ATTRIBUTE, 'Photo', 'type="picture" picture_width="160" width="300"') +
+    cell(SIGNATURE_ATTRIBUTE, 'Signature', 'type="picture" signature="true" picture_width="300" picture_height="120"') +
     '</form_section_data>'
   );
 }
