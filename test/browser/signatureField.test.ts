@@ -22,7 +22,7 @@ async function stroke(page: Page, box: { x: number; y: number; width: number; he
     return;
   }
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, p?: { x: number; y: number }) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
   await touch('touchStart', points[0]);
   for (const p of points.slice(1)) await touch('touchMove', p);
   await touch('touchEnd');

@@ -214,15 +214,16 @@ describe('the signature field', () => {
   }
   beforeEach(() => registerWidgetType('signaturePad', FakePad));
 
-  it.each([
-    ['untouched: the value given', async (_pad: FakePad) => undefined, 'data:image/png;base64,STORED', false],
-    ['drawn on: its PNG', async (pad: FakePad) => void pad.trigger('change'), 'data:image/png;base64,DRAWN', true],
+  type Act = (pad: FakePad) => Promise<void>;
+  it.each<[string, Act, string, boolean]>([
+    ['untouched: the value given', async () => undefined, 'data:image/png;base64,STORED', false],
+    ['drawn on: its PNG', async (pad) => void pad.trigger('change'), 'data:image/png;base64,DRAWN', true],
     ['cleared: its (empty) PNG', async () => document.querySelector<HTMLButtonElement>('.nv-signature-clear-button')!.click(), 'data:image/png;base64,DRAWN', true],
-    ['drawn on a canvas that cannot be read: the value given', async (pad: FakePad) => {
+    ['drawn on a canvas that cannot be read: the value given', async (pad) => {
       pad.failing = true;
       pad.trigger('change');
     }, 'data:image/png;base64,STORED', true],
-  ] as const)('posts, %s', async (_what, act, value, dirty) => {
+  ])('posts, %s', async (_what, act, value, dirty) => {
     const f = make<NorvoApp_Field>(fileAttr('Signature', 'type="picture" signature="true" picture_width="-1"', 'data:image/png;base64,STORED'));
     expect(f.constructor.name).toBe('NorvoApp_SignatureField');
     expect(f.getValue()).toBe('data:image/png;base64,STORED');
