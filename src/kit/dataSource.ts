@@ -108,6 +108,8 @@ export class KitDataSource {
   private m_loaded = false;
   private m_syncing = false;
   private m_syncDone: Promise<void> | undefined;
+  /** Counts the changes made to the records, so that a read can tell those made while it was under way. */
+  private m_edits = 0;
 
   constructor(options: DataSourceOptions = {}) {
     this.options = options;
@@ -219,6 +221,7 @@ export class KitDataSource {
       return;
     }
     const seq = ++this.m_readSeq;
+    const edits = this.m_edits;
     this.trigger('requestStart', { type: 'read' });
     const result = await this.m_transport.send('read', this.readKeys());
     // A read answered after a later one was sent is stale: the later one decides.
@@ -226,6 +229,19 @@ export class KitDataSource {
     const { rows, total, problems, failed } = this.readReply(result, 'read');
     this.trigger('requestEnd', { type: 'read', response: result });
     if (failed) return;
+    // Records changed while the read was under way: the owner's guard writes them before the rows are
+    // replaced, and the read is made again, since its reply may hold what was stored before that write.
+    const guard = this.options.beforeRead;
+    if (guard && this.m_edits !== edits && this.m_changes.hasChanges()) {
+      const ok = await guard();
+      if (seq !== this.m_readSeq) return;
+      if (ok) return this.readNow();
+      // Not written (the open cell's value is refused): the changed records stay.
+      if (this.m_changes.hasChanges()) {
+        this.trigger('change', { action: 'kept' });
+        return;
+      }
+    }
     this.m_data = rows;
     this.m_total = total;
     this.m_loaded = true;
@@ -478,6 +494,7 @@ export class KitDataSource {
   }
 
   private changed(action: string, items: DataRecord[]): void {
+    this.m_edits++;
     if (!this.m_online) this.keepOffline();
     this.trigger('change', { action, items });
   }

@@ -41,13 +41,13 @@ interface Order {
 
 /**
  * A server of five orders that stores what is written. Writes can be held
- * (`hold`) until `release`; `failWrites` makes them fail. `log` lists the
+ * (`hold`), and so can reads (`holdReads`), until `release`; `failWrites` makes them fail. `log` lists the
  * requests in the order they were sent: "read:<start>" or "write:<ref>=<qty>/<note>,…".
  */
 function orderServer() {
   const orders = new Map<string, Order>([1, 2, 3, 4, 5].map((i) => ['Order:' + i, { qty: String(i), note: '' }]));
   const log: string[] = [];
-  const state = { hold: false, failWrites: false };
+  const state = { hold: false, holdReads: false, failWrites: false };
   const held: Array<() => void> = [];
   const rowOf = (ref: string) => {
     const o = orders.get(ref)!;
@@ -65,6 +65,7 @@ function orderServer() {
       if (sortDesc) refs.reverse();
       if (nameFilter) refs = refs.filter((r) => r === nameFilter);
       log.push('read:' + start);
+      if (state.holdReads) await new Promise<void>((resolve) => held.push(resolve));
       return { status: 200, statusText: 'OK', text: rowsReply(refs.slice(start, start + take).map(rowOf), refs.length) };
     }
     const written: string[] = [];
@@ -146,6 +147,25 @@ describe('a read over unsaved edits', () => {
     expect(grid.dataSource.page()).toBe(1);
     expect(input(grid)?.value).toBe('abc');
     expect(grid.editedCell()).toBe(cell(grid, 0, QTY));
+  });
+
+  it('an edit made while a read is under way is written before the rows are replaced, and the read is made again', async () => {
+    const server = orderServer();
+    const { grid } = await showGrid(layout());
+    server.state.holdReads = true;
+    button(grid, 'button[data-page="2"]').click();
+    await settle();
+    expect(server.log).toEqual(['read:0', 'read:2']);
+    // The rows of page 1 are still shown while the read is under way.
+    typeInto(grid, 0, QTY, '4321');
+    enter(grid);
+    server.state.holdReads = false;
+    server.release();
+    await settle();
+    expect(server.log).toEqual(['read:0', 'read:2', 'write:Order:1=4321/', 'read:2']);
+    expect(server.orders.get('Order:1')!.qty).toBe('4321');
+    expect(names(grid)).toEqual(['Order:3', 'Order:4']);
+    expect(grid.dataSource.hasChanges()).toBe(false);
   });
 
   it('a read asked for while a write is under way waits for it, then writes what that write did not carry', async () => {
