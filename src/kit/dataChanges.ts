@@ -25,6 +25,11 @@ export class ChangeTracker {
     return this.m_created.has(rec);
   }
 
+  /** Whether the record's removal is waiting to be written. */
+  isRemoved(rec: DataRecord): boolean {
+    return this.m_destroyed.some((d) => d.record === rec);
+  }
+
   isDirty(rec: DataRecord): boolean {
     return this.m_created.has(rec) || this.m_original.has(rec);
   }
@@ -66,7 +71,7 @@ export class ChangeTracker {
     for (const { record, storedState, changedSince } of stored) {
       if (kind === 'created' && !this.m_created.has(record)) {
         // Removed while its create was under way: the server holds it now, so its removal is written next.
-        if (!this.m_destroyed.some((d) => d.record === record)) this.m_destroyed.push({ record, index: -1 });
+        if (!this.isRemoved(record)) this.m_destroyed.push({ record, index: -1 });
         continue;
       }
       const tracked = kind === 'created' ? this.m_created.delete(record) : this.m_original.has(record);

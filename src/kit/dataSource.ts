@@ -483,7 +483,8 @@ export class KitDataSource {
    */
   remove(rec: DataRecord): void {
     const i = this.m_data.indexOf(rec);
-    if (i < 0 && !(this.m_transport && this.serverPaging)) return;
+    // A record of another page is removed once: removing it again changes nothing.
+    if (i < 0 && (!(this.m_transport && this.serverPaging) || this.m_changes.isRemoved(rec))) return;
     const shared = this.m_view === this.m_data;
     if (i >= 0) this.m_data.splice(i, 1);
     const v = shared || i < 0 ? -1 : this.m_view.indexOf(rec);

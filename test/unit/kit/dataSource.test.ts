@@ -211,6 +211,24 @@ describe('changes and batched writes', () => {
   });
 });
 
+describe('removing a record that is not among the records read now (a page scrolled past)', () => {
+  it('is written once, however often it is removed, and the total goes down once', async () => {
+    const requests = fakeServer((_req, k) => (k.get('actionType') === 'sync_kendo_data_action' ? replyXml([]) : replyXml(PEOPLE.slice(0, 3), 45)));
+    const ds = new KitDataSource(remoteOptions());
+    await ds.read();
+    const elsewhere = { KEB_REF_VALUE: 'Customer:30', name: 'Name 30' };
+    ds.remove(elsewhere);
+    ds.remove(elsewhere);
+    const [first] = ds.view();
+    ds.remove(first!);
+    ds.remove(first!);
+    expect(ds.total()).toBe(43);
+    expect(await ds.sync()).toBe(true);
+    const removed = keysOf(requests.at(-1)!).filter(([k]) => k.endsWith('[KEB_REF_VALUE]'));
+    expect(removed.map(([, v]) => v)).toEqual(['Customer:30', 'Customer:1']);
+  });
+});
+
 describe('changes made while a write is under way', () => {
   /** A server whose writes wait for `release`; a create answers the stored row with a new reference. */
   function heldWrites() {
