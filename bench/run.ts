@@ -32,7 +32,7 @@ import { startServer } from '../server/server';
 // @ts-expect-error the build script is plain JavaScript
 import { buildClient } from '../scripts/build.mjs';
 import { loadUntilDrawn } from './drawnTime';
-import { startupDownload, type StartupDownload } from './startupBytes';
+import { recordedLoad, startupDownload, type StartupDownload } from './startupBytes';
 import { growthOverSwitches } from './heapGrowth';
 import { reportGridFigures } from './gridBench';
 
@@ -110,18 +110,23 @@ async function setNetwork(cdp: CDPSession, conditions: typeof PHONE_NETWORK): Pr
   await cdp.send('Network.emulateNetworkConditions', conditions);
 }
 
-/** Medians of alternating loads of the start page and the snapshot (each first in turn, so that neither gains from the order). */
-async function alternate(page: Page, cdp: CDPSession, start: string, snapshot: string, blank: string, runs: number): Promise<{ start: number; snapshot: number }> {
-  const startTimes: number[] = [];
+/**
+ * Medians of alternating loads of the start page and the snapshot (each first
+ * in turn, so that neither gains from the order), with the record of the
+ * start page's median run.
+ */
+async function alternate(page: Page, cdp: CDPSession, start: string, snapshot: string, blank: string, runs: number): Promise<{ start: number; snapshot: number; medianRun: StartupDownload }> {
+  const startRuns: StartupDownload[] = [];
   const snapshotTimes: number[] = [];
   for (let i = 0; i < runs; i++) {
     const order = i % 2 === 0 ? [start, snapshot] : [snapshot, start];
     for (const target of order) {
-      const { drawnMs } = await loadUntilDrawn(page, cdp, target, blank);
-      (target === start ? startTimes : snapshotTimes).push(drawnMs);
+      if (target === start) startRuns.push(await recordedLoad(page, cdp, target, blank));
+      else snapshotTimes.push((await loadUntilDrawn(page, cdp, target, blank)).drawnMs);
     }
   }
-  return { start: median(startTimes), snapshot: median(snapshotTimes) };
+  const byTime = [...startRuns].sort((a, b) => a.drawnMs - b.drawnMs);
+  return { start: median(startRuns.map((r) => r.drawnMs)), snapshot: median(snapshotTimes), medianRun: byTime[Math.floor((byTime.length - 1) / 2)]! };
 }
 
 async function storeStartupDocument(page: Page, url: string, text: string): Promise<void> {
@@ -156,7 +161,7 @@ async function startupFigures(page: Page, cdp: CDPSession, url: string, extraFil
   console.log(`start-up / static: ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}): ${verdict(ratio <= GOAL_RATIO)}`);
   console.log(`scripts and style sheets before home: ${download.files} files (goal <= ${GOAL_FILES}): ${verdict(download.files <= GOAL_FILES)}`);
   console.log(`  gzip: ${kB(download.gzipBytes)} (goal <= ${kB(home.goalBytes)}): ${verdict(download.gzipBytes <= home.goalBytes)}`);
-  printWhereTimeGoes(download);
+  printWhereTimeGoes(times.medianRun);
 
   // The phone network, with the cache off: every load a first visit.
   await setNetwork(cdp, PHONE_NETWORK);
@@ -166,6 +171,7 @@ async function startupFigures(page: Page, cdp: CDPSession, url: string, extraFil
     const netRatio = net.start / net.snapshot;
     console.log(`on a phone network (150 ms round trip, 1.6 Mbit/s down), median of ${NETWORK_RUNS}: start page ${net.start.toFixed(0)} ms, static snapshot ${net.snapshot.toFixed(0)} ms`);
     console.log(`  start-up / static: ${netRatio.toFixed(2)} (goal <= ${GOAL_NETWORK_RATIO}): ${verdict(netRatio <= GOAL_NETWORK_RATIO)}`);
+    printWhereTimeGoes(net.medianRun, 'the median run on the phone network');
   } finally {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
     await setNetwork(cdp, NO_NETWORK_LIMIT);
@@ -173,9 +179,9 @@ async function startupFigures(page: Page, cdp: CDPSession, url: string, extraFil
   }
 }
 
-/** The files of the measured load in the order they arrived, grouped in waves (a file asked for after an earlier one had arrived starts a new wave). */
-function printWhereTimeGoes(download: StartupDownload): void {
-  console.log(`  where the time goes (that load, drawn at ${download.drawnMs.toFixed(0)} ms):`);
+/** The files of a load in the order they were asked for, in waves (a file asked for after the files before it had arrived starts a new wave), and the main thread's time by kind. */
+function printWhereTimeGoes(download: StartupDownload, which = 'the median run'): void {
+  console.log(`  where the time goes (${which}, drawn at ${download.drawnMs.toFixed(0)} ms):`);
   let wave = 0;
   let waveEnd = -1;
   for (const file of download.list) {

@@ -1,7 +1,9 @@
 /**
  * What the start page downloads before its home screen is drawn: the scripts
  * and style sheets whose responses ended by then, gzip-compressed as a server
- * sends them. The load runs with the browser cache off, as a first visit.
+ * sends them, with when each was asked for and arrived, and the main
+ * thread's time by kind. The download figure's load runs with the browser
+ * cache off, as a first visit.
  */
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page, Request } from 'playwright-core';
@@ -37,13 +39,23 @@ const PHASES: [string, string][] = [
   ['TaskDuration', 'all tasks'],
 ];
 
-export async function startupDownload(page: Page, cdp: CDPSession, url: string, blankUrl: string): Promise<StartupDownload> {
+/** The start page's download as a first visit makes it: with the browser cache off. */
+export function startupDownload(page: Page, cdp: CDPSession, url: string, blankUrl: string): Promise<StartupDownload> {
+  return recordedLoad(page, cdp, url, blankUrl, true);
+}
+
+/**
+ * Loads `url` until drawn (see drawnTime.ts) and records the scripts and
+ * style sheets that arrived before it was drawn and the main thread's time by
+ * kind; with `firstVisit`, with the browser cache off.
+ */
+export async function recordedLoad(page: Page, cdp: CDPSession, url: string, blankUrl: string, firstVisit = false): Promise<StartupDownload> {
   const finished: Request[] = [];
   const onFinished = (r: Request): void => {
     if (COUNTED_TYPES.has(r.resourceType())) finished.push(r);
   };
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (firstVisit) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Performance.enable');
   page.on('requestfinished', onFinished);
   let load;
@@ -54,7 +66,7 @@ export async function startupDownload(page: Page, cdp: CDPSession, url: string, 
   } finally {
     await cdp.send('Performance.disable');
     page.off('requestfinished', onFinished);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    if (firstVisit) await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   }
   const drawnAt = load.timeOrigin + load.drawnMs;
   let gzipBytes = 0;
