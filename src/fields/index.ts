@@ -30,6 +30,7 @@ import './htmlField';
 import './emptyField';
 import './gaugeField';
 import './sliderField';
+import './htmlEditorField';
 
 declare module '../core/norvoApp' {
   interface NorvoAppType {

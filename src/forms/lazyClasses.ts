@@ -44,6 +44,7 @@ export const FIELD_CLASSES = [
   'NorvoApp_EmptyField',
   'NorvoApp_GaugeField',
   'NorvoApp_SliderField',
+  'NorvoApp_HtmlEditorField',
 ] as const;
 
 const loadFields: ClassLoader = () => import('../fields');

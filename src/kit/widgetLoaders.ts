@@ -36,6 +36,7 @@ export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>>
   radialGauge: () => import('./gauge'),
   linearGauge: () => import('./gauge'),
   signaturePad: () => import('./signaturePad'),
+  editor: () => import('./editor'),
 };
 
 for (const [code, load] of Object.entries(LAZY_WIDGET_KINDS)) registerWidgetLoader(code, load);

@@ -123,6 +123,7 @@ const KINDS: Record<string, KindCase> = {
   radialGauge: { markup: '<div id="w" style="width:120px;height:100px"></div>', config: { pointer: { value: 40 } }, done: "document.querySelector('#w svg .nv-gauge-needle') !== null" },
   linearGauge: { markup: '<div id="w" style="width:120px;height:60px"></div>', config: { pointer: { value: 40 } }, done: "document.querySelector('#w svg .nv-gauge-marker') !== null" },
   signaturePad: { markup: '<canvas id="w" width="120" height="60"></canvas>' },
+  editor: { markup: '<textarea id="w"></textarea>', config: { value: '<p>Hi</p>' }, done: "document.querySelector('#fixture .ql-editor')?.textContent === 'Hi'" },
   grid: {
     markup: '<div id="w"></div>',
     config: { columns: [{ field: 'City', title: 'City' }], dataSource: { data: [{ City: 'Leeds' }] } },

@@ -192,3 +192,50 @@ describe('gauges and empty cells', () => {
     expect(document.querySelector('.form-group.nv-empty')?.textContent).toBe('\u00a0');
   });
 });
+
+describe('the rich-text field', () => {
+  it('offers the tools in their order, sanitises its value in and out, and is dirty after an edit until cleared', async () => {
+    const stored = '<p>Outdoor <b>gear</b></p><p><img src="x.png" onerror="window.hit=1"><a href="javascript:window.hit=2">x</a></p>';
+    const f = attrField<NorvoApp_Field>('type="text" html_editor="true" height="120"', enc(stored));
+    expect(f.constructor.name).toBe('NorvoApp_HtmlEditorField');
+    const widgets = render(f);
+    expect((widgets[0]!.config as { tools: string[] }).tools).toEqual([
+      'bold', 'italic', 'underline', 'justifyLeft', 'justifyCenter', 'justifyRight', 'justifyFull',
+      'insertUnorderedList', 'insertOrderedList', 'indent', 'outdent', 'createLink', 'unlink', 'insertImage',
+      'viewHtml', 'formatting', 'fontName', 'fontSize', 'foreColor', 'backColor', 'print',
+    ]);
+    const labels = Array.from(document.querySelectorAll('.nv-editor-toolbar > *'), (b) => b.getAttribute('aria-label'));
+    expect(labels.slice(0, 3)).toEqual(['Bold', 'Italic', 'Underline']);
+    expect(labels.at(-1)).toBe('Print');
+    const value = f.getValue();
+    expect(value).toContain('<strong>gear</strong>');
+    expect(value).not.toMatch(/onerror|javascript:/);
+    expect(document.querySelector('.ql-editor img')?.getAttribute('onerror')).toBeNull();
+    expect(f.isDirty()).toBe(false);
+    // Source view: what the user writes there is sanitised on the way back.
+    const source = document.querySelector<HTMLButtonElement>('.nv-editor-viewHtml')!;
+    source.click();
+    document.querySelector<HTMLTextAreaElement>('.nv-editor-source')!.value = '<p>Mine<script>window.hit=3</script></p>';
+    source.click();
+    expect(f.getValue()).toBe('<p>Mine</p>');
+    expect([f.isDirty(), (window as { hit?: number }).hit]).toEqual([true, undefined]);
+    f.clearDirty();
+    expect(f.isDirty()).toBe(false);
+    // An empty editor posts "".
+    f.setValue('');
+    expect(f.getValue()).toBe('');
+  });
+
+  it.each([
+    ['https://example.com/a', true],
+    ['mailto:a@example.com', true],
+    ['docs/page.html', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['', false],
+  ])('a link to %j is allowed: %s', async (address, ok) => {
+    const { isSafeAddress } = await import('../../../src/kit/editor');
+    expect(isSafeAddress(address)).toBe(ok);
+  });
+});

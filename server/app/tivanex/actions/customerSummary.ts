@@ -10,6 +10,8 @@
  *   empty cell.
  * - "Priority", a slider from 0 to 10 whose Page Up and Page Down move by 5.
  * - "Other contacts" (tags) and "Mailing list" (a swap list): further contacts.
+ * - "Profile", rich text; its first value holds an event handler, which the
+ *   client drops.
  */
 import type { SampleApp } from '../../../sampleApp';
 import { attr, reply, xmlEscape } from '../../../xml';
@@ -20,6 +22,9 @@ import { CONTACTED_PROCESS } from './rowOperations';
 
 export const CONTACT_PHONE_ATTRIBUTE = 'ContactPhone';
 export const PRIORITY_ATTRIBUTE = 'Priority';
+export const PROFILE_ATTRIBUTE = 'Profile';
+/** The rich-text profile every customer starts with: formatting, and a handler that must never run. */
+export const SEED_PROFILE = '<p>Outdoor <b>gear</b> &amp; more.</p><p><img src="missing.png" onerror="window.tvxHacked = true">Ask for the season\'s list.</p>';
 
 function htmlEncode(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
@@ -61,6 +66,10 @@ export function summarySection(state: TivanexState, customer: Record<string, str
         '<attribute_data_val>' + xmlEscape(customer[PRIORITY_ATTRIBUTE] ?? '') + '</attribute_data_val></attribute_data></layout_cell_data>',
     ) +
     contactListCells(customer) +
+    row(
+      '<layout_cell_data type="attribute"><attribute_data attribute_name="' + PROFILE_ATTRIBUTE + '" label="Profile"><standard_attribute_data type="text" html_editor="true" height="160"/>' +
+        '<attribute_data_val>' + xmlEscape(customer[PROFILE_ATTRIBUTE] ?? SEED_PROFILE) + '</attribute_data_val></attribute_data></layout_cell_data>',
+    ) +
     '</form_section_data>'
   );
 }
