@@ -154,7 +154,9 @@ export class SideFrameDrawers {
       // A frame that fits the width left to side frames keeps its pane.
       const tooWide = !hidden && f.size > budget;
       if (!hidden && !tooWide) budget -= f.size;
-      this.setPaneHidden(f, pane, tooWide);
+      // A pane its condition hides is the condition's to show again: it stays hidden here.
+      if (hidden) f.paneHiddenHere = false;
+      else this.setPaneHidden(f, pane, tooWide);
       if (hidden || tooWide) this.toDrawer(f);
       else this.toPane(f);
     }
@@ -259,9 +261,13 @@ export class SideFrameDrawers {
       hide: () => this.markOpen(f, false),
     });
     close.addEventListener('click', () => drawer.hide());
-    // Closes once the click has reached the menu, so that its command runs first.
-    el.addEventListener('click', (e) => {
-      if (e.target !== close && choseCommand(e.target)) setTimeout(() => drawer.hide(), 0);
+    // Closes once the click (or the key a tree takes for one) has reached the menu, so that its command runs first.
+    const closeOnChoice = (target: EventTarget | null): void => {
+      if (target !== close && choseCommand(target)) setTimeout(() => drawer.hide(), 0);
+    };
+    el.addEventListener('click', (e) => closeOnChoice(e.target));
+    el.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter' || e.key === ' ') closeOnChoice(e.target);
     });
     NorvoApp.registerDrawer(el.id);
     f.drawerEl = el;

@@ -71,6 +71,19 @@ describe('side frames that give way on a narrow screen', () => {
     expect(placeOf()).toEqual({ frame: 'drawer', opener: 'top bar overflow' });
   });
 
+  it('a frame that gave way for its width and then hides by its condition stays hidden, and comes back when both let it', () => {
+    // 740 px leaves side frames less than 250 px; below 700 the condition hides the frame.
+    show(TOOL_BAR + '<vpframe type="left" title="Shortcuts" invisibility_condition="width &lt; 700">' + TREE + '</vpframe>', 740);
+    const pane = byId('KEB_FRAME_left_wr')!;
+    expect([placeOf().frame, pane.style.display]).toEqual(['drawer', 'none']);
+    resizeWindow(650, 844);
+    expect([placeOf().frame, pane.style.display]).toEqual(['drawer', 'none']);
+    resizeWindow(740, 844);
+    expect([placeOf().frame, pane.style.display]).toEqual(['drawer', 'none']);
+    resizeWindow(1280, 844);
+    expect([placeOf().frame, pane.style.display]).toEqual(['pane', '']);
+  });
+
   it('the opener opens the drawer with the frame\'s menu; a folder keeps it open, a command closes it once run', () => {
     vi.useFakeTimers();
     try {
@@ -92,6 +105,16 @@ describe('side frames that give way on a narrow screen', () => {
       leaf.querySelector<HTMLElement>('.nv-tree-text')!.click();
       vi.runAllTimers();
       expect([drawer.visible(), opener.getAttribute('aria-expanded')]).toEqual([false, 'false']);
+
+      // Chosen from the keyboard, as a tree takes Enter on its row: the drawer closes as well.
+      opener.click();
+      const row = (li: HTMLElement): HTMLElement => li.querySelector<HTMLElement>('.nv-tree-row') ?? li;
+      row(folder).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+      vi.runAllTimers();
+      expect(drawer.visible()).toBe(true);
+      row(leaf).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+      vi.runAllTimers();
+      expect(drawer.visible()).toBe(false);
     } finally {
       vi.useRealTimers();
     }
