@@ -66,6 +66,8 @@ export class KitNotification extends KitWidget<KitNotificationOptions> {
   /** Hides the item after that many ms, waiting while it is pointed at or has the focus. */
   private hideLater(item: HTMLElement, after: number): void {
     const start = (): void => {
+      // A notification already gone (its focused close button took it away) waits for nothing.
+      if (!item.isConnected || this.isDestroyed()) return;
       cancel(this.m_timers.get(item));
       this.m_timers.set(item, later(after, () => this.remove(item)));
     };
@@ -98,9 +100,10 @@ export class KitNotification extends KitWidget<KitNotificationOptions> {
   }
 
   private remove(item: HTMLElement): void {
+    // Taken off first: the focus leaving it on the way (its close button had it) may start a timer, cancelled here.
+    item.remove();
     cancel(this.m_timers.get(item));
     this.m_timers.delete(item);
-    item.remove();
   }
 
   override destroy(): void {

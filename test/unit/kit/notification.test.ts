@@ -96,6 +96,23 @@ describe('KitNotification', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each<[string, (n: KitNotification, item: HTMLElement) => void]>([
+    ['its close button', (_n, item) => item.querySelector<HTMLElement>('.nv-notification-close')!.click()],
+    ['hide()', (n) => n.hide()],
+    ['destroy', (n) => n.destroy()],
+  ])('a notification taken away by %s starts no timer when the focus or the pointer leaves it after', (_how, takeAway) => {
+    const n = make({ autoHideAfter: 1000, button: true });
+    n.show('a', 'info');
+    const item = n.getNotifications()[0]!;
+    item.querySelector<HTMLElement>('.nv-notification-close')!.focus();
+    takeAway(n, item);
+    const timers = vi.getTimerCount();
+    // What a browser may send as the focused close button leaves the page with the notification.
+    item.dispatchEvent(new FocusEvent('focusout'));
+    item.dispatchEvent(new Event('pointerleave'));
+    expect(vi.getTimerCount()).toBe(timers);
+  });
+
   it('destroy removes the notifications and cancels their timers', () => {
     const n = make({ autoHideAfter: 1000 });
     n.show('a', 'info');
