@@ -15,8 +15,12 @@
  *
  * Typing into a text field is never held: the field takes it as it would
  * anyway (moving its caret too), and the widget made on it later reads its
- * value; the keys a widget acts on there (stepping, opening its list,
- * Enter, Escape) are held as on any other element.
+ * value; the keys a widget made on a one-line field acts on there (stepping,
+ * opening its list, Enter, Escape) are held as on any other element. A
+ * multi-line field keeps all its keys (Enter is a new line there), and so does
+ * a field that merely lies inside a held widget. Tab always moves the focus,
+ * and Enter or Space on a button or link gives its click as usual (the click
+ * is held when a widget is to act on it).
  */
 import { LONG_PRESS_MS, LONG_PRESS_SLOP } from './longPress';
 import { cancel, later, type TimerHandle } from '../platform/timers';
@@ -60,7 +64,7 @@ const kept: KeptInput[] = [];
 /** Events this module gives again: they pass. */
 const given = new WeakSet<Event>();
 /** A finger resting on a held context menu's target. */
-let press: { key: HoldKey; target: Element; x: number; y: number; timer: TimerHandle } | undefined;
+let press: { key: HoldKey; target: Element; x: number; y: number; timer: TimerHandle; opened: boolean } | undefined;
 let listening: AbortController | undefined;
 
 /**
@@ -130,11 +134,36 @@ function stopListening(): void {
 /** Keys a text field does nothing with itself and widgets on it act on. */
 const WIDGET_KEYS = new Set(['ArrowUp', 'ArrowDown', 'Enter', 'Escape', 'PageUp', 'PageDown']);
 
-/** Whether the element takes typed text itself. */
+/** Input types that take no typed text: the browser clicks them on Enter or Space. */
+const PRESSED_INPUTS = new Set(['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'file', 'range', 'color']);
+
+/** Whether the element takes several lines of typed text itself. */
+function isMultiLine(el: Element): boolean {
+  return el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable);
+}
+
+/** Whether the element takes one line of typed text itself. */
 function isTextEntry(el: Element): boolean {
-  if (el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable)) return true;
-  if (!(el instanceof HTMLInputElement)) return false;
-  return !['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'file', 'range', 'color'].includes(el.type);
+  return el instanceof HTMLInputElement && !PRESSED_INPUTS.has(el.type);
+}
+
+/** Whether the browser turns Enter and Space on the element into a click of it. */
+function isPressable(el: Element): boolean {
+  if (el instanceof HTMLButtonElement || el.localName === 'summary') return true;
+  if (el instanceof HTMLAnchorElement) return el.hasAttribute('href');
+  return el instanceof HTMLInputElement && PRESSED_INPUTS.has(el.type) && el.type !== 'range' && el.type !== 'color';
+}
+
+/**
+ * Whether a key on `t` may be meant for a widget still to be made rather than
+ * for the browser (see the top of this file); `own` tells whether `t` is the
+ * element the widget is made on.
+ */
+function mayHoldKey(t: Element, key: string, own: () => boolean): boolean {
+  if (key === 'Tab' || isMultiLine(t)) return false;
+  if ((key === 'Enter' || key === ' ') && isPressable(t)) return false;
+  if (isTextEntry(t)) return WIDGET_KEYS.has(key) && own();
+  return true;
 }
 
 /** Whether the held entry is a context menu that opens on this kind of event. */
@@ -183,11 +212,21 @@ function heldFor(t: Element, type: string): Held | undefined {
 function onInput(e: Event): void {
   if (given.has(e) || !(e.target instanceof Element)) return;
   const t = e.target;
-  if (e.type === 'keydown' && isTextEntry(t) && !WIDGET_KEYS.has((e as KeyboardEvent).key)) return;
+  if (e.type === 'contextmenu' && press) {
+    // A phone that raises its own event for a long press: the event stands for
+    // the press, unless the press has opened its menu already.
+    if (press.opened) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      return;
+    }
+    endPress();
+  }
+  const key = e.type === 'keydown' ? (e as KeyboardEvent).key : undefined;
+  if (key !== undefined && !mayHoldKey(t, key, () => true)) return;
   const entry = heldFor(t, e.type);
   if (!entry) return;
-  // A phone that raises its own event for a long press: the event stands for the press.
-  if (e.type === 'contextmenu') endPress();
+  if (key !== undefined && !mayHoldKey(t, key, () => ownElement(entry) === t)) return;
   e.preventDefault();
   e.stopImmediatePropagation();
   const m = e as MouseEvent & KeyboardEvent;
@@ -207,24 +246,26 @@ function onPointerDown(e: PointerEvent): void {
   const x = e.clientX;
   const y = e.clientY;
   // The finger's rest is timed here: the menu, created meanwhile, never saw it begin.
-  press = {
+  // Once it has opened the menu, the press lasts until the finger lifts.
+  const current = {
     key: entry.key,
     target,
     x,
     y,
+    opened: false,
     timer: later(LONG_PRESS_MS, () => {
-      press = undefined;
+      current.opened = true;
       const init = { clientX: x, clientY: y, button: 2 };
       const input: KeptInput = { key: entry.key, type: 'contextmenu', target, init, focused: false, at: Date.now() };
       if (held.has(entry.key)) kept.push(input);
       else give(input);
-      if (held.size === 0) stopListening();
     }),
   };
+  press = current;
 }
 
 function onPointerMove(e: PointerEvent): void {
-  if (press && Math.hypot(e.clientX - press.x, e.clientY - press.y) > LONG_PRESS_SLOP) endPress();
+  if (press && !press.opened && Math.hypot(e.clientX - press.x, e.clientY - press.y) > LONG_PRESS_SLOP) endPress();
 }
 
 function endPress(): void {

@@ -182,3 +182,91 @@ describe('input meant for widgets that are still to be created', () => {
     expect(seen).toEqual([]);
   });
 });
+
+/** Releases of the tests below, given at each test's end even when it failed, so that no hold outlives its test. */
+const releases: Array<() => void> = [];
+function hold(widgets: Parameters<typeof holdInput>[0]): () => void {
+  const release = holdInput(widgets);
+  releases.push(release);
+  return release;
+}
+afterEach(() => {
+  for (const release of releases.splice(0)) release();
+});
+
+describe('keys the browser acts on while a widget around them is still to be made', () => {
+  /** A held container (a splitter over a view) with fields, a button, a link and an item of its own. */
+  function view(): void {
+    document.body.innerHTML =
+      '<div id="split"><textarea id="notes"></textarea><input id="search" type="text"><button id="go">Go</button>' +
+      '<a id="link" href="#x">More</a><span id="item" tabindex="0">Item</span><input id="qty" type="text"></div>';
+  }
+
+  it.each([
+    ['Enter in a multi-line field (a new line)', 'notes', 'Enter', false],
+    ['ArrowDown in a multi-line field (the caret)', 'notes', 'ArrowDown', false],
+    ['Enter in a one-line field inside the widget (its form sends)', 'search', 'Enter', false],
+    ['Tab on an element of the widget (the focus moves)', 'item', 'Tab', false],
+    ['Tab in the field a widget is made on', 'qty', 'Tab', false],
+    ['Enter on a button (its click is what is held)', 'go', 'Enter', false],
+    ['Space on a button', 'go', ' ', false],
+    ['Enter on a link', 'link', 'Enter', false],
+    ['ArrowDown on an element of the widget', 'item', 'ArrowDown', true],
+    ['ArrowDown in the field a widget is made on', 'qty', 'ArrowDown', true],
+  ] as const)('%s (on #%s, %j; held: %s)', (_name, id, key, heldKey) => {
+    view();
+    const seen = recorder('keydown');
+    const release = hold([{ type: 'splitter', id: 'split' }, { type: 'number', id: 'qty' }]);
+    const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    document.getElementById(id)!.dispatchEvent(e);
+    expect(e.defaultPrevented).toBe(heldKey);
+    expect(seen).toEqual(heldKey ? [] : ['keydown ' + id + ' ' + key]);
+    release();
+    expect(seen).toEqual(['keydown ' + id + ' ' + key]);
+  });
+
+  it('the click a button gives for Enter is held and given once', () => {
+    view();
+    const seen = recorder('click');
+    const release = hold([{ type: 'splitter', id: 'split' }]);
+    const go = document.getElementById('go')!;
+    go.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    go.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(seen).toEqual([]);
+    release();
+    expect(seen).toEqual(['click go 0,0']);
+  });
+});
+
+describe('a long press on a held context menu\'s target on a phone that raises its own event for it', () => {
+  it.each([
+    ['after the press opened the menu, still held', LONG_PRESS_MS + 50, LONG_PRESS_MS + 100, LONG_PRESS_MS + 200],
+    ['after the press opened the menu, released', LONG_PRESS_MS / 2, LONG_PRESS_MS + 100, LONG_PRESS_MS + 200],
+    ['before the press opened the menu, released', LONG_PRESS_MS / 4, LONG_PRESS_MS / 2, LONG_PRESS_MS + 200],
+    ['before the press opened the menu, still held', LONG_PRESS_MS * 2, LONG_PRESS_MS / 2, LONG_PRESS_MS + 200],
+  ] as const)('opens the menu once (%s)', (_name, releaseAt, nativeAt, liftAt) => {
+    vi.useFakeTimers();
+    const { area } = page();
+    const seen = recorder('contextmenu');
+    const release = hold([menuEntry]);
+    const el = area.querySelector('#p1text')!;
+    touch(el, 'pointerdown', 30, 35);
+    const menu = new KitContextMenu(document.getElementById('db_cm')!, { target: '#db_cmwr', dataSource: [{ text: 'Control Dashboard' }] });
+    const steps: Array<[number, () => void]> = [
+      [releaseAt, release],
+      [nativeAt, () => contextAt(el, 30, 35)],
+      [liftAt, () => touch(el, 'pointerup', 30, 35)],
+    ];
+    steps.sort((a, b) => a[0] - b[0]);
+    let now = 0;
+    for (const [at, step] of steps) {
+      vi.advanceTimersByTime(at - now);
+      now = at;
+      step();
+    }
+    vi.advanceTimersByTime(LONG_PRESS_MS * 2);
+    expect(menu.isVisible()).toBe(true);
+    expect(seen).toHaveLength(1);
+    menu.destroy();
+  });
+});
