@@ -251,19 +251,17 @@ export function installStandIns(names: readonly VoidOperationName[], load: () =>
   const app = NorvoApp as object as Record<string, unknown>;
   for (const name of names) {
     installed.add(name);
-    const standIn = function (this: unknown, ...args: unknown[]): void {
+    const standIn = function (this: unknown, ...args: unknown[]): unknown {
       const receiver = this ?? NorvoApp;
-      // Still reached once the module is there (kept by a wrapper): the module's operation runs at once.
+      // Still reached once the module is there (kept by a wrapper): the module's operation runs at once and gives what it gives.
       const loaded = loadedMembers.get(name);
-      if (typeof loaded === 'function') {
-        Reflect.apply(loaded, receiver, args);
-        return;
-      }
-      if (startedOnly.has(name) && !NorvoApp.isStarted()) return;
+      if (typeof loaded === 'function') return Reflect.apply(loaded, receiver, args);
+      if (startedOnly.has(name) && !NorvoApp.isStarted()) return undefined;
       void load().then(() => {
         const real = loadedMembers.get(name);
         if (typeof real === 'function') Reflect.apply(real, receiver, args);
       });
+      return undefined;
     };
     standIns.set(name, standIn);
     app[name] = standIn;

@@ -9,6 +9,7 @@ declare module '../../../src/core/norvoApp' {
     lazyOpForTest?(text: string, count: number): void;
     lazyReplacedOpForTest?(): void;
     lazyWrappedOpForTest?(text: string): void;
+    lazyAnsweringOpForTest?(text: string): string | undefined;
   }
 }
 import { NorvoApp_ServerCallAction } from '../../../src/core/serverCallAction';
@@ -315,5 +316,32 @@ describe('who waits for them', () => {
     // Once the chunk is there the wrapped operation runs at once.
     NorvoApp.lazyWrappedOpForTest('second');
     expect(ran).toEqual(['wrapper first', 'module first', 'wrapper second', 'module second']);
+  });
+
+  it('an operation that gives a value gives it through a wrapper that kept the stand-in, once its chunk is there', async () => {
+    const { arrival, arrive } = arrivalByHand();
+    registerClassLoader(
+      async () => {
+        await arrival;
+        installAppModule({
+          lazyAnsweringOpForTest(text: string): string | undefined {
+            return 'window for ' + text;
+          },
+        });
+      },
+      ['Lazy_AnsweringModule'],
+      [],
+      [],
+      { operations: ['lazyAnsweringOpForTest'] },
+    );
+    const original = NorvoApp.lazyAnsweringOpForTest!;
+    NorvoApp.lazyAnsweringOpForTest = function (this: unknown, text: string): string | undefined {
+      return original.call(this, text);
+    };
+    // Before its chunk the call waits and gives nothing, as the operation may.
+    expect(NorvoApp.lazyAnsweringOpForTest('first')).toBeUndefined();
+    arrive();
+    await settle();
+    expect(NorvoApp.lazyAnsweringOpForTest('second')).toBe('window for second');
   });
 });
