@@ -15,6 +15,7 @@
 import './drawer.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
+import { hasOpenToolbarPopupIn } from './toolbarPopup';
 
 export interface KitDrawerOptions extends WidgetOptions {
   position?: 'left' | 'right';
@@ -81,7 +82,7 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
     });
     // A window or pop-up over the drawer that took this Escape for itself has prevented it.
     this.listen<KeyboardEvent>(document, 'keydown', (e) => {
-      if (e.key !== 'Escape' || e.defaultPrevented || topDrawer() !== this) return;
+      if (e.key !== 'Escape' || e.defaultPrevented || topDrawer() !== this || hasOpenToolbarPopupIn(this.element)) return;
       e.preventDefault();
       this.hide();
     });

@@ -32,6 +32,14 @@ function topOpen(): ToolbarPopup | undefined {
   return undefined;
 }
 
+/**
+ * Whether a tool-bar pop-up inside the element is open: the Escape that
+ * reaches what holds the bar (a window, a drawer) is that pop-up's first.
+ */
+export function hasOpenToolbarPopupIn(el: Element): boolean {
+  return openOnes.some((p) => p.el.isConnected && el.contains(p.el));
+}
+
 export class ToolbarPopup {
   readonly el: HTMLElement;
   private readonly m_popup: KitPopup;

@@ -21,6 +21,7 @@
 import './window.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { destroyWidgetsIn } from './registry';
+import { hasOpenToolbarPopupIn } from './toolbarPopup';
 import { readHtml, setBuiltHtml } from '../platform/markup';
 
 type Size = number | string;
@@ -310,7 +311,8 @@ export class KitWindow extends KitWidget<KitWindowOptions> {
     this.listen<PointerEvent>(document, 'pointercancel', (e) => this.endDrag(e));
 
     this.listen<KeyboardEvent>(wrapper, 'keydown', (e) => {
-      if (e.key === 'Escape' && this.m_actionEls.has('close')) {
+      // An Escape a widget inside took for a pop-up of its own (a choice list, a menu, a tool bar's drop-down) leaves the window open.
+      if (e.key === 'Escape' && !e.defaultPrevented && !hasOpenToolbarPopupIn(wrapper) && this.m_actionEls.has('close')) {
         e.preventDefault();
         e.stopPropagation();
         this.closeByUser();

@@ -4,6 +4,9 @@ import { computeOverflow, type OverflowEntry, type ToolbarMeasure } from '../../
 import { splitButtonOf } from '../../../src/kit/toolbarSplitButton';
 import { widgetOf } from '../../../src/kit/registry';
 import { whileBuilding } from '../../../src/kit/layoutBatch';
+import { KitWindow } from '../../../src/kit/window';
+import { KitDrawer } from '../../../src/kit/drawer';
+import { KitDropDownList } from '../../../src/kit/dropDownList';
 
 function bar(options: KitToolbarOptions, measure?: ToolbarMeasure | null): KitToolbar {
   document.body.innerHTML = '<div id="tb"></div>';
@@ -359,6 +362,58 @@ describe('Escape on the tool bar\'s pop-ups', () => {
     expect(anchor().getAttribute('aria-expanded')).toBe('true');
     escape();
     expect(anchor().getAttribute('aria-expanded')).toBe('false');
+  });
+});
+
+describe('Escape inside a window or a drawer', () => {
+  const escape = (target: Element) => {
+    const e = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    target.dispatchEvent(e);
+    return e;
+  };
+  /** A holder made on an element that holds `html`, and whether it is open. */
+  const holders: Array<[string, (el: HTMLElement) => () => boolean]> = [
+    ['a window', (el) => {
+      const w = new KitWindow(el, { actions: ['Close'], modal: true });
+      return () => w.wrapper.style.display !== 'none';
+    }],
+    ['a drawer', (el) => {
+      const root = document.createElement('div');
+      root.id = 'norvo_app';
+      document.body.appendChild(root);
+      const d = new KitDrawer(el, { container: '#norvo_app' });
+      d.show();
+      return () => d.visible();
+    }],
+  ];
+  const holding = (html: string, make: (el: HTMLElement) => () => boolean) => {
+    document.body.innerHTML = '';
+    const el = document.createElement('div');
+    el.innerHTML = html;
+    document.body.appendChild(el);
+    return make(el);
+  };
+
+  it.each(holders)('in %s, closes a tool bar\'s open drop-down first, then what holds the bar', (_name, make) => {
+    const open = holding('<div id="tb"></div>', make);
+    new KitToolbar(document.getElementById('tb')!, { items: [{ type: 'splitButton', id: 's', text: 'More', menuButtons: [{ id: 'print', text: 'Print' }] }] });
+    const sb = splitButtonOf(document.getElementById('s'))!;
+    const arrow = document.querySelector<HTMLElement>('#s .nv-split-arrow')!;
+    arrow.click();
+    arrow.focus();
+    escape(arrow);
+    expect([sb.isOpen(), open(), document.activeElement]).toEqual([false, true, arrow]);
+    escape(arrow);
+    expect(open()).toBe(false);
+  });
+
+  it.each(holders)('in %s, closes an open choice list alone', (_name, make) => {
+    const open = holding('<select id="choice"><option>A</option><option>B</option></select>', make);
+    const list = new KitDropDownList(document.getElementById('choice')!, {});
+    list.open();
+    escape(list.wrapper);
+    expect([list.isOpen(), open()]).toEqual([false, true]);
+    list.destroy();
   });
 });
 
