@@ -15,12 +15,12 @@
  *
  * Typing into a text field is never held: the field takes it as it would
  * anyway (moving its caret too), and the widget made on it later reads its
- * value; the keys a widget made on a one-line field acts on there (stepping,
+ * value; the keys a widget on a one-line field acts on there (stepping,
  * opening its list, Enter, Escape) are held as on any other element. A
- * multi-line field keeps all its keys (Enter is a new line there), and so does
- * a field that merely lies inside a held widget. Tab always moves the focus,
- * and Enter or Space on a button or link gives its click as usual (the click
- * is held when a widget is to act on it).
+ * multi-line field keeps all its keys (Enter is a new line there, the arrows
+ * move its caret). Tab always moves the focus, and Enter or Space on a button
+ * or link gives its click as usual (the click is held when a widget is to act
+ * on it).
  */
 import { LONG_PRESS_MS, LONG_PRESS_SLOP } from './longPress';
 import { cancel, later, type TimerHandle } from '../platform/timers';
@@ -154,16 +154,11 @@ function isPressable(el: Element): boolean {
   return el instanceof HTMLInputElement && PRESSED_INPUTS.has(el.type) && el.type !== 'range' && el.type !== 'color';
 }
 
-/**
- * Whether a key on `t` may be meant for a widget still to be made rather than
- * for the browser (see the top of this file); `own` tells whether `t` is the
- * element the widget is made on.
- */
-function mayHoldKey(t: Element, key: string, own: () => boolean): boolean {
+/** Whether a key on `t` may be meant for a widget still to be made rather than for the browser (see the top of this file). */
+function mayHoldKey(t: Element, key: string): boolean {
   if (key === 'Tab' || isMultiLine(t)) return false;
   if ((key === 'Enter' || key === ' ') && isPressable(t)) return false;
-  if (isTextEntry(t)) return WIDGET_KEYS.has(key) && own();
-  return true;
+  return !isTextEntry(t) || WIDGET_KEYS.has(key);
 }
 
 /** Whether the held entry is a context menu that opens on this kind of event. */
@@ -223,10 +218,9 @@ function onInput(e: Event): void {
     endPress();
   }
   const key = e.type === 'keydown' ? (e as KeyboardEvent).key : undefined;
-  if (key !== undefined && !mayHoldKey(t, key, () => true)) return;
+  if (key !== undefined && !mayHoldKey(t, key)) return;
   const entry = heldFor(t, e.type);
   if (!entry) return;
-  if (key !== undefined && !mayHoldKey(t, key, () => ownElement(entry) === t)) return;
   e.preventDefault();
   e.stopImmediatePropagation();
   const m = e as MouseEvent & KeyboardEvent;

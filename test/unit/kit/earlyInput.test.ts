@@ -205,7 +205,8 @@ describe('keys the browser acts on while a widget around them is still to be mad
   it.each([
     ['Enter in a multi-line field (a new line)', 'notes', 'Enter', false],
     ['ArrowDown in a multi-line field (the caret)', 'notes', 'ArrowDown', false],
-    ['Enter in a one-line field inside the widget (its form sends)', 'search', 'Enter', false],
+    ['Enter in a one-line field inside the widget (the view binds it)', 'search', 'Enter', true],
+    ['a letter in a one-line field inside the widget', 'search', 'a', false],
     ['Tab on an element of the widget (the focus moves)', 'item', 'Tab', false],
     ['Tab in the field a widget is made on', 'qty', 'Tab', false],
     ['Enter on a button (its click is what is held)', 'go', 'Enter', false],
