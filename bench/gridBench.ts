@@ -7,53 +7,12 @@
  *   same document (and how the time grows from N to 4N).
  * Each figure is the median of a few runs.
  */
-import { resolve } from 'node:path';
-import * as esbuild from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
-
-const ROOT = resolve(import.meta.dirname, '..');
-const RUNS = 5;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
-
-async function bundle(): Promise<{ js: string; css: string }> {
-  const result = await esbuild.build({
-    entryPoints: [resolve(import.meta.dirname, 'gridPage.ts')],
-    absWorkingDir: ROOT,
-    bundle: true,
-    format: 'esm',
-    minify: true,
-    outdir: 'out',
-    write: false,
-    logLevel: 'silent',
-  });
-  const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
-  return { js: text('.js'), css: text('.css') };
-}
-
-async function times(page: Page, fn: string, arg: unknown): Promise<number> {
-  const list: number[] = [];
-  for (let i = 0; i < RUNS; i++) list.push(await page.evaluate(([f, a]) => (window as unknown as { bench: Record<string, (x: unknown) => number> }).bench[f as string]!(a), [fn, arg] as const));
-  return median(list);
-}
+import type { Browser } from 'playwright-core';
+import { median, openBenchPage, RUNS, times } from './benchPage';
 
 /** Runs the grid figures in a page of the given browser and prints them. */
 export async function reportGridFigures(browser: Browser): Promise<void> {
-  const { js, css } = await bundle();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.route('http://bench.local/**', (route) => {
-    const path = new URL(route.request().url()).pathname;
-    if (path === '/grid.js') return route.fulfill({ contentType: 'text/javascript', body: js });
-    if (path === '/grid.css') return route.fulfill({ contentType: 'text/css', body: css });
-    return route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/grid.css"></head><body><script type="module" src="/grid.js"></script></body></html>' });
-  });
-  await page.goto('http://bench.local/');
-  await page.waitForFunction(() => 'bench' in window);
+  const { context, page } = await openBenchPage(browser, 'gridPage.ts');
 
   const grid1k = await times(page, 'gridPage', 1000);
   const static1k = await times(page, 'staticTable', 1000);

@@ -35,6 +35,7 @@ import { loadUntilDrawn } from './drawnTime';
 import { recordedLoad, startupDownload, type StartupDownload } from './startupBytes';
 import { growthOverSwitches } from './heapGrowth';
 import { reportGridFigures } from './gridBench';
+import { reportFieldFigures } from './fieldsBench';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -224,6 +225,7 @@ async function main(): Promise<void> {
     for (const [i, home] of HOMES.entries()) await startupFigures(page, cdp, server.url, extraFiles, home, i);
     await memoryFigure(page, cdp, server.url);
     await reportGridFigures(browser);
+    await reportFieldFigures(browser);
   } finally {
     await browser.close().catch(() => undefined);
     await server.close();

@@ -1,0 +1,55 @@
+/**
+ * A bench page for Chromium: an entry module bundled with esbuild and served
+ * from a made-up address, whose `window.bench` functions each time one piece
+ * of work in ms; `times` gives the median of a few runs of one of them.
+ */
+import { resolve } from 'node:path';
+import * as esbuild from 'esbuild';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+const ROOT = resolve(import.meta.dirname, '..');
+export const RUNS = 5;
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+async function bundle(entry: string): Promise<{ js: string; css: string }> {
+  const result = await esbuild.build({
+    entryPoints: [resolve(import.meta.dirname, entry)],
+    absWorkingDir: ROOT,
+    bundle: true,
+    format: 'esm',
+    minify: true,
+    outdir: 'out',
+    write: false,
+    logLevel: 'silent',
+  });
+  const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
+  return { js: text('.js'), css: text('.css') };
+}
+
+/** Opens the bundled entry in a new phone-sized context and waits for its `window.bench`. */
+export async function openBenchPage(browser: Browser, entry: string): Promise<{ context: BrowserContext; page: Page }> {
+  const { js, css } = await bundle(entry);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.route('http://bench.local/**', (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === '/page.js') return route.fulfill({ contentType: 'text/javascript', body: js });
+    if (path === '/page.css') return route.fulfill({ contentType: 'text/css', body: css });
+    return route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/page.css"></head><body><script type="module" src="/page.js"></script></body></html>' });
+  });
+  await page.goto('http://bench.local/');
+  await page.waitForFunction(() => 'bench' in window);
+  return { context, page };
+}
+
+/** The median time of one of the page's bench functions. */
+export async function times(page: Page, fn: string, arg: unknown): Promise<number> {
+  const list: number[] = [];
+  for (let i = 0; i < RUNS; i++) list.push(await page.evaluate(([f, a]) => (window as unknown as { bench: Record<string, (x: unknown) => number> }).bench[f as string]!(a), [fn, arg] as const));
+  return median(list);
+}
