@@ -15,7 +15,8 @@
  * it shows and every view placed inside it, whether or not the window's own
  * view has anything to release. A close by the user (title bar, Escape) of the
  * process window cancels the process; a close by a button or by the client
- * does not.
+ * does not. A view that closes itself (a form, which asks about unsaved
+ * changes first) takes over the user's close: title bar, Escape and Close.
  *
  * A view that fails to build its window (its markup, its hooks or its widget
  * list throw) leaves nothing half-open behind: the window goes, the view is
@@ -157,8 +158,18 @@ function openingPosition(
   return { top: LIST_WINDOW_TOP, left: Math.max(0, Math.round((pageWidth() - width) / 2)) };
 }
 
+/**
+ * The user closes the window of a view that closes itself (a form asks about
+ * its unsaved changes first): true when the view took the close over.
+ */
+function viewClosesItself(view: ContentView | undefined): boolean {
+  let handled = false;
+  tryStep(() => (handled = callIfPresent(view, 'closeByUser') === true));
+  return handled;
+}
+
 /** Gives a standard button of a window what its click does. */
-function bindWindowButton(app: NorvoAppType, win: KitWindow, windowId: string, button: WindowButton, options: WindowOptions | undefined): void {
+function bindWindowButton(app: NorvoAppType, win: KitWindow, view: ContentView | undefined, windowId: string, button: WindowButton, options: WindowOptions | undefined): void {
   const el = document.getElementById(windowId + button.idSuffix);
   if (!el) return;
   let click: () => void;
@@ -180,7 +191,9 @@ function bindWindowButton(app: NorvoAppType, win: KitWindow, windowId: string, b
       };
       break;
     default:
+      // Close closes the view as the title bar does: a view that closes itself decides.
       click = () => {
+        if (viewClosesItself(view)) return;
         options?.closeHandler?.();
         win.close();
       };
@@ -238,10 +251,7 @@ installAppModule({
       });
       win = opened;
       opened.bind('close', (e) => {
-        // The user's close of a view that closes itself (a form asks about unsaved changes first) is left to the view.
-        let handled = false;
-        if (e.userTriggered === true) tryStep(() => (handled = callIfPresent(view, 'closeByUser') === true));
-        if (handled) {
+        if (e.userTriggered === true && viewClosesItself(view)) {
           e.preventDefault();
           return;
         }
@@ -249,7 +259,7 @@ installAppModule({
         opened.destroy();
       });
 
-      for (const button of row) bindWindowButton(this, opened, windowId, button, options);
+      for (const button of row) bindWindowButton(this, opened, view, windowId, button, options);
       const defaultButton = row.find((b) => b.kind === 'ok' || b.kind === 'continue');
       bindDefaultButton(opened, () => {
         if (defaultButton) return windowId + defaultButton.idSuffix;

@@ -638,29 +638,32 @@ describe('no edit is lost', () => {
     const FORM = sectionOf(rowOf(cellOf(text('Name'))));
     const OPERS = '<panel_operations><operation type="save_form" name="Save"/><operation type="close_form" name="Close"/></panel_operations>';
 
-    function inAWindow(attrs = '') {
-      const form = new NorvoApp_FormParser(formDoc(FORM, attrs, OPERS), undefined, true);
+    function inAWindow(attrs = '', opers = OPERS) {
+      const form = new NorvoApp_FormParser(formDoc(FORM, attrs, opers), undefined, true);
       const info = form.parse()!;
       const win = NorvoApp.startEnclosingWindow(info)!;
       const field = form.getFields()[0]!;
       return { form, win, field };
     }
 
-    const paths: Array<[string, (form: NorvoApp_FormParser) => void]> = [
-      ['the Close button', (form) => document.getElementById(form.getFormId() + '_close_button')!.click()],
-      ['Escape', (form) => keydown(document.getElementById(form.getFormId())!, 'Escape')],
-      ['the title-bar close', (form) => (document.getElementById(form.getFormId())!.closest('.nv-window')!.querySelector('[data-action="close"]') as HTMLElement).click()],
+    const windowOf = (form: NorvoApp_FormParser) => document.getElementById(form.getFormId())!.closest('.nv-window')!;
+    // Each path, and the operations of the form (a form without a button bar gets the window's own Close button).
+    const paths: Array<[string, string, (form: NorvoApp_FormParser) => void]> = [
+      ['the Close button', OPERS, (form) => document.getElementById(form.getFormId() + '_close_button')!.click()],
+      ['Escape', OPERS, (form) => keydown(document.getElementById(form.getFormId())!, 'Escape')],
+      ['the title-bar close', OPERS, (form) => (windowOf(form).querySelector('[data-action="close"]') as HTMLElement).click()],
+      ["the window's own Close button", '', (form) => (windowOf(form).querySelector('.nv-close-button') as HTMLElement).click()],
     ];
 
-    it.each(paths)('%s without changes closes the window at once', (_w, close) => {
-      const { form, win } = inAWindow();
+    it.each(paths)('%s without changes closes the window at once', (_w, opers, close) => {
+      const { form, win } = inAWindow('', opers);
       close(form);
       expect(win.isDestroyed()).toBe(true);
       expect(boxText()).toBe('');
     });
 
-    it.each(paths)('%s with changes asks first: Cancel keeps the window and the edits, No closes it', (_w, close) => {
-      const { form, win, field } = inAWindow();
+    it.each(paths)('%s with changes asks first: Cancel keeps the window and the edits, No closes it', (_w, opers, close) => {
+      const { form, win, field } = inAWindow('', opers);
       type(field, 'Acme');
       close(form);
       expect(boxText()).toContain('There are unsaved changes');
