@@ -113,7 +113,7 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
   /** A close that waits for the unsaved-changes answer (and, after Yes, for the save). */
   declare m_closeOnAnswer: { oper: OperationRecord | undefined } | undefined;
   declare m_saveInFlight: unknown;
-  /** The form's own post of its values is under way: a further Save, Finish or Enter does nothing meanwhile. */
+  /** A save of the form (its own post, or the save action it was given) is under way: a further Save, Finish or Enter does nothing meanwhile. */
   declare m_saving: boolean;
   /** Each field's posted value as the save under way sent it: the baseline once the save succeeds. */
   declare m_sentValues: Map<NorvoApp_Field, string> | undefined;
@@ -496,6 +496,7 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     return saving.runPostSaveProcess(this, objectId);
   }
 
+  /** The reply of a save that runs another request (a new referenced object, a search) arrived: it ends the save. */
   closePopupAfterSave(): void {
     return saving.closePopupAfterSave(this);
   }

@@ -79,10 +79,9 @@ export function doSave(form: NorvoApp_FormParser, recalculateMode = false): void
   const own = recalculateMode || form.m_saveAction === undefined;
   const action = recalculateMode ? form.createSaveAction(true) : form.getSaveAction();
   form.m_saveInFlight = action;
-  if (own) {
-    form.m_saving = true;
-    form.m_sentValues = new Map(form.m_fields.map((f) => [f, fieldText(f)]));
-  }
+  // Every save runs once at a time (a second new referenced object's save would create a second object).
+  form.m_saving = true;
+  if (own) form.m_sentValues = new Map(form.m_fields.map((f) => [f, fieldText(f)]));
   callIfPresent(action, 'run');
 }
 
@@ -200,7 +199,10 @@ export function runPostSaveProcess(form: NorvoApp_FormParser, objectId: string |
   if (form.m_postSaveProcess) form.doStartProcess(form.m_postSaveProcess, form.newTabOrHere(), objectId);
 }
 
+/** The reply of a save that runs another request (a new referenced object, a search) arrived: it ends the save. */
 export function closePopupAfterSave(form: NorvoApp_FormParser): void {
+  form.m_saveInFlight = undefined;
+  form.m_saving = false;
   const modeless = form.m_modeless !== undefined && form.m_modeless !== false;
   if (form.m_window && !modeless && !NorvoApp.isProcessWindow(form.m_window)) form.closeWindow();
 }

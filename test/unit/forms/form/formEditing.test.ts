@@ -7,6 +7,8 @@ import { setTransport, TransportTimeout, type HttpRequest } from '../../../../sr
 import { setBuiltHtml } from '../../../../src/platform/markup';
 import { NorvoApp_FormParser } from '../../../../src/forms/form/formParser';
 import type { NorvoApp_Field } from '../../../../src/fields/field';
+import { NorvoApp_NewReferenceAction } from '../../../../src/forms/actions/newReferenceAction';
+import { NorvoApp_FormSearchAction } from '../../../../src/forms/actions/formSearchAction';
 import { shouldOverwriteDuplicateField } from '../../../../src/forms/form/formValues';
 import { cellOf, formDoc, parseForm, rowOf, sectionOf, text } from './formFixtures';
 
@@ -596,6 +598,25 @@ describe('no edit is lost', () => {
       type(field('Name'), 'Acme Ltd');
       again(form);
       expect(posts()).toHaveLength(2);
+    });
+
+    // A form whose save runs another request (a new referenced object's form, a search form) saves once at a time too.
+    it.each<[string, string, string, (form: NorvoApp_FormParser) => unknown]>([
+      ['a new referenced object: the reply', 'new_reference_action', '<root><new_reference_action_return owner_version="5"><object_reference object_name="Order" object_id="7100"/></new_reference_action_return></root>', (form) => new NorvoApp_NewReferenceAction('Customer', '1001', 'Orders', form)],
+      ['a new referenced object: a failure', 'new_reference_action', FAILED, (form) => new NorvoApp_NewReferenceAction('Customer', '1001', 'Orders', form)],
+      ['a search: a failure', 'form_search_action', FAILED, (form) => new NorvoApp_FormSearchAction(form, 'Customer', 'Customers')],
+    ])('a save through %s ends the save under way: one request at a time, and the form saves again after it', async (_w, request, reply, saveAction) => {
+      const { form, field } = shown(FORM, '', '<panel_operations><operation type="save_form" name="Save"/></panel_operations>');
+      form.setSaveAction(saveAction(form));
+      const save = () => document.getElementById(form.getFormId() + '_save_button')!.click();
+      type(field('Name'), 'Acme');
+      save();
+      save();
+      expect(held.map(requestName)).toEqual([request]);
+      await held[0]!.answer(reply);
+      document.querySelectorAll<HTMLElement>('.nv-msgbox-buttons .nv-msgbox-ok').forEach((b) => b.click());
+      save();
+      expect(held.map(requestName)).toEqual([request, request]);
     });
 
     it('a recalculation reply leaves the busy mask of the save under way', async () => {
