@@ -67,7 +67,8 @@ export class NorvoApp_ServerCallAction {
   declare m_noBack: boolean;
   declare m_callContext: string | undefined;
   declare m_loadMask: boolean;
-  declare m_releaseBusy: (() => void) | undefined;
+  /** The holds of this action's requests on the busy indicator, oldest first: an action may run again before its reply. */
+  declare m_busyHolds: Array<() => void> | undefined;
   /** Where the reply is shown; read by request kinds, replaced by `beforeBack`. */
   declare m_renderOption: unknown;
 
@@ -130,11 +131,9 @@ export class NorvoApp_ServerCallAction {
     this.m_loadMask = true;
   }
 
-  /** Lets go of this request's hold on the busy indicator; other requests keep theirs. */
+  /** Lets go of one request's hold on the busy indicator (the oldest of this action's); other requests keep theirs. */
   releaseBusy(): void {
-    const release = this.m_releaseBusy;
-    this.m_releaseBusy = undefined;
-    release?.();
+    this.m_busyHolds?.shift()?.();
   }
 
   /**
@@ -192,7 +191,7 @@ export class NorvoApp_ServerCallAction {
     const request = this.buildRequest();
     if (request === undefined || request === null || request === '') return;
     const body = '<root>' + request + '</root>';
-    if (this.m_loadMask) this.m_releaseBusy = holdBusy(document.body);
+    if (this.m_loadMask) (this.m_busyHolds ??= []).push(holdBusy(document.body));
     void postXml(NorvoApp.m_serverUrl + SERVER_ACTION_ENDPOINT, body, {
       headers: { 'Content-Type': SERVER_ACTION_CONTENT_TYPE },
       timeout: SERVER_ACTION_TIMEOUT_MS,

@@ -169,6 +169,26 @@ describe('sending a request', () => {
     expect(isBusy()).toBe(false);
   });
 
+  it('an action run again while its first request is under way holds the busy indicator once per request', async () => {
+    const releases: Array<() => void> = [];
+    setTransport(async (req) => {
+      sent.push(req);
+      await new Promise<void>((resolve) => releases.push(resolve));
+      return { status: 200, statusText: 'OK', text: '<root><echo_action_return/></root>' };
+    });
+    const action = new MaskedAction();
+    action.run();
+    action.run();
+    await settle();
+    expect(releases).toHaveLength(2);
+    releases[0]!();
+    await settle();
+    expect(isBusy()).toBe(true);
+    releases[1]!();
+    await settle();
+    expect(isBusy()).toBe(false);
+  });
+
   it('shows no busy indicator without the load-mask flag', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
