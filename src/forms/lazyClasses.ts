@@ -14,7 +14,8 @@
  * dashboard that shows a pagetab.
  */
 import { loadClasses, loadOperations, registerClassLoader, type ClassLoader } from '../core/classLoaders';
-import { DASHBOARD_VIEW_TRIGGERS, FORM_VIEW_TRIGGERS, GRID_VIEW_TRIGGERS } from './lazyViewTriggers';
+import { CALENDAR_VIEW_TRIGGERS, DASHBOARD_VIEW_TRIGGERS, FORM_VIEW_TRIGGERS, GRID_VIEW_TRIGGERS } from './lazyViewTriggers';
+import { LAYOUT_ORDER, registerLayout } from '../core/registry';
 
 /** The classes of the fields' modules. */
 export const FIELD_CLASSES = [
@@ -153,6 +154,11 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
     classes: ['NorvoApp_FormParser', 'NorvoApp_FormSectionParser', 'NorvoApp_Separator'],
     ...FORM_VIEW_TRIGGERS,
   },
+  {
+    load: () => Promise.all([import('../parsers/calendar/calendarParser'), loadViewBase()]),
+    classes: ['NorvoApp_CalendarParser'],
+    ...CALENDAR_VIEW_TRIGGERS,
+  },
   { load: loadFields, classes: FIELD_CLASSES, replyElements: [] },
   { load: () => import('../perspective/dashboardPanel'), classes: ['NorvoApp_DashboardPanel'], ...DASHBOARD_VIEW_TRIGGERS },
 ];
@@ -160,3 +166,5 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
 for (const group of LAZY_CLASS_GROUPS) {
   registerClassLoader(group.load, group.classes, group.replyElements, group.commands, { moduleBase: group.moduleBase });
 }
+
+registerLayout('calendar_layout', 'NorvoApp_CalendarParser', LAYOUT_ORDER.calendar_layout, (r) => [r.reply, r.inWindow]);

@@ -37,6 +37,7 @@ export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>>
   linearGauge: () => import('./gauge'),
   signaturePad: () => import('./signaturePad'),
   editor: () => import('./editor'),
+  scheduler: () => import('./scheduler'),
 };
 
 for (const [code, load] of Object.entries(LAZY_WIDGET_KINDS)) registerWidgetLoader(code, load);

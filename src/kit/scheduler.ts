@@ -1,0 +1,303 @@
+/**
+ * The kit's scheduler (`SchedulerView`, widget type "scheduler"): month,
+ * week, day and list views, resource time grids and resource timelines, drag
+ * and resize (a long press on touch), drawn by `@event-calendar/core`. This
+ * module is the only one that imports the library; it loads as a chunk of
+ * its own the first time a scheduler is shown.
+ *
+ * The appointments are the records of a kit data source: they are read
+ * whenever the shown range leaves the range last read (once in all when the
+ * server pages nothing), drawn through the view's event template, and a
+ * moved or resized appointment is written into its record and written back
+ * at once (kept in the offline copy while offline). Records the scheduler
+ * cannot place (no start) are left out of the drawing, never out of the data.
+ */
+import '@event-calendar/core/index.css';
+import './scheduler.css';
+import { createCalendar, destroyCalendar, DayGrid, Interaction, List, ResourceTimeGrid, ResourceTimeline, TimeGrid } from '@event-calendar/core';
+import { KitWidget, type WidgetOptions } from './widget';
+import { registerWidgetType } from './registry';
+import { KitDataSource } from './dataSource';
+import type { DataRecord } from './dataSchema';
+import type { SchedulerOptions, SchedulerRange, SchedulerView, SchedulerViewSpec } from './schedulerView';
+
+type Calendar = ReturnType<typeof createCalendar>;
+type EventInput = Parameters<Calendar['addEvent']>[0];
+
+/** The library's view for one of ours; a name it knows already is passed on as it stands. */
+const VIEW_NAMES: Readonly<Record<string, [plain: string, withResources: string]>> = {
+  day: ['timeGridDay', 'resourceTimeGridDay'],
+  week: ['timeGridWeek', 'resourceTimeGridWeek'],
+  workWeek: ['timeGridWeek', 'resourceTimeGridWeek'],
+  month: ['dayGridMonth', 'dayGridMonth'],
+  agenda: ['listWeek', 'listWeek'],
+  timeline: ['resourceTimelineDay', 'resourceTimelineDay'],
+  timelineWeek: ['resourceTimelineWeek', 'resourceTimelineWeek'],
+  timelineWorkWeek: ['resourceTimelineWeek', 'resourceTimelineWeek'],
+  timelineMonth: ['resourceTimelineMonth', 'resourceTimelineMonth'],
+};
+
+function libraryView(type: string, grouped: boolean): string {
+  const names = VIEW_NAMES[type];
+  return names ? names[grouped ? 1 : 0] : type;
+}
+
+function hours(d: Date | undefined): string | undefined {
+  return d ? String(d.getHours()).padStart(2, '0') + ':00' : undefined;
+}
+
+function validDate(v: unknown): Date | undefined {
+  return v instanceof Date && !Number.isNaN(v.getTime()) ? v : undefined;
+}
+
+export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> implements SchedulerView {
+  static override kind = 'scheduler';
+
+  readonly dataSource: KitDataSource;
+  private m_calendar: Calendar;
+  private m_range: SchedulerRange;
+  /** The range the last read covered; none before the first read. */
+  private m_readRange: SchedulerRange | undefined;
+  private m_records = new Map<string, DataRecord>();
+  private m_elements = new WeakMap<Element, DataRecord>();
+  private m_grouped: boolean;
+  private m_viewType: string;
+  private m_onChange = () => this.draw();
+
+  constructor(element: HTMLElement, options?: WidgetOptions) {
+    super(element, options as SchedulerOptions & WidgetOptions);
+    const o = this.options;
+    this.dataSource = new KitDataSource(o.dataSource);
+    this.m_grouped = (o.resources?.length ?? 0) > 0;
+    const selected = o.views.find((v) => v.selected) ?? o.views[0];
+    this.m_viewType = selected?.type ?? 'month';
+    const date = o.date ?? new Date();
+    this.m_range = { start: new Date(date.getFullYear(), date.getMonth(), 1), end: new Date(date.getFullYear(), date.getMonth() + 1, 1) };
+    element.classList.add('nv-scheduler');
+    const host = document.createElement('div');
+    host.className = 'nv-scheduler-host';
+    element.appendChild(host);
+    this.m_calendar = createCalendar(host, [DayGrid, TimeGrid, List, ResourceTimeGrid, ResourceTimeline, Interaction], this.calendarOptions(o, date));
+    this.dataSource.bind('change', this.m_onChange);
+    if (o.resources) void this.loadResources(o);
+  }
+
+  private calendarOptions(o: SchedulerOptions, date: Date): Record<string, unknown> {
+    const views: Record<string, Record<string, unknown>> = {};
+    const buttonText: Record<string, string> = { today: 'Today' };
+    for (const spec of o.views) {
+      const name = libraryView(spec.type, this.m_grouped);
+      views[name] = this.viewOptions(spec);
+      buttonText[name] = spec.type.charAt(0).toUpperCase() + spec.type.slice(1);
+    }
+    const editable = o.editable;
+    const options: Record<string, unknown> = {
+      view: libraryView(this.m_viewType, this.m_grouped),
+      date,
+      firstDay: o.workWeekStart,
+      nowIndicator: o.currentTimeMarker,
+      headerToolbar: { start: 'prev,next today', center: 'title', end: Object.keys(views).join(',') },
+      buttonText,
+      views,
+      events: [],
+      editable: editable !== false && editable.update,
+      eventStartEditable: editable !== false && editable.update && editable.move,
+      eventDurationEditable: editable !== false && editable.update && editable.resize,
+      longPressDelay: 500,
+      eventLongPressDelay: 500,
+      datesAboveResources: o.group?.orientation === 'vertical',
+      eventClassNames: (info: { event: { extendedProps: Record<string, unknown> } }) => this.lookOf(info.event)?.className ?? [],
+      eventContent: (info: { event: { extendedProps: Record<string, unknown> } }) => {
+        const look = this.lookOf(info.event);
+        return look ? { domNodes: [look.content] } : '';
+      },
+      eventDidMount: (info: { el: HTMLElement; event: { extendedProps: Record<string, unknown> } }) => this.eventMounted(info.el, info.event),
+      datesSet: (info: { start: Date; end: Date; view: { type: string } }) => this.rangeShown(info.start, info.end),
+      eventDrop: (info: EventChangeInfo) => this.eventChanged(info),
+      eventResize: (info: EventChangeInfo) => this.eventChanged(info),
+      eventClick: (info: { el: HTMLElement; event: { extendedProps: Record<string, unknown> } }) => {
+        const rec = info.event.extendedProps.record as DataRecord | undefined;
+        if (rec) o.eventClick?.(rec, info.el);
+      },
+      dateClick: (info: { date: Date; allDay: boolean; view: { type: string } }) => {
+        o.slotClick?.({ start: info.date, end: info.date, allDay: info.allDay });
+      },
+    };
+    if (o.height !== undefined) options.height = typeof o.height === 'number' ? o.height + 'px' : String(o.height);
+    const start = o.showWorkHours ? hours(o.workDayStart) : undefined;
+    const end = o.showWorkHours ? hours(o.workDayEnd) : undefined;
+    if (start) options.slotMinTime = start;
+    if (end) options.slotMaxTime = end;
+    const scroll = hours(o.workDayStart);
+    if (scroll) options.scrollTime = scroll;
+    if (o.eventHeight !== undefined) options.slotHeight = o.eventHeight;
+    return options;
+  }
+
+  private viewOptions(spec: SchedulerViewSpec): Record<string, unknown> {
+    const v: Record<string, unknown> = {};
+    if (spec.majorTick !== undefined) v.slotDuration = { minutes: spec.minorTickCount ? Math.max(1, Math.round(spec.majorTick / spec.minorTickCount)) : spec.majorTick };
+    if (spec.columnWidth !== undefined) v.slotWidth = spec.columnWidth;
+    return v;
+  }
+
+  private lookOf(event: { extendedProps: Record<string, unknown> }) {
+    const rec = event.extendedProps.record as DataRecord | undefined;
+    return rec ? this.options.eventTemplate(rec) : undefined;
+  }
+
+  private eventMounted(el: HTMLElement, event: { extendedProps: Record<string, unknown> }): void {
+    const rec = event.extendedProps.record as DataRecord | undefined;
+    if (!rec) return;
+    const look = this.options.eventTemplate(rec);
+    el.title = look.title;
+    if (look.style) el.style.cssText += ';' + look.style;
+    this.m_elements.set(el, rec);
+  }
+
+  // ---- Data ----
+
+  private async loadResources(o: SchedulerOptions): Promise<void> {
+    const lists = await Promise.all(
+      (o.resources ?? []).map(async (r) => {
+        const ds = new KitDataSource(r.dataSource);
+        await ds.read();
+        return ds.data().map((row) => ({ id: String(row[r.dataValueField] ?? ''), title: String(row[r.dataTextField] ?? '') }));
+      }),
+    );
+    if (this.isDestroyed()) return;
+    // The scheduler groups by the first list; the others are the choices of their fields.
+    this.m_calendar.setOption('resources', lists[0] ?? []);
+  }
+
+  /** Reads again when the shown range leaves the range last read. */
+  private rangeShown(start: Date, end: Date): void {
+    this.m_range = { start, end };
+    const read = this.m_readRange;
+    const paged = this.options.dataSource.serverPaging !== false;
+    const covered = read && (!paged || (read.start <= start && read.end >= end));
+    if (!covered) {
+      this.m_readRange = { start, end };
+      void this.dataSource.read();
+    }
+    this.options.navigate?.(this.m_range);
+  }
+
+  /** The records as the library's events: those without a start are not drawn; an end before the start ends at the start. */
+  private draw(): void {
+    if (this.isDestroyed()) return;
+    const o = this.options;
+    const records = this.dataSource.view();
+    o.dataBinding?.(records);
+    const f = o.fields;
+    const events: EventInput[] = [];
+    this.m_records.clear();
+    records.forEach((rec, i) => {
+      const start = validDate(rec[f.start]);
+      if (!start) return;
+      let end = validDate(rec[f.end]) ?? start;
+      if (end < start) end = start;
+      const id = String(rec[f.id] ?? '#' + i);
+      this.m_records.set(id, rec);
+      const event: EventInput = { id, start, end, allDay: rec[f.allDay] === true, title: String(rec[f.title] ?? ''), extendedProps: { record: rec } };
+      const res = o.group?.resources[0];
+      if (res !== undefined && rec[res] !== undefined && rec[res] !== null && rec[res] !== '') {
+        const v = rec[res];
+        event.resourceIds = Array.isArray(v) ? v.map(String) : [String(v)];
+      }
+      events.push(event);
+    });
+    this.m_calendar.setOption('events', events);
+    o.dataBound?.(this);
+  }
+
+  /** A drop or resize: the record takes the new times (and resource), and the change is written. */
+  private eventChanged(info: EventChangeInfo): void {
+    const o = this.options;
+    const rec = info.event.extendedProps.record as DataRecord | undefined;
+    if (!rec) {
+      info.revert();
+      return;
+    }
+    const f = o.fields;
+    const values: DataRecord = { [f.start]: info.event.start, [f.end]: info.event.end ?? info.event.start, [f.allDay]: info.event.allDay };
+    const res = o.group?.resources[0];
+    if (res && info.newResource) {
+      const multiple = o.resources?.[0]?.multiple === true;
+      const old = info.oldResource ? String(info.oldResource.id) : undefined;
+      const current = rec[res];
+      values[res] = multiple && Array.isArray(current) ? current.map((v) => (String(v) === old ? String(info.newResource!.id) : v)) : String(info.newResource.id);
+    }
+    this.dataSource.set(rec, values);
+    o.eventChange?.({ record: rec, start: values[f.start] as Date, end: values[f.end] as Date, allDay: values[f.allDay] === true });
+    void this.dataSource.sync();
+  }
+
+  // ---- SchedulerView ----
+
+  range(): SchedulerRange {
+    return { start: new Date(this.m_range.start.getTime()), end: new Date(this.m_range.end.getTime()) };
+  }
+
+  viewType(): string {
+    return this.m_viewType;
+  }
+
+  setViewType(type: string): void {
+    this.m_viewType = type;
+    this.m_calendar.setOption('view', libraryView(type, this.m_grouped));
+  }
+
+  date(value?: Date): Date {
+    if (value) this.m_calendar.setOption('date', value);
+    return this.m_calendar.getOption('date') as Date;
+  }
+
+  next(): void {
+    this.m_calendar.next();
+  }
+
+  prev(): void {
+    this.m_calendar.prev();
+  }
+
+  eventRecordOf(element: Element): DataRecord | undefined {
+    for (let el: Element | null = element; el && el !== this.element; el = el.parentElement) {
+      const rec = this.m_elements.get(el);
+      if (rec) return rec;
+    }
+    return undefined;
+  }
+
+  slotAt(x: number, y: number): (SchedulerRange & { allDay: boolean }) | undefined {
+    const info = this.m_calendar.dateFromPoint(x, y) as { date: Date; allDay: boolean } | null;
+    return info ? { start: info.date, end: info.date, allDay: info.allDay } : undefined;
+  }
+
+  refresh(): void {
+    this.draw();
+  }
+
+  override resize(): void {
+    this.m_calendar.setOption('height', this.element.clientHeight > 0 ? this.element.clientHeight + 'px' : 'auto');
+  }
+
+  cancelEvent(): void {
+    this.m_calendar.unselect();
+  }
+
+  override destroy(): void {
+    this.dataSource.unbind('change', this.m_onChange);
+    void destroyCalendar(this.m_calendar);
+    super.destroy();
+  }
+}
+
+interface EventChangeInfo {
+  event: { start: Date; end: Date; allDay: boolean; extendedProps: Record<string, unknown> };
+  oldResource?: { id: string | number };
+  newResource?: { id: string | number };
+  revert: () => void;
+}
+
+registerWidgetType('scheduler', KitScheduler);

@@ -1,0 +1,147 @@
+/**
+ * The kit's scheduler as the views see it: a calendar of appointments in day,
+ * week, month, list and timeline views, over a data source of the kit. The
+ * views configure it with `SchedulerOptions` and drive it through
+ * `SchedulerView`; what draws it (scheduler.ts, a chunk of its own) is behind
+ * this interface, so the views can be tested against a recording fake.
+ */
+import type { DataSourceOptions, KitDataSource } from './dataSource';
+import type { DataRecord } from './dataSchema';
+
+/** One view the user can switch to. */
+export interface SchedulerViewSpec {
+  /** "day", "week", "workWeek", "month", "agenda", "timeline", "timelineWeek", "timelineMonth", … */
+  type: string;
+  selected: boolean;
+  /** Minor ticks per major tick. */
+  minorTickCount?: number;
+  /** Minutes of a major tick. */
+  majorTick?: number;
+  /** Formats (kit date patterns) of the date headers and of the minor and major time headers. */
+  dateHeaderFormat?: string;
+  minorTimeHeaderFormat?: string;
+  majorTimeHeaderFormat?: string;
+  /** Column width in px (timeline views). */
+  columnWidth?: number;
+}
+
+/** A list of resources (rooms, people) that appointments hold and that the scheduler can group by. */
+export interface SchedulerResource {
+  /** The record field that holds the resource's value (a list of values when `multiple`). */
+  field: string;
+  title?: string;
+  multiple: boolean;
+  dataSource: DataSourceOptions;
+  dataTextField: string;
+  dataValueField: string;
+}
+
+/** Which record fields hold an appointment's parts. */
+export interface SchedulerFieldMap {
+  id: string;
+  title: string;
+  start: string;
+  end: string;
+  allDay: string;
+  description: string;
+}
+
+/** How one appointment is drawn. */
+export interface SchedulerEventLook {
+  /** The content of the appointment's element. */
+  content: Node;
+  /** The element's tooltip. */
+  title: string;
+  /** Style text of the element, added to the scheduler's own. */
+  style?: string;
+  /** Style class of the element. */
+  className: string;
+}
+
+export interface SchedulerEditing {
+  update: boolean;
+  destroy: boolean;
+  create: boolean;
+  move: boolean;
+  resize: boolean;
+}
+
+/** The shown date range: the first shown day at midnight and the day after the last shown day. */
+export interface SchedulerRange {
+  start: Date;
+  end: Date;
+}
+
+/** An appointment moved or resized by the user: its record and the new times (and resource value, when moved to another). */
+export interface SchedulerEventChange {
+  record: DataRecord;
+  start: Date;
+  end: Date;
+  allDay: boolean;
+  resources?: Record<string, unknown>;
+}
+
+export interface SchedulerOptions {
+  dataSource: DataSourceOptions;
+  fields: SchedulerFieldMap;
+  views: SchedulerViewSpec[];
+  /** The date shown first; none: the scheduler's own (today). */
+  date?: Date;
+  /** The first day of the week, 0 Sunday to 6 Saturday. */
+  workWeekStart: number;
+  workDayStart?: Date;
+  workDayEnd?: Date;
+  /** Only the work hours are shown. */
+  showWorkHours: boolean;
+  currentTimeMarker: boolean;
+  /** Height of an appointment in px. */
+  eventHeight?: number;
+  height?: number | string;
+  /** Phone rendering. */
+  mobile: boolean;
+  editable: SchedulerEditing | false;
+  resources?: SchedulerResource[];
+  group?: { resources: string[]; orientation: 'horizontal' | 'vertical' };
+  eventTemplate: (record: DataRecord) => SchedulerEventLook;
+  /** Width and height saved with the view's settings. */
+  width?: number | string;
+  /** Before records are handed to the scheduler (they may be changed in place). */
+  dataBinding?: (records: DataRecord[]) => void;
+  /** After the scheduler has drawn the records. */
+  dataBound?: (scheduler: SchedulerView) => void;
+  /** The shown range changed (navigation, another view). */
+  navigate?: (range: SchedulerRange) => void;
+  /** The user dropped or resized an appointment; the scheduler has written the change into the record. */
+  eventChange?: (change: SchedulerEventChange) => void;
+  /** A tap on an appointment. */
+  eventClick?: (record: DataRecord, element: HTMLElement) => void;
+  /** A tap on an empty slot. */
+  slotClick?: (slot: SchedulerRange & { allDay: boolean }) => void;
+}
+
+export interface SchedulerView {
+  readonly element: HTMLElement;
+  readonly dataSource: KitDataSource;
+  readonly options: SchedulerOptions;
+  /** The shown range. */
+  range(): SchedulerRange;
+  /** The current view's type. */
+  viewType(): string;
+  /** Shows another view type. */
+  setViewType(type: string): void;
+  /** The shown date; with a date, moves there. */
+  date(value?: Date): Date;
+  next(): void;
+  prev(): void;
+  /** The record of an appointment's element (or of an element inside it). */
+  eventRecordOf(element: Element): DataRecord | undefined;
+  /** The slot at a point of the page, if any. */
+  slotAt(x: number, y: number): (SchedulerRange & { allDay: boolean }) | undefined;
+  /** Draws the data source's records again. */
+  refresh(): void;
+  /** Fits itself to its element's size. */
+  resize(): void;
+  /** Cancels an edit under way (a drag or resize). */
+  cancelEvent(): void;
+  destroy(): void;
+}

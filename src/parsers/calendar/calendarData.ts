@@ -1,0 +1,170 @@
+/**
+ * The calendar's data exchange: the fixed keys of its reads and of each kind
+ * of write, the keys a request sends (the shown range widened by a day, the
+ * first-appointment read, the refresh and online-sync markers), the batched
+ * record members of writes, and the field map of an appointment with its
+ * dates read in the layout's format.
+ */
+import { buildQueryContextString, type ObjectReference } from '../../core/xml/textForms';
+import { formatDate } from '../../kit/dateFormat';
+import { resolveCulture } from '../../kit/cultureInfo';
+import type { RequestKind } from '../../kit/dataTransport';
+import type { FieldSpec } from '../../kit/dataSchema';
+import { READ_ONLY_FIELDS, readServerDate, readYesNo, type CalendarResource, type EditAttribute } from './calendarLayout';
+
+const DAY_MS = 86400000;
+export const RANGE_FORMAT = 'MM-dd-yyyy';
+
+export interface CalendarReadSource {
+  queryStr: string;
+  queryName?: string;
+  refAttrName?: string;
+  refOwnerName?: string;
+  refOwnerId?: string;
+  formName?: string;
+  sectionName?: string;
+  formId?: string;
+  /** The layout's `object_reference` elements. */
+  queryContext: ArrayLike<Element | ObjectReference>;
+}
+
+/** The fixed keys of every read, in their order; a key without a value is left out. */
+export function calendarReadKeys(s: CalendarReadSource): Record<string, string> {
+  const keys: Record<string, string> = { actionType: 'run_query_action', query_string: s.queryStr, from_calendar: 'true', force_all: 'true' };
+  const put = (k: string, v: string | undefined) => {
+    if (v !== undefined && v !== '') keys[k] = v;
+  };
+  if (s.refAttrName) {
+    put('ref_attr_name', s.refAttrName);
+    put('ref_owner_name', s.refOwnerName);
+    put('ref_owner_id', s.refOwnerId);
+    put('form_name', s.formName);
+    put('section_name', s.sectionName);
+  }
+  put('form_id', s.formId);
+  if (s.queryContext.length > 0) put('query_context', buildQueryContextString(s.queryContext));
+  put('query_name', s.queryName);
+  return keys;
+}
+
+export type CalendarWriteKind = 'update' | 'delete' | 'create';
+
+/** The fixed keys of one kind of write: the read's keys as a synchronisation of that kind. */
+export function calendarWriteKeys(read: Record<string, string>, kind: CalendarWriteKind, queryOnName: string | undefined): Record<string, string> {
+  const keys: Record<string, string> = { ...read, actionType: 'sync_kendo_data_action', updateType: kind };
+  if (kind === 'delete') {
+    // The appointments themselves are deleted, not only their references.
+    delete keys.ref_attr_name;
+    delete keys.ref_owner_name;
+    delete keys.ref_owner_id;
+  } else if (queryOnName) {
+    keys.query_on_name = queryOnName;
+  }
+  return keys;
+}
+
+/** What a request's keys depend on besides its data. */
+export interface CalendarRequestState {
+  pagingOnClient: boolean;
+  /** The shown range; none before the scheduler has one. */
+  range?: { start: Date; end: Date };
+  onlineSyncPending: boolean;
+  inRefresh: boolean;
+  /** `go_to_first` and the first read has not ended. */
+  firstAppointmentRead: boolean;
+  /** The layout's date-time format as a kit pattern. */
+  kitDateTimeFormat: string;
+  /** Attribute names of the resources that hold several values. */
+  multipleResources: readonly string[];
+}
+
+function formatRangeDay(d: Date): string {
+  return formatDate(d, RANGE_FORMAT, resolveCulture('en-US'));
+}
+
+/** The keys a request sends. */
+export function encodeCalendarRequest(data: Record<string, unknown>, kind: RequestKind, s: CalendarRequestState): Record<string, unknown> {
+  const sent: Record<string, unknown> = {};
+  if (kind !== 'read') {
+    for (const [key, value] of Object.entries(data)) {
+      if (key === 'models' && Array.isArray(value)) Object.assign(sent, encodeRecordMembers(value as Array<Record<string, unknown>>, s));
+      else sent[key] = value;
+    }
+  } else {
+    if (!s.pagingOnClient && !s.firstAppointmentRead && s.range) {
+      // A day more on each side keeps appointments of other time zones in range.
+      sent.startDate = formatRangeDay(new Date(s.range.start.getTime() - DAY_MS));
+      // The range ends on the day after the last shown day: that is the last day plus one.
+      sent.endDate = formatRangeDay(s.range.end);
+    }
+    for (const [key, value] of Object.entries(data)) sent[key] = value;
+  }
+  if (s.onlineSyncPending) sent.online_mode_sync = 'true';
+  if (s.inRefresh) sent.in_refresh = 'true';
+  if (s.firstAppointmentRead) {
+    sent.no_calendar_filter = 'true';
+    sent.start = '1';
+    sent.pageSize = '1';
+  }
+  return sent;
+}
+
+const SKIPPED = new Set<string>(['KEB_OPER_APPLICABILITY', 'keb_style', 'keb_titleDecor']);
+
+/** One member's value as text: a date in the layout's format, a choice's value, a list "@"-joined, nothing as "". */
+function memberValue(value: unknown, s: CalendarRequestState): string {
+  if (value === undefined || value === null) return '';
+  if (value instanceof Date) return formatDate(value, s.kitDateTimeFormat, resolveCulture('en-US'));
+  if (Array.isArray(value)) return value.map((v) => memberValue(v, s)).join('@');
+  if (typeof value === 'object') {
+    // A choice as an editor gives it: the later of its "value" (static) and "name" (dynamic) members.
+    const keys = Object.keys(value).filter((k) => k === 'value' || k === 'name');
+    const last = keys[keys.length - 1];
+    return last ? memberValue((value as Record<string, unknown>)[last], s) : '';
+  }
+  return String(value);
+}
+
+/** The record id of a recurrence: the object id of an object reference in text form. */
+function recurrenceId(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const colon = value.indexOf(':');
+  return colon >= 0 ? value.slice(colon + 1) : value;
+}
+
+/** The batched members of the records of one write: "m", the index, "_" and the attribute. */
+export function encodeRecordMembers(records: ReadonlyArray<Record<string, unknown>>, s: CalendarRequestState): Record<string, string> {
+  const sent: Record<string, string> = {};
+  records.forEach((rec, i) => {
+    for (const [field, raw] of Object.entries(rec)) {
+      if (SKIPPED.has(field) || field.startsWith('__')) continue;
+            let value: unknown = raw;
+      if (field === 'AllDayEvent') value = raw === true ? 'on' : 'off';
+      else if (field === 'RecID') value = recurrenceId(raw);
+      sent['m' + i + '_' + field] = memberValue(value, s);
+    }
+  });
+  return sent;
+}
+
+/** The fields of an appointment as the data source reads them from a reply row. */
+export function calendarFields(resources: readonly CalendarResource[], editAttributes: readonly EditAttribute[], kitDateTimeFormat: string): Record<string, FieldSpec> {
+  const fields: Record<string, FieldSpec> = {};
+  for (const name of READ_ONLY_FIELDS) fields[name] = { type: 'string', editable: false };
+  const date = (v: unknown) => readServerDate(v, kitDateTimeFormat);
+  fields.Subject = { type: 'string' };
+  fields.StartTime = { type: 'object', parse: date };
+  fields.EndTime = { type: 'object', parse: date };
+  fields.Description = { type: 'string' };
+  fields.AllDayEvent = { type: 'object', parse: readYesNo };
+  fields.RecID = { type: 'string' };
+  fields.RecRule = { type: 'string' };
+  fields.RecExc = { type: 'string' };
+  for (const r of resources) fields[r.attrName] = { type: 'string' };
+  for (const a of editAttributes) {
+    if (a.dataType === 'number') fields[a.attrName] = { type: 'number' };
+    else if (a.dataType === 'date') fields[a.attrName] = { type: 'object', parse: date };
+    else fields[a.attrName] = { type: 'string' };
+  }
+  return fields;
+}

@@ -1,0 +1,69 @@
+/**
+ * The special query presentations as data: what each one's layout looks like
+ * and which of the shared rules it follows. The shared presentation view
+ * (presentationParser.ts) reads a presentation's record instead of each
+ * presentation carrying its own copy of the parse skeleton, the refresh rules,
+ * the settings key and the rest; a new presentation adds a record here.
+ */
+import type { ViewKindWord } from '../panelHeader';
+
+/** Which column of the refresh rules a presentation follows (refreshRules.ts). */
+export type RefreshColumn = 'calendar' | 'chart' | 'gantt' | 'templateList' | 'mobileList' | 'tree' | 'treeGrid';
+
+/**
+ * Where the query text comes from: exactly one `query_string` child of the
+ * layout element; the construction argument, else the first such child; or
+ * exactly one `query_string` anywhere below the layout element.
+ */
+export type QueryStringRule = 'oneChild' | 'argumentOrFirstChild' | 'oneAnywhere';
+
+/** How the saved-settings key names the view: by query only, or for a reference list by owner and attribute (and form and section). */
+export type SettingsKeyRule = 'query' | 'ownerAttribute' | 'ownerAttributeFormSection';
+
+export interface PresentationDescriptor {
+  /** The layout element, which a reply must hold exactly once. */
+  layout: string;
+  /** An element the layout must hold exactly once, anywhere below it. */
+  inner?: string;
+  queryString: QueryStringRule;
+  /** The element id: this prefix and a number of the page's id counter. */
+  idKind: string;
+  /** The panel kind (default panel icon). */
+  panelKind: ViewKindWord;
+  /** Pixels the view keeps free when it fills its enclosing panel. */
+  fitOffset: number;
+  /** Milliseconds after rendering at which the view fills its enclosing panel. */
+  fitDelay: number;
+  refresh: RefreshColumn;
+  settingsKey: SettingsKeyRule;
+  /** Settings keys longer than this many characters are cut; none: kept whole. */
+  settingsKeyCut?: number;
+  /** The word naming the kind in the render script's console message. */
+  renderScriptKind: string;
+  /** The tour kinds whose elements the view finds by "#" and their id. */
+  tourKinds: readonly string[];
+  /** The layout's first-level `tour` is read only outside a reference list. */
+  tourOutsideReferencesOnly: boolean;
+  /** The message of an item operation that does not apply to its item. */
+  notApplicableMessage: 'sched' | 'tree';
+  /** Selector of the item elements that open the context menu of item operations; none: no context menu. */
+  itemSelector?: string;
+}
+
+export const CALENDAR_PRESENTATION: PresentationDescriptor = Object.freeze({
+  layout: 'calendar_layout',
+  inner: 'calendar_options',
+  queryString: 'oneChild',
+  idKind: 'NV_CALENDAR_',
+  panelKind: 'calendar',
+  fitOffset: 5,
+  fitDelay: 400,
+  refresh: 'calendar',
+  settingsKey: 'ownerAttribute',
+  settingsKeyCut: 240,
+  renderScriptKind: 'calendar ',
+  tourKinds: ['oper'],
+  tourOutsideReferencesOnly: true,
+  notApplicableMessage: 'sched',
+  itemSelector: '.nv-cal-event',
+} as const);
