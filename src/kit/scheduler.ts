@@ -13,6 +13,9 @@
  * cannot place (no start) are left out of the drawing, never out of the data.
  */
 import '@event-calendar/core/index.css';
+// The library's build leaves the start of its runtime's DOM operations to the runtime's own module, which a
+// bundle must import for its side effect before anything is drawn.
+import 'svelte/internal/init-operations';
 import './scheduler.css';
 import { createCalendar, destroyCalendar, DayGrid, Interaction, List, ResourceTimeGrid, ResourceTimeline, TimeGrid } from '@event-calendar/core';
 import { KitWidget, type WidgetOptions } from './widget';

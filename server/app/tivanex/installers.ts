@@ -28,6 +28,7 @@ import { install as installContacts } from './actions/contacts';
 import { install as installCustomerSummary } from './actions/customerSummary';
 import { install as installRowOperations } from './actions/rowOperations';
 import { install as installTaskBoard } from './actions/taskBoard';
+import { install as installBookings } from './actions/bookings';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -58,4 +59,5 @@ export const INSTALLERS: Installer[] = [
   installCustomerSummary,
   installRowOperations,
   installTaskBoard,
+  installBookings,
 ];

@@ -18,6 +18,7 @@ import { isPhoneScreen } from '../../platform/device';
 import { formatDate } from '../../kit/dateFormat';
 import { resolveCulture } from '../../kit/cultureInfo';
 import { widgetOf } from '../../kit/registry';
+import type { KitWidget } from '../../kit/widget';
 import type { DataSourceOptions } from '../../kit/dataSource';
 import type { DataRecord, SchemaOptions } from '../../kit/dataSchema';
 import type { RequestKind, TransportOperation, TransportOptions } from '../../kit/dataTransport';
@@ -94,7 +95,7 @@ export class NorvoApp_CalendarParser extends PresentationParser {
   }
 
   getWidget(): SchedulerView | undefined {
-    return widgetOf<SchedulerView & import('../../kit/widget').KitWidget>(this.m_widgetId, 'scheduler');
+    return widgetOf<SchedulerView & KitWidget>(this.m_widgetId, 'scheduler');
   }
 
   recordOfItem(element: Element): Record<string, unknown> | undefined {

@@ -134,7 +134,7 @@ describe('a calendar layout as the scheduler configuration', () => {
     b.parse();
     expect(a.m_widgetId).toMatch(/^NV_CALENDAR_\d+$/);
     expect(Number(b.m_widgetId!.slice(12))).toBeGreaterThan(Number(a.m_widgetId!.slice(12)));
-    expect(ia.widgetDescriptors.map((w) => w.type)).toEqual(['scheduler', 'callback']);
+    expect(ia.widgetDescriptors!.map((w) => w.type)).toEqual(['scheduler', 'callback']);
     expect(ia.markupId).toBe(a.m_widgetId);
   });
 

@@ -282,7 +282,7 @@ describe('item operations, settings and tabs', () => {
 
   it('builds the context menu over the appointments before the panel widgets', () => {
     const info = parseCalendar(calendarXml('', '', '', opers)).parse()!;
-    const menu = info.widgetDescriptors[0]!;
+    const menu = info.widgetDescriptors![0]!;
     expect(menu.type).toBe('contextmenu');
     expect((menu.config as { filter: string }).filter).toBe('.nv-cal-event');
     expect(info.markup).toContain('id="' + menu.id + '"');

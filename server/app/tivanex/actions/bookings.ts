@@ -1,0 +1,162 @@
+/**
+ * The "Bookings" calendar: the appointments of an in-memory store, a few
+ * dozen in the current month (one all day, one whose subject holds script
+ * markup, which the client must show as text), shown by the query "Bookings"
+ * as a `calendar_layout` with month, week, day and list views.
+ *
+ * - `query_layout_action` for "Bookings" answers the layout.
+ * - Reads ("run_query_action" with `from_calendar`) answer the appointments
+ *   that overlap `startDate` to `endDate` ("MM-dd-yyyy"); with
+ *   `no_calendar_filter` the first appointment alone.
+ * - Batched writes ("sync_kendo_data_action") update, create or delete the
+ *   appointments of their m0_, m1_, … members and answer the stored rows.
+ *
+ * Dates travel in the layout's format, day first ("dd/MM/yyyy HH:mm"), so
+ * that a client that read them by a US locale would show them on the wrong day.
+ */
+import type { SampleApp } from '../../../sampleApp';
+import { attr, reply, xmlEscape } from '../../../xml';
+import type { TivanexState } from '../state';
+import type { TivanexOptions } from '../app';
+import { batchRecords } from './queries';
+import { dataFailure, dataReply } from './queryXml';
+
+export const BOOKINGS_QUERY = 'Bookings';
+const OBJECT = 'Appointment';
+
+interface Appointment {
+  id: number;
+  subject: string;
+  start: Date;
+  end: Date;
+  description: string;
+  allDay: boolean;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A date-time in the layout's format, "dd/MM/yyyy HH:mm". */
+export function wireDate(d: Date): string {
+  return two(d.getDate()) + '/' + two(d.getMonth() + 1) + '/' + d.getFullYear() + ' ' + two(d.getHours()) + ':' + two(d.getMinutes());
+}
+
+function readWireDate(text: string | undefined): Date | undefined {
+  const m = /^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d)$/.exec(text ?? '');
+  if (!m) return undefined;
+  const d = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]), Number(m[4]), Number(m[5]));
+  return d.getMonth() === Number(m[2]) - 1 ? d : undefined;
+}
+
+function readRangeDay(text: string | undefined): Date | undefined {
+  const m = /^(\d\d)-(\d\d)-(\d{4})$/.exec(text ?? '');
+  return m ? new Date(Number(m[3]), Number(m[1]) - 1, Number(m[2])) : undefined;
+}
+
+const SUBJECTS = ['Fitting', 'Consultation', 'Delivery', 'Site visit', 'Review', 'Training', 'Repair', 'Call back'];
+const CUSTOMERS = ['Harper & Co', 'Lindqvist', 'Okafor', 'Brandt', 'Moreau', 'Castillo'];
+/** The subject that holds script markup. */
+export const MARKUP_SUBJECT = '<script>window.nvBookingRan = true</script><b>Board meeting</b>';
+export const ALL_DAY_SUBJECT = 'Stocktaking (all day)';
+
+/** The store's first appointments: every weekday of the month holds one or two, from the month of `today`. */
+export function sampleAppointments(today: Date): Appointment[] {
+  const list: Appointment[] = [];
+  const year = today.getFullYear();
+  const month = today.getMonth();
+  const days = new Date(year, month + 1, 0).getDate();
+  let id = 1;
+  for (let day = 1; day <= days && list.length < 36; day++) {
+    const date = new Date(year, month, day);
+    if (date.getDay() === 0 || date.getDay() === 6) continue;
+    const count = day % 3 === 0 ? 2 : 1;
+    for (let k = 0; k < count; k++) {
+      const hour = 9 + ((day + k * 4) % 8);
+      const n = id - 1;
+      list.push({
+        id: id++,
+        subject: SUBJECTS[n % SUBJECTS.length]! + ' ' + CUSTOMERS[n % CUSTOMERS.length]!,
+        start: new Date(year, month, day, hour, k === 0 ? 0 : 30),
+        end: new Date(year, month, day, hour + 1, k === 0 ? 0 : 30),
+        description: '',
+        allDay: false,
+      });
+    }
+  }
+  list.push({ id: id++, subject: ALL_DAY_SUBJECT, start: new Date(year, month, 2), end: new Date(year, month, 2), description: 'The shop is closed', allDay: true });
+  list.push({ id: id++, subject: MARKUP_SUBJECT, start: new Date(year, month, 14, 15, 0), end: new Date(year, month, 14, 16, 0), description: '', allDay: false });
+  return list;
+}
+
+function layout(): string {
+  return (
+    '<calendar_layout query_name="' + BOOKINGS_QUERY + '" query_on_name="' + OBJECT + '" date_time_format="dd/MM/yyyy HH:mm" time_format="HH:mm">' +
+    '<panel_header caption="Bookings" image_cls="fa fa-calendar"/>' +
+    '<query_string>' + BOOKINGS_QUERY + '</query_string>' +
+    '<calendar_options allow_move="true" allow_resize="true" show_today="true" start_time="8" end_time="18" first_day_of_week="Monday">' +
+    '<calendar_view type="month" is_default="true"/><calendar_view type="week"/><calendar_view type="day"/><calendar_view type="agenda"/>' +
+    '</calendar_options>' +
+    '</calendar_layout>'
+  );
+}
+
+function rowXml(a: Appointment): string {
+  const el = (name: string, v: string) => '<' + name + '>' + xmlEscape(v) + '</' + name + '>';
+  return (
+    '<row>' + el('KEB_REF_VALUE', OBJECT + ':' + a.id) + el('Subject', a.subject) + el('StartTime', wireDate(a.start)) + el('EndTime', wireDate(a.end)) +
+    el('Description', a.description) + el('AllDayEvent', a.allDay ? 'Yes' : 'No') + '</row>'
+  );
+}
+
+export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOptions): void {
+  const store = sampleAppointments(new Date());
+  let nextId = store.length + 1;
+  const byRef = (ref: string | undefined) => {
+    const m = /^Appointment:(\d+)$/.exec(ref ?? '');
+    return m ? store.find((a) => a.id === Number(m[1])) : undefined;
+  };
+
+  const layoutAction = app.actions.query_layout_action;
+  app.actions.query_layout_action = (request, ctx) => {
+    if (attr(request, 'query_name') !== BOOKINGS_QUERY) return layoutAction!(request, ctx);
+    return reply('<query_layout_action_return>' + layout() + '</query_layout_action_return>');
+  };
+
+  const read = app.reads.run_query_action;
+  app.reads.run_query_action = (keys, ctx) => {
+    if (keys.from_calendar !== 'true' || keys.query_string !== BOOKINGS_QUERY) return read!(keys, ctx);
+    const sorted = [...store].sort((a, b) => a.start.getTime() - b.start.getTime());
+    if (keys.no_calendar_filter === 'true') return dataReply(sorted.slice(0, 1).map(rowXml).join(''), Math.min(1, sorted.length));
+    const from = readRangeDay(keys.startDate);
+    const to = readRangeDay(keys.endDate);
+    const shown = sorted.filter((a) => (!from || a.end >= from) && (!to || a.start < to));
+    return dataReply(shown.map(rowXml).join(''), shown.length);
+  };
+
+  const write = app.reads.sync_kendo_data_action;
+  app.reads.sync_kendo_data_action = (keys, ctx) => {
+    if (keys.query_string !== BOOKINGS_QUERY) return write!(keys, ctx);
+    const records = batchRecords(keys);
+    const kind = keys.updateType;
+    if (kind === 'delete') {
+      for (const rec of records) {
+        const a = byRef(rec.KEB_REF_VALUE);
+        if (a) store.splice(store.indexOf(a), 1);
+      }
+      return dataReply('', 0);
+    }
+    if (kind !== 'update' && kind !== 'create') return dataFailure('Unknown write ' + (kind ?? ''));
+    const written: Appointment[] = [];
+    for (const rec of records) {
+      const start = readWireDate(rec.StartTime);
+      const end = readWireDate(rec.EndTime);
+      if (!start || !end) return dataFailure('An appointment needs a start and an end in the form dd/MM/yyyy HH:mm');
+      if (end < start) return dataFailure('An appointment cannot end before it starts');
+      const a = kind === 'update' ? byRef(rec.KEB_REF_VALUE) : { id: nextId++, subject: '', start, end, description: '', allDay: false };
+      if (!a) return dataFailure('The appointment does not exist any more');
+      Object.assign(a, { subject: rec.Subject ?? a.subject, start, end, description: rec.Description ?? a.description, allDay: rec.AllDayEvent === 'on' });
+      if (kind === 'create') store.push(a);
+      written.push(a);
+    }
+    return dataReply(written.map(rowXml).join(''), written.length);
+  };
+}

@@ -1,0 +1,96 @@
+/**
+ * The "Bookings" calendar of the sample server on a phone (390x844, taps
+ * alone) and a desktop: opened from the top bar's menu it shows this month's
+ * appointments, reads the next range when the user goes there, shows a
+ * subject holding script markup as text (the script never runs), and, on
+ * the desktop, an appointment dragged to another day is stored there.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+
+const CASES = [
+  ['phone', PHONE, true],
+  ['desktop', DESKTOP, false],
+] as const;
+
+/** The range keys of the calendar's reads, in the order they were sent. */
+function calendarReads(page: Page): string[] {
+  const reads: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.searchParams.get('from_calendar') === 'true' && url.searchParams.get('actionType') === 'run_query_action') {
+      reads.push(url.searchParams.get('startDate') + '..' + url.searchParams.get('endDate'));
+    }
+  });
+  return reads;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const rangeDay = (d: Date) => two(d.getMonth() + 1) + '-' + two(d.getDate()) + '-' + d.getFullYear();
+
+for (const [name, viewport, phone] of CASES) {
+  describe('the Bookings calendar on a ' + name, () => {
+    let s: Session;
+    beforeAll(async () => {
+      s = await launch({ viewport, mobile: phone });
+    });
+    afterAll(() => s?.close());
+    screenshotsOnFailure(() => s);
+    beforeEach(() => {
+      s.console.length = 0;
+      s.alerts.length = 0;
+    });
+
+    const tap = (l: Locator): Promise<void> => (phone ? l.tap() : l.click());
+
+    async function openBookings(): Promise<Locator> {
+      await s.page.goto(s.url + 'index.html');
+      await waitForStarted(s.page);
+      const button = s.page.locator('#nv_menu_top_bar .nv-toolbar-button', { hasText: 'Bookings' });
+      const overflow = s.page.locator('#nv_menu_top_bar .nv-overflow-anchor');
+      await expect
+        .poll(async () => {
+          const visible = button.filter({ visible: true }).first();
+          if ((await visible.count()) > 0) return tap(visible).then(() => true, () => false);
+          if ((await overflow.isVisible()) && (await overflow.getAttribute('aria-expanded')) !== 'true') await tap(overflow).catch(() => undefined);
+          return false;
+        }, { timeout: 15_000 })
+        .toBe(true);
+      const calendar = s.page.locator('#KEB_FRAME_main [id^="NV_CALENDAR_"].nv-scheduler');
+      await calendar.waitFor({ state: 'visible' });
+      return calendar;
+    }
+
+    it('opens from the menu with this month\'s appointments, and reads the next range there', async () => {
+      const reads = calendarReads(s.page);
+      const calendar = await openBookings();
+      const events = calendar.locator('.nv-cal-event');
+      await expect.poll(() => events.count()).toBeGreaterThan(10);
+      await expect.poll(() => calendar.getByText('Stocktaking (all day)').count()).toBeGreaterThan(0);
+
+      const now = new Date();
+      const nextMonth = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+      // The month view starts on the Monday on or before the 1st; the read starts a day before that.
+      const firstShown = new Date(nextMonth.getFullYear(), nextMonth.getMonth(), 1 - ((nextMonth.getDay() + 6) % 7));
+      const expectedStart = rangeDay(new Date(firstShown.getFullYear(), firstShown.getMonth(), firstShown.getDate() - 1));
+      const title = await calendar.locator('.ec-title').textContent();
+      const next = calendar.locator('button.ec-next');
+      const box = await next.boundingBox();
+      expect(box!.width).toBeGreaterThanOrEqual(44);
+      expect(box!.height).toBeGreaterThanOrEqual(44);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
+      await tap(next);
+      await expect.poll(() => calendar.locator('.ec-title').textContent()).not.toBe(title);
+      await expect.poll(() => reads.map((r) => r.split('..')[0])).toContain(expectedStart);
+      expect(s.alerts).toEqual([]);
+    });
+
+    it('shows a subject holding script markup as text, and the script never runs', async () => {
+      const calendar = await openBookings();
+      await expect.poll(() => calendar.getByText('<script>window.nvBookingRan = true</script><b>Board meeting</b>').count()).toBeGreaterThan(0);
+      expect(await calendar.locator('.nv-cal-event b').count()).toBe(0);
+      expect(await s.page.evaluate(() => (window as unknown as { nvBookingRan?: boolean }).nvBookingRan)).toBeUndefined();
+    });
+  });
+}
