@@ -22,7 +22,7 @@ import { KitWidget, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
 import { KitDataSource } from './dataSource';
 import type { DataRecord } from './dataSchema';
-import type { SchedulerOptions, SchedulerRange, SchedulerView, SchedulerViewSpec } from './schedulerView';
+import type { SchedulerEventLook, SchedulerOptions, SchedulerRange, SchedulerView, SchedulerViewSpec } from './schedulerView';
 
 type Calendar = ReturnType<typeof createCalendar>;
 type EventInput = Parameters<Calendar['addEvent']>[0];
@@ -144,15 +144,21 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     return v;
   }
 
-  private lookOf(event: { extendedProps: Record<string, unknown> }) {
+  private lookOf(event: { extendedProps: Record<string, unknown> }): SchedulerEventLook | undefined {
     const rec = event.extendedProps.record as DataRecord | undefined;
-    return rec ? this.options.eventTemplate(rec) : undefined;
+    return rec ? this.look(rec) : undefined;
+  }
+
+  private look(rec: DataRecord): SchedulerEventLook {
+    if (this.options.eventTemplate) return this.options.eventTemplate(rec);
+    const title = String(rec[this.options.fields.title] ?? '');
+    return { content: document.createTextNode(title), title, className: 'nv-scheduler-event' };
   }
 
   private eventMounted(el: HTMLElement, event: { extendedProps: Record<string, unknown> }): void {
     const rec = event.extendedProps.record as DataRecord | undefined;
     if (!rec) return;
-    const look = this.options.eventTemplate(rec);
+    const look = this.look(rec);
     el.title = look.title;
     if (look.style) el.style.cssText += ';' + look.style;
     this.m_elements.set(el, rec);

@@ -102,7 +102,8 @@ export interface SchedulerOptions {
   editable: SchedulerEditing | false;
   resources?: SchedulerResource[];
   group?: { resources: string[]; orientation: 'horizontal' | 'vertical' };
-  eventTemplate: (record: DataRecord) => SchedulerEventLook;
+  /** How each appointment is drawn; without it, its subject as text. */
+  eventTemplate?: (record: DataRecord) => SchedulerEventLook;
   /** Width and height saved with the view's settings. */
   width?: number | string;
   /** Before records are handed to the scheduler (they may be changed in place). */

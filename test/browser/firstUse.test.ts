@@ -124,6 +124,20 @@ const KINDS: Record<string, KindCase> = {
   linearGauge: { markup: '<div id="w" style="width:120px;height:60px"></div>', config: { pointer: { value: 40 } }, done: "document.querySelector('#w svg .nv-gauge-marker') !== null" },
   signaturePad: { markup: '<canvas id="w" width="120" height="60"></canvas>' },
   editor: { markup: '<textarea id="w"></textarea>', config: { value: '<p>Hi</p>' }, done: "document.querySelector('#fixture .ql-editor')?.textContent === 'Hi'" },
+  scheduler: {
+    markup: '<div id="w" style="height:420px"></div>',
+    config: {
+      dataSource: { data: [{ id: '1', Subject: 'Leeds visit', StartTime: new Date(), EndTime: new Date(Date.now() + 3600000) }] },
+      fields: { id: 'id', title: 'Subject', start: 'StartTime', end: 'EndTime', allDay: 'AllDay', description: 'Notes' },
+      views: [{ type: 'month', selected: true }],
+      workWeekStart: 1,
+      showWorkHours: false,
+      currentTimeMarker: false,
+      mobile: false,
+      editable: false,
+    },
+    done: "document.querySelector('#w .ec-event')?.textContent.includes('Leeds visit') === true",
+  },
   grid: {
     markup: '<div id="w"></div>',
     config: { columns: [{ field: 'City', title: 'City' }], dataSource: { data: [{ City: 'Leeds' }] } },
