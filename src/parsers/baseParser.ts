@@ -375,6 +375,20 @@ export class NorvoApp_BaseParser implements ContentView {
     return { queryString, extParams: this.m_extParams };
   }
 
+  /** The widget info of a view drawn in its panel box: the box's markup and widget list, the header's title and icons. */
+  panelWidgetInfo(markupId: string, markup: { html: string; id: string }, widgets: WidgetDescriptor[]): WidgetInfo {
+    return {
+      markup: markup.html,
+      markupId,
+      wrapperId: markup.id,
+      widgetDescriptors: widgets,
+      parser: this as ContentView,
+      title: this.getPanelHeaderTitle(),
+      icon: this.getPanelHeaderIcon(),
+      iconCls: this.getPanelHeaderIconCls(),
+    };
+  }
+
   getPanelHeaderTitle(): string | undefined {
     return this.m_panelHeader?.caption;
   }

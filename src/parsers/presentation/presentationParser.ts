@@ -12,7 +12,6 @@ import { Locale } from '../../core/locale';
 import { NorvoApp_MessageBox } from '../../core/messageBox';
 import { nextId } from '../../core/ids';
 import { stateKey } from '../../core/app/stateManager';
-import type { ContentView } from '../../core/contentView';
 import type { WidgetDescriptor, WidgetInfo } from '../../core/widgetInfo';
 import { getObjectReference, operationApplicable, type ObjectReference } from '../../core/xml/textForms';
 import { getAttributeValue, getFirstLevelChildNodes, getIntegerValue, getTextNodeValue } from '../../core/xml/xmlRead';
@@ -137,16 +136,7 @@ export abstract class PresentationParser extends NorvoApp_BaseParser {
     widgets.push({ type: 'callback', scope: this, callback: () => this.afterRender() });
     if (this.m_resizingNode && !this.m_inWindow) this.addResizeWidgets(this.m_resizingNode, markup, widgets);
 
-    this.m_widgetInfo = {
-      markup: markup.html,
-      markupId: this.m_widgetId,
-      wrapperId: markup.id,
-      widgetDescriptors: widgets,
-      parser: this as ContentView,
-      title: this.getPanelHeaderTitle(),
-      icon: this.getPanelHeaderIcon(),
-      iconCls: this.getPanelHeaderIconCls(),
-    };
+    this.m_widgetInfo = this.panelWidgetInfo(this.m_widgetId!, markup, widgets);
     this.runInitScript(layout, widget.config, widgets, markup.html);
     this.setupAutoRefresh();
     this.registerListeners();

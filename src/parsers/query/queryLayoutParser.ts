@@ -309,16 +309,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     if (this.m_resizingNode && !this.m_inWindow) this.addResizeWidgets(this.m_resizingNode, markup, widgets);
     this.m_ddNode = getFirstLevelChildNodes(layout, 'drag_drop')[0];
 
-    this.m_widgetInfo = {
-      markup: markup.html,
-      markupId: this.m_gridId,
-      wrapperId: markup.id,
-      widgetDescriptors: widgets,
-      parser: this as ContentView,
-      title: this.getPanelHeaderTitle(),
-      icon: this.getPanelHeaderIcon(),
-      iconCls: this.getPanelHeaderIconCls(),
-    };
+    this.m_widgetInfo = this.panelWidgetInfo(this.m_gridId, markup, widgets);
     this.runInitScript(layout, gridConfig, widgets, markup.html);
     this.setupAutoRefresh();
     this.registerListeners();
