@@ -47,7 +47,8 @@ for (const [name, viewport, phone] of CASES) {
     async function openBookings(): Promise<Locator> {
       await s.page.goto(s.url + 'index.html');
       await waitForStarted(s.page);
-      const button = s.page.locator('#nv_menu_top_bar .nv-toolbar-button', { hasText: 'Bookings' });
+      // On the bar, or in the list its "⋯" opens on a phone.
+      const button = s.page.locator('#nv_menu_top_bar .nv-toolbar-button, .nv-toolbar-overflow *').getByText('Bookings', { exact: true });
       const overflow = s.page.locator('#nv_menu_top_bar .nv-overflow-anchor');
       await expect
         .poll(async () => {
