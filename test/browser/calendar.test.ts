@@ -3,7 +3,8 @@
  * alone) and a desktop: opened from the top bar's menu it shows this month's
  * appointments, reads the next range when the user goes there, shows a
  * subject holding script markup as text (the script never runs), and, on
- * the desktop, an appointment dragged to another day is stored there.
+ * the desktop, an appointment dragged to another day is stored there, also
+ * when it was moved offline and the client went online again.
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -95,3 +96,79 @@ for (const [name, viewport, phone] of CASES) {
     });
   });
 }
+
+describe('moving a booking on a desktop', () => {
+  let s: Session;
+  beforeAll(async () => {
+    s = await launch({ viewport: DESKTOP });
+  });
+  afterAll(() => s?.close());
+  screenshotsOnFailure(() => s);
+
+  async function open(): Promise<Locator> {
+    await s.page.goto(s.url + 'index.html');
+    await waitForStarted(s.page);
+    await s.page.locator('#nv_menu_top_bar .nv-toolbar-button', { hasText: 'Bookings' }).click();
+    const calendar = s.page.locator('#KEB_FRAME_main [id^="NV_CALENDAR_"].nv-scheduler');
+    await calendar.locator('.nv-cal-event').first().waitFor({ state: 'visible' });
+    return calendar;
+  }
+
+  /** The day cell of a day of this month. */
+  function dayCell(calendar: Locator, day: number): Locator {
+    const now = new Date();
+    const iso = now.getFullYear() + '-' + two(now.getMonth() + 1) + '-' + two(day);
+    return calendar.locator('.ec-day').filter({ has: s.page.locator('time[datetime="' + iso + '"]') });
+  }
+
+  /** Whether the appointment's element stands in that day's cell. */
+  async function standsOn(calendar: Locator, subject: string, day: number): Promise<boolean> {
+    const event = calendar.locator('.nv-cal-event', { hasText: subject });
+    const [e, c] = [await event.boundingBox(), await dayCell(calendar, day).boundingBox()];
+    if (!e || !c) return false;
+    const x = e.x + e.width / 2;
+    const y = e.y + e.height / 2;
+    return x > c.x && x < c.x + c.width && y > c.y && y < c.y + c.height;
+  }
+
+  async function drag(calendar: Locator, subject: string, day: number): Promise<void> {
+    const from = (await calendar.locator('.nv-cal-event', { hasText: subject }).boundingBox())!;
+    const to = (await dayCell(calendar, day).boundingBox())!;
+    await s.page.mouse.move(from.x + 10, from.y + from.height / 2);
+    await s.page.mouse.down();
+    await s.page.mouse.move(from.x + 30, from.y + from.height / 2, { steps: 4 });
+    await s.page.mouse.move(to.x + to.width / 2, to.y + to.height - 8, { steps: 12 });
+    await s.page.mouse.up();
+  }
+
+  const writes = () => s.server.requests.filter((r) => r.query.actionType === 'sync_kendo_data_action').length;
+
+  it('an appointment dragged to another day is there after a reload', async () => {
+    let calendar = await open();
+    expect(await standsOn(calendar, 'Stocktaking (all day)', 2)).toBe(true);
+    const before = writes();
+    await drag(calendar, 'Stocktaking (all day)', 23);
+    await expect.poll(writes).toBe(before + 1);
+    calendar = await open();
+    await expect.poll(() => standsOn(calendar, 'Stocktaking (all day)', 23)).toBe(true);
+    expect(s.alerts).toEqual([]);
+  });
+
+  it('moved while offline, it is stored once the client goes online', async () => {
+    let calendar = await open();
+    const toggle = s.page.getByRole('switch');
+    await toggle.click({ force: true });
+    await s.page.getByRole('dialog', { name: 'Go Offline' }).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => toggle.isChecked()).toBe(false);
+    const before = writes();
+    await drag(calendar, 'Stocktaking (all day)', 16);
+    await expect.poll(() => standsOn(calendar, 'Stocktaking (all day)', 16)).toBe(true);
+    expect(writes()).toBe(before);
+
+    await toggle.click({ force: true });
+    await s.page.getByRole('dialog', { name: 'Go Online' }).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(writes).toBe(before + 1);
+    calendar = await open();
+    await expect.poll(() => standsOn(calendar, 'Stocktaking (all day)', 16)).toBe(true);
+  });
+});
