@@ -85,4 +85,23 @@ describe.each([
     expect(saved.OtherContacts).toBe('Contact:3004@Dev Anand');
     expect(saved.MailingList.split('|').slice(0, 2)).toEqual(['Contact:3002@Bo Lindqvist', 'Contact:3001@Ada Byrne']);
   });
+
+  it('creates a referrer through the process the new-reference button starts, and shows it once the process ends', async () => {
+    const s = session();
+    await f.login(viewport);
+    await f.openFromGrid(gridNameOf(id));
+    await press(f.tab('Summary'));
+    const field = f.field('Referred by');
+    await press(field.getByRole('button', { name: 'New referrer' }));
+    const prompt = s.page.getByRole('dialog', { name: 'Enter Parameters' });
+    await prompt.getByLabel('Name of the referrer').fill('Ivy <Ross>');
+    await press(prompt.getByRole('button', { name: 'Continue' }));
+    const message = s.page.getByRole('dialog', { name: 'Information' });
+    await expect.poll(() => message.textContent()).toContain('Ivy <Ross> referred this customer.');
+    await press(message.getByRole('button', { name: 'OK' }));
+    await expect.poll(() => field.locator('.nv-dropdown-text').textContent()).toBe('Ivy <Ross>');
+    await press(f.tab('General'));
+    await f.save();
+    expect(f.lastSave().Referrer).toMatch(/^Contact:31\d\d@Ivy <Ross>$/);
+  });
 });

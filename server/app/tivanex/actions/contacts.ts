@@ -10,6 +10,10 @@
  *   for the form of a new contact; its save (`new_reference_action`) creates
  *   the contact and makes it the customer's contact, whose value
  *   `get_attr_value_action` then reads.
+ * - The new-reference button of "Referrer" starts the process "New Referrer"
+ *   instead: a prompt for the referrer's name, whose answer
+ *   (`post_prompts_action`) creates the contact, makes it the customer's
+ *   referrer and ends the process with a message.
  */
 import type { SampleApp } from '../../../sampleApp';
 import { attr, childElements, failureReply, reply, xmlEscape } from '../../../xml';
@@ -22,6 +26,9 @@ export const CONTACT = 'Contact';
 export const CONTACT_ATTRIBUTE = 'Contact';
 export const CONTACT_QUERY = 'FIND Contact';
 export const NEW_CONTACT_FORM = 'New Contact';
+/** The referrer: a single reference to a contact whose new-reference button starts a process. */
+export const REFERRER_ATTRIBUTE = 'Referrer';
+export const NEW_REFERRER_PROCESS = 'New Referrer';
 /** The first id of a contact made through the new-reference button. */
 export const FIRST_NEW_CONTACT_ID = 3100;
 
@@ -53,7 +60,13 @@ export function contactListCells(customer: Record<string, string>): string {
     '<layout_cell_data type="attribute"><attribute_data attribute_name="' + name + '" label="' + label + '">' +
     '<multiselect_ref query_on_name="' + CONTACT + '" ' + attrs + '><query_string>' + CONTACT_QUERY + '</query_string></multiselect_ref>' +
     '<attribute_data_val>' + xmlEscape(customer[name] ?? '') + '</attribute_data_val></attribute_data></layout_cell_data>';
+  const referrer =
+    '<layout_cell_data type="attribute"><attribute_data attribute_name="' + REFERRER_ATTRIBUTE + '" label="Referred by">' +
+    '<select_ref query_on_name="' + CONTACT + '" new_ref_button="true" new_ref_descr="New referrer" undefined_text="Nobody" width="220">' +
+    '<query_string>' + CONTACT_QUERY + '</query_string></select_ref>' +
+    '<attribute_data_val>' + xmlEscape(customer[REFERRER_ATTRIBUTE] ?? '') + '</attribute_data_val></attribute_data></layout_cell_data>';
   return (
+    '<layout_row>' + referrer + '</layout_row>' +
     '<layout_row>' + cell('OtherContacts', 'Other contacts', 'tag_field="true" width="300"') + '</layout_row>' +
     '<layout_row>' + cell('MailingList', 'Mailing list', 'width="340" height="150"') + '</layout_row>'
   );
@@ -99,9 +112,29 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
   };
 
   const isContactOf = (request: Element, nameAttr: string, refAttr: string) => attr(request, nameAttr) === 'Customer' && attr(request, refAttr) === CONTACT_ATTRIBUTE;
+  /** The referrer processes under way: process id → the customer whose referrer it makes. */
+  const referrerProcesses = new Map<string, string>();
+  let nextProcessId = 9100;
+  const createContact = (name: string, phone: string): string => {
+    while (state.object(CONTACT, String(nextId))) nextId++;
+    const id = String(nextId++);
+    state.putObject(CONTACT, id, { Name: name, Phone: phone });
+    return id;
+  };
 
   const layout = app.actions.new_reference_layout_action;
   app.actions.new_reference_layout_action = (request, ...rest) => {
+    if (attr(request, 'ref_owner_name') === 'Customer' && attr(request, 'ref_attr_name') === REFERRER_ATTRIBUTE) {
+      if (!state.object('Customer', attr(request, 'ref_owner_id'))) return failureReply('No Customer with id ' + attr(request, 'ref_owner_id'), { operationError: true });
+      const processId = String(nextProcessId);
+      nextProcessId += 2;
+      referrerProcesses.set(processId, attr(request, 'ref_owner_id'));
+      return reply(
+        '<new_reference_layout_action_return process_name="' + NEW_REFERRER_PROCESS + '"/>' +
+          '<process_reply process_id="' + processId + '" process_group_id="' + (Number(processId) + 1) + '" ui_action_name="run_query"><prompted_query><query_string>' + NEW_REFERRER_PROCESS + '</query_string>' +
+          '<attribute_data attribute_name="Name" label="Name of the referrer"><standard_attribute_data type="text"/></attribute_data></prompted_query></process_reply>',
+      );
+    }
     if (!isContactOf(request, 'ref_owner_name', 'ref_attr_name')) return layout!(request, ...rest);
     if (!state.object('Customer', attr(request, 'ref_owner_id'))) return failureReply('No Customer with id ' + attr(request, 'ref_owner_id'), { operationError: true });
     return reply(
@@ -125,12 +158,23 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
     for (const el of childElements(request)) if (el.nodeName === 'post_attribute_data') values[attr(el, 'attribute_name')] = el.textContent ?? '';
     const name = (values.Name ?? '').trim();
     if (name === '') return failureReply('Enter the name of the contact', { operationError: true });
-    while (state.object(CONTACT, String(nextId))) nextId++;
-    const id = String(nextId++);
-    state.putObject(CONTACT, id, { Name: name, Phone: values.Phone ?? '' });
+    const id = createContact(name, values.Phone ?? '');
     state.putObject('Customer', ownerId, { [CONTACT_ATTRIBUTE]: contactReference(id, name) });
     return reply(
       '<new_reference_action_return owner_version="' + xmlEscape(owner.Version ?? '1') + '"><object_reference object_name="' + CONTACT + '" object_id="' + id + '"/></new_reference_action_return>',
     );
+  };
+
+  const prompts = app.actions.post_prompts_action;
+  app.actions.post_prompts_action = (request, ...rest) => {
+    const processId = attr(request, 'process_id');
+    const owner = referrerProcesses.get(processId);
+    if (owner === undefined) return prompts!(request, ...rest);
+    const name = childElements(request).find((el) => el.nodeName === 'prompted_value' && attr(el, 'name') === 'Name')?.textContent?.trim() ?? '';
+    if (name === '') return failureReply('Enter the name of the referrer', { operationError: true });
+    referrerProcesses.delete(processId);
+    const id = createContact(name, '');
+    state.putObject('Customer', owner, { [REFERRER_ATTRIBUTE]: contactReference(id, name) });
+    return reply('<process_reply process_id="0" process_group_id="-1" ui_action_name="display_message"><display_message>' + xmlEscape(xmlEscape(name) + ' referred this customer.') + '</display_message></process_reply>');
   };
 }
