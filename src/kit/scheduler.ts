@@ -22,6 +22,7 @@ import { KitWidget, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
 import { KitDataSource } from './dataSource';
 import type { DataRecord } from './dataSchema';
+import { expandRecurrence } from './recurrence';
 import type { SchedulerEventLook, SchedulerOptions, SchedulerRange, SchedulerView, SchedulerViewSpec } from './schedulerView';
 
 type Calendar = ReturnType<typeof createCalendar>;
@@ -64,6 +65,7 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
   private m_records = new Map<string, DataRecord>();
   private m_elements = new WeakMap<Element, DataRecord>();
   private m_grouped: boolean;
+  private m_hasRecurring = false;
   private m_viewType: string;
   private m_onChange = () => this.draw();
 
@@ -188,6 +190,9 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     if (!covered) {
       this.m_readRange = { start, end };
       void this.dataSource.read();
+    } else if (this.m_hasRecurring) {
+      // The occurrences of recurring appointments depend on the range shown.
+      this.draw();
     }
     this.options.navigate?.(this.m_range);
   }
@@ -201,6 +206,7 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     const f = o.fields;
     const events: EventInput[] = [];
     this.m_records.clear();
+    this.m_hasRecurring = false;
     records.forEach((rec, i) => {
       const start = validDate(rec[f.start]);
       if (!start) return;
@@ -208,13 +214,23 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
       if (end < start) end = start;
       const id = String(rec[f.id] ?? '#' + i);
       this.m_records.set(id, rec);
-      const event: EventInput = { id, start, end, allDay: rec[f.allDay] === true, title: String(rec[f.title] ?? ''), extendedProps: { record: rec } };
+      const base: EventInput = { id, start, end, allDay: rec[f.allDay] === true, title: String(rec[f.title] ?? ''), extendedProps: { record: rec } };
       const res = o.group?.resources[0];
       if (res !== undefined && rec[res] !== undefined && rec[res] !== null && rec[res] !== '') {
         const v = rec[res];
-        event.resourceIds = Array.isArray(v) ? v.map(String) : [String(v)];
+        base.resourceIds = Array.isArray(v) ? v.map(String) : [String(v)];
       }
-      events.push(event);
+      const rule = f.recurrenceRule ? rec[f.recurrenceRule] : undefined;
+      if (typeof rule !== 'string' || rule.trim() === '') {
+        events.push(base);
+        return;
+      }
+      // A series is drawn as its occurrences in the shown range; they are not dragged one by one.
+      this.m_hasRecurring = true;
+      const exceptions = f.recurrenceException ? rec[f.recurrenceException] : undefined;
+      expandRecurrence({ start, end }, rule, typeof exceptions === 'string' ? exceptions : undefined, this.m_range).forEach((occ, n) => {
+        events.push({ ...base, id: id + '#' + n, start: occ.start, end: occ.end, startEditable: false, durationEditable: false });
+      });
     });
     this.m_calendar.setOption('events', events);
     o.dataBound?.(this);

@@ -44,6 +44,9 @@ export interface SchedulerFieldMap {
   end: string;
   allDay: string;
   description: string;
+  /** The recurrence rule and its exceptions (recurrence.ts); a record with a rule is drawn as its occurrences. */
+  recurrenceRule?: string;
+  recurrenceException?: string;
 }
 
 /** How one appointment is drawn. */

@@ -70,6 +70,8 @@ for (const [name, viewport, phone] of CASES) {
       const events = calendar.locator('.nv-cal-event');
       await expect.poll(() => events.count()).toBeGreaterThan(10);
       await expect.poll(() => calendar.getByText('Stocktaking (all day)').count()).toBeGreaterThan(0);
+      // The weekly series stands on every Monday of the month from its first.
+      await expect.poll(() => calendar.locator('.nv-cal-event', { hasText: 'Team stand-up' }).count()).toBeGreaterThanOrEqual(4);
 
       const now = new Date();
       const nextMonth = new Date(now.getFullYear(), now.getMonth() + 1, 1);
@@ -85,6 +87,7 @@ for (const [name, viewport, phone] of CASES) {
       await tap(next);
       await expect.poll(() => calendar.locator('.ec-title').textContent()).not.toBe(title);
       await expect.poll(() => reads.map((r) => r.split('..')[0])).toContain(expectedStart);
+      await expect.poll(() => calendar.locator('.nv-cal-event', { hasText: 'Team stand-up' }).count()).toBeGreaterThanOrEqual(4);
       expect(s.alerts).toEqual([]);
     });
 

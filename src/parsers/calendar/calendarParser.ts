@@ -129,7 +129,7 @@ export class NorvoApp_CalendarParser extends PresentationParser {
   schedulerConfig(layout: Element, o: CalendarOptions): SchedulerOptions {
     const config: SchedulerOptions = {
       dataSource: this.getDataSourceConfig(layout),
-      fields: { id: 'KEB_REF_VALUE', title: 'Subject', start: 'StartTime', end: 'EndTime', allDay: 'AllDayEvent', description: 'Description' },
+      fields: { id: 'KEB_REF_VALUE', title: 'Subject', start: 'StartTime', end: 'EndTime', allDay: 'AllDayEvent', description: 'Description', recurrenceRule: 'RecRule', recurrenceException: 'RecExc' },
       views: schedulerViews(o.views, o.maxColumnWidth),
       workWeekStart: o.firstDayOfWeek,
       showWorkHours: o.workingHoursOnly,

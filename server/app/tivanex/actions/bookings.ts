@@ -1,7 +1,8 @@
 /**
  * The "Bookings" calendar: the appointments of an in-memory store, a few
- * dozen in the current month (one all day, one whose subject holds script
- * markup, which the client must show as text), shown by the query "Bookings"
+ * dozen in the current month (one all day, one weekly on Mondays, one whose
+ * subject holds script markup, which the client must show as text), shown by
+ * the query "Bookings"
  * as a `calendar_layout` with month, week, day and list views.
  *
  * - `query_layout_action` for "Bookings" answers the layout.
@@ -31,6 +32,8 @@ interface Appointment {
   end: Date;
   description: string;
   allDay: boolean;
+  /** A recurrence rule: the appointment stands for its occurrences. */
+  rule?: string;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -57,6 +60,7 @@ const CUSTOMERS = ['Harper & Co', 'Lindqvist', 'Okafor', 'Brandt', 'Moreau', 'Ca
 /** The subject that holds script markup. */
 export const MARKUP_SUBJECT = '<script>window.nvBookingRan = true</script><b>Board meeting</b>';
 export const ALL_DAY_SUBJECT = 'Stocktaking (all day)';
+export const WEEKLY_SUBJECT = 'Team stand-up';
 
 /** The store's first appointments: every weekday of the month holds one or two, from the month of `today`. */
 export function sampleAppointments(today: Date): Appointment[] {
@@ -83,6 +87,9 @@ export function sampleAppointments(today: Date): Appointment[] {
     }
   }
   list.push({ id: id++, subject: ALL_DAY_SUBJECT, start: new Date(year, month, 2), end: new Date(year, month, 2), description: 'The shop is closed', allDay: true });
+  // Every Monday from the month's first Monday on, at 08:00.
+  const firstMonday = 1 + ((8 - new Date(year, month, 1).getDay()) % 7);
+  list.push({ id: id++, subject: WEEKLY_SUBJECT, start: new Date(year, month, firstMonday, 8, 0), end: new Date(year, month, firstMonday, 8, 30), description: 'Weekly', allDay: false, rule: 'FREQ=WEEKLY;BYDAY=MO' });
   list.push({ id: id++, subject: MARKUP_SUBJECT, start: new Date(year, month, 14, 15, 0), end: new Date(year, month, 14, 16, 0), description: '', allDay: false });
   return list;
 }
@@ -103,7 +110,7 @@ function rowXml(a: Appointment): string {
   const el = (name: string, v: string) => '<' + name + '>' + xmlEscape(v) + '</' + name + '>';
   return (
     '<row>' + el('KEB_REF_VALUE', OBJECT + ':' + a.id) + el('Subject', a.subject) + el('StartTime', wireDate(a.start)) + el('EndTime', wireDate(a.end)) +
-    el('Description', a.description) + el('AllDayEvent', a.allDay ? 'Yes' : 'No') + '</row>'
+    el('Description', a.description) + el('AllDayEvent', a.allDay ? 'Yes' : 'No') + (a.rule ? el('RecRule', a.rule) : '') + '</row>'
   );
 }
 
@@ -128,7 +135,8 @@ export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOpti
     if (keys.no_calendar_filter === 'true') return dataReply(sorted.slice(0, 1).map(rowXml).join(''), Math.min(1, sorted.length));
     const from = readRangeDay(keys.startDate);
     const to = readRangeDay(keys.endDate);
-    const shown = sorted.filter((a) => (!from || a.end >= from) && (!to || a.start < to));
+    // A series stands in every range from its first occurrence on.
+    const shown = sorted.filter((a) => (!from || a.end >= from || a.rule !== undefined) && (!to || a.start < to));
     return dataReply(shown.map(rowXml).join(''), shown.length);
   };
 
