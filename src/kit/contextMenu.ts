@@ -183,12 +183,22 @@ export class KitContextMenu extends KitMenuBase<KitContextMenuOptions> {
     this.m_visible = true;
     this.syncDocListeners();
     if (opening) {
-      this.popups.listen<KeyboardEvent>(document, 'keydown', (e) => {
-        if (e.key === 'Escape' && this.m_visible) {
+      // Escape is the open menu's before anything that holds its target (a
+      // window, a drawer) sees it: a sub-menu the focus is in closes by the
+      // menu's own keys, else the menu closes, and nothing else does.
+      this.popups.listen<KeyboardEvent>(
+        document,
+        'keydown',
+        (e) => {
+          // A menu whose element left the page with its screen leaves the key to the screen there now.
+          if (e.key !== 'Escape' || !this.m_visible || e.defaultPrevented || !this.element.isConnected) return;
+          if (e.target instanceof Node && this.element.contains(e.target) && super.isShowingPopups()) return;
           e.preventDefault();
+          e.stopPropagation();
           this.hide(true);
-        }
-      });
+        },
+        true,
+      );
     }
   }
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitContextMenu, type KitContextMenuOptions } from '../../../src/kit/contextMenu';
+import { KitWindow } from '../../../src/kit/window';
+import { KitDrawer } from '../../../src/kit/drawer';
 
 /** A dashboard-like area: two panels and, inside the area, the empty list of the menu. */
 function make(options: KitContextMenuOptions = {}): { menu: KitContextMenu; area: HTMLElement } {
@@ -152,5 +154,45 @@ describe('KitContextMenu', () => {
     const { menu, area } = make();
     menu.destroy();
     expect(contextAt(area).defaultPrevented).toBe(false);
+  });
+});
+
+describe('Escape on a context menu inside a window or a drawer', () => {
+  const escape = (target: Element) => target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  const holders: Array<[string, (el: HTMLElement) => () => boolean]> = [
+    ['a window', (el) => {
+      const w = new KitWindow(el, { actions: ['Close'], modal: true });
+      return () => w.wrapper.style.display !== 'none';
+    }],
+    ['a drawer', (el) => {
+      const root = document.createElement('div');
+      root.id = 'norvo_app';
+      document.body.appendChild(root);
+      const d = new KitDrawer(el, { container: '#norvo_app' });
+      d.show();
+      return () => d.visible();
+    }],
+  ];
+
+  it.each(holders)('in %s, closes the menu first (a sub-menu the focus is in before it), then what holds it', (_name, hold) => {
+    document.body.innerHTML = '';
+    const { menu, area } = make();
+    const holder = document.createElement('div');
+    holder.appendChild(area);
+    document.body.appendChild(holder);
+    const open = hold(holder);
+    const panel = area.querySelector<HTMLElement>('#p1')!;
+    contextAt(panel);
+    const more = items(menu)[2]!;
+    link(more).click();
+    const deeper = more.querySelector<HTMLElement>('.nv-mgroup .nv-mitem-link')!;
+    deeper.focus();
+    escape(deeper);
+    expect([menu.isVisible(), more.querySelector<HTMLElement>('.nv-mgroup')!.hidden, open()]).toEqual([true, true, true]);
+    escape(panel);
+    expect([menu.isVisible(), open()]).toEqual([false, true]);
+    escape(panel);
+    expect(open()).toBe(false);
+    menu.destroy();
   });
 });
