@@ -60,13 +60,15 @@ afterEach(() => {
   setTransport();
 });
 
-/** Lets the replies held so far go, and the promises behind them settle. */
+/** Lets the replies held so far go, and the promises behind them settle, until nothing is asked for a while. */
 async function releaseAll(): Promise<void> {
-  for (let round = 0; round < 5; round++) {
+  let quiet = 0;
+  for (let round = 0; round < 200 && quiet < 5; round++) {
     const now = held.splice(0);
     for (const h of now) h.release();
+    quiet = now.length ? 0 : quiet + 1;
     for (let i = 0; i < 10; i++) await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, round < 5 ? 0 : 5));
   }
 }
 
@@ -99,7 +101,10 @@ const entries = () => Array.from(document.querySelectorAll<HTMLElement>('.nv-cho
 
 async function openAndChoose(f: NorvoApp_SelectReferenceField, text: string): Promise<void> {
   wrapperOf(f).click();
-  await releaseAll();
+  await vi.waitFor(async () => {
+    await releaseAll();
+    expect(entries().map((li) => li.textContent)).toContain(text);
+  }, { timeout: 5000 });
   entries().find((li) => li.textContent === text)!.click();
 }
 
@@ -217,7 +222,11 @@ describe('the select-reference field: its list reads', () => {
     render(f);
     if (act) await act(f);
     wrapperOf(f).click();
-    await releaseAll();
+    // The first read waits for the data source's module: however long that takes under load.
+    await vi.waitFor(async () => {
+      await releaseAll();
+      expect(reads().length).toBeGreaterThan(0);
+    }, { timeout: 5000 });
     return keysOf(reads().at(-1)!);
   }
 
