@@ -91,6 +91,26 @@ for (const [name, viewport, phone] of CASES) {
       expect(s.alerts).toEqual([]);
     });
 
+    it('the Room Plan, opened from the Shortcuts tree, shows its bookings grouped by room', async () => {
+      await s.page.goto(s.url + 'index.html');
+      await waitForStarted(s.page);
+      let tree = s.page.locator(':has(> #KEB_FRAME_left)');
+      if (phone) {
+        // The Shortcuts frame gives way on a phone: its opener is in the top bar's "⋯".
+        const opener = s.page.locator('[data-nv-frame-opener="left"]');
+        await opener.waitFor({ state: 'attached' });
+        if (!(await opener.isVisible())) await tap(s.page.locator('#nv_menu_top_bar .nv-overflow-anchor'));
+        await tap(opener);
+        tree = s.page.locator('[data-nv-frame-drawer="left"]');
+        await expect.poll(() => tree.getAttribute('aria-hidden')).toBe('false');
+      }
+      await tap(tree.getByText('Room Plan', { exact: true }));
+      const calendar = s.page.locator('#KEB_FRAME_main [id^="NV_CALENDAR_"].nv-scheduler');
+      await calendar.waitFor({ state: 'visible' });
+      for (const room of ['Blue Room', 'Green Room', 'Red Room']) await expect.poll(() => calendar.getByText(room, { exact: true }).count()).toBeGreaterThan(0);
+      expect(s.alerts).toEqual([]);
+    });
+
     it('shows a subject holding script markup as text, and the script never runs', async () => {
       const calendar = await openBookings();
       await expect.poll(() => calendar.getByText('<script>window.nvBookingRan = true</script><b>Board meeting</b>').count()).toBeGreaterThan(0);

@@ -12,6 +12,10 @@
  * - Batched writes ("sync_kendo_data_action") update, create or delete the
  *   appointments of their m0_, m1_, … members and answer the stored rows.
  *
+ * - "Room Plan" shows the same appointments grouped by their rooms, each
+ *   with the people it is booked for (several a booking); the rooms and the
+ *   people are read with "get_scheduler_data_action" by `ref_attr_name`.
+ *
  * Dates travel in the layout's format, day first ("dd/MM/yyyy HH:mm"), so
  * that a client that read them by a US locale would show them on the wrong day.
  */
@@ -23,6 +27,9 @@ import { batchRecords } from './queries';
 import { dataFailure, dataReply } from './queryXml';
 
 export const BOOKINGS_QUERY = 'Bookings';
+export const ROOM_PLAN_QUERY = 'Room Plan';
+export const ROOMS: ReadonlyArray<[string, string]> = [['Room:1', 'Blue Room'], ['Room:2', 'Green Room'], ['Room:3', 'Red Room']];
+export const PEOPLE: ReadonlyArray<[string, string]> = [['Person:1', 'Dana Whitfield'], ['Person:2', 'Omar Haddad'], ['Person:3', 'Ines Moreau']];
 const OBJECT = 'Appointment';
 
 interface Appointment {
@@ -34,6 +41,9 @@ interface Appointment {
   allDay: boolean;
   /** A recurrence rule: the appointment stands for its occurrences. */
   rule?: string;
+  room: string;
+  /** The people's references. */
+  people: string[];
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -83,15 +93,34 @@ export function sampleAppointments(today: Date): Appointment[] {
         end: new Date(year, month, day, hour + 1, k === 0 ? 0 : 30),
         description: '',
         allDay: false,
+        room: '',
+        people: [],
       });
     }
   }
-  list.push({ id: id++, subject: ALL_DAY_SUBJECT, start: new Date(year, month, 2), end: new Date(year, month, 2), description: 'The shop is closed', allDay: true });
+  list.push({ id: id++, subject: ALL_DAY_SUBJECT, start: new Date(year, month, 2), end: new Date(year, month, 2), description: 'The shop is closed', allDay: true, room: '', people: [] });
   // Every Monday from the month's first Monday on, at 08:00.
   const firstMonday = 1 + ((8 - new Date(year, month, 1).getDay()) % 7);
-  list.push({ id: id++, subject: WEEKLY_SUBJECT, start: new Date(year, month, firstMonday, 8, 0), end: new Date(year, month, firstMonday, 8, 30), description: 'Weekly', allDay: false, rule: 'FREQ=WEEKLY;BYDAY=MO' });
-  list.push({ id: id++, subject: MARKUP_SUBJECT, start: new Date(year, month, 14, 15, 0), end: new Date(year, month, 14, 16, 0), description: '', allDay: false });
+  list.push({ id: id++, subject: WEEKLY_SUBJECT, start: new Date(year, month, firstMonday, 8, 0), end: new Date(year, month, firstMonday, 8, 30), description: 'Weekly', allDay: false, rule: 'FREQ=WEEKLY;BYDAY=MO', room: '', people: [] });
+  list.push({ id: id++, subject: MARKUP_SUBJECT, start: new Date(year, month, 14, 15, 0), end: new Date(year, month, 14, 16, 0), description: '', allDay: false, room: '', people: [] });
+  list.forEach((a, i) => {
+    a.room = ROOMS[i % ROOMS.length]![0];
+    a.people = i % 2 === 0 ? [PEOPLE[i % PEOPLE.length]![0]] : [PEOPLE[0]![0], PEOPLE[(i % 2) + 1]![0]];
+  });
   return list;
+}
+
+function roomPlanLayout(): string {
+  return (
+    '<calendar_layout query_name="' + ROOM_PLAN_QUERY + '" query_on_name="' + OBJECT + '" date_time_format="dd/MM/yyyy HH:mm">' +
+    '<panel_header caption="Room Plan" image_cls="fa fa-calendar"/>' +
+    '<query_string>' + ROOM_PLAN_QUERY + '</query_string>' +
+    '<calendar_options allow_move="true" start_time="8" end_time="18">' +
+    '<calendar_view type="week" is_default="true"/><calendar_view type="day"/><calendar_view type="timelineWeek"/>' +
+    '<resource ref_attr_name="Room" title="Room"/><resource ref_attr_name="People" title="People" multiple="true"/>' +
+    '</calendar_options>' +
+    '</calendar_layout>'
+  );
 }
 
 function layout(): string {
@@ -110,8 +139,18 @@ function rowXml(a: Appointment): string {
   const el = (name: string, v: string) => '<' + name + '>' + xmlEscape(v) + '</' + name + '>';
   return (
     '<row>' + el('KEB_REF_VALUE', OBJECT + ':' + a.id) + el('Subject', a.subject) + el('StartTime', wireDate(a.start)) + el('EndTime', wireDate(a.end)) +
-    el('Description', a.description) + el('AllDayEvent', a.allDay ? 'Yes' : 'No') + (a.rule ? el('RecRule', a.rule) : '') + '</row>'
+    el('Description', a.description) + el('AllDayEvent', a.allDay ? 'Yes' : 'No') + (a.rule ? el('RecRule', a.rule) : '') +
+    el('Room', a.room) + el('People', a.people.join('@')) + '</row>'
   );
+}
+
+const CALENDAR_QUERIES = [BOOKINGS_QUERY, ROOM_PLAN_QUERY];
+
+function resourceList(attrName: string | undefined): string {
+  const list = attrName === 'Room' ? ROOMS : attrName === 'People' ? PEOPLE : undefined;
+  if (!list) return reply('<get_scheduler_data_action_return><failure>' + xmlEscape('No resources named ' + (attrName ?? '')) + '</failure></get_scheduler_data_action_return>');
+  const rows = list.map(([ref, name]) => '<row><KEB_REF_VALUE>' + ref + '</KEB_REF_VALUE><KEB_DISPLAYED_FIELD>' + xmlEscape(name) + '</KEB_DISPLAYED_FIELD></row>').join('');
+  return reply('<get_scheduler_data_action_return><dataset>' + rows + '<total>' + list.length + '</total></dataset></get_scheduler_data_action_return>');
 }
 
 export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOptions): void {
@@ -124,13 +163,14 @@ export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOpti
 
   const layoutAction = app.actions.query_layout_action;
   app.actions.query_layout_action = (request, ctx) => {
-    if (attr(request, 'query_name') !== BOOKINGS_QUERY) return layoutAction!(request, ctx);
-    return reply('<query_layout_action_return>' + layout() + '</query_layout_action_return>');
+    const name = attr(request, 'query_name');
+    if (name !== BOOKINGS_QUERY && name !== ROOM_PLAN_QUERY) return layoutAction!(request, ctx);
+    return reply('<query_layout_action_return>' + (name === BOOKINGS_QUERY ? layout() : roomPlanLayout()) + '</query_layout_action_return>');
   };
 
   const read = app.reads.run_query_action;
   app.reads.run_query_action = (keys, ctx) => {
-    if (keys.from_calendar !== 'true' || keys.query_string !== BOOKINGS_QUERY) return read!(keys, ctx);
+    if (keys.from_calendar !== 'true' || !CALENDAR_QUERIES.includes(keys.query_string ?? '')) return read!(keys, ctx);
     const sorted = [...store].sort((a, b) => a.start.getTime() - b.start.getTime());
     if (keys.no_calendar_filter === 'true') return dataReply(sorted.slice(0, 1).map(rowXml).join(''), Math.min(1, sorted.length));
     const from = readRangeDay(keys.startDate);
@@ -140,9 +180,11 @@ export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOpti
     return dataReply(shown.map(rowXml).join(''), shown.length);
   };
 
+  app.reads.get_scheduler_data_action = (keys) => resourceList(keys.ref_attr_name);
+
   const write = app.reads.sync_kendo_data_action;
   app.reads.sync_kendo_data_action = (keys, ctx) => {
-    if (keys.query_string !== BOOKINGS_QUERY) return write!(keys, ctx);
+    if (!CALENDAR_QUERIES.includes(keys.query_string ?? '')) return write!(keys, ctx);
     const records = batchRecords(keys);
     const kind = keys.updateType;
     if (kind === 'delete') {
@@ -159,9 +201,11 @@ export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOpti
       const end = readWireDate(rec.EndTime);
       if (!start || !end) return dataFailure('An appointment needs a start and an end in the form dd/MM/yyyy HH:mm');
       if (end < start) return dataFailure('An appointment cannot end before it starts');
-      const a = kind === 'update' ? byRef(rec.KEB_REF_VALUE) : { id: nextId++, subject: '', start, end, description: '', allDay: false };
+      const a: Appointment | undefined = kind === 'update' ? byRef(rec.KEB_REF_VALUE) : { id: nextId++, subject: '', start, end, description: '', allDay: false, room: '', people: [] };
       if (!a) return dataFailure('The appointment does not exist any more');
       Object.assign(a, { subject: rec.Subject ?? a.subject, start, end, description: rec.Description ?? a.description, allDay: rec.AllDayEvent === 'on' });
+      if (rec.Room !== undefined) a.room = rec.Room;
+      if (rec.People !== undefined) a.people = rec.People === '' ? [] : rec.People.split('@');
       if (kind === 'create') store.push(a);
       written.push(a);
     }
