@@ -115,12 +115,20 @@ export function saveFailed(form: NorvoApp_FormParser): void {
 export function formSaved(form: NorvoApp_FormParser, reply: Document, noNextForm: boolean, objectId?: string): void {
   form.m_saveInFlight = undefined;
   form.m_saving = false;
+  const tracked = form.m_sentValues !== undefined;
   form.takeSavedBaseline();
+  // Edits typed while the save was under way are not in it: what follows the save (a close, a render) asks about them again.
+  const typedMeanwhile = tracked && form.isDirty();
   if (objectId) form.m_objectId = objectId;
   const closing = form.m_closeOnAnswer;
   form.m_closeOnAnswer = undefined;
   if (form.renderWaitsForAnswer()) {
     form.m_pendingOperation = undefined;
+    if (typedMeanwhile) {
+      form.m_closeOnAnswer = closing;
+      form.saveChanges();
+      return;
+    }
     form.ignoreDirtyFlag();
     NorvoApp.fireEvent(CHANGES_SAVED, { formParser: form });
     if (closing) form.startCloseProcess(closing.oper);
@@ -134,6 +142,10 @@ export function formSaved(form: NorvoApp_FormParser, reply: Document, noNextForm
   if (closing) {
     // Closing with Yes: the window closes now that the save succeeded.
     form.m_pendingOperation = undefined;
+    if (typedMeanwhile) {
+      form.closeForm(closing.oper, false);
+      return;
+    }
     form.ignoreDirtyFlag();
     form.closeWindow();
     form.startCloseProcess(closing.oper);
@@ -191,7 +203,8 @@ export function renderNextForm(form: NorvoApp_FormParser, next: NorvoApp_FormPar
 export function postSave(form: NorvoApp_FormParser, objectId: string | undefined, process: string | undefined, closeAfterSave: boolean, closeOper: OperationRecord | undefined): void {
   if (NorvoApp.getProcessId() > 0) return;
   const modal = !!form.m_window && (form.m_modeless === undefined || form.m_modeless === false);
-  if (closeAfterSave || modal) form.closeForm(closeOper, true);
+  // A form with edits typed while the save was under way closes as its Close button does: it asks about them.
+  if (closeAfterSave || modal) form.closeForm(closeOper, !(form.isDirty() && !form.canSaveChanges()));
   if (process) form.doStartProcess(process, form.newTabOrHere(), objectId);
 }
 

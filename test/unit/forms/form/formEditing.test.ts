@@ -212,6 +212,26 @@ describe('saving', () => {
     NorvoApp.deregisterListener('changesCancelled', listener);
   });
 
+  it('a render waiting for the Yes of a save asks again about what was typed while the save was under way', async () => {
+    const { form, field } = shown(FORM);
+    const saved = vi.fn();
+    const listener = { handleEvent: saved };
+    NorvoApp.registerListener('changesSaved', listener);
+    type(field('Name'), 'Acme');
+    NorvoApp.closeComponent!(form.m_widgetInfo!, true, true);
+    press('yes');
+    type(field('Name'), 'Acme Ltd');
+    await held[0]!.answer(SAVED);
+    expect(saved).not.toHaveBeenCalled();
+    expect(NorvoApp.inPendingRender()).toBe(true);
+    expect(boxText()).toContain('There are unsaved changes');
+    press('yes');
+    expect(held[1]!.req.body).toContain('Acme Ltd');
+    await held[1]!.answer(SAVED);
+    expect(saved).toHaveBeenCalledOnce();
+    NorvoApp.deregisterListener('changesSaved', listener);
+  });
+
   it.each<[string, (h: Held) => Promise<void>, string]>([
     ['the server refuses it', (h) => h.answer(FAILED), 'Name must not be empty'],
     ['the server does not answer in time', (h) => h.fail(new TransportTimeout()), 'The server did not answer in time. The form keeps its values; try again.'],
@@ -696,6 +716,34 @@ describe('no edit is lost', () => {
       press('no');
       expect(win.isDestroyed()).toBe(true);
       expect(held).toEqual([]);
+    });
+
+    // What was typed while the save was under way is not in it: the close that follows the save asks about it.
+    it.each<[string, (form: NorvoApp_FormParser) => void]>([
+      ['Yes to the question of a close', (form) => {
+        keydown(document.getElementById(form.getFormId())!, 'Escape');
+        press('yes');
+      }],
+      ["the save's own close of a modal window", () => undefined],
+    ])('after %s, edits typed while the save was under way are asked about, not dropped', async (_w, closeMeanwhile) => {
+      const { form, win, field } = inAWindow();
+      type(field, 'Acme');
+      document.getElementById(form.getFormId() + '_save_button')!.click();
+      type(field, 'Acme Ltd');
+      closeMeanwhile(form);
+      expect(held.map(requestName)).toEqual(['post_form_data_action']);
+      await held[0]!.answer(SAVED);
+      expect(win.isDestroyed()).toBe(false);
+      expect(boxText()).toContain('There are unsaved changes');
+      press('cancel');
+      expect(win.isDestroyed()).toBe(false);
+      expect(field.getValue()).toBe('Acme Ltd');
+      document.getElementById(form.getFormId() + '_close_button')!.click();
+      press('yes');
+      expect(held.map(requestName)).toEqual(['post_form_data_action', 'post_form_data_action']);
+      expect(held[1]!.req.body).toContain('Acme Ltd');
+      await held[1]!.answer(SAVED);
+      expect(win.isDestroyed()).toBe(true);
     });
 
     it.each<[string, (h: Held) => Promise<void>, boolean]>([
