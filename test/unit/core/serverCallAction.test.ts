@@ -147,44 +147,29 @@ describe('sending a request', () => {
     expect(isBusy()).toBe(false);
   });
 
-  it('each masked request holds the busy indicator: it stays up until the last one ends, whatever ends first', async () => {
+  it.each<[string, () => MaskedAction[], number[]]>([
+    ['two requests, the second ending first', () => [new MaskedAction(), new MaskedAction()], [1, 0]],
+    ['one action run again before its reply', () => {
+      const action = new MaskedAction();
+      return [action, action];
+    }, [0, 1]],
+  ])('each masked request holds the busy indicator until the last one ends (%s)', async (_w, actions, order) => {
     const releases: Array<() => void> = [];
     setTransport(async (req) => {
       sent.push(req);
       await new Promise<void>((resolve) => releases.push(resolve));
       return { status: 200, statusText: 'OK', text: '<root><echo_action_return/></root>' };
     });
-    new MaskedAction().run();
-    new MaskedAction().run();
+    for (const action of actions()) action.run();
     await settle();
     expect(releases).toHaveLength(2);
-    releases[1]!();
+    releases[order[0]!]!();
     await settle();
     expect(isBusy()).toBe(true);
-    // Switching the indicator off by hand leaves the request's hold too.
+    // Switching the indicator off by hand leaves the requests' holds too.
     hideBusy();
     expect(isBusy()).toBe(true);
-    releases[0]!();
-    await settle();
-    expect(isBusy()).toBe(false);
-  });
-
-  it('an action run again while its first request is under way holds the busy indicator once per request', async () => {
-    const releases: Array<() => void> = [];
-    setTransport(async (req) => {
-      sent.push(req);
-      await new Promise<void>((resolve) => releases.push(resolve));
-      return { status: 200, statusText: 'OK', text: '<root><echo_action_return/></root>' };
-    });
-    const action = new MaskedAction();
-    action.run();
-    action.run();
-    await settle();
-    expect(releases).toHaveLength(2);
-    releases[0]!();
-    await settle();
-    expect(isBusy()).toBe(true);
-    releases[1]!();
+    releases[order[1]!]!();
     await settle();
     expect(isBusy()).toBe(false);
   });
