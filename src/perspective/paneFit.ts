@@ -3,10 +3,15 @@
  * content: when a menu bar wraps onto more rows, or the status bar's items
  * wrap on a narrow screen, the bar's splitter pane becomes as high as what it
  * holds, and falls back to its configured height when that fits again. So no
- * row of controls is cut off or lies under the frame below.
+ * row of controls is cut off or lies under the frame below. A bar grows to a
+ * third of the window at most, so that the frames it borders keep their room;
+ * what it holds beyond that scrolls inside it.
  */
 import { enclosingSplitterPane } from './screenSplitters';
 import { whileBuilding } from '../kit/layoutBatch';
+
+/** The share of the window's height a bar may grow to. */
+const MAX_SHARE = 1 / 3;
 
 /** The fits under way, by the element whose pane they fit. */
 const fits = new Map<HTMLElement, ResizeObserver>();
@@ -59,13 +64,20 @@ export function fitPaneToContent(paneEl: HTMLElement, base: number, watched: Ele
     }
     fittedWidth = width;
     // Content that overflows a short pane may lay out a little differently in a taller one:
-    // grown until it holds the content, a few steps at most.
+    // grown until it holds the content, a few steps at most, and no higher than the cap.
+    const cap = Math.max(base, Math.floor(window.innerHeight * MAX_SHARE));
+    let capped = false;
     for (let step = 0; step < 3; step++) {
       const needed = Math.ceil(paneEl.scrollHeight);
       if (needed <= size) break;
-      size = needed;
+      capped = needed > cap;
+      if (capped && size >= cap) break;
+      size = Math.min(needed, cap);
       found.splitter.size(found.pane, size + 'px');
+      if (capped) break;
     }
+    const overflowY = capped ? 'auto' : '';
+    if (paneEl.style.overflowY !== overflowY) paneEl.style.overflowY = overflowY;
   };
   fits.set(paneEl, observer);
   observer.observe(paneEl);

@@ -229,6 +229,34 @@ for (const [name, viewport] of [
       expect(main.y + main.height).toBeLessThanOrEqual(bar.y + 1);
     });
 
+    it('a message far longer than the screen keeps the status bar to a third of the window, the rest read by scrolling the bar', async () => {
+      await open('home');
+      const text = Array.from({ length: 60 }, (_, i) => 'Line ' + (i + 1) + ' of a long reply from the server.').join(' ');
+      await s.page.evaluate((t) => {
+        const app = (window as unknown as { NorvoApp: { setStatusMessage(m: string): void } }).NorvoApp;
+        const span = document.createElement('span');
+        span.textContent = t;
+        app.setStatusMessage(span.innerHTML);
+      }, text);
+      const barEl = s.page.locator('.nv-status-bar');
+      // Grown, but no further than a third of the window.
+      await expect.poll(async () => (await barEl.boundingBox())!.height).toBeGreaterThan(60);
+      const bar = (await barEl.boundingBox())!;
+      expect(bar.height).toBeLessThanOrEqual(viewport.height / 3 + 1);
+      const main = (await s.page.locator('#KEB_FRAME_main').boundingBox())!;
+      expect(main.y + main.height).toBeLessThanOrEqual(bar.y + 1);
+      expect(main.height).toBeGreaterThan(viewport.height / 3);
+      // The message's start shows; its end comes into view as the bar scrolls.
+      const scrolled = await barEl.evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollTop = el.scrollHeight;
+        return { scrolls: el.scrollHeight > el.clientHeight, before, after: el.scrollTop };
+      });
+      expect(scrolled.scrolls).toBe(true);
+      expect(scrolled.before).toBe(0);
+      expect(scrolled.after).toBeGreaterThan(0);
+    });
+
     it('the Overview\'s panels keep to their columns and its grid scrolls inside its own panel, also after the tour', async () => {
       await open('dashboards');
       const popover = await tourShown();
