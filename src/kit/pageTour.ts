@@ -151,7 +151,12 @@ export class PageTour {
     this.m_checkQueued = true;
     const check = (): void => {
       this.m_checkQueued = false;
-      if (!this.m_wrapper.isConnected) return;
+      // A toggle docked in a bar that went with its screen (a perspective switch, a restart):
+      // the tour has lost its place, and its hints go with it.
+      if (!this.m_wrapper.isConnected) {
+        if (this.m_watch) this.remove();
+        return;
+      }
       const useless = resolveTourSteps(this.m_list).length === 0;
       // A hint left pointing at what is gone closes too, quietly: the user closed nothing.
       if (useless && this.isOpen()) this.close();

@@ -311,6 +311,23 @@ for (const [name, viewport] of [
       await expect.poll(() => toggle.isVisible()).toBe(true);
     });
 
+    it('an open tour goes with its perspective: a switch leaves no hint, overlay or toggle over the next one', async () => {
+      await open('home');
+      await showSampleView(s.page, 'Customers');
+      const popover = await tourShown();
+      // Chosen as a designer script or the keyboard would, past the tour's overlay.
+      await s.page.evaluate(() => {
+        const items = Array.from(document.querySelectorAll<HTMLElement>('#nv_menu_top_bar .nv-split-dropdown a, #nv_menu_top_bar .nv-split-dropdown [role="menuitem"]'));
+        items.find((el) => el.textContent?.trim() === 'Sales')!.click();
+      });
+      await s.page.waitForFunction(() => (window as unknown as { NorvoApp: { m_currentPerspective?: string } }).NorvoApp.m_currentPerspective === 'Sales');
+      await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
+      await popover.waitFor({ state: 'detached' });
+      expect(await s.page.locator('.driver-overlay, #nv-tour-toggle').count()).toBe(0);
+      const main = s.page.locator('#KEB_FRAME_main');
+      expect(await hitsItself(main)).toBe(true);
+    });
+
     it('an open tour whose hints have lost their view closes by itself, with no hint box', async () => {
       await open('home');
       await showSampleView(s.page, 'Customers');
