@@ -47,8 +47,12 @@ export interface SideFrame {
 export interface FrameHost {
   /** The frame is hidden by its condition now. */
   hiddenByCondition(paneId: string): boolean;
-  /** Hides or shows the pane as a hidden frame's is (0 px, split bar hidden). */
-  adjustSplitter(paneId: string, frameName: string, show: boolean): void;
+  /**
+   * Hides or shows the pane as a hidden frame's is (0 px, split bar hidden).
+   * Hiding measures the pane's width to give it back, unless `knownSize` gives it
+   * (while the screen is built, when measuring would force a layout).
+   */
+  adjustSplitter(paneId: string, frameName: string, show: boolean, knownSize?: number): void;
 }
 
 interface FrameState extends SideFrame {
@@ -91,6 +95,8 @@ export class SideFrameDrawers {
   private m_host: FrameHost;
   private m_frames: FrameState[];
   private m_onResize: (() => void) | undefined;
+  /** The screen is being built: panes are hidden at their configured sizes, unmeasured. */
+  private m_building = false;
 
   constructor(host: FrameHost) {
     this.m_host = host;
@@ -127,7 +133,12 @@ export class SideFrameDrawers {
       f.paneEl = document.getElementById(f.paneId);
       f.frameEl = document.getElementById(f.frameId);
     }
-    this.update();
+    this.m_building = true;
+    try {
+      this.update();
+    } finally {
+      this.m_building = false;
+    }
     if (this.m_onResize) return;
     this.m_onResize = () => {
       // A perspective switch took the frames off the page: nothing to follow any more.
@@ -167,7 +178,7 @@ export class SideFrameDrawers {
     if (hide === f.paneHiddenHere) return;
     f.paneHiddenHere = hide;
     if (hide) {
-      this.m_host.adjustSplitter(f.paneId, f.side, false);
+      this.m_host.adjustSplitter(f.paneId, f.side, false, this.m_building ? f.size : undefined);
       pane.style.display = 'none';
     } else {
       pane.style.display = '';

@@ -217,7 +217,10 @@ export class NorvoApp_VPParser {
     this.m_frameSizeLimits = {};
     this.m_sideFrameDrawers = new SideFrameDrawers({
       hiddenByCondition: (paneId) => this.m_responsiveFrames[paneId] === false,
-      adjustSplitter: (paneId, frameName, show) => this.adjustSplitter(paneId, frameName, show),
+      adjustSplitter: (paneId, frameName, show, knownSize) => {
+        if (!show && knownSize !== undefined) this.m_splitterFrames[paneId] ??= knownSize;
+        this.adjustSplitter(paneId, frameName, show, knownSize === undefined);
+      },
     });
     this.m_onlineSwitch = false;
     this.m_resolveEmbedded = false;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { widgetOf } from '../../../src/kit/registry';
 import type { KitDrawer } from '../../../src/kit/drawer';
+import { enclosingSplitterPane } from '../../../src/perspective/screenSplitters';
 import { NorvoApp_VPParser, mount, perspective, resetScreen, resizeWindow, setWindowSize } from './screenHelpers';
 
 afterEach(() => {
@@ -60,6 +61,29 @@ describe('side frames that give way on a narrow screen', () => {
     expect(pane.contains(byId('KEB_FRAME_left'))).toBe(true);
     resizeWindow(390, 844);
     expect(placeOf()).toEqual({ frame: 'drawer', opener: 'status bar' });
+  });
+
+  it('a frame that gives way while its screen is built is hidden unmeasured (no layout forced mid-build), and comes back at its own width', () => {
+    const reads: string[] = [];
+    const proto = HTMLElement.prototype;
+    const own = Object.getOwnPropertyDescriptor(proto, 'offsetWidth')!;
+    Object.defineProperty(proto, 'offsetWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (this.id === 'KEB_FRAME_left_wr') reads.push(this.id);
+        return own.get!.call(this);
+      },
+    });
+    try {
+      show('<vpframe type="left" title="Sales" initial_size="200">' + TREE + '</vpframe>' + STATUS, 390);
+    } finally {
+      Object.defineProperty(proto, 'offsetWidth', own);
+    }
+    const pane = byId('KEB_FRAME_left_wr')!;
+    expect([placeOf().frame, pane.style.display, reads]).toEqual(['drawer', 'none', []]);
+    resizeWindow(1280, 844);
+    const found = enclosingSplitterPane(pane)!;
+    expect([placeOf().frame, found.splitter.size(found.pane)]).toEqual(['pane', '200px']);
   });
 
   it('a frame hidden by its condition moves back into its pane when the condition stops holding', () => {
