@@ -165,11 +165,13 @@ export class SideFrameDrawers {
       // A frame that fits the width left to side frames keeps its pane.
       const tooWide = !hidden && f.size > budget;
       if (!hidden && !tooWide) budget -= f.size;
-      // A pane its condition hides is the condition's to show again: it stays hidden here.
-      if (hidden) f.paneHiddenHere = false;
-      else this.setPaneHidden(f, pane, tooWide);
-      if (hidden || tooWide) this.toDrawer(f);
+      let reachable = true;
+      if (hidden || tooWide) reachable = this.toDrawer(f);
       else this.toPane(f);
+      // A pane its condition hides is the condition's to show again: it stays hidden here.
+      // One too wide gives way only for a drawer that can be opened.
+      if (hidden) f.paneHiddenHere = false;
+      else this.setPaneHidden(f, pane, tooWide && reachable);
     }
   }
 
@@ -186,19 +188,20 @@ export class SideFrameDrawers {
     }
   }
 
-  private toDrawer(f: FrameState): void {
-    if (f.inDrawer) return;
+  /** Moves the frame into its drawer; false when no bar takes the drawer's opener, and the frame stays in its pane. */
+  private toDrawer(f: FrameState): boolean {
+    if (f.inDrawer) return true;
     const frameEl = f.frameEl;
     // A frame with nothing in it has nothing to reach.
-    if (!frameEl || frameEl.childElementCount === 0) return;
+    if (!frameEl || frameEl.childElementCount === 0) return true;
     const drawerEl = f.drawerEl ?? this.makeDrawer(f);
     f.home = { parent: frameEl.parentElement!, next: frameEl.nextSibling };
     drawerEl.appendChild(frameEl);
     f.inDrawer = true;
-    if (!this.placeOpener(f)) {
-      // No bar takes the button: the frame stays in its pane rather than out of reach.
-      this.toPane(f);
-    }
+    if (this.placeOpener(f)) return true;
+    // No bar takes the button: the frame stays in its pane rather than out of reach.
+    this.toPane(f);
+    return false;
   }
 
   /** Puts the frame's opener into the top bar's tool-bar overflow, or docks a button for it. */

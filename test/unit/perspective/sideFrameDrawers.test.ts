@@ -51,6 +51,16 @@ describe('side frames that give way on a narrow screen', () => {
     expect(placeOf()).toEqual(expected);
   });
 
+  it('a frame too wide for a phone, with no bar to take its button, keeps its pane shown at its width', () => {
+    show('<vpframe type="left" title="Sales" initial_size="200">' + TREE + '</vpframe>', 390);
+    const pane = byId('KEB_FRAME_left_wr')!;
+    const found = enclosingSplitterPane(pane)!;
+    expect([placeOf(), pane.style.display, found.splitter.size(found.pane)]).toEqual([{ frame: 'pane', opener: null }, '', '200px']);
+    resizeWindow(1280, 844);
+    resizeWindow(390, 844);
+    expect([placeOf(), pane.style.display, found.splitter.size(found.pane)]).toEqual([{ frame: 'pane', opener: null }, '', '200px']);
+  });
+
   it('a frame too wide for a phone takes no room there, and comes back at its size when the window widens', () => {
     show('<vpframe type="left" title="Sales">' + TREE + '</vpframe>' + STATUS, 390);
     const pane = byId('KEB_FRAME_left_wr')!;
