@@ -7,6 +7,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DESKTOP, PHONE } from './harness';
+import { axeViolations } from './axe';
 import { customerFormSteps, gridNameOf, press as pressIn, usePerViewportSession } from './customerForm';
 
 const { session, launchIn } = usePerViewportSession();
@@ -27,6 +28,9 @@ describe.each([
     const shortcut = f.field('Contact phone').locator('.nv-shortcut');
     await expect.poll(() => shortcut.textContent()).toBe(phone);
     if (phone) expect(await shortcut.locator('b').count()).toBe(1);
+    // The section's shortcut, HTML cell, gauge, slider, tags, swap list and rich text are for everyone.
+    await f.field('Profile').locator('.ql-editor').waitFor();
+    expect(await axeViolations(s.page)).toEqual([]);
 
     // The HTML cell's button runs its process on the customer.
     const button = f.form().getByRole('button', { name: 'Mark contacted' });

@@ -7,6 +7,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DESKTOP, PHONE } from './harness';
+import { axeViolations } from './axe';
 import { customerFormSteps, gridNameOf, press as pressIn, usePerViewportSession } from './customerForm';
 
 const { session, launchIn } = usePerViewportSession();
@@ -29,6 +30,8 @@ describe.each([
     await press(f.tab('Files'));
     const brochure = f.field('Brochure');
     await brochure.locator('.nv-upload-button').waitFor();
+    await f.field('Signature').locator('canvas').waitFor();
+    expect(await axeViolations(s.page)).toEqual([]);
     if (viewport === PHONE) {
       const box = (await brochure.locator('.nv-upload-button').boundingBox())!;
       expect(box.height).toBeGreaterThanOrEqual(44);

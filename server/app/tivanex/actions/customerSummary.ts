@@ -24,7 +24,7 @@ export const CONTACT_PHONE_ATTRIBUTE = 'ContactPhone';
 export const PRIORITY_ATTRIBUTE = 'Priority';
 export const PROFILE_ATTRIBUTE = 'Profile';
 /** The rich-text profile every customer starts with: formatting, and a handler that must never run. */
-export const SEED_PROFILE = '<p>Outdoor <b>gear</b> &amp; more.</p><p><img src="missing.png" onerror="window.tvxHacked = true">Ask for the season\'s list.</p>';
+export const SEED_PROFILE = '<p>Outdoor <b>gear</b> &amp; more.</p><p><img src="missing.png" alt="Season list" onerror="window.tvxHacked = true">Ask for the season\'s list.</p>';
 
 function htmlEncode(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
