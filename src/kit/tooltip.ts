@@ -69,7 +69,11 @@ export class KitTooltip extends KitWidget<KitTooltipOptions> {
 
     if (!this.options.manual) this.followPointerAndFocus(element);
     this.listen<KeyboardEvent>(element, 'keydown', (e) => {
-      if (e.key === 'Escape' && this.m_target) this.hide();
+      if (e.key === 'Escape' && this.m_target && this.popup.isConnected) {
+        // The tooltip alone goes: what holds its target (a window, a drawer) stays.
+        e.preventDefault();
+        this.hide();
+      }
     });
   }
 

@@ -71,9 +71,15 @@ describe('the kit tooltip', () => {
     const tip = new KitTooltip(el, { content: 'Save the order', show: () => events.push('show'), hide: () => events.push('hide') });
     el.focus();
     expect(tip.popup.isConnected).toBe(true);
-    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    el.dispatchEvent(escape);
     expect(tip.popup.isConnected).toBe(false);
     expect(events).toEqual(['show', 'hide']);
+    // Taken for the tooltip, so that a window or a drawer around it stays; with none shown it is left alone.
+    expect(escape.defaultPrevented).toBe(true);
+    const again = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    el.dispatchEvent(again);
+    expect(again.defaultPrevented).toBe(false);
     tip.bind('show', (e) => e.preventDefault());
     tip.show();
     expect(tip.popup.isConnected).toBe(false);
