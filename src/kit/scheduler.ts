@@ -207,11 +207,19 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     const events: EventInput[] = [];
     this.m_records.clear();
     this.m_hasRecurring = false;
+    const noStart: DataRecord[] = [];
+    const endBeforeStart: DataRecord[] = [];
     records.forEach((rec, i) => {
       const start = validDate(rec[f.start]);
-      if (!start) return;
+      if (!start) {
+        noStart.push(rec);
+        return;
+      }
       let end = validDate(rec[f.end]) ?? start;
-      if (end < start) end = start;
+      if (end < start) {
+        endBeforeStart.push(rec);
+        end = start;
+      }
       const id = String(rec[f.id] ?? '#' + i);
       this.m_records.set(id, rec);
       const base: EventInput = { id, start, end, allDay: rec[f.allDay] === true, title: String(rec[f.title] ?? ''), extendedProps: { record: rec } };
@@ -233,6 +241,7 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
       });
     });
     this.m_calendar.setOption('events', events);
+    if (noStart.length > 0 || endBeforeStart.length > 0) o.unplaced?.({ noStart, endBeforeStart });
     o.dataBound?.(this);
   }
 

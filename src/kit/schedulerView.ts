@@ -111,6 +111,11 @@ export interface SchedulerOptions {
   width?: number | string;
   /** Before records are handed to the scheduler (they may be changed in place). */
   dataBinding?: (records: DataRecord[]) => void;
+  /**
+   * After a drawing that left records out (no readable start) or drew them
+   * shortened (an end before the start): those records, which stay in the data.
+   */
+  unplaced?: (problems: { noStart: DataRecord[]; endBeforeStart: DataRecord[] }) => void;
   /** After the scheduler has drawn the records. */
   dataBound?: (scheduler: SchedulerView) => void;
   /** The shown range changed (navigation, another view). */

@@ -10,7 +10,8 @@
 import { NorvoApp } from '../../core/norvoApp';
 import { registerClass } from '../../core/registry';
 import { DATA_TIMEOUT_MS } from '../../core/app/norvoTransport';
-import { htmlDecode, toKitDateFormat } from '../../core/xml/markup';
+import { htmlDecode, htmlEncode, toKitDateFormat } from '../../core/xml/markup';
+import { Locale } from '../../core/locale';
 import { getAttributeValue } from '../../core/xml/xmlRead';
 import type { Deferred } from '../../platform/deferred';
 import { setDesignerHtml } from '../../platform/markup';
@@ -139,6 +140,7 @@ export class NorvoApp_CalendarParser extends PresentationParser {
       eventTemplate: (record) => this.getEventTemplate(record),
       dataBinding: (records) => this.onDataBinding(records),
       dataBound: (scheduler) => this.onDataBound(scheduler),
+      unplaced: (problems) => this.reportUnplaced(problems.noStart.length, problems.endBeforeStart.length),
     };
     if (this.m_panelHeight !== undefined) config.height = this.m_panelHeight;
     if (!o.goToFirst) config.date = (o.goToDate !== undefined ? readServerDate(o.goToDate, this.m_dateTimeFormat) : null) ?? new Date();
@@ -306,6 +308,14 @@ export class NorvoApp_CalendarParser extends PresentationParser {
       return;
     }
     void ds.online(true);
+  }
+
+  /** Tells the user in the status line how many appointments could not be drawn as the server gave them. */
+  reportUnplaced(noStart: number, endBeforeStart: number): void {
+    const parts: string[] = [];
+    if (noStart > 0) parts.push(noStart + ' ' + Locale.C_SchedUnplaced);
+    if (endBeforeStart > 0) parts.push(endBeforeStart + ' ' + Locale.C_SchedEndBeforeStart);
+    if (parts.length > 0) NorvoApp.setStatusMessage(htmlEncode(parts.join('; ')));
   }
 
   /** Multi-valued resources arrive "@"-joined: each becomes a list of values. */

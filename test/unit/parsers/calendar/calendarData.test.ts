@@ -313,3 +313,18 @@ describe('item operations, settings and tabs', () => {
     expect([a!.representsSameTab(b), a!.representsSameTab(c), a!.representsSameTab({})]).toEqual([true, false, false]);
   });
 });
+
+describe('appointments the scheduler cannot draw as given', () => {
+  it('are counted in the status line; none says nothing', () => {
+    const status = vi.spyOn(NorvoApp, 'setStatusMessage').mockImplementation(() => undefined);
+    const view = parseCalendar(calendarXml(''));
+    view.parse();
+    const report = view.m_schedulerConfig!.unplaced!;
+    report({ noStart: [{ Subject: '<b>x</b>' }, {}], endBeforeStart: [{}] });
+    expect(status).toHaveBeenLastCalledWith(
+      '2 appointment(s) could not be shown: their start could not be read; 1 appointment(s) end before they start and are shown at their start',
+    );
+    report({ noStart: [], endBeforeStart: [] });
+    expect(status).toHaveBeenCalledTimes(1);
+  });
+});
