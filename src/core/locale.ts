@@ -58,8 +58,6 @@ export const Locale: LocaleTable = {
   C_ImportingW: 'Importing data, please wait...',
   C_TreeOperApp: 'This operation is not applicable to the current selection',
   C_SchedOperApplicable: 'Operation not applicable for this item',
-  C_SchedUnplaced: 'appointment(s) could not be shown: their start could not be read',
-  C_SchedEndBeforeStart: 'appointment(s) end before they start and are shown at their start',
   C_TourClose: 'You can open the guided tour again from the tour icon in the top right-hand corner of the screen',
   C_CancelProcWarn: 'Do you want to cancel current operation?',
   C_SelToAdd: 'Select item(s) to add to',

@@ -11,7 +11,6 @@ import { NorvoApp } from '../../core/norvoApp';
 import { registerClass } from '../../core/registry';
 import { DATA_TIMEOUT_MS } from '../../core/app/norvoTransport';
 import { htmlDecode, htmlEncode, toKitDateFormat } from '../../core/xml/markup';
-import { Locale } from '../../core/locale';
 import { getAttributeValue } from '../../core/xml/xmlRead';
 import type { Deferred } from '../../platform/deferred';
 import { setDesignerHtml } from '../../platform/markup';
@@ -34,6 +33,10 @@ import { calendarFields, calendarReadKeys, calendarWriteKeys, encodeCalendarRequ
 
 const ROWS = '/root/run_query_action_return/run_query_action_success/dataset/';
 const RESOURCE_ROWS = '/root/get_scheduler_data_action_return/dataset/';
+/** What the status line says of appointments drawn otherwise than the server gave them, after their count. */
+const UNPLACED_TEXT = 'appointment(s) could not be shown: their start could not be read';
+const END_BEFORE_START_TEXT = 'appointment(s) end before they start and are shown at their start';
+
 /** The style class of every appointment's element. */
 export const EVENT_CLASS = 'nv-cal-event';
 
@@ -313,8 +316,8 @@ export class NorvoApp_CalendarParser extends PresentationParser {
   /** Tells the user in the status line how many appointments could not be drawn as the server gave them. */
   reportUnplaced(noStart: number, endBeforeStart: number): void {
     const parts: string[] = [];
-    if (noStart > 0) parts.push(noStart + ' ' + Locale.C_SchedUnplaced);
-    if (endBeforeStart > 0) parts.push(endBeforeStart + ' ' + Locale.C_SchedEndBeforeStart);
+    if (noStart > 0) parts.push(noStart + ' ' + UNPLACED_TEXT);
+    if (endBeforeStart > 0) parts.push(endBeforeStart + ' ' + END_BEFORE_START_TEXT);
     if (parts.length > 0) NorvoApp.setStatusMessage(htmlEncode(parts.join('; ')));
   }
 
