@@ -329,7 +329,8 @@ describe('the select-reference field: new references', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     f.addValue("Customer:1 OR 1=1@Bad");
     await releaseAll();
-    expect(reads()).toHaveLength(0);
+    const objectReads = () => reads().filter((r) => (keysOf(r).query_string ?? '').includes(' WHERE '));
+    expect(objectReads()).toHaveLength(0);
     answerFor = () => rowsReply([['Customer:15@Quay', 'Quay']]).replace('</KEB_DISPLAYED_FIELD>', '</KEB_DISPLAYED_FIELD><City>Dover</City>');
     f.addValue('Customer:15@Quay');
     // The one-row read loads the data source first: wait for it, then let its reply go.
@@ -337,8 +338,9 @@ describe('the select-reference field: new references', () => {
       await releaseAll();
       expect(f.getValue()).toBe('Customer:15@Quay');
     }, { timeout: 5000 });
-    expect(keysOf(reads()[0]!)).toMatchObject({ query_string: 'FIND Customer WHERE Customer.ID=15' });
-    expect(keysOf(reads()[0]!)).not.toHaveProperty('force_all');
+    expect(objectReads()).toHaveLength(1);
+    expect(keysOf(objectReads()[0]!)).toMatchObject({ query_string: 'FIND Customer WHERE Customer.ID=15' });
+    expect(keysOf(objectReads()[0]!)).not.toHaveProperty('force_all');
     expect(f.getValue()).toBe('Customer:15@Quay');
   });
 
