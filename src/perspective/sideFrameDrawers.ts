@@ -102,11 +102,6 @@ export class SideFrameDrawers {
     this.m_host = host;
     this.m_frames = [];
     this.m_onResize = undefined;
-    // A new perspective's screen takes over: the old screen's frames stop following
-    // the window (its listener would keep the old screen, and act on panes of the
-    // new one, which take the same ids).
-    following?.stop();
-    following = undefined;
   }
 
   /** Stops following the window's size and lets go of the frames. */
@@ -125,8 +120,18 @@ export class SideFrameDrawers {
     this.m_frames.push({ ...frame, inDrawer: false, paneHiddenHere: false });
   }
 
+  /**
+   * A new screen is being built: the old screen's frames stop following the
+   * window (its listener would keep the old screen). A parser that only reads
+   * a tab layout beside the screen shown builds no screen, and leaves them be.
+   */
+  takeOver(): void {
+    if (following !== this) following?.stop();
+  }
+
   /** Once the splitters exist: places every frame as the screen's width asks, and follows resizes. */
   start(): void {
+    this.takeOver();
     if (this.m_frames.length === 0) return;
     // The elements themselves, not their ids: the next perspective's frames have the same ids.
     for (const f of this.m_frames) {

@@ -126,6 +126,8 @@ export const screenOperations = {
     widgets.push(outer.descriptor);
     if (!this.needsSplitter(frames)) widgets.push({ type: 'callback', callback: hideAllSplitBars });
     widgets.push(...callbacks);
+    // A new screen: the old one's side frames stop following the window.
+    this.m_sideFrameDrawers.takeOver();
     // After the hidden frames' panes: side frames that give way on a narrow screen go into drawers.
     if (this.m_sideFrameDrawers.hasFrames()) widgets.push({ type: 'callback', callback: () => this.m_sideFrameDrawers.start(), scope: this });
     if (frames.topBar || frames.status) widgets.push({ type: 'callback', callback: () => fitBars(frames) });

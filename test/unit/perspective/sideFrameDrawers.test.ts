@@ -161,13 +161,24 @@ describe('side frames that give way on a narrow screen', () => {
     expect(document.querySelector('[data-nv-frame-drawer]')).toBeNull();
   });
 
-  it("stops following the window once a new perspective's parser comes, so that the old screen is let go and the new one's panes are not its", () => {
+  it("keeps following the window while another parser reads a tab layout, and stops once the next perspective's screen is built (the old screen is let go)", () => {
     const frames = '<vpframe type="left" title="Sales">' + TREE + '</vpframe>' + STATUS;
     show(frames, 390);
     expect(placeOf().frame).toBe('drawer');
-    // The next perspective's parser, before its screen replaces this one (its panes take the same ids).
+    // A process step's tab layout is read by a parser of its own, beside the screen shown.
     new NorvoApp_VPParser(perspective(frames + MAIN));
     resizeWindow(1280, 844);
+    expect(placeOf().frame).toBe('pane');
+    resizeWindow(390, 844);
     expect(placeOf().frame).toBe('drawer');
+    // The next perspective's screen replaces this one, with no side frames of its own: the old one stops following.
+    const removed = vi.spyOn(window, 'removeEventListener');
+    try {
+      resetScreen();
+      mount(new NorvoApp_VPParser(perspective(STATUS + MAIN)));
+      expect(removed.mock.calls.filter(([type]) => type === 'resize')).toHaveLength(1);
+    } finally {
+      removed.mockRestore();
+    }
   });
 });
