@@ -242,6 +242,9 @@ export class SideFrameDrawers {
   private toPane(f: FrameState): void {
     if (!f.inDrawer) return;
     const frameEl = f.frameEl;
+    // What has the focus in the frame keeps it there: closing would give it to the opener, which goes.
+    const active = document.activeElement;
+    const focused = active instanceof HTMLElement && frameEl?.contains(active) ? active : undefined;
     widgetOf<KitDrawer>(f.drawerEl, 'mobileDrawer')?.hide();
     if (frameEl && f.home && f.home.parent.isConnected) f.home.parent.insertBefore(frameEl, f.home.next?.parentNode === f.home.parent ? f.home.next : null);
     f.inDrawer = false;
@@ -250,6 +253,7 @@ export class SideFrameDrawers {
       f.openerInBar = undefined;
       f.opener = undefined;
     } else if (f.opener) undockControl(f.opener);
+    if (focused?.isConnected && document.activeElement !== focused) focused.focus({ preventScroll: true });
   }
 
   /** The drawer of a frame: a title row with a close button, then the frame's element. */

@@ -154,6 +154,18 @@ describe('side frames that give way on a narrow screen', () => {
     }
   });
 
+  it('the window widening under an open drawer puts the frame back into its pane with the focus where it was', () => {
+    show(MENU_BAR + '<vpframe type="left" title="Shortcuts" invisibility_condition="width &lt; 700">' + TREE + '</vpframe>', 390);
+    document.querySelector<HTMLButtonElement>('[data-nv-frame-opener="left"]')!.click();
+    const drawerEl = document.querySelector<HTMLElement>('[data-nv-frame-drawer="left"]')!;
+    const row = Array.from(drawerEl.querySelectorAll<HTMLElement>('.nv-tree-row')).find((r) => r.textContent === 'Orders')!;
+    row.focus();
+    expect(document.activeElement).toBe(row);
+    resizeWindow(1280, 844);
+    expect([placeOf().frame, widgetOf<KitDrawer>(drawerEl, 'mobileDrawer')!.visible()]).toEqual(['pane', false]);
+    expect(document.activeElement).toBe(row);
+  });
+
   it('a perspective switch takes the drawer away with the rest of the screen', () => {
     show('<vpframe type="left" title="Sales">' + TREE + '</vpframe>' + STATUS, 390);
     expect(document.querySelector('[data-nv-frame-drawer]')).not.toBeNull();
