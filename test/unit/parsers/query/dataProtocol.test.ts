@@ -221,15 +221,15 @@ describe('failures and bad replies', () => {
     NorvoApp.deregisterListener('actionFailed', listener);
   });
 
-  it('a failed write puts the rows back as stored', async () => {
+  it('a failed write keeps the edits unsaved', async () => {
     installFieldFactory();
     serve((keys) => (keys.get('actionType') === 'run_query_action' ? rowsReply([EDITABLE_ROW(1)]) : failureReply('Amount too high')));
     const { grid } = await showGrid(EDITABLE);
     const rec = grid.dataSource.view()[0]!;
     grid.dataSource.set(rec, { amount: 99 });
     expect(await grid.dataSource.sync()).toBe(false);
-    expect(rec.amount).toBe(1.5);
-    expect(grid.dataSource.hasChanges()).toBe(false);
+    expect(grid.dataSource.view()[0]!.amount).toBe(99);
+    expect(grid.dataSource.hasChanges()).toBe(true);
     expect(alerts).toEqual(['Amount too high']);
   });
 

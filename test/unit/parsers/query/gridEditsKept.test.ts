@@ -6,7 +6,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NorvoApp } from '../../../../src/core/norvoApp';
-import { setTransport } from '../../../../src/platform/http';
+import { setTransport, TransportTimeout, type RawResponse } from '../../../../src/platform/http';
 import type { KitGrid } from '../../../../src/kit/grid';
 import { dataCells } from '../../../../src/kit/gridCellEditor';
 import { SERVER, column, failureReply, flush, gridXml, rowsReply, showGrid } from './gridFixtures';
@@ -41,13 +41,14 @@ interface Order {
 
 /**
  * A server of five orders that stores what is written. Writes can be held
- * (`hold`), and so can reads (`holdReads`), until `release`; `failWrites` makes them fail. `log` lists the
+ * (`hold`), and so can reads (`holdReads`), until `release`; `failWrites` makes them fail, and `failWith`
+ * answers them with the failure given (it may throw, as a transport does that times out). `log` lists the
  * requests in the order they were sent: "read:<start>" or "write:<ref>=<qty>/<note>,…".
  */
 function orderServer() {
   const orders = new Map<string, Order>([1, 2, 3, 4, 5].map((i) => ['Order:' + i, { qty: String(i), note: '' }]));
   const log: string[] = [];
-  const state = { hold: false, holdReads: false, failWrites: false };
+  const state: { hold: boolean; holdReads: boolean; failWrites: boolean; failWith?: () => RawResponse } = { hold: false, holdReads: false, failWrites: false };
   const held: Array<() => void> = [];
   const rowOf = (ref: string) => {
     const o = orders.get(ref)!;
@@ -72,6 +73,7 @@ function orderServer() {
     for (let i = 0; keys.has('m' + i + '_KEB_REF_VALUE'); i++) written.push(keys.get('m' + i + '_KEB_REF_VALUE')!);
     log.push('write:' + written.map((r, i) => r + '=' + keys.get('m' + i + '_qty') + '/' + keys.get('m' + i + '_note')).join(','));
     if (state.hold) await new Promise<void>((resolve) => held.push(resolve));
+    if (state.failWith) return state.failWith();
     if (state.failWrites) return { status: 200, statusText: 'OK', text: failureReply('The order is locked') };
     written.forEach((r, i) => orders.set(r, { qty: keys.get('m' + i + '_qty') ?? '', note: keys.get('m' + i + '_note') ?? '' }));
     // The reply gives the stored state of every written record.
@@ -234,5 +236,93 @@ describe('edits made while a write is under way', () => {
     expect(grid.dataSource.view()[0]!.qty).toBe(7);
     grid.dataSource.cancelChanges();
     expect(grid.dataSource.view()[0]!.qty).toBe(4321);
+  });
+});
+
+const FAILURES: Array<[string, { fail: () => RawResponse; said: () => void }]> = [
+  ['a failure text', { fail: () => ({ status: 200, statusText: 'OK', text: failureReply('The order is locked') }), said: () => expect(window.alert).toHaveBeenCalledWith('The order is locked') }],
+  ['a time-out', { fail: () => { throw new TransportTimeout(); }, said: () => expect(window.alert).toHaveBeenCalledWith('timeout') }],
+  ['a failed transfer', { fail: () => ({ status: 503, statusText: 'Service Unavailable', text: '' }), said: () => expect(window.alert).toHaveBeenCalledWith('Service Unavailable') }],
+  ['a sync log address', {
+    fail: () => ({ status: 200, statusText: 'OK', text: failureReply('@@/Norvo/logs/sync-3.html') }),
+    said: () => {
+      expect(NorvoApp.registerOnlineSyncLog).toHaveBeenCalledWith('@@/Norvo/logs/sync-3.html');
+      expect(window.alert).not.toHaveBeenCalled();
+    },
+  }],
+];
+const WHEN: Array<[string, boolean]> = [['the edits sent', false], ['with edits made during the write', true]];
+
+describe('a write that fails', () => {
+  describe.each(FAILURES)('with %s', (_failure, { fail, said }) => {
+    it.each(WHEN)('keeps %s unsaved, says so, and the next Save posts them again', async (_when, meanwhile) => {
+      const server = orderServer();
+      vi.spyOn(NorvoApp, 'registerOnlineSyncLog').mockImplementation(() => undefined);
+      const failed: unknown[] = [];
+      const listener = { handleEvent: (_n: string, data: unknown) => void failed.push(data) };
+      NorvoApp.registerListener('actionFailed', listener);
+      try {
+        const { view, grid } = await showGrid(layout());
+        server.state.failWith = fail;
+        server.state.hold = meanwhile;
+        typeInto(grid, 0, QTY, '4321');
+        expect(view.saveInlineEditChanges()).toBe(true);
+        await settle();
+        if (meanwhile) {
+          typeInto(grid, 1, NOTE, 'later');
+          enter(grid);
+          server.release();
+          await settle();
+        }
+        expect(server.log).toEqual(['read:0', 'write:Order:1=4321/']);
+        said();
+        expect(failed).toEqual([{ reason: 'server', operationError: true }]);
+        expect(server.orders.get('Order:1')!.qty).toBe('1');
+        // The cells keep what was typed, and the changes stay tracked.
+        expect(grid.dataSource.hasChanges()).toBe(true);
+        expect(cell(grid, 0, QTY).textContent).toContain('4321');
+        if (meanwhile) expect(cell(grid, 1, NOTE).textContent).toContain('later');
+        server.state.failWith = undefined;
+        server.state.hold = false;
+        expect(view.saveInlineEditChanges()).toBe(true);
+        await settle();
+        expect(server.log.slice(2)).toEqual([meanwhile ? 'write:Order:1=4321/,Order:2=2/later' : 'write:Order:1=4321/']);
+        expect(server.orders.get('Order:1')!.qty).toBe('4321');
+        if (meanwhile) expect(server.orders.get('Order:2')!.note).toBe('later');
+        expect(grid.dataSource.hasChanges()).toBe(false);
+      } finally {
+        NorvoApp.deregisterListener('actionFailed', listener);
+      }
+    });
+  });
+
+  it('a failed recalculation of the row fires no "actionFailed", keeps the edit and leaves the grid able to write', async () => {
+    // Every column has dependants: moving to another cell of the row asks the server to recalculate it.
+    (NorvoApp as unknown as Record<string, unknown>).FieldCreator = {
+      createStandardAttributeField: (_el: Element, config: Record<string, unknown>) => ({ getConfig: () => ({ ...config, allowBlank: true, hasDependants: true }) }),
+    };
+    const server = orderServer();
+    const failed = vi.fn();
+    const listener = { handleEvent: failed };
+    NorvoApp.registerListener('actionFailed', listener);
+    try {
+      const { view, grid } = await showGrid(layout());
+      server.state.failWrites = true;
+      typeInto(grid, 0, QTY, '4321');
+      cell(grid, 0, NOTE).click();
+      await settle();
+      expect(server.log).toEqual(['read:0', 'write:Order:1=4321/']);
+      expect(failed).not.toHaveBeenCalled();
+      expect(grid.dataSource.hasChanges()).toBe(true);
+      expect(cell(grid, 0, QTY).textContent).toContain('4321');
+      server.state.failWrites = false;
+      expect(view.saveInlineEditChanges()).toBe(true);
+      await settle();
+      expect(server.log.slice(2)).toEqual(['write:Order:1=4321/']);
+      expect(server.orders.get('Order:1')!.qty).toBe('4321');
+      expect(grid.dataSource.hasChanges()).toBe(false);
+    } finally {
+      NorvoApp.deregisterListener('actionFailed', listener);
+    }
   });
 });

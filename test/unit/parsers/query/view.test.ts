@@ -231,7 +231,7 @@ describe('its life on the screen', () => {
 
   it.each([
     ['Yes writes the changes and answers "changesSaved" once stored', 'yes', rowsReply([]), ['changesSaved'], 'edited'],
-    ['Yes with a failed write answers "changesCancelled"', 'yes', failureReply('Locked'), ['changesCancelled'], 'C1'],
+    ['Yes with a failed write answers "changesCancelled" and keeps them', 'yes', failureReply('Locked'), ['changesCancelled'], 'edited'],
     ['No drops the changes and answers "changesSaved"', 'no', rowsReply([]), ['changesSaved'], 'C1'],
     ['Cancel keeps them and answers "changesCancelled"', 'cancel', rowsReply([]), ['changesCancelled'], 'edited'],
   ])('asked about its unsaved changes: %s', async (_name, answer, writeReply, events, name) => {
