@@ -295,34 +295,4 @@ describe('a write that fails', () => {
       }
     });
   });
-
-  it('a failed recalculation of the row fires no "actionFailed", keeps the edit and leaves the grid able to write', async () => {
-    // Every column has dependants: moving to another cell of the row asks the server to recalculate it.
-    (NorvoApp as unknown as Record<string, unknown>).FieldCreator = {
-      createStandardAttributeField: (_el: Element, config: Record<string, unknown>) => ({ getConfig: () => ({ ...config, allowBlank: true, hasDependants: true }) }),
-    };
-    const server = orderServer();
-    const failed = vi.fn();
-    const listener = { handleEvent: failed };
-    NorvoApp.registerListener('actionFailed', listener);
-    try {
-      const { view, grid } = await showGrid(layout());
-      server.state.failWrites = true;
-      typeInto(grid, 0, QTY, '4321');
-      cell(grid, 0, NOTE).click();
-      await settle();
-      expect(server.log).toEqual(['read:0', 'write:Order:1=4321/']);
-      expect(failed).not.toHaveBeenCalled();
-      expect(grid.dataSource.hasChanges()).toBe(true);
-      expect(cell(grid, 0, QTY).textContent).toContain('4321');
-      server.state.failWrites = false;
-      expect(view.saveInlineEditChanges()).toBe(true);
-      await settle();
-      expect(server.log.slice(2)).toEqual(['write:Order:1=4321/']);
-      expect(server.orders.get('Order:1')!.qty).toBe('4321');
-      expect(grid.dataSource.hasChanges()).toBe(false);
-    } finally {
-      NorvoApp.deregisterListener('actionFailed', listener);
-    }
-  });
 });

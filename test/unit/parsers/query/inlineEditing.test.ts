@@ -170,7 +170,7 @@ describe('in-cell editing', () => {
     expect(writes.map((w) => w.get('m0_qty'))).toEqual(['1']);
   });
 
-  it('a failed write puts the rows back, is shown, and the next write goes ahead', async () => {
+  it('a failed write keeps the edit in its cell, is shown, and the next write sends it again and goes on', async () => {
     installFieldFactory();
     let failing = true;
     const { writes } = server([row(1), row(2)], () => (failing ? 'Note too long' : undefined));
@@ -180,18 +180,27 @@ describe('in-cell editing', () => {
     cell(grid, 1, 3).click();
     await settle();
     expect(alerts).toEqual(['Note too long']);
-    expect(grid.dataSource.view()[0]!.note).toBe('');
+    expect(grid.dataSource.view()[0]!.note).toBe('x'.repeat(20));
+    expect(grid.dataSource.hasChanges()).toBe(true);
     expect(view.m_pendingSave).toBeUndefined();
     expect(view.m_pendingEdit).toBeUndefined();
+    expect(updated()).toEqual([]);
     failing = false;
+    // Leaving the row again writes it again, then opens the cell tapped.
     cell(grid, 1, 3).click();
+    await settle();
+    expect(writes).toHaveLength(2);
+    expect(writes[1]!.get('m0_note')).toBe('x'.repeat(20));
+    expect(updated()).toEqual(['1']);
+    expect(grid.editedCell()).toBe(cell(grid, 1, 3));
     type(grid, 'short');
     key(grid, 'Enter');
     expect(view.saveInlineEditChanges()).toBe(true);
     await settle();
-    expect(writes).toHaveLength(2);
-    expect(writes[1]!.get('m0_note')).toBe('short');
-    expect(updated()).toEqual(['2']);
+    expect(writes).toHaveLength(3);
+    expect(writes[2]!.get('m0_note')).toBe('short');
+    expect(updated()).toEqual(['1', '2']);
+    expect(grid.dataSource.hasChanges()).toBe(false);
   });
 
   it('leaving a cell with dependants recalculates the row on the server; a failed recalculation is shown, keeps the edits and lets later writes go', async () => {
