@@ -3,7 +3,8 @@
  * desktop, as a user works them: the customers grouped by a column with its
  * group button and ungrouped from the group bar; two cells of an open order
  * edited and saved with the grid's save button, and found again after the
- * page is loaded anew; the page's rows exported to a spreadsheet from the
+ * page is loaded anew; a quantity whose write failed kept in its cell and
+ * stored by the next save; the page's rows exported to a spreadsheet from the
  * grid's tool bar and read back from the downloaded file.
  */
 import { readFile } from 'node:fs/promises';
@@ -12,6 +13,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
 import { readWorkbook } from '../unit/kit/export/workbook';
 import { QUERY_DATA } from '../../server/app/tivanex/actions/queries';
+import { reply } from '../../server/xml';
 
 let s: Session;
 let touch = false;
@@ -254,6 +256,45 @@ for (const [device, viewport, mobile] of [
       await expect.poll(() => storedOf(2).values.Quantity).toBe(5555);
       expect(s.alerts).toEqual([]);
       expect(pageErrors()).toEqual([]);
+    });
+
+    it('keeps a quantity whose write failed in its cell, says why, and the save button then stores it', async () => {
+      const page = s.page;
+      await openHome(page);
+      await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
+      const { panel, grid } = await gridShowing(page, 'Open orders');
+      const orders = QUERY_DATA.get(s.server.app)!.orders;
+      const numbers = await columnTexts(grid, 'Number');
+      const stored = orders.rows.find((r) => r.values.Number === numbers[0])!;
+      const was = stored.values.Quantity;
+      const before = s.server.requests.length;
+      // The first write is answered with the grid's failure reply before it reaches the server.
+      let refused = 0;
+      await s.context.route(
+        '**/urlRequest.nv?**',
+        async (route) => {
+          if (refused > 0 || new URL(route.request().url()).searchParams.get('actionType') !== 'sync_kendo_data_action') return route.fallback();
+          refused++;
+          await route.fulfill({ status: 200, contentType: 'text/xml', body: reply('<run_query_action_return><failure>The order is locked</failure></run_query_action_return>') });
+        },
+      );
+      const quantity = await cellOf(grid, 0, 'Quantity');
+      await press(quantity);
+      await quantity.locator('input').first().fill('4321');
+      await pressBarButton(panel, 'Save changes');
+      await expect.poll(() => s.alerts).toEqual(['The order is locked']);
+      expect(refused).toBe(1);
+      expect(writes(before)).toHaveLength(0);
+      expect(stored.values.Quantity).toBe(was);
+      await expect.poll(async () => (await columnTexts(grid, 'Quantity'))[0]).toBe('4,321');
+
+      await pressBarButton(panel, 'Save changes');
+      await expect.poll(() => writes(before).length).toBe(1);
+      expect([writes(before)[0]!.query.m0_KEB_REF_VALUE, writes(before)[0]!.query.m0_Quantity]).toEqual(['Order:' + stored.id, '4321']);
+      await expect.poll(() => stored.values.Quantity).toBe(4321);
+      expect(s.alerts).toEqual(['The order is locked']);
+      expect(pageErrors()).toEqual([]);
+      await s.context.unroute('**/urlRequest.nv?**');
     });
 
     it('writes a quantity left unsaved in its row before the pager reads the next page', async () => {
