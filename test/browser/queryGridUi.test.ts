@@ -278,23 +278,26 @@ for (const [device, viewport, mobile] of [
           await route.fulfill({ status: 200, contentType: 'text/xml', body: reply('<run_query_action_return><failure>The order is locked</failure></run_query_action_return>') });
         },
       );
-      const quantity = await cellOf(grid, 0, 'Quantity');
-      await press(quantity);
-      await quantity.locator('input').first().fill('4321');
-      await pressBarButton(panel, 'Save changes');
-      await expect.poll(() => s.alerts).toEqual(['The order is locked']);
-      expect(refused).toBe(1);
-      expect(writes(before)).toHaveLength(0);
-      expect(stored.values.Quantity).toBe(was);
-      await expect.poll(async () => (await columnTexts(grid, 'Quantity'))[0]).toBe('4,321');
+      try {
+        const quantity = await cellOf(grid, 0, 'Quantity');
+        await press(quantity);
+        await quantity.locator('input').first().fill('2468');
+        await pressBarButton(panel, 'Save changes');
+        await expect.poll(() => s.alerts).toEqual(['The order is locked']);
+        expect(refused).toBe(1);
+        expect(writes(before)).toHaveLength(0);
+        expect(stored.values.Quantity).toBe(was);
+        await expect.poll(async () => (await columnTexts(grid, 'Quantity'))[0]).toBe('2,468');
 
-      await pressBarButton(panel, 'Save changes');
-      await expect.poll(() => writes(before).length).toBe(1);
-      expect([writes(before)[0]!.query.m0_KEB_REF_VALUE, writes(before)[0]!.query.m0_Quantity]).toEqual(['Order:' + stored.id, '4321']);
-      await expect.poll(() => stored.values.Quantity).toBe(4321);
-      expect(s.alerts).toEqual(['The order is locked']);
-      expect(pageErrors()).toEqual([]);
-      await s.context.unroute('**/urlRequest.nv?**');
+        await pressBarButton(panel, 'Save changes');
+        await expect.poll(() => writes(before).length).toBe(1);
+        expect([writes(before)[0]!.query.m0_KEB_REF_VALUE, writes(before)[0]!.query.m0_Quantity]).toEqual(['Order:' + stored.id, '2468']);
+        await expect.poll(() => stored.values.Quantity).toBe(2468);
+        expect(s.alerts).toEqual(['The order is locked']);
+        expect(pageErrors()).toEqual([]);
+      } finally {
+        await s.context.unroute('**/urlRequest.nv?**');
+      }
     });
 
     it('writes a quantity left unsaved in its row before the pager reads the next page', async () => {
