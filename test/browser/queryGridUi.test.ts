@@ -76,6 +76,16 @@ async function columnTexts(grid: Locator, field: string): Promise<string[]> {
   return (await rowsAndGroups(grid, field)).filter(([kind]) => kind === 'row').map(([, text]) => text);
 }
 
+/** The open orders from the top bar's Orders: their panel, grid, and the sample's stored order drawn in a row. */
+async function openOrders(page: Page) {
+  await openHome(page);
+  await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
+  const { panel, grid } = await gridShowing(page, 'Open orders');
+  const orders = QUERY_DATA.get(s.server.app)!.orders;
+  const numbers = await columnTexts(grid, 'Number');
+  return { panel, grid, numbers, storedOf: (row: number) => orders.rows.find((r) => r.values.Number === numbers[row])! };
+}
+
 /** The cell of a data row in a column, found by its header. */
 async function cellOf(grid: Locator, row: number, field: string): Promise<Locator> {
   const index = Number(await grid.locator('thead th[data-field="' + field + '"]').getAttribute('data-index'));
@@ -220,12 +230,7 @@ for (const [device, viewport, mobile] of [
 
     it('keeps a quantity typed while the write of another row is under way: only the sent row is stored, the typed one shows and the save button writes it', async () => {
       const page = s.page;
-      await openHome(page);
-      await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
-      const { panel, grid } = await gridShowing(page, 'Open orders');
-      const orders = QUERY_DATA.get(s.server.app)!.orders;
-      const numbers = await columnTexts(grid, 'Number');
-      const storedOf = (row: number) => orders.rows.find((r) => r.values.Number === numbers[row])!;
+      const { panel, grid, storedOf } = await openOrders(page);
       const before = s.server.requests.length;
       s.server.slowDown('sync_kendo_data_action', 2000);
       try {
@@ -260,12 +265,8 @@ for (const [device, viewport, mobile] of [
 
     it('keeps a quantity whose write failed in its cell, says why, and the save button then stores it', async () => {
       const page = s.page;
-      await openHome(page);
-      await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
-      const { panel, grid } = await gridShowing(page, 'Open orders');
-      const orders = QUERY_DATA.get(s.server.app)!.orders;
-      const numbers = await columnTexts(grid, 'Number');
-      const stored = orders.rows.find((r) => r.values.Number === numbers[0])!;
+      const { panel, grid, storedOf } = await openOrders(page);
+      const stored = storedOf(0);
       const was = stored.values.Quantity;
       const before = s.server.requests.length;
       // The first write is answered with the grid's failure reply before it reaches the server.
@@ -302,12 +303,8 @@ for (const [device, viewport, mobile] of [
 
     it('writes a quantity left unsaved in its row before the pager reads the next page', async () => {
       const page = s.page;
-      await openHome(page);
-      await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
-      const { grid } = await gridShowing(page, 'Open orders');
-      const orders = QUERY_DATA.get(s.server.app)!.orders;
-      const numbers = await columnTexts(grid, 'Number');
-      const stored = orders.rows.find((r) => r.values.Number === numbers[0])!;
+      const { grid, numbers, storedOf } = await openOrders(page);
+      const stored = storedOf(0);
       const quantity = await cellOf(grid, 0, 'Quantity');
       await press(quantity);
       await quantity.locator('input').first().fill('777');
