@@ -41,6 +41,8 @@ const VIEW_NAMES: Readonly<Record<string, [plain: string, withResources: string]
   timelineMonth: ['resourceTimelineMonth', 'resourceTimelineMonth'],
 };
 
+const TABLE_ROLES = ['table', 'row', 'rowgroup', 'cell', 'columnheader', 'rowheader', 'gridcell'].map((r) => '[role="' + r + '"]').join(',');
+
 function libraryView(type: string, grouped: boolean): string {
   const names = VIEW_NAMES[type];
   return names ? names[grouped ? 1 : 0] : type;
@@ -66,6 +68,7 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
   private m_elements = new WeakMap<Element, DataRecord>();
   private m_grouped: boolean;
   private m_hasRecurring = false;
+  private m_observer: MutationObserver;
   private m_viewType: string;
   private m_onChange = () => this.draw();
 
@@ -85,6 +88,27 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     this.m_calendar = createCalendar(host, [DayGrid, TimeGrid, List, ResourceTimeGrid, ResourceTimeline, Interaction], this.calendarOptions(o, date));
     this.dataSource.bind('change', this.m_onChange);
     if (o.resources) void this.loadResources(o);
+    this.m_observer = new MutationObserver(() => this.fixAccessibility(host));
+    this.m_observer.observe(host, { childList: true, subtree: true });
+    this.fixAccessibility(host);
+  }
+
+  /**
+   * What the library's markup lacks for assistive technology, mended as it
+   * draws: its icon-only buttons get names, and the table roles it puts on
+   * its grids (cells without rows, a tool bar and appointments among the
+   * rows) go, so that the days read as the plain groups they are and the
+   * appointments as the buttons they are.
+   */
+  private fixAccessibility(host: HTMLElement): void {
+    for (const [cls, label] of [['ec-prev', 'Previous'], ['ec-next', 'Next']] as const) {
+      for (const b of host.querySelectorAll<HTMLElement>('button.' + cls)) if (!b.hasAttribute('aria-label')) b.setAttribute('aria-label', label);
+    }
+    for (const el of host.querySelectorAll<HTMLElement>(TABLE_ROLES)) {
+      el.removeAttribute('role');
+      el.removeAttribute('aria-colindex');
+      el.removeAttribute('aria-rowindex');
+    }
   }
 
   private calendarOptions(o: SchedulerOptions, date: Date): Record<string, unknown> {
@@ -321,6 +345,7 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
   }
 
   override destroy(): void {
+    this.m_observer.disconnect();
     this.dataSource.unbind('change', this.m_onChange);
     void destroyCalendar(this.m_calendar);
     super.destroy();

@@ -9,6 +9,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { axeViolations } from './axe';
 
 const CASES = [
   ['phone', PHONE, true],
@@ -70,6 +71,7 @@ for (const [name, viewport, phone] of CASES) {
       const events = calendar.locator('.nv-cal-event');
       await expect.poll(() => events.count()).toBeGreaterThan(10);
       await expect.poll(() => calendar.getByText('Stocktaking (all day)').count()).toBeGreaterThan(0);
+      expect(await axeViolations(s.page)).toEqual([]);
       // The weekly series stands on every Monday of the month from its first.
       await expect.poll(() => calendar.locator('.nv-cal-event', { hasText: 'Team stand-up' }).count()).toBeGreaterThanOrEqual(4);
 
