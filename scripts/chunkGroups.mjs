@@ -69,15 +69,21 @@ export const CHUNK_GROUPS = [
     ],
   },
   {
-    // The query view with the grid, its data source and the fields its
-    // editors and filters use.
+    // The query view with the grid and its data source: what a grid that
+    // shows rows needs.
     name: 'grid',
     startHint: 'grid',
     after: ['requests'],
+    members: ['src/parsers/query/queryLayoutParser.ts', 'src/kit/grid.ts', 'src/kit/dataSource.ts'],
+  },
+  {
+    // The fields with the widget kinds of their editors: a grid's cell
+    // editors and the form views use them, and the drop-down lists of menu
+    // inputs and tool-bar filters.
+    name: 'fields',
+    startHint: 'fields',
+    after: ['grid'],
     members: [
-      'src/parsers/query/queryLayoutParser.ts',
-      'src/kit/grid.ts',
-      'src/kit/dataSource.ts',
       'src/fields/index.ts',
       'src/kit/numericTextBox.ts',
       'src/kit/maskedTextBox.ts',
@@ -96,11 +102,11 @@ export const CHUNK_GROUPS = [
     members: ['src/kit/culture.ts', 'src/kit/dateFormat.ts'],
   },
   {
-    // The form views (the fields come with the grid's group, which they share).
+    // The form views, with the fields (which come after the grid's group).
     name: 'forms',
     startHint: 'forms',
     after: ['requests'],
-    with: ['grid'],
+    with: ['fields'],
     members: ['src/forms/form/separator.ts', 'src/forms/form/formSectionParser.ts', 'src/forms/form/formParser.ts'],
   },
   {

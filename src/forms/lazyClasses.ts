@@ -1,8 +1,8 @@
 /**
  * The view classes that load as chunks of their own on first use, and the
- * reply elements that name them: the query result grid (with the fields its
- * editors and filters use), the form views, and the fields alone (which a
- * designer script or a sort window may create by name). Each group's modules
+ * reply elements that name them: the query result grid, the form views, and
+ * the fields (which the grid's first edit loads, and a designer script or a
+ * sort window may create by name). Each group's modules
  * register their classes as they load (classLoaders.ts says who waits for them).
  *
  * The request classes (every server action, with the process reply parser
@@ -135,7 +135,8 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
   },
   { load: loadViewBase, classes: VIEW_BASE_CLASSES, replyElements: [], moduleBase: true },
   {
-    load: () => Promise.all([import('../parsers/query/queryLayoutParser'), loadFields(), loadViewBase()]),
+    // The fields its cell editors use load on the first edit (inlineEditing.ts).
+    load: () => Promise.all([import('../parsers/query/queryLayoutParser'), loadViewBase()]),
     classes: ['NorvoApp_QueryLayoutParser'],
     ...GRID_VIEW_TRIGGERS,
   },

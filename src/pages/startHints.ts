@@ -3,8 +3,8 @@
  * of the style sheets, so that it runs before anything else: it reads the
  * start-up document the login stored and names, as module preloads, the
  * files of the view groups that start-up will load for it (the query grid
- * when the first command or a dashboard panel runs a query, or a menu input
- * offers fixed choices; the form views; the dashboards). The
+ * when the first command or a dashboard panel runs a query; the form views;
+ * the dashboards), and of the fields when a menu input offers fixed choices. The
  * browser then fetches them together with the client's own scripts, instead
  * of once start-up has run far enough to ask for them. A missing or broken
  * document hints nothing: the start page itself says what is wrong.
@@ -20,10 +20,11 @@ import { parseErrorOf, parseXmlText } from '../platform/xmlParser';
 declare const __NORVO_START_GROUPS__: Readonly<Record<string, readonly string[]>> | undefined;
 
 /**
- * Menu inputs with fixed choices are drawn by the drop-down list and the combo
- * box, whose kinds load with the grid's group.
+ * Groups asked for by the widget kinds the first screen draws, by the
+ * elements that show them: menu inputs with fixed choices are drawn by the
+ * drop-down list and the combo box, whose kinds load with the fields' group.
  */
-const GRID_KIND_ELEMENTS = ['static_choices'];
+const KIND_ELEMENTS: Readonly<Record<string, readonly string[]>> = { fields: ['static_choices'] };
 
 /** The commands start-up runs: the first command and those of the dashboards' panels, which fill as the screen starts. */
 function commandsAtStart(doc: Document): string[] {
@@ -38,12 +39,13 @@ function commandsAtStart(doc: Document): string[] {
 export function hintedGroups(doc: Document): string[] {
   const commands = commandsAtStart(doc);
   const has = (el: string): boolean => doc.getElementsByTagName(el).length > 0;
-  return Object.entries(VIEW_TRIGGERS_BY_HINT)
-    .filter(
-      ([name, triggers]) =>
-        triggers.commands.some((c) => commands.includes(c)) || triggers.replyElements.some(has) || (name === 'grid' && GRID_KIND_ELEMENTS.some(has)),
-    )
+  const views = Object.entries(VIEW_TRIGGERS_BY_HINT)
+    .filter(([, triggers]) => triggers.commands.some((c) => commands.includes(c)) || triggers.replyElements.some(has))
     .map(([name]) => name);
+  const kinds = Object.entries(KIND_ELEMENTS)
+    .filter(([, elements]) => elements.some(has))
+    .map(([name]) => name);
+  return [...views, ...kinds];
 }
 
 /** Names the files of the stored document's groups in the page's head as module preloads. */

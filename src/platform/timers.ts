@@ -12,6 +12,20 @@ export function every(ms: number, fn: () => void): TimerHandle {
   return setInterval(fn, ms);
 }
 
+/**
+ * Runs `fn` once the page has drawn its next frame and the main thread is
+ * idle (at the latest after `timeoutMs`): work that must not compete with
+ * what is being drawn.
+ */
+export function whenIdle(fn: () => void, timeoutMs = 2000): void {
+  requestAnimationFrame(() =>
+    later(0, () => {
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout: timeoutMs });
+      else later(0, fn);
+    }),
+  );
+}
+
 export function cancel(handle: TimerHandle | undefined | null): void {
   if (handle !== undefined && handle !== null) {
     clearTimeout(handle);

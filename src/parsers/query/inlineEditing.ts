@@ -14,6 +14,10 @@ import { NorvoApp } from '../../core/norvoApp';
 import { callIfPresent } from '../../core/callIfPresent';
 import { Locale } from '../../core/locale';
 import { createByName, hasClass } from '../../core/registry';
+import { loadClasses, whenClassesReady } from '../../core/classLoaders';
+import { holdInput } from '../../kit/earlyInput';
+import type { GridColumn } from '../../kit/gridColumns';
+import { whenIdle } from '../../platform/timers';
 import { getObjectReference, type ObjectReference } from '../../core/xml/textForms';
 import type { DataRecord } from '../../kit/dataSchema';
 import type { KitGrid } from '../../kit/grid';
@@ -74,7 +78,22 @@ declare module './queryLayoutParser' {
     m_newHasUpdate: boolean;
     /** The record added for the row editor until that editor saves it. */
     m_newInEditor: DataRecord | undefined;
+    /** The columns whose editor fields wait for the fields' modules. */
+    m_deferredEditors: DeferredEditor[] | undefined;
   }
+}
+
+/**
+ * A class of the fields' modules: once it can be created, the field factory
+ * is installed and every editor field can be made.
+ */
+export const EDITOR_FIELD_CLASS = 'NorvoApp_Field';
+
+/** A column whose editor field is made once the fields have loaded. */
+interface DeferredEditor {
+  field: string;
+  column: QueryColumn;
+  desc: Element;
 }
 
 /** Whether an attribute is listed in a row's protected names (joined by ","). */
@@ -127,6 +146,58 @@ export const inlineEditingOperations = {
       this.m_newInEditor = undefined;
       if (added && e.model === added) this.getWidget()?.dataSource.remove(added);
     };
+  },
+
+  /**
+   * A column's editor field while the fields are not loaded (a grid that
+   * shows rows needs none of them): the column is editable, and its editor
+   * is made when the first edit asks for it (or the fields have been
+   * fetched once the grid was drawn).
+   */
+  deferEditor(this: Self, field: string, column: QueryColumn, desc: Element): void {
+    this.m_editorFields.set(field, undefined);
+    (this.m_deferredEditors ??= []).push({ field, column, desc });
+  },
+
+  /** Once the grid's first rows are drawn: the fields its editors need are fetched while the user looks. */
+  prefetchEditors(this: Self): void {
+    if (!this.m_deferredEditors?.length) return;
+    whenIdle(() => void loadClasses([EDITOR_FIELD_CLASS]));
+  },
+
+  /**
+   * Runs `edit` once the grid's editors are made: at once (returning true)
+   * when none waits; else after the fields have loaded, while the taps and
+   * keys meant for the grid are kept and then given to it (returning false).
+   */
+  whenEditorsMade(this: Self, edit: () => void): boolean {
+    if (!this.m_deferredEditors?.length) return true;
+    const grid = this.getWidget();
+    const release = grid ? holdInput([{ type: 'grid', element: grid.element }]) : () => undefined;
+    whenClassesReady([EDITOR_FIELD_CLASS], () => {
+      try {
+        this.makeDeferredEditors();
+        // Fields that failed to load leave the editors waiting: the next edit tries again.
+        if (!this.m_deferredEditors?.length && this.getWidget() === grid) edit();
+      } finally {
+        release();
+      }
+    });
+    return false;
+  },
+
+  /** Makes the editor fields that waited, on the columns the grid shows (an init script may have replaced them). */
+  makeDeferredEditors(this: Self): void {
+    const deferred = this.m_deferredEditors ?? [];
+    if (deferred.length === 0 || !(NorvoApp as { FieldCreator?: unknown }).FieldCreator) return;
+    this.m_deferredEditors = undefined;
+    const shown = this.getWidget() ? leafColumns(this.getWidget()!.columns) : [];
+    for (const { field, column, desc } of deferred) {
+      const target = (shown.find((c: GridColumn) => c.field === field) as QueryColumn | undefined) ?? column;
+      this.m_editorFields.delete(field);
+      this.addInlineEditing(field, target, desc);
+      if (!this.m_editorFields.has(field)) target.editable = false;
+    }
   },
 
   /** The column's editor: the editor field's cell markup, or the kit's default editor with the field's rules. */
@@ -206,6 +277,16 @@ export const inlineEditingOperations = {
     const row = cell.parentElement as HTMLTableRowElement;
     const rowIdx = grid.items().indexOf(row);
     const colIdx = dataCells(row).indexOf(cell);
+    const record = e.model;
+    const editAgain = () => {
+      // The rows may have been drawn anew meanwhile: the cell is found again by its record and place.
+      const again = cell.isConnected ? cell : dataCells(grid.rowOf(record) ?? document.createElement('tr'))[colIdx];
+      if (again) this.editCell(grid, again);
+    };
+    if (!this.whenEditorsMade(editAgain)) {
+      e.preventDefault();
+      return;
+    }
     const sameRow = this.m_curEditedRowIdx < 0 || rowIdx === this.m_curEditedRowIdx;
     if (this.m_wasRecalculating && (this.m_addingRow || !sameRow)) {
       this.sendEvents(grid);
@@ -233,6 +314,18 @@ export const inlineEditingOperations = {
 
   /** The row editor opened: fields holding an operation link or a selection box are hidden with their labels. */
   beforeEditPopup(this: Self, e: EditEvent): void {
+    const record = e.model;
+    const reopen = () => {
+      const grid = this.getWidget();
+      grid?.editRow(grid.rowOf(record));
+    };
+    if (!this.whenEditorsMade(reopen)) {
+      // The row editor opened before its fields' editors were made: it closes
+      // (once its grid holds it, before it is drawn) and opens again with them.
+      const grid = this.getWidget();
+      queueMicrotask(() => grid?.rowEditor()?.cancel());
+      return;
+    }
     for (const field of e.container.querySelectorAll<HTMLElement>('.nv-row-editor-field')) {
       if (field.querySelector('.nv-link, input.nv-row-check, input.nv-checkbox')) field.hidden = true;
     }
@@ -309,6 +402,7 @@ export const inlineEditingOperations = {
       return;
     }
     if (!grid || this.m_unlimited || (this.m_singleRef && grid.dataSource.data().length > 0)) return;
+    if (!this.whenEditorsMade(() => this.addNew())) return;
     this.m_addingRow = true;
     let added: HTMLTableRowElement | undefined;
     try {

@@ -20,6 +20,7 @@
  */
 import { NorvoApp } from '../../core/norvoApp';
 import { registerClass } from '../../core/registry';
+import { isClassReady } from '../../core/classLoaders';
 import { loadWidgetType } from '../../kit/registry';
 import { callIfPresent } from '../../core/callIfPresent';
 import { runCommandAction } from '../../core/app/commandSupport';
@@ -83,7 +84,7 @@ import { buildSheet } from './spreadsheetExport';
 import { gridInteractionOperations, type GridInteractionOperations, type GridInteractionState } from './gridInteraction';
 import { settingsOperations, type SettingsOperations } from './gridSettings';
 import { dragDropOperations, type DragDropOperations, type DragDropState } from './rowDragDrop';
-import { inlineEditingOperations, type EditorField } from './inlineEditing';
+import { EDITOR_FIELD_CLASS, inlineEditingOperations, type EditorField } from './inlineEditing';
 
 /** Grid element ids: this prefix and a number of the page's id counter. */
 export const GRID_ID_PREFIX = 'NV_GRID_';
@@ -502,7 +503,11 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
    */
   addInlineEditing(field: string, _column: QueryColumn, desc: Element): void {
     const factory = (NorvoApp as unknown as { FieldCreator?: FieldFactory }).FieldCreator;
-    if (!factory) return;
+    if (!factory) {
+      // The fields load on the first edit: the column is editable meanwhile (inlineEditing.ts).
+      if (!isClassReady(EDITOR_FIELD_CLASS)) this.deferEditor(field, _column, desc);
+      return;
+    }
     const standard = getFirstLevelChildNodes(desc, 'standard_attribute_data');
     const reference = getFirstLevelChildNodes(desc, 'select_ref');
     let editor: unknown;
@@ -773,6 +778,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     this.afterLoadInteraction(grid);
     if (this.m_checkboxListQueryStr !== undefined) void this.loadCheckboxChoices();
     if (this.m_panelHeight === undefined && !this.m_alignToBottom) this.resizeToEnclosing();
+    if (this.m_firstLoad) this.prefetchEditors();
     this.m_firstLoad = false;
   }
 

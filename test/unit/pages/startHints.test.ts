@@ -26,7 +26,7 @@ describe('the start page hint', () => {
     ['a dashboard', vp('<pagetab name="Overview"/>'), ['dashboards']],
     ['a start-up step with a form and a grid', vp('<process_reply><form_data/><grid_layout/></process_reply>'), ['grid', 'forms']],
     ['a dashboard whose panel runs a query', vp('<pagetab><panelinfo><content_panel name="C"><menu_item type="run_query" name="Q"/></content_panel></panelinfo></pagetab>'), ['dashboards', 'grid']],
-    ['a menu input with fixed choices', vp('<vpframe><menu_definition><menu_item type="input" name="Region"><static_choices/></menu_item></menu_definition></vpframe>'), ['grid']],
+    ['a menu input with fixed choices', vp('<vpframe><menu_definition><menu_item type="input" name="Region"><static_choices/></menu_item></menu_definition></vpframe>'), ['fields']],
   ])('hints the groups start-up will load for %s', (_name, text, groups) => {
     expect(hintedGroups(doc(text)).sort()).toEqual([...groups].sort());
   });
