@@ -6,7 +6,9 @@
  * widget existed; a dashboard's context menu opens for the first right click
  * and the first long press; the operations of NorvoApp that show a lazily
  * loaded view (a grid, a form, a dashboard, the selection window) show it
- * when they are called before any such view has been shown.
+ * when they are called before any such view has been shown. A grid drawn
+ * before the fields arrived opens a cell's editor for the first tap on it,
+ * and its filter menu for the first tap on a column's filter.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -263,6 +265,49 @@ describe('an operation of NorvoApp whose view loads on first use, before any suc
     await page.locator(shown).first().waitFor({ state: 'visible', timeout: 15_000 });
     expect(await page.locator('.nv-window', { hasText: 'could not be shown' }).count()).toBe(0);
     expect(s.alerts).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a grid drawn before the fields have arrived', () => {
+  it('opens the editor of the cell first tapped once they are there, and its filter menu at once; the fields are fetched unasked', async () => {
+    const page = await logIn(PHONE, 'home', true);
+    // The fields' chunk takes long to arrive, so that the taps below come before it.
+    let fieldsAsked = 0;
+    await page.route('**/chunks/fields-*.js', async (route) => {
+      fieldsAsked++;
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await route.continue().catch(() => undefined);
+    });
+    slow = true;
+    await waitForStarted(page);
+    const grid = page.locator('#KEB_FRAME_main [id^="NV_GRID_"].nv-grid').first();
+    await grid.locator('tbody > tr[data-index]').first().waitFor({ timeout: 15_000 });
+    await page.evaluate(() => (window as unknown as Win).NorvoApp.runQuery!('Open Orders', 'main', 'menu'));
+    const orders = page.locator('#KEB_FRAME_main [id^="NV_GRID_"].nv-grid', { has: page.locator('th[data-field="Quantity"]') }).first();
+    const rows = orders.locator('tbody > tr[data-index]');
+    await rows.first().waitFor({ timeout: 15_000 });
+    // Once the home screen was drawn, the fields were asked for without any edit.
+    await expect.poll(() => fieldsAsked, { timeout: 10_000 }).toBe(1);
+    expect(await page.evaluate(() => 'FieldCreator' in (window as unknown as Win).NorvoApp)).toBe(false);
+
+    const filter = orders.locator('th[data-field="Quantity"] .nv-grid-filter, th[data-field="Quantity"] button[data-column-menu]').first();
+    await filter.tap();
+    const filterItem = page.locator('.nv-column-menu .nv-column-menu-filter');
+    if (await filterItem.count()) await filterItem.tap();
+    const value = page.locator('.nv-filter-menu input.nv-filter-value').first();
+    await value.waitFor({ state: 'visible', timeout: 5000 });
+    await page.locator('.nv-filter-menu .nv-filter-buttons button:not([type="submit"])').tap();
+    await expect.poll(() => page.locator('.nv-filter-menu').count()).toBe(0);
+
+    const quantity = Number(await orders.locator('th[data-field="Quantity"]').getAttribute('data-index'));
+    const cell = rows.first().locator(':scope > td:not(.nv-group-cell)').nth(quantity);
+    await cell.tap();
+    expect(await page.evaluate(() => 'FieldCreator' in (window as unknown as Win).NorvoApp)).toBe(false);
+    await cell.locator('input').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.evaluate(() => document.activeElement?.closest('td') !== null)).toBe(true);
+    expect(fieldsAsked).toBe(1);
+    expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await page.context().close();
   });
 });

@@ -93,6 +93,13 @@ describe('the build', () => {
     expect(plan.hinted.grid!.some((file) => file.includes('/grid-'))).toBe(true);
     // The grid's loaders load the requests' group by its own file: that is hinted with it.
     expect(plan.hinted.grid!.some((file) => file.includes('/requests-'))).toBe(true);
+    // A grid home that shows rows starts without the fields and their editors' kinds, which can be hinted on their own.
+    const fieldInputs = ['src/fields/fieldCreator.ts', 'src/fields/field.ts', 'src/kit/comboBox.ts', 'src/kit/datePicker.ts', 'src/kit/numericTextBox.ts'];
+    for (const file of [...plan.preloads, ...plan.hinted.grid!]) {
+      const inputs = Object.keys(Object.entries(meta.outputs).find(([path]) => path.endsWith('/' + file))![1].inputs);
+      expect(inputs.filter((input) => fieldInputs.includes(input)), file).toEqual([]);
+    }
+    expect(plan.hinted.fields!.some((file) => file.includes('/fields-'))).toBe(true);
   });
 
   it('marks the scripts the start page runs at once to be compiled while they download, and no chunk loaded on first use', () => {
