@@ -41,6 +41,15 @@ async function importsOf(session: Session, urls: string[]): Promise<string[]> {
   }, urls);
 }
 
+/**
+ * The scripts of the fields' group that were asked for: fetched, unasked,
+ * once a grid's first rows are drawn, so that its first edit finds them.
+ */
+async function prefetchedFields(session: Session, asked: string[]): Promise<string[]> {
+  const fields = asked.filter((u) => /\/fields-[A-Z0-9]{8}\.js$/.test(u));
+  return fields.length ? [...fields, ...(await importsOf(session, fields))] : [];
+}
+
 let s: Session;
 let mode: 'default' | 'menus' | SampleName = 'default';
 /** Scripts the start page asked for, since its own request. */
@@ -87,8 +96,11 @@ describe('what the start page loads', () => {
     expect(named.some((u) => u.includes('/chunks/'))).toBe(true);
     expect(scripts.length).toBeGreaterThan(0);
     // The page and its hint script name every file start-up needs, the grid's group with them
-    // (the first command runs a query), so none is found only once another has run.
-    expect(scripts.filter((u) => !named.includes(u))).toEqual([]);
+    // (the first command runs a query), so none is found only once another has run; the fields
+    // follow once the grid is drawn.
+    const later = await prefetchedFields(s, scripts);
+    expect(scripts.filter((u) => !named.includes(u) && !later.includes(u))).toEqual([]);
+    expect(named.filter((u) => later.includes(u) && !/\/chunk-/.test(u))).toEqual([]);
     expect(scripts.filter((u) => /\/grid-[A-Z0-9]{8}\.js$/.test(u))).toHaveLength(1);
     // What the named files import statically is named too.
     expect((await importsOf(s, named)).filter((u) => !named.includes(u))).toEqual([]);
@@ -114,7 +126,8 @@ describe('what the start page loads', () => {
       ...Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (l) => l.href),
       ...Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (e) => e.src),
     ]);
-    expect(scripts.filter((u) => !named.includes(u))).toEqual([]);
+    const later = await prefetchedFields(s, scripts);
+    expect(scripts.filter((u) => !named.includes(u) && !later.includes(u))).toEqual([]);
     await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
     // The first form, through the command a menu item or a row runs: the customer's sections and fields.
     await s.page.evaluate(() => (window as unknown as { NorvoApp: { editObject(name: string, id: string): void } }).NorvoApp.editObject('Customer', '1001'));
