@@ -18,12 +18,12 @@ export function every(ms: number, fn: () => void): TimerHandle {
  * what is being drawn.
  */
 export function whenIdle(fn: () => void, timeoutMs = 2000): void {
-  requestAnimationFrame(() =>
-    later(0, () => {
-      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout: timeoutMs });
-      else later(0, fn);
-    }),
-  );
+  const idle = () => {
+    if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(() => fn(), { timeout: timeoutMs });
+    else later(0, fn);
+  };
+  if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(() => later(0, idle));
+  else later(0, idle);
 }
 
 export function cancel(handle: TimerHandle | undefined | null): void {
