@@ -54,9 +54,11 @@ for (const [name, viewport, phone] of CASES) {
       const overflow = s.page.locator('#nv_menu_top_bar .nv-overflow-anchor');
       await expect
         .poll(async () => {
+          // Each try is short: the bar may still be moving items into its overflow, closing what was open.
           const visible = button.filter({ visible: true }).first();
-          if ((await visible.count()) > 0) return tap(visible).then(() => true, () => false);
-          if ((await overflow.isVisible()) && (await overflow.getAttribute('aria-expanded')) !== 'true') await tap(overflow).catch(() => undefined);
+          const quick = { timeout: 2000 };
+          if ((await visible.count()) > 0) return (phone ? visible.tap(quick) : visible.click(quick)).then(() => true, () => false);
+          if ((await overflow.isVisible()) && (await overflow.getAttribute('aria-expanded')) !== 'true') await (phone ? overflow.tap(quick) : overflow.click(quick)).catch(() => undefined);
           return false;
         }, { timeout: 15_000 })
         .toBe(true);
