@@ -49,7 +49,7 @@ interface Held {
 
 interface KeptInput {
   key: HoldKey;
-  type: 'click' | 'contextmenu' | 'keydown';
+  type: 'click' | 'contextmenu' | 'keydown' | 'input';
   target: Element;
   init: MouseEventInit & KeyboardEventInit;
   focused: boolean;
@@ -120,6 +120,7 @@ function listen(): void {
   document.addEventListener('click', onInput, options);
   document.addEventListener('contextmenu', onInput, options);
   document.addEventListener('keydown', onInput, options);
+  document.addEventListener('input', onTyped, options);
   document.addEventListener('pointerdown', onPointerDown, options);
   document.addEventListener('pointermove', onPointerMove, options);
   document.addEventListener('pointerup', endPress, options);
@@ -231,6 +232,19 @@ function onInput(e: Event): void {
   kept.push({ key: entry.key, type: e.type as KeptInput['type'], target: t, init, focused: document.activeElement === t, at: Date.now() });
 }
 
+/**
+ * Text typed into a one-line field of a widget still to be made goes into the
+ * field as usual; the widget, which never saw it arrive, is told once it exists
+ * (a combo box filters by it), once however much was typed.
+ */
+function onTyped(e: Event): void {
+  if (given.has(e) || !(e.target instanceof Element) || !isTextEntry(e.target)) return;
+  const t = e.target;
+  const entry = heldFor(t, 'input');
+  if (!entry || kept.some((k) => k.type === 'input' && k.target === t)) return;
+  kept.push({ key: entry.key, type: 'input', target: t, init: {}, focused: document.activeElement === t, at: Date.now() });
+}
+
 function onPointerDown(e: PointerEvent): void {
   if (given.has(e) || e.pointerType !== 'touch' || !(e.target instanceof Element)) return;
   const entry = [...held.values()].find((h) => h.type === 'contextmenu' && menuOpensOn(h, 'contextmenu') && menuTargetOf(h, e.target as Element));
@@ -298,6 +312,12 @@ function give(k: KeptInput): void {
   const to = receiverOf(k);
   if (!to) return;
   let event: Event;
+  if (k.type === 'input') {
+    event = new Event('input', { bubbles: true, cancelable: false, composed: true });
+    given.add(event);
+    k.target.dispatchEvent(event);
+    return;
+  }
   if (k.type === 'keydown') {
     if ((k.focused || to !== k.target) && to instanceof HTMLElement && document.activeElement !== to) focusable(to)?.focus();
     event = new KeyboardEvent('keydown', { ...k.init, bubbles: true, cancelable: true, composed: true });

@@ -1,13 +1,14 @@
 /**
  * What a failed read or write of a grid does: a failed write keeps the
- * user's changes tracked and unsaved (the cells keep their values and their
- * marks, and the next write sends them again; the grid's cancel tool still
- * drops them), the failure is told to the client (as an operation error, so
- * the current process stays), a render waiting on the grid's unsaved changes
- * is dropped, and the text reaches the user in a plain alert — except a text
- * beginning with "@@", the address of the log of a synchronisation after
- * offline work, which is kept for the user to open once every view has gone
- * online.
+ * user's changes tracked and unsaved (the cells keep their values, and the
+ * next write sends them again), the failure is told to the client (as an
+ * operation error, so the current process stays), a render waiting on the
+ * grid's unsaved changes is dropped, and the text reaches the user in a plain
+ * alert — except a text beginning with "@@", the address of the log of a
+ * synchronisation after offline work, which is kept for the user to open once
+ * every view has gone online. Such a synchronisation was carried out by the
+ * server record by record, and its log says what it refused: the changes are
+ * dropped, so that writing them again cannot store a record twice.
  */
 import { NorvoApp } from '../../core/norvoApp';
 
@@ -22,6 +23,8 @@ export interface FailureHost {
   pendingWrite: PendingWrite | undefined;
   /** The grid belongs to a form. */
   inForm: boolean;
+  /** Drops the data source's unsaved changes. */
+  cancelChanges(): void;
   /** Forgets the pending write and the pending edit. */
   forgetPending(): void;
   /** Resolves and forgets a pending deferred of going online. */
@@ -40,6 +43,7 @@ export function reportFailureText(text: string | undefined): void {
 export function handleDataSourceError(host: FailureHost, text: string | undefined): void {
   const pending = host.pendingWrite;
   if (pending !== 'recalc') {
+    if (pending !== undefined && text?.startsWith(SYNC_LOG_PREFIX)) host.cancelChanges();
     if (pending !== 'new') NorvoApp.fireEvent('actionFailed', { reason: 'server', operationError: true });
     if (!host.inForm && NorvoApp.inPendingRender()) host.dropPendingRender();
   }

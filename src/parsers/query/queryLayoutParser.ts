@@ -721,6 +721,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     const host: FailureHost = {
       pendingWrite: this.m_pendingWrite,
       inForm: !!this.m_formParent,
+      cancelChanges: () => this.getWidget()?.dataSource.cancelChanges(),
       forgetPending: () => this.forgetPendingSave(),
       settleOnline: () => this.settleOnlineMode(),
       dropPendingRender: () => {

@@ -94,6 +94,24 @@ describe('input meant for widgets that are still to be created', () => {
     expect(seen).toHaveLength(4);
   });
 
+  it('text typed into a held field is told to the widget made meanwhile, once; typing after the release is not repeated', () => {
+    const { field } = page();
+    const release = holdInput([{ type: 'combobox', id: 'field' }]);
+    const told: string[] = [];
+    field.value = 'O';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    field.value = 'Os';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    // The widget comes: it listens to its field from now on.
+    field.addEventListener('input', () => told.push(field.value));
+    release();
+    expect(told).toEqual(['Os']);
+    field.value = 'Osl';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    release();
+    expect(told).toEqual(['Os', 'Osl']);
+  });
+
   it('a widget held twice gets its input at the second release only; a release given twice counts once', () => {
     const { tabs } = page();
     const seen = recorder('click');

@@ -243,13 +243,6 @@ const FAILURES: Array<[string, { fail: () => RawResponse; said: () => void }]> =
   ['a failure text', { fail: () => ({ status: 200, statusText: 'OK', text: failureReply('The order is locked') }), said: () => expect(window.alert).toHaveBeenCalledWith('The order is locked') }],
   ['a time-out', { fail: () => { throw new TransportTimeout(); }, said: () => expect(window.alert).toHaveBeenCalledWith('timeout') }],
   ['a failed transfer', { fail: () => ({ status: 503, statusText: 'Service Unavailable', text: '' }), said: () => expect(window.alert).toHaveBeenCalledWith('Service Unavailable') }],
-  ['a sync log address', {
-    fail: () => ({ status: 200, statusText: 'OK', text: failureReply('@@/Norvo/logs/sync-3.html') }),
-    said: () => {
-      expect(NorvoApp.registerOnlineSyncLog).toHaveBeenCalledWith('@@/Norvo/logs/sync-3.html');
-      expect(window.alert).not.toHaveBeenCalled();
-    },
-  }],
 ];
 const WHEN: Array<[string, boolean]> = [['the edits sent', false], ['with edits made during the write', true]];
 
@@ -294,5 +287,24 @@ describe('a write that fails', () => {
         NorvoApp.deregisterListener('actionFailed', listener);
       }
     });
+  });
+});
+
+describe('a write answered with a synchronisation log', () => {
+  it('keeps the log for the user and drops the changes, which the server has carried out as far as it could: nothing is written twice', async () => {
+    const server = orderServer();
+    vi.spyOn(NorvoApp, 'registerOnlineSyncLog').mockImplementation(() => undefined);
+    const { view, grid } = await showGrid(layout());
+    server.state.failWith = () => ({ status: 200, statusText: 'OK', text: failureReply('@@/Norvo/logs/sync-3.html') });
+    typeInto(grid, 0, QTY, '4321');
+    expect(view.saveInlineEditChanges()).toBe(true);
+    await settle();
+    expect(NorvoApp.registerOnlineSyncLog).toHaveBeenCalledWith('@@/Norvo/logs/sync-3.html');
+    expect(window.alert).not.toHaveBeenCalled();
+    expect(grid.dataSource.hasChanges()).toBe(false);
+    server.state.failWith = undefined;
+    view.saveInlineEditChanges();
+    await settle();
+    expect(server.log).toEqual(['read:0', 'write:Order:1=4321/']);
   });
 });
