@@ -36,6 +36,7 @@ import { recordedLoad, startupDownload, type StartupDownload } from './startupBy
 import { growthOverSwitches } from './heapGrowth';
 import { reportGridFigures } from './gridBench';
 import { reportFieldFigures } from './fieldsBench';
+import { reportCalendarFigures } from './calendarBench';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -226,6 +227,7 @@ async function main(): Promise<void> {
     await memoryFigure(page, cdp, server.url);
     await reportGridFigures(browser);
     await reportFieldFigures(browser);
+    await reportCalendarFigures(browser);
   } finally {
     await browser.close().catch(() => undefined);
     await server.close();

@@ -69,6 +69,7 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
   private m_grouped: boolean;
   private m_hasRecurring = false;
   private m_observer: MutationObserver;
+  private m_fixPending = false;
   private m_viewType: string;
   private m_onChange = () => this.draw();
 
@@ -88,7 +89,15 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     this.m_calendar = createCalendar(host, [DayGrid, TimeGrid, List, ResourceTimeGrid, ResourceTimeline, Interaction], this.calendarOptions(o, date));
     this.dataSource.bind('change', this.m_onChange);
     if (o.resources) void this.loadResources(o);
-    this.m_observer = new MutationObserver(() => this.fixAccessibility(host));
+    // Mended once a frame at most, however many changes the library makes.
+    this.m_observer = new MutationObserver(() => {
+      if (this.m_fixPending) return;
+      this.m_fixPending = true;
+      requestAnimationFrame(() => {
+        this.m_fixPending = false;
+        if (!this.isDestroyed()) this.fixAccessibility(host);
+      });
+    });
     this.m_observer.observe(host, { childList: true, subtree: true });
     this.fixAccessibility(host);
   }

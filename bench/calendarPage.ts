@@ -1,0 +1,109 @@
+/**
+ * The page of the calendar benchmark, bundled for Chromium: the kit's
+ * scheduler drawing a month of appointments next to a static page of the
+ * same markup, and the offline copy of the appointments next to a bare
+ * `JSON.stringify` and `setItem` of them.
+ */
+import { KitScheduler } from '../src/kit/scheduler';
+import { KitDataSource } from '../src/kit/dataSource';
+import type { SchedulerOptions } from '../src/kit/schedulerView';
+
+type Rec = Record<string, unknown>;
+
+function records(n: number): Rec[] {
+  const now = new Date();
+  return Array.from({ length: n }, (_, i) => {
+    const start = new Date(now.getFullYear(), now.getMonth(), 1 + (i % 28), 8 + (i % 9), (i % 2) * 30);
+    return { KEB_REF_VALUE: 'Appointment:' + i, Subject: 'Visit ' + i, StartTime: start, EndTime: new Date(start.getTime() + 3600000), AllDayEvent: false };
+  });
+}
+
+function host(): HTMLElement {
+  document.getElementById('bench')?.remove();
+  const el = document.createElement('div');
+  el.id = 'bench';
+  el.style.height = '700px';
+  document.body.appendChild(el);
+  return el;
+}
+
+function options(n: number): SchedulerOptions {
+  return {
+    dataSource: { data: records(n) },
+    fields: { id: 'KEB_REF_VALUE', title: 'Subject', start: 'StartTime', end: 'EndTime', allDay: 'AllDayEvent', description: 'Description' },
+    views: [{ type: 'month', selected: true }],
+    workWeekStart: 1,
+    showWorkHours: false,
+    currentTimeMarker: false,
+    mobile: true,
+    editable: false,
+  };
+}
+
+/** Resolves on the first frame after which the element's markup stopped changing for two frames. */
+function settled(el: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    let last = -1;
+    let still = 0;
+    const tick = () => {
+      const size = el.getElementsByTagName('*').length;
+      still = size === last ? still + 1 : 0;
+      last = size;
+      if (still >= 2) resolve();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+let markup = '';
+let lastScheduler: KitScheduler | undefined;
+
+/** The scheduler's month view of n appointments, from its creation to its settled drawing, in ms. */
+async function schedulerMonth(n: number): Promise<number> {
+  lastScheduler?.destroy();
+  const el = host();
+  const t0 = performance.now();
+  lastScheduler = new KitScheduler(el, options(n));
+  await settled(el);
+  const t = performance.now() - t0;
+  markup = el.outerHTML;
+  return t;
+}
+
+/** A static page of the markup the scheduler drew, from insertion to its settled drawing, in ms. */
+async function staticMonth(_n: number): Promise<number> {
+  lastScheduler?.destroy();
+  lastScheduler = undefined;
+  document.getElementById('bench')?.remove();
+  const holder = document.createElement('div');
+  document.body.appendChild(holder);
+  const t0 = performance.now();
+  holder.insertAdjacentHTML('beforeend', markup);
+  await settled(holder);
+  const t = performance.now() - t0;
+  holder.remove();
+  return t;
+}
+
+/** The offline copy of n appointments as the data source writes it, in ms. */
+function offlineCopy(n: number): number {
+  const ds = new KitDataSource({ data: records(n), offlineStorage: 'bench_offline' });
+  const t0 = performance.now();
+  void ds.online(false);
+  const t = performance.now() - t0;
+  localStorage.removeItem('bench_offline');
+  return t;
+}
+
+/** A bare JSON.stringify and setItem of the same records, in ms. */
+function bareCopy(n: number): number {
+  const data = records(n);
+  const t0 = performance.now();
+  localStorage.setItem('bench_bare', JSON.stringify(data));
+  const t = performance.now() - t0;
+  localStorage.removeItem('bench_bare');
+  return t;
+}
+
+(window as unknown as { bench: unknown }).bench = { schedulerMonth, staticMonth, offlineCopy, bareCopy };
