@@ -2,7 +2,8 @@
  * `NorvoApp_TextField`: a line of text, also an e-mail address, an address
  * (URL), a password or a masked text. A masked field's mask starts before the
  * render callback, so the original value is the text as the mask shows it
- * and an untouched masked field is never dirty.
+ * and an untouched masked field is never dirty; a box with no position filled
+ * posts an empty value, not its mask.
  */
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { registerClass } from '../core/registry';
@@ -14,6 +15,7 @@ interface MaskedBox {
   value(): string;
   value(text: string): unknown;
   raw(): string;
+  filledValue(): string;
 }
 
 export class NorvoApp_TextField extends NorvoApp_Field {
@@ -56,7 +58,7 @@ export class NorvoApp_TextField extends NorvoApp_Field {
   override getValue(): string {
     if (!this.m_rendered) return this.m_config.attrValue ?? '';
     const masked = this.maskedBox();
-    if (masked) return this.m_config.storeUnmasked ? masked.raw() : masked.value();
+    if (masked) return this.m_config.storeUnmasked ? masked.raw() : masked.filledValue();
     return super.getValue();
   }
 

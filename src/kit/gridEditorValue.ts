@@ -8,6 +8,8 @@ import { toString } from './culture';
 import { parseDate } from './dateFormat';
 import type { FieldType } from './dataSchema';
 import { parseFloat as parseCultureNumber } from './numberFormat';
+import { widgetOf } from './registry';
+import type { KitMaskedTextBox } from './maskedTextBox';
 
 /** The rules of a default editor, as the view gives them on the column (`validation`). */
 export interface EditorRules {
@@ -59,7 +61,10 @@ export function readEditorInput(
   messages: EditorMessages,
 ): ReadValue {
   if (input instanceof HTMLInputElement && input.type === 'checkbox') return { value: input.checked };
-  const text = input.value.trim();
+  // A masked box with no position filled is empty, whatever its mask shows.
+  const masked = widgetOf<KitMaskedTextBox>(input, 'maskedtextbox');
+  const whole = masked ? masked.filledValue() : input.value;
+  const text = whole.trim();
   const required = !!rules?.required || input.required;
   if (text === '') return required ? { error: say(messages.required, title) } : { value: null };
   if (type === 'number') {
@@ -74,7 +79,7 @@ export function readEditorInput(
     return d ? { value: d } : { error: say(messages.notDate, title) };
   }
   if (type === 'boolean') return { value: /^(true|yes|1)$/i.test(text) };
-  return { value: input.value };
+  return { value: whole };
 }
 
 /** Whether two record values are the same (dates by their time). */

@@ -12,7 +12,8 @@
  * into the next positions that accept them, deleting empties positions
  * instead of shifting the text, and the caret skips the fixed characters.
  * `value` gives the whole masked text, `raw` only the characters in the
- * positions; `change` is raised when the user leaves the box with a changed
+ * positions and `filledValue` the masked text once a position is filled (an
+ * empty box keeps nothing, not its mask); `change` is raised when the user leaves the box with a changed
  * text.
  */
 import './maskedTextBox.css';
@@ -104,6 +105,11 @@ export class KitMaskedTextBox extends KitWidget<KitMaskedTextBoxOptions> {
     this.fill(text ?? '');
     this.m_committed = this.value();
     return this;
+  }
+
+  /** The whole masked text when any position is filled; an empty box gives "". */
+  filledValue(): string {
+    return this.raw() === '' ? '' : this.value();
   }
 
   /** The characters typed into the positions, without the fixed and prompt characters. */

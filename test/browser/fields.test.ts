@@ -31,6 +31,7 @@ describe.each([['phone', PHONE], ['desktop', DESKTOP]] as const)('fields on a %s
     await s.page.waitForSelector('body[data-ready="true"]');
     expect(await inputOf('Discount').inputValue()).toBe('2.50');
     expect(await inputOf('Phone').inputValue()).toBe('(___) ___-____');
+    expect(await value('Phone')).toBe('');
     for (const attr of ['Name', 'Phone', 'Discount', 'Since', 'Call', 'Due']) expect(await dirty(attr)).toBe(false);
 
     await inputOf('Name').fill('Tivanex Group');

@@ -75,13 +75,31 @@ describe('value round trips', () => {
     expect((make('<standard_attribute_data type="text" is_password="true"/>', 's') as NorvoApp_TextField).shouldIgnoreRecalc()).toBe(true);
   });
 
-  it('masked: posts the whole masked text, or with store_unmasked only the typed characters', () => {
-    const whole = make('<standard_attribute_data type="text" input_mask="(000) 000-0000"/>', '5551234');
-    const raw = make('<standard_attribute_data type="text" input_mask="(000) 000-0000" store_unmasked="true"/>', '5551234');
-    render(whole);
+  // [state, server value, posted, posted with store_unmasked]
+  const masked: Array<[string, string | undefined, string, string]> = [
+    ['empty', undefined, '', ''],
+    ['partly filled', '5551234', '(555) 123-4___', '5551234'],
+    ['complete', '5551234567', '(555) 123-4567', '5551234567'],
+  ];
+  it.each(masked)('masked, %s: posts the text as the mask shows it, an empty box nothing', (_state, server, whole, unmasked) => {
+    const w = make('<standard_attribute_data type="text" input_mask="(000) 000-0000"/>', server);
+    const raw = make('<standard_attribute_data type="text" input_mask="(000) 000-0000" store_unmasked="true"/>', server);
+    render(w);
     render(raw);
-    expect(whole.getValue()).toBe('(555) 123-4___');
-    expect(raw.getValue()).toBe('5551234');
+    expect(w.getValue()).toBe(whole);
+    expect(raw.getValue()).toBe(unmasked);
+    expect(w.isDirty()).toBe(false);
+  });
+
+  it('masked: a box the user empties posts nothing and is a change', () => {
+    const f = make('<standard_attribute_data type="text" input_mask="(000) 000-0000"/>', '5551234567');
+    render(f);
+    const input = inputOf(f);
+    input.setSelectionRange(0, input.value.length);
+    input.dispatchEvent(new InputEvent('beforeinput', { inputType: 'deleteContentBackward', cancelable: true }));
+    expect(input.value).toBe('(___) ___-____');
+    expect(f.getValue()).toBe('');
+    expect(f.isDirty()).toBe(true);
   });
 });
 

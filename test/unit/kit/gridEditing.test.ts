@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { KitGrid } from '../../../src/kit/grid';
 import { setCulture } from '../../../src/kit/cultureInfo';
 import { dataCells } from '../../../src/kit/gridCellEditor';
+import { KitMaskedTextBox } from '../../../src/kit/maskedTextBox';
+import { widgetOf } from '../../../src/kit/registry';
 
 afterEach(() => {
   setCulture('en-US');
@@ -67,6 +69,35 @@ describe('in-cell editors', () => {
     expect(g.editedCell()).toBe(cell(g, c));
     expect(g.editedCell()!.querySelector('[role="alert"]')?.textContent).toMatch(message);
     expect(g.dataSource.hasChanges()).toBe(false);
+  });
+
+  it.each([
+    ['emptied', '', null],
+    ['partly filled', '555', '(555) ___-____'],
+    ['complete', '5550142999', '(555) 014-2999'],
+  ])('a masked editor %s keeps the text as the mask shows it, an empty one nothing', (_state, typed, kept) => {
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const g = new KitGrid(el, {
+      editable: 'incell',
+      dataSource: { data: [{ id: 1, phone: '(555) 014-2000' }], schema: { model: { id: 'id', fields: { id: { type: 'number' }, phone: { type: 'string' } } } } as never },
+      columns: [
+        {
+          field: 'phone',
+          title: 'Phone',
+          editor: (container: HTMLElement, options: { model: Record<string, unknown> }) => {
+            const input = document.createElement('input');
+            container.appendChild(input);
+            new KitMaskedTextBox(input, { mask: '(000) 000-0000', value: String(options.model.phone) });
+          },
+        },
+      ],
+    } as never);
+    g.editCell(cell(g, 0));
+    const input = g.editedCell()!.querySelector('input')!;
+    widgetOf<KitMaskedTextBox>(input, 'maskedtextbox')!.value(typed);
+    key(g, 'Enter');
+    expect(g.dataSource.view()[0]!.phone).toBe(kept);
   });
 
   it('open only when "edit" is not prevented', () => {
