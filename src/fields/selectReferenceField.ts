@@ -253,7 +253,8 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
 
   /**
    * The render callback: the field counts as rendered; Escape in the widget
-   * clears the value (with the change handling of a choice); the
+   * with its list closed clears the value (with the change handling of a
+   * choice); the
    * new-reference button works. It hooks no focus: reference fields do not
    * run the recalculation another field left waiting.
    */
@@ -262,8 +263,12 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
       this.m_rendered = true;
       const w = this.getWidget();
       const outer = w?.wrapper;
+      // The widget's open list takes an Escape first (and marks it handled); only
+      // an Escape left over clears the value, and is then this field's alone, so
+      // a window holding the form stays open.
       outer?.addEventListener('keydown', (e) => {
-        if (e.key === 'Escape') this.clearByEscape();
+        if (e.key !== 'Escape' || e.defaultPrevented) return;
+        if (this.clearByEscape()) e.preventDefault();
       });
       const button = document.getElementById(this.m_newRefId);
       if (button) {
@@ -283,12 +288,17 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
     };
   }
 
-  /** Escape empties the field; a value that was not empty before is a change like any other. */
-  clearByEscape(): void {
-    if (this.m_config.readOnly) return;
+  /**
+   * Escape empties the field; a value that was not empty before is a change
+   * like any other. Gives whether there was a value to clear.
+   */
+  clearByEscape(): boolean {
+    if (this.m_config.readOnly) return false;
     const before = this.getValue();
     this.setValue('');
-    if (before !== '') this.m_changeHandler?.();
+    if (before === '') return false;
+    this.m_changeHandler?.();
+    return true;
   }
 
   override setReadOnly(readOnly: boolean): void {

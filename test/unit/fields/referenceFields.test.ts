@@ -10,6 +10,7 @@ import type { FieldHost } from '../../../src/fields/fieldConfig';
 import { setTransport, type HttpRequest, type RawResponse } from '../../../src/platform/http';
 import '../../../src/kit/dropDownList';
 import '../../../src/kit/comboBox';
+import { KitWindow } from '../../../src/kit/window';
 import { fakeForm, render } from './renderField';
 import '../../../src/kit/dataSource';
 import { displayedText, referencedObject } from '../../../src/fields/referenceValue';
@@ -108,8 +109,10 @@ async function openAndChoose(f: NorvoApp_SelectReferenceField, text: string): Pr
   entries().find((li) => li.textContent === text)!.click();
 }
 
+/** Presses Escape on the field's widget (on its input in a search form). */
 function escape(f: NorvoApp_SelectReferenceField): void {
-  wrapperOf(f).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+  const target = wrapperOf(f).querySelector('input:not([type="hidden"])') ?? wrapperOf(f);
+  target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
 }
 
 function recalc(f: NorvoApp_SelectReferenceField, value: string, cause: string): void {
@@ -189,6 +192,34 @@ describe('the select-reference field: posted values', () => {
       escape(f);
       expect(form.calls).toHaveLength(1);
     }
+  });
+
+  // [case, form context, list open, given value, value after, handled, the form's calls]
+  it.each([
+    ['list open: closes the list only', 'edit', true, 'Customer:9@Smith', 'Customer:9@Smith', true, []],
+    ['list open in a search form: closes the list only', 'search', true, 'Smith', 'Smith', true, []],
+    ['list closed: clears the value with the change handling', 'edit', false, 'Customer:9@Smith', '', true, ['recalculate']],
+    ['list closed in a search form: clears the text', 'search', false, 'Smith', '', true, []],
+    ['list closed, nothing to clear: left to what holds the field', 'edit', false, '', '', false, []],
+  ] as const)('Escape in a form window, %s', async (_what, context, open, given, after, handled, calls) => {
+    const form = fakeForm(context);
+    const f = make(refAttr(given, '', ' has_dependants="true"'), form);
+    const content = document.createElement('div');
+    document.body.appendChild(content);
+    const win = new KitWindow(content, { actions: ['Close'], modal: true });
+    render(f, content);
+    if (open) {
+      if (context === 'search') wrapperOf(f).querySelector<HTMLElement>('.nv-combobox-arrow')!.click();
+      else wrapperOf(f).click();
+      await releaseAll();
+      expect(f.getWidget()!.isOpen()).toBe(true);
+    }
+    escape(f);
+    // An Escape the field took leaves the window open; one it left closes the window.
+    expect(win.isVisible()).toBe(handled);
+    expect(f.getWidget()!.isOpen()).toBe(false);
+    expect(f.getValue()).toBe(after);
+    expect(form.calls.map((c) => c[0])).toEqual(calls);
   });
 
   it('shows its empty text without a value; a required field fails its rule until it has one', async () => {
