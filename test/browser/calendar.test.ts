@@ -46,26 +46,25 @@ for (const [name, viewport, phone] of CASES) {
 
     const tap = (l: Locator): Promise<void> => (phone ? l.tap() : l.click());
 
-    async function openBookings(): Promise<Locator> {
+    /** Opens a calendar from the Shortcuts tree, which a phone keeps in a drawer opened from the top bar's "⋯". */
+    async function openFromShortcuts(item: string): Promise<Locator> {
       await s.page.goto(s.url + 'index.html');
       await waitForStarted(s.page);
-      // On the bar, or in the list its "⋯" opens on a phone.
-      const button = s.page.locator('#nv_menu_top_bar .nv-toolbar-button, .nv-toolbar-overflow *').getByText('Bookings', { exact: true });
-      const overflow = s.page.locator('#nv_menu_top_bar .nv-overflow-anchor');
-      await expect
-        .poll(async () => {
-          // Each try is short: the bar may still be moving items into its overflow, closing what was open.
-          const visible = button.filter({ visible: true }).first();
-          const quick = { timeout: 2000 };
-          if ((await visible.count()) > 0) return (phone ? visible.tap(quick) : visible.click(quick)).then(() => true, () => false);
-          if ((await overflow.isVisible()) && (await overflow.getAttribute('aria-expanded')) !== 'true') await (phone ? overflow.tap(quick) : overflow.click(quick)).catch(() => undefined);
-          return false;
-        }, { timeout: 15_000 })
-        .toBe(true);
+      let tree = s.page.locator(':has(> #KEB_FRAME_left)');
+      if (phone) {
+        const opener = s.page.locator('[data-nv-frame-opener="left"]');
+        await opener.waitFor({ state: 'attached' });
+        if (!(await opener.isVisible())) await tap(s.page.locator('#nv_menu_top_bar .nv-overflow-anchor'));
+        await tap(opener);
+        tree = s.page.locator('[data-nv-frame-drawer="left"]');
+        await expect.poll(() => tree.getAttribute('aria-hidden')).toBe('false');
+      }
+      await tap(tree.getByText(item, { exact: true }));
       const calendar = s.page.locator('#KEB_FRAME_main [id^="NV_CALENDAR_"].nv-scheduler');
       await calendar.waitFor({ state: 'visible' });
       return calendar;
     }
+    const openBookings = (): Promise<Locator> => openFromShortcuts('Bookings');
 
     it('opens from the menu with this month\'s appointments, and reads the next range there', async () => {
       const reads = calendarReads(s.page);
@@ -96,21 +95,7 @@ for (const [name, viewport, phone] of CASES) {
     });
 
     it('the Room Plan, opened from the Shortcuts tree, shows its bookings grouped by room', async () => {
-      await s.page.goto(s.url + 'index.html');
-      await waitForStarted(s.page);
-      let tree = s.page.locator(':has(> #KEB_FRAME_left)');
-      if (phone) {
-        // The Shortcuts frame gives way on a phone: its opener is in the top bar's "⋯".
-        const opener = s.page.locator('[data-nv-frame-opener="left"]');
-        await opener.waitFor({ state: 'attached' });
-        if (!(await opener.isVisible())) await tap(s.page.locator('#nv_menu_top_bar .nv-overflow-anchor'));
-        await tap(opener);
-        tree = s.page.locator('[data-nv-frame-drawer="left"]');
-        await expect.poll(() => tree.getAttribute('aria-hidden')).toBe('false');
-      }
-      await tap(tree.getByText('Room Plan', { exact: true }));
-      const calendar = s.page.locator('#KEB_FRAME_main [id^="NV_CALENDAR_"].nv-scheduler');
-      await calendar.waitFor({ state: 'visible' });
+      const calendar = await openFromShortcuts('Room Plan');
       for (const room of ['Blue Room', 'Green Room', 'Red Room']) await expect.poll(() => calendar.getByText(room, { exact: true }).count()).toBeGreaterThan(0);
       expect(s.alerts).toEqual([]);
     });
@@ -135,7 +120,7 @@ describe('moving a booking on a desktop', () => {
   async function open(): Promise<Locator> {
     await s.page.goto(s.url + 'index.html');
     await waitForStarted(s.page);
-    await s.page.locator('#nv_menu_top_bar .nv-toolbar-button', { hasText: 'Bookings' }).click();
+    await s.page.locator(':has(> #KEB_FRAME_left)').getByText('Bookings', { exact: true }).click();
     const calendar = s.page.locator('#KEB_FRAME_main [id^="NV_CALENDAR_"].nv-scheduler');
     await calendar.locator('.nv-cal-event').first().waitFor({ state: 'visible' });
     return calendar;

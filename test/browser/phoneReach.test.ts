@@ -128,8 +128,9 @@ for (const [name, viewport] of [
       const tree = frame.locator('#KEB_FRAME_left');
       const names = await tree.locator('[role="treeitem"] .nv-tree-text').allInnerTexts();
       expect(names).toEqual(expect.arrayContaining(['Customers in Arrears', 'Task Board', 'Plan a Visit', 'Yearly Import', 'Dashboards', 'Reload Perspective']));
-      // Every item shows, inside the window, and takes a tap at its centre.
+      // Every item shows, inside the window (the drawer scrolls when the tree is longer), and takes a tap at its centre.
       for (const item of await tree.locator('[role="treeitem"] .nv-tree-text').all()) {
+        await item.scrollIntoViewIfNeeded();
         expect([await item.innerText(), inside(await item.boundingBox(), viewport), await hitsItself(item)]).toEqual([await item.innerText(), true, true]);
       }
       await saveScreenshot(s.page, 'reach-shortcuts-' + name);
