@@ -11,8 +11,9 @@
  *
  * Sub-menus open on a click or tap of their parent, and, with a mouse, when the
  * pointer rests on the parent (unless `openOnClick`, where hovering switches
- * between the sub-menus of an open menu only). A click outside the menu, the
- * Escape key, scrolling the page or resizing the window closes them.
+ * between the sub-menus of an open menu only). A click outside the menu,
+ * scrolling the page or resizing the window closes them; Escape closes the
+ * innermost one and gives the focus back to its parent item.
  *
  * Events fire for what the user does (`select`, `open`, `close`; the latter two
  * may be prevented); the operations called by the program fire none.
@@ -382,11 +383,14 @@ export abstract class KitMenuBase<O extends KitMenuBaseOptions = KitMenuBaseOpti
     if (fromFormControl(e.target)) return;
     const li = this.itemOfEvent(e);
     if (e.key === 'Escape') {
-      const open = li?.closest('li.' + OPEN_CLASS) ?? null;
-      // Taken for the menu's own pop-ups: what holds the menu (a drawer, a tool bar's pop-up) stays open.
-      if (this.isShowingPopups()) e.preventDefault();
-      this.closeAll(true);
-      if (open instanceof HTMLLIElement) this.linkOf(open)?.focus();
+      // The innermost open sub-menu closes alone and its parent item takes the
+      // focus; the key is then the menu's, so what holds it (a drawer, a tool
+      // bar's pop-up) stays open. With none open the key goes on to that holder.
+      const open = this.element.querySelectorAll<HTMLLIElement>('li.' + OPEN_CLASS);
+      const innermost = open[open.length - 1];
+      if (!innermost) return;
+      e.preventDefault();
+      if (this.closeItem(innermost, true)) this.linkOf(innermost)?.focus();
       return;
     }
     if (!li || (e.key !== 'Enter' && e.key !== ' ')) return;

@@ -116,6 +116,28 @@ describe('KitMenu', () => {
     expect(close.mock.calls.map((c) => c[0].item)).toEqual([orders]);
   });
 
+  it('Escape closes the innermost open sub-menu alone and gives the focus to its parent item; with none open it is left to what holds the menu', () => {
+    const close = vi.fn();
+    const m = make({ dataSource: DATA, close });
+    const orders = rootItems(m)[0]!;
+    tap(link(orders));
+    const closed = group(orders)!.children[1]!;
+    tap(link(closed));
+    const lastYear = link(group(closed)!.children[0]!);
+    lastYear.focus();
+    const escape = () => {
+      const e = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+      document.activeElement!.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(escape()).toBe(true);
+    expect([isOpen(orders), isOpen(closed), document.activeElement]).toEqual([true, false, link(closed)]);
+    expect(escape()).toBe(true);
+    expect([isOpen(orders), document.activeElement]).toEqual([false, link(orders)]);
+    expect(close.mock.calls.map((c) => c[0].item)).toEqual([closed, orders]);
+    expect(escape()).toBe(false);
+  });
+
   it('a prevented open leaves the sub-menu closed', () => {
     const m = make({ dataSource: DATA, open: (e) => e.preventDefault() });
     const orders = rootItems(m)[0]!;
