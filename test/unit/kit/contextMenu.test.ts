@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitContextMenu, type KitContextMenuOptions } from '../../../src/kit/contextMenu';
-import { KitWindow } from '../../../src/kit/window';
-import { KitDrawer } from '../../../src/kit/drawer';
+import { HOLDERS } from './escapeHolders';
 
 /** A dashboard-like area: two panels and, inside the area, the empty list of the menu. */
 function make(options: KitContextMenuOptions = {}): { menu: KitContextMenu; area: HTMLElement } {
@@ -159,22 +158,8 @@ describe('KitContextMenu', () => {
 
 describe('Escape on a context menu inside a window or a drawer', () => {
   const escape = (target: Element) => target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
-  const holders: Array<[string, (el: HTMLElement) => () => boolean]> = [
-    ['a window', (el) => {
-      const w = new KitWindow(el, { actions: ['Close'], modal: true });
-      return () => w.wrapper.style.display !== 'none';
-    }],
-    ['a drawer', (el) => {
-      const root = document.createElement('div');
-      root.id = 'norvo_app';
-      document.body.appendChild(root);
-      const d = new KitDrawer(el, { container: '#norvo_app' });
-      d.show();
-      return () => d.visible();
-    }],
-  ];
 
-  it.each(holders)('in %s, closes the menu first (a sub-menu the focus is in before it), then what holds it', (_name, hold) => {
+  it.each(HOLDERS)('in %s, closes the menu first (a sub-menu the focus is in before it), then what holds it', (_name, hold) => {
     document.body.innerHTML = '';
     const { menu, area } = make();
     const holder = document.createElement('div');

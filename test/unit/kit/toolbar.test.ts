@@ -4,8 +4,7 @@ import { computeOverflow, type OverflowEntry, type ToolbarMeasure } from '../../
 import { splitButtonOf } from '../../../src/kit/toolbarSplitButton';
 import { widgetOf } from '../../../src/kit/registry';
 import { whileBuilding } from '../../../src/kit/layoutBatch';
-import { KitWindow } from '../../../src/kit/window';
-import { KitDrawer } from '../../../src/kit/drawer';
+import { HOLDERS } from './escapeHolders';
 import { KitDropDownList } from '../../../src/kit/dropDownList';
 
 function bar(options: KitToolbarOptions, measure?: ToolbarMeasure | null): KitToolbar {
@@ -372,20 +371,6 @@ describe('Escape inside a window or a drawer', () => {
     return e;
   };
   /** A holder made on an element that holds `html`, and whether it is open. */
-  const holders: Array<[string, (el: HTMLElement) => () => boolean]> = [
-    ['a window', (el) => {
-      const w = new KitWindow(el, { actions: ['Close'], modal: true });
-      return () => w.wrapper.style.display !== 'none';
-    }],
-    ['a drawer', (el) => {
-      const root = document.createElement('div');
-      root.id = 'norvo_app';
-      document.body.appendChild(root);
-      const d = new KitDrawer(el, { container: '#norvo_app' });
-      d.show();
-      return () => d.visible();
-    }],
-  ];
   const holding = (html: string, make: (el: HTMLElement) => () => boolean) => {
     document.body.innerHTML = '';
     const el = document.createElement('div');
@@ -394,7 +379,7 @@ describe('Escape inside a window or a drawer', () => {
     return make(el);
   };
 
-  it.each(holders)('in %s, closes a tool bar\'s open drop-down first, then what holds the bar', (_name, make) => {
+  it.each(HOLDERS)('in %s, closes a tool bar\'s open drop-down first, then what holds the bar', (_name, make) => {
     const open = holding('<div id="tb"></div>', make);
     new KitToolbar(document.getElementById('tb')!, { items: [{ type: 'splitButton', id: 's', text: 'More', menuButtons: [{ id: 'print', text: 'Print' }] }] });
     const sb = splitButtonOf(document.getElementById('s'))!;
@@ -407,7 +392,7 @@ describe('Escape inside a window or a drawer', () => {
     expect(open()).toBe(false);
   });
 
-  it.each(holders)('in %s, closes an open choice list alone', (_name, make) => {
+  it.each(HOLDERS)('in %s, closes an open choice list alone', (_name, make) => {
     const open = holding('<select id="choice"><option>A</option><option>B</option></select>', make);
     const list = new KitDropDownList(document.getElementById('choice')!, {});
     list.open();
