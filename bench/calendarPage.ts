@@ -7,6 +7,7 @@
 import { KitScheduler } from '../src/kit/scheduler';
 import { KitDataSource } from '../src/kit/dataSource';
 import type { SchedulerOptions } from '../src/kit/schedulerView';
+import { benchHost } from './benchHost';
 
 type Rec = Record<string, unknown>;
 
@@ -16,15 +17,6 @@ function records(n: number): Rec[] {
     const start = new Date(now.getFullYear(), now.getMonth(), 1 + (i % 28), 8 + (i % 9), (i % 2) * 30);
     return { KEB_REF_VALUE: 'Appointment:' + i, Subject: 'Visit ' + i, StartTime: start, EndTime: new Date(start.getTime() + 3600000), AllDayEvent: false };
   });
-}
-
-function host(): HTMLElement {
-  document.getElementById('bench')?.remove();
-  const el = document.createElement('div');
-  el.id = 'bench';
-  el.style.height = '700px';
-  document.body.appendChild(el);
-  return el;
 }
 
 function options(n: number): SchedulerOptions {
@@ -62,7 +54,7 @@ let lastScheduler: KitScheduler | undefined;
 /** The scheduler's month view of n appointments, from its creation to its settled drawing, in ms. */
 async function schedulerMonth(n: number): Promise<number> {
   lastScheduler?.destroy();
-  const el = host();
+  const el = benchHost('700px');
   const t0 = performance.now();
   lastScheduler = new KitScheduler(el, options(n));
   await settled(el);

@@ -14,6 +14,7 @@ import { distributeRows } from '../src/fields/swapSelectField';
 import { loadWidgetTypes } from '../src/kit/registry';
 import { setBuiltHtml } from '../src/platform/markup';
 import { fakeFieldHost } from '../test/fixtures/fieldHost';
+import { benchHost } from './benchHost';
 
 const host = fakeFieldHost({ getObjectId: () => '7' });
 
@@ -25,18 +26,10 @@ function attribute(i: number, reference: boolean): Element {
   return parseXMLDocument('<attribute_data attribute_name="A' + i + '" label="Field ' + i + '"><attribute_data_val>' + value + '</attribute_data_val>' + kind + '</attribute_data>')!.documentElement;
 }
 
-function section(): HTMLElement {
-  document.getElementById('bench')?.remove();
-  const el = document.createElement('div');
-  el.id = 'bench';
-  document.body.appendChild(el);
-  return el;
-}
-
 /** n fields of a kind made, put in the page and their widgets started, laid out: in ms. */
 function form(n: number, reference: boolean): number {
   const attrs = Array.from({ length: n }, (_, i) => attribute(i, reference));
-  const el = section();
+  const el = benchHost();
   const t0 = performance.now();
   const widgets: WidgetDescriptor[] = [];
   let html = '';
@@ -55,7 +48,7 @@ function rows(n: number): Array<Record<string, unknown>> {
 }
 
 function listBoxes(): [HTMLSelectElement, HTMLSelectElement] {
-  const el = section();
+  const el = benchHost();
   const make = () => {
     const s = document.createElement('select');
     s.multiple = true;

@@ -4,21 +4,15 @@
  */
 import { KitGrid } from '../src/kit/grid';
 import { DataSchema } from '../src/kit/dataSchema';
+import { benchHost } from './benchHost';
 
 type Rec = Record<string, unknown>;
+/** The grid's element, 600 px high. */
+const host = () => benchHost('600px');
 const COLUMNS = ['name', 'city', 'amount', 'when', 'state'];
 
 function records(n: number): Rec[] {
   return Array.from({ length: n }, (_, i) => ({ name: 'Customer ' + i, city: ['Oslo', 'Rome', 'Lima'][i % 3], amount: i * 1.25, when: new Date(2026, i % 12, 1 + (i % 28)), state: i % 2 ? 'open' : 'closed' }));
-}
-
-function host(): HTMLElement {
-  document.getElementById('bench')?.remove();
-  const el = document.createElement('div');
-  el.id = 'bench';
-  el.style.height = '600px';
-  document.body.appendChild(el);
-  return el;
 }
 
 const columns = [
