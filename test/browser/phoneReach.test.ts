@@ -46,6 +46,16 @@ function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width - 1 && b.x < a.x + a.width - 1 && a.y < b.y + b.height - 1 && b.y < a.y + a.height - 1;
 }
 
+/** Writes `text` to the status line as the application's code does, encoded as markup. */
+async function writeStatus(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => {
+    const app = (window as unknown as { NorvoApp: { setStatusMessage(m: string): void } }).NorvoApp;
+    const span = document.createElement('span');
+    span.textContent = t;
+    app.setStatusMessage(span.innerHTML);
+  }, text);
+}
+
 for (const [name, viewport] of [
   ['phone', PHONE],
   ['desktop', DESKTOP],
@@ -215,12 +225,7 @@ for (const [name, viewport] of [
     it('a message written to the status line shows whole at once, however long', async () => {
       await open('home');
       const text = 'Record created: Harbor & Pine Outfitters, order 1042, delivery to Leeds on Monday';
-      await s.page.evaluate((t) => {
-        const app = (window as unknown as { NorvoApp: { setStatusMessage(m: string): void } }).NorvoApp;
-        const span = document.createElement('span');
-        span.textContent = t;
-        app.setStatusMessage(span.innerHTML);
-      }, text);
+      await writeStatus(s.page, text);
       const message = s.page.locator('#status_message');
       await expect.poll(async () => inside(await message.boundingBox(), viewport)).toBe(true);
       expect(await message.innerText()).toBe(text);
@@ -233,12 +238,7 @@ for (const [name, viewport] of [
     it('a message far longer than the screen keeps the status bar to a third of the window, the rest read by scrolling the bar', async () => {
       await open('home');
       const text = Array.from({ length: 60 }, (_, i) => 'Line ' + (i + 1) + ' of a long reply from the server.').join(' ');
-      await s.page.evaluate((t) => {
-        const app = (window as unknown as { NorvoApp: { setStatusMessage(m: string): void } }).NorvoApp;
-        const span = document.createElement('span');
-        span.textContent = t;
-        app.setStatusMessage(span.innerHTML);
-      }, text);
+      await writeStatus(s.page, text);
       const barEl = s.page.locator('.nv-status-bar');
       // Grown, but no further than a third of the window.
       await expect.poll(async () => (await barEl.boundingBox())!.height).toBeGreaterThan(60);
