@@ -104,8 +104,9 @@ describe('the icon style sheet', () => {
   const css = readFileSync(resolve(import.meta.dirname, '../../../resources/css/icons.css'), 'utf8');
   /** Glyph of each class: the SVG text of its mask's data address, the same with and without the prefix. */
   const glyphs = new Map<string, string>();
-  for (const m of css.matchAll(/\.([\w-]+)::before\s*\{\s*-webkit-mask-image:\s*url\("data:image\/svg\+xml,(.*?)"\);\s*mask-image:\s*url\("data:image\/svg\+xml,\2"\);\s*\}/g)) {
-    glyphs.set(m[1]!, m[2]!);
+  for (const m of css.matchAll(/((?:\.[\w-]+::before\s*,\s*)*\.[\w-]+::before)\s*\{\s*-webkit-mask-image:\s*url\("data:image\/svg\+xml,(.*?)"\);\s*mask-image:\s*url\("data:image\/svg\+xml,\2"\);\s*\}/g)) {
+    // A rule may draw one picture for several classes.
+    for (const c of m[1]!.matchAll(/\.([\w-]+)::before/g)) glyphs.set(c[1]!, m[2]!);
   }
   const rows = Object.entries(KEYS).flatMap(([kind, keys]) => keys.map((key) => [kind, key] as const));
 

@@ -11,8 +11,9 @@ const css = readFileSync(join(ROOT, 'resources/css/icons.css'), 'utf8');
 
 /** The glyph classes of the sheet with the SVG text of each. */
 const sheet = new Map<string, string>();
-for (const m of css.matchAll(/\.(fa-[\w-]+)::before\s*\{\s*-webkit-mask-image:\s*url\("data:image\/svg\+xml,(.*?)"\);\s*mask-image:\s*url\("data:image\/svg\+xml,\2"\);\s*\}/g)) {
-  sheet.set(m[1]!, m[2]!);
+for (const m of css.matchAll(/((?:\.[\w-]+::before\s*,\s*)*\.[\w-]+::before)\s*\{\s*-webkit-mask-image:\s*url\("data:image\/svg\+xml,(.*?)"\);\s*mask-image:\s*url\("data:image\/svg\+xml,\2"\);\s*\}/g)) {
+  // A rule may draw one picture for several classes (.fa-close::before, .fa-remove::before).
+  for (const c of m[1]!.matchAll(/\.(fa-[\w-]+)::before/g)) sheet.set(c[1]!, m[2]!);
 }
 
 /** The files of the sample business space, below server/app. */
