@@ -72,7 +72,10 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
     this.m_returnFocus = null;
     this.m_madeFocusable = false;
     element.classList.add('nv-drawer', 'nv-drawer-' + this.m_position);
+    // A closed drawer is out of reach: hidden from assistive technology, and
+    // nothing in it takes the focus or a tap (it may still stand on the page).
     element.setAttribute('aria-hidden', 'true');
+    element.setAttribute('inert', '');
 
     this.m_overlay = document.createElement('div');
     this.m_overlay.className = 'nv-drawer-overlay';
@@ -114,6 +117,7 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
     this.m_overlay.classList.add('nv-drawer-overlay-shown');
     this.element.classList.add('nv-drawer-open');
     this.element.setAttribute('aria-hidden', 'false');
+    this.element.removeAttribute('inert');
     openDrawers.push(this);
     this.takeFocus();
     this.trigger('show');
@@ -126,9 +130,10 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
     this.m_visible = false;
     this.m_overlay.classList.remove('nv-drawer-overlay-shown');
     this.element.classList.remove('nv-drawer-open');
-    this.element.setAttribute('aria-hidden', 'true');
-    this.leaveOpenDrawers();
     this.giveFocusBack();
+    this.element.setAttribute('aria-hidden', 'true');
+    this.element.setAttribute('inert', '');
+    this.leaveOpenDrawers();
     this.trigger('hide');
     return this;
   }
@@ -146,6 +151,7 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
     const el = this.element;
     el.classList.remove('nv-drawer', 'nv-drawer-' + this.m_position, 'nv-drawer-open');
     el.removeAttribute('aria-hidden');
+    el.removeAttribute('inert');
     if (this.m_madeFocusable) el.removeAttribute('tabindex');
     for (const prop of ['top', 'height', 'left', 'right']) el.style.removeProperty(prop);
     this.m_visible = false;

@@ -47,6 +47,24 @@ describe('KitDrawer', () => {
     expect(events).toEqual(['beforeShow', 'show', 'hide']);
   });
 
+  it('is out of reach while closed: nothing in it takes the focus or a tap, and the focus goes back when it closes', () => {
+    const { el, d } = drawer();
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    const item = document.createElement('button');
+    el.appendChild(item);
+    expect(el.hasAttribute('inert')).toBe(true);
+    opener.focus();
+    d.show();
+    expect(el.hasAttribute('inert')).toBe(false);
+    item.focus();
+    d.hide();
+    expect(el.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(opener);
+    d.destroy();
+    expect(el.hasAttribute('inert')).toBe(false);
+  });
+
   it('stays closed when a beforeShow handler prevents it', () => {
     const show = vi.fn();
     const { d } = drawer({ beforeShow: (e) => e.preventDefault(), show });
