@@ -326,11 +326,18 @@ export abstract class KitMenuBase<O extends KitMenuBaseOptions = KitMenuBaseOpti
     return true;
   }
 
-  /** Closes every open sub-menu. */
+  /**
+   * Closes every open sub-menu. The focus, when it was in one of them (a leaf
+   * or an input chosen by the keyboard), goes to the root item that held it,
+   * which stays shown.
+   */
   protected closeAll(byUser: boolean): void {
     const open = Array.from(this.element.querySelectorAll<HTMLLIElement>('li.' + OPEN_CLASS)).reverse();
+    const focused = document.activeElement;
+    const holder = focused ? open.find((li) => this.isRootItem(li) && this.groupOf(li)?.contains(focused)) : undefined;
     for (const li of open) this.closeItem(li, byUser);
     this.syncDocListeners();
+    if (holder && !holder.classList.contains(OPEN_CLASS)) this.linkOf(holder)?.focus();
   }
 
   /** Watches the page while something of the menu shows as a pop-up, and stops when nothing does. */

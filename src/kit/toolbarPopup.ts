@@ -18,9 +18,25 @@ const popupOf = new WeakMap<Element, ToolbarPopup>();
 /** The tool-bar pop-ups open now, in opening order. */
 const openOnes: ToolbarPopup[] = [];
 
-/** Closes the tool-bar pop-ups that hold the element (a menu button inside a drop-down inside the overflow pop-up: both). */
+/**
+ * Closes the tool-bar pop-ups that hold the element (a menu button inside a
+ * drop-down inside the overflow pop-up: both). When the focus was in one of
+ * them (a menu button or an input chosen by the keyboard), the button of the
+ * outermost one, which stays shown, takes it, so that the keyboard goes on
+ * from where the menu was opened; focus the command moved elsewhere stays.
+ */
 export function closeEnclosingPopups(el: Element): void {
-  for (let node: Element | null = el; node; node = node.parentElement) popupOf.get(node)?.close();
+  const focused = document.activeElement;
+  let outermost: ToolbarPopup | undefined;
+  let hadFocus = false;
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    const popup = popupOf.get(node);
+    if (!popup?.isOpen()) continue;
+    outermost = popup;
+    if (focused && popup.el.contains(focused)) hadFocus = true;
+    popup.close();
+  }
+  if (outermost && hadFocus) outermost.focusOpener();
 }
 
 /** The tool-bar pop-up opened last that is still in the page (a bar may have been rebuilt under an open one). */
@@ -80,8 +96,13 @@ export class ToolbarPopup {
       if (e.key !== 'Escape' || e.defaultPrevented || topOpen() !== this) return;
       e.preventDefault();
       this.close();
-      this.m_opener.focus();
+      this.focusOpener();
     });
+  }
+
+  /** Gives the focus to the button that opens the pop-up. */
+  focusOpener(): void {
+    this.m_opener.focus();
   }
 
   close(): void {

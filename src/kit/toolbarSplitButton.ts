@@ -114,8 +114,7 @@ export class KitSplitButton {
       (ev) => {
         if (!isItemEnabled(b)) return;
         toolbar.itemClicked(b, mb, ev);
-        this.close();
-        closeEnclosingPopups(this.element);
+        closeEnclosingPopups(b);
       },
       toolbar,
     );

@@ -290,6 +290,9 @@ describe('pop-ups and the keyboard', () => {
     await page.locator('#KEB_FRAME_main [id^="NV_GRID_"] tbody tr', { hasText: 'Harbor' }).first().waitFor({ state: 'visible' });
     expect(await find.locator('.nv-toolbar-popup').isVisible()).toBe(false);
     expect(await bar.locator('.nv-toolbar-overflow').isVisible()).toBe(false);
+    // The keyboard goes on from the button the menu was opened with (the overflow's on a phone), never from the page body.
+    const opener = (await anchor.isVisible()) ? anchor : find.locator('.nv-split-arrow');
+    expect(await opener.evaluate((b) => b === document.activeElement), await focused(page)).toBe(true);
   });
 });
 

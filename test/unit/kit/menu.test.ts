@@ -36,6 +36,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Opens Orders and its Closed sub-menu by taps and puts the focus on Last year, as a keyboard user goes on from there. */
+function focusLastYear(m: KitMenu): { orders: HTMLLIElement; closed: Element; lastYear: HTMLElement } {
+  const orders = rootItems(m)[0]!;
+  tap(link(orders));
+  const closed = group(orders)!.children[1]!;
+  tap(link(closed));
+  const lastYear = link(group(closed)!.children[0]!);
+  lastYear.focus();
+  return { orders, closed, lastYear };
+}
+
 describe('KitMenu', () => {
   it('is the widget for the type code "menu" and is found on its element', () => {
     const m = make();
@@ -119,12 +130,7 @@ describe('KitMenu', () => {
   it('Escape closes the innermost open sub-menu alone and gives the focus to its parent item; with none open it is left to what holds the menu', () => {
     const close = vi.fn();
     const m = make({ dataSource: DATA, close });
-    const orders = rootItems(m)[0]!;
-    tap(link(orders));
-    const closed = group(orders)!.children[1]!;
-    tap(link(closed));
-    const lastYear = link(group(closed)!.children[0]!);
-    lastYear.focus();
+    const { orders, closed, lastYear } = focusLastYear(m);
     const escape = () => {
       const e = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
       document.activeElement!.dispatchEvent(e);
@@ -136,6 +142,25 @@ describe('KitMenu', () => {
     expect([isOpen(orders), document.activeElement]).toEqual([false, link(orders)]);
     expect(close.mock.calls.map((c) => c[0].item)).toEqual([closed, orders]);
     expect(escape()).toBe(false);
+  });
+
+  it.each([
+    ['a leaf chosen with Enter', (m: KitMenu, leaf: HTMLElement) => leaf.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })), true],
+    ['the program closing them (an input\'s Enter)', (m: KitMenu) => m.close(), true],
+    ['a leaf whose command took the focus elsewhere', (m: KitMenu, leaf: HTMLElement) => {
+      m.bind('select', () => document.getElementById('elsewhere')!.focus());
+      leaf.click();
+    }, false],
+  ] as const)('%s closes the sub-menus and gives the focus held in one to its root item', (_what, act, toRoot) => {
+    const m = make({ dataSource: DATA });
+    const elsewhere = document.createElement('button');
+    elsewhere.id = 'elsewhere';
+    document.body.appendChild(elsewhere);
+    const { orders, closed, lastYear } = focusLastYear(m);
+    act(m, lastYear);
+    expect([isOpen(orders), isOpen(closed)]).toEqual([false, false]);
+    expect(document.activeElement).toBe(toRoot ? link(orders) : elsewhere);
+    elsewhere.remove();
   });
 
   it('a prevented open leaves the sub-menu closed', () => {

@@ -6,6 +6,7 @@ import { widgetOf } from '../../../src/kit/registry';
 import { whileBuilding } from '../../../src/kit/layoutBatch';
 import { HOLDERS } from './escapeHolders';
 import { KitDropDownList } from '../../../src/kit/dropDownList';
+import { closeEnclosingPopups } from '../../../src/kit/toolbarPopup';
 
 function bar(options: KitToolbarOptions, measure?: ToolbarMeasure | null): KitToolbar {
   document.body.innerHTML = '<div id="tb"></div>';
@@ -361,6 +362,52 @@ describe('Escape on the tool bar\'s pop-ups', () => {
     expect(anchor().getAttribute('aria-expanded')).toBe('true');
     escape();
     expect(anchor().getAttribute('aria-expanded')).toBe('false');
+  });
+});
+
+describe('choosing inside the tool bar\'s pop-ups', () => {
+  // [case, in the overflow, what the user does, where the focus goes: "arrow", "anchor" or "outside"]
+  it.each([
+    ['a menu button on the bar', false, 'print', 'arrow'],
+    ['a menu button in the overflow', true, 'print', 'anchor'],
+    ['Enter in an input on the bar', false, 'find', 'arrow'],
+    ['Enter in an input in the overflow', true, 'find', 'anchor'],
+    ['a menu button whose command took the focus elsewhere', true, 'elsewhere', 'outside'],
+  ] as const)('%s closes the pop-ups and gives the focus to the button still shown', (_what, overflow, act, focus) => {
+    const outside = document.createElement('button');
+    bar(
+      {
+        items: [
+          { id: 'a', text: 'A' },
+          {
+            type: 'splitButton',
+            id: 's',
+            text: 'More',
+            menuButtons: [
+              { id: 'print', text: 'Print', click: () => (act === 'elsewhere' ? outside.focus() : undefined) },
+              { type: 'template', template: '<input id="find">' } as never,
+            ],
+          },
+        ],
+      },
+      overflow ? { available: 90, widths: [50, 50], anchor: 40 } : null,
+    );
+    document.body.appendChild(outside);
+    const sb = splitButtonOf(document.getElementById('s'))!;
+    const arrow = document.querySelector<HTMLElement>('#s .nv-split-arrow')!;
+    if (overflow) anchor().click();
+    arrow.click();
+    const find = document.getElementById('find') as HTMLInputElement;
+    if (act === 'find') {
+      find.focus();
+      closeEnclosingPopups(find);
+    } else {
+      document.getElementById('print')!.focus();
+      document.getElementById('print')!.click();
+    }
+    expect(sb.isOpen()).toBe(false);
+    if (overflow) expect(anchor().getAttribute('aria-expanded')).toBe('false');
+    expect(document.activeElement).toBe({ arrow, anchor: overflow ? anchor() : null, outside }[focus]);
   });
 });
 
