@@ -15,12 +15,19 @@
  * form in a window, or a process); once its reference is added to the
  * attribute, the field asks for the attribute's value and shows the new
  * object. The field is also the grid's cell editor of reference columns.
+ *
+ * A form may hold many of them, most never opened: outside a search form and
+ * a grid the field draws the closed list (its text and arrow, focusable, named
+ * by its label) and makes the drop-down widget only when the user first
+ * reaches it (focus, tap or key), which then acts on that tap or key. Until
+ * then the drawn list shows the field's value.
  */
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { NorvoApp } from '../core/norvoApp';
 import { Locale } from '../core/locale';
 import { createByName, registerClass } from '../core/registry';
-import { widgetOf } from '../kit/registry';
+import { isWidgetTypeReady, loadWidgetType, widgetOf } from '../kit/registry';
+import { drawDropDown, isDrawnDropDown, showDrawnText } from '../kit/drawnDropDown';
 import type { KitChoiceList } from '../kit/choiceList';
 import type { DataSourceOptions } from '../kit/dataSource';
 import type { ValidationRule } from '../kit/validator';
@@ -75,6 +82,99 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
   widgetKind(): string {
     return this.m_searchMode ? 'combobox' : 'dropdown';
   }
+
+  /** Whether the field draws its closed list and makes the widget on first use. */
+  drawsListUntilUsed(): boolean {
+    return this.widgetKind() === 'dropdown' && !this.m_config.inlineEditing;
+  }
+
+  /** The drawn closed list while its widget is not made yet. */
+  protected drawnList(): HTMLElement | undefined {
+    const el = document.getElementById(this.m_id)?.parentElement;
+    return isDrawnDropDown(el) ? el : undefined;
+  }
+
+  /** The text the closed list shows for a value (none: the empty text as a placeholder). */
+  protected closedText(value: string): string | undefined {
+    if (value !== '') return displayedText(value);
+    return this.m_config.emptyText || undefined;
+  }
+
+  /** The field's markup; a list drawn until used stands for the widget, which is not in the list of widgets. */
+  override generateMarkup(widgets: WidgetDescriptor[]): HTMLElement {
+    if (!this.drawsListUntilUsed()) return super.generateMarkup(widgets);
+    const c = this.m_config;
+    this.setOriginalValue(c.attrValue ?? '');
+    this.m_readOnly = !!c.readOnly;
+    this.m_changeHandler = this.changeHandler();
+    const markup = this.generateStandardInputMarkup(widgets);
+    const input = this.m_markupInput;
+    this.m_markupInput = undefined;
+    if (!input) return markup;
+    const drawn = drawDropDown(input, this.closedText(c.attrValue ?? ''), c.emptyText ?? '');
+    // The label names the list (the widget keeps the name when it takes the drawn element).
+    const first = markup.firstElementChild;
+    const label = first instanceof HTMLLabelElement ? first : markup.querySelector('label');
+    if (label) {
+      label.id ||= this.m_id + '-label';
+      drawn.setAttribute('aria-labelledby', label.id);
+    }
+    return markup;
+  }
+
+  /** The input of the markup being built. */
+  declare m_markupInput: FieldInput | undefined;
+
+  /**
+   * Makes the drop-down widget on the drawn list when the user first reaches
+   * it; a tap or key that arrives before the widget is there is given to it
+   * again once it is, so that it opens the list or acts on the key.
+   */
+  protected startListOnUse(drawn: HTMLElement): void {
+    const kind = this.widgetKind();
+    // The widget's module arrives before the user reaches the list.
+    if (!isWidgetTypeReady(kind)) void loadWidgetType(kind);
+    const onUse = (e: Event): void => {
+      if (this.getWidget() || !isDrawnDropDown(drawn)) return;
+      // Tab leaves and Escape clears: neither needs the list.
+      if (e instanceof KeyboardEvent && (e.key === 'Tab' || e.key === 'Escape')) return;
+      const target = e.target;
+      let again: Event | undefined;
+      if (e instanceof KeyboardEvent) again = new KeyboardEvent('keydown', e);
+      else if (e.type === 'click') again = new MouseEvent('click', e as MouseEvent);
+      if (again) {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+      }
+      this.makeList(() => {
+        if (again && target instanceof Node && target.isConnected) target.dispatchEvent(again);
+      });
+    };
+    for (const type of ['focusin', 'click', 'keydown']) drawn.addEventListener(type, onUse);
+  }
+
+  /**
+   * Makes the drop-down widget on the drawn list, at once when its module is
+   * there and else once it arrives (input meanwhile is kept for it); then runs
+   * `then`. Gives the widget made at once.
+   */
+  protected makeList(then?: () => void): ReferenceWidget | undefined {
+    const descriptor = this.getWidgetConfig();
+    NorvoApp.startWidgets([descriptor]);
+    NorvoApp.whenWidgetsReady([descriptor], () => {
+      const w = this.getWidget();
+      if (!w) return;
+      if (this.m_readOnlyBeforeList !== undefined) {
+        w.enable?.(!this.m_readOnlyBeforeList);
+        this.m_readOnly = this.m_readOnlyBeforeList;
+      }
+      then?.();
+    });
+    return this.getWidget();
+  }
+
+  /** A read-only state set before the widget was made, which the widget takes when made. */
+  declare m_readOnlyBeforeList: boolean | undefined;
 
   getInlineWidgetType(): string {
     return 'dropdown';
@@ -174,7 +274,8 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
 
   /** A plain input with the field's id, which the list widget hides or types in. */
   override generateInputElem(): FieldInput {
-    return NorvoApp_Field.prototype.generateInputElem.call(this);
+    this.m_markupInput = NorvoApp_Field.prototype.generateInputElem.call(this);
+    return this.m_markupInput;
   }
 
   /** The list carries the text to show; the input's own placeholder would only duplicate it. */
@@ -212,6 +313,7 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
     const w = this.getWidget();
     if (!w) {
       this.m_config.attrValue = text;
+      this.showWithoutList(text);
       return;
     }
     w.value(text);
@@ -219,6 +321,22 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
       const shown = this.m_searchMode ? text : displayedText(text);
       if (shown !== undefined) w.text(shown);
     }
+  }
+
+  /** Shows a value in the drawn list, and keeps it in the input, while the widget is not made. */
+  protected showWithoutList(value: string): void {
+    const drawn = this.drawnList();
+    if (!drawn) return;
+    showDrawnText(drawn, this.closedText(value), this.m_config.emptyText ?? '');
+    const input = document.getElementById(this.m_id);
+    if (input instanceof HTMLInputElement) input.value = value;
+  }
+
+  override setFocus(): boolean {
+    const drawn = this.getWidget() ? undefined : this.drawnList();
+    if (!drawn) return super.setFocus();
+    drawn.focus();
+    return true;
   }
 
   override shouldGenerateInputWrapper(): boolean {
@@ -262,7 +380,9 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
     return () => {
       this.m_rendered = true;
       const w = this.getWidget();
-      const outer = w?.wrapper;
+      const drawn = w ? undefined : this.drawnList();
+      if (drawn) this.startListOnUse(drawn);
+      const outer = w?.wrapper ?? drawn;
       // The widget's open list takes an Escape first (and marks it handled); only
       // an Escape left over clears the value, and is then this field's alone, so
       // a window holding the form stays open.
@@ -302,7 +422,15 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
   }
 
   override setReadOnly(readOnly: boolean): void {
-    super.setReadOnly(readOnly);
+    const drawn = this.getWidget() ? undefined : this.drawnList();
+    if (drawn) {
+      // Drawn like the disabled widget; the widget takes the state when made.
+      this.m_readOnlyBeforeList = !!readOnly;
+      drawn.classList.toggle('nv-state-disabled', !!readOnly);
+      if (readOnly) drawn.setAttribute('aria-disabled', 'true');
+      else drawn.removeAttribute('aria-disabled');
+      drawn.tabIndex = readOnly ? -1 : 0;
+    } else super.setReadOnly(readOnly);
     this.m_config.readOnly = readOnly;
   }
 
@@ -326,7 +454,10 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
     }
     c.attrValue = value;
     this.m_valueChanged = false;
-    if (!w) return;
+    if (!w) {
+      this.showWithoutList(value);
+      return;
+    }
     w.value(value);
     if (value === '') return;
     const shown = this.m_searchMode ? value : displayedText(value);
@@ -375,11 +506,13 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
   addValue(value: string): void {
     const shown = displayedText(value);
     if (shown === undefined) return;
-    const w = this.getWidget();
+    // The user created the object from this field: its list is made now to take the entry.
+    const w = this.getWidget() ?? (this.drawnList() ? this.makeList() : undefined);
     if (!w) {
-      // The list was never started (its tab not opened): the value is posted as given.
+      // The list is not made yet (never used, or its tab not opened): the value is posted as given, and shown.
       this.m_config.attrValue = value;
       this.m_valueChanged = true;
+      this.showWithoutList(value);
       return;
     }
     const c = this.m_config;

@@ -20,6 +20,7 @@ import { KitPopup } from './popup';
 import { ChoiceReader, filtersOnServer, readsChoices, type ChoiceFilterOperator, type ChoiceSource } from './choiceSource';
 import { compileTemplate, type KitTemplate } from './template';
 import { setDesignerHtml } from '../platform/markup';
+import { DRAWN_ATTR } from './drawnDropDown';
 
 export type { ChoiceSource } from './choiceSource';
 
@@ -55,6 +56,7 @@ export interface KitChoiceListOptions extends WidgetOptions {
 }
 
 const HIGHLIGHT_CLASS = 'nv-choice-highlight';
+
 const SELECTED_CLASS = 'nv-choice-selected';
 
 /** The list's entry that says why there are no choices; not a choice (no index, never picked). */
@@ -115,10 +117,16 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
     this.m_unread = false;
     this.m_template = this.options.template ? compileTemplate(this.options.template) : undefined;
 
-    const wrapper = document.createElement(wrapperTag);
-    wrapper.className = 'nv-choice ' + wrapperClass;
-    element.parentNode?.insertBefore(wrapper, element);
-    wrapper.appendChild(element);
+    // A caller may have drawn the closed widget already (to make it on first use): that element becomes the wrapper.
+    const drawn = element.parentElement;
+    const adopted = !!drawn && drawn.localName === wrapperTag && drawn.hasAttribute(DRAWN_ATTR) && drawn.classList.contains(wrapperClass);
+    const wrapper = adopted ? drawn : document.createElement(wrapperTag);
+    if (adopted) wrapper.removeAttribute(DRAWN_ATTR);
+    else {
+      wrapper.className = 'nv-choice ' + wrapperClass;
+      element.parentNode?.insertBefore(wrapper, element);
+      wrapper.appendChild(element);
+    }
     // A width given to the element is the widget's width.
     this.m_savedWidth = element.style.width;
     if (element.style.width) {

@@ -15,6 +15,10 @@
  * filters there. A `text` given with a value that no choice has (yet: a list
  * read on first use) is shown until a choice is made or the value is
  * cleared.
+ *
+ * A caller that draws the closed list itself (`drawnDropDown.ts`) makes the widget
+ * only when the user first reaches it: the widget takes the drawn element as
+ * its wrapper, with its text.
  */
 import './dropDownList.css';
 import { KitChoiceList, type KitChoiceListOptions } from './choiceList';
@@ -50,12 +54,14 @@ export class KitDropDownList extends KitChoiceList<KitDropDownListOptions> {
     w.setAttribute('aria-haspopup', 'listbox');
     w.setAttribute('aria-expanded', 'false');
     w.setAttribute('aria-controls', this.list.id);
-    this.m_textEl = document.createElement('span');
+    // A drawn list (`drawnDropDown.ts`) has its text already; the arrow takes the place of the drawn one.
+    const drawnText = w.querySelector<HTMLElement>(':scope > .nv-dropdown-text');
+    this.m_textEl = drawnText ?? document.createElement('span');
     this.m_textEl.className = 'nv-dropdown-text';
     const arrow = document.createElement('span');
     arrow.className = 'nv-choice-arrow';
     arrow.setAttribute('aria-hidden', 'true');
-    w.insertBefore(this.m_textEl, element);
+    if (!drawnText) w.insertBefore(this.m_textEl, element);
     w.insertBefore(arrow, element);
     this.m_savedDisplay = element.style.display;
     element.style.display = 'none';

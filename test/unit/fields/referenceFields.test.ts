@@ -14,6 +14,7 @@ import { KitWindow } from '../../../src/kit/window';
 import { fakeForm, render } from './renderField';
 import '../../../src/kit/dataSource';
 import { displayedText, referencedObject } from '../../../src/fields/referenceValue';
+import { widgetOf } from '../../../src/kit/registry';
 
 const ROWS = [
   ['Customer:1@Harbor & Pine', 'Harbor & Pine'],
@@ -244,6 +245,61 @@ describe('the select-reference field: posted values', () => {
     expect(entries()).toHaveLength(0);
     expect(document.querySelector('.nv-choice-empty-failed')?.textContent).toBe('The choices could not be loaded');
     expect([f.getValue(), shown(f)]).toEqual(['Customer:9@Smith', 'Smith']);
+  });
+});
+
+describe('the select-reference field: its drop-down made on first use', () => {
+  const listWidget = (f: NorvoApp_SelectReferenceField) => widgetOf(f.getId(), 'dropdown');
+
+  it('untouched, it makes no drop-down widget, yet shows, posts, validates, clears and recalculates its value', () => {
+    vi.spyOn(NorvoApp, 'getProcessId').mockReturnValue(-1);
+    const form = fakeForm();
+    const f = make(refAttr('Customer:9@Smith', 'allow_blank="false" undefined_text="Pick a customer"', ' has_dependants="true"'), form);
+    render(f);
+    const drawn = wrapperOf(f);
+    expect(listWidget(f)).toBeUndefined();
+    expect([drawn.getAttribute('role'), drawn.tabIndex, drawn.getAttribute('aria-expanded'), shown(f)]).toEqual(['combobox', 0, 'false', 'Smith']);
+    expect(document.getElementById(drawn.getAttribute('aria-labelledby')!)?.textContent).toBe('Customer:');
+    const input = document.getElementById(f.getId()) as HTMLInputElement;
+    const rule = f.getCustomValidationRules()![0] as (i: HTMLInputElement) => boolean;
+    expect([f.getValue(), rule(input)]).toEqual(['Customer:9@Smith', true]);
+    // Escape empties it with its change handling (the recalculation), still without a widget.
+    escape(f);
+    expect([f.getValue(), shown(f), rule(input), listWidget(f)]).toEqual(['', 'Pick a customer', false, undefined]);
+    expect(form.calls.map((c) => c[0])).toEqual(['recalculate']);
+    recalc(f, 'Customer:3@Summit <Tools>', 'Region');
+    expect([f.getValue(), shown(f), input.value, rule(input), listWidget(f)]).toEqual(['Customer:3@Summit <Tools>', 'Summit <Tools>', 'Customer:3@Summit <Tools>', true, undefined]);
+    // Made read-only before its widget: drawn disabled, and the widget made later is disabled too.
+    f.setReadOnly(true);
+    expect([drawn.getAttribute('aria-disabled'), drawn.tabIndex]).toEqual(['true', -1]);
+    drawn.click();
+    expect(listWidget(f)?.isEnabled?.()).toBe(false);
+    expect(reads()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a tap opens the list', (el: HTMLElement) => el.click()],
+    ['a key opens the list', (el: HTMLElement) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))],
+    ['focus makes the widget, then a key opens it', (el: HTMLElement) => {
+      el.focus();
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', altKey: true, bubbles: true, cancelable: true }));
+    }],
+  ] as const)('the first use makes the widget on the drawn list and finishes: %s', async (_what, use) => {
+    const f = make(refAttr('Customer:9@Smith'));
+    render(f);
+    const drawn = wrapperOf(f);
+    use(drawn);
+    expect(listWidget(f)).toBeDefined();
+    // The widget took the drawn list as its own: same element, id and text, one arrow.
+    expect(wrapperOf(f)).toBe(drawn);
+    expect(drawn.querySelectorAll('.nv-choice-arrow, .nv-dropdown-text')).toHaveLength(2);
+    await vi.waitFor(async () => {
+      await releaseAll();
+      expect(entries().map((li) => li.textContent)).toContain('Lakeside Bakery');
+    }, { timeout: 5000 });
+    expect(drawn.getAttribute('aria-expanded')).toBe('true');
+    entries().find((li) => li.textContent === 'Lakeside Bakery')!.click();
+    expect([f.getValue(), shown(f)]).toEqual(['Customer:2@Lakeside Bakery', 'Lakeside Bakery']);
   });
 });
 
