@@ -32,10 +32,16 @@ describe.each([
     await session().page.waitForTimeout(300);
     expect(contactReads()).toHaveLength(readsBefore);
 
+    // Untouched, the list is drawn without its drop-down widget; the first tap makes it, in the same place and size, and opens the list.
+    expect(await list.getAttribute('data-nv-drawn')).not.toBeNull();
+    const closed = (await list.boundingBox())!;
+    if (viewport === PHONE) expect(closed.height).toBeGreaterThanOrEqual(44);
     await press(list);
     await expect.poll(() => session().page.locator('.nv-choice-popup li[data-index]:not([data-index="-1"])').allTextContents()).toEqual([
       'Ada Byrne', 'Bo Lindqvist', 'Carmen <Ruiz> & Co', 'Dev Anand',
     ]);
+    expect(await list.getAttribute('data-nv-drawn')).toBeNull();
+    expect(await list.boundingBox()).toEqual(closed);
     expect(contactReads()).toHaveLength(readsBefore + 1);
     await press(f.option('Carmen <Ruiz> & Co'));
     await expect.poll(() => list.locator('.nv-dropdown-text').textContent()).toBe('Carmen <Ruiz> & Co');
