@@ -387,7 +387,8 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
       // an Escape left over clears the value, and is then this field's alone, so
       // a window holding the form stays open.
       outer?.addEventListener('keydown', (e) => {
-        if (e.key !== 'Escape' || e.defaultPrevented) return;
+        // A widget made on the drawn list hears the key after this listener: its open list is left to it.
+        if (e.key !== 'Escape' || e.defaultPrevented || this.getWidget()?.isOpen()) return;
         if (this.clearByEscape()) e.preventDefault();
       });
       const button = document.getElementById(this.m_newRefId);

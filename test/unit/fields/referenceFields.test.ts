@@ -8,6 +8,7 @@ import { FieldCreator } from '../../../src/fields/fieldCreator';
 import type { NorvoApp_SelectReferenceField } from '../../../src/fields/selectReferenceField';
 import type { FieldHost } from '../../../src/fields/fieldConfig';
 import { setTransport, type HttpRequest, type RawResponse } from '../../../src/platform/http';
+import type { KitDropDownList } from '../../../src/kit/dropDownList';
 import '../../../src/kit/dropDownList';
 import '../../../src/kit/comboBox';
 import { KitWindow } from '../../../src/kit/window';
@@ -218,7 +219,8 @@ describe('the select-reference field: posted values', () => {
     escape(f);
     // An Escape the field took leaves the window open; one it left closes the window.
     expect(win.isVisible()).toBe(handled);
-    expect(f.getWidget()!.isOpen()).toBe(false);
+    // A list never opened has no widget yet.
+    expect(f.getWidget()?.isOpen() ?? false).toBe(false);
     expect(f.getValue()).toBe(after);
     expect(form.calls.map((c) => c[0])).toEqual(calls);
   });
@@ -249,7 +251,7 @@ describe('the select-reference field: posted values', () => {
 });
 
 describe('the select-reference field: its drop-down made on first use', () => {
-  const listWidget = (f: NorvoApp_SelectReferenceField) => widgetOf(f.getId(), 'dropdown');
+  const listWidget = (f: NorvoApp_SelectReferenceField) => widgetOf<KitDropDownList>(f.getId(), 'dropdown');
 
   it('untouched, it makes no drop-down widget, yet shows, posts, validates, clears and recalculates its value', () => {
     vi.spyOn(NorvoApp, 'getProcessId').mockReturnValue(-1);
@@ -273,7 +275,7 @@ describe('the select-reference field: its drop-down made on first use', () => {
     f.setReadOnly(true);
     expect([drawn.getAttribute('aria-disabled'), drawn.tabIndex]).toEqual(['true', -1]);
     drawn.click();
-    expect(listWidget(f)?.isEnabled?.()).toBe(false);
+    expect(listWidget(f)?.isEnabled()).toBe(false);
     expect(reads()).toHaveLength(0);
   });
 
