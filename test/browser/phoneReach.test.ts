@@ -180,6 +180,8 @@ for (const [name, viewport] of [
 
     it('the Sales perspective leaves the main frame two thirds of a phone\'s width, its tree in a drawer', async () => {
       await open('sales');
+      // It opens on its first query, not on an empty main frame.
+      await s.page.locator('#KEB_FRAME_main [id^="NV_GRID_"] tbody tr').first().waitFor({ state: 'visible' });
       const main = (await s.page.locator('#KEB_FRAME_main').boundingBox())!;
       if (phone) {
         expect(main.width).toBeGreaterThanOrEqual((viewport.width * 2) / 3);

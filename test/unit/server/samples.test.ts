@@ -185,13 +185,23 @@ describe('every menu item of the sample perspectives leads somewhere', () => {
     expect(problems).toEqual([]);
   });
 
-  it('the field sales perspective opens on the customers of the sales region in its main frame', async () => {
-    const { doc } = await logIn(await serverFor('field-sales'));
+  // [sample, the command its perspective opens with in the main frame, or the content its main frame holds]
+  it.each([
+    ['home', 'run_query main All Customers'],
+    ['banner', 'run_query main All Customers'],
+    ['field-sales', 'run_query main Customers by Region'],
+    ['rtl', 'run_query main All Customers'],
+    ['sales', 'run_query main Customers in Arrears'],
+    ['dashboards', 'page'],
+  ] as const)('the "%s" perspective opens on a view: %s', async (sample, opens) => {
+    const { doc } = await logIn(await serverFor(sample));
     const vp = doc.getElementsByTagName('visual_perspective')[0]!;
-    const first = Array.from(vp.childNodes).find((n) => n.nodeName === 'menu_item') as Element | undefined;
-    expect([first?.getAttribute('type'), first?.getAttribute('output'), first?.getElementsByTagName('menu_item_param')[0]?.textContent]).toEqual([
-      'run_query', 'main', 'Customers by Region',
-    ]);
+    const first = Array.from(vp.children).find((n) => n.nodeName === 'menu_item');
+    const main = Array.from(vp.children).find((n) => n.nodeName === 'vpframe' && n.getAttribute('type') === 'main')!;
+    const shown = first
+      ? [first.getAttribute('type'), first.getAttribute('output'), first.getElementsByTagName('menu_item_param')[0]?.textContent].join(' ')
+      : Array.from(main.children, (c) => c.nodeName).join(' ');
+    expect(shown).toBe(opens);
   });
 });
 
