@@ -26,6 +26,10 @@ let sample: 'home' | 'dashboards' | 'sales' = 'home';
 
 beforeAll(async () => {
   const apps = { home: tivanexApp(), dashboards: tivanexApp({ sample: 'dashboards' }), sales: tivanexApp({ sample: 'sales' }) };
+  // The Sales perspective without the view it opens on: a screen on which no view has been shown.
+  const salesLogin = apps.sales.login;
+  apps.sales.login = async (request, ctx) =>
+    (await salesLogin(request, ctx)).replace(/\s*&lt;menu_item type=&quot;run_query&quot; name=&quot;Customers in Arrears&quot; output=&quot;main&quot;&gt;[\s\S]*?&lt;\/menu_item&gt;/, '');
   const app = tivanexApp();
   app.login = (request, ctx) => apps[sample].login(request, ctx);
   s = await launch({ app, viewport: DESKTOP, extraFiles: { 'harness.html': HARNESS_PAGE, 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
@@ -256,7 +260,7 @@ const VIEW_CASES: Array<[string, string, string]> = [
 
 describe('an operation of NorvoApp whose view loads on first use, before any such view has been shown', () => {
   it.each(VIEW_CASES)('%s, and no failure is said', async (_name, call, shown) => {
-    // The Sales perspective opens on an empty main frame beside its tree: no view has been shown.
+    // The Sales perspective, without its first view, opens on an empty main frame beside its tree: no view has been shown.
     const page = await logIn(DESKTOP, 'sales');
     await waitForStarted(page);
     expect(await page.evaluate(() => document.querySelector('[id^="NV_GRID_"], form, .nv-form'))).toBeNull();
