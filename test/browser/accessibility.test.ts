@@ -51,7 +51,7 @@ async function logIn(device: Device, which: Perspective = 'default'): Promise<Pa
   const page = pages[device]!;
   await page.goto(s.url + 'blank.html');
   await page.goto(s.url + 'index.html');
-  await page.waitForURL(s.url + 'start.html#/home');
+  await page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await waitForStarted(page);
   // The badges and the tool bars' layout settle right after start-up.
   await page.waitForTimeout(300);

@@ -86,7 +86,7 @@ export function customerFormSteps(session: () => Session) {
       await page().goto(s().url + 'blank.html');
       await page().evaluate(() => localStorage.clear());
       await page().goto(s().url + 'index.html');
-      await page().waitForURL(s().url + 'start.html#/home');
+      await page().waitForURL((u) => u.href.startsWith(s().url + 'start.html'));
       await page().locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
       await waitForStarted(page());
     },

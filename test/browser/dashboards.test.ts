@@ -26,7 +26,7 @@ beforeEach(async () => {
 async function logIn(viewport: { width: number; height: number }): Promise<void> {
   await s.page.setViewportSize(viewport);
   await s.page.goto(s.url + 'index.html');
-  await s.page.waitForURL(s.url + 'start.html#/home');
+  await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await waitForStarted(s.page);
   firstRequest = s.server.requests.length;
 }

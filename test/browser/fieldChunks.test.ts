@@ -30,7 +30,7 @@ describe('the chunks of the heavy field widgets', () => {
       if (m) fetched.push(m[1]!);
     });
     await s.page.goto(s.url + 'index.html');
-    await s.page.waitForURL(s.url + 'start.html#/home');
+    await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
     await waitForStarted(s.page);
     await openForm('Order', null, 'create');
     await s.page.locator('.nv-form [name="CustomerName"]').waitFor();

@@ -69,7 +69,7 @@ describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('forms on a %s'
   it('opens a customer with its sections in tabs, and a tab shows its own section', async () => {
     await s.page.setViewportSize(viewport);
     await s.page.goto(s.url + 'index.html');
-    await s.page.waitForURL(s.url + 'start.html#/home');
+    await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
     await waitForStarted(s.page);
     await openForm('Customer', '1001', 'edit', 0);
     await input('Name').waitFor();

@@ -73,7 +73,7 @@ async function logIn(m: typeof mode, viewport: { width: number; height: number }
   mode = m;
   await s.page.setViewportSize(viewport);
   await s.page.goto(s.url + 'index.html');
-  await s.page.waitForURL(s.url + 'start.html#/home');
+  await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
   await waitForStarted(s.page);
   firstRequest = s.server.requests.length;

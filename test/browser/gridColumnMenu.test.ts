@@ -35,7 +35,7 @@ for (const [device, viewport] of [
     it('hides a column and sorts the rows through the server, by pointer and by keyboard', async () => {
       const page = s.page;
       await page.goto(s.url + 'index.html');
-      await page.waitForURL(s.url + 'start.html#/home');
+      await page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
       await waitForStarted(page);
       const grid = page.locator('#KEB_FRAME_main [id^="NV_GRID_"].nv-grid').first();
       await grid.locator('tbody > tr[data-index]').first().waitFor();

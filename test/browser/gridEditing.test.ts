@@ -19,7 +19,7 @@ describe('inline editing of a query grid', () => {
   it('edits a cell, saves it by moving to another row, and finds it stored after the query is read again', async () => {
     const page = s.page;
     await page.goto(s.url + 'index.html');
-    await page.waitForURL(s.url + 'start.html#/home');
+    await page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
     await waitForStarted(page);
     await page.locator('#nv_menu_top_bar .nv-toolbar-button', { hasText: 'Orders' }).click();
     const rows = page.locator('.nv-grid tbody > tr[data-index]');

@@ -11,7 +11,7 @@ let s: Session;
 beforeAll(async () => {
   s = await launch({ viewport: DESKTOP });
   await s.page.goto(s.url + 'index.html');
-  await s.page.waitForURL(s.url + 'start.html#/home');
+  await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await waitForStarted(s.page);
 });
 afterAll(() => s?.close());

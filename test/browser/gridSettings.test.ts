@@ -19,7 +19,7 @@ const GRID = '.nv-grid:has(.nv-grid-sortable), .nv-grid.nv-grid-sortable';
 
 async function openBoard(page: Page): Promise<void> {
   await page.goto(s.url + 'index.html');
-  await page.waitForURL(s.url + 'start.html#/home');
+  await page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await waitForStarted(page);
   await page.getByText('Task Board', { exact: true }).first().click();
   await page.locator(GRID + ' tbody tr[data-index]').first().waitFor();

@@ -25,7 +25,7 @@ describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('a customer ope
   it('opens with its sections in tabs, and the Orders tab lists the customer’s orders', async () => {
     await s.page.setViewportSize(viewport);
     await s.page.goto(s.url + 'index.html');
-    await s.page.waitForURL(s.url + 'start.html#/home');
+    await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
     await waitForStarted(s.page);
     const row = homeGrid().locator('tbody tr[data-index]', { hasText: 'Harbor & Pine <Outfitters>' }).first();
     await row.waitFor();

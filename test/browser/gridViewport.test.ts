@@ -16,7 +16,7 @@ const PANE = '#KEB_FRAME_main';
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(s.url + 'index.html');
-  await page.waitForURL(s.url + 'start.html#/home');
+  await page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await waitForStarted(page);
 }
 

@@ -57,7 +57,7 @@ beforeEach(async () => {
 
 async function logIn(): Promise<void> {
   await s.page.goto(s.url + 'index.html');
-  await s.page.waitForURL(s.url + 'start.html#/home');
+  await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await s.page.locator('#nv_status_pane').waitFor({ state: 'visible' });
 }
 

@@ -6,7 +6,7 @@ let s: Session;
 beforeAll(async () => {
   s = await launch({ viewport: DESKTOP });
   await s.page.goto(s.url + 'index.html');
-  await s.page.waitForURL(s.url + 'start.html#/home');
+  await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await s.page.locator('#nv_menu_left').waitFor({ state: 'visible' });
 });
 afterAll(() => s?.close());

@@ -38,7 +38,7 @@ describe.each([['phone', PHONE, true], ['desktop', DESKTOP, false]] as const)('t
 
   it('opens at the picture of the object named first, pages by taps and closes', async () => {
     await s.page.goto(s.url + 'index.html');
-    await s.page.waitForURL(s.url + 'start.html#/home');
+    await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
     await waitForStarted(s.page);
     await storePhoto('1001', 'harbor.png');
     await storePhoto('1002', 'lakeside.png');

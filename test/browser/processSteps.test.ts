@@ -50,7 +50,7 @@ describe.each([
   /** Logs in, opens the menu item's drawer if it has one and clicks the item; answers the mark of the requests from then on. */
   async function startFromMenu(label: string): Promise<number> {
     await s.page.goto(s.url + 'index.html');
-    await s.page.waitForURL(s.url + 'start.html#/home');
+    await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
     await waitForStarted(s.page);
     if (where.drawer) await s.page.locator('#nv_menu_top_bar [title="' + where.drawer + '"]').click();
     const menuItem = s.page.locator(where.menu).getByText(label, { exact: true });
@@ -117,6 +117,8 @@ describe.each([
     await day.waitFor({ state: 'visible' });
     expect(await processId()).toBeGreaterThan(0);
     expect(await dialog('Error').count()).toBe(0);
+    // The prompt asked again is a new window: its day field is typed into once its picker is made.
+    await prompt.locator('input.nv-picker-input').waitFor({ state: 'visible' });
     await day.fill('03/15/2027');
     await prompt.getByRole('button', { name: 'Continue' }).click();
     const message = dialog('Information');

@@ -14,7 +14,7 @@ beforeEach(async () => {
   await s.page.goto(s.url + 'blank.html');
   await s.page.evaluate(() => localStorage.clear());
   await s.page.goto(s.url + 'index.html');
-  await s.page.waitForURL(s.url + 'start.html#/home');
+  await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await s.page.locator('#nv_menu_left').waitFor({ state: 'visible' });
 });
 

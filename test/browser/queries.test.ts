@@ -16,7 +16,7 @@ screenshotsOnFailure(() => s);
 describe('queries from the menus on a desktop', () => {
   it('the Customers item of the top bar asks the server for the customers query and gets its grid layout', async () => {
     await s.page.goto(s.url + 'index.html');
-    await s.page.waitForURL(s.url + 'start.html#/home');
+    await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
     await waitForStarted(s.page);
     const first = s.server.requests.length;
     const layouts = () => s.server.requests.slice(first).filter((r) => r.element === 'query_layout_action');

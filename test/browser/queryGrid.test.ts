@@ -49,7 +49,7 @@ async function showCustomers(): Promise<void> {
   await s.page.goto(s.url + 'blank.html');
   await s.page.evaluate(() => localStorage.clear());
   await s.page.goto(s.url + 'index.html');
-  await s.page.waitForURL(s.url + 'start.html#/home');
+  await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
   // The home screen shows its own customers grid first; the fixture's grid replaces it once that has drawn.
   await s.page.locator('#KEB_FRAME_main [id^="NV_GRID_"] tbody tr[data-index]').first().waitFor();

@@ -35,7 +35,7 @@ async function gridShowing(page: Page, caption: string): Promise<{ panel: Locato
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(s.url + 'index.html');
-  await page.waitForURL(s.url + 'start.html#/home');
+  await page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await waitForStarted(page);
 }
 

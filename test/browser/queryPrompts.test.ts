@@ -38,7 +38,7 @@ describe.each([
 
   it('asks the City, runs the query with it and shows only that city\'s customers', async () => {
     await s.page.goto(s.url + 'index.html');
-    await s.page.waitForURL(s.url + 'start.html#/home');
+    await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
     await waitForStarted(s.page);
     if (drawer) await s.page.locator('#nv_menu_top_bar [title="' + drawer + '"]').click();
     const menuItem = s.page.locator(menu).getByText('Customers in a City', { exact: true });

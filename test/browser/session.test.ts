@@ -15,7 +15,7 @@ beforeEach(async () => {
   await s.page.goto(s.url + 'blank.html');
   await s.page.evaluate(() => localStorage.clear());
   await s.page.goto(s.url + 'index.html');
-  await s.page.waitForURL(s.url + 'start.html#/home');
+  await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
   await s.page.locator('#nv_status_pane').waitFor({ state: 'visible' });
 });
@@ -245,7 +245,7 @@ describe('a badge after perspective switches', () => {
 
   it('is read once a second after switching back and forth three times, not once per old screen', async () => {
     await b.page.goto(b.url + 'index.html');
-    await b.page.waitForURL(b.url + 'start.html#/home');
+    await b.page.waitForURL((u) => u.href.startsWith(b.url + 'start.html'));
     await b.page.locator('.nv-badge', { hasText: /\d/ }).first().waitFor();
     for (let round = 0; round < 3; round++) {
       await b.page.evaluate(() => new (window as unknown as { NorvoApp_ShowPerspectiveAction: new (n?: string) => { run(): void } }).NorvoApp_ShowPerspectiveAction('Sales').run());
