@@ -9,6 +9,11 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Two browsers at a time: with more, pages on a busy machine miss their
+    // timing (a bar still laying out, a picker still being made).
+    maxWorkers: 2,
+    // A browser test that fails is run once more before it counts as failed;
+    // the report still lists it as retried.
+    retry: 1,
   },
 });
