@@ -118,7 +118,8 @@ describe('the session in the browser', () => {
       });
       expect(sales.frames).not.toContain('KEB_FRAME_top_bar');
       expect(await s.page.locator('#nv_status_pane').isVisible()).toBe(true);
-      expect(s.page.url()).toBe(s.url + 'start.html#/home');
+      // The switch starts at home; the Sales perspective then opens its first view in the main frame.
+      expect(s.page.url()).toMatch(/start\.html#\/(home|panel\/KEB_FRAME_main\/\d+)$/);
       if (round === 1) await saveScreenshot(s.page, 'session-sales-perspective');
 
       await leaveOldThingsBehind(round + 10);
