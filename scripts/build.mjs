@@ -14,6 +14,7 @@ import { existsSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterMain, CHUNK_GROUPS, chunkGroupsPlugin, groupFiles } from './chunkGroups.mjs';
+import { LIBRARY_SHEET_FOLDER, LIBRARY_SHEETS } from './librarySheets.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const CLIENT_FOLDER = 'nvclient/';
@@ -194,6 +195,36 @@ function withoutSourceMap(css) {
   return css.replace(/\/\*# sourceMappingURL=[^*]*\*\/\s*$/, '').trimEnd();
 }
 
+/**
+ * Writes the libraries' sheets as files of their own, each named by its
+ * content's hash (so that they are cached as the chunks are); answers their
+ * addresses relative to the page, by name.
+ */
+async function buildLibrarySheets(outDir, minify) {
+  const result = await esbuild.build({
+    absWorkingDir: root,
+    entryPoints: LIBRARY_SHEETS,
+    outdir: join(outDir, CLIENT_FOLDER, 'js', LIBRARY_SHEET_FOLDER),
+    entryNames: '[name]-[hash]',
+    bundle: true,
+    minify,
+    loader: ASSET_LOADERS,
+    metafile: true,
+    logLevel: 'warning',
+  });
+  const sheets = {};
+  for (const [out, output] of Object.entries(result.metafile.outputs)) {
+    if (!out.endsWith('.css') || !output.entryPoint) continue;
+    // Entry names are "[name]-[hash]": the name is the key the sheet was asked under.
+    const name = basename(out).replace(/-[^-]+\.css$/, '');
+    if (name in LIBRARY_SHEETS) sheets[name] = relative(outDir, resolve(root, out)).split(sep).join('/');
+  }
+  for (const name of Object.keys(LIBRARY_SHEETS)) {
+    if (!sheets[name]) throw new Error('the style sheet of "' + name + '" was not written');
+  }
+  return sheets;
+}
+
 async function joinPageSheets(outDir) {
   for (const sheet of PAGE_SHEETS) {
     const texts = [];
@@ -224,6 +255,7 @@ export async function buildClient(opts = {}) {
   const define = {
     __NORVO_SERVER_URL__: JSON.stringify(serverUrl),
     __NORVO_BUSINESS_SPACE__: JSON.stringify(businessSpace),
+    __NORVO_LIBRARY_SHEETS__: JSON.stringify(await buildLibrarySheets(outDir, minify)),
   };
   // What both script builds share.
   const common = {

@@ -11,8 +11,8 @@
  * the tour's targets is on the page the toggle, which would do nothing, hides
  * (and an open tour closes, without telling its owner).
  */
-import 'driver.js/dist/driver.css';
 import './pageTour.css';
+import { withLibrarySheet } from './librarySheet';
 import type { Driver, DriveStep, PopoverDOM } from 'driver.js';
 import { POSITION_PREFIX, STEP_BLOCK_CLASS, TOUR_POSITIONS, registerPageTour, type TourPosition } from './pageTourSteps';
 
@@ -95,7 +95,8 @@ let factory: Promise<DriverFactory> | undefined;
 
 /** driver.js, loaded once, on first use. */
 function loadDriver(): Promise<DriverFactory> {
-  factory ??= import('driver.js').then((m) => m.driver);
+  // driver.js brings a sheet of its own, fetched with its chunk.
+  factory ??= withLibrarySheet('tour', () => import('driver.js'))().then((m) => m.driver);
   return factory;
 }
 

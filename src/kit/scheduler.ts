@@ -12,7 +12,6 @@
  * at once (kept in the offline copy while offline). Records the scheduler
  * cannot place (no start) are left out of the drawing, never out of the data.
  */
-import '@event-calendar/core/index.css';
 // The library's build leaves the start of its runtime's DOM operations to the runtime's own module, which a
 // bundle must import for its side effect before anything is drawn.
 import 'svelte/internal/init-operations';

@@ -10,6 +10,7 @@
  * so it must be there when they are called.
  */
 import { registerWidgetLoader } from './registry';
+import { withLibrarySheet } from './librarySheet';
 
 /** The kinds that load on first use, and their modules. */
 export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>> = {
@@ -37,7 +38,8 @@ export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>>
   linearGauge: () => import('./gauge'),
   signaturePad: () => import('./signaturePad'),
   editor: () => import('./editor'),
-  scheduler: () => import('./scheduler'),
+  // The scheduler's library brings a sheet of its own, fetched with its chunk.
+  scheduler: withLibrarySheet('scheduler', () => import('./scheduler')),
 };
 
 for (const [code, load] of Object.entries(LAZY_WIDGET_KINDS)) registerWidgetLoader(code, load);

@@ -70,6 +70,8 @@ for (const [name, viewport, phone] of CASES) {
       const reads = calendarReads(s.page);
       const calendar = await openBookings();
       const events = calendar.locator('.nv-cal-event');
+      // The library's own sheet, fetched with its chunk, styles the first drawing (its tool bar is a flex row).
+      expect(await calendar.locator('.ec-toolbar').evaluate((bar) => getComputedStyle(bar).display)).toBe('flex');
       await expect.poll(() => events.count()).toBeGreaterThan(10);
       await expect.poll(() => calendar.getByText('Stocktaking (all day)').count()).toBeGreaterThan(0);
       expect(await axeViolations(s.page)).toEqual([]);

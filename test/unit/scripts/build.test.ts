@@ -122,6 +122,20 @@ describe('the build', () => {
     expect(readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.css'))).toEqual([]);
   });
 
+  it("writes the libraries' sheets as files of their own, out of the start page's sheets, and names them to the client", () => {
+    const sheets = readdirSync(join(out, 'nvclient/js/sheets')).filter((f) => f.endsWith('.css'));
+    const startSheets = ['start-kit.css', 'start-client.css'].map((f) => readFileSync(join(out, 'nvclient/js', f), 'utf8')).join('\n');
+    const scripts = readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(out, 'nvclient/js/chunks', f), 'utf8'));
+    // A rule of the library's own (ours wrap its classes in our own: ".nv-scheduler .ec-toolbar").
+    for (const [name, rule] of [['scheduler', /(^|\})\.ec-toolbar\{/], ['tour', /(^|\})\.driver-popover\{/]] as const) {
+      const file = sheets.find((f) => f.startsWith(name + '-'));
+      expect(file, name).toBeDefined();
+      expect(readFileSync(join(out, 'nvclient/js/sheets', file!), 'utf8'), name).toMatch(rule);
+      expect(startSheets, name).not.toMatch(rule);
+      expect(scripts.some((text) => text.includes('nvclient/js/sheets/' + file)), name).toBe(true);
+    }
+  });
+
   it('leaves the views, the content view base, the request classes, the process reply parser and the kinds loaded on first use out of the scripts the start page runs at once', () => {
     const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as { outputs: Record<string, { inputs: Record<string, unknown> }> };
     const atLoad = new Set(['nvclient/js/norvo.js', 'nvclient/js/start.js', ...staticImportsOf('nvclient/js/norvo.js'), ...staticImportsOf('nvclient/js/start.js')]);
