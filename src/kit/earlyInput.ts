@@ -15,7 +15,8 @@
  *
  * Typing into a text field is never held: the field takes it as it would
  * anyway (moving its caret too), and the widget made on it later reads its
- * value; the keys a widget on a one-line field acts on there (stepping,
+ * value (a widget that puts its configured value, or nothing, into the field
+ * as it is made gets the typed text back: what the user typed last wins); the keys a widget on a one-line field acts on there (stepping,
  * opening its list, Enter, Escape) are held as on any other element. A
  * multi-line field keeps all its keys (Enter is a new line there, the arrows
  * move its caret). Tab always moves the focus, and Enter or Space on a button
@@ -55,6 +56,8 @@ interface KeptInput {
   focused: boolean;
   /** When it came (`Date.now()`). */
   at: number;
+  /** For typed text: the field's text after the last keystroke. */
+  value?: string;
 }
 
 /** The widgets held, by element id (or element). */
@@ -235,14 +238,22 @@ function onInput(e: Event): void {
 /**
  * Text typed into a one-line field of a widget still to be made goes into the
  * field as usual; the widget, which never saw it arrive, is told once it exists
- * (a combo box filters by it), once however much was typed.
+ * (a combo box filters by it), once however much was typed. The text is kept
+ * too, so that a widget that set the field's value as it was made does not
+ * wipe what the user typed.
  */
 function onTyped(e: Event): void {
   if (given.has(e) || !(e.target instanceof Element) || !isTextEntry(e.target)) return;
   const t = e.target;
   const entry = heldFor(t, 'input');
-  if (!entry || kept.some((k) => k.type === 'input' && k.target === t)) return;
-  kept.push({ key: entry.key, type: 'input', target: t, init: {}, focused: document.activeElement === t, at: Date.now() });
+  if (!entry) return;
+  const value = (t as HTMLInputElement).value;
+  const known = kept.find((k) => k.type === 'input' && k.target === t);
+  if (known) {
+    known.value = value;
+    known.at = Date.now();
+  }
+  else kept.push({ key: entry.key, type: 'input', target: t, init: {}, focused: document.activeElement === t, at: Date.now(), value });
 }
 
 function onPointerDown(e: PointerEvent): void {
@@ -313,6 +324,8 @@ function give(k: KeptInput): void {
   if (!to) return;
   let event: Event;
   if (k.type === 'input') {
+    const field = k.target as HTMLInputElement;
+    if (k.value !== undefined && field.value !== k.value) field.value = k.value;
     event = new Event('input', { bubbles: true, cancelable: false, composed: true });
     given.add(event);
     k.target.dispatchEvent(event);

@@ -117,8 +117,7 @@ describe.each([
     await day.waitFor({ state: 'visible' });
     expect(await processId()).toBeGreaterThan(0);
     expect(await dialog('Error').count()).toBe(0);
-    // The prompt asked again is a new window: its day field is typed into once its picker is made.
-    await prompt.locator('input.nv-picker-input').waitFor({ state: 'visible' });
+    // The prompt asked again is a new window: its day is typed at once, the picker perhaps still to be made.
     await day.fill('03/15/2027');
     await prompt.getByRole('button', { name: 'Continue' }).click();
     const message = dialog('Information');

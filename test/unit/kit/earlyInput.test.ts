@@ -112,6 +112,24 @@ describe('input meant for widgets that are still to be created', () => {
     expect(told).toEqual(['Os', 'Osl']);
   });
 
+  it('text typed before a date picker is made survives the picker putting its own value into the field', async () => {
+    const { field } = page();
+    const release = holdInput([{ type: 'date', id: 'field' }]);
+    field.value = '03/15/20';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    // The picker is made on the field with its configured (empty) value, which it shows.
+    const { KitDatePicker } = await import('../../../src/kit/datePicker');
+    const picker = new KitDatePicker(field, { value: null });
+    expect(field.value).toBe('');
+    release();
+    expect(field.value).toBe('03/15/20');
+    // The typed text becomes the picker's value as typing after its making would: on change.
+    field.value = '03/15/2027';
+    field.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(picker.value()?.getFullYear()).toBe(2027);
+    picker.destroy();
+  });
+
   it('a widget held twice gets its input at the second release only; a release given twice counts once', () => {
     const { tabs } = page();
     const seen = recorder('click');
