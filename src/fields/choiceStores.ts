@@ -20,12 +20,9 @@ import { getTextNodeValue } from '../core/xml/xmlRead';
 import type { DataSourceOptions } from '../kit/dataSource';
 import type { FieldSpec } from '../kit/dataSchema';
 import type { FieldConfig } from './fieldConfig';
+import { templateFields, type DataTemplate } from '../parsers/presentation/dataTemplate';
 
-/** The item template of a list and the `template_def` element it came from. */
-export interface DataTemplate {
-  template: string;
-  tdNode: Element;
-}
+export { readDataTemplate as parseDataTemplate, type DataTemplate } from '../parsers/presentation/dataTemplate';
 
 /** A field's store: a data source's settings, with the read parameters the field may change for later reads. */
 export interface ChoiceStore extends DataSourceOptions {
@@ -43,14 +40,6 @@ export function getNameChoices(el: Element, tagName: string): ChoiceItem[] {
     const text = getTextNodeValue(e);
     return { text, value: text };
   });
-}
-
-/** The item template of the first `template_def` below the element ("@" written as the kit's "#"), or nothing. */
-export function parseDataTemplate(el: Element): DataTemplate | undefined {
-  const td = el.getElementsByTagName('template_def')[0];
-  if (!td) return undefined;
-  const body = td.getElementsByTagName('body')[0];
-  return { template: body ? getTextNodeValue(body).replace(/@/g, '#') : '', tdNode: td };
 }
 
 /** The form's object as a reference, when it has one. */
@@ -109,16 +98,10 @@ export function createReferenceStore(config: FieldConfig, pageSize: number | und
     if (config.shortcutOwner) params.ref_owner_name = config.shortcutOwner;
     if (config.shortcutRefAttrName) params.ref_attr_name = config.shortcutRefAttrName;
   }
-  const fields: Record<string, FieldSpec> = { KEB_DISPLAYED_FIELD: { field: 'KEB_DISPLAYED_FIELD/text()' }, KEB_REF_VALUE: { field: 'KEB_REF_VALUE/text()' } };
+  let fields: Record<string, FieldSpec> = { KEB_DISPLAYED_FIELD: { field: 'KEB_DISPLAYED_FIELD/text()' }, KEB_REF_VALUE: { field: 'KEB_REF_VALUE/text()' } };
   const template = config.dvConfig as DataTemplate | undefined;
   if (template?.tdNode) {
-    delete fields.KEB_DISPLAYED_FIELD;
-    fields.KEB_OPER_APPLICABILITY = { field: 'KEB_OPER_APPLICABILITY/text()' };
-    for (const col of Array.from(template.tdNode.getElementsByTagName('column'))) {
-      const name = col.getAttribute('name');
-      if (name) fields[name] = { field: name + '/text()' };
-    }
-    fields.KEB_DISPLAYED_FIELD = { field: 'KEB_DISPLAYED_FIELD/text()' };
+    fields = { ...templateFields(template.tdNode), KEB_DISPLAYED_FIELD: { field: 'KEB_DISPLAYED_FIELD/text()' } };
     config.fields = fields;
     config.params = params;
   }
