@@ -22,6 +22,7 @@ import { registerWidgetType } from './registry';
 import { KitDataSource } from './dataSource';
 import type { DataRecord } from './dataSchema';
 import { expandRecurrence } from './recurrence';
+import { deleteByKey, deleteIcon } from './schedulerDelete';
 import type { SchedulerEventLook, SchedulerOptions, SchedulerRange, SchedulerView, SchedulerViewSpec } from './schedulerView';
 
 type Calendar = ReturnType<typeof createCalendar>;
@@ -82,6 +83,8 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     const date = o.date ?? new Date();
     this.m_range = { start: new Date(date.getFullYear(), date.getMonth(), 1), end: new Date(date.getFullYear(), date.getMonth() + 1, 1) };
     element.classList.add('nv-scheduler');
+    // Phone rendering: targets a finger can hit.
+    if (o.mobile) element.classList.add('nv-scheduler-mobile');
     const host = document.createElement('div');
     host.className = 'nv-scheduler-host';
     element.appendChild(host);
@@ -146,7 +149,9 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
       eventClassNames: (info: { event: { extendedProps: Record<string, unknown> } }) => this.lookOf(info.event)?.className ?? [],
       eventContent: (info: { event: { extendedProps: Record<string, unknown> } }) => {
         const look = this.lookOf(info.event);
-        return look ? { domNodes: [look.content] } : '';
+        if (!look) return '';
+        const rec = info.event.extendedProps.record as DataRecord;
+        return { domNodes: this.canDestroy() ? [look.content, deleteIcon(o.deleteText ?? 'Delete', () => void this.askToDestroy(rec))] : [look.content] };
       },
       eventDidMount: (info: { el: HTMLElement; event: { extendedProps: Record<string, unknown> } }) => this.eventMounted(info.el, info.event),
       datesSet: (info: { start: Date; end: Date; view: { type: string } }) => this.rangeShown(info.start, info.end),
@@ -195,10 +200,25 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     const look = this.look(rec);
     el.title = look.title;
     if (look.style) el.style.cssText += ';' + look.style;
+    if (this.canDestroy()) deleteByKey(el, () => void this.askToDestroy(rec));
     this.m_elements.set(el, rec);
   }
 
   // ---- Data ----
+
+  private canDestroy(): boolean {
+    const e = this.options.editable;
+    return e !== false && e.destroy;
+  }
+
+  /** Deletes an appointment once the user confirms it: the record goes and its deletion is written. */
+  private async askToDestroy(rec: DataRecord): Promise<void> {
+    const confirm = this.options.confirmDestroy;
+    if (confirm && !(await confirm(rec))) return;
+    if (this.isDestroyed() || !this.dataSource.data().includes(rec)) return;
+    this.dataSource.remove(rec);
+    void this.dataSource.sync();
+  }
 
   private async loadResources(o: SchedulerOptions): Promise<void> {
     const lists = await Promise.all(
@@ -348,8 +368,10 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     this.m_calendar.setOption('height', this.element.clientHeight > 0 ? this.element.clientHeight + 'px' : 'auto');
   }
 
+  /** Cancels the edit under way; after a failed write, the changes it did not store are undone, so that what shows is what the server holds. */
   cancelEvent(): void {
     this.m_calendar.unselect();
+    if (this.dataSource.online() && this.dataSource.hasChanges()) this.dataSource.cancelChanges();
   }
 
   override destroy(): void {

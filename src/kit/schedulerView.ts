@@ -126,6 +126,13 @@ export interface SchedulerOptions {
   eventClick?: (record: DataRecord, element: HTMLElement) => void;
   /** A tap on an empty slot. */
   slotClick?: (slot: SchedulerRange & { allDay: boolean }) => void;
+  /**
+   * Asked before an appointment is deleted through its delete icon (shown when
+   * `editable.destroy`); true deletes it. Without it the appointment is deleted at once.
+   */
+  confirmDestroy?: (record: DataRecord) => Promise<boolean>;
+  /** The name of the delete icon. */
+  deleteText?: string;
 }
 
 export interface SchedulerView {

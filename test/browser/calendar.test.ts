@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
 import { axeViolations } from './axe';
+import { openFromShortcuts as openFromShortcutsOf, tapOrClick } from './calendarOpen';
 
 const CASES = [
   ['phone', PHONE, true],
@@ -44,26 +45,8 @@ for (const [name, viewport, phone] of CASES) {
       s.alerts.length = 0;
     });
 
-    const tap = (l: Locator): Promise<void> => (phone ? l.tap() : l.click());
-
-    /** Opens a calendar from the Shortcuts tree, which a phone keeps in a drawer opened from the top bar's "⋯". */
-    async function openFromShortcuts(item: string): Promise<Locator> {
-      await s.page.goto(s.url + 'index.html');
-      await waitForStarted(s.page);
-      let tree = s.page.locator(':has(> #KEB_FRAME_left)');
-      if (phone) {
-        const opener = s.page.locator('[data-nv-frame-opener="left"]');
-        await opener.waitFor({ state: 'attached' });
-        if (!(await opener.isVisible())) await tap(s.page.locator('#nv_menu_top_bar .nv-overflow-anchor'));
-        await tap(opener);
-        tree = s.page.locator('[data-nv-frame-drawer="left"]');
-        await expect.poll(() => tree.getAttribute('aria-hidden')).toBe('false');
-      }
-      await tap(tree.getByText(item, { exact: true }));
-      const calendar = s.page.locator('#KEB_FRAME_main [id^="NV_CALENDAR_"].nv-scheduler');
-      await calendar.waitFor({ state: 'visible' });
-      return calendar;
-    }
+    const tap = tapOrClick(phone);
+    const openFromShortcuts = (item: string): Promise<Locator> => openFromShortcutsOf(s, phone, item);
     const openBookings = (): Promise<Locator> => openFromShortcuts('Bookings');
 
     it('opens from the menu with this month\'s appointments, and reads the next range there', async () => {

@@ -8,6 +8,8 @@
  * comes from the presentation base.
  */
 import { NorvoApp } from '../../core/norvoApp';
+import { Locale } from '../../core/locale';
+import { NorvoApp_MessageBox } from '../../core/messageBox';
 import { registerClass } from '../../core/registry';
 import { DATA_TIMEOUT_MS } from '../../core/app/norvoTransport';
 import { htmlDecode, htmlEncode, toKitDateFormat } from '../../core/xml/markup';
@@ -144,6 +146,8 @@ export class NorvoApp_CalendarParser extends PresentationParser {
       dataBinding: (records) => this.onDataBinding(records),
       dataBound: (scheduler) => this.onDataBound(scheduler),
       unplaced: (problems) => this.reportUnplaced(problems.noStart.length, problems.endBeforeStart.length),
+      confirmDestroy: () => this.confirmDelete(),
+      deleteText: Locale.C_Delete,
     };
     if (this.m_panelHeight !== undefined) config.height = this.m_panelHeight;
     if (!o.goToFirst) config.date = (o.goToDate !== undefined ? readServerDate(o.goToDate, this.m_dateTimeFormat) : null) ?? new Date();
@@ -159,6 +163,13 @@ export class NorvoApp_CalendarParser extends PresentationParser {
   editing(o: CalendarOptions): SchedulerOptions['editable'] {
     if (o.createNotAllowed && o.editNotAllowed) return false;
     return { update: !o.editNotAllowed, destroy: !o.deleteNotAllowed, create: !o.createNotAllowed, move: o.allowMove, resize: o.allowResize };
+  }
+
+  /** Asks before an appointment is deleted through its delete icon. */
+  confirmDelete(): Promise<boolean> {
+    return new Promise((resolve) => {
+      NorvoApp_MessageBox.show({ title: Locale.C_Confirm, msg: Locale.C_GridConfDel, btnYes: true, btnNo: true }).done((answer) => resolve(answer === 'yes'));
+    });
   }
 
   /** The resource lists, grouped by all of them; the layout's vertical wording is the scheduler's horizontal grouping. */
