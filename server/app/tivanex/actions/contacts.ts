@@ -19,7 +19,7 @@ import type { SampleApp } from '../../../sampleApp';
 import { attr, childElements, failureReply, reply, xmlEscape } from '../../../xml';
 import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
-import { dataReply } from './queryXml';
+import { dataReply, listPage, matchesTypedText } from './queryXml';
 import { SEED_CUSTOMER_ID } from './values';
 
 export const CONTACT = 'Contact';
@@ -76,16 +76,6 @@ function row(id: string, name: string): string {
   return '<row><KEB_REF_VALUE>' + xmlEscape(contactReference(id, name)) + '</KEB_REF_VALUE><KEB_DISPLAYED_FIELD>' + xmlEscape(name) + '</KEB_DISPLAYED_FIELD></row>';
 }
 
-/** Whether a name passes the typed text of a list read. */
-function passes(name: string, keys: Record<string, string>): boolean {
-  const typed = keys['filter[filters][0][value]'] ?? '';
-  if (typed === '') return true;
-  const exact = keys['filter[filters][0][ignoreCase]'] === 'false';
-  const have = exact ? name : name.toLowerCase();
-  const want = exact ? typed : typed.toLowerCase();
-  return keys['filter[filters][0][operator]'] === 'contains' ? have.includes(want) : have.startsWith(want);
-}
-
 export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptions): void {
   for (const [id, values] of Object.entries(SEED_CONTACTS)) if (!state.object(CONTACT, id)) state.putObject(CONTACT, id, values);
   const seeded = state.object('Customer', SEED_CUSTOMER_ID);
@@ -104,11 +94,8 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
       return dataReply(c ? row(one[1]!, c.Name ?? '') : '', c ? 1 : 0);
     }
     if (qs !== CONTACT_QUERY) return readQuery!(keys, ...rest);
-    const list = contacts().filter(([, name]) => passes(name, keys));
-    const take = Number.parseInt(keys.take ?? '', 10);
-    const skip = Number.parseInt(keys.skip ?? '0', 10) || 0;
-    const page = keys.force_all === 'true' || !(take > 0) ? list : list.slice(skip, skip + take);
-    return dataReply(page.map(([id, name]) => row(id, name)).join(''), list.length);
+    const list = contacts().filter(([, name]) => matchesTypedText(name, keys));
+    return dataReply(listPage(list, keys).map(([id, name]) => row(id, name)).join(''), list.length);
   };
 
   const isContactOf = (request: Element, nameAttr: string, refAttr: string) => attr(request, nameAttr) === 'Customer' && attr(request, refAttr) === CONTACT_ATTRIBUTE;

@@ -22,9 +22,9 @@ import type { SampleApp } from '../../../sampleApp';
 import { attr, childElements, failureReply, reply, xmlEscape } from '../../../xml';
 import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
-import { QueryData, readWireValue, SAMPLE_TODAY, wireText, type QueryTable, type StoredRow, type Value } from './queryData';
+import { QueryData, readWireValue, referenceValue, SAMPLE_TODAY, wireText, type QueryTable, type StoredRow, type Value } from './queryData';
 import { readRequest, readRows, orderedRows } from './queryReads';
-import { dataFailure, dataReply, gridLayout, protectedAttributes, rowXml, summaries } from './queryXml';
+import { CUSTOMER_REFERENCES_QUERY, dataFailure, dataReply, gridLayout, listPage, matchesTypedText, protectedAttributes, rowXml, summaries } from './queryXml';
 import { ROW_OPERATION_EXTRAS } from './rowOperations';
 
 type TableName = 'customers' | 'orders' | 'tasks' | 'history';
@@ -316,6 +316,16 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
   };
 
   app.reads.run_query_action = (keys) => {
+    // The list of a reference column's editor: every customer by name, filtered by the typed text.
+    if (keys.query_string === CUSTOMER_REFERENCES_QUERY) {
+      const customers = data.table('customers');
+      const list = customers.rows
+        .map((r) => ({ ref: referenceValue(customers.objectName, r.id, String(r.values.Name ?? '')), name: String(r.values.Name ?? '') }))
+        .filter((c) => matchesTypedText(c.name, keys))
+        .sort((a, b) => a.name.localeCompare(b.name));
+      const rows = listPage(list, keys).map((c) => '<row><KEB_REF_VALUE>' + xmlEscape(c.ref) + '</KEB_REF_VALUE><KEB_DISPLAYED_FIELD>' + xmlEscape(c.name) + '</KEB_DISPLAYED_FIELD></row>');
+      return dataReply(rows.join(''), list.length);
+    }
     const { query, params } = parseQueryString(keys.query_string || keys.query_name || '');
     if (!query) return dataFailure('No query named ' + (keys.query_string || keys.query_name || ''));
     const table = tableOf(query);

@@ -72,7 +72,10 @@ function editor(col: ColumnDef): string {
       }
       return '<standard_attribute_data type="text"/>';
     case 'reference':
-      return '<select_ref ref_object="' + xmlEscape(col.refObject ?? '') + '" query_name="' + xmlEscape(col.refObject === 'Customer' ? 'All Customers' : '') + '"/>';
+      return (
+        '<select_ref query_on_name="' + xmlEscape(col.refObject ?? '') + '" fetch_filter="1">' +
+        '<query_string>' + xmlEscape(col.refObject === 'Customer' ? CUSTOMER_REFERENCES_QUERY : '') + '</query_string></select_ref>'
+      );
     default:
       return '';
   }
@@ -125,6 +128,26 @@ export function rowXml(table: QueryTable, row: StoredRow, editable: boolean): st
   }
   return xml + '</row>';
 }
+
+/** Whether a name passes the typed text of a reference list's read (its first filter). */
+export function matchesTypedText(name: string, keys: Record<string, string>): boolean {
+  const typed = keys['filter[filters][0][value]'] ?? '';
+  if (typed === '') return true;
+  const exact = keys['filter[filters][0][ignoreCase]'] === 'false';
+  const have = exact ? name : name.toLowerCase();
+  const want = exact ? typed : typed.toLowerCase();
+  return keys['filter[filters][0][operator]'] === 'contains' ? have.includes(want) : have.startsWith(want);
+}
+
+/** The page of a reference list's read: all of it when asked for (`force_all`) or when no page size is given. */
+export function listPage<T>(list: readonly T[], keys: Record<string, string>): readonly T[] {
+  const take = Number.parseInt(keys.take ?? '', 10);
+  const skip = Number.parseInt(keys.skip ?? '0', 10) || 0;
+  return keys.force_all === 'true' || !(take > 0) ? list : list.slice(skip, skip + take);
+}
+
+/** The query a reference column's list of customers reads. */
+export const CUSTOMER_REFERENCES_QUERY = 'Customer References';
 
 /** A data reply: the rows, the total, and further elements after them (summaries, a query string). */
 export function dataReply(rowsXml: string, total: number, extras = ''): string {
