@@ -18,7 +18,14 @@ describe('the editable orders query', () => {
   it('edits its customer with a reference editor and its status with a choice list', async () => {
     const doc = await server.action('<query_layout_action query_name="Open Orders"/>');
     const desc = (name: string) => [...doc.getElementsByTagName('attribute_column_description')].find((d) => d.getAttribute('dataIndex') === name)!;
-    expect(desc('Customer').getElementsByTagName('select_ref')[0]?.getAttribute('ref_object')).toBe('Customer');
+    const ref = desc('Customer').getElementsByTagName('select_ref')[0];
+    expect(ref?.getAttribute('query_on_name')).toBe('Customer');
+    // Its list reads every customer by name, filtered by the typed text.
+    const list = await data([['actionType', 'run_query_action'], ['query_string', ref!.getElementsByTagName('query_string')[0]!.textContent!], ['filter[filters][0][value]', 'cedar'], ['filter[filters][0][operator]', 'startswith']]);
+    const names = [...list.getElementsByTagName('KEB_DISPLAYED_FIELD')].map((n) => n.textContent);
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) expect(name!.toLowerCase().startsWith('cedar')).toBe(true);
+    expect(list.getElementsByTagName('KEB_REF_VALUE')[0]!.textContent).toMatch(/^Customer:\d+@Cedar/);
     expect([...desc('Status').getElementsByTagName('static_choice')].map((c) => c.getAttribute('value'))).toEqual(['Open', 'Shipped', 'Closed']);
   });
 
