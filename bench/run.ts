@@ -206,6 +206,16 @@ async function memoryFigure(page: Page, cdp: CDPSession, url: string): Promise<v
   );
 }
 
+/**
+ * The parts to measure: all of them, or those that NORVO_BENCH names
+ * (comma-separated: startup, memory, grid, fields, calendar, …), so that one
+ * part can be measured again without the others.
+ */
+const ONLY = process.env.NORVO_BENCH?.split(',').map((p) => p.trim()).filter(Boolean);
+function wanted(part: string): boolean {
+  return !ONLY || ONLY.length === 0 || ONLY.includes(part);
+}
+
 async function main(): Promise<void> {
   const distDir = await mkdtemp(join(tmpdir(), 'norvo-bench-'));
   const extraFiles: Record<string, string> = { 'bench-blank.html': '<!DOCTYPE html><html><head><title>-</title></head><body></body></html>' };
@@ -223,11 +233,11 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     page.on('dialog', (d) => void d.accept());
     const cdp = await context.newCDPSession(page);
-    for (const [i, home] of HOMES.entries()) await startupFigures(page, cdp, server.url, extraFiles, home, i);
-    await memoryFigure(page, cdp, server.url);
-    await reportGridFigures(browser);
-    await reportFieldFigures(browser);
-    await reportCalendarFigures(browser);
+    if (wanted('startup')) for (const [i, home] of HOMES.entries()) await startupFigures(page, cdp, server.url, extraFiles, home, i);
+    if (wanted('memory')) await memoryFigure(page, cdp, server.url);
+    if (wanted('grid')) await reportGridFigures(browser);
+    if (wanted('fields')) await reportFieldFigures(browser);
+    if (wanted('calendar')) await reportCalendarFigures(browser);
   } finally {
     await browser.close().catch(() => undefined);
     await server.close();
