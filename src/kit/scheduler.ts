@@ -22,8 +22,9 @@ import { registerWidgetType } from './registry';
 import { KitDataSource } from './dataSource';
 import type { DataRecord } from './dataSchema';
 import { expandRecurrence } from './recurrence';
-import { deleteByKey, deleteIcon } from './schedulerDelete';
-import type { SchedulerEventLook, SchedulerOptions, SchedulerRange, SchedulerView, SchedulerViewSpec } from './schedulerView';
+import { deleteByKey, deleteIcon, isDeleteIcon } from './schedulerDelete';
+import type { SchedulerEventLook, SchedulerHit, SchedulerOptions, SchedulerRange, SchedulerSlot, SchedulerView, SchedulerViewSpec } from './schedulerView';
+import { AppointmentEditor, type AppointmentEditorOptions } from './appointmentEditor';
 
 type Calendar = ReturnType<typeof createCalendar>;
 type EventInput = Parameters<Calendar['addEvent']>[0];
@@ -40,6 +41,14 @@ const VIEW_NAMES: Readonly<Record<string, [plain: string, withResources: string]
   timelineWorkWeek: ['resourceTimelineWeek', 'resourceTimelineWeek'],
   timelineMonth: ['resourceTimelineMonth', 'resourceTimelineMonth'],
 };
+
+/** Minutes of a time slot when the view sets none (the library's default). */
+const DEFAULT_SLOT_MINUTES = 30;
+const DAY_MS = 86400000;
+/** Inside an appointment or a cell, what is a control of its own (a delete icon, a "more" link) rather than the item. */
+const CONTROLS = 'button, a, [role="button"]:not(.ec-event)';
+/** The hint of a drag or resize under way. */
+const DRAG_HINTS = '.ec-preview, .ec-ghost';
 
 const TABLE_ROLES = ['table', 'row', 'rowgroup', 'cell', 'columnheader', 'rowheader', 'gridcell'].map((r) => '[role="' + r + '"]').join(',');
 
@@ -157,6 +166,10 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
       datesSet: (info: { start: Date; end: Date; view: { type: string } }) => this.rangeShown(info.start, info.end),
       eventDrop: (info: EventChangeInfo) => this.eventChanged(info),
       eventResize: (info: EventChangeInfo) => this.eventChanged(info),
+      eventDragStart: () => o.moveStart?.(),
+      eventResizeStart: () => o.moveStart?.(),
+      eventDragStop: () => o.moveEnd?.(),
+      eventResizeStop: () => o.moveEnd?.(),
       eventClick: (info: { el: HTMLElement; event: { extendedProps: Record<string, unknown> } }) => {
         const rec = info.event.extendedProps.record as DataRecord | undefined;
         if (rec) o.eventClick?.(rec, info.el);
@@ -358,6 +371,52 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
   slotAt(x: number, y: number): (SchedulerRange & { allDay: boolean }) | undefined {
     const info = this.m_calendar.dateFromPoint(x, y) as { date: Date; allDay: boolean } | null;
     return info ? { start: info.date, end: info.date, allDay: info.allDay } : undefined;
+  }
+
+  hitTest(target: Element, x: number, y: number): SchedulerHit | undefined {
+    if (!this.element.contains(target) || target.closest(DRAG_HINTS) || isDeleteIcon(target)) return undefined;
+    const eventEl = target.closest<HTMLElement>('.ec-event');
+    const control = target.closest(CONTROLS);
+    if (control && (!eventEl || eventEl.contains(control))) return undefined;
+    if (eventEl) {
+      const record = this.eventRecordOf(eventEl);
+      return record ? { kind: 'event', record, element: eventEl } : undefined;
+    }
+    if (!target.closest('.ec-day')) return undefined;
+    const slot = this.slotAtPoint(x, y);
+    return slot ? { kind: 'slot', slot } : undefined;
+  }
+
+  /** The slot at a point: a whole day in day cells, one slot of the view's length in a time grid. */
+  private slotAtPoint(x: number, y: number): SchedulerSlot | undefined {
+    const info = this.m_calendar.dateFromPoint(x, y) as { date: Date; allDay: boolean; resource?: { id: string | number } } | null;
+    if (!info || !(info.date instanceof Date)) return undefined;
+    const start = info.date;
+    const end = info.allDay ? new Date(start.getTime() + DAY_MS) : new Date(start.getTime() + this.slotMinutes() * 60000);
+    const slot: SchedulerSlot = { start, end, allDay: info.allDay };
+    const field = this.options.group?.resources[0];
+    if (field && info.resource) {
+      const id = String(info.resource.id);
+      slot.resources = { [field]: this.options.resources?.[0]?.multiple ? [id] : id };
+    }
+    return slot;
+  }
+
+  private slotMinutes(): number {
+    const spec = this.options.views.find((v) => v.type === this.m_viewType);
+    const duration = spec ? (this.viewOptions(spec).slotDuration as { minutes?: number } | undefined) : undefined;
+    return duration?.minutes ?? DEFAULT_SLOT_MINUTES;
+  }
+
+  editEvent(record: DataRecord, editor: AppointmentEditorOptions): boolean {
+    if (this.options.beforeEdit?.(record) === false) return false;
+    new AppointmentEditor(this.dataSource, this.options.fields, record, false, editor);
+    return true;
+  }
+
+  addEvent(values: DataRecord, editor: AppointmentEditorOptions): boolean {
+    new AppointmentEditor(this.dataSource, this.options.fields, { ...values }, true, editor);
+    return true;
   }
 
   refresh(): void {

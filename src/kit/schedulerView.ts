@@ -7,6 +7,7 @@
  */
 import type { DataSourceOptions, KitDataSource } from './dataSource';
 import type { DataRecord } from './dataSchema';
+import type { AppointmentEditorOptions } from './appointmentEditor';
 
 /** One view the user can switch to. */
 export interface SchedulerViewSpec {
@@ -84,6 +85,16 @@ export interface SchedulerEventChange {
   resources?: Record<string, unknown>;
 }
 
+/** A time slot: its range, whether it is a whole day, and the resource values of its group. */
+export interface SchedulerSlot extends SchedulerRange {
+  allDay: boolean;
+  /** The resource field's value of the slot's group, when the scheduler groups by resources. */
+  resources?: Record<string, unknown>;
+}
+
+/** What a pointer release landed on: an appointment or an empty slot. */
+export type SchedulerHit = { kind: 'event'; record: DataRecord; element: HTMLElement } | { kind: 'slot'; slot: SchedulerSlot };
+
 export interface SchedulerOptions {
   dataSource: DataSourceOptions;
   fields: SchedulerFieldMap;
@@ -133,6 +144,12 @@ export interface SchedulerOptions {
   confirmDestroy?: (record: DataRecord) => Promise<boolean>;
   /** The name of the delete icon. */
   deleteText?: string;
+  /** An appointment starts being dragged or resized. */
+  moveStart?: () => void;
+  /** The drag or resize has ended (dropped or not). */
+  moveEnd?: () => void;
+  /** Before the editor opens on an appointment; false keeps it closed. */
+  beforeEdit?: (record: DataRecord) => boolean;
 }
 
 export interface SchedulerView {
@@ -153,6 +170,17 @@ export interface SchedulerView {
   eventRecordOf(element: Element): DataRecord | undefined;
   /** The slot at a point of the page, if any. */
   slotAt(x: number, y: number): (SchedulerRange & { allDay: boolean }) | undefined;
+  /**
+   * What the element at a point is: an appointment (not a control inside it
+   * such as its delete icon, nor the hint of a drag under way) or an empty
+   * slot of the day and time cells; nothing for headers, time scales and
+   * controls.
+   */
+  hitTest(target: Element, x: number, y: number): SchedulerHit | undefined;
+  /** Opens the editor on an appointment; false when the scheduler keeps it closed (a drag under way). */
+  editEvent(record: DataRecord, editor: AppointmentEditorOptions): boolean;
+  /** Opens the editor on a new appointment with these values; its Save adds it. */
+  addEvent(values: DataRecord, editor: AppointmentEditorOptions): boolean;
   /** Draws the data source's records again. */
   refresh(): void;
   /** Fits itself to its element's size. */

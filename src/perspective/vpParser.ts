@@ -61,6 +61,7 @@ import type {
   DrawerSide,
   FramePaneRecord,
   ModelessTargetRecord,
+  RenderOption,
   PaneSettings,
   ParserDashboard,
   ScreenFrames,
@@ -81,6 +82,12 @@ const RENDER_OPTIONS: Record<string, string> = {
 
 /** The widget kit's theme name, on the perspective's `theme_info` element. */
 const THEME_ATTRIBUTE = 'kendo-id';
+
+/** Where a designer's target text ("Full Screen", "New Tab", "Popup Window", "Modeless Window") shows a view; any other: the current place. */
+export function designerTargetOption(text: string | null | undefined): RenderOption {
+  if (text === 'Modeless Window') return defaultModelessTarget();
+  return text ? RENDER_OPTIONS[text] : undefined;
+}
 
 /** A modeless window with the default settings: minimise and maximise, pinned, sliding in from the left. */
 export function defaultModelessTarget(): ModelessTargetRecord {
@@ -276,7 +283,7 @@ export class NorvoApp_VPParser {
         this.m_bgndProcessInfo = {
           procName: bgnd,
           interval: interval > 0 ? interval : 60,
-          renderOption: target === 'Modeless Window' ? defaultModelessTarget() : this.toRenderOption(target),
+          renderOption: designerTargetOption(target),
         };
       }
     }

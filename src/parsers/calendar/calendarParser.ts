@@ -32,6 +32,11 @@ import { CALENDAR_PRESENTATION, type PresentationDescriptor } from '../presentat
 import type { RefreshFacts } from '../presentation/refreshRules';
 import { DEFAULT_DATE_TIME_FORMAT, layoutFlag, readCalendarOptions, readServerDate, type CalendarOptions, type CalendarResource, type CalendarView, type EditAttribute } from './calendarLayout';
 import { calendarFields, calendarReadKeys, calendarWriteKeys, encodeCalendarRequest, type CalendarWriteKind } from './calendarData';
+import { calendarEditingOperations, type CalendarEditingOperations, type PendingEdit } from './calendarEditing';
+import type { AppointmentEditorRow } from '../../kit/appointmentEditor';
+import type { OperationRecord } from '../operationRecord';
+import type { OperationContext } from '../operationDispatch';
+import type { RefreshAction } from '../presentation/refreshRules';
 
 const ROWS = '/root/run_query_action_return/run_query_action_success/dataset/';
 const RESOURCE_ROWS = '/root/get_scheduler_data_action_return/dataset/';
@@ -65,7 +70,20 @@ function todayAt(hour: number | undefined): Date | undefined {
   return d;
 }
 
+export interface NorvoApp_CalendarParser extends CalendarEditingOperations {}
+
 export class NorvoApp_CalendarParser extends PresentationParser {
+  /** True while an appointment is dragged or resized. */
+  declare m_inMove: boolean;
+  /** The creation whose process has not shown its form yet, or an edit's record without times. */
+  declare m_pendingEdit: PendingEdit | undefined;
+  /** The editor's further rows are made (at its first opening). */
+  declare m_editorExtended: boolean;
+  declare m_editorRows: AppointmentEditorRow[] | undefined;
+  /** The fields of the editor that is open, destroyed when it closes. */
+  declare m_openEditorFields: Array<{ destroy?(): void }> | undefined;
+  /** Stops the tap handling. */
+  declare m_clickCleanup: (() => void) | undefined;
   declare m_options: CalendarOptions | undefined;
   /** The layout's date-time format as a kit pattern. */
   declare m_dateTimeFormat: string;
@@ -83,6 +101,8 @@ export class NorvoApp_CalendarParser extends PresentationParser {
     this.m_editAttributes = [];
     this.m_multipleResourceFields = [];
     this.m_itemOpers = [];
+    this.m_inMove = false;
+    this.m_editorExtended = false;
   }
 
   presentation(): PresentationDescriptor {
@@ -149,6 +169,7 @@ export class NorvoApp_CalendarParser extends PresentationParser {
       confirmDestroy: () => this.confirmDelete(),
       deleteText: Locale.C_Delete,
     };
+    this.setupEvents(config);
     if (this.m_panelHeight !== undefined) config.height = this.m_panelHeight;
     if (!o.goToFirst) config.date = (o.goToDate !== undefined ? readServerDate(o.goToDate, this.m_dateTimeFormat) : null) ?? new Date();
     const start = todayAt(o.startTime);
@@ -376,12 +397,50 @@ export class NorvoApp_CalendarParser extends PresentationParser {
     return look;
   }
 
+  // ---- Editing, operations and events ----
+
+  override prepareRendered(): void {
+    this.enableClicks();
+  }
+
+  /** The calendar refreshes on the end of its create and edit processes ("processFinished"), not here. */
+  override processStarted(documentDownload?: boolean, noRefresh?: boolean, outcome?: unknown): void {
+    void documentDownload;
+    void noRefresh;
+    this.createProcessStarted(outcome);
+  }
+
+  /** The references of an operation on an appointment (or, without one, the query context). */
+  override getContextForOperation(oper: OperationRecord | undefined, record?: DataRecord): OperationContext {
+    return this.appointmentContext(oper, record);
+  }
+
+  override operationSupported(oper: OperationRecord): boolean {
+    return this.fileOperationSupported(oper);
+  }
+
+  override handleEvent(name: string, payload?: unknown): void {
+    if (this.m_panelDestroyed) return;
+    this.pendingEditEvent(name, payload);
+    super.handleEvent(name, payload);
+  }
+
+  override applyRefreshAction(action: RefreshAction, event: string, payload: unknown): void {
+    // The pending creation was dropped by the event already.
+    if (action !== 'dropPendingEdit') super.applyRefreshAction(action, event, payload);
+  }
+
   /** The appointments' offline copy goes with the calendar, unless it holds changes not sent yet. */
   override ownCleanup(): void {
+    this.m_clickCleanup?.();
+    this.m_editorExtended = false;
+    this.m_editorRows = undefined;
     const ds = this.getWidget()?.dataSource;
     if (NorvoApp.localStorageDisabled() || !ds || ds.hasChanges()) return;
     ds.removeOfflineCopy();
   }
 }
+
+Object.assign(NorvoApp_CalendarParser.prototype, calendarEditingOperations);
 
 registerClass('NorvoApp_CalendarParser', NorvoApp_CalendarParser);

@@ -32,7 +32,8 @@ const COMMON = ['formSaved', 'objectUpdated', 'objectsDeleted', 'processFinished
 
 /** The events a presentation of each column listens to. */
 export const PRESENTATION_EVENTS: Readonly<Record<RefreshColumn, readonly string[]>> = {
-  calendar: [...COMMON, 'referencesAdded', 'processCancelled', 'providedFormShown', 'calSyncFinished', 'importICSFinished'],
+  // The ends of a synchronisation or an import are listened to only while the calendar's own run goes on.
+  calendar: ['objectsDeleted', 'formSaved', 'objectUpdated', 'referencesAdded', 'processFinished', 'processCancelled', 'providedFormShown'],
   chart: COMMON,
   gantt: COMMON,
   templateList: [...COMMON, 'referencesAdded', 'referencesDeleted', 'processCancelled', 'gm_initialised'],

@@ -8,7 +8,8 @@ import { KitWidget, type WidgetOptions } from '../../../../src/kit/widget';
 import { registerWidgetType } from '../../../../src/kit/registry';
 import { KitDataSource } from '../../../../src/kit/dataSource';
 import type { DataRecord } from '../../../../src/kit/dataSchema';
-import type { SchedulerOptions, SchedulerRange, SchedulerView } from '../../../../src/kit/schedulerView';
+import type { SchedulerHit, SchedulerOptions, SchedulerRange, SchedulerView } from '../../../../src/kit/schedulerView';
+import type { AppointmentEditorOptions } from '../../../../src/kit/appointmentEditor';
 import { docOf, flush } from '../query/gridFixtures';
 
 export { flush, serve, SERVER } from '../query/gridFixtures';
@@ -21,6 +22,8 @@ export class FakeScheduler extends KitWidget<SchedulerOptions & WidgetOptions> i
   shown: SchedulerRange = { start: new Date(2027, 2, 1), end: new Date(2027, 3, 5) };
   shownDate: Date | undefined;
   bound: DataRecord[] = [];
+  /** The editor openings asked for: the record (or a new one's values) and the editor's options. */
+  editors: Array<{ record: DataRecord; isNew: boolean; options: AppointmentEditorOptions }> = [];
 
   constructor(element: HTMLElement, options?: WidgetOptions) {
     super(element, options as SchedulerOptions & WidgetOptions);
@@ -61,6 +64,30 @@ export class FakeScheduler extends KitWidget<SchedulerOptions & WidgetOptions> i
   }
   slotAt() {
     return undefined;
+  }
+  /** An element with `data-test-id` is that appointment; one with `data-test-slot` ("start|end|allDay|resource") a slot. */
+  hitTest(target: Element): SchedulerHit | undefined {
+    const event = target.closest<HTMLElement>('[data-test-id]');
+    if (event) {
+      if (target.closest('button')) return undefined;
+      const record = this.eventRecordOf(event);
+      return record ? { kind: 'event', record, element: event } : undefined;
+    }
+    const slot = target.closest('[data-test-slot]')?.getAttribute('data-test-slot');
+    if (!slot) return undefined;
+    const [start, end, allDay, resource] = slot.split('|');
+    const hit: SchedulerHit = { kind: 'slot', slot: { start: new Date(start!), end: new Date(end!), allDay: allDay === 'true' } };
+    if (resource) hit.slot.resources = { Room: resource };
+    return hit;
+  }
+  editEvent(record: DataRecord, options: AppointmentEditorOptions) {
+    if (this.options.beforeEdit?.(record) === false) return false;
+    this.editors.push({ record, isNew: false, options });
+    return true;
+  }
+  addEvent(record: DataRecord, options: AppointmentEditorOptions) {
+    this.editors.push({ record, isNew: true, options });
+    return true;
   }
   refresh() {
     this.calls.push('refresh');
