@@ -34,8 +34,6 @@ import type { NorvoApp_CalendarParser } from './calendarParser';
 export const EDIT_OPERATION = 'Edit';
 /** A new appointment's subject when the user gives none. */
 export const NEW_SUBJECT = 'No title';
-/** The confirmation of a deletion in the editor (the text table has none of its own for appointments). */
-export const DELETE_APPOINTMENT_TEXT = 'Do you want to delete this appointment?';
 /** Mouse events this soon after a touch release are the web view's compatibility events for that touch. */
 export const GHOST_MOUSE_MS = 800;
 /** A release this far (px) from its press is a scroll or a drag, not a tap. */
@@ -242,10 +240,8 @@ export const calendarEditingOperations = {
       rows: this.m_editorRows ?? [],
       labels: { save: Locale.C_Save, cancel: Locale.C_Cancel, delete: Locale.C_Delete },
       canDelete: !o?.deleteNotAllowed,
-      confirmDelete: () =>
-        new Promise<boolean>((resolve) => {
-          NorvoApp_MessageBox.show({ title: Locale.C_Confirm, msg: DELETE_APPOINTMENT_TEXT, btnYes: true, btnNo: true }).done((a) => resolve(a === 'yes'));
-        }),
+      // The editor's delete asks as the delete icon does.
+      confirmDelete: () => this.confirmDelete(),
       defaultSubject: NEW_SUBJECT,
       closed: () => {
         const fields = this.m_openEditorFields ?? [];

@@ -57,7 +57,8 @@ describe('the refresh rules of the presentations', () => {
 
   it('each column listens only to its events, and the calendar to its own extra ones', () => {
     expect(PRESENTATION_EVENTS.chart).not.toContain('referencesAdded');
-    expect(PRESENTATION_EVENTS.calendar).toEqual(expect.arrayContaining(['providedFormShown', 'calSyncFinished', 'importICSFinished']));
+    // The ends of a synchronisation and an import are listened to only while the calendar's own run goes on.
+    expect(PRESENTATION_EVENTS.calendar).toEqual(['objectsDeleted', 'formSaved', 'objectUpdated', 'referencesAdded', 'processFinished', 'processCancelled', 'providedFormShown']);
     expect(PRESENTATION_EVENTS.calendar).not.toContain('referencesDeleted');
   });
 });
