@@ -110,6 +110,12 @@ export const CHUNK_GROUPS = [
     members: ['src/forms/form/separator.ts', 'src/forms/form/formSectionParser.ts', 'src/forms/form/formParser.ts'],
   },
   {
+    // The reference tree, shown by a form's reference panel.
+    name: 'tree',
+    after: ['requests'],
+    members: ['src/parsers/tree/referenceTreeParser.ts'],
+  },
+  {
     name: 'dashboards',
     startHint: 'dashboards',
     after: ['requests'],

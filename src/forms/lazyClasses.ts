@@ -14,7 +14,8 @@
  * dashboard that shows a pagetab.
  */
 import { loadClasses, loadOperations, registerClassLoader, type ClassLoader } from '../core/classLoaders';
-import { CALENDAR_VIEW_TRIGGERS, DASHBOARD_VIEW_TRIGGERS, FORM_VIEW_TRIGGERS, GRID_VIEW_TRIGGERS } from './lazyViewTriggers';
+import { CALENDAR_VIEW_TRIGGERS, DASHBOARD_VIEW_TRIGGERS, FORM_VIEW_TRIGGERS, GRID_VIEW_TRIGGERS, TREE_VIEW_TRIGGERS } from './lazyViewTriggers';
+import { loadHtmlSanitizer } from '../platform/htmlSanitizer';
 import { LAYOUT_ORDER, registerLayout } from '../core/registry';
 
 /** The classes of the fields' modules. */
@@ -159,6 +160,12 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
     load: () => Promise.all([import('../parsers/calendar/calendarParser'), loadViewBase()]),
     classes: ['NorvoApp_CalendarParser'],
     ...CALENDAR_VIEW_TRIGGERS,
+  },
+  {
+    // The tree's node texts are sanitised as they are drawn: the sanitiser comes with the tree.
+    load: () => Promise.all([import('../parsers/tree/referenceTreeParser'), loadViewBase(), loadHtmlSanitizer()]),
+    classes: ['NorvoApp_ReferenceTreeParser'],
+    ...TREE_VIEW_TRIGGERS,
   },
   { load: loadFields, classes: FIELD_CLASSES, replyElements: [] },
   { load: () => import('../perspective/dashboardPanel'), classes: ['NorvoApp_DashboardPanel'], ...DASHBOARD_VIEW_TRIGGERS },

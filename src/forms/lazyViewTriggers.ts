@@ -23,6 +23,9 @@ export const FORM_VIEW_TRIGGERS: ViewTriggers = {
 /** A reply that holds a calendar layout shows the calendar. */
 export const CALENDAR_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['calendar_layout'], commands: [] };
 
+/** A form section with a reference tree (or tree grid) panel. */
+export const TREE_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['tree_layout'], commands: [] };
+
 /** A perspective's and a process step's pagetabs are dashboards. */
 export const DASHBOARD_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['pagetab'], commands: [] };
 

@@ -5,13 +5,15 @@
  * (the application designer's menu texts) and is inserted as it is. An item
  * without text is named by its `label`.
  */
-import { setDesignerHtml } from '../platform/markup';
+import { setDesignerHtml, setSanitizedHtml } from '../platform/markup';
 
 /** The look of one item as views describe it in data. */
 export interface KitItemLook {
   text?: string;
   /** False: `text` is markup and is inserted as it is (default true: shown as text). */
   encoded?: boolean;
+  /** With `encoded` false: the markup comes from rows or users and is sanitised first (it keeps its formatting, never runs script). */
+  sanitized?: boolean;
   /** The item's name for assistive technology when it shows no text (an icon only). */
   label?: string;
   imageUrl?: string;
@@ -42,7 +44,8 @@ export function appendItemContent(target: HTMLElement, item: KitItemLook, prefix
   const text = document.createElement('span');
   text.className = prefix + '-text';
   const value = item.text === undefined || item.text === null ? '' : String(item.text);
-  if (item.encoded === false) setDesignerHtml(text, value);
+  if (item.encoded === false && item.sanitized) void setSanitizedHtml(text, value);
+  else if (item.encoded === false) setDesignerHtml(text, value);
   else text.textContent = value;
   target.appendChild(text);
   // An item that shows no text (an icon alone, or markup without text such as an empty marker) is named by its label.

@@ -20,6 +20,7 @@ import { containedInDelimitedString, getObjectReference, type ObjectReference } 
 import { getAttributeValue } from '../core/xml/xmlRead';
 import { REF_VALUE_FIELD } from './query/operationCells';
 import type { ContentView } from '../core/contentView';
+import type { MoveOutcome } from './moveTreeNodeAction';
 
 const PROCESS_FINISHED = 'processFinished';
 /** The object name of a handler that takes records of any object. */
@@ -173,11 +174,17 @@ export class NorvoApp_DragDrop {
     return containedInDelimitedString(nodeRef.objectName, accepts);
   }
 
-  /** Posts the move of a tree node to its new parent; the reply is not read. */
-  static performDrop(node: DragRecord, newParent: DragRecord, parentRefAttr: string | undefined): void {
+  /**
+   * Posts the move of a tree node to its new parent. The reply is not read;
+   * the outcome, when given, learns whether the server accepted the move.
+   */
+  static performDrop(node: DragRecord, newParent: DragRecord, parentRefAttr: string | undefined, outcome?: MoveOutcome): void {
     const nodeRef = getObjectReference(text(node, REF_VALUE_FIELD));
     const parentRef = getObjectReference(text(newParent, REF_VALUE_FIELD));
-    if (!nodeRef || !parentRef) return;
+    if (!nodeRef || !parentRef) {
+      outcome?.refused();
+      return;
+    }
     runCommandAction('NorvoApp_MoveTreeNodeAction', {
       srcInstanceName: nodeRef.objectName,
       srcInstanceId: nodeRef.objectId,
@@ -187,15 +194,15 @@ export class NorvoApp_DragDrop {
       destOwnerName: parentRef.objectName,
       destOwnerId: parentRef.objectId,
       destRefAttrName: parentRefAttr,
-    });
+    }, outcome);
   }
 
   allowDrop(node: DragRecord, newParent: DragRecord | undefined, parentRefAttr: string | undefined): boolean {
     return NorvoApp_DragDrop.allowDrop(node, newParent, parentRefAttr);
   }
 
-  performDrop(node: DragRecord, newParent: DragRecord, parentRefAttr: string | undefined): void {
-    NorvoApp_DragDrop.performDrop(node, newParent, parentRefAttr);
+  performDrop(node: DragRecord, newParent: DragRecord, parentRefAttr: string | undefined, outcome?: MoveOutcome): void {
+    NorvoApp_DragDrop.performDrop(node, newParent, parentRefAttr, outcome);
   }
 }
 

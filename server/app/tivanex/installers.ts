@@ -29,6 +29,7 @@ import { install as installCustomerSummary } from './actions/customerSummary';
 import { install as installRowOperations } from './actions/rowOperations';
 import { install as installTaskBoard } from './actions/taskBoard';
 import { install as installBookings } from './actions/bookings';
+import { install as installProjects } from './actions/projects';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -60,4 +61,5 @@ export const INSTALLERS: Installer[] = [
   installRowOperations,
   installTaskBoard,
   installBookings,
+  installProjects,
 ];

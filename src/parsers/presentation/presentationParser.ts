@@ -57,6 +57,8 @@ export function findPresentationLayout(doc: Document | Element | null | undefine
   } else if (d.queryString === 'oneAnywhere') {
     const list = layout.getElementsByTagName('query_string');
     if (list.length === 1) queryStr = getTextNodeValue(list[0]);
+  } else if (d.queryString === 'none') {
+    queryStr = '';
   } else {
     const first = getFirstLevelChildNodes(layout, 'query_string')[0];
     queryStr = given ?? (first ? getTextNodeValue(first) : undefined);
@@ -122,7 +124,7 @@ export abstract class PresentationParser extends NorvoApp_BaseParser {
     this.m_defaultOper = [...this.m_itemOpers].reverse().find((o) => o.isDefault);
     this.m_widgetId = nextId(d.idKind);
 
-    const panelConfig = this.getPanelConfig(layout, this.m_widgetId, d.panelKind);
+    const panelConfig = this.getPanelConfig(layout, d.ownElement ? this.m_widgetId + '_panel' : this.m_widgetId, d.panelKind);
     if (!this.m_inWindow && typeof this.m_panelWidth === 'number' && this.m_panelWidth > 0) panelConfig.width = this.m_panelWidth;
     const widget = this.buildWidget(found, panelConfig);
     if (!widget) return undefined;
@@ -130,10 +132,11 @@ export abstract class PresentationParser extends NorvoApp_BaseParser {
 
     const widgets: WidgetDescriptor[] = [];
     if (this.m_itemOpers.length > 0 && d.itemSelector) panelConfig.bodyContent = (panelConfig.bodyContent ?? '') + this.prepareContextMenu(widgets);
+    if (d.ownElement) panelConfig.bodyContent = (panelConfig.bodyContent ?? '') + this.widgetElementMarkup();
     this.m_panel = new NorvoApp_Panel(panelConfig);
     const markup = this.m_panel.generateMarkup(widgets);
     widgets.push(widget.descriptor);
-    widgets.push({ type: 'callback', scope: this, callback: () => this.afterRender() });
+    if (d.renderCallback !== false) widgets.push({ type: 'callback', scope: this, callback: () => this.afterRender() });
     if (this.m_resizingNode && !this.m_inWindow) this.addResizeWidgets(this.m_resizingNode, markup, widgets);
 
     this.m_widgetInfo = this.panelWidgetInfo(this.m_widgetId!, markup, widgets);
@@ -141,6 +144,11 @@ export abstract class PresentationParser extends NorvoApp_BaseParser {
     this.setupAutoRefresh();
     this.registerListeners();
     return this.m_widgetInfo;
+  }
+
+  /** The element the widget draws in, for a presentation whose widget has an element of its own in the panel's body. */
+  widgetElementMarkup(): string {
+    return '<div id="' + htmlEncode(this.m_widgetId ?? '') + '"></div>';
   }
 
   /** The layout attributes every presentation reads into the view. */

@@ -13,9 +13,10 @@ export type RefreshColumn = 'calendar' | 'chart' | 'gantt' | 'templateList' | 'm
 /**
  * Where the query text comes from: exactly one `query_string` child of the
  * layout element; the construction argument, else the first such child; or
- * exactly one `query_string` anywhere below the layout element.
+ * exactly one `query_string` anywhere below the layout element; or none at
+ * all (a reference tree, whose reads name their owner instead).
  */
-export type QueryStringRule = 'oneChild' | 'argumentOrFirstChild' | 'oneAnywhere';
+export type QueryStringRule = 'oneChild' | 'argumentOrFirstChild' | 'oneAnywhere' | 'none';
 
 /** How the saved-settings key names the view: by query only, or for a reference list by owner and attribute (and form and section). */
 export type SettingsKeyRule = 'query' | 'ownerAttribute' | 'ownerAttributeFormSection';
@@ -48,6 +49,10 @@ export interface PresentationDescriptor {
   notApplicableMessage: 'sched' | 'tree';
   /** Selector of the item elements that open the context menu of item operations; none: no context menu. */
   itemSelector?: string;
+  /** The widget draws in an element of its own inside the panel's body (the panel's id is the widget id + "_panel"), not in the panel's element. */
+  ownElement?: boolean;
+  /** The widget list runs `afterRender` once the widget has started (default); false: the view has no render step. */
+  renderCallback?: boolean;
 }
 
 export const CALENDAR_PRESENTATION: PresentationDescriptor = Object.freeze({
@@ -66,4 +71,22 @@ export const CALENDAR_PRESENTATION: PresentationDescriptor = Object.freeze({
   tourOutsideReferencesOnly: true,
   notApplicableMessage: 'sched',
   itemSelector: '.nv-cal-event',
+} as const);
+
+export const TREE_PRESENTATION: PresentationDescriptor = Object.freeze({
+  layout: 'tree_layout',
+  queryString: 'none',
+  idKind: 'NV_TREE_',
+  panelKind: 'tree',
+  fitOffset: 0,
+  fitDelay: 0,
+  refresh: 'tree',
+  settingsKey: 'query',
+  renderScriptKind: 'tree ',
+  tourKinds: [],
+  tourOutsideReferencesOnly: false,
+  notApplicableMessage: 'tree',
+  itemSelector: '.nv-tree-text',
+  ownElement: true,
+  renderCallback: false,
 } as const);

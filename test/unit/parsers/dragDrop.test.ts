@@ -124,7 +124,7 @@ describe('tree drops', () => {
       srcInstanceName: 'Task', srcInstanceId: '1', srcOwnerName: 'Project', srcOwnerId: '10', srcRefAttrName: 'Tasks', destOwnerName: 'Project', destOwnerId: '11', destRefAttrName: 'Tasks',
     });
     expect(action.buildRequest()).toBe(
-      '<move_tree_node_action src_instance_name="Task" src_instance_id="1" src_owner_name="Project" src_owner_id="10" src_ref_attr_name="Tasks" dest_owner_name="Project" dest_owner_id="11" dest_ref_attr_name="Tasks"/>',
+      '<move_tree_node_action src_instance_name="Task" src_instance_id="1" src_owner_name="Project" src_owner_id="10" src_ref_attr_name="Tasks" dest_owner_name="Project" dest_owner_id="11" dest_ref_attr_name="Tasks"/>\r\n',
     );
   });
 });

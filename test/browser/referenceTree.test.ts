@@ -1,0 +1,203 @@
+/**
+ * The project form's reference trees on a phone (390x844, taps alone) and a
+ * desktop: the "Sites" tree opens its levels as they are read, runs the
+ * default operation of a selected node, offers the node menu over node texts
+ * (a right click, or a long press on the phone), removes a team, moves a team
+ * to another site by dragging (a mouse at once, a finger after a hold) and
+ * back, and puts back a move the server refuses. A node text holding script
+ * markup keeps its formatting and the script never runs. The "Archive" tree
+ * is read whole and shows open.
+ */
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { axeViolations } from './axe';
+
+const CASES = [
+  ['phone', PHONE, true],
+  ['desktop', DESKTOP, false],
+] as const;
+
+/** The server actions and node reads the page sends, as text. */
+function traffic(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname.endsWith('webif.nvr')) sent.push(req.postData() ?? '');
+    else if (url.searchParams.get('actionType')) sent.push(url.search);
+  });
+  return sent;
+}
+
+for (const [name, viewport, phone] of CASES) {
+  describe('the project trees on a ' + name, () => {
+    let s: Session;
+    let cdp: CDPSession | undefined;
+    beforeAll(async () => {
+      s = await launch({ viewport, mobile: phone });
+      if (phone) cdp = await s.context.newCDPSession(s.page);
+    });
+    afterAll(() => s?.close());
+    screenshotsOnFailure(() => s);
+    beforeEach(() => {
+      s.console.length = 0;
+      s.alerts.length = 0;
+    });
+
+    const tap = (l: Locator): Promise<void> => (phone ? l.tap() : l.click());
+
+    async function center(l: Locator): Promise<{ x: number; y: number }> {
+      await l.scrollIntoViewIfNeeded();
+      const box = (await l.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+
+    /** Drags one node text onto another: a mouse at once, a finger after holding still. */
+    async function drag(from: Locator, to: Locator): Promise<void> {
+      const a = await center(from);
+      const b = await center(to);
+      if (phone) {
+        await cdp!.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: a.x, y: a.y }] });
+        await s.page.waitForTimeout(450);
+        for (let step = 1; step <= 10; step++) {
+          await cdp!.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: a.x + ((b.x - a.x) * step) / 10, y: a.y + ((b.y - a.y) * step) / 10 }] });
+        }
+        await cdp!.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } else {
+        await s.page.mouse.move(a.x, a.y);
+        await s.page.mouse.down();
+        for (let step = 1; step <= 10; step++) await s.page.mouse.move(a.x + ((b.x - a.x) * step) / 10, a.y + ((b.y - a.y) * step) / 10);
+        await s.page.mouse.up();
+      }
+    }
+
+    /** Opens the node menu over a node text: a right click, or a long press of a finger. */
+    async function openMenu(text: Locator): Promise<Locator> {
+      if (phone) {
+        const p = await center(text);
+        await cdp!.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
+        await s.page.waitForTimeout(800);
+        await cdp!.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } else {
+        await text.click({ button: 'right' });
+      }
+      const menu = s.page.locator('.nv-contextmenu:visible');
+      await menu.waitFor({ state: 'visible' });
+      return menu;
+    }
+
+    /** Opens the project form from the Shortcuts tree (a phone keeps it in a drawer opened from the top bar). */
+    async function openProjects(): Promise<Locator> {
+      await s.page.goto(s.url + 'index.html');
+      await waitForStarted(s.page);
+      let shortcuts = s.page.locator(':has(> #KEB_FRAME_left)');
+      if (phone) {
+        const opener = s.page.locator('[data-nv-frame-opener="left"]');
+        await opener.waitFor({ state: 'attached' });
+        if (!(await opener.isVisible())) await tap(s.page.locator('#nv_menu_top_bar .nv-overflow-anchor'));
+        await tap(opener);
+        shortcuts = s.page.locator('[data-nv-frame-drawer="left"]');
+        await expect.poll(() => shortcuts.getAttribute('aria-hidden')).toBe('false');
+      }
+      await tap(shortcuts.getByText('Projects', { exact: true }));
+      const tree = s.page.locator('[id^="NV_TREE_"].nv-tree').first();
+      await tree.getByText('North Yard', { exact: true }).waitFor({ state: 'visible' });
+      return tree;
+    }
+
+    const nodeOf = (tree: Locator, text: string) => tree.locator('li.nv-tree-node').filter({ has: s.page.locator(':scope > .nv-tree-row > .nv-tree-text', { hasText: new RegExp('^' + text + '$') }) });
+    const textOf = (tree: Locator, text: string) => nodeOf(tree, text).locator(':scope > .nv-tree-row > .nv-tree-text');
+    const toggleOf = (tree: Locator, text: string) => nodeOf(tree, text).locator(':scope > .nv-tree-row > .nv-tree-toggle');
+    const childTexts = (tree: Locator, text: string) => nodeOf(tree, text).locator(':scope > ul > li > .nv-tree-row > .nv-tree-text').allTextContents();
+
+    async function closeMessage(): Promise<string> {
+      const box = s.page.locator('.nv-msgbox-msg:visible');
+      await box.waitFor({ state: 'visible' });
+      const said = (await box.textContent()) ?? '';
+      await tap(s.page.locator('.nv-msgbox-buttons button:visible').first());
+      await box.waitFor({ state: 'hidden' });
+      return said;
+    }
+
+    it('opens levels as they are read, runs the default operation of a selected node, and never runs a node text\'s script', async () => {
+      const sent = traffic(s.page);
+      const tree = await openProjects();
+      expect(await tree.locator(':scope > ul > li > .nv-tree-row > .nv-tree-text').allTextContents()).toEqual(['North Yard', 'South Yard', 'Old Depot']);
+      // The top level's read names the owner and the form section, and no refresh marker.
+      const top = sent.find((q) => q.includes('get_kendo_ref_tree_nodes_action') && q.includes('ref_attr_name=Sites'))!;
+      expect(top).toContain('ref_owner_name=Project&ref_owner_id=1&ref_attr_name=Sites&form_name=Project+Form&section_name=Sites&from_tree=true');
+      expect(top).not.toContain('in_refresh');
+
+      await tap(toggleOf(tree, 'North Yard'));
+      await expect.poll(() => childTexts(tree, 'North Yard')).toEqual(['Crane Team', 'Survey Crew']);
+      expect(sent.some((q) => q.includes('from_tree=true&parent_ref=Site%3A11'))).toBe(true);
+      await tap(toggleOf(tree, 'Crane Team'));
+      await expect.poll(() => childTexts(tree, 'Crane Team')).toEqual(['Ada Moss', 'Lee Park']);
+      // The markup keeps its bold part; its handler never ran.
+      await expect.poll(() => nodeOf(tree, 'Crane Team').locator('b', { hasText: 'Lee' }).count()).toBe(1);
+      expect(await s.page.evaluate(() => (window as unknown as { __treeScriptRan?: boolean }).__treeScriptRan)).toBeUndefined();
+      expect(await nodeOf(tree, 'Crane Team').locator('[onerror]').count()).toBe(0);
+
+      // The Archive tree is read whole and shows every node open.
+      const archive = s.page.locator('[id^="NV_TREE_"].nv-tree').nth(1);
+      await expect.poll(() => archive.locator('.nv-tree-text').allTextContents()).toEqual(['Old Quay', 'Painters', 'Mo Chen']);
+      await expect.poll(() => archive.locator('li[aria-expanded="false"]').count()).toBe(0);
+
+      await tap(textOf(tree, 'South Yard'));
+      expect(await closeMessage()).toBe('Site South Yard, budget 90000');
+      expect(await axeViolations(s.page)).toEqual([]);
+    });
+
+    it('runs the node menu over a node text, refuses an operation that does not apply, and removes a team', async () => {
+      const tree = await openProjects();
+      await tap(toggleOf(tree, 'North Yard'));
+      await expect.poll(() => childTexts(tree, 'North Yard')).toEqual(['Crane Team', 'Survey Crew']);
+
+      let menu = await openMenu(textOf(tree, 'Survey Crew'));
+      await tap(menu.getByText('Remove', { exact: true }));
+      expect(await closeMessage()).toBe('This operation is not applicable to the current selection');
+
+      menu = await openMenu(textOf(tree, 'Crane Team'));
+      await tap(menu.getByText('Details', { exact: true }));
+      expect(await closeMessage()).toBe('Team Crane Team, budget 30000');
+
+      await tap(toggleOf(tree, 'South Yard'));
+      await expect.poll(() => childTexts(tree, 'South Yard')).toEqual(['Dock Team', 'Pipe Team']);
+      menu = await openMenu(textOf(tree, 'Dock Team'));
+      await tap(menu.getByText('Remove', { exact: true }));
+      expect(s.alerts).toEqual(['Do you want to delete the selected items?']);
+      // The tree reads itself again and opens the path of the selected node once more.
+      await expect.poll(() => childTexts(tree, 'South Yard')).toEqual(['Pipe Team']);
+      expect(await nodeOf(tree, 'South Yard').getAttribute('aria-expanded')).toBe('true');
+    });
+
+    it('moves a team to another site by dragging and back, and puts back a move the server refuses', async () => {
+      const sent = traffic(s.page);
+      const tree = await openProjects();
+      await tap(toggleOf(tree, 'North Yard'));
+      await expect.poll(() => childTexts(tree, 'North Yard')).toEqual(['Crane Team', 'Survey Crew']);
+
+      await drag(textOf(tree, 'Crane Team'), textOf(tree, 'South Yard'));
+      await expect.poll(() => sent.filter((b) => b.includes('move_tree_node_action')).length).toBe(1);
+      expect(sent.find((b) => b.includes('move_tree_node_action'))).toContain(
+        'src_instance_name="Team" src_instance_id="21" src_owner_name="Site" src_owner_id="11" src_ref_attr_name="Teams" dest_owner_name="Site" dest_owner_id="12" dest_ref_attr_name="Teams"',
+      );
+      await expect.poll(() => childTexts(tree, 'North Yard')).toEqual(['Survey Crew']);
+      // Moved back, the request names its new owner.
+      await tap(toggleOf(tree, 'South Yard'));
+      await expect.poll(() => childTexts(tree, 'South Yard')).toContain('Crane Team');
+      await drag(textOf(tree, 'Crane Team'), textOf(tree, 'North Yard'));
+      await expect.poll(() => sent.filter((b) => b.includes('move_tree_node_action')).length).toBe(2);
+      expect(sent.filter((b) => b.includes('move_tree_node_action'))[1]).toContain('src_owner_name="Site" src_owner_id="12"');
+      await expect.poll(() => childTexts(tree, 'North Yard')).toEqual(['Survey Crew', 'Crane Team']);
+
+      // The locked site refuses: the message says so and the team is back in its place.
+      await tap(toggleOf(tree, 'Old Depot'));
+      await expect.poll(() => childTexts(tree, 'Old Depot')).toEqual(['Night Shift']);
+      await drag(textOf(tree, 'Night Shift'), textOf(tree, 'South Yard'));
+      expect(await closeMessage()).toBe('Old Depot is locked: its teams cannot move');
+      await expect.poll(() => childTexts(tree, 'Old Depot')).toEqual(['Night Shift']);
+      expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    });
+  });
+}
