@@ -13,6 +13,7 @@
  * (the item then stays where it was). The click that ends a drag selects nothing.
  */
 import './itemDrag.css';
+import { swallowNextClick } from './swallowClick';
 
 export type ItemDropPosition = 'over' | 'before' | 'after';
 
@@ -128,14 +129,8 @@ export class KitItemDrag {
     const dragged = press.dragging;
     this.cancelPress();
     if (!dragged) return;
-    // The click that ends the drag is no click on the item; it follows the pointer's release at once.
-    const guard = new AbortController();
-    window.addEventListener('click', (c) => {
-      c.stopPropagation();
-      c.preventDefault();
-      guard.abort();
-    }, { capture: true, signal: guard.signal });
-    setTimeout(() => guard.abort(), 0);
+    // The click that ends the drag is no click on the item.
+    swallowNextClick(this.element);
     if (drop) this.options.drop(drop);
   }
 
