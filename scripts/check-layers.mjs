@@ -1,6 +1,6 @@
 // Keeps the picture of the source true. Fails when
 //   - a folder of src/ imports from a folder above it. The layers, from the bottom:
-//     platform, kit, core, perspective, parsers, fields, forms, and on top the pages
+//     platform, maps (the map service's interface), kit, core, perspective, parsers, fields, forms, and on top the pages
 //     (src/pages) and the main script (src/main.ts), which may import anything;
 //   - the folders import each other in a cycle;
 //   - a file lies in a folder that is no layer;
@@ -15,7 +15,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
 /** The layers from the bottom; a layer may import from its own and the ones before it. */
-export const LAYERS = ['platform', 'kit', 'core', 'perspective', 'parsers', 'fields', 'forms', 'pages'];
+export const LAYERS = ['platform', 'maps', 'kit', 'core', 'perspective', 'parsers', 'fields', 'forms', 'pages'];
 /** The main script sits in the top layer beside the pages. */
 const MAIN_SCRIPT = 'main';
 /** The one module allowed to put markup into the page. */

@@ -116,6 +116,12 @@ export const CHUNK_GROUPS = [
     members: ['src/parsers/tree/referenceTreeParser.ts'],
   },
   {
+    // The maps; the map library and the sanitiser stay chunks of their own.
+    name: 'maps',
+    after: ['requests'],
+    members: ['src/parsers/map/index.ts'],
+  },
+  {
     name: 'dashboards',
     startHint: 'dashboards',
     after: ['requests'],

@@ -20,3 +20,6 @@ export const MAP_SERVICE_QUERY: ReadonlyArray<readonly [string, string]> = [
   ['callback', 'gm_loaded'],
   ['libraries', 'places'],
 ];
+
+/** The image of the markers at a route's steps, relative to the server base URL. */
+export const ROUTE_STEP_ICON = CLIENT_FOLDER + 'resources/images/gm-green-dot.svg';

@@ -104,6 +104,9 @@ export const REQUEST_CLASSES = [
   'NorvoApp_ViewObjectAction',
 ] as const;
 
+/** The maps and their requests. */
+export const MAP_CLASSES = ['NorvoApp_Map', 'NorvoApp_LoadPolygonsAction', 'NorvoApp_LoadAddressValuesAction'] as const;
+
 /** The content view base and what the views share, registered by the parsers' modules. */
 export const VIEW_BASE_CLASSES = ['NorvoApp_BaseParser', 'NorvoApp_DragDrop', 'NorvoApp_MoveTreeNodeAction', 'NorvoApp_SortParser'] as const;
 
@@ -168,6 +171,12 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
     ...TREE_VIEW_TRIGGERS,
   },
   { load: loadFields, classes: FIELD_CLASSES, replyElements: [] },
+  {
+    // The maps come with the map library and the request classes their operations start.
+    load: () => Promise.all([import('../parsers/map').then((m) => m.loadMapLibraries()), loadRequests()]),
+    classes: MAP_CLASSES,
+    replyElements: [],
+  },
   { load: () => import('../perspective/dashboardPanel'), classes: ['NorvoApp_DashboardPanel'], ...DASHBOARD_VIEW_TRIGGERS },
 ];
 

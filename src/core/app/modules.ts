@@ -23,7 +23,7 @@ import { CLIENT_FOLDER } from '../buildSettings';
 import { MAP_SERVICE_QUERY, MAP_SERVICE_SCRIPT } from '../mapServiceSettings';
 import { Locale } from '../locale';
 import { hasClass } from '../registry';
-import { whenModuleBasesReady } from '../classLoaders';
+import { whenClassesReady, whenModuleBasesReady } from '../classLoaders';
 import { later, type TimerHandle } from '../../platform/timers';
 import { gm_loaded } from './events';
 import './statusLine';
@@ -109,6 +109,11 @@ declare module '../norvoApp' {
     initGoogleMaps(): void;
   }
 }
+
+/** The class of maps, which loads on first use. */
+const MAP_CLASS = 'NorvoApp_Map';
+/** The map service's script is asked for, but waits for the maps to load. */
+let mapScriptWaiting = false;
 
 /**
  * Scripts requested whose element is not in the page yet: a script goes in
@@ -261,12 +266,19 @@ installAppModule({
       if (this.m_mapServiceReady) gm_loaded();
       return;
     }
+    if (mapScriptWaiting) return;
+    mapScriptWaiting = true;
     const app = this;
     this.registerListener('gm_initialised', {
       handleEvent(): void {
         app.m_mapServiceReady = true;
       },
     });
-    this.loadDynamicFile(address, true, false);
+    // The maps (and what they draw with) load first, so that they are built
+    // at once when the service reports itself ready.
+    whenClassesReady([MAP_CLASS], () => {
+      mapScriptWaiting = false;
+      this.loadDynamicFile(address, true, false);
+    });
   },
 });

@@ -127,7 +127,7 @@ describe('the build', () => {
     const startSheets = ['start-kit.css', 'start-client.css'].map((f) => readFileSync(join(out, 'nvclient/js', f), 'utf8')).join('\n');
     const scripts = readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(out, 'nvclient/js/chunks', f), 'utf8'));
     // A rule of the library's own (ours wrap its classes in our own: ".nv-scheduler .ec-toolbar").
-    for (const [name, rule] of [['scheduler', /(^|\})\.ec-toolbar\{/], ['tour', /(^|\})\.driver-popover\{/]] as const) {
+    for (const [name, rule] of [['scheduler', /(^|\})\.ec-toolbar\{/], ['tour', /(^|\})\.driver-popover\{/], ['map', /(^|\})\.leaflet-pane[,{]/]] as const) {
       const file = sheets.find((f) => f.startsWith(name + '-'));
       expect(file, name).toBeDefined();
       expect(readFileSync(join(out, 'nvclient/js/sheets', file!), 'utf8'), name).toMatch(rule);
