@@ -145,3 +145,23 @@ export function mapService(): MapService {
   };
   return { createMap: pick('createMap'), geocode: pick('geocode'), route: pick('route'), tileUrl: given.tileUrl };
 }
+
+/**
+ * The answer of a call to the service, never a failure: what the call gives,
+ * or `failed` when it throws or its promise fails (written to the console).
+ */
+export function serviceAnswer<T>(ask: () => Promise<T> | T, failed: T): Promise<T> {
+  let answer: Promise<T>;
+  try {
+    answer = Promise.resolve(ask());
+  } catch (e) {
+    answer = Promise.reject(e);
+  }
+  return answer.then(
+    (result) => result ?? failed,
+    (e: unknown) => {
+      console.log(e);
+      return failed;
+    },
+  );
+}

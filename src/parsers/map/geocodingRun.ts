@@ -15,7 +15,7 @@
  * ignored.
  */
 import { every, later, cancel, type TimerHandle } from '../../platform/timers';
-import { MAP_STATUS, type GeocodeResult, type LatLng } from '../../maps/mapService';
+import { MAP_STATUS, serviceAnswer, type GeocodeResult, type LatLng } from '../../maps/mapService';
 import type { AddressValueRecord } from './mapRecords';
 
 export const GEOCODE_PACE_MS = 1300;
@@ -111,19 +111,7 @@ export class GeocodingRun {
       return;
     }
     this.outstanding = true;
-    let answer: Promise<GeocodeResult>;
-    try {
-      answer = Promise.resolve(this.geocode(value));
-    } catch (e) {
-      answer = Promise.reject(e);
-    }
-    answer.then(
-      (result) => this.answered(result ?? { status: 'ERROR' }),
-      (e: unknown) => {
-        console.log(e);
-        this.answered({ status: 'ERROR' });
-      },
-    );
+    void serviceAnswer(() => this.geocode(value), { status: 'ERROR' }).then((result) => this.answered(result));
   }
 
   private answered(result: GeocodeResult): void {

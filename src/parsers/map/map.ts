@@ -24,7 +24,7 @@ import { geolocationService } from '../../platform/geolocation';
 import { showBusy, hideBusy } from '../../kit/busyIndicator';
 import type { KitContextMenu } from '../../kit/contextMenu';
 import type { KitMenuItem } from '../../kit/menuBase';
-import { mapService, MAP_STATUS, type LatLng, type MapCreateOptions, type MapControlName, type MapMarker, type MapView, type PagePoint, type RouteResult } from '../../maps/mapService';
+import { mapService, serviceAnswer, MAP_STATUS, type LatLng, type MapCreateOptions, type MapControlName, type MapMarker, type MapView, type PagePoint, type RouteResult } from '../../maps/mapService';
 import { getHoverForm2 } from '../query/hoverDetails';
 import { getGoogleMapProperties, parseGoogleMapProperties, type MapProperties } from './mapProperties';
 import { MARKER_OPER, operType, parseAddressValues, parseOperations, type AddressValueRecord, type MapConfig, type MarkerOperationRecord, type OperTargetResolver } from './mapRecords';
@@ -427,19 +427,7 @@ export class NorvoApp_Map {
     if (this.m_destroyed) return;
     this.m_lastOrigin = origin;
     this.removeMarkers(this.m_stepMarkers);
-    let answer: Promise<RouteResult>;
-    try {
-      answer = Promise.resolve(mapService().route(origin, destination));
-    } catch (e) {
-      answer = Promise.reject(e);
-    }
-    answer.then(
-      (result) => this.showDirectionSteps(result ?? { status: 'ERROR' }),
-      (e: unknown) => {
-        console.log(e);
-        this.showDirectionSteps({ status: 'ERROR' });
-      },
-    );
+    void serviceAnswer(() => mapService().route(origin, destination), { status: 'ERROR' } as RouteResult).then((result) => this.showDirectionSteps(result));
   }
 
   /** The route and a marker at the start of each of its steps, titled by the step's instructions. */
