@@ -122,6 +122,12 @@ export const CHUNK_GROUPS = [
     members: ['src/parsers/map/index.ts'],
   },
   {
+    // The gantt chart: its view and its widget, which draws its task list on the grid.
+    name: 'gantt',
+    after: ['requests', 'grid'],
+    members: ['src/parsers/gantt/ganttParser.ts', 'src/kit/gantt.ts'],
+  },
+  {
     name: 'dashboards',
     startHint: 'dashboards',
     after: ['requests'],

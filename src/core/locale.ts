@@ -301,6 +301,20 @@ export const Locale: LocaleTable = {
   C_DVLoadMore: 'Press to load more',
   C_FormChoose: 'Choose different',
   C_GoogAddrEr: 'Unable to display address on Google Map. Address not found',
+  // The gantt chart's tool bar, task list and tips.
+  C_GanttDay: 'Day',
+  C_GanttWeek: 'Week',
+  C_GanttMonth: 'Month',
+  C_GanttYear: 'Year',
+  C_GanttTaskList: 'Task list',
+  C_GanttPdf: 'Export to PDF',
+  C_GanttExpand: 'Expand',
+  C_GanttCollapse: 'Collapse',
+  C_GanttTimeline: 'Timeline',
+  C_GanttStart: 'Start',
+  C_GanttEnd: 'End',
+  C_GanttComplete: 'Complete',
+  C_GanttNoTitle: 'No title',
 };
 
 /**

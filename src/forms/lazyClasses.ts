@@ -14,7 +14,7 @@
  * dashboard that shows a pagetab.
  */
 import { loadClasses, loadOperations, registerClassLoader, type ClassLoader } from '../core/classLoaders';
-import { CALENDAR_VIEW_TRIGGERS, DASHBOARD_VIEW_TRIGGERS, FORM_VIEW_TRIGGERS, GRID_VIEW_TRIGGERS, TREE_VIEW_TRIGGERS } from './lazyViewTriggers';
+import { CALENDAR_VIEW_TRIGGERS, DASHBOARD_VIEW_TRIGGERS, FORM_VIEW_TRIGGERS, GANTT_VIEW_TRIGGERS, GRID_VIEW_TRIGGERS, TREE_VIEW_TRIGGERS } from './lazyViewTriggers';
 import { loadHtmlSanitizer } from '../platform/htmlSanitizer';
 import { LAYOUT_ORDER, registerLayout } from '../core/registry';
 
@@ -170,6 +170,11 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
     classes: ['NorvoApp_ReferenceTreeParser'],
     ...TREE_VIEW_TRIGGERS,
   },
+  {
+    load: () => Promise.all([import('../parsers/gantt/ganttParser'), loadViewBase()]),
+    classes: ['NorvoApp_GanttParser'],
+    ...GANTT_VIEW_TRIGGERS,
+  },
   { load: loadFields, classes: FIELD_CLASSES, replyElements: [] },
   {
     // The maps come with the map library and the request classes their operations start.
@@ -185,3 +190,4 @@ for (const group of LAZY_CLASS_GROUPS) {
 }
 
 registerLayout('calendar_layout', 'NorvoApp_CalendarParser', LAYOUT_ORDER.calendar_layout, (r) => [r.reply, r.inWindow]);
+registerLayout('gantt_layout', 'NorvoApp_GanttParser', LAYOUT_ORDER.gantt_layout, (r) => [r.reply, r.inWindow]);

@@ -26,6 +26,9 @@ export const CALENDAR_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['calendar_
 /** A form section with a reference tree (or tree grid) panel. */
 export const TREE_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['tree_layout'], commands: [] };
 
+/** A reply that holds a gantt layout shows the gantt chart. */
+export const GANTT_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['gantt_layout'], commands: [] };
+
 /** A perspective's and a process step's pagetabs are dashboards. */
 export const DASHBOARD_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['pagetab'], commands: [] };
 

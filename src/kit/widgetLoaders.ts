@@ -40,6 +40,7 @@ export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>>
   editor: () => import('./editor'),
   // The scheduler's library brings a sheet of its own, fetched with its chunk.
   scheduler: withLibrarySheet('scheduler', () => import('./scheduler')),
+  gantt: () => import('./gantt'),
 };
 
 for (const [code, load] of Object.entries(LAZY_WIDGET_KINDS)) registerWidgetLoader(code, load);

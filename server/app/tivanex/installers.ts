@@ -30,6 +30,7 @@ import { install as installRowOperations } from './actions/rowOperations';
 import { install as installTaskBoard } from './actions/taskBoard';
 import { install as installBookings } from './actions/bookings';
 import { install as installProjects } from './actions/projects';
+import { install as installProjectPlan } from './actions/projectPlan';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -62,4 +63,5 @@ export const INSTALLERS: Installer[] = [
   installTaskBoard,
   installBookings,
   installProjects,
+  installProjectPlan,
 ];

@@ -241,7 +241,8 @@ export abstract class PresentationParser extends NorvoApp_BaseParser {
     const id = this.m_widgetId + '_cm';
     const items = this.m_itemOpers.map((oper) => {
       const button = this.getOperationButton(oper, false, id);
-      return { text: button.text ?? '', spriteCssClass: button.spriteCssClass, imageUrl: button.imageUrl, attributes: button.attributes };
+      // An entry that hides its text is still named, for assistive technology, by its operation.
+      return { text: button.text ?? '', label: oper.descr || oper.operName, spriteCssClass: button.spriteCssClass, imageUrl: button.imageUrl, attributes: button.attributes };
     });
     widgets.push({
       type: 'contextmenu',
@@ -253,16 +254,23 @@ export abstract class PresentationParser extends NorvoApp_BaseParser {
         select: (e: { item?: Element; target?: Element; preventDefault?: () => void }) => {
           e.preventDefault?.();
           const label = e.item?.textContent?.trim() ?? '';
-          if (e.target) this.onContextMenu(label, e.target);
+          const entries = e.item?.parentElement ? Array.from(e.item.parentElement.children).filter((c) => c.tagName === 'LI') : [];
+          if (e.target) this.onContextMenu(label, e.target, e.item ? entries.indexOf(e.item) : -1);
         },
       },
     });
     return '<ul id="' + htmlEncode(id) + '"></ul>';
   }
 
-  /** Runs the first item operation whose name is the entry's label for the item under the pointer. */
-  onContextMenu(label: string, itemElement: Element): void {
-    const oper = this.m_itemOpers.find((o) => o.operName === label);
+  /**
+   * Runs the first item operation whose name is the entry's label for the
+   * item under the pointer. An entry without a label (its operation hides its
+   * text) runs the operation at its position, since the entries stand in the
+   * operations' order.
+   */
+  onContextMenu(label: string, itemElement: Element, position = -1): void {
+    const at = position >= 0 ? this.m_itemOpers[position] : undefined;
+    const oper = label === '' && at?.showText === false ? at : this.m_itemOpers.find((o) => o.operName === label);
     const record = this.recordOfItem(itemElement);
     if (oper && record) this.runItemOperation(record, oper);
   }

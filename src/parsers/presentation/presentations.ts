@@ -90,3 +90,20 @@ export const TREE_PRESENTATION: PresentationDescriptor = Object.freeze({
   ownElement: true,
   renderCallback: false,
 } as const);
+
+export const GANTT_PRESENTATION: PresentationDescriptor = Object.freeze({
+  layout: 'gantt_layout',
+  inner: 'gantt_data',
+  queryString: 'oneAnywhere',
+  idKind: 'NV_GANTT_',
+  panelKind: 'gantt',
+  fitOffset: 1,
+  fitDelay: 0,
+  refresh: 'gantt',
+  settingsKey: 'query',
+  renderScriptKind: 'Gantt ',
+  tourKinds: [],
+  tourOutsideReferencesOnly: false,
+  notApplicableMessage: 'sched',
+  itemSelector: '.nv-gantt-bar',
+} as const);

@@ -1,0 +1,257 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NorvoApp } from '../../../../src/core/norvoApp';
+import { NorvoApp_MessageBox } from '../../../../src/core/messageBox';
+import { Deferred } from '../../../../src/platform/deferred';
+import { NorvoApp_GanttParser } from '../../../../src/parsers/gantt/ganttParser';
+import type { GanttOptions } from '../../../../src/kit/ganttView';
+import { docOf } from '../query/gridFixtures';
+import { flush, ganttXml, linkRow, servePlan, showGantt, SUBJECT_COLUMN, taskRow, type PlanRows } from './ganttFixtures';
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
+
+const parseGantt = (xml: string) => new NorvoApp_GanttParser(docOf(xml), false);
+const configOf = (view: NorvoApp_GanttParser) => view.m_ganttConfig as GanttOptions;
+
+const task = (n: number, title: string, extra: Record<string, string> = {}) =>
+  taskRow(n, { Subject: title, StartTime: '04/01/2027 09:00', EndTime: '2027-01-08T17:00', ...extra });
+
+describe('parsing a gantt layout', () => {
+  it.each([
+    ['no gantt_data', '<root><gantt_layout><query_string>Q</query_string></gantt_layout></root>'],
+    ['two gantt_data', '<root><gantt_layout><query_string>Q</query_string><gantt_data/><x><gantt_data/></x></gantt_layout></root>'],
+    ['two layouts', '<root>' + ganttXml().slice(6, -7) + ganttXml().slice(6, -7) + '</root>'],
+    ['no query string', '<root><gantt_layout><gantt_data/></gantt_layout></root>'],
+    ['two query strings', '<root><gantt_layout><query_string>A</query_string><x><query_string>B</query_string></x><gantt_data/></gantt_layout></root>'],
+  ])('gives no view for %s', (_name, xml) => {
+    expect(parseGantt(xml).parse()).toBeUndefined();
+  });
+
+  it('takes a query string anywhere below the layout, and makes ids from the page counter, never twice the same', () => {
+    const xml = '<root><gantt_layout query_name="Plan"><panel_header caption="Plan"/><x><query_string>SELECT Deep</query_string></x><gantt_data/></gantt_layout></root>';
+    const a = parseGantt(xml);
+    const b = parseGantt(xml);
+    expect(a.parse()).toBeDefined();
+    expect(b.parse()).toBeDefined();
+    expect(a.m_queryStr).toBe('SELECT Deep');
+    expect(a.m_widgetId).toMatch(/^NV_GANTT_\d+$/);
+    expect(a.m_widgetId).not.toBe(b.m_widgetId);
+    expect(a.m_widgetInfo?.widgetDescriptors?.find((d) => d.type === 'gantt')?.id).toBe(a.m_widgetId);
+  });
+
+  it('builds four sources with assignments, two without, and empty lists that read nothing in preview mode', () => {
+    const withAssignments = parseGantt(ganttXml('', 'supports_assignments="true"'));
+    withAssignments.parse();
+    const c = configOf(withAssignments);
+    const keysOf = (s: typeof c.dataSource | undefined) => s?.transport?.read?.data as Record<string, unknown> | undefined;
+    expect([c.dataSource, c.dependencies, c.assignments, c.resources].map((s) => [keysOf(s)?.dependencies_only, keysOf(s)?.assignments_only])).toEqual([
+      ['false', 'false'],
+      ['true', 'false'],
+      ['false', 'true'],
+      ['false', 'true'],
+    ]);
+    expect(c.dataSource.schema?.data).toBe('/root/get_gantt_data_action_return/Tasks/Task');
+    expect(c.resources?.schema?.data).toBe('/root/get_gantt_data_action_return/Resources/Resource');
+    const plain = parseGantt(ganttXml());
+    plain.parse();
+    expect(configOf(plain).assignments).toBeUndefined();
+    const preview = parseGantt(ganttXml('preview_mode="true"', 'supports_assignments="true"'));
+    preview.parse();
+    const p = configOf(preview);
+    expect([p.dataSource, p.dependencies, p.assignments, p.resources]).toEqual([{ data: [] }, { data: [] }, { data: [] }, { data: [] }]);
+  });
+
+  it('puts the PDF export into the gantt\'s tool bar only with an export_pdf panel operation, and the current-time marker only with show_today', () => {
+    const pdf = parseGantt(ganttXml('', 'show_today="true"', '', '<panel_operations><operation type="export_pdf" name="PDF"/></panel_operations>'));
+    pdf.parse();
+    expect(configOf(pdf)).toMatchObject({ pdfExport: true, currentTimeMarker: true });
+    const none = parseGantt(ganttXml());
+    none.parse();
+    expect(configOf(none)).toMatchObject({ pdfExport: false, currentTimeMarker: false });
+  });
+
+  it('keeps its settings under the query\'s key and copies the saved size in with a save_settings operation', () => {
+    const saved = vi.spyOn(NorvoApp, 'getState').mockImplementation((key: string) => (key === '@KVT_Q@Plan' ? { width: '700px', height: '420px' } : undefined));
+    const view = parseGantt(ganttXml('ref_attr_name="Tasks" ref_owner_name="Project"', '', '', '<panel_operations><operation type="save_settings" name="Save"/></panel_operations>'));
+    view.parse();
+    expect(view.getKeyForState()).toBe('@KVT_Q@Plan');
+    expect(configOf(view)).toMatchObject({ width: '700px', height: '420px' });
+    saved.mockClear();
+    const without = parseGantt(ganttXml());
+    without.parse();
+    expect(configOf(without).width).toBeUndefined();
+  });
+});
+
+describe('the gantt drawn from its four sources', () => {
+  const plan: PlanRows = {
+    tasks: [
+      task(1, 'Build', { keb_hasChildren: 'true', keb_orderId: '1' }),
+      task(2, '<img src=x onerror="window.ganttRan=1">Wiring', { keb_parentId: 'PlanTask:1', keb_style: 'background-color: rgb(200, 0, 0)', Priority: '<b>high</b>' }),
+      task(3, 'Shelves', { keb_parentId: 'PlanTask:1', keb_orderId: '0', PercentDone: '50' }),
+      task(4, 'Survey', { keb_orderId: '0', StartTime: '31/02/2027 10:00' }),
+      task(5, '', { keb_orderId: '2' }),
+    ],
+    links: [linkRow(1, 3, 2), linkRow(2, 4, 2), linkRow(3, 2, 5, '0')],
+    assignments: ['<Assignment><KEB_REF_VALUE>A:1</KEB_REF_VALUE><TaskId>PlanTask:2</TaskId><ResourceId>R:1</ResourceId><Units>0.5</Units></Assignment>'],
+    resources: ['<Resource><KEB_REF_VALUE>R:1</KEB_REF_VALUE><Name>&lt;i&gt;Dana&lt;/i&gt;</Name></Resource>'],
+  };
+  const columns = SUBJECT_COLUMN + '<column_description><attribute_column_description dataIndex="Priority" title="Priority"/></column_description>';
+
+  it('shows the tree of tasks, row values as text, keb_style after its own style, resources by name, and leaves out a task it cannot date', async () => {
+    servePlan(() => plan);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { gantt } = await showGantt(ganttXml('', 'supports_assignments="true"', '', columns));
+    const titles = [...gantt.element.querySelectorAll('.nv-gantt-title')].map((t) => t.textContent);
+    expect(titles).toEqual(['Build', 'Shelves', '<img src=x onerror="window.ganttRan=1">Wiring', 'No title']);
+    expect(gantt.element.querySelector('img')).toBeNull();
+    expect(gantt.element.querySelector('b')).toBeNull();
+    expect(gantt.element.textContent).toContain('<b>high</b>');
+    const bars = gantt.taskBars();
+    expect(bars.map((b) => b.querySelector('.nv-gantt-bar-title')?.textContent)).toEqual(titles);
+    const wiring = bars[2]!;
+    expect(wiring.getAttribute('style')).toMatch(/^left:[\d.]+px;top:[\d.]+px;width:[\d.]+px;height:[\d.]+px;background-color: rgb\(200, 0, 0\)$/);
+    expect(wiring.style.backgroundColor).toBe('rgb(200, 0, 0)');
+    expect(gantt.element.querySelector('.nv-gantt-resources')?.textContent).toBe('<i>Dana</i> (50%)');
+    expect(gantt.element.querySelector('i')).toBeNull();
+    // The link from the task left out has no arrow.
+    expect([...gantt.element.querySelectorAll('[data-nv-link]')].map((p) => p.getAttribute('data-nv-link'))).toEqual(['Link:1', 'Link:3']);
+    expect(log.mock.calls.flat().join('\n')).toMatch(/Gantt Plan: task left out, Survey: start date unreadable/);
+  });
+
+  it('collapses and expands a parent row with its toggle: its children leave the list and the timeline, and their arrows go', async () => {
+    servePlan(() => plan);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { gantt } = await showGantt(ganttXml('', 'supports_assignments="true"', '', columns));
+    const toggle = gantt.element.querySelector<HTMLButtonElement>('.nv-gantt-toggle')!;
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    toggle.click();
+    expect(gantt.taskBars().map((b) => gantt.taskOf(b)?.title)).toEqual(['Build', 'No title']);
+    expect([...gantt.element.querySelectorAll('.nv-gantt-title')].map((t) => t.textContent)).toEqual(['Build', 'No title']);
+    expect(gantt.element.querySelectorAll('[data-nv-link]').length).toBe(0);
+    const again = gantt.element.querySelector<HTMLButtonElement>('.nv-gantt-toggle')!;
+    expect(again.getAttribute('aria-expanded')).toBe('false');
+    again.click();
+    expect(gantt.taskBars().length).toBe(4);
+  });
+
+  it('reads every source again on a refresh, so no arrow or resource points at a task of the older read', async () => {
+    let current = plan;
+    const reads = servePlan(() => current);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { view, gantt } = await showGantt(ganttXml('', 'supports_assignments="true"', '', columns));
+    expect(reads.length).toBe(4);
+    current = { tasks: [task(7, 'Alone'), task(8, 'Next')], links: [linkRow(9, 7, 8)], assignments: [], resources: [] };
+    view.handleEvent('formSaved', { objectName: 'PlanTask', objectId: '7' });
+    for (let i = 0; i < 8; i++) await flush();
+    expect(reads.length).toBe(8);
+    expect(reads.slice(4).map((keys) => new Map(keys).get('dependencies_only') + '/' + new Map(keys).get('assignments_only')).sort()).toEqual(['false/false', 'false/true', 'false/true', 'true/false']);
+    expect(reads.slice(4).every((keys) => !keys.some(([k]) => k === 'in_refresh'))).toBe(true);
+    expect(gantt.taskBars().map((b) => gantt.taskOf(b)?.title)).toEqual(['Alone', 'Next']);
+    expect([...gantt.element.querySelectorAll('[data-nv-link]')].map((p) => p.getAttribute('data-nv-link'))).toEqual(['Link:9']);
+    expect(gantt.element.querySelector('.nv-gantt-resources')).toBeNull();
+  });
+
+  it.each([
+    ['formSaved', { objectName: 'PlanTask' }, '', 2],
+    ['formSaved', { objectName: 'Customer' }, '', 0],
+    ['formSaved', { objectName: 'Customer' }, 'refresh_objs="Customer@Order"', 2],
+    ['formSaved', { objectName: 'Milestone' }, 'is_group_name="true"', 2],
+    ['objectUpdated', { objectName: 'PlanTask' }, 'is_group_name="true"', 0],
+    ['objectsDeleted', [{ objectName: 'Customer', objectId: '1' }], '', 2],
+    ['processFinished', { processName: 'Replan', processId: 3 }, 'refresh_procs="Replan"', 2],
+    ['processFinished', { processName: 'Other', processId: 3 }, 'refresh_procs="Replan"', 0],
+  ])('%s %j with %s reads the %i sources again', async (event, payload, attrs, count) => {
+    const reads = servePlan(() => plan);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const members = '<group_member name="Task"/><group_member name="Milestone"/>';
+    const { view } = await showGantt(ganttXml(attrs, '', '', SUBJECT_COLUMN + members));
+    const before = reads.length;
+    view.handleEvent(event, payload);
+    for (let i = 0; i < 8; i++) await flush();
+    expect(reads.length - before).toBe(count);
+  });
+
+  it('does not refresh inside a collapsed detail row of a grid', async () => {
+    const reads = servePlan(() => plan);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const detail = document.createElement('div');
+    detail.id = 'NV_EXPANSION_4';
+    document.body.appendChild(detail);
+    const view = parseGantt(ganttXml('', '', '', SUBJECT_COLUMN));
+    const info = view.parse()!;
+    const { insertBuiltHtml } = await import('../../../../src/platform/markup');
+    insertBuiltHtml(detail, 'beforeend', info.markup);
+    NorvoApp.startWidgets(info.widgetDescriptors);
+    for (let i = 0; i < 8; i++) await flush();
+    const before = reads.length;
+    detail.hidden = true;
+    view.refreshData();
+    for (let i = 0; i < 4; i++) await flush();
+    expect(reads.length).toBe(before);
+    detail.hidden = false;
+    view.refreshData();
+    for (let i = 0; i < 8; i++) await flush();
+    expect(reads.length).toBe(before + 2);
+  });
+});
+
+describe('item operations on the task bars', () => {
+  const opers =
+    '<item_operations>' +
+    '<operation name="Open" type="start_process" operand="Show Task" is_default="true"/>' +
+    '<operation name="Done" type="start_process" operand="Mark Done"/>' +
+    '<operation name="Flag" type="start_process" operand="Flag Task" display_text="false" image_cls="fa fa-flag"/>' +
+    '<operation name="Remove" type="delete_object"/>' +
+    '</item_operations><object_reference object_name="Project" object_id="3"/>';
+  const plan: PlanRows = { tasks: [task(1, 'Survey', { KEB_OPER_APPLICABILITY: 'Done@Other' }), task(2, 'Build')] };
+
+  it('run the default operation once per click on a bar, with the task and then the query context', async () => {
+    servePlan(() => plan);
+    const { view, gantt } = await showGantt(ganttXml('', '', '', SUBJECT_COLUMN + opers));
+    const run = vi.spyOn(view, 'runOperation').mockImplementation(() => undefined);
+    view.refreshData();
+    for (let i = 0; i < 8; i++) await flush();
+    gantt.taskBars()[1]!.click();
+    expect(run.mock.calls.map(([ctx, oper]) => [ctx, oper.operName])).toEqual([
+      [[{ objectName: 'PlanTask', objectId: '2' }, { objectName: 'Project', objectId: '3' }], 'Open'],
+    ]);
+  });
+
+  it('refuse an operation the task excludes, pass a deletion the task alone, and run an entry without text by its position', async () => {
+    servePlan(() => plan);
+    const { view, gantt } = await showGantt(ganttXml('', '', '', SUBJECT_COLUMN + opers));
+    const box = vi.spyOn(NorvoApp_MessageBox, 'show').mockImplementation(() => new Deferred<string>());
+    const run = vi.spyOn(view, 'runOperation').mockImplementation(() => undefined);
+    const [survey, build] = gantt.taskBars();
+    view.onContextMenu('Done', survey!);
+    expect(box).toHaveBeenCalledWith(expect.objectContaining({ title: 'Error', msg: 'Operation not applicable for this item' }));
+    expect(run).not.toHaveBeenCalled();
+    view.onContextMenu('Done', build!, 1);
+    view.onContextMenu('Remove', build!, 3);
+    view.onContextMenu('', build!, 2);
+    view.onContextMenu('', build!, 0);
+    view.onContextMenu('Nothing', build!, 9);
+    expect(run.mock.calls.map(([ctx, oper]) => [oper.operName, ctx])).toEqual([
+      ['Done', [{ objectName: 'PlanTask', objectId: '2' }, { objectName: 'Project', objectId: '3' }]],
+      ['Remove', [{ objectName: 'PlanTask', objectId: '2' }]],
+      ['Flag', [{ objectName: 'PlanTask', objectId: '2' }, { objectName: 'Project', objectId: '3' }]],
+    ]);
+  });
+
+  it('give the context menu one entry per operation over the bars, the one without text named by its operation', () => {
+    const info = parseGantt(ganttXml('', '', '', SUBJECT_COLUMN + opers)).parse()!;
+    const menu = info.widgetDescriptors![0]!;
+    const config = menu.config as { filter: string; dataSource: Array<{ text: string; label: string }> };
+    expect(menu.type).toBe('contextmenu');
+    expect(config.filter).toBe('.nv-gantt-bar');
+    expect(config.dataSource.map((e) => [e.text, e.label])).toEqual([
+      ['Open', 'Open'],
+      ['Done', 'Done'],
+      ['', 'Flag'],
+      ['Remove', 'Remove'],
+    ]);
+  });
+});
