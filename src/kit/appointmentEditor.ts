@@ -129,6 +129,7 @@ export class AppointmentEditor {
     recurrence: HTMLSelectElement;
   };
   private readonly m_boxes = new Map<string, HTMLElement>();
+  private readonly m_fields: HTMLDivElement;
   private m_closed = false;
 
   constructor(
@@ -140,12 +141,19 @@ export class AppointmentEditor {
     private readonly options: AppointmentEditorOptions,
   ) {
     const doc = document;
-    const l = (this.m_labels = { ...DEFAULT_APPOINTMENT_LABELS, ...options.labels });
+    // A label the view leaves out keeps the editor's own.
+    const given = Object.entries(options.labels ?? {}).filter(([, v]) => typeof v === 'string' && v !== '');
+    const l = (this.m_labels = { ...DEFAULT_APPOINTMENT_LABELS, ...Object.fromEntries(given) });
     const element = doc.createElement('div');
     doc.body.appendChild(element);
     const form = (this.form = doc.createElement('form'));
     form.className = 'nv-appt-editor';
     form.noValidate = true;
+    // The fields scroll between the title and the buttons, which stay in sight; the rows' widgets start on elements in the page.
+    this.m_fields = doc.createElement('div');
+    this.m_fields.className = 'nv-appt-editor-fields';
+    form.appendChild(this.m_fields);
+    element.appendChild(form);
     const f = fields;
     const allDay = record[f.allDay] === true;
     const subject = this.input('text', f.title, l.subject, editorText(record[f.title], 'string', undefined));
@@ -180,7 +188,6 @@ export class AppointmentEditor {
       e.preventDefault();
       this.save();
     });
-    element.appendChild(form);
     this.window = new KitWindow(element, { title: l.title, modal: true, actions: ['Close'], close: () => this.closed() });
     this.window.open();
     subject.focus();
@@ -197,7 +204,7 @@ export class AppointmentEditor {
     const box = doc.createElement('div');
     box.className = 'nv-appt-editor-input';
     row.append(label, box);
-    this.form.appendChild(row);
+    this.m_fields.appendChild(row);
     this.m_boxes.set(field, box);
     if (input) {
       input.id ||= 'nv-appt-editor-' + nextIdNumber();

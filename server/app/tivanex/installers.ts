@@ -31,6 +31,7 @@ import { install as installTaskBoard } from './actions/taskBoard';
 import { install as installBookings } from './actions/bookings';
 import { install as installProjects } from './actions/projects';
 import { install as installProjectPlan } from './actions/projectPlan';
+import { install as installBookingDesk } from './actions/bookingDesk';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -64,4 +65,5 @@ export const INSTALLERS: Installer[] = [
   installBookings,
   installProjects,
   installProjectPlan,
+  installBookingDesk,
 ];

@@ -32,7 +32,7 @@ export const ROOMS: ReadonlyArray<[string, string]> = [['Room:1', 'Blue Room'], 
 export const PEOPLE: ReadonlyArray<[string, string]> = [['Person:1', 'Dana Whitfield'], ['Person:2', 'Omar Haddad'], ['Person:3', 'Ines Moreau']];
 const OBJECT = 'Appointment';
 
-interface Appointment {
+export interface Appointment {
   id: number;
   subject: string;
   start: Date;
@@ -53,14 +53,14 @@ export function wireDate(d: Date): string {
   return two(d.getDate()) + '/' + two(d.getMonth() + 1) + '/' + d.getFullYear() + ' ' + two(d.getHours()) + ':' + two(d.getMinutes());
 }
 
-function readWireDate(text: string | undefined): Date | undefined {
+export function readWireDate(text: string | undefined): Date | undefined {
   const m = /^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d)$/.exec(text ?? '');
   if (!m) return undefined;
   const d = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]), Number(m[4]), Number(m[5]));
   return d.getMonth() === Number(m[2]) - 1 ? d : undefined;
 }
 
-function readRangeDay(text: string | undefined): Date | undefined {
+export function readRangeDay(text: string | undefined): Date | undefined {
   const m = /^(\d\d)-(\d\d)-(\d{4})$/.exec(text ?? '');
   return m ? new Date(Number(m[3]), Number(m[1]) - 1, Number(m[2])) : undefined;
 }
@@ -153,9 +153,17 @@ function resourceList(attrName: string | undefined): string {
   return reply('<get_scheduler_data_action_return><dataset>' + rows + '<total>' + list.length + '</total></dataset></get_scheduler_data_action_return>');
 }
 
+/** The id a new appointment takes: one above the highest (others add appointments too: an import, a process). */
+export function nextAppointmentId(store: readonly Appointment[]): number {
+  return store.reduce((max, a) => Math.max(max, a.id), 0) + 1;
+}
+
+/** The appointments of each running sample server, for the modules that exchange them (export, import, synchronisation). */
+export const APPOINTMENT_STORES = new WeakMap<SampleApp, Appointment[]>();
+
 export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOptions): void {
   const store = sampleAppointments(new Date());
-  let nextId = store.length + 1;
+  APPOINTMENT_STORES.set(app, store);
   const byRef = (ref: string | undefined) => {
     const m = /^Appointment:(\d+)$/.exec(ref ?? '');
     return m ? store.find((a) => a.id === Number(m[1])) : undefined;
@@ -201,7 +209,7 @@ export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOpti
       const end = readWireDate(rec.EndTime);
       if (!start || !end) return dataFailure('An appointment needs a start and an end in the form dd/MM/yyyy HH:mm');
       if (end < start) return dataFailure('An appointment cannot end before it starts');
-      const a: Appointment | undefined = kind === 'update' ? byRef(rec.KEB_REF_VALUE) : { id: nextId++, subject: '', start, end, description: '', allDay: false, room: '', people: [] };
+      const a: Appointment | undefined = kind === 'update' ? byRef(rec.KEB_REF_VALUE) : { id: nextAppointmentId(store), subject: '', start, end, description: '', allDay: false, room: '', people: [] };
       if (!a) return dataFailure('The appointment does not exist any more');
       Object.assign(a, { subject: rec.Subject ?? a.subject, start, end, description: rec.Description ?? a.description, allDay: rec.AllDayEvent === 'on' });
       if (rec.Room !== undefined) a.room = rec.Room;

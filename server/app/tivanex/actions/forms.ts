@@ -118,7 +118,7 @@ function val(value: string | undefined): string {
 }
 
 /** One attribute cell: the attribute's description (with its choices, when it has any) and value. */
-function cell(name: string, label: string, std: string, value: string | undefined, extra = '', choices = ''): string {
+export function cell(name: string, label: string, std: string, value: string | undefined, extra = '', choices = ''): string {
   const description = choices ? '<standard_attribute_data ' + std + '>' + choices + '</standard_attribute_data>' : '<standard_attribute_data ' + std + '/>';
   return (
     '<layout_cell_data type="attribute"><attribute_data attribute_name="' + name + '" label="' + xmlEscape(label) + '"' + extra + '>' +
@@ -127,12 +127,12 @@ function cell(name: string, label: string, std: string, value: string | undefine
 }
 
 /** A fixed list of choices: posted value and shown text. */
-function staticChoices(list: ReadonlyArray<readonly [value: string, text: string]>): string {
+export function staticChoices(list: ReadonlyArray<readonly [value: string, text: string]>): string {
   return '<static_choices>' + list.map(([v, t]) => '<static_choice value="' + xmlEscape(v) + '">' + xmlEscape(t) + '</static_choice>').join('') + '</static_choices>';
 }
 
 /** Choices the server reads from one of its lists by name as the user types (dynamicChoices.ts). */
-function namedChoices(attrName: string, listName: string): string {
+export function namedChoices(attrName: string, listName: string): string {
   return '<dynamic_choices attr_name="' + attrName + '"><query_string>' + xmlEscape(listName) + '</query_string></dynamic_choices>';
 }
 
@@ -143,13 +143,13 @@ export const TERMS = [['prepaid', 'Prepaid'], ['net30', '30 days'], ['net60', '6
 /** The customer's yes/no attributes: the form posts "on" or "off", the store keeps "Yes" or "No". */
 export const CUSTOMER_YES_NO: readonly string[] = ['Active', 'Newsletter'];
 
-function row(...cells: string[]): string {
+export function row(...cells: string[]): string {
   return '<layout_row>' + cells.join('') + '</layout_row>';
 }
 
 const COLUMN = (width: number) => '<layout_group is_column="true" width="' + width + '" label_column_width="110"/>';
 
-function operations(list: Array<[type: string, name: string]>): string {
+export function operations(list: Array<[type: string, name: string]>): string {
   return '<panel_operations>' + list.map(([t, n]) => '<operation type="' + t + '" name="' + xmlEscape(n) + '"/>').join('') + '</panel_operations>';
 }
 
@@ -296,7 +296,7 @@ export function orderWizard(): string {
   );
 }
 
-function values(request: Element): Record<string, string> {
+export function values(request: Element): Record<string, string> {
   const out: Record<string, string> = {};
   for (const el of childElements(request)) if (el.nodeName === 'post_attribute_data') out[attr(el, 'attribute_name')] = el.textContent ?? '';
   return out;
