@@ -34,8 +34,8 @@ export const EDIT_ATTRIBUTES = ['Status', 'Location', 'FollowUp', 'Hours'] as co
 /** The panel operations of the exchange, as the layout lists them. */
 export const EXCHANGE_OPERATIONS: ReadonlyArray<[type: string, name: string, icon: string, params?: string]> = [
   ['gc_sync', 'Sync with Google', 'fa fa-exchange', 'null@null'],
-  ['cf_sync', 'Sync with Cloudfolio', 'fa fa-cloud', 'ApiId@ApiSecret'],
-  ['export_ics', 'Export ICS', 'fa fa-download'],
+  ['cf_sync', 'Sync with Cloudfolio', 'fa fa-repeat', 'ApiId@ApiSecret'],
+  ['export_ics', 'Export ICS', 'fa fa-save'],
   ['import_ics', 'Import ICS', 'fa fa-upload'],
   ['refresh', 'Refresh', 'fa fa-refresh'],
 ];
@@ -46,7 +46,7 @@ function deskLayout(): string {
   ).join('');
   return (
     '<calendar_layout query_name="' + DESK_QUERY + '" query_on_name="' + OBJECT + '" date_time_format="' + DATE_TIME + '" time_format="HH:mm">' +
-    '<panel_header caption="' + DESK_QUERY + '" image_cls="fa fa-calendar-check-o"/>' +
+    '<panel_header caption="' + DESK_QUERY + '" image_cls="fa fa-calendar"/>' +
     '<panel_operations>' + opers + '</panel_operations>' +
     '<panel_menu location="top">' + EXCHANGE_OPERATIONS.map(([t, n]) => '<toolbar_item item_type="operation" operation_name="' + xmlEscape(n) + '" operation_type="' + t + '"/>').join('') + '</panel_menu>' +
     '<query_string>' + DESK_QUERY + '</query_string>' +
