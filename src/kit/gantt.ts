@@ -109,6 +109,8 @@ export class KitGantt extends KitWidget<GanttOptions & WidgetOptions> implements
   private m_clickHandlers: Array<(task: GanttRecord, bar: HTMLElement) => void> = [];
   private m_pressStart = 0;
   private m_syncing = false;
+  /** The chart's own elements, removed again on destroy. */
+  private m_parts: HTMLElement[];
 
   constructor(element0: HTMLElement, options?: WidgetOptions) {
     super(element0, options as GanttOptions & WidgetOptions);
@@ -126,7 +128,7 @@ export class KitGantt extends KitWidget<GanttOptions & WidgetOptions> implements
 
     const root = this.element;
     root.classList.add('nv-gantt');
-    root.replaceChildren();
+    // What the element holds already stays before the chart (a view's panel body with its context menu's list).
     if (o.height !== undefined) root.style.height = typeof o.height === 'number' ? o.height + 'px' : String(o.height);
     if (o.width !== undefined) root.style.width = typeof o.width === 'number' ? o.width + 'px' : String(o.width);
     const base = (root.id || 'nv-gantt') + '_' + nextIdNumber();
@@ -152,6 +154,7 @@ export class KitGantt extends KitWidget<GanttOptions & WidgetOptions> implements
     }
 
     const body = element('div', 'nv-gantt-body', root);
+    this.m_parts = [bar, body];
     this.m_list = element('div', 'nv-gantt-list', body);
     this.m_list.id = base + '_list';
     const gridEl = element('div', 'nv-gantt-grid', this.m_list);
@@ -543,6 +546,8 @@ export class KitGantt extends KitWidget<GanttOptions & WidgetOptions> implements
     this.m_tooltip?.destroy();
     this.m_grid.destroy();
     this.m_readSeq++;
+    for (const part of this.m_parts) part.remove();
+    this.element.classList.remove('nv-gantt');
     super.destroy();
   }
 }

@@ -131,7 +131,7 @@ function layout(query: string): string {
         '<item_operations>' +
         '<operation type="start_process" name="' + SHOW_TASK_PROCESS + '" operand="' + SHOW_TASK_PROCESS + '" is_default="true" display_text="true"/>' +
         '<operation type="start_process" name="' + MARK_DONE_PROCESS + '" operand="' + MARK_DONE_PROCESS + '" display_text="true"/>' +
-        '<operation type="start_process" name="' + FLAG_TASK_PROCESS + '" operand="' + FLAG_TASK_PROCESS + '" display_text="false" image_cls="fa fa-flag" description="Flag the task"/>' +
+        '<operation type="start_process" name="' + FLAG_TASK_PROCESS + '" operand="' + FLAG_TASK_PROCESS + '" display_text="false" image_cls="fa fa-flag"/>' +
         '</item_operations>') +
     '<gantt_data supports_assignments="' + !big + '" show_today="true" default_tip="false">' +
     '<tip_template>{Subject}: {StartTime} to {EndTime}, {PercentDone}% done, {Owner}</tip_template>' +
