@@ -68,9 +68,11 @@ class LeafletMapView implements MapView {
   private readonly map: Leaflet.Map;
   private route: Leaflet.Polyline | undefined;
   private readonly resizeWatch: ResizeObserver | undefined;
+  private readonly zoom: number;
 
   constructor(L: LeafletModule, element: HTMLElement, options: MapCreateOptions, tileUrl: string | undefined) {
     this.L = L;
+    this.zoom = options.zoom;
     const controls = new Set(options.controls);
     element.classList.add('nv-gm-map');
     if (!tileUrl) element.classList.add('nv-gm-plain');
@@ -147,7 +149,8 @@ class LeafletMapView implements MapView {
     const points = (result.steps ?? []).map((s) => this.L.latLng(s.start.lat, s.start.lng));
     if (points.length === 0) return;
     this.route = this.L.polyline(points, { className: 'nv-gm-route', weight: 5 }).addTo(this.map);
-    if (points.length > 1) this.map.fitBounds(this.route.getBounds(), { padding: [24, 24], animate: false });
+    // The whole route in view, never closer than the map was made.
+    if (points.length > 1) this.map.fitBounds(this.route.getBounds(), { padding: [24, 24], animate: false, maxZoom: this.zoom });
   }
 
   destroy(): void {

@@ -29,6 +29,7 @@ import { install as installCustomerSummary } from './actions/customerSummary';
 import { install as installRowOperations } from './actions/rowOperations';
 import { install as installTaskBoard } from './actions/taskBoard';
 import { install as installBookings } from './actions/bookings';
+import { install as installMaps } from './actions/maps';
 import { install as installProjects } from './actions/projects';
 import { install as installProjectPlan } from './actions/projectPlan';
 import { install as installBookingDesk } from './actions/bookingDesk';
@@ -66,4 +67,5 @@ export const INSTALLERS: Installer[] = [
   installProjects,
   installProjectPlan,
   installBookingDesk,
+  installMaps,
 ];

@@ -31,6 +31,7 @@ export const SAMPLES = {
   rtl: { title: 'Home, right to left', startupFile: 'startup.xml', rtl: true },
   sales: { title: 'Sales', startupFile: 'startup.xml', perspectiveFile: 'perspective-sales.xml', rtl: false },
   dashboards: { title: 'Dashboards', startupFile: 'startup.xml', perspectiveFile: 'perspective-dashboards.xml', rtl: false },
+  maps: { title: 'Maps', startupFile: 'startup.xml', perspectiveFile: 'perspective-maps.xml', rtl: false },
 } satisfies Record<string, Sample>;
 
 export type SampleName = keyof typeof SAMPLES;

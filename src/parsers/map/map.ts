@@ -68,6 +68,15 @@ function parseLatLng(text: string): LatLng | undefined {
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
 }
 
+/** A prompt's text, as a marker's title shows it: its markup read, never run; line breaks as blanks. */
+export function promptTitle(prompt: string | undefined): string | undefined {
+  if (!prompt) return prompt;
+  if (!/[<&]/.test(prompt)) return prompt;
+  const doc = new DOMParser().parseFromString(prompt.replace(/<br\s*\/?>/gi, ' '), 'text/html');
+  for (const el of Array.from(doc.querySelectorAll('script, style'))) el.remove();
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
 function alertText(text: string): void {
   window.alert(text);
 }
@@ -273,7 +282,7 @@ export class NorvoApp_Map {
     let marker: MapMarker | undefined;
     marker = this.m_view.addMarker({
       position,
-      title,
+      title: promptTitle(title),
       icon,
       draggable: true,
       onClick: (point) => {

@@ -66,6 +66,7 @@ const EXPECTED: Record<SampleName, [string, string, string]> = {
   rtl: ['Home', 'true', 'top_bar,left,main,status'],
   sales: ['Sales', 'false', 'left,main,status'],
   dashboards: ['Dashboards', 'false', 'top_bar,main,status'],
+  maps: ['Maps', 'false', 'top_bar,main,status'],
 };
 
 describe('the sample perspectives', () => {
@@ -127,6 +128,7 @@ describe('the sample perspectives', () => {
       ['show_perspective', 'Sales Desk'],
       ['show_perspective', 'Field Sales'],
       ['show_perspective', 'Sales'],
+      ['show_perspective', 'Maps'],
       ['url', 'sample.nv?name=rtl'],
       ['url', 'sample.nv?name=home'],
     ]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getGoogleMapProperties, mapBlockSize, parseGoogleMapProperties, type MapProperties } from '../../../../src/parsers/map/mapProperties';
 import { parseAddressValues, parseOperations } from '../../../../src/parsers/map/mapRecords';
+import { promptTitle } from '../../../../src/parsers/map/map';
 
 const xml = (text: string) => new DOMParser().parseFromString(text, 'application/xml').documentElement;
 
@@ -96,5 +97,15 @@ describe('address values and marker operations', () => {
     ['none without any element', '<r/>', undefined],
   ])('MarkerOperation texts: %s', (_name, text, expected) => {
     expect(parseOperations(xml(text))).toEqual(expected);
+  });
+});
+
+describe("a marker's title", () => {
+  it.each([
+    ['plain text stays', 'Mill Store', 'Mill Store'],
+    ['markup gives its text, line breaks as blanks, scripts dropped', '<b>Mill</b><br><i>3 Mill Road</i><script>window.x=1</script>', 'Mill 3 Mill Road'],
+    ['none stays none', undefined, undefined],
+  ])('%s', (_name, prompt, title) => {
+    expect(promptTitle(prompt)).toBe(title);
   });
 });
