@@ -11,3 +11,35 @@ export function benchHost(height?: string): HTMLElement {
   document.body.appendChild(el);
   return el;
 }
+
+/** Resolves on the first frame after which the element's markup stopped changing for two frames. */
+export function settled(el: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    let last = -1;
+    let still = 0;
+    const tick = () => {
+      const size = el.getElementsByTagName('*').length;
+      still = size === last ? still + 1 : 0;
+      last = size;
+      if (still >= 2) resolve();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/**
+ * A static page of the markup, from its insertion to its settled drawing, in
+ * ms: the last run's element is taken away first, and the markup after.
+ */
+export async function staticMarkupTime(markup: string): Promise<number> {
+  document.getElementById('bench')?.remove();
+  const holder = document.createElement('div');
+  document.body.appendChild(holder);
+  const t0 = performance.now();
+  holder.insertAdjacentHTML('beforeend', markup);
+  await settled(holder);
+  const t = performance.now() - t0;
+  holder.remove();
+  return t;
+}

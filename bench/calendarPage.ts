@@ -7,7 +7,7 @@
 import { KitScheduler } from '../src/kit/scheduler';
 import { KitDataSource } from '../src/kit/dataSource';
 import type { SchedulerOptions } from '../src/kit/schedulerView';
-import { benchHost } from './benchHost';
+import { benchHost, settled, staticMarkupTime } from './benchHost';
 
 type Rec = Record<string, unknown>;
 
@@ -32,22 +32,6 @@ function options(n: number): SchedulerOptions {
   };
 }
 
-/** Resolves on the first frame after which the element's markup stopped changing for two frames. */
-function settled(el: HTMLElement): Promise<void> {
-  return new Promise((resolve) => {
-    let last = -1;
-    let still = 0;
-    const tick = () => {
-      const size = el.getElementsByTagName('*').length;
-      still = size === last ? still + 1 : 0;
-      last = size;
-      if (still >= 2) resolve();
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
 let markup = '';
 let lastScheduler: KitScheduler | undefined;
 
@@ -67,15 +51,7 @@ async function schedulerMonth(n: number): Promise<number> {
 async function staticMonth(_n: number): Promise<number> {
   lastScheduler?.destroy();
   lastScheduler = undefined;
-  document.getElementById('bench')?.remove();
-  const holder = document.createElement('div');
-  document.body.appendChild(holder);
-  const t0 = performance.now();
-  holder.insertAdjacentHTML('beforeend', markup);
-  await settled(holder);
-  const t = performance.now() - t0;
-  holder.remove();
-  return t;
+  return staticMarkupTime(markup);
 }
 
 /** The offline copy of n appointments as the data source writes it, in ms. */

@@ -37,6 +37,7 @@ import { growthOverSwitches } from './heapGrowth';
 import { reportGridFigures } from './gridBench';
 import { reportFieldFigures } from './fieldsBench';
 import { reportCalendarFigures } from './calendarBench';
+import { reportGanttFigures } from './ganttBench';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -238,6 +239,7 @@ async function main(): Promise<void> {
     if (wanted('grid')) await reportGridFigures(browser);
     if (wanted('fields')) await reportFieldFigures(browser);
     if (wanted('calendar')) await reportCalendarFigures(browser);
+    if (wanted('gantt')) await reportGanttFigures(browser);
   } finally {
     await browser.close().catch(() => undefined);
     await server.close();

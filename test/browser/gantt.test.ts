@@ -129,6 +129,18 @@ for (const [name, viewport, phone] of CASES) {
       expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     });
 
+    it('exports the chart as a PDF document from its tool bar', async () => {
+      const gantt = await openPlan();
+      const download = s.page.waitForEvent('download');
+      await tap(gantt.getByRole('button', { name: 'Export to PDF' }));
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('Gantt.pdf');
+      const path = await file.path();
+      const { readFileSync } = await import('node:fs');
+      expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-');
+      expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    });
+
     it('shows a task title holding script markup as text in the list and on its bar, and the script never runs', async () => {
       const gantt = await openPlan();
       await expect.poll(() => gantt.locator('.nv-gantt-title', { hasText: 'Security review' }).textContent()).toBe(MARKUP_TASK_TEXT);

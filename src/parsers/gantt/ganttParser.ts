@@ -195,6 +195,11 @@ export class NorvoApp_GanttParser extends PresentationParser {
     if (this.m_defaultOper && !this.m_panelDestroyed) this.runItemOperation(task, this.m_defaultOper);
   }
 
+  /** An "export_pdf" panel operation's own button exports the chart as the gantt's tool bar does. */
+  exportPDF(): void {
+    void this.getWidget()?.exportPdf();
+  }
+
   // ---- Placement ----
 
   /** The task list takes 30 % of the width. */

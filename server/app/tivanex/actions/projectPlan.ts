@@ -154,7 +154,8 @@ function taskXml(t: PlanTask, tasks: readonly PlanTask[], iso: boolean): string 
   );
 }
 
-function planReply(plan: { tasks: PlanTask[]; links: PlanLink[] }, keys: Record<string, string | undefined>, iso: boolean): string {
+/** The reply to one read of a plan's sources, by the read's flags (tasks, links, or assignments with resources). */
+export function planReply(plan: { tasks: PlanTask[]; links: PlanLink[] }, keys: Record<string, string | undefined>, iso: boolean): string {
   const ret = (inner: string) => reply('<get_gantt_data_action_return>' + inner + '</get_gantt_data_action_return>');
   if (keys.dependencies_only === 'true') {
     return ret('<Links>' + plan.links.map((l) => '<Link>' + el('KEB_REF_VALUE', 'PlanLink:' + l.id) + el('From', OBJECT + ':' + l.from) + el('To', OBJECT + ':' + l.to) + el('Type', l.type) + '</Link>').join('') + '</Links>');
