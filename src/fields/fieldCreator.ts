@@ -137,8 +137,9 @@ export const FieldCreator = {
         if (!form || (context !== 'edit' && context !== 'view')) return undefined;
         const made = byNameOnly('NorvoApp_GoogleMapsField', {
           sectionName: options?.sectionName,
-          key: getAttributeValue(cell, 'key', ''),
+          addressValue: getAttributeValue(cell, 'key', ''),
           extraKey: getAttributeValue(cell, 'extra_key'),
+          iconUrl: getAttributeValue(cell, 'marker_icon_url') || undefined,
           id: getAttributeValue(cell, 'elem_id') || undefined,
           formParser: form,
           previewMode: form.isPreviewMode?.() ?? false,

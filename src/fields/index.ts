@@ -29,6 +29,7 @@ import './shortcutField';
 import './htmlField';
 import './emptyField';
 import './gaugeField';
+import './googleMapsField';
 import './sliderField';
 import './htmlEditorField';
 

@@ -45,6 +45,7 @@ export const FIELD_CLASSES = [
   'NorvoApp_HtmlField',
   'NorvoApp_EmptyField',
   'NorvoApp_GaugeField',
+  'NorvoApp_GoogleMapsField',
   'NorvoApp_SliderField',
   'NorvoApp_HtmlEditorField',
 ] as const;
