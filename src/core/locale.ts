@@ -299,6 +299,7 @@ export const Locale: LocaleTable = {
   C_DFStatusUploading: 'uploading',
   C_DFUploadFiles: 'Upload files',
   C_DVLoadMore: 'Press to load more',
+  C_MobListSelect: 'Select',
   C_FormChoose: 'Choose different',
   C_GoogAddrEr: 'Unable to display address on Google Map. Address not found',
   // The gantt chart's tool bar, task list and tips.

@@ -28,6 +28,9 @@ export const TREE_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['tree_layout']
 
 /** A reply that holds a gantt layout shows the gantt chart. */
 export const GANTT_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['gantt_layout'], commands: [] };
+/** Replies that hold a phone list or a scroll view layout show them. */
+export const PHONE_LIST_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['custom_mobile_layout'], commands: [] };
+export const SCROLL_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['scroll_view_layout'], commands: [] };
 
 /** A perspective's and a process step's pagetabs are dashboards. */
 export const DASHBOARD_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['pagetab'], commands: [] };

@@ -44,9 +44,9 @@ export class KitMobileListView extends KitWidget<KitMobileListViewOptions> {
   static override kind = 'mobileListView';
   static override events = ['click'];
 
-  private m_items: WeakMap<Element, unknown>;
-  private m_template: KitTemplate | null;
-  private m_headerTemplate: KitTemplate | null;
+  protected m_items: WeakMap<Element, unknown>;
+  protected m_template: KitTemplate | null;
+  protected m_headerTemplate: KitTemplate | null;
 
   constructor(element: HTMLElement, options?: KitMobileListViewOptions) {
     super(element, options);
@@ -80,7 +80,7 @@ export class KitMobileListView extends KitWidget<KitMobileListViewOptions> {
     return entry ? this.m_items.get(entry) : undefined;
   }
 
-  private grouped(): boolean {
+  protected grouped(): boolean {
     return this.options.type === 'group';
   }
 
@@ -92,7 +92,7 @@ export class KitMobileListView extends KitWidget<KitMobileListViewOptions> {
   }
 
   /** The entry the element lies in: a root `<li>` of a flat list, an `<li>` of a group's list. */
-  private entryOf(t: EventTarget | null): HTMLElement | null {
+  protected entryOf(t: EventTarget | null): HTMLElement | null {
     if (!(t instanceof Element)) return null;
     for (let li = t.closest('li'); li && this.element.contains(li); li = li.parentElement?.closest('li') ?? null) {
       const list = li.parentElement;
@@ -140,7 +140,7 @@ export class KitMobileListView extends KitWidget<KitMobileListViewOptions> {
     }
   }
 
-  private entry(item: unknown): HTMLLIElement {
+  protected entry(item: unknown): HTMLLIElement {
     const li = document.createElement('li');
     li.className = ENTRY_CLASS;
     if (this.m_template) {
@@ -154,7 +154,7 @@ export class KitMobileListView extends KitWidget<KitMobileListViewOptions> {
   }
 
   /** One item through a template; an item the template cannot draw stays empty and is reported on the console. */
-  private draw(template: KitTemplate, item: unknown): string {
+  protected draw(template: KitTemplate, item: unknown): string {
     try {
       return template(item);
     } catch (err) {

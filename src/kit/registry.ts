@@ -161,5 +161,5 @@ export const WIDGET_TYPE_CODES = [
   'number', 'date', 'dropdown', 'combobox', 'tabstrip', 'panelbar', 'sortable', 'multiselect', 'datetime',
   'time', 'upload', 'editor', 'slider', 'treeview', 'treelist', 'listview', 'pager', 'scheduler', 'gantt',
   'chart', 'radialGauge', 'linearGauge', 'maskedTextBox', 'responsivePanel', 'mobileSwitch', 'mobileDrawer',
-  'mobileListView', 'mobileScroller', 'mobileScrollView', 'signaturePad',
+  'mobileListView', 'mobileDataListView', 'mobileScroller', 'mobileScrollView', 'mobileActionSheet', 'signaturePad',
 ] as const;

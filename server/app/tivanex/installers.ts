@@ -33,6 +33,7 @@ import { install as installMaps } from './actions/maps';
 import { install as installProjects } from './actions/projects';
 import { install as installProjectPlan } from './actions/projectPlan';
 import { install as installBookingDesk } from './actions/bookingDesk';
+import { install as installPhoneLists } from './actions/phoneLists';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -68,4 +69,5 @@ export const INSTALLERS: Installer[] = [
   installProjectPlan,
   installBookingDesk,
   installMaps,
+  installPhoneLists,
 ];

@@ -69,6 +69,8 @@ export function findPresentationLayout(doc: Document | Element | null | undefine
 
 /** What a presentation's widget is: its widget-list entry and the data records it shows. */
 export interface PresentationWidget {
+  /** Widgets the view's widget stands in, started before it (the phone list's scroller). */
+  leading?: WidgetDescriptor[];
   descriptor: WidgetDescriptor;
   /** The widget's configuration, which the init script may change. */
   config: Record<string, unknown>;
@@ -135,7 +137,7 @@ export abstract class PresentationParser extends NorvoApp_BaseParser {
     if (d.ownElement) panelConfig.bodyContent = (panelConfig.bodyContent ?? '') + this.widgetElementMarkup();
     this.m_panel = new NorvoApp_Panel(panelConfig);
     const markup = this.m_panel.generateMarkup(widgets);
-    widgets.push(widget.descriptor);
+    widgets.push(...(widget.leading ?? []), widget.descriptor);
     if (d.renderCallback !== false) widgets.push({ type: 'callback', scope: this, callback: () => this.afterRender() });
     if (this.m_resizingNode && !this.m_inWindow) this.addResizeWidgets(this.m_resizingNode, markup, widgets);
 
@@ -195,6 +197,7 @@ export abstract class PresentationParser extends NorvoApp_BaseParser {
         console.log('Exception running render script for ' + this.presentation().renderScriptKind + (this.m_queryName ?? '') + ' ' + String(e));
       }
     }
+    if (this.presentation().keepsSize) return;
     if (this.m_alignToBottom) this.alignToBottom();
     else if (this.m_panelHeight === undefined) {
       const delay = this.presentation().fitDelay;

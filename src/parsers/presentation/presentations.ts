@@ -53,6 +53,8 @@ export interface PresentationDescriptor {
   ownElement?: boolean;
   /** The widget list runs `afterRender` once the widget has started (default); false: the view has no render step. */
   renderCallback?: boolean;
+  /** The view keeps the size it is given: it neither fills its enclosing panel nor aligns to the frame's bottom. */
+  keepsSize?: boolean;
 }
 
 export const CALENDAR_PRESENTATION: PresentationDescriptor = Object.freeze({
@@ -106,4 +108,35 @@ export const GANTT_PRESENTATION: PresentationDescriptor = Object.freeze({
   tourOutsideReferencesOnly: false,
   notApplicableMessage: 'sched',
   itemSelector: '.nv-gantt-bar',
+export const MOBILE_LIST_PRESENTATION: PresentationDescriptor = Object.freeze({
+  layout: 'custom_mobile_layout',
+  queryString: 'argumentOrFirstChild',
+  idKind: 'NV_CUSTOM_MOB_QUERY_',
+  panelKind: 'mobile_listview',
+  fitOffset: 0,
+  fitDelay: 0,
+  refresh: 'mobileList',
+  settingsKey: 'query',
+  renderScriptKind: 'custom mobile query ',
+  tourKinds: [],
+  tourOutsideReferencesOnly: false,
+  notApplicableMessage: 'tree',
+  keepsSize: true,
+} as const);
+
+/** The scroll view follows the phone list's refresh rules. */
+export const SCROLL_VIEW_PRESENTATION: PresentationDescriptor = Object.freeze({
+  layout: 'scroll_view_layout',
+  queryString: 'argumentOrFirstChild',
+  idKind: 'NV_CUSTOM_SCV_QUERY_',
+  panelKind: 'scroll_view',
+  fitOffset: 0,
+  fitDelay: 0,
+  refresh: 'mobileList',
+  settingsKey: 'query',
+  renderScriptKind: 'scroll view query ',
+  tourKinds: [],
+  tourOutsideReferencesOnly: false,
+  notApplicableMessage: 'tree',
+  keepsSize: true,
 } as const);

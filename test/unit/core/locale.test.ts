@@ -14,8 +14,8 @@ function header(xml: string): Element {
 }
 
 describe('the default texts', () => {
-  it('hold 298 texts, none of them empty', () => {
-    expect(Object.keys(Locale)).toHaveLength(298);
+  it('hold 299 texts, none of them empty', () => {
+    expect(Object.keys(Locale)).toHaveLength(299);
     expect(Object.entries(Locale).filter(([, text]) => typeof text !== 'string' || text === '')).toEqual([]);
   });
 

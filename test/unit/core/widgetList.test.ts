@@ -79,18 +79,18 @@ describe('starting a widget list', () => {
   it('a tap on the markup of a list that waits for a kind reaches its widgets once they are made, the waiting kind\'s and the others\'', async () => {
     const clicks: string[] = [];
     class LazyScroller extends KitWidget {
-      static override kind = 'mobileScroller';
+      static override kind = 'resizable';
       constructor(el: HTMLElement, options?: Record<string, unknown>) {
         super(el, options);
         this.listen(el, 'click', () => clicks.push('scroller'));
       }
     }
     let arrive!: () => void;
-    registerWidgetLoader('mobileScroller', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('mobileScroller', LazyScroller)))));
+    registerWidgetLoader('resizable', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('resizable', LazyScroller)))));
     document.body.innerHTML = '<div id="tb"></div><div id="sc"><p id="inside">rows</p></div>';
     NorvoApp.startWidgets([
       { type: 'toolbar', id: 'tb', config: { items: [{ type: 'button', id: 'go', text: 'Go', click: () => clicks.push('go') }] } },
-      { type: 'mobileScroller', id: 'sc', config: {} },
+      { type: 'resizable', id: 'sc', config: {} },
     ]);
     click(document.getElementById('inside'));
     expect(clicks).toEqual([]);
