@@ -28,7 +28,8 @@
  * records (`appended` tells a page added at the end).
  */
 import './mobileDataListView.css';
-import { KitDataSource, type DataSourceEvent, type DataSourceOptions } from './dataSource';
+import { KitDataSource, type DataSourceOptions } from './dataSource';
+import { PagedReads } from './pagedReads';
 import type { DataRecord } from './dataSchema';
 import type { FilterOperator } from './dataFilter';
 import { registerWidgetType } from './registry';
@@ -77,12 +78,8 @@ export class KitMobileDataListView extends KitMobileListView {
   readonly dataSource: KitDataSource;
   declare options: KitMobileDataListViewOptions & KitMobileListViewOptions;
   private m_records: DataRecord[];
-  /** The last page whose records are shown. */
-  private m_lastPage: number;
-  /** The page asked for to be appended, until its reply comes. */
-  private m_appendPage: number | undefined;
+  private m_reads: PagedReads;
   private m_lastPageSize: number;
-  private m_loading: boolean;
   private m_checkFrame = 0;
   private m_end: HTMLElement | undefined;
   private m_more: HTMLButtonElement | undefined;
@@ -93,10 +90,7 @@ export class KitMobileDataListView extends KitMobileListView {
     super(element, (options ?? { dataSource: {} }) as unknown as KitMobileListViewOptions);
     const o = this.options;
     this.m_records = [];
-    this.m_lastPage = 0;
-    this.m_appendPage = undefined;
     this.m_lastPageSize = 0;
-    this.m_loading = false;
     this.dataSource = o.dataSource instanceof KitDataSource ? o.dataSource : new KitDataSource(o.dataSource ?? {});
     if (o.fixedHeaders) element.classList.add('nv-listview-fixed-headers');
     element.classList.add('nv-listview-data');
@@ -104,20 +98,12 @@ export class KitMobileDataListView extends KitMobileListView {
     if (!element.hasAttribute('tabindex')) element.tabIndex = 0;
     if (o.label) element.setAttribute('aria-label', o.label);
 
-    const ds = this.dataSource;
-    const onChange = (e: DataSourceEvent) => this.onDataChange(e.action);
-    const onStart = () => (this.m_loading = true);
-    const onEnd = () => (this.m_loading = false);
-    const onError = () => this.onReadFailed();
-    ds.bind('change', onChange).bind('requestStart', onStart).bind('requestEnd', onEnd).bind('error', onError);
-    this.lifeSignal.addEventListener('abort', () => {
-      ds.unbind('change', onChange).unbind('requestStart', onStart).unbind('requestEnd', onEnd).unbind('error', onError);
-    });
+    this.m_reads = new PagedReads(this.dataSource, this.lifeSignal, (records, appended) => this.drawPage(records, appended));
 
     this.listen(element, 'click', (e) => this.onLabelClick(e as MouseEvent), true);
     if (o.filterable) this.buildFilterBox(o.filterable);
     this.buildEnd();
-    if (o.autoBind !== false) void ds.read();
+    if (o.autoBind !== false) void this.dataSource.read();
   }
 
   protected override grouped(): boolean {
@@ -133,37 +119,24 @@ export class KitMobileDataListView extends KitMobileListView {
   hasMore(): boolean {
     const ds = this.dataSource;
     const size = ds.pageSize();
-    if (!(size > 0) || this.m_lastPage === 0) return false;
+    if (!(size > 0) || this.m_reads.lastPage() === 0) return false;
     return this.m_records.length < ds.total() && this.m_lastPageSize >= size;
   }
 
   /** Reads the next page and appends it; nothing while a read is under way or when everything is shown. */
   next(): void {
-    if (this.m_loading || this.m_appendPage !== undefined || !this.hasMore()) return;
-    this.m_appendPage = this.m_lastPage + 1;
-    void this.dataSource.page(this.m_appendPage);
+    if (this.hasMore()) this.m_reads.next();
   }
 
   /** Reads the first page again, in place of everything shown. */
   reload(): Promise<void> {
-    this.m_appendPage = undefined;
-    return this.dataSource.page(1);
+    return this.m_reads.reload();
   }
 
   // ---- drawing
 
-  private onDataChange(action: unknown): void {
-    if (action === 'kept') {
-      this.m_appendPage = undefined;
-      return;
-    }
-    const ds = this.dataSource;
-    const page = ds.page();
-    const view = ds.view();
-    const appended = this.m_appendPage !== undefined && page === this.m_appendPage && page > 1;
-    this.m_appendPage = undefined;
+  private drawPage(view: DataRecord[], appended: boolean): void {
     if (!appended) this.clear();
-    this.m_lastPage = page;
     this.m_lastPageSize = view.length;
     this.appendRecords(view);
     this.updateEnd();
@@ -258,7 +231,7 @@ export class KitMobileDataListView extends KitMobileListView {
   /** Reads the next page when the end of the list is in view, or nearly: within the part of the page that every container around it shows. */
   checkEnd(): void {
     const end = this.m_end;
-    if (!end?.isConnected || this.m_loading || this.m_appendPage !== undefined || !this.hasMore()) return;
+    if (!end?.isConnected || this.m_reads.busy() || !this.hasMore()) return;
     const rect = end.getBoundingClientRect();
     // A list that is not shown (a tab in the background) reads nothing.
     if (rect.width === 0 && rect.height === 0) return;
@@ -278,12 +251,6 @@ export class KitMobileDataListView extends KitMobileListView {
     if (this.m_more) this.m_more.hidden = !this.hasMore();
     // A page too short to fill what is shown: the next one follows.
     this.scheduleEndCheck();
-  }
-
-  /** The records shown stay; the page is asked for again on the next scroll (or press of the button), not before. */
-  private onReadFailed(): void {
-    this.m_loading = false;
-    this.m_appendPage = undefined;
   }
 
   // ---- the search box
@@ -318,7 +285,7 @@ export class KitMobileDataListView extends KitMobileListView {
   applyFilter(text: string): Promise<void> {
     const f = this.options.filterable;
     if (!f) return Promise.resolve();
-    this.m_appendPage = undefined;
+    this.m_reads.replaceNext();
     const value = text.trim();
     return this.dataSource.filter(value === '' ? null : { logic: 'and', filters: [{ field: f.field, operator: (f.operator ?? 'contains'), value }] });
   }

@@ -13,7 +13,8 @@
  * `dataBound` after pages were drawn.
  */
 import './scrollView.css';
-import { KitDataSource, type DataSourceEvent, type DataSourceOptions } from './dataSource';
+import { KitDataSource, type DataSourceOptions } from './dataSource';
+import { PagedReads } from './pagedReads';
 import type { DataRecord } from './dataSchema';
 import { KitWidget, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
@@ -48,9 +49,7 @@ export class KitMobileScrollView extends KitWidget<KitScrollViewOptions> {
   private m_pages: HTMLElement[];
   private m_records: DataRecord[];
   private m_current: number;
-  private m_lastRead: number;
-  private m_appendPage: number | undefined;
-  private m_loading: boolean;
+  private m_reads: PagedReads;
   private m_pager: HTMLElement | undefined;
   private m_dots: HTMLElement | undefined;
   private m_count: HTMLElement | undefined;
@@ -66,8 +65,6 @@ export class KitMobileScrollView extends KitWidget<KitScrollViewOptions> {
     this.m_pages = [];
     this.m_records = [];
     this.m_current = 0;
-    this.m_lastRead = 0;
-    this.m_loading = false;
     this.dataSource = o.dataSource instanceof KitDataSource ? o.dataSource : new KitDataSource(o.dataSource ?? {});
     element.classList.add('nv-scrollview');
 
@@ -91,20 +88,9 @@ export class KitMobileScrollView extends KitWidget<KitScrollViewOptions> {
       this.scrollTo(this.m_current + ((key === 'ArrowRight') !== rtl ? 1 : -1));
     });
 
-    const ds = this.dataSource;
-    const onChange = (e: DataSourceEvent) => this.onDataChange(e.action);
-    const onStart = () => (this.m_loading = true);
-    const onEnd = () => (this.m_loading = false);
-    const onError = () => {
-      this.m_loading = false;
-      this.m_appendPage = undefined;
-    };
-    ds.bind('change', onChange).bind('requestStart', onStart).bind('requestEnd', onEnd).bind('error', onError);
-    this.lifeSignal.addEventListener('abort', () => {
-      ds.unbind('change', onChange).unbind('requestStart', onStart).unbind('requestEnd', onEnd).unbind('error', onError);
-      cancelAnimationFrame(this.m_frame);
-    });
-    if (o.autoBind !== false) void ds.read();
+    this.m_reads = new PagedReads(this.dataSource, this.lifeSignal, (records, appended) => this.draw(records, appended));
+    this.lifeSignal.addEventListener('abort', () => cancelAnimationFrame(this.m_frame));
+    if (o.autoBind !== false) void this.dataSource.read();
   }
 
   /** The page in view, from 0. */
@@ -135,30 +121,18 @@ export class KitMobileScrollView extends KitWidget<KitScrollViewOptions> {
 
   /** Reads the first rows again, in place of every page. */
   reload(): Promise<void> {
-    this.m_appendPage = undefined;
-    return this.dataSource.page(1);
+    return this.m_reads.reload();
   }
 
   private hasMore(): boolean {
-    const size = this.dataSource.pageSize();
-    return size > 0 && this.m_lastRead > 0 && this.m_records.length < this.dataSource.total();
+    return this.dataSource.pageSize() > 0 && this.m_records.length < this.dataSource.total();
   }
 
   private readNext(): void {
-    if (this.m_loading || this.m_appendPage !== undefined || !this.hasMore()) return;
-    this.m_appendPage = this.m_lastRead + 1;
-    void this.dataSource.page(this.m_appendPage);
+    if (this.hasMore()) this.m_reads.next();
   }
 
-  private onDataChange(action: unknown): void {
-    if (action === 'kept') {
-      this.m_appendPage = undefined;
-      return;
-    }
-    const ds = this.dataSource;
-    const page = ds.page();
-    const appended = this.m_appendPage !== undefined && page === this.m_appendPage && page > 1;
-    this.m_appendPage = undefined;
+  private draw(records: DataRecord[], appended: boolean): void {
     if (!appended) {
       this.m_track.replaceChildren();
       this.m_pages = [];
@@ -166,8 +140,7 @@ export class KitMobileScrollView extends KitWidget<KitScrollViewOptions> {
       this.m_current = 0;
       this.m_track.scrollLeft = 0;
     }
-    this.m_lastRead = page;
-    this.appendPages(ds.view());
+    this.appendPages(records);
     this.drawIndicator();
     this.trigger('dataBound', { appended });
   }

@@ -17,8 +17,8 @@ export function mainCalendar(s: Session): Locator {
   return s.page.locator('#KEB_FRAME_main [id^="NV_CALENDAR_"].nv-scheduler');
 }
 
-/** Loads the start page and opens a calendar from the Shortcuts tree; resolves once the calendar shows. */
-export async function openFromShortcuts(s: Session, phone: boolean, item: string): Promise<Locator> {
+/** Loads the start page and opens a calendar (or another view) from the Shortcuts tree; resolves once the view shows. */
+export async function openFromShortcuts(s: Session, phone: boolean, item: string, view: Locator = mainCalendar(s)): Promise<Locator> {
   const tap = tapOrClick(phone);
   await s.page.goto(s.url + 'index.html');
   await waitForStarted(s.page);
@@ -32,7 +32,6 @@ export async function openFromShortcuts(s: Session, phone: boolean, item: string
     await expect.poll(() => tree.getAttribute('aria-hidden')).toBe('false');
   }
   await tap(tree.getByText(item, { exact: true }));
-  const calendar = mainCalendar(s);
-  await calendar.waitFor({ state: 'visible' });
-  return calendar;
+  await view.waitFor({ state: 'visible' });
+  return view;
 }

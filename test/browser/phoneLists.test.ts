@@ -11,8 +11,9 @@
  */
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
 import { axeViolations } from './axe';
+import { openFromShortcuts, tapOrClick } from './calendarOpen';
 import {
   DELIVERY_COUNT,
   MARKUP_ADDRESS,
@@ -52,26 +53,10 @@ for (const [name, viewport, phone] of CASES) {
       s.alerts.length = 0;
     });
 
-    const tap = (l: Locator): Promise<void> => (phone ? l.tap() : l.click());
+    const tap = tapOrClick(phone);
 
-    /** Opens a view from the Shortcuts tree, which a phone keeps in a drawer opened from the top bar's "⋯". */
-    async function open(item: string, selector: string): Promise<Locator> {
-      await s.page.goto(s.url + 'index.html');
-      await waitForStarted(s.page);
-      let tree = s.page.locator(':has(> #KEB_FRAME_left)');
-      if (phone) {
-        const opener = s.page.locator('[data-nv-frame-opener="left"]');
-        await opener.waitFor({ state: 'attached' });
-        if (!(await opener.isVisible())) await tap(s.page.locator('#nv_menu_top_bar .nv-overflow-anchor'));
-        await tap(opener);
-        tree = s.page.locator('[data-nv-frame-drawer="left"]');
-        await expect.poll(() => tree.getAttribute('aria-hidden')).toBe('false');
-      }
-      await tap(tree.getByText(item, { exact: true }));
-      const view = s.page.locator('#KEB_FRAME_main ' + selector).first();
-      await view.waitFor({ state: 'visible' });
-      return view;
-    }
+    /** Opens a view from the Shortcuts tree. */
+    const open = (item: string, selector: string): Promise<Locator> => openFromShortcuts(s, phone, item, s.page.locator('#KEB_FRAME_main ' + selector).first());
     const openList = (item: string) => open(item, 'ul[id^="NV_CUSTOM_MOB_QUERY_"][id$="_lv"]');
 
     /** Brings the end of the list into view. */

@@ -10,40 +10,23 @@ import { formatDate } from '../../kit/dateFormat';
 import { resolveCulture } from '../../kit/cultureInfo';
 import type { RequestKind } from '../../kit/dataTransport';
 import type { FieldSpec } from '../../kit/dataSchema';
+import { putKey, putReferenceListKeys, type PresentationReadSource } from '../presentation/readContext';
 import { READ_ONLY_FIELDS, readServerDate, readYesNo, type CalendarResource, type EditAttribute } from './calendarLayout';
 
 const DAY_MS = 86400000;
 export const RANGE_FORMAT = 'MM-dd-yyyy';
 
-export interface CalendarReadSource {
-  queryStr: string;
-  queryName?: string;
-  refAttrName?: string;
-  refOwnerName?: string;
-  refOwnerId?: string;
-  formName?: string;
-  sectionName?: string;
+export interface CalendarReadSource extends PresentationReadSource {
   formId?: string;
-  /** The layout's `object_reference` elements. */
-  queryContext: ArrayLike<Element | ObjectReference>;
 }
 
 /** The fixed keys of every read, in their order; a key without a value is left out. */
 export function calendarReadKeys(s: CalendarReadSource): Record<string, string> {
   const keys: Record<string, string> = { actionType: 'run_query_action', query_string: s.queryStr, from_calendar: 'true', force_all: 'true' };
-  const put = (k: string, v: string | undefined) => {
-    if (v !== undefined && v !== '') keys[k] = v;
-  };
-  if (s.refAttrName) {
-    put('ref_attr_name', s.refAttrName);
-    put('ref_owner_name', s.refOwnerName);
-    put('ref_owner_id', s.refOwnerId);
-    put('form_name', s.formName);
-    put('section_name', s.sectionName);
-  }
-  put('form_id', s.formId);
-  if (s.queryContext.length > 0) put('query_context', buildQueryContextString(s.queryContext));
-  put('query_name', s.queryName);
+  putReferenceListKeys(keys, s);
+  putKey(keys, 'form_id', s.formId);
+  if (s.queryContext.length > 0) putKey(keys, 'query_context', buildQueryContextString(s.queryContext));
+  putKey(keys, 'query_name', s.queryName);
   return keys;
 }
 

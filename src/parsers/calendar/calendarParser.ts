@@ -228,17 +228,7 @@ export class NorvoApp_CalendarParser extends PresentationParser {
   }
 
   getTransportParams(): Record<string, string> {
-    return calendarReadKeys({
-      queryStr: this.m_queryStr ?? '',
-      queryName: this.m_queryName,
-      refAttrName: this.m_refAttrName,
-      refOwnerName: this.m_refOwnerName,
-      refOwnerId: this.m_refOwnerId,
-      formName: this.m_formName,
-      sectionName: this.m_sectionName,
-      formId: this.getParentFormId(),
-      queryContext: this.m_objectRefNodes ?? [],
-    });
+    return calendarReadKeys({ ...this.readSource(), formId: this.getParentFormId() });
   }
 
   getTransport(): TransportOptions {

@@ -5,17 +5,9 @@
  * filter in the data source's bracket form, the refresh marker).
  */
 import { buildQueryContextString } from '../../core/xml/textForms';
+import { putKey, putReferenceListKeys, type PresentationReadSource } from '../presentation/readContext';
 
-export interface MobileReadSource {
-  queryStr: string;
-  queryName?: string;
-  refAttrName?: string;
-  refOwnerName?: string;
-  refOwnerId?: string;
-  formName?: string;
-  sectionName?: string;
-  /** The layout's `object_reference` elements. */
-  queryContext: ArrayLike<Element>;
+export interface MobileReadSource extends PresentationReadSource {
   /** Every row at once (the phone list's `load_all`). */
   forceAll?: boolean;
 }
@@ -23,18 +15,9 @@ export interface MobileReadSource {
 /** The fixed keys of every read, in their order; a key without a value is left out. */
 export function mobileReadKeys(s: MobileReadSource): Record<string, string> {
   const keys: Record<string, string> = { actionType: 'run_query_action', query_string: s.queryStr };
-  const put = (k: string, v: string | undefined) => {
-    if (v !== undefined && v !== '') keys[k] = v;
-  };
-  put('query_name', s.queryName);
-  if (s.refAttrName) {
-    put('ref_attr_name', s.refAttrName);
-    put('ref_owner_name', s.refOwnerName);
-    put('ref_owner_id', s.refOwnerId);
-    put('form_name', s.formName);
-    put('section_name', s.sectionName);
-  }
-  if (s.queryContext.length > 0) put('query_context', buildQueryContextString(s.queryContext));
+  putKey(keys, 'query_name', s.queryName);
+  putReferenceListKeys(keys, s);
+  if (s.queryContext.length > 0) putKey(keys, 'query_context', buildQueryContextString(s.queryContext));
   if (s.forceAll) keys.force_all = 'true';
   return keys;
 }

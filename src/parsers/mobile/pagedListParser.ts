@@ -52,19 +52,7 @@ export abstract class PagedListParser extends PresentationParser {
 
   /** The read transport with the view's fixed keys, built once. */
   getTransport(forceAll = false): TransportOptions {
-    const transport = NorvoApp.createNorvoTransport(
-      mobileReadKeys({
-        queryStr: this.m_queryStr ?? '',
-        queryName: this.m_queryName,
-        refAttrName: this.m_refAttrName,
-        refOwnerName: this.m_refOwnerName,
-        refOwnerId: this.m_refOwnerId,
-        formName: this.m_formName,
-        sectionName: this.m_sectionName,
-        queryContext: this.m_objectRefNodes ?? [],
-        forceAll,
-      }),
-    ) as TransportOptions;
+    const transport = NorvoApp.createNorvoTransport(mobileReadKeys({ ...this.readSource(), forceAll })) as TransportOptions;
     transport.parameterMap = (data, kind) => this.encodeDataSourceData(data, kind);
     return transport;
   }

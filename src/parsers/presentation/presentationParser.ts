@@ -25,6 +25,7 @@ import type { OperationContext } from '../operationDispatch';
 import type { OperationRecord } from '../operationRecord';
 import type { AlignParams } from '../viewGeometry';
 import type { PresentationDescriptor } from './presentations';
+import type { PresentationReadSource } from './readContext';
 import { PRESENTATION_EVENTS, refreshAction, type RefreshAction, type RefreshFacts } from './refreshRules';
 
 /** The elements a parse starts from. */
@@ -180,6 +181,20 @@ export abstract class PresentationParser extends NorvoApp_BaseParser {
     this.m_renderScript = script ? getTextNodeValue(script) : undefined;
     this.m_tourNode = d.tourOutsideReferencesOnly && this.m_refAttrName ? undefined : getFirstLevelChildNodes(layout, 'tour')[0];
     this.m_objectRefNodes = Array.from(layout.getElementsByTagName('object_reference'));
+  }
+
+  /** What the fixed keys of the view's reads are made of, as parsed. */
+  readSource(): PresentationReadSource {
+    return {
+      queryStr: this.m_queryStr ?? '',
+      queryName: this.m_queryName,
+      refAttrName: this.m_refAttrName,
+      refOwnerName: this.m_refOwnerName,
+      refOwnerId: this.m_refOwnerId,
+      formName: this.m_formName,
+      sectionName: this.m_sectionName,
+      queryContext: this.m_objectRefNodes ?? [],
+    };
   }
 
   // ---- After rendering ----

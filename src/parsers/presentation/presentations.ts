@@ -108,6 +108,8 @@ export const GANTT_PRESENTATION: PresentationDescriptor = Object.freeze({
   tourOutsideReferencesOnly: false,
   notApplicableMessage: 'sched',
   itemSelector: '.nv-gantt-bar',
+} as const);
+
 export const MOBILE_LIST_PRESENTATION: PresentationDescriptor = Object.freeze({
   layout: 'custom_mobile_layout',
   queryString: 'argumentOrFirstChild',
