@@ -15,7 +15,6 @@ import { NorvoApp } from '../../core/norvoApp';
 import { Locale } from '../../core/locale';
 import { DefaultIcons } from '../../core/defaultIcons';
 import { registerClass, createByName } from '../../core/registry';
-import { runCommandAction } from '../../core/app/commandSupport';
 import { NorvoApp_MessageBox } from '../../core/messageBox';
 import { ROUTE_STEP_ICON } from '../../core/mapServiceSettings';
 import type { ObjectReference } from '../../core/xml/textForms';
@@ -29,6 +28,7 @@ import { getHoverForm2 } from '../query/hoverDetails';
 import { getGoogleMapProperties, parseGoogleMapProperties, type MapProperties } from './mapProperties';
 import { MARKER_OPER, operType, parseAddressValues, parseOperations, type AddressValueRecord, type MapConfig, type MarkerOperationRecord, type OperTargetResolver } from './mapRecords';
 import { GeocodingRun, type GeoPoint } from './geocodingRun';
+import { deleteObject, editObject, openAddress, runQueryWith, showDocument, startProcessWith, viewObject } from './objectCommands';
 import { buildOperationsMenu, hidePolygonTip, removeOperationsMenu, showAddressWindow, showPolygonTip } from './mapPopups';
 
 /** The icon key of each operation type's menu entry. */
@@ -386,34 +386,32 @@ export class NorvoApp_Map {
   }
 
   viewEntity(objectName: string, objectId: string | number, presentation: string, target: RenderOption): void {
-    runCommandAction('NorvoApp_ViewObjectAction', objectName, objectId, presentation, target);
+    viewObject(objectName, objectId, presentation, target);
   }
 
   navigateToEntity(objectName: string, objectId: string | number, target: RenderOption): void {
-    runCommandAction('NorvoApp_GetFormDataAction', objectName, objectId, 'edit', undefined, undefined, target);
+    editObject(objectName, objectId, target);
   }
 
   startProcess(processName: string, target: RenderOption, ownerName: string, ownerId: string | number): void {
-    runCommandAction('NorvoApp_StartProcessExecutionAction', processName, this.addToContext(ownerName, ownerId), undefined, target, undefined, undefined);
+    startProcessWith(processName, this.addToContext(ownerName, ownerId), target);
   }
 
   runQuery(queryName: string, target: RenderOption, ownerName: string, ownerId: string | number): void {
-    runCommandAction('NorvoApp_RunQueryAction', undefined, queryName, this.addToContext(ownerName, ownerId), target, undefined);
+    runQueryWith(queryName, this.addToContext(ownerName, ownerId), target);
   }
 
   displayDocument(objectName: string, objectId: string | number, attrName: string): void {
-    NorvoApp.viewDocument(objectName, objectId, attrName, false, false);
+    showDocument(objectName, objectId, attrName);
   }
 
   /** Opens the address by the operation's own target: a browser window, a tab of the main area, or nothing. */
   displayUrl(url: string, target: string, title?: string): void {
-    if (target === 'default' || target === 'popup') NorvoApp.displayURL(url);
-    else if (target === 'new_tab') NorvoApp.displayURLInMain?.(url, 'new_tab', title ?? url);
+    openAddress(url, target, title);
   }
 
   deleteEntity(objectName: string, objectId: string | number): void {
-    if (!window.confirm(Locale.C_GridConfDel ?? '')) return;
-    runCommandAction('NorvoApp_DeleteObjectsAction', [{ objectName, objectId: String(objectId) }]);
+    deleteObject(objectName, objectId);
   }
 
   /** A new list: the map's operation context followed by the owner. */
