@@ -25,6 +25,8 @@ async function bundle(entry: string): Promise<{ js: string; css: string }> {
     minify: true,
     outdir: 'out',
     write: false,
+    // Pictures a library's style sheet names (the map library's) go inline.
+    loader: { '.png': 'dataurl' },
     logLevel: 'silent',
   });
   const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';

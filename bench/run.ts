@@ -38,6 +38,7 @@ import { reportGridFigures } from './gridBench';
 import { reportFieldFigures } from './fieldsBench';
 import { reportCalendarFigures } from './calendarBench';
 import { reportGanttFigures } from './ganttBench';
+import { reportMapFigures } from './mapBench';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -240,6 +241,7 @@ async function main(): Promise<void> {
     if (wanted('fields')) await reportFieldFigures(browser);
     if (wanted('calendar')) await reportCalendarFigures(browser);
     if (wanted('gantt')) await reportGanttFigures(browser);
+    if (wanted('maps')) await reportMapFigures(browser);
   } finally {
     await browser.close().catch(() => undefined);
     await server.close();
