@@ -32,6 +32,9 @@ export const GANTT_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['gantt_layout
 export const PHONE_LIST_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['custom_mobile_layout'], commands: [] };
 export const SCROLL_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['scroll_view_layout'], commands: [] };
 
+/** A reply that holds a template list's layout shows the template list. */
+export const TEMPLATE_LIST_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['custom_layout'], commands: [] };
+
 /** A perspective's and a process step's pagetabs are dashboards. */
 export const DASHBOARD_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['pagetab'], commands: [] };
 

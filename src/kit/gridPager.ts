@@ -3,6 +3,7 @@
  * last, a page input, a page-size chooser and the item-range text, each as
  * the options ask. It reads and sets the page of the data source it is given.
  */
+import './pager.css';
 import { htmlEncode } from '../platform/htmlEncode';
 import { setBuiltHtml } from '../platform/markup';
 import type { KitDataSource } from './dataSource';

@@ -23,6 +23,8 @@ export interface KitSortableOptions extends WidgetOptions {
   container?: string;
   /** "x": items side by side (default); "y": one above the other. */
   axis?: 'x' | 'y';
+  /** Whether an item may be dragged (default: every item); a refused one stays where it is. */
+  canDrag?: (item: HTMLElement) => boolean;
   /** After an item has been moved to another place. */
   change?: (e: { item: HTMLElement; oldIndex: number; newIndex: number }) => void;
 }
@@ -86,6 +88,10 @@ export class KitSortable extends KitWidget<KitSortableOptions> {
     super.destroy();
   }
 
+  private canDrag(item: HTMLElement): boolean {
+    return this.options.canDrag ? this.options.canDrag(item) : true;
+  }
+
   private itemAt(target: EventTarget | null): HTMLElement | undefined {
     const el = target instanceof Element ? target : null;
     if (!el) return undefined;
@@ -95,7 +101,7 @@ export class KitSortable extends KitWidget<KitSortableOptions> {
   private pressed(e: PointerEvent): void {
     if (e.button !== 0 || this.m_press) return;
     const item = this.itemAt(e.target);
-    if (!item) return;
+    if (!item || !this.canDrag(item)) return;
     const press: Press = { item, pointerId: e.pointerId, x: e.clientX, y: e.clientY, oldIndex: this.items().indexOf(item), dragging: false };
     if (e.pointerType === 'touch') press.holdTimer = setTimeout(() => this.startDrag(press), TOUCH_HOLD_MS);
     this.m_press = press;
@@ -173,7 +179,7 @@ export class KitSortable extends KitWidget<KitSortableOptions> {
     const on = vertical ? 'ArrowDown' : 'ArrowRight';
     if (e.key !== back && e.key !== on) return;
     const item = this.itemAt(e.target);
-    if (!item) return;
+    if (!item || !this.canDrag(item)) return;
     e.preventDefault();
     const items = this.items();
     const oldIndex = items.indexOf(item);

@@ -45,6 +45,8 @@ export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>>
   // The scheduler's library brings a sheet of its own, fetched with its chunk.
   scheduler: withLibrarySheet('scheduler', () => import('./scheduler')),
   gantt: () => import('./gantt'),
+  listview: () => import('./listView'),
+  pager: () => import('./pager'),
 };
 
 for (const [code, load] of Object.entries(LAZY_WIDGET_KINDS)) registerWidgetLoader(code, load);

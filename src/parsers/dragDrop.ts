@@ -15,7 +15,7 @@
  */
 import { NorvoApp } from '../core/norvoApp';
 import { registerClass } from '../core/registry';
-import { runCommandAction } from '../core/app/commandSupport';
+import { runCommandAction, withCommandObject, type CommandObject } from '../core/app/commandSupport';
 import { containedInDelimitedString, getObjectReference, type ObjectReference } from '../core/xml/textForms';
 import { getAttributeValue } from '../core/xml/xmlRead';
 import { REF_VALUE_FIELD } from './query/operationCells';
@@ -23,6 +23,9 @@ import type { ContentView } from '../core/contentView';
 import type { MoveOutcome } from './moveTreeNodeAction';
 
 const PROCESS_FINISHED = 'processFinished';
+const PROCESS_CANCELLED = 'processCancelled';
+const ACTION_FAILED = 'actionFailed';
+const EVENTS = [PROCESS_FINISHED, PROCESS_CANCELLED, ACTION_FAILED];
 /** The object name of a handler that takes records of any object. */
 const ANY_OBJECT = 'null';
 
@@ -36,7 +39,11 @@ export interface DropHandler {
 export interface StartedProcess {
   procName: string;
   callback: () => void;
+  /** Runs instead of the callback when the move process fails to start or is cancelled. */
+  undo?: () => void;
   processId?: number;
+  /** The request that starts the process, whose failure is the drop's. */
+  start?: CommandObject;
 }
 
 /** A record of a view: a row or a tree node. */
@@ -80,26 +87,35 @@ export class NorvoApp_DragDrop {
   }
 
   registerListeners(): void {
-    NorvoApp.registerListener(PROCESS_FINISHED, this);
+    for (const name of EVENTS) NorvoApp.registerListener(name, this);
   }
 
   deregisterListeners(): void {
-    NorvoApp.deregisterListener(PROCESS_FINISHED, this);
+    for (const name of EVENTS) NorvoApp.deregisterListener(name, this);
   }
 
-  /** Completes the drop when the process it started has finished. */
+  /**
+   * Completes the drop when the process it started has finished; undoes it
+   * when that process is cancelled or its start fails.
+   */
   handleEvent(eventName: string, data?: unknown): void {
-    if (eventName !== PROCESS_FINISHED) return;
     const started = this.m_startedProcess;
+    if (!started) return;
+    if (eventName === ACTION_FAILED) {
+      if (started.start !== undefined && (data as { action?: unknown } | undefined)?.action === started.start) this.complete(started, false);
+      return;
+    }
     const id = (data as { processId?: unknown } | undefined)?.processId;
-    if (!started || started.processId === undefined || id !== started.processId) return;
-    this.complete(started);
+    if (started.processId === undefined || id !== started.processId) return;
+    if (eventName === PROCESS_FINISHED) this.complete(started, true);
+    else if (eventName === PROCESS_CANCELLED) this.complete(started, false);
   }
 
-  private complete(started: StartedProcess): void {
+  private complete(started: StartedProcess, done: boolean): void {
     if (this.m_startedProcess !== started) return;
     this.m_startedProcess = undefined;
-    started.callback();
+    if (done) started.callback();
+    else started.undo?.();
   }
 
   /** The object of a record: its reference, parsed. */
@@ -129,9 +145,10 @@ export class NorvoApp_DragDrop {
   /**
    * Starts the move process of the dragged record with the target's object
    * (when there is a target) and the dragged record's object; the callback
-   * runs once that process has finished. True when it started.
+   * runs once that process has finished, `undo` when it is cancelled or its
+   * start fails. True when it started.
    */
-  onDrop(dragged: DragRecord, target: DragRecord | undefined, callback: () => void): boolean {
+  onDrop(dragged: DragRecord, target: DragRecord | undefined, callback: () => void, undo?: () => void): boolean {
     const procName = this.getProcess(dragged);
     const draggedRef = this.getObjectReference(dragged);
     if (!procName || !draggedRef) return false;
@@ -142,18 +159,24 @@ export class NorvoApp_DragDrop {
       objects.push(targetRef);
     }
     objects.push(draggedRef);
-    const started: StartedProcess = { procName, callback };
+    const started: StartedProcess = { procName, callback, undo };
+    // A drop made while an earlier one waits: the earlier one will not be completed, so it is undone.
+    const earlier = this.m_startedProcess;
     this.m_startedProcess = started;
+    earlier?.undo?.();
     // The start tells its source the reply: the id of the process this drop waits for.
     const source = {
       processStarted: (_downloading: boolean, _noRefresh: boolean | undefined, outcome: StartOutcome | undefined) => {
         const id = outcome?.procParser?.getProcessId?.();
         if (typeof id !== 'number') return;
         if (id > 0) started.processId = id;
-        else this.complete(started);
+        else this.complete(started, true);
       },
     };
-    runCommandAction('NorvoApp_StartProcessExecutionAction', procName, objects, undefined, undefined, undefined, source as ContentView);
+    withCommandObject('NorvoApp_StartProcessExecutionAction', [procName, objects, undefined, undefined, undefined, source as ContentView], (action) => {
+      started.start = action;
+      action.run?.();
+    });
     return true;
   }
 

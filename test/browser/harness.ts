@@ -41,6 +41,8 @@ export interface LaunchOptions extends StartOptions {
   viewport?: { width: number; height: number };
   /** Phone-like context (touch, mobile user agent). */
   mobile?: boolean;
+  /** The browser's user agent, when the test needs a phone's operating system (the device checks read it). */
+  userAgent?: string;
   /** The server base URL the client is built with; the server's own address by default. */
   serverUrl?: string;
 }
@@ -58,6 +60,7 @@ export async function launch(opts: LaunchOptions = {}): Promise<Session> {
     viewport: opts.viewport ?? PHONE,
     isMobile: opts.mobile ?? false,
     hasTouch: opts.mobile ?? false,
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   });
   const page = await context.newPage();
   const consoleLines: string[] = [];

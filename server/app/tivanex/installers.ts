@@ -34,6 +34,8 @@ import { install as installProjects } from './actions/projects';
 import { install as installProjectPlan } from './actions/projectPlan';
 import { install as installBookingDesk } from './actions/bookingDesk';
 import { install as installPhoneLists } from './actions/phoneLists';
+import { install as installCustomerList } from './actions/customerList';
+import { install as installWorkOrderBoard } from './actions/workOrderBoard';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -70,4 +72,6 @@ export const INSTALLERS: Installer[] = [
   installBookingDesk,
   installMaps,
   installPhoneLists,
+  installCustomerList,
+  installWorkOrderBoard,
 ];

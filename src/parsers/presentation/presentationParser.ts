@@ -18,8 +18,9 @@ import { getAttributeValue, getFirstLevelChildNodes, getIntegerValue, getTextNod
 import { htmlEncode } from '../../core/xml/markup';
 import { runDesignerScript } from '../../platform/designerScript';
 import { later } from '../../platform/timers';
-import { NorvoApp_Panel } from '../../perspective/panel';
+import { NorvoApp_Panel, type PanelMarkup } from '../../perspective/panel';
 import type { PanelConfig } from '../../perspective/panelConfig';
+import type { FilterFields } from '../filterFields';
 import { NorvoApp_BaseParser } from '../baseParser';
 import type { OperationContext } from '../operationDispatch';
 import type { OperationRecord } from '../operationRecord';
@@ -127,18 +128,24 @@ export abstract class PresentationParser extends NorvoApp_BaseParser {
     this.m_defaultOper = [...this.m_itemOpers].reverse().find((o) => o.isDefault);
     this.m_widgetId = nextId(d.idKind);
 
-    const panelConfig = this.getPanelConfig(layout, d.ownElement ? this.m_widgetId + '_panel' : this.m_widgetId, d.panelKind);
+    // Tool-bar filters go into the tool bar of their side, or, placed in the header, into the panel's header.
+    const filters = this.viewFilters(layout);
+    const inHeader = filters?.loc === 'header';
+    const panelConfig = this.getPanelConfig(layout, d.ownElement ? this.m_widgetId + '_panel' : this.m_widgetId, d.panelKind, inHeader ? undefined : filters);
+    if (filters && inHeader) panelConfig.extraHeaderElems = [...(panelConfig.extraHeaderElems ?? []), ...filters.elems];
     if (!this.m_inWindow && typeof this.m_panelWidth === 'number' && this.m_panelWidth > 0) panelConfig.width = this.m_panelWidth;
     const widget = this.buildWidget(found, panelConfig);
     if (!widget) return undefined;
-    if (!this.m_previewMode && this.findOperationByType(this.m_panelOpers, 'save_settings')) this.setState(widget.config);
+    if (!this.m_previewMode && this.findOperationByType(this.m_panelOpers, 'save_settings')) this.setState(this.settingsTarget(widget, panelConfig));
 
     const widgets: WidgetDescriptor[] = [];
-    if (this.m_itemOpers.length > 0 && d.itemSelector) panelConfig.bodyContent = (panelConfig.bodyContent ?? '') + this.prepareContextMenu(widgets);
+    if (this.hasContextMenu()) panelConfig.bodyContent = (panelConfig.bodyContent ?? '') + this.prepareContextMenu(widgets);
     if (d.ownElement) panelConfig.bodyContent = (panelConfig.bodyContent ?? '') + this.widgetElementMarkup();
     this.m_panel = new NorvoApp_Panel(panelConfig);
-    const markup = this.m_panel.generateMarkup(widgets);
+    const markup = this.finishMarkup(this.m_panel.generateMarkup(widgets));
     widgets.push(...(widget.leading ?? []), widget.descriptor);
+    if (filters) widgets.push(...filters.widgets);
+    this.addWidgetsAfterView(widgets);
     if (d.renderCallback !== false) widgets.push({ type: 'callback', scope: this, callback: () => this.afterRender() });
     if (this.m_resizingNode && !this.m_inWindow) this.addResizeWidgets(this.m_resizingNode, markup, widgets);
 
@@ -153,6 +160,29 @@ export abstract class PresentationParser extends NorvoApp_BaseParser {
   widgetElementMarkup(): string {
     return '<div id="' + htmlEncode(this.m_widgetId ?? '') + '"></div>';
   }
+
+  /** The view's tool-bar filters; none for presentations without them. */
+  viewFilters(_layout: Element): FilterFields | undefined {
+    return undefined;
+  }
+
+  /** Where the saved size goes: the widget's configuration, or the panel's for presentations that size their panel. */
+  settingsTarget(widget: PresentationWidget, _panelConfig: PanelConfig): Record<string, unknown> {
+    return widget.config;
+  }
+
+  /** Whether the item operations get a context menu on the items. */
+  hasContextMenu(): boolean {
+    return this.m_itemOpers.length > 0 && !!this.presentation().itemSelector;
+  }
+
+  /** The panel's markup as the view shows it; a presentation may wrap it (the template list's paging bar). */
+  finishMarkup(markup: PanelMarkup): PanelMarkup {
+    return markup;
+  }
+
+  /** Widgets the presentation starts after its own widget and filters, before the after-render step. */
+  addWidgetsAfterView(_widgets: WidgetDescriptor[]): void {}
 
   /** The layout attributes every presentation reads into the view. */
   readSharedAttributes(layout: Element): void {

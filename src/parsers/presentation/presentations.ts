@@ -142,3 +142,20 @@ export const SCROLL_VIEW_PRESENTATION: PresentationDescriptor = Object.freeze({
   notApplicableMessage: 'tree',
   keepsSize: true,
 } as const);
+
+export const TEMPLATE_LIST_PRESENTATION: PresentationDescriptor = Object.freeze({
+  layout: 'custom_layout',
+  queryString: 'argumentOrFirstChild',
+  idKind: 'NV_CUSTOM_QUERY_',
+  panelKind: 'grid',
+  fitOffset: 1,
+  fitDelay: 0,
+  refresh: 'templateList',
+  settingsKey: 'ownerAttributeFormSection',
+  settingsKeyCut: 240,
+  renderScriptKind: 'custom query ',
+  tourKinds: ['oper', 'filter'],
+  tourOutsideReferencesOnly: true,
+  notApplicableMessage: 'tree',
+  itemSelector: '.nv-pres-wrapper',
+} as const);
