@@ -161,20 +161,20 @@ describe('switchPerspective', () => {
 
   it('a perspective that uses a kind loading on first use replaces the old screen once the kind has loaded, then runs its panel commands', async () => {
     startClient();
-    class LazyPager extends KitWidget {
-      static override kind = 'pager';
+    class LazyTreeList extends KitWidget {
+      static override kind = 'treelist';
     }
     let arrive!: () => void;
-    registerWidgetLoader('pager', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('pager', LazyPager)))));
+    registerWidgetLoader('treelist', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('treelist', LazyTreeList)))));
     const parsedWidgets = NorvoApp_VPParser.prototype.getWidgets;
     vi.spyOn(NorvoApp_VPParser.prototype, 'getWidgets').mockImplementation(function (this: NorvoApp_VPParser) {
       const list = parsedWidgets.call(this);
-      if (!list.some((d) => d.type === 'pager')) list.push({ type: 'pager', id: 'KEB_FRAME_main', config: {} });
+      if (!list.some((d) => d.type === 'treelist')) list.push({ type: 'treelist', id: 'KEB_FRAME_main', config: {} });
       return list;
     });
     const ran: string[] = [];
     vi.spyOn(NorvoApp_VPParser.prototype, 'getDashboards').mockReturnValue([
-      { getPanelFunctions: (list: CommandHandler[]) => list.push(() => ran.push(widgetOf('KEB_FRAME_main', 'pager') ? 'with pager' : 'without')) },
+      { getPanelFunctions: (list: CommandHandler[]) => list.push(() => ran.push(widgetOf('KEB_FRAME_main', 'treelist') ? 'with pager' : 'without')) },
     ]);
 
     NorvoApp.switchPerspective(ORDERS);

@@ -154,19 +154,19 @@ describe('start', () => {
   });
 
   it('a perspective whose widget list names a kind that loads on first use is rendered once the kind has loaded, its list then started at once', async () => {
-    class LazyListView extends KitWidget {
-      static override kind = 'listview';
+    class LazyTreeList extends KitWidget {
+      static override kind = 'treelist';
     }
     let arrive!: () => void;
-    registerWidgetLoader('listview', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('listview', LazyListView)))));
+    registerWidgetLoader('treelist', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('treelist', LazyTreeList)))));
     const seen: boolean[] = [];
     const parsedWidgets = NorvoApp_VPParser.prototype.getWidgets;
     vi.spyOn(NorvoApp_VPParser.prototype, 'getWidgets').mockImplementation(function (this: NorvoApp_VPParser) {
       const list = parsedWidgets.call(this);
-      if (!list.some((d) => d.type === 'listview')) {
+      if (!list.some((d) => d.type === 'treelist')) {
         list.push(
-          { type: 'listview', id: 'status_message', config: {} },
-          { type: 'callback', callback: () => seen.push(widgetOf('status_message', 'listview') !== undefined) },
+          { type: 'treelist', id: 'status_message', config: {} },
+          { type: 'callback', callback: () => seen.push(widgetOf('status_message', 'treelist') !== undefined) },
         );
       }
       return list;

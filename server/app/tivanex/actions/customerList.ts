@@ -53,12 +53,12 @@ export function sampleListCustomers(): ListCustomer[] {
 
 const LAYOUT =
   '<custom_layout query_name="' + CUSTOMER_LIST_QUERY + '" items_per_page="20" refresh_objs="' + LIST_CUSTOMER_OBJECT + '">' +
-  '<panel_header caption="Customer List" image_cls="fa fa-address-card"/>' +
+  '<panel_header caption="Customer List" image_cls="fa fa-users"/>' +
   '<query_string>' + CUSTOMER_LIST_QUERY + '</query_string>' +
   '<panel_operations>' +
   '<operation type="sort" name="Sort" operand="Name@City@Balance" image_cls="fa fa-sort"/>' +
   '<operation type="save_settings" name="Save settings" image_cls="fa fa-save"/>' +
-  '<operation type="restore_settings" name="Default settings" image_cls="fa fa-undo"/>' +
+  '<operation type="restore_settings" name="Default settings" image_cls="fa fa-repeat"/>' +
   '</panel_operations>' +
   '<panel_menu location="top">' +
   '<toolbar_item item_type="operation" operation_name="Sort" operation_type="sort"/>' +
@@ -67,7 +67,7 @@ const LAYOUT =
   '</panel_menu>' +
   '<filter_attributes location="top"><filter_attribute name="Name" title="Name" width="140"/></filter_attributes>' +
   '<item_operations>' +
-  '<operation type="start_process" name="' + REMINDER_PROCESS + '" operand="' + REMINDER_PROCESS + '" image_cls="fa fa-envelope"><description>Send the customer a payment reminder</description></operation>' +
+  '<operation type="start_process" name="' + REMINDER_PROCESS + '" operand="' + REMINDER_PROCESS + '" image_cls="fa fa-flag"><description>Send the customer a payment reminder</description></operation>' +
   '<operation type="delete_object" name="Delete" image_cls="fa fa-trash"><description>Delete the customer</description></operation>' +
   '</item_operations>' +
   '<data_template><template_def>' +

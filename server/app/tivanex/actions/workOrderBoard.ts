@@ -39,7 +39,7 @@ export function sampleWorkOrders(): WorkOrder[] {
 
 const LAYOUT =
   '<custom_layout query_name="' + WORK_ORDER_QUERY + '" items_per_page="20" show_paging="false">' +
-  '<panel_header caption="Work Orders" image_cls="fa fa-wrench"/>' +
+  '<panel_header caption="Work Orders" image_cls="fa fa-cog"/>' +
   '<query_string>' + WORK_ORDER_QUERY + '</query_string>' +
   '<drag_drop><drop_handler object_name="' + WORK_ORDER_OBJECT + '" move_process="' + MOVE_WORK_ORDER_PROCESS + '"/></drag_drop>' +
   '<data_template><template_def>' +
