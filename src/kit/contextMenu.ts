@@ -19,6 +19,9 @@ import { placeAt } from './popup';
 import { cancel, later, type TimerHandle } from '../platform/timers';
 import { LONG_PRESS_MS as LONG_PRESS, LONG_PRESS_SLOP } from './longPress';
 
+/** How long after a long press's release its click may still come. */
+const SWALLOW_CLICK_MS = 500;
+
 export interface KitContextMenuOptions extends KitMenuBaseOptions {
   target?: string | Element;
   filter?: string;
@@ -37,12 +40,15 @@ export class KitContextMenu extends KitMenuBase<KitContextMenuOptions> {
   private m_target: Element | null;
   private m_visible: boolean;
   private m_press: { timer: TimerHandle; x: number; y: number; opened: boolean } | null;
+  /** Until when the click that follows the release of a long press that opened the menu is swallowed. */
+  private m_swallowClickUntil: number;
 
   constructor(element: HTMLElement, options?: KitContextMenuOptions) {
     super(element, options);
     this.m_target = null;
     this.m_visible = false;
     this.m_press = null;
+    this.m_swallowClickUntil = 0;
     element.classList.add('nv-contextmenu');
     element.setAttribute('role', 'menu');
     element.hidden = true;
@@ -62,12 +68,26 @@ export class KitContextMenu extends KitMenuBase<KitContextMenuOptions> {
       this.openOn(target, e.clientX, e.clientY);
     });
     this.listen<PointerEvent>(document, 'pointerdown', (e) => {
+      // A new press comes after whatever the last one made.
+      this.m_swallowClickUntil = 0;
       if (e.pointerType !== 'touch' || showOn !== 'contextmenu') return;
       const target = this.targetOf(e.target);
       if (!target) return;
       this.endPress();
       const x = e.clientX;
       const y = e.clientY;
+      // Nor are the mouse events a browser makes of the release: their focus change would scroll the page and
+      // close the menu. The touch's own element hears its end even when a redraw has taken it out of the page.
+      e.target?.addEventListener(
+        'touchend',
+        (end) => {
+          if (performance.now() > this.m_swallowClickUntil || !end.cancelable) return;
+          end.preventDefault();
+          // No click follows a cancelled touch: the next one is the user's.
+          this.m_swallowClickUntil = 0;
+        },
+        { once: true, passive: false, signal: this.lifeSignal },
+      );
       this.m_press = {
         x,
         y,
@@ -83,7 +103,22 @@ export class KitContextMenu extends KitMenuBase<KitContextMenuOptions> {
       const p = this.m_press;
       if (p && !p.opened && Math.hypot(e.clientX - p.x, e.clientY - p.y) > LONG_PRESS_SLOP) this.endPress();
     });
-    this.listen(document, 'pointerup', () => this.endPress());
+    this.listen(document, 'pointerup', () => {
+      // The release of the finger that opened the menu is no choice in it, nor a tap beside it that closes it.
+      if (this.m_press?.opened) this.m_swallowClickUntil = performance.now() + SWALLOW_CLICK_MS;
+      this.endPress();
+    });
+    this.listen<MouseEvent>(
+      document,
+      'click',
+      (e) => {
+        if (performance.now() > this.m_swallowClickUntil) return;
+        this.m_swallowClickUntil = 0;
+        e.preventDefault();
+        e.stopPropagation();
+      },
+      { capture: true },
+    );
     this.listen(document, 'pointercancel', () => this.endPress());
   }
 

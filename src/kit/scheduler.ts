@@ -320,6 +320,11 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     }
     const f = o.fields;
     const values: DataRecord = { [f.start]: info.event.start, [f.end]: info.event.end ?? info.event.start, [f.allDay]: info.event.allDay };
+    // A press held on an appointment and let go where it was (a long press for its menu) changes nothing and writes nothing.
+    const old = info.oldEvent;
+    const time = (d: Date | null | undefined) => d?.getTime() ?? 0;
+    const moved = !old || time(old.start) !== time(info.event.start) || time(old.end) !== time(info.event.end) || old.allDay !== info.event.allDay;
+    if (!moved && (!info.newResource || info.oldResource?.id === info.newResource.id)) return;
     const res = o.group?.resources[0];
     if (res && info.newResource) {
       const multiple = o.resources?.[0]?.multiple === true;
@@ -443,6 +448,8 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
 
 interface EventChangeInfo {
   event: { start: Date; end: Date; allDay: boolean; extendedProps: Record<string, unknown> };
+  /** The appointment as it was drawn before. */
+  oldEvent?: { start: Date; end: Date | null; allDay: boolean };
   oldResource?: { id: string | number };
   newResource?: { id: string | number };
   revert: () => void;

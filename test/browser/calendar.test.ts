@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
 import { axeViolations } from './axe';
-import { openFromShortcuts as openFromShortcutsOf, tapOrClick } from './calendarOpen';
+import { dragToDay, openFromShortcuts as openFromShortcutsOf, standsOnDay, tapOrClick } from './calendarOpen';
 
 const CASES = [
   ['phone', PHONE, true],
@@ -111,32 +111,8 @@ describe('moving a booking on a desktop', () => {
     return calendar;
   }
 
-  /** The day cell of a day of this month. */
-  function dayCell(calendar: Locator, day: number): Locator {
-    const now = new Date();
-    const iso = now.getFullYear() + '-' + two(now.getMonth() + 1) + '-' + two(day);
-    return calendar.locator('.ec-day').filter({ has: s.page.locator('time[datetime="' + iso + '"]') });
-  }
-
-  /** Whether the appointment's element stands in that day's cell. */
-  async function standsOn(calendar: Locator, subject: string, day: number): Promise<boolean> {
-    const event = calendar.locator('.nv-cal-event', { hasText: subject });
-    const [e, c] = [await event.boundingBox(), await dayCell(calendar, day).boundingBox()];
-    if (!e || !c) return false;
-    const x = e.x + e.width / 2;
-    const y = e.y + e.height / 2;
-    return x > c.x && x < c.x + c.width && y > c.y && y < c.y + c.height;
-  }
-
-  async function drag(calendar: Locator, subject: string, day: number): Promise<void> {
-    const from = (await calendar.locator('.nv-cal-event', { hasText: subject }).boundingBox())!;
-    const to = (await dayCell(calendar, day).boundingBox())!;
-    await s.page.mouse.move(from.x + 10, from.y + from.height / 2);
-    await s.page.mouse.down();
-    await s.page.mouse.move(from.x + 30, from.y + from.height / 2, { steps: 4 });
-    await s.page.mouse.move(to.x + to.width / 2, to.y + to.height - 8, { steps: 12 });
-    await s.page.mouse.up();
-  }
+  const standsOn = (calendar: Locator, subject: string, day: number) => standsOnDay(s, calendar, subject, day);
+  const drag = (calendar: Locator, subject: string, day: number) => dragToDay(s, calendar, subject, day);
 
   const writes = () => s.server.requests.filter((r) => r.query.actionType === 'sync_kendo_data_action').length;
 

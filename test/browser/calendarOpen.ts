@@ -17,8 +17,8 @@ export function mainCalendar(s: Session): Locator {
   return s.page.locator('#KEB_FRAME_main [id^="NV_CALENDAR_"].nv-scheduler');
 }
 
-/** Loads the start page and opens a calendar (or another view) from the Shortcuts tree; resolves once the view shows. */
-export async function openFromShortcuts(s: Session, phone: boolean, item: string, view: Locator = mainCalendar(s)): Promise<Locator> {
+/** Loads the start page and chooses an item of the Shortcuts tree. */
+export async function tapShortcut(s: Session, phone: boolean, item: string): Promise<void> {
   const tap = tapOrClick(phone);
   await s.page.goto(s.url + 'index.html');
   await waitForStarted(s.page);
@@ -32,6 +32,53 @@ export async function openFromShortcuts(s: Session, phone: boolean, item: string
     await expect.poll(() => tree.getAttribute('aria-hidden')).toBe('false');
   }
   await tap(tree.getByText(item, { exact: true }));
+}
+
+/** Loads the start page and opens a calendar (or another view) from the Shortcuts tree; resolves once the view shows. */
+export async function openFromShortcuts(s: Session, phone: boolean, item: string, view: Locator = mainCalendar(s)): Promise<Locator> {
+  await tapShortcut(s, phone, item);
   await view.waitFor({ state: 'visible' });
   return view;
+}
+
+/** A finger held on the middle of an element long enough to ask for its context menu, then lifted. */
+export async function longPress(s: Session, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + Math.min(20, box.width / 2), y: box.y + box.height / 2 };
+  const cdp = await s.page.context().newCDPSession(s.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await s.page.waitForTimeout(900);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The cell of a day of this month in a month view. */
+export function dayCell(s: Session, calendar: Locator, day: number): Locator {
+  const now = new Date();
+  const iso = now.getFullYear() + '-' + two(now.getMonth() + 1) + '-' + two(day);
+  return calendar.locator('.ec-day').filter({ has: s.page.locator('time[datetime="' + iso + '"]') });
+}
+
+/** Whether the appointment's element stands in that day's cell. */
+export async function standsOnDay(s: Session, calendar: Locator, subject: string, day: number): Promise<boolean> {
+  const event = calendar.locator('.nv-cal-event', { hasText: subject });
+  const [e, c] = [await event.boundingBox(), await dayCell(s, calendar, day).boundingBox()];
+  if (!e || !c) return false;
+  const x = e.x + e.width / 2;
+  const y = e.y + e.height / 2;
+  return x > c.x && x < c.x + c.width && y > c.y && y < c.y + c.height;
+}
+
+/** Drags an appointment with the mouse onto a day of this month. */
+export async function dragToDay(s: Session, calendar: Locator, subject: string, day: number): Promise<void> {
+  const from = (await calendar.locator('.nv-cal-event', { hasText: subject }).boundingBox())!;
+  const to = (await dayCell(s, calendar, day).boundingBox())!;
+  await s.page.mouse.move(from.x + 10, from.y + from.height / 2);
+  await s.page.mouse.down();
+  await s.page.mouse.move(from.x + 30, from.y + from.height / 2, { steps: 4 });
+  await s.page.mouse.move(to.x + to.width / 2, to.y + to.height - 8, { steps: 12 });
+  await s.page.mouse.up();
 }

@@ -73,7 +73,7 @@ describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('forms on a %s'
     await waitForStarted(s.page);
     await openForm('Customer', '1001', 'edit', 0);
     await input('Name').waitFor();
-    expect(await tabLabels()).toEqual(['General', 'Orders', 'Files', 'Summary']);
+    expect(await tabLabels()).toEqual(['General', 'Orders', 'Files', 'Summary', 'Appointments']);
     expect(await input('Name').inputValue()).toBe('Harbor & Pine <Outfitters>');
     expect(await input('Phone').inputValue()).toBe('(603) 555-0142');
     expect(await form().locator('legend').getByText('Account', { exact: true }).isVisible()).toBe(true);
@@ -133,7 +133,7 @@ describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('forms on a %s'
     await openForm('Customer', '1002', 'edit', 1);
     await expect.poll(() => input('Name').inputValue()).toBe('Lakeside Bakery');
     await dragTab('Orders', 'General');
-    expect(await tabLabels()).toEqual(['Orders', 'General', 'Files', 'Summary']);
+    expect(await tabLabels()).toEqual(['Orders', 'General', 'Files', 'Summary', 'Appointments']);
     // The tab that moved is still the tab of its own section.
     await form().locator('.nv-tabstrip-items > li', { hasText: 'Orders' }).click();
     await expect.poll(() => input('Notes').isVisible()).toBe(true);
@@ -143,7 +143,7 @@ describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('forms on a %s'
     await expect.poll(() => requests('post_object_data_action').length).toBe(writes + 1);
     await openForm('Customer', '1001', 'edit', 0);
     await expect.poll(() => input('Name').inputValue()).toBe('Harbor & Pine <Outfitters>');
-    expect(await tabLabels()).toEqual(['Orders', 'General', 'Files', 'Summary']);
+    expect(await tabLabels()).toEqual(['Orders', 'General', 'Files', 'Summary', 'Appointments']);
     await form().locator('.nv-tabstrip-items > li', { hasText: 'General' }).click();
     await expect.poll(() => input('Name').isVisible()).toBe(true);
 
@@ -152,7 +152,7 @@ describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('forms on a %s'
     await expect.poll(() => s.server.requests.length).toBeGreaterThan(deletes);
     await s.page.waitForTimeout(300);
     await openForm('Customer', '1001', 'edit', 0);
-    await expect.poll(() => tabLabels()).toEqual(['General', 'Orders', 'Files', 'Summary']);
+    await expect.poll(() => tabLabels()).toEqual(['General', 'Orders', 'Files', 'Summary', 'Appointments']);
   });
 
   it('steps through the order wizard: a card must be valid to go on, Previous goes back, Create sends the order', async () => {

@@ -37,7 +37,7 @@ describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('a customer ope
     expect(request).toContain('object_name="Customer"');
     expect(request).toContain('object_id="1001"');
     expect(request).toContain('form_context="edit"');
-    expect(await form().locator('.nv-tabstrip-items > li.nv-item').allTextContents()).toEqual(['General', 'Orders', 'Files', 'Summary']);
+    expect(await form().locator('.nv-tabstrip-items > li.nv-item').allTextContents()).toEqual(['General', 'Orders', 'Files', 'Summary', 'Appointments']);
     expect(await input('Name').inputValue()).toBe('Harbor & Pine <Outfitters>');
     expect(await input('Name').isVisible()).toBe(true);
     expect(await ordersRows().first().isVisible()).toBe(false);

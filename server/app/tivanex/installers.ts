@@ -36,6 +36,9 @@ import { install as installBookingDesk } from './actions/bookingDesk';
 import { install as installPhoneLists } from './actions/phoneLists';
 import { install as installCustomerList } from './actions/customerList';
 import { install as installWorkOrderBoard } from './actions/workOrderBoard';
+import { install as installBookingOperations } from './actions/bookingOperations';
+import { install as installServiceHistory } from './actions/serviceHistory';
+import { install as installCustomerAppointments } from './actions/customerAppointments';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -74,4 +77,7 @@ export const INSTALLERS: Installer[] = [
   installPhoneLists,
   installCustomerList,
   installWorkOrderBoard,
+  installBookingOperations,
+  installServiceHistory,
+  installCustomerAppointments,
 ];

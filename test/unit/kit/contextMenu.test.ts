@@ -141,6 +141,33 @@ describe('KitContextMenu', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  it('the release of the long press that opened it is no tap: its touch end is cancelled, its click swallowed; the next press is the user\'s', () => {
+    vi.useFakeTimers();
+    const select = vi.fn();
+    const { menu, area } = make({ select });
+    const p1 = area.querySelector('#p1')!;
+    const clicked = vi.fn();
+    p1.addEventListener('click', clicked);
+    p1.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', clientX: 50, clientY: 50 }));
+    vi.advanceTimersByTime(700);
+    expect(menu.isVisible()).toBe(true);
+    p1.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'touch' }));
+    const end = new Event('touchend', { bubbles: true, cancelable: true });
+    p1.dispatchEvent(end);
+    expect(end.defaultPrevented).toBe(true);
+    // A browser that clicks all the same: the click reaches nothing and the menu stays.
+    p1.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', clientX: 50, clientY: 50 }));
+    vi.advanceTimersByTime(700);
+    p1.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'touch' }));
+    p1.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(clicked).not.toHaveBeenCalled();
+    expect(menu.isVisible()).toBe(true);
+    // The user's tap on an entry then chooses it.
+    link(items(menu)[0]!).dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+    link(items(menu)[0]!).click();
+    expect(select).toHaveBeenCalledTimes(1);
+  });
+
   it('open(x, y) and close() show and hide it by program', () => {
     const { menu } = make();
     menu.open(10, 20);

@@ -25,6 +25,7 @@ import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
 import { batchRecords } from './queries';
 import { dataFailure, dataReply } from './queryXml';
+import { BOOKING_OPERATIONS, FOLLOW_UP_PROCESS } from './bookingOperations';
 
 export const BOOKINGS_QUERY = 'Bookings';
 export const ROOM_PLAN_QUERY = 'Room Plan';
@@ -44,6 +45,10 @@ export interface Appointment {
   room: string;
   /** The people's references. */
   people: string[];
+  /** The id of the customer the appointment is with, if any. */
+  customer?: string;
+  /** The "@"-list of item operations that do not apply to it. */
+  notApplicable?: string;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -98,7 +103,7 @@ export function sampleAppointments(today: Date): Appointment[] {
       });
     }
   }
-  list.push({ id: id++, subject: ALL_DAY_SUBJECT, start: new Date(year, month, 2), end: new Date(year, month, 2), description: 'The shop is closed', allDay: true, room: '', people: [] });
+  list.push({ id: id++, subject: ALL_DAY_SUBJECT, start: new Date(year, month, 2), end: new Date(year, month, 2), description: 'The shop is closed', allDay: true, room: '', people: [], notApplicable: FOLLOW_UP_PROCESS });
   // Every Monday from the month's first Monday on, at 08:00.
   const firstMonday = 1 + ((8 - new Date(year, month, 1).getDay()) % 7);
   list.push({ id: id++, subject: WEEKLY_SUBJECT, start: new Date(year, month, firstMonday, 8, 0), end: new Date(year, month, firstMonday, 8, 30), description: 'Weekly', allDay: false, rule: 'FREQ=WEEKLY;BYDAY=MO', room: '', people: [] });
@@ -125,9 +130,10 @@ function roomPlanLayout(): string {
 
 function layout(): string {
   return (
-    '<calendar_layout query_name="' + BOOKINGS_QUERY + '" query_on_name="' + OBJECT + '" date_time_format="dd/MM/yyyy HH:mm" time_format="HH:mm">' +
+    '<calendar_layout query_name="' + BOOKINGS_QUERY + '" query_on_name="' + OBJECT + '" date_time_format="dd/MM/yyyy HH:mm" time_format="HH:mm" refresh_procs="' + FOLLOW_UP_PROCESS + '">' +
     '<panel_header caption="Bookings" image_cls="fa fa-calendar"/>' +
     '<query_string>' + BOOKINGS_QUERY + '</query_string>' +
+    BOOKING_OPERATIONS +
     '<calendar_options allow_move="true" allow_resize="true" show_today="true" start_time="8" end_time="18" first_day_of_week="Monday">' +
     '<calendar_view type="month" is_default="true"/><calendar_view type="week"/><calendar_view type="day"/><calendar_view type="agenda"/>' +
     '</calendar_options>' +
@@ -135,16 +141,20 @@ function layout(): string {
   );
 }
 
-function rowXml(a: Appointment): string {
+export function rowXml(a: Appointment): string {
   const el = (name: string, v: string) => '<' + name + '>' + xmlEscape(v) + '</' + name + '>';
   return (
-    '<row>' + el('KEB_REF_VALUE', OBJECT + ':' + a.id) + el('Subject', a.subject) + el('StartTime', wireDate(a.start)) + el('EndTime', wireDate(a.end)) +
+    '<row>' + el('KEB_REF_VALUE', OBJECT + ':' + a.id) + (a.notApplicable ? el('KEB_OPER_APPLICABILITY', a.notApplicable) : '') + el('Subject', a.subject) + el('StartTime', wireDate(a.start)) + el('EndTime', wireDate(a.end)) +
     el('Description', a.description) + el('AllDayEvent', a.allDay ? 'Yes' : 'No') + (a.rule ? el('RecRule', a.rule) : '') +
     el('Room', a.room) + el('People', a.people.join('@')) + '</row>'
   );
 }
 
-const CALENDAR_QUERIES = [BOOKINGS_QUERY, ROOM_PLAN_QUERY];
+/** The calendar queries over the store, each with the appointments it shows (by the read's keys). */
+export const BOOKING_QUERIES = new Map<string, (a: Appointment, keys: Readonly<Record<string, string | undefined>>) => boolean>([
+  [BOOKINGS_QUERY, () => true],
+  [ROOM_PLAN_QUERY, () => true],
+]);
 
 function resourceList(attrName: string | undefined): string {
   const list = attrName === 'Room' ? ROOMS : attrName === 'People' ? PEOPLE : undefined;
@@ -178,8 +188,9 @@ export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOpti
 
   const read = app.reads.run_query_action;
   app.reads.run_query_action = (keys, ctx) => {
-    if (keys.from_calendar !== 'true' || !CALENDAR_QUERIES.includes(keys.query_string ?? '')) return read!(keys, ctx);
-    const sorted = [...store].sort((a, b) => a.start.getTime() - b.start.getTime());
+    const shows = BOOKING_QUERIES.get(keys.query_string ?? '');
+    if (keys.from_calendar !== 'true' || !shows) return read!(keys, ctx);
+    const sorted = store.filter((a) => shows(a, keys)).sort((a, b) => a.start.getTime() - b.start.getTime());
     if (keys.no_calendar_filter === 'true') return dataReply(sorted.slice(0, 1).map(rowXml).join(''), Math.min(1, sorted.length));
     const from = readRangeDay(keys.startDate);
     const to = readRangeDay(keys.endDate);
@@ -192,7 +203,7 @@ export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOpti
 
   const write = app.reads.sync_kendo_data_action;
   app.reads.sync_kendo_data_action = (keys, ctx) => {
-    if (!CALENDAR_QUERIES.includes(keys.query_string ?? '')) return write!(keys, ctx);
+    if (!BOOKING_QUERIES.has(keys.query_string ?? '')) return write!(keys, ctx);
     const records = batchRecords(keys);
     const kind = keys.updateType;
     if (kind === 'delete') {

@@ -28,6 +28,7 @@ import { parseDate, QueryTable, wireText, type ColumnDef, type Value } from './q
 import { contactCell } from './contacts';
 import { filesSection } from './customerFiles';
 import { summarySection } from './customerSummary';
+import { appointmentsSection } from './customerAppointments';
 
 export const CUSTOMER = 'Customer';
 export const ORDER = 'Order';
@@ -273,7 +274,7 @@ export function customerForm(state: TivanexState, id: string, context: string, v
     general +
     orders +
     // Files and the summary belong to a customer that exists: a new one gets them once it is saved.
-    (id === '' ? '' : filesSection(c) + summarySection(state, c)) +
+    (id === '' ? '' : filesSection(c) + summarySection(state, c) + appointmentsSection(id, formName)) +
     '</form_data>'
   );
 }
