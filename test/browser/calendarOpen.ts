@@ -4,8 +4,8 @@
  * phone and clicks on a desktop.
  */
 import type { Locator } from 'playwright-core';
-import { expect } from 'vitest';
-import { waitForStarted, type Session } from './harness';
+import { afterAll, beforeAll, beforeEach, describe, expect } from 'vitest';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
 
 /** A tap on a phone, a click on a desktop. */
 export function tapOrClick(phone: boolean): (l: Locator) => Promise<void> {
@@ -81,4 +81,29 @@ export async function dragToDay(s: Session, calendar: Locator, subject: string, 
   await s.page.mouse.move(from.x + 30, from.y + from.height / 2, { steps: 4 });
   await s.page.mouse.move(to.x + to.width / 2, to.y + to.height - 8, { steps: 12 });
   await s.page.mouse.up();
+}
+
+/**
+ * A describe block on a phone (390x844, touch) and one on a desktop, each
+ * with its own browser session on the sample server, its alerts and console
+ * cleared before each test. The body gets the session, whether it is the
+ * phone, and the viewport.
+ */
+export function onPhoneAndDesktop(title: string, body: (session: () => Session, phone: boolean, viewport: { width: number; height: number }) => void): void {
+  for (const [name, viewport, phone] of [['phone', PHONE, true], ['desktop', DESKTOP, false]] as const) {
+    describe(title + ' on a ' + name, () => {
+      let s: Session | undefined;
+      beforeAll(async () => {
+        s = await launch({ viewport, mobile: phone });
+      });
+      afterAll(() => s?.close());
+      screenshotsOnFailure(() => s);
+      beforeEach(() => {
+        if (!s) return;
+        s.console.length = 0;
+        s.alerts.length = 0;
+      });
+      body(() => s!, phone, viewport);
+    });
+  }
 }
