@@ -39,4 +39,17 @@ describe('the editable orders query', () => {
     expect(failure(await write([['m0_KEB_REF_VALUE', ref], ['m0_Status', 'Lost']]))).toBe('Status: "Lost" is not one of Open, Shipped, Closed');
     expect(failure(await write([['m0_KEB_REF_VALUE', ref], ['m0_Customer', 'Employee:3@Boss']]))).toBe('Customer: "Employee:3@Boss" is not a reference to a Customer');
   });
+
+  it("shows an order's values read only in its form, and fails for an order it does not hold", async () => {
+    const rows = await data([['actionType', 'run_query_action'], ['query_string', QUERY], ['take', '1'], ['skip', '0']]);
+    const id = rows.getElementsByTagName('KEB_REF_VALUE')[0]!.textContent!.split(':')[1]!;
+    const form = await server.action('<get_form_data_action object_name="Order" object_id="' + id + '" form_context="view"/>');
+    const cells = [...form.getElementsByTagName('attribute_data')];
+    expect(cells.map((c) => c.getAttribute('attribute_name'))).toEqual(['Number', 'Customer', 'OrderDate', 'Quantity', 'Amount', 'Paid', 'Status']);
+    expect(cells.every((c) => c.getAttribute('read_only') === 'true')).toBe(true);
+    // The customer shows by name, not as a reference value.
+    expect(cells[1]!.getElementsByTagName('attribute_data_val')[0]!.textContent).not.toMatch(/^Customer:/);
+    const missing = await server.action('<get_form_data_action object_name="Order" object_id="99999999" form_context="view"/>');
+    expect(missing.getElementsByTagName('failure').length + missing.getElementsByTagName('error').length).toBeGreaterThan(0);
+  });
 });

@@ -279,6 +279,30 @@ export function customerForm(state: TivanexState, id: string, context: string, v
   );
 }
 
+/**
+ * An order of the open orders, as their grid's Open operation shows it: its
+ * values, read only (the grid edits them), the customer by name. None for an
+ * order the orders table does not hold.
+ */
+export function orderForm(orders: QueryTable, id: string): string | undefined {
+  const order = orders.row(id);
+  if (!order) return undefined;
+  const shown = (col: ColumnDef): string => {
+    const text = wireText(col.kind, order.values[col.name] ?? null);
+    // A reference shows by its text, after the object's name and id.
+    return col.kind === 'reference' ? text.slice(text.indexOf('@') + 1) : text;
+  };
+  const kinds: Record<string, string> = { number: 'type="number" format="n0"', money: 'type="number" format="n2"', date: 'type="date" format="MM/dd/yyyy"', yesno: 'type="yesno"' };
+  const cells = orders.columns.map((col) => row(cell(col.name, col.title, kinds[col.kind] ?? 'type="text"', shown(col), ' read_only="true"')));
+  return (
+    '<form_data object_name="' + ORDER + '" object_id="' + xmlEscape(id) + '" form_context="view">' +
+    '<panel_header caption="' + xmlEscape(markupText('Order ' + String(order.values.Number ?? id))) + '" show_caption="true"/>' +
+    operations([['close_form', 'Close']]) +
+    '<form_section_data name="General" title="General">' + cells.join('') + '</form_section_data>' +
+    '</form_data>'
+  );
+}
+
 export function orderWizard(): string {
   const card = (name: string, title: string, rows: string) => '<form_section_data name="' + name + '" title="' + xmlEscape(title) + '">' + rows + '</form_section_data>';
   return (
@@ -331,6 +355,8 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
     if (objectName === CUSTOMER && objectId === '' && context === 'create') return customerForm(state, '', 'create', {});
     if (objectName === CUSTOMER) return customerFormOf(app, state, objectId, context || 'edit', formName);
     if (objectName === ORDER && context === 'create') return orderWizard();
+    const orders = QUERY_DATA.get(app)?.orders;
+    if (objectName === ORDER && orders) return orderForm(orders, objectId);
     return undefined;
   };
 

@@ -1,8 +1,8 @@
 /**
- * The reference cell of an editable grid, on a phone (390x844, taps alone)
- * and a desktop: tapping an open order's Customer cell opens the list of
- * customers (read when it opens), the chosen customer is written with the
- * row, and the grid shows it after the query is read again.
+ * The open orders, on a phone (390x844, taps alone) and a desktop: tapping an
+ * order's Customer cell opens the list of customers (read when it opens), the
+ * chosen customer is written with the row, and the grid shows it after the
+ * query is read again; an order's Open operation shows its form.
  */
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,7 +15,7 @@ const CASES = [
 ] as const;
 
 for (const [name, viewport, phone] of CASES) {
-  describe('the reference cell editor on a ' + name, () => {
+  describe('the open orders on a ' + name, () => {
     let s: Session;
     beforeAll(async () => {
       s = await launch({ viewport, mobile: phone });
@@ -71,6 +71,23 @@ for (const [name, viewport, phone] of CASES) {
       await expect.poll(() => cell(0).textContent().then((t) => t?.trim())).toBe(other);
       expect(s.alerts).toEqual([]);
       expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    });
+
+    it("shows an order's form from its Open operation, read only, and closes it", async () => {
+      const grid = await openOrders();
+      const first = grid.locator('tbody > tr[data-index]').first();
+      const number = (await first.locator('td').filter({ hasText: /^SO-\d+$/ }).first().textContent())!.trim();
+      await tap(first.getByRole('button', { name: 'View this record' }).or(first.locator('[title="View this record"]')).first());
+      const form = s.page.locator('#KEB_FRAME_main');
+      await form.getByText('Order ' + number, { exact: true }).waitFor();
+      const field = form.getByLabel(/^Order:?$/);
+      await expect.poll(() => field.inputValue()).toBe(number);
+      expect(await field.isEditable()).toBe(false);
+      expect(await s.page.getByRole('dialog', { name: 'Error' }).count()).toBe(0);
+      await tap(form.getByRole('button', { name: 'Close' }).first());
+      await expect.poll(() => grid.isVisible()).toBe(true);
+      await expect.poll(() => form.getByText('Order ' + number, { exact: true }).count()).toBe(0);
+      expect(s.alerts).toEqual([]);
     });
   });
 }
