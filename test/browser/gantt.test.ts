@@ -129,6 +129,14 @@ for (const [name, viewport, phone] of CASES) {
       expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     });
 
+    it('shows the chart as a process step', async () => {
+      await openFromShortcuts('Review the Plan');
+      const gantt = s.page.locator('[id^="NV_GANTT_"].nv-gantt');
+      await gantt.waitFor({ state: 'visible' });
+      await expect.poll(() => gantt.locator('.nv-gantt-bar').count()).toBe(11);
+      expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    });
+
     it('exports the chart as a PDF document from its tool bar', async () => {
       const gantt = await openPlan();
       const download = s.page.waitForEvent('download');

@@ -12,6 +12,7 @@
  * - Panel operations: "Export PDF" and "Replan Project", a process named in
  *   the layout's `refresh_procs` that moves every unfinished task a week on.
  * - One task's title holds script markup, which the client must show as text.
+ * - "Review the Plan", a process whose one step shows the same chart.
  * - "Big Plan" is the benchmark's plan: 1,000 tasks under 50 phases, with
  *   1,000 links.
  *
@@ -30,6 +31,7 @@ export const SHOW_TASK_PROCESS = 'Show Task';
 export const MARK_DONE_PROCESS = 'Mark Done';
 export const FLAG_TASK_PROCESS = 'Flag Task';
 export const REPLAN_PROCESS = 'Replan Project';
+export const REVIEW_PROCESS = 'Review the Plan';
 const OBJECT = 'PlanTask';
 /** The task title that holds script markup. */
 export const MARKUP_TASK = '<img src="x" onerror="window.nvGanttRan=true"><script>window.nvGanttRan=true</script>Security review';
@@ -218,6 +220,8 @@ export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOpti
         task.flagged = !task.flagged;
         return reply(done);
       }
+      case REVIEW_PROCESS:
+        return reply('<process_reply process_id="0" process_group_id="-1" ui_action_name="display"><display_grid>' + layout(PROJECT_PLAN_QUERY) + '</display_grid></process_reply>');
       case REPLAN_PROCESS:
         for (const t of plan.tasks) {
           if (t.percent >= 100) continue;

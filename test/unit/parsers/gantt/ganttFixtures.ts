@@ -56,11 +56,11 @@ export function servePlan(current: () => PlanRows): Array<Array<[string, string]
 }
 
 /** Builds the gantt, puts its markup into the page, starts its widgets and waits for the first reads. */
-export async function showGantt(xml: string): Promise<{ view: NorvoApp_GanttParser; gantt: KitGantt }> {
+export async function showGantt(xml: string, container: Element = document.body): Promise<{ view: NorvoApp_GanttParser; gantt: KitGantt }> {
   const view = new NorvoApp_GanttParser(docOf(xml), false);
   const info = view.parse();
   if (!info) throw new Error('no widget info');
-  insertBuiltHtml(document.body, 'beforeend', info.markup);
+  insertBuiltHtml(container, 'beforeend', info.markup);
   NorvoApp.startWidgets(info.widgetDescriptors);
   for (let i = 0; i < 8; i++) await flush();
   const gantt = view.getWidget() as KitGantt | undefined;

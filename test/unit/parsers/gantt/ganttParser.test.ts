@@ -180,12 +180,7 @@ describe('the gantt drawn from its four sources', () => {
     const detail = document.createElement('div');
     detail.id = 'NV_EXPANSION_4';
     document.body.appendChild(detail);
-    const view = parseGantt(ganttXml('', '', '', SUBJECT_COLUMN));
-    const info = view.parse()!;
-    const { insertBuiltHtml } = await import('../../../../src/platform/markup');
-    insertBuiltHtml(detail, 'beforeend', info.markup);
-    NorvoApp.startWidgets(info.widgetDescriptors);
-    for (let i = 0; i < 8; i++) await flush();
+    const { view } = await showGantt(ganttXml('', '', '', SUBJECT_COLUMN), detail);
     const before = reads.length;
     detail.hidden = true;
     view.refreshData();
@@ -253,5 +248,29 @@ describe('item operations on the task bars', () => {
       ['', 'Flag'],
       ['Remove', 'Remove'],
     ]);
+  });
+});
+
+describe('the gantt in its panel', () => {
+  it('aligns to the frame\'s bottom after every resize until it is destroyed, when its resize item goes', async () => {
+    servePlan(() => ({ tasks: [task(1, 'Survey')] }));
+    const registered = vi.spyOn(NorvoApp, 'registerResizeItem');
+    const removed = vi.spyOn(NorvoApp, 'unregisterResizeItem');
+    const frame = document.createElement('div');
+    frame.id = NorvoApp.getFramePanelId('main');
+    document.body.appendChild(frame);
+    const { view } = await showGantt(ganttXml('panel_height="Align"', '', '', SUBJECT_COLUMN), frame);
+    expect(registered).toHaveBeenCalledTimes(1);
+    const item = registered.mock.results[0]!.value;
+    view.beforeDestroy();
+    expect(removed).toHaveBeenCalledWith(item);
+  });
+
+  it('writes a failing render script to the console and goes on', async () => {
+    servePlan(() => ({ tasks: [task(1, 'Survey')] }));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { gantt } = await showGantt(ganttXml('', '', '', SUBJECT_COLUMN + '<render_script>widget.noSuchCall()</render_script>'));
+    expect(log.mock.calls.flat().join('\n')).toMatch(/^Exception running render script for Gantt Plan /m);
+    expect(gantt.taskBars().length).toBe(1);
   });
 });
