@@ -30,6 +30,7 @@ import { install as installRowOperations } from './actions/rowOperations';
 import { install as installTaskBoard } from './actions/taskBoard';
 import { install as installBookings } from './actions/bookings';
 import { install as installMaps } from './actions/maps';
+import { install as installStoreCards } from './actions/storeCards';
 import { install as installProjects } from './actions/projects';
 import { install as installProjectPlan } from './actions/projectPlan';
 import { install as installBookingDesk } from './actions/bookingDesk';
@@ -74,6 +75,7 @@ export const INSTALLERS: Installer[] = [
   installProjectPlan,
   installBookingDesk,
   installMaps,
+  installStoreCards,
   installPhoneLists,
   installCustomerList,
   installWorkOrderBoard,

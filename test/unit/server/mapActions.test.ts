@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useSampleServer, failureText } from './sampleServer';
+import { parseXml } from '../../../server/xml';
 import { STORES, TOWN_CENTRE, UNKNOWN_ADDRESS } from '../../../server/app/tivanex/actions/mapPlaces';
 import { tilePoint } from '../../../server/app/tivanex/actions/mapTiles';
 
@@ -38,5 +39,24 @@ describe('the sample server: maps', () => {
     const tile = await fetch(server.url + 'nvclient/maps/tiles/13/' + Math.floor(x) + '/' + Math.floor(y) + '.svg');
     expect(tile.status).toBe(200);
     expect(tile.headers.get('content-type')).toContain('image/svg+xml');
+  });
+
+  it('presents a store as a card of every link function and two map blocks, and the stores four a page', async () => {
+    const layout = await server.action('<get_presentation_action object_name="Customer" object_id="1004" presentation="Store Card"/>');
+    expect(layout.getElementsByTagName('custom_layout')[0]!.getAttribute('presentation_name')).toBe('Store Card');
+    const read = async (keys: Record<string, string>) => {
+      const text = await fetch(server.url + 'urlRequest.nv?' + new URLSearchParams({ actionType: 'run_query_action', widgetId: 'NV_CUSTOM_QUERY_5', ...keys })).then((r) => r.text());
+      return parseXml(text)!;
+    };
+    const card = await read({ query_string: 'Store Card', presentation: 'Store Card', queryContext: 'Customer:1004' });
+    const html = card.getElementsByTagName('html')[0]!.textContent!;
+    expect(html.match(/&lt;Google_Map /g)).toHaveLength(2);
+    for (const fn of ['viewEntity', 'navigateToEntity', 'startProcess', 'runQuery', 'displayDocument', 'displayUrl', 'deleteEntity', 'displayError']) {
+      expect(html).toContain("getParserFromHtmlElem(this,'NV_CUSTOM_QUERY_5')." + fn + '(');
+    }
+    const page = await read({ query_string: 'Store Cards', presentation: 'Store Card', start: '4' });
+    expect(page.getElementsByTagName('row')).toHaveLength(4);
+    expect(page.getElementsByTagName('total')[0]!.textContent).toBe('12');
+    expect(failureText(await server.action('<get_presentation_action object_name="Customer" object_id="9999" presentation="Store Card"/>'))).toContain('No presentation');
   });
 });
