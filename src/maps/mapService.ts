@@ -146,22 +146,37 @@ export function mapService(): MapService {
   return { createMap: pick('createMap'), geocode: pick('geocode'), route: pick('route'), tileUrl: given.tileUrl };
 }
 
+/** The status of a call that the service did not answer in time. */
+export const TIMEOUT_STATUS = 'TIMEOUT';
+/** How long a geocoding or route request may take before it counts as unanswered, in ms. */
+export const SERVICE_TIMEOUT_MS = 15000;
+
 /**
  * The answer of a call to the service, never a failure: what the call gives,
- * or `failed` when it throws or its promise fails (written to the console).
+ * or `failed` when it throws or its promise fails (written to the console);
+ * `{ status: "TIMEOUT" }` when it has not answered within the time limit (an
+ * answer after that is ignored).
  */
-export function serviceAnswer<T>(ask: () => Promise<T> | T, failed: T): Promise<T> {
+export function serviceAnswer<T extends { status: string }>(ask: () => Promise<T> | T, failed: T, timeoutMs = SERVICE_TIMEOUT_MS): Promise<T> {
   let answer: Promise<T>;
   try {
     answer = Promise.resolve(ask());
   } catch (e) {
     answer = Promise.reject(e);
   }
-  return answer.then(
+  const settled = answer.then(
     (result) => result ?? failed,
     (e: unknown) => {
       console.log(e);
       return failed;
     },
   );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => {
+      console.log('The map service did not answer within ' + timeoutMs + ' ms');
+      resolve({ ...failed, status: TIMEOUT_STATUS });
+    }, timeoutMs);
+  });
+  return Promise.race([settled, late]).finally(() => clearTimeout(timer));
 }

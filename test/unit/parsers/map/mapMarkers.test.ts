@@ -181,3 +181,23 @@ describe('destroying a map', () => {
 function propsString(set: Record<number, string>): string {
   return Array.from({ length: 19 }, (_, i) => set[i] ?? '').join('@');
 }
+
+describe('a map service that never answers', () => {
+  it('counts a geocoding request unanswered after 15 s as failed: the alert, the busy indicator gone, later answers ignored', async () => {
+    mapOf([value('A'), value('1@1')]);
+    await vi.advanceTimersByTimeAsync(15000);
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(alerts).toEqual(['Address not valid or cannot access Google Maps TIMEOUT']);
+    expect(fake.shown().map((m) => m.position)).toEqual([{ lat: 1, lng: 1 }]);
+    expect(isBusy(document.getElementById('map1')!)).toBe(false);
+    fake.geocodes[0]!.answer(OK(5, 5));
+    await flush();
+    expect(fake.shown()).toHaveLength(1);
+  });
+
+  it('says a route unanswered after 15 s could not be calculated', async () => {
+    mapOf([]).getDirections('Home', { lat: 1, lng: 1 });
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(alerts).toEqual(['Unable to calculate directions. TIMEOUT']);
+  });
+});
