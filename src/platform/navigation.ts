@@ -87,3 +87,38 @@ export function openWindow(url: string, name: string, features: string): void {
 export function setWindowOpener(fn?: WindowOpener): void {
   opener = fn ?? browserOpen;
 }
+
+/** A browser window opened before its address is known: pointed at it later, or closed. */
+export interface PendingWindow {
+  navigate(url: string): void;
+  close(): void;
+}
+
+export type PendingWindowOpener = (features: string) => PendingWindow | undefined;
+
+const browserPendingOpen: PendingWindowOpener = (features) => {
+  const w = window.open('', '_blank', features);
+  if (!w) return undefined;
+  return {
+    navigate: (url) => {
+      if (!w.closed) w.location.href = url;
+    },
+    close: () => w.close(),
+  };
+};
+
+let pendingOpener: PendingWindowOpener = browserPendingOpen;
+
+/**
+ * Opens an empty browser window now, while the user's click still lets the
+ * page open one, to be pointed at its address when that arrives; nothing when
+ * the browser refused it.
+ */
+export function openPendingWindow(features: string): PendingWindow | undefined {
+  return pendingOpener(features);
+}
+
+/** Replaces the opening of pending windows (tests); without an argument restores the browser's. */
+export function setPendingWindowOpener(fn?: PendingWindowOpener): void {
+  pendingOpener = fn ?? browserPendingOpen;
+}

@@ -33,6 +33,8 @@ import type { RefreshFacts } from '../presentation/refreshRules';
 import { DEFAULT_DATE_TIME_FORMAT, layoutFlag, readCalendarOptions, readServerDate, type CalendarOptions, type CalendarResource, type CalendarView, type EditAttribute } from './calendarLayout';
 import { calendarFields, calendarReadKeys, calendarWriteKeys, encodeCalendarRequest, type CalendarWriteKind } from './calendarData';
 import { calendarEditingOperations, type CalendarEditingOperations, type PendingEdit } from './calendarEditing';
+import { calendarExchangeOperations, type CalendarExchangeOperations } from './calendarExchange';
+import type { CalendarAuthorizationChecks } from './calendarAuthorizationChecks';
 import type { AppointmentEditorRow } from '../../kit/appointmentEditor';
 import type { OperationRecord } from '../operationRecord';
 import type { OperationContext } from '../operationDispatch';
@@ -70,7 +72,7 @@ function todayAt(hour: number | undefined): Date | undefined {
   return d;
 }
 
-export interface NorvoApp_CalendarParser extends CalendarEditingOperations {}
+export interface NorvoApp_CalendarParser extends CalendarEditingOperations, CalendarExchangeOperations {}
 
 export class NorvoApp_CalendarParser extends PresentationParser {
   /** True while an appointment is dragged or resized. */
@@ -84,6 +86,10 @@ export class NorvoApp_CalendarParser extends PresentationParser {
   declare m_openEditorFields: Array<{ destroy?(): void }> | undefined;
   /** Stops the tap handling. */
   declare m_clickCleanup: (() => void) | undefined;
+  /** The synchronisation type of the last synchronisation started. */
+  declare m_syncType: string | undefined;
+  /** The checks waiting for the user's authorisation at an outside calendar. */
+  declare m_authChecks: CalendarAuthorizationChecks | undefined;
   declare m_options: CalendarOptions | undefined;
   /** The layout's date-time format as a kit pattern. */
   declare m_dateTimeFormat: string;
@@ -410,7 +416,7 @@ export class NorvoApp_CalendarParser extends PresentationParser {
   }
 
   override handleEvent(name: string, payload?: unknown): void {
-    if (this.m_panelDestroyed) return;
+    if (this.m_panelDestroyed || this.exchangeEvent(name)) return;
     this.pendingEditEvent(name, payload);
     super.handleEvent(name, payload);
   }
@@ -423,6 +429,7 @@ export class NorvoApp_CalendarParser extends PresentationParser {
   /** The appointments' offline copy goes with the calendar, unless it holds changes not sent yet. */
   override ownCleanup(): void {
     this.m_clickCleanup?.();
+    this.stopExchange();
     this.m_editorExtended = false;
     this.m_editorRows = undefined;
     const ds = this.getWidget()?.dataSource;
@@ -431,6 +438,6 @@ export class NorvoApp_CalendarParser extends PresentationParser {
   }
 }
 
-Object.assign(NorvoApp_CalendarParser.prototype, calendarEditingOperations);
+Object.assign(NorvoApp_CalendarParser.prototype, calendarEditingOperations, calendarExchangeOperations);
 
 registerClass('NorvoApp_CalendarParser', NorvoApp_CalendarParser);
