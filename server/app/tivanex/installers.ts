@@ -40,6 +40,7 @@ import { install as installWorkOrderBoard } from './actions/workOrderBoard';
 import { install as installBookingOperations } from './actions/bookingOperations';
 import { install as installServiceHistory } from './actions/serviceHistory';
 import { install as installCustomerAppointments } from './actions/customerAppointments';
+import { install as installCalendarExchange } from './actions/calendarExchange';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -82,4 +83,5 @@ export const INSTALLERS: Installer[] = [
   installBookingOperations,
   installServiceHistory,
   installCustomerAppointments,
+  installCalendarExchange,
 ];

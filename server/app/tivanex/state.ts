@@ -14,6 +14,8 @@ export interface StoredUpload {
   fileName: string;
   contentType: string;
   bytes: number;
+  /** The file's bytes, kept for a file of the upload cache that a later request reads (an ICS import). */
+  data?: Buffer;
 }
 
 /** A phone's push registration. */

@@ -132,7 +132,8 @@ export class NorvoApp_CalendarAuthorizationAction extends NorvoApp_ServerCallAct
       win?.close();
       return;
     }
-    if (win) win.navigate(url);
+    // The window opened empty: an address relative to the server is made whole first.
+    if (win) win.navigate(new URL(url, NorvoApp.m_serverUrl || document.baseURI).href);
     else NorvoApp.displayURL(url);
   }
 

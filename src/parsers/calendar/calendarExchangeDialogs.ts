@@ -93,7 +93,9 @@ export class NorvoApp_CalendarSyncParser {
 
   /** The direction (from the outside calendar first) and the calendar (the first one first). */
   getMarkup(id: string, widgets: WidgetDescriptor[]): string {
-    const provider = this.m_choices[0]?.value.split('@').slice(1).join('@') || Locale.C_GCSExternal;
+    // An id may hold "@" itself (an e-mail address): the provider follows the last one.
+    const first = this.m_choices[0]?.value ?? '';
+    const provider = first.slice(first.lastIndexOf('@') + 1) || Locale.C_GCSExternal;
     const directions: ChoiceItem[] = [
       { text: Locale.C_GCSFromGC.replace('{0}', provider), value: 'from_gc' },
       { text: Locale.C_GCSToGC.replace('{0}', provider), value: 'from_system' },

@@ -42,7 +42,7 @@ export const EXCHANGE_OPERATIONS: ReadonlyArray<[type: string, name: string, ico
 
 function deskLayout(): string {
   const opers = EXCHANGE_OPERATIONS.map(
-    ([t, n, i, p]) => '<operation type="' + t + '" name="' + xmlEscape(n) + '" display_text="true" image_cls="' + i + '"' + (p ? ' params="' + xmlEscape(p) + '"' : '') + '/>',
+    ([t, n, i, p]) => '<operation type="' + t + '" name="' + xmlEscape(n) + '" display_text="true" image_cls="' + i + '"' + (p ? ' parameters="' + xmlEscape(p) + '"' : '') + '/>',
   ).join('');
   return (
     '<calendar_layout query_name="' + DESK_QUERY + '" query_on_name="' + OBJECT + '" date_time_format="' + DATE_TIME + '" time_format="HH:mm">' +

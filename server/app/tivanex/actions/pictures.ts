@@ -41,7 +41,7 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
     const file = files[0]!;
     const stored = { fileName: file.fileName ?? '', contentType: file.contentType ?? 'application/octet-stream', bytes: file.data.length };
     if (fieldText(parts, 's_cache') === 'true') {
-      state.uploads.push(stored);
+      state.uploads.push({ ...stored, data: Buffer.from(file.data) });
       return reply('<upload_return file_name="' + xmlEscape(stored.fileName) + '" cached="true"/>');
     }
     const objectName = fieldText(parts, 'object_name') ?? '';

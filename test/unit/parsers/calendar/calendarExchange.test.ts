@@ -176,7 +176,7 @@ describe('the authorisation of a synchronisation', () => {
     await start();
     expect(opened).toEqual(['window']);
     await vi.advanceTimersByTimeAsync(0);
-    expect(pointedAt).toEqual(['https://auth.test/allow?x=1']);
+    expect(pointedAt).toEqual(["https://auth.test/allow?x=1"]);
     await vi.advanceTimersByTimeAsync(999);
     expect(names()).toEqual(['calendar_authorization_action']);
     await vi.advanceTimersByTimeAsync(5000);
@@ -329,7 +329,7 @@ describe('a synchronisation and an import', () => {
     expect(boxes.at(-1)!.msg).toBe('The file is still being uploaded. The import starts as soon as it has arrived.');
     expect(names()).not.toContain('import_ics_action');
     const { widgetOf } = await import('../../../../src/kit/registry');
-    const upload = widgetOf<{ trigger(e: string, d: object): void }>(dialog.querySelector('input[name="Doc"]')!.id, 'upload')!;
+    const upload = widgetOf(dialog.querySelector('input[name="Doc"]')!.id, 'upload')!;
     upload.trigger('success', {});
     await flush();
     expect(names()).toEqual(['import_ics_action']);
