@@ -39,6 +39,7 @@ import { reportFieldFigures } from './fieldsBench';
 import { reportCalendarFigures } from './calendarBench';
 import { reportGanttFigures } from './ganttBench';
 import { reportMapFigures } from './mapBench';
+import { reportTemplateListFigures } from './templateListBench';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -242,6 +243,7 @@ async function main(): Promise<void> {
     if (wanted('calendar')) await reportCalendarFigures(browser);
     if (wanted('gantt')) await reportGanttFigures(browser);
     if (wanted('maps')) await reportMapFigures(browser);
+    if (wanted('templateList')) await reportTemplateListFigures(browser);
   } finally {
     await browser.close().catch(() => undefined);
     await server.close();

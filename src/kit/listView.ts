@@ -23,7 +23,7 @@ import { ItemTemplate } from './itemTemplate';
 import { KitDataSource, type DataSourceEvent, type DataSourceOptions } from './dataSource';
 import type { KitTemplate } from './template';
 import type { DataRecord } from './dataSchema';
-import { setDesignerHtml } from '../platform/markup';
+import { insertDesignerHtml, setDesignerHtml } from '../platform/markup';
 
 export type ListSelectMode = 'single' | 'multiple';
 
@@ -71,7 +71,9 @@ export class KitListView extends KitWidget<KitListViewOptions> {
     this.dataSource.bind('error', this.m_onError);
     this.listen<MouseEvent>(element, 'click', (e) => this.clicked(e));
     this.listen<KeyboardEvent>(element, 'keydown', (e) => this.keyPressed(e));
-    if (o.autoBind !== false) void this.dataSource.fetch();
+    // Records given with the data source (preview rows) are drawn at once; a remote one draws on its first read.
+    if (this.dataSource.view().length > 0) this.refresh();
+    else if (o.autoBind !== false) void this.dataSource.fetch();
   }
 
   /** The item elements, in the order shown. */
@@ -116,13 +118,20 @@ export class KitListView extends KitWidget<KitListViewOptions> {
     for (let i = 0; i < records.length; i++) {
       html += '<div class="' + ITEM_CLASS + '" role="' + role + '"' + selectedAttr + ' tabindex="' + (i === 0 ? '0' : '-1') + '">' + this.m_template.draw(records[i]) + '</div>';
     }
-    let drawn = this.parse(html);
-    // A designer's markup that leaves its item open (or closes it early) mixes the items up: each is drawn alone then.
-    if (drawn.length !== records.length) drawn = records.map((rec, i) => this.drawOne(rec, i === 0, role, selectedAttr));
+    // The page's items go in with one insertion, parsed in place.
+    const own = new Set(Array.from(this.element.childNodes));
+    insertDesignerHtml(this.element, 'afterbegin', html);
+    const added = Array.from(this.element.childNodes).filter((n) => !own.has(n));
+    let drawn = added.filter((n): n is HTMLElement => n instanceof HTMLElement && n.classList.contains(ITEM_CLASS));
+    if (drawn.length !== records.length || added.length !== records.length) {
+      // A designer's markup that leaves its item open (or closes it early) mixes the items up: each is drawn alone then.
+      for (const node of added) node.remove();
+      drawn = records.map((rec, i) => this.drawOne(rec, i === 0, role, selectedAttr));
+      const fragment = document.createDocumentFragment();
+      fragment.append(...drawn);
+      this.element.insertBefore(fragment, this.element.firstChild);
+    }
     drawn.forEach((el, i) => this.m_records.set(el, records[i]!));
-    const fragment = document.createDocumentFragment();
-    fragment.append(...drawn);
-    this.element.insertBefore(fragment, this.element.firstChild);
     this.trigger('dataBound', { items: drawn });
   }
 

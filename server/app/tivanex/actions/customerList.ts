@@ -51,6 +51,9 @@ export function sampleListCustomers(): ListCustomer[] {
   return list;
 }
 
+/** The item template as the designer writes it ("@" markers). */
+export const CUSTOMER_TEMPLATE = '<div class="tvx-customer"><strong class="tvx-name">@: Name @</strong><span class="tvx-city">@: City @</span><span class="tvx-balance">@: Balance @</span></div>';
+
 const LAYOUT =
   '<custom_layout query_name="' + CUSTOMER_LIST_QUERY + '" items_per_page="20" refresh_objs="' + LIST_CUSTOMER_OBJECT + '">' +
   '<panel_header caption="Customer List" image_cls="fa fa-users"/>' +
@@ -71,7 +74,7 @@ const LAYOUT =
   '<operation type="delete_object" name="Delete" image_cls="fa fa-trash"><description>Delete the customer</description></operation>' +
   '</item_operations>' +
   '<data_template><template_def>' +
-  '<body>' + xmlEscape('<div class="tvx-customer"><strong class="tvx-name">@: Name @</strong><span class="tvx-city">@: City @</span><span class="tvx-balance">@: Balance @</span></div>') + '</body>' +
+  '<body>' + xmlEscape(CUSTOMER_TEMPLATE) + '</body>' +
   '<column name="Name"/><column name="City"/><column name="Balance"/>' +
   '</template_def></data_template>' +
   '</custom_layout>';
@@ -82,6 +85,11 @@ function rowXml(c: ListCustomer): string {
     '<row>' + el('KEB_REF_VALUE', LIST_CUSTOMER_OBJECT + ':' + c.id) + el('KEB_OPER_APPLICABILITY', c.balance === 0 ? REMINDER_PROCESS : '') +
     el('Name', c.name) + el('City', c.city) + el('Balance', c.balance.toFixed(2)) + '</row>'
   );
+}
+
+/** The rows of a data reply. */
+export function customerRowsXml(rows: readonly ListCustomer[]): string {
+  return rows.map(rowXml).join('');
 }
 
 /** The filters a read sent: attribute and value by key suffix. */
@@ -119,7 +127,7 @@ export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOpti
   app.reads.run_query_action = (keys, ctx) => {
     if (keys.query_string !== CUSTOMER_LIST_QUERY) return read!(keys, ctx);
     const page = customerPage(store, keys);
-    return dataReply(page.rows.map(rowXml).join(''), page.total);
+    return dataReply(customerRowsXml(page.rows), page.total);
   };
 
   const start = app.actions.start_process_action;

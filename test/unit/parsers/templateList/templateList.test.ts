@@ -168,7 +168,7 @@ describe('items, selection and operations', () => {
     const { view, list, info } = await showList(listXml(attrs, opers + TEMPLATE));
     expect(view.m_selectMode).toBe(mode);
     expect(list.element.getAttribute('role')).toBe(mode ? 'listbox' : 'list');
-    expect(info.widgetDescriptors.some((d) => d.type === 'contextmenu')).toBe(menu);
+    expect(info.widgetDescriptors!.some((d) => d.type === 'contextmenu')).toBe(menu);
   });
 
   it('gives the selected items\' references, then the query context except to a deletion; the context alone without a selection', async () => {
@@ -277,7 +277,7 @@ describe('saved settings and the paging bar', () => {
   ])('%s', (_what, attrs, config) => {
     const view = new NorvoApp_CustomLayoutParser(docOf(listXml(attrs)));
     const info = view.parse()!;
-    const pager = info.widgetDescriptors.find((d) => d.type === 'pager')!;
+    const pager = info.widgetDescriptors!.find((d) => d.type === 'pager')!;
     expect(pager.id).toBe(view.m_widgetId + '_pager');
     expect(pager.config).toMatchObject(config);
     if (!('info' in config)) expect(pager.config).not.toHaveProperty('info');
@@ -301,7 +301,7 @@ describe('saved settings and the paging bar', () => {
   it('without a paging bar keeps the panel markup, and a reference panel keys its settings by owner, attribute, form and section', () => {
     const view = new NorvoApp_CustomLayoutParser(docOf(listXml('show_paging="false" ref_attr_name="Contacts" ref_owner_name="Client"')));
     const info = view.parse()!;
-    expect(info.widgetDescriptors.some((d) => d.type === 'pager')).toBe(false);
+    expect(info.widgetDescriptors!.some((d) => d.type === 'pager')).toBe(false);
     expect(info.markup).not.toContain('_pager');
     expect(view.getKeyForState()).toBe('@KVT_R@Client@Contacts@null@null');
   });
