@@ -12,7 +12,8 @@
  */
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
+import { longPress, tapOrClick, tapShortcut } from './calendarOpen';
 import { axeViolations } from './axe';
 
 /** A phone's operating system, which the client reads from the user agent. */
@@ -38,22 +39,11 @@ for (const [name, viewport, phone] of CASES) {
       await s.page.unrouteAll({ behavior: 'wait' });
     });
 
-    const tap = (l: Locator): Promise<void> => (phone ? l.tap() : l.click());
+    const tap = tapOrClick(phone);
 
-    /** Opens a list from the Shortcuts tree, which a phone keeps in a drawer opened from the top bar's "⋯". */
+    /** Opens a list from the Shortcuts tree; resolves once its first items are drawn. */
     async function openFromShortcuts(item: string): Promise<Locator> {
-      await s.page.goto(s.url + 'index.html');
-      await waitForStarted(s.page);
-      let tree = s.page.locator(':has(> #KEB_FRAME_left)');
-      if (phone) {
-        const opener = s.page.locator('[data-nv-frame-opener="left"]');
-        await opener.waitFor({ state: 'attached' });
-        if (!(await opener.isVisible())) await tap(s.page.locator('#nv_menu_top_bar .nv-overflow-anchor'));
-        await tap(opener);
-        tree = s.page.locator('[data-nv-frame-drawer="left"]');
-        await expect.poll(() => tree.getAttribute('aria-hidden')).toBe('false');
-      }
-      await tap(tree.getByText(item, { exact: true }));
+      await tapShortcut(s, phone, item);
       const list = s.page.locator('#KEB_FRAME_main [id^="NV_CUSTOM_QUERY_"].nv-listview-items');
       await list.waitFor({ state: 'attached' });
       await expect.poll(() => list.locator('.nv-pres-wrapper').count()).toBeGreaterThan(0);
@@ -62,18 +52,8 @@ for (const [name, viewport, phone] of CASES) {
 
     /** Opens the item's context menu: a long press on the phone, a right click on the desktop. */
     async function contextMenuOn(item: Locator): Promise<Locator> {
-      await item.scrollIntoViewIfNeeded();
-      if (phone) {
-        const box = (await item.boundingBox())!;
-        const cdp = await s.page.context().newCDPSession(s.page);
-        const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-        await s.page.waitForTimeout(900);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        await cdp.detach();
-      } else {
-        await item.click({ button: 'right' });
-      }
+      if (phone) await longPress(s, item);
+      else await item.click({ button: 'right' });
       const menu = s.page.locator('[id$="_cm"].nv-contextmenu');
       await menu.waitFor({ state: 'visible' });
       return menu;
