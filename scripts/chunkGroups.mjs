@@ -128,6 +128,12 @@ export const CHUNK_GROUPS = [
     members: ['src/parsers/gantt/ganttParser.ts', 'src/kit/gantt.ts'],
   },
   {
+    // The tree grid: the query grid's view with the kit's tree list.
+    name: 'treegrid',
+    after: ['grid'],
+    members: ['src/parsers/tree/treeGridParser.ts', 'src/kit/treeList.ts'],
+  },
+  {
     name: 'dashboards',
     startHint: 'dashboards',
     after: ['requests'],

@@ -121,11 +121,23 @@ export async function loadAllClasses(): Promise<void> {
   await Promise.all(groups.map(loadGroup));
 }
 
+/**
+ * Whether the document holds the reply element: a name ("grid_layout"), or a
+ * name with one attribute's value ("tree_layout[multi-column=true]", any case).
+ */
+function holdsElement(doc: Document | Element, spec: string): boolean {
+  const m = /^([^[]+)\[([^=\]]+)=([^\]]*)\]$/.exec(spec);
+  const found = doc.getElementsByTagName(m ? m[1]! : spec);
+  if (!m) return found.length > 0;
+  const value = m[3]!.toLowerCase();
+  return Array.from(found).some((el) => (el.getAttribute(m[2]!) ?? '').toLowerCase() === value);
+}
+
 /** The lazy classes whose views a reply or document holds (by its elements at any depth). */
 export function classesNamedBy(doc: Document | Element): string[] {
   const names: string[] = [];
   for (const group of groups) {
-    if (group.replyElements.some((el) => doc.getElementsByTagName(el).length > 0)) names.push(...group.classes);
+    if (group.replyElements.some((el) => holdsElement(doc, el))) names.push(...group.classes);
   }
   return names;
 }

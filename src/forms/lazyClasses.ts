@@ -14,7 +14,7 @@
  * dashboard that shows a pagetab.
  */
 import { loadClasses, loadOperations, registerClassLoader, type ClassLoader } from '../core/classLoaders';
-import { CALENDAR_VIEW_TRIGGERS, DASHBOARD_VIEW_TRIGGERS, FORM_VIEW_TRIGGERS, GANTT_VIEW_TRIGGERS, GRID_VIEW_TRIGGERS, PHONE_LIST_VIEW_TRIGGERS, SCROLL_VIEW_TRIGGERS, TEMPLATE_LIST_VIEW_TRIGGERS, TREE_VIEW_TRIGGERS } from './lazyViewTriggers';
+import { CALENDAR_VIEW_TRIGGERS, DASHBOARD_VIEW_TRIGGERS, FORM_VIEW_TRIGGERS, GANTT_VIEW_TRIGGERS, GRID_VIEW_TRIGGERS, PHONE_LIST_VIEW_TRIGGERS, SCROLL_VIEW_TRIGGERS, TEMPLATE_LIST_VIEW_TRIGGERS, TREE_GRID_VIEW_TRIGGERS, TREE_VIEW_TRIGGERS } from './lazyViewTriggers';
 import { loadHtmlSanitizer } from '../platform/htmlSanitizer';
 import { LAYOUT_ORDER, registerLayout } from '../core/registry';
 
@@ -182,6 +182,11 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
     load: () => Promise.all([import('../parsers/templateList/customLayoutParser'), loadViewBase()]),
     classes: ['NorvoApp_CustomLayoutParser'],
     ...TEMPLATE_LIST_VIEW_TRIGGERS,
+  },
+  {
+    load: () => Promise.all([import('../parsers/tree/treeGridParser'), import('../parsers/query/queryLayoutParser'), loadViewBase()]),
+    classes: ['NorvoApp_TreeGridParser'],
+    ...TREE_GRID_VIEW_TRIGGERS,
   },
   { load: loadFields, classes: FIELD_CLASSES, replyElements: [] },
   {

@@ -23,7 +23,7 @@ export const FORM_VIEW_TRIGGERS: ViewTriggers = {
 /** A reply that holds a calendar layout shows the calendar. */
 export const CALENDAR_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['calendar_layout'], commands: [] };
 
-/** A form section with a reference tree (or tree grid) panel. */
+/** A form section with a reference tree panel. */
 export const TREE_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['tree_layout'], commands: [] };
 
 /** A reply that holds a gantt layout shows the gantt chart. */
@@ -34,6 +34,9 @@ export const SCROLL_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['scroll_view
 
 /** A reply that holds a template list's layout shows the template list. */
 export const TEMPLATE_LIST_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['custom_layout'], commands: [] };
+
+/** A form section with a tree grid panel: a reference tree with several columns. */
+export const TREE_GRID_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['tree_layout[multi-column=true]'], commands: [] };
 
 /** A perspective's and a process step's pagetabs are dashboards. */
 export const DASHBOARD_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['pagetab'], commands: [] };

@@ -53,6 +53,12 @@ export interface DataSourceOptions {
    * the sort and the filter as they are.
    */
   beforeRead?: () => boolean | Promise<boolean>;
+  /**
+   * Puts the view's records in the order they are shown, leaving out those
+   * not shown (a tree list: children after their parent, closed parents'
+   * children out), after filtering, sorting and paging.
+   */
+  arrange?: (records: DataRecord[]) => DataRecord[];
   requestStart?: Handler;
   requestEnd?: Handler;
   change?: Handler;
@@ -315,6 +321,26 @@ export class KitDataSource {
       this.m_groups = [];
       this.m_view = list;
     }
+    if (this.options.arrange) this.m_view = this.options.arrange(this.m_view.slice());
+  }
+
+  /** Makes the view again (the arrangement changed: a tree list's node opened or closed). */
+  rearrange(): void {
+    this.process();
+    this.trigger('change', { action: 'arrange' });
+  }
+
+  /**
+   * Adds records read from the server besides those read before (a tree
+   * list's children of a node): they are no changes, and nothing is written for them.
+   */
+  appendRead(records: DataRecord[]): void {
+    if (records.length === 0) return;
+    this.m_data.push(...records);
+    this.m_total += records.length;
+    if (!this.m_online) this.keepOffline();
+    this.process();
+    this.trigger('change', { action: 'read' });
   }
 
   /** Sets paging, sorting, filter and grouping at once and reads (or makes the view) once. */

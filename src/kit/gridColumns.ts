@@ -30,6 +30,8 @@ export interface GridColumn {
   aggregates?: AggregateName[];
   /** A column of row check boxes. */
   selectable?: boolean;
+  /** false: a check-box column of a multiple selection has no select-all box in its header. */
+  selectAll?: boolean;
   /** A column of buttons that open and close the rows' detail rows. */
   detailToggle?: boolean;
   /** A column group: the columns it heads. */

@@ -79,7 +79,7 @@ function leafHeader(c: GridColumn, s: HeaderState, leafIndex: number, rowSpan: n
   if (sort) cls += ' nv-sorted nv-sorted-' + sort.dir;
   let inner: string;
   if (c.selectable) {
-    inner = s.multiSelect
+    inner = s.multiSelect && c.selectAll !== false
       ? '<input type="checkbox" class="nv-checkbox nv-select-all" id="' + htmlEncode(s.selectAllId) + '"' + (s.allSelected ? ' checked' : '') +
         '><label class="nv-checkbox-label" for="' + htmlEncode(s.selectAllId) + '"><span class="nv-sr-only">' + htmlEncode(s.labels.selectAll) + '</span></label>'
       : '';

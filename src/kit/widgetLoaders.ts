@@ -47,6 +47,7 @@ export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>>
   gantt: () => import('./gantt'),
   listview: () => import('./listView'),
   pager: () => import('./pager'),
+  treelist: () => import('./treeList'),
 };
 
 for (const [code, load] of Object.entries(LAZY_WIDGET_KINDS)) registerWidgetLoader(code, load);

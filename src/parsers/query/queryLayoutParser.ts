@@ -217,6 +217,19 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     return rowEditor ? 'popup' : 'incell';
   }
 
+  /** The kit widget kind that draws the rows. */
+  getWidgetType(): string {
+    return 'grid';
+  }
+
+  /** The header of the check-box column of a multiple selection: the grid's holds the select-all box. */
+  setupSelectAllColumnTitle(_column: QueryColumn): void {}
+
+  /** The first record the data source holds with that id; nothing when none has it. */
+  getRecordForId(id: string): Record<string, unknown> | undefined {
+    return this.getWidget()?.dataSource.get(id);
+  }
+
   isGrid(): boolean {
     return true;
   }
@@ -287,7 +300,11 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
 
     const columns: QueryColumn[] = [];
     if (s.itemNumbering) columns.push(numberingColumn(this.columnHost()));
-    if (this.m_selectionType) columns.push(selectionColumn());
+    if (this.m_selectionType) {
+      const selection = selectionColumn();
+      this.setupSelectAllColumnTitle(selection);
+      columns.push(selection);
+    }
     this.m_filters = this.parseFilters(layout);
     this.buildColumns(layout, this.m_fields, columns);
     this.m_columns = columns;
@@ -305,7 +322,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     this.m_gridConfig = gridConfig;
     const widgets: WidgetDescriptor[] = [];
     const markup = this.m_panel.generateMarkup(widgets);
-    widgets.push({ type: 'grid', id: this.m_gridId, config: gridConfig });
+    widgets.push({ type: this.getWidgetType(), id: this.m_gridId, config: gridConfig });
     widgets.push({ type: 'callback', scope: this, callback: () => this.afterGridRender() });
     if (this.m_resizingNode && !this.m_inWindow) this.addResizeWidgets(this.m_resizingNode, markup, widgets);
     this.m_ddNode = getFirstLevelChildNodes(layout, 'drag_drop')[0];
@@ -650,6 +667,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       },
       encodeRecords: (sent, records) => this.encodeInlineEditingValues(sent, records),
       postDataEncode: (data, sent) => void this.postDataEncode(data, 'read', sent),
+      encodeParam: (sent, data, key, kind) => this.encodeStandardDataParam(sent, data, key, kind),
     };
   }
 
@@ -660,7 +678,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   }
 
   encodeStandardDataParam(sent: Record<string, unknown>, data: Record<string, unknown>, key: string, kind: RequestKind): void {
-    encodeStandardDataParam(sent, data, key, kind, this.requestEncoder());
+    encodeStandardDataParam(sent, data, key, kind, { ...this.requestEncoder(), encodeParam: undefined });
   }
 
   /** The batch's records as record parameters; values that cannot be written are refused, with a message. */
@@ -669,6 +687,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       shouldIncludeInlineEditing: (member) => this.shouldIncludeInlineEditing(member),
       getColumnDefinition: (member) => this.getColumnDefinition(member),
       culture: NorvoApp.getCulture(),
+      encodeInlineEditingValue: (s, member, index, value) => this.encodeInlineEditingValue(s, member, index, value),
     });
     if (refused.length > 0) window.alert(refusedMessage(refused));
     return refused;

@@ -88,6 +88,8 @@ export interface RecordEncoder {
   /** The column of a member among the grid's current columns. */
   getColumnDefinition(member: string): MemberColumn | undefined;
   culture: string | undefined;
+  /** Writes one member; the view's own (the tree grid writes its node fields by their own names). */
+  encodeInlineEditingValue?(sent: Record<string, unknown>, member: string, index: number, value: unknown): RefusedValue | undefined;
 }
 
 /** Writes the batch's records into the sent keys; answers the values refused. */
@@ -98,7 +100,9 @@ export function encodeInlineEditingValues(sent: Record<string, unknown>, records
     const members = Object.entries(record).sort(([a], [b]) => Number(b === REF_VALUE_FIELD) - Number(a === REF_VALUE_FIELD));
     for (const [member, value] of members) {
       if (!encoder.shouldIncludeInlineEditing(member)) continue;
-      const problem = encodeInlineEditingValue(sent, member, index, value, encoder.getColumnDefinition(member), encoder.culture);
+      const problem = encoder.encodeInlineEditingValue
+        ? encoder.encodeInlineEditingValue(sent, member, index, value)
+        : encodeInlineEditingValue(sent, member, index, value, encoder.getColumnDefinition(member), encoder.culture);
       if (problem) refused.push(problem);
     }
   });

@@ -24,6 +24,8 @@ export interface RequestEncoder {
   encodeRecords(sent: Record<string, unknown>, records: ReadonlyArray<Record<string, unknown>>): void;
   /** The read bookkeeping of the base (page and sort into the re-render parameters, `in_refresh`). */
   postDataEncode(data: Record<string, unknown>, sent: Record<string, unknown>): void;
+  /** Maps one key: the view's own mapping (the tree grid's), else `encodeStandardDataParam`. */
+  encodeParam?(sent: Record<string, unknown>, data: Record<string, unknown>, key: string, kind: RequestKind): void;
 }
 
 /** Maps one key of a request into the sent keys. */
@@ -56,6 +58,7 @@ export function encodeDataSourceData(data: Record<string, unknown>, kind: Reques
   const sent: Record<string, unknown> = {};
   for (const key of Object.keys(data)) {
     if (key === 'models' && Array.isArray(data.models)) enc.encodeRecords(sent, data.models as Array<Record<string, unknown>>);
+    else if (enc.encodeParam) enc.encodeParam(sent, data, key, kind);
     else encodeStandardDataParam(sent, data, key, kind, enc);
   }
   if (enc.onlineSyncPending) sent.online_mode_sync = 'true';

@@ -110,18 +110,18 @@ describe('renderToPanel places a view by its render option and the state of the 
 
 describe('placement details', () => {
   it('a view whose widget list names a kind that loads on first use is placed once the kind has loaded, its widgets started at once', async () => {
-    class LazyTreeList extends KitWidget {
-      static override kind = 'treelist';
+    class LazyKind extends KitWidget {
+      static override kind = 'lazyKind';
     }
     let arrive!: () => void;
-    registerWidgetLoader('treelist', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('treelist', LazyTreeList)))));
+    registerWidgetLoader('lazyKind', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('lazyKind', LazyKind)))));
     renderScreen(false);
     const seen: boolean[] = [];
     const view = new RecordingView('tree list view', {
       inner: '<div id="upl"></div>',
       widgets: [
-        { type: 'treelist', id: 'upl', config: {} },
-        { type: 'callback', callback: () => seen.push(widgetOf('upl', 'treelist') !== undefined) },
+        { type: 'lazyKind', id: 'upl', config: {} },
+        { type: 'callback', callback: () => seen.push(widgetOf('upl', 'lazyKind') !== undefined) },
       ],
     });
 

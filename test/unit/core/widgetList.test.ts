@@ -54,26 +54,26 @@ describe('starting a widget list', () => {
   });
 
   it('a list naming a kind that loads on first use waits for it, then starts every entry in order', async () => {
-    class LazyTreeList extends KitWidget {
-      static override kind = 'treelist';
+    class LazyKind extends KitWidget {
+      static override kind = 'lazyKind';
     }
     let arrive!: () => void;
-    registerWidgetLoader('treelist', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('treelist', LazyTreeList)))));
+    registerWidgetLoader('lazyKind', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('lazyKind', LazyKind)))));
     document.body.innerHTML = '<div id="tb"></div><div id="sc"></div>';
     const seen: string[] = [];
     const look = (what: string) => () =>
-      seen.push(what + ':' + (widgetOf('tb', 'toolbar') ? 'toolbar' : '-') + ',' + (widgetOf('sc', 'treelist') ? 'treelist' : '-'));
+      seen.push(what + ':' + (widgetOf('tb', 'toolbar') ? 'toolbar' : '-') + ',' + (widgetOf('sc', 'lazyKind') ? 'lazyKind' : '-'));
     NorvoApp.startWidgets([
       { type: 'callback', callback: look('before') },
       { type: 'toolbar', id: 'tb', config: { items: [] } },
-      { type: 'treelist', id: 'sc', config: {} },
+      { type: 'lazyKind', id: 'sc', config: {} },
       { type: 'callback', callback: look('after') },
     ]);
     // Nothing of the list starts before the kind is there, so that no entry runs ahead of one before it.
     expect(seen).toEqual([]);
     expect(widgetOf('tb', 'toolbar')).toBeUndefined();
     arrive();
-    await vi.waitFor(() => expect(seen).toEqual(['before:-,-', 'after:toolbar,treelist']));
+    await vi.waitFor(() => expect(seen).toEqual(['before:-,-', 'after:toolbar,lazyKind']));
   });
 
   it('a tap on the markup of a list that waits for a kind reaches its widgets once they are made, the waiting kind\'s and the others\'', async () => {

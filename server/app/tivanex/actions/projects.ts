@@ -77,8 +77,10 @@ function tag(name: string, value: string): string {
   return '<' + name + '>' + xmlEscape(value) + '</' + name + '>';
 }
 
-export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOptions): void {
+export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptions): void {
   const nodes = seed();
+  // The project is an object of the store: its version is asked for after a change of its references.
+  state.putObject(PROJECT, PROJECT_ID, { Name: 'Harbour Renewal', Version: '1' });
   let nextId = 100;
   const find = (reference: string) => nodes.find((n) => ref(n) === reference);
   const childrenOf = (owner: string, ownerAttr: string) => nodes.filter((n) => n.owner === owner && n.ownerAttr === ownerAttr);
@@ -260,6 +262,9 @@ export function install(app: SampleApp, _state: TivanexState, _opts: TivanexOpti
       } else if (keys.updateType === 'delete') {
         if (!node) return nodesFailure('No node ' + r.KEB_REF_VALUE);
         if (node.notApplicable === 'Remove') return nodesFailure(node.text + ' cannot be removed');
+        // The removal names the row's own owner, which must hold it.
+        const owner = keys.ref_owner_name + ':' + keys.ref_owner_id;
+        if (node.owner !== owner || node.ownerAttr !== keys.ref_attr_name) return nodesFailure(owner + ' holds no ' + node.text + ' in ' + keys.ref_attr_name);
         node.owner = undefined;
         node.ownerAttr = undefined;
       }
@@ -308,7 +313,7 @@ export function projectForm(): string {
     '</form_section_data>' +
     '<form_section_data name="Budgets" title="Budgets">' +
     '<layout_row><layout_cell_data type="attribute"><attribute_data attribute_name="Sites" label="Budgets">' +
-    '<tree_layout multi-column="true" ref_owner_name="' + PROJECT + '" ref_owner_id="' + PROJECT_ID + '" ref_attr_name="Sites" form_name="' + PROJECT_FORM + '" section_name="Budgets" inline_editing="true" query_on_name="Site">' +
+    '<tree_layout multi-column="true" ref_owner_name="' + PROJECT + '" ref_owner_id="' + PROJECT_ID + '" ref_attr_name="Sites" form_name="' + PROJECT_FORM + '" section_name="Budgets" inline_editing="true" row_editor="true" query_on_name="Site">' +
     '<panel_header caption="Budgets" show_caption="true" collapsible="false"/>' +
     '<column_description><attribute_column_description dataIndex="Name" title="Name" align="left"/></column_description>' +
     '<column_description><attribute_column_description dataIndex="Budget" title="Budget" data_type="number" format="n0" align="right"><standard_attribute_data type="number" format="n0"/></attribute_column_description></column_description>' +

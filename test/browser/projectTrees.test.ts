@@ -199,5 +199,71 @@ for (const [name, viewport, phone] of CASES) {
       await expect.poll(() => childTexts(tree, 'Old Depot')).toEqual(['Night Shift']);
       expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     });
+
+    /** The Budgets tab's tree grid. */
+    async function openBudgets(): Promise<Locator> {
+      await openProjects();
+      await tap(s.page.getByRole('tab', { name: 'Budgets' }));
+      const grid = s.page.locator('.nv-treelist:visible');
+      await grid.getByText('North Yard', { exact: true }).waitFor({ state: 'visible' });
+      return grid;
+    }
+    const rowOf = (grid: Locator, text: string) => grid.locator('tr[data-index]').filter({ has: s.page.locator('.nv-treelist-cell', { hasText: new RegExp('^' + text + '$') }) });
+    const rowTexts = (grid: Locator) => grid.locator('tr[data-index] .nv-treelist-cell').allTextContents();
+
+    it('opens a row of the tree grid, edits and saves a budget, and removes a row from its own owner', async () => {
+      const sent = traffic(s.page);
+      const grid = await openBudgets();
+      expect(await rowTexts(grid)).toEqual(['North Yard', 'South Yard', 'Old Depot']);
+      const top = sent.find((q) => q.includes('get_kendo_ref_tree_nodes_action') && q.includes('section_name=Budgets'))!;
+      expect(top).toMatch(/query_string=dummy&ref_attr_name=Sites&ref_owner_name=Project&ref_owner_id=1&form_name=Project\+Form&section_name=Budgets&for_add_references=false.*&from_tree=true/);
+      await tap(rowOf(grid, 'North Yard').locator('button.nv-treelist-toggle'));
+      await expect.poll(() => rowTexts(grid)).toEqual(['North Yard', 'Crane Team', 'Survey Crew', 'South Yard', 'Old Depot']);
+
+      await tap(rowOf(grid, 'Crane Team').locator('td').nth(1));
+      const editor = s.page.locator('.nv-row-editor:visible');
+      await editor.waitFor({ state: 'visible' });
+      const budget = editor.locator('.nv-row-editor-field', { hasText: 'Budget' }).locator('input').first();
+      await budget.fill('35000');
+      await tap(s.page.getByRole('button', { name: 'Save' }).last());
+      await expect.poll(() => sent.filter((q) => q.includes('updateType=update')).length).toBe(1);
+      const update = new URLSearchParams(sent.find((q) => q.includes('updateType=update')));
+      expect(update.get('from_tree')).toBe('true');
+      expect(update.get('query_string')).toBe('dummy');
+      expect(update.get('m0_Budget')).toBe('35000');
+      expect(update.get('m0_keb_parentId')).toBe('Site:11');
+      expect(update.get('m0_keb_ownerName')).toBe('Site');
+      expect(update.has('m0_expanded')).toBe(false);
+      await expect.poll(() => rowOf(grid, 'Crane Team').textContent()).toContain('35,000');
+
+      await tap(rowOf(grid, 'Crane Team').locator('a[title="Remove from its owner"]'));
+      await expect.poll(() => sent.filter((q) => q.includes('updateType=delete')).length).toBe(1);
+      const removal = new URLSearchParams(sent.find((q) => q.includes('updateType=delete')));
+      expect([removal.get('ref_owner_name'), removal.get('ref_owner_id'), removal.get('ref_attr_name')]).toEqual(['Site', '11', 'Teams']);
+      await expect.poll(() => rowTexts(grid)).not.toContain('Crane Team');
+      // The next read names the layout's owner again.
+      await expect.poll(() => sent.filter((q) => q.includes('get_kendo_ref_tree_nodes_action') && q.includes('in_refresh=true')).length).toBeGreaterThan(0);
+      expect(sent.filter((q) => q.includes('in_refresh=true')).every((q) => q.includes('ref_owner_name=Project'))).toBe(true);
+    });
+
+    it('moves a row of the tree grid to another site by dragging', async () => {
+      const sent = traffic(s.page);
+      const grid = await openBudgets();
+      // The tree tests before removed the Dock Team of the South Yard: its Pipe Team is left.
+      await tap(rowOf(grid, 'South Yard').locator('button.nv-treelist-toggle'));
+      await expect.poll(() => rowTexts(grid)).toEqual(['North Yard', 'South Yard', 'Pipe Team', 'Old Depot']);
+      await drag(rowOf(grid, 'Pipe Team').locator('.nv-treelist-cell'), rowOf(grid, 'North Yard').locator('.nv-treelist-cell'));
+      await expect.poll(() => sent.filter((b) => b.includes('move_tree_node_action')).length).toBe(1);
+      expect(sent.find((b) => b.includes('move_tree_node_action'))).toContain('src_instance_id="27" src_owner_name="Site" src_owner_id="12" src_ref_attr_name="Teams" dest_owner_name="Site" dest_owner_id="11"');
+      // Onto a row not opened yet: the row is there once it opens.
+      await expect.poll(() => rowTexts(grid)).toEqual(['North Yard', 'South Yard', 'Old Depot']);
+      await tap(rowOf(grid, 'North Yard').locator('button.nv-treelist-toggle'));
+      const underNorth = async () => {
+        const texts = await rowTexts(grid);
+        return texts.slice(1, texts.indexOf('South Yard'));
+      };
+      await expect.poll(underNorth).toContain('Pipe Team');
+      expect(await axeViolations(s.page)).toEqual([]);
+    });
   });
 }
