@@ -21,6 +21,7 @@ import { leafColumns, type GridColumn } from './gridColumns';
 import type { DataRecord } from './dataSchema';
 import { KitHierarchicalDataSource, PARENT_ID_FIELD, ROOT_PARENT } from './hierarchicalDataSource';
 import { KitItemDrag, type ItemDropPosition } from './itemDrag';
+import { walkNested } from './nestedItems';
 import { htmlEncode } from '../platform/htmlEncode';
 import type { KitEvent } from './widget';
 import './treeList.css';
@@ -136,20 +137,13 @@ export class KitTreeList extends KitGrid {
       else children.set(parent, [r]);
     }
     const out: DataRecord[] = [];
-    const pending: Array<{ items: DataRecord[]; next: number; level: number }> = [{ items: roots, next: 0, level: 0 }];
-    while (pending.length > 0) {
-      const level = pending[pending.length - 1]!;
-      if (level.next >= level.items.length) {
-        pending.pop();
-        continue;
-      }
-      const rec = level.items[level.next++]!;
+    walkNested<DataRecord, number>(roots, 0, (rec, level) => {
       out.push(rec);
-      depth.set(rec, level.level);
+      depth.set(rec, level);
       const id = this.idOf(rec);
       const kids = id !== undefined && open.has(id) ? children.get(id) : undefined;
-      if (kids) pending.push({ items: kids, next: 0, level: level.level + 1 });
-    }
+      return kids ? { children: kids, context: level + 1 } : undefined;
+    });
     return out;
   }
 
