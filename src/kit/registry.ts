@@ -87,6 +87,14 @@ export function registerWidgetType(code: string, cls: WidgetClass): void {
   byCode.set(code, cls);
 }
 
+/** Takes the class of a widget type code away (a test of a kind that loads on first use); gives the class it had. */
+export function unregisterWidgetType(code: string): WidgetClass | undefined {
+  const cls = byCode.get(code);
+  byCode.delete(code);
+  loadings.delete(code);
+  return cls;
+}
+
 /** Registers the loader of a kind whose module loads on first use; a kind whose class is there already keeps it. */
 export function registerWidgetLoader(code: string, load: WidgetLoader): void {
   loaders.set(code, load);

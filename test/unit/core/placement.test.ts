@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, onTestFinished } from 'vitest';
 import { NorvoApp } from '../../../src/core/app';
 import { registerClass } from '../../../src/core/registry';
 import type { RenderOption } from '../../../src/core/renderOption';
@@ -8,6 +8,7 @@ import { setDeviceEnvironment } from '../../../src/platform/device';
 import { parseXmlText } from '../../../src/platform/xmlParser';
 import type { WidgetInfo } from '../../../src/core/widgetInfo';
 import { registerWidgetLoader, registerWidgetType, widgetOf } from '../../../src/kit/registry';
+import { classlessKind } from './lazyKind';
 import { KitWidget } from '../../../src/kit/widget';
 import { requestLayout, type MeasuredLayout } from '../../../src/kit/layoutBatch';
 import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, installRecordingManagers, tearDownScreen } from './recordingViews';
@@ -110,18 +111,20 @@ describe('renderToPanel places a view by its render option and the state of the 
 
 describe('placement details', () => {
   it('a view whose widget list names a kind that loads on first use is placed once the kind has loaded, its widgets started at once', async () => {
-    class LazyKind extends KitWidget {
-      static override kind = 'lazyKind';
+    class LazyTreeList extends KitWidget {
+      static override kind = 'treelist';
     }
+    // The kit's own tree list is loaded for every test: this one stands for a kind that is not there yet.
+    onTestFinished(classlessKind('treelist'));
     let arrive!: () => void;
-    registerWidgetLoader('lazyKind', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('lazyKind', LazyKind)))));
+    registerWidgetLoader('treelist', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('treelist', LazyTreeList)))));
     renderScreen(false);
     const seen: boolean[] = [];
     const view = new RecordingView('tree list view', {
       inner: '<div id="upl"></div>',
       widgets: [
-        { type: 'lazyKind', id: 'upl', config: {} },
-        { type: 'callback', callback: () => seen.push(widgetOf('upl', 'lazyKind') !== undefined) },
+        { type: 'treelist', id: 'upl', config: {} },
+        { type: 'callback', callback: () => seen.push(widgetOf('upl', 'treelist') !== undefined) },
       ],
     });
 

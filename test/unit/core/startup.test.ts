@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, onTestFinished } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import '../../../src/core/app';
@@ -11,6 +11,7 @@ import { NorvoApp_VPParser } from '../../../src/perspective/vpParser';
 import { KitTabStrip } from '../../../src/kit/tabStrip';
 import { isBusy } from '../../../src/kit/busyIndicator';
 import { registerWidgetLoader, registerWidgetType, widgetOf } from '../../../src/kit/registry';
+import { classlessKind } from './lazyKind';
 import { KitWidget } from '../../../src/kit/widget';
 import { setDeviceEnvironment } from '../../../src/platform/device';
 import { every } from '../../../src/platform/timers';
@@ -157,6 +158,8 @@ describe('start', () => {
     class LazyTreeList extends KitWidget {
       static override kind = 'treelist';
     }
+    // The kit's own tree list is loaded for every test: this one stands for a kind that is not there yet.
+    onTestFinished(classlessKind('treelist'));
     let arrive!: () => void;
     registerWidgetLoader('treelist', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('treelist', LazyTreeList)))));
     const seen: boolean[] = [];

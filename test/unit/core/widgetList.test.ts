@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, onTestFinished } from 'vitest';
 import { NorvoApp } from '../../../src/core/norvoApp';
 import '../../../src/core/app/widgetList';
 import type { WidgetDescriptor } from '../../../src/core/widgetInfo';
 import { registerWidgetLoader, registerWidgetType, widgetOf } from '../../../src/kit/registry';
+import { classlessKind } from './lazyKind';
 import { KitWidget } from '../../../src/kit/widget';
 import { KitToolbar } from '../../../src/kit/toolbar';
 import { splitButtonOf } from '../../../src/kit/toolbarSplitButton';
@@ -54,26 +55,28 @@ describe('starting a widget list', () => {
   });
 
   it('a list naming a kind that loads on first use waits for it, then starts every entry in order', async () => {
-    class LazyKind extends KitWidget {
-      static override kind = 'lazyKind';
+    class LazyTreeList extends KitWidget {
+      static override kind = 'treelist';
     }
+    // The kit's own tree list is loaded for every test: this one stands for a kind that is not there yet.
+    onTestFinished(classlessKind('treelist'));
     let arrive!: () => void;
-    registerWidgetLoader('lazyKind', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('lazyKind', LazyKind)))));
+    registerWidgetLoader('treelist', () => new Promise<void>((ok) => (arrive = () => ok(void registerWidgetType('treelist', LazyTreeList)))));
     document.body.innerHTML = '<div id="tb"></div><div id="sc"></div>';
     const seen: string[] = [];
     const look = (what: string) => () =>
-      seen.push(what + ':' + (widgetOf('tb', 'toolbar') ? 'toolbar' : '-') + ',' + (widgetOf('sc', 'lazyKind') ? 'lazyKind' : '-'));
+      seen.push(what + ':' + (widgetOf('tb', 'toolbar') ? 'toolbar' : '-') + ',' + (widgetOf('sc', 'treelist') ? 'treelist' : '-'));
     NorvoApp.startWidgets([
       { type: 'callback', callback: look('before') },
       { type: 'toolbar', id: 'tb', config: { items: [] } },
-      { type: 'lazyKind', id: 'sc', config: {} },
+      { type: 'treelist', id: 'sc', config: {} },
       { type: 'callback', callback: look('after') },
     ]);
     // Nothing of the list starts before the kind is there, so that no entry runs ahead of one before it.
     expect(seen).toEqual([]);
     expect(widgetOf('tb', 'toolbar')).toBeUndefined();
     arrive();
-    await vi.waitFor(() => expect(seen).toEqual(['before:-,-', 'after:toolbar,lazyKind']));
+    await vi.waitFor(() => expect(seen).toEqual(['before:-,-', 'after:toolbar,treelist']));
   });
 
   it('a tap on the markup of a list that waits for a kind reaches its widgets once they are made, the waiting kind\'s and the others\'', async () => {
