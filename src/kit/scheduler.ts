@@ -438,6 +438,11 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     if (this.dataSource.online() && this.dataSource.hasChanges()) this.dataSource.cancelChanges();
   }
 
+  async exportPdf(fileName: string): Promise<void> {
+    const { exportElementPdf } = await import('./export/elementPdf');
+    await exportElementPdf(this.element, fileName);
+  }
+
   override destroy(): void {
     this.m_observer.disconnect();
     this.dataSource.unbind('change', this.m_onChange);

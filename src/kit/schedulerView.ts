@@ -187,5 +187,7 @@ export interface SchedulerView {
   resize(): void;
   /** Cancels an edit under way (a drag or resize). */
   cancelEvent(): void;
+  /** Saves what the scheduler shows as a PDF document; resolves once it is offered for saving. */
+  exportPdf(fileName: string): Promise<void>;
   destroy(): void;
 }

@@ -1,8 +1,8 @@
 /**
  * The item operations of the Bookings calendar through its appointments'
  * context menu (a right click on a desktop, a long press on a phone), and
- * its panel operation "Refresh": what the server received for each, and
- * what the user sees after it.
+ * its panel operations "Refresh" and "Export PDF": what the server received
+ * for each, and what the user sees after it.
  */
 import type { Locator } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
@@ -90,5 +90,20 @@ onPhoneAndDesktop('the context menu of a booking', (session, phone, viewport) =>
     const before = refreshes();
     await tap(refresh);
     await expect.poll(refreshes).toBe(before + 1);
+  });
+
+  it('saves what it shows as a PDF document from its Export PDF button', async () => {
+    const calendar = await openFromShortcuts(s, phone, 'Bookings');
+    await calendar.locator('.nv-cal-event').first().waitFor({ state: 'visible' });
+    const download = s.page.waitForEvent('download');
+    await tap(s.page.locator('#KEB_FRAME_main').getByRole('button', { name: 'Export PDF' }));
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Bookings.pdf');
+    const { readFileSync } = await import('node:fs');
+    const bytes = readFileSync(await file.path());
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    // The page holds the drawing of the calendar, not an empty page.
+    expect(bytes.length).toBeGreaterThan(20000);
+    expect(s.alerts).toEqual([]);
   });
 });

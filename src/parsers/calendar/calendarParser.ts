@@ -46,6 +46,9 @@ const RESOURCE_ROWS = '/root/get_scheduler_data_action_return/dataset/';
 const UNPLACED_TEXT = 'appointment(s) could not be shown: their start could not be read';
 const END_BEFORE_START_TEXT = 'appointment(s) end before they start and are shown at their start';
 
+/** What the user is told when the PDF export fails. */
+const EXPORT_FAILED_TEXT = 'The calendar could not be saved as a PDF document.';
+
 /** The style class of every appointment's element. */
 export const EVENT_CLASS = 'nv-cal-event';
 
@@ -413,6 +416,17 @@ export class NorvoApp_CalendarParser extends PresentationParser {
 
   override operationSupported(oper: OperationRecord): boolean {
     return this.fileOperationSupported(oper);
+  }
+
+  /** "export_pdf": what the scheduler shows, saved as a PDF document named after the query. */
+  exportPDF(): Promise<void> {
+    const widget = this.getWidget();
+    if (!widget) return Promise.resolve();
+    const name = (this.m_queryName ?? 'Calendar').replace(/[\\/:*?"<>|]+/g, '_') + '.pdf';
+    return widget.exportPdf(name).catch((e: unknown) => {
+      console.log('The calendar could not be exported: ' + String(e));
+      window.alert(EXPORT_FAILED_TEXT);
+    });
   }
 
   override handleEvent(name: string, payload?: unknown): void {

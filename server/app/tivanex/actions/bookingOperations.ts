@@ -8,7 +8,8 @@
  *   layout names it in `refresh_procs`; it does not apply to the all-day
  *   stocktaking); "Delete", which deletes the appointment through
  *   `delete_objects_action`;
- * - a panel operation "Refresh" that reads the appointments again;
+ * - panel operations "Refresh", which reads the appointments again, and
+ *   "Export PDF", which saves the calendar as a PDF document;
  * - "Refuse Next Sync", a process (a Shortcuts item) after which the next
  *   write that synchronises offline work ("online_mode_sync") is refused
  *   with the address of its log ("@@" and the address), a page listing the
@@ -39,8 +40,9 @@ export const BOOKING_OPERATIONS =
   operation('start_process', 'Book Follow-up', FOLLOW_UP_PROCESS, 'fa fa-repeat') +
   operation('delete_object', 'Delete', '', 'fa fa-trash') +
   '</item_operations>' +
-  '<panel_operations>' + operation('refresh', 'Refresh', '', 'fa fa-refresh') + '</panel_operations>' +
-  '<panel_menu location="top"><toolbar_item item_type="operation" operation_name="Refresh" operation_type="refresh"/></panel_menu>';
+  '<panel_operations>' + operation('refresh', 'Refresh', '', 'fa fa-refresh') + operation('export_pdf', 'Export PDF', '', 'fa fa-file-pdf-o') + '</panel_operations>' +
+  '<panel_menu location="top"><toolbar_item item_type="operation" operation_name="Refresh" operation_type="refresh"/>' +
+  '<toolbar_item item_type="operation" operation_name="Export PDF" operation_type="export_pdf"/></panel_menu>';
 
 /** The appointment ids of a request's object references. */
 function appointmentIds(request: Element): number[] {

@@ -98,6 +98,9 @@ export class FakeScheduler extends KitWidget<SchedulerOptions & WidgetOptions> i
   cancelEvent() {
     this.calls.push('cancel');
   }
+  async exportPdf(fileName: string) {
+    this.calls.push('pdf ' + fileName);
+  }
 }
 
 export function useFakeScheduler(): void {
