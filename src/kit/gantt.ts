@@ -386,7 +386,10 @@ export class KitGantt extends KitWidget<GanttOptions & WidgetOptions> implements
 
   /** The task list's columns: the title column draws the tree (indent, the parent rows' toggle) around the title as text. */
   private gridColumns(): GridColumn[] {
-    return (this.options.columns ?? []).map((c, i) => {
+    // A layout without columns still lists its tasks by title, where the parent rows' toggles stand.
+    const given = this.options.columns ?? [];
+    const columns = given.length > 0 ? given : [{ field: 'title', title: this.m_labels.taskList }];
+    return columns.map((c, i) => {
       const col: GridColumn = { field: c.field, title: c.title, sortable: false, menu: false };
       if (c.width !== undefined) col.width = c.width;
       if (c.format) col.format = c.format;

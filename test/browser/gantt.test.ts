@@ -157,7 +157,7 @@ for (const [name, viewport, phone] of CASES) {
       expect(await s.page.evaluate(() => (window as unknown as { nvGanttRan?: boolean }).nvGanttRan)).toBeUndefined();
     });
 
-    it('runs the default operation on a tap on a bar, with that task', async () => {
+    it('runs the default operation on a tap on a bar, with that task, also on a bar the timeline scrolls to', async () => {
       const gantt = await openPlan();
       const before = processStarts(s, 'Show Task').length;
       await tap(bar(gantt, 'Floor plan'));
@@ -165,6 +165,10 @@ for (const [name, viewport, phone] of CASES) {
       const starts = processStarts(s, 'Show Task');
       expect(starts.length).toBe(before + 1);
       expect(starts.at(-1)).toEqual(['PlanTask:3']);
+      await tap(s.page.getByRole('button', { name: 'OK' }));
+      // The last task lies far down and to the right: the timeline's own scrolling brings it within a tap.
+      await tap(bar(gantt, 'Opening day'));
+      await expect.poll(() => processStarts(s, 'Show Task').at(-1)).toEqual(['PlanTask:11']);
     });
 
     it("runs a bar's menu operation with that task, refuses one the task excludes, and runs the entry shown as an icon alone", async () => {

@@ -121,7 +121,15 @@ describe('the gantt drawn from its four sources', () => {
     expect(log.mock.calls.flat().join('\n')).toMatch(/Gantt Plan: task left out, Survey: start date unreadable/);
   });
 
-  it('collapses and expands a parent row with its toggle: its children leave the list and the timeline, and their arrows go', async () => {
+  it('lists the tasks by title when the layout names no columns', async () => {
+    servePlan(() => plan);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { gantt } = await showGantt(ganttXml());
+    expect([...gantt.element.querySelectorAll('th')].map((th) => th.textContent)).toEqual(['Task list']);
+    expect(gantt.element.querySelectorAll('.nv-gantt-title').length).toBe(4);
+  });
+
+    it('collapses and expands a parent row with its toggle: its children leave the list and the timeline, and their arrows go', async () => {
     servePlan(() => plan);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { gantt } = await showGantt(ganttXml('', 'supports_assignments="true"', '', columns));
