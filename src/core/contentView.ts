@@ -56,6 +56,8 @@ export interface ContentView {
   getEnclosingPanelId?(): string | undefined;
   /** Where a request started from the view shows its result, given the request's own target. */
   getLinksTarget?(target?: RenderOption): RenderOption;
+  /** A form: the views of its reference panels. */
+  getReferenceParsers?(): readonly ContentView[];
   /** A form answers for the reference panel inside it with that markup id. */
   getReferenceParserByMarkupId?(markupId: string | undefined): ContentView | null | undefined;
   /** The context objects a process started from the view gets; a new tab keeps them. */

@@ -14,7 +14,7 @@
  * dashboard that shows a pagetab.
  */
 import { loadClasses, loadOperations, registerClassLoader, type ClassLoader } from '../core/classLoaders';
-import { CALENDAR_VIEW_TRIGGERS, DASHBOARD_VIEW_TRIGGERS, FORM_VIEW_TRIGGERS, GANTT_VIEW_TRIGGERS, GRID_VIEW_TRIGGERS, PHONE_LIST_VIEW_TRIGGERS, SCROLL_VIEW_TRIGGERS, TEMPLATE_LIST_VIEW_TRIGGERS, TREE_GRID_VIEW_TRIGGERS, TREE_VIEW_TRIGGERS } from './lazyViewTriggers';
+import { CALENDAR_VIEW_TRIGGERS, CHART_VIEW_TRIGGERS, DASHBOARD_VIEW_TRIGGERS, FORM_VIEW_TRIGGERS, GANTT_VIEW_TRIGGERS, GRID_VIEW_TRIGGERS, PHONE_LIST_VIEW_TRIGGERS, SCROLL_VIEW_TRIGGERS, TEMPLATE_LIST_VIEW_TRIGGERS, TREE_GRID_VIEW_TRIGGERS, TREE_VIEW_TRIGGERS } from './lazyViewTriggers';
 import { loadHtmlSanitizer } from '../platform/htmlSanitizer';
 import { LAYOUT_ORDER, registerLayout } from '../core/registry';
 
@@ -188,6 +188,11 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
     classes: ['NorvoApp_TreeGridParser'],
     ...TREE_GRID_VIEW_TRIGGERS,
   },
+  {
+    load: () => Promise.all([import('../parsers/chart/chartParser'), loadViewBase()]),
+    classes: ['NorvoApp_ChartParser'],
+    ...CHART_VIEW_TRIGGERS,
+  },
   { load: loadFields, classes: FIELD_CLASSES, replyElements: [] },
   {
     // The maps come with the map library and the request classes their operations start.
@@ -207,3 +212,4 @@ registerLayout('gantt_layout', 'NorvoApp_GanttParser', LAYOUT_ORDER.gantt_layout
 registerLayout('custom_mobile_layout', 'NorvoApp_CustomMobileParser', LAYOUT_ORDER.custom_mobile_layout, (r) => [r.reply, r.queryText, r.inWindow]);
 registerLayout('scroll_view_layout', 'NorvoApp_ScrollViewParser', LAYOUT_ORDER.scroll_view_layout, (r) => [r.reply, r.queryText, r.inWindow]);
 registerLayout('custom_layout', 'NorvoApp_CustomLayoutParser', LAYOUT_ORDER.custom_layout, (r) => [r.reply, undefined, undefined, r.queryText, r.extParams, r.inWindow]);
+registerLayout('chart_layout', 'NorvoApp_ChartParser', LAYOUT_ORDER.chart_layout, (r) => [r.reply, r.queryText, r.inWindow]);

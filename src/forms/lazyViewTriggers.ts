@@ -38,6 +38,9 @@ export const TEMPLATE_LIST_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['cust
 /** A form section with a tree grid panel: a reference tree with several columns. */
 export const TREE_GRID_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['tree_layout[multi-column=true]'], commands: [] };
 
+/** A reply that holds a chart layout shows the chart. */
+export const CHART_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['chart_layout'], commands: [] };
+
 /** A perspective's and a process step's pagetabs are dashboards. */
 export const DASHBOARD_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['pagetab'], commands: [] };
 

@@ -268,7 +268,7 @@ export class KitDataSource {
     }
     if (!doc) {
       const message = result.ok ? '' : result.status === 'parsererror' ? 'The reply is not readable XML.' : result.status;
-      this.fail(kind, result.ok ? 'error' : result.status, message, false);
+      this.fail(kind, result.ok ? 'error' : result.status, message, false, !result.ok);
       return { rows: [], total: 0, problems, failed: true };
     }
     try {
@@ -286,8 +286,9 @@ export class KitDataSource {
     }
   }
 
-  private fail(kind: string, status: string, message: string, partial: boolean): void {
-    this.trigger('error', { kind, status, message, errorThrown: message, partial });
+  /** `transportFailure`: the request itself failed (no answer, an error status, no XML), not the server's reply. */
+  private fail(kind: string, status: string, message: string, partial: boolean, transportFailure = false): void {
+    this.trigger('error', { kind, status, message, errorThrown: message, partial, transportFailure });
   }
 
   /** Makes the view from the records: filter, sort, page and group where the server did not. */

@@ -48,6 +48,7 @@ export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>>
   listview: () => import('./listView'),
   pager: () => import('./pager'),
   treelist: () => import('./treeList'),
+  chart: () => import('./chart'),
 };
 
 for (const [code, load] of Object.entries(LAZY_WIDGET_KINDS)) registerWidgetLoader(code, load);

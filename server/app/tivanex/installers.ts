@@ -41,6 +41,7 @@ import { install as installBookingOperations } from './actions/bookingOperations
 import { install as installServiceHistory } from './actions/serviceHistory';
 import { install as installCustomerAppointments } from './actions/customerAppointments';
 import { install as installCalendarExchange } from './actions/calendarExchange';
+import { install as installCharts } from './actions/charts';
 
 export type Installer = (app: SampleApp, state: TivanexState, opts: TivanexOptions) => void;
 
@@ -84,4 +85,5 @@ export const INSTALLERS: Installer[] = [
   installServiceHistory,
   installCustomerAppointments,
   installCalendarExchange,
+  installCharts,
 ];

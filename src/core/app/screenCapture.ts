@@ -1,6 +1,6 @@
 /**
  * Screen capture for process steps: a picture of the whole client area, or of
- * one chart of the main area, stored in an attribute of a business object by
+ * one chart anywhere on the screen, stored in an attribute of a business object by
  * the screen-capture request. While a process is current the client first waits
  * for "screenStringSaved", whose arrival continues the process.
  *
@@ -10,7 +10,9 @@
  * told and the process that asked for the picture is cancelled, since the
  * step can go no further; a store that fails ends that process too.
  */
-import { installAppModule } from '../norvoApp';
+import { installAppModule, type NorvoAppType } from '../norvoApp';
+import type { ContentView } from '../contentView';
+import type { ViewRegistry } from './viewRegistry';
 import { createWhenReady } from '../classLoaders';
 import { drawElementPdf, drawElementPng } from '../../platform/elementPicture';
 import { Locale } from '../locale';
@@ -35,6 +37,33 @@ interface CapturableView {
 function isCapturable(view: unknown): view is CapturableView {
   const v = view as Partial<CapturableView> | null | undefined;
   return typeof v?.getElementId === 'function' && typeof v.saveChart === 'function';
+}
+
+/**
+ * Every view on the screen: those of the main area's panels, of the open
+ * modal windows (the window's own view and the views placed inside it) and
+ * of the modeless windows, each followed by the views of its reference
+ * panels when it is a form. A process step's chart is often in its window
+ * or in a form's section rather than in a panel of the main area.
+ */
+export function shownViews(app: NorvoAppType): ContentView[] {
+  const views: ContentView[] = [];
+  const add = (view: ContentView | undefined) => {
+    if (!view || views.includes(view)) return;
+    views.push(view);
+    for (const ref of view.getReferenceParsers?.() ?? []) add(ref);
+  };
+  const addRegistry = (registry: ViewRegistry | undefined) => {
+    for (const entry of registry?.values() ?? []) for (const info of entry.infos) add(info.parser);
+  };
+  addRegistry(app.m_panelWidgets);
+  for (const popup of [...app.m_windowStack, app.m_curPopupWindow]) {
+    if (!popup) continue;
+    add(popup.widgetInfo.parser);
+    addRegistry(popup.m_panelWidgets);
+  }
+  for (const modeless of app.m_modelessWindows) add(modeless.widgetInfo.parser);
+  return views;
 }
 
 declare module '../norvoApp' {
@@ -71,16 +100,10 @@ installAppModule({
   },
 
   saveChart(elemId: string, objectName: string, objectId: string, attrName: string, _asPdf: boolean): boolean {
-    for (const entry of this.m_panelWidgets.values()) {
-      for (const info of entry.infos) {
-        const view = info.parser;
-        if (isCapturable(view) && view.getElementId() === elemId) {
-          view.saveChart((dataUrl) => this.storeScreenPicture(dataUrl, 'png', objectName, objectId, attrName));
-          return true;
-        }
-      }
-    }
-    return false;
+    const view = shownViews(this).find((v) => isCapturable(v) && v.getElementId() === elemId) as CapturableView | undefined;
+    if (!view) return false;
+    view.saveChart((dataUrl) => this.storeScreenPicture(dataUrl, 'png', objectName, objectId, attrName));
+    return true;
   },
 
   storeScreenPicture(dataUrl: string, format: 'png' | 'pdf', objectName: string, objectId: string, attrName: string): void {

@@ -671,6 +671,10 @@ export class NorvoApp_FormParser extends NorvoApp_BaseParser implements FormSect
     this.m_referenceParsers.push(view);
   }
 
+  getReferenceParsers(): readonly ReferenceView[] {
+    return this.m_referenceParsers;
+  }
+
   getReferenceParser(refAttrName: string): ReferenceView | undefined {
     return this.m_referenceParsers.find((v) => v.getRefAttrName?.() === refAttrName);
   }

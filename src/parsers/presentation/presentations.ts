@@ -159,3 +159,20 @@ export const TEMPLATE_LIST_PRESENTATION: PresentationDescriptor = Object.freeze(
   notApplicableMessage: 'tree',
   itemSelector: '.nv-pres-wrapper',
 } as const);
+
+export const CHART_PRESENTATION: PresentationDescriptor = Object.freeze({
+  layout: 'chart_layout',
+  inner: 'chart_data',
+  queryString: 'argumentOrFirstChild',
+  idKind: 'NV_CHART_',
+  panelKind: 'chart',
+  fitOffset: 3,
+  fitDelay: 0,
+  refresh: 'chart',
+  settingsKey: 'ownerAttributeFormSection',
+  settingsKeyCut: 240,
+  renderScriptKind: 'chart ',
+  tourKinds: ['oper', 'filter'],
+  tourOutsideReferencesOnly: false,
+  notApplicableMessage: 'sched',
+} as const);

@@ -77,7 +77,7 @@ describe('the build', () => {
     const meta = readMeta();
     const plan = startPlan(meta, out, ['start']) as StartPlan;
     const named = new Set([...plan.preloads, ...Object.values(plan.hinted).flat()]);
-    const heavy = ['node_modules/fflate/', 'node_modules/jspdf/', 'node_modules/driver.js/', 'node_modules/html-to-image/', 'node_modules/signature_pad/', 'node_modules/quill/', 'node_modules/dompurify/', 'node_modules/@event-calendar/', 'node_modules/svelte/', 'src/kit/scheduler.ts', 'src/kit/export/workbookWriter.ts', 'src/kit/export/gridPdfWriter.ts'];
+    const heavy = ['node_modules/fflate/', 'node_modules/jspdf/', 'node_modules/driver.js/', 'node_modules/html-to-image/', 'node_modules/signature_pad/', 'node_modules/quill/', 'node_modules/dompurify/', 'node_modules/@event-calendar/', 'node_modules/svelte/', 'src/kit/scheduler.ts', 'node_modules/chart.js/', 'node_modules/chartjs-plugin-zoom/', 'src/kit/chart.ts', 'src/kit/export/workbookWriter.ts', 'src/kit/export/gridPdfWriter.ts'];
     for (const file of named) {
       const output = Object.entries(meta.outputs).find(([path]) => path.endsWith('/' + file));
       expect(output, file).toBeDefined();

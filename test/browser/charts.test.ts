@@ -1,0 +1,170 @@
+/**
+ * The sample server's charts on a phone (390x844, taps alone) and a desktop:
+ * opened from the Shortcuts tree's "Charts" folder, a chart is an image with
+ * a name and a description of its axes, series and categories; a point's tip
+ * shows its tags as text (a region holding script markup stays text and never
+ * runs); a tap on a point starts the chart's process; a process step stores
+ * the chart's picture as a PNG that decodes to the chart's size; and bad
+ * replies are told, never thrown.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { axeViolations } from './axe';
+
+const CASES = [
+  ['phone', PHONE, true],
+  ['desktop', DESKTOP, false],
+] as const;
+
+/** Where a chart's point stands in the page, asked of the chart view that owns the element. */
+async function pointAt(page: Page, chart: Locator, series: number, index: number): Promise<{ x: number; y: number }> {
+  const id = await chart.getAttribute('id');
+  const p = await page.evaluate(
+    ([elementId, s, i]) => {
+      const app = (window as unknown as { NorvoApp: { getParserFromHtmlElem(el: Element | null, id?: string): { getWidget(): { pointPosition(s: number, i: number): { x: number; y: number } | undefined } } | undefined } }).NorvoApp;
+      const el = document.getElementById(elementId as string);
+      return app.getParserFromHtmlElem(el, elementId as string)?.getWidget().pointPosition(s as number, i as number);
+    },
+    [id, series, index] as const,
+  );
+  if (!p) throw new Error('no point ' + series + '/' + index);
+  return p;
+}
+
+/** The PNG's width and height from its header; nothing when the bytes are no PNG. */
+function pngSize(dataUri: string): { width: number; height: number } | undefined {
+  const m = /^data:image\/png;base64,(.+)$/.exec(dataUri);
+  if (!m) return undefined;
+  const bytes = Buffer.from(m[1]!, 'base64');
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (!signature.every((b, i) => bytes[i] === b) || bytes.toString('ascii', 12, 16) !== 'IHDR') return undefined;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+for (const [name, viewport, phone] of CASES) {
+  describe('the charts on a ' + name, () => {
+    let s: Session;
+    beforeAll(async () => {
+      s = await launch({ viewport, mobile: phone });
+    });
+    afterAll(() => s?.close());
+    screenshotsOnFailure(() => s);
+    beforeEach(() => {
+      s.console.length = 0;
+      s.alerts.length = 0;
+    });
+
+    const tap = (l: Locator): Promise<void> => (phone ? l.tap() : l.click());
+    const tapAt = (p: { x: number; y: number }): Promise<void> => (phone ? s.page.touchscreen.tap(p.x, p.y) : s.page.mouse.click(p.x, p.y));
+
+    /** Opens a chart from the Shortcuts tree's "Charts" folder, which a phone keeps in a drawer. */
+    async function openChart(item: string): Promise<Locator> {
+      await s.page.goto(s.url + 'index.html');
+      await waitForStarted(s.page);
+      let tree = s.page.locator(':has(> #KEB_FRAME_left)');
+      if (phone) {
+        const opener = s.page.locator('[data-nv-frame-opener="left"]');
+        await opener.waitFor({ state: 'attached' });
+        if (!(await opener.isVisible())) await tap(s.page.locator('#nv_menu_top_bar .nv-overflow-anchor'));
+        await tap(opener);
+        tree = s.page.locator('[data-nv-frame-drawer="left"]');
+        await expect.poll(() => tree.getAttribute('aria-hidden')).toBe('false');
+      }
+      const entry = tree.getByText(item, { exact: true });
+      if (!(await entry.isVisible())) await tap(tree.locator('.nv-tree-row', { has: s.page.getByText('Charts', { exact: true }) }).locator('.nv-tree-toggle'));
+      await tap(entry);
+      const chart = s.page.locator('#KEB_FRAME_main [id^="NV_CHART_"].nv-chart');
+      await chart.waitFor({ state: 'visible' });
+      await expect.poll(() => chart.locator('.nv-chart-description').textContent()).toMatch(/Categories \(\d+\)/);
+      return chart;
+    }
+
+    it('shows "Sales by Region" as a named, described image that fits the screen, with no serious axe finding', async () => {
+      const chart = await openChart('Sales by Region');
+      expect(await chart.getAttribute('role')).toBe('img');
+      expect(await chart.getAttribute('aria-label')).toBe('Revenue and cost by region');
+      const description = await chart.locator('.nv-chart-description').textContent();
+      expect(description).toContain('Category axis: Region.');
+      expect(description).toContain('Value axis: Amount.');
+      expect(description).toContain('Series (2): Revenue, Cost.');
+      expect(description).toContain('Categories (6): North, South, East, West, Central, <img src="x" onerror="window.nvChartRan = true">Islands.');
+      const box = (await chart.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      expect(box.height).toBeGreaterThan(150);
+      expect(await axeViolations(s.page)).toEqual([]);
+      expect(s.alerts).toEqual([]);
+    });
+
+    it('a point\'s tip shows its tags as text, also a region that holds script markup, which never runs', async () => {
+      const chart = await openChart('Sales by Region');
+      const tip = chart.locator('.nv-chart-tip');
+      const north = await pointAt(s.page, chart, 0, 0);
+      if (phone) await s.page.touchscreen.tap(north.x, north.y);
+      else await s.page.mouse.move(north.x, north.y);
+      await expect.poll(() => tip.isVisible()).toBe(true);
+      expect(await tip.textContent()).toMatch(/^Revenue in North: [\d,]+$/);
+      // Dismiss the process a tap started on the phone before the next point.
+      if (phone) await tap(s.page.getByRole('button', { name: 'OK' }));
+      const islands = await pointAt(s.page, chart, 1, 5);
+      if (phone) await s.page.touchscreen.tap(islands.x, islands.y);
+      else await s.page.mouse.move(islands.x, islands.y);
+      await expect.poll(() => tip.textContent()).toMatch(/^Cost in <img src="x" onerror="window.nvChartRan = true">Islands: [\d,]+$/);
+      expect(await chart.locator('img').count()).toBe(0);
+      expect(await s.page.evaluate(() => (window as unknown as { nvChartRan?: boolean }).nvChartRan)).toBeUndefined();
+      if (phone) await tap(s.page.getByRole('button', { name: 'OK' }));
+    });
+
+    it('a tap on a point starts the review process for the row behind it', async () => {
+      const chart = await openChart('Sales by Region');
+      const starts: string[] = [];
+      s.page.on('request', (req) => {
+        const body = req.postData() ?? '';
+        if (body.includes('start_process_action')) starts.push(decodeURIComponent(body));
+      });
+      await tapAt(await pointAt(s.page, chart, 0, 2));
+      const message = s.page.getByText(/Reviewing the sales of East \(sale \d+\)\./);
+      await message.waitFor({ state: 'visible' });
+      expect(starts.join()).toContain('Review Region Sales');
+      expect(starts.join()).toMatch(/object_name="Sale"/);
+      await tap(s.page.getByRole('button', { name: 'OK' }));
+      await expect.poll(() => message.count()).toBe(0);
+      expect(s.alerts).toEqual([]);
+    });
+
+    it('"Store picture" stores the chart\'s picture as a PNG of the chart\'s size', async () => {
+      const chart = await openChart('Sales by Region');
+      const pictures: string[] = [];
+      s.page.on('request', (req) => {
+        const body = req.postData() ?? '';
+        if (body.includes('save_screen_str_action')) pictures.push(body);
+      });
+      await tap(s.page.locator('#KEB_FRAME_main').getByRole('button', { name: 'Store picture' }));
+      await s.page.getByText('The chart picture is stored.').waitFor({ state: 'visible' });
+      expect(pictures).toHaveLength(1);
+      const xml = new DOMParserLike(pictures[0]!);
+      expect(xml.attr('format')).toBe('png');
+      expect(xml.attr('object_name')).toBe('Report');
+      const size = pngSize(xml.text('screen_string'));
+      expect(size).toBeDefined();
+      const box = (await chart.locator('canvas').boundingBox())!;
+      const ratio = await s.page.evaluate(() => window.devicePixelRatio);
+      expect(size!.width).toBe(Math.round(box.width * ratio));
+      expect(size!.height).toBe(Math.round(box.height * ratio));
+      await tap(s.page.getByRole('button', { name: 'OK' }));
+      expect(s.alerts).toEqual([]);
+    });
+  });
+}
+
+/** Reads the attributes and texts of a posted request without a DOM (Node has none). */
+class DOMParserLike {
+  constructor(private readonly body: string) {}
+  attr(name: string): string | undefined {
+    return new RegExp(name + '="([^"]*)"').exec(this.body)?.[1];
+  }
+  text(name: string): string {
+    return new RegExp('<' + name + '>([^<]*)</' + name + '>').exec(this.body)?.[1] ?? '';
+  }
+}
