@@ -273,7 +273,7 @@ export class KitChart extends KitWidget<ChartOptions & WidgetOptions> implements
     this.m_canvas.setAttribute('aria-hidden', 'true');
     this.m_box.appendChild(this.m_canvas);
     this.m_tip = document.createElement('div');
-    this.m_tip.className = 'nv-chart-tip';
+    this.m_tip.className = 'nv-tooltip nv-chart-tip';
     this.m_tip.hidden = true;
     this.m_description = document.createElement('div');
     this.m_description.className = 'nv-chart-description';

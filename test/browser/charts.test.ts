@@ -9,7 +9,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
+import { openFromShortcuts, tapOrClick } from './calendarOpen';
 import { axeViolations } from './axe';
 
 const CASES = [
@@ -55,27 +56,12 @@ for (const [name, viewport, phone] of CASES) {
       s.alerts.length = 0;
     });
 
-    const tap = (l: Locator): Promise<void> => (phone ? l.tap() : l.click());
+    const tap = tapOrClick(phone);
     const tapAt = (p: { x: number; y: number }): Promise<void> => (phone ? s.page.touchscreen.tap(p.x, p.y) : s.page.mouse.click(p.x, p.y));
 
-    /** Opens a chart from the Shortcuts tree's "Charts" folder, which a phone keeps in a drawer. */
+    /** Opens a chart from the Shortcuts tree's "Charts" folder. */
     async function openChart(item: string): Promise<Locator> {
-      await s.page.goto(s.url + 'index.html');
-      await waitForStarted(s.page);
-      let tree = s.page.locator(':has(> #KEB_FRAME_left)');
-      if (phone) {
-        const opener = s.page.locator('[data-nv-frame-opener="left"]');
-        await opener.waitFor({ state: 'attached' });
-        if (!(await opener.isVisible())) await tap(s.page.locator('#nv_menu_top_bar .nv-overflow-anchor'));
-        await tap(opener);
-        tree = s.page.locator('[data-nv-frame-drawer="left"]');
-        await expect.poll(() => tree.getAttribute('aria-hidden')).toBe('false');
-      }
-      const entry = tree.getByText(item, { exact: true });
-      if (!(await entry.isVisible())) await tap(tree.locator('.nv-tree-row', { has: s.page.getByText('Charts', { exact: true }) }).locator('.nv-tree-toggle'));
-      await tap(entry);
-      const chart = s.page.locator('#KEB_FRAME_main [id^="NV_CHART_"].nv-chart');
-      await chart.waitFor({ state: 'visible' });
+      const chart = await openFromShortcuts(s, phone, item, s.page.locator('#KEB_FRAME_main [id^="NV_CHART_"].nv-chart'));
       await expect.poll(() => chart.locator('.nv-chart-description').textContent()).toMatch(/Categories \(\d+\)/);
       return chart;
     }

@@ -183,16 +183,7 @@ export class NorvoApp_ChartParser extends PresentationParser {
 
   /** The fixed keys of the chart's reads, built once. */
   getChartParams(): Record<string, string> {
-    return chartReadKeys({
-      queryStr: this.m_queryStr,
-      queryName: this.m_queryName,
-      refAttrName: this.m_refAttrName,
-      refOwnerName: this.m_refOwnerName,
-      refOwnerId: this.m_refOwnerId,
-      formName: this.m_formName,
-      sectionName: this.m_sectionName,
-      queryContext: this.m_objectRefNodes ?? [],
-    });
+    return chartReadKeys(this.readSource());
   }
 
   encodeDataSourceData(data: Record<string, unknown>): Record<string, unknown> {

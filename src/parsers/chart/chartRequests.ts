@@ -7,43 +7,22 @@
  * invalid date) so that the chart leaves the point out and says so, while an
  * empty value is a gap.
  */
-import { buildQueryContextString, type ObjectReference } from '../../core/xml/textForms';
+import { buildQueryContextString } from '../../core/xml/textForms';
 import type { FieldSpec } from '../../kit/dataSchema';
+import { putKey, putReferenceListKeys, type PresentationReadSource } from '../presentation/readContext';
 import { axisDate, type DateAxisRecord } from './chartLayout';
 
 export const CHART_ACTION = 'get_chart_data_action';
 export const CHART_ROWS = '/root/' + CHART_ACTION + '_return/dataset/row';
 export const CHART_FAILURE = '/root/' + CHART_ACTION + '_return/failure/text()';
 
-export interface ChartReadSource {
-  queryStr: string | undefined;
-  queryName?: string;
-  refAttrName?: string;
-  refOwnerName?: string;
-  refOwnerId?: string;
-  formName?: string;
-  sectionName?: string;
-  /** The layout's `object_reference` elements. */
-  queryContext: ArrayLike<Element | ObjectReference>;
-}
-
 /** The fixed keys, in their order; a key without a value is left out. */
-export function chartReadKeys(s: ChartReadSource): Record<string, string> {
+export function chartReadKeys(s: PresentationReadSource): Record<string, string> {
   const keys: Record<string, string> = { actionType: CHART_ACTION };
-  const put = (k: string, v: string | undefined) => {
-    if (v !== undefined && v !== '') keys[k] = v;
-  };
-  put('query_string', s.queryStr);
-  if (s.queryContext.length > 0) put('query_context', buildQueryContextString(s.queryContext));
-  if (s.refAttrName) {
-    put('ref_attr_name', s.refAttrName);
-    put('ref_owner_name', s.refOwnerName);
-    put('ref_owner_id', s.refOwnerId);
-    put('form_name', s.formName);
-    put('section_name', s.sectionName);
-  } else {
-    put('query_name', s.queryName);
-  }
+  putKey(keys, 'query_string', s.queryStr);
+  if (s.queryContext.length > 0) putKey(keys, 'query_context', buildQueryContextString(s.queryContext));
+  if (s.refAttrName) putReferenceListKeys(keys, s);
+  else putKey(keys, 'query_name', s.queryName);
   return keys;
 }
 
