@@ -119,7 +119,6 @@ describe('starting a widget list', () => {
   it.each([
     ['an empty type', ''],
     ['a type outside the table', 'carousel'],
-    ['a type of the table without a kit class yet', 'resizable'],
   ])('skips %s and still starts the entries after it', (_what, type) => {
     document.body.innerHTML = '<div id="x"></div><div id="tb"></div>';
     const after = vi.fn();
