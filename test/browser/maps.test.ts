@@ -141,3 +141,54 @@ describe('the maps sample on a desktop', () => {
     expect(await page.evaluate(() => (window as unknown as { __tvxMapScript?: number }).__tvxMapScript)).toBeUndefined();
   }, 60_000);
 });
+
+/** Taps a top-bar item, opening the bar's overflow first when the item is kept there. */
+async function tapTopBar(text: string, touch: boolean): Promise<void> {
+  const item = page.locator('#nv_menu_top_bar').getByText(text, { exact: true });
+  const overflow = page.locator('#nv_menu_top_bar .nv-overflow-anchor');
+  await expect
+    .poll(async () => {
+      if (await item.isVisible()) return tapOn(item, touch).then(() => true, () => false);
+      if (await overflow.isVisible()) await tapOn(overflow, touch).catch(() => undefined);
+      return false;
+    }, { timeout: 15_000 })
+    .toBe(true);
+}
+
+describe('store cards: object presentations with links and maps', () => {
+  it.each([['phone', true], ['desktop', false]] as const)('on a %s: the cards of a page, their maps, their links, and a store card of its own', async (on, touch) => {
+    await logIn(on);
+    await tapTopBar('Store cards', touch);
+    const cards = page.locator('.nv-pres-wrapper .tvx-store-card');
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(4);
+    const list = page.locator('.nv-pres-wrapper').first();
+    const storesMap = list.locator('[id$="_GM_0"]');
+    const townMap = list.locator('[id$="_GM_1"]');
+    await expect.poll(() => storesMap.locator('.leaflet-marker-icon').count(), { timeout: 10_000 }).toBe(4);
+    await expect.poll(() => townMap.locator('path.nv-gm-area').count(), { timeout: 10_000 }).toBe(45);
+    if (on === 'phone') {
+      expect((await storesMap.boundingBox())!.width).toBeLessThanOrEqual(390);
+      expect(await axeViolations(page)).toEqual([]);
+    }
+
+    // A link runs the query with the card's customer as its context.
+    const before = requested('query_layout_action').length;
+    await tapOn(cards.first().getByText('Customers', { exact: true }), touch);
+    await expect.poll(() => requested('query_layout_action').slice(before)).toEqual([expect.stringMatching(/query_name="Customer Overview".*object_name="Customer" object_id="1001"/)]);
+    await logIn(on);
+    await tapTopBar('Store cards', touch);
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(4);
+    await tapOn(cards.first().getByText('Call', { exact: true }), touch);
+    await expect.poll(() => s.alerts).toEqual(['No phone number is on record for Harbour Store']);
+
+    // The card of one store, in a window: its own maps.
+    await tapOn(cards.nth(1).getByText('Open card', { exact: true }), touch);
+    const card = page.locator('.nv-window .tvx-store-card[data-customer="1002"]');
+    await expect.poll(() => card.isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => card.locator('[id$="_GM_0"] .leaflet-marker-icon').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => card.locator('[id$="_GM_1"] path.nv-gm-area').count(), { timeout: 10_000 }).toBe(45);
+    expect(requested('get_presentation_action').at(-1)).toContain('object_id="1002"');
+    expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  }, 90_000);
+});
+

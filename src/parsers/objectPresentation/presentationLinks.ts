@@ -66,6 +66,8 @@ export const presentationLinks = {
   },
 };
 
+export type PresentationLinks = typeof presentationLinks;
+
 /** Gives a view class the link functions (operations of those names it has of its own stay). */
 export function installPresentationLinks(proto: object): void {
   for (const [name, fn] of Object.entries(presentationLinks)) {

@@ -10,7 +10,8 @@
  *
  * With `presentation_name` the same layout is the server-rendered
  * presentation of one object (presentation mode): no template, selection,
- * context menu or reordering. That mode's drawing is `presentationWidget`.
+ * context menu or reordering. That mode's drawing is `presentationWidget`,
+ * its HTML and maps ObjectPresentation's, its link functions presentationLinks'.
  */
 import { NorvoApp } from '../../core/norvoApp';
 import { Locale } from '../../core/locale';
@@ -38,6 +39,8 @@ import type { RefreshFacts } from '../presentation/refreshRules';
 import { dataTemplateElement, readDataTemplate, REF_VALUE, templateFields, type DataTemplate } from '../presentation/dataTemplate';
 import { encodeTemplateListRead, templateListReadKeys, templateListSchema, type ChosenSort } from './templateListReads';
 import { TemplateListDrag } from './templateListDrag';
+import { ObjectPresentation } from '../objectPresentation/objectPresentation';
+import { installPresentationLinks, type PresentationLinks } from '../objectPresentation/presentationLinks';
 
 /** Every item's style class: the style sheet, the context menu and the reordering find items by it. */
 export const ITEM_WRAPPER_CLASS = 'nv-pres-wrapper';
@@ -77,6 +80,8 @@ export class NorvoApp_CustomLayoutParser extends PresentationParser {
   declare m_filterFields: FilterFields | undefined;
   declare m_hasPager: boolean;
   declare m_noTemplateSaid: boolean;
+  /** Presentation mode's HTML and maps. */
+  declare m_objectPresentation: ObjectPresentation | undefined;
 
   constructor(
     xmlDoc?: Document | Element | null,
@@ -109,6 +114,7 @@ export class NorvoApp_CustomLayoutParser extends PresentationParser {
 
   override reset(): void {
     super.reset();
+    this.m_objectPresentation?.reset();
     this.m_firstLoad = true;
     this.m_sort = undefined;
     this.m_currentStart = 0;
@@ -145,21 +151,25 @@ export class NorvoApp_CustomLayoutParser extends PresentationParser {
   buildWidget(found: FoundLayout, panelConfig: PanelConfig): PresentationWidget | undefined {
     const { layout } = found;
     this.m_presentationName = getAttributeValue(layout, 'presentation_name', '') || undefined;
-    if (this.isPresentationMode()) return this.presentationWidget(found, panelConfig);
     this.m_showPaging = flagOf(layout, 'show_paging', true);
     const perPage = getIntegerValue(layout, 'items_per_page', DEFAULT_ITEMS_PER_PAGE);
     this.m_itemsPerPage = Number.isFinite(perPage) && perPage > 0 ? perPage : DEFAULT_ITEMS_PER_PAGE;
+    this.m_displayMsg = getAttributeValue(layout, 'display_msg', '') || undefined;
+    this.m_hasPager = this.m_objectName === undefined && this.m_showPaging;
+    if (this.isPresentationMode()) return this.presentationWidget(found, panelConfig);
     this.m_multiSelect = flagOf(layout, 'multi-select', false);
     this.m_selectFirst = flagOf(layout, 'select_first', false);
     this.m_executeDefault = flagOf(layout, 'execute_default', true);
-    this.m_displayMsg = getAttributeValue(layout, 'display_msg', '') || undefined;
     this.m_dataTemplateEl = dataTemplateElement(layout);
     this.m_dataTemplate = readDataTemplate(this.m_dataTemplateEl);
     this.m_ddNode = this.m_dataTemplate ? getFirstLevelChildNodes(layout, 'drag_drop')[0] : undefined;
     this.m_selectMode = this.m_multiSelect ? 'multiple' : this.m_itemOpers.length > 0 || this.m_selectFirst ? 'single' : undefined;
-    this.m_hasPager = this.m_objectName === undefined && this.m_showPaging;
     if (this.m_panelHeight !== undefined) panelConfig.height = this.m_panelHeight;
+    return this.listWidget(layout);
+  }
 
+  /** The list view over the data source, with the item template when there is one. */
+  listWidget(layout: Element): PresentationWidget {
     const config: Record<string, unknown> = {
       dataSource: this.getDataSourceConfig(layout),
       template: this.getTemplate(),
@@ -171,12 +181,30 @@ export class NorvoApp_CustomLayoutParser extends PresentationParser {
   }
 
   /**
-   * The presentation of one object, rendered by the server. This view draws
-   * template lists only: a layout in presentation mode yields no view here,
-   * as a layout it cannot show.
+   * The presentation of one object (or of a query's rows), rendered by the
+   * server: no item template (every item an empty element), no selection,
+   * context menu or reordering; the HTML of the reads goes into the first
+   * item, with its maps (ObjectPresentation). Without a height of its own the
+   * panel is as high as a form.
    */
-  presentationWidget(_found: FoundLayout, _panelConfig: PanelConfig): PresentationWidget | undefined {
-    return undefined;
+  presentationWidget(found: FoundLayout, panelConfig: PanelConfig): PresentationWidget | undefined {
+    const { layout } = found;
+    this.m_selectMode = undefined;
+    this.m_dataTemplate = undefined;
+    this.m_dataTemplateEl = undefined;
+    this.m_ddNode = undefined;
+    if (this.m_panelHeight !== undefined) panelConfig.height = this.m_panelHeight;
+    else if (!layout.hasAttribute('panel_height')) panelConfig.height = NorvoApp.getDefaultFormHeight();
+    this.m_objectPresentation?.destroy();
+    this.m_objectPresentation = new ObjectPresentation({
+      listId: this.m_widgetId!,
+      operContext: () => {
+        const context = this.getQueryContext();
+        return context.length > 0 ? context : undefined;
+      },
+      targetResolver: (target) => this.getLinksTarget(target),
+    });
+    return this.listWidget(layout);
   }
 
   /** The list view's data-bound and selection-change events. */
@@ -307,6 +335,7 @@ export class NorvoApp_CustomLayoutParser extends PresentationParser {
   override preprocessResponse(doc: Document | Element | null | undefined): void {
     const qs = doc?.getElementsByTagName('query_string')[0];
     if (qs) this.setQueryString(getTextNodeValue(qs));
+    if (doc && this.isPresentationMode()) this.m_objectPresentation?.preprocessPresentation(doc);
     super.preprocessResponse(doc);
   }
 
@@ -368,6 +397,11 @@ export class NorvoApp_CustomLayoutParser extends PresentationParser {
     const list = this.getWidget();
     if (!list) return;
     for (const item of list.items()) item.classList.add(ITEM_WRAPPER_CLASS);
+    if (this.isPresentationMode()) {
+      this.m_objectPresentation?.afterLoad(list.items());
+      this.m_firstLoad = false;
+      return;
+    }
     if (!this.m_dataTemplate && !this.m_noTemplateSaid && list.items().length > 0) {
       this.m_noTemplateSaid = true;
       NorvoApp.setStatusMessage(NO_TEMPLATE_TEXT);
@@ -470,9 +504,16 @@ export class NorvoApp_CustomLayoutParser extends PresentationParser {
   }
 
   override ownCleanup(): void {
+    this.m_objectPresentation?.destroy();
+    this.m_objectPresentation = undefined;
     this.m_drag?.destroy();
     this.m_drag = undefined;
   }
 }
+
+// The link functions the server's HTML calls on the view in presentation mode.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface NorvoApp_CustomLayoutParser extends PresentationLinks {}
+installPresentationLinks(NorvoApp_CustomLayoutParser.prototype);
 
 registerClass('NorvoApp_CustomLayoutParser', NorvoApp_CustomLayoutParser);
