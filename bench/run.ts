@@ -37,6 +37,7 @@ import { growthOverSwitches } from './heapGrowth';
 import { reportGridFigures } from './gridBench';
 import { reportFieldFigures } from './fieldsBench';
 import { reportCalendarFigures } from './calendarBench';
+import { reportCalendarEditFigures } from './calendarEditBench';
 import { reportGanttFigures } from './ganttBench';
 import { reportMapFigures } from './mapBench';
 import { reportTemplateListFigures } from './templateListBench';
@@ -241,6 +242,7 @@ async function main(): Promise<void> {
     if (wanted('grid')) await reportGridFigures(browser);
     if (wanted('fields')) await reportFieldFigures(browser);
     if (wanted('calendar')) await reportCalendarFigures(browser);
+    if (wanted('calendarEdit')) await reportCalendarEditFigures(browser);
     if (wanted('gantt')) await reportGanttFigures(browser);
     if (wanted('maps')) await reportMapFigures(browser);
     if (wanted('templateList')) await reportTemplateListFigures(browser);

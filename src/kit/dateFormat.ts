@@ -63,11 +63,25 @@ function hasDay(tokens: DateToken[]): boolean {
   return tokens.some((t) => t.kind === 'field' && t.letter === 'd' && t.count <= 2);
 }
 
+/** Patterns read once: a batch formats many dates in few patterns. */
+const PATTERN_CACHE = new Map<string, { tokens: DateToken[]; withDay: boolean }>();
+const PATTERN_CACHE_SIZE = 64;
+
+function readPattern(pattern: string): { tokens: DateToken[]; withDay: boolean } {
+  let read = PATTERN_CACHE.get(pattern);
+  if (!read) {
+    const tokens = tokenize(pattern);
+    read = { tokens, withDay: hasDay(tokens) };
+    if (PATTERN_CACHE.size >= PATTERN_CACHE_SIZE) PATTERN_CACHE.clear();
+    PATTERN_CACHE.set(pattern, read);
+  }
+  return read;
+}
+
 /** Writes a date in a format of the kit with the culture's names; empty for an invalid date. */
 export function formatDate(date: Date, format: string | undefined, info: CultureInfo): string {
   if (Number.isNaN(date.getTime())) return '';
-  const tokens = tokenize(datePattern(format, info));
-  const withDay = hasDay(tokens);
+  const { tokens, withDay } = readPattern(datePattern(format, info));
   let out = '';
   for (const t of tokens) {
     if (t.kind === 'literal') {

@@ -70,7 +70,7 @@ export function encodeCalendarRequest(data: Record<string, unknown>, kind: Reque
   const sent: Record<string, unknown> = {};
   if (kind !== 'read') {
     for (const [key, value] of Object.entries(data)) {
-      if (key === 'models' && Array.isArray(value)) Object.assign(sent, encodeRecordMembers(value as Array<Record<string, unknown>>, s));
+      if (key === 'models' && Array.isArray(value)) encodeRecordMembers(value as Array<Record<string, unknown>>, s, sent);
       else sent[key] = value;
     }
   } else {
@@ -96,17 +96,20 @@ const SKIPPED = new Set<string>(['KEB_OPER_APPLICABILITY', 'keb_style', 'keb_tit
 
 /** One member's value as text: a date in the layout's format, a choice's value, a list "@"-joined, nothing as "". */
 function memberValue(value: unknown, s: CalendarRequestState): string {
+  if (typeof value === 'string') return value;
   if (value === undefined || value === null) return '';
-  if (value instanceof Date) return formatDate(value, s.kitDateTimeFormat, resolveCulture('en-US'));
+  if (typeof value !== 'object') return String(value);
+  if (value instanceof Date) return formatDate(value, s.kitDateTimeFormat, EN_US());
   if (Array.isArray(value)) return value.map((v) => memberValue(v, s)).join('@');
-  if (typeof value === 'object') {
-    // A choice as an editor gives it: the later of its "value" (static) and "name" (dynamic) members.
-    const keys = Object.keys(value).filter((k) => k === 'value' || k === 'name');
-    const last = keys[keys.length - 1];
-    return last ? memberValue((value as Record<string, unknown>)[last], s) : '';
-  }
-  return String(value);
+  // A choice as an editor gives it: the later of its "value" (static) and "name" (dynamic) members.
+  const keys = Object.keys(value).filter((k) => k === 'value' || k === 'name');
+  const last = keys[keys.length - 1];
+  return last ? memberValue((value as Record<string, unknown>)[last], s) : '';
 }
+
+let enUS: ReturnType<typeof resolveCulture> | undefined;
+/** The culture dates of writes are formatted in, resolved once. */
+const EN_US = () => (enUS ??= resolveCulture('en-US'));
 
 /** The record id of a recurrence: the object id of an object reference in text form. */
 function recurrenceId(value: unknown): unknown {
@@ -115,19 +118,30 @@ function recurrenceId(value: unknown): unknown {
   return colon >= 0 ? value.slice(colon + 1) : value;
 }
 
+/** The members' names of each record index, made once: a batch of many records names the same fields. */
+const memberNames: Array<Map<string, string>> = [];
+function memberName(i: number, field: string): string {
+  const names = (memberNames[i] ??= new Map());
+  let name = names.get(field);
+  if (name === undefined) {
+    name = 'm' + i + '_' + field;
+    names.set(field, name);
+  }
+  return name;
+}
+
 /** The batched members of the records of one write: "m", the index, "_" and the attribute. */
-export function encodeRecordMembers(records: ReadonlyArray<Record<string, unknown>>, s: CalendarRequestState): Record<string, string> {
-  const sent: Record<string, string> = {};
-  records.forEach((rec, i) => {
-    for (const [field, raw] of Object.entries(rec)) {
-      if (SKIPPED.has(field) || field.startsWith('__')) continue;
-            let value: unknown = raw;
-      if (field === 'AllDayEvent') value = raw === true ? 'on' : 'off';
-      else if (field === 'RecID') value = recurrenceId(raw);
-      sent['m' + i + '_' + field] = memberValue(value, s);
+export function encodeRecordMembers(records: ReadonlyArray<Record<string, unknown>>, s: CalendarRequestState, sent: Record<string, unknown> = {}): Record<string, string> {
+  for (let i = 0; i < records.length; i++) {
+    const rec = records[i]!;
+    for (const field in rec) {
+      if (!Object.hasOwn(rec, field) || SKIPPED.has(field) || field.startsWith('__')) continue;
+      const raw = rec[field];
+      const value = field === 'AllDayEvent' ? (raw === true ? 'on' : 'off') : field === 'RecID' ? recurrenceId(raw) : raw;
+      sent[memberName(i, field)] = memberValue(value, s);
     }
-  });
-  return sent;
+  }
+  return sent as Record<string, string>;
 }
 
 /** The fields of an appointment as the data source reads them from a reply row. */

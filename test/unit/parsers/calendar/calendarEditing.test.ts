@@ -242,3 +242,21 @@ describe('the references of operations', () => {
     expect(['import_ics', 'export_ics', 'gc_sync', 'export_pdf'].map((t) => view.operationSupported(oper(t)))).toEqual([false, false, true, true]);
   });
 });
+
+describe('appointments moved offline', () => {
+  it('go back as one batch once the calendar is online again', async () => {
+    const rows = Array.from({ length: 50 }, (_, i) => appointmentRow(i + 1, { Subject: 'A' + i, StartTime: '03/03/2027 09:00', EndTime: '03/03/2027 10:00' }));
+    const seen = serve(() => rowsReply(rows));
+    const { view, scheduler } = await showCalendar(calendarXml('', 'allow_move="true"'));
+    view.setOnlineMode(false);
+    for (const rec of scheduler.dataSource.data()) scheduler.dataSource.set(rec, { StartTime: new Date(2027, 2, 4, 9), EndTime: new Date(2027, 2, 4, 10) });
+    const { Deferred } = await import('../../../../src/platform/deferred');
+    const done = new Deferred<void>();
+    view.setOnlineMode(true, done);
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    const writes = seen.filter((keys) => keys.some(([k, v]) => k === 'actionType' && v === 'sync_kendo_data_action'));
+    expect(writes).toHaveLength(1);
+    const keys = Object.fromEntries(writes[0]!);
+    expect([keys.updateType, keys.online_mode_sync, keys.m0_StartTime, keys.m49_KEB_REF_VALUE]).toEqual(['update', 'true', '04/03/2027 09:00', 'Appointment:50']);
+  });
+});

@@ -290,6 +290,20 @@ describe('a synchronisation and an import', () => {
     expect(names()).toEqual(['cal_sync_action', 'cal_sync_results_action', 'import_ics_action']);
   });
 
+  it('a results reply cut off in transfer shows the failure and leaves the calendar as it was', async () => {
+    const { view } = await showCalendar(calendarXml(''));
+    const refreshed = vi.spyOn(view, 'refreshData');
+    answers.cal_sync_results_action = () => '<root><cal_sync_results_action_return><logfile_url>logs/1.t';
+    view.m_syncType = 'gc';
+    NorvoApp.registerListener('calSyncFinished', view);
+    NorvoApp.fireEvent('calSyncFinished');
+    await flush();
+    expect(boxes.map((b) => b.title)).toEqual(['Error']);
+    expect(boxes[0]!.msg).toMatch(/Connection failure/);
+    expect(refreshed).not.toHaveBeenCalled();
+    expect(view.getWidget()).toBeDefined();
+  });
+
   it('exports all on Yes, the shown days on No, and nothing when the box is closed', async () => {
     const { view, scheduler } = await showCalendar(calendarXml(''));
     scheduler.shown = { start: new Date(2027, 2, 7), end: new Date(2027, 2, 14) };
