@@ -7,7 +7,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
-import { openFromShortcuts, tapOrClick } from './calendarOpen';
+import { longPress, openFromShortcuts, tapOrClick } from './calendarOpen';
 import { axeViolations } from './axe';
 
 const CASES = [
@@ -113,6 +113,28 @@ for (const [name, viewport, phone] of CASES) {
       await expect.poll(() => created.count()).toBe(1);
       const title = await created.first().getAttribute('title');
       expect(title).toContain(two(parse(sv).getHours()) + ':' + two(parse(sv).getMinutes()));
+      expect(s.alerts).toEqual([]);
+    });
+
+    it('edits a booking through the edit process of its context menu, and the calendar shows it', async () => {
+      const { calendar, events } = await openMonth();
+      const event = events.nth(1);
+      await event.scrollIntoViewIfNeeded();
+      if (phone) await longPress(s, event);
+      else await event.click({ button: 'right' });
+      await tap(s.page.getByRole('menuitem', { name: 'Edit in a form', exact: true }));
+      const form = s.page.getByRole('dialog', { name: 'Edit booking' });
+      await form.waitFor({ state: 'visible' });
+      const start = s.server.requests.filter((r) => r.element === 'start_process_action').at(-1)!;
+      expect(start.body).toMatch(/process_name="Edit Booking"/);
+      expect(start.body).toMatch(/<object_reference object_name="Appointment" object_id="\d+"\/>/);
+      await expect.poll(() => form.getByLabel('Start').inputValue()).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+      await form.getByLabel('Subject').fill('Edited in a form ' + name);
+      await tap(form.getByRole('button', { name: 'Save' }));
+      await expect.poll(() => form.isVisible()).toBe(false);
+      await expect.poll(() => calendar.locator('.nv-cal-event', { hasText: 'Edited in a form ' + name }).count()).toBe(1);
+      // No editor of the calendar opened for the long press or the right click.
+      expect(await s.page.getByRole('dialog', { name: 'Appointment' }).count()).toBe(0);
       expect(s.alerts).toEqual([]);
     });
   });

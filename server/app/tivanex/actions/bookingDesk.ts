@@ -45,7 +45,7 @@ function deskLayout(): string {
     ([t, n, i, p]) => '<operation type="' + t + '" name="' + xmlEscape(n) + '" display_text="true" image_cls="' + i + '"' + (p ? ' parameters="' + xmlEscape(p) + '"' : '') + '/>',
   ).join('');
   return (
-    '<calendar_layout query_name="' + DESK_QUERY + '" query_on_name="' + OBJECT + '" date_time_format="' + DATE_TIME + '" time_format="HH:mm">' +
+    '<calendar_layout query_name="' + DESK_QUERY + '" query_on_name="' + OBJECT + '" refresh_procs="' + EDIT_PROCESS + '" date_time_format="' + DATE_TIME + '" time_format="HH:mm">' +
     '<panel_header caption="' + DESK_QUERY + '" image_cls="fa fa-calendar"/>' +
     '<panel_operations>' + opers + '</panel_operations>' +
     '<panel_menu location="top">' + EXCHANGE_OPERATIONS.map(([t, n]) => '<toolbar_item item_type="operation" operation_name="' + xmlEscape(n) + '" operation_type="' + t + '"/>').join('') + '</panel_menu>' +
