@@ -150,7 +150,9 @@ export class KitGantt extends KitWidget<GanttOptions & WidgetOptions> implements
       const pdf = element('button', 'nv-gantt-tool nv-gantt-pdf', bar);
       pdf.type = 'button';
       pdf.textContent = this.m_labels.pdf;
-      this.listen(pdf, 'click', () => void this.exportPdf());
+      this.listen(pdf, 'click', () => {
+        this.exportPdf().catch((e: unknown) => this.options.exportFailed?.(e));
+      });
     }
 
     const body = element('div', 'nv-gantt-body', root);
@@ -531,9 +533,9 @@ export class KitGantt extends KitWidget<GanttOptions & WidgetOptions> implements
     this.m_list.style.width = px > 0 ? Math.round(px) + 'px' : this.m_listShare * 100 + '%';
   }
 
-  async exportPdf(fileName = 'Gantt.pdf'): Promise<void> {
-    const { exportGanttPdf } = await import('./ganttPdf');
-    await exportGanttPdf(this.element, fileName);
+  async exportPdf(fileName = this.options.pdfFileName ?? 'Gantt.pdf'): Promise<void> {
+    const { exportElementPdf } = await import('./export/elementPdf');
+    await exportElementPdf(this.element, fileName);
   }
 
   override resize(): void {

@@ -74,6 +74,10 @@ export interface GanttOptions {
   tip?: ((task: GanttRecord) => string | undefined) | false;
   /** The gantt's tool bar offers a PDF export of the chart. */
   pdfExport: boolean;
+  /** The name of the exported file; "Gantt.pdf" by default. */
+  pdfFileName?: string;
+  /** An export from the tool bar failed. */
+  exportFailed?: (error: unknown) => void;
   /** The share of the widget's width that the task list takes, 0 to 1. */
   listWidth?: number;
   /** Starts with the task list hidden (a narrow screen); the tool bar's button shows it. */
@@ -109,7 +113,7 @@ export interface GanttView {
   setViewType(type: string): void;
   /** Sets the task list's share of the width (0 to 1). */
   setListWidth(share: number): void;
-  /** Writes the chart as a PDF document and offers it for saving. */
+  /** Writes the chart as a PDF document and offers it for saving; rejects when it could not. */
   exportPdf(fileName?: string): Promise<void>;
   resize(): void;
   destroy(): void;

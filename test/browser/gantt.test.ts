@@ -142,7 +142,7 @@ for (const [name, viewport, phone] of CASES) {
       const download = s.page.waitForEvent('download');
       await tap(gantt.getByRole('button', { name: 'Export to PDF' }));
       const file = await download;
-      expect(file.suggestedFilename()).toBe('Gantt.pdf');
+      expect(file.suggestedFilename()).toBe('Project Plan.pdf');
       const path = await file.path();
       const { readFileSync } = await import('node:fs');
       expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-');

@@ -36,6 +36,9 @@ import {
 } from './ganttData';
 import type { FieldSpec } from '../../kit/dataSchema';
 
+/** What the user is told when the chart could not be saved as a PDF document. */
+const EXPORT_FAILED_TEXT = 'The gantt chart could not be saved as a PDF document.';
+
 /** The share of the widget's width the task list takes once drawn. */
 const LIST_SHARE = 0.3;
 
@@ -121,6 +124,8 @@ export class NorvoApp_GanttParser extends PresentationParser {
       views: setupViews(inner),
       currentTimeMarker: (getAttributeValue(inner, 'show_today', '') as string).toLowerCase() === 'true',
       pdfExport: !!this.findOperationByType(this.m_panelOpers, 'export_pdf'),
+      pdfFileName: (this.m_queryName ?? 'Gantt').replace(/[\\/:*?"<>|]+/g, '_') + '.pdf',
+      exportFailed: (e) => this.exportFailed(e),
       labels: ganttLabels(),
       dataBound: (gantt) => this.afterStoreLoad(gantt),
       skipped: (lines) => {
@@ -196,8 +201,14 @@ export class NorvoApp_GanttParser extends PresentationParser {
   }
 
   /** An "export_pdf" panel operation's own button exports the chart as the gantt's tool bar does. */
-  exportPDF(): void {
-    void this.getWidget()?.exportPdf();
+  exportPDF(): Promise<void> {
+    return this.getWidget()?.exportPdf().catch((e: unknown) => this.exportFailed(e)) ?? Promise.resolve();
+  }
+
+  /** A failed export: a console line with the cause, and a plain alert for the user. */
+  exportFailed(e: unknown): void {
+    console.log('The gantt chart could not be exported: ' + String(e));
+    window.alert(EXPORT_FAILED_TEXT);
   }
 
   // ---- Placement ----

@@ -274,6 +274,24 @@ describe('the gantt in its panel', () => {
     expect(removed).toHaveBeenCalledWith(item);
   });
 
+  it('tells the user in an alert when the chart could not be exported, from its tool bar or its panel operation', async () => {
+    servePlan(() => ({ tasks: [task(1, 'Survey')] }));
+    const { setElementPainter } = await import('../../../../src/platform/elementPicture');
+    setElementPainter(() => Promise.reject(new Error('canvas tainted')));
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { view, gantt } = await showGantt(ganttXml('', '', '', SUBJECT_COLUMN + '<panel_operations><operation type="export_pdf" name="PDF"/></panel_operations>'));
+      gantt.element.querySelector<HTMLButtonElement>('.nv-gantt-pdf')!.click();
+      for (let i = 0; i < 8; i++) await flush();
+      await view.exportPDF();
+      expect(alert.mock.calls).toEqual([['The gantt chart could not be saved as a PDF document.'], ['The gantt chart could not be saved as a PDF document.']]);
+      expect(log.mock.calls.flat().join('\n')).toContain('canvas tainted');
+    } finally {
+      setElementPainter();
+    }
+  });
+
   it('writes a failing render script to the console and goes on', async () => {
     servePlan(() => ({ tasks: [task(1, 'Survey')] }));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
