@@ -23,6 +23,7 @@ import { KitDataSource } from './dataSource';
 import type { DataRecord } from './dataSchema';
 import { expandRecurrence } from './recurrence';
 import { deleteByKey, deleteIcon, isDeleteIcon } from './schedulerDelete';
+import { schedulerLocale, viewFormats } from './schedulerFormats';
 import type { SchedulerEventLook, SchedulerHit, SchedulerOptions, SchedulerRange, SchedulerSlot, SchedulerView, SchedulerViewSpec } from './schedulerView';
 import { AppointmentEditor, type AppointmentEditorOptions } from './appointmentEditor';
 
@@ -143,6 +144,7 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     const options: Record<string, unknown> = {
       view: libraryView(this.m_viewType, this.m_grouped),
       date,
+      locale: schedulerLocale(),
       firstDay: o.workWeekStart,
       nowIndicator: o.currentTimeMarker,
       headerToolbar: { start: 'prev,next today', center: 'title', end: Object.keys(views).join(',') },
@@ -190,7 +192,7 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
   }
 
   private viewOptions(spec: SchedulerViewSpec): Record<string, unknown> {
-    const v: Record<string, unknown> = {};
+    const v: Record<string, unknown> = viewFormats(spec);
     if (spec.majorTick !== undefined) v.slotDuration = { minutes: spec.minorTickCount ? Math.max(1, Math.round(spec.majorTick / spec.minorTickCount)) : spec.majorTick };
     if (spec.columnWidth !== undefined) v.slotWidth = spec.columnWidth;
     return v;

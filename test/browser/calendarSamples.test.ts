@@ -10,7 +10,7 @@
  *   alert shows, and the refused move is undone.
  */
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, type Session } from './harness';
+import { DESKTOP, PHONE, waitForStarted, type Session } from './harness';
 import { gridNameOf, press, usePerViewportSession } from './customerForm';
 import { dragToDay, mainCalendar, openFromShortcuts, standsOnDay, tapShortcut } from './calendarOpen';
 import { historyMonth } from '../../server/app/tivanex/actions/serviceHistory';
@@ -61,6 +61,31 @@ describe.each([['phone', PHONE], ['desktop', DESKTOP]] as const)('the sample cal
     const ranged = calendarReads(s).find((r) => r.query.query_string === 'Service History' && r.query.startDate)!;
     expect(ranged.query.no_calendar_filter).toBeUndefined();
     expect(ranged.query.endDate!.endsWith(String(month.getFullYear())) || ranged.query.endDate!.endsWith(String(month.getFullYear() + 1))).toBe(true);
+  });
+
+  it.runIf(!phone)('writes its titles, day names and its week\'s own date headers in the culture of the business space', async () => {
+    const s = session();
+    const headers = async (culture: string) => {
+      await s.page.goto(s.url + 'index.html');
+      await waitForStarted(s.page);
+      await s.page.evaluate((c) => (window as unknown as { NorvoApp: { setCulture(n: string): void } }).NorvoApp.setCulture(c), culture);
+      await press(s, s.page.locator(':has(> #KEB_FRAME_left)').getByText('Bookings', { exact: true }));
+      const calendar = mainCalendar(s);
+      await calendar.locator('.nv-cal-event').first().waitFor({ state: 'visible' });
+      const title = await calendar.locator('.ec-title').textContent();
+      await press(s, calendar.getByRole('button', { name: 'Week', exact: true }));
+      await expect.poll(() => calendar.locator('.ec-col-head b').count()).toBe(7);
+      return { title, days: await calendar.locator('.ec-col-head b').allTextContents() };
+    };
+    const monday = new Date();
+    monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
+    const en = await headers('en-US');
+    expect(en.title).toBe(new Date().toLocaleDateString('en-US', { month: 'long', year: 'numeric' }));
+    expect(en.days[0]).toBe('Mon ' + monday.getDate() + ' ' + monday.toLocaleDateString('en-US', { month: 'short' }));
+    const de = await headers('de-DE');
+    expect(de.title).toBe(new Date().toLocaleDateString('de-DE', { month: 'long', year: 'numeric' }));
+    expect(de.days[0]!.startsWith('Mo ' + monday.getDate() + ' ')).toBe(true);
+    expect(s.alerts).toEqual([]);
   });
 
   it.runIf(!phone)('a refused synchronisation offers its log once the client is online, and undoes the move', async () => {

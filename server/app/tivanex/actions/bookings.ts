@@ -135,7 +135,7 @@ function layout(): string {
     '<query_string>' + BOOKINGS_QUERY + '</query_string>' +
     BOOKING_OPERATIONS +
     '<calendar_options allow_move="true" allow_resize="true" show_today="true" start_time="8" end_time="18" first_day_of_week="Monday">' +
-    '<calendar_view type="month" is_default="true"/><calendar_view type="week"/><calendar_view type="day"/><calendar_view type="agenda"/>' +
+    '<calendar_view type="month" is_default="true"/><calendar_view type="week" date_format="ddd d MMM"/><calendar_view type="day"/><calendar_view type="agenda"/>' +
     '</calendar_options>' +
     '</calendar_layout>'
   );
