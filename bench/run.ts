@@ -38,6 +38,7 @@ import { reportGridFigures } from './gridBench';
 import { reportFieldFigures } from './fieldsBench';
 import { reportCalendarFigures } from './calendarBench';
 import { reportCalendarEditFigures } from './calendarEditBench';
+import { reportPhoneListFigures } from './phoneListBench';
 import { reportGanttFigures } from './ganttBench';
 import { reportMapFigures } from './mapBench';
 import { reportTemplateListFigures } from './templateListBench';
@@ -246,6 +247,7 @@ async function main(): Promise<void> {
     if (wanted('gantt')) await reportGanttFigures(browser);
     if (wanted('maps')) await reportMapFigures(browser);
     if (wanted('templateList')) await reportTemplateListFigures(browser);
+    if (wanted('phonelist')) await reportPhoneListFigures(browser);
   } finally {
     await browser.close().catch(() => undefined);
     await server.close();

@@ -34,7 +34,6 @@ import type { DataRecord } from './dataSchema';
 import type { FilterOperator } from './dataFilter';
 import { registerWidgetType } from './registry';
 import { KitMobileListView, type KitMobileListViewOptions } from './mobileListView';
-import { setDesignerHtml } from '../platform/markup';
 
 export interface KitListFilterBox {
   field: string;
@@ -178,7 +177,7 @@ export class KitMobileDataListView extends KitMobileListView {
     const text = value === undefined || value === null ? '' : String(value);
     if (this.m_headerTemplate) {
       const items = page.filter((r) => groupValue(r, field) === text);
-      setDesignerHtml(header, this.draw(this.m_headerTemplate, { value, field, items }));
+      this.m_headerTemplate.drawInto(header, { value, field, items });
     } else header.textContent = text;
     const list = document.createElement('ul');
     list.setAttribute('role', 'list');

@@ -19,7 +19,8 @@
 import './mobileListView.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
-import { compileTemplate, type KitTemplate } from './template';
+import type { KitTemplate } from './template';
+import { ItemTemplate } from './itemTemplate';
 import { setDesignerHtml } from '../platform/markup';
 
 export interface KitListGroup {
@@ -45,15 +46,15 @@ export class KitMobileListView extends KitWidget<KitMobileListViewOptions> {
   static override events = ['click'];
 
   protected m_items: WeakMap<Element, unknown>;
-  protected m_template: KitTemplate | null;
-  protected m_headerTemplate: KitTemplate | null;
+  protected m_template: ItemTemplate | null;
+  protected m_headerTemplate: ItemTemplate | null;
 
   constructor(element: HTMLElement, options?: KitMobileListViewOptions) {
     super(element, options);
     const o = this.options;
     this.m_items = new WeakMap();
-    this.m_template = o.template ? compileTemplate(o.template) : null;
-    this.m_headerTemplate = o.headerTemplate ? compileTemplate(o.headerTemplate) : null;
+    this.m_template = o.template ? new ItemTemplate(o.template) : null;
+    this.m_headerTemplate = o.headerTemplate ? new ItemTemplate(o.headerTemplate) : null;
     element.classList.add('nv-listview');
     if (o.style === 'inset') element.classList.add('nv-listview-inset');
     if (this.grouped()) element.classList.add('nv-listview-grouped');
@@ -131,7 +132,7 @@ export class KitMobileListView extends KitWidget<KitMobileListViewOptions> {
       li.className = GROUP_CLASS;
       const header = document.createElement('div');
       header.className = HEADER_CLASS;
-      if (this.m_headerTemplate) setDesignerHtml(header, this.draw(this.m_headerTemplate, group));
+      if (this.m_headerTemplate) this.m_headerTemplate.drawInto(header, group);
       else header.textContent = group.value === undefined || group.value === null ? '' : String(group.value);
       const list = document.createElement('ul');
       for (const item of Array.isArray(group.items) ? group.items : []) list.appendChild(this.entry(item));
@@ -144,23 +145,13 @@ export class KitMobileListView extends KitWidget<KitMobileListViewOptions> {
     const li = document.createElement('li');
     li.className = ENTRY_CLASS;
     if (this.m_template) {
-      setDesignerHtml(li, this.draw(this.m_template, item));
+      this.m_template.drawInto(li, item);
     } else {
       const text = item !== null && typeof item === 'object' ? (item as { text?: unknown }).text : item;
       li.textContent = text === undefined || text === null ? '' : String(text);
     }
     this.m_items.set(li, item);
     return li;
-  }
-
-  /** One item through a template; an item the template cannot draw stays empty and is reported on the console. */
-  protected draw(template: KitTemplate, item: unknown): string {
-    try {
-      return template(item);
-    } catch (err) {
-      console.error('List item template failed: ' + String(err));
-      return '';
-    }
   }
 }
 

@@ -18,8 +18,8 @@ import { PagedReads } from './pagedReads';
 import type { DataRecord } from './dataSchema';
 import { KitWidget, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
-import { compileTemplate, type KitTemplate } from './template';
-import { setDesignerHtml } from '../platform/markup';
+import type { KitTemplate } from './template';
+import { ItemTemplate } from './itemTemplate';
 
 export interface KitScrollViewOptions extends WidgetOptions {
   dataSource?: KitDataSource | DataSourceOptions;
@@ -43,7 +43,7 @@ export class KitMobileScrollView extends KitWidget<KitScrollViewOptions> {
   static override events = ['change', 'dataBound'];
 
   readonly dataSource: KitDataSource;
-  private m_template: KitTemplate | null;
+  private m_template: ItemTemplate | null;
   private m_perPage: number;
   private m_track: HTMLElement;
   private m_pages: HTMLElement[];
@@ -60,7 +60,7 @@ export class KitMobileScrollView extends KitWidget<KitScrollViewOptions> {
   constructor(element: HTMLElement, options?: KitScrollViewOptions) {
     super(element, options ?? { dataSource: {} });
     const o = this.options;
-    this.m_template = o.template ? compileTemplate(o.template) : null;
+    this.m_template = o.template ? new ItemTemplate(o.template) : null;
     this.m_perPage = Math.max(1, Math.trunc(o.itemsPerPage ?? 1) || 1);
     this.m_pages = [];
     this.m_records = [];
@@ -115,7 +115,7 @@ export class KitMobileScrollView extends KitWidget<KitScrollViewOptions> {
     if (!target) return;
     const track = this.m_track;
     const rtl = getComputedStyle(track).direction === 'rtl';
-    track.scrollTo({ left: (rtl ? -1 : 1) * n * track.clientWidth, behavior: 'auto' });
+    track.scrollLeft = (rtl ? -1 : 1) * n * track.clientWidth;
     this.setCurrent(n);
   }
 
@@ -174,11 +174,7 @@ export class KitMobileScrollView extends KitWidget<KitScrollViewOptions> {
       div.textContent = String(rec.text ?? '');
       return div;
     }
-    try {
-      setDesignerHtml(div, this.m_template(rec));
-    } catch (err) {
-      console.error('Scroll view item template failed: ' + String(err));
-    }
+    this.m_template.drawInto(div, rec);
     return div;
   }
 

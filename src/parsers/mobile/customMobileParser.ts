@@ -31,7 +31,8 @@ import { reportFailureText } from '../query/dataFailures';
 import type { FoundLayout, PresentationWidget } from '../presentation/presentationParser';
 import { PagedListParser } from './pagedListParser';
 import { MOBILE_LIST_PRESENTATION, type PresentationDescriptor } from '../presentation/presentations';
-import { getFields, hasCheckBoxes, parseDataTemplate, parseFilter, REF_VALUE, type MobileListTemplate, type MobileSearchBox } from './mobileListTemplate';
+import { hasCheckBoxes, parseDataTemplate, parseFilter, type MobileListTemplate, type MobileSearchBox } from './mobileListTemplate';
+import { REF_VALUE, templateFields } from '../presentation/dataTemplate';
 import { encodePagedRead, type ChosenSort } from './mobileReadKeys';
 
 /** The rows of a page. */
@@ -105,7 +106,7 @@ export class NorvoApp_CustomMobileParser extends PagedListParser {
     this.m_loadAll = template.loadAll;
     this.m_listId = this.m_widgetId + '_lv';
     this.m_search = parseFilter(layout);
-    this.m_dataSource = new KitDataSource(this.getDataSourceConfig(layout, getFields(dataTemplate), template));
+    this.m_dataSource = new KitDataSource(this.getDataSourceConfig(layout, templateFields(dataTemplate), template));
     const config = this.getWidgetConfig(template, this.m_dataSource, this.m_search);
     panelConfig.bodyContent = '<ul id="' + htmlEncode(this.m_listId) + '"></ul>';
     return {

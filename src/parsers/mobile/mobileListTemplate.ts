@@ -11,10 +11,8 @@
  * `value`.
  */
 import { getAttributeValue, getFirstLevelChildNodes, getTextNodeValue } from '../../core/xml/xmlRead';
-import type { FieldSpec } from '../../kit/dataSchema';
-
-export const REF_VALUE = 'KEB_REF_VALUE';
-export const APPLICABILITY = 'KEB_OPER_APPLICABILITY';
+import { kitTemplateText } from '../../kit/itemTemplate';
+import { REF_VALUE } from '../presentation/dataTemplate';
 
 /** The phone list's item template and its settings. */
 export interface MobileListTemplate {
@@ -45,24 +43,6 @@ export interface ItemDecoration {
 
 function yes(el: Element | undefined, name: string): boolean {
   return (getAttributeValue(el, name, '') as string).toLowerCase() === 'true';
-}
-
-/**
- * The data source's fields: the record id, the applicability list, then every
- * named `column` below the data template, each the text of the row's child of
- * that name.
- */
-export function getFields(dataTemplate: Element | null | undefined): Record<string, FieldSpec> {
-  const fields: Record<string, FieldSpec> = {};
-  const names = [REF_VALUE, APPLICABILITY];
-  for (const col of Array.from(dataTemplate?.getElementsByTagName('column') ?? [])) names.push(getAttributeValue(col, 'name', '') as string);
-  for (const name of names) if (name !== '' && !(name in fields)) fields[name] = { type: 'string', field: name + '/text()' };
-  return fields;
-}
-
-/** A designer template's text in the kit's notation: every "@" becomes "#". */
-export function kitTemplateText(text: string): string {
-  return text.replace(/@/g, '#');
 }
 
 /**

@@ -10,7 +10,7 @@ import { NorvoApp } from '../../core/norvoApp';
 import type { RequestKind, TransportOptions } from '../../kit/dataTransport';
 import type { FieldSpec, SchemaOptions } from '../../kit/dataSchema';
 import { PresentationParser } from '../presentation/presentationParser';
-import { REF_VALUE } from './mobileListTemplate';
+import { REF_VALUE } from '../presentation/dataTemplate';
 import { mobileReadKeys } from './mobileReadKeys';
 
 const ROWS = '/root/run_query_action_return/run_query_action_success/dataset/';

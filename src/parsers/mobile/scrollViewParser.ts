@@ -23,7 +23,7 @@ import type { OperationRecord } from '../operationRecord';
 import type { FoundLayout, PresentationWidget } from '../presentation/presentationParser';
 import { PagedListParser } from './pagedListParser';
 import { SCROLL_VIEW_PRESENTATION, type PresentationDescriptor } from '../presentation/presentations';
-import { getFields, kitTemplateText } from './mobileListTemplate';
+import { readDataTemplate, templateFields } from '../presentation/dataTemplate';
 import { encodeScrollViewRead } from './mobileReadKeys';
 
 const DEFAULT_HEIGHT = 300;
@@ -92,9 +92,8 @@ export class NorvoApp_ScrollViewParser extends PagedListParser {
     delete panelConfig.height;
 
     const dataTemplate = layout.getElementsByTagName('data_template')[0];
-    const body = dataTemplate?.getElementsByTagName('template_def')[0]?.getElementsByTagName('body')[0];
-    const template = body ? kitTemplateText(body.textContent ?? '') : '';
-    this.m_dataSource = new KitDataSource(this.getDataSourceConfig(layout, getFields(dataTemplate)));
+    const template = readDataTemplate(dataTemplate)?.template ?? '';
+    this.m_dataSource = new KitDataSource(this.getDataSourceConfig(layout, templateFields(dataTemplate)));
     const config: KitScrollViewOptions = {
       template,
       dataSource: this.m_dataSource,
