@@ -244,7 +244,7 @@ async function main(): Promise<void> {
     if (wanted('fields')) await reportFieldFigures(browser);
     if (wanted('calendar')) await reportCalendarFigures(browser);
     if (wanted('calendarEdit')) await reportCalendarEditFigures(browser);
-    if (wanted('gantt')) await reportGanttFigures(browser);
+    if (wanted('gantt')) await reportGanttFigures(browser, distDir);
     if (wanted('maps')) await reportMapFigures(browser);
     if (wanted('templateList')) await reportTemplateListFigures(browser);
     if (wanted('phonelist')) await reportPhoneListFigures(browser);
