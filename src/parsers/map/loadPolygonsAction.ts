@@ -4,7 +4,9 @@
  * for only once the previous one is drawn, and never after a failure or once
  * the map is gone.
  */
+import { NorvoApp } from '../../core/norvoApp';
 import { NorvoApp_ServerCallAction } from '../../core/serverCallAction';
+import { htmlEncode } from '../../platform/htmlEncode';
 import { registerClass } from '../../core/registry';
 import { xmlElement } from '../../core/xml/requestWriter';
 import { getAttributeValue, getIntegerValue } from '../../core/xml/xmlRead';
@@ -57,20 +59,24 @@ export class NorvoApp_LoadPolygonsAction extends NorvoApp_ServerCallAction {
   override handleServerResponse(doc: Document): void {
     if (this.m_map.isDestroyed()) return;
     const ret = doc.getElementsByTagName('get_polygons_action_return')[0];
-    if (!ret) {
-      console.log('The areas of ' + this.m_queryName + ' cannot be read: the reply holds no get_polygons_action_return');
+    const total = ret ? getIntegerValue(ret, 'total', -1) : NaN;
+    if (!ret || Number.isNaN(total) || getAttributeValue(ret, 'total') === undefined) {
+      // A reply the map cannot read: the status line says so, the map stays as it is.
+      this.unreadable();
       return;
     }
-    const total = getIntegerValue(ret, 'total', -1);
-    if (Number.isNaN(total) || total <= 0 || this.m_polygonNmb >= total) {
-      if (Number.isNaN(total) || getAttributeValue(ret, 'total') === undefined) console.log('The areas of ' + this.m_queryName + ' come without their number (total)');
-      return;
-    }
+    if (total <= 0 || this.m_polygonNmb >= total) return;
     for (const polygon of Array.from(doc.getElementsByTagName('Polygon'))) this.handlePolygon(polygon);
     // The next page only when areas remain beyond this one.
     if (this.m_polygonNmb + POLYGON_SPAN < total && !this.m_map.isDestroyed()) {
       new NorvoApp_LoadPolygonsAction(this.m_queryName, this.m_attrName, this.m_polygonNmb + POLYGON_SPAN, this.m_map).run();
     }
+  }
+
+  private unreadable(): void {
+    const text = 'The areas of ' + this.m_queryName + ' could not be read';
+    console.log(text + ': the reply gives no number of areas');
+    NorvoApp.setStatusMessage?.(htmlEncode(text));
   }
 
   /** Draws one area of the reply. */

@@ -251,6 +251,13 @@ describe('areas of a polygon query', () => {
     expect(await pagesFor(total, failAt)).toEqual({ pages, areas });
   });
 
+  it('says in the status line that a reply without the number of areas cannot be read', async () => {
+    const said: string[] = [];
+    (NorvoApp as unknown as Record<string, unknown>).setStatusMessage = (m: string) => said.push(m);
+    await pagesFor(undefined);
+    expect(said).toEqual(['The areas of Districts could not be read']);
+  });
+
   it('writes the request attributes in order', async () => {
     await pagesFor(1);
     const body = sent[0]!.body ?? '';
