@@ -116,10 +116,13 @@ export const CHUNK_GROUPS = [
     members: ['src/parsers/tree/referenceTreeParser.ts'],
   },
   {
-    // The maps; the map library and the sanitiser stay chunks of their own.
+    // The maps; the map library and the sanitiser stay chunks of their own,
+    // loaded with the group (`libraries`: their files count as the group's).
     name: 'maps',
+    startHint: 'maps',
     after: ['requests'],
     members: ['src/parsers/map/index.ts'],
+    libraries: ['leaflet', 'dompurify'],
   },
   {
     // The gantt chart: its view and its widget, which draws its task list on the grid.
@@ -254,6 +257,14 @@ export function groupFiles(metafile, root, outDir, groups = CHUNK_GROUPS) {
       }
     };
     walk(entry);
+    // The chunks of the libraries the group's modules load with it, and what they import.
+    for (const library of group.libraries ?? []) {
+      for (const [path, output] of Object.entries(metafile.outputs)) {
+        if (!path.endsWith('.js') || seen.has(path) || !output.entryPoint?.includes('node_modules/' + library + '/')) continue;
+        seen.add(path);
+        walk(path);
+      }
+    }
     files.set(group.name, [...seen].map((path) => toPosix(relative(outDir, resolve(root, path)))).sort());
   }
   return files;

@@ -4,7 +4,7 @@
  * start-up document the login stored and names, as module preloads, the
  * files of the view groups that start-up will load for it (the query grid
  * when the first command or a dashboard panel runs a query; the form views;
- * the dashboards), and of the fields when a menu input offers fixed choices. The
+ * the dashboards; the maps when a panel's markup holds a map), and of the fields when a menu input offers fixed choices. The
  * browser then fetches them together with the client's own scripts, instead
  * of once start-up has run far enough to ask for them. A missing or broken
  * document hints nothing: the start page itself says what is wrong.
@@ -35,6 +35,17 @@ function commandsAtStart(doc: Document): string[] {
   return commands;
 }
 
+/** The id prefix of map placeholders in panel markup (perspective/embeddedMaps.ts); the hint script stays free of the views' modules. */
+const MAP_PLACEHOLDER = 'nv-static-gm';
+
+/** Whether the markup of a content panel holds a map placeholder: its maps load as the screen starts. */
+function holdsMapPlaceholder(doc: Document): boolean {
+  for (const name of ['static_html', 'panel_html']) {
+    for (const el of Array.from(doc.getElementsByTagName(name))) if ((el.textContent ?? '').includes(MAP_PLACEHOLDER)) return true;
+  }
+  return false;
+}
+
 /** The view groups (by hint name) that start-up will load for this start-up document. */
 export function hintedGroups(doc: Document): string[] {
   const commands = commandsAtStart(doc);
@@ -45,7 +56,7 @@ export function hintedGroups(doc: Document): string[] {
   const kinds = Object.entries(KIND_ELEMENTS)
     .filter(([, elements]) => elements.some(has))
     .map(([name]) => name);
-  return [...views, ...kinds];
+  return [...views, ...kinds, ...(holdsMapPlaceholder(doc) ? ['maps'] : [])];
 }
 
 /** Names the files of the stored document's groups in the page's head as module preloads. */

@@ -26,6 +26,8 @@ describe('the start page hint', () => {
     ['a dashboard', vp('<pagetab name="Overview"/>'), ['dashboards']],
     ['a start-up step with a form and a grid', vp('<process_reply><form_data/><grid_layout/></process_reply>'), ['grid', 'forms']],
     ['a dashboard whose panel runs a query', vp('<pagetab><panelinfo><content_panel name="C"><menu_item type="run_query" name="Q"/></content_panel></panelinfo></pagetab>'), ['dashboards', 'grid']],
+    ['a dashboard panel whose markup holds a map', vp('<pagetab><panelinfo><content_panel name="M"><static_html>&lt;div id="nv-static-gm-1" data-ref="@@gm_props~~"&gt;&lt;/div&gt;</static_html></content_panel></panelinfo></pagetab>'), ['dashboards', 'maps']],
+    ['panel markup without a map', vp('<pagetab><panelinfo><content_panel name="M"><static_html>&lt;p&gt;map&lt;/p&gt;</static_html></content_panel></panelinfo></pagetab>'), ['dashboards']],
     ['a menu input with fixed choices', vp('<vpframe><menu_definition><menu_item type="input" name="Region"><static_choices/></menu_item></menu_definition></vpframe>'), ['fields']],
   ])('hints the groups start-up will load for %s', (_name, text, groups) => {
     expect(hintedGroups(doc(text)).sort()).toEqual([...groups].sort());

@@ -76,7 +76,11 @@ describe('the build', () => {
   it('names no heavy library among the files the start page names or hints, and every file a group imports is named with it', () => {
     const meta = readMeta();
     const plan = startPlan(meta, out, ['start']) as StartPlan;
-    const named = new Set([...plan.preloads, ...Object.values(plan.hinted).flat()]);
+    // The maps' hint names the map library and the sanitiser, which a first screen with a map loads at once; no other hint names a heavy library.
+    const named = new Set([...plan.preloads, ...Object.entries(plan.hinted).filter(([name]) => name !== 'maps').flatMap(([, files]) => files)]);
+    const mapLibraries = plan.hinted.maps!.filter((file) => /\/(leaflet-src|purify\.es)-[A-Z0-9]{8}\.js$/.test(file));
+    expect(mapLibraries.some((file) => file.includes('/leaflet-src-'))).toBe(true);
+    expect(mapLibraries.some((file) => file.includes('/purify.es-'))).toBe(true);
     const heavy = ['node_modules/fflate/', 'node_modules/jspdf/', 'node_modules/driver.js/', 'node_modules/html-to-image/', 'node_modules/signature_pad/', 'node_modules/quill/', 'node_modules/dompurify/', 'node_modules/@event-calendar/', 'node_modules/svelte/', 'src/kit/scheduler.ts', 'node_modules/chart.js/', 'node_modules/chartjs-plugin-zoom/', 'src/kit/chart.ts', 'src/kit/export/workbookWriter.ts', 'src/kit/export/gridPdfWriter.ts'];
     for (const file of named) {
       const output = Object.entries(meta.outputs).find(([path]) => path.endsWith('/' + file));
