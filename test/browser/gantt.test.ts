@@ -233,7 +233,21 @@ for (const [name, viewport, phone] of CASES) {
         expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
       });
 
-      it('shows no view for a broken layout, and the screen stays usable', async () => {
+      it('says clearly that the connection dropped', async () => {
+        await s.page.route('**/urlRequest.nv*', (route) => {
+          const url = new URL(route.request().url());
+          if (url.searchParams.get('actionType') !== 'get_gantt_data_action') return route.fallback();
+          return route.abort('connectionreset');
+        });
+        await openFromShortcuts('Project Plan');
+        await expect.poll(() => s.alerts).toEqual(['Connection failure']);
+        await s.page.waitForTimeout(300);
+        // Every source failed alike: the user is told once.
+        expect(s.alerts).toEqual(['Connection failure']);
+        expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      });
+
+            it('shows no view for a broken layout, and the screen stays usable', async () => {
         await s.page.route('**/webif.nvr', async (route) => {
           const body = route.request().postData() ?? '';
           if (!body.includes('query_layout_action') || !body.includes('Project Plan')) return route.fallback();

@@ -39,6 +39,20 @@ import type { FieldSpec } from '../../kit/dataSchema';
 /** What the user is told when the chart could not be saved as a PDF document. */
 const EXPORT_FAILED_TEXT = 'The gantt chart could not be saved as a PDF document.';
 
+/**
+ * What a failed read says: the reply's failure text (or what could not be
+ * read of it), or, when the request itself failed, the client's connection
+ * failure with the transport's status.
+ */
+export function readFailureText(e: { message?: unknown; status?: unknown; transportFailure?: unknown; [key: string]: unknown }): string {
+  const message = typeof e.message === 'string' ? e.message : '';
+  if (e.transportFailure === true && e.status !== 'parsererror') {
+    const status = typeof e.status === 'string' || typeof e.status === 'number' ? String(e.status) : '';
+    return Locale.C_ErrCon + (status !== '' && status !== 'error' ? ' status:' + status : '');
+  }
+  return message !== '' ? message : Locale.C_ErrCon;
+}
+
 /** The share of the widget's width the task list takes once drawn. */
 const LIST_SHARE = 0.3;
 
@@ -64,12 +78,15 @@ export class NorvoApp_GanttParser extends PresentationParser {
   /** The click on task bars is bound (at the first data binding, once for the view). */
   declare m_defaultOperSet: boolean;
   declare m_ganttConfig: GanttOptions | undefined;
+  /** The failure texts shown since the last drawing. */
+  declare m_failuresShown: Set<string>;
 
   constructor(xmlDoc?: Document | Element | null, inWindow?: boolean) {
     super(xmlDoc, inWindow);
     this.m_groupMembers = [];
     this.m_defaultOperSet = false;
     this.m_itemOpers = [];
+    this.m_failuresShown = new Set();
   }
 
   presentation(): PresentationDescriptor {
@@ -160,7 +177,7 @@ export class NorvoApp_GanttParser extends PresentationParser {
       ...SOURCE_SETTINGS[source],
       transport,
       schema: { type: 'xml', data: SOURCE_ROWS[source], errors: FAILURE_PATH, model: { id: 'id', fields } },
-      error: (e) => this.handleDataSourceError(typeof e.message === 'string' ? e.message : undefined),
+      error: (e) => this.handleDataSourceError(readFailureText(e)),
     };
   }
 
@@ -181,15 +198,19 @@ export class NorvoApp_GanttParser extends PresentationParser {
   }
 
   /** A source's failure: its text, or the transport's, in a plain alert. */
-  handleDataSourceError(text: string | undefined): void {
+  handleDataSourceError(text: string): void {
     if (this.m_panelDestroyed) return;
-    window.alert(text !== undefined && text !== '' ? text : 'data source error');
+    // The sources of one read that fail alike (a dropped connection) say so once.
+    if (this.m_failuresShown.has(text)) return;
+    this.m_failuresShown.add(text);
+    window.alert(text);
   }
 
   // ---- After each read ----
 
   /** Binds the default operation to the bars once, at the first data binding. */
   afterStoreLoad(gantt: GanttView): void {
+    this.m_failuresShown.clear();
     if (this.m_defaultOperSet || this.m_panelDestroyed) return;
     this.m_defaultOperSet = true;
     if (!this.m_defaultOper) return;

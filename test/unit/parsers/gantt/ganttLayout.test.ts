@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { docOf } from '../query/gridFixtures';
 import { fillTipTemplate, getColumns, getGroupMembers, getTipConfig, readTaskDate, setupViews } from '../../../../src/parsers/gantt/ganttLayout';
 import { getTaskParams, taskFields } from '../../../../src/parsers/gantt/ganttData';
+import { readFailureText } from '../../../../src/parsers/gantt/ganttParser';
 
 const layoutOf = (inner: string) => docOf('<gantt_layout>' + inner + '</gantt_layout>').documentElement;
 const dataOf = (attrs: string, inner = '') => docOf('<gantt_data ' + attrs + '>' + inner + '</gantt_data>').documentElement;
@@ -125,5 +126,19 @@ describe('the fixed keys of the four sources', () => {
       assignments_only: 'false',
       dependencies_only: 'false',
     });
+  });
+});
+
+describe('the text of a failed read', () => {
+  it.each([
+    [{ message: 'The plan is locked', status: 'error' }, 'The plan is locked'],
+    [{ message: 'The reply could not be read whole: x.', status: 'partial' }, 'The reply could not be read whole: x.'],
+    [{ message: 'error', status: 'error', transportFailure: true }, 'Connection failure'],
+    [{ message: 'Not Found', status: '404', transportFailure: true }, 'Connection failure status:404'],
+    [{ message: 'timeout', status: 'timeout', transportFailure: true }, 'Connection failure status:timeout'],
+    [{ message: 'The reply is no XML', status: 'parsererror', transportFailure: true }, 'The reply is no XML'],
+    [{}, 'Connection failure'],
+  ])('%j says %j', (e, text) => {
+    expect(readFailureText(e)).toBe(text);
   });
 });
