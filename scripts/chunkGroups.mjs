@@ -35,7 +35,9 @@ export function afterMain(path) {
  * The groups, by the source files that the client imports dynamically.
  * `startHint` names the key under which the hint script asks for the group
  * (see src/pages/startHints.ts); `with` names the groups its loaders load
- * too, `after` those it is never loaded without (it imports them first).
+ * too, `after` those it is never loaded without (it imports them first),
+ * `libraries` the libraries its modules load with it as chunks of their own
+ * (their files count among the group's, so that a hint names them too).
  */
 export const CHUNK_GROUPS = [
   {
