@@ -141,6 +141,25 @@ for (const [name, viewport, phone] of CASES) {
       await tap(s.page.getByRole('button', { name: 'OK' }));
       expect(s.alerts).toEqual([]);
     });
+
+    it('"Region Report" shows a region\'s form with its sales chart, whose picture the form\'s process stores', async () => {
+      const pictures: string[] = [];
+      s.page.on('request', (req) => {
+        const body = req.postData() ?? '';
+        if (body.includes('save_screen_str_action')) pictures.push(body);
+      });
+      const chart = await openFromShortcuts(s, phone, 'Region Report', s.page.locator('#KEB_FRAME_main [id^="NV_CHART_"].nv-chart'));
+      await expect.poll(() => chart.getAttribute('aria-label')).toBe('East revenue');
+      await expect.poll(() => chart.locator('.nv-chart-description').textContent()).toMatch(/Categories \(20\)/);
+      await tap(s.page.locator('#KEB_FRAME_main').getByRole('button', { name: 'Store chart picture' }));
+      await s.page.getByText('The chart picture is stored.').waitFor({ state: 'visible' });
+      expect(pictures).toHaveLength(1);
+      const xml = new DOMParserLike(pictures[0]!);
+      expect([xml.attr('format'), xml.attr('object_name')]).toEqual(['png', 'Report']);
+      expect(pngSize(xml.text('screen_string'))!.width).toBeGreaterThan(100);
+      await tap(s.page.locator('.nv-window:has(.nv-msgbox)').getByRole('button', { name: 'OK' }));
+      expect(s.alerts).toEqual([]);
+    });
   });
 }
 

@@ -17,9 +17,10 @@
  * - "Product Mix": a donut of units per product.
  * - "Sales by Rep": revenue per rep, narrowed by a region drop-down and a
  *   product text filter (`search_attr`, `search_attr_value`, …).
- * - "Region Report": a process whose first step shows a region's form with a
- *   reference-list chart of its sales (`ref_attr_name` "Sales"); Continue
- *   stores that chart's picture (element id "region_sales") and ends.
+ * - "Region Report": a process that ends by showing a region's form with a
+ *   reference-list chart of its sales (`ref_attr_name` "Sales"); the form's
+ *   "Store chart picture" starts "Store Region Chart", whose step stores the
+ *   picture of that chart in the form's section (element id "region_sales").
  * - "Sensor Readings": 2,000 readings of three sensors as lines, for the bench.
  *
  * Reads are "get_chart_data_action" by `query_name`, or by `ref_attr_name`
@@ -41,6 +42,7 @@ export const SENSOR_CHART = 'Sensor Readings';
 export const REVIEW_PROCESS = 'Review Region Sales';
 export const STORE_CHART_PROCESS = 'Store Sales Chart';
 export const REGION_REPORT_PROCESS = 'Region Report';
+export const STORE_REGION_CHART_PROCESS = 'Store Region Chart';
 /** The object type whose "Picture" the chart pictures are stored in. */
 export const REPORT_OBJECT = 'Report';
 export const SALES_CHART_ID = 'sales_by_region';
@@ -243,6 +245,9 @@ function regionForm(region: string): string {
     '<chart_series type="line" name="Revenue" y_attr_name="Revenue" aggregate="sum" y_attr_format="n0"/></chart_data></chart_layout>';
   return (
     '<form_data object_name="Region" object_id="' + xmlEscape(region) + '" object_version="1" form_name="Region Report">' +
+    '<panel_header caption="Region Report" show_caption="true"/>' +
+    '<panel_operations><operation type="start_process" name="Store chart picture" operand="' + STORE_REGION_CHART_PROCESS + '" display_text="true" image_cls="fa fa-save"/></panel_operations>' +
+    '<panel_menu location="top"><toolbar_item item_type="operation" operation_name="Store chart picture" operation_type="start_process"/></panel_menu>' +
     '<form_section_data name="Sales" title="Sales">' +
     '<layout_row><layout_cell_data type="attribute"><attribute_data attribute_name="Name" label="Region"><standard_attribute_data type="text" read_only="true"/><attribute_data_val>' + xmlEscape(region) + '</attribute_data_val></attribute_data></layout_cell_data></layout_row>' +
     '<layout_row><layout_cell_data type="reference"><attribute_data attribute_name="' + REGION_SALES_ATTRIBUTE + '" label="Sales">' + chart + '</attribute_data></layout_cell_data></layout_row>' +
@@ -255,7 +260,6 @@ interface ChartProcess {
   id: number;
   step: number;
   reportId: string;
-  region?: string;
 }
 
 function processReply(p: ChartProcess | undefined, ui: string, inner: string): string {
@@ -271,6 +275,8 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
   const running = new Map<number, ChartProcess>();
   let nextId = 90001;
   let nextReport = 8001;
+  // The region of the report is an object of its own, which its form asks the version of.
+  state.putObject('Region', 'East', { Name: 'East', Version: '1' });
 
   const layoutAction = app.actions.query_layout_action;
   app.actions.query_layout_action = (request, ctx) => {
@@ -305,7 +311,9 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
   const start = app.actions.start_process_action;
   app.actions.start_process_action = (request, ...rest) => {
     const name = attr(request, 'process_name');
-    if (name !== REVIEW_PROCESS && name !== STORE_CHART_PROCESS && name !== REGION_REPORT_PROCESS) return start!(request, ...rest);
+    if (![REVIEW_PROCESS, STORE_CHART_PROCESS, REGION_REPORT_PROCESS, STORE_REGION_CHART_PROCESS].includes(name)) return start!(request, ...rest);
+    // The report's step ends the process: its form stays in the main area.
+    if (name === REGION_REPORT_PROCESS) return processReply(undefined, 'view', regionForm('East'));
     const p: ChartProcess = { name, id: nextId, step: 0, reportId: String(nextReport++) };
     nextId += 2;
     running.set(p.id, p);
@@ -320,9 +328,7 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
       // The message is markup: the region's name arrives encoded.
       return processReply(p, 'display_message', '<display_message>' + xmlEscape('Reviewing the sales of ' + xmlEscape(sale.region) + ' (sale ' + sale.id + ').') + '</display_message>');
     }
-    if (name === STORE_CHART_PROCESS) return saveScreen(p, SALES_CHART_ID);
-    p.region = 'East';
-    return processReply(p, 'view', regionForm(p.region));
+    return saveScreen(p, name === STORE_CHART_PROCESS ? SALES_CHART_ID : REGION_CHART_ID);
   };
 
   const cont = app.actions.continue_process_action;
@@ -330,7 +336,6 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
     const p = running.get(Number(attr(request, 'process_id')));
     if (!p) return cont!(request, ...rest);
     p.step += 1;
-    if (p.name === REGION_REPORT_PROCESS && p.step === 1) return saveScreen(p, REGION_CHART_ID);
     running.delete(p.id);
     if (p.name === REVIEW_PROCESS) return processReply(undefined, '', '');
     return processReply(undefined, 'display_message', '<display_message>' + xmlEscape(PICTURE_STORED) + '</display_message>');
