@@ -160,6 +160,55 @@ for (const [name, viewport, phone] of CASES) {
       await tap(s.page.locator('.nv-window:has(.nv-msgbox)').getByRole('button', { name: 'OK' }));
       expect(s.alerts).toEqual([]);
     });
+
+    /** Answers the chart's data reads as given, for one test. */
+    async function answerReads(answer: (route: import('playwright-core').Route) => Promise<void>): Promise<() => Promise<void>> {
+      const match = (url: URL) => url.pathname.endsWith('urlRequest.nv') && url.searchParams.get('actionType') === 'get_chart_data_action';
+      await s.page.route(match, answer);
+      return () => s.page.unroute(match, answer);
+    }
+
+    it.each([
+      ['a failure reply shows its text', (r: import('playwright-core').Route) => r.fulfill({ contentType: 'text/xml', body: '<root><get_chart_data_action_return><failure>The sales may not be read now</failure></get_chart_data_action_return></root>' }), /^The sales may not be read now$/],
+      ['a cut-off reply says so', (r: import('playwright-core').Route) => r.fulfill({ contentType: 'text/xml', body: '<root><get_chart_data_action_return><dataset><row><KEB_REF_VALUE>Sale:1</KEB_REF_VALUE><Region>North</Region><Revenue>5</Revenue></row><row><KEB_REF' }), /cut off after 1 row/],
+      ['a dropped connection says so', (r: import('playwright-core').Route) => r.abort('connectionreset'), /^The chart data could not be read: the server could not be reached/],
+    ])('bad replies: %s in an alert, and the screen stays usable', async (_what, answer, text) => {
+      const done = await answerReads(answer);
+      try {
+        await tapShortcutChart('Channel Sales');
+        await expect.poll(() => s.alerts.length).toBe(1);
+        expect(s.alerts[0]).toMatch(text);
+      } finally {
+        await done();
+      }
+      s.alerts.length = 0;
+      await openChart('Product Mix');
+      expect(s.alerts).toEqual([]);
+      expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    });
+
+    it('a broken layout shows no chart and leaves the screen usable', async () => {
+      const broken = async (route: import('playwright-core').Route) => {
+        const body = route.request().postData() ?? '';
+        if (!decodeURIComponent(body).includes('query_name="Channel Sales"')) return route.fallback();
+        await route.fulfill({ contentType: 'text/xml', body: '<root><query_layout_action_return><chart_layout query_name="Channel Sales"><query_string>Channel Sales</query_string></chart_layout></query_layout_action_return></root>' });
+      };
+      await s.page.route('**/webif.nvr', broken);
+      try {
+        await tapShortcutChart('Channel Sales');
+        await s.page.waitForTimeout(500);
+        expect(await s.page.locator('[id^="NV_CHART_"]').count()).toBe(0);
+      } finally {
+        await s.page.unroute('**/webif.nvr', broken);
+      }
+      await openChart('Product Mix');
+      expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    });
+
+    /** Taps a chart's entry without waiting for the chart. */
+    async function tapShortcutChart(item: string): Promise<void> {
+      await openFromShortcuts(s, phone, item, s.page.locator('#KEB_FRAME_main'));
+    }
   });
 }
 
