@@ -16,6 +16,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
 import { openFromShortcuts, tapOrClick } from './calendarOpen';
+import { axeViolations } from './axe';
 
 const CASES = [
   ['phone', PHONE, true],
@@ -72,6 +73,7 @@ for (const [name, viewport, phone] of CASES) {
       await expect.poll(() => dialog.locator('[id$="_direction"]').count()).toBeGreaterThan(0);
       expect(await dialog.textContent()).toContain('From Google Calendar');
       expect(await dialog.textContent()).toContain('Team calendar');
+      expect(await axeViolations(s.page)).toEqual([]);
       const start = dialog.getByRole('button', { name: 'Start Syncronizing' });
       await tap(start);
       const confirm = s.page.getByRole('dialog', { name: 'Confirm Syncronization' });
@@ -97,6 +99,34 @@ for (const [name, viewport, phone] of CASES) {
       await new Promise((r) => setTimeout(r, 1500));
       expect(actionsSince(s, mark).filter((n) => n === 'check_calendar_authorization_action')).toHaveLength(checks);
       expect(s.alerts).toEqual([]);
+    });
+
+    it('a refused authorisation is told once and leaves the calendar usable', async () => {
+      s.alerts.length = 0;
+      const calendar = await openFromShortcuts(s, phone, 'Booking Desk');
+      const popup = s.page.context().waitForEvent('page');
+      await operation(calendar, 'Sync with Cloudfolio');
+      const auth = await popup;
+      await auth.getByRole('button', { name: 'Deny' }).click();
+      await auth.locator('#nv_auth_done').waitFor();
+      await expect.poll(() => s.alerts.filter((a) => a === 'Access to the calendar was denied at the provider.').length, { timeout: 10000 }).toBe(1);
+      const mark = s.server.requests.length;
+      await new Promise((r) => setTimeout(r, 2000));
+      expect(s.server.requests.slice(mark).filter((r) => r.element === 'check_calendar_authorization_action')).toHaveLength(0);
+      expect(await s.page.getByRole('dialog', { name: 'Select calendar to sync with' }).count()).toBe(0);
+      // The calendar still answers a tap.
+      await tap(calendar.getByRole('button', { name: 'Month' }));
+      const event = calendar.locator('.nv-cal-event').filter({ hasNotText: 'Team stand-up' }).first();
+      await event.waitFor({ state: 'visible' });
+      await expect.poll(async () => {
+        await event.scrollIntoViewIfNeeded();
+        return true;
+      }).toBe(true);
+      await tap(event);
+      const editor = s.page.getByRole('dialog', { name: 'Appointment' });
+      await editor.waitFor({ state: 'visible' });
+      await tap(editor.getByRole('button', { name: 'Cancel' }));
+      s.alerts.length = 0;
     });
 
     if (phone) {
@@ -146,6 +176,7 @@ for (const [name, viewport, phone] of CASES) {
       const dialog = s.page.getByRole('dialog', { name: 'iCal Import' });
       await dialog.waitFor({ state: 'visible' });
       expect(await dialog.textContent()).toContain('Object to create');
+      expect(await axeViolations(s.page)).toEqual([]);
       await dialog.locator('input[type="file"]').setInputFiles(path);
       await expect.poll(() => s.server.requests.filter((r) => r.endpoint === 'uploadRequest.nvdu').length).toBe(1);
       await expect.poll(() => dialog.locator('.nv-file-progress').count()).toBe(0);
