@@ -33,7 +33,7 @@ import { PagedListParser } from './pagedListParser';
 import { MOBILE_LIST_PRESENTATION, type PresentationDescriptor } from '../presentation/presentations';
 import { hasCheckBoxes, parseDataTemplate, parseFilter, type MobileListTemplate, type MobileSearchBox } from './mobileListTemplate';
 import { REF_VALUE, templateFields } from '../presentation/dataTemplate';
-import { encodePagedRead, type ChosenSort } from './mobileReadKeys';
+import { encodeTemplateListRead, type ChosenSort } from '../templateList/templateListReads';
 
 /** The rows of a page. */
 export const ITEMS_PER_PAGE = 40;
@@ -49,7 +49,6 @@ export class NorvoApp_CustomMobileParser extends PagedListParser {
   declare m_listId: string | undefined;
   declare m_search: MobileSearchBox | undefined;
   declare m_template: MobileListTemplate | undefined;
-  declare m_dataSource: KitDataSource | undefined;
   declare m_sheetId: string | undefined;
   declare m_sheet: KitActionSheet | undefined;
   /** The item the action sheet was last opened for. */
@@ -103,6 +102,7 @@ export class NorvoApp_CustomMobileParser extends PagedListParser {
       checkBoxLabel: Locale.C_MobListSelect ?? 'Select',
     });
     this.m_template = template;
+    this.m_hasTemplate = template.body !== '';
     this.m_loadAll = template.loadAll;
     this.m_listId = this.m_widgetId + '_lv';
     this.m_search = parseFilter(layout);
@@ -184,7 +184,7 @@ export class NorvoApp_CustomMobileParser extends PagedListParser {
 
   /** A read's keys: paging as `start`, the chosen sort, the active filters of the re-render parameters, the refresh marker. */
   encodeDataSourceData(data: Record<string, unknown>, kind: RequestKind): Record<string, unknown> {
-    const { params, start } = encodePagedRead(data, this.m_itemsPerPage, this.m_sort);
+    const { params, start } = encodeTemplateListRead(data, this.m_itemsPerPage, this.m_sort);
     if (start !== undefined) this.m_currentStart = start;
     this.addFiltersToParams(params);
     if (this.m_previewMode) return params;
@@ -195,10 +195,6 @@ export class NorvoApp_CustomMobileParser extends PagedListParser {
   override preprocessResponse(doc: Document | Element | null | undefined): void {
     this.takeQueryString(doc);
     super.preprocessResponse(doc);
-  }
-
-  afterStoreLoad(): void {
-    this.m_firstLoad = false;
   }
 
   /** A failed read: what the list shows stays, and the failure text shows in a plain alert. */

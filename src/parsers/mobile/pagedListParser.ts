@@ -10,10 +10,10 @@ import { NorvoApp } from '../../core/norvoApp';
 import type { RequestKind, TransportOptions } from '../../kit/dataTransport';
 import type { FieldSpec, SchemaOptions } from '../../kit/dataSchema';
 import { PresentationParser } from '../presentation/presentationParser';
-import { REF_VALUE } from '../presentation/dataTemplate';
+import { templateListSchema } from '../templateList/templateListReads';
+import { NO_TEMPLATE_TEXT } from '../presentation/dataTemplate';
+import type { KitDataSource } from '../../kit/dataSource';
 import { mobileReadKeys } from './mobileReadKeys';
-
-const ROWS = '/root/run_query_action_return/run_query_action_success/dataset/';
 
 /** A widget that shows pages read from the first on. */
 export interface PagedWidget {
@@ -22,14 +22,22 @@ export interface PagedWidget {
 
 export abstract class PagedListParser extends PresentationParser {
   declare m_givenQueryStr: string | undefined;
+  /** The layout gives an item template to draw the items with. */
+  declare m_hasTemplate: boolean;
+  declare m_noTemplateSaid: boolean;
 
   constructor(xmlDoc?: Document | Element | null, queryStr?: string, inWindow?: boolean) {
     super(xmlDoc, inWindow);
     this.m_givenQueryStr = queryStr;
     this.m_itemOpers = [];
+    this.m_hasTemplate = false;
+    this.m_noTemplateSaid = false;
   }
 
   abstract override getWidget(): PagedWidget | undefined;
+
+  /** The data source of the view's reads, made when it is parsed. */
+  declare m_dataSource: KitDataSource | undefined;
 
   /** A read's keys from the data source's. */
   abstract encodeDataSourceData(data: Record<string, unknown>, kind: RequestKind): Record<string, unknown>;
@@ -59,20 +67,21 @@ export abstract class PagedListParser extends PresentationParser {
 
   /** The reply's rows, total and failure, as the template list reads them; each reply first passes `preprocessResponse`. */
   getSchema(fields: Record<string, FieldSpec>): SchemaOptions {
-    return {
-      type: 'xml',
-      data: ROWS + 'row',
-      total: ROWS + 'total/text()',
-      errors: '/root/run_query_action_return/failure/text()',
-      model: { id: REF_VALUE, fields },
-      parse: (doc) => this.preprocessResponse(doc),
-    };
+    return templateListSchema(fields, (doc) => this.preprocessResponse(doc));
   }
 
   /** A `query_string` anywhere in the reply replaces the current query string (not the key the reads send). */
   takeQueryString(doc: Document | Element | null | undefined): void {
     const q = doc?.getElementsByTagName('query_string')[0];
     if (q) this.setQueryString(q.textContent ?? '');
+  }
+
+  /** After each read: the first items of a layout without item template make the status line say so, once. */
+  afterStoreLoad(): void {
+    this.m_firstLoad = false;
+    if (this.m_hasTemplate || this.m_noTemplateSaid || this.m_panelDestroyed || !(this.m_dataSource?.view().length)) return;
+    this.m_noTemplateSaid = true;
+    NorvoApp.setStatusMessage(NO_TEMPLATE_TEXT);
   }
 
   override refreshData(): void {

@@ -39,7 +39,6 @@ function positive(layout: Element, name: string, fallback: number | undefined): 
 export class NorvoApp_ScrollViewParser extends PagedListParser {
   declare m_itemsPerPage: number;
   declare m_showPaging: boolean;
-  declare m_dataSource: KitDataSource | undefined;
 
   constructor(xmlDoc?: Document | Element | null, queryStr?: string, inWindow?: boolean) {
     super(xmlDoc, queryStr, inWindow);
@@ -93,6 +92,7 @@ export class NorvoApp_ScrollViewParser extends PagedListParser {
 
     const dataTemplate = layout.getElementsByTagName('data_template')[0];
     const template = readDataTemplate(dataTemplate)?.template ?? '';
+    this.m_hasTemplate = template !== '';
     this.m_dataSource = new KitDataSource(this.getDataSourceConfig(layout, templateFields(dataTemplate)));
     const config: KitScrollViewOptions = {
       template,
@@ -121,6 +121,7 @@ export class NorvoApp_ScrollViewParser extends PagedListParser {
       serverPaging: true,
       serverFiltering: true,
       serverSorting: true,
+      change: () => this.afterStoreLoad(),
       // A failed read shows nothing; the pages shown stay.
       error: () => undefined,
     };

@@ -14,6 +14,8 @@ import { kitTemplateText } from '../../kit/itemTemplate';
 import type { FieldSpec } from '../../kit/dataSchema';
 
 export const REF_VALUE = 'KEB_REF_VALUE';
+/** What the status line says of a list whose layout has no item template. */
+export const NO_TEMPLATE_TEXT = 'This list has no item template: its items show empty';
 export const OPER_APPLICABILITY = 'KEB_OPER_APPLICABILITY';
 
 /** A list's item template: the kit template text and the element it came from. */

@@ -36,7 +36,7 @@ import type { OperationRecord } from '../operationRecord';
 import { PresentationParser, type FoundLayout, type PresentationWidget } from '../presentation/presentationParser';
 import { TEMPLATE_LIST_PRESENTATION, type PresentationDescriptor } from '../presentation/presentations';
 import type { RefreshFacts } from '../presentation/refreshRules';
-import { dataTemplateElement, readDataTemplate, REF_VALUE, templateFields, type DataTemplate } from '../presentation/dataTemplate';
+import { NO_TEMPLATE_TEXT, dataTemplateElement, readDataTemplate, REF_VALUE, templateFields, type DataTemplate } from '../presentation/dataTemplate';
 import { encodeTemplateListRead, templateListReadKeys, templateListSchema, type ChosenSort } from './templateListReads';
 import { TemplateListDrag } from './templateListDrag';
 import { ObjectPresentation } from '../objectPresentation/objectPresentation';
@@ -49,8 +49,7 @@ const DEFAULT_ITEMS_PER_PAGE = 20;
 const SELECT_FIRST_MS = 500;
 /** Below this `panel_width` the paging bar shows no summary. */
 const PAGER_SUMMARY_MIN_WIDTH = 400;
-/** What the status line says of a list whose layout has no item template. */
-export const NO_TEMPLATE_TEXT = 'This list has no item template: its items show empty';
+export { NO_TEMPLATE_TEXT };
 /** What a failed read says when the reply gives no text. */
 const READ_FAILED_TEXT = 'The list could not be read';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { compileTemplate } from '../../../../src/kit/template';
 import { groupHeaderTemplate, hasCheckBoxes, parseDataTemplate, parseFilter } from '../../../../src/parsers/mobile/mobileListTemplate';
-import { encodePagedRead, encodeScrollViewRead, mobileReadKeys } from '../../../../src/parsers/mobile/mobileReadKeys';
+import { encodeScrollViewRead, mobileReadKeys } from '../../../../src/parsers/mobile/mobileReadKeys';
+import { encodeTemplateListRead } from '../../../../src/parsers/templateList/templateListReads';
 import { layoutOf } from '../helpers';
 
 const BUTTON = '<a class="nv-mobile-lvb">B</a>';
@@ -96,7 +97,7 @@ describe('the read keys', () => {
     ['the chosen sort goes before the first copied key', { actionType: 'run_query_action', page: 2 }, { attr: 'Due', dir: 'desc' }, { sort: 'Due', dir: 'desc', actionType: 'run_query_action', start: 40 }, 40],
     ['a search filter travels in the bracket form', { page: 1, filter: { logic: 'and', filters: [{ field: 'Name', operator: 'contains', value: 'x' }] } }, undefined, { start: 0, filter: { logic: 'and', filters: [{ field: 'Name', operator: 'contains', value: 'x' }] } }, 0],
   ])('a phone list read: %s', (_name, data, sort, params, start) => {
-    const out = encodePagedRead(data, 40, sort);
+    const out = encodeTemplateListRead(data, 40, sort);
     expect(out.params).toEqual(params);
     expect(Object.keys(out.params)).toEqual(Object.keys(params));
     expect(out.start).toBe(start);

@@ -168,6 +168,20 @@ describe('the phone list', () => {
     expect(keysOf(seen, 1).search_attr).toBeUndefined();
     expect(view.getWidget()).toBeDefined();
   });
+
+  it.each([
+    ['a phone list', () => mobile('<root><custom_mobile_layout query_name="Stops"><query_string>SELECT Stop</query_string></custom_mobile_layout></root>')],
+    ['a scroll view', () => new NorvoApp_ScrollViewParser(docOf('<root><scroll_view_layout query_name="Stops"><query_string>SELECT Stop</query_string></scroll_view_layout></root>'), undefined, false)],
+  ])('%s without data template draws its items empty and says so in the status line, once', async (_name, make) => {
+    servePages(60);
+    const status = vi.spyOn(NorvoApp, 'setStatusMessage').mockImplementation(() => undefined);
+    const view = await show(make());
+    expect(status.mock.calls).toEqual([['This list has no item template: its items show empty']]);
+    expect(view.m_dataSource!.view().length).toBeGreaterThan(0);
+    view.refreshData();
+    for (let i = 0; i < 4; i++) await flush();
+    expect(status).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("the phone list's operations", () => {
