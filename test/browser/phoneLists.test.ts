@@ -166,8 +166,14 @@ for (const [name, viewport, phone] of CASES) {
       const fifth = entries.nth(4);
       const names = [await second.locator('.tvx-store-name').textContent(), await fifth.locator('.tvx-store-name').textContent()];
       const ids = [await second.locator('input[type=checkbox]').getAttribute('id'), await fifth.locator('input[type=checkbox]').getAttribute('id')];
-      // The label beside each box checks it too.
-      await tap(second.locator('input[type=checkbox]'));
+      // Each box has a 44 px target around it: its label, which checks it too.
+      const box = (await second.locator('input[type=checkbox]').boundingBox())!;
+      const target = (await second.locator('label').boundingBox())!;
+      expect(target.width).toBeGreaterThanOrEqual(44);
+      expect(target.height).toBeGreaterThanOrEqual(44);
+      expect(target.x).toBeLessThanOrEqual(box.x);
+      expect(target.x + target.width).toBeGreaterThanOrEqual(box.x + box.width);
+      await tap(second.locator('label'));
       await tap(fifth.locator('label'));
       expect(await list.locator('input[type=checkbox]:checked').count()).toBe(2);
       const before = log.length;
