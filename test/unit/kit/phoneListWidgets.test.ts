@@ -4,6 +4,7 @@ import { KitDataSource } from '../../../src/kit/dataSource';
 import { KitMobileDataListView } from '../../../src/kit/mobileDataListView';
 import { KitMobileScrollView } from '../../../src/kit/scrollView';
 import { setTransport } from '../../../src/platform/http';
+import type { KitEvent } from '../../../src/kit/widget';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -118,7 +119,7 @@ describe('the action sheet', () => {
     }
     document.body.appendChild(ul);
     const commands: string[] = [];
-    const widget = new KitActionSheet(ul, { cancel: 'Cancel', title: 'Stops', command: (e) => commands.push((e.target as Element).id) });
+    const widget = new KitActionSheet(ul, { cancel: 'Cancel', title: 'Stops', command: (e: KitEvent) => commands.push((e.target as Element).id) });
     return { ul, widget, commands };
   }
 
