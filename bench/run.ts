@@ -42,6 +42,7 @@ import { reportPhoneListFigures } from './phoneListBench';
 import { reportGanttFigures } from './ganttBench';
 import { reportMapFigures } from './mapBench';
 import { reportTemplateListFigures } from './templateListBench';
+import { reportTreeFigures } from './treeBench';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -248,6 +249,7 @@ async function main(): Promise<void> {
     if (wanted('maps')) await reportMapFigures(browser);
     if (wanted('templateList')) await reportTemplateListFigures(browser);
     if (wanted('phonelist')) await reportPhoneListFigures(browser);
+    if (wanted('trees')) await reportTreeFigures(browser);
   } finally {
     await browser.close().catch(() => undefined);
     await server.close();

@@ -50,37 +50,112 @@ const TOGGLE_CLASS = 'nv-treelist-toggle';
 /** Pixels each level is indented by. */
 const INDENT = 22;
 
+/** What the list knows of its tree: the open rows, the rows whose children were read, each shown record's depth, and its fields. */
+interface TreeState {
+  open: Set<string>;
+  loaded: Set<string>;
+  depth: WeakMap<DataRecord, number>;
+  idField: string;
+  parentField: string;
+  childrenField: string;
+  /** Every row with children is open (every level read at once). */
+  allOpen: boolean;
+}
+
+function idOf(t: TreeState, rec: DataRecord | undefined): string | undefined {
+  const v = rec?.[t.idField];
+  return v === undefined || v === null || v === '' ? undefined : String(v);
+}
+
+function parentIdOf(t: TreeState, rec: DataRecord): string {
+  const v = rec[t.parentField];
+  return v === undefined || v === null || v === '' ? ROOT_PARENT : String(v);
+}
+
+function hasChildren(t: TreeState, rec: DataRecord): boolean {
+  const v = rec[t.childrenField];
+  return v === true || (typeof v === 'string' && v.toLowerCase() === 'true');
+}
+
+/** The records in the order shown: each parent followed by its children when it is open; records of a missing parent left out. */
+function arrangeTree(t: TreeState, records: DataRecord[]): DataRecord[] {
+  const ids = new Set<string>();
+  for (const r of records) {
+    // A record without a parent id is a top-level one ("-1").
+    if (r[t.parentField] === undefined || r[t.parentField] === null || r[t.parentField] === '') r[t.parentField] = ROOT_PARENT;
+    const id = idOf(t, r);
+    if (id !== undefined) {
+      ids.add(id);
+      if (t.allOpen && hasChildren(t, r)) t.open.add(id);
+    }
+  }
+  const children = new Map<string, DataRecord[]>();
+  const roots: DataRecord[] = [];
+  for (const r of records) {
+    const parent = parentIdOf(t, r);
+    if (parent === ROOT_PARENT || !ids.has(parent)) {
+      if (parent === ROOT_PARENT) roots.push(r);
+      continue;
+    }
+    const list = children.get(parent);
+    if (list) list.push(r);
+    else children.set(parent, [r]);
+  }
+  const out: DataRecord[] = [];
+  walkNested<DataRecord, number>(roots, 0, (rec, level) => {
+    out.push(rec);
+    t.depth.set(rec, level);
+    const id = idOf(t, rec);
+    const kids = id !== undefined && t.open.has(id) ? children.get(id) : undefined;
+    return kids ? { children: kids, context: level + 1 } : undefined;
+  });
+  return out;
+}
+
+/** The indentation and the expand control of a row. */
+function controlMarkup(t: TreeState, rec: DataRecord): string {
+  const id = idOf(t, rec);
+  const indent = '<span class="nv-treelist-indent" style="width:' + (t.depth.get(rec) ?? 0) * INDENT + 'px"></span>';
+  if (!hasChildren(t, rec) || id === undefined) return indent + '<span class="nv-treelist-spacer"></span>';
+  const isOpen = t.open.has(id);
+  return (
+    indent +
+    '<button type="button" class="' + TOGGLE_CLASS + '" data-node="' + htmlEncode(id) + '" aria-expanded="' + isOpen + '" aria-label="' + (isOpen ? 'Collapse' : 'Expand') + '"></button>'
+  );
+}
+
 export class KitTreeList extends KitGrid {
   static override kind = 'treelist';
   static override events = [...KitGrid.events, 'loadFailed', 'expand', 'collapse'];
 
   declare options: TreeListOptions;
-  /** The ids of the open rows, the rows whose children have been read, and each shown record's depth. */
-  declare private m_open: Set<string>;
-  declare private m_loaded: Set<string>;
-  declare private m_depth: WeakMap<DataRecord, number>;
+  declare private m_tree: TreeState;
   declare private m_drag: KitItemDrag | undefined;
 
   constructor(element: HTMLElement, options: TreeListOptions = {}) {
     const arranged: TreeListOptions = { ...options, pageable: false };
-    const state = { list: undefined as KitTreeList | undefined };
     const source = options.dataSource;
-    if (source && !('bind' in source)) arranged.dataSource = { ...source, arrange: (records) => state.list?.arrange(records) ?? records };
-    const idField = source && !('bind' in source) ? source.schema?.model?.id : undefined;
-    KitTreeList.markExpandColumn(arranged.columns ?? [], idField, (rec) => state.list?.controlMarkup(rec) ?? '');
+    const given = source && !('bind' in source) ? source : undefined;
+    // The grid reads and draws while it is made: the tree's state is there before it.
+    const tree: TreeState = {
+      open: new Set(),
+      loaded: new Set(),
+      depth: new WeakMap(),
+      idField: given?.schema?.model?.id ?? 'id',
+      parentField: options.parentIdField ?? PARENT_ID_FIELD,
+      childrenField: options.hasChildrenField ?? 'hasChildren',
+      allOpen: options.loadOnDemand === false,
+    };
+    if (given) arranged.dataSource = { ...given, arrange: (records) => arrangeTree(tree, records) };
+    KitTreeList.markExpandColumn(arranged.columns ?? [], tree.idField, (rec) => controlMarkup(tree, rec));
     super(element, arranged);
-    this.m_open = new Set();
-    this.m_loaded = new Set();
-    this.m_depth = new WeakMap();
-    // Rows given with the options (a preview) were drawn flat while the grid was made.
-    state.list = this;
-    if (this.dataSource.data().length > 0) this.dataSource.rearrange();
+    this.m_tree = tree;
     element.classList.add('nv-treelist');
     this.listen(this.tbody, 'click', (e) => this.onToggleClick(e as MouseEvent));
     this.listen(this.tbody, 'keydown', (e) => this.onToggleKey(e as KeyboardEvent));
     this.dataSource.bind('change', (e) => {
       // A read of the top level: the rows that were open read their children again.
-      if (e.action === undefined) this.m_loaded.clear();
+      if (e.action === undefined) this.m_tree.loaded.clear();
       if (e.action === undefined || e.action === 'read') void this.readOpenLevels();
     });
     if (options.dragAndDrop) this.setupDrag();
@@ -95,69 +170,22 @@ export class KitTreeList extends KitGrid {
     first.expandable = true;
   }
 
-  private get tree(): { open: Set<string>; loaded: Set<string>; depth: WeakMap<DataRecord, number> } {
-    return { open: this.m_open, loaded: this.m_loaded, depth: this.m_depth };
+  private get tree(): TreeState {
+    return this.m_tree;
   }
 
   // ---- the hierarchy ----
 
   idOf(rec: DataRecord | undefined): string | undefined {
-    const f = this.dataSource.schema.idField ?? 'id';
-    const v = rec?.[f];
-    return v === undefined || v === null || v === '' ? undefined : String(v);
+    return idOf(this.m_tree, rec);
   }
 
   parentIdOf(rec: DataRecord): string {
-    const v = rec[this.options.parentIdField ?? PARENT_ID_FIELD];
-    return v === undefined || v === null || v === '' ? ROOT_PARENT : String(v);
+    return parentIdOf(this.m_tree, rec);
   }
 
   hasChildren(rec: DataRecord): boolean {
-    const v = rec[this.options.hasChildrenField ?? 'hasChildren'];
-    return v === true || (typeof v === 'string' && v.toLowerCase() === 'true');
-  }
-
-  /** The records in the order shown: each parent followed by its children when it is open; records of a missing parent left out. */
-  arrange(records: DataRecord[]): DataRecord[] {
-    const { open, depth } = this.tree;
-    const ids = new Set(records.map((r) => this.idOf(r)).filter((id): id is string => id !== undefined));
-    const children = new Map<string, DataRecord[]>();
-    const roots: DataRecord[] = [];
-    const field = this.options.parentIdField ?? PARENT_ID_FIELD;
-    for (const r of records) {
-      // A record without a parent id is a top-level one ("-1").
-      if (r[field] === undefined || r[field] === null || r[field] === '') r[field] = ROOT_PARENT;
-      const parent = this.parentIdOf(r);
-      if (parent === ROOT_PARENT || !ids.has(parent)) {
-        if (parent === ROOT_PARENT || this.idOf(r) === undefined) roots.push(r);
-        continue;
-      }
-      const list = children.get(parent);
-      if (list) list.push(r);
-      else children.set(parent, [r]);
-    }
-    const out: DataRecord[] = [];
-    walkNested<DataRecord, number>(roots, 0, (rec, level) => {
-      out.push(rec);
-      depth.set(rec, level);
-      const id = this.idOf(rec);
-      const kids = id !== undefined && open.has(id) ? children.get(id) : undefined;
-      return kids ? { children: kids, context: level + 1 } : undefined;
-    });
-    return out;
-  }
-
-  /** The indentation and the expand control of a row. */
-  controlMarkup(rec: DataRecord): string {
-    const { open, depth } = this.tree;
-    const id = this.idOf(rec);
-    const indent = '<span class="nv-treelist-indent" style="width:' + (depth.get(rec) ?? 0) * INDENT + 'px"></span>';
-    if (!this.hasChildren(rec) || id === undefined) return indent + '<span class="nv-treelist-spacer"></span>';
-    const isOpen = open.has(id);
-    return (
-      indent +
-      '<button type="button" class="' + TOGGLE_CLASS + '" data-node="' + htmlEncode(id) + '" aria-expanded="' + isOpen + '" aria-label="' + (isOpen ? 'Collapse' : 'Expand') + '"></button>'
-    );
+    return hasChildren(this.m_tree, rec);
   }
 
   /** The record's children among the records read. */
@@ -222,26 +250,22 @@ export class KitTreeList extends KitGrid {
   /**
    * Reads the children of the open rows that have none read (after a read of
    * the top level); with every level read at once, of every row, level after
-   * level, each one open.
+   * level (the arrangement opens each one).
    */
   private async readOpenLevels(): Promise<void> {
     const all = this.options.loadOnDemand === false;
     for (let round = 0; round < 50; round++) {
-      const waiting = this.dataSource.data().filter((r) => this.hasChildren(r) && !this.isLoaded(r) && (all || this.isOpen(r)));
+      const data = this.dataSource.data();
+      // A row whose children are among the records read has them (one pass, not one per row).
+      const parents = new Set(data.map((r) => this.parentIdOf(r)));
+      const waiting = data.filter((r) => {
+        const id = this.idOf(r);
+        return id !== undefined && this.hasChildren(r) && !this.tree.loaded.has(id) && !parents.has(id) && (all || this.isOpen(r));
+      });
       if (waiting.length === 0) break;
       const results = await Promise.all(waiting.map((r) => this.loadChildren(r)));
       if (results.every((ok) => !ok)) break;
     }
-    if (!all) return;
-    let opened = false;
-    for (const r of this.dataSource.data()) {
-      const id = this.idOf(r);
-      if (id !== undefined && this.hasChildren(r) && !this.tree.open.has(id)) {
-        this.tree.open.add(id);
-        opened = true;
-      }
-    }
-    if (opened) this.dataSource.rearrange();
   }
 
   /**

@@ -283,10 +283,8 @@ export class KitTreeView extends KitWidget<KitTreeViewOptions> {
     if (result.error) this.trigger('loadFailed', { node: li ?? undefined, message: result.error });
     this.trigger('dataBound', { node: li ?? undefined });
     if (this.options.loadOnDemand === false) {
-      this.expandAll();
       const reads = (group ? this.levelNodes(li) : []).filter((n) => this.needsRead(n)).map((n) => this.load(n));
       await Promise.all(reads);
-      this.expandAll();
     }
     return true;
   }
@@ -373,7 +371,11 @@ export class KitTreeView extends KitWidget<KitTreeViewOptions> {
       if (into === group) made.push(li);
       if (this.m_source) {
         // A record with children shows its toggle; they are read when it first opens.
-        if (this.m_source.hasChildren(item)) this.ensureGroup(li);
+        if (this.m_source.hasChildren(item)) {
+          this.ensureGroup(li);
+          // Every level read at once: the node shows open, its children as they arrive.
+          if (this.options.loadOnDemand === false) this.setExpanded(li, true, false);
+        }
         return undefined;
       }
       const children = this.childItems(item);
