@@ -116,6 +116,13 @@ for (const [name, viewport, phone] of CASES) {
         });
         expect(Math.min(...hit)).toBeGreaterThanOrEqual(44);
       }
+      // The list's rows follow the timeline's, and the other way round.
+      const list = gantt.locator('.nv-gantt-list .nv-grid-content');
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect.poll(async () => Math.abs((await list.evaluate((el) => el.scrollTop)) - (await scroller.evaluate((el) => el.scrollTop)))).toBeLessThanOrEqual(1);
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      await list.evaluate((el) => (el.scrollTop = 0));
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
       expect(await axeViolations(s.page)).toEqual([]);
       // The task list hides and comes back by its button; the views switch.
       await tap(gantt.getByRole('button', { name: 'Task list' }));
