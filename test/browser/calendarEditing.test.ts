@@ -73,7 +73,12 @@ for (const [name, viewport, phone] of CASES) {
       const edited = again.calendar.locator('.nv-cal-event').filter({ hasText: renamed });
       await expect.poll(() => edited.count()).toBe(1);
       await edited.scrollIntoViewIfNeeded();
-      await tap(edited);
+      // A keyboard opens the editor too: Enter on the appointment.
+      if (phone) await tap(edited);
+      else {
+        await edited.focus();
+        await s.page.keyboard.press('Enter');
+      }
       const reopened = s.page.getByRole('dialog', { name: 'Appointment' });
       await expect.poll(() => reopened.getByLabel('Hours').inputValue()).toBe('3');
       await tap(reopened.getByRole('button', { name: 'Cancel' }));

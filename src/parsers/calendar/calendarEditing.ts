@@ -118,11 +118,22 @@ export const calendarEditingOperations = {
       if (!t || e.touches.length > 0 || moved(t.clientX, t.clientY)) return;
       if (e.target instanceof Element) this.onRelease(scheduler, e.target, t.clientX, t.clientY);
     };
+    // A keyboard reaches the appointments (they are buttons): Enter or Space on one edits it as a tap does.
+    const onKeyDown = (e: KeyboardEvent) => {
+      if ((e.key !== 'Enter' && e.key !== ' ') || !(e.target instanceof HTMLElement)) return;
+      const r = e.target.getBoundingClientRect();
+      const hit = scheduler.hitTest(e.target, r.left + r.width / 2, r.top + r.height / 2);
+      if (hit?.kind !== 'event' || hit.element !== e.target) return;
+      e.preventDefault();
+      this.onRelease(scheduler, e.target, r.left + r.width / 2, r.top + r.height / 2);
+    };
     el.addEventListener('mousedown', onMouseDown);
     el.addEventListener('mouseup', onMouseUp);
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchend', onTouchEnd);
+    el.addEventListener('keydown', onKeyDown);
     this.m_clickCleanup = () => {
+      el.removeEventListener('keydown', onKeyDown);
       el.removeEventListener('mousedown', onMouseDown);
       el.removeEventListener('mouseup', onMouseUp);
       el.removeEventListener('touchstart', onTouchStart);

@@ -121,6 +121,16 @@ describe('a tap on the calendar', () => {
     expect(scheduler.editors).toHaveLength(1);
   });
 
+  it('Enter on an appointment edits it as a tap does; on anything else it does nothing', async () => {
+    const { scheduler } = await showCalendar(calendarXml(''));
+    const t = targets(scheduler);
+    t.slot().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    t.appointment(1).dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    expect(scheduler.editors).toHaveLength(0);
+    t.appointment(1).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(scheduler.editors.map((e) => e.record.KEB_REF_VALUE)).toEqual(['Appointment:1']);
+  });
+
   it('a slot of a resource group gives the editor its resource, but the create process only the times', async () => {
     const { scheduler, view } = await showCalendar(calendarXml(''));
     targets(scheduler).slot('Room:2').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
