@@ -403,9 +403,7 @@ export class NorvoApp_CalendarParser extends PresentationParser {
   }
 
   /** The calendar refreshes on the end of its create and edit processes ("processFinished"), not here. */
-  override processStarted(documentDownload?: boolean, noRefresh?: boolean, outcome?: unknown): void {
-    void documentDownload;
-    void noRefresh;
+  override processStarted(_documentDownload?: boolean, _noRefresh?: boolean, outcome?: unknown): void {
     this.createProcessStarted(outcome);
   }
 
