@@ -298,7 +298,8 @@ export class KitGantt extends KitWidget<GanttOptions & WidgetOptions> implements
       bar.className = r.parent ? 'nv-gantt-bar nv-gantt-summary' : 'nv-gantt-bar';
       bar.setAttribute(TASK_ATTR, r.id);
       bar.setAttribute('role', 'button');
-      bar.tabIndex = 0;
+      // One bar is a Tab stop; the arrow keys move between them (a plan may hold thousands).
+      bar.tabIndex = i === 0 ? 0 : -1;
       bar.setAttribute('style', 'left:' + left + 'px;top:' + (top + 6) + 'px;width:' + (right - left) + 'px;height:' + (h - 12) + 'px');
       const style = text(t.keb_style);
       if (style !== '') bar.setAttribute('style', bar.getAttribute('style') + ';' + style);
@@ -435,9 +436,18 @@ export class KitGantt extends KitWidget<GanttOptions & WidgetOptions> implements
       this.barActivated(e.target);
     });
     this.listen<KeyboardEvent>(this.m_bars, 'keydown', (e) => {
-      if (e.key !== 'Enter' || e.defaultPrevented) return;
+      if (e.defaultPrevented) return;
+      if (e.key === 'Enter') {
+        e.preventDefault();
+        this.barActivated(e.target);
+        return;
+      }
+      const moves: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, Home: -Infinity, End: Infinity };
+      const step = moves[e.key];
+      const from = e.target instanceof Element ? e.target.closest<HTMLElement>('.nv-gantt-bar') : null;
+      if (step === undefined || !from) return;
       e.preventDefault();
-      this.barActivated(e.target);
+      this.focusBar(from, step);
     });
     // The list and the timeline scroll their rows together.
     const content = this.m_grid.content;
@@ -463,7 +473,18 @@ export class KitGantt extends KitWidget<GanttOptions & WidgetOptions> implements
     for (const h of this.m_clickHandlers) h(task, bar);
   }
 
-  onTaskClick(handler: (task: GanttRecord, bar: HTMLElement) => void): void {
+  /** Moves the bars' Tab stop and the focus `step` bars on from `from` (clamped to the first and last). */
+  private focusBar(from: HTMLElement, step: number): void {
+    const list = this.m_barList;
+    const at = list.indexOf(from);
+    if (at < 0 || list.length === 0) return;
+    const to = list[Math.max(0, Math.min(list.length - 1, Number.isFinite(step) ? at + step : step < 0 ? 0 : list.length - 1))]!;
+    from.tabIndex = -1;
+    to.tabIndex = 0;
+    to.focus();
+  }
+
+    onTaskClick(handler: (task: GanttRecord, bar: HTMLElement) => void): void {
     this.m_clickHandlers.push(handler);
   }
 

@@ -223,7 +223,24 @@ describe('item operations on the task bars', () => {
     ]);
   });
 
-  it('refuse an operation the task excludes, pass a deletion the task alone, and run an entry without text by its position', async () => {
+  it('make one bar a Tab stop, move between bars by the arrow keys and run the default operation by Enter', async () => {
+    servePlan(() => ({ tasks: [task(1, 'Survey'), task(2, 'Build'), task(3, 'Open')] }));
+    const { view, gantt } = await showGantt(ganttXml('', '', '', SUBJECT_COLUMN + opers));
+    const run = vi.spyOn(view, 'runOperation').mockImplementation(() => undefined);
+    const bars = gantt.taskBars();
+    expect(bars.map((b) => b.tabIndex)).toEqual([0, -1, -1]);
+    const key = (el: Element, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+    key(bars[0]!, 'ArrowDown');
+    expect(document.activeElement).toBe(bars[1]);
+    key(bars[1]!, 'End');
+    expect(document.activeElement).toBe(bars[2]);
+    key(bars[2]!, 'ArrowDown');
+    expect(bars.map((b) => b.tabIndex)).toEqual([-1, -1, 0]);
+    key(bars[2]!, 'Enter');
+    expect(run.mock.calls.map(([ctx]) => ctx?.[0])).toEqual([{ objectName: 'PlanTask', objectId: '3' }]);
+  });
+
+    it('refuse an operation the task excludes, pass a deletion the task alone, and run an entry without text by its position', async () => {
     servePlan(() => plan);
     const { view, gantt } = await showGantt(ganttXml('', '', '', SUBJECT_COLUMN + opers));
     const box = vi.spyOn(NorvoApp_MessageBox, 'show').mockImplementation(() => new Deferred<string>());
