@@ -290,6 +290,19 @@ describe('a synchronisation and an import', () => {
     expect(names()).toEqual(['cal_sync_action', 'cal_sync_results_action', 'import_ics_action']);
   });
 
+  it('a failed import is told by its request and by the progress polling, and asks for no results', async () => {
+    const { view } = await showCalendar(calendarXml(''));
+    vi.useFakeTimers();
+    answers.import_ics_action = () => '<root><failure>No ICS file has been uploaded</failure></root>';
+    answers.get_progress_action = () => '<root><failure>No ICS file has been uploaded</failure></root>';
+    view.doICSImport('Appointment');
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(posted.map((b) => /^(?:<root>)?<([a-z_]+)/.exec(b)?.[1])).toEqual(['import_ics_action', 'get_progress_action']);
+    expect(boxes.map((b) => b.msg)).toContain('No ICS file has been uploaded');
+    expect(alerts).toEqual(['No ICS file has been uploaded']);
+    expect(view.getWidget()).toBeDefined();
+  });
+
   it('a results reply cut off in transfer shows the failure and leaves the calendar as it was', async () => {
     const { view } = await showCalendar(calendarXml(''));
     const refreshed = vi.spyOn(view, 'refreshData');
