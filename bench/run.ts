@@ -40,6 +40,7 @@ import { reportCalendarFigures } from './calendarBench';
 import { reportCalendarEditFigures } from './calendarEditBench';
 import { reportPhoneListFigures } from './phoneListBench';
 import { reportGanttFigures } from './ganttBench';
+import { reportChartFigures } from './chartBench';
 import { reportMapFigures } from './mapBench';
 import { reportTemplateListFigures } from './templateListBench';
 import { reportTreeFigures } from './treeBench';
@@ -246,6 +247,7 @@ async function main(): Promise<void> {
     if (wanted('calendar')) await reportCalendarFigures(browser);
     if (wanted('calendarEdit')) await reportCalendarEditFigures(browser);
     if (wanted('gantt')) await reportGanttFigures(browser, distDir);
+    if (wanted('chart')) await reportChartFigures(browser, distDir);
     if (wanted('maps')) await reportMapFigures(browser);
     if (wanted('templateList')) await reportTemplateListFigures(browser);
     if (wanted('phonelist')) await reportPhoneListFigures(browser);
