@@ -473,10 +473,6 @@ export class KitChart extends KitWidget<ChartOptions & WidgetOptions> implements
     return { x: rect.left + p.x, y: rect.top + p.y };
   }
 
-  resetZoom(): void {
-    (this.m_chart as unknown as { resetZoom?: () => void } | undefined)?.resetZoom?.();
-  }
-
   override destroy(): void {
     if (this.isDestroyed()) return;
     this.dataSource.unbind('change', this.m_onChange);

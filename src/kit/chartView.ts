@@ -138,7 +138,5 @@ export interface ChartView {
   toPng(): Promise<string>;
   /** Where a point stands in the page, for taps from outside; none when there is no such point. */
   pointPosition(seriesIndex: number, index: number): { x: number; y: number } | undefined;
-  /** Shows the whole category range again after a zoom. */
-  resetZoom(): void;
   destroy(): void;
 }

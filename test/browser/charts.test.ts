@@ -161,6 +161,16 @@ for (const [name, viewport, phone] of CASES) {
       expect(s.alerts).toEqual([]);
     });
 
+    it.skipIf(phone)('the wheel zooms "Revenue over Time" along its months alone, the value axis staying as it was', async () => {
+      const chart = await openChart('Revenue over Time');
+      const before = await pointAt(s.page, chart, 0, 2);
+      const box = (await chart.boundingBox())!;
+      await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await s.page.mouse.wheel(0, -400);
+      await expect.poll(async () => Math.abs((await pointAt(s.page, chart, 0, 2)).x - before.x)).toBeGreaterThan(5);
+      expect((await pointAt(s.page, chart, 0, 2)).y).toBeCloseTo(before.y, 0);
+    });
+
     /** Answers the chart's data reads as given, for one test. */
     async function answerReads(answer: (route: import('playwright-core').Route) => Promise<void>): Promise<() => Promise<void>> {
       const match = (url: URL) => url.pathname.endsWith('urlRequest.nv') && url.searchParams.get('actionType') === 'get_chart_data_action';

@@ -46,9 +46,6 @@ export class FakeChart extends KitWidget<ChartOptions & WidgetOptions> implement
   pointPosition() {
     return undefined;
   }
-  resetZoom() {
-    this.calls.push('resetZoom');
-  }
 }
 
 export function useFakeChart(): void {
