@@ -334,11 +334,8 @@ export class KitTreeList extends KitGrid {
   private toggleRow(button: Element): void {
     const rec = this.dataItem(button);
     if (!rec) return;
-    const id = this.idOf(rec);
-    const focusAgain = () => {
-      const row = this.rowOf(rec);
-      row?.querySelector<HTMLElement>('button.' + TOGGLE_CLASS + '[data-node="' + CSS.escape(id ?? '') + '"]')?.focus();
-    };
+    // The row is drawn anew: its control takes the focus again.
+    const focusAgain = () => this.rowOf(rec)?.querySelector<HTMLElement>('button.' + TOGGLE_CLASS)?.focus();
     if (this.isOpen(rec)) {
       if (this.trigger('collapse', { record: rec })) return;
       this.collapse(rec);

@@ -6,7 +6,9 @@
  * to another site by dragging (a mouse at once, a finger after a hold) and
  * back, and puts back a move the server refuses. A node text holding script
  * markup keeps its formatting and the script never runs. The "Archive" tree
- * is read whole and shows open.
+ * is read whole and shows open. The "Budgets" tab's tree grid opens a row,
+ * saves a budget edited in its row editor, removes a nested row from its own
+ * owner, and moves a row to another site by dragging it.
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';

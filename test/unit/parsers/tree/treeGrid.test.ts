@@ -43,19 +43,19 @@ function serve() {
   return requests;
 }
 
-const layout = (attrs = '') =>
+const layout = (attrs = '', extra = '') =>
   '<attribute_data attribute_name="Sites"><tree_layout multi-column="true" ref_owner_name="Project" ref_owner_id="1" ref_attr_name="Sites" form_name="F" section_name="S" inline_editing="true" row_editor="true" ' + attrs + '>' +
   '<column_description><attribute_column_description dataIndex="Name" title="Name"/></column_description>' +
   '<column_description><attribute_column_description dataIndex="Budget" title="Budget" data_type="number" format="n0"><standard_attribute_data type="number" format="n0"/></attribute_column_description></column_description>' +
-  '<column_description><operation type="delete_object" name="Remove"/></column_description>' +
+  '<column_description><operation type="delete_object" name="Remove"/></column_description>' + extra +
   '</tree_layout></attribute_data>';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await flush();
 };
 
-async function showTreeGrid(attrs = ''): Promise<{ view: NorvoApp_TreeGridParser; list: KitTreeList }> {
-  const view = new NorvoApp_TreeGridParser(docOf(layout(attrs)).documentElement);
+async function showTreeGrid(attrs = '', extra = ''): Promise<{ view: NorvoApp_TreeGridParser; list: KitTreeList }> {
+  const view = new NorvoApp_TreeGridParser(docOf(layout(attrs, extra)).documentElement);
   const info = view.parse();
   if (!info) throw new Error('no widget info');
   insertBuiltHtml(document.body, 'beforeend', info.markup);
@@ -136,6 +136,27 @@ describe('the tree grid', () => {
     const del = keysOf(requests.find((r) => keysOf(r).get('updateType') === 'delete')!);
     expect([del.get('force_delete_object'), del.get('ref_owner_name'), del.get('ref_attr_name'), del.get('m0_KEB_REF_VALUE')]).toEqual(['true', 'Project', 'Sites', 'Site:12']);
     void list;
+  });
+
+  it('opens and closes a row by its expand control without running the default operation, and a refresh reads the open rows\' children again', async () => {
+    const requests = serve();
+    const started = vi.spyOn(NorvoApp_TreeGridParser.prototype, 'runOperation');
+    const { view, list } = await showTreeGrid('', '<column_description><operation type="start_process" name="Open" operand="Show" is_default="true"/></column_description>');
+    const toggle = () => list.items()[0]!.querySelector<HTMLButtonElement>('button.nv-treelist-toggle')!;
+    toggle().click();
+    await settle();
+    expect(names(list)).toEqual(['North', 'Crane', 'South']);
+    expect(toggle().getAttribute('aria-expanded')).toBe('true');
+    await new Promise((r) => setTimeout(r, 600));
+    expect(started).not.toHaveBeenCalled();
+    const reads = requests.length;
+    view.refreshData();
+    await settle();
+    expect(names(list)).toEqual(['North', 'Crane', 'South']);
+    expect(requests.slice(reads).map((r) => keysOf(r).get('parent_ref') ?? 'top')).toEqual(['top', 'Site:11']);
+    toggle().click();
+    await settle();
+    expect(names(list)).toEqual(['North', 'South']);
   });
 
   it('refreshes on reference events whatever they name', async () => {
