@@ -13,6 +13,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
 import { axeViolations } from './axe';
+import { tivanexApp } from '../../server/app/tivanex/app';
 import { openFromShortcuts, tapOrClick } from './calendarOpen';
 import {
   DELIVERY_COUNT,
@@ -283,3 +284,34 @@ for (const [name, viewport, phone] of CASES) {
     });
   });
 }
+
+describe('the phone lists laid out right to left, on a phone', () => {
+  let s: Session;
+  beforeAll(async () => {
+    s = await launch({ app: tivanexApp({ rtl: true }), viewport: PHONE, mobile: true });
+  });
+  afterAll(() => s?.close());
+  screenshotsOnFailure(() => s);
+
+  it("puts the item button at the item's left edge and each check box's target around its box", async () => {
+    const deliveries = await openFromShortcuts(s, true, 'Deliveries', s.page.locator('#KEB_FRAME_main ul[id$="_lv"]').first());
+    const item = deliveries.locator(':scope > li').nth(1);
+    await item.waitFor();
+    const button = (await item.locator('.nv-mobile-lvb').boundingBox())!;
+    const text = (await item.locator('.tvx-delivery').boundingBox())!;
+    expect(button.x).toBeLessThan(PHONE.width / 2);
+    expect(button.x + button.width).toBeLessThanOrEqual(text.x + 1);
+    expect(await axeViolations(s.page)).toEqual([]);
+
+    const stores = await openFromShortcuts(s, true, 'Stores by Region', s.page.locator('#KEB_FRAME_main ul[id$="_lv"]').first());
+    const entry = stores.locator('.nv-listview-item').first();
+    await entry.waitFor();
+    const box = (await entry.locator('input[type=checkbox]').boundingBox())!;
+    const target = (await entry.locator('label').boundingBox())!;
+    expect(box.x).toBeGreaterThan(PHONE.width / 2);
+    expect(target.x).toBeLessThanOrEqual(box.x);
+    expect(target.x + target.width).toBeGreaterThanOrEqual(box.x + box.width);
+    await tapOrClick(true)(entry.locator('label'));
+    expect(await entry.locator('input[type=checkbox]').isChecked()).toBe(true);
+  });
+});
