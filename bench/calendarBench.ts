@@ -1,16 +1,21 @@
 /**
  * The calendar figures of `npm run bench`, measured side by side in one Chromium:
- * - a month view of 1,000 appointments drawn by the kit's scheduler next to a
- *   static page of the markup it drew;
+ * - a month view of 1,000 appointments drawn by the kit's scheduler, from
+ *   the server's reply to its last visible change, next to a static page of
+ *   the markup it drew;
  * - the offline copy of 1,000 appointments next to a bare JSON.stringify and
- *   setItem of them.
- * Each figure is the median of a few runs.
+ *   setItem of them;
+ * - the next month of 200 appointments (its read and its drawing) next to the
+ *   first drawing of a month of 200.
+ * Each figure is the median of a few runs, at 4x CPU slowdown.
  */
 import type { Browser } from 'playwright-core';
 import { openBenchPage, times } from './benchPage';
 
 export async function reportCalendarFigures(browser: Browser): Promise<void> {
   const { context, page } = await openBenchPage(browser, 'calendarPage.ts');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // Each static run shows the markup of the scheduler run just before it.
   const month: number[] = [];
   const still: number[] = [];
@@ -25,5 +30,14 @@ export async function reportCalendarFigures(browser: Browser): Promise<void> {
   const copy = await times(page, 'offlineCopy', 1000);
   const bare = await times(page, 'bareCopy', 1000);
   console.log('calendar, offline copy of 1,000 appointments: ' + copy.toFixed(1) + ' ms; bare JSON.stringify and setItem: ' + bare.toFixed(1) + ' ms; ratio ' + (copy / bare).toFixed(2) + ' (target <= 1.5)');
+  const first: number[] = [];
+  const next: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    first.push(await page.evaluate(() => (window as unknown as { bench: { firstRange(n: number): Promise<number> } }).bench.firstRange(200)));
+    next.push(await page.evaluate(() => (window as unknown as { bench: { nextRange(n: number): Promise<number> } }).bench.nextRange(200)));
+  }
+  const f = med(first);
+  const n = med(next);
+  console.log('calendar, next month of 200 appointments (read and drawing): ' + n.toFixed(1) + ' ms; first drawing of 200: ' + f.toFixed(1) + ' ms; ratio ' + (n / f).toFixed(2) + ' (target <= 1.5)');
   await context.close();
 }

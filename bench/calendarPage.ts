@@ -6,6 +6,7 @@
  */
 import { KitScheduler } from '../src/kit/scheduler';
 import { KitDataSource } from '../src/kit/dataSource';
+import { setTransport } from '../src/platform/http';
 import type { SchedulerOptions } from '../src/kit/schedulerView';
 import { benchHost, settled, staticMarkupTime } from './benchHost';
 
@@ -35,14 +36,17 @@ function options(n: number): SchedulerOptions {
 let markup = '';
 let lastScheduler: KitScheduler | undefined;
 
-/** The scheduler's month view of n appointments, from its creation to its settled drawing, in ms. */
+/** The scheduler's month view of n appointments read from the server: from the reply to its settled drawing, in ms. */
 async function schedulerMonth(n: number): Promise<number> {
   lastScheduler?.destroy();
+  ranged?.destroy();
+  ranged = undefined;
+  serveMonths(n);
   const el = benchHost('700px');
-  const t0 = performance.now();
-  lastScheduler = new KitScheduler(el, options(n));
-  await settled(el);
-  const t = performance.now() - t0;
+  lastScheduler = new KitScheduler(el, readOptions());
+  while (monthsRead === 0) await new Promise(requestAnimationFrame);
+  await drawnWith(el);
+  const t = performance.now() - replyAt;
   markup = el.outerHTML;
   return t;
 }
@@ -74,4 +78,75 @@ function bareCopy(n: number): number {
   return t;
 }
 
-(window as unknown as { bench: unknown }).bench = { schedulerMonth, staticMonth, offlineCopy, bareCopy };
+const ROWS = '/root/run_query_action_return/run_query_action_success/dataset/';
+const two = (n: number) => String(n).padStart(2, '0');
+const iso = (d: Date) => d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate()) + 'T' + two(d.getHours()) + ':' + two(d.getMinutes());
+/** How many months after this one the next read answers. */
+let monthsRead = 0;
+/** When the last reply left the server. */
+let replyAt = 0;
+
+/** A server of 200 appointments a month: each read answers the next month's. */
+function serveMonths(n: number): void {
+  monthsRead = 0;
+  setTransport(async () => {
+    const now = new Date();
+    const rows: string[] = [];
+    for (let i = 0; i < n; i++) {
+      const start = new Date(now.getFullYear(), now.getMonth() + monthsRead, 1 + (i % 28), 8 + (i % 9), (i % 2) * 30);
+      rows.push('<row><KEB_REF_VALUE>Appointment:' + monthsRead + '_' + i + '</KEB_REF_VALUE><Subject>Visit ' + i + '</Subject><StartTime>' + iso(start) + '</StartTime><EndTime>' + iso(new Date(start.getTime() + 3600000)) + '</EndTime><AllDayEvent>No</AllDayEvent></row>');
+    }
+    monthsRead++;
+    replyAt = performance.now();
+    return { status: 200, statusText: 'OK', text: '<root><run_query_action_return><run_query_action_success><dataset>' + rows.join('') + '<total>' + n + '</total></dataset></run_query_action_success></run_query_action_return></root>' };
+  });
+}
+
+function readOptions(): SchedulerOptions {
+  const date = (v: unknown) => (typeof v === 'string' && v !== '' ? new Date(v) : null);
+  return {
+    ...options(0),
+    dataSource: {
+      transport: { read: { url: 'urlRequest.nv', dataType: 'xml' } },
+      serverPaging: true,
+      schema: {
+        type: 'xml',
+        data: ROWS + 'row',
+        total: ROWS + 'total/text()',
+        model: { id: 'KEB_REF_VALUE', fields: { KEB_REF_VALUE: { type: 'string' }, Subject: { type: 'string' }, StartTime: { type: 'object', parse: date }, EndTime: { type: 'object', parse: date }, AllDayEvent: { type: 'object', parse: (v: unknown) => v === 'Yes' } } },
+      },
+    },
+  };
+}
+
+let ranged: KitScheduler | undefined;
+
+/** Resolves once the element shows appointments and its markup has stopped changing. */
+async function drawnWith(el: HTMLElement): Promise<void> {
+  while (!el.querySelector('.ec-event')) await new Promise(requestAnimationFrame);
+  await settled(el);
+}
+
+/** The first drawing of a month read from the server (n appointments), in ms. */
+async function firstRange(n: number): Promise<number> {
+  ranged?.destroy();
+  serveMonths(n);
+  const el = benchHost('700px');
+  const t0 = performance.now();
+  ranged = new KitScheduler(el, readOptions());
+  await drawnWith(el);
+  return performance.now() - t0;
+}
+
+/** The next month: its read and its drawing, in ms. */
+async function nextRange(_n: number): Promise<number> {
+  const el = ranged!.element;
+  const before = monthsRead;
+  const t0 = performance.now();
+  ranged!.next();
+  while (monthsRead === before) await new Promise(requestAnimationFrame);
+  await drawnWith(el);
+  return performance.now() - t0;
+}
+
+(window as unknown as { bench: unknown }).bench = { schedulerMonth, staticMonth, offlineCopy, bareCopy, firstRange, nextRange };

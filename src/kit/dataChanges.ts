@@ -97,7 +97,8 @@ export class ChangeTracker {
 
   /** The tracked state as plain data relative to the list (for the offline copy). */
   snapshot(records: DataRecord[]): { created: number[]; updated: Array<[number, DataRecord]>; destroyed: Array<[number, DataRecord]> } {
-    const indexOf = new Map(records.map((r, i) => [r, i]));
+    // Without new or changed records, no index of the records is needed (a copy of many records written often).
+    const indexOf = this.m_created.size > 0 || this.m_original.size > 0 ? new Map(records.map((r, i) => [r, i])) : new Map<DataRecord, number>();
     return {
       created: [...this.m_created].map((r) => indexOf.get(r) ?? -1).filter((i) => i >= 0),
       updated: [...this.m_original].flatMap(([r, o]) => (indexOf.has(r) ? [[indexOf.get(r)!, o] as [number, DataRecord]] : [])),

@@ -24,10 +24,15 @@ import type { DataRecord } from './dataSchema';
 import { expandRecurrence } from './recurrence';
 import { deleteByKey, deleteIcon, isDeleteIcon } from './schedulerDelete';
 import { schedulerLocale, viewFormats } from './schedulerFormats';
+import { dayHeadWithMore, limitPerDay } from './schedulerMore';
 import type { SchedulerEventLook, SchedulerHit, SchedulerOptions, SchedulerRange, SchedulerSlot, SchedulerView, SchedulerViewSpec } from './schedulerView';
 import { AppointmentEditor, type AppointmentEditorOptions } from './appointmentEditor';
 
 type Calendar = ReturnType<typeof createCalendar>;
+
+/** How many appointments a day of a month shows before its "+N more" entry (on a phone's narrower days, fewer). */
+const MONTH_EVENTS = 3;
+const MONTH_EVENTS_PHONE = 3;
 type EventInput = Parameters<Calendar['addEvent']>[0];
 
 /** The library's view for one of ours; a name it knows already is passed on as it stands. */
@@ -81,6 +86,8 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
   private m_observer: MutationObserver;
   private m_fixPending = false;
   private m_viewType: string;
+  /** The view shown is a month (a grid of days). */
+  private m_month = false;
   private m_onChange = () => this.draw();
 
   constructor(element: HTMLElement, options?: WidgetOptions) {
@@ -165,7 +172,7 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
         return { domNodes: this.canDestroy() ? [look.content, deleteIcon(o.deleteText ?? 'Delete', () => void this.askToDestroy(rec))] : [look.content] };
       },
       eventDidMount: (info: { el: HTMLElement; event: { extendedProps: Record<string, unknown> } }) => this.eventMounted(info.el, info.event),
-      datesSet: (info: { start: Date; end: Date; view: { type: string } }) => this.rangeShown(info.start, info.end),
+      datesSet: (info: { start: Date; end: Date; view: { type: string } }) => this.rangeShown(info.start, info.end, info.view.type),
       eventDrop: (info: EventChangeInfo) => this.eventChanged(info),
       eventResize: (info: EventChangeInfo) => this.eventChanged(info),
       eventDragStart: () => o.moveStart?.(),
@@ -249,15 +256,18 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
   }
 
   /** Reads again when the shown range leaves the range last read. */
-  private rangeShown(start: Date, end: Date): void {
+  private rangeShown(start: Date, end: Date, libraryType: string): void {
     this.m_range = { start, end };
+    // A month draws a few appointments a day, the other views all of them.
+    const wasMonth = this.m_month;
+    this.m_month = libraryType.startsWith('dayGrid');
     const read = this.m_readRange;
     const paged = this.options.dataSource.serverPaging !== false;
     const covered = read && (!paged || (read.start <= start && read.end >= end));
     if (!covered) {
       this.m_readRange = { start, end };
       void this.dataSource.read();
-    } else if (this.m_hasRecurring) {
+    } else if (this.m_hasRecurring || wasMonth !== this.m_month) {
       // The occurrences of recurring appointments depend on the range shown.
       this.draw();
     }
@@ -307,9 +317,26 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
         events.push({ ...base, id: id + '#' + n, start: occ.start, end: occ.end, startEditable: false, durationEditable: false });
       });
     });
-    this.m_calendar.setOption('events', events);
+    if (this.m_month) {
+      // A month: a few appointments a day, and the number of the others in the day's head, which leads to the day.
+      const { shown, more } = limitPerDay(events, this.options.mobile ? MONTH_EVENTS_PHONE : MONTH_EVENTS);
+      this.m_calendar.setOption('dayCellContent', more.length > 0 ? dayHeadWithMore(more, schedulerLocale(), (day) => this.showDay(day)) : undefined);
+      this.m_calendar.setOption('events', shown);
+    } else {
+      this.m_calendar.setOption('dayCellContent', undefined);
+      this.m_calendar.setOption('events', events);
+    }
     if (noStart.length > 0 || endBeforeStart.length > 0) o.unplaced?.({ noStart, endBeforeStart });
     o.dataBound?.(this);
+  }
+
+  /** The day of a "+N more" entry, in the day view (or the list, or the week) when the scheduler has one. */
+  private showDay(day: Date): void {
+    const types = this.options.views.map((v) => v.type);
+    const type = ['day', 'agenda', 'week', 'workWeek'].find((t) => types.includes(t));
+    if (!type) return;
+    this.setViewType(type);
+    this.date(day);
   }
 
   /** A drop or resize: the record takes the new times (and resource), and the change is written. */

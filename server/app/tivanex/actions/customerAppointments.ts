@@ -15,7 +15,7 @@ import { SEED_CUSTOMER_ID } from './values';
 export const CUSTOMER_APPOINTMENTS_QUERY = 'Customer Appointments';
 export const APPOINTMENTS_ATTRIBUTE = 'Appointments';
 /** The seeded customer's visits: day of this month, hour and subject. */
-export const SEED_VISITS: ReadonlyArray<[day: number, hour: number, subject: string]> = [[5, 10, 'Product demo'], [12, 15, 'Contract review'], [26, 9, 'Delivery check']];
+export const SEED_VISITS: ReadonlyArray<[day: number, hour: number, subject: string]> = [[5, 10, 'Product demo'], [19, 15, 'Contract review'], [26, 9, 'Delivery check']];
 
 /** The section, for a customer that exists. */
 export function appointmentsSection(customerId: string, formName: string): string {
