@@ -86,6 +86,32 @@ describe('application events', () => {
   });
 });
 
+describe('sizing', () => {
+  it('"Align" aligns the chart to its frame and resizes it; its alignment item goes with the chart', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    serve(() => chartRows([]));
+    const items = () => NorvoApp.m_resizeItems.length;
+    const before = items();
+    const view = parseChart(chartXml('panel_height="Align"', '', revenue));
+    const info = view.parse()!;
+    document.body.insertAdjacentHTML('beforeend', '<div id="KEB_FRAME_main" style="height:500px">' + info.markup + '</div>');
+    NorvoApp.startWidgets(info.widgetDescriptors);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(items()).toBe(before + 1);
+    const chart = view.getWidget() as unknown as { calls: string[] };
+    expect(chart.calls).toContain('resize');
+    view.beforeDestroy();
+    expect(items()).toBe(before);
+  });
+
+  it('a numeric panel_height sizes the chart area, not the panel; panel_width likewise', () => {
+    const view = parseChart(chartXml('panel_height="320" panel_width="500"', '', revenue));
+    const info = view.parse()!;
+    expect(view.m_chartConfig!.chartArea).toMatchObject({ width: 500, height: 320 });
+    expect(info.markup).not.toContain('width:500');
+  });
+});
+
 describe('the chart\'s picture and identity', () => {
   it('the element id is chart_data\'s elem_id, else chart_layout\'s; saveChart hands the chart\'s PNG to the callback', async () => {
     serve(() => chartRows([]));
