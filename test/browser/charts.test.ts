@@ -171,6 +171,28 @@ for (const [name, viewport, phone] of CASES) {
       expect((await pointAt(s.page, chart, 0, 2)).y).toBeCloseTo(before.y, 0);
     });
 
+    it('"Sales by Rep" reads again with the region its drop-down filter names, and again without it', async () => {
+      const chart = await openChart('Sales by Rep');
+      const reads: Array<Record<string, string>> = [];
+      s.page.on('request', (req) => {
+        const url = new URL(req.url());
+        if (url.searchParams.get('actionType') === 'get_chart_data_action') reads.push(Object.fromEntries(url.searchParams));
+      });
+      const dropDown = s.page.locator('#KEB_FRAME_main .nv-dropdown').first();
+      const box = (await dropDown.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      await tap(dropDown);
+      await tap(s.page.getByRole('option', { name: 'East' }));
+      await expect.poll(() => reads.length).toBe(1);
+      expect([reads[0]!.search_attr, reads[0]!.search_attr_value]).toEqual(['Region', 'East']);
+      await expect.poll(() => chart.locator('.nv-chart-description').textContent()).toContain('Categories (5)');
+      await tap(dropDown);
+      await tap(s.page.getByRole('option', { name: 'Cancel Filter' }));
+      await expect.poll(() => reads.length).toBe(2);
+      expect(reads[1]!.search_attr).toBeUndefined();
+      expect(s.alerts).toEqual([]);
+    });
+
     /** Answers the chart's data reads as given, for one test. */
     async function answerReads(answer: (route: import('playwright-core').Route) => Promise<void>): Promise<() => Promise<void>> {
       const match = (url: URL) => url.pathname.endsWith('urlRequest.nv') && url.searchParams.get('actionType') === 'get_chart_data_action';
