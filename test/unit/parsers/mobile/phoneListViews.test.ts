@@ -184,6 +184,40 @@ describe('the phone list', () => {
   });
 });
 
+describe('the phone list from a form, in preview, and with designer scripts', () => {
+  it("a form's reference panel: the layout inside the attribute element, read with the owner's context", async () => {
+    const seen = servePages(5);
+    const attr = docOf(
+      '<attribute_data attribute_name="Stops"><custom_mobile_layout query_name="Stops" ref_owner_name="Route" ref_owner_id="7" ref_attr_name="Stops" form_name="RouteForm" section_name="Main">' +
+        '<query_string>SELECT Stop</query_string><data_template><column name="Name"/><template_def><body>@: Name @</body></template_def></data_template></custom_mobile_layout></attribute_data>',
+    ).documentElement;
+    const view = await show(new NorvoApp_CustomMobileParser(attr, undefined, false));
+    expect(view.getWidget()!.items().map((li) => li.textContent)).toEqual(['Stop 1', 'Stop 2', 'Stop 3', 'Stop 4', 'Stop 5']);
+    expect(keysOf(seen, 0)).toMatchObject({ ref_attr_name: 'Stops', ref_owner_name: 'Route', ref_owner_id: '7', form_name: 'RouteForm', section_name: 'Main' });
+    expect(view.getContextForOperation({ operType: 'start_process' } as OperationRecord)!.map((r) => r.objectName + ':' + r.objectId)).toEqual(['Route:7']);
+  });
+
+  it('in preview mode draws the layout\'s own rows and asks the server nothing', async () => {
+    const seen = servePages(5);
+    const preview = '<preview_data><dataset><row><KEB_REF_VALUE>Stop:9</KEB_REF_VALUE><Name>Preview stop</Name></row><total>1</total></dataset></preview_data>';
+    const view = await show(mobile(mobileXml('preview_mode="true"', '', OPS + preview)));
+    expect(view.getWidget()!.items().map((li) => li.textContent)).toEqual(['Preview stop']);
+    expect(seen).toHaveLength(0);
+  });
+
+  it('the init script may change the list configuration; a failing render script is written to the console and the view goes on', async () => {
+    servePages(100);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const scripts = '<init_script>config.endlessScroll = false; config.loadMore = true;</init_script><render_script>widget.element.dataset.seen = parser.m_queryName; throw new Error("late");</render_script>';
+    const view = await show(mobile(mobileXml('', '', OPS + scripts)));
+    expect(view.getWidget()!.options).toMatchObject({ endlessScroll: false, loadMore: true });
+    expect(document.querySelector('.nv-listview-more')).not.toBeNull();
+    expect(log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('Exception running render script'))).toEqual(['Exception running render script for custom mobile query Stops Error: late']);
+    expect(view.getWidget()!.element.dataset.seen).toBe('Stops');
+    expect(view.getWidget()!.records()).toHaveLength(40);
+  });
+});
+
 describe("the phone list's operations", () => {
   it.each([
     ['an item start_process: the item, then the query context', 'Deliver', ['Stop:3', 'Route:7']],
