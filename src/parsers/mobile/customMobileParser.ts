@@ -27,7 +27,6 @@ import type { PanelConfig } from '../../perspective/panelConfig';
 import type { QueryCtx, ReadRequestData } from '../baseParser';
 import type { OperationContext } from '../operationDispatch';
 import type { OperationRecord } from '../operationRecord';
-import { reportFailureText } from '../query/dataFailures';
 import type { FoundLayout, PresentationWidget } from '../presentation/presentationParser';
 import { PagedListParser } from './pagedListParser';
 import { MOBILE_LIST_PRESENTATION, type PresentationDescriptor } from '../presentation/presentations';
@@ -195,12 +194,6 @@ export class NorvoApp_CustomMobileParser extends PagedListParser {
   override preprocessResponse(doc: Document | Element | null | undefined): void {
     this.takeQueryString(doc);
     super.preprocessResponse(doc);
-  }
-
-  /** A failed read: what the list shows stays, and the failure text shows in a plain alert. */
-  onReadFailed(text: string | undefined): void {
-    if (this.m_panelDestroyed) return;
-    reportFailureText(text);
   }
 
   /** The sort chosen in the sort dialog: "[cancel]" drops it; the list reads from the first page again. */

@@ -12,6 +12,7 @@ import type { FieldSpec, SchemaOptions } from '../../kit/dataSchema';
 import { PresentationParser } from '../presentation/presentationParser';
 import { templateListSchema } from '../templateList/templateListReads';
 import { NO_TEMPLATE_TEXT } from '../presentation/dataTemplate';
+import { reportFailureText } from '../query/dataFailures';
 import type { KitDataSource } from '../../kit/dataSource';
 import { mobileReadKeys } from './mobileReadKeys';
 
@@ -82,6 +83,11 @@ export abstract class PagedListParser extends PresentationParser {
     if (this.m_hasTemplate || this.m_noTemplateSaid || this.m_panelDestroyed || !(this.m_dataSource?.view().length)) return;
     this.m_noTemplateSaid = true;
     NorvoApp.setStatusMessage(NO_TEMPLATE_TEXT);
+  }
+
+  /** A failed read: what the view shows stays, and the failure text shows in a plain alert, as the grid's do. */
+  onReadFailed(text: string | undefined): void {
+    if (!this.m_panelDestroyed) reportFailureText(text);
   }
 
   override refreshData(): void {

@@ -122,8 +122,7 @@ export class NorvoApp_ScrollViewParser extends PagedListParser {
       serverFiltering: true,
       serverSorting: true,
       change: () => this.afterStoreLoad(),
-      // A failed read shows nothing; the pages shown stay.
-      error: () => undefined,
+      error: (e) => this.onReadFailed(typeof e.message === 'string' ? e.message : undefined),
     };
   }
 

@@ -362,6 +362,18 @@ describe('the scroll view', () => {
     expect(sv.page()).toBe(4);
   });
 
+  it('a failed read keeps the pages shown and alerts the failure text', async () => {
+    let fail = false;
+    serve((keys) => (fail ? failureReply('Pictures are offline') : rowsReply(rows(Number(keys.get('start')) + 1, 6), 40)));
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    const view = await show(new NorvoApp_ScrollViewParser(docOf(scrollXml('')), undefined, false));
+    fail = true;
+    view.getWidget()!.scrollTo(5);
+    for (let i = 0; i < 4; i++) await flush();
+    expect(alert).toHaveBeenCalledWith('Pictures are offline');
+    expect(view.getWidget()!.pageCount()).toBe(6);
+  });
+
   it('has no item operations; a panel process gets the query context and a deletion nothing; a reply leaves the caption', async () => {
     serve(() => rowsReply(rows(1, 3), 3).replace('</root>', '<new_caption>Other</new_caption><query_string>SELECT P2</query_string></root>'));
     const view = await show(new NorvoApp_ScrollViewParser(docOf(scrollXml('')), undefined, false));
