@@ -144,6 +144,20 @@ const KINDS: Record<string, KindCase> = {
     },
     done: "document.querySelector('#w .ec-event')?.textContent.includes('Leeds visit') === true",
   },
+  chart: {
+    markup: '<div id="w" style="height:240px"></div>',
+    config: {
+      dataSource: { data: [{ Region: 'Leeds', Revenue: 5 }, { Region: 'York', Revenue: 3 }] },
+      type: 'column',
+      chartArea: { margin: { top: 5, bottom: 5, left: 5, right: 5 } },
+      panZoom: false,
+      categoryAxis: { field: 'Region', visible: true, labels: { visible: true, rotation: 0 }, gridLines: { visible: true } },
+      series: [{ type: 'column', name: 'Revenue', field: 'Revenue' }],
+      legend: { visible: false, position: 'bottom' },
+      accessibleName: 'Revenue',
+    },
+    done: "document.querySelector('#w canvas') !== null && document.querySelector('#w .nv-chart-description')?.textContent.includes('Leeds, York') === true",
+  },
   grid: {
     markup: '<div id="w"></div>',
     config: { columns: [{ field: 'City', title: 'City' }], dataSource: { data: [{ City: 'Leeds' }] } },
