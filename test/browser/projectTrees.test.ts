@@ -202,6 +202,36 @@ for (const [name, viewport, phone] of CASES) {
       expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     });
 
+    it('adds a loose team to the selected site and removes every team of a site', async () => {
+      const sent = traffic(s.page);
+      const tree = await openProjects();
+      // The Sites tree's tool bar: its operations, or on a narrow screen its overflow menu.
+      const bar = s.page.locator('.nv-toolbar', { has: s.page.getByRole('button', { name: 'Add', exact: true }) }).first();
+      const operation = async (name: string) => {
+        const onBar = bar.getByRole('button', { name, exact: true }).filter({ visible: true });
+        if ((await onBar.count()) === 0) await tap(bar.locator('.nv-overflow-anchor'));
+        await tap(s.page.getByRole('button', { name, exact: true }).filter({ visible: true }).first());
+      };
+      await tap(textOf(tree, 'Old Depot'));
+      expect(await closeMessage()).toBe('Site Old Depot, budget 40000');
+      await operation('Add');
+      const picker = s.page.locator('.nv-window').last();
+      const welders = picker.locator('tbody tr[data-index]', { hasText: 'Welders' });
+      await welders.waitFor();
+      await welders.locator('.nv-row-check').check({ force: true });
+      await tap(picker.getByRole('button', { name: 'OK', exact: true }));
+      await expect.poll(() => sent.find((b) => b.includes('<add_reference_action')) ?? '').toContain('owner_name="Site" owner_id="13" owner_attr_name="Teams"');
+      await tap(toggleOf(tree, 'Old Depot'));
+      await expect.poll(() => childTexts(tree, 'Old Depot')).toEqual(['Night Shift', 'Welders']);
+
+      await tap(textOf(tree, 'Old Depot'));
+      await closeMessage();
+      await operation('Delete all');
+      expect(s.alerts).toContain('Are you sure you want to delete all items from the list?');
+      await expect.poll(() => sent.find((b) => b.includes('<delete_reference_action')) ?? '').toContain('owner_name="Site" owner_id="13" owner_attr_name="Teams"/>');
+      await expect.poll(() => nodeOf(tree, 'Old Depot').locator('li').count()).toBe(0);
+    });
+
     /** The Budgets tab's tree grid. */
     async function openBudgets(): Promise<Locator> {
       await openProjects();

@@ -27,7 +27,7 @@ export const PROJECT = 'Project';
 export const PROJECT_ID = '1';
 export const LOCKED_SITE = 'Old Depot';
 /** The member whose name holds script markup: it shows as text with its formatting and never runs. */
-export const MARKUP_MEMBER = '<b>Lee</b> Park<img src="x" onerror="window.__treeScriptRan=true">';
+export const MARKUP_MEMBER = '<b>Lee</b> Park<img src="x" alt="" onerror="window.__treeScriptRan=true"><script>window.__treeScriptRan=true</script>';
 
 interface Node {
   object: string;
@@ -276,7 +276,7 @@ export function install(app: SampleApp, state: TivanexState, _opts: TivanexOptio
 /** The operations of a tree: the item operations in operation columns, the panel operations on the top tool bar. */
 function treeOperations(): string {
   const items =
-    '<column_description><operation type="start_process" name="Details" operand="' + DETAILS_PROCESS + '" is_default="true" image_cls="fa fa-eye"/></column_description>' +
+    '<column_description><operation type="start_process" name="Details" operand="' + DETAILS_PROCESS + '" is_default="true" no_auto_refresh="true" image_cls="fa fa-eye"/></column_description>' +
     '<column_description><operation type="delete_object" name="Remove" image_cls="fa fa-trash"/></column_description>';
   const panel: Array<[string, string, string]> = [
     ['add_ref', 'Add', 'fa fa-plus-circle'],
