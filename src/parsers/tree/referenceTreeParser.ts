@@ -119,7 +119,6 @@ export class NorvoApp_ReferenceTreeParser extends PresentationParser {
       dataImageUrlField: 'keb_icon',
       dataSpriteCssClassField: 'keb_sprite_icon',
       textMarkup: 'sanitized',
-      dragAndDrop: true,
       select: (e: KitEvent) => this.onItemSelect(e),
       dataBound: (e: KitEvent) => this.afterStoreLoad(e),
       loadFailed: (e: KitEvent) => this.onLoadFailed(e),

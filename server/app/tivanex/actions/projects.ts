@@ -295,7 +295,7 @@ function treePanel(attrName: string, label: string, extra: string, children: str
   return (
     '<layout_row><layout_cell_data type="attribute"><attribute_data attribute_name="' + attrName + '" label="' + label + '">' +
     '<tree_layout ref_owner_name="' + PROJECT + '" ref_owner_id="' + PROJECT_ID + '" ref_attr_name="' + attrName + '" form_name="' + PROJECT_FORM + '" section_name="' + label + '"' +
-    ' query_on_name="' + (attrName === 'Archive' ? 'Site' : 'Site') + '"' + extra + '>' +
+    ' query_on_name="Site"' + extra + '>' +
     '<panel_header caption="' + label + '" show_caption="true" collapsible="false"/>' + children +
     '</tree_layout></attribute_data></layout_cell_data></layout_row>'
   );

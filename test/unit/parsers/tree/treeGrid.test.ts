@@ -128,14 +128,13 @@ describe('the tree grid', () => {
   it('sets no context when the row is not found, and forces the deletion of the object with operand "true"', async () => {
     const requests = serve();
     vi.spyOn(window, 'confirm').mockReturnValue(true);
-    const { view, list } = await showTreeGrid();
+    const { view } = await showTreeGrid();
     view.doDeleteObject('Team', '99', 0, { operType: 'delete_object', operName: 'Remove' } as never);
     expect(view.m_treeOperContext).toBeUndefined();
     view.doDeleteObject('Site', '12', 1, { operType: 'delete_object', operName: 'Remove', operand: 'true' } as never);
     await settle();
     const del = keysOf(requests.find((r) => keysOf(r).get('updateType') === 'delete')!);
     expect([del.get('force_delete_object'), del.get('ref_owner_name'), del.get('ref_attr_name'), del.get('m0_KEB_REF_VALUE')]).toEqual(['true', 'Project', 'Sites', 'Site:12']);
-    void list;
   });
 
   it('opens and closes a row by its expand control without running the default operation, and a refresh reads the open rows\' children again', async () => {
@@ -174,11 +173,10 @@ describe('the tree grid', () => {
     const { view, list } = await showTreeGrid();
     for (const r of [...list.records()]) await list.expand(r);
     await settle();
-    const [north, crane, south] = list.records();
+    const [, crane, south] = list.records();
     expect(view.onDrop({ source: crane!, target: south!, position: 'before' })).toBe(false);
     expect(view.onDrop({ source: crane!, target: south!, position: 'over' })).toBe(true);
     expect(names(list)).toEqual(['North', 'South', 'Dock', 'Crane']);
     expect(crane).toMatchObject({ parentId: 'Site:12' });
-    expect(north).toBeDefined();
   });
 });
