@@ -100,7 +100,8 @@ export class NorvoApp_TreeGridParser extends NorvoApp_QueryLayoutParser {
     config.pageable = false;
     config.groupable = false;
     config.virtual = false;
-    config.loadOnDemand = !this.m_expanded;
+    // The layout's `expanded` is read and kept, but the tree grid opens its rows as the user asks, as its layout's grid does.
+    config.loadOnDemand = true;
     config.dragAndDrop = true;
     config.dragstart = (e: { record: Record<string, unknown>; preventDefault?: () => void }) => {
       if (!this.onDragStart(e.record)) e.preventDefault?.();
