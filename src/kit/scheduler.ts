@@ -86,6 +86,8 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
   private m_observer: MutationObserver;
   private m_fixPending = false;
   private m_viewType: string;
+  /** The resource list to group by could not be read: the appointments' own values are the groups. */
+  private m_resourcesFromEvents = false;
   /** The view shown is a month (a grid of days). */
   private m_month = false;
   private m_onChange = () => this.draw();
@@ -246,13 +248,27 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     const lists = await Promise.all(
       (o.resources ?? []).map(async (r) => {
         const ds = new KitDataSource(r.dataSource);
+        let failed = false;
+        ds.bind('error', (e) => {
+          if (!(e as { partial?: boolean }).partial) failed = true;
+        });
         await ds.read();
-        return ds.data().map((row) => ({ id: String(row[r.dataValueField] ?? ''), title: String(row[r.dataTextField] ?? '') }));
+        return failed ? undefined : ds.data().map((row) => ({ id: String(row[r.dataValueField] ?? ''), title: String(row[r.dataTextField] ?? '') }));
       }),
     );
     if (this.isDestroyed()) return;
-    // The scheduler groups by the first list; the others are the choices of their fields.
-    this.m_calendar.setOption('resources', lists[0] ?? []);
+    // The scheduler groups by the first list; the others are the choices of their fields. A list that could not be
+    // read leaves the groups to the values the appointments hold, so that they still show.
+    this.m_resourcesFromEvents = lists[0] === undefined;
+    if (this.m_resourcesFromEvents) this.draw();
+    else this.m_calendar.setOption('resources', lists[0]);
+  }
+
+  /** The groups of appointments whose resource list could not be read: each value they hold, named by itself. */
+  private resourcesOf(events: readonly EventInput[]): Array<{ id: string; title: string }> {
+    const ids = new Set<string>();
+    for (const e of events) for (const id of (e as { resourceIds?: unknown[] }).resourceIds ?? []) ids.add(String(id));
+    return [...ids].map((id) => ({ id, title: id === '' ? '-' : id }));
   }
 
   /** Reads again when the shown range leaves the range last read. */
@@ -304,6 +320,8 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
       if (res !== undefined && rec[res] !== undefined && rec[res] !== null && rec[res] !== '') {
         const v = rec[res];
         base.resourceIds = Array.isArray(v) ? v.map(String) : [String(v)];
+      } else if (res !== undefined && this.m_resourcesFromEvents) {
+        base.resourceIds = [''];
       }
       const rule = f.recurrenceRule ? rec[f.recurrenceRule] : undefined;
       if (typeof rule !== 'string' || rule.trim() === '') {
@@ -317,6 +335,7 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
         events.push({ ...base, id: id + '#' + n, start: occ.start, end: occ.end, startEditable: false, durationEditable: false });
       });
     });
+    if (this.m_resourcesFromEvents) this.m_calendar.setOption('resources', this.resourcesOf(events));
     if (this.m_month) {
       // A month: a few appointments a day, and the number of the others in the day's head, which leads to the day.
       const { shown, more } = limitPerDay(events, this.options.mobile ? MONTH_EVENTS_PHONE : MONTH_EVENTS);

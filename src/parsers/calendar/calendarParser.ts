@@ -26,6 +26,7 @@ import type { DataRecord, SchemaOptions } from '../../kit/dataSchema';
 import type { RequestKind, TransportOperation, TransportOptions } from '../../kit/dataTransport';
 import type { SchedulerEventLook, SchedulerOptions, SchedulerResource, SchedulerView, SchedulerViewSpec } from '../../kit/schedulerView';
 import type { PanelConfig } from '../../perspective/panelConfig';
+import type { WidgetInfo } from '../../core/widgetInfo';
 import { reportFailureText } from '../query/dataFailures';
 import { PresentationParser, type FoundLayout, type PresentationWidget } from '../presentation/presentationParser';
 import { CALENDAR_PRESENTATION, type PresentationDescriptor } from '../presentation/presentations';
@@ -46,6 +47,8 @@ const RESOURCE_ROWS = '/root/get_scheduler_data_action_return/dataset/';
 const UNPLACED_TEXT = 'appointment(s) could not be shown: their start could not be read';
 const END_BEFORE_START_TEXT = 'appointment(s) end before they start and are shown at their start';
 
+/** What the user is told of a layout that makes no calendar. */
+const BAD_LAYOUT_TEXT = 'The calendar cannot be shown: its layout needs exactly one calendar_options element and one query_string.';
 /** What the user is told when the PDF export fails. */
 const EXPORT_FAILED_TEXT = 'The calendar could not be saved as a PDF document.';
 
@@ -144,6 +147,13 @@ export class NorvoApp_CalendarParser extends PresentationParser {
   }
 
   // ---- Parsing ----
+
+  /** A layout the calendar cannot be made of shows nothing, and the user is told why. */
+  override parse(): WidgetInfo | undefined {
+    const info = super.parse();
+    if (!info) NorvoApp_MessageBox.show({ title: Locale.C_Error, msg: htmlEncode(BAD_LAYOUT_TEXT), btnOK: true });
+    return info;
+  }
 
   buildWidget(found: FoundLayout, _panelConfig: PanelConfig): PresentationWidget | undefined {
     const { layout, inner } = found;
