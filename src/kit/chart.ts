@@ -296,7 +296,9 @@ export class KitChart extends KitWidget<ChartOptions & WidgetOptions> implements
     this.m_description.textContent = chartDescription(o, drawing);
     const config = this.configOf(drawing);
     if (this.m_chart) {
+      // The options too: their label writers know the categories of this drawing.
       this.m_chart.data = config.data;
+      this.m_chart.options = config.options as never;
       this.m_chart.update('none');
     } else {
       this.m_chart = new Chart(this.m_canvas, config);
@@ -373,7 +375,8 @@ export class KitChart extends KitWidget<ChartOptions & WidgetOptions> implements
     };
     if (kind === 'bar' || kind === 'line') {
       if (horizontal) options.indexAxis = 'y';
-      const catAxis = axisScale(o.categoryAxis, true, (_v, i) => labels[i] ?? '', stackedAny);
+      // A category tick's value is its label's index, also when the axis is zoomed or skips labels.
+      const catAxis = axisScale(o.categoryAxis, true, (v) => labels[Number(v)] ?? '', stackedAny);
       const valueFormat = o.valueAxis?.labels.format;
       const valAxis = axisScale(o.valueAxis, false, (v) => (valueFormat ? valueFormat(v) : String(v)), stackedAny);
       if (!o.valueAxis) delete valAxis.ticks;
