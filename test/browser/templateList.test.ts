@@ -76,6 +76,7 @@ for (const [name, viewport, phone] of CASES) {
       expect(await list.locator('img, script').count()).toBe(0);
       expect(await s.page.evaluate(() => (window as unknown as { nvTemplateRan?: number }).nvTemplateRan)).toBeUndefined();
       expect(await axeViolations(s.page)).toEqual([]);
+      if (phone) expect((await items.nth(0).boundingBox())!.height).toBeGreaterThanOrEqual(44);
 
       const pager = s.page.locator('[id$="_pager"].nv-pager');
       await pager.waitFor({ state: 'visible' });

@@ -502,6 +502,13 @@ export class NorvoApp_CustomLayoutParser extends PresentationParser {
     this.refreshData();
   }
 
+  /** Operations and filters by their id; a header tool by the panel's selector of its icon. */
+  override getTourElementSelector(elementId: string): string | undefined {
+    const record = this.m_tourElements.get(elementId);
+    if (record?.type === 'tool') return this.m_panel?.getToolTourSelector(String(record.imgCls ?? ''));
+    return super.getTourElementSelector(elementId);
+  }
+
   override ownCleanup(): void {
     this.m_objectPresentation?.destroy();
     this.m_objectPresentation = undefined;

@@ -52,7 +52,7 @@ export function sampleListCustomers(): ListCustomer[] {
 }
 
 /** The item template as the designer writes it ("@" markers). */
-export const CUSTOMER_TEMPLATE = '<div class="tvx-customer"><strong class="tvx-name">@: Name @</strong><span class="tvx-city">@: City @</span><span class="tvx-balance">@: Balance @</span></div>';
+export const CUSTOMER_TEMPLATE = '<div class="tvx-customer" style="display:flex;flex-wrap:wrap;gap:4px 12px;padding:10px 12px;border-bottom:1px solid #e4e7eb"><strong class="tvx-name">@: Name @</strong><span class="tvx-city">@: City @</span><span class="tvx-balance">@: Balance @</span></div>';
 
 const LAYOUT =
   '<custom_layout query_name="' + CUSTOMER_LIST_QUERY + '" items_per_page="20" refresh_objs="' + LIST_CUSTOMER_OBJECT + '">' +

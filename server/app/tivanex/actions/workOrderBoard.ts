@@ -43,7 +43,7 @@ const LAYOUT =
   '<query_string>' + WORK_ORDER_QUERY + '</query_string>' +
   '<drag_drop><drop_handler object_name="' + WORK_ORDER_OBJECT + '" move_process="' + MOVE_WORK_ORDER_PROCESS + '"/></drag_drop>' +
   '<data_template><template_def>' +
-  '<body>' + xmlEscape('<div class="tvx-work-order"><span class="tvx-wo-id">@: Id @</span> <strong>@: Title @</strong> <em>@: Crew @</em></div>') + '</body>' +
+  '<body>' + xmlEscape('<div class="tvx-work-order" style="padding:10px 12px;border-bottom:1px solid #e4e7eb"><span class="tvx-wo-id">@: Id @</span> <strong>@: Title @</strong> <em>@: Crew @</em></div>') + '</body>' +
   '<column name="Id"/><column name="Title"/><column name="Crew"/>' +
   '</template_def></data_template>' +
   '</custom_layout>';

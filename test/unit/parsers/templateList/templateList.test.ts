@@ -307,6 +307,22 @@ describe('saved settings and the paging bar', () => {
   });
 });
 
+describe('tour elements', () => {
+  it('finds operations and filters by their id and a header tool by the panel\'s selector; nothing for other kinds', () => {
+    const view = new NorvoApp_CustomLayoutParser(docOf(listXml()));
+    view.parse();
+    view.registerTourElement('op1', { type: 'oper' });
+    view.registerTourElement('f1', { type: 'filter', id: 'x' });
+    view.registerTourElement('t1', { type: 'tool', imgCls: 'fa fa-save' });
+    view.registerTourElement('r1', { type: 'refoper' });
+    expect(view.getTourElementSelector('op1')).toBe('#op1');
+    expect(view.getTourElementSelector('f1')).toBe('#f1');
+    expect(view.getTourElementSelector('t1')).toBe(view.m_panel!.getToolTourSelector('fa fa-save'));
+    expect(view.getTourElementSelector('r1')).toBeUndefined();
+    expect(view.getTourElementSelector('none')).toBeUndefined();
+  });
+});
+
 describe('refresh rules of the view', () => {
   it('refreshes on its own process\'s end and forgets it, on refresh_procs and refresh_objs, and on its owner\'s references', async () => {
     clients(3);
