@@ -12,9 +12,13 @@
 import { compileTemplate, type KitTemplate } from './template';
 import { setDesignerHtml } from '../platform/markup';
 
-/** The kit's template text of a designer's item template: every "@" is the kit's "#". */
+/**
+ * The kit's template text of a designer's item template: every "@" is the
+ * kit's "#", and a "#" the designer wrote (a colour, a link to an anchor) is
+ * text, not a code marker.
+ */
 export function kitTemplateText(designerText: string | null | undefined): string {
-  return String(designerText ?? '').replace(/@/g, '#');
+  return String(designerText ?? '').replace(/#/g, '\\#').replace(/@/g, '#');
 }
 
 export class ItemTemplate {

@@ -12,6 +12,7 @@ describe('designer item templates', () => {
     ['a check box of the item', '<input type="checkbox" aria-label="@: Name @" @= Done === "yes" ? "checked" : "" @>', { Name: 'x', Done: 'yes' }, '<input type="checkbox" aria-label="x" checked>'],
     ['code around the body', '@ if (Balance > 0) { @<em>owes</em>@ } @', { Balance: 3 }, '<em>owes</em>'],
     ['a missing value draws nothing', '[@: City @]', { City: undefined }, '[]'],
+    ['a "#" the designer wrote is text', '<a href="#top" style="color:#e4e7eb">@: Name @</a>', { Name: 'x' }, '<a href="#top" style="color:#e4e7eb">x</a>'],
   ])('%s', (_what, designer, record, expected) => {
     expect(new ItemTemplate(kitTemplateText(designer)).draw(record)).toBe(expected);
   });
@@ -53,6 +54,7 @@ describe('the data template of a layout', () => {
   it('reads the body with "@" as the kit\'s marker, and the named columns as fields after the id and applicability', () => {
     const el = dataTemplateElement(layout)!;
     expect(readDataTemplate(el)?.template).toBe('<b>#: A #</b> mail##x');
+    expect(readDataTemplate(dataTemplateElement(layoutOf('<l><data_template><template_def><body>&lt;i style="color:#fff"&gt;@= A @&lt;/i&gt;</body></template_def></data_template></l>')))?.template).toBe('<i style="color:\\#fff">#= A #</i>');
     expect(Object.keys(templateFields(el))).toEqual(['KEB_REF_VALUE', 'KEB_OPER_APPLICABILITY', 'A', 'B']);
     expect(templateFields(el).A).toEqual({ field: 'A/text()' });
   });
