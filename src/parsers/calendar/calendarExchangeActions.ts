@@ -16,19 +16,21 @@ import { NorvoApp_ServerCallAction, type ActionOptions } from '../../core/server
 import { registerClass } from '../../core/registry';
 import type { ChoiceItem } from '../../core/staticChoices';
 import { mayOpenAddress } from '../../core/app/openableAddress';
-import { xmlEscape } from '../../core/xml/xmlEscape';
+import { xmlElement } from '../../core/xml/requestWriter';
 import { htmlEncode } from '../../core/xml/markup';
 import { getTextNodeValue } from '../../core/xml/xmlRead';
 import type { PendingWindow } from '../../platform/navigation';
+
+/** What follows each tag of a spaced element. */
+const SPACING = ' \r\n';
 
 /** An attribute of a request: its name and value; a missing or empty value leaves it out. */
 export type ExchangeAttribute = [name: string, value: string | undefined];
 
 /** A request element: empty, or with an opening and a closing tag each followed by " \r\n". */
 export function exchangeElement(name: string, attrs: readonly ExchangeAttribute[], spaced = false): string {
-  let xml = '<' + name;
-  for (const [attr, value] of attrs) if (value !== undefined && value !== '') xml += ' ' + attr + '="' + xmlEscape(value) + '"';
-  return spaced ? xml + '> \r\n</' + name + '> \r\n' : xml + '/>';
+  const given = attrs.filter(([, value]) => value !== '');
+  return spaced ? xmlElement(name, given, SPACING) + SPACING : xmlElement(name, given);
 }
 
 /** The text of the first element of the name anywhere in the reply; nothing when there is none. */
