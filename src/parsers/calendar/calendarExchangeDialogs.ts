@@ -15,6 +15,7 @@ import { createByName, registerClass } from '../../core/registry';
 import { nextIdNumber } from '../../core/ids';
 import type { ChoiceItem } from '../../core/staticChoices';
 import type { WidgetDescriptor, WidgetInfo } from '../../core/widgetInfo';
+import type { ContentView } from '../../core/contentView';
 import { htmlEncode } from '../../core/xml/markup';
 import { widgetOf } from '../../kit/registry';
 import type { KitWidget } from '../../kit/widget';
@@ -51,6 +52,18 @@ function dialogMarkup(id: string, fields: string[]): string {
   return '<div id="' + htmlEncode(id) + '" class="nv-form nv-form-borders-off"><div class="nv-form-body">' + fields.join('') + '</div></div>';
 }
 
+/** What a dialog builds its view from: its body, under an id of its own, with the widgets the body needs. */
+interface DialogParser extends ContentView {
+  getMarkup(id: string, widgets: WidgetDescriptor[]): string;
+}
+
+/** The view of a dialog's window: the body under a new id of the prefix, its widgets, the window's title and icon. */
+function dialogView(parser: DialogParser, idPrefix: string, title: string, iconCls: string | undefined): WidgetInfo & { widgetDescriptors: WidgetDescriptor[] } {
+  const id = idPrefix + nextIdNumber();
+  const widgets: WidgetDescriptor[] = [];
+  return { markup: parser.getMarkup(id, widgets), markupId: id, widgetDescriptors: widgets, title, iconCls, parser };
+}
+
 export class NorvoApp_CalendarSyncParser {
   declare m_calendar: DialogCalendar;
   declare m_choices: ChoiceItem[];
@@ -79,16 +92,7 @@ export class NorvoApp_CalendarSyncParser {
   }
 
   parse(): WidgetInfo {
-    const id = 'NV_CSA_' + nextIdNumber();
-    const widgets: WidgetDescriptor[] = [];
-    return {
-      markup: this.getMarkup(id, widgets),
-      markupId: id,
-      widgetDescriptors: widgets,
-      title: Locale.C_GCSSelectCalTitle,
-      iconCls: DefaultIcons.getConfig('operation', 'gc_sync').iconCls,
-      parser: this,
-    };
+    return dialogView(this, 'NV_CSA_', Locale.C_GCSSelectCalTitle, DefaultIcons.getConfig('operation', 'gc_sync').iconCls);
   }
 
   /** The direction (from the outside calendar first) and the calendar (the first one first). */
@@ -157,19 +161,10 @@ export class NorvoApp_ImportICSParser {
   }
 
   parse(): WidgetInfo {
-    const id = 'NV_ICS_' + nextIdNumber();
-    const widgets: WidgetDescriptor[] = [];
-    const markup = this.getMarkup(id, widgets);
+    const view = dialogView(this, 'NV_ICS_', Locale.C_ImpICSTit, DefaultIcons.getConfig('menu', 'import').iconCls);
     // Once the upload widget is there, an import that waits for its file starts when the file has arrived.
-    widgets.push({ type: 'callback', scope: this, callback: () => this.watchUpload() });
-    return {
-      markup,
-      markupId: id,
-      widgetDescriptors: widgets,
-      title: Locale.C_ImpICSTit,
-      iconCls: DefaultIcons.getConfig('menu', 'import').iconCls,
-      parser: this,
-    };
+    view.widgetDescriptors.push({ type: 'callback', scope: this, callback: () => this.watchUpload() });
+    return view;
   }
 
   getMarkup(id: string, widgets: WidgetDescriptor[]): string {
