@@ -44,7 +44,10 @@ export function drawCalendar(container: HTMLElement, options: CalendarViewOption
 
   const grid = document.createElement('div');
   grid.className = 'nv-calendar-days';
-  grid.setAttribute('role', 'grid');
+  // The days are plain buttons in rows of seven, not a grid of cells a reader
+  // walks by row; the group is named by the month it shows.
+  grid.setAttribute('role', 'group');
+  grid.setAttribute('aria-label', title.textContent);
   for (const n of names.days.short) {
     const h = document.createElement('span');
     h.className = 'nv-calendar-dayname';

@@ -17,6 +17,12 @@ export const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
 
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
+/**
+ * A current Android phone's browser: with it (`launch({ userAgent: PHONE_USER_AGENT })`)
+ * the client takes the paths it takes on a phone's operating system, which a
+ * touch viewport alone does not give.
+ */
+export const PHONE_USER_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 
 export function chromiumPath(): string {
   const p = process.env.CHROMIUM_PATH || '/usr/bin/chromium';

@@ -43,6 +43,12 @@ describe('the pickers', () => {
     const day = (v: string) => document.querySelector<HTMLButtonElement>('.nv-calendar-day[data-value="' + v + '"]')!;
     expect(day('2026-3-2').disabled).toBe(true);
     expect(day('2026-3-5').classList.contains('nv-state-selected')).toBe(true);
+    // The days are a group named by its month, not a grid (which would need rows and cells for a screen reader); the next month redraws it.
+    const days = () => document.querySelector('.nv-calendar-days')!;
+    expect([days().getAttribute('role'), days().getAttribute('aria-label')]).toEqual(['group', 'March 2026']);
+    document.querySelector<HTMLButtonElement>('.nv-calendar-next')!.click();
+    expect(days().getAttribute('aria-label')).toBe('April 2026');
+    document.querySelector<HTMLButtonElement>('.nv-calendar-prev')!.click();
     day('2026-3-10').click();
     expect(el.value).toBe('2026-03-10');
     expect(document.querySelector('.nv-picker-popup')).toBeNull();
