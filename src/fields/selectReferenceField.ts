@@ -156,12 +156,20 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
   /**
    * Makes the drop-down widget on the drawn list, at once when its module is
    * there and else once it arrives (input meanwhile is kept for it); then runs
-   * `then`. Gives the widget made at once.
+   * `then`. Gives the widget made at once. A use that comes while the module
+   * is still coming (the click after the focus of a tap) makes no second
+   * widget: it waits for the one under way.
    */
   protected makeList(then?: () => void): ReferenceWidget | undefined {
-    const descriptor = this.getWidgetConfig();
-    NorvoApp.startWidgets([descriptor]);
-    NorvoApp.whenWidgetsReady([descriptor], () => {
+    const kind: WidgetDescriptor = { type: this.widgetKind() };
+    if (!this.m_listComing) {
+      this.m_listComing = true;
+      NorvoApp.startWidgets([this.getWidgetConfig()]);
+      NorvoApp.whenWidgetsReady([kind], () => {
+        this.m_listComing = false;
+      });
+    }
+    NorvoApp.whenWidgetsReady([kind], () => {
       const w = this.getWidget();
       if (!w) return;
       if (this.m_readOnlyBeforeList !== undefined) {
@@ -172,6 +180,9 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
     });
     return this.getWidget();
   }
+
+  /** The widget is being made: its module is still coming. */
+  declare m_listComing: boolean | undefined;
 
   /** A read-only state set before the widget was made, which the widget takes when made. */
   declare m_readOnlyBeforeList: boolean | undefined;

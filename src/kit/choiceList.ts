@@ -246,7 +246,7 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
     this.wrapper.classList.add('nv-choice-loading');
     let reading: Promise<unknown[]>;
     try {
-      reading = reader.read(filterText, operator);
+      reading = reader.read(filterText, operator, () => number === this.m_readNumber && !this.isDestroyed());
     } catch (err) {
       reading = Promise.reject(err);
     }

@@ -42,19 +42,25 @@ export class ChoiceReader {
     private readonly ignoreCase = true,
   ) {}
 
-  /** The choices the source gives (for a filter text, when it filters on the server). */
-  read(filterText = '', operator: ChoiceFilterOperator = 'startswith'): Promise<unknown[]> {
+  /**
+   * The choices the source gives (for a filter text, when it filters on the
+   * server). `wanted` is asked once the data source's module is there: a read
+   * no longer wanted by then (its widget destroyed, or a later read started)
+   * sends no request and gives no choices.
+   */
+  read(filterText = '', operator: ChoiceFilterOperator = 'startswith', wanted: () => boolean = () => true): Promise<unknown[]> {
     const src = this.source;
     if (Array.isArray(src)) return Promise.resolve(src);
     if (!isDataSourceSettings(src)) {
       if (typeof src.read === 'function') return Promise.resolve(src.read(filterText));
       return Promise.resolve(Array.isArray(src.data) ? src.data : []);
     }
-    return this.readDataSource(src, filterText, operator);
+    return this.readDataSource(src, filterText, operator, wanted);
   }
 
-  private async readDataSource(src: DataSourceOptions, filterText: string, operator: ChoiceFilterOperator): Promise<unknown[]> {
+  private async readDataSource(src: DataSourceOptions, filterText: string, operator: ChoiceFilterOperator, wanted: () => boolean): Promise<unknown[]> {
     const ds = await this.dataSource(src);
+    if (!wanted()) return [];
     let failure: string | undefined;
     const onError = (e: DataSourceEvent) => {
       if (!e.partial) failure = String(e.message || 'the read failed');

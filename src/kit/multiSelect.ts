@@ -254,7 +254,7 @@ export class KitMultiSelect extends KitWidget<KitMultiSelectOptions> {
     if (!reader) return Promise.resolve();
     const number = ++this.m_readNumber;
     this.wrapper.classList.add('nv-choice-loading');
-    return reader.read(filterText).then(
+    return reader.read(filterText, 'startswith', () => number === this.m_readNumber && !this.isDestroyed()).then(
       (records) => {
         if (number !== this.m_readNumber || this.isDestroyed()) return;
         this.wrapper.classList.remove('nv-choice-loading');

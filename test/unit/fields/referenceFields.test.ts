@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import '../../../src/core/app';
 import '../../../src/fields/index';
 import '../../../src/forms';
@@ -8,14 +8,14 @@ import { FieldCreator } from '../../../src/fields/fieldCreator';
 import type { NorvoApp_SelectReferenceField } from '../../../src/fields/selectReferenceField';
 import type { FieldHost } from '../../../src/fields/fieldConfig';
 import { setTransport, type HttpRequest, type RawResponse } from '../../../src/platform/http';
-import type { KitDropDownList } from '../../../src/kit/dropDownList';
-import '../../../src/kit/dropDownList';
+import { KitDropDownList as KitDropDownListClass, type KitDropDownList, type KitDropDownListOptions } from '../../../src/kit/dropDownList';
 import '../../../src/kit/comboBox';
 import { KitWindow } from '../../../src/kit/window';
 import { fakeForm, render } from './renderField';
 import '../../../src/kit/dataSource';
 import { displayedText, referencedObject } from '../../../src/fields/referenceValue';
-import { widgetOf } from '../../../src/kit/registry';
+import { destroyWidgetsIn, registerWidgetLoader, registerWidgetType, widgetOf } from '../../../src/kit/registry';
+import { classlessKind } from '../core/lazyKind';
 
 const ROWS = [
   ['Customer:1@Harbor & Pine', 'Harbor & Pine'],
@@ -52,11 +52,16 @@ beforeEach(() => {
   );
 });
 
-/** The fields made by a test, destroyed after it so that none of them hears the next test's events. */
+/**
+ * The fields made by a test, destroyed after it with their widgets, as a form
+ * that closes destroys them, so that none of them hears the next test's events
+ * or reads into its transport (a typed filter still waiting for its delay, say).
+ */
 const made: NorvoApp_SelectReferenceField[] = [];
 
 afterEach(() => {
   for (const f of made.splice(0)) f.destroy();
+  destroyWidgetsIn(document.body);
   document.body.replaceChildren();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -302,6 +307,36 @@ describe('the select-reference field: its drop-down made on first use', () => {
     expect(drawn.getAttribute('aria-expanded')).toBe('true');
     entries().find((li) => li.textContent === 'Lakeside Bakery')!.click();
     expect([f.getValue(), shown(f)]).toEqual(['Customer:2@Lakeside Bakery', 'Lakeside Bakery']);
+  });
+});
+
+describe('the select-reference field: its drop-down\'s module coming late', () => {
+  it('a focus and a tap before the module is there make the widget once, and the tap opens the list', async () => {
+    onTestFinished(classlessKind('dropdown'));
+    let constructed = 0;
+    let arrive!: () => void;
+    registerWidgetLoader('dropdown', () => new Promise<void>((ok) => {
+      arrive = () => ok(void registerWidgetType('dropdown', class extends KitDropDownListClass {
+        constructor(el: HTMLElement, options?: KitDropDownListOptions) {
+          super(el, options);
+          constructed++;
+        }
+      }));
+    }));
+    const f = make(refAttr('Customer:9@Smith'));
+    render(f);
+    const drawn = wrapperOf(f);
+    // A tap on a phone: the list takes the focus, then the click.
+    drawn.focus();
+    drawn.click();
+    expect(f.getWidget()).toBeUndefined();
+    arrive();
+    await vi.waitFor(async () => {
+      await releaseAll();
+      expect(entries().map((li) => li.textContent)).toContain('Lakeside Bakery');
+    }, { timeout: 5000 });
+    expect([constructed, reads().length, drawn.getAttribute('aria-expanded')]).toEqual([1, 1, 'true']);
+    expect(document.querySelectorAll('.nv-choice-popup')).toHaveLength(1);
   });
 });
 

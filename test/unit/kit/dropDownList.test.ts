@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KitDropDownList, type KitDropDownListOptions } from '../../../src/kit/dropDownList';
 import { widgetClassFor } from '../../../src/kit/registry';
+import { setTransport } from '../../../src/platform/http';
 
 const CHOICES = [
   { text: 'Low', value: '1' },
@@ -135,5 +136,30 @@ describe('KitDropDownList read on first use', () => {
     expect(entries(d)[0]!.innerHTML).toBe('<i>A &amp; &lt;b&gt;</i>');
     // The held value found its choice.
     expect([d.select(), shownText(d)]).toEqual([1, 'B']);
+  });
+
+  it('sends no read its widget no longer wants once the data source is there: the widget destroyed, or read again meanwhile', async () => {
+    const sent: string[] = [];
+    setTransport((req) => {
+      sent.push(req.url);
+      return Promise.resolve({ status: 200, statusText: 'OK', text: '<root><failure>none</failure></root>' });
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const source = { transport: { read: { url: 'http://app.example/data', dataType: 'xml' as const } } };
+      // Opened, then destroyed (its form closed) before the data source's module came.
+      const gone = make({ dataSource: source, autoBind: false }, '<input id="gone">');
+      gone.wrapper.click();
+      gone.destroy();
+      // Opened, then read again: only the later read goes out.
+      const again = make({ dataSource: source, autoBind: false }, '<input id="again">');
+      again.wrapper.click();
+      void again.refresh();
+      await vi.waitFor(() => expect(again.wrapper.classList.contains('nv-choice-loading')).toBe(false));
+      expect(sent).toEqual(['http://app.example/data']);
+    } finally {
+      setTransport();
+      vi.restoreAllMocks();
+    }
   });
 });
