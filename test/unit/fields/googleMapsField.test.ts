@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/forms/lazyClasses';
+// The application object and the map view the cell builds: the one view it
+// needs, not the loaders of every view of the client (which the common setup
+// would load, all of them, before the first test).
+import '../../../src/core/app';
+import '../../../src/parsers/map/map';
 import { NorvoApp } from '../../../src/core/norvoApp';
 import { parseXMLDocument } from '../../../src/core/xml/xmlRead';
 import { FieldCreator } from '../../../src/fields/fieldCreator';
