@@ -158,6 +158,51 @@ const KINDS: Record<string, KindCase> = {
     },
     done: "document.querySelector('#w canvas') !== null && document.querySelector('#w .nv-chart-description')?.textContent.includes('Leeds, York') === true",
   },
+  gantt: {
+    markup: '<div id="w" style="height:300px"></div>',
+    config: {
+      dataSource: { data: [{ id: 't1', parentId: null, title: 'Survey Leeds', start: new Date(), end: new Date(Date.now() + 2 * 86400000), percentComplete: 0 }] },
+      dependencies: { data: [] },
+      columns: [{ field: 'title', title: 'Task' }],
+      views: [{ type: 'week', selected: true }],
+      currentTimeMarker: false,
+      pdfExport: false,
+    },
+    done: "[...document.querySelectorAll('#fixture .nv-gantt-bar')].some((b) => b.textContent.includes('Survey Leeds'))",
+  },
+  treelist: {
+    markup: '<div id="w"></div>',
+    config: {
+      columns: [{ field: 'Name', title: 'Name' }],
+      dataSource: { data: [{ id: 'a', parentId: null, Name: 'Leeds', hasChildren: true }, { id: 'b', parentId: 'a', Name: 'Team North', hasChildren: false }] },
+    },
+    done: "document.querySelector('#w td')?.textContent.includes('Leeds') === true",
+  },
+  listview: {
+    markup: '<div id="w"></div>',
+    config: { dataSource: { data: [{ Name: 'Leeds' }, { Name: 'York' }] }, template: '<b>#: Name #</b>' },
+    done: "document.getElementById('w').textContent.includes('York')",
+  },
+  // A list's paging bar: its list gives it the data source, which a plain configuration cannot.
+  pager: { markup: '<div id="w"></div>' },
+  mobileDataListView: {
+    markup: '<ul id="w"></ul>',
+    config: { dataSource: { data: [{ Name: 'Leeds' }, { Name: 'York' }] }, template: '#: Name #' },
+    done: "document.getElementById('fixture').textContent.includes('York')",
+  },
+  mobileScroller: {
+    markup: '<div id="w" style="height:60px"><p style="height:200px">Leeds</p></div>',
+    done: "document.getElementById('w').classList.contains('nv-scroller')",
+  },
+  mobileScrollView: {
+    markup: '<div id="w" style="height:120px"></div>',
+    config: { dataSource: { data: [{ Name: 'P1' }, { Name: 'P2' }, { Name: 'P3' }] }, itemsPerPage: 1, template: '<i>#: Name #</i>', enablePager: true },
+    done: "document.getElementById('fixture').textContent.includes('P1')",
+  },
+  mobileActionSheet: {
+    markup: '<ul id="w"><li id="s_one"><a role="button" tabindex="0">Mark Delivered</a></li></ul>',
+    config: { cancel: 'Cancel', title: 'Stops' },
+  },
   grid: {
     markup: '<div id="w"></div>',
     config: { columns: [{ field: 'City', title: 'City' }], dataSource: { data: [{ City: 'Leeds' }] } },
