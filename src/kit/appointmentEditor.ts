@@ -9,10 +9,10 @@
  * has the data source write its changes; Delete asks the view to confirm
  * first. Closing the window otherwise changes nothing.
  */
-import { nextIdNumber } from '../platform/ids';
 import type { KitDataSource } from './dataSource';
 import type { DataRecord, FieldType } from './dataSchema';
 import { formButtonRow } from './formButtons';
+import { formFieldRow, labelInput } from './formFieldRow';
 import { editorInput, showEditorMessage } from './gridCellEditor';
 import { DEFAULT_EDITOR_MESSAGES, readEditorInput, sameValue, editorText, type EditorMessages } from './gridEditorValue';
 import { destroyWidgetsIn } from './registry';
@@ -98,6 +98,9 @@ const RULES: ReadonlyArray<[keyof AppointmentEditorLabels, string]> = [
   ['monthly', 'FREQ=MONTHLY'],
   ['yearly', 'FREQ=YEARLY'],
 ];
+
+/** The class prefix of the editor's field rows, and of the ids their inputs get. */
+const FIELD_CLASS_PREFIX = 'nv-appt-editor';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -194,24 +197,14 @@ export class AppointmentEditor {
   }
 
   private row(field: string, title: string, input: HTMLElement | undefined): HTMLElement {
-    const doc = this.form.ownerDocument;
-    const row = doc.createElement('div');
-    row.className = 'nv-appt-editor-field';
-    row.setAttribute('data-field', field);
-    const label = doc.createElement('label');
-    label.className = 'nv-appt-editor-label';
-    label.textContent = title;
-    const box = doc.createElement('div');
-    box.className = 'nv-appt-editor-input';
-    row.append(label, box);
+    const { row, label, box } = formFieldRow(this.form.ownerDocument, FIELD_CLASS_PREFIX, field, title);
     this.m_fields.appendChild(row);
     this.m_boxes.set(field, box);
     if (input) {
-      input.id ||= 'nv-appt-editor-' + nextIdNumber();
+      labelInput(label, input, FIELD_CLASS_PREFIX);
       (input as HTMLInputElement).name = field;
       input.classList.add('nv-textbox');
       box.appendChild(input);
-      label.htmlFor = input.id;
     }
     return box;
   }
@@ -264,8 +257,7 @@ export class AppointmentEditor {
     const input = editorInput(box, row.field);
     if (input) {
       if (row.required) input.required = true;
-      input.id ||= 'nv-appt-editor-' + nextIdNumber();
-      label.htmlFor = input.id;
+      labelInput(label, input, FIELD_CLASS_PREFIX);
     }
   }
 

@@ -8,7 +8,6 @@
  * (preventable: the default writes the data source's changes); Cancel and
  * closing fire "cancel".
  */
-import { nextIdNumber } from '../platform/ids';
 import type { DataRecord, FieldType } from './dataSchema';
 import type { GridColumn } from './gridColumns';
 import { defaultEditor, editorInput, showEditorMessage, type ColumnEditor, type EditorOptions } from './gridCellEditor';
@@ -16,12 +15,16 @@ import { readEditorInput, sameValue, type EditorMessages, type EditorRules } fro
 import { destroyWidgetsIn } from './registry';
 import { KitWindow } from './window';
 import { formButtonRow } from './formButtons';
+import { formFieldRow, labelInput } from './formFieldRow';
 
 export interface RowEditorLabels {
   title: string;
   save: string;
   cancel: string;
 }
+
+/** The class prefix of the editor's field rows, and of the ids their inputs get. */
+const FIELD_CLASS_PREFIX = 'nv-row-editor';
 
 export const DEFAULT_ROW_EDITOR_LABELS: RowEditorLabels = { title: 'Edit', save: 'Save', cancel: 'Cancel' };
 
@@ -78,16 +81,7 @@ export class RowEditor {
 
   private addField(column: GridColumn): void {
     const field = column.field!;
-    const doc = this.form.ownerDocument;
-    const row = doc.createElement('div');
-    row.className = 'nv-row-editor-field';
-    row.setAttribute('data-field', field);
-    const label = doc.createElement('label');
-    label.className = 'nv-row-editor-label';
-    label.textContent = column.title ?? field;
-    const box = doc.createElement('div');
-    box.className = 'nv-row-editor-input';
-    row.append(label, box);
+    const { row, label, box } = formFieldRow(this.form.ownerDocument, FIELD_CLASS_PREFIX, field, column.title ?? field);
     this.form.appendChild(row);
     this.m_boxes.set(field, box);
     const options: EditorOptions = { field, model: this.record, column, popup: true };
@@ -95,10 +89,7 @@ export class RowEditor {
     if (typeof editor === 'function') editor(box, options);
     else defaultEditor(box, options, this.host.fieldType(field));
     const input = editorInput(box, field);
-    if (input) {
-      input.id ||= 'nv-row-editor-' + nextIdNumber();
-      label.htmlFor = input.id;
-    }
+    if (input) labelInput(label, input, FIELD_CLASS_PREFIX);
   }
 
   /** Checks and writes every field; false when a value was refused. */
