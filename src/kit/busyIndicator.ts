@@ -29,6 +29,8 @@ function addMask(el: HTMLElement): HTMLElement {
   mask.className = MASK_CLASS;
   mask.setAttribute('role', 'progressbar');
   mask.setAttribute('aria-busy', 'true');
+  // A progress bar is named, so that a reader says what is under way.
+  mask.setAttribute('aria-label', 'Loading');
   const spinner = document.createElement('div');
   spinner.className = 'nv-busy-spinner';
   mask.appendChild(spinner);

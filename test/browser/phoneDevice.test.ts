@@ -116,6 +116,17 @@ describe('the sample on an Android phone', () => {
     const saved = f.lastSave();
     expect([saved.Since, saved.Contact]).toEqual([since, 'Contact:3002@Bo Lindqvist']);
     expect(await axeViolations(s.page)).toEqual([]);
+
+    // A new contact, in the reference's form in a window as wide as a phone's view.
+    await tap(f.field('Contact person').getByRole('button', { name: 'New contact' }));
+    const win = s.page.locator('.nv-window').last();
+    await win.locator('input[name="Name"]').waitFor({ state: 'visible' });
+    const box = (await win.boundingBox())!;
+    expect(box.x >= -1 && box.y >= -1 && box.x + box.width <= PHONE.width + 1 && box.y + box.height <= PHONE.height + 1).toBe(true);
+    expect(await axeViolations(s.page)).toEqual([]);
+    await win.locator('input[name="Name"]').fill('Ines Okafor');
+    await tap(win.locator('[id$="_save_button"]'));
+    await expect.poll(() => list.locator('.nv-dropdown-text').textContent()).toBe('Ines Okafor');
     expect([pageErrors(), s.alerts]).toEqual([[], []]);
   });
 
@@ -170,7 +181,34 @@ describe('the sample on an Android phone', () => {
     expect(await axeViolations(s.page)).toEqual([]);
     await tap(editor.getByRole('button', { name: 'Cancel' }));
     await editor.waitFor({ state: 'detached' });
+
+    // The calendar worked at the desk offers its operations, but not the file exchange a phone cannot do.
+    await tapShortcut('Booking Desk');
+    const desk = s.page.locator('#KEB_FRAME_main');
+    await expect.poll(() => mainCalendar(s).locator('.nv-cal-event').count()).toBeGreaterThan(0);
+    expect([await desk.getByText('Export ICS').count(), await desk.getByText('Import ICS').count()]).toEqual([0, 0]);
+    expect(await axeViolations(s.page)).toEqual([]);
     expect([pageErrors(), s.alerts]).toEqual([[], []]);
+  });
+
+  it('a document window keeps its document inside the window and the view, and closes by a tap', async () => {
+    await home();
+    // The sample's document fields are not on its phone screens: the window is opened as they open it.
+    await s.page.evaluate(() => (window as unknown as { NorvoApp: { viewDocument(o: string, id: string, a: string): void } }).NorvoApp.viewDocument('Customer', '1001', 'Contract'));
+    const win = s.page.locator('.nv-window', { has: s.page.locator('#nv_doc_window') });
+    await win.waitFor({ state: 'visible' });
+    await expect.poll(() => s.page.frameLocator('#nv_doc_window iframe').locator('#contract_title').textContent()).toBe('Supply contract');
+    const [content, frame] = [(await win.locator('#nv_doc_window').boundingBox())!, (await win.locator('#nv_doc_window iframe').boundingBox())!];
+    expect(frame.x).toBeGreaterThanOrEqual(content.x - 0.5);
+    expect(frame.y).toBeGreaterThanOrEqual(content.y - 0.5);
+    expect(frame.x + frame.width).toBeLessThanOrEqual(Math.min(content.x + content.width, PHONE.width) + 0.5);
+    expect(frame.y + frame.height).toBeLessThanOrEqual(Math.min(content.y + content.height, PHONE.height) + 0.5);
+    // It uses the window's room: the full width, and the height under the title bar.
+    expect([Math.round(frame.width), Math.round(frame.height)]).toEqual([Math.round(content.width), Math.round(content.height)]);
+    expect(await axeViolations(s.page)).toEqual([]);
+    await tap(win.locator('[data-action="close"]'));
+    await win.waitFor({ state: 'hidden' });
+    expect(pageErrors()).toEqual([]);
   });
 
   it('the template lists: items show, and a phone offers no reordering', async () => {

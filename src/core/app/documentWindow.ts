@@ -7,7 +7,9 @@
  * Sizes follow the page at the time of opening: on a phone the window is the
  * page width − 20 wide and its frame the page height − 70 high; elsewhere
  * page width − 300 and page height − 150; the window itself is the page
- * height − 100 high.
+ * height − 100 high. The frame fills the window's content and is cut to
+ * it where it would be larger (a phone's frame is taller than the room under
+ * the title bar), so no part of the document lies outside the window.
  */
 import { installAppModule } from '../norvoApp';
 import { widgetOf } from '../../kit/registry';
@@ -16,6 +18,7 @@ import { clearHtml, setBuiltHtml } from '../../platform/markup';
 import { isPhone } from '../../platform/device';
 import { embeddedFrameHtml } from './embeddedFrame';
 import { mayOpenAddress } from './openableAddress';
+import './documentWindow.css';
 
 /** The start page's container of the document window. */
 export const DOC_WINDOW_ID = 'nv_doc_window';
