@@ -3,9 +3,11 @@
  * 390 × 844 touch view, taps alone. The client reads the phone's operating
  * system from the user agent and takes its phone paths (the phone page class,
  * the phone placement of windows and forms, no drag-and-drop in lists); every
- * main flow is walked through them: the home screen, a customer's form with a
- * date and a reference changed and saved, a process asking for a day, the
- * Bookings calendar, the template lists. Every control tapped is inside the
+ * main flow is walked through them: the home screen and its grid, a
+ * customer's form with a date and a reference changed and saved and a new
+ * contact made in a window, a process asking for a day, the Bookings calendar
+ * and the Booking Desk, a document window, the template lists and a phone
+ * list's action sheet. Every control tapped is inside the
  * view, nothing lies over it and it is at least 44 px; axe-core finds nothing
  * serious on any screen.
  */
@@ -81,6 +83,12 @@ describe('the sample on an Android phone', () => {
     // Nothing of the page runs out sideways.
     expect(await s.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
     await f.homeGrid().locator('tbody tr[data-index]').first().waitFor();
+    // A phone stretches the grid to its frame's bottom, inside the view: its pager stands under the rows, above the window's edge.
+    const frame = (await s.page.locator('#KEB_FRAME_main').boundingBox())!;
+    await expect.poll(async () => Math.abs(((await f.homeGrid().boundingBox())!.y + (await f.homeGrid().boundingBox())!.height) - (frame.y + frame.height))).toBeLessThan(2);
+    const pager = (await f.homeGrid().locator('.nv-pager').boundingBox())!;
+    expect(frame.y + frame.height).toBeLessThanOrEqual(PHONE.height);
+    expect(pager.y + pager.height).toBeLessThanOrEqual(frame.y + frame.height + 1);
     expect(await axeViolations(s.page)).toEqual([]);
     expect(pageErrors()).toEqual([]);
   });
@@ -90,6 +98,10 @@ describe('the sample on an Android phone', () => {
     const row = f.gridRow(gridNameOf('1002'));
     await tap(row.locator('a[data-operidx]', { has: s.page.locator('.fa-pencil') }));
     await f.input('Name').waitFor();
+    // The form reaches down to its frame's bottom: its buttons show in the view without scrolling the page.
+    const save = f.button('save');
+    await expect.poll(async () => { const b = await save.boundingBox(); return !!b && b.y + b.height <= PHONE.height && b.y >= 0; }).toBe(true);
+    expect(await s.page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(PHONE.height);
     expect(await axeViolations(s.page)).toEqual([]);
 
     // The date, from its picker's month view.
@@ -211,7 +223,7 @@ describe('the sample on an Android phone', () => {
     expect(pageErrors()).toEqual([]);
   });
 
-  it('the template lists: items show, and a phone offers no reordering', async () => {
+  it('the template lists show their items and offer no reordering; a phone list runs an item\'s operation from its action sheet', async () => {
     await home();
     await tapShortcut('Work Orders');
     const board = s.page.locator('#KEB_FRAME_main .nv-pres-wrapper').first();
@@ -225,6 +237,19 @@ describe('the sample on an Android phone', () => {
     await expect.poll(() => s.page.locator('#KEB_FRAME_main .nv-pres-wrapper').count()).toBeGreaterThan(0);
     expect(await s.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
     expect(await axeViolations(s.page)).toEqual([]);
+
+    // A phone list: an item's button opens its action sheet, whose operation runs for that item.
+    await tapShortcut('Deliveries');
+    const items = s.page.locator('#KEB_FRAME_main ul[id^="NV_CUSTOM_MOB_QUERY_"][id$="_lv"]').first().locator(':scope > li');
+    await expect.poll(() => items.count()).toBeGreaterThan(2);
+    await tap(items.nth(1).locator('.nv-mobile-lvb'));
+    const sheet = s.page.getByRole('dialog', { name: 'Deliveries' });
+    await sheet.waitFor({ state: 'visible' });
+    expect(await axeViolations(s.page)).toEqual([]);
+    await tap(sheet.getByRole('button', { name: 'Mark Delivered' }));
+    await expect.poll(() => s.page.getByText('Delivery D-0002 is marked delivered.').count()).toBe(1);
+    await tap(dialog('Information').getByRole('button', { name: 'OK' }));
+    await expect.poll(() => items.nth(1).locator('.tvx-status').textContent()).toBe('Delivered');
     expect([pageErrors(), s.alerts]).toEqual([[], []]);
   });
 });
