@@ -15,6 +15,8 @@ import { Locale } from '../../core/locale';
 import { NorvoApp_MessageBox } from '../../core/messageBox';
 import { whenClassesReady } from '../../core/classLoaders';
 import type { ChoiceItem } from '../../core/staticChoices';
+import type { WidgetInfo } from '../../core/widgetInfo';
+import type { OkButtonOptions } from '../../core/app/windowButtons';
 import { buildQueryContextString } from '../../core/xml/textForms';
 import { openPendingWindow } from '../../platform/navigation';
 import { urlWindowFeatures } from '../../core/app/browserWindows';
@@ -58,6 +60,15 @@ export function syncTypeOf(oper: OperationRecord): string {
 
 type Self = NorvoApp_CalendarParser;
 
+/** Opens a dialog's window once the classes of its fields are there, unless the calendar has gone meanwhile. */
+function openDialog<D extends { parse(): WidgetInfo }>(calendar: Self, create: () => D, okButton: (dialog: D) => OkButtonOptions): void {
+  whenClassesReady(DIALOG_FIELDS, () => {
+    if (calendar.m_panelDestroyed) return;
+    const dialog = create();
+    NorvoApp.startEnclosingWindow(dialog.parse(), { okButton: okButton(dialog) });
+  });
+}
+
 const day = (d: Date) => formatDate(d, RANGE_FORMAT, resolveCulture('en-US'));
 
 export const calendarExchangeOperations = {
@@ -100,11 +111,8 @@ export const calendarExchangeOperations = {
       NorvoApp_MessageBox.show({ title: Locale.C_Error, msg: Locale.C_GCSNoCalendars, btnOK: true });
       return;
     }
-    whenClassesReady(DIALOG_FIELDS, () => {
-      if (this.m_panelDestroyed) return;
-      const dialog = new NorvoApp_CalendarSyncParser(this, choices, apiIdAttr, apiSecretAttr, syncType, params);
-      NorvoApp.startEnclosingWindow(dialog.parse(), { okButton: { text: Locale.C_GCSBeginSync, width: SYNC_BUTTON_WIDTH, handler: () => dialog.startSync() } });
-    });
+    const dialog = () => new NorvoApp_CalendarSyncParser(this, choices, apiIdAttr, apiSecretAttr, syncType, params);
+    openDialog(this, dialog, (d) => ({ text: Locale.C_GCSBeginSync, width: SYNC_BUTTON_WIDTH, handler: () => d.startSync() }));
   },
 
   syncWithCalendar(this: Self, choiceValue: string, direction: string, apiIdAttr: string | undefined, apiSecretAttr: string | undefined, syncType: string, params: string | undefined): void {
@@ -138,11 +146,7 @@ export const calendarExchangeOperations = {
   },
 
   displayImportICSForm(this: Self, doc: Document): void {
-    whenClassesReady(DIALOG_FIELDS, () => {
-      if (this.m_panelDestroyed) return;
-      const dialog = new NorvoApp_ImportICSParser(this, doc);
-      NorvoApp.startEnclosingWindow(dialog.parse(), { okButton: { text: Locale.C_Import, handler: () => dialog.doICSImport(), manageOKClose: true } });
-    });
+    openDialog(this, () => new NorvoApp_ImportICSParser(this, doc), (d) => ({ text: Locale.C_Import, handler: () => d.doICSImport(), manageOKClose: true }));
   },
 
   doICSImport(this: Self, objectName: string): void {
