@@ -223,7 +223,7 @@ describe('the sample on an Android phone', () => {
     expect(pageErrors()).toEqual([]);
   });
 
-  it('the template lists show their items and offer no reordering; a phone list runs an item\'s operation from its action sheet', async () => {
+  it('the template lists and the task board show their items and offer no reordering; a phone list runs an item\'s operation from its action sheet', async () => {
     await home();
     await tapShortcut('Work Orders');
     const board = s.page.locator('#KEB_FRAME_main .nv-pres-wrapper').first();
@@ -236,6 +236,13 @@ describe('the sample on an Android phone', () => {
     await tapShortcut('Customer List');
     await expect.poll(() => s.page.locator('#KEB_FRAME_main .nv-pres-wrapper').count()).toBeGreaterThan(0);
     expect(await s.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
+    expect(await axeViolations(s.page)).toEqual([]);
+
+    // The task board's rows are dragged to reorder them on a desktop; on a phone they are not.
+    await tapShortcut('Task Board');
+    const board2 = s.page.locator('#KEB_FRAME_main [id^="NV_GRID_"].nv-grid').first();
+    await board2.locator('tbody tr[data-index]').first().waitFor();
+    expect(await board2.evaluate((el) => el.classList.contains('nv-grid-sortable'))).toBe(false);
     expect(await axeViolations(s.page)).toEqual([]);
 
     // A phone list: an item's button opens its action sheet, whose operation runs for that item.
