@@ -50,6 +50,7 @@ import { CellEditing, dataCells } from './gridCellEditor';
 import { GridCurrentCell } from './gridCurrentCell';
 import { DEFAULT_EDITOR_MESSAGES, type EditorMessages } from './gridEditorValue';
 import { DEFAULT_ROW_EDITOR_LABELS, RowEditor, type RowEditorLabels } from './gridRowEditor';
+import { DEFAULT_INLINE_ROW_LABELS, InlineRowEditing, type InlineRowLabels } from './gridInlineRowEditor';
 import { KitWidget, type WidgetOptions } from './widget';
 import type { KitPopup } from './popup';
 import './grid.css';
@@ -119,10 +120,12 @@ export interface GridOptions extends WidgetOptions {
   detailTemplate?: string | KitTemplate;
   /**
    * Editing: "incell" (a click opens a cell's editor; Tab moves between
-   * cells) or "popup" (a click opens the row editor). Only columns with a
-   * field that are not `editable: false` are edited.
+   * cells), "popup" (a click opens the row editor) or "inline" (a click
+   * opens the editors of every editable cell of its row at once, with the
+   * row's Update and Cancel). Only columns with a field that are not
+   * `editable: false` are edited.
    */
-  editable?: false | 'incell' | 'popup';
+  editable?: false | 'incell' | 'popup' | 'inline';
   /**
    * Keyboard navigation of the cells: a current cell moved by the arrow keys,
    * Home, End, Page Up and Page Down (always on with in-cell editing).
@@ -138,6 +141,8 @@ export interface GridOptions extends WidgetOptions {
   /** The messages of the editors' checks. */
   editorMessages?: Partial<EditorMessages>;
   rowEditorLabels?: Partial<RowEditorLabels>;
+  /** The labels of an inline-edited row's buttons. */
+  inlineRowLabels?: Partial<InlineRowLabels>;
 }
 
 export class KitGrid extends KitWidget<GridOptions> {
@@ -180,6 +185,8 @@ export class KitGrid extends KitWidget<GridOptions> {
   /** The current cell of the keyboard navigation, with `navigatable` or in-cell editing. */
   private m_cursor: GridCurrentCell | null = null;
   private m_rowEditor: RowEditor | null = null;
+  /** The whole-row editing in place, with `editable` "inline". */
+  private m_inlineRows: InlineRowEditing | null = null;
   private m_headerFocus!: GridHeaderFocus;
 
   constructor(element: HTMLElement, options: GridOptions = {}) {
@@ -264,6 +271,22 @@ export class KitGrid extends KitWidget<GridOptions> {
         cursor: this.m_cursor!,
       });
       this.listen(element, 'keydown', (e) => this.m_cellEditing?.onKeyDown(e as KeyboardEvent));
+    }
+    if (options.editable === 'inline') {
+      const inline = new InlineRowEditing({
+        dataItem: (el) => this.dataItem(el),
+        rowOf: (rec) => this.rowOf(rec),
+        columns: () => leafColumns(this.columns),
+        fieldType: (field) => this.dataSource.schema.fieldType(field),
+        setValues: (rec, values) => this.dataSource.set(rec, values),
+        redraw: () => this.refresh(),
+        trigger: (event, data) => this.trigger(event, data),
+        sync: () => void this.dataSource.sync(),
+        messages: { ...DEFAULT_EDITOR_MESSAGES, ...(options.editorMessages ?? {}) },
+        labels: { ...DEFAULT_INLINE_ROW_LABELS, ...(options.inlineRowLabels ?? {}) },
+      });
+      this.m_inlineRows = inline;
+      this.listen(this.tbody, 'keydown', (e) => inline.onKeyDown(e as KeyboardEvent));
     }
     this.listen(element, 'change', (e) => this.onChange(e));
     this.m_headerFocus = new GridHeaderFocus(this.thead);
@@ -419,6 +442,7 @@ export class KitGrid extends KitWidget<GridOptions> {
     if (this.isDestroyed()) return;
     if (this.trigger('dataBinding')) return;
     this.m_cellEditing?.forget();
+    const keptRow = this.m_inlineRows?.beforeRedraw();
     const ds = this.dataSource;
     if (this.m_remote) {
       this.m_pageAsked = 0;
@@ -441,6 +465,7 @@ export class KitGrid extends KitWidget<GridOptions> {
     setDesignerHtml(this.tfoot, footer);
     this.pager?.refresh();
     this.updateContentTabStop();
+    this.m_inlineRows?.afterRedraw(keptRow);
     this.trigger('dataBound');
   }
 
@@ -703,9 +728,18 @@ export class KitGrid extends KitWidget<GridOptions> {
     return leafColumns(this.columns).filter((c) => !!c.field && !c.selectable && c.editable !== false);
   }
 
-  /** Opens the popup row editor over a row's record. */
+  /**
+   * Edits a row's record: in the popup row editor (answered), or, with
+   * "inline" editing, in place (answering null; `inlineEditedRow` tells
+   * whether it opened).
+   */
   editRow(row: Element | null | undefined): RowEditor | null {
     const rec = this.dataItem(row);
+    if (rec && this.m_inlineRows) {
+      const tr = this.rowOf(rec);
+      if (tr) this.m_inlineRows.editRow(tr);
+      return null;
+    }
     if (!rec || this.options.editable !== 'popup') return null;
     this.m_rowEditor?.cancel();
     const editor = new RowEditor(
@@ -732,10 +766,21 @@ export class KitGrid extends KitWidget<GridOptions> {
     return this.m_rowEditor;
   }
 
+  /** The row being edited in place. */
+  inlineEditedRow(): HTMLTableRowElement | null {
+    return this.m_inlineRows?.openRow() ?? null;
+  }
+
+  /** Writes the row edited in place into its record (its Update); false when a value was refused. */
+  updateInlineRow(): boolean {
+    return this.m_inlineRows ? this.m_inlineRows.update() : true;
+  }
+
   /** Closes the open cell or row editor without writing it. */
   cancelEdit(): void {
     this.m_cellEditing?.closeCell(true);
     this.m_rowEditor?.cancel();
+    this.m_inlineRows?.cancel();
   }
 
   /** Adds an empty record at the end of the view (or at a place of it) and answers its row. */

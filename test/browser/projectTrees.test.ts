@@ -8,7 +8,8 @@
  * markup keeps its formatting and the script never runs. The "Archive" tree
  * is read whole and shows open. The "Budgets" tab's tree grid opens a row,
  * saves a budget edited in its row editor, removes a nested row from its own
- * owner, and moves a row to another site by dragging it.
+ * owner, and moves a row to another site by dragging it. The "Budget lines"
+ * tab's tree grid edits a whole row in place, with the row's Update and Cancel.
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -276,6 +277,63 @@ for (const [name, viewport, phone] of CASES) {
       // The next read names the layout's owner again.
       await expect.poll(() => sent.filter((q) => q.includes('get_kendo_ref_tree_nodes_action') && q.includes('in_refresh=true')).length).toBeGreaterThan(0);
       expect(sent.filter((q) => q.includes('in_refresh=true')).every((q) => q.includes('ref_owner_name=Project'))).toBe(true);
+    });
+
+    it('edits a whole row of the "Budget lines" tree grid in place: Cancel and Escape put it back, Update writes it once and it is stored', async () => {
+      const sent = traffic(s.page);
+      const openLines = async (): Promise<Locator> => {
+        await openProjects();
+        await tap(s.page.getByRole('tab', { name: 'Budget lines' }));
+        const grid = s.page.locator('.nv-treelist:visible');
+        await grid.getByText('North Yard', { exact: true }).waitFor({ state: 'visible' });
+        return grid;
+      };
+      let grid = await openLines();
+      const north = () => rowOf(grid, 'North Yard');
+      const budget = () => north().locator('td.nv-edit-cell input').first();
+      const button = (name: string) => grid.locator('tr.nv-inline-row-actions').getByRole('button', { name, exact: true });
+      const updates = () => sent.filter((q) => q.includes('updateType=update'));
+      await expect.poll(() => north().textContent()).toContain('120,000');
+
+      await tap(north().locator('td').nth(1));
+      await budget().waitFor({ state: 'visible' });
+      // The name has no editor; the row's Update and Cancel stand under it, in view and big enough for a finger.
+      expect(await north().locator('td.nv-edit-cell').count()).toBe(1);
+      for (const name of ['Update', 'Cancel']) {
+        const box = (await button(name).boundingBox())!;
+        if (phone) expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      }
+      expect(await axeViolations(s.page)).toEqual([]);
+      await budget().fill('1');
+      await tap(button('Cancel'));
+      await expect.poll(() => north().locator('td.nv-edit-cell').count()).toBe(0);
+      expect(await north().textContent()).toContain('120,000');
+
+      if (!phone) {
+        await tap(north().locator('td').nth(1));
+        await budget().fill('2');
+        await budget().press('Escape');
+        await expect.poll(() => north().locator('td.nv-edit-cell').count()).toBe(0);
+        expect(await north().textContent()).toContain('120,000');
+      }
+      expect(updates()).toHaveLength(0);
+
+      await tap(north().locator('td').nth(1));
+      await budget().fill('45000');
+      await tap(button('Update'));
+      await expect.poll(() => updates().length).toBe(1);
+      const update = new URLSearchParams(updates()[0]);
+      expect([update.get('m0_KEB_REF_VALUE'), update.get('m0_Budget'), update.get('m0_keb_parentId'), update.get('m0_keb_hasChildren'), update.get('from_tree'), update.get('section_name')]).toEqual(['Site:11', '45000', '-1', 'true', 'true', 'Budget lines']);
+      expect(update.has('m0_expanded')).toBe(false);
+      await expect.poll(() => north().textContent()).toContain('45,000');
+      expect(await grid.locator('tr.nv-inline-row-actions').count()).toBe(0);
+
+      // Stored: the form opened anew reads it back.
+      grid = await openLines();
+      await expect.poll(() => north().textContent()).toContain('45,000');
+      expect(updates()).toHaveLength(1);
     });
 
     it('moves a row of the tree grid to another site by dragging', async () => {

@@ -60,7 +60,7 @@ export interface EditorField {
   destroy?(): void;
 }
 
-type EditEvent = KitEvent & { container: HTMLElement; model: DataRecord; cell?: HTMLTableCellElement; popup?: boolean };
+type EditEvent = KitEvent & { container: HTMLElement; model: DataRecord; cell?: HTMLTableCellElement; popup?: boolean; fields?: string[] };
 type TabEvent = KitEvent & { cell: HTMLTableCellElement; row: HTMLTableRowElement; shiftKey: boolean; atEnd: boolean };
 
 declare module './queryLayoutParser' {
@@ -128,18 +128,19 @@ export const inlineEditingOperations = {
     for (const c of leafColumnsOf(this.m_columns)) if (c.field) c.editable = this.m_editorFields.has(c.field);
     config.editable = mode;
     if (Locale.C_RequiredErrorMsg) config.editorMessages = { required: Locale.C_RequiredErrorMsg };
-    config.edit = (e: EditEvent) => (mode === 'incell' ? this.beforeEditInCell(e) : this.beforeEditPopup(e));
+    if (mode === 'inline') config.inlineRowLabels = { update: Locale.C_Update, cancel: Locale.CE_Cancel };
+    config.edit = (e: EditEvent) => (mode === 'incell' ? this.beforeEditInCell(e) : mode === 'inline' ? this.beforeEditRow(e) : this.beforeEditPopup(e));
     config.tab = (e: TabEvent) => this.onEditorTab(e);
-    config.save = (e: KitEvent & { popup?: boolean }) => {
-      if (!e.popup) return;
+    config.save = (e: KitEvent & { popup?: boolean; inline?: boolean }) => {
+      if (!e.popup && !e.inline) return;
       // The row editor's save is the grid's own write: recorded, with the events of an in-cell save.
       e.preventDefault();
       this.m_isEditing = false;
       this.m_newInEditor = undefined;
       this.saveInlineEdits('save');
     };
-    config.cancel = (e: KitEvent & { popup?: boolean; model?: DataRecord }) => {
-      if (!e.popup) return;
+    config.cancel = (e: KitEvent & { popup?: boolean; inline?: boolean; model?: DataRecord }) => {
+      if (!e.popup && !e.inline) return;
       this.m_isEditing = false;
       // A record added for the row editor and cancelled there is not kept: no write would create it.
       const added = this.m_newInEditor;
@@ -310,6 +311,38 @@ export const inlineEditingOperations = {
     }
     this.m_curEditedRowIdx = rowIdx;
     this.highlightCell(cell);
+  },
+
+  /**
+   * A row is about to be edited in place: its protected attributes keep
+   * their values. While a write of the row left is under way, the row is
+   * recorded as the pending edit and opens once the write is stored.
+   */
+  beforeEditRow(this: Self, e: EditEvent): void {
+    const grid = this.getWidget();
+    const record = e.model;
+    if (!grid) return;
+    const reopen = () => {
+      const g = this.getWidget();
+      g?.editRow(g.rowOf(record));
+    };
+    if (!this.whenEditorsMade(reopen)) {
+      e.preventDefault();
+      return;
+    }
+    const row = grid.rowOf(record);
+    const rowIdx = row ? grid.items().indexOf(row) : -1;
+    if (this.m_pendingSave || this.m_pendingWrite !== undefined) {
+      this.m_pendingEdit = { rowIdx };
+      e.preventDefault();
+      return;
+    }
+    if (e.fields) {
+      const open = e.fields.filter((f) => this.m_editorFields.has(f) && !this.isRecordNotEditable(record, f));
+      e.fields.splice(0, e.fields.length, ...open);
+    }
+    this.m_curEditedRowIdx = rowIdx;
+    this.m_isEditing = true;
   },
 
   /** The row editor opened: fields holding an operation link or a selection box are hidden with their labels. */
@@ -555,6 +588,8 @@ export const inlineEditingOperations = {
         const cell = this.getGridCell(grid, pe.rowIdx, pe.colIdx ?? 0);
         if (cell) this.editCell(grid, cell);
       } else {
+        // Resumed once: a later write does not open the row again.
+        this.m_pendingEdit = undefined;
         this.startEditingRow(grid, grid.items()[pe.rowIdx]);
       }
     } else if (ps.mode === 'new' && this.m_editingMode === 'incell') {

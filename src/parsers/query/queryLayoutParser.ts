@@ -114,6 +114,9 @@ function byId(id: string | undefined): HTMLElement | null {
 // saved settings from gridSettings.ts, record drag-and-drop from rowDragDrop.ts.
 export interface NorvoApp_QueryLayoutParser extends GridInteractionOperations, GridInteractionState, SettingsOperations, DragDropOperations, DragDropState {}
 
+/** How an editable grid edits: a cell at a time, a row in the popup form, or a whole row in place (the tree grid). */
+export type EditingMode = 'incell' | 'popup' | 'inline';
+
 export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   /** What a decoration field is called: the attribute name and this. */
   static strDecorPostfix = DECOR_POSTFIX;
@@ -127,7 +130,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
   declare m_itemsPerPage: number;
   declare m_forceAll: boolean;
   declare m_alignToBottom: boolean;
-  declare m_editingMode: 'incell' | 'popup' | undefined;
+  declare m_editingMode: EditingMode | undefined;
   /** Keyboard navigation of the cells (always on with in-cell editing). */
   declare m_navigatable: boolean;
   declare m_groupInfo: GroupInfo | undefined;
@@ -213,7 +216,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     return 'run_query_action';
   }
 
-  getEditingMode(rowEditor: boolean): 'incell' | 'popup' {
+  getEditingMode(rowEditor: boolean): EditingMode {
     return rowEditor ? 'popup' : 'incell';
   }
 

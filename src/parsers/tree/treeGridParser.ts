@@ -26,7 +26,7 @@ import type { RequestKind } from '../../kit/dataTransport';
 import type { RefusedValue } from '../query/recordParams';
 import { memberKey } from '../query/recordParams';
 import type { OperationRecord } from '../operationRecord';
-import { NorvoApp_QueryLayoutParser } from '../query/queryLayoutParser';
+import { NorvoApp_QueryLayoutParser, type EditingMode } from '../query/queryLayoutParser';
 import type { FieldMap, QueryColumn } from '../query/columns';
 import { REF_VALUE_FIELD } from '../query/operationCells';
 import { refreshAction } from '../presentation/refreshRules';
@@ -79,6 +79,11 @@ export class NorvoApp_TreeGridParser extends NorvoApp_QueryLayoutParser {
     if (!layouts || layouts.length !== 1) return undefined;
     this.m_expanded = getBooleanValue(layouts[0]!, 'expanded', false);
     return super.parse();
+  }
+
+  /** Rows are edited whole: in the popup form with `row_editor`, else in place (never a cell at a time). */
+  override getEditingMode(rowEditor: boolean): EditingMode {
+    return rowEditor ? 'popup' : 'inline';
   }
 
   override setPaging() {

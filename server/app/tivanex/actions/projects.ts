@@ -11,7 +11,9 @@
  *   "Survey Crew"; the panel operations Add, New, Remove and Delete all;
  * - its "Archive" tree, read whole and shown open (`expanded`);
  * - a second tab with the same sites as a tree grid with an editable budget
- *   column, whose writes come as `sync_kendo_data_action` with `from_tree`.
+ *   column, whose writes come as `sync_kendo_data_action` with `from_tree`
+ *   (its rows edited in the popup form), and a third, "Budget lines", whose
+ *   rows are edited in place.
  * References removed from an owner stay in the store without one, and are
  * what adding references offers.
  */
@@ -301,7 +303,22 @@ function treePanel(attrName: string, label: string, extra: string, children: str
   );
 }
 
-/** The project's form: the Sites and Archive trees, and a tab with the sites as a tree grid. */
+/** A tab with the sites as a tree grid with an editable budget: rows edited in the popup form (`row_editor`) or in place. */
+function treeGridSection(label: string, extra: string): string {
+  return (
+    '<form_section_data name="' + label + '" title="' + label + '">' +
+    '<layout_row><layout_cell_data type="attribute"><attribute_data attribute_name="Sites" label="' + label + '">' +
+    '<tree_layout multi-column="true" ref_owner_name="' + PROJECT + '" ref_owner_id="' + PROJECT_ID + '" ref_attr_name="Sites" form_name="' + PROJECT_FORM + '" section_name="' + label + '" inline_editing="true"' + extra + ' query_on_name="Site">' +
+    '<panel_header caption="' + label + '" show_caption="true" collapsible="false"/>' +
+    '<column_description><attribute_column_description dataIndex="Name" title="Name" align="left"/></column_description>' +
+    '<column_description><attribute_column_description dataIndex="Budget" title="Budget" data_type="number" format="n0" align="right"><standard_attribute_data type="number" format="n0"/></attribute_column_description></column_description>' +
+    '<column_description><operation type="delete_object" name="Remove" display_text="false" image_cls="fa fa-trash"><description>Remove from its owner</description></operation></column_description>' +
+    '</tree_layout></attribute_data></layout_cell_data></layout_row>' +
+    '</form_section_data>'
+  );
+}
+
+/** The project's form: the Sites and Archive trees, and two tabs with the sites as a tree grid (rows edited in the popup form, and in place). */
 export function projectForm(): string {
   return (
     '<form_data object_name="' + PROJECT + '" object_id="' + PROJECT_ID + '" object_version="1" form_name="' + PROJECT_FORM + '" form_context="view">' +
@@ -311,15 +328,8 @@ export function projectForm(): string {
     treePanel('Sites', 'Sites', ' panel_height="360"', treeOperations()) +
     treePanel('Archive', 'Archive', ' expanded="true" panel_height="240"', '') +
     '</form_section_data>' +
-    '<form_section_data name="Budgets" title="Budgets">' +
-    '<layout_row><layout_cell_data type="attribute"><attribute_data attribute_name="Sites" label="Budgets">' +
-    '<tree_layout multi-column="true" ref_owner_name="' + PROJECT + '" ref_owner_id="' + PROJECT_ID + '" ref_attr_name="Sites" form_name="' + PROJECT_FORM + '" section_name="Budgets" inline_editing="true" row_editor="true" query_on_name="Site">' +
-    '<panel_header caption="Budgets" show_caption="true" collapsible="false"/>' +
-    '<column_description><attribute_column_description dataIndex="Name" title="Name" align="left"/></column_description>' +
-    '<column_description><attribute_column_description dataIndex="Budget" title="Budget" data_type="number" format="n0" align="right"><standard_attribute_data type="number" format="n0"/></attribute_column_description></column_description>' +
-    '<column_description><operation type="delete_object" name="Remove" display_text="false" image_cls="fa fa-trash"><description>Remove from its owner</description></operation></column_description>' +
-    '</tree_layout></attribute_data></layout_cell_data></layout_row>' +
-    '</form_section_data>' +
+    treeGridSection('Budgets', ' row_editor="true"') +
+    treeGridSection('Budget lines', '') +
     '</form_data>'
   );
 }

@@ -44,7 +44,7 @@ function serve() {
 }
 
 const layout = (attrs = '', extra = '') =>
-  '<attribute_data attribute_name="Sites"><tree_layout multi-column="true" ref_owner_name="Project" ref_owner_id="1" ref_attr_name="Sites" form_name="F" section_name="S" inline_editing="true" row_editor="true" ' + attrs + '>' +
+  '<attribute_data attribute_name="Sites"><tree_layout multi-column="true" ref_owner_name="Project" ref_owner_id="1" ref_attr_name="Sites" form_name="F" section_name="S" inline_editing="true" ' + (attrs.includes('row_editor=') ? '' : 'row_editor="true" ') + attrs + '>' +
   '<column_description><attribute_column_description dataIndex="Name" title="Name"/></column_description>' +
   '<column_description><attribute_column_description dataIndex="Budget" title="Budget" data_type="number" format="n0"><standard_attribute_data type="number" format="n0"/></attribute_column_description></column_description>' +
   '<column_description><operation type="delete_object" name="Remove"/></column_description>' + extra +
@@ -106,6 +106,67 @@ describe('the tree grid', () => {
     for (const f of ['keb_ownerName', 'keb_ownerId', 'keb_ownerRefAttrName', 'keb_childRefAttrName', 'keb_acceptsDropOf', 'keb_allowDrag']) expect(write.has('m0_' + f)).toBe(true);
     expect(write.has('m0_expanded')).toBe(false);
     expect(write.has('m0_parentId')).toBe(false);
+  });
+
+  it('edits a whole row in place without row_editor: the editable cells open at once, Update writes the row once, Cancel puts it back', async () => {
+    const requests = serve();
+    const { view, list } = await showTreeGrid('row_editor="false"');
+    expect(view.m_editingMode).toBe('inline');
+    await list.expand(list.records()[0]!);
+    await settle();
+    const crane = list.records()[1]!;
+    const row = () => list.rowOf(crane)!;
+    const budgetInput = () => row().querySelector<HTMLInputElement>('td.nv-edit-cell input')!;
+    row().cells[1]!.click();
+    await settle();
+    expect(list.inlineEditedRow()).toBe(row());
+    // Only the budget has an editor field; the name and the operation cell stay as they are.
+    expect([...row().cells].map((td) => td.classList.contains('nv-edit-cell'))).toEqual([false, true, false]);
+    expect(budgetInput().value).toBe('100');
+    budgetInput().value = '1,250';
+    list.element.querySelector<HTMLButtonElement>('[data-inline-action="cancel"]')!.click();
+    expect([crane.Budget, list.inlineEditedRow(), list.dataSource.hasChanges()]).toEqual([100, null, false]);
+
+    row().cells[1]!.click();
+    await settle();
+    budgetInput().value = '250';
+    budgetInput().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect([crane.Budget, list.inlineEditedRow()]).toEqual([100, null]);
+
+    row().cells[1]!.click();
+    await settle();
+    budgetInput().value = '250';
+    list.element.querySelector<HTMLButtonElement>('[data-inline-action="update"]')!.click();
+    await settle();
+    const writes = requests.filter((r) => keysOf(r).get('updateType') === 'update');
+    expect(writes).toHaveLength(1);
+    const write = keysOf(writes[0]!);
+    expect([write.get('m0_KEB_REF_VALUE'), write.get('m0_Budget'), write.get('m0_keb_parentId'), write.get('m0_keb_hasChildren'), write.has('m0_expanded'), write.get('from_tree')]).toEqual(['Team:21', '250', 'Site:11', 'false', false, 'true']);
+    expect([list.inlineEditedRow(), view.m_isEditing, view.m_pendingSave]).toEqual([null, false, undefined]);
+  });
+
+  it('keeps a protected attribute of a row shut, and opens another row tapped during a write once the write is stored', async () => {
+    const requests = serve();
+    const { view, list } = await showTreeGrid('row_editor="false"');
+    const [north, south] = list.records();
+    south!.KEB_PROTECTED = 'Budget';
+    list.rowOf(south!)!.cells[1]!.click();
+    await settle();
+    expect(list.rowOf(south!)!.querySelector('td.nv-edit-cell')).toBeNull();
+    expect(list.inlineEditedRow()).toBeNull();
+    // A name that only begins like a protected one is not protected.
+    south!.KEB_PROTECTED = 'Budge,BudgetX';
+    list.rowOf(north!)!.cells[1]!.click();
+    await settle();
+    list.rowOf(north!)!.querySelector<HTMLInputElement>('td.nv-edit-cell input')!.value = '300';
+    // Tapping another row updates this one; the tapped row opens when that write is stored.
+    list.rowOf(south!)!.cells[0]!.click();
+    expect(view.m_pendingEdit).toEqual({ rowIdx: 1 });
+    expect(list.inlineEditedRow()).toBeNull();
+    await settle();
+    expect(requests.filter((r) => keysOf(r).get('updateType') === 'update')).toHaveLength(1);
+    expect(list.inlineEditedRow()).toBe(list.rowOf(south!));
+    expect(view.m_pendingEdit).toBeUndefined();
   });
 
   it('removes a nested row from its own owner, in that delete write alone', async () => {
