@@ -455,9 +455,11 @@ export const inlineEditingOperations = {
       }
       return;
     }
-    this.m_curEditedRowIdx = idx;
+    // The added row itself is edited: where it stands depends on the view (a tree list shows it among its top level).
+    const row = added ?? grid.items()[idx];
+    this.m_curEditedRowIdx = row ? grid.items().indexOf(row) : idx;
     this.m_newInEditor = grid.dataItem(added);
-    this.startEditingRow(grid, grid.items()[idx]);
+    this.startEditingRow(grid, row);
   },
 
   /** Row editing: the row's editor opens. */
@@ -515,7 +517,7 @@ export const inlineEditingOperations = {
   writeBeforeRead(this: Self): boolean | Promise<boolean> {
     const grid = this.getWidget();
     if (!grid || this.m_ignoreDirty) return true;
-    if (!grid.closeCell(false)) return false;
+    if (!grid.closeCell(false) || !grid.updateInlineRow()) return false;
     const ds = grid.dataSource;
     if (!ds.hasChanges() && !this.m_pendingSave && this.m_pendingWrite === undefined) return true;
     return (async () => {
@@ -532,6 +534,11 @@ export const inlineEditingOperations = {
     const grid = this.getWidget();
     // The open cell's value belongs to the write.
     if (grid && !grid.closeCell(false)) return false;
+    // So do the values of a row edited in place: its Update starts the write.
+    if (grid?.inlineEditedRow()) {
+      if (!grid.updateInlineRow()) return false;
+      if (this.m_pendingSave) return true;
+    }
     return this.saveInlineEdits('save');
   },
 

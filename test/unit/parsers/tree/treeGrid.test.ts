@@ -169,6 +169,28 @@ describe('the tree grid', () => {
     expect(view.m_pendingEdit).toBeUndefined();
   });
 
+  it('writes what is typed in a row open in place when the form saves its records, and edits an added row itself', async () => {
+    const requests = serve();
+    const { view, list } = await showTreeGrid('row_editor="false"');
+    const north = list.records()[0]!;
+    list.rowOf(north)!.cells[1]!.click();
+    await settle();
+    list.rowOf(north)!.querySelector<HTMLInputElement>('td.nv-edit-cell input')!.value = '700';
+    expect(view.saveCurrentRecord()).toBe(true);
+    await settle();
+    const write = keysOf(requests.find((r) => keysOf(r).get('updateType') === 'update')!);
+    expect([write.get('m0_KEB_REF_VALUE'), write.get('m0_Budget')]).toEqual(['Site:11', '700']);
+    expect(list.inlineEditedRow()).toBeNull();
+
+    view.addNew();
+    const added = list.dataSource.data().find((r) => !r.KEB_REF_VALUE)!;
+    expect(list.inlineEditedRow()).toBe(list.rowOf(added));
+    expect(view.m_curEditedRowIdx).toBe(list.items().indexOf(list.rowOf(added)!));
+    // Cancelled, the added row is not kept.
+    list.element.querySelector<HTMLButtonElement>('[data-inline-action="cancel"]')!.click();
+    expect(list.dataSource.data()).not.toContain(added);
+  });
+
   it('removes a nested row from its own owner, in that delete write alone', async () => {
     const requests = serve();
     vi.spyOn(window, 'confirm').mockReturnValue(true);
