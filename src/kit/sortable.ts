@@ -10,7 +10,8 @@
  * drags after holding an item still for a moment, so that a swipe still
  * scrolls the list. The item moves in the document while it is dragged; at
  * the end `change` is raised with `item`, `oldIndex` and `newIndex` (indexes
- * among the items), and the click that ends a drag selects nothing.
+ * among the items), and the click that ends a drag selects nothing. A list
+ * that scrolls scrolls on while an item is dragged near its edges.
  */
 import './sortable.css';
 import { KitWidget, type WidgetOptions } from './widget';
@@ -34,6 +35,9 @@ const DRAG_DISTANCE = 5;
 /** Milliseconds a finger holds an item still before it drags it. */
 const TOUCH_HOLD_MS = 300;
 const DRAGGING_CLS = 'nv-sortable-dragging';
+/** The band (px) at the list's edges where dragging scrolls it, and how far each move scrolls. */
+const SCROLL_BAND = 32;
+const SCROLL_STEP = 12;
 
 interface Press {
   item: HTMLElement;
@@ -121,7 +125,24 @@ export class KitSortable extends KitWidget<KitSortableOptions> {
       this.startDrag(press);
     }
     e.preventDefault();
-    this.placeAt(press.item, this.options.axis === 'y' ? e.clientY : e.clientX);
+    const pos = this.options.axis === 'y' ? e.clientY : e.clientX;
+    this.scrollNearEdge(pos);
+    this.placeAt(press.item, pos);
+  }
+
+  /** While an item is dragged near an edge of a list that scrolls, the list scrolls on towards it. */
+  private scrollNearEdge(pos: number): void {
+    const list = this.list();
+    if (!list) return;
+    const vertical = this.options.axis === 'y';
+    const hidden = vertical ? list.scrollHeight - list.clientHeight : list.scrollWidth - list.clientWidth;
+    if (hidden <= 0) return;
+    const r = list.getBoundingClientRect();
+    const [start, end] = vertical ? [r.top, r.bottom] : [r.left, r.right];
+    const step = pos < start + SCROLL_BAND ? -SCROLL_STEP : pos > end - SCROLL_BAND ? SCROLL_STEP : 0;
+    if (step === 0) return;
+    if (vertical) list.scrollTop += step;
+    else list.scrollLeft += step;
   }
 
   private released(e: PointerEvent): void {

@@ -97,6 +97,31 @@ describe('the sortable', () => {
     expect(change.mock.calls.map((c) => [c[0].oldIndex, c[0].newIndex])).toEqual([[1, 2], [2, 1], [1, 0]]);
   });
 
+  it('scrolls a list that scrolls while an item is dragged near its edges, and refuses an item `canDrag` refuses', () => {
+    const { el, tabs, labels, change } = strip();
+    const ul = el.querySelector('ul')!;
+    Object.defineProperty(ul, 'scrollWidth', { value: 600, configurable: true });
+    Object.defineProperty(ul, 'clientWidth', { value: 400, configurable: true });
+    ul.getBoundingClientRect = () => ({ left: 0, right: 400, width: 400, top: 0, bottom: 30, height: 30, x: 0, y: 0 }) as DOMRect;
+    const [a] = tabs.items();
+    pointer(a!, 'pointerdown', 50);
+    pointer(document, 'pointermove', 200);
+    expect(ul.scrollLeft).toBe(0);
+    pointer(document, 'pointermove', 390);
+    pointer(document, 'pointermove', 395);
+    expect(ul.scrollLeft).toBe(24);
+    pointer(document, 'pointerup', 395);
+
+    const refusing = new KitSortable(el, { filter: 'li.nv-item', axis: 'x', container: ':scope > ul', canDrag: (item) => item.textContent !== 'B', change });
+    change.mockClear();
+    const before = labels();
+    const b = tabs.items().find((li) => li.textContent === 'B')!;
+    drag(b, 150, [160, 390]);
+    expect(labels()).toEqual(before);
+    expect(change).not.toHaveBeenCalled();
+    refusing.destroy();
+  });
+
   it('does nothing once destroyed', () => {
     const { tabs, sortable, labels, change } = strip();
     sortable.destroy();
