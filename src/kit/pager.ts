@@ -4,18 +4,19 @@
  * numbers, next, last, the refresh button and the item-range text, drawn
  * anew whenever the data source's view changes.
  *
- * `dataSource` is the data source or a function that gives it (the list's,
- * made by the list widget started just before the bar); `info` false leaves
+ * `dataSource` is the data source, a function that gives it (the list's,
+ * made by the list widget started just before the bar) or the settings of a
+ * data source of its own; `info` false leaves
  * the item-range text out; `messages.display` replaces it ("{0}" first item
  * shown, "{1}" last, "{2}" total).
  */
 import { KitWidget, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
 import { GridPager, type PagerOptions } from './gridPager';
-import type { DataSourceEvent, KitDataSource } from './dataSource';
+import { KitDataSource, type DataSourceEvent, type DataSourceOptions } from './dataSource';
 
 export interface KitPagerOptions extends WidgetOptions, PagerOptions {
-  dataSource?: KitDataSource | (() => KitDataSource | undefined);
+  dataSource?: KitDataSource | (() => KitDataSource | undefined) | DataSourceOptions;
 }
 
 export class KitPager extends KitWidget<KitPagerOptions> {
@@ -28,7 +29,8 @@ export class KitPager extends KitWidget<KitPagerOptions> {
   constructor(element: HTMLElement, options?: KitPagerOptions) {
     super(element, options);
     const given = this.options.dataSource;
-    const ds = typeof given === 'function' ? given() : given;
+    // A data source, the function that gives the list's, or the settings of one of its own.
+    const ds = typeof given === 'function' ? given() : given instanceof KitDataSource || !given ? given : new KitDataSource(given);
     this.dataSource = ds;
     this.m_onChange = () => this.m_bar?.refresh();
     if (!ds) {

@@ -125,6 +125,16 @@ const KINDS: Record<string, KindCase> = {
   menuBarless: { markup: '' },
   sortable: { markup: '<ul id="w"><li>a</li><li>b</li></ul>', config: { filter: 'li' } },
   mobileListView: { markup: '<ul id="w"><li>Visit Leeds</li></ul>' },
+  listview: {
+    markup: '<div id="w"></div>',
+    config: { dataSource: { data: [{ name: 'Leeds' }, { name: 'York' }] }, template: '<b>#: name #</b>', selectable: 'single' },
+    done: "document.querySelectorAll('#w .nv-listview-entry').length === 2 && document.querySelector('#w .nv-listview-entry b')?.textContent === 'Leeds'",
+  },
+  pager: {
+    markup: '<div id="w"></div>',
+    config: { dataSource: { data: [{ n: 1 }, { n: 2 }, { n: 3 }], pageSize: 2 } },
+    done: "document.querySelector('#w .nv-pager-info')?.textContent === '1 - 2 of 3 items'",
+  },
   slider: { markup: '<input id="w">', config: { min: 0, max: 10, value: 3 }, done: "document.getElementById('w').type === 'range' && document.getElementById('w').value === '3'" },
   radialGauge: { markup: '<div id="w" style="width:120px;height:100px"></div>', config: { pointer: { value: 40 } }, done: "document.querySelector('#w svg .nv-gauge-needle') !== null" },
   linearGauge: { markup: '<div id="w" style="width:120px;height:60px"></div>', config: { pointer: { value: 40 } }, done: "document.querySelector('#w svg .nv-gauge-marker') !== null" },
