@@ -125,16 +125,6 @@ const KINDS: Record<string, KindCase> = {
   menuBarless: { markup: '' },
   sortable: { markup: '<ul id="w"><li>a</li><li>b</li></ul>', config: { filter: 'li' } },
   mobileListView: { markup: '<ul id="w"><li>Visit Leeds</li></ul>' },
-  listview: {
-    markup: '<div id="w"></div>',
-    config: { dataSource: { data: [{ name: 'Leeds' }, { name: 'York' }] }, template: '<b>#: name #</b>', selectable: 'single' },
-    done: "document.querySelectorAll('#w .nv-listview-entry').length === 2 && document.querySelector('#w .nv-listview-entry b')?.textContent === 'Leeds'",
-  },
-  pager: {
-    markup: '<div id="w"></div>',
-    config: { dataSource: { data: [{ n: 1 }, { n: 2 }, { n: 3 }], pageSize: 2 } },
-    done: "document.querySelector('#w .nv-pager-info')?.textContent === '1 - 2 of 3 items'",
-  },
   slider: { markup: '<input id="w">', config: { min: 0, max: 10, value: 3 }, done: "document.getElementById('w').type === 'range' && document.getElementById('w').value === '3'" },
   radialGauge: { markup: '<div id="w" style="width:120px;height:100px"></div>', config: { pointer: { value: 40 } }, done: "document.querySelector('#w svg .nv-gauge-needle') !== null" },
   linearGauge: { markup: '<div id="w" style="width:120px;height:60px"></div>', config: { pointer: { value: 40 } }, done: "document.querySelector('#w svg .nv-gauge-marker') !== null" },
@@ -193,8 +183,12 @@ const KINDS: Record<string, KindCase> = {
     config: { dataSource: { data: [{ Name: 'Leeds' }, { Name: 'York' }] }, template: '<b>#: Name #</b>' },
     done: "document.getElementById('w').textContent.includes('York')",
   },
-  // A list's paging bar: its list gives it the data source, which a plain configuration cannot.
-  pager: { markup: '<div id="w"></div>' },
+  // A list's paging bar, here over a data source of its own.
+  pager: {
+    markup: '<div id="w"></div>',
+    config: { dataSource: { data: [{ n: 1 }, { n: 2 }, { n: 3 }], pageSize: 2 } },
+    done: "document.querySelector('#w .nv-pager-info')?.textContent === '1 - 2 of 3 items'",
+  },
   mobileDataListView: {
     markup: '<ul id="w"></ul>',
     config: { dataSource: { data: [{ Name: 'Leeds' }, { Name: 'York' }] }, template: '#: Name #' },

@@ -12,12 +12,9 @@
  */
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
+import { DESKTOP, launch, PHONE, PHONE_USER_AGENT, screenshotsOnFailure, type Session } from './harness';
 import { longPress, tapOrClick, tapShortcut } from './calendarOpen';
 import { axeViolations } from './axe';
-
-/** A phone's operating system, which the client reads from the user agent. */
-const PHONE_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
 const CASES = [
   ['phone', PHONE, true],
@@ -28,7 +25,7 @@ for (const [name, viewport, phone] of CASES) {
   describe('the template lists on a ' + name, () => {
     let s: Session;
     beforeAll(async () => {
-      s = await launch({ viewport, mobile: phone, ...(phone ? { userAgent: PHONE_AGENT } : {}) });
+      s = await launch({ viewport, mobile: phone, ...(phone ? { userAgent: PHONE_USER_AGENT } : {}) });
     });
     afterAll(() => s?.close());
     screenshotsOnFailure(() => s);
