@@ -18,6 +18,9 @@ import { DEFAULT_EDITOR_MESSAGES, readEditorInput, sameValue, editorText, type E
 import { destroyWidgetsIn } from './registry';
 import type { SchedulerFieldMap } from './schedulerView';
 import { KitWindow } from './window';
+import { parseRule } from './recurrence';
+import { resolveCulture } from './cultureInfo';
+import { formatDate } from './dateFormat';
 import './appointmentEditor.css';
 
 /** A further row of the editor. */
@@ -55,6 +58,11 @@ export interface AppointmentEditorLabels {
   weekly: string;
   monthly: string;
   yearly: string;
+  /** Words of a rule the choices do not name: "every" 2, "day" 15, 10 "times", "until" a date. */
+  every: string;
+  onDays: string;
+  times: string;
+  until: string;
 }
 
 export const DEFAULT_APPOINTMENT_LABELS: AppointmentEditorLabels = {
@@ -74,6 +82,10 @@ export const DEFAULT_APPOINTMENT_LABELS: AppointmentEditorLabels = {
   weekly: 'Weekly',
   monthly: 'Monthly',
   yearly: 'Yearly',
+  every: 'every',
+  onDays: 'day',
+  times: 'times',
+  until: 'until',
 };
 
 /** What the view gives each opening of the editor. */
@@ -222,7 +234,7 @@ export class AppointmentEditor {
     const l = this.m_labels;
     const choices: Array<[string, string]> = RULES.map(([key, value]) => [l[key], value]);
     // A rule the choices do not name (an interval, a count) stays as it is unless another is chosen.
-    if (current !== '' && !choices.some(([, v]) => v === current)) choices.push([current, current]);
+    if (current !== '' && !choices.some(([, v]) => v === current)) choices.push([this.ruleText(current), current]);
     for (const [text, value] of choices) {
       const option = select.ownerDocument.createElement('option');
       option.value = value;
@@ -230,6 +242,27 @@ export class AppointmentEditor {
       option.selected = value === current;
       select.appendChild(option);
     }
+  }
+
+  /**
+   * A rule the choices do not name, told in words: its frequency, then its
+   * interval, days, days of the month, count and end ("Weekly: every 2,
+   * Monday, Wednesday"); a rule that cannot be read, as it is written.
+   */
+  private ruleText(rule: string): string {
+    const parsed = parseRule(rule);
+    if (!parsed) return rule;
+    const l = this.m_labels;
+    const culture = resolveCulture(undefined);
+    const frequency = { DAILY: l.daily, WEEKLY: l.weekly, MONTHLY: l.monthly, YEARLY: l.yearly }[parsed.freq];
+    const parts: string[] = [];
+    if (parsed.interval > 1) parts.push(l.every + ' ' + parsed.interval);
+    if (parsed.byDay.length > 0) parts.push(parsed.byDay.map((d) => (d.nth ? d.nth + '. ' : '') + culture.dates.days.long[d.day]).join(', '));
+    if (parsed.byMonthDay.length > 0) parts.push(l.onDays + ' ' + parsed.byMonthDay.join(', '));
+    if (parsed.byMonth.length > 0) parts.push(parsed.byMonth.map((m) => culture.dates.months.long[m - 1]).join(', '));
+    if (parsed.count) parts.push(parsed.count + ' ' + l.times);
+    if (parsed.until) parts.push(l.until + ' ' + formatDate(parsed.until, 'd', culture));
+    return parts.length > 0 ? frequency + ': ' + parts.join(', ') : frequency;
   }
 
   /** All day takes dates without times, and back. */

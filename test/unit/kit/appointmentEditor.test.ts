@@ -89,11 +89,18 @@ describe('the appointment editor', () => {
     expect(synced).toHaveLength(1);
   });
 
-  it('keeps a recurrence rule the choices do not name', () => {
+  it.each([
+    ['FREQ=WEEKLY;BYDAY=MO', 'Weekly: Monday'],
+    ['FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,WE;COUNT=10', 'Weekly: every 2, Monday, Wednesday, 10 times'],
+    ['FREQ=MONTHLY;BYMONTHDAY=15;UNTIL=20271231', 'Monthly: day 15, until 12/31/2027'],
+    ['FREQ=YEARLY;BYMONTH=3;BYDAY=-1SU', 'Yearly: -1. Sunday, March'],
+    ['NOT A RULE', 'NOT A RULE'],
+  ])('keeps a recurrence rule the choices do not name, told in words: %s', (rule, text) => {
     const { ds, rec } = source();
-    rec.RecRule = 'FREQ=WEEKLY;BYDAY=MO';
+    rec.RecRule = rule;
     new AppointmentEditor(ds, FIELDS, rec, false, options());
-    expect(document.querySelector<HTMLSelectElement>('.nv-appt-editor select')!.value).toBe('FREQ=WEEKLY;BYDAY=MO');
+    const select = document.querySelector<HTMLSelectElement>('.nv-appt-editor select')!;
+    expect([select.value, select.selectedOptions[0]!.textContent]).toEqual([rule, text]);
     expect(readLocalInput(localInputValue(new Date(2027, 0, 2, 3, 4)))).toEqual(new Date(2027, 0, 2, 3, 4));
   });
 });
