@@ -11,12 +11,11 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, saveScreenshot, type Session, waitForStarted } from './harness';
+import { DESKTOP, launch, PHONE, PHONE_USER_AGENT, saveScreenshot, type Session, waitForStarted } from './harness';
 import { axeViolations } from './axe';
 import { tivanexApp } from '../../server/app/tivanex/app';
 import { HISTORY_QUERY, ORDERS_QUERY, PROMPTED_QUERY, TASK_BOARD_QUERY } from '../../server/app/tivanex/actions/queries';
 
-const PHONE_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
 
 type Perspective = 'default' | 'banner' | 'menus' | 'dashboards';
 type Device = 'phone' | 'desktop';
@@ -37,7 +36,7 @@ beforeAll(async () => {
   const app = tivanexApp();
   app.login = (request, ctx) => logins[perspective].login(request, ctx);
   s = await launch({ app, viewport: DESKTOP, extraFiles: { 'blank.html': '<!DOCTYPE html><html lang="en"><title>blank</title></html>' } });
-  contexts.phone = await s.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, userAgent: PHONE_AGENT });
+  contexts.phone = await s.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, userAgent: PHONE_USER_AGENT });
   contexts.desktop = s.context;
   pages.phone = await contexts.phone.newPage();
   pages.desktop = s.page;

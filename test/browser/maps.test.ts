@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { tivanexApp } from '../../server/app/tivanex/app';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
+import { DESKTOP, launch, PHONE, PHONE_USER_AGENT, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { axeViolations } from './axe';
 
-const PHONE_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
 /** Twelve addresses, one every 1300 ms: the markers come once the last is answered. */
 const MARKERS_TIMEOUT = 25_000;
 
@@ -15,7 +14,7 @@ let phoneListening = false;
 
 beforeAll(async () => {
   s = await launch({ app: tivanexApp({ sample: 'maps' }), viewport: DESKTOP, extraFiles: { 'blank.html': '<!DOCTYPE html><html lang="en"><title>blank</title></html>' } });
-  phone = await s.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, userAgent: PHONE_AGENT });
+  phone = await s.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, userAgent: PHONE_USER_AGENT });
 }, 120_000);
 afterAll(() => s?.close());
 screenshotsOnFailure(() => s);
