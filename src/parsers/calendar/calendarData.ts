@@ -11,7 +11,8 @@ import { resolveCulture } from '../../kit/cultureInfo';
 import type { RequestKind } from '../../kit/dataTransport';
 import type { FieldSpec } from '../../kit/dataSchema';
 import { putKey, putReferenceListKeys, type PresentationReadSource } from '../presentation/readContext';
-import { READ_ONLY_FIELDS, readServerDate, readYesNo, type CalendarResource, type EditAttribute } from './calendarLayout';
+import { READ_ONLY_FIELDS, readYesNo, type CalendarResource, type EditAttribute } from './calendarLayout';
+import { readServerDate } from '../presentation/serverDate';
 
 const DAY_MS = 86400000;
 export const RANGE_FORMAT = 'MM-dd-yyyy';

@@ -6,7 +6,6 @@
  */
 import { toKitDateFormat } from '../../core/xml/markup';
 import { getAttributeValue } from '../../core/xml/xmlRead';
-import { parseDate } from '../../kit/dateFormat';
 
 export const DEFAULT_DATE_TIME_FORMAT = 'dd/MM/yyyy HH:mm';
 
@@ -170,27 +169,6 @@ export function readCalendarOptions(options: Element): CalendarOptions {
     resources,
     editAttributes: readEditAttributes(options, resources),
   };
-}
-
-/** The ISO forms a server may write dates in besides its own format. */
-const ISO_FORMS = ['yyyy-MM-ddTHH:mm:ss', 'yyyy-MM-ddTHH:mm', 'yyyy-MM-dd HH:mm:ss', 'yyyy-MM-dd HH:mm', 'yyyy-MM-dd'];
-
-/**
- * A date the server wrote: in the layout's date-time format (kit pattern), its
- * date part alone, or an ISO form; never a guess by the browser's locale, so
- * that day and month never swap. Null when it fits none.
- */
-export function readServerDate(value: unknown, kitFormat: string): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const t = value.trim();
-  if (/^\d{4}-\d\d-\d\dT[\d:.]+(Z|[+-]\d\d:?\d\d)$/.test(t)) {
-    const zoned = new Date(t);
-    return Number.isNaN(zoned.getTime()) ? null : zoned;
-  }
-  const datePart = kitFormat.split(' ')[0] ?? kitFormat;
-  const forms = [kitFormat, datePart, ...ISO_FORMS].filter((f, i, all) => f !== '' && all.indexOf(f) === i);
-  return parseDate(t.replace(/\.\d+$/, ''), forms, 'en-US');
 }
 
 /** A yes/no value: "yes" in any letter case, and "true" too. */

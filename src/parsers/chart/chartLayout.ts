@@ -12,7 +12,7 @@ import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes } from '../
 import { toKitDateFormat } from '../../core/xml/markup';
 import { toString } from '../../kit/culture';
 import type { ChartAxisOptions, ChartCategoryAxisOptions, ChartFont, ChartLabels, ChartOptions, ChartSeriesOptions } from '../../kit/chartView';
-import { readServerDate } from '../calendar/calendarLayout';
+import { readServerDate } from '../presentation/serverDate';
 
 /** The server's date formats of a date axis's values. */
 export const SERVER_DATE_FORMAT = 'dd/MM/yyyy';
