@@ -12,6 +12,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
 import { axeViolations } from './axe';
+import { tapOrClick, tapShortcut } from './calendarOpen';
 
 const CASES = [
   ['phone', PHONE, true],
@@ -44,23 +45,10 @@ for (const [name, viewport, phone] of CASES) {
       await s.page.unrouteAll({ behavior: 'ignoreErrors' });
     });
 
-    const tap = (l: Locator): Promise<void> => (phone ? l.tap() : l.click());
+    const tap = tapOrClick(phone);
 
     /** Opens an item of the Shortcuts tree, which a phone keeps in a drawer opened from the top bar's "⋯". */
-    async function openFromShortcuts(item: string): Promise<void> {
-      await s.page.goto(s.url + 'index.html');
-      await waitForStarted(s.page);
-      let tree = s.page.locator(':has(> #KEB_FRAME_left)');
-      if (phone) {
-        const opener = s.page.locator('[data-nv-frame-opener="left"]');
-        await opener.waitFor({ state: 'attached' });
-        if (!(await opener.isVisible())) await tap(s.page.locator('#nv_menu_top_bar .nv-overflow-anchor'));
-        await tap(opener);
-        tree = s.page.locator('[data-nv-frame-drawer="left"]');
-        await expect.poll(() => tree.getAttribute('aria-hidden')).toBe('false');
-      }
-      await tap(tree.getByText(item, { exact: true }));
-    }
+    const openFromShortcuts = (item: string): Promise<void> => tapShortcut(s, phone, item);
 
     async function openPlan(): Promise<Locator> {
       await openFromShortcuts('Project Plan');
