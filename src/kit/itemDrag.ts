@@ -13,6 +13,7 @@
  * (the item then stays where it was). The click that ends a drag selects nothing.
  */
 import './itemDrag.css';
+import { dragsOnMove, endHold, holdIfTouch, type HeldPress } from './pressDrag';
 import { swallowNextClick } from './swallowClick';
 
 export type ItemDropPosition = 'over' | 'before' | 'after';
@@ -37,10 +38,6 @@ export interface ItemDragOptions {
   drop(drop: ItemDrop): boolean;
 }
 
-/** Pixels a mouse or pen moves before a press becomes a drag. */
-const DRAG_DISTANCE = 5;
-/** Milliseconds a finger holds an item still before it drags it. */
-export const TOUCH_HOLD_MS = 300;
 /** Pixels a finger may move during the hold. */
 const HOLD_SLOP = 8;
 
@@ -48,13 +45,7 @@ const DRAGGING_CLS = 'nv-drag-source';
 const PICKED_CLS = 'nv-drag-picked';
 const TARGET_CLS: Record<ItemDropPosition, string> = { over: 'nv-drop-over', before: 'nv-drop-before', after: 'nv-drop-after' };
 
-interface Press {
-  item: HTMLElement;
-  pointerId: number;
-  x: number;
-  y: number;
-  dragging: boolean;
-  holdTimer?: ReturnType<typeof setTimeout>;
+interface Press extends HeldPress {
   hint?: HTMLElement;
   drop?: ItemDrop;
 }
@@ -101,23 +92,14 @@ export class KitItemDrag {
     const item = this.options.itemOf(e.target);
     if (!this.draggable(item)) return;
     const press: Press = { item, pointerId: e.pointerId, x: e.clientX, y: e.clientY, dragging: false };
-    if (e.pointerType === 'touch') press.holdTimer = setTimeout(() => this.startDrag(press), TOUCH_HOLD_MS);
+    holdIfTouch(e, press, () => this.startDrag(press));
     this.m_press = press;
   }
 
   private moved(e: PointerEvent): void {
     const press = this.m_press;
     if (!press || e.pointerId !== press.pointerId) return;
-    if (!press.dragging) {
-      const distance = Math.hypot(e.clientX - press.x, e.clientY - press.y);
-      if (press.holdTimer !== undefined) {
-        // A finger that moves before its hold is up scrolls instead.
-        if (distance > HOLD_SLOP) this.cancelPress();
-        return;
-      }
-      if (distance < DRAG_DISTANCE) return;
-      this.startDrag(press);
-    }
+    if (!dragsOnMove(press, e, HOLD_SLOP, () => this.cancelPress(), () => this.startDrag(press))) return;
     e.preventDefault();
     this.follow(press, e.clientX, e.clientY);
   }
@@ -136,8 +118,7 @@ export class KitItemDrag {
 
   private startDrag(press: Press): void {
     if (this.m_press !== press) return;
-    if (press.holdTimer !== undefined) clearTimeout(press.holdTimer);
-    press.holdTimer = undefined;
+    endHold(press);
     press.dragging = true;
     press.item.classList.add(DRAGGING_CLS);
     const hint = document.createElement('div');
@@ -186,7 +167,7 @@ export class KitItemDrag {
   private cancelPress(): void {
     const press = this.m_press;
     if (!press) return;
-    if (press.holdTimer !== undefined) clearTimeout(press.holdTimer);
+    endHold(press);
     this.markDrop(press, undefined);
     press.item.classList.remove(DRAGGING_CLS);
     press.hint?.remove();

@@ -16,6 +16,7 @@
 import './sortable.css';
 import { KitWidget, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
+import { DRAG_DISTANCE, dragsOnMove, endHold, holdIfTouch, type HeldPress } from './pressDrag';
 
 export interface KitSortableOptions extends WidgetOptions {
   /** Selector of the items that can be moved (default: every child of the list). */
@@ -30,23 +31,13 @@ export interface KitSortableOptions extends WidgetOptions {
   change?: (e: { item: HTMLElement; oldIndex: number; newIndex: number }) => void;
 }
 
-/** Pixels a mouse or pen moves before a press becomes a drag. */
-const DRAG_DISTANCE = 5;
-/** Milliseconds a finger holds an item still before it drags it. */
-const TOUCH_HOLD_MS = 300;
 const DRAGGING_CLS = 'nv-sortable-dragging';
 /** The band (px) at the list's edges where dragging scrolls it, and how far each move scrolls. */
 const SCROLL_BAND = 32;
 const SCROLL_STEP = 12;
 
-interface Press {
-  item: HTMLElement;
-  pointerId: number;
-  x: number;
-  y: number;
+interface Press extends HeldPress {
   oldIndex: number;
-  dragging: boolean;
-  holdTimer?: ReturnType<typeof setTimeout>;
 }
 
 export class KitSortable extends KitWidget<KitSortableOptions> {
@@ -107,23 +98,15 @@ export class KitSortable extends KitWidget<KitSortableOptions> {
     const item = this.itemAt(e.target);
     if (!item || !this.canDrag(item)) return;
     const press: Press = { item, pointerId: e.pointerId, x: e.clientX, y: e.clientY, oldIndex: this.items().indexOf(item), dragging: false };
-    if (e.pointerType === 'touch') press.holdTimer = setTimeout(() => this.startDrag(press), TOUCH_HOLD_MS);
+    holdIfTouch(e, press, () => this.startDrag(press));
     this.m_press = press;
   }
 
   private moved(e: PointerEvent): void {
     const press = this.m_press;
     if (!press || e.pointerId !== press.pointerId) return;
-    if (!press.dragging) {
-      const distance = Math.hypot(e.clientX - press.x, e.clientY - press.y);
-      if (distance < DRAG_DISTANCE) return;
-      // A finger that moves before its hold is up scrolls the list instead.
-      if (press.holdTimer !== undefined) {
-        this.cancelPress();
-        return;
-      }
-      this.startDrag(press);
-    }
+    // A finger may move as far as a mouse before a drag during its hold; further, it scrolls the list.
+    if (!dragsOnMove(press, e, DRAG_DISTANCE, () => this.cancelPress(), () => this.startDrag(press))) return;
     e.preventDefault();
     const pos = this.options.axis === 'y' ? e.clientY : e.clientX;
     this.scrollNearEdge(pos);
@@ -163,8 +146,7 @@ export class KitSortable extends KitWidget<KitSortableOptions> {
 
   private startDrag(press: Press): void {
     if (this.m_press !== press) return;
-    if (press.holdTimer !== undefined) clearTimeout(press.holdTimer);
-    press.holdTimer = undefined;
+    endHold(press);
     press.dragging = true;
     press.item.classList.add(DRAGGING_CLS);
   }
@@ -172,7 +154,7 @@ export class KitSortable extends KitWidget<KitSortableOptions> {
   private cancelPress(): void {
     const press = this.m_press;
     if (!press) return;
-    if (press.holdTimer !== undefined) clearTimeout(press.holdTimer);
+    endHold(press);
     press.item.classList.remove(DRAGGING_CLS);
     this.m_press = undefined;
   }
