@@ -23,6 +23,7 @@ import type { PanelConfig } from '../../perspective/panelConfig';
 import type { FilterFields } from '../filterFields';
 import { PresentationParser, type FoundLayout, type PresentationWidget } from '../presentation/presentationParser';
 import { CHART_PRESENTATION, type PresentationDescriptor } from '../presentation/presentations';
+import { readFailureText as presentationReadFailure, type ReadFailure, type ReadFailureTexts } from '../presentation/readFailure';
 import { chartAttrNames, clickOperationElement, parseChart, type ChartLayout, type DateAxisRecord } from './chartLayout';
 import { CHART_FAILURE, CHART_ROWS, chartFields, chartReadKeys, encodeChartRead } from './chartRequests';
 import { getTipToRender } from './chartTips';
@@ -35,14 +36,15 @@ export function transportFailureText(status: string): string {
   return 'The chart data could not be read: the server answered "' + status + '".';
 }
 
+const CHART_READ_FAILURE: ReadFailureTexts = {
+  transport: (status) => transportFailureText(typeof status === 'string' ? status : ''),
+  unreadable: (message) => 'The chart data could not be read: ' + (message || 'the reply is not readable XML.'),
+  noText: 'The chart data could not be read.',
+};
+
 /** The text of a read failure: the reply's failure text, or what the transport's failure means. */
-export function readFailureText(e: { message?: unknown; status?: unknown; transportFailure?: unknown; partial?: unknown }): string {
-  const message = typeof e.message === 'string' ? e.message : '';
-  if (e.transportFailure === true) {
-    if (e.status === 'parsererror') return 'The chart data could not be read: ' + (message || 'the reply is not readable XML.');
-    return transportFailureText(typeof e.status === 'string' ? e.status : '');
-  }
-  return message !== '' ? message : 'The chart data could not be read.';
+export function readFailureText(e: ReadFailure): string {
+  return presentationReadFailure(e, CHART_READ_FAILURE);
 }
 
 /** A caption's text: the panel caption is designer markup, the accessible name is plain text. */

@@ -20,6 +20,7 @@ import type { GanttLabels, GanttOptions, GanttRecord, GanttView } from '../../ki
 import type { PanelConfig } from '../../perspective/panelConfig';
 import { PresentationParser, type FoundLayout, type PresentationWidget } from '../presentation/presentationParser';
 import { GANTT_PRESENTATION, type PresentationDescriptor } from '../presentation/presentations';
+import { readFailureText as presentationReadFailure, type ReadFailure } from '../presentation/readFailure';
 import type { RefreshFacts } from '../presentation/refreshRules';
 import { getColumns, getGroupMembers, getTipConfig, setupViews } from './ganttLayout';
 import {
@@ -44,13 +45,15 @@ const EXPORT_FAILED_TEXT = 'The gantt chart could not be saved as a PDF document
  * read of it), or, when the request itself failed, the client's connection
  * failure with the transport's status.
  */
-export function readFailureText(e: { message?: unknown; status?: unknown; transportFailure?: unknown; [key: string]: unknown }): string {
-  const message = typeof e.message === 'string' ? e.message : '';
-  if (e.transportFailure === true && e.status !== 'parsererror') {
-    const status = typeof e.status === 'string' || typeof e.status === 'number' ? String(e.status) : '';
-    return Locale.C_ErrCon + (status !== '' && status !== 'error' ? ' status:' + status : '');
-  }
-  return message !== '' ? message : Locale.C_ErrCon;
+export function readFailureText(e: ReadFailure): string {
+  return presentationReadFailure(e, {
+    transport: (raw) => {
+      const status = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
+      return Locale.C_ErrCon + (status !== '' && status !== 'error' ? ' status:' + status : '');
+    },
+    unreadable: (message) => (message !== '' ? message : Locale.C_ErrCon),
+    noText: Locale.C_ErrCon,
+  });
 }
 
 /** The share of the widget's width the task list takes once drawn. */
