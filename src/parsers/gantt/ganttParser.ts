@@ -247,20 +247,14 @@ export class NorvoApp_GanttParser extends PresentationParser {
     this.getWidget()?.resize();
   }
 
-  /** Fills the enclosing panel: its height less what the wrapper's children take, plus what the data area has. */
-  override resizeToEnclosing(): void {
-    if (this.m_panelDestroyed) return;
-    const fill = this.getResizeToEnclosingPanel();
-    const area = this.dataArea();
-    const wrapperId = this.m_widgetInfo?.wrapperId;
-    const wrapper = wrapperId ? document.getElementById(wrapperId) : null;
-    if (!fill || !area || !wrapper) return;
+  /** The box is as tall as what its children take, margins included (its own height may be stretched). */
+  protected override boxHeight(wrapper: HTMLElement): number {
     let children = 0;
     for (const child of Array.from(wrapper.children)) {
       const style = getComputedStyle(child);
       children += (child as HTMLElement).offsetHeight + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
     }
-    this.setDataAreaHeight(fill.panel.clientHeight - children + area.clientHeight - this.presentation().fitOffset);
+    return children;
   }
 
   // ---- Refresh ----

@@ -270,7 +270,12 @@ export abstract class PresentationParser extends NorvoApp_BaseParser {
     const wrapperId = this.m_widgetInfo?.wrapperId;
     const wrapper = wrapperId ? document.getElementById(wrapperId) : null;
     if (!fill || !area || !wrapper) return;
-    this.setDataAreaHeight(area.clientHeight + fill.panel.clientHeight - wrapper.clientHeight - this.presentation().fitOffset);
+    this.setDataAreaHeight(area.clientHeight + fill.panel.clientHeight - this.boxHeight(wrapper) - this.presentation().fitOffset);
+  }
+
+  /** The height the presentation's box (its wrapper around the data area) takes now. */
+  protected boxHeight(wrapper: HTMLElement): number {
+    return wrapper.clientHeight;
   }
 
   /** Stretches the data area to the frame's bottom. */
