@@ -1,9 +1,13 @@
 /**
  * A bench page for Chromium: an entry module bundled with esbuild and served
  * from a made-up address, whose `window.bench` functions each time one piece
- * of work in ms; `times` gives the median of a few runs of one of them.
+ * of work in ms; `times` gives the median of a few runs of one of them,
+ * `sideBySide` the medians of two of them run in turns. `chunkGzipBytes`
+ * weighs a chunk group's own file in the built client.
  */
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -54,4 +58,27 @@ export async function times(page: Page, fn: string, arg: unknown): Promise<numbe
   const list: number[] = [];
   for (let i = 0; i < RUNS; i++) list.push(await page.evaluate(([f, a]) => (window as unknown as { bench: Record<string, (x: unknown) => number> }).bench[f as string]!(a), [fn, arg] as const));
   return median(list);
+}
+
+/**
+ * The medians of two of the page's bench functions run in turns, a few times
+ * each, so that both meet the same state of the browser (a static run may show
+ * the markup its drawn run just made).
+ */
+export async function sideBySide(page: Page, first: [fn: string, arg: unknown], second: [fn: string, arg: unknown]): Promise<[number, number]> {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    a.push(await times(page, first[0], first[1]));
+    b.push(await times(page, second[0], second[1]));
+  }
+  return [median(a), median(b)];
+}
+
+/** The gzip bytes of a chunk group's own file in the built client, if it is there. */
+export function chunkGzipBytes(distDir: string, group: string): number | undefined {
+  const dir = join(distDir, 'nvclient', 'js', 'chunks');
+  const name = new RegExp('^' + group + '-[A-Z0-9]+\\.js$');
+  const file = readdirSync(dir).find((f) => name.test(f));
+  return file ? gzipSync(readFileSync(join(dir, file))).length : undefined;
 }

@@ -10,22 +10,14 @@
  * Each figure is the median of a few runs, at 4x CPU slowdown.
  */
 import type { Browser } from 'playwright-core';
-import { openBenchPage, times } from './benchPage';
+import { median, openBenchPage, sideBySide, times } from './benchPage';
 
 export async function reportCalendarFigures(browser: Browser): Promise<void> {
   const { context, page } = await openBenchPage(browser, 'calendarPage.ts');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // Each static run shows the markup of the scheduler run just before it.
-  const month: number[] = [];
-  const still: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    month.push(await times(page, 'schedulerMonth', 1000));
-    still.push(await times(page, 'staticMonth', 1000));
-  }
-  const med = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)]!;
-  const m = med(month);
-  const s = med(still);
+  const [m, s] = await sideBySide(page, ['schedulerMonth', 1000], ['staticMonth', 1000]);
   console.log('calendar, month view of 1,000 appointments: ' + m.toFixed(1) + ' ms; static page of its markup: ' + s.toFixed(1) + ' ms; ratio ' + (m / s).toFixed(2) + ' (target <= 2)');
   const copy = await times(page, 'offlineCopy', 1000);
   const bare = await times(page, 'bareCopy', 1000);
@@ -36,8 +28,8 @@ export async function reportCalendarFigures(browser: Browser): Promise<void> {
     first.push(await page.evaluate(() => (window as unknown as { bench: { firstRange(n: number): Promise<number> } }).bench.firstRange(200)));
     next.push(await page.evaluate(() => (window as unknown as { bench: { nextRange(n: number): Promise<number> } }).bench.nextRange(200)));
   }
-  const f = med(first);
-  const n = med(next);
+  const f = median(first);
+  const n = median(next);
   console.log('calendar, next month of 200 appointments (read and drawing): ' + n.toFixed(1) + ' ms; first drawing of 200: ' + f.toFixed(1) + ' ms; ratio ' + (n / f).toFixed(2) + ' (target <= 1.5)');
   await context.close();
 }

@@ -8,23 +8,13 @@
  * - 100 switches between a chart and a grid: the event listeners, DOM nodes
  *   and timers of the page before and after (after a garbage collection).
  */
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { median, openBenchPage, times } from './benchPage';
+import { chunkGzipBytes, openBenchPage, sideBySide } from './benchPage';
 import { sensorRows } from '../server/app/tivanex/actions/charts';
 
 const GOAL = 2;
 const GOAL_CHUNK_BYTES = 90_000;
 const SWITCHES = 100;
-
-/** The gzip bytes of the chart's chunk in the built client. */
-function chunkBytes(distDir: string): number | undefined {
-  const dir = join(distDir, 'nvclient', 'js', 'chunks');
-  const file = readdirSync(dir).find((f) => /^chart-[A-Z0-9]+\.js$/.test(f));
-  return file ? gzipSync(readFileSync(join(dir, file))).length : undefined;
-}
 
 interface Counters {
   listeners: number;
@@ -42,18 +32,11 @@ async function counters(page: Page): Promise<Counters> {
 }
 
 export async function reportChartFigures(browser: Browser, distDir: string): Promise<void> {
-  const bytes = chunkBytes(distDir);
+  const bytes = chunkGzipBytes(distDir, 'chart');
   console.log('chart chunk, gzip: ' + (bytes === undefined ? 'not found' : (bytes / 1000).toFixed(1) + ' kB') + ' (target <= ' + GOAL_CHUNK_BYTES / 1000 + ' kB)');
   const reply = '<root><get_chart_data_action_return><dataset>' + sensorRows() + '</dataset></get_chart_data_action_return></root>';
   const { context, page } = await openBenchPage(browser, 'chartPage.ts');
-  const chartMs: number[] = [];
-  const bareMs: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    chartMs.push(await times(page, 'chartFromReply', reply));
-    bareMs.push(await times(page, 'bareFromReply', reply));
-  }
-  const c = median(chartMs);
-  const b = median(bareMs);
+  const [c, b] = await sideBySide(page, ['chartFromReply', reply], ['bareFromReply', reply]);
   console.log('chart, 2,000 points in 3 line series, reply to drawn: ' + c.toFixed(1) + ' ms; DOMParser walk and plain canvas polylines: ' + b.toFixed(1) + ' ms; ratio ' + (c / b).toFixed(2) + ' (target <= ' + GOAL + ')');
 
   // One switch first, so that what loads once (styles, caches) is there before counting.

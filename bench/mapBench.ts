@@ -5,24 +5,17 @@
  * each).
  */
 import type { Browser } from 'playwright-core';
-import { median, openBenchPage, times } from './benchPage';
+import { openBenchPage, sideBySide, times } from './benchPage';
 
 const GOAL = 2;
 const FIGURE = { markers: 500, areas: 45 };
 
 export async function reportMapFigures(browser: Browser): Promise<void> {
   const { context, page } = await openBenchPage(browser, 'mapPage.ts');
-  const drawnMs: number[] = [];
-  const staticMs: number[] = [];
   // Each static run shows the markup of the map run just before it.
-  for (let i = 0; i < 5; i++) {
-    drawnMs.push(await times(page, 'mapDrawn', FIGURE));
-    staticMs.push(await times(page, 'staticMap', null));
-  }
+  const [m, s] = await sideBySide(page, ['mapDrawn', FIGURE], ['staticMap', null]);
   await times(page, 'mapDrawn', FIGURE);
   const drawn = await page.evaluate(() => (window as unknown as { bench: { drawn(): { markers: number; paths: number } } }).bench.drawn());
-  const m = median(drawnMs);
-  const s = median(staticMs);
   console.log(
     'map, ' + drawn.markers + ' markers and ' + drawn.paths + ' areas drawn: ' + m.toFixed(1) + ' ms; static page of its markup: ' + s.toFixed(1) + ' ms; ratio ' + (m / s).toFixed(2) + ' (target <= ' + GOAL + ')',
   );
