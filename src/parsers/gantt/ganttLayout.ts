@@ -10,6 +10,7 @@ import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getTextNod
 import { formatDate } from '../../kit/dateFormat';
 import { resolveCulture } from '../../kit/cultureInfo';
 import type { GanttColumn, GanttRecord, GanttTimeLevel, GanttViewSpec } from '../../kit/ganttView';
+import { readServerDate } from '../presentation/serverDate';
 
 /** The layout attributes of a view's header formats, by the time level they write. */
 const VIEW_FORMATS: ReadonlyArray<[string, GanttTimeLevel]> = [
@@ -139,12 +140,8 @@ export function fillTipTemplate(template: string, task: GanttRecord, format: str
   });
 }
 
-const DAY_FIRST = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?:\s+(\d{1,2}):(\d{2}))?$/;
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-
-function checked(d: Date, year: number, month: number, day: number): Date | null {
-  return d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day ? d : null;
-}
+/** The date-time form of the gantt's server besides ISO 8601. */
+const TASK_DATE_FORMAT = 'dd/MM/yyyy HH:mm';
 
 /**
  * A task date as the server sends it: ISO 8601 ("2027-01-04", with a time,
@@ -152,28 +149,5 @@ function checked(d: Date, year: number, month: number, day: number): Date | null
  * time may be left out). Null for anything else or a day that does not exist.
  */
 export function readTaskDate(raw: unknown): Date | null {
-  if (raw instanceof Date) return Number.isNaN(raw.getTime()) ? null : raw;
-  const text = String(raw ?? '').trim();
-  let m = DAY_FIRST.exec(text);
-  if (m) {
-    const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    const hours = Number(m[4] ?? 0);
-    const minutes = Number(m[5] ?? 0);
-    if (hours > 23 || minutes > 59) return null;
-    return checked(new Date(year, month - 1, day, hours, minutes), year, month, day);
-  }
-  m = ISO.exec(text);
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const hours = Number(m[4] ?? 0);
-  const minutes = Number(m[5] ?? 0);
-  const seconds = Number(m[6] ?? 0);
-  if (hours > 23 || minutes > 59 || seconds > 59) return null;
-  if (m[7] !== undefined) {
-    const d = new Date(text.replace(' ', 'T'));
-    if (Number.isNaN(d.getTime())) return null;
-    // The day is checked as written, before the zone moved it.
-    return checked(new Date(year, month - 1, day), year, month, day) ? d : null;
-  }
-  return checked(new Date(year, month - 1, day, hours, minutes, seconds), year, month, day);
+  return readServerDate(raw, TASK_DATE_FORMAT);
 }
