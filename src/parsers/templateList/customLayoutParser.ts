@@ -298,17 +298,11 @@ export class NorvoApp_CustomLayoutParser extends PresentationParser {
 
   getTransport(): TransportOptions {
     const keys = templateListReadKeys({
-      queryStr: this.m_queryStr ?? '',
+      ...this.readSource(),
+      queryContext: this.m_objectRefNodes ?? [],
       widgetId: this.m_widgetId!,
       parentFormId: this.getParentFormId(),
       presentationName: this.m_presentationName,
-      queryName: this.m_queryName,
-      refAttrName: this.m_refAttrName,
-      refOwnerName: this.m_refOwnerName,
-      refOwnerId: this.m_refOwnerId,
-      formName: this.m_formName,
-      sectionName: this.m_sectionName,
-      queryContext: this.m_objectRefNodes ?? [],
       objectName: this.m_objectName,
       objectId: this.m_objectId,
     });
@@ -351,19 +345,12 @@ export class NorvoApp_CustomLayoutParser extends PresentationParser {
     return this.m_hasPager ? document.getElementById(this.m_widgetId + '_pager') : null;
   }
 
-  /** Fills the enclosing panel: what the panel has beyond the wrapper's parts and the paging bar. */
-  override resizeToEnclosing(): void {
-    if (this.m_panelDestroyed) return;
-    const fill = this.getResizeToEnclosingPanel();
-    const area = this.dataArea();
-    const wrapperId = this.m_widgetInfo?.wrapperId;
-    const wrapper = wrapperId ? document.getElementById(wrapperId) : null;
-    if (!fill || !area || !wrapper) return;
+  /** The list's box when it fills its panel: the wrapper's parts, and the paging bar when it stands outside them. */
+  protected override boxHeight(wrapper: HTMLElement): number {
     let parts = 0;
     for (const child of Array.from(wrapper.children)) if (child instanceof HTMLElement) parts += child.offsetHeight;
     const pager = this.pagerElement();
-    const height = fill.panel.clientHeight - parts + area.clientHeight - 1 - (pager && !wrapper.contains(pager) ? pager.offsetHeight : 0);
-    this.setDataAreaHeight(height);
+    return parts + (pager && !wrapper.contains(pager) ? pager.offsetHeight : 0);
   }
 
   /** Stretches the list to the frame's bottom, leaving room for the paging bar. */

@@ -8,24 +8,18 @@ import { buildQueryContextString } from '../../core/xml/textForms';
 import type { FieldSpec } from '../../kit/dataSchema';
 import type { SchemaOptions } from '../../kit/dataSchema';
 import { REF_VALUE } from '../presentation/dataTemplate';
+import type { PresentationReadSource } from '../presentation/readContext';
 
 const ROWS = '/root/run_query_action_return/run_query_action_success/dataset/';
 const FAILURE = '/root/run_query_action_return/failure/text()';
 
-export interface TemplateListReadSource {
-  /** The query string the view was built with. */
-  queryStr: string;
+/** The template list's read source: the presentation's, with the list's own element, form and presentation. */
+export interface TemplateListReadSource extends PresentationReadSource {
   /** The list's element id. */
   widgetId: string;
   /** The form that holds the list as a reference panel. */
   parentFormId?: string;
   presentationName?: string;
-  queryName?: string;
-  refAttrName?: string;
-  refOwnerName?: string;
-  refOwnerId?: string;
-  formName?: string;
-  sectionName?: string;
   /** The layout's `object_reference` elements. */
   queryContext: ArrayLike<Element>;
   /** The one object shown (presentation mode). */
