@@ -107,14 +107,15 @@ export const CHUNK_GROUPS = [
     // The form views, with the fields (which come after the grid's group).
     name: 'forms',
     startHint: 'forms',
-    after: ['requests'],
+    // The fields come after the grid's group, so the forms do too.
+    after: ['requests', 'grid'],
     with: ['fields'],
     members: ['src/forms/form/separator.ts', 'src/forms/form/formSectionParser.ts', 'src/forms/form/formParser.ts'],
   },
   {
     // The reference tree, shown by a form's reference panel.
     name: 'tree',
-    after: ['requests'],
+    after: ['requests', 'grid'],
     members: ['src/parsers/tree/referenceTreeParser.ts'],
   },
   {
@@ -137,6 +138,34 @@ export const CHUNK_GROUPS = [
     name: 'treegrid',
     after: ['grid'],
     members: ['src/parsers/tree/treeGridParser.ts', 'src/kit/treeList.ts'],
+  },
+  {
+    // The other presentations of query rows: each builds on the query view's
+    // data source and paging bar, so each comes after the grid's group (what
+    // they share with it stays in its files, which start-up names).
+    name: 'calendar',
+    after: ['requests', 'grid'],
+    members: ['src/parsers/calendar/calendarParser.ts'],
+  },
+  {
+    name: 'chart',
+    after: ['requests', 'grid'],
+    members: ['src/parsers/chart/chartParser.ts'],
+  },
+  {
+    name: 'lists',
+    after: ['requests', 'grid'],
+    members: [
+      'src/parsers/templateList/customLayoutParser.ts',
+      'src/parsers/mobile/customMobileParser.ts',
+      'src/parsers/mobile/scrollViewParser.ts',
+      'src/kit/listView.ts',
+      'src/kit/pager.ts',
+      'src/kit/mobileDataListView.ts',
+      'src/kit/mobileScroller.ts',
+      'src/kit/scrollView.ts',
+      'src/kit/actionSheet.ts',
+    ],
   },
   {
     name: 'dashboards',

@@ -106,6 +106,17 @@ describe('the build', () => {
     expect(plan.hinted.fields!.some((file) => file.includes('/fields-'))).toBe(true);
   });
 
+  it("keeps the grid's hinted files few: the presentations that build on the grid come after its group, so what they share with it stays in its files", () => {
+    const plan = startPlan(readMeta(), out, ['start']) as StartPlan;
+    // Ten files today (the group, the requests group and what they share with the others); each group that
+    // reached the grid's modules without coming after its group split them into more.
+    expect(plan.hinted.grid!.length).toBeLessThanOrEqual(11);
+    for (const name of ['calendar', 'chart', 'lists', 'gantt', 'treegrid', 'tree', 'forms', 'fields']) {
+      const group = CHUNK_GROUPS.find((g: { name: string }) => g.name === name) as { after?: string[] } | undefined;
+      expect(group?.after, name).toContain('grid');
+    }
+  });
+
   it('marks the scripts the start page runs at once to be compiled while they download, and no chunk loaded on first use', () => {
     const atLoad = new Set([...(startPlan(readMeta(), out, ['start']) as StartPlan).preloads, 'nvclient/js/start.js']);
     const chunks = readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.js')).map((f) => 'nvclient/js/chunks/' + f);
