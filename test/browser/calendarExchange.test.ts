@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readFile } from 'node:fs/promises';
 import { beforeAll, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Session } from './harness';
 import { onPhoneAndDesktop, openFromShortcuts, tapOrClick } from './calendarOpen';
 import { axeViolations } from './axe';
@@ -40,19 +40,26 @@ onPhoneAndDesktop('the Booking Desk exchange', (session, phone, viewport) => {
   async function operation(calendar: Locator, label: string): Promise<void> {
     const panel = s.page.locator('#KEB_FRAME_main');
     const button = panel.getByRole('button', { name: label });
+    const overflow = panel.locator('.nv-overflow-anchor').first();
+    // The tool bar is laid out once the calendar shows: the operation is either on it or behind its overflow button.
+    await button.or(overflow).first().waitFor({ state: 'visible' });
     if (await button.isVisible().catch(() => false)) return tap(button);
-    await tap(panel.locator('.nv-overflow-anchor').first());
+    await tap(overflow);
     await tap(s.page.getByRole('menuitem', { name: label }).or(s.page.locator('.nv-toolbar-popup').getByText(label, { exact: true })).first());
     void calendar;
+  }
+
+  /** The page an action opens; a failed action never leaves the wait for it running. */
+  async function withPopup(action: () => Promise<void>): Promise<Page> {
+    const [page] = await Promise.all([s.page.context().waitForEvent('page'), action()]);
+    return page;
   }
 
   it('authorises a synchronisation, runs it and shows its log', async () => {
     const calendar = await openFromShortcuts(s, phone, 'Booking Desk');
     await tap(calendar.getByRole('button', { name: 'Month' }));
     const mark = s.server.requests.length;
-    const popup = s.page.context().waitForEvent('page');
-    await operation(calendar, 'Sync with Google');
-    const auth = await popup;
+    const auth = await withPopup(() => operation(calendar, 'Sync with Google'));
     await auth.getByRole('button', { name: 'Allow' }).waitFor();
     await auth.getByRole('button', { name: 'Allow' }).click();
     await auth.locator('#nv_auth_done').waitFor();
@@ -96,9 +103,7 @@ onPhoneAndDesktop('the Booking Desk exchange', (session, phone, viewport) => {
   it('a refused authorisation is told once and leaves the calendar usable', async () => {
     s.alerts.length = 0;
     const calendar = await openFromShortcuts(s, phone, 'Booking Desk');
-    const popup = s.page.context().waitForEvent('page');
-    await operation(calendar, 'Sync with Cloudfolio');
-    const auth = await popup;
+    const auth = await withPopup(() => operation(calendar, 'Sync with Cloudfolio'));
     await auth.getByRole('button', { name: 'Deny' }).click();
     await auth.locator('#nv_auth_done').waitFor();
     await expect.poll(() => s.alerts.filter((a) => a === 'Access to the calendar was denied at the provider.').length, { timeout: 10000 }).toBe(1);

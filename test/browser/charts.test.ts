@@ -79,8 +79,12 @@ onPhoneAndDesktop('the charts', (session, phone, viewport) => {
     else await s.page.mouse.move(north.x, north.y);
     await expect.poll(() => tip.isVisible()).toBe(true);
     expect(await tip.textContent()).toMatch(/^Revenue in North: [\d,]+$/);
-    // Dismiss the process a tap started on the phone before the next point.
-    if (phone) await tap(s.page.getByRole('button', { name: 'OK' }));
+    // Dismiss the process a tap started on the phone, and let its window go, before the next point.
+    if (phone) {
+      await tap(s.page.getByRole('button', { name: 'OK' }));
+      // The process's end is a request: the page takes no taps while it is under way.
+      await expect.poll(() => s.page.locator('.nv-window:has(.nv-msgbox), .nv-busy-mask').count()).toBe(0);
+    }
     const islands = await pointAt(s.page, chart, 1, 5);
     if (phone) await s.page.touchscreen.tap(islands.x, islands.y);
     else await s.page.mouse.move(islands.x, islands.y);
