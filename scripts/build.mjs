@@ -15,6 +15,7 @@ import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterMain, CHUNK_GROUPS, chunkGroupsPlugin, groupFiles } from './chunkGroups.mjs';
 import { LIBRARY_SHEET_FOLDER, LIBRARY_SHEETS } from './librarySheets.mjs';
+import { chunkRulesPlugin, lazyRules } from './chunkRules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const CLIENT_FOLDER = 'nvclient/';
@@ -129,6 +130,11 @@ async function hintScript(hinted, minify) {
   return '\n  <script>' + code + '</script>';
 }
 
+/** A file of the output folder as the metafile names it. */
+function toMetaPath(outDir, file) {
+  return relative(root, join(outDir, file)).split(sep).join('/');
+}
+
 function modulePreloads(chunks) {
   return chunks.map((href) => '\n  <link rel="modulepreload" href="' + href + '">').join('');
 }
@@ -154,7 +160,12 @@ const SHEET_LAYERS = [
 // sheets after those of the modules loaded at start, so that the cascade stays
 // the page's (a sheet added when a chunk loads would follow the themes), and
 // their files go.
-async function splitMainSheet(metafile, outDir, minify) {
+/**
+ * The sheets of the build's scripts (metafile outputs) and their inputs in the
+ * order of the one sheet they go into: the main script's, then those of the
+ * chunks.
+ */
+function scriptSheets(metafile, outDir) {
   const key = Object.keys(metafile.outputs).find((out) => resolve(root, out) === join(outDir, MAIN_SHEET));
   // The sheets of chunks, and of the page script that builds on the main script
   // (the same sheets again), go into the main sheet's layers.
@@ -162,6 +173,11 @@ async function splitMainSheet(metafile, outDir, minify) {
     .filter((out) => out.endsWith('.css') && out !== key && resolve(root, out).startsWith(join(outDir, CLIENT_FOLDER, 'js') + sep))
     .sort();
   const inputs = [...new Set([key, ...chunkSheets].filter(Boolean).flatMap((out) => Object.keys(metafile.outputs[out].inputs)))];
+  return { chunkSheets, inputs };
+}
+
+async function splitMainSheet(metafile, outDir, minify) {
+  const { chunkSheets, inputs } = scriptSheets(metafile, outDir);
   for (const out of chunkSheets) {
     await rm(resolve(root, out), { force: true });
     await rm(resolve(root, out) + '.map', { force: true });
@@ -255,7 +271,9 @@ export async function buildClient(opts = {}) {
   const define = {
     __NORVO_SERVER_URL__: JSON.stringify(serverUrl),
     __NORVO_BUSINESS_SPACE__: JSON.stringify(businessSpace),
-    __NORVO_LIBRARY_SHEETS__: JSON.stringify(await buildLibrarySheets(outDir, minify)),
+    // As JSON text in a string: an object written in comes out as a module of
+    // its own, which every page script and chunk imports (one more file).
+    __NORVO_LIBRARY_SHEETS__: JSON.stringify(JSON.stringify(await buildLibrarySheets(outDir, minify))),
   };
   // What both script builds share.
   const common = {
@@ -278,13 +296,17 @@ export async function buildClient(opts = {}) {
   // The entry page is a page of its own: its script comes out as one file, so
   // that what it shares with the start page's scripts does not split theirs.
   const entryResult = await esbuild.build({ ...common, entryPoints: { entry: join(root, 'src/pages/entryPage.ts') } });
-  const result = await esbuild.build({
-    ...common,
-    entryPoints,
-    splitting: true,
-    chunkNames: 'chunks/[name]-[hash]',
-    plugins: [chunkGroupsPlugin(root, { base: MAIN_SCRIPT })],
+  const split = { ...common, entryPoints, splitting: true, chunkNames: 'chunks/[name]-[hash]' };
+  // A first build, not written, tells the sheets of the modules the start page
+  // loads from those of the modules loaded on first use; the second puts the
+  // latter's rules into their chunks.
+  const first = await esbuild.build({ ...split, write: false, plugins: [chunkGroupsPlugin(root, { base: MAIN_SCRIPT })] });
+  const rules = lazyRules(first.metafile, root, {
+    atStart: new Set(['start', 'norvo'].flatMap((name) => [CLIENT_FOLDER + 'js/' + name + '.js', ...startPlan(first.metafile, outDir, [name]).preloads]).map((file) => toMetaPath(outDir, file))),
+    order: scriptSheets(first.metafile, outDir).inputs,
+    inKit,
   });
+  const result = await esbuild.build({ ...split, plugins: [chunkGroupsPlugin(root, { base: MAIN_SCRIPT }), chunkRulesPlugin(root, rules, { minify })] });
   await splitMainSheet(result.metafile, outDir, minify);
   const metafile = {
     inputs: { ...entryResult.metafile.inputs, ...result.metafile.inputs },

@@ -13,6 +13,7 @@
  * first use.
  */
 export * from './registry';
+export * from './chunkRules';
 import './widgetLoaders';
 export * from './widget';
 export * from './busyIndicator';

@@ -10,10 +10,12 @@
  * the cascade and keep winning over it, as they did when the library's rules
  * were part of the kit's sheet.
  */
-declare const __NORVO_LIBRARY_SHEETS__: Readonly<Record<string, string>> | undefined;
+// The build writes the table in as JSON text: an object written in would come
+// out as a module of its own, one more file for the start page to fetch.
+declare const __NORVO_LIBRARY_SHEETS__: string | undefined;
 
 /** The sheets the build wrote, by name, relative to the page; none outside a build. */
-const SHEETS: Readonly<Record<string, string>> = typeof __NORVO_LIBRARY_SHEETS__ === 'object' && __NORVO_LIBRARY_SHEETS__ ? __NORVO_LIBRARY_SHEETS__ : {};
+const SHEETS: Readonly<Record<string, string>> = typeof __NORVO_LIBRARY_SHEETS__ === 'string' ? (JSON.parse(__NORVO_LIBRARY_SHEETS__) as Record<string, string>) : {};
 
 const loading = new Map<string, Promise<void>>();
 

@@ -114,8 +114,9 @@ export function screenshotsOnFailure(session: () => Session | undefined): void {
 /** A bare page that loads the client's main script with the icon, grid, kit and client sheets, for tests of single services. */
 export const HARNESS_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
   '<title>harness</title>' +
-  ['nvclient/resources/css/icons.css', 'nvclient/resources/css/grid.css', 'nvclient/js/kit.css', 'nvclient/js/norvo.css']
-    .map((href) => '<link rel="stylesheet" href="' + href + '">')
+  // The kit's and the client's sheets mark their layers: the rules of chunks loaded on first use go after them.
+  [['nvclient/resources/css/icons.css'], ['nvclient/resources/css/grid.css'], ['nvclient/js/kit.css', 'kit'], ['nvclient/js/norvo.css', 'client']]
+    .map(([href, layer]) => '<link rel="stylesheet" href="' + href + '"' + (layer ? ' data-nv-sheet="' + layer + '"' : '') + '>')
     .join('') +
   '</head>' +
   '<body><div id="norvo_app"></div><script type="module" src="nvclient/js/norvo.js"></script></body></html>';

@@ -106,6 +106,15 @@ describe('what the start page loads', () => {
     expect((await importsOf(s, named)).filter((u) => !named.includes(u))).toEqual([]);
     expect(scripts.filter((u) => SOLO_FILE.test(u))).toEqual([]);
     expect(await s.page.locator('#KEB_FRAME_main [data-nv-widget~="grid"]').count()).toBe(1);
+    // The grid's rules came with its chunk: it is drawn styled, and its rules sit between the kit's sheet and the client's.
+    const grid = s.page.locator('#KEB_FRAME_main .nv-grid').first();
+    expect(await grid.evaluate((el) => getComputedStyle(el).display)).toBe('flex');
+    const head = await s.page.evaluate(() =>
+      Array.from(document.head.querySelectorAll('link[rel="stylesheet"], style'), (el) =>
+        el instanceof HTMLStyleElement ? 'rules:' + el.dataset.nvChunkRules : el.dataset.nvSheet ? 'sheet:' + el.dataset.nvSheet : el.getAttribute('href')!.split('/').pop(),
+      ).join(' '),
+    );
+    expect(head).toMatch(/^sheet:kit( rules:kit)+ sheet:client( rules:client)* theme\.css$/);
     expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 // module reads a table set before it loads.
 async function freshModule(sheets: Record<string, string> | undefined) {
   vi.resetModules();
-  (globalThis as Record<string, unknown>).__NORVO_LIBRARY_SHEETS__ = sheets;
+  (globalThis as Record<string, unknown>).__NORVO_LIBRARY_SHEETS__ = sheets && JSON.stringify(sheets);
   return import('../../../src/kit/librarySheet');
 }
 

@@ -131,10 +131,34 @@ describe('the build', () => {
     expect(map.mappings.startsWith(';;')).toBe(false);
   });
 
-  it("keeps the style sheets of chunks loaded on first use in the kit's sheet, so that the cascade stays the page's", () => {
+  it("keeps in the start page's sheets the rules of what start-up loads, and puts every other module's rules into its chunk, in its layer and place", () => {
     const kitSheet = readFileSync(join(out, 'nvclient/js/kit.css'), 'utf8');
-    for (const selector of ['.nv-tabstrip', '.nv-drawer', '.nv-accordion', '.nv-contextmenu', '.nv-combobox-input']) expect(kitSheet, selector).toContain(selector);
+    const clientSheet = readFileSync(join(out, 'nvclient/js/norvo.css'), 'utf8');
+    // The kinds of the shell and the perspective's frames are drawn with the first screen.
+    for (const selector of ['.nv-tabstrip', '.nv-drawer', '.nv-accordion', '.nv-contextmenu', '.nv-splitter']) expect(kitSheet, selector).toContain(selector);
+    expect(clientSheet).toContain('.nv-menu-block');
+    expect(clientSheet).toContain('.nv-msgbox-msg');
     expect(readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.css'))).toEqual([]);
+    const chunkTexts = new Map(readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.js')).map((f) => [f, readFileSync(join(out, 'nvclient/js/chunks', f), 'utf8')]));
+    /** The layer and place of the rules a chunk adds that start with `selector` (the added rules are minified, one call per sheet). */
+    const added = (selector: string) => {
+      const found: [string, string, number][] = [];
+      for (const [file, text] of chunkTexts) {
+        for (const m of text.matchAll(/\(["'`](kit|client)["'`],(\d+),["'`]([^"'`]{0,200})/g)) if (m[3]!.startsWith(selector)) found.push([file, m[1]!, Number(m[2])]);
+      }
+      return found;
+    };
+    // The grid's, the fields' and a scheduler's rules: in the kit's or the client's layer, each once, in one chunk.
+    for (const [selector, layer, group] of [['.nv-grid{', 'kit', /^chunk-|^grid-/], ['.form-group{', 'client', /^chunk-|^fields-/], ['.nv-scheduler{', 'kit', /^scheduler-/]] as const) {
+      const places = added(selector);
+      expect(places, selector).toHaveLength(1);
+      expect(places[0]![1], selector).toBe(layer);
+      expect(places[0]![0], selector).toMatch(group);
+      expect(kitSheet + clientSheet, selector).not.toContain(selector);
+    }
+    // The places are those of one sheet per layer: no two sheets share one.
+    const orders = [...chunkTexts.values()].flatMap((text) => Array.from(text.matchAll(/\(["'`](kit|client)["'`],(\d+),["'`]/g), (m) => m[1] + m[2]));
+    expect(new Set(orders).size).toBe(orders.length);
   });
 
   it("writes the libraries' sheets as files of their own, out of the start page's sheets, and names them to the client", () => {
@@ -214,7 +238,7 @@ describe('the build', () => {
     ['startRTL.html', ['start-kit.css', 'resources/css/kit-rtl.css', 'start-client.css', 'Custom/CSS/Tivanex/theme.css', 'resources/css/norvo-rtl.css']],
   ])("%s links its sheets as one file per layer of the cascade, each holding its parts in the page's order", (page, sheets) => {
     const html = readFileSync(join(out, page), 'utf8');
-    const links = Array.from(html.matchAll(/<link rel="stylesheet" href="([^"]+)">/g), (m) => m[1]!);
+    const links = Array.from(html.matchAll(/<link rel="stylesheet" href="([^"]+)"[^>]*>/g), (m) => m[1]!);
     expect(links.map((href) => href.replace(/^nvclient\/(js\/)?/, ''))).toEqual(sheets);
     const text = (path: string) => readFileSync(join(out, 'nvclient', path), 'utf8');
     const parts = { 'js/start-kit.css': ['resources/css/icons.css', 'resources/css/grid.css', 'js/kit.css'], 'js/start-client.css': ['js/norvo.css', 'resources/css/norvo.css', 'resources/css/theme-default.css'] };
