@@ -111,7 +111,7 @@ describe('what the start page loads', () => {
     expect(await grid.evaluate((el) => getComputedStyle(el).display)).toBe('flex');
     const head = await s.page.evaluate(() =>
       Array.from(document.head.querySelectorAll('link[rel="stylesheet"], style'), (el) =>
-        el instanceof HTMLStyleElement ? 'rules:' + el.dataset.nvChunkRules : el.dataset.nvSheet ? 'sheet:' + el.dataset.nvSheet : el.getAttribute('href')!.split('/').pop(),
+        el.localName === 'style' ? 'rules:' + el.getAttribute('data-nv-chunk-rules') : el.hasAttribute('data-nv-sheet') ? 'sheet:' + el.getAttribute('data-nv-sheet') : el.getAttribute('href')!.split('/').pop(),
       ).join(' '),
     );
     expect(head).toMatch(/^sheet:kit( rules:kit)+ sheet:client( rules:client)* theme\.css$/);
