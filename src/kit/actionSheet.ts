@@ -5,6 +5,8 @@
  * label) below them. `open()` shows it and puts the focus on the first entry;
  * an entry's tap triggers `command` (`target`: the entry element, `item`: the
  * tapped element) and closes it; Cancel, a tap on the shade and Escape close it.
+ * While it is open Tab goes round its entries and Cancel, and closing gives
+ * the focus back to what had it.
  * The element stays where its owner put it (the page body), inside the sheet.
  *
  * Events: `command`, `open`, `close`.
@@ -12,6 +14,7 @@
 import './actionSheet.css';
 import { KitWidget, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
+import { keepTabInside } from './focusTrap';
 
 export interface KitActionSheetOptions extends WidgetOptions {
   /** The cancel button's label. */
@@ -55,6 +58,7 @@ export class KitActionSheet extends KitWidget<KitActionSheetOptions> {
     this.listen(cancel, 'click', () => this.close());
     this.listen(root, 'keydown', (e) => {
       const ke = e as KeyboardEvent;
+      if (ke.key === 'Tab') keepTabInside(ke, sheet);
       if (ke.key !== 'Escape' || ke.defaultPrevented) return;
       ke.preventDefault();
       this.close();

@@ -5,8 +5,9 @@
  * wherever the focus is (the most recently opened drawer first); with
  * `swipeToOpen` a swipe from the container's edge inwards opens it.
  *
- * Opening takes the focus into the drawer, so that the keyboard goes on inside
- * it; closing gives the focus back to where it was, when it was still inside.
+ * Opening takes the focus into the drawer, and while it is open Tab goes round
+ * the drawer's own elements, as in a modal window; closing gives the focus
+ * back to where it was, when it was still inside.
  *
  * The drawer's element is fixed to the container's place on the screen when it
  * opens. Whoever puts the element into the page (at the end of the body, as a
@@ -16,6 +17,7 @@ import './drawer.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
 import { hasOpenToolbarPopupIn } from './toolbarPopup';
+import { keepTabInside } from './focusTrap';
 
 export interface KitDrawerOptions extends WidgetOptions {
   position?: 'left' | 'right';
@@ -88,6 +90,9 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
       if (e.key !== 'Escape' || e.defaultPrevented || topDrawer() !== this || hasOpenToolbarPopupIn(this.element)) return;
       e.preventDefault();
       this.hide();
+    });
+    this.listen<KeyboardEvent>(element, 'keydown', (e) => {
+      if (this.m_visible) keepTabInside(e, element);
     });
 
     this.m_swipeTarget = this.options.swipeToOpen === false ? null : this.container();

@@ -22,6 +22,7 @@ import './window.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { destroyWidgetsIn } from './registry';
 import { hasOpenToolbarPopupIn } from './toolbarPopup';
+import { keepTabInside } from './focusTrap';
 import { readHtml, setBuiltHtml } from '../platform/markup';
 
 type Size = number | string;
@@ -211,22 +212,6 @@ function placeOverlay(): void {
   overlay.style.zIndex = String(Number(top.wrapper.style.zIndex) - 1);
 }
 
-/** Whether nothing between the element and the window hides it. */
-function isShown(el: HTMLElement, root: HTMLElement): boolean {
-  for (let at: HTMLElement | null = el; at && at !== root; at = at.parentElement) {
-    if (at.hidden || at.hasAttribute('inert') || at.style.display === 'none') return false;
-  }
-  return true;
-}
-
-/** The elements inside the window that Tab reaches, in order. */
-function tabbables(root: HTMLElement): HTMLElement[] {
-  const selector =
-    'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
-    'textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
-  return Array.from(root.querySelectorAll<HTMLElement>(selector)).filter((el) => isShown(el, root));
-}
-
 export class KitWindow extends KitWidget<KitWindowOptions> {
   static override kind = 'window';
   static override events = ['close', 'open', 'activate', 'dragend', 'resize', 'maximize', 'restore', 'minimize', 'action'];
@@ -317,7 +302,7 @@ export class KitWindow extends KitWidget<KitWindowOptions> {
         e.stopPropagation();
         this.closeByUser();
       } else if (e.key === 'Tab' && this.options.modal) {
-        this.keepTabInside(e);
+        keepTabInside(e, this.wrapper);
       }
     });
 
@@ -626,28 +611,6 @@ export class KitWindow extends KitWidget<KitWindowOptions> {
     } else {
       this.m_positioned = true;
       this.trigger('dragend', this.position());
-    }
-  }
-
-  // ---- Focus ----
-
-  /** Tab and Shift+Tab go round the window's own elements and never leave it. */
-  private keepTabInside(e: KeyboardEvent): void {
-    const inside = tabbables(this.wrapper);
-    if (inside.length === 0) {
-      e.preventDefault();
-      this.wrapper.focus({ preventScroll: true });
-      return;
-    }
-    const first = inside[0]!;
-    const last = inside[inside.length - 1]!;
-    const at = document.activeElement;
-    if (e.shiftKey && (at === first || at === this.wrapper || !this.wrapper.contains(at))) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && (at === last || !this.wrapper.contains(at))) {
-      e.preventDefault();
-      first.focus();
     }
   }
 

@@ -263,6 +263,8 @@ export class SideFrameDrawers {
     el.className = 'nv-frame-drawer';
     el.setAttribute(FRAME_DRAWER_ATTR, f.side);
     el.setAttribute('role', 'dialog');
+    // While open it holds the focus as a modal dialog does.
+    el.setAttribute('aria-modal', 'true');
     el.setAttribute('aria-label', f.title);
     const head = document.createElement('div');
     head.className = 'nv-frame-drawer-title';

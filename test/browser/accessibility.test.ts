@@ -226,6 +226,30 @@ describe('drawers and the keyboard', () => {
     await page.keyboard.press('Escape');
     expect(await drawerOpen(page, 'right')).toBe(false);
   });
+  it.each([
+    ['left', 'Menu'],
+    ['right', 'Today'],
+  ] as const)('Tab and Shift+Tab go round the open %s drawer and never reach the page behind', async (side, button) => {
+    const page = await logIn('phone', 'menus');
+    await openDrawer(page, button, side);
+    const id = 'KEB_FRAME_' + side + '_wr';
+    // Enough presses to go round the drawer's own elements twice.
+    const stops = await page.evaluate((which) => document.getElementById(which)!.querySelectorAll('a[href], button, input, [tabindex="0"]').length, id);
+    expect(stops).toBeGreaterThan(0);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < 2 * stops + 2; i++) {
+        await page.keyboard.press(key);
+        const at = await page.evaluate((which) => {
+          const a = document.activeElement;
+          return a && document.getElementById(which)!.contains(a) ? a.outerHTML.slice(0, 60) : 'outside: ' + (a?.outerHTML.slice(0, 60) ?? '');
+        }, id);
+        expect(at).not.toMatch(/^outside/);
+      }
+    }
+    await page.keyboard.press('Escape');
+    expect(await drawerOpen(page, side)).toBe(false);
+    expect(await page.locator('#nv_menu_top_bar [title="' + button + '"]').evaluate((b) => b === document.activeElement)).toBe(true);
+  });
 });
 
 describe('pop-ups and the keyboard', () => {

@@ -139,6 +139,31 @@ onPhoneAndDesktop('the phone lists', (session, phone, viewport) => {
     expectNoPageErrors();
   });
 
+  it('the open action sheet holds the focus: Tab goes round its buttons, Escape closes it and gives the focus back to the item\'s button', async () => {
+    const list = await openList('Deliveries');
+    const items = list.locator(':scope > li');
+    await expect.poll(() => items.count()).toBe(40);
+    const button = items.nth(3).locator('.nv-mobile-lvb');
+    await tap(button);
+    const sheet = s.page.getByRole('dialog', { name: 'Deliveries' });
+    await sheet.waitFor({ state: 'visible' });
+    const focused = () => s.page.evaluate(() => {
+      const a = document.activeElement;
+      return a?.closest('.nv-actionsheet') ? a.textContent : 'outside: ' + (a?.outerHTML.slice(0, 60) ?? '');
+    });
+    expect(await focused()).toBe('Mark Delivered');
+    const seen: Array<string | null> = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await s.page.keyboard.press(key);
+      seen.push(await focused());
+    }
+    expect(seen).toEqual(['Report a Problem', 'Cancel', 'Mark Delivered', 'Report a Problem', 'Mark Delivered', 'Cancel']);
+    await s.page.keyboard.press('Escape');
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+    expect(await button.evaluate((b) => b === document.activeElement)).toBe(true);
+    expectNoPageErrors();
+  });
+
   it('Stores by Region: grouped under headers that show markup as text, two stores checked, the panel process gets those two', async () => {
     const reads = readsOf(s.page, 'Stores by Region');
     const list = await openList('Stores by Region');
