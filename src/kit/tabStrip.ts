@@ -18,6 +18,7 @@ import './tabStrip.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { destroyWidgetsIn, registerWidgetType } from './registry';
 import { insertDesignerHtml, setBuiltHtml } from '../platform/markup';
+import { isolatedCaptionElement } from './isolatedCaption';
 
 /** One tab to add. */
 export interface KitTab {
@@ -231,9 +232,11 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
       link.appendChild(img);
     }
     const text = tab.text ?? '';
+    const caption = isolatedCaptionElement();
     // A label given as markup is the designer's, inserted as it is.
-    if (tab.encoded === false) insertDesignerHtml(link, 'beforeend', text);
-    else link.appendChild(document.createTextNode(text));
+    if (tab.encoded === false) insertDesignerHtml(caption, 'beforeend', text);
+    else caption.textContent = text;
+    link.appendChild(caption);
     li.appendChild(link);
     for (const [name, value] of Object.entries(tab.attr ?? {})) li.setAttribute(name, value);
     prepareItem(li);

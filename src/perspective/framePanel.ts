@@ -17,6 +17,7 @@ import { htmlEncode } from '../core/xml/markup';
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { HORZ_SPLITTER_ID, isDisplayed, splitBarsOf, splitterOf } from './screenSplitters';
 import type { DrawerSettings } from './vpParserTypes';
+import { isolatedCaptionMarkup } from '../kit/isolatedCaption';
 
 /** What the perspective parser gives a frame panel. */
 export interface FrameRecord {
@@ -154,9 +155,9 @@ export class NorvoApp_FramePanel {
       // Lines up with the top bar beside it.
       const h = r.mobileDrawer.topHeight;
       const style = given(h) ? ' style="' + htmlEncode('height:' + h + ';line-height:' + h + ';') + '"' : '';
-      return '<div class="' + cls + ' nv-frame-drawer-header"' + style + '>' + title + '</div>';
+      return '<div class="' + cls + ' nv-frame-drawer-header"' + style + '>' + (title && isolatedCaptionMarkup(title)) + '</div>';
     }
-    let html = '<span class="' + cls + ' nv-frame-header">' + (title || '&nbsp;');
+    let html = '<span class="' + cls + ' nv-frame-header">' + (title ? isolatedCaptionMarkup(title) : '&nbsp;');
     if (r.collapsible) {
       html += '<span id="' + htmlEncode(this.m_toolId) + '" class="' + TOOL_CLS + ' ' + (this.isLeft() ? ICON_LEFT : ICON_RIGHT) + '"></span>';
       callbacks.push({ type: 'callback', callback: () => this.attachToolHandlers(), scope: this });
@@ -172,7 +173,7 @@ export class NorvoApp_FramePanel {
       '<div id="' + htmlEncode(this.m_placeholderId) + '" class="' + PLACEHOLDER_CLS + ' ' + SELECTED_HEADER_CLS + '"' +
       (r.collapsed ? '' : ' style="display:none"') + '>' +
       '<span id="' + htmlEncode(this.m_opToolId) + '" class="' + PLACEHOLDER_TOOL_CLS + ' ' + (this.isLeft() ? ICON_RIGHT : ICON_LEFT) + '"></span>' +
-      '<div class="' + PLACEHOLDER_TITLE_CLS + '">' + title + '</div>' +
+      '<div class="' + PLACEHOLDER_TITLE_CLS + '">' + (given(r.title) ? isolatedCaptionMarkup(title) : title) + '</div>' +
       '</div>'
     );
   }

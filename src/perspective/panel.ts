@@ -22,6 +22,7 @@ import { htmlEncode, parseWidthHeight } from '../core/xml/markup';
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { widgetOf } from '../kit/registry';
 import { visibilityClasses } from '../kit/gridLayout';
+import { CAPTION_ATTR, isolatedCaptionMarkup } from '../kit/isolatedCaption';
 import { insertBuiltHtml, readHtml, setDesignerHtml } from '../platform/markup';
 import { cancel, later, type TimerHandle } from '../platform/timers';
 import type { DeviceVisibility, PanelConfig, ToolbarConfig, ToolbarItem, ToolbarSide } from './panelConfig';
@@ -218,7 +219,7 @@ export class NorvoApp_Panel {
     if (given(c.iconCls)) html += this.iconClsMarkup(String(c.iconCls));
     else if (given(c.icon)) html += this.createIconImage(String(c.icon)).outerHTML;
     // The caption is markup, as `setCaption` takes it: views encode what came from rows.
-    if (given(c.title)) html += String(c.title);
+    if (given(c.title)) html += isolatedCaptionMarkup(String(c.title));
     else if (!given(c.iconCls) && !given(c.icon)) html += '&nbsp;';
     for (const elem of c.extraHeaderElems ?? []) html += elem;
     if (c.collapsible) {
@@ -446,7 +447,8 @@ export class NorvoApp_Panel {
     if (!strip) return;
     const c = this.m_config;
     if (given(update.title)) {
-      const text = Array.from(strip.childNodes).find((n) => n.nodeType === Node.TEXT_NODE);
+      const caption = Array.from(strip.children).find((el) => el.hasAttribute(CAPTION_ATTR)) ?? strip;
+      const text = Array.from(caption.childNodes).find((n) => n.nodeType === Node.TEXT_NODE);
       if (text) text.nodeValue = String(update.title);
     }
     const iconEl = Array.from(strip.children).find(

@@ -17,6 +17,7 @@ import './sideFrameDrawers.css';
 import { NorvoApp } from '../core/norvoApp';
 import { widgetOf } from '../kit/registry';
 import { KitDrawer } from '../kit/drawer';
+import { isolatedCaptionElement } from '../kit/isolatedCaption';
 import type { KitToolbar } from '../kit/toolbar';
 import { MENU_ID_PREFIX } from './frameMenus';
 import { dockControl, undockControl } from './frameDock';
@@ -268,7 +269,7 @@ export class SideFrameDrawers {
     el.setAttribute('aria-label', f.title);
     const head = document.createElement('div');
     head.className = 'nv-frame-drawer-title';
-    const title = document.createElement('span');
+    const title = isolatedCaptionElement();
     title.textContent = f.title;
     const close = document.createElement('button');
     close.type = 'button';

@@ -89,4 +89,18 @@ describe.each([
     expect(await phone.evaluate((el) => getComputedStyle(el).textAlign)).toBe('right');
     await saveScreenshot(page, 'rtl-form-' + device);
   });
+
+  it('shows a caption written left to right in its own order: a form\'s header keeps the name\'s closing ">" at its end', async () => {
+    const page = await logIn(viewport);
+    await page.evaluate(() => (window as unknown as { NorvoApp: { editObject(n: string, id: string): void } }).NorvoApp.editObject('Customer', '1001'));
+    await page.locator('input[name="Phone"]').waitFor({ state: 'visible' });
+    const captions = await page.evaluate(() =>
+      [...document.querySelectorAll('.nv-panel-header, .nv-tabstrip-items .nv-link')].filter((e) => e.textContent!.includes('Outfitters>') && (e as HTMLElement).offsetWidth > 0).map((e) => e.className),
+    );
+    expect(captions.length, JSON.stringify(captions)).toBeGreaterThan(0);
+    for (const cls of captions) {
+      const caption = await readsLeftToRight(page, '[class="' + cls + '"]', ['Harbor', 'Outfitters', '>']);
+      expect(increasing(caption.lefts), cls + ' ' + JSON.stringify(caption)).toBe(true);
+    }
+  });
 });

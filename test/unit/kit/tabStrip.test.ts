@@ -63,6 +63,13 @@ describe('creating a tab strip', () => {
     expect(b!.querySelector('img')).toBeNull();
     expect(c!.querySelector('img')!.getAttribute('src')).toBe('pic.png');
     expect(ts.contentElement(1)!.querySelector('#p2')).not.toBeNull();
+    // The label stands in an element whose direction follows its text, after the icon.
+    expect([a, b, c].map((link) => [link!.lastElementChild!.getAttribute('dir'), link!.lastElementChild!.textContent])).toEqual([
+      ['auto', '<b>plain</b>'],
+      ['auto', 'bold'],
+      ['auto', 'pic'],
+    ]);
+    expect(b!.firstElementChild!.matches('.nv-sprite')).toBe(true);
   });
 
   it.each([

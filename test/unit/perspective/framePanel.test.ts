@@ -137,6 +137,7 @@ describe('frame panel markup', () => {
     expect(wr.style.width).toBe('250px');
     const h = wr.querySelector<HTMLElement>('.nv-panel-header')!;
     expect([h.style.height, h.style.lineHeight, h.textContent]).toEqual(['55px', '55px', 'Menu']);
+    expect(h.querySelector('[dir="auto"]')!.textContent).toBe('Menu');
     expect(wr.querySelector('[id$="_tool"], [id$="_ph"]')).toBeNull();
     // Drawer settings drop the collapsed state.
     expect(shown('KEB_FRAME_left')).toBe(true);

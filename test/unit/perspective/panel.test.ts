@@ -95,13 +95,14 @@ describe('panel box header and ids', () => {
     const strip = $(P + '_cl')!.querySelector('.nv-panel-header')!;
     expect(strip.querySelector('b.cap')?.textContent).toBe('Orders');
     expect(strip.textContent).toBe('Orders & Co');
-    expect(Array.from(strip.children).map((c) => c.tagName.toLowerCase() + '.' + c.className)).toEqual([
+    // The caption stands in an element of its own whose direction follows its text.
+    expect(Array.from(strip.children).map((c) => c.tagName.toLowerCase() + '.' + c.className + (c.getAttribute('dir') ?? ''))).toEqual([
       'span.nv-sprite nv-panel-header-icon fa fa-user',
-      'b.cap',
-      'i.',
+      'span.auto',
       'input.',
       'span.nv-panel-tool fa fa-x',
     ]);
+    expect(strip.children[1]!.innerHTML).toBe('<b class="cap">Orders</b> &amp; <i>Co</i>');
   });
 
   it.each([
@@ -114,7 +115,7 @@ describe('panel box header and ids', () => {
     const strip = $(P + '_cl')!.querySelector('.nv-panel-header')!;
     if (iconSelector) expect(strip.firstElementChild?.matches(iconSelector)).toBe(true);
     else expect(strip.querySelector('.nv-panel-header-icon, .nv-panel-header-img')).toBeNull();
-    expect(Array.from(strip.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.nodeValue).join('')).toBe(text);
+    expect(strip.textContent).toBe(text);
   });
 
   it('adds the phone header class and no collapse tool in a phone-style header', () => {
@@ -381,7 +382,7 @@ describe('panel box header updates', () => {
     const { panel } = render({ title: 'Card 1', iconCls: 'fa fa-one', tools: [tool('fa fa-x')] });
     panel.setHeader({ title: 'Card <2>', iconCls: 'fa fa-two' });
     const strip = document.querySelector('.nv-panel-header')!;
-    expect(strip.childNodes[1].nodeValue).toBe('Card <2>');
+    expect(strip.querySelector('[dir="auto"]')!.textContent).toBe('Card <2>');
     expect(strip.firstElementChild!.className).toBe('nv-sprite nv-panel-header-icon fa fa-two');
     expect(strip.querySelector('.nv-panel-tool')!.className).toBe('nv-panel-tool fa fa-x');
     expect(panel.m_config.iconCls).toBe('fa fa-two');
