@@ -13,6 +13,7 @@
  * it: an empty value, as an empty element gives, and no problem of the reply.
  */
 import { parseDate } from './dateFormat';
+import type { ScannedElement } from '../platform/xmlScan';
 
 export type DataRecord = Record<string, unknown>;
 export type FieldType = 'string' | 'number' | 'date' | 'boolean' | 'object';
@@ -42,7 +43,31 @@ export interface SchemaOptions {
   model?: ModelSpec;
   /** Called with the whole reply before anything is read. */
   parse?: (doc: Document) => unknown;
+  /**
+   * The `parse` hook reads only what stands beside the rows (a caption, a
+   * summary): a reply read by the quick scan hands it the reply without its
+   * rows, so that the rows need no document of their own.
+   */
+  parseBesideRows?: boolean;
 }
+
+/** What reading a reply needs of an element: a DOM element or a scanned one. */
+export interface XmlElementLike {
+  readonly nodeName: string;
+  readonly firstElementChild: XmlElementLike | null;
+  readonly nextElementSibling: XmlElementLike | null;
+  readonly textContent: string | null;
+  getAttribute(name: string): string | null;
+}
+
+/** A reply as the quick scan read it: its root, and the document that the schema's `parse` hook is given. */
+export interface ScannedReply {
+  root: ScannedElement;
+  /** The reply's text with the given range (its rows) left out, as a document. */
+  documentWithout(from: number, to: number): Document | null;
+}
+
+type ReplyTop = { documentElement: XmlElementLike | null };
 
 export interface SchemaResult {
   rows: DataRecord[];
@@ -69,14 +94,14 @@ function steps(path: string): string[] {
 }
 
 /** The elements at an absolute path of the document. */
-export function selectElements(doc: Document, path: string): Element[] {
+export function selectElements<E extends XmlElementLike = Element>(doc: { documentElement: E | null }, path: string): E[] {
   const names = steps(path);
   const root = doc.documentElement;
   if (!root || names.length === 0 || root.nodeName !== names[0]) return [];
-  let level: Element[] = [root];
+  let level: E[] = [root];
   for (let i = 1; i < names.length; i++) {
-    const next: Element[] = [];
-    for (const el of level) for (let c = el.firstElementChild; c; c = c.nextElementSibling) if (c.nodeName === names[i]) next.push(c);
+    const next: E[] = [];
+    for (const el of level) for (let c = el.firstElementChild as E | null; c; c = c.nextElementSibling as E | null) if (c.nodeName === names[i]) next.push(c);
     level = next;
     if (level.length === 0) break;
   }
@@ -84,7 +109,7 @@ export function selectElements(doc: Document, path: string): Element[] {
 }
 
 /** The text of the first element at an absolute path, or undefined when there is none. */
-export function selectText(doc: Document, path: string): string | undefined {
+export function selectText(doc: ReplyTop, path: string): string | undefined {
   const el = selectElements(doc, path)[0];
   return el ? (el.textContent ?? '') : undefined;
 }
@@ -162,6 +187,12 @@ function typed(reader: FieldReader, raw: string, row: number, log: ProblemLog): 
   }
 }
 
+function childrenOf(el: XmlElementLike | null): XmlElementLike[] {
+  const list: XmlElementLike[] = [];
+  for (let c = el?.firstElementChild ?? null; c; c = c.nextElementSibling) list.push(c);
+  return list;
+}
+
 /** A compiled schema: reads replies into records. */
 export class DataSchema {
   readonly options: SchemaOptions;
@@ -186,14 +217,14 @@ export class DataSchema {
   }
 
   /** Reads one row element into a record. */
-  private readRow(el: Element, row: number, log: ProblemLog): DataRecord {
+  private readRow(el: XmlElementLike, row: number, log: ProblemLog): DataRecord {
     const rec: DataRecord = {};
     if (this.m_readers.length === 0) {
       for (let c = el.firstElementChild; c; c = c.nextElementSibling) rec[c.nodeName] = c.textContent ?? '';
       return rec;
     }
     // One pass over the children: the first element of each name.
-    const byName = new Map<string, Element>();
+    const byName = new Map<string, XmlElementLike>();
     for (let c = el.firstElementChild; c; c = c.nextElementSibling) if (!byName.has(c.nodeName)) byName.set(c.nodeName, c);
     for (const r of this.m_readers) {
       const target = r.element === undefined ? el : byName.get(r.element);
@@ -210,13 +241,40 @@ export class DataSchema {
     return rec;
   }
 
+  /** Whether a reply may be read by the quick scan: the `parse` hook, if any, needs no rows. */
+  get scannable(): boolean {
+    return !this.options.parse || this.options.parseBesideRows === true;
+  }
+
   /** Reads a reply: its failure text, or its records and total, with what could not be read. */
   read(doc: Document): SchemaResult {
+    this.options.parse?.(doc);
+    return this.readFrom(doc);
+  }
+
+  /**
+   * Reads a reply of the quick scan as `read` reads its document. The `parse`
+   * hook gets the reply without its rows when they stand together, the whole
+   * reply otherwise.
+   */
+  readScanned(reply: ScannedReply): SchemaResult {
+    const top = { documentElement: reply.root };
+    const hook = this.options.parse;
+    if (hook) {
+      const rows = this.options.data ? selectElements(top, this.options.data) : [];
+      // The rows stand together when each is the next sibling of the one before.
+      const together = rows.length > 0 && rows.every((r, k) => k === 0 || rows[k - 1]!.nextElementSibling === r);
+      const doc = together ? reply.documentWithout(rows[0]!.start, rows[rows.length - 1]!.end) : reply.documentWithout(0, 0);
+      if (doc) hook(doc);
+    }
+    return this.readFrom(top);
+  }
+
+  private readFrom(doc: ReplyTop): SchemaResult {
     const log = new ProblemLog();
-    if (this.options.parse) this.options.parse(doc);
     const failure = this.options.errors ? selectText(doc, this.options.errors) : undefined;
     if (failure !== undefined) return { rows: [], total: 0, failure, problems: [] };
-    const elements = this.options.data ? selectElements(doc, this.options.data) : [...(doc.documentElement?.children ?? [])];
+    const elements = this.options.data ? selectElements(doc, this.options.data) : childrenOf(doc.documentElement);
     const rows = new Array<DataRecord>(elements.length);
     for (let i = 0; i < elements.length; i++) rows[i] = this.readRow(elements[i]!, i, log);
     let total = rows.length;

@@ -229,7 +229,7 @@ export class KitDataSource {
     const seq = ++this.m_readSeq;
     const edits = this.m_edits;
     this.trigger('requestStart', { type: 'read' });
-    const result = await this.m_transport.send('read', this.readKeys());
+    const result = await this.m_transport.send('read', this.readKeys(), this.schema.scannable);
     // A read answered after a later one was sent is stale: the later one decides.
     if (seq !== this.m_readSeq) return;
     const { rows, total, problems, failed } = this.readReply(result, 'read');
@@ -259,20 +259,23 @@ export class KitDataSource {
 
   /** Reads a reply into records, reporting a failure; `failed` when nothing could be read. */
   private readReply(result: HttpResult, kind: RequestKind): { rows: DataRecord[]; total: number; problems: string[]; failed: boolean } {
-    let doc: Document | null = null;
     const problems: string[] = [];
-    if (result.ok) doc = result.doc;
+    // A reply of the quick scan is read from its scan; its document is made only when something asks for it.
+    const scanned = result.ok ? result.scanned : undefined;
+    let doc: Document | null = null;
+    if (result.ok) doc = scanned ? null : result.doc;
     else if (result.status === 'parsererror' && result.response) {
       doc = repairCutXml(result.response.text, this.schema.rowDepth);
       if (doc) problems.push('it was cut off');
     }
-    if (!doc) {
+    if (!doc && !scanned) {
       const message = result.ok ? '' : result.status === 'parsererror' ? 'The reply is not readable XML.' : result.status;
       this.fail(kind, result.ok ? 'error' : result.status, message, false, !result.ok);
       return { rows: [], total: 0, problems, failed: true };
     }
     try {
-      const read = this.schema.read(doc);
+      const text = result.response?.text ?? '';
+      const read = scanned ? this.schema.readScanned({ root: scanned, documentWithout: (from, to) => parseXmlText(text.slice(0, from) + text.slice(to)) }) : this.schema.read(doc!);
       if (read.failure !== undefined) {
         this.fail(kind, 'error', read.failure, false);
         return { rows: [], total: 0, problems, failed: true };
@@ -557,7 +560,7 @@ export class KitDataSource {
         // What is sent: edits made while the request is under way are not part of it.
         const sent = records.map((r) => ({ ...r }));
         this.trigger('requestStart', { type: kind });
-        const result = await this.m_transport.send(kind, { models: sent.map((r) => ({ ...r })) });
+        const result = await this.m_transport.send(kind, { models: sent.map((r) => ({ ...r })) }, this.schema.scannable);
         const reply = this.readReply(result, kind);
         this.trigger('requestEnd', { type: kind, response: result });
         if (reply.failed) return false;

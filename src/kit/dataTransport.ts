@@ -53,13 +53,13 @@ export class RemoteTransport {
     return !!this.options[kind]?.url;
   }
 
-  /** Sends one request with the data source's keys; the platform's answer as it comes. */
-  send(kind: RequestKind, keys: Record<string, unknown>): Promise<HttpResult> {
+  /** Sends one request with the data source's keys; the platform's answer as it comes (`scan`: read by the quick scan where it can). */
+  send(kind: RequestKind, keys: Record<string, unknown>, scan = false): Promise<HttpResult> {
     const op = this.options[kind];
     if (!op?.url) return Promise.resolve({ ok: false, status: 'no ' + kind + ' address', response: null });
     const statics = typeof op.data === 'function' ? op.data() : (op.data ?? {});
     let all: Record<string, unknown> = { ...statics, ...keys };
     if (this.options.parameterMap) all = this.options.parameterMap(all, kind) ?? all;
-    return getXml(op.url, flattenKeys(all), { timeout: op.timeout });
+    return getXml(op.url, flattenKeys(all), { timeout: op.timeout, scan });
   }
 }

@@ -7,6 +7,7 @@
  * that is not XML) or the HTTP status text of an error status.
  */
 import { parseErrorOf, parseXmlText } from './xmlParser';
+import { scanXml, type ScannedElement } from './xmlScan';
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -31,6 +32,8 @@ export interface HttpSuccess {
   ok: true;
   doc: Document;
   response: RawResponse;
+  /** The reply read by the quick scan, when the call asked for it and the scan could read it; `doc` is then made on first use. */
+  scanned?: ScannedElement;
 }
 
 export interface HttpFailure {
@@ -45,6 +48,8 @@ export type HttpResult = HttpSuccess | HttpFailure;
 export interface CallOptions {
   headers?: Record<string, string>;
   timeout?: number;
+  /** Read the reply with the quick scan where it can (large data replies); the document is made only when asked for. */
+  scan?: boolean;
 }
 
 export class TransportTimeout extends Error {
@@ -85,7 +90,7 @@ export function setTransport(t?: Transport): void {
   transport = t ?? fetchTransport;
 }
 
-async function send(req: HttpRequest): Promise<HttpResult> {
+async function send(req: HttpRequest, scan = false): Promise<HttpResult> {
   let response: RawResponse;
   try {
     response = await transport(req);
@@ -94,6 +99,19 @@ async function send(req: HttpRequest): Promise<HttpResult> {
   }
   if (response.status >= 400 || response.status === 0) {
     return { ok: false, status: response.statusText || String(response.status || 'error'), response };
+  }
+  const scanned = scan && typeof DOMParser !== 'undefined' ? scanXml(response.text) : null;
+  if (scanned) {
+    let parsed: Document | undefined;
+    const text = response.text;
+    return {
+      ok: true,
+      response,
+      scanned,
+      get doc(): Document {
+        return (parsed ??= parseXmlText(text)!);
+      },
+    };
   }
   const doc = parseXmlText(response.text);
   if (!doc || !doc.documentElement || parseErrorOf(doc)) {
@@ -172,5 +190,5 @@ export function withQuery(url: string, params: Record<string, QueryValue> = {}):
 
 /** GETs an address with query keys and reads the reply as XML. */
 export function getXml(url: string, params: Record<string, QueryValue> = {}, options: CallOptions = {}): Promise<HttpResult> {
-  return send({ method: 'GET', url: withQuery(url, params), headers: { ...(options.headers ?? {}) }, timeout: options.timeout });
+  return send({ method: 'GET', url: withQuery(url, params), headers: { ...(options.headers ?? {}) }, timeout: options.timeout }, options.scan);
 }

@@ -272,6 +272,8 @@ export class NorvoApp_CalendarParser extends PresentationParser {
       errors: '/root/run_query_action_return/failure/text()',
       model: { id: 'KEB_REF_VALUE', fields },
       parse: (doc) => this.preprocessResponse(doc),
+      // The caption and the custom header stand beside the rows.
+      parseBesideRows: true,
     };
   }
 
