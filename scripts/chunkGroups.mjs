@@ -60,6 +60,9 @@ export const CHUNK_GROUPS = [
     // What the first request or command needs: the request classes with the
     // process reply parser, the command operations, the tabs, modeless
     // windows and the content view base. Every view group builds on it.
+    // With them, what the views share that no view group holds alone (the
+    // hover card's table, shown by the grid and the maps), so that it stays
+    // in these files instead of one file for those views.
     name: 'requests',
     members: [
       'src/forms/actions/index.ts',
@@ -68,6 +71,7 @@ export const CHUNK_GROUPS = [
       'src/core/app/tabModules.ts',
       'src/core/app/modelessWindows.ts',
       'src/parsers/index.ts',
+      'src/parsers/query/hoverForm.ts',
     ],
   },
   {
@@ -175,6 +179,20 @@ export const CHUNK_GROUPS = [
   },
 ];
 
+/**
+ * Modules that load alone on first use, each only ever from the groups named
+ * (the chart and the scheduler with their presentations, the exports of the
+ * grid and of the charts drawn on it): like a group that comes after those,
+ * each imports them first, so that what it shares with them stays in their
+ * files instead of splitting them into files shared with it.
+ */
+export const SOLO_AFTER = {
+  'src/kit/chart.ts': ['requests', 'grid'],
+  'src/kit/scheduler.ts': ['requests', 'grid'],
+  'src/kit/export/gridPdfWriter.ts': ['requests', 'grid'],
+  'src/kit/export/elementPdf.ts': ['requests'],
+};
+
 /** `import("…")` with a literal specifier; a `typeof import("…")` type is left alone. */
 const DYNAMIC_IMPORT = /(?<!typeof\s*)\bimport\(\s*(['"])([^'"\n]+)\1\s*\)/g;
 
@@ -187,18 +205,20 @@ function toPosix(path) {
  * their group's module. Throws at start when a member file is missing, so a
  * moved module cannot silently fall out of its group.
  */
-export function chunkGroupsPlugin(root, { groups = CHUNK_GROUPS, base } = {}) {
+export function chunkGroupsPlugin(root, { groups = CHUNK_GROUPS, base, soloAfter = SOLO_AFTER } = {}) {
   /** Absolute member path → [group name, export key]. */
   const memberOf = new Map();
   for (const group of groups) {
     group.members.forEach((member, i) => memberOf.set(resolve(root, member), [group.name, 'm' + i]));
   }
+  /** Absolute path of a module loaded alone → the groups it comes after. */
+  const soloAfterOf = new Map(Object.entries(soloAfter).map(([path, after]) => [resolve(root, path), after]));
   return {
     name: 'norvo-chunk-groups',
     setup(build) {
       build.onStart(async () => {
         const { existsSync } = await import('node:fs');
-        const missing = [...memberOf.keys()].filter((path) => !existsSync(path));
+        const missing = [...memberOf.keys(), ...soloAfterOf.keys()].filter((path) => !existsSync(path));
         if (missing.length) return { errors: missing.map((path) => ({ text: 'chunk group member missing: ' + toPosix(relative(root, path)) })) };
         return undefined;
       });
@@ -217,7 +237,7 @@ export function chunkGroupsPlugin(root, { groups = CHUNK_GROUPS, base } = {}) {
         // A module in no group loads alone, built on the main script and the
         // groups loaded at start like every group.
         const group = args.path.startsWith(SOLO)
-          ? { name: args.path, members: [args.path.slice(SOLO.length)] }
+          ? { name: args.path, members: [args.path.slice(SOLO.length)], after: soloAfterOf.get(resolve(root, args.path.slice(SOLO.length))) }
           : groups.find((g) => g.name === args.path);
         if (!group) return { errors: [{ text: 'no chunk group ' + args.path }] };
         // Each group imports the main script first (it is loaded by then, so
@@ -234,7 +254,11 @@ export function chunkGroupsPlugin(root, { groups = CHUNK_GROUPS, base } = {}) {
         group.members.forEach((member, i) => lines.push(`export * as m${i} from ${JSON.stringify(resolve(root, member))};`));
         return { contents: lines.join('\n'), loader: 'js', resolveDir: root };
       });
-      build.onLoad({ filter: /[\\/]src[\\/].*\.ts$/ }, async (args) => {
+      // The client's modules, and the libraries' that load parts of their own
+      // on first use: a library's part loaded alone builds on the main script
+      // like every chunk, so that the helpers the bundler adds to scripts stay
+      // in the main script's file instead of one file of their own.
+      const rewrite = (loader) => async (args) => {
         const source = await readFile(args.path, 'utf8');
         if (!source.includes('import(')) return undefined;
         const found = [...source.matchAll(DYNAMIC_IMPORT)];
@@ -257,8 +281,10 @@ export function chunkGroupsPlugin(root, { groups = CHUNK_GROUPS, base } = {}) {
           changed = true;
           return `import(${JSON.stringify(GROUP_NAMESPACE + ':' + member[0])}).then((g) => g.${member[1]})`;
         });
-        return changed ? { contents, loader: 'ts' } : undefined;
-      });
+        return changed ? { contents, loader } : undefined;
+      };
+      build.onLoad({ filter: /[\\/]src[\\/].*\.ts$/ }, rewrite('ts'));
+      build.onLoad({ filter: /[\\/]node_modules[\\/].*\.m?js$/ }, rewrite('js'));
     },
   };
 }

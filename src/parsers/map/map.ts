@@ -24,7 +24,7 @@ import { showBusy, hideBusy } from '../../kit/busyIndicator';
 import type { KitContextMenu } from '../../kit/contextMenu';
 import type { KitMenuItem } from '../../kit/menuBase';
 import { mapService, serviceAnswer, MAP_STATUS, type LatLng, type MapCreateOptions, type MapControlName, type MapMarker, type MapView, type PagePoint, type RouteResult } from '../../maps/mapService';
-import { getHoverForm2 } from '../query/hoverDetails';
+import { getHoverForm2 } from '../query/hoverForm';
 import { getGoogleMapProperties, parseGoogleMapProperties, type MapProperties } from './mapProperties';
 import { MARKER_OPER, operType, parseAddressValues, parseOperations, type AddressValueRecord, type MapConfig, type MarkerOperationRecord, type OperTargetResolver } from './mapRecords';
 import { GeocodingRun, type GeoPoint } from './geocodingRun';

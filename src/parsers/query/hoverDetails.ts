@@ -5,41 +5,16 @@
  * phones and tablets, which have no pointer to rest. Titles and values are
  * HTML-encoded: a value holding markup or script is shown as text.
  */
-import { Locale } from '../../core/locale';
-import { htmlEncode } from '../../platform/htmlEncode';
 import { KitGridHover } from '../../kit/gridHover';
 import type { KitGrid } from '../../kit/grid';
 import type { QueryColumn } from './columns';
 import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
-
-/** One line of the card. */
-export interface HoverEntry {
-  text: string;
-  value: unknown;
-}
+import { getHoverForm2, type HoverEntry } from './hoverForm';
 
 export interface HoverState {
   m_showFormOnHover: boolean;
   m_hoverHiddenOnly: boolean;
   m_hoverTip: KitGridHover | undefined;
-}
-
-/** What the card shows for an empty value. */
-export const EMPTY_HOVER_VALUE = '—';
-
-function valueText(value: unknown): string {
-  if (value === undefined || value === null || value === '') return EMPTY_HOVER_VALUE;
-  return value instanceof Date ? value.toLocaleDateString() : String(value);
-}
-
-/** The card's table of entries, every title and value encoded. */
-export function getHoverForm2(entries: readonly HoverEntry[]): string {
-  let html = '<table class="nv-hover-form-table"><tr><td class="nv-hover-form-header" colspan="2">' + htmlEncode(Locale.C_GridRecordDetails) + '</td></tr>';
-  for (const e of entries) {
-    html += '<tr class="nv-hover-form-tr"><td class="nv-hover-form-td-label"><span class="nv-hover-form-label">' + htmlEncode(e.text + ':') +
-      '</span></td><td class="nv-hover-form-td-value"><span class="nv-hover-form-value">' + htmlEncode(valueText(e.value)) + '</span></td></tr>';
-  }
-  return html + '</table>';
 }
 
 export const hoverOperations = {

@@ -108,13 +108,17 @@ describe('the build', () => {
 
   it("keeps the grid's hinted files few: the presentations that build on the grid come after its group, so what they share with it stays in its files", () => {
     const plan = startPlan(readMeta(), out, ['start']) as StartPlan;
-    // Ten files today (the group, the requests group and what they share with the others); each group that
-    // reached the grid's modules without coming after its group split them into more.
-    expect(plan.hinted.grid!.length).toBeLessThanOrEqual(11);
+    // Five files today: the group's and the requests group's, each its entry and its modules, and the culture's
+    // formatting, which a date picker loads alone. Each group or module loaded alone that reached the grid's
+    // modules without coming after its group split them into more.
+    expect(plan.hinted.grid!.length).toBeLessThanOrEqual(5);
     for (const name of ['calendar', 'chart', 'lists', 'gantt', 'treegrid', 'tree', 'forms', 'fields']) {
       const group = CHUNK_GROUPS.find((g: { name: string }) => g.name === name) as { after?: string[] } | undefined;
       expect(group?.after, name).toContain('grid');
     }
+    // The start page's own scripts: the page script, the main script's file and the shell's two; the
+    // bundler's helpers and the table of library sheets make no file of their own.
+    expect(plan.preloads.length).toBeLessThanOrEqual(3);
   });
 
   it('marks the scripts the start page runs at once to be compiled while they download, and no chunk loaded on first use', () => {

@@ -5,7 +5,7 @@ import { NorvoApp } from '../../../../src/core/norvoApp';
 import { NorvoApp_MessageBox } from '../../../../src/core/messageBox';
 import { Deferred } from '../../../../src/platform/deferred';
 import { setDeviceEnvironment } from '../../../../src/platform/device';
-import { getHoverForm2 } from '../../../../src/parsers/query/hoverDetails';
+import { getHoverForm2 } from '../../../../src/parsers/query/hoverForm';
 import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryLayoutParser';
 import { answerOwnerVersions, column, flush, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
 
