@@ -188,7 +188,7 @@ async function startupFigures(page: Page, cdp: CDPSession, url: string, extraFil
   }
 }
 
-/** The files of a load in the order they were asked for, in waves (a file asked for after the files before it had arrived starts a new wave), and the main thread's time by kind. */
+/** The files of a load in the order they were asked for, in waves (a file asked for after the files before it had arrived starts a new wave), the server requests, and the main thread's time by kind. */
 function printWhereTimeGoes(download: StartupDownload, which = 'the median run'): void {
   console.log(`  where the time goes (${which}, drawn at ${download.drawnMs.toFixed(0)} ms):`);
   let wave = 0;
@@ -198,6 +198,7 @@ function printWhereTimeGoes(download: StartupDownload, which = 'the median run')
     waveEnd = Math.max(waveEnd, file.endMs);
     console.log(`    wave ${wave}: ${file.startMs.toFixed(0).padStart(5)}–${file.endMs.toFixed(0).padStart(5)} ms  ${kB(file.gzipBytes).padStart(9)}  ${file.name}`);
   }
+  for (const request of download.requests) console.log(`    request: ${request.startMs.toFixed(0).padStart(5)}–${request.endMs.toFixed(0).padStart(5)} ms  ${request.name}`);
   for (const [phase, ms] of download.phases) console.log(`    main thread, ${phase}: ${ms.toFixed(0)} ms`);
 }
 

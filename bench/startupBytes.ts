@@ -10,6 +10,8 @@ import type { CDPSession, Page, Request } from 'playwright-core';
 import { loadUntilDrawn } from './drawnTime';
 
 const COUNTED_TYPES = new Set(['script', 'stylesheet']);
+/** The client's own server requests (the first command's layout, its data read), listed beside the files. */
+const REQUEST_TYPES = new Set(['fetch', 'xhr']);
 
 export interface DownloadedFile {
   /** The path below the server base URL. */
@@ -27,6 +29,8 @@ export interface StartupDownload {
   drawnMs: number;
   /** Those files in the order they were asked for. */
   list: DownloadedFile[];
+  /** The server requests answered before the home screen was drawn, in the order they were sent (their bytes are not counted). */
+  requests: DownloadedFile[];
   /** The page's main-thread time by kind over the load (the DevTools protocol's performance metrics), in ms. */
   phases: [string, number][];
 }
@@ -52,7 +56,7 @@ export function startupDownload(page: Page, cdp: CDPSession, url: string, blankU
 export async function recordedLoad(page: Page, cdp: CDPSession, url: string, blankUrl: string, firstVisit = false): Promise<StartupDownload> {
   const finished: Request[] = [];
   const onFinished = (r: Request): void => {
-    if (COUNTED_TYPES.has(r.resourceType())) finished.push(r);
+    if (COUNTED_TYPES.has(r.resourceType()) || REQUEST_TYPES.has(r.resourceType())) finished.push(r);
   };
   await cdp.send('Network.enable');
   if (firstVisit) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -72,11 +76,17 @@ export async function recordedLoad(page: Page, cdp: CDPSession, url: string, bla
   let gzipBytes = 0;
   let files = 0;
   const list: DownloadedFile[] = [];
+  const requests: DownloadedFile[] = [];
   const base = new URL('.', url).href;
   for (const r of finished) {
     const t = r.timing();
     // Requests of the blank page before it, and chunks loaded after the home screen, do not count.
     if (t.startTime < load.timeOrigin || t.startTime + t.responseEnd > drawnAt) continue;
+    if (REQUEST_TYPES.has(r.resourceType())) {
+      const startMs = t.startTime - load.timeOrigin;
+      requests.push({ name: requestName(r, base), startMs, endMs: startMs + t.responseEnd, gzipBytes: 0 });
+      continue;
+    }
     const body = await (await r.response())?.body();
     if (!body) continue;
     const gzip = gzipSync(body).length;
@@ -86,7 +96,17 @@ export async function recordedLoad(page: Page, cdp: CDPSession, url: string, bla
     list.push({ name: r.url().replace(base, ''), startMs, endMs: startMs + t.responseEnd, gzipBytes: gzip });
   }
   list.sort((a, b) => a.startMs - b.startMs);
+  requests.sort((a, b) => a.startMs - b.startMs);
   const value = (name: string): number => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
   const phases = PHASES.map(([name, label]): [string, number] => [label, value(name)]);
-  return { gzipBytes, files, drawnMs: load.drawnMs, list, phases };
+  return { gzipBytes, files, drawnMs: load.drawnMs, list, requests, phases };
+}
+
+/** A server request as a reader knows it: the endpoint with the request element of a post, or with the read's action type. */
+function requestName(r: Request, base: string): string {
+  const address = r.url().replace(base, '');
+  const element = /^<root>\s*<([\w.-]+)/.exec(r.postData() ?? '')?.[1];
+  if (element) return address + ' ' + element;
+  const action = new URL(r.url()).searchParams.get('actionType');
+  return action ? address.split('?')[0] + ' ' + action : address;
 }

@@ -20,7 +20,8 @@ import { NorvoApp_MessageBox } from './messageBox';
 import { registerClass } from './registry';
 import { whenReplyClassesReady } from './classLoaders';
 import { getBooleanValue, getTextNodeValue } from './xml/xmlRead';
-import { postXml, type RawResponse } from '../platform/http';
+import { sendXmlRequest, type RawResponse } from '../platform/http';
+import { serverActionRequest } from './serverActionRequest';
 import { holdBusy } from '../kit/busyIndicator';
 import './app/events';
 import './app/statusLine';
@@ -57,9 +58,7 @@ declare module './norvoApp' {
   }
 }
 
-export const SERVER_ACTION_ENDPOINT = 'webif.nvr';
-export const SERVER_ACTION_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
-export const SERVER_ACTION_TIMEOUT_MS = 3600000;
+export { SERVER_ACTION_ENDPOINT } from './serverActionRequest';
 
 export class NorvoApp_ServerCallAction {
   declare m_options: ActionOptions | undefined;
@@ -190,12 +189,8 @@ export class NorvoApp_ServerCallAction {
     NorvoApp.clearStatusMessage();
     const request = this.buildRequest();
     if (request === undefined || request === null || request === '') return;
-    const body = '<root>' + request + '</root>';
     if (this.m_loadMask) (this.m_busyHolds ??= []).push(holdBusy(document.body));
-    void postXml(NorvoApp.m_serverUrl + SERVER_ACTION_ENDPOINT, body, {
-      headers: { 'Content-Type': SERVER_ACTION_CONTENT_TYPE },
-      timeout: SERVER_ACTION_TIMEOUT_MS,
-    }).then((result) => {
+    void sendXmlRequest(serverActionRequest(NorvoApp.m_serverUrl, request)).then((result) => {
       if (result.ok) this.success(result.doc);
       else this.failure(result.response, result.status);
     });

@@ -3,7 +3,8 @@
  * by start-up itself and by the start page's hint script (which has the
  * chunks that work needs fetched while the client's own scripts arrive).
  */
-import { getAttributeValue, getFirstLevelChildNodes } from './xml/xmlRead';
+import { getAttributeValue, getFirstLevelChildNodes, getTextNodeValue } from './xml/xmlRead';
+import { xmlElement } from './xml/requestWriter';
 
 /**
  * What the start-up document's first command is: the operation of the
@@ -16,4 +17,25 @@ export function firstCommandOf(doc: Document): string {
   if (text) return text.split('(')[0]!.trim();
   const vp = doc.getElementsByTagName('visual_perspective')[0];
   return getAttributeValue(vp ? getFirstLevelChildNodes(vp, 'menu_item')[0] : undefined, 'type', '');
+}
+
+/**
+ * The request element start-up's first command sends at once, when that is
+ * known from the document alone: the perspective's first menu item runs one
+ * named query (`query_layout_action`, as the query command writes it), and
+ * nothing runs before it or delays it: no first command text, no start-up
+ * process or step, no dashboard panels and no tab strips (whose start puts
+ * the first command off). Nothing otherwise.
+ */
+export function firstCommandRequest(doc: Document): string | undefined {
+  const header = doc.getElementsByTagName('header')[0];
+  if (getAttributeValue(header, 'first_command', '')) return undefined;
+  const vp = doc.getElementsByTagName('visual_perspective')[0];
+  if (!vp || getAttributeValue(vp, 'startup_process', '')) return undefined;
+  for (const delaying of ['process_reply', 'content_panel', 'pagetab']) if (doc.getElementsByTagName(delaying).length > 0) return undefined;
+  const item = getFirstLevelChildNodes(vp, 'menu_item')[0];
+  if (getAttributeValue(item, 'type', '') !== 'run_query') return undefined;
+  const params = getFirstLevelChildNodes(item, 'menu_item_param');
+  const name = params.length === 1 ? getTextNodeValue(params[0]) : '';
+  return name ? xmlElement('query_layout_action', [['query_name', name]]) : undefined;
 }

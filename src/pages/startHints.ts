@@ -8,12 +8,20 @@
  * browser then fetches them together with the client's own scripts, instead
  * of once start-up has run far enough to ask for them. A missing or broken
  * document hints nothing: the start page itself says what is wrong.
+ *
+ * When the document says which request start-up's first command will send
+ * at once (a query's layout), the script sends it now, to the server the
+ * login talked to: the client's own identical request then takes that reply
+ * (platform/earlyReplies.ts) instead of waiting a round trip for it.
  */
-import { LOGIN_XML_KEY } from '../core/loginKeys';
-import { firstCommandOf } from '../core/startupDocument';
+import { LOGIN_XML_KEY, SERVER_URL_KEY } from '../core/loginKeys';
+import { firstCommandOf, firstCommandRequest } from '../core/startupDocument';
+import { serverActionRequest } from '../core/serverActionRequest';
 import { getFirstLevelChildNodes } from '../core/xml/xmlRead';
 import { VIEW_TRIGGERS_BY_HINT } from '../forms/lazyViewTriggers';
 import { LocalStore } from '../platform/storage';
+import { sendEarly } from '../platform/earlyReplies';
+import { fetchTransport } from '../platform/fetchTransport';
 import { parseErrorOf, parseXmlText } from '../platform/xmlParser';
 
 /** The files of each hinted group, relative to the page; written in by the build. */
@@ -59,12 +67,16 @@ export function hintedGroups(doc: Document): string[] {
   return [...views, ...kinds, ...(holdsMapPlaceholder(doc) ? ['maps'] : [])];
 }
 
-/** Names the files of the stored document's groups in the page's head as module preloads. */
-export function preloadHintedGroups(files: Readonly<Record<string, readonly string[]>>): void {
+/** The stored start-up document, parsed; nothing when it is missing or broken. */
+function storedDocument(): Document | undefined {
   const text = LocalStore.get(LOGIN_XML_KEY);
-  if (!text) return;
+  if (!text) return undefined;
   const doc = parseXmlText(text.trim());
-  if (!doc || parseErrorOf(doc)) return;
+  return doc && !parseErrorOf(doc) ? doc : undefined;
+}
+
+/** Names the files of the document's groups in the page's head as module preloads. */
+export function preloadHintedGroups(doc: Document, files: Readonly<Record<string, readonly string[]>>): void {
   const hrefs = new Set(hintedGroups(doc).flatMap((name) => files[name] ?? []));
   for (const href of hrefs) {
     const link = document.createElement('link');
@@ -74,4 +86,25 @@ export function preloadHintedGroups(files: Readonly<Record<string, readonly stri
   }
 }
 
-if (typeof __NORVO_START_GROUPS__ !== 'undefined') preloadHintedGroups(__NORVO_START_GROUPS__);
+/**
+ * Sends the request of the document's first command now, when it is known
+ * and the login stored the whole address of its server (the client sends to
+ * that address; one relative to the page could name another place once the
+ * client has set the page's base).
+ */
+export function sendFirstCommandEarly(doc: Document): void {
+  const element = firstCommandRequest(doc);
+  const serverUrl = LocalStore.get(SERVER_URL_KEY);
+  if (!element || !serverUrl || !/^https?:\/\//i.test(serverUrl)) return;
+  sendEarly(serverActionRequest(serverUrl, element), fetchTransport);
+}
+
+/** What the script does on the start page: the early request first, so that it leaves before the preloads are named. */
+export function startHints(files: Readonly<Record<string, readonly string[]>>): void {
+  const doc = storedDocument();
+  if (!doc) return;
+  sendFirstCommandEarly(doc);
+  preloadHintedGroups(doc, files);
+}
+
+if (typeof __NORVO_START_GROUPS__ !== 'undefined') startHints(__NORVO_START_GROUPS__);

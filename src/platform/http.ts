@@ -1,6 +1,7 @@
 /**
  * HTTP for XML. All traffic of the client goes through here; tests replace the
- * transport with `setTransport`.
+ * transport with `setTransport`. A request the start page sent early
+ * (earlyReplies.ts) is answered with that reply instead of a second round trip.
  *
  * Every call answers either a parsed document or a transport failure with a
  * status text: "timeout", "error" (no answer at all), "parsererror" (an answer
@@ -8,23 +9,12 @@
  */
 import { parseErrorOf, parseXmlText } from './xmlParser';
 import { scanXml, type ScannedElement } from './xmlScan';
+import type { HttpRequest, RawResponse } from './httpTypes';
+import { fetchTransport, TransportTimeout } from './fetchTransport';
+import { takeEarly } from './earlyReplies';
 
-export interface HttpRequest {
-  method: 'GET' | 'POST';
-  url: string;
-  body?: string;
-  /** A multipart body; sent instead of `body` when given. */
-  form?: FormData;
-  headers: Record<string, string>;
-  /** Milliseconds; 0 or absent means no time-out. */
-  timeout?: number;
-}
-
-export interface RawResponse {
-  status: number;
-  statusText: string;
-  text: string;
-}
+export type { HttpRequest, RawResponse } from './httpTypes';
+export { TransportTimeout } from './fetchTransport';
 
 export type Transport = (req: HttpRequest) => Promise<RawResponse>;
 
@@ -52,37 +42,6 @@ export interface CallOptions {
   scan?: boolean;
 }
 
-export class TransportTimeout extends Error {
-  constructor() {
-    super('timeout');
-  }
-}
-
-const fetchTransport: Transport = async (req) => {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = req.timeout ? setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, req.timeout) : undefined;
-  try {
-    const res = await fetch(req.url, {
-      method: req.method,
-      headers: req.headers,
-      body: req.method === 'POST' ? req.form ?? req.body ?? '' : undefined,
-      signal: controller.signal,
-      credentials: 'include',
-    });
-    const text = await res.text();
-    return { status: res.status, statusText: res.statusText, text };
-  } catch (e) {
-    if (timedOut) throw new TransportTimeout();
-    throw e;
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
-};
-
 let transport: Transport = fetchTransport;
 
 /** Replaces the transport (tests); without an argument restores the real one. */
@@ -90,7 +49,19 @@ export function setTransport(t?: Transport): void {
   transport = t ?? fetchTransport;
 }
 
+/** The XML document of a reply's text, or nothing when the text is no XML. */
+function replyDocument(response: RawResponse): Document | undefined {
+  const doc = parseXmlText(response.text);
+  return doc && doc.documentElement && !parseErrorOf(doc) ? doc : undefined;
+}
+
 async function send(req: HttpRequest, scan = false): Promise<HttpResult> {
+  // The reply the start page asked for early answers the identical request
+  // once; when there is none, or it holds no XML, the request is sent now.
+  const pending = takeEarly(req);
+  const early = pending && (await pending);
+  const earlyDoc = early && replyDocument(early);
+  if (early && earlyDoc) return { ok: true, doc: earlyDoc, response: early };
   let response: RawResponse;
   try {
     response = await transport(req);
@@ -113,10 +84,8 @@ async function send(req: HttpRequest, scan = false): Promise<HttpResult> {
       },
     };
   }
-  const doc = parseXmlText(response.text);
-  if (!doc || !doc.documentElement || parseErrorOf(doc)) {
-    return { ok: false, status: 'parsererror', response };
-  }
+  const doc = replyDocument(response);
+  if (!doc) return { ok: false, status: 'parsererror', response };
   return { ok: true, doc, response };
 }
 
@@ -167,6 +136,11 @@ export async function postFormRaw(url: string, form: FormData, onProgress?: Uplo
   }
   if (response.status >= 400 || response.status === 0) return { ok: false, status: response.statusText || String(response.status || 'error'), response };
   return { ok: true, status: response.statusText, response };
+}
+
+/** Sends a request as it is given and reads the reply as XML. */
+export function sendXmlRequest(req: HttpRequest): Promise<HttpResult> {
+  return send({ ...req, headers: { ...req.headers } });
 }
 
 /** POSTs a text body and reads the reply as XML. */

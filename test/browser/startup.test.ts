@@ -157,4 +157,40 @@ describe('start-up in the browser', () => {
     await expect.poll(() => s.alerts).toEqual([FAILURE_TEXT]);
     expect(s.page.url()).toBe(s.url + 'index.html');
   });
+
+  describe("the first command's layout, asked for by the start page", () => {
+    const layoutRequests = () => s.server.requests.filter((r) => r.element === 'query_layout_action');
+    const firstRow = () => s.page.locator('#KEB_FRAME_main [id^="NV_GRID_"] tbody tr[data-index]').first();
+
+    it('reaches the server once per start, and its grid fills', async () => {
+      await logIn();
+      await firstRow().waitFor();
+      const before = layoutRequests().length;
+      // A start from the stored document, as a phone's app starts.
+      await s.page.goto(s.url + 'start.html');
+      await firstRow().waitFor();
+      expect(layoutRequests().slice(before).map((r) => r.body)).toEqual(['<root><query_layout_action query_name="All Customers"/></root>']);
+      expect(pageErrors()).toEqual([]);
+    });
+
+    it('is asked for again by the client when the early request fails', async () => {
+      await logIn();
+      await firstRow().waitFor();
+      const before = layoutRequests().length;
+      let refused = 0;
+      await s.page.route('**/webif.nvr', (route) => {
+        if (refused++ === 0) return route.abort('connectionreset');
+        return route.continue();
+      });
+      try {
+        await s.page.goto(s.url + 'start.html');
+        await firstRow().waitFor();
+      } finally {
+        await s.page.unroute('**/webif.nvr');
+      }
+      expect(refused).toBeGreaterThanOrEqual(2);
+      expect(layoutRequests().slice(before)).toHaveLength(1);
+      expect(s.alerts).toEqual([]);
+    });
+  });
 });

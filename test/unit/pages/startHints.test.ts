@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { hintedGroups, preloadHintedGroups } from '../../../src/pages/startHints';
-import { LOGIN_XML_KEY } from '../../../src/core/loginKeys';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { hintedGroups, startHints } from '../../../src/pages/startHints';
+import { LOGIN_XML_KEY, SERVER_URL_KEY } from '../../../src/core/loginKeys';
+import { serverActionRequest } from '../../../src/core/serverActionRequest';
+import { NorvoApp_RunQueryAction } from '../../../src/forms/actions/runQueryAction';
+import { sendXmlRequest } from '../../../src/platform/http';
 
 const SAMPLE_STARTUP = readFileSync(resolve(import.meta.dirname, '../../../server/app/tivanex/startup.xml'), 'utf8');
 
@@ -37,13 +40,64 @@ describe('the start page hint', () => {
     const files = { grid: ['nvclient/js/chunks/a.js', 'nvclient/js/chunks/shared.js'], forms: ['nvclient/js/chunks/shared.js', 'nvclient/js/chunks/f.js'], dashboards: ['nvclient/js/chunks/d.js'] };
     const preloads = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (l) => l.getAttribute('href'));
 
-    preloadHintedGroups(files);
+    startHints(files);
     localStorage.setItem(LOGIN_XML_KEY, '<startup><visual_perspective');
-    preloadHintedGroups(files);
+    startHints(files);
     expect(preloads()).toEqual([]);
 
     localStorage.setItem(LOGIN_XML_KEY, '\n' + vp('<process_reply><form_data/><grid_layout/></process_reply>'));
-    preloadHintedGroups(files);
+    startHints(files);
     expect(preloads()).toEqual(['nvclient/js/chunks/a.js', 'nvclient/js/chunks/shared.js', 'nvclient/js/chunks/f.js']);
+  });
+});
+
+describe("the start page's early request", () => {
+  const SERVER = 'http://app.example/Norvo/';
+  const LAYOUT_REPLY = '<root><query_layout_return><grid_layout name="early"/></query_layout_return></root>';
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    localStorage.clear();
+    for (const link of document.head.querySelectorAll('link[rel="modulepreload"]')) link.remove();
+  });
+
+  function stubFetch() {
+    const fetch = vi.fn(async () => new Response(LAYOUT_REPLY, { status: 200, statusText: 'OK' }));
+    vi.stubGlobal('fetch', fetch);
+    return fetch;
+  }
+
+  it("sends the first command's layout request as the client sends it, and the client's own request takes its reply", async () => {
+    const fetch = stubFetch();
+    localStorage.setItem(LOGIN_XML_KEY, SAMPLE_STARTUP);
+    localStorage.setItem(SERVER_URL_KEY, SERVER);
+    startHints({});
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0]).toEqual([
+      SERVER + 'webif.nvr',
+      expect.objectContaining({
+        method: 'POST',
+        body: '<root><query_layout_action query_name="All Customers"/></root>',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        credentials: 'include',
+      }),
+    ]);
+
+    // What the query command of start-up sends, through the real transport.
+    const own = serverActionRequest(SERVER, new NorvoApp_RunQueryAction(undefined, 'All Customers').buildRequest());
+    const result = await sendXmlRequest(own);
+    expect(result.ok && result.doc.getElementsByTagName('grid_layout')[0]?.getAttribute('name')).toBe('early');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the login stored no server address', null],
+    ['the stored address is relative to the page', '/Norvo/'],
+  ])('sends nothing when %s', (_case, server) => {
+    const fetch = stubFetch();
+    localStorage.setItem(LOGIN_XML_KEY, SAMPLE_STARTUP);
+    if (server !== null) localStorage.setItem(SERVER_URL_KEY, server);
+    startHints({});
+    expect(fetch).not.toHaveBeenCalled();
   });
 });
