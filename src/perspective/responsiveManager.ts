@@ -13,6 +13,7 @@
  * `detail.originalPosition`), or reaches the window from an element; it is not
  * a window resize and is ignored.
  */
+import { windowSize } from '../platform/windowSize';
 import type { ResponsiveCallback, ResponsiveConfig, ResponsiveManager } from '../core/app/responsive';
 import { registerClass } from '../core/registry';
 import type { XmlAttribute } from '../core/xml/requestWriter';
@@ -119,12 +120,13 @@ export class NorvoApp_ResponsiveManager implements ResponsiveManager {
     return index < 0 ? undefined : { record: this.m_registry[index], index };
   }
 
-  /** The window's size and orientation as conditions see them; read anew on every call. */
+  /** The window's size and orientation as conditions see them; read anew on every call (the size kept for a screen being built, see windowSize.ts). */
   getResponsiveContext(): ConditionContext {
     // Only a phone or tablet held upright is in portrait; a desktop never is.
     const mobile = isMobileOS();
     const portrait = mobile && orientationAngle() === 0;
-    return { width: window.innerWidth, height: window.innerHeight, mobile, portrait, landscape: !portrait };
+    const { width, height } = windowSize();
+    return { width, height, mobile, portrait, landscape: !portrait };
   }
 
   /** Whether the condition holds now; a condition that cannot be read does not, and the console says so. */

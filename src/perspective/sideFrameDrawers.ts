@@ -13,6 +13,7 @@
  * when the screen grows again it moves back into its pane, which gets back its
  * size. Choosing a command in the drawer closes it; opening a folder does not.
  */
+import { windowSize } from '../platform/windowSize';
 import './sideFrameDrawers.css';
 import { NorvoApp } from '../core/norvoApp';
 import { widgetOf } from '../kit/registry';
@@ -161,7 +162,7 @@ export class SideFrameDrawers {
 
   /** Puts each frame into its pane or its drawer, as the width of the window asks now. */
   update(): void {
-    const width = window.innerWidth;
+    const width = windowSize().width;
     // A window not laid out yet (0 px wide) has no width to share.
     let budget = width > 0 && width < NARROW_SCREEN ? width * SIDE_SHARE : Infinity;
     for (const f of this.m_frames) {

@@ -17,6 +17,7 @@
  * frame that shows later, when it is opened or its condition stops holding,
  * cannot take the main frame's place either.
  */
+import { windowSize } from '../platform/windowSize';
 import { getBooleanValue, getIntegerValue } from '../core/xml/xmlRead';
 import { COLLAPSED_SIZE } from './framePanel';
 import type { NorvoApp_VPParser } from './vpParser';
@@ -77,7 +78,8 @@ function readFrameSizes(frameEl: Element | null | undefined, frameName: string):
 }
 
 function windowExtent(direction: Direction): number {
-  const n = direction === 'width' ? window.innerWidth : window.innerHeight;
+  const size = windowSize();
+  const n = direction === 'width' ? size.width : size.height;
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 

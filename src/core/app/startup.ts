@@ -32,6 +32,7 @@ import { getAttributeValue, getBooleanValue } from '../xml/xmlRead';
 import { hideBusy, showBusy } from '../../kit/busyIndicator';
 import { isPhone } from '../../platform/device';
 import { cancel, later, type TimerHandle } from '../../platform/timers';
+import { keepWindowSize } from '../../platform/windowSize';
 import type { UserSource } from './storageProbe';
 import './events';
 import './appState';
@@ -189,6 +190,8 @@ function alertText(markup: string): string {
 
 /** Starts the client with the start-up document once the classes its views need are there. */
 function startWith(app: NorvoAppType, doc: Document, restart: boolean): void {
+  // Read before the build changes the page: the frames placed by the window's size then lay nothing out while they are built.
+  keepWindowSize();
   app.initDynamicModules();
   if (!restart) app.setup();
   showBusy();
