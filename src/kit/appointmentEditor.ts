@@ -18,7 +18,7 @@ import { DEFAULT_EDITOR_MESSAGES, readEditorInput, sameValue, editorText, type E
 import { destroyWidgetsIn } from './registry';
 import type { SchedulerFieldMap } from './schedulerView';
 import { KitWindow } from './window';
-import { parseRule } from './recurrence';
+import { parseRule, plainFrequency } from './recurrence';
 import { resolveCulture } from './cultureInfo';
 import { formatDate } from './dateFormat';
 import './appointmentEditor.css';
@@ -233,8 +233,14 @@ export class AppointmentEditor {
     const current = typeof rule === 'string' ? rule.trim() : '';
     const l = this.m_labels;
     const choices: Array<[string, string]> = RULES.map(([key, value]) => [l[key], value]);
-    // A rule the choices do not name (an interval, a count) stays as it is unless another is chosen.
-    if (current !== '' && !choices.some(([, v]) => v === current)) choices.push([this.ruleText(current), current]);
+    if (current !== '' && !choices.some(([, v]) => v === current)) {
+      // A rule that comes to one of the choices ("FREQ=WEEKLY;BYDAY=MO" for a series of Mondays) goes by its name;
+      // any other (an interval, a count) is told in words. Either way the rule stays as it is unless another is chosen.
+      const plain = plainFrequency(current, this.record[this.fields.start] as Date | undefined);
+      const named = plain ? choices.find(([, v]) => v === 'FREQ=' + plain) : undefined;
+      if (named) named[1] = current;
+      else choices.push([this.ruleText(current), current]);
+    }
     for (const [text, value] of choices) {
       const option = select.ownerDocument.createElement('option');
       option.value = value;

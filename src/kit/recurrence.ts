@@ -60,6 +60,25 @@ export function parseRule(text: string): Rule | null {
   return { freq, interval, count, until, byDay, byMonthDay: numbers('BYMONTHDAY', -31, 31), byMonth: numbers('BYMONTH', 1, 12) };
 }
 
+/**
+ * The bare frequency ("WEEKLY") a rule comes to for a series whose first
+ * occurrence is `first`: a rule of interval 1, without count or end, whose
+ * days (if it names any) are the first occurrence's own — "FREQ=WEEKLY;BYDAY=MO"
+ * for a series that starts on a Monday, "FREQ=MONTHLY;BYMONTHDAY=15" for one
+ * that starts on the 15th. Nothing for any other rule.
+ */
+export function plainFrequency(text: string, first: Date | undefined): Rule['freq'] | undefined {
+  const rule = parseRule(text);
+  if (!rule || rule.interval !== 1 || rule.count !== undefined || rule.until !== undefined) return undefined;
+  const { freq, byDay, byMonthDay, byMonth } = rule;
+  if (byDay.length === 0 && byMonthDay.length === 0 && byMonth.length === 0) return freq;
+  if (!(first instanceof Date) || Number.isNaN(first.getTime()) || byDay.some((d) => d.nth !== 0)) return undefined;
+  const only = <T>(list: T[], value: T) => list.length === 0 || (list.length === 1 && list[0] === value);
+  const sameDays = only(byDay.map((d) => d.day), first.getDay()) && only(byMonthDay, first.getDate()) && only(byMonth, first.getMonth() + 1);
+  const fits = { DAILY: false, WEEKLY: byMonthDay.length === 0 && byMonth.length === 0, MONTHLY: byDay.length === 0 && byMonth.length === 0, YEARLY: byDay.length === 0 }[freq];
+  return sameDays && fits ? freq : undefined;
+}
+
 function daysInMonth(year: number, month: number): number {
   return new Date(year, month + 1, 0).getDate();
 }

@@ -78,6 +78,23 @@ onPhoneAndDesktop('the Booking Desk', (session, phone, viewport) => {
     expect(s.alerts).toEqual([]);
   });
 
+  it('shows the weekly series\' rule by the Repeat list\'s own name', async () => {
+    const { calendar } = await openMonth();
+    const syncs = () => s.server.requests.filter((r) => r.query.actionType === 'sync_kendo_data_action').length;
+    const before = syncs();
+    const standUp = calendar.locator('.nv-cal-event').filter({ hasText: 'Team stand-up' }).first();
+    await standUp.scrollIntoViewIfNeeded();
+    await tap(standUp);
+    const editor = s.page.getByRole('dialog', { name: 'Appointment' });
+    await editor.waitFor({ state: 'visible' });
+    const repeat = editor.getByLabel('Repeat');
+    // A series of Mondays whose rule names its Monday is simply weekly; the rule itself stays the choice's value.
+    expect(await repeat.evaluate((el: HTMLSelectElement) => [el.value, el.selectedOptions[0]!.textContent, el.options.length])).toEqual(['FREQ=WEEKLY;BYDAY=MO', 'Weekly', 5]);
+    await tap(editor.getByRole('button', { name: 'Cancel' }));
+    await expect.poll(() => editor.isVisible()).toBe(false);
+    expect(syncs()).toBe(before);
+  });
+
   it('creates a booking through the create process, whose form shows the slot\'s times', async () => {
     const calendar = await openFromShortcuts(s, phone, 'Booking Desk');
     // A Saturday of the week view: no bookings fall on weekends.

@@ -103,4 +103,22 @@ describe('the appointment editor', () => {
     expect([select.value, select.selectedOptions[0]!.textContent]).toEqual([rule, text]);
     expect(readLocalInput(localInputValue(new Date(2027, 0, 2, 3, 4)))).toEqual(new Date(2027, 0, 2, 3, 4));
   });
+
+  it.each([
+    // The series starts on Wednesday 3 March.
+    ['FREQ=WEEKLY;BYDAY=WE', 'Weekly'],
+    ['RRULE:FREQ=DAILY;INTERVAL=1', 'Daily'],
+    ['freq=monthly;bymonthday=3', 'Monthly'],
+    ['FREQ=YEARLY;BYMONTH=3;BYMONTHDAY=3', 'Yearly'],
+  ])('shows a rule that comes to one of the choices by its name and writes it back as it is: %s', (rule, text) => {
+    const { ds, rec, synced } = source();
+    rec.RecRule = rule;
+    new AppointmentEditor(ds, FIELDS, rec, false, options());
+    const select = document.querySelector<HTMLSelectElement>('.nv-appt-editor select')!;
+    expect([select.value, select.selectedOptions[0]!.textContent]).toEqual([rule, text]);
+    expect(Array.from(select.options, (o) => o.textContent)).toEqual(['Never', 'Daily', 'Weekly', 'Monthly', 'Yearly']);
+    input('Subject').value = 'Fitting again';
+    submit();
+    expect(synced.map((rows) => [rows[0]!.Subject, rows[0]!.RecRule])).toEqual([['Fitting again', rule]]);
+  });
 });
