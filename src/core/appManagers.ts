@@ -49,6 +49,8 @@ export interface TourManager {
   handleTour?(target: RenderOption, view: ContentView, fromMenu: boolean, index: number): void;
   /** Start-up or a perspective switch has finished. */
   startupFinished?(): void;
+  /** The screen went (a perspective switch): its open tour closes, and its tours waiting to start or for subtours are dropped. */
+  forgetScreen?(): void;
 }
 
 /** Calls an operation of the application-menu manager when it offers it. */

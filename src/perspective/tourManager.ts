@@ -83,12 +83,15 @@ export class NorvoApp_TourManager implements TourManager {
   m_suppressEvents: boolean;
   /** Counts closes, so that a tour still waiting for the overlay's chunk gives way to a later close or start. */
   m_tourCloses: number;
+  /** Counts the screens gone, so that a tour waiting to start on one that went never starts. */
+  m_screensGone: number;
 
   constructor() {
     this.m_parentTour = undefined;
     this.m_tour = undefined;
     this.m_suppressEvents = false;
     this.m_tourCloses = 0;
+    this.m_screensGone = 0;
   }
 
   startupFinished(): void {
@@ -113,7 +116,21 @@ export class NorvoApp_TourManager implements TourManager {
   }
 
   startTour(tour: Element, owner: TourOwner): void {
-    later(TOUR_START_DELAY, () => this.doStartTour(tour, owner));
+    const screen = this.m_screensGone;
+    later(TOUR_START_DELAY, () => {
+      if (screen === this.m_screensGone) this.doStartTour(tour, owner);
+    });
+  }
+
+  /**
+   * The screen the tours belonged to went: the open tour closes with its hints
+   * and toggle (wherever the toggle stands), and neither a tour waiting to
+   * start nor a parent tour waiting for its subtours comes up on the next one.
+   */
+  forgetScreen(): void {
+    this.m_screensGone += 1;
+    this.dropParentTour();
+    this.closeTour();
   }
 
   doStartTour(tour: Element, owner: TourOwner): void {

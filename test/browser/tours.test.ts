@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { highlighted as highlightedOn } from './tourOverlay';
+import { tapOrClick, tapShortcut } from './calendarOpen';
 
 let s: Session;
 
@@ -18,7 +19,7 @@ for (const [name, viewport] of [
 ] as const) {
   describe('the perspective tour on a ' + name, () => {
     beforeAll(async () => {
-      s = await launch({ viewport, extraFiles: { 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
+      s = await launch({ viewport, mobile: name === 'phone', extraFiles: { 'blank.html': '<!DOCTYPE html><title>blank</title>' } });
     });
     afterAll(() => s?.close());
     screenshotsOnFailure(() => s);
@@ -59,6 +60,25 @@ for (const [name, viewport] of [
       await s.page.locator('#nv-tour-toggle').click();
       await popover.waitFor({ state: 'visible' });
       expect(await highlighted()).toBe('tvx_tour_home');
+    });
+
+    it('goes with its perspective: a tap on Home while it is open switches the screen and leaves no tour drawn', async () => {
+      const phone = name === 'phone';
+      await s.page.goto(s.url + 'blank.html');
+      await s.page.evaluate(() => localStorage.clear());
+      await s.page.goto(s.url + 'sample.nv?name=home');
+      await waitForStarted(s.page);
+      // The home perspective's Shortcuts tree switches to the dashboards, whose tour opens.
+      await tapShortcut(s, phone, 'Dashboards');
+      const popover = s.page.locator('.driver-popover');
+      await popover.waitFor({ state: 'visible', timeout: 10_000 });
+      await expect.poll(highlighted).toBe('tvx_tour_home');
+      // The step points at Home, which takes the tap through the tour's shade.
+      await tapOrClick(phone)(s.page.locator('#tvx_tour_home'));
+      await s.page.getByText('Good morning', { exact: false }).first().waitFor({ state: 'detached' });
+      await s.page.locator('#KEB_FRAME_left').waitFor({ state: 'attached' });
+      await expect.poll(() => s.page.locator('.driver-popover, .driver-overlay, #nv-tour-toggle').count()).toBe(0);
+      expect(await s.page.evaluate(() => document.querySelector('.driver-active') === null)).toBe(true);
     });
   });
 }

@@ -5,7 +5,7 @@
  * The old screen goes first, completely: its timers stop, the responsive
  * manager forgets its registrations, a render that waits for an answer about
  * unsaved changes and a back step that waits for the answer about cancelling
- * the process are dropped, then its drawers, menus, modeless windows and modal
+ * the process are dropped, then its tour, its drawers, menus, modeless windows and modal
  * windows (closed), the views of every panel of the view registry, whatever
  * their panel ids, its dashboards, the widgets of the root element and the
  * single-page layout are destroyed, the registry is forgotten, and whatever of
@@ -166,6 +166,8 @@ installAppModule({
     this.dropPendingRender();
     this.dropWaitingBackStep();
     this.stopAllLocationWatches();
+    // The old screen's tour goes with it, also one whose toggle stands outside the screen's bars.
+    tryStep(() => tellTourManager(this, 'forgetScreen'));
 
     tryStep(() => this.destroyDrawers());
 

@@ -224,10 +224,12 @@ describe('switchPerspective', () => {
     NorvoApp.m_tourMgr = {
       setParentTour: (...args: unknown[]) => told.push(['setParentTour', ...args]),
       startupFinished: () => told.push(['startupFinished']),
+      forgetScreen: () => told.push(['forgetScreen']),
     };
     NorvoApp.switchPerspective(perspectiveReply('', tour + '<vpframe type="main"/>'));
     const parser = NorvoApp.m_perspectiveParser!;
-    expect(told).toEqual(expected ? [['setParentTour', parser, parser.getTourNode()], ['startupFinished']] : []);
+    // The old screen's tour goes first, with the old screen.
+    expect(told).toEqual([['forgetScreen'], ...(expected ? [['setParentTour', parser, parser.getTourNode()], ['startupFinished']] : [])]);
   });
 
   it('keeps the current screen when the reply holds no perspective', () => {

@@ -224,6 +224,34 @@ describe('tour manager: parent tours and subtours', () => {
   });
 });
 
+describe('tour manager: the screen going', () => {
+  const records = { orders_grid: { type: 'panel', panelId: 'P_grid', isHtml: false } };
+
+  it('closes the open tour with its hints and its toggle, also a toggle standing at an offset outside any bar', () => {
+    document.body.innerHTML = '<div id="norvo_app"><div id="KEB_FRAME_top_bar"><div id="nv_menu_top_bar"></div></div></div>';
+    manager.startTour(tourOf('perspective-tour.xml'), perspectiveOwner({}));
+    vi.advanceTimersByTime(1000);
+    const wrapper = document.getElementById(PAGE_TOUR_WRAPPER_ID)!;
+    expect([wrapper.parentElement, wrapper.style.top]).toEqual([document.body, '40px']);
+    manager.forgetScreen();
+    expect([document.getElementById(PAGE_TOUR_WRAPPER_ID), document.getElementById(PAGE_TOUR_LIST_ID), manager.m_tour]).toEqual([null, null, undefined]);
+  });
+
+  it.each([
+    ['a tour waiting for its start', () => manager.startTour(tourOf('perspective-tour.xml'), perspectiveOwner({}))],
+    ['a parent tour waiting for its subtours', () => manager.setParentTour(perspectiveOwner(records), tourOf('tab-tour-with-subtour.xml'))],
+  ])('drops %s: it never comes up on the next screen, whose own tour does', (_what, begin) => {
+    begin();
+    vi.advanceTimersByTime(500);
+    manager.forgetScreen();
+    vi.advanceTimersByTime(30_000);
+    expect([document.getElementById(PAGE_TOUR_LIST_ID), manager.m_parentTour]).toEqual([null, undefined]);
+    manager.startTour(tourOf('grid-tour.xml'), viewWithTour(undefined));
+    vi.advanceTimersByTime(1000);
+    expect(targetsShown()).toEqual(['#grid_new', '#grid_rows']);
+  });
+});
+
 describe("tour manager: a process step's tab", () => {
   it("makes the tab's tour the parent tour, waiting for the view of its subtour panel", () => {
     NorvoApp.m_started = true;
