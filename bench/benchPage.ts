@@ -37,18 +37,26 @@ async function bundle(entry: string): Promise<{ js: string; css: string }> {
   return { js: text('.js'), css: text('.css') };
 }
 
-/** Opens the bundled entry in a new phone-sized context and waits for its `window.bench`. */
-export async function openBenchPage(browser: Browser, entry: string): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * Opens the bundled entry in a new phone-sized context and waits for its
+ * `window.bench`. With `fineTimer` the page is served isolated from other
+ * origins (a secure address and the isolation headers), where the browser's
+ * clock is precise to a few microseconds instead of a tenth of a millisecond:
+ * for figures of a few milliseconds.
+ */
+export async function openBenchPage(browser: Browser, entry: string, { fineTimer = false } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const { js, css } = await bundle(entry);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.route('http://bench.local/**', (route) => {
+  const origin = (fineTimer ? 'https' : 'http') + '://bench.local';
+  const headers = fineTimer ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' } : undefined;
+  await page.route(origin + '/**', (route) => {
     const path = new URL(route.request().url()).pathname;
-    if (path === '/page.js') return route.fulfill({ contentType: 'text/javascript', body: js });
-    if (path === '/page.css') return route.fulfill({ contentType: 'text/css', body: css });
-    return route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/page.css"></head><body><script type="module" src="/page.js"></script></body></html>' });
+    if (path === '/page.js') return route.fulfill({ contentType: 'text/javascript', headers, body: js });
+    if (path === '/page.css') return route.fulfill({ contentType: 'text/css', headers, body: css });
+    return route.fulfill({ contentType: 'text/html', headers, body: '<!DOCTYPE html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/page.css"></head><body><script type="module" src="/page.js"></script></body></html>' });
   });
-  await page.goto('http://bench.local/');
+  await page.goto(origin + '/');
   await page.waitForFunction(() => 'bench' in window);
   return { context, page };
 }
@@ -61,14 +69,15 @@ export async function times(page: Page, fn: string, arg: unknown): Promise<numbe
 }
 
 /**
- * The medians of two of the page's bench functions run in turns, a few times
- * each, so that both meet the same state of the browser (a static run may show
- * the markup its drawn run just made).
+ * The medians of two of the page's bench functions run in turns, `rounds`
+ * times a few runs each, so that both meet the same state of the browser (a
+ * static run may show the markup its drawn run just made) and a passing load
+ * on the machine falls on both.
  */
-export async function sideBySide(page: Page, first: [fn: string, arg: unknown], second: [fn: string, arg: unknown]): Promise<[number, number]> {
+export async function sideBySide(page: Page, first: [fn: string, arg: unknown], second: [fn: string, arg: unknown], rounds = RUNS): Promise<[number, number]> {
   const a: number[] = [];
   const b: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < rounds; i++) {
     a.push(await times(page, first[0], first[1]));
     b.push(await times(page, second[0], second[1]));
   }

@@ -30,6 +30,8 @@ function attribute(i: number, reference: boolean): Element {
 function form(n: number, reference: boolean): number {
   const attrs = Array.from({ length: n }, (_, i) => attribute(i, reference));
   const el = benchHost();
+  // The last run's form is taken away and laid out before the clock starts.
+  void el.offsetHeight;
   const t0 = performance.now();
   const widgets: WidgetDescriptor[] = [];
   let html = '';

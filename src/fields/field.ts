@@ -431,8 +431,8 @@ export class NorvoApp_Field {
     if (c.style) input.setAttribute('style', c.style);
     if (c.size && !c.width && !c.anchor) c.width = c.size * 6.5 + 30;
     if (c.anchor) this.applyAnchorToInputElem(input, hasInputWrapper);
-    else if (this.m_percentageWidth) input.style.width = this.getInputWidthPercent(hasInputWrapper);
-    else if (c.width !== undefined && c.width !== '' && Number.isFinite(Number(c.width))) input.style.width = Number(c.width) + 'px';
+    else if (this.m_percentageWidth) this.setInputWidth(input, this.getInputWidthPercent(hasInputWrapper));
+    else if (c.width !== undefined && c.width !== '' && Number.isFinite(Number(c.width))) this.setInputWidth(input, Number(c.width) + 'px');
     if (c.height !== undefined && c.height > 0) input.style.height = c.height + 'px';
     if (c.readOnly) {
       input.setAttribute('readonly', 'readonly');
@@ -442,7 +442,12 @@ export class NorvoApp_Field {
 
   applyAnchorToInputElem(input: FieldInput, hasInputWrapper: boolean): void {
     const c = this.m_config;
-    input.style.width = c.labelAlign === 'top' || c.hideLabel || hasInputWrapper ? '100%' : 'calc(100% - ' + (wholeNumber(c.labelWidth) || 0) + 'px)';
+    this.setInputWidth(input, c.labelAlign === 'top' || c.hideLabel || hasInputWrapper ? '100%' : 'calc(100% - ' + (wholeNumber(c.labelWidth) || 0) + 'px)');
+  }
+
+  /** Gives the input its configured width (a CSS length); a kind that draws something else in the input's place may take it for that. */
+  setInputWidth(input: FieldInput, width: string): void {
+    input.style.width = width;
   }
 
   getInputWidthPercent(hasInputWrapper: boolean): string {

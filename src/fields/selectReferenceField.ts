@@ -107,11 +107,12 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
     this.setOriginalValue(c.attrValue ?? '');
     this.m_readOnly = !!c.readOnly;
     this.m_changeHandler = this.changeHandler();
+    this.m_drawnWidth = undefined;
     const markup = this.generateStandardInputMarkup(widgets);
     const input = this.m_markupInput;
     this.m_markupInput = undefined;
     if (!input) return markup;
-    const drawn = drawDropDown(input, this.closedText(c.attrValue ?? ''), c.emptyText ?? '');
+    const drawn = drawDropDown(input, this.closedText(c.attrValue ?? ''), c.emptyText ?? '', this.m_drawnWidth);
     // The label names the list (the widget keeps the name when it takes the drawn element).
     const first = markup.firstElementChild;
     const label = first instanceof HTMLLabelElement ? first : markup.querySelector('label');
@@ -124,6 +125,20 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
 
   /** The input of the markup being built. */
   declare m_markupInput: FieldInput | undefined;
+
+  /** The configured width of the list drawn until used, which its hidden input does not need. */
+  declare m_drawnWidth: string | undefined;
+
+  /**
+   * A list drawn until used takes the configured width itself (one style
+   * fewer for each list of a long form); an input with a designer's style of
+   * its own takes it as usual, and the list takes it from there, as the
+   * widget does.
+   */
+  override setInputWidth(input: FieldInput, width: string): void {
+    if (this.drawsListUntilUsed() && !input.hasAttribute('style')) this.m_drawnWidth = width;
+    else super.setInputWidth(input, width);
+  }
 
   /**
    * Makes the drop-down widget on the drawn list when the user first reaches

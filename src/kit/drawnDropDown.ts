@@ -5,7 +5,9 @@
  * first reaches it; the widget then takes the drawn element as its wrapper.
  * Nothing here loads the drop-down list's own module. The drawn list's arrow
  * is its own background (one element fewer for each list of a long form); the
- * widget puts its arrow in its place.
+ * widget puts its arrow in its place. The element inside is hidden by the
+ * style sheet rather than by a style of its own, which every list of the form
+ * would carry into the page's markup.
  */
 import './drawnDropDown.css';
 
@@ -31,17 +33,18 @@ function drawnPattern(): HTMLElement {
   return w;
 }
 
-/** Puts a drawn closed list around `element` (already in its place), showing `text` (none: `label`, as a placeholder). */
-export function drawDropDown(element: HTMLElement, text: string | undefined, label: string): HTMLElement {
+/**
+ * Puts a drawn closed list around `element` (already in its place), showing
+ * `text` (none: `label`, as a placeholder), `width` wide (none: as wide as a
+ * width given to the element, as with the widget).
+ */
+export function drawDropDown(element: HTMLElement, text: string | undefined, label: string, width?: string): HTMLElement {
   const w = element.ownerDocument.importNode(drawnPattern(), true);
   element.parentNode?.insertBefore(w, element);
   w.appendChild(element);
-  // As with the widget, a width given to the element is the list's width.
-  if (element.style.width) {
-    w.style.width = element.style.width;
-    element.style.width = '';
-  }
-  element.style.display = 'none';
+  // The hidden element may keep its own width: the widget moves it to its wrapper again.
+  const wide = width || (element.hasAttribute('style') ? element.style.width : '');
+  if (wide) w.style.width = wide;
   showDrawnText(w, text, label);
   return w;
 }

@@ -308,6 +308,22 @@ describe('the select-reference field: its drop-down made on first use', () => {
     entries().find((li) => li.textContent === 'Lakeside Bakery')!.click();
     expect([f.getValue(), shown(f)]).toEqual(['Customer:2@Lakeside Bakery', 'Lakeside Bakery']);
   });
+
+  it.each([
+    ['the default width', '', '', '150px', null],
+    ['a configured width', 'width="240"', '', '240px', null],
+    ['a designer\'s style on the input', 'width="240"', ' style_str="color: red"', '240px', 'color: red; width: 240px;'],
+  ] as const)('the drawn list is as wide as configured, and so is the widget made on it: %s', (_what, ref, attrs, width, inputStyle) => {
+    const f = make(refAttr('Customer:9@Smith', ref, attrs));
+    render(f);
+    const drawn = wrapperOf(f);
+    const input = document.getElementById(f.getId())!;
+    // The hidden input carries no width of its own unless a designer's style is there.
+    expect([drawn.style.width, input.getAttribute('style')]).toEqual([width, inputStyle]);
+    drawn.click();
+    expect(listWidget(f)).toBeDefined();
+    expect([wrapperOf(f), drawn.style.width, input.style.width, input.style.display]).toEqual([drawn, width, '', 'none']);
+  });
 });
 
 describe('the select-reference field: its drop-down\'s module coming late', () => {
