@@ -9,7 +9,7 @@
 // never serves it. Build settings come from the environment: NORVO_SERVER_URL,
 // NORVO_BUSINESS_SPACE.
 import * as esbuild from 'esbuild';
-import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -241,6 +241,21 @@ async function buildLibrarySheets(outDir, minify) {
   return sheets;
 }
 
+/**
+ * Minifies the client's own sheets under resources/css in the output, as the
+ * sheets of the modules are (their comments and spaces are most of their
+ * bytes). The applications' themes under Custom/ stay as their authors wrote them.
+ */
+async function minifyClientSheets(outDir) {
+  const folder = join(outDir, CLIENT_FOLDER, 'resources', 'css');
+  if (!existsSync(folder)) return;
+  for (const name of (await readdir(folder)).filter((f) => f.endsWith('.css'))) {
+    const file = join(folder, name);
+    const result = await esbuild.transform(await readFile(file, 'utf8'), { loader: 'css', minify: true, sourcefile: name, logLevel: 'warning' });
+    await writeFile(file, result.code);
+  }
+}
+
 async function joinPageSheets(outDir) {
   for (const sheet of PAGE_SHEETS) {
     const texts = [];
@@ -347,6 +362,7 @@ export async function buildClient(opts = {}) {
   for (const [from, to] of [['resources', join(CLIENT_FOLDER, 'resources')], ['Custom', 'Custom']]) {
     if (existsSync(join(root, from))) await cp(join(root, from), join(outDir, to), { recursive: true });
   }
+  if (minify) await minifyClientSheets(outDir);
   await joinPageSheets(outDir);
   if (metaFile) {
     await mkdir(dirname(metaFile), { recursive: true });
