@@ -41,10 +41,12 @@ export function afterMain(path) {
  */
 export const CHUNK_GROUPS = [
   {
-    // The widget kinds a perspective's frames and menus use: every start-up
-    // shows some of them with its first screen.
+    // The widget kinds of a perspective's tabs and of its menus other than
+    // trees and tool bars (menu bars, panel bars, lists), with the context
+    // menu: the hint script asks for them when the start-up document holds
+    // such tabs or menus (src/perspective/shellTriggers.ts).
     name: 'shell',
-    atStart: true,
+    startHint: 'shell',
     members: [
       'src/kit/tabStrip.ts',
       'src/kit/sortable.ts',

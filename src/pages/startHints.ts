@@ -4,7 +4,8 @@
  * start-up document the login stored and names, as module preloads, the
  * files of the view groups that start-up will load for it (the query grid
  * when the first command or a dashboard panel runs a query; the form views;
- * the dashboards; the maps when a panel's markup holds a map), and of the fields when a menu input offers fixed choices. The
+ * the dashboards; the maps when a panel's markup holds a map), of the fields when a menu input offers fixed choices, and of
+ * the shell's widget kinds when the perspective has tabs or menus that use them. The
  * browser then fetches them together with the client's own scripts, instead
  * of once start-up has run far enough to ask for them. A missing or broken
  * document hints nothing: the start page itself says what is wrong.
@@ -19,6 +20,7 @@ import { firstCommandOf, firstCommandRequest } from '../core/startupDocument';
 import { serverActionRequest } from '../core/serverActionRequest';
 import { getFirstLevelChildNodes } from '../core/xml/xmlRead';
 import { VIEW_TRIGGERS_BY_HINT } from '../forms/lazyViewTriggers';
+import { usesShellKinds } from '../perspective/shellTriggers';
 import { LocalStore } from '../platform/storage';
 import { sendEarly } from '../platform/earlyReplies';
 import { fetchTransport } from '../platform/fetchTransport';
@@ -64,7 +66,7 @@ export function hintedGroups(doc: Document): string[] {
   const kinds = Object.entries(KIND_ELEMENTS)
     .filter(([, elements]) => elements.some(has))
     .map(([name]) => name);
-  return [...views, ...kinds, ...(holdsMapPlaceholder(doc) ? ['maps'] : [])];
+  return [...views, ...kinds, ...(usesShellKinds(doc) ? ['shell'] : []), ...(holdsMapPlaceholder(doc) ? ['maps'] : [])];
 }
 
 /** The stored start-up document, parsed; nothing when it is missing or broken. */

@@ -41,12 +41,9 @@ import { clearHtml } from '../platform/markup';
 import type { NorvoApp_VPParser } from './vpParser';
 import type { CommandHandler, FrameMenu } from './vpParserTypes';
 
-/** Menu kinds, as `widget_type` gives them. */
-export const MENU_BAR = 0;
-export const TREE_MENU = 1;
-export const TOOLBAR_MENU = 2;
-export const PANEL_BAR_MENU = 3;
-export const LIST_MENU = 4;
+import { LIST_MENU, MENU_BAR, PANEL_BAR_MENU, TOOLBAR_MENU, TREE_MENU } from './menuKinds';
+
+export { LIST_MENU, MENU_BAR, PANEL_BAR_MENU, TOOLBAR_MENU, TREE_MENU } from './menuKinds';
 
 /** The element id prefix of a frame's menu. */
 export const MENU_ID_PREFIX = 'nv_menu_';

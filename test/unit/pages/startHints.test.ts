@@ -24,14 +24,18 @@ describe('the start page hint', () => {
   it.each([
     ['the sample, whose first menu item runs a query', SAMPLE_STARTUP, ['grid']],
     ['a first command text that runs a query', vp('<menu_item type="home" name="H"/>', '<header first_command="runQuery(\'Open Orders\')"/>'), ['grid']],
-    ['a query only deeper in a menu', vp('<menu_item type="home" name="H"/><vpframe><menu_definition><menu_item type="run_query" name="Q"/></menu_definition></vpframe>'), []],
+    // A frame menu with no kind is a menu bar, whose kind loads with the shell's group.
+    ['a query only deeper in a menu', vp('<menu_item type="home" name="H"/><vpframe><menu_definition><menu_item type="run_query" name="Q"/></menu_definition></vpframe>'), ['shell']],
+    ['a tree menu and a tool bar menu, drawn with the main script', vp('<vpframe><menu_definition widget_type="1"/></vpframe><vpframe><menu_definition widget_type="2"/></vpframe>'), []],
+    ['a panel bar menu', vp('<vpframe><menu_definition widget_type="1"/></vpframe><vpframe><menu_definition widget_type="3"/></vpframe>'), ['shell']],
+    ['a list menu', vp('<vpframe><menu_definition widget_type="4"/></vpframe>'), ['shell']],
     ['no first command', vp('<vpframe type="top_bar"/>'), []],
-    ['a dashboard', vp('<pagetab name="Overview"/>'), ['dashboards']],
+    ['a dashboard, whose tabs are drawn by the tab strip', vp('<pagetab name="Overview"/>'), ['dashboards', 'shell']],
     ['a start-up step with a form and a grid', vp('<process_reply><form_data/><grid_layout/></process_reply>'), ['grid', 'forms']],
-    ['a dashboard whose panel runs a query', vp('<pagetab><panelinfo><content_panel name="C"><menu_item type="run_query" name="Q"/></content_panel></panelinfo></pagetab>'), ['dashboards', 'grid']],
-    ['a dashboard panel whose markup holds a map', vp('<pagetab><panelinfo><content_panel name="M"><static_html>&lt;div id="nv-static-gm-1" data-ref="@@gm_props~~"&gt;&lt;/div&gt;</static_html></content_panel></panelinfo></pagetab>'), ['dashboards', 'maps']],
-    ['panel markup without a map', vp('<pagetab><panelinfo><content_panel name="M"><static_html>&lt;p&gt;map&lt;/p&gt;</static_html></content_panel></panelinfo></pagetab>'), ['dashboards']],
-    ['a menu input with fixed choices', vp('<vpframe><menu_definition><menu_item type="input" name="Region"><static_choices/></menu_item></menu_definition></vpframe>'), ['fields']],
+    ['a dashboard whose panel runs a query', vp('<pagetab><panelinfo><content_panel name="C"><menu_item type="run_query" name="Q"/></content_panel></panelinfo></pagetab>'), ['dashboards', 'grid', 'shell']],
+    ['a dashboard panel whose markup holds a map', vp('<pagetab><panelinfo><content_panel name="M"><static_html>&lt;div id="nv-static-gm-1" data-ref="@@gm_props~~"&gt;&lt;/div&gt;</static_html></content_panel></panelinfo></pagetab>'), ['dashboards', 'maps', 'shell']],
+    ['panel markup without a map', vp('<pagetab><panelinfo><content_panel name="M"><static_html>&lt;p&gt;map&lt;/p&gt;</static_html></content_panel></panelinfo></pagetab>'), ['dashboards', 'shell']],
+    ['a menu input with fixed choices', vp('<vpframe><menu_definition><menu_item type="input" name="Region"><static_choices/></menu_item></menu_definition></vpframe>'), ['fields', 'shell']],
   ])('hints the groups start-up will load for %s', (_name, text, groups) => {
     expect(hintedGroups(doc(text)).sort()).toEqual([...groups].sort());
   });

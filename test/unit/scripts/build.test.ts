@@ -138,8 +138,8 @@ describe('the build', () => {
   it("keeps in the start page's sheets the rules of what start-up loads, and puts every other module's rules into its chunk, in its layer and place", () => {
     const kitSheet = readFileSync(join(out, 'nvclient/js/kit.css'), 'utf8');
     const clientSheet = readFileSync(join(out, 'nvclient/js/norvo.css'), 'utf8');
-    // The kinds of the shell and the perspective's frames are drawn with the first screen.
-    for (const selector of ['.nv-tabstrip', '.nv-drawer', '.nv-accordion', '.nv-contextmenu', '.nv-splitter']) expect(kitSheet, selector).toContain(selector);
+    // The kinds of the perspective's frames are drawn with the first screen.
+    for (const selector of ['.nv-drawer', '.nv-splitter', '.nv-toolbar', '.nv-tree', '.nv-window-overlay']) expect(kitSheet, selector).toContain(selector);
     expect(clientSheet).toContain('.nv-menu-block');
     expect(clientSheet).toContain('.nv-msgbox-msg');
     expect(readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.css'))).toEqual([]);
@@ -153,7 +153,7 @@ describe('the build', () => {
       return found;
     };
     // The grid's, the fields' and a scheduler's rules: in the kit's or the client's layer, each once, in one chunk.
-    for (const [selector, layer, group] of [['.nv-grid{', 'kit', /^chunk-|^grid-/], ['.form-group{', 'client', /^chunk-|^fields-/], ['.nv-scheduler{', 'kit', /^scheduler-/]] as const) {
+    for (const [selector, layer, group] of [['.nv-grid{', 'kit', /^chunk-|^grid-/], ['.form-group{', 'client', /^chunk-|^fields-/], ['.nv-scheduler{', 'kit', /^scheduler-/], ['.nv-tabstrip{', 'kit', /^chunk-|^shell-/]] as const) {
       const places = added(selector);
       expect(places, selector).toHaveLength(1);
       expect(places[0]![1], selector).toBe(layer);
