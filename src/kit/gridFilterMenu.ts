@@ -9,6 +9,7 @@ import { operatorsFor, VALUELESS_OPERATORS, type FilterCondition, type FilterGro
 import type { FieldType } from './dataSchema';
 import { parseFloat } from './numberFormat';
 import { KitPopup } from './popup';
+import { startAlign } from './popupPlacement';
 import { formButtonRow } from './formButtons';
 
 export interface FilterMenuLabels {
@@ -92,7 +93,10 @@ function conditionBlock(doc: Document, r: FilterMenuRequest, n: number, current:
   };
 }
 
-/** Opens the filter menu of a column below its header; the menu removes itself when it closes. */
+/**
+ * Opens the filter menu of a column below its filter button, starting where the
+ * button starts, inside the screen; the menu removes itself when it closes.
+ */
 export function openFilterMenu(r: FilterMenuRequest): KitPopup {
   const doc = r.anchor.ownerDocument;
   const form = doc.createElement('form');
@@ -137,7 +141,7 @@ export function openFilterMenu(r: FilterMenuRequest): KitPopup {
     popup.close();
     r.apply(null);
   });
-  popup.open({ element: r.anchor, side: 'below', align: 'end' });
+  popup.open({ element: r.anchor, side: 'below', align: startAlign(r.anchor) });
   first.valueInput.focus();
   return popup;
 }

@@ -22,6 +22,16 @@ export type PopupSide = 'below' | 'beside';
 /** Below an anchor: its left edges meet the anchor's ("start") or its right edges do ("end"). */
 export type PopupAlign = 'start' | 'end';
 
+/**
+ * The alignment that starts a pop-up below an anchor where the anchor starts in
+ * its writing direction, so that it opens into the anchor's own part of the
+ * screen (a column's menu over its column, not over the side frame before it):
+ * their left edges meet left to right, their right edges right to left.
+ */
+export function startAlign(anchor: Element): PopupAlign {
+  return anchor.ownerDocument.defaultView?.getComputedStyle(anchor).direction === 'rtl' ? 'end' : 'start';
+}
+
 /** Gap kept between a pop-up and the viewport's edges, in px. */
 const EDGE = 4;
 

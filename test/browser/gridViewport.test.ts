@@ -138,6 +138,11 @@ for (const [device, viewport, mobile] of [
       await (mobile ? filter.tap() : filter.click());
       const menu = page.locator('.nv-filter-menu');
       await menu.waitFor();
+      // Right below its button, inside the main frame: not over the side tree before the grid.
+      const [box, button, pane] = [(await menu.boundingBox())!, (await filter.boundingBox())!, (await page.locator(PANE).boundingBox())!];
+      expect(Math.abs(box.y - (button.y + button.height))).toBeLessThanOrEqual(2);
+      expect(box.x).toBeGreaterThanOrEqual(pane.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
       const controls = await menu.locator('select, input, button').evaluateAll((els) =>
         els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => {
           const r = e.getBoundingClientRect();

@@ -90,6 +90,23 @@ describe.each([
     await saveScreenshot(page, 'rtl-form-' + device);
   });
 
+  it('opens a column\'s filter menu below its button, inside the main frame and the screen', async () => {
+    const page = await logIn(viewport);
+    const grid = page.locator('#KEB_FRAME_main .nv-grid').first();
+    await grid.locator('tbody tr[data-index]').first().waitFor();
+    const filter = grid.locator('thead th[data-field="Name"] .nv-grid-filter');
+    await filter.scrollIntoViewIfNeeded();
+    await filter.click();
+    const menu = page.locator('.nv-filter-menu');
+    await menu.waitFor();
+    const [box, button, pane] = [(await menu.boundingBox())!, (await filter.boundingBox())!, (await page.locator('#KEB_FRAME_main').boundingBox())!];
+    expect(Math.abs(box.y - (button.y + button.height))).toBeLessThanOrEqual(2);
+    // Its right edge meets the button's, so it opens into the grid and not over the side tree on the right.
+    expect(box.x + box.width).toBeLessThanOrEqual(Math.min(pane.x + pane.width, viewport.width));
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    await page.keyboard.press('Escape');
+  });
+
   it('shows a caption written left to right in its own order: a form\'s header keeps the name\'s closing ">" at its end', async () => {
     const page = await logIn(viewport);
     await page.evaluate(() => (window as unknown as { NorvoApp: { editObject(n: string, id: string): void } }).NorvoApp.editObject('Customer', '1001'));

@@ -157,6 +157,30 @@ describe('the grid', () => {
     expect(grid.thead.querySelector('button[data-filter="amount"]')!.classList.contains('nv-active')).toBe(true);
   });
 
+  it.each([
+    // The menu starts where its button starts and opens into the grid, never back over what stands before it.
+    ['left to right: its left edge under the button\'s', 'ltr', '300px'],
+    ['right to left: its right edge under the button\'s', 'rtl', '8px'],
+  ])('places the filter menu below its button, %s', (_n, dir, left) => {
+    const was = [window.innerWidth, window.innerHeight] as const;
+    document.documentElement.dir = dir;
+    try {
+      window.innerWidth = 1280;
+      window.innerHeight = 800;
+      const grid = new KitGrid(host(), { dataSource: { data: people(3) }, columns: [{ field: 'name' }], filterable: true });
+      const button = grid.thead.querySelector<HTMLButtonElement>('button[data-filter="name"]')!;
+      vi.spyOn(button, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 300, y: 100, width: 26, height: 21 }));
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(318);
+      button.click();
+      const menu = document.querySelector<HTMLFormElement>('form.nv-filter-menu')!;
+      expect([menu.style.left, menu.style.top]).toEqual([left, '121px']);
+    } finally {
+      document.documentElement.dir = '';
+      [window.innerWidth, window.innerHeight] = was;
+      vi.restoreAllMocks();
+    }
+  });
+
   it('keeps the filter menu open with the value marked when the value does not read as a number', () => {
     const grid = new KitGrid(host(), {
       dataSource: { data: people(3), schema: { model: { fields: { amount: { type: 'number' } } } } },
