@@ -72,16 +72,18 @@ export async function times(page: Page, fn: string, arg: unknown): Promise<numbe
  * The medians of two of the page's bench functions run in turns, `rounds`
  * times a few runs each, so that both meet the same state of the browser (a
  * static run may show the markup its drawn run just made) and a passing load
- * on the machine falls on both.
+ * on the machine falls on both; third, the median of the rounds' ratios of
+ * the first to the second, which a load that comes and goes between rounds
+ * moves least.
  */
-export async function sideBySide(page: Page, first: [fn: string, arg: unknown], second: [fn: string, arg: unknown], rounds = RUNS): Promise<[number, number]> {
+export async function sideBySide(page: Page, first: [fn: string, arg: unknown], second: [fn: string, arg: unknown], rounds = RUNS): Promise<[number, number, number]> {
   const a: number[] = [];
   const b: number[] = [];
   for (let i = 0; i < rounds; i++) {
     a.push(await times(page, first[0], first[1]));
     b.push(await times(page, second[0], second[1]));
   }
-  return [median(a), median(b)];
+  return [median(a), median(b), median(a.map((x, i) => x / b[i]!))];
 }
 
 /** The gzip bytes of a chunk group's own file in the built client, if it is there. */
