@@ -13,6 +13,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, PHONE_USER_AGENT, saveScreenshot, type Session, waitForStarted } from './harness';
 import { axeViolations } from './axe';
+import { pressBarItem } from './topBarMenu';
 import { tivanexApp } from '../../server/app/tivanex/app';
 import { HISTORY_QUERY, ORDERS_QUERY, PROMPTED_QUERY, TASK_BOARD_QUERY } from '../../server/app/tivanex/actions/queries';
 
@@ -75,9 +76,7 @@ async function drawerOpen(page: Page, side: 'left' | 'right'): Promise<boolean> 
 /** Opens the About window from the tool bar (or the tool bar's overflow) and waits for it. */
 async function openAbout(page: Page): Promise<void> {
   const bar = page.locator('#nv_menu_top_bar');
-  const about = bar.locator('.nv-toolbar-button', { hasText: 'About' });
-  if (!(await about.isVisible())) await bar.locator('.nv-overflow-anchor').click();
-  await about.click();
+  await pressBarItem(bar, bar.locator('.nv-toolbar-button', { hasText: 'About' }), false);
   await page.locator('#nv_about_close_button').waitFor({ state: 'visible' });
 }
 
@@ -264,8 +263,7 @@ describe('pop-ups and the keyboard', () => {
       const anchor = bar.locator('.nv-overflow-anchor');
       const find = bar.locator('.nv-split-button', { has: page.locator('[title="Find"], [aria-label="Find"]') }).first();
       const arrow = find.locator('.nv-split-arrow');
-      if (await anchor.isVisible()) await anchor.click();
-      await arrow.click();
+      await pressBarItem(bar, arrow, false);
       const dropDown = find.locator('.nv-toolbar-popup');
       await dropDown.waitFor({ state: 'visible' });
       await page.keyboard.press('Escape');
@@ -304,8 +302,7 @@ describe('pop-ups and the keyboard', () => {
     const bar = page.locator('#nv_menu_top_bar');
     const anchor = bar.locator('.nv-overflow-anchor');
     const find = bar.locator('.nv-split-button', { has: page.locator('[title="Find"], [aria-label="Find"]') }).first();
-    if (await anchor.isVisible()) await anchor.click();
-    await find.locator('.nv-split-arrow').click();
+    await pressBarItem(bar, find.locator('.nv-split-arrow'), false);
     const field = page.getByPlaceholder('Find a customer');
     // The search finds customers by name.
     await field.fill('Harbor');

@@ -6,7 +6,7 @@
  * the saved booking shows in the calendar.
  */
 import { beforeAll, expect, it } from 'vitest';
-import type { Session } from './harness';
+import { tapAt, type Session } from './harness';
 import { longPress, onPhoneAndDesktop, openFromShortcuts, tapOrClick } from './calendarOpen';
 import { axeViolations } from './axe';
 
@@ -103,8 +103,7 @@ onPhoneAndDesktop('the Booking Desk', (session, phone, viewport) => {
     await saturday.scrollIntoViewIfNeeded();
     const b = (await saturday.boundingBox())!;
     const y = Math.min(b.y + 100, viewport.height - 10);
-    if (phone) await s.page.touchscreen.tap(b.x + b.width / 2, y);
-    else await s.page.mouse.click(b.x + b.width / 2, y);
+    await tapAt(saturday, { x: b.x + b.width / 2, y }, { touch: phone });
     const before = s.server.requests.length;
     const form = s.page.getByRole('dialog', { name: 'New booking' });
     await form.waitFor({ state: 'visible' });

@@ -14,8 +14,9 @@ import { join } from 'node:path';
 import { readFile } from 'node:fs/promises';
 import { beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { Session } from './harness';
+import { whileDoing, type Session } from './harness';
 import { onPhoneAndDesktop, openFromShortcuts, tapOrClick } from './calendarOpen';
+import { pressBarItem } from './topBarMenu';
 import { axeViolations } from './axe';
 
 /** The names of the server actions received since a mark (progress questions once for a run of them). */
@@ -39,13 +40,7 @@ onPhoneAndDesktop('the Booking Desk exchange', (session, phone, viewport) => {
   /** A panel operation: on the tool bar, or in its overflow menu on a narrow screen. */
   async function operation(calendar: Locator, label: string): Promise<void> {
     const panel = s.page.locator('#KEB_FRAME_main');
-    const button = panel.getByRole('button', { name: label });
-    const overflow = panel.locator('.nv-overflow-anchor').first();
-    // The tool bar is laid out once the calendar shows: the operation is either on it or behind its overflow button.
-    await button.or(overflow).first().waitFor({ state: 'visible' });
-    if (await button.isVisible().catch(() => false)) return tap(button);
-    await tap(overflow);
-    await tap(s.page.getByRole('menuitem', { name: label }).or(s.page.locator('.nv-toolbar-popup').getByText(label, { exact: true })).first());
+    await pressBarItem(panel, panel.getByRole('button', { name: label }), phone);
     void calendar;
   }
 
@@ -146,9 +141,8 @@ onPhoneAndDesktop('the Booking Desk exchange', (session, phone, viewport) => {
     await operation(calendar, 'Export ICS');
     const ask = s.page.getByRole('dialog', { name: 'Please confirm' });
     await ask.waitFor({ state: 'visible' });
-    const download = s.page.waitForEvent('download');
-    await tap(ask.getByRole('button', { name: 'No' }));
-    const file = await (await download).path();
+    const download = await whileDoing(s.page.waitForEvent('download'), () => tap(ask.getByRole('button', { name: 'No' })));
+    const file = await download.path();
     const ics = await readFile(file, 'utf8');
     expect(ics).toContain('BEGIN:VCALENDAR');
     const exp = s.server.requests.filter((r) => r.element === 'export_ics_action').at(-1)!;

@@ -6,6 +6,7 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { pressBarItem } from './topBarMenu';
 
 /** A tap on a phone, a click on a desktop. */
 export function tapOrClick(phone: boolean): (l: Locator) => Promise<void> {
@@ -24,10 +25,7 @@ export async function tapShortcut(s: Session, phone: boolean, item: string): Pro
   await waitForStarted(s.page);
   let tree = s.page.locator(':has(> #KEB_FRAME_left)');
   if (phone) {
-    const opener = s.page.locator('[data-nv-frame-opener="left"]');
-    await opener.waitFor({ state: 'attached' });
-    if (!(await opener.isVisible())) await tap(s.page.locator('#nv_menu_top_bar .nv-overflow-anchor'));
-    await tap(opener);
+    await pressBarItem(s.page.locator('#nv_menu_top_bar'), s.page.locator('[data-nv-frame-opener="left"]'), true);
     tree = s.page.locator('[data-nv-frame-drawer="left"]');
     await expect.poll(() => tree.getAttribute('aria-hidden')).toBe('false');
   }

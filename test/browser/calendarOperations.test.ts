@@ -6,7 +6,7 @@
  */
 import type { Locator } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import type { Session } from './harness';
+import { whileDoing, type Session } from './harness';
 import { axeViolations } from './axe';
 import { longPress, openFromShortcuts, tapOrClick, onPhoneAndDesktop } from './calendarOpen';
 
@@ -95,9 +95,7 @@ onPhoneAndDesktop('the context menu of a booking', (session, phone, viewport) =>
   it('saves what it shows as a PDF document from its Export PDF button', async () => {
     const calendar = await openFromShortcuts(s, phone, 'Bookings');
     await calendar.locator('.nv-cal-event').first().waitFor({ state: 'visible' });
-    const download = s.page.waitForEvent('download');
-    await tap(s.page.locator('#KEB_FRAME_main').getByRole('button', { name: 'Export PDF' }));
-    const file = await download;
+    const file = await whileDoing(s.page.waitForEvent('download'), () => tap(s.page.locator('#KEB_FRAME_main').getByRole('button', { name: 'Export PDF' })));
     expect(file.suggestedFilename()).toBe('Bookings.pdf');
     const { readFileSync } = await import('node:fs');
     const bytes = readFileSync(await file.path());

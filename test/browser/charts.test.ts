@@ -9,7 +9,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import type { Session } from './harness';
+import { tapAt, waitUntilReachable, type Session } from './harness';
 import { onPhoneAndDesktop, openFromShortcuts, tapOrClick } from './calendarOpen';
 import { axeViolations } from './axe';
 
@@ -45,7 +45,16 @@ onPhoneAndDesktop('the charts', (session, phone, viewport) => {
   });
 
   const tap = tapOrClick(phone);
-  const tapAt = (p: { x: number; y: number }): Promise<void> => (phone ? s.page.touchscreen.tap(p.x, p.y) : s.page.mouse.click(p.x, p.y));
+  /** Taps a point of the chart (clicks it on a desktop) once nothing covers it. */
+  const tapPoint = async (chart: Locator, series: number, index: number): Promise<void> =>
+    tapAt(chart.locator('canvas'), await pointAt(s.page, chart, series, index), { touch: phone });
+  /** Taps a point of the chart on a phone; on a desktop the mouse rests on it. */
+  const pointTo = async (chart: Locator, series: number, index: number): Promise<void> => {
+    if (phone) return tapPoint(chart, series, index);
+    const p = await pointAt(s.page, chart, series, index);
+    await waitUntilReachable(chart.locator('canvas'), p);
+    await s.page.mouse.move(p.x, p.y);
+  };
 
   /** Opens a chart from the Shortcuts tree's "Charts" folder. */
   async function openChart(item: string): Promise<Locator> {
@@ -74,9 +83,7 @@ onPhoneAndDesktop('the charts', (session, phone, viewport) => {
   it('a point\'s tip shows its tags as text, also a region that holds script markup, which never runs', async () => {
     const chart = await openChart('Sales by Region');
     const tip = chart.locator('.nv-chart-tip');
-    const north = await pointAt(s.page, chart, 0, 0);
-    if (phone) await s.page.touchscreen.tap(north.x, north.y);
-    else await s.page.mouse.move(north.x, north.y);
+    await pointTo(chart, 0, 0);
     await expect.poll(() => tip.isVisible()).toBe(true);
     expect(await tip.textContent()).toMatch(/^Revenue in North: [\d,]+$/);
     // Dismiss the process a tap started on the phone, and let its window go, before the next point.
@@ -85,9 +92,7 @@ onPhoneAndDesktop('the charts', (session, phone, viewport) => {
       // The process's end is a request: the page takes no taps while it is under way.
       await expect.poll(() => s.page.locator('.nv-window:has(.nv-msgbox), .nv-busy-mask').count()).toBe(0);
     }
-    const islands = await pointAt(s.page, chart, 1, 5);
-    if (phone) await s.page.touchscreen.tap(islands.x, islands.y);
-    else await s.page.mouse.move(islands.x, islands.y);
+    await pointTo(chart, 1, 5);
     await expect.poll(() => tip.textContent()).toMatch(/^Cost in <img src="x" onerror="window.nvChartRan = true">Islands: [\d,]+$/);
     expect(await chart.locator('img').count()).toBe(0);
     expect(await s.page.evaluate(() => (window as unknown as { nvChartRan?: boolean }).nvChartRan)).toBeUndefined();
@@ -101,7 +106,7 @@ onPhoneAndDesktop('the charts', (session, phone, viewport) => {
       const body = req.postData() ?? '';
       if (body.includes('start_process_action')) starts.push(decodeURIComponent(body));
     });
-    await tapAt(await pointAt(s.page, chart, 0, 2));
+    await tapPoint(chart, 0, 2);
     const message = s.page.getByText(/Reviewing the sales of East \(sale \d+\)\./);
     await message.waitFor({ state: 'visible' });
     expect(starts.join()).toContain('Review Region Sales');

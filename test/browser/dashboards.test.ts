@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ReceivedRequest } from '../../server/server';
-import { DESKTOP, launch, PHONE, saveScreenshot, screenshotsOnFailure, type Session, waitForStarted } from './harness';
+import { DESKTOP, launch, PHONE, saveScreenshot, screenshotsOnFailure, tapAt, type Session, waitForStarted } from './harness';
 
 let s: Session;
 
@@ -162,7 +162,7 @@ describe('the visibility of the overview\'s panels', () => {
     // The mouse presses where the panel stands: the locator's own click would scroll the tab's
     // content first, and the context menu closes on that late scroll event, as on any scrolling.
     const welcome = await box('KEB_FRAME_main_Overview_Welcome_cl');
-    await s.page.mouse.click(welcome.x + 20, welcome.y + 20, { button: 'right' });
+    await tapAt(s.page.locator('#KEB_FRAME_main_Overview_Welcome_cl'), { x: welcome.x + 20, y: welcome.y + 20 }, { touch: false, button: 'right' });
     await s.page.locator('#KEB_FRAME_main_Overview_cm .nv-mitem-link', { hasText: 'Control Dashboard' }).click();
     const dialog = s.page.locator('.nv-window-content[id^="nv_dashboard_window_"]');
     await dialog.waitFor({ state: 'visible' });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, screenshotsOnFailure, type Session } from './harness';
+import { DESKTOP, launch, screenshotsOnFailure, whileDoing, type Session } from './harness';
 import type { ReceivedRequest } from '../../server/server';
 
 let s: Session;
@@ -49,9 +49,7 @@ function postedValues(body: string): Record<string, string> {
 describe('the phone\'s steps of a process, in a browser', () => {
   it('a picture from the file chooser, the position and a PDF picture of the screen reach the server, and the process ends', async () => {
     const mark = s.server.requests.length;
-    const chooser = s.page.waitForEvent('filechooser');
-    await shortcut('Visit Report').click();
-    const picker = await chooser;
+    const picker = await whileDoing(s.page.waitForEvent('filechooser'), () => shortcut('Visit Report').click());
     expect(picker.isMultiple()).toBe(false);
     await picker.setFiles({ name: 'storefront.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]) });
 
@@ -81,9 +79,8 @@ describe('the phone\'s steps of a process, in a browser', () => {
 
   it('closing the file chooser without a picture says so and cancels the process', async () => {
     const mark = s.server.requests.length;
-    const chooser = s.page.waitForEvent('filechooser');
-    await shortcut('Visit Report').click();
-    await (await chooser).setFiles([]);
+    const picker = await whileDoing(s.page.waitForEvent('filechooser'), () => shortcut('Visit Report').click());
+    await picker.setFiles([]);
     await expect.poll(() => names(mark), { timeout: 10000 }).toEqual(['start_process_action', 'cancel_process_action']);
     expect(s.alerts).toEqual(['No picture was chosen.']);
     await expect.poll(processId).toBe(-1);
@@ -102,9 +99,7 @@ describe('steps that leave the process\'s screen', () => {
 
   it('an address step opens the page in a browser window and continues the process', async () => {
     const mark = s.server.requests.length;
-    const popup = s.page.waitForEvent('popup');
-    await shortcut('Read the Contract').click();
-    const opened = await popup;
+    const opened = await whileDoing(s.page.waitForEvent('popup'), () => shortcut('Read the Contract').click());
     await opened.waitForLoadState();
     expect(opened.url()).toBe(s.url + 'docs/contract-1001.html');
     await expect.poll(() => opened.locator('#contract_title').textContent(), { timeout: 10000 }).toBe('Supply contract');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, saveScreenshot, screenshotsOnFailure, type Session } from './harness';
+import { DESKTOP, launch, saveScreenshot, screenshotsOnFailure, whileDoing, type Session } from './harness';
 import { CONTRACT_ADDRESS, PRICE_LIST_ADDRESS } from '../../server/app/tivanex/actions/documents';
 
 interface PageWindow {
@@ -65,9 +65,8 @@ describe('documents of the sample server', () => {
     await s.page.locator('#KEB_FRAME_main [id^="NV_GRID_"] tbody tr[data-index]').first().waitFor();
     const page = s.page.url();
     expect(page).toMatch(/#\/panel\/KEB_FRAME_main\/\d+$/);
-    const download = s.page.waitForEvent('download');
-    await s.page.evaluate(() => (window as unknown as PageWindow).NorvoApp.viewDocument('Customer', '1001', 'PriceList'));
-    expect((await download).suggestedFilename()).toBe('Price list 2025 & terms.pdf');
+    const download = await whileDoing(s.page.waitForEvent('download'), () => s.page.evaluate(() => (window as unknown as PageWindow).NorvoApp.viewDocument('Customer', '1001', 'PriceList')));
+    expect(download.suggestedFilename()).toBe('Price list 2025 & terms.pdf');
 
     const received = s.server.requests.filter((r) => r.endpoint === 'urlRequest.nv' && r.element === 'download_file_action');
     expect(received).toHaveLength(1);

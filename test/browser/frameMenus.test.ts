@@ -4,6 +4,7 @@ import type { ReceivedRequest } from '../../server/server';
 import { xmlEscape } from '../../server/xml';
 import { DESKTOP, launch, PHONE, saveScreenshot, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { tivanexApp } from '../../server/app/tivanex/app';
+import { pressBarItem } from './topBarMenu';
 import { file } from '../../server/app/tivanex/files';
 
 let s: Session;
@@ -153,9 +154,7 @@ describe('frame menus in the browser', () => {
     await saveScreenshot(s.page, 'frame-menus-toolbar-phone');
 
     expect(pageErrors()).toEqual([]);
-    const logout = bar.locator('[title="Log out"]');
-    if (!(await logout.isVisible())) await bar.locator('.nv-overflow-anchor').click();
-    await logout.click();
+    await pressBarItem(bar, bar.locator('[title="Log out"]'), false);
     await waitForRequest('logout_action');
     await s.page.waitForURL((url) => !url.pathname.endsWith('start.html'));
   });

@@ -10,7 +10,7 @@
  */
 import type { Locator, Page, Route } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Session } from './harness';
+import { whileDoing, type Session } from './harness';
 import { axeViolations } from './axe';
 import { onPhoneAndDesktop, tapOrClick, tapShortcut } from './calendarOpen';
 
@@ -124,9 +124,7 @@ onPhoneAndDesktop('the Project Plan gantt chart', (session, phone, viewport) => 
 
   it('exports the chart as a PDF document from its tool bar', async () => {
     const gantt = await openPlan();
-    const download = s.page.waitForEvent('download');
-    await tap(gantt.getByRole('button', { name: 'Export to PDF' }));
-    const file = await download;
+    const file = await whileDoing(s.page.waitForEvent('download'), () => tap(gantt.getByRole('button', { name: 'Export to PDF' })));
     expect(file.suggestedFilename()).toBe('Project Plan.pdf');
     const path = await file.path();
     const { readFileSync } = await import('node:fs');

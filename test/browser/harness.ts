@@ -7,8 +7,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterEach } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterEach, expect } from 'vitest';
 import { startServer, type RunningServer, type StartOptions } from '../../server/server';
 // @ts-expect-error the build script is plain JavaScript
 import { buildClient } from '../../scripts/build.mjs';
@@ -128,4 +128,42 @@ export const HARNESS_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"><m
  */
 export async function waitForStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { NorvoApp?: { m_started?: boolean } }).NorvoApp?.m_started === true);
+}
+
+/**
+ * Waits until a point of the page would reach the target: what lies topmost
+ * there is the target or inside it, so no busy mask (a request under way), no
+ * window or overlay and no drawer covers it. Playwright checks this for taps
+ * on locators, never for taps at coordinates.
+ */
+export async function waitUntilReachable(target: Locator, point: { x: number; y: number }): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((el, p) => {
+        const hit = document.elementFromPoint(p.x, p.y);
+        return !!hit && (el === hit || el.contains(hit));
+      }, point),
+    )
+    .toBe(true);
+}
+
+/**
+ * Taps (touch) or clicks (mouse) a point of the page once it reaches the target.
+ * `button: 'right'` asks with the mouse's right button.
+ */
+export async function tapAt(target: Locator, point: { x: number; y: number }, how: { touch: boolean; button?: 'left' | 'right' }): Promise<void> {
+  await waitUntilReachable(target, point);
+  const page = target.page();
+  if (how.touch) await page.touchscreen.tap(point.x, point.y);
+  else await page.mouse.click(point.x, point.y, how.button ? { button: how.button } : {});
+}
+
+/**
+ * Runs an action together with the wait for what it causes (a page, a
+ * download, a reply) and answers what was waited for. Both are awaited as one:
+ * when the action fails, the wait never lingers on to fail the run later.
+ */
+export async function whileDoing<T>(wait: Promise<T>, action: () => Promise<unknown>): Promise<T> {
+  const [result] = await Promise.all([wait, action()]);
+  return result;
 }

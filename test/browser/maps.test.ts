@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { tivanexApp } from '../../server/app/tivanex/app';
-import { DESKTOP, launch, PHONE, PHONE_USER_AGENT, screenshotsOnFailure, type Session, waitForStarted } from './harness';
+import { DESKTOP, launch, PHONE, PHONE_USER_AGENT, screenshotsOnFailure, tapAt, type Session, waitForStarted } from './harness';
 import { axeViolations } from './axe';
 
 /** Twelve addresses, one every 1300 ms: the markers come once the last is answered. */
@@ -48,12 +48,11 @@ function menuItem(mapId: string, label: string): Locator {
   return page.locator('#' + mapId + '_cm .nv-mitem').filter({ hasText: label });
 }
 
-/** Taps (or clicks) the middle of an element. */
+/** Taps (or clicks) the middle of an element, once nothing covers it there. */
 async function tapOn(target: Locator, touch: boolean): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
-  if (touch) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  else await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await tapAt(target, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, { touch });
 }
 
 function requested(element: string): string[] {

@@ -8,6 +8,7 @@ import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
 import { axeViolations } from './axe';
+import { pressBarItem } from './topBarMenu';
 
 const CASES = [
   ['phone', PHONE, true],
@@ -27,9 +28,8 @@ for (const [name, viewport, phone] of CASES) {
     async function openOrders(): Promise<Locator> {
       await s.page.goto(s.url + 'index.html');
       await waitForStarted(s.page);
-      const item = s.page.locator('#nv_menu_top_bar .nv-toolbar-button', { hasText: 'Orders' });
-      if (!(await item.isVisible())) await tap(s.page.locator('#nv_menu_top_bar .nv-overflow-anchor'));
-      await tap(s.page.locator('#nv_menu_top_bar :is(.nv-toolbar-button, [role="menuitem"]):visible', { hasText: 'Orders' }).first());
+      const bar = s.page.locator('#nv_menu_top_bar');
+      await pressBarItem(bar, bar.locator(':is(.nv-toolbar-button, [role="menuitem"])', { hasText: 'Orders' }), phone);
       const grid = s.page.locator('#KEB_FRAME_main .nv-grid');
       await grid.locator('tbody > tr[data-index]').first().waitFor();
       return grid;

@@ -17,6 +17,7 @@ import { launch, PHONE, PHONE_USER_AGENT, screenshotsOnFailure, type Session, wa
 import { axeViolations } from './axe';
 import { customerFormSteps, gridNameOf } from './customerForm';
 import { mainCalendar } from './calendarOpen';
+import { pressBarItem } from './topBarMenu';
 
 let s: Session;
 beforeAll(async () => {
@@ -63,10 +64,7 @@ async function home(): Promise<void> {
 
 /** Opens the Shortcuts tree's drawer from the top bar and taps an item of it. */
 async function tapShortcut(item: string): Promise<void> {
-  const opener = s.page.locator('[data-nv-frame-opener="left"]');
-  await opener.waitFor({ state: 'attached' });
-  if (!(await opener.isVisible())) await tap(s.page.locator('#nv_menu_top_bar .nv-overflow-anchor'));
-  await tap(opener);
+  await pressBarItem(s.page.locator('#nv_menu_top_bar'), s.page.locator('[data-nv-frame-opener="left"]'), true);
   const tree = s.page.locator('[data-nv-frame-drawer="left"]');
   await expect.poll(() => tree.getAttribute('aria-hidden')).toBe('false');
   await tap(tree.locator('.nv-tree-row').filter({ has: s.page.locator('.nv-tree-text').getByText(item, { exact: true }) }).first());

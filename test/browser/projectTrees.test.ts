@@ -15,6 +15,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
 import { axeViolations } from './axe';
+import { pressBarItem } from './topBarMenu';
 
 const CASES = [
   ['phone', PHONE, true],
@@ -95,10 +96,7 @@ for (const [name, viewport, phone] of CASES) {
       await waitForStarted(s.page);
       let shortcuts = s.page.locator(':has(> #KEB_FRAME_left)');
       if (phone) {
-        const opener = s.page.locator('[data-nv-frame-opener="left"]');
-        await opener.waitFor({ state: 'attached' });
-        if (!(await opener.isVisible())) await tap(s.page.locator('#nv_menu_top_bar .nv-overflow-anchor'));
-        await tap(opener);
+        await pressBarItem(s.page.locator('#nv_menu_top_bar'), s.page.locator('[data-nv-frame-opener="left"]'), true);
         shortcuts = s.page.locator('[data-nv-frame-drawer="left"]');
         await expect.poll(() => shortcuts.getAttribute('aria-hidden')).toBe('false');
       }

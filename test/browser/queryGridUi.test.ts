@@ -10,7 +10,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, whileDoing, type Session } from './harness';
 import { readWorkbook } from '../unit/kit/export/workbook';
 import { QUERY_DATA } from '../../server/app/tivanex/actions/queries';
 import { reply } from '../../server/xml';
@@ -196,9 +196,7 @@ for (const [device, viewport, mobile] of [
       await openHome(page);
       await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
       const { panel, grid } = await gridShowing(page, 'Open orders');
-      const downloaded = page.waitForEvent('download');
-      await pressBarButton(panel, 'Export to spreadsheet');
-      const download = await downloaded;
+      const download = await whileDoing(page.waitForEvent('download'), () => pressBarButton(panel, 'Export to spreadsheet'));
       expect(download.suggestedFilename()).toBe('Export.xlsx');
       const book = readWorkbook(new Uint8Array(await readFile((await download.path())!)));
       // The attribute columns in the order they show, the column group's children included; the operation column is left out.
@@ -237,15 +235,15 @@ for (const [device, viewport, mobile] of [
         const first = await cellOf(grid, 0, 'Quantity');
         await press(first);
         await first.locator('input').first().fill('4321');
-        // Leaving the row writes it; its reply is held.
-        const replied = page.waitForResponse((r) => r.url().includes('sync_kendo_data_action'), { timeout: 15_000 });
-        await press(await cellOf(grid, 1, 'Quantity'));
-        await expect.poll(() => writes(before).length).toBe(1);
-        const third = await cellOf(grid, 2, 'Quantity');
-        await press(third);
-        await third.locator('input').first().fill('5555');
-        await page.keyboard.press('Enter');
-        await replied;
+        // Leaving the row writes it; its reply is held while the next row is typed.
+        await whileDoing(page.waitForResponse((r) => r.url().includes('sync_kendo_data_action'), { timeout: 15_000 }), async () => {
+          await press(await cellOf(grid, 1, 'Quantity'));
+          await expect.poll(() => writes(before).length).toBe(1);
+          const third = await cellOf(grid, 2, 'Quantity');
+          await press(third);
+          await third.locator('input').first().fill('5555');
+          await page.keyboard.press('Enter');
+        });
       } finally {
         s.server.slowDown('sync_kendo_data_action', 0);
       }

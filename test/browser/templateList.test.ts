@@ -12,7 +12,7 @@
  */
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, PHONE_USER_AGENT, screenshotsOnFailure, type Session } from './harness';
+import { DESKTOP, launch, PHONE, PHONE_USER_AGENT, screenshotsOnFailure, whileDoing, type Session } from './harness';
 import { longPress, tapOrClick, tapShortcut } from './calendarOpen';
 import { axeViolations } from './axe';
 
@@ -94,14 +94,14 @@ for (const [name, viewport, phone] of CASES) {
       const items = list.locator('.nv-pres-wrapper');
       // The second customer owes money: the reminder goes to it alone.
       const menu = await contextMenuOn(items.nth(1));
-      const reread = s.page.waitForResponse((r) => new URL(r.url()).searchParams.get('query_string') === 'Customer List');
-      await tap(menu.getByText('Send Reminder', { exact: true }));
-      await expect.poll(() => started('Send Reminder').length).toBe(1);
+      // The process ends at once: the list reads its page again.
+      await whileDoing(s.page.waitForResponse((r) => new URL(r.url()).searchParams.get('query_string') === 'Customer List'), async () => {
+        await tap(menu.getByText('Send Reminder', { exact: true }));
+        await expect.poll(() => started('Send Reminder').length).toBe(1);
+      });
       const body = started('Send Reminder')[0]!;
       expect(body).toContain('object_name="Client" object_id="1002"');
       expect(body.match(/<object_reference/g)).toHaveLength(1);
-      // The process ended at once: the list reads its page again.
-      await reread;
       expect(reads().length).toBe(2);
       await expect.poll(() => items.count()).toBe(20);
 
@@ -125,10 +125,8 @@ for (const [name, viewport, phone] of CASES) {
           await s.page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
           await s.page.mouse.down();
           for (let i = 1; i <= 8; i++) await s.page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((b.y + b.height * 0.75 - a.y - a.height / 2) * i) / 8);
-          const answered = s.page.waitForResponse((r) => r.url().includes('webif.nvr') && (r.request().postData() ?? '').includes('Move Work Order'));
-          await s.page.mouse.up();
           // The item stands where it was let go until the move's answer puts the data in order.
-          await answered;
+          await whileDoing(s.page.waitForResponse((r) => r.url().includes('webif.nvr') && (r.request().postData() ?? '').includes('Move Work Order')), () => s.page.mouse.up());
         };
         const item = (id: string) => list.locator('.nv-pres-wrapper', { hasText: id });
         await drag(item('WO-101'), item('WO-103'));

@@ -7,6 +7,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
+import { pressBarItem } from './topBarMenu';
 
 let s: Session;
 
@@ -129,9 +130,7 @@ for (const [name, viewport] of [
     });
 
     it('sorts by the attribute and direction chosen in the sort dialog', async () => {
-      const sortButton = s.page.locator('#tvx_sort');
-      if (!(await sortButton.isVisible())) await s.page.locator('#KEB_filtered_view_tb_top .nv-overflow-anchor').click();
-      await sortButton.click();
+      await pressBarItem(s.page.locator('#KEB_filtered_view_tb_top'), s.page.locator('#tvx_sort'), false);
       const dialog = s.page.locator('.nv-window:has(#tvx_filtered_sort)');
       await dialog.waitFor({ state: 'visible' });
       expect(await dialog.locator('.nv-window-title').textContent()).toBe('Sort');

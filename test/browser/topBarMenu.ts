@@ -1,5 +1,5 @@
-/** Choosing items of the home perspective's top bar, which on a phone keeps some of them in its overflow. */
-import type { Page } from 'playwright-core';
+/** Choosing items of tool bars (the home perspective's top bar among them), which on a phone keep some of them in their overflow. */
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /**
@@ -19,6 +19,27 @@ export async function chooseFromTopBarFolder(page: Page, folder: string, item: s
       if (await choice.isVisible()) return choice.click({ timeout: 1000 }).then(() => true, () => false);
       if (await arrow.isVisible()) await arrow.click({ timeout: 1000 }).catch(() => undefined);
       else if ((await overflow.isVisible()) && (await overflow.getAttribute('aria-expanded')) !== 'true') await overflow.click({ timeout: 1000 }).catch(() => undefined);
+      return false;
+    }, { timeout: 15_000 })
+    .toBe(true);
+}
+
+/**
+ * Presses an item of a tool bar, by a tap or a click. An item that does not
+ * fit the bar is in its overflow, which is opened for it. The bar lays its
+ * items out again while the screen settles (moving items into the overflow or
+ * out of it, closing it when open), so the item is looked for, and the
+ * overflow opened, until the item takes the press. `item` may match the item
+ * both on the bar and in the overflow: the one shown is pressed.
+ */
+export async function pressBarItem(bar: Locator, item: Locator, touch: boolean): Promise<void> {
+  const shown = item.filter({ visible: true }).first();
+  const overflow = bar.locator('.nv-overflow-anchor').filter({ visible: true }).first();
+  const press = (l: Locator): Promise<void> => (touch ? l.tap({ timeout: 2000 }) : l.click({ timeout: 2000 }));
+  await expect
+    .poll(async () => {
+      if ((await shown.count()) > 0) return press(shown).then(() => true, () => false);
+      if ((await overflow.count()) > 0 && (await overflow.getAttribute('aria-expanded')) !== 'true') await press(overflow).catch(() => undefined);
       return false;
     }, { timeout: 15_000 })
     .toBe(true);
