@@ -21,6 +21,7 @@ import { ChoiceReader, filtersOnServer, readsChoices, type ChoiceFilterOperator,
 import { compileTemplate, type KitTemplate } from './template';
 import { setDesignerHtml } from '../platform/markup';
 import { DRAWN_ATTR } from './drawnDropDown';
+import { wrapInPlace } from './wrapInPlace';
 
 export type { ChoiceSource } from './choiceSource';
 
@@ -124,8 +125,7 @@ export abstract class KitChoiceList<O extends KitChoiceListOptions = KitChoiceLi
     if (adopted) wrapper.removeAttribute(DRAWN_ATTR);
     else {
       wrapper.className = 'nv-choice ' + wrapperClass;
-      element.parentNode?.insertBefore(wrapper, element);
-      wrapper.appendChild(element);
+      wrapInPlace(element, wrapper);
     }
     // A width given to the element is the widget's width.
     this.m_savedWidth = element.style.width;

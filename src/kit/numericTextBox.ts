@@ -12,6 +12,7 @@
 import './numericTextBox.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
+import { wrapInPlace } from './wrapInPlace';
 import { resolveCulture } from './cultureInfo';
 import { formatNumber, parseFloat as parseCultureNumber } from './numberFormat';
 
@@ -80,8 +81,7 @@ export class KitNumericTextBox extends KitWidget<KitNumericTextBoxOptions> {
     const wrapper = document.createElement('span');
     wrapper.className = 'nv-numeric';
     this.wrapper = wrapper;
-    input.parentNode?.insertBefore(wrapper, input);
-    wrapper.appendChild(input);
+    wrapInPlace(input, wrapper);
     if (this.options.spinners !== false) this.addSpinners();
 
     const start = this.options.value !== undefined ? this.options.value : input.value;

@@ -12,6 +12,7 @@ import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { KitPopup } from './popup';
 import { resolveCulture } from './cultureInfo';
 import { formatDate, parseDate } from './dateFormat';
+import { wrapInPlace } from './wrapInPlace';
 
 export interface KitPickerOptions extends WidgetOptions {
   /** A `Date`, or a text in the picker's format; default the input's own text. */
@@ -45,14 +46,14 @@ export abstract class KitPickerBase<O extends KitPickerOptions = KitPickerOption
     const wrapper = document.createElement('span');
     wrapper.className = 'nv-picker';
     this.wrapper = wrapper;
-    input.parentNode?.insertBefore(wrapper, input);
+    wrapInPlace(input, wrapper);
     const button = document.createElement('button');
     button.type = 'button';
     button.className = 'nv-picker-button ' + this.buttonClass();
     button.setAttribute('aria-label', this.options.buttonLabel ?? this.defaultButtonLabel());
     button.setAttribute('aria-haspopup', 'dialog');
     this.m_button = button;
-    wrapper.append(input, button);
+    wrapper.append(button);
 
     const popupEl = document.createElement('div');
     popupEl.className = 'nv-picker-popup';
