@@ -58,6 +58,8 @@ onPhoneAndDesktop('the Booking Desk exchange', (session, phone, viewport) => {
     await auth.getByRole('button', { name: 'Allow' }).waitFor();
     await auth.getByRole('button', { name: 'Allow' }).click();
     await auth.locator('#nv_auth_done').waitFor();
+    // The page says it may be closed, and the user closes it: behind it the client's page would hardly draw.
+    await auth.close();
 
     const dialog = s.page.getByRole('dialog', { name: 'Select calendar to sync with' });
     await dialog.waitFor({ state: 'visible' });
@@ -101,6 +103,7 @@ onPhoneAndDesktop('the Booking Desk exchange', (session, phone, viewport) => {
     const auth = await withPopup(() => operation(calendar, 'Sync with Cloudfolio'));
     await auth.getByRole('button', { name: 'Deny' }).click();
     await auth.locator('#nv_auth_done').waitFor();
+    await auth.close();
     await expect.poll(() => s.alerts.filter((a) => a === 'Access to the calendar was denied at the provider.').length, { timeout: 10000 }).toBe(1);
     const mark = s.server.requests.length;
     await new Promise((r) => setTimeout(r, 2000));

@@ -100,15 +100,29 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, name + '.png') });
 }
 
-/** Saves a screenshot of the session's page under artifacts/ for every failed test of the file. */
+/**
+ * Saves a screenshot of the session's page under artifacts/ for every failed
+ * test of the file. After each test it also closes the windows the test left
+ * open beside the session's page (an authorisation page, a document): behind
+ * another window the page draws about once a second, which slows every later
+ * test of the file and makes Playwright's taps wait for it to keep still.
+ */
 export function screenshotsOnFailure(session: () => Session | undefined): void {
   afterEach(async (ctx) => {
     const s = session();
-    if (!s || ctx.task.result?.state !== 'fail') return;
-    mkdirSync(ARTIFACTS, { recursive: true });
-    const name = ctx.task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
-    await s.page.screenshot({ path: join(ARTIFACTS, 'failed-' + name + '.png'), fullPage: true }).catch(() => undefined);
+    if (!s) return;
+    if (ctx.task.result?.state === 'fail') {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const name = ctx.task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
+      await s.page.screenshot({ path: join(ARTIFACTS, 'failed-' + name + '.png'), fullPage: true }).catch(() => undefined);
+    }
+    await closeOtherPages(s);
   });
+}
+
+/** Closes every page of the session's browser context but the session's own. */
+export async function closeOtherPages(s: Session): Promise<void> {
+  await Promise.all(s.context.pages().filter((p) => p !== s.page).map((p) => p.close().catch(() => undefined)));
 }
 
 /** A bare page that loads the client's main script with the icon, grid, kit and client sheets, for tests of single services. */

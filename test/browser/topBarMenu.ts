@@ -35,12 +35,12 @@ export async function chooseFromTopBarFolder(page: Page, folder: string, item: s
 export async function pressBarItem(bar: Locator, item: Locator, touch: boolean): Promise<void> {
   const shown = item.filter({ visible: true }).first();
   const overflow = bar.locator('.nv-overflow-anchor').filter({ visible: true }).first();
-  const press = (l: Locator): Promise<void> => (touch ? l.tap({ timeout: 2000 }) : l.click({ timeout: 2000 }));
+  const press = (l: Locator): Promise<void> => (touch ? l.tap({ timeout: 5000 }) : l.click({ timeout: 5000 }));
   await expect
     .poll(async () => {
       if ((await shown.count()) > 0) return press(shown).then(() => true, () => false);
       if ((await overflow.count()) > 0 && (await overflow.getAttribute('aria-expanded')) !== 'true') await press(overflow).catch(() => undefined);
       return false;
-    }, { timeout: 15_000 })
+    }, { timeout: 20_000 })
     .toBe(true);
 }
