@@ -12,7 +12,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, HARNESS_PAGE, launch, PHONE, screenshotsOnFailure, tapAt, type Session, waitForStarted } from './harness';
+import { DESKTOP, HARNESS_PAGE, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { tivanexApp } from '../../server/app/tivanex/app';
 
 
@@ -73,7 +73,7 @@ const KINDS: Record<string, KindCase> = {
     config: { target: '#area', dataSource: [{ text: 'Control Dashboard' }] },
     ask: async (page) => {
       const b = (await page.locator('#area').boundingBox())!;
-      await tapAt(page.locator('#area'), { x: b.x + 30, y: b.y + 30 }, { touch: false, button: 'right' });
+      await page.mouse.click(b.x + 30, b.y + 30, { button: 'right' });
     },
     done: "!document.getElementById('w').hidden",
   },
@@ -276,7 +276,8 @@ describe('a dashboard\'s context menu', () => {
     slow = true;
     await welcome(page).waitFor({ state: 'visible' });
     const b = (await welcome(page).boundingBox())!;
-    await tapAt(welcome(page), { x: b.x + 20, y: b.y + 20 }, { touch: false, button: 'right' });
+    // At once, at the point: the click is to come while the menu's code is still arriving.
+    await page.mouse.click(b.x + 20, b.y + 20, { button: 'right' });
     await menu(page).waitFor({ state: 'visible', timeout: 10_000 });
     const m = (await menu(page).boundingBox())!;
     // Where the user asked.

@@ -148,9 +148,11 @@ describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('forms on a %s'
     await expect.poll(() => input('Name').isVisible()).toBe(true);
 
     const deletes = s.server.requests.length;
+    const told = s.alerts.length;
     await form().locator('.nv-panel-tool.fa-refresh').click();
     await expect.poll(() => s.server.requests.length).toBeGreaterThan(deletes);
-    await s.page.waitForTimeout(300);
+    // The stored order is gone once the client says so.
+    await expect.poll(() => s.alerts.length).toBe(told + 1);
     await openForm('Customer', '1001', 'edit', 0);
     await expect.poll(() => tabLabels()).toEqual(['General', 'Orders', 'Files', 'Summary', 'Appointments']);
   });

@@ -38,9 +38,9 @@ describe.each([['phone', PHONE], ['desktop', DESKTOP]] as const)('the kit grid o
     const content = s.page.locator('#NV_GRID_1 .nv-grid-content');
     const before = await s.page.locator('#NV_GRID_1 thead').boundingBox();
     await content.evaluate((el) => (el.scrollTop = 600));
-    await s.page.waitForTimeout(50);
+    // Once the scroll has been drawn, the header stands where it stood.
+    await expect.poll(async () => (await s.page.locator('#NV_GRID_1 thead').boundingBox())!.y).toBeCloseTo(before!.y, 0);
     const after = await s.page.locator('#NV_GRID_1 thead').boundingBox();
-    expect(after!.y).toBeCloseTo(before!.y, 0);
     const firstRow = await s.page.locator('#NV_GRID_1 tbody tr[data-index="0"]').boundingBox();
     expect(firstRow!.y).toBeLessThan(after!.y);
   });
