@@ -4,6 +4,8 @@
  * same markup, and the offline copy of the appointments next to a bare
  * `JSON.stringify` and `setItem` of them.
  */
+// The library's sheet, which the client fetches with the scheduler's chunk: the month is measured as it is drawn.
+import '@event-calendar/core/index.css';
 import { KitScheduler } from '../src/kit/scheduler';
 import { KitDataSource } from '../src/kit/dataSource';
 import { setTransport } from '../src/platform/http';

@@ -17,6 +17,7 @@
 import 'svelte/internal/init-operations';
 import './scheduler.css';
 import { createCalendar, destroyCalendar, DayGrid, Interaction, List, ResourceTimeGrid, ResourceTimeline, TimeGrid } from '@event-calendar/core';
+import { flushSync } from 'svelte';
 import { KitWidget, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
 import { KitDataSource } from './dataSource';
@@ -25,6 +26,8 @@ import { expandRecurrence } from './recurrence';
 import { deleteByKey, deleteIcon, isDeleteIcon } from './schedulerDelete';
 import { schedulerLocale, viewFormats } from './schedulerFormats';
 import { dayHeadWithMore, limitPerDay } from './schedulerMore';
+import { MonthLayer, type MonthChunk } from './schedulerMonth';
+import { enableMonthDrag } from './schedulerMonthDrag';
 import type { SchedulerEventLook, SchedulerHit, SchedulerOptions, SchedulerRange, SchedulerSlot, SchedulerView, SchedulerViewSpec } from './schedulerView';
 import { AppointmentEditor, type AppointmentEditorOptions } from './appointmentEditor';
 
@@ -33,6 +36,8 @@ type Calendar = ReturnType<typeof createCalendar>;
 /** How many appointments a day of a month shows before its "+N more" entry (on a phone's narrower days, fewer). */
 const MONTH_EVENTS = 3;
 const MONTH_EVENTS_PHONE = 3;
+/** How long a finger rests on an appointment before it can be dragged, in ms (before a context menu's long press). */
+const LONG_PRESS_DRAG_MS = 500;
 type EventInput = Parameters<Calendar['addEvent']>[0];
 
 /** The library's view for one of ours; a name it knows already is passed on as it stands. */
@@ -88,8 +93,13 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
   private m_viewType: string;
   /** The resource list to group by could not be read: the appointments' own values are the groups. */
   private m_resourcesFromEvents = false;
-  /** The view shown is a month (a grid of days). */
+  /** The view shown is a month (a grid of days), whose appointments the kit draws itself. */
   private m_month = false;
+  private m_monthLayer = new MonthLayer<EventInput>();
+  /** The layer the month's drag listens on, and how it stops listening. */
+  private m_monthDrag: { layer: HTMLElement; stop: () => void } | undefined;
+  /** The appointments of a month drawing asked for and not yet made. */
+  private m_monthPending: readonly EventInput[] | undefined;
   private m_onChange = () => this.draw();
 
   constructor(element: HTMLElement, options?: WidgetOptions) {
@@ -163,8 +173,8 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
       editable: editable !== false && editable.update,
       eventStartEditable: editable !== false && editable.update && editable.move,
       eventDurationEditable: editable !== false && editable.update && editable.resize,
-      longPressDelay: 500,
-      eventLongPressDelay: 500,
+      longPressDelay: LONG_PRESS_DRAG_MS,
+      eventLongPressDelay: LONG_PRESS_DRAG_MS,
       datesAboveResources: o.group?.orientation === 'vertical',
       eventClassNames: (info: { event: { extendedProps: Record<string, unknown> } }) => this.lookOf(info.event)?.className ?? [],
       eventContent: (info: { event: { extendedProps: Record<string, unknown> } }) => {
@@ -283,9 +293,14 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     if (!covered) {
       this.m_readRange = { start, end };
       void this.dataSource.read();
-    } else if (this.m_hasRecurring || wasMonth !== this.m_month) {
-      // The occurrences of recurring appointments depend on the range shown.
+    } else if (this.m_hasRecurring || this.m_month || wasMonth !== this.m_month) {
+      // The occurrences of recurring appointments depend on the range shown, and a month's drawing on its days.
       this.draw();
+    }
+    // A month waiting for its read shows none of the month before.
+    if (!covered && this.m_month) {
+      this.m_monthPending = undefined;
+      this.m_monthLayer.clear();
     }
     this.options.navigate?.(this.m_range);
   }
@@ -340,13 +355,94 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
       // A month: a few appointments a day, and the number of the others in the day's head, which leads to the day.
       const { shown, more } = limitPerDay(events, this.options.mobile ? MONTH_EVENTS_PHONE : MONTH_EVENTS);
       this.m_calendar.setOption('dayCellContent', more.length > 0 ? dayHeadWithMore(more, schedulerLocale(), (day) => this.showDay(day)) : undefined);
-      this.m_calendar.setOption('events', shown);
+      this.m_calendar.setOption('events', []);
+      this.drawMonth(shown);
     } else {
+      this.m_monthPending = undefined;
+      this.m_monthLayer.clear();
       this.m_calendar.setOption('dayCellContent', undefined);
       this.m_calendar.setOption('events', events);
     }
     if (noStart.length > 0 || endBeforeStart.length > 0) o.unplaced?.({ noStart, endBeforeStart });
     o.dataBound?.(this);
+  }
+
+  /**
+   * A month's appointments, drawn by the kit over the library's days once the
+   * library has drawn them: right after the library's own work under way (a
+   * drawing asked for from one of its callbacks waits for its end), with the
+   * library's changes made first.
+   */
+  private drawMonth(events: readonly EventInput[]): void {
+    const pending = this.m_monthPending;
+    this.m_monthPending = events;
+    if (pending) return;
+    queueMicrotask(() => {
+      const shown = this.m_monthPending;
+      this.m_monthPending = undefined;
+      if (!shown || this.isDestroyed() || !this.m_month) return;
+      flushSync();
+      this.drawMonthNow(shown);
+    });
+  }
+
+  private drawMonthNow(events: readonly EventInput[]): void {
+    const items = events.map((e) => ({ start: e.start as Date, end: e.end as Date, allDay: e.allDay === true, data: e }));
+    this.m_monthLayer.draw(this.element, items, this.m_range.start, (chunk) => this.monthElement(chunk), Number(this.m_calendar.getOption('eventGap')) || 1);
+    const layer = this.m_monthLayer.element();
+    if (!layer || this.m_monthDrag?.layer === layer) return;
+    this.m_monthDrag?.stop();
+    this.m_monthDrag = {
+      layer,
+      stop: enableMonthDrag(layer, {
+        movable: (target) => {
+          const el = target.closest<HTMLElement>('.ec-event');
+          return el && layer.contains(el) && el.dataset.nvMovable === 'true' ? el : undefined;
+        },
+        dayAt: (x, y) => (this.m_calendar.dateFromPoint(x, y) as { date?: Date } | null)?.date ?? undefined,
+        start: () => this.options.moveStart?.(),
+        end: () => this.options.moveEnd?.(),
+        drop: (el, from, to) => this.monthDropped(el, from, to),
+        longPressMs: LONG_PRESS_DRAG_MS,
+        scroller: layer.closest<HTMLElement>('.ec-main') ?? layer,
+      }),
+    };
+  }
+
+  /** The element of one chunk of a month's appointment: as the library draws one, with the view's template. */
+  private monthElement(chunk: MonthChunk<EventInput>): HTMLElement {
+    const input = chunk.item.data;
+    const rec = (input.extendedProps as { record: DataRecord }).record;
+    const look = this.look(rec);
+    const el = document.createElement('article');
+    el.className = look.className;
+    el.setAttribute('role', 'button');
+    el.tabIndex = 0;
+    const body = document.createElement('div');
+    body.className = 'ec-event-body';
+    body.appendChild(look.content);
+    if (this.canDestroy()) body.appendChild(deleteIcon(this.options.deleteText ?? 'Delete', () => void this.askToDestroy(rec)));
+    el.appendChild(body);
+    el.title = look.title;
+    if (look.style) el.style.cssText = look.style;
+    const e = this.options.editable;
+    if (e !== false && e.update && e.move && input.startEditable !== false) el.dataset.nvMovable = 'true';
+    if (this.canDestroy()) deleteByKey(el, () => void this.askToDestroy(rec));
+    el.addEventListener('click', () => this.options.eventClick?.(rec, el));
+    this.m_elements.set(el, rec);
+    return el;
+  }
+
+  /** A month's appointment let go on another day: it moves by as many days, its times of day kept. */
+  private monthDropped(el: HTMLElement, from: Date, to: Date): void {
+    const rec = this.m_elements.get(el);
+    const days = Math.round((new Date(to.getFullYear(), to.getMonth(), to.getDate()).getTime() - new Date(from.getFullYear(), from.getMonth(), from.getDate()).getTime()) / DAY_MS);
+    const f = this.options.fields;
+    const start = rec ? validDate(rec[f.start]) : undefined;
+    if (!rec || !start || days === 0) return;
+    const end = validDate(rec[f.end]) ?? start;
+    const shift = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
+    this.writeChange(rec, shift(start), shift(end < start ? start : end), rec[f.allDay] === true);
   }
 
   /** The day of a "+N more" entry, in the day view (or the list, or the week) when the scheduler has one. */
@@ -366,22 +462,27 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
       info.revert();
       return;
     }
-    const f = o.fields;
-    const values: DataRecord = { [f.start]: info.event.start, [f.end]: info.event.end ?? info.event.start, [f.allDay]: info.event.allDay };
     // A press held on an appointment and let go where it was (a long press for its menu) changes nothing and writes nothing.
     const old = info.oldEvent;
     const time = (d: Date | null | undefined) => d?.getTime() ?? 0;
     const moved = !old || time(old.start) !== time(info.event.start) || time(old.end) !== time(info.event.end) || old.allDay !== info.event.allDay;
     if (!moved && (!info.newResource || info.oldResource?.id === info.newResource.id)) return;
     const res = o.group?.resources[0];
+    const resources: DataRecord = {};
     if (res && info.newResource) {
       const multiple = o.resources?.[0]?.multiple === true;
       const old = info.oldResource ? String(info.oldResource.id) : undefined;
       const current = rec[res];
-      values[res] = multiple && Array.isArray(current) ? current.map((v) => (String(v) === old ? String(info.newResource!.id) : v)) : String(info.newResource.id);
+      resources[res] = multiple && Array.isArray(current) ? current.map((v) => (String(v) === old ? String(info.newResource!.id) : v)) : String(info.newResource.id);
     }
-    this.dataSource.set(rec, values);
-    o.eventChange?.({ record: rec, start: values[f.start] as Date, end: values[f.end] as Date, allDay: values[f.allDay] === true });
+    this.writeChange(rec, info.event.start, info.event.end ?? info.event.start, info.event.allDay, resources);
+  }
+
+  /** The record takes the new times (and resource values), and the change is written. */
+  private writeChange(rec: DataRecord, start: Date, end: Date, allDay: boolean, resources: DataRecord = {}): void {
+    const f = this.options.fields;
+    this.dataSource.set(rec, { [f.start]: start, [f.end]: end, [f.allDay]: allDay, ...resources });
+    this.options.eventChange?.({ record: rec, start, end, allDay });
     void this.dataSource.sync();
   }
 
@@ -492,6 +593,8 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
   }
 
   override destroy(): void {
+    this.m_monthDrag?.stop();
+    this.m_monthLayer.clear();
     this.m_observer.disconnect();
     this.dataSource.unbind('change', this.m_onChange);
     void destroyCalendar(this.m_calendar);

@@ -1,0 +1,76 @@
+/**
+ * The month of the "Bookings" calendar on a phone and a desktop: every
+ * appointment stands in its day's cell, none covers another, and they are
+ * buttons a finger can reach; on the desktop, a day given a fourth booking
+ * shows three and a "+1 more" button, which leads to that day's view with
+ * all four.
+ */
+import type { Locator } from 'playwright-core';
+import { beforeAll, expect, it } from 'vitest';
+import type { Session } from './harness';
+import { axeViolations } from './axe';
+import { dayCell, dragToDay, onPhoneAndDesktop, openFromShortcuts, standsOnDay, tapOrClick } from './calendarOpen';
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width - 1 && b.x < a.x + a.width - 1 && a.y < b.y + b.height - 1 && b.y < a.y + a.height - 1;
+const inside = (a: Box, c: Box) => a.x + a.width / 2 > c.x && a.x + a.width / 2 < c.x + c.width && a.y + a.height / 2 > c.y && a.y + a.height / 2 < c.y + c.height;
+
+onPhoneAndDesktop('the month of Bookings', (session, phone) => {
+  let s!: Session;
+  beforeAll(() => {
+    s = session();
+  });
+  const tap = tapOrClick(phone);
+
+  /** The subjects of the appointments drawn in a day's cell of this month. */
+  async function subjectsOn(calendar: Locator, day: number): Promise<string[]> {
+    const cell = (await dayCell(s, calendar, day).boundingBox())!;
+    const found: string[] = [];
+    for (const event of await calendar.locator('.nv-cal-event').all()) {
+      const box = await event.boundingBox();
+      if (box && inside(box, cell)) found.push((await event.textContent()) ?? '');
+    }
+    return found;
+  }
+
+  it('draws every appointment in its day, none over another, each a button', async () => {
+    const calendar = await openFromShortcuts(s, phone, 'Bookings');
+    await calendar.locator('.nv-cal-event').first().waitFor({ state: 'visible' });
+    expect(await standsOnDay(s, calendar, 'Stocktaking (all day)', 2)).toBe(true);
+    expect(await standsOnDay(s, calendar, 'Board meeting', 14)).toBe(true);
+    const events = await calendar.locator('.nv-cal-event').all();
+    expect(events.length).toBeGreaterThan(20);
+    const boxes = (await Promise.all(events.map((e) => e.boundingBox()))).filter((b): b is Box => b !== null);
+    const days = (await Promise.all((await calendar.locator('.ec-body .ec-day').all()).map((d) => d.boundingBox()))).filter((b): b is Box => b !== null);
+    expect(boxes).toHaveLength(events.length);
+    for (const [i, a] of boxes.entries()) {
+      expect(days.filter((c) => inside(a, c))).toHaveLength(1);
+      for (const b of boxes.slice(i + 1)) expect(overlap(a, b)).toBe(false);
+    }
+    expect(await calendar.getByRole('button', { name: /Stocktaking/ }).count()).toBe(1);
+    expect(await axeViolations(s.page)).toEqual([]);
+    expect(s.alerts).toEqual([]);
+  });
+
+  it.skipIf(phone)('a day of four bookings shows three and "+1 more", which leads to the day with all four', async () => {
+    const calendar = await openFromShortcuts(s, phone, 'Bookings');
+    await calendar.locator('.nv-cal-event').first().waitFor({ state: 'visible' });
+    // A Monday whose day number divides by 3 holds two bookings and the weekly stand-up.
+    const now = new Date();
+    let monday = 1;
+    while (new Date(now.getFullYear(), now.getMonth(), monday).getDay() !== 1 || monday % 3 !== 0) monday++;
+    await dayCell(s, calendar, monday).scrollIntoViewIfNeeded();
+    expect(await subjectsOn(calendar, monday)).toHaveLength(3);
+    const [moved] = await subjectsOn(calendar, monday + 1);
+    const before = s.server.requests.length;
+    await dragToDay(s, calendar, moved!, monday);
+    await expect.poll(() => s.server.requests.slice(before).filter((r) => r.query.updateType === 'update').length).toBe(1);
+    const more = dayCell(s, calendar, monday).getByRole('button', { name: '+1 more' });
+    await more.waitFor({ state: 'visible' });
+    await expect.poll(() => subjectsOn(calendar, monday)).toHaveLength(3);
+    await tap(more);
+    await expect.poll(() => calendar.locator('.ec-time-grid .nv-cal-event').count()).toBe(4);
+    expect(await calendar.locator('.ec-time-grid .nv-cal-event', { hasText: moved! }).count()).toBe(1);
+    expect(s.alerts).toEqual([]);
+  });
+});
