@@ -5,6 +5,7 @@
  */
 import { getAttributeValue, getFirstLevelChildNodes, getTextNodeValue } from './xml/xmlRead';
 import { xmlElement } from './xml/requestWriter';
+import { pageShared } from '../platform/pageShared';
 
 /**
  * What the start-up document's first command is: the operation of the
@@ -38,4 +39,20 @@ export function firstCommandRequest(doc: Document): string | undefined {
   const params = getFirstLevelChildNodes(item, 'menu_item_param');
   const name = params.length === 1 ? getTextNodeValue(params[0]) : '';
   return name ? xmlElement('query_layout_action', [['query_name', name]]) : undefined;
+}
+
+/** The stored start-up document as the start page's hint script parsed it, for the start page to take instead of parsing it again. */
+const handedOver = (): { doc?: Document } => pageShared<{ doc?: Document }>('startupDocument', () => ({}));
+
+/** Leaves a start-up document read from storage (and well formed) for the start page. */
+export function handOverStartupDocument(doc: Document): void {
+  handedOver().doc = doc;
+}
+
+/** The start-up document the hint script left, once; nothing when it left none. */
+export function takeHandedOverStartupDocument(): Document | undefined {
+  const holder = handedOver();
+  const doc = holder.doc;
+  holder.doc = undefined;
+  return doc;
 }

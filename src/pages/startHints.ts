@@ -8,7 +8,9 @@
  * the shell's widget kinds when the perspective has tabs or menus that use them. The
  * browser then fetches them together with the client's own scripts, instead
  * of once start-up has run far enough to ask for them. A missing or broken
- * document hints nothing: the start page itself says what is wrong.
+ * document hints nothing: the start page itself says what is wrong. A
+ * well-formed one is left for the start page, which then need not parse it
+ * again.
  *
  * When the document says which request start-up's first command will send
  * at once (a query's layout), the script sends it now, to the server the
@@ -16,7 +18,7 @@
  * (platform/earlyReplies.ts) instead of waiting a round trip for it.
  */
 import { LOGIN_XML_KEY, SERVER_URL_KEY } from '../core/loginKeys';
-import { firstCommandOf, firstCommandRequest } from '../core/startupDocument';
+import { firstCommandOf, firstCommandRequest, handOverStartupDocument } from '../core/startupDocument';
 import { serverActionRequest } from '../core/serverActionRequest';
 import { getFirstLevelChildNodes } from '../core/xml/xmlRead';
 import { VIEW_TRIGGERS_BY_HINT } from '../forms/lazyViewTriggers';
@@ -101,10 +103,15 @@ export function sendFirstCommandEarly(doc: Document): void {
   sendEarly(serverActionRequest(serverUrl, element), fetchTransport);
 }
 
-/** What the script does on the start page: the early request first, so that it leaves before the preloads are named. */
+/**
+ * What the script does on the start page: it leaves the parsed document for
+ * the start page, then sends the early request (first, so that it leaves
+ * before the preloads are named) and names the preloads.
+ */
 export function startHints(files: Readonly<Record<string, readonly string[]>>): void {
   const doc = storedDocument();
   if (!doc) return;
+  handOverStartupDocument(doc);
   sendFirstCommandEarly(doc);
   preloadHintedGroups(doc, files);
 }

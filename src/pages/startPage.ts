@@ -1,6 +1,7 @@
 /**
  * The start page's script. When the page is ready it reads back the start-up
- * document that the phone login stored, parses it, removes the start message
+ * document that the phone login stored, parses it (or takes the document the
+ * page's hint script has parsed already), removes the start message
  * and takes the server base URL; once the phone bridge is ready,
  * `onDeviceReady` points the page's document base at the application server
  * and starts the client with the document.
@@ -14,6 +15,7 @@ import { addGlobals } from '../core/globals';
 import { SERVER_URL } from '../core/buildSettings';
 import { LOGIN_XML_KEY, SERVER_URL_KEY } from '../core/mobileNativeLoginAction';
 import { parseXMLDocument, xmlParseError } from '../core/xml/xmlRead';
+import { takeHandedOverStartupDocument } from '../core/startupDocument';
 import { LocalStore } from '../platform/storage';
 import { whenDeviceReady } from '../platform/phoneBridge';
 
@@ -42,8 +44,14 @@ export function onDeviceReady(doc: Document): void {
 
 addGlobals({ onDeviceReady });
 
-/** Reads and parses the stored start-up document, then waits for the phone bridge. */
+/** Reads and parses the stored start-up document (or takes the one the hint script parsed), then waits for the phone bridge. */
 export function startPage(): void {
+  // The hint script in the page's head has read and parsed the document already, when it was well formed.
+  const parsed = takeHandedOverStartupDocument();
+  if (parsed) {
+    startWithDocument(parsed);
+    return;
+  }
   const stored = LocalStore.get(LOGIN_XML_KEY);
   if (stored === null) {
     window.alert(MSG_NO_STORED_XML);
@@ -60,6 +68,11 @@ export function startPage(): void {
     window.alert('XML parsing error ' + error.reason + ' on line ' + error.line + ' ' + error.source);
     return;
   }
+  startWithDocument(doc);
+}
+
+/** Starts with a well-formed start-up document once the phone bridge is ready; one without a perspective is a failure. */
+function startWithDocument(doc: Document): void {
   if (doc.getElementsByTagName('visual_perspective').length === 0) {
     window.alert(MSG_NO_PERSPECTIVE);
     return;

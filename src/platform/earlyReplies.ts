@@ -4,8 +4,8 @@
  * scripts are still arriving, and the HTTP layer answers the client's identical
  * request (same address, same body) with that reply, once.
  *
- * The hint script and the client are separate scripts of the page, so the
- * pending replies are kept on the window under a registered symbol. A reply
+ * The hint script and the client are separate scripts of the page: the
+ * pending replies are shared through `pageShared`. A reply
  * is dropped unused when it is older than `EARLY_REPLY_MAX_AGE_MS` when asked
  * for, or when another request to the same address goes first (that request
  * may change what the server would answer); a reply that failed in transport,
@@ -13,6 +13,7 @@
  * itself.
  */
 import type { HttpRequest, RawResponse } from './httpTypes';
+import { pageShared } from './pageShared';
 
 /** How long after it was sent an early reply may still answer the client, in ms. */
 export const EARLY_REPLY_MAX_AGE_MS = 20_000;
@@ -25,11 +26,8 @@ interface EarlyReply {
   reply: Promise<RawResponse | undefined>;
 }
 
-const STORE = Symbol.for('norvo.earlyReplies');
-
 function store(): EarlyReply[] {
-  const holder = globalThis as unknown as Record<symbol, EarlyReply[] | undefined>;
-  return (holder[STORE] ??= []);
+  return pageShared<EarlyReply[]>('earlyReplies', () => []);
 }
 
 function isUsable(reply: RawResponse | undefined): reply is RawResponse {

@@ -75,6 +75,22 @@ describe('the start page', () => {
     expect(start).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['starts with it', STARTUP, []],
+    ['alerts a document without a perspective', '<startup><header/></startup>', ['Unable to find perspective in XML']],
+  ])("takes the document the page's hint script parsed instead of parsing it again, and %s", async (_case, xml, expected) => {
+    localStorage.setItem('NorvoLoginXML', xml);
+    const { startHints } = await import('../../../src/pages/startHints');
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    startHints({});
+    await openStartPage({ url: SERVER });
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(alerts).toEqual(expected);
+    expect(start).toHaveBeenCalledTimes(expected.length === 0 ? 1 : 0);
+    if (expected.length === 0) expect(start.mock.calls[0]![0]).toBe(parse.mock.results[0]!.value);
+    parse.mockRestore();
+  });
+
   it('names the offending line of a document that fails on a later line', async () => {
     await openStartPage({ xml: '<startup>\n<header>\n<bad attr=1/>\n</startup>', url: SERVER });
     expect(alerts).toHaveLength(1);
