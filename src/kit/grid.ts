@@ -53,6 +53,7 @@ import { DEFAULT_ROW_EDITOR_LABELS, RowEditor, type RowEditorLabels } from './gr
 import { DEFAULT_INLINE_ROW_LABELS, InlineRowEditing, type InlineRowLabels } from './gridInlineRowEditor';
 import { KitWidget, type WidgetOptions } from './widget';
 import type { KitPopup } from './popup';
+import { keepHeadInView, visibleBand } from './gridHeadInView';
 import './grid.css';
 
 /** Above this many rows the grid draws only the rows in view. */
@@ -170,6 +171,8 @@ export class KitGrid extends KitWidget<GridOptions> {
   private m_range: [number, number] = [0, 0];
   private m_rowHeight = 0;
   private m_scrollFrame = 0;
+  /** Something around the grid scrolled since the heads were last placed. */
+  private m_headMoved = false;
   private m_filterPopup: KitPopup | null = null;
   /** The open column menu and its column's field. */
   private m_columnMenu: { field: string; popup: KitPopup } | null = null;
@@ -297,7 +300,8 @@ export class KitGrid extends KitWidget<GridOptions> {
     // their way down.
     this.listen(doc, 'scroll', (e) => {
       const t = e.target;
-      if (t === this.content || t === doc || (t instanceof Node && t.contains(element))) this.onScroll();
+      if (t === this.content) this.onScroll(false);
+      else if (t === doc || (t instanceof Node && t.contains(element))) this.onScroll(true);
     }, { capture: true, passive: true });
     // Resizing first: a press on a header's edge is the resize's, not a move's.
     if (options.resizable) enableColumnResize(this);
@@ -492,19 +496,10 @@ export class KitGrid extends KitWidget<GridOptions> {
    */
   private viewWindow(): { top: number; height: number } {
     const c = this.content;
-    const rect = c.getBoundingClientRect();
-    const win = c.ownerDocument.defaultView;
-    if (!win || (rect.width === 0 && rect.height === 0)) return { top: c.scrollTop, height: c.clientHeight };
-    let top = Math.max(rect.top + c.clientTop, 0);
-    let bottom = Math.min(rect.top + c.clientTop + c.clientHeight, win.innerHeight);
-    for (let p = c.parentElement; p && bottom > top; p = p.parentElement) {
-      if (win.getComputedStyle(p).overflowY === 'visible') continue;
-      const r = p.getBoundingClientRect();
-      top = Math.max(top, r.top + p.clientTop);
-      bottom = Math.min(bottom, r.top + p.clientTop + p.clientHeight);
-    }
+    const band = visibleBand(c);
+    if (!band) return { top: c.scrollTop, height: c.clientHeight };
     const rowsTop = this.tbody.getBoundingClientRect().top;
-    return { top: top - rowsTop, height: Math.max(0, bottom - top) };
+    return { top: band.top - rowsTop, height: Math.max(0, band.bottom - band.top) };
   }
 
   private usesDesignerRows(): boolean {
@@ -571,17 +566,22 @@ export class KitGrid extends KitWidget<GridOptions> {
     }
   }
 
-  private onScroll(): void {
-    if (!this.isVirtual() || this.m_scrollFrame) return;
+  /** Scrolling moved the rows in view: the content's own (`around` false) or that of something around the grid, which moves the heads too. */
+  private onScroll(around: boolean): void {
+    if (around) this.m_headMoved = true;
+    if (!(this.isVirtual() || around) || this.m_scrollFrame) return;
     const win = this.element.ownerDocument.defaultView;
-    if (win?.requestAnimationFrame) {
-      this.m_scrollFrame = win.requestAnimationFrame(() => {
-        this.m_scrollFrame = 0;
-        this.drawInView();
-      });
-    } else {
+    const update = () => {
+      this.m_scrollFrame = 0;
+      if (this.isDestroyed()) return;
+      if (this.m_headMoved) {
+        this.m_headMoved = false;
+        keepHeadInView(this.content, this.thead);
+      }
       this.drawInView();
-    }
+    };
+    if (win?.requestAnimationFrame) this.m_scrollFrame = win.requestAnimationFrame(update);
+    else update();
   }
 
   /** Draws the rows at the scroll position, unless those drawn still cover it with some margin. */
@@ -1132,6 +1132,7 @@ export class KitGrid extends KitWidget<GridOptions> {
   }
 
   override resize(): void {
+    keepHeadInView(this.content, this.thead);
     if (this.isVirtual()) this.syncScroll();
   }
 

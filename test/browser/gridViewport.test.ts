@@ -110,6 +110,42 @@ for (const [device, viewport, mobile] of [
       expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     });
 
+    it('keeps the column heads at the top of the pane while the pane scrolls the grid, where they still sort and filter ' + (mobile ? 'by taps' : 'by clicks'), async () => {
+      const page = s.page;
+      await openHome(page);
+      const grid = await openHistory(page);
+      const act = (l: Locator) => (mobile ? l.tap() : l.click());
+      const headTop = () => page.evaluate((pane) => {
+        const el = document.querySelector(pane)!;
+        const g = [...el.querySelectorAll('.nv-grid')].find((x) => x.querySelector('thead th[data-field="Number"]'))!;
+        return Math.round(g.querySelector('thead')!.getBoundingClientRect().top - el.getBoundingClientRect().top);
+      }, PANE);
+      const before = await headTop();
+      expect(before).toBeGreaterThan(0);
+      await page.evaluate((pane) => {
+        document.querySelector(pane)!.scrollTop = 5000;
+      }, PANE);
+      await expect.poll(headTop).toBe(0);
+      expect((await viewFilled(page)).length).toBeGreaterThan(3);
+      // The heads over the rows are the grid's own: a sort, then the filter menu right below its button.
+      const sort = grid.locator('thead th[data-field="Customer"] button[data-sort]');
+      await act(sort);
+      await expect.poll(() => grid.locator('thead th[data-field="Customer"]').getAttribute('aria-sort')).toBe('ascending');
+      await expect.poll(headTop).toBe(0);
+      const filter = grid.locator('thead th[data-field="Customer"] .nv-grid-filter');
+      await act(filter);
+      const menu = page.locator('.nv-filter-menu');
+      await menu.waitFor();
+      const [m, f] = [(await menu.boundingBox())!, (await filter.boundingBox())!];
+      expect(Math.abs(m.y - (f.y + f.height))).toBeLessThanOrEqual(2);
+      // Back at the top (which closes the menu), the heads stand where they stood.
+      await page.evaluate((pane) => {
+        document.querySelector(pane)!.scrollTop = 0;
+      }, PANE);
+      await expect.poll(headTop).toBe(before);
+      await menu.waitFor({ state: 'detached' });
+    });
+
     it(mobile ? 'puts the row operations in the first screen width and makes every filter control a touch target' : 'keeps the row operations after the attribute columns and filters from the filter menu', async () => {
       const page = s.page;
       await openHome(page);
