@@ -7,6 +7,7 @@
  * in bracket form (sort[0][field]=name).
  */
 import { getXml, type HttpResult, type QueryValue } from '../platform/http';
+import { scanXml } from '../platform/xmlScan';
 
 export type RequestKind = 'read' | 'create' | 'update' | 'destroy';
 
@@ -60,6 +61,6 @@ export class RemoteTransport {
     const statics = typeof op.data === 'function' ? op.data() : (op.data ?? {});
     let all: Record<string, unknown> = { ...statics, ...keys };
     if (this.options.parameterMap) all = this.options.parameterMap(all, kind) ?? all;
-    return getXml(op.url, flattenKeys(all), { timeout: op.timeout, scan });
+    return getXml(op.url, flattenKeys(all), { timeout: op.timeout, scan: scan ? scanXml : undefined });
   }
 }

@@ -8,7 +8,7 @@
  * that is not XML) or the HTTP status text of an error status.
  */
 import { parseErrorOf, parseXmlText } from './xmlParser';
-import { scanXml, type ScannedElement } from './xmlScan';
+import type { ScannedElement } from './xmlScan';
 import type { HttpRequest, RawResponse } from './httpTypes';
 import { fetchTransport, TransportTimeout } from './fetchTransport';
 import { takeEarly } from './earlyReplies';
@@ -38,8 +38,12 @@ export type HttpResult = HttpSuccess | HttpFailure;
 export interface CallOptions {
   headers?: Record<string, string>;
   timeout?: number;
-  /** Read the reply with the quick scan where it can (large data replies); the document is made only when asked for. */
-  scan?: boolean;
+  /**
+   * The quick scan to read the reply with where it can (large data replies);
+   * the document is made only when asked for. The caller hands it in, so
+   * that the scanner loads with the data source rather than with every page.
+   */
+  scan?: (text: string) => ScannedElement | null;
 }
 
 let transport: Transport = fetchTransport;
@@ -55,7 +59,7 @@ function replyDocument(response: RawResponse): Document | undefined {
   return doc && doc.documentElement && !parseErrorOf(doc) ? doc : undefined;
 }
 
-async function send(req: HttpRequest, scan = false): Promise<HttpResult> {
+async function send(req: HttpRequest, scan?: (text: string) => ScannedElement | null): Promise<HttpResult> {
   // The reply the start page asked for early answers the identical request
   // once; when there is none, or it holds no XML, the request is sent now.
   const pending = takeEarly(req);
@@ -71,7 +75,7 @@ async function send(req: HttpRequest, scan = false): Promise<HttpResult> {
   if (response.status >= 400 || response.status === 0) {
     return { ok: false, status: response.statusText || String(response.status || 'error'), response };
   }
-  const scanned = scan && typeof DOMParser !== 'undefined' ? scanXml(response.text) : null;
+  const scanned = scan && typeof DOMParser !== 'undefined' ? scan(response.text) : null;
   if (scanned) {
     let parsed: Document | undefined;
     const text = response.text;
