@@ -174,6 +174,13 @@ export const CHUNK_GROUPS = [
     ],
   },
   {
+    // The tour manager, which loads with the first designer tour; the hint
+    // script asks for it when the start-up document holds a tour.
+    name: 'tours',
+    startHint: 'tours',
+    members: ['src/perspective/tourManager.ts'],
+  },
+  {
     name: 'dashboards',
     startHint: 'dashboards',
     after: ['requests'],

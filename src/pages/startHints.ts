@@ -22,6 +22,7 @@ import { firstCommandOf, firstCommandRequest, handOverStartupDocument } from '..
 import { serverActionRequest } from '../core/serverActionRequest';
 import { getFirstLevelChildNodes } from '../core/xml/xmlRead';
 import { VIEW_TRIGGERS_BY_HINT } from '../forms/lazyViewTriggers';
+import { MAP_PLACEHOLDER_PREFIX } from '../perspective/mapPlaceholder';
 import { usesShellKinds } from '../perspective/shellTriggers';
 import { LocalStore } from '../platform/storage';
 import { sendEarly } from '../platform/earlyReplies';
@@ -32,11 +33,12 @@ import { parseErrorOf, parseXmlText } from '../platform/xmlParser';
 declare const __NORVO_START_GROUPS__: Readonly<Record<string, readonly string[]>> | undefined;
 
 /**
- * Groups asked for by the widget kinds the first screen draws, by the
- * elements that show them: menu inputs with fixed choices are drawn by the
- * drop-down list and the combo box, whose kinds load with the fields' group.
+ * Groups asked for by what the first screen draws, by the elements that
+ * show it: menu inputs with fixed choices are drawn by the drop-down list and
+ * the combo box, whose kinds load with the fields' group; a designer tour is
+ * run by the tour manager, which loads with the tours' group.
  */
-const KIND_ELEMENTS: Readonly<Record<string, readonly string[]>> = { fields: ['static_choices'] };
+const KIND_ELEMENTS: Readonly<Record<string, readonly string[]>> = { fields: ['static_choices'], tours: ['tour'] };
 
 /** The commands start-up runs: the first command and those of the dashboards' panels, which fill as the screen starts. */
 function commandsAtStart(doc: Document): string[] {
@@ -47,13 +49,11 @@ function commandsAtStart(doc: Document): string[] {
   return commands;
 }
 
-/** The id prefix of map placeholders in panel markup (perspective/embeddedMaps.ts); the hint script stays free of the views' modules. */
-const MAP_PLACEHOLDER = 'nv-static-gm';
 
 /** Whether the markup of a content panel holds a map placeholder: its maps load as the screen starts. */
 function holdsMapPlaceholder(doc: Document): boolean {
   for (const name of ['static_html', 'panel_html']) {
-    for (const el of Array.from(doc.getElementsByTagName(name))) if ((el.textContent ?? '').includes(MAP_PLACEHOLDER)) return true;
+    for (const el of Array.from(doc.getElementsByTagName(name))) if ((el.textContent ?? '').includes(MAP_PLACEHOLDER_PREFIX)) return true;
   }
   return false;
 }

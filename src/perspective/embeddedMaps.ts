@@ -15,7 +15,6 @@ import { createByName } from '../core/registry';
 import { callIfPresent, hasOperation } from '../core/callIfPresent';
 import { parseXMLDocument } from '../core/xml/xmlRead';
 
-export const MAP_PLACEHOLDER_PREFIX = 'nv-static-gm';
 const READY_EVENT = 'gm_initialised';
 
 /** The map shown on each element, by every owner alike. */

@@ -1,9 +1,13 @@
 /**
  * Loads the perspective and screen-layout modules; each registers its classes.
  */
+import { registerClassLoader } from '../core/classLoaders';
+import { TOUR_MANAGER_CLASS } from '../core/app/deferredTourManager';
 import './panel';
 import './responsiveManager';
 import './framePanel';
 import './vpParser';
 import './appMenuManager';
-import './tourManager';
+
+// The tour manager loads with the first tour (core/app/deferredTourManager.ts).
+registerClassLoader(() => import('./tourManager'), [TOUR_MANAGER_CLASS]);

@@ -20,7 +20,8 @@
  */
 import { installAppModule, type NorvoAppType } from '../norvoApp';
 import { Locale } from '../locale';
-import { createByName } from '../registry';
+import { createByName, hasClass } from '../registry';
+import { DeferredTourManager, TOUR_MANAGER_CLASS } from './deferredTourManager';
 import { classesForCommand, classesNamedBy, createWhenReady, whenClassesReady } from '../classLoaders';
 import { callIfPresent } from '../callIfPresent';
 import { runCommandText } from '../commandTable';
@@ -217,7 +218,8 @@ function startWith(app: NorvoAppType, doc: Document, restart: boolean): void {
   }
   if (!restart) {
     app.m_stateMgr = createByName<Manager>('NorvoApp_StateManager', parser.getUserPrefNode() ?? undefined);
-    app.m_tourMgr = createByName<TourManager>('NorvoApp_TourManager');
+    // The manager's class loads with the first tour; one registered already (a server module's) is made at once.
+    app.m_tourMgr = hasClass(TOUR_MANAGER_CLASS) ? createByName<TourManager>(TOUR_MANAGER_CLASS) : new DeferredTourManager();
     app.createResponsiveManager();
   }
 
