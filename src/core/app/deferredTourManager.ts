@@ -58,17 +58,12 @@ export class DeferredTourManager implements TourManager {
     }
     if (!this.m_loading && !needsManager) return;
     this.m_calls.push(call);
-    this.m_loading ??= loadClasses([TOUR_MANAGER_CLASS]).then(
-      () => {
-        this.m_manager = createByName<TourManager>(TOUR_MANAGER_CLASS);
-        for (const [operation, args] of this.m_calls.splice(0)) callIfPresent(this.m_manager, operation, ...args);
-      },
-      (e: unknown) => {
-        // A failed load is tried again by the next tour.
-        console.error('The tour manager could not be loaded: ' + (e instanceof Error ? e.message : String(e)));
-        this.m_loading = undefined;
-        this.m_calls.length = 0;
-      },
-    );
+    this.m_loading ??= loadClasses([TOUR_MANAGER_CLASS]).then(() => {
+      const calls = this.m_calls.splice(0);
+      this.m_manager = createByName<TourManager>(TOUR_MANAGER_CLASS);
+      // A failed load (the class loader has said why) is tried again by the next tour.
+      if (!this.m_manager) this.m_loading = undefined;
+      else for (const [operation, args] of calls) callIfPresent(this.m_manager, operation, ...args);
+    });
   }
 }
