@@ -467,6 +467,11 @@ export class KitChart extends KitWidget<ChartOptions & WidgetOptions> implements
     return Promise.resolve(canvas.toDataURL('image/png'));
   }
 
+  async exportPdf(fileName: string): Promise<void> {
+    const { exportElementPdf } = await import('./export/elementPdf');
+    await exportElementPdf(this.element, fileName);
+  }
+
   pointPosition(seriesIndex: number, index: number): { x: number; y: number } | undefined {
     const el = this.m_chart?.getDatasetMeta(seriesIndex).data[index] as unknown as { getCenterPoint(): { x: number; y: number }; x: number; y: number } | undefined;
     if (!el) return undefined;

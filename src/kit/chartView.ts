@@ -136,6 +136,8 @@ export interface ChartView {
   resize(): void;
   /** A PNG picture of the chart, as a data URI. */
   toPng(): Promise<string>;
+  /** Saves the chart as it shows (its drawing, title and legend) as a one-page PDF document. */
+  exportPdf(fileName: string): Promise<void>;
   /** Where a point stands in the page, for taps from outside; none when there is no such point. */
   pointPosition(seriesIndex: number, index: number): { x: number; y: number } | undefined;
   destroy(): void;

@@ -4,12 +4,13 @@
  * a name and a description of its axes, series and categories; a point's tip
  * shows its tags as text (a region holding script markup stays text and never
  * runs); a tap on a point starts the chart's process; a process step stores
- * the chart's picture as a PNG that decodes to the chart's size; and bad
- * replies are told, never thrown.
+ * the chart's picture as a PNG that decodes to the chart's size; "Export
+ * PDF" saves the chart as a PDF document; and bad replies are told, never
+ * thrown.
  */
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import { tapAt, waitUntilReachable, type Session } from './harness';
+import { tapAt, waitUntilReachable, whileDoing, type Session } from './harness';
 import { onPhoneAndDesktop, openFromShortcuts, tapOrClick } from './calendarOpen';
 import { axeViolations } from './axe';
 
@@ -136,6 +137,18 @@ onPhoneAndDesktop('the charts', (session, phone, viewport) => {
     expect(size!.width).toBe(Math.round(box.width * ratio));
     expect(size!.height).toBe(Math.round(box.height * ratio));
     await tap(s.page.getByRole('button', { name: 'OK' }));
+    expect(s.alerts).toEqual([]);
+  });
+
+  it('"Export PDF" saves the chart as it shows as "Sales by Region.pdf"', async () => {
+    await openChart('Sales by Region');
+    const file = await whileDoing(s.page.waitForEvent('download'), () => tap(s.page.locator('#KEB_FRAME_main').getByRole('button', { name: 'Export PDF' })));
+    expect(file.suggestedFilename()).toBe('Sales by Region.pdf');
+    const { readFileSync } = await import('node:fs');
+    const bytes = readFileSync(await file.path());
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    // The page holds the chart's drawing, not an empty page.
+    expect(bytes.length).toBeGreaterThan(10000);
     expect(s.alerts).toEqual([]);
   });
 

@@ -33,6 +33,7 @@ import { CALENDAR_PRESENTATION, type PresentationDescriptor } from '../presentat
 import type { RefreshFacts } from '../presentation/refreshRules';
 import { DEFAULT_DATE_TIME_FORMAT, layoutFlag, readCalendarOptions, type CalendarOptions, type CalendarResource, type CalendarView, type EditAttribute } from './calendarLayout';
 import { readServerDate } from '../presentation/serverDate';
+import { exportViewPdf, pdfFileName } from '../presentation/viewPdf';
 import { calendarFields, calendarReadKeys, calendarWriteKeys, encodeCalendarRequest, type CalendarWriteKind } from './calendarData';
 import { calendarEditingOperations, type CalendarEditingOperations, type PendingEdit } from './calendarEditing';
 import { calendarExchangeOperations, type CalendarExchangeOperations } from './calendarExchange';
@@ -51,7 +52,6 @@ const END_BEFORE_START_TEXT = 'appointment(s) end before they start and are show
 /** What the user is told of a layout that makes no calendar. */
 const BAD_LAYOUT_TEXT = 'The calendar cannot be shown: its layout needs exactly one calendar_options element and one query_string.';
 /** What the user is told when the PDF export fails. */
-const EXPORT_FAILED_TEXT = 'The calendar could not be saved as a PDF document.';
 
 /** The style class of every appointment's element. */
 export const EVENT_CLASS = 'nv-cal-event';
@@ -431,13 +431,7 @@ export class NorvoApp_CalendarParser extends PresentationParser {
 
   /** "export_pdf": what the scheduler shows, saved as a PDF document named after the query. */
   exportPDF(): Promise<void> {
-    const widget = this.getWidget();
-    if (!widget) return Promise.resolve();
-    const name = (this.m_queryName ?? 'Calendar').replace(/[\\/:*?"<>|]+/g, '_') + '.pdf';
-    return widget.exportPdf(name).catch((e: unknown) => {
-      console.log('The calendar could not be exported: ' + String(e));
-      window.alert(EXPORT_FAILED_TEXT);
-    });
+    return exportViewPdf(this.getWidget(), pdfFileName(this.m_queryName, 'Calendar'), 'calendar');
   }
 
   override handleEvent(name: string, payload?: unknown): void {

@@ -23,6 +23,7 @@ import type { PanelConfig } from '../../perspective/panelConfig';
 import type { FilterFields } from '../filterFields';
 import { PresentationParser, type FoundLayout, type PresentationWidget } from '../presentation/presentationParser';
 import { CHART_PRESENTATION, type PresentationDescriptor } from '../presentation/presentations';
+import { exportViewPdf, pdfFileName } from '../presentation/viewPdf';
 import { readFailureText as presentationReadFailure, type ReadFailure, type ReadFailureTexts } from '../presentation/readFailure';
 import { chartAttrNames, clickOperationElement, parseChart, type ChartLayout, type DateAxisRecord } from './chartLayout';
 import { CHART_FAILURE, CHART_ROWS, chartFields, chartReadKeys, encodeChartRead } from './chartRequests';
@@ -252,6 +253,11 @@ export class NorvoApp_ChartParser extends PresentationParser {
       return;
     }
     void chart.toPng().then(callback, (e: unknown) => console.log('The chart picture could not be made: ' + String(e)));
+  }
+
+  /** "export_pdf": the chart as it shows, saved as a PDF document named after the query. */
+  exportPDF(): Promise<void> {
+    return exportViewPdf(this.getWidget(), pdfFileName(this.m_queryName, 'Chart'), 'chart');
   }
 }
 

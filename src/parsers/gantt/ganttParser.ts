@@ -22,6 +22,7 @@ import { PresentationParser, type FoundLayout, type PresentationWidget } from '.
 import { GANTT_PRESENTATION, type PresentationDescriptor } from '../presentation/presentations';
 import { readFailureText as presentationReadFailure, type ReadFailure } from '../presentation/readFailure';
 import type { RefreshFacts } from '../presentation/refreshRules';
+import { exportViewPdf, pdfFileName, reportPdfFailure } from '../presentation/viewPdf';
 import { getColumns, getGroupMembers, getTipConfig, setupViews } from './ganttLayout';
 import {
   ASSIGNMENT_FIELDS,
@@ -38,7 +39,6 @@ import {
 import type { FieldSpec } from '../../kit/dataSchema';
 
 /** What the user is told when the chart could not be saved as a PDF document. */
-const EXPORT_FAILED_TEXT = 'The gantt chart could not be saved as a PDF document.';
 
 /**
  * What a failed read says: the reply's failure text (or what could not be
@@ -144,7 +144,7 @@ export class NorvoApp_GanttParser extends PresentationParser {
       views: setupViews(inner),
       currentTimeMarker: (getAttributeValue(inner, 'show_today', '') as string).toLowerCase() === 'true',
       pdfExport: !!this.findOperationByType(this.m_panelOpers, 'export_pdf'),
-      pdfFileName: (this.m_queryName ?? 'Gantt').replace(/[\\/:*?"<>|]+/g, '_') + '.pdf',
+      pdfFileName: pdfFileName(this.m_queryName, 'Gantt'),
       exportFailed: (e) => this.exportFailed(e),
       labels: ganttLabels(),
       dataBound: (gantt) => this.afterStoreLoad(gantt),
@@ -226,13 +226,12 @@ export class NorvoApp_GanttParser extends PresentationParser {
 
   /** An "export_pdf" panel operation's own button exports the chart as the gantt's tool bar does. */
   exportPDF(): Promise<void> {
-    return this.getWidget()?.exportPdf().catch((e: unknown) => this.exportFailed(e)) ?? Promise.resolve();
+    return exportViewPdf(this.getWidget(), pdfFileName(this.m_queryName, 'Gantt'), 'gantt chart');
   }
 
   /** A failed export: a console line with the cause, and a plain alert for the user. */
   exportFailed(e: unknown): void {
-    console.log('The gantt chart could not be exported: ' + String(e));
-    window.alert(EXPORT_FAILED_TEXT);
+    reportPdfFailure('gantt chart', e);
   }
 
   // ---- Placement ----

@@ -7,7 +7,8 @@
  *   (a message that names the region, whose OK ends the process); one region
  *   name holds script markup, which the client must show as text; its panel
  *   operation "Store picture" starts "Store Sales Chart", whose step stores
- *   the chart's picture (element id "sales_by_region") in a new "Report".
+ *   the chart's picture (element id "sales_by_region") in a new "Report";
+ *   "Export PDF" saves the chart as "Sales by Region.pdf".
  * - "Channel Sales": online and shop sales stacked per region.
  * - "Revenue over Time": revenue per month on a date axis (rows dated
  *   "dd/MM/yyyy", bucketed by month) as a smooth line, cost as an area, with
@@ -155,8 +156,10 @@ export const CHART_LAYOUTS: Readonly<Record<string, string>> = {
       '<chart_series type="column" name="Cost" y_attr_name="Cost" aggregate="sum" y_attr_format="n0" color="e4572e"/>' +
       '</chart_data>',
     '<item_operations><operation type="start_process" name="Review" operand="' + REVIEW_PROCESS + '"/></item_operations>' +
-      '<panel_operations><operation type="start_process" name="Store picture" operand="' + STORE_CHART_PROCESS + '" image_cls="fa fa-save" display_text="true"/></panel_operations>' +
-      '<panel_menu location="top"><toolbar_item item_type="operation" operation_name="Store picture" operation_type="start_process"/></panel_menu>',
+      '<panel_operations><operation type="start_process" name="Store picture" operand="' + STORE_CHART_PROCESS + '" image_cls="fa fa-save" display_text="true"/>' +
+      '<operation type="export_pdf" name="Export PDF" image_cls="fa fa-file-pdf-o" display_text="true"/></panel_operations>' +
+      '<panel_menu location="top"><toolbar_item item_type="operation" operation_name="Store picture" operation_type="start_process"/>' +
+      '<toolbar_item item_type="operation" operation_name="Export PDF" operation_type="export_pdf"/></panel_menu>',
   ),
   [STACKED_CHART]: chartLayout(
     STACKED_CHART,

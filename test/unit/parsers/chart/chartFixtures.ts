@@ -46,6 +46,12 @@ export class FakeChart extends KitWidget<ChartOptions & WidgetOptions> implement
   pointPosition() {
     return undefined;
   }
+  /** What the next export does; none: it succeeds. */
+  pdfFailure: Error | undefined;
+  exportPdf(fileName: string) {
+    this.calls.push('pdf ' + fileName);
+    return this.pdfFailure ? Promise.reject(this.pdfFailure) : Promise.resolve();
+  }
 }
 
 export function useFakeChart(): void {

@@ -143,6 +143,29 @@ describe('the chart\'s picture and identity', () => {
     }
   });
 
+  it.each([
+    ['query_name="Sales"', 'Sales.pdf'],
+    ['query_name="Sales: 2026/Q4"', 'Sales_ 2026_Q4.pdf'],
+  ])('the "export_pdf" panel operation saves the chart as a PDF document named after the query (%s)', async (attrs, file) => {
+    serve(() => chartRows([]));
+    const exportOp = '<panel_operations><operation type="export_pdf" name="Export PDF"/></panel_operations>';
+    const { view, chart } = await showChart(chartXml(attrs, '', revenue, exportOp).replace('query_name="Sales" ' + attrs, attrs));
+    view.runPanelOperation(view.m_panelOpers!.find((o) => o.operType === 'export_pdf')!);
+    await flush();
+    expect(chart.calls.filter((c) => c.startsWith('pdf'))).toEqual(['pdf ' + file]);
+    expect(window.alert).not.toHaveBeenCalled();
+  });
+
+  it('a failed PDF export is told in an alert, with its cause on the console, and throws nothing', async () => {
+    serve(() => chartRows([]));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { view, chart } = await showChart(chartXml('', '', revenue));
+    chart.pdfFailure = new Error('canvas tainted');
+    await view.exportPDF();
+    expect(vi.mocked(window.alert).mock.calls).toEqual([['The chart could not be saved as a PDF document.']]);
+    expect(log.mock.calls.flat().join('\n')).toContain('canvas tainted');
+  });
+
   it('two charts of the same query make one tab; a chart without a query name never matches', () => {
     const a = parseChart(chartXml('', '', revenue));
     const b = parseChart(chartXml('', '', revenue));
