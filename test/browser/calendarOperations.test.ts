@@ -6,7 +6,8 @@
  */
 import type { Locator } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import { whileDoing, type Session } from './harness';
+import type { Session } from './harness';
+import { isPdf, savedFile } from './pdfDownload';
 import { axeViolations } from './axe';
 import { longPress, openFromShortcuts, tapOrClick, onPhoneAndDesktop } from './calendarOpen';
 
@@ -95,13 +96,11 @@ onPhoneAndDesktop('the context menu of a booking', (session, phone, viewport) =>
   it('saves what it shows as a PDF document from its Export PDF button', async () => {
     const calendar = await openFromShortcuts(s, phone, 'Bookings');
     await calendar.locator('.nv-cal-event').first().waitFor({ state: 'visible' });
-    const file = await whileDoing(s.page.waitForEvent('download'), () => tap(s.page.locator('#KEB_FRAME_main').getByRole('button', { name: 'Export PDF' })));
-    expect(file.suggestedFilename()).toBe('Bookings.pdf');
-    const { readFileSync } = await import('node:fs');
-    const bytes = readFileSync(await file.path());
-    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    const file = await savedFile(s.page, () => tap(s.page.locator('#KEB_FRAME_main').getByRole('button', { name: 'Export PDF' })));
+    expect(file.name).toBe('Bookings.pdf');
+    expect(isPdf(file.bytes)).toBe(true);
     // The page holds the drawing of the calendar, not an empty page.
-    expect(bytes.length).toBeGreaterThan(20000);
+    expect(file.bytes.length).toBeGreaterThan(20000);
     expect(s.alerts).toEqual([]);
   });
 });

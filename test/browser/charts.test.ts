@@ -10,7 +10,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import { tapAt, waitUntilReachable, whileDoing, type Session } from './harness';
+import { tapAt, waitUntilReachable, type Session } from './harness';
+import { isPdf, savedFile } from './pdfDownload';
 import { onPhoneAndDesktop, openFromShortcuts, tapOrClick } from './calendarOpen';
 import { axeViolations } from './axe';
 
@@ -142,13 +143,11 @@ onPhoneAndDesktop('the charts', (session, phone, viewport) => {
 
   it('"Export PDF" saves the chart as it shows as "Sales by Region.pdf"', async () => {
     await openChart('Sales by Region');
-    const file = await whileDoing(s.page.waitForEvent('download'), () => tap(s.page.locator('#KEB_FRAME_main').getByRole('button', { name: 'Export PDF' })));
-    expect(file.suggestedFilename()).toBe('Sales by Region.pdf');
-    const { readFileSync } = await import('node:fs');
-    const bytes = readFileSync(await file.path());
-    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    const file = await savedFile(s.page, () => tap(s.page.locator('#KEB_FRAME_main').getByRole('button', { name: 'Export PDF' })));
+    expect(file.name).toBe('Sales by Region.pdf');
+    expect(isPdf(file.bytes)).toBe(true);
     // The page holds the chart's drawing, not an empty page.
-    expect(bytes.length).toBeGreaterThan(10000);
+    expect(file.bytes.length).toBeGreaterThan(10000);
     expect(s.alerts).toEqual([]);
   });
 

@@ -10,8 +10,9 @@
  */
 import type { Locator, Page, Route } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { whileDoing, type Session } from './harness';
+import type { Session } from './harness';
 import { axeViolations } from './axe';
+import { isPdf, savedFile } from './pdfDownload';
 import { onPhoneAndDesktop, tapOrClick, tapShortcut } from './calendarOpen';
 
 const MARKUP_TASK_TEXT = '<img src="x" onerror="window.nvGanttRan=true"><script>window.nvGanttRan=true</script>Security review';
@@ -124,11 +125,9 @@ onPhoneAndDesktop('the Project Plan gantt chart', (session, phone, viewport) => 
 
   it('exports the chart as a PDF document from its tool bar', async () => {
     const gantt = await openPlan();
-    const file = await whileDoing(s.page.waitForEvent('download'), () => tap(gantt.getByRole('button', { name: 'Export to PDF' })));
-    expect(file.suggestedFilename()).toBe('Project Plan.pdf');
-    const path = await file.path();
-    const { readFileSync } = await import('node:fs');
-    expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-');
+    const file = await savedFile(s.page, () => tap(gantt.getByRole('button', { name: 'Export to PDF' })));
+    expect(file.name).toBe('Project Plan.pdf');
+    expect(isPdf(file.bytes)).toBe(true);
     expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
