@@ -141,6 +141,13 @@ export function openFilterMenu(r: FilterMenuRequest): KitPopup {
     popup.close();
     r.apply(null);
   });
+  // Escape closes it without filtering, and the focus goes back to its button.
+  form.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    e.preventDefault();
+    popup.close();
+    r.anchor.focus();
+  });
   popup.open({ element: r.anchor, side: 'below', align: startAlign(r.anchor) });
   first.valueInput.focus();
   return popup;

@@ -110,7 +110,7 @@ for (const [device, viewport, mobile] of [
       expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     });
 
-    it('keeps the column heads at the top of the pane while the pane scrolls the grid, where they still sort and filter ' + (mobile ? 'by taps' : 'by clicks'), async () => {
+    it('keeps the column heads at the top of the pane while the pane scrolls the grid, where they still sort and filter ' + (mobile ? 'by taps' : 'by clicks, and resize by a drag'), async () => {
       const page = s.page;
       await openHome(page);
       const grid = await openHistory(page);
@@ -138,6 +138,22 @@ for (const [device, viewport, mobile] of [
       await menu.waitFor();
       const [m, f] = [(await menu.boundingBox())!, (await filter.boundingBox())!];
       expect(Math.abs(m.y - (f.y + f.height))).toBeLessThanOrEqual(2);
+      // And a drag of a head's edge still widens its column.
+      if (!mobile) {
+        await page.keyboard.press('Escape');
+        await menu.waitFor({ state: 'detached' });
+        const head = grid.locator('thead th[data-field="Customer"]');
+        const box = (await head.boundingBox())!;
+        const edge = { x: box.x + box.width - 2, y: box.y + box.height / 2 };
+        await page.mouse.move(edge.x, edge.y);
+        await page.mouse.down();
+        for (let step = 1; step <= 10; step++) await page.mouse.move(edge.x + step * 10, edge.y);
+        await page.mouse.up();
+        await expect.poll(async () => Math.round((await head.boundingBox())!.width)).toBeGreaterThan(Math.round(box.width) + 60);
+        expect(await headTop()).toBe(0);
+        await act(filter);
+        await menu.waitFor();
+      }
       // Back at the top (which closes the menu), the heads stand where they stood.
       await page.evaluate((pane) => {
         document.querySelector(pane)!.scrollTop = 0;

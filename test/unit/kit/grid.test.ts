@@ -181,6 +181,19 @@ describe('the grid', () => {
     }
   });
 
+  it('closes the filter menu on Escape without filtering and gives the focus back to its button', () => {
+    const filters: unknown[] = [];
+    const grid = new KitGrid(host(), { dataSource: { data: people(3) }, columns: [{ field: 'name' }], filterable: true, filter: (e: { filter: unknown }) => filters.push(e.filter) });
+    const button = grid.thead.querySelector<HTMLButtonElement>('button[data-filter="name"]')!;
+    button.click();
+    const value = document.querySelector<HTMLInputElement>('form.nv-filter-menu input.nv-filter-value')!;
+    expect(document.activeElement).toBe(value);
+    value.value = 'Person 1';
+    const e = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    value.dispatchEvent(e);
+    expect([document.querySelector('form.nv-filter-menu'), document.activeElement, filters, e.defaultPrevented]).toEqual([null, button, [], true]);
+  });
+
   it('keeps the filter menu open with the value marked when the value does not read as a number', () => {
     const grid = new KitGrid(host(), {
       dataSource: { data: people(3), schema: { model: { fields: { amount: { type: 'number' } } } } },
