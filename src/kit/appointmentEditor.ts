@@ -58,11 +58,12 @@ export interface AppointmentEditorLabels {
   weekly: string;
   monthly: string;
   yearly: string;
-  /** Words of a rule the choices do not name: "every" 2, "day" 15, 10 "times", "until" a date. */
+  /** Words of a rule the choices do not name: "every" 2, "day" 15, 10 "times", "until" a date, the "last" Friday. */
   every: string;
   onDays: string;
   times: string;
   until: string;
+  last: string;
 }
 
 export const DEFAULT_APPOINTMENT_LABELS: AppointmentEditorLabels = {
@@ -86,6 +87,7 @@ export const DEFAULT_APPOINTMENT_LABELS: AppointmentEditorLabels = {
   onDays: 'day',
   times: 'times',
   until: 'until',
+  last: 'last',
 };
 
 /** What the view gives each opening of the editor. */
@@ -110,6 +112,13 @@ const RULES: ReadonlyArray<[keyof AppointmentEditorLabels, string]> = [
   ['monthly', 'FREQ=MONTHLY'],
   ['yearly', 'FREQ=YEARLY'],
 ];
+
+/** The place of a day in its month or year: "2. " (the second), "last " (-1), "2. last " (-2); nothing for every such day. */
+function nthText(nth: number, last: string): string {
+  if (nth > 0) return nth + '. ';
+  if (nth === -1) return last + ' ';
+  return nth < 0 ? -nth + '. ' + last + ' ' : '';
+}
 
 /** The class prefix of the editor's field rows, and of the ids their inputs get. */
 const FIELD_CLASS_PREFIX = 'nv-appt-editor';
@@ -263,7 +272,7 @@ export class AppointmentEditor {
     const frequency = { DAILY: l.daily, WEEKLY: l.weekly, MONTHLY: l.monthly, YEARLY: l.yearly }[parsed.freq];
     const parts: string[] = [];
     if (parsed.interval > 1) parts.push(l.every + ' ' + parsed.interval);
-    if (parsed.byDay.length > 0) parts.push(parsed.byDay.map((d) => (d.nth ? d.nth + '. ' : '') + culture.dates.days.long[d.day]).join(', '));
+    if (parsed.byDay.length > 0) parts.push(parsed.byDay.map((d) => nthText(d.nth, l.last) + culture.dates.days.long[d.day]).join(', '));
     if (parsed.byMonthDay.length > 0) parts.push(l.onDays + ' ' + parsed.byMonthDay.join(', '));
     if (parsed.byMonth.length > 0) parts.push(parsed.byMonth.map((m) => culture.dates.months.long[m - 1]).join(', '));
     if (parsed.count) parts.push(parsed.count + ' ' + l.times);

@@ -93,7 +93,8 @@ describe('the appointment editor', () => {
     ['FREQ=WEEKLY;BYDAY=MO', 'Weekly: Monday'],
     ['FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,WE;COUNT=10', 'Weekly: every 2, Monday, Wednesday, 10 times'],
     ['FREQ=MONTHLY;BYMONTHDAY=15;UNTIL=20271231', 'Monthly: day 15, until 12/31/2027'],
-    ['FREQ=YEARLY;BYMONTH=3;BYDAY=-1SU', 'Yearly: -1. Sunday, March'],
+    ['FREQ=YEARLY;BYMONTH=3;BYDAY=-1SU', 'Yearly: last Sunday, March'],
+    ['FREQ=MONTHLY;BYDAY=2MO,-2FR', 'Monthly: 2. Monday, 2. last Friday'],
     ['NOT A RULE', 'NOT A RULE'],
   ])('keeps a recurrence rule the choices do not name, told in words: %s', (rule, text) => {
     const { ds, rec } = source();
