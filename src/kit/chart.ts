@@ -45,6 +45,7 @@ import { registerWidgetType } from './registry';
 import { KitDataSource } from './dataSource';
 import { chartDrawing, type ChartDrawing, type DrawnSeries } from './chartData';
 import { categoryLabel, chartDescription } from './chartText';
+import { readChartColors, seriesColor, THEME_ATTRIBUTE, type ChartColors } from './chartTheme';
 import type { ChartAxisOptions, ChartLabels, ChartOptions, ChartPoint, ChartSeriesOptions, ChartView } from './chartView';
 
 Chart.register(
@@ -66,9 +67,6 @@ Chart.register(
   Tooltip,
   zoomPlugin,
 );
-
-/** The series colours when the layout gives none. */
-export const PALETTE = ['#3f72af', '#e4572e', '#29a36a', '#f2a541', '#7d5ba6', '#17a2b8', '#c0392b', '#6c757d', '#b8860b', '#2e86de'];
 
 const DEFAULT_HEIGHT = 300;
 
@@ -215,18 +213,18 @@ const LABELS_PLUGIN: Plugin = {
   },
 };
 
-function axisScale(a: ChartAxisOptions | undefined, category: boolean, labelOf: (v: unknown, i: number) => string, stacked: boolean): Record<string, unknown> {
-  const scale: Record<string, unknown> = { stacked };
+function axisScale(a: ChartAxisOptions | undefined, category: boolean, labelOf: (v: unknown, i: number) => string, stacked: boolean, colors: ChartColors): Record<string, unknown> {
+  const scale: Record<string, unknown> = { stacked, grid: { color: colors.grid }, ticks: { color: colors.text } };
   if (!a) return scale;
   scale.display = a.visible;
-  scale.grid = { display: a.gridLines.visible, ...(a.gridLines.color ? { color: a.gridLines.color } : {}) };
+  scale.grid = { display: a.gridLines.visible, color: a.gridLines.color ?? colors.grid };
   if (!a.visible) return scale;
-  if (a.title) scale.title = { display: true, text: a.title.text, ...(a.title.color ? { color: a.title.color } : {}), ...(fontSpec(a.title.font) ? { font: fontSpec(a.title.font) } : {}) };
+  if (a.title) scale.title = { display: true, text: a.title.text, color: a.title.color ?? colors.text, ...(fontSpec(a.title.font) ? { font: fontSpec(a.title.font) } : {}) };
   if (!category) {
     if (a.min !== undefined) scale.min = a.min;
     if (a.max !== undefined) scale.max = a.max;
   }
-  const ticks: Record<string, unknown> = { display: a.labels.visible };
+  const ticks: Record<string, unknown> = { display: a.labels.visible, color: a.labels.color ?? colors.text };
   if (a.majorUnit !== undefined && !category) ticks.stepSize = a.majorUnit;
   if (a.labels.rotation !== 0) {
     // The library turns labels one way only, by 0 to 90 degrees: a label turned either way slopes by that much.
@@ -234,7 +232,6 @@ function axisScale(a: ChartAxisOptions | undefined, category: boolean, labelOf: 
     ticks.minRotation = turn;
     ticks.maxRotation = turn;
   }
-  if (a.labels.color) ticks.color = a.labels.color;
   const f = fontSpec(a.labels.font);
   if (f) ticks.font = f;
   ticks.callback = function (this: unknown, value: unknown, index: number) {
@@ -254,6 +251,8 @@ export class KitChart extends KitWidget<ChartOptions & WidgetOptions> implements
   private m_tip: HTMLElement;
   private m_description: HTMLElement;
   private m_drawing: ChartDrawing = { categories: [], series: [], skipped: [] };
+  /** The theme's colours, read at the start of each drawing. */
+  private m_colors: ChartColors | undefined;
   private m_onChange = () => this.draw();
 
   constructor(element: HTMLElement, options?: WidgetOptions) {
@@ -262,6 +261,8 @@ export class KitChart extends KitWidget<ChartOptions & WidgetOptions> implements
     element.classList.add('nv-chart');
     element.setAttribute('role', 'img');
     element.setAttribute('aria-label', o.accessibleName || 'Chart');
+    // The theme's sheet gives the charts of its theme their colours.
+    if (o.theme) element.setAttribute(THEME_ATTRIBUTE, o.theme);
     const width = o.width ?? o.chartArea.width;
     const height = o.height ?? o.chartArea.height;
     if (width !== undefined) element.style.width = typeof width === 'number' ? width + 'px' : String(width);
@@ -290,6 +291,8 @@ export class KitChart extends KitWidget<ChartOptions & WidgetOptions> implements
   private draw(): void {
     if (this.isDestroyed()) return;
     const o = this.options;
+    // Read before anything is written, so that reading the style costs no layout of its own.
+    this.m_colors = readChartColors(this.element);
     const drawing = chartDrawing(this.dataSource.view(), o);
     this.m_drawing = drawing;
     if (drawing.skipped.length > 0) o.skipped?.(drawing.skipped);
@@ -306,16 +309,16 @@ export class KitChart extends KitWidget<ChartOptions & WidgetOptions> implements
     o.dataBound?.(this);
   }
 
-  private colorOf(s: ChartSeriesOptions, i: number): string {
-    return s.color ?? PALETTE[i % PALETTE.length]!;
+  private get colors(): ChartColors {
+    return (this.m_colors ??= readChartColors(this.element));
   }
 
   private datasetOf(d: DrawnSeries, i: number, kind: string, stackedAny: boolean): ChartDataset {
     const s = d.options;
-    const color = this.colorOf(s, i);
+    const color = seriesColor(this.colors, s.color, i);
     const base: Record<string, unknown> = { label: d.name, data: d.values, nvLabels: s.labels };
     if (kind === 'pie' || kind === 'doughnut') {
-      const colors = this.m_drawing.categories.map((c, k) => this.options.pointColor?.(c instanceof Date ? c.toISOString() : String(c ?? ''), k) ?? PALETTE[k % PALETTE.length]!);
+      const colors = this.m_drawing.categories.map((c, k) => seriesColor(this.colors, this.options.pointColor?.(c instanceof Date ? c.toISOString() : String(c ?? ''), k), k));
       base.backgroundColor = colors.map((c) => withOpacity(c, s.opacity));
       if (s.highlight?.color) base.hoverBackgroundColor = s.highlight.color;
       if (s.highlight?.border) {
@@ -353,11 +356,12 @@ export class KitChart extends KitWidget<ChartOptions & WidgetOptions> implements
     const stackedAny = o.series.some((s) => s.stack);
     const labels = drawing.categories.map((c) => categoryLabel(c, o));
     const datasets = drawing.series.map((d, i) => this.datasetOf(d, i, kind, stackedAny));
+    const colors = this.colors;
     const plugins: Record<string, unknown> = {
       nvChartArea: o.chartArea,
-      legend: { display: o.legend.visible, position: ['top', 'bottom', 'left', 'right'].includes(o.legend.position) ? o.legend.position : 'bottom', ...(o.legend.padding !== undefined ? { labels: { padding: o.legend.padding } } : {}) },
+      legend: { display: o.legend.visible, position: ['top', 'bottom', 'left', 'right'].includes(o.legend.position) ? o.legend.position : 'bottom', labels: { color: colors.text, ...(o.legend.padding !== undefined ? { padding: o.legend.padding } : {}) } },
       title: o.title
-        ? { display: true, text: o.title.text, position: ['top', 'bottom', 'left', 'right'].includes(o.title.position) ? o.title.position : 'top', align: o.title.align === 'left' ? 'start' : o.title.align === 'right' ? 'end' : 'center', ...(o.title.color ? { color: o.title.color } : {}), ...(fontSpec(o.title.font) ? { font: fontSpec(o.title.font) } : {}) }
+        ? { display: true, text: o.title.text, position: ['top', 'bottom', 'left', 'right'].includes(o.title.position) ? o.title.position : 'top', align: o.title.align === 'left' ? 'start' : o.title.align === 'right' ? 'end' : 'center', color: o.title.color ?? colors.text, ...(fontSpec(o.title.font) ? { font: fontSpec(o.title.font) } : {}) }
         : { display: false },
       tooltip: { enabled: false, external: (ctx: { tooltip: TooltipModel<never> }) => this.showTip(ctx.tooltip) },
     };
@@ -376,10 +380,9 @@ export class KitChart extends KitWidget<ChartOptions & WidgetOptions> implements
     if (kind === 'bar' || kind === 'line') {
       if (horizontal) options.indexAxis = 'y';
       // A category tick's value is its label's index, also when the axis is zoomed or skips labels.
-      const catAxis = axisScale(o.categoryAxis, true, (v) => labels[Number(v)] ?? '', stackedAny);
+      const catAxis = axisScale(o.categoryAxis, true, (v) => labels[Number(v)] ?? '', stackedAny, colors);
       const valueFormat = o.valueAxis?.labels.format;
-      const valAxis = axisScale(o.valueAxis, false, (v) => (valueFormat ? valueFormat(v) : String(v)), stackedAny);
-      if (!o.valueAxis) delete valAxis.ticks;
+      const valAxis = axisScale(o.valueAxis, false, (v) => (valueFormat ? valueFormat(v) : String(v)), stackedAny, colors);
       options.scales = horizontal ? { y: catAxis, x: valAxis } : { x: catAxis, y: valAxis };
       if (o.panZoom) {
         const axis = horizontal ? 'y' : 'x';
@@ -390,16 +393,16 @@ export class KitChart extends KitWidget<ChartOptions & WidgetOptions> implements
       }
     } else if (kind === 'radar') {
       const a = o.valueAxis;
-      const r: Record<string, unknown> = { pointLabels: {} };
+      const r: Record<string, unknown> = { pointLabels: { color: colors.text }, grid: { color: colors.grid }, angleLines: { color: colors.grid }, ticks: { color: colors.text } };
       if (a) {
         r.display = a.visible;
         if (a.min !== undefined) r.min = a.min;
         if (a.max !== undefined) r.max = a.max;
-        r.grid = { display: a.gridLines.visible, ...(a.gridLines.color ? { color: a.gridLines.color } : {}) };
-        r.ticks = { display: a.labels.visible, ...(a.majorUnit !== undefined ? { stepSize: a.majorUnit } : {}) };
+        r.grid = { display: a.gridLines.visible, color: a.gridLines.color ?? colors.grid };
+        r.ticks = { display: a.labels.visible, color: colors.text, ...(a.majorUnit !== undefined ? { stepSize: a.majorUnit } : {}) };
       }
       const c = o.categoryAxis;
-      if (c) r.pointLabels = { display: c.visible && c.labels.visible, ...(c.labels.color ? { color: c.labels.color } : {}), ...(fontSpec(c.labels.font) ? { font: fontSpec(c.labels.font) } : {}) };
+      if (c) r.pointLabels = { display: c.visible && c.labels.visible, color: c.labels.color ?? colors.text, ...(fontSpec(c.labels.font) ? { font: fontSpec(c.labels.font) } : {}) };
       options.scales = { r };
     }
     return { type: kind, data: { labels, datasets }, options, plugins: [AREA_PLUGIN, LABELS_PLUGIN] } as unknown as ChartConfiguration;
@@ -487,6 +490,7 @@ export class KitChart extends KitWidget<ChartOptions & WidgetOptions> implements
     this.m_chart?.destroy();
     this.m_chart = undefined;
     this.element.classList.remove('nv-chart');
+    this.element.removeAttribute(THEME_ATTRIBUTE);
     this.m_box.remove();
     this.m_tip.remove();
     this.m_description.remove();
