@@ -20,9 +20,14 @@ export function mainCalendar(s: Session): Locator {
 
 /** Loads the start page and chooses an item of the Shortcuts tree. */
 export async function tapShortcut(s: Session, phone: boolean, item: string): Promise<void> {
-  const tap = tapOrClick(phone);
   await s.page.goto(s.url + 'index.html');
   await waitForStarted(s.page);
+  await tapInLeftTree(s, phone, item);
+}
+
+/** Chooses an item of the tree in the left frame, which a phone keeps in a drawer (its opener in the top bar, or in the status bar of a perspective without one). */
+export async function tapInLeftTree(s: Session, phone: boolean, item: string): Promise<void> {
+  const tap = tapOrClick(phone);
   let tree = s.page.locator(':has(> #KEB_FRAME_left)');
   if (phone) {
     await pressBarItem(s.page.locator('#nv_menu_top_bar'), s.page.locator('[data-nv-frame-opener="left"]'), true);

@@ -9,8 +9,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { waitForStarted, type Session } from './harness';
-import { onPhoneAndDesktop, openFromShortcuts, tapOrClick } from './calendarOpen';
-import { pressBarItem } from './topBarMenu';
+import { onPhoneAndDesktop, tapInLeftTree } from './calendarOpen';
 import { axeViolations } from './axe';
 
 interface DrawnColors {
@@ -45,7 +44,6 @@ onPhoneAndDesktop('a chart in its perspective\'s theme', (session, phone) => {
   beforeAll(() => {
     s = session();
   });
-  const tap = tapOrClick(phone);
   const chartOf = () => s.page.locator('#KEB_FRAME_main [id^="NV_CHART_"].nv-chart');
 
   /** Waits until the chart has drawn its records. */
@@ -69,35 +67,21 @@ onPhoneAndDesktop('a chart in its perspective\'s theme', (session, phone) => {
     return pixelAt(chart, bar);
   }
 
-  it('"Channel Sales" draws in the kit\'s colours under the Home perspective\'s default theme', async () => {
-    const chart = await drawn(await openFromShortcuts(s, phone, 'Channel Sales', chartOf()));
-    expect(await chart.getAttribute('data-nv-theme')).toBe('default');
-    const colors = await drawnColors(s.page, chart);
-    expect(colors.series).toEqual(['#3f72af', '#e4572e']);
-    expect(colors.legend).toBe('#666666');
-    // The built sheet is minified: "rgba(0,0,0,.1)".
-    expect(colors.grid).toMatch(/^rgba\(0,\s*0,\s*0,\s*0?\.1\)$/);
-    expect(await firstBarPixel(chart)).toEqual([0x3f, 0x72, 0xaf]);
-    expect(s.alerts).toEqual([]);
-  });
-
-  it('the same chart draws in the "harbour" theme\'s colours in the Sales perspective, reached from its tree', async () => {
-    await s.page.goto(s.url + 'sample.nv?name=sales');
+  it.each([
+    ['the Home perspective\'s default theme: the kit\'s colours', 'home', 'default', ['#3f72af', '#e4572e'], '#666666', /^rgba\(0,\s*0,\s*0,\s*0?\.1\)$/, [0x3f, 0x72, 0xaf]],
+    ['the Sales perspective\'s "harbour" theme: the theme sheet\'s colours', 'sales', 'harbour', ['#1d6f5f', '#2f8fb3'], '#24423c', /^rgba\(29,\s*111,\s*95,\s*0?\.15\)$/, [0x1d, 0x6f, 0x5f]],
+  ])('"Channel Sales", reached from the perspective\'s tree, draws in %s', async (_name, sample, theme, series, text, grid, pixel) => {
+    await s.page.goto(s.url + 'sample.nv?name=' + sample);
     await waitForStarted(s.page);
-    let tree = s.page.locator(':has(> #KEB_FRAME_left)');
-    if (phone) {
-      await pressBarItem(s.page.locator('.nv-status-bar'), s.page.locator('[data-nv-frame-opener="left"]'), true);
-      tree = s.page.locator('[data-nv-frame-drawer="left"]');
-      await expect.poll(() => tree.getAttribute('aria-hidden')).toBe('false');
-    }
-    await tap(tree.getByText('Channel Sales', { exact: true }));
+    await tapInLeftTree(s, phone, 'Channel Sales');
     const chart = await drawn(chartOf());
-    expect(await chart.getAttribute('data-nv-theme')).toBe('harbour');
+    expect(await chart.getAttribute('data-nv-theme')).toBe(theme);
     const colors = await drawnColors(s.page, chart);
-    expect(colors.series).toEqual(['#1d6f5f', '#2f8fb3']);
-    expect(colors.legend).toBe('#24423c');
-    expect(colors.grid).toMatch(/^rgba\(29,\s*111,\s*95,\s*0?\.15\)$/);
-    expect(await firstBarPixel(chart)).toEqual([0x1d, 0x6f, 0x5f]);
+    expect(colors.series).toEqual(series);
+    expect(colors.legend).toBe(text);
+    // The built kit sheet is minified ("rgba(0,0,0,.1)").
+    expect(colors.grid).toMatch(grid);
+    expect(await firstBarPixel(chart)).toEqual(pixel);
     expect(await axeViolations(s.page)).toEqual([]);
     expect(s.alerts).toEqual([]);
   });
