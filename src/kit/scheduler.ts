@@ -292,15 +292,15 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     const covered = read && (!paged || (read.start <= start && read.end >= end));
     if (!covered) {
       this.m_readRange = { start, end };
+      // A month waiting for its read shows none of the month before (a read of local data draws at once).
+      if (this.m_month) {
+        this.m_monthPending = undefined;
+        this.m_monthLayer.clear();
+      }
       void this.dataSource.read();
     } else if (this.m_hasRecurring || this.m_month || wasMonth !== this.m_month) {
       // The occurrences of recurring appointments depend on the range shown, and a month's drawing on its days.
       this.draw();
-    }
-    // A month waiting for its read shows none of the month before.
-    if (!covered && this.m_month) {
-      this.m_monthPending = undefined;
-      this.m_monthLayer.clear();
     }
     this.options.navigate?.(this.m_range);
   }
@@ -397,12 +397,13 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
       stop: enableMonthDrag(layer, {
         movable: (target) => {
           const el = target.closest<HTMLElement>('.ec-event');
-          return el && layer.contains(el) && el.dataset.nvMovable === 'true' ? el : undefined;
+          const allowed = target.closest('.ec-resizer') !== null || el?.dataset.nvMovable === 'true';
+          return el && layer.contains(el) && allowed ? el : undefined;
         },
         dayAt: (x, y) => (this.m_calendar.dateFromPoint(x, y) as { date?: Date } | null)?.date ?? undefined,
         start: () => this.options.moveStart?.(),
         end: () => this.options.moveEnd?.(),
-        drop: (el, from, to) => this.monthDropped(el, from, to),
+        drop: (el, from, to, resize) => this.monthDropped(el, from, to, resize),
         longPressMs: LONG_PRESS_DRAG_MS,
         scroller: layer.closest<HTMLElement>('.ec-main') ?? layer,
       }),
@@ -426,23 +427,43 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     el.title = look.title;
     if (look.style) el.style.cssText = look.style;
     const e = this.options.editable;
-    if (e !== false && e.update && e.move && input.startEditable !== false) el.dataset.nvMovable = 'true';
+    const series = input.startEditable === false;
+    if (e !== false && e.update && e.move && !series) el.dataset.nvMovable = 'true';
+    // Its last chunk carries the handle that moves its end, as the library's own appointments do.
+    if (e !== false && e.update && e.resize && !series && !chunk.endClipped) {
+      const resizer = document.createElement('div');
+      resizer.className = 'ec-resizer';
+      el.appendChild(resizer);
+    }
     if (this.canDestroy()) deleteByKey(el, () => void this.askToDestroy(rec));
     el.addEventListener('click', () => this.options.eventClick?.(rec, el));
     this.m_elements.set(el, rec);
     return el;
   }
 
-  /** A month's appointment let go on another day: it moves by as many days, its times of day kept. */
-  private monthDropped(el: HTMLElement, from: Date, to: Date): void {
+  /**
+   * A month's appointment let go on another day: it moves by as many days, its
+   * times of day kept; or, taken by its resize handle, its end does (never to
+   * its start or before it). A whole-day appointment ending where it starts
+   * lasts its day.
+   */
+  private monthDropped(el: HTMLElement, from: Date, to: Date, resize: boolean): void {
     const rec = this.m_elements.get(el);
     const days = Math.round((new Date(to.getFullYear(), to.getMonth(), to.getDate()).getTime() - new Date(from.getFullYear(), from.getMonth(), from.getDate()).getTime()) / DAY_MS);
     const f = this.options.fields;
     const start = rec ? validDate(rec[f.start]) : undefined;
     if (!rec || !start || days === 0) return;
-    const end = validDate(rec[f.end]) ?? start;
+    const allDay = rec[f.allDay] === true;
+    let end = validDate(rec[f.end]) ?? start;
+    if (end < start) end = start;
     const shift = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
-    this.writeChange(rec, shift(start), shift(end < start ? start : end), rec[f.allDay] === true);
+    if (!resize) {
+      this.writeChange(rec, shift(start), shift(end), allDay);
+      return;
+    }
+    if (allDay && end <= start) end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1);
+    const newEnd = shift(end);
+    if (newEnd > start) this.writeChange(rec, start, newEnd, allDay);
   }
 
   /** The day of a "+N more" entry, in the day view (or the list, or the week) when the scheduler has one. */

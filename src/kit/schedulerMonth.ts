@@ -136,9 +136,9 @@ export class MonthLayer<T> {
     const head = p.grid.querySelector<HTMLElement>('.ec-day-head');
     const headHeight = head ? head.offsetHeight : 1;
     const heights = p.elements.map((el) => el.offsetHeight);
+    this.m_width = p.grid.offsetWidth;
     const tops = stackChunks(p.chunks, heights, headHeight, p.gap);
     p.elements.forEach((el, i) => (el.style.marginBlockStart = tops[i] + 'px'));
-    this.m_width = p.grid.offsetWidth;
   }
 
   /** A body of another width (or one that shows after being hidden) places the appointments again. */

@@ -1,9 +1,10 @@
 /**
- * Moving a month's appointments to another day: with the mouse, a press
- * dragged a few pixels; with a finger, a press held for the long-press time
- * and then dragged (a finger moved before that scrolls the page). The
- * appointment follows the pointer; where it is let go, the day under the
- * pointer is its new day. A press let go where it began moves nothing.
+ * Moving a month's appointments to another day, or their ends by their
+ * resize handle: with the mouse, a press dragged a few pixels; with a finger,
+ * a press held for the long-press time and then dragged (a finger moved
+ * before that scrolls the page). A moved appointment follows the pointer;
+ * where it is let go, the day under the pointer is its new day (or its last
+ * day, for a resize). A press let go where it began changes nothing.
  */
 import { isDeleteIcon } from './schedulerDelete';
 
@@ -15,8 +16,8 @@ export interface MonthDragHooks {
   /** A move starts (the editor stays closed); it ends with `end`, before `drop` when it lands on a day. */
   start(): void;
   end(): void;
-  /** The appointment was taken at a point of day `from` and let go on day `to`. */
-  drop(element: HTMLElement, from: Date, to: Date): void;
+  /** The appointment (or its end, `resize`) was taken at a point of day `from` and let go on day `to`. */
+  drop(element: HTMLElement, from: Date, to: Date, resize: boolean): void;
   longPressMs: number;
   /** What scrolls the days: it scrolls by itself while the pointer rests near its shown edges. */
   scroller: HTMLElement;
@@ -26,8 +27,11 @@ export interface MonthDragHooks {
 const DRAG_SLOP_PX = 4;
 /** Mouse events that a touch's end brings along come within this time: they are no press of a mouse. */
 const GHOST_MOUSE_MS = 800;
-/** The style class of the appointment being moved. */
+/** The style classes of the appointment being moved, and of the one whose end is being moved. */
 export const DRAGGING_CLASS = 'nv-cal-dragging';
+export const RESIZING_CLASS = 'nv-cal-resizing';
+/** The resize handle at an appointment's end. */
+export const RESIZER_SELECTOR = '.ec-resizer';
 /** How near the shown edge of the days the pointer scrolls them, and by how much a frame at most, in px. */
 const SCROLL_EDGE_PX = 24;
 const SCROLL_STEP_PX = 8;
@@ -75,8 +79,9 @@ class DragMotion {
     private readonly hooks: MonthDragHooks,
     private readonly x0: number,
     private readonly y0: number,
+    readonly resize: boolean,
   ) {
-    el.classList.add(DRAGGING_CLASS);
+    el.classList.add(resize ? RESIZING_CLASS : DRAGGING_CLASS);
     this.m_box = shownBox(hooks.scroller);
     this.m_scroll0 = hooks.scroller.scrollTop;
     const tick = () => {
@@ -95,6 +100,7 @@ class DragMotion {
   }
 
   private place(): void {
+    if (this.resize) return;
     this.el.style.transform = 'translate(' + this.m_dx + 'px, ' + (this.m_dy + this.hooks.scroller.scrollTop - this.m_scroll0) + 'px)';
   }
 
@@ -114,7 +120,7 @@ class DragMotion {
   /** Ends the drag; answers the day it landed on. */
   stop(): Date | undefined {
     cancelAnimationFrame(this.m_frame);
-    this.el.classList.remove(DRAGGING_CLASS);
+    this.el.classList.remove(DRAGGING_CLASS, RESIZING_CLASS);
     this.el.style.transform = '';
     return this.m_day;
   }
@@ -128,7 +134,7 @@ export function enableMonthDrag(layer: HTMLElement, hooks: MonthDragHooks): () =
   const finish = (motion: DragMotion, el: HTMLElement, from: Date, moved: boolean) => {
     const day = motion.stop();
     hooks.end();
-    if (moved && day) hooks.drop(el, from, day);
+    if (moved && day) hooks.drop(el, from, day, motion.resize);
   };
 
   const onMouseDown = (e: MouseEvent) => {
@@ -138,11 +144,12 @@ export function enableMonthDrag(layer: HTMLElement, hooks: MonthDragHooks): () =
     const y0 = e.clientY;
     const from = el ? hooks.dayAt(x0, y0) : undefined;
     if (!el || !from) return;
+    const resize = e.target.closest(RESIZER_SELECTOR) !== null;
     let motion: DragMotion | undefined;
     const onMove = (m: MouseEvent) => {
       if (!motion && Math.hypot(m.clientX - x0, m.clientY - y0) <= DRAG_SLOP_PX) return;
       if (!motion) {
-        motion = new DragMotion(el, hooks, x0, y0);
+        motion = new DragMotion(el, hooks, x0, y0, resize);
         hooks.start();
       }
       m.preventDefault();
@@ -176,10 +183,11 @@ export function enableMonthDrag(layer: HTMLElement, hooks: MonthDragHooks): () =
     const y0 = t.clientY;
     const from = el ? hooks.dayAt(x0, y0) : undefined;
     if (!el || !from) return;
+    const resize = e.target.closest(RESIZER_SELECTOR) !== null;
     let last = { x: x0, y: y0 };
     let motion: DragMotion | undefined;
     const timer = setTimeout(() => {
-      motion = new DragMotion(el, hooks, x0, y0);
+      motion = new DragMotion(el, hooks, x0, y0, resize);
       hooks.start();
     }, hooks.longPressMs);
     const onMove = (m: TouchEvent) => {

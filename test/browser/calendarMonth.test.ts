@@ -73,4 +73,33 @@ onPhoneAndDesktop('the month of Bookings', (session, phone) => {
     expect(await calendar.locator('.ec-time-grid .nv-cal-event', { hasText: moved! }).count()).toBe(1);
     expect(s.alerts).toEqual([]);
   });
+
+  it.skipIf(phone)('an appointment whose end is dragged by its handle to the next day covers both days after a reload', async () => {
+    let calendar = await openFromShortcuts(s, phone, 'Bookings');
+    const subject = 'Stocktaking (all day)';
+    const event = calendar.locator('.nv-cal-event', { hasText: subject });
+    await event.waitFor({ state: 'visible' });
+    const handle = (await event.locator('.ec-resizer').boundingBox())!;
+    const next = (await dayCell(s, calendar, 3).boundingBox())!;
+    const before = s.server.requests.length;
+    await s.page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await s.page.mouse.down();
+    await s.page.mouse.move(next.x + next.width / 2, handle.y + handle.height / 2, { steps: 8 });
+    await s.page.mouse.up();
+    const updates = () => s.server.requests.slice(before).filter((r) => r.query.updateType === 'update');
+    await expect.poll(() => updates().length).toBe(1);
+    expect(updates()[0]!.query.m0_StartTime).toMatch(/^02\//);
+    expect(updates()[0]!.query.m0_EndTime).toMatch(/^04\/.* 00:00$/);
+    calendar = await openFromShortcuts(s, phone, 'Bookings');
+    const again = calendar.locator('.nv-cal-event', { hasText: subject });
+    await again.first().waitFor({ state: 'visible' });
+    // Drawn across both days (in two pieces when a week ends between them).
+    const boxes = (await Promise.all((await again.all()).map((e) => e.boundingBox()))).filter((b): b is Box => b !== null);
+    const covered = async (day: number) => {
+      const c = (await dayCell(s, calendar, day).boundingBox())!;
+      return boxes.some((b) => b.x < c.x + c.width / 2 && b.x + b.width > c.x + c.width / 2 && b.y > c.y && b.y < c.y + c.height);
+    };
+    expect([await covered(2), await covered(3), await covered(4)]).toEqual([true, true, false]);
+    expect(s.alerts).toEqual([]);
+  });
 });
