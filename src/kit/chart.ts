@@ -291,7 +291,7 @@ export class KitChart extends KitWidget<ChartOptions & WidgetOptions> implements
   private draw(): void {
     if (this.isDestroyed()) return;
     const o = this.options;
-    // Read before anything is written, so that reading the style costs no layout of its own.
+    // Read before anything is written, so that the style is worked out once for the drawing.
     this.m_colors = readChartColors(this.element);
     const drawing = chartDrawing(this.dataSource.view(), o);
     this.m_drawing = drawing;
@@ -399,7 +399,7 @@ export class KitChart extends KitWidget<ChartOptions & WidgetOptions> implements
         if (a.min !== undefined) r.min = a.min;
         if (a.max !== undefined) r.max = a.max;
         r.grid = { display: a.gridLines.visible, color: a.gridLines.color ?? colors.grid };
-        r.ticks = { display: a.labels.visible, color: colors.text, ...(a.majorUnit !== undefined ? { stepSize: a.majorUnit } : {}) };
+        r.ticks = { display: a.labels.visible, color: a.labels.color ?? colors.text, ...(a.majorUnit !== undefined ? { stepSize: a.majorUnit } : {}) };
       }
       const c = o.categoryAxis;
       if (c) r.pointLabels = { display: c.visible && c.labels.visible, color: c.labels.color ?? colors.text, ...(fontSpec(c.labels.font) ? { font: fontSpec(c.labels.font) } : {}) };
