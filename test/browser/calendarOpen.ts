@@ -5,7 +5,7 @@
  */
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, waitUntilReachable, type Session } from './harness';
 import { pressBarItem } from './topBarMenu';
 
 /** A tap on a phone, a click on a desktop. */
@@ -49,6 +49,7 @@ export async function longPress(s: Session, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   const point = { x: box.x + Math.min(20, box.width / 2), y: box.y + box.height / 2 };
+  await waitUntilReachable(target, point);
   const cdp = await s.page.context().newCDPSession(s.page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await s.page.waitForTimeout(900);
@@ -77,8 +78,10 @@ export async function standsOnDay(s: Session, calendar: Locator, subject: string
 
 /** Drags an appointment with the mouse onto a day of this month. */
 export async function dragToDay(s: Session, calendar: Locator, subject: string, day: number): Promise<void> {
-  const from = (await calendar.locator('.nv-cal-event', { hasText: subject }).boundingBox())!;
+  const event = calendar.locator('.nv-cal-event', { hasText: subject });
+  const from = (await event.boundingBox())!;
   const to = (await dayCell(s, calendar, day).boundingBox())!;
+  await waitUntilReachable(event, { x: from.x + 10, y: from.y + from.height / 2 });
   await s.page.mouse.move(from.x + 10, from.y + from.height / 2);
   await s.page.mouse.down();
   await s.page.mouse.move(from.x + 30, from.y + from.height / 2, { steps: 4 });

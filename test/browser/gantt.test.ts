@@ -10,7 +10,7 @@
  */
 import type { Locator, Page, Route } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Session } from './harness';
+import { waitUntilReachable, type Session } from './harness';
 import { axeViolations } from './axe';
 import { isPdf, savedFile } from './pdfDownload';
 import { onPhoneAndDesktop, tapOrClick, tapShortcut } from './calendarOpen';
@@ -58,6 +58,7 @@ onPhoneAndDesktop('the Project Plan gantt chart', (session, phone, viewport) => 
       const box = (await target.boundingBox())!;
       const cdp = await s.context.newCDPSession(page);
       const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await waitUntilReachable(target, point);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
       await page.waitForTimeout(900);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -13,7 +13,7 @@
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, waitUntilReachable, type Session } from './harness';
 import { axeViolations } from './axe';
 import { pressBarItem } from './topBarMenu';
 
@@ -60,6 +60,7 @@ for (const [name, viewport, phone] of CASES) {
     async function drag(from: Locator, to: Locator): Promise<void> {
       const a = await center(from);
       const b = await center(to);
+      await waitUntilReachable(from, a);
       if (phone) {
         await cdp!.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: a.x, y: a.y }] });
         await s.page.waitForTimeout(450);
@@ -79,6 +80,7 @@ for (const [name, viewport, phone] of CASES) {
     async function openMenu(text: Locator): Promise<Locator> {
       if (phone) {
         const p = await center(text);
+        await waitUntilReachable(text, p);
         await cdp!.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
         await s.page.waitForTimeout(800);
         await cdp!.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

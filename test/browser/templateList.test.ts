@@ -12,7 +12,7 @@
  */
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, PHONE_USER_AGENT, screenshotsOnFailure, whileDoing, type Session } from './harness';
+import { DESKTOP, launch, PHONE, PHONE_USER_AGENT, screenshotsOnFailure, waitUntilReachable, whileDoing, type Session } from './harness';
 import { longPress, tapOrClick, tapShortcut } from './calendarOpen';
 import { axeViolations } from './axe';
 
@@ -122,6 +122,7 @@ for (const [name, viewport, phone] of CASES) {
         const drag = async (from: Locator, to: Locator) => {
           const a = (await from.boundingBox())!;
           const b = (await to.boundingBox())!;
+          await waitUntilReachable(from, { x: a.x + a.width / 2, y: a.y + a.height / 2 });
           await s.page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
           await s.page.mouse.down();
           for (let i = 1; i <= 8; i++) await s.page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((b.y + b.height * 0.75 - a.y - a.height / 2) * i) / 8);
