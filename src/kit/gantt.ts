@@ -108,7 +108,8 @@ export class KitGantt extends KitWidget<GanttOptions & WidgetOptions> implements
   private m_readSeq = 0;
   private m_clickHandlers: Array<(task: GanttRecord, bar: HTMLElement) => void> = [];
   private m_pressStart = 0;
-  private m_syncing = false;
+  /** The scroll position each box of the list and the timeline was last given to follow the other. */
+  private readonly m_scrollGiven = new Map<HTMLElement, number>();
   /** The chart's own elements, removed again on destroy. */
   private m_parts: HTMLElement[];
 
@@ -458,12 +459,19 @@ export class KitGantt extends KitWidget<GanttOptions & WidgetOptions> implements
     this.listen(content, 'scroll', () => this.syncScroll(content, this.m_scroller));
   }
 
+  /**
+   * Puts the other box's rows where the scrolled box's are. The scroll event
+   * this gives the other box is known by the position it was given and passes
+   * unanswered (answering it would pull back a box still gliding on); any other
+   * position of it is the user's and is followed, however soon it comes.
+   */
   private syncScroll(from: HTMLElement, to: HTMLElement): void {
-    if (this.m_syncing) return;
+    const given = this.m_scrollGiven.get(from);
+    this.m_scrollGiven.delete(from);
+    if (given !== undefined && Math.abs(from.scrollTop - given) < 1) return;
     if (Math.abs(to.scrollTop - from.scrollTop) < 1) return;
-    this.m_syncing = true;
     to.scrollTop = from.scrollTop;
-    requestAnimationFrame(() => (this.m_syncing = false));
+    this.m_scrollGiven.set(to, to.scrollTop);
   }
 
   private barActivated(target: EventTarget | null): void {

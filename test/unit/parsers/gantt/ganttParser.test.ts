@@ -201,6 +201,64 @@ describe('the gantt drawn from its four sources', () => {
   });
 });
 
+describe('the task list and the timeline scrolling together', () => {
+  /** A box whose scroll position is kept as a layout engine keeps it, within 0..max; a scroll event tells of a change, as the page gives it a frame later. */
+  function scrollable(el: HTMLElement, max: number): void {
+    let top = 0;
+    Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = Math.max(0, Math.min(max, v))) });
+  }
+  const scrolled = (el: HTMLElement) => el.dispatchEvent(new Event('scroll'));
+
+  it('follow each other, also a scroll of the other box that comes before that box\'s own echo, and pass the echo unanswered', async () => {
+    servePlan(() => ({ tasks: [task(1, 'Build')] }));
+    const { gantt } = await showGantt(ganttXml('', '', '', SUBJECT_COLUMN));
+    const timeline = gantt.element.querySelector<HTMLElement>('.nv-gantt-scroller')!;
+    const list = gantt.element.querySelector<HTMLElement>('.nv-gantt-list .nv-grid-content')!;
+    scrollable(timeline, 500);
+    scrollable(list, 480);
+    const writes: string[] = [];
+    for (const [name, el] of [['timeline', timeline], ['list', list]] as const) {
+      const own = Object.getOwnPropertyDescriptor(el, 'scrollTop')!;
+      Object.defineProperty(el, 'scrollTop', { configurable: true, get: own.get, set: (v: number) => { writes.push(name + '=' + v); own.set!.call(el, v); } });
+    }
+
+    // The user scrolls the timeline to its end: the list follows as far as it goes, and its echo changes nothing.
+    timeline.scrollTop = 500;
+    writes.length = 0;
+    scrolled(timeline);
+    scrolled(list);
+    expect(writes).toEqual(['list=500']);
+    expect(list.scrollTop).toBe(480);
+    // Within the same frame the user scrolls the list back to the top: the timeline follows.
+    list.scrollTop = 0;
+    writes.length = 0;
+    scrolled(list);
+    expect(timeline.scrollTop).toBe(0);
+    // The timeline's echo comes next and moves nothing.
+    scrolled(timeline);
+    expect(writes).toEqual(['timeline=0']);
+    expect(list.scrollTop).toBe(0);
+  });
+
+  it('a box gliding on is never pulled back by the echo of the position it gave the other', async () => {
+    servePlan(() => ({ tasks: [task(1, 'Build')] }));
+    const { gantt } = await showGantt(ganttXml('', '', '', SUBJECT_COLUMN));
+    const timeline = gantt.element.querySelector<HTMLElement>('.nv-gantt-scroller')!;
+    const list = gantt.element.querySelector<HTMLElement>('.nv-gantt-list .nv-grid-content')!;
+    scrollable(timeline, 900);
+    scrollable(list, 900);
+    // A fling on the list: each frame the list has moved on by the time the timeline's echo of the last frame comes.
+    list.scrollTop = 100;
+    scrolled(list);
+    for (const top of [140, 170, 190]) {
+      list.scrollTop = top;
+      scrolled(timeline);
+      scrolled(list);
+      expect([list.scrollTop, timeline.scrollTop]).toEqual([top, top]);
+    }
+  });
+});
+
 describe('item operations on the task bars', () => {
   const opers =
     '<item_operations>' +
