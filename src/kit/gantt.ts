@@ -108,8 +108,8 @@ export class KitGantt extends KitWidget<GanttOptions & WidgetOptions> implements
   private m_readSeq = 0;
   private m_clickHandlers: Array<(task: GanttRecord, bar: HTMLElement) => void> = [];
   private m_pressStart = 0;
-  /** The scroll position each box of the list and the timeline was last given to follow the other. */
-  private readonly m_scrollGiven = new Map<HTMLElement, number>();
+  /** The scroll position each box of the list and the timeline was last asked to take to follow the other, and the one it reached. */
+  private readonly m_scrollGiven = new Map<HTMLElement, { asked: number; reached: number }>();
   /** The chart's own elements, removed again on destroy. */
   private m_parts: HTMLElement[];
 
@@ -461,17 +461,22 @@ export class KitGantt extends KitWidget<GanttOptions & WidgetOptions> implements
 
   /**
    * Puts the other box's rows where the scrolled box's are. The scroll event
-   * this gives the other box is known by the position it was given and passes
-   * unanswered (answering it would pull back a box still gliding on); any other
-   * position of it is the user's and is followed, however soon it comes.
+   * this gives the other box is known by the position it reached, and is not
+   * answered (answering it would pull back a box still gliding on), except
+   * when the other box could not go as far as asked: then the box that asked,
+   * still where it was, is brought to where the other stopped, so the rows stay
+   * in line. Any other position is the user's and is followed, however soon it
+   * comes.
    */
   private syncScroll(from: HTMLElement, to: HTMLElement): void {
     const given = this.m_scrollGiven.get(from);
     this.m_scrollGiven.delete(from);
-    if (given !== undefined && Math.abs(from.scrollTop - given) < 1) return;
+    const echo = given !== undefined && Math.abs(from.scrollTop - given.reached) < 1;
+    if (echo && Math.abs(to.scrollTop - given.asked) >= 1) return;
     if (Math.abs(to.scrollTop - from.scrollTop) < 1) return;
-    to.scrollTop = from.scrollTop;
-    this.m_scrollGiven.set(to, to.scrollTop);
+    const asked = from.scrollTop;
+    to.scrollTop = asked;
+    this.m_scrollGiven.set(to, { asked, reached: to.scrollTop });
   }
 
   private barActivated(target: EventTarget | null): void {

@@ -209,7 +209,7 @@ describe('the task list and the timeline scrolling together', () => {
   }
   const scrolled = (el: HTMLElement) => el.dispatchEvent(new Event('scroll'));
 
-  it('follow each other, also a scroll of the other box that comes before that box\'s own echo, and pass the echo unanswered', async () => {
+  it('follow each other, stand in line where one box ends sooner, and follow a scroll of the other box that comes before that box\'s own echo', async () => {
     servePlan(() => ({ tasks: [task(1, 'Build')] }));
     const { gantt } = await showGantt(ganttXml('', '', '', SUBJECT_COLUMN));
     const timeline = gantt.element.querySelector<HTMLElement>('.nv-gantt-scroller')!;
@@ -222,13 +222,14 @@ describe('the task list and the timeline scrolling together', () => {
       Object.defineProperty(el, 'scrollTop', { configurable: true, get: own.get, set: (v: number) => { writes.push(name + '=' + v); own.set!.call(el, v); } });
     }
 
-    // The user scrolls the timeline to its end: the list follows as far as it goes, and its echo changes nothing.
+    // The user scrolls the timeline to its end: the list follows as far as it goes, and the timeline comes back to stand in line with it.
     timeline.scrollTop = 500;
     writes.length = 0;
     scrolled(timeline);
     scrolled(list);
-    expect(writes).toEqual(['list=500']);
-    expect(list.scrollTop).toBe(480);
+    scrolled(timeline);
+    expect(writes).toEqual(['list=500', 'timeline=480']);
+    expect([list.scrollTop, timeline.scrollTop]).toEqual([480, 480]);
     // Within the same frame the user scrolls the list back to the top: the timeline follows.
     list.scrollTop = 0;
     writes.length = 0;
