@@ -202,26 +202,27 @@ describe('the gantt drawn from its four sources', () => {
 });
 
 describe('the task list and the timeline scrolling together', () => {
-  /** A box whose scroll position is kept as a layout engine keeps it, within 0..max; a scroll event tells of a change, as the page gives it a frame later. */
-  function scrollable(el: HTMLElement, max: number): void {
-    let top = 0;
-    Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = Math.max(0, Math.min(max, v))) });
-  }
-  const scrolled = (el: HTMLElement) => el.dispatchEvent(new Event('scroll'));
-
-  it('follow each other, stand in line where one box ends sooner, and follow a scroll of the other box that comes before that box\'s own echo', async () => {
+  /**
+   * A gantt whose timeline and list keep their scroll positions as a layout
+   * engine does, within 0..their furthest, writing down every position set;
+   * a scroll event tells of a change, as the page gives it a frame later.
+   */
+  async function scrollingGantt(timelineMax: number, listMax: number): Promise<{ timeline: HTMLElement; list: HTMLElement; writes: string[] }> {
     servePlan(() => ({ tasks: [task(1, 'Build')] }));
     const { gantt } = await showGantt(ganttXml('', '', '', SUBJECT_COLUMN));
     const timeline = gantt.element.querySelector<HTMLElement>('.nv-gantt-scroller')!;
     const list = gantt.element.querySelector<HTMLElement>('.nv-gantt-list .nv-grid-content')!;
-    scrollable(timeline, 500);
-    scrollable(list, 480);
     const writes: string[] = [];
-    for (const [name, el] of [['timeline', timeline], ['list', list]] as const) {
-      const own = Object.getOwnPropertyDescriptor(el, 'scrollTop')!;
-      Object.defineProperty(el, 'scrollTop', { configurable: true, get: own.get, set: (v: number) => { writes.push(name + '=' + v); own.set!.call(el, v); } });
+    for (const [name, el, max] of [['timeline', timeline, timelineMax], ['list', list, listMax]] as const) {
+      let top = 0;
+      Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => { writes.push(name + '=' + v); top = Math.max(0, Math.min(max, v)); } });
     }
+    return { timeline, list, writes };
+  }
+  const scrolled = (el: HTMLElement) => el.dispatchEvent(new Event('scroll'));
 
+  it('follow each other, stand in line where one box ends sooner, and follow a scroll of the other box that comes before that box\'s own echo', async () => {
+    const { timeline, list, writes } = await scrollingGantt(500, 480);
     // The user scrolls the timeline to its end: the list follows as far as it goes, and the timeline comes back to stand in line with it.
     timeline.scrollTop = 500;
     writes.length = 0;
@@ -242,12 +243,7 @@ describe('the task list and the timeline scrolling together', () => {
   });
 
   it('a box gliding on is never pulled back by the echo of the position it gave the other', async () => {
-    servePlan(() => ({ tasks: [task(1, 'Build')] }));
-    const { gantt } = await showGantt(ganttXml('', '', '', SUBJECT_COLUMN));
-    const timeline = gantt.element.querySelector<HTMLElement>('.nv-gantt-scroller')!;
-    const list = gantt.element.querySelector<HTMLElement>('.nv-gantt-list .nv-grid-content')!;
-    scrollable(timeline, 900);
-    scrollable(list, 900);
+    const { timeline, list } = await scrollingGantt(900, 900);
     // A fling on the list: each frame the list has moved on by the time the timeline's echo of the last frame comes.
     list.scrollTop = 100;
     scrolled(list);
