@@ -8,6 +8,7 @@
  * While it is open Tab goes round its entries and Cancel, and closing gives
  * the focus back to what had it.
  * The element stays where its owner put it (the page body), inside the sheet.
+ * While the sheet is open the page behind it is inert.
  *
  * Events: `command`, `open`, `close`.
  */
@@ -15,6 +16,7 @@ import './actionSheet.css';
 import { KitWidget, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
 import { keepTabInside } from './focusTrap';
+import { holdInertBehind, type InertHold } from './inertBehind';
 
 export interface KitActionSheetOptions extends WidgetOptions {
   /** The cancel button's label. */
@@ -29,6 +31,8 @@ export class KitActionSheet extends KitWidget<KitActionSheetOptions> {
 
   private m_root: HTMLElement;
   private m_opener: Element | null = null;
+  /** The page behind the open sheet held inert. */
+  private m_inert: InertHold | null = null;
 
   constructor(element: HTMLElement, options?: KitActionSheetOptions) {
     super(element, options);
@@ -82,6 +86,7 @@ export class KitActionSheet extends KitWidget<KitActionSheetOptions> {
     if (this.isOpen()) return;
     this.m_opener = document.activeElement;
     this.m_root.hidden = false;
+    this.m_inert = holdInertBehind(this.m_root);
     const first = this.element.querySelector<HTMLElement>('a, button, [tabindex]');
     first?.focus();
     this.trigger('open');
@@ -90,12 +95,19 @@ export class KitActionSheet extends KitWidget<KitActionSheetOptions> {
   close(): void {
     if (!this.isOpen()) return;
     this.m_root.hidden = true;
+    this.releaseInert();
     if (this.m_opener instanceof HTMLElement && this.m_opener.isConnected) this.m_opener.focus();
     this.m_opener = null;
     this.trigger('close');
   }
 
+  private releaseInert(): void {
+    this.m_inert?.release();
+    this.m_inert = null;
+  }
+
   override destroy(): void {
+    this.releaseInert();
     this.m_root.remove();
     super.destroy();
   }

@@ -7,7 +7,8 @@
  *
  * Opening takes the focus into the drawer, and while it is open Tab goes round
  * the drawer's own elements, as in a modal window; closing gives the focus
- * back to where it was, when it was still inside.
+ * back to where it was, when it was still inside. The page behind an open
+ * drawer (all but the drawer and the overlay beside it) is inert.
  *
  * The drawer's element is fixed to the container's place on the screen when it
  * opens. Whoever puts the element into the page (at the end of the body, as a
@@ -18,6 +19,7 @@ import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
 import { hasOpenToolbarPopupIn } from './toolbarPopup';
 import { keepTabInside } from './focusTrap';
+import { holdInertBehind, type InertHold } from './inertBehind';
 
 export interface KitDrawerOptions extends WidgetOptions {
   position?: 'left' | 'right';
@@ -65,6 +67,8 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
   private m_returnFocus: HTMLElement | null;
   /** The drawer made its element focusable (and takes that off again when destroyed). */
   private m_madeFocusable: boolean;
+  /** The page behind the open drawer held inert. */
+  private m_inert: InertHold | null;
 
   constructor(element: HTMLElement, options?: KitDrawerOptions) {
     super(element, options);
@@ -73,6 +77,7 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
     this.m_swipe = null;
     this.m_returnFocus = null;
     this.m_madeFocusable = false;
+    this.m_inert = null;
     element.classList.add('nv-drawer', 'nv-drawer-' + this.m_position);
     // A closed drawer is out of reach: hidden from assistive technology, and
     // nothing in it takes the focus or a tap (it may still stand on the page).
@@ -121,6 +126,8 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
     if (!this.m_overlay.isConnected) document.body.appendChild(this.m_overlay);
     this.m_overlay.classList.add('nv-drawer-overlay-shown');
     this.element.classList.add('nv-drawer-open');
+    // Held before the drawer takes its own inert off, so that the drawer is not given back the inert it had while closed.
+    this.m_inert = holdInertBehind(this.element, () => [this.m_overlay]);
     this.element.setAttribute('aria-hidden', 'false');
     this.element.removeAttribute('inert');
     openDrawers.push(this);
@@ -135,10 +142,11 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
     this.m_visible = false;
     this.m_overlay.classList.remove('nv-drawer-overlay-shown');
     this.element.classList.remove('nv-drawer-open');
+    // The page behind is usable again before the focus goes back into it.
+    this.leaveOpenDrawers();
     this.giveFocusBack();
     this.element.setAttribute('aria-hidden', 'true');
     this.element.setAttribute('inert', '');
-    this.leaveOpenDrawers();
     this.trigger('hide');
     return this;
   }
@@ -166,6 +174,8 @@ export class KitDrawer extends KitWidget<KitDrawerOptions> {
   // -------------------------------------------------------------------------
 
   private leaveOpenDrawers(): void {
+    this.m_inert?.release();
+    this.m_inert = null;
     const i = openDrawers.indexOf(this);
     if (i >= 0) openDrawers.splice(i, 1);
   }

@@ -23,6 +23,7 @@ import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { destroyWidgetsIn } from './registry';
 import { hasOpenToolbarPopupIn } from './toolbarPopup';
 import { keepTabInside } from './focusTrap';
+import { freeFromInert, holdInertBehind, type InertHold } from './inertBehind';
 import { readHtml, setBuiltHtml } from '../platform/markup';
 
 type Size = number | string;
@@ -126,9 +127,8 @@ const MIN_RESIZE_HEIGHT = 100;
 /** Open modal windows in opening order. */
 const openModals: KitWindow[] = [];
 let overlay: HTMLElement | null = null;
-/** How many open modal windows hold each element inert, and what each window made inert. */
-const inertHolds = new Map<Element, number>();
-const heldBy = new Map<KitWindow, Element[]>();
+/** The page behind each open modal window held inert. */
+const inertHolds = new Map<KitWindow, InertHold>();
 
 function toCss(size: Size | undefined): string {
   if (size === undefined || size === null || size === '') return '';
@@ -147,43 +147,14 @@ function finite(n: unknown): n is number {
   return typeof n === 'number' && Number.isFinite(n);
 }
 
-/** Makes the page's other top-level elements inert while the modal window is open. */
+/** Makes the page behind the modal window inert (all but the shared overlay under it). */
 function holdInert(win: KitWindow): void {
-  const held: Element[] = [];
-  for (const el of Array.from(document.body.children)) {
-    if (el === win.wrapper || el === overlay || el.tagName === 'SCRIPT') continue;
-    const count = inertHolds.get(el) ?? 0;
-    // An element the page made inert itself stays as the page left it.
-    if (count === 0 && el.hasAttribute('inert')) continue;
-    inertHolds.set(el, count + 1);
-    if (count === 0) el.setAttribute('inert', '');
-    held.push(el);
-  }
-  heldBy.set(win, held);
+  inertHolds.set(win, holdInertBehind(win.wrapper, () => [overlay]));
 }
 
 function releaseInert(win: KitWindow): void {
-  for (const el of heldBy.get(win) ?? []) {
-    const count = (inertHolds.get(el) ?? 1) - 1;
-    if (count > 0) {
-      inertHolds.set(el, count);
-    } else {
-      inertHolds.delete(el);
-      el.removeAttribute('inert');
-    }
-  }
-  heldBy.delete(win);
-}
-
-/** An element that becomes a window's content is no longer part of the page behind a modal window. */
-function freeFromInert(el: Element): void {
-  if (!inertHolds.has(el)) return;
-  inertHolds.delete(el);
-  el.removeAttribute('inert');
-  for (const held of heldBy.values()) {
-    const at = held.indexOf(el);
-    if (at >= 0) held.splice(at, 1);
-  }
+  inertHolds.get(win)?.release();
+  inertHolds.delete(win);
 }
 
 /** Lays the overlay under the top open modal window, or removes it when there is none. */

@@ -249,6 +249,28 @@ describe('drawers and the keyboard', () => {
     expect(await drawerOpen(page, side)).toBe(false);
     expect(await page.locator('#nv_menu_top_bar [title="' + button + '"]').evaluate((b) => b === document.activeElement)).toBe(true);
   });
+
+  it('the page behind an open drawer takes neither the focus nor a tap, and takes both again once it closes', async () => {
+    const page = await logIn('phone', 'menus');
+    const behind = page.locator('#nv_menu_top_bar [title="Today"]');
+    const focusable = () => behind.evaluate((b: HTMLElement) => {
+      b.focus();
+      const took = document.activeElement === b;
+      b.blur();
+      return took;
+    });
+    await openDrawer(page, 'Menu', 'left');
+    expect(await behind.evaluate((b) => b.closest('[inert]') !== null)).toBe(true);
+    expect(await focusable()).toBe(false);
+    const tapped = await behind.tap({ trial: true, timeout: 1500 }).then(() => 'tapped', (e: Error) => e.message);
+    expect(tapped).not.toBe('tapped');
+    expect(await drawerOpen(page, 'left')).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await drawerOpen(page, 'left')).toBe(false);
+    expect(await behind.evaluate((b) => b.closest('[inert]') === null)).toBe(true);
+    expect(await focusable()).toBe(true);
+    await behind.tap({ trial: true });
+  });
 });
 
 describe('pop-ups and the keyboard', () => {
