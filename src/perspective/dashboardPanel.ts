@@ -262,7 +262,7 @@ export class NorvoApp_DashboardPanel implements ContentView {
   attachDrawer(rec: ContentPanelRecord, widgets: WidgetDescriptor[], left: boolean): void {
     this.m_drawerPanels.push(rec);
     const html = this.doGeneratePanelMarkup(rec, rec.html, widgets);
-    this.m_parser.attachDrawer(this.getBoxId(rec.panelId), html, left ? 'left' : 'right');
+    this.m_parser.attachDrawer(this.getBoxId(rec.panelId), html, left ? 'left' : 'right', rec.title || rec.name);
   }
 
   /** In preview mode: the panel's form or query, built by its own view in preview mode. */

@@ -316,7 +316,7 @@ export class NorvoApp_VPParser {
       return rec;
     }
     const rec = this.createFramePanel(el, side, callbacks, { topHeight: topBar.pane.size });
-    this.attachDrawer(rec.id, rec.markup, side);
+    this.attachDrawer(rec.id, rec.markup, side, this.frameName(el, side));
     return undefined;
   }
 
@@ -335,12 +335,21 @@ export class NorvoApp_VPParser {
     return [...this.m_dashboards];
   }
 
-  /** Turns a markup into a side drawer appended to the page body, outside the root element. */
-  attachDrawer(id: string, markup: string, side: DrawerSide): void {
+  /**
+   * Turns a markup into a side drawer appended to the page body, outside the
+   * root element: a modal dialog named by its title (the page behind is inert
+   * while it is open).
+   */
+  attachDrawer(id: string, markup: string, side: DrawerSide, title: string): void {
     // The frame's markup carries the designer's menu texts and panel markup as they arrived.
     insertDesignerHtml(document.body, 'beforeend', markup);
     this.m_widgets.push({ type: 'mobileDrawer', id, config: { container: '#' + ROOT_ELEMENT_ID, swipeToOpen: false, position: side } });
     const el = document.getElementById(id);
+    if (el) {
+      el.setAttribute('role', 'dialog');
+      el.setAttribute('aria-modal', 'true');
+      if (title) el.setAttribute('aria-label', title);
+    }
     // A tap anywhere inside the drawer closes it.
     el?.addEventListener('click', () => widgetOf<DrawerWidget>(el, 'mobileDrawer')?.hide());
     if (side === 'left') this.m_leftDrawerId = id;

@@ -250,7 +250,7 @@ describe('drawers and the keyboard', () => {
     expect(await page.locator('#nv_menu_top_bar [title="' + button + '"]').evaluate((b) => b === document.activeElement)).toBe(true);
   });
 
-  it('the page behind an open drawer takes neither the focus nor a tap, and takes both again once it closes', async () => {
+  it('an open drawer is a modal dialog; the page behind it takes neither the focus nor a tap, and takes both again once it closes', async () => {
     const page = await logIn('phone', 'menus');
     const behind = page.locator('#nv_menu_top_bar [title="Today"]');
     const focusable = () => behind.evaluate((b: HTMLElement) => {
@@ -260,6 +260,8 @@ describe('drawers and the keyboard', () => {
       return took;
     });
     await openDrawer(page, 'Menu', 'left');
+    // The open drawer is a modal dialog named by its frame's title.
+    await expect.poll(() => page.getByRole('dialog', { name: 'Menu' }).getAttribute('aria-modal')).toBe('true');
     expect(await behind.evaluate((b) => b.closest('[inert]') !== null)).toBe(true);
     expect(await focusable()).toBe(false);
     const tapped = await behind.tap({ trial: true, timeout: 1500 }).then(() => 'tapped', (e: Error) => e.message);

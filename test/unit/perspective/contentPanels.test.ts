@@ -175,6 +175,8 @@ describe('a content panel record', () => {
     const drawer = byId('KEB_FRAME_main_T_Filters')!;
     expect(drawer.closest('#norvo_app')).toBeNull();
     expect(drawer.textContent).toBe('f');
+    // A modal dialog named by its panel, as the frame drawers are.
+    expect([drawer.getAttribute('role'), drawer.getAttribute('aria-modal'), drawer.getAttribute('aria-label')]).toEqual(['dialog', 'true', 'Filters']);
   });
 });
 

@@ -182,6 +182,8 @@ describe('side drawers', () => {
     expect(parser.m_leftDrawerId).toBe('KEB_FRAME_left_wr');
     expect(NorvoApp.m_drawers).toEqual(['KEB_FRAME_left_wr']);
     expect(descriptorOf(parser.getWidgets(), 'mobileDrawer', 'KEB_FRAME_left_wr')!.config).toEqual({ container: '#norvo_app', swipeToOpen: false, position: 'left' });
+    // A modal dialog named by the frame's title.
+    expect([drawerEl.getAttribute('role'), drawerEl.getAttribute('aria-modal'), drawerEl.getAttribute('aria-label')]).toEqual(['dialog', 'true', 'Menu']);
 
     // Its header lines up with the 48 px top bar and has no tools; it is as wide as the frame.
     const header = drawerEl.querySelector<HTMLElement>('.nv-panel-header')!;
