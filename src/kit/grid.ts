@@ -531,6 +531,7 @@ export class KitGrid extends KitWidget<GridOptions> {
     if (this.m_items.length === 0 && this.m_messages.noRecords) parts.push('<tr class="nv-grid-norecords"><td colspan="' + span + '">' + htmlEncode(this.m_messages.noRecords) + '</td></tr>');
     const html = parts.join('');
     this.m_cursor?.beforeDraw();
+    this.m_inlineRows?.beforeDraw();
     if (draw.designerRows) setDesignerHtml(this.tbody, html);
     else setBuiltHtml(this.tbody, html);
     if (rowT) this.markTemplateRows(start, end);
@@ -547,6 +548,8 @@ export class KitGrid extends KitWidget<GridOptions> {
         return;
       }
     }
+    // The row edited in place comes back with its editors where its record is drawn.
+    this.m_inlineRows?.afterDraw();
     this.trigger('rowsDrawn', { rows: this.items() });
   }
 

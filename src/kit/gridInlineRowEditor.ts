@@ -11,7 +11,10 @@
  * writes the data source's changes); Cancel (or Escape) puts the row's
  * values back and fires "cancel". When the rows are drawn anew while a row
  * is open, its editors open again on the record's new row with what was
- * typed.
+ * typed. When only the rows in view are drawn and the open row scrolls out of
+ * them, it is kept as it stands (editors, what was typed, the widgets in its
+ * cells) and put back in place of its record's plain row when that is drawn
+ * again, the focus back in the editor that had it unless it went elsewhere.
  */
 import type { DataRecord, FieldType } from './dataSchema';
 import { destroyWidgetsIn } from './registry';
@@ -68,6 +71,8 @@ export class InlineRowEditing {
   private m_editors: OpenEditor[] = [];
   /** The fields the open row edits. */
   private m_fields: string[] = [];
+  /** The element of the open row that had the focus when the rows were drawn over it. */
+  private m_focusAway: HTMLElement | undefined;
 
   constructor(private readonly host: InlineRowHost) {}
 
@@ -226,6 +231,44 @@ export class InlineRowEditing {
     this.m_record = undefined;
     this.m_actions = null;
     this.m_editors = [];
+    this.m_focusAway = undefined;
+  }
+
+  /** Whether an element is in the open row or its actions row. */
+  private holds(el: Element | null | undefined): el is HTMLElement {
+    return !!el && (!!this.m_row?.contains(el) || !!this.m_actions?.contains(el));
+  }
+
+  /** Before rows are drawn over the open row (scrolling moved the rows drawn): notes where in it the focus is. */
+  beforeDraw(): void {
+    const row = this.m_row;
+    // A row already out of the rows drawn keeps what it noted when it left.
+    if (!row?.isConnected) return;
+    const active = row.ownerDocument.activeElement;
+    this.m_focusAway = this.holds(active) ? active : undefined;
+  }
+
+  /**
+   * The rows drawn anew from the same list (scrolling): when the open row's
+   * record is among them, the open row takes the place of its plain row, its
+   * actions row under it, and the focus goes back where it was, unless it went
+   * elsewhere meanwhile.
+   */
+  afterDraw(): void {
+    const row = this.m_row;
+    const rec = this.m_record;
+    if (!row || !rec || row.isConnected) return;
+    const plain = this.host.rowOf(rec);
+    if (!plain) return;
+    const index = plain.getAttribute('data-index');
+    if (index !== null) row.setAttribute('data-index', index);
+    plain.replaceWith(row);
+    if (this.m_actions) row.after(this.m_actions);
+    const focus = this.m_focusAway;
+    this.m_focusAway = undefined;
+    const doc = row.ownerDocument;
+    const active = doc.activeElement;
+    if (focus && (!active || active === doc.body || active === doc.documentElement)) focus.focus({ preventScroll: true });
   }
 
   /** What is typed in the open row, by field, before the rows are drawn anew. */
@@ -234,7 +277,8 @@ export class InlineRowEditing {
     if (!this.m_row || !rec) return undefined;
     const typed = new Map<string, string | boolean>();
     let focused: string | undefined;
-    const active = this.m_row.ownerDocument.activeElement;
+    // A row scrolled out of the rows drawn tells where the focus was when it left.
+    const active = this.m_row.isConnected ? this.m_row.ownerDocument.activeElement : this.m_focusAway;
     for (const { cell, field } of this.m_editors) {
       const input = editorInput(cell, field);
       if (input) typed.set(field, input instanceof HTMLInputElement && input.type === 'checkbox' ? input.checked : input.value);

@@ -9,7 +9,9 @@
  * is read whole and shows open. The "Budgets" tab's tree grid opens a row,
  * saves a budget edited in its row editor, removes a nested row from its own
  * owner, and moves a row to another site by dragging it. The "Budget lines"
- * tab's tree grid edits a whole row in place, with the row's Update and Cancel.
+ * tab's tree grid edits a whole row in place, with the row's Update and Cancel;
+ * a row of the long "Lines" tree grid keeps its editors and what was
+ * typed while it scrolls out of the rows drawn and back, and saves it.
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -334,6 +336,58 @@ for (const [name, viewport, phone] of CASES) {
       grid = await openLines();
       await expect.poll(() => north().textContent()).toContain('45,000');
       expect(updates()).toHaveLength(1);
+    });
+
+    it('keeps a row of the long "Lines" tree grid edited in place while it scrolls away and back, and saves what was typed', async () => {
+      const sent = traffic(s.page);
+      await openProjects();
+      await tap(s.page.getByRole('tab', { name: 'Lines', exact: true }));
+      const grid = s.page.locator('.nv-treelist:visible');
+      await grid.getByText('Cost line 1', { exact: true }).waitFor({ state: 'visible' });
+      const line = () => rowOf(grid, 'Cost line 2');
+      const budget = () => line().locator('td.nv-edit-cell input').first();
+      const updates = () => sent.filter((q) => q.includes('updateType=update') && q.includes('section_name=Lines'));
+
+      await tap(line().locator('td').nth(1));
+      await budget().fill('4321');
+      expect(await budget().evaluate((el) => el === document.activeElement)).toBe(true);
+
+      /** Swipes the page, as a finger or the mouse wheel does, until `done`; `down` brings later rows into view. */
+      const swipeUntil = async (down: boolean, done: () => Promise<boolean>) => {
+        const x = viewport.width / 2;
+        const y = viewport.height / 2;
+        for (let i = 0; i < 40 && !(await done()); i++) {
+          if (phone) {
+            const from = down ? y + 200 : y - 200;
+            await cdp!.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+            for (let step = 1; step <= 20; step++) await cdp!.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + (down ? -20 : 20) * step }] });
+            await cdp!.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+          } else {
+            await s.page.mouse.move(x, y);
+            await s.page.mouse.wheel(0, down ? 800 : -800);
+          }
+        }
+      };
+      // Far enough down that the row is no longer drawn.
+      await swipeUntil(true, async () => (await line().count()) === 0 && (await grid.getByText('Cost line 120', { exact: true }).count()) > 0);
+      expect(await line().count()).toBe(0);
+      expect(await grid.locator('tr.nv-edit-row, tr.nv-inline-row-actions').count()).toBe(0);
+
+      // Back up: the row comes back in edit, holding what was typed, its editor focused again.
+      await swipeUntil(false, async () => (await grid.getByText('Cost line 1', { exact: true }).count()) > 0 && (await line().count()) > 0);
+      await expect.poll(() => budget().inputValue()).toBe('4321');
+      expect(await budget().evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await grid.locator('tr.nv-edit-row').count()).toBe(1);
+      expect(updates()).toHaveLength(0);
+
+      const update = grid.locator('tr.nv-inline-row-actions').getByRole('button', { name: 'Update', exact: true });
+      await update.scrollIntoViewIfNeeded();
+      await tap(update);
+      await expect.poll(() => updates().length).toBe(1);
+      const written = new URLSearchParams(updates()[0]);
+      expect([written.get('m0_KEB_REF_VALUE'), written.get('m0_Budget')]).toEqual(['Site:L2', '4321']);
+      await expect.poll(() => line().textContent()).toContain('4,321');
+      expect(await grid.locator('tr.nv-edit-row, tr.nv-inline-row-actions').count()).toBe(0);
     });
 
     it('moves a row of the tree grid to another site by dragging', async () => {

@@ -12,8 +12,9 @@
  * - its "Archive" tree, read whole and shown open (`expanded`);
  * - a second tab with the same sites as a tree grid with an editable budget
  *   column, whose writes come as `sync_kendo_data_action` with `from_tree`
- *   (its rows edited in the popup form), and a third, "Budget lines", whose
- *   rows are edited in place.
+ *   (its rows edited in the popup form), a third, "Budget lines", whose
+ *   rows are edited in place, and a fourth, "Lines", a long tree grid
+ *   of the project's "Lines" edited in place.
  * References removed from an owner stay in the store without one, and are
  * what adding references offers.
  */
@@ -21,6 +22,7 @@ import type { SampleApp } from '../../../sampleApp';
 import { attr, childElements, failureReply, reply, xmlEscape } from '../../../xml';
 import type { TivanexState } from '../state';
 import type { TivanexOptions } from '../app';
+import { costLineNodes } from './projectLines';
 
 export const PROJECTS_PROCESS = 'Open Projects';
 export const DETAILS_PROCESS = 'Project Node Details';
@@ -70,6 +72,7 @@ function seed(): Node[] {
     n('Team', '25', 'Painters', 'Site:14', 'Teams', 2000),
     n('Member', '34', 'Mo Chen', 'Team:25', 'Members', 0),
     n('Team', '26', 'Welders', undefined as unknown as string, '', 8000),
+    ...costLineNodes(p),
   ].map((node) => (node.owner ? node : { ...node, owner: undefined, ownerAttr: undefined }));
 }
 
@@ -304,11 +307,11 @@ function treePanel(attrName: string, label: string, extra: string, children: str
 }
 
 /** A tab with the sites as a tree grid with an editable budget: rows edited in the popup form (`row_editor`) or in place. */
-function treeGridSection(label: string, extra: string): string {
+function treeGridSection(label: string, extra: string, attrName = 'Sites'): string {
   return (
     '<form_section_data name="' + label + '" title="' + label + '">' +
-    '<layout_row><layout_cell_data type="attribute"><attribute_data attribute_name="Sites" label="' + label + '">' +
-    '<tree_layout multi-column="true" ref_owner_name="' + PROJECT + '" ref_owner_id="' + PROJECT_ID + '" ref_attr_name="Sites" form_name="' + PROJECT_FORM + '" section_name="' + label + '" inline_editing="true"' + extra + ' query_on_name="Site">' +
+    '<layout_row><layout_cell_data type="attribute"><attribute_data attribute_name="' + attrName + '" label="' + label + '">' +
+    '<tree_layout multi-column="true" ref_owner_name="' + PROJECT + '" ref_owner_id="' + PROJECT_ID + '" ref_attr_name="' + attrName + '" form_name="' + PROJECT_FORM + '" section_name="' + label + '" inline_editing="true"' + extra + ' query_on_name="Site">' +
     '<panel_header caption="' + label + '" show_caption="true" collapsible="false"/>' +
     '<column_description><attribute_column_description dataIndex="Name" title="Name" align="left"/></column_description>' +
     '<column_description><attribute_column_description dataIndex="Budget" title="Budget" data_type="number" format="n0" align="right"><standard_attribute_data type="number" format="n0"/></attribute_column_description></column_description>' +
@@ -318,7 +321,7 @@ function treeGridSection(label: string, extra: string): string {
   );
 }
 
-/** The project's form: the Sites and Archive trees, and two tabs with the sites as a tree grid (rows edited in the popup form, and in place). */
+/** The project's form: the Sites and Archive trees, two tabs with the sites as a tree grid (rows edited in the popup form, and in place), and one with the long cost lines. */
 export function projectForm(): string {
   return (
     '<form_data object_name="' + PROJECT + '" object_id="' + PROJECT_ID + '" object_version="1" form_name="' + PROJECT_FORM + '" form_context="view">' +
@@ -330,6 +333,7 @@ export function projectForm(): string {
     '</form_section_data>' +
     treeGridSection('Budgets', ' row_editor="true"') +
     treeGridSection('Budget lines', '') +
+    treeGridSection('Lines', '', 'Lines') +
     '</form_data>'
   );
 }
