@@ -11,6 +11,7 @@
  * shows and hides columns; sorting and the filter close the menu.
  */
 import { KitPopup } from './popup';
+import { startAlign } from './popupPlacement';
 
 /** The header's menu button of a column (it carries the column's field in `data-column-menu`). */
 export const COLUMN_MENU_BUTTON = 'button.nv-grid-column-menu';
@@ -188,7 +189,8 @@ export function openColumnMenu(r: ColumnMenuRequest): KitPopup {
   });
 
   if (r.sheet) popup.open();
-  else popup.open({ element: r.anchor, side: 'below', align: 'end' });
+  // It starts where its button starts and opens into the grid, never back over what stands before the grid.
+  else popup.open({ element: r.anchor, side: 'below', align: startAlign(r.anchor) });
   items()[0]?.focus();
   return popup;
 }

@@ -49,6 +49,13 @@ for (const [device, viewport] of [
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 1);
       expect(box.y + box.height).toBeLessThanOrEqual(viewport.height + 1);
+      if (device === 'desktop') {
+        // Right below its button, starting where the button starts: inside the main frame, not over the side tree before the grid.
+        const [button, pane] = [(await menuButton('Name').boundingBox())!, (await page.locator('#KEB_FRAME_main').boundingBox())!];
+        expect(Math.abs(box.y - (button.y + button.height))).toBeLessThanOrEqual(2);
+        expect(Math.abs(box.x - button.x)).toBeLessThanOrEqual(1);
+        expect(box.x).toBeGreaterThanOrEqual(pane.x);
+      }
       await menu.locator('[data-menu-column="Region"]').click();
       await expect.poll(() => grid.locator('th[data-field="Region"]').count()).toBe(0);
       expect(await menu.locator('[data-menu-column="Region"]').getAttribute('aria-checked')).toBe('false');

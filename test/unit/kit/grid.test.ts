@@ -159,20 +159,23 @@ describe('the grid', () => {
 
   it.each([
     // The menu starts where its button starts and opens into the grid, never back over what stands before it.
-    ['left to right: its left edge under the button\'s', 'ltr', '300px'],
-    ['right to left: its right edge under the button\'s', 'rtl', '8px'],
-  ])('places the filter menu below its button, %s', (_n, dir, left) => {
+    ['filter menu', 'left to right: its left edge under the button\'s', 'ltr', '300px'],
+    ['filter menu', 'right to left: its right edge under the button\'s', 'rtl', '8px'],
+    ['column menu', 'left to right: its left edge under the button\'s', 'ltr', '300px'],
+    ['column menu', 'right to left: its right edge under the button\'s', 'rtl', '8px'],
+  ])('places the %s below its button, %s', (kind, _n, dir, left) => {
     const was = [window.innerWidth, window.innerHeight] as const;
     document.documentElement.dir = dir;
     try {
       window.innerWidth = 1280;
       window.innerHeight = 800;
-      const grid = new KitGrid(host(), { dataSource: { data: people(3) }, columns: [{ field: 'name' }], filterable: true });
-      const button = grid.thead.querySelector<HTMLButtonElement>('button[data-filter="name"]')!;
+      const columnMenu = kind === 'column menu';
+      const grid = new KitGrid(host(), { dataSource: { data: people(3) }, columns: [{ field: 'name' }], filterable: true, columnMenu });
+      const button = grid.thead.querySelector<HTMLButtonElement>(columnMenu ? 'button[data-column-menu="name"]' : 'button[data-filter="name"]')!;
       vi.spyOn(button, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 300, y: 100, width: 26, height: 21 }));
       vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(318);
       button.click();
-      const menu = document.querySelector<HTMLFormElement>('form.nv-filter-menu')!;
+      const menu = document.querySelector<HTMLElement>(columnMenu ? '.nv-column-menu' : 'form.nv-filter-menu')!;
       expect([menu.style.left, menu.style.top]).toEqual([left, '121px']);
     } finally {
       document.documentElement.dir = '';
