@@ -279,6 +279,7 @@ export class KitGrid extends KitWidget<GridOptions> {
       const inline = new InlineRowEditing({
         dataItem: (el) => this.dataItem(el),
         rowOf: (rec) => this.rowOf(rec),
+        holdsRecord: (rec) => this.m_items.indexOf(rec) >= 0,
         columns: () => leafColumns(this.columns),
         fieldType: (field) => this.dataSource.schema.fieldType(field),
         setValues: (rec, values) => this.dataSource.set(rec, values),

@@ -14,7 +14,8 @@
  * typed. When only the rows in view are drawn and the open row scrolls out of
  * them, it is kept as it stands (editors, what was typed, the widgets in its
  * cells) and put back in place of its record's plain row when that is drawn
- * again, the focus back in the editor that had it unless it went elsewhere.
+ * again, the focus back in the editor that had it unless it went elsewhere;
+ * rows drawn anew meanwhile keep it so while its record is among them.
  */
 import type { DataRecord, FieldType } from './dataSchema';
 import { destroyWidgetsIn } from './registry';
@@ -37,6 +38,8 @@ export interface InlineRowHost {
   dataItem(el: Element): DataRecord | undefined;
   /** The record's row drawn now. */
   rowOf(rec: DataRecord): HTMLTableRowElement | undefined;
+  /** Whether the record is among the rows, drawn now or not. */
+  holdsRecord(rec: DataRecord): boolean;
   /** The visible leaf columns, one per data cell. */
   columns(): GridColumn[];
   fieldType(field: string): FieldType | undefined;
@@ -64,6 +67,11 @@ interface OpenEditor {
   field: string;
 }
 
+/** The fields of the columns, as one text to compare. */
+function columnsKey(columns: GridColumn[]): string {
+  return columns.map((c) => c.field ?? '').join('\u0000');
+}
+
 export class InlineRowEditing {
   private m_row: HTMLTableRowElement | null = null;
   private m_record: DataRecord | undefined;
@@ -73,6 +81,8 @@ export class InlineRowEditing {
   private m_fields: string[] = [];
   /** The element of the open row that had the focus when the rows were drawn over it. */
   private m_focusAway: HTMLElement | undefined;
+  /** The fields of the columns the open row was made for, one per data cell. */
+  private m_columnsKey = '';
 
   constructor(private readonly host: InlineRowHost) {}
 
@@ -103,6 +113,7 @@ export class InlineRowEditing {
   private open(row: HTMLTableRowElement, rec: DataRecord, kept?: KeptRow): boolean {
     const columns = this.host.columns();
     const cells = dataCells(row);
+    this.m_columnsKey = columnsKey(columns);
     const editable = columns.map((c, i) => ({ c, cell: cells[i] })).filter((e) => !!e.cell && !!e.c.field && !e.c.selectable && e.c.editable !== false);
     const fields = kept ? kept.fields : editable.map((e) => e.c.field!);
     if (!kept && this.host.trigger('edit', { container: row, model: rec, fields, inline: true })) return false;
@@ -271,10 +282,15 @@ export class InlineRowEditing {
     if (focus && (!active || active === doc.body || active === doc.documentElement)) focus.focus({ preventScroll: true });
   }
 
-  /** What is typed in the open row, by field, before the rows are drawn anew. */
+  /**
+   * What is typed in the open row, by field, before the rows are drawn anew.
+   * A row scrolled out of the rows drawn stays as it stands when the columns
+   * are the same: it comes back where its record is drawn.
+   */
   beforeRedraw(): KeptRow | undefined {
     const rec = this.m_record;
     if (!this.m_row || !rec) return undefined;
+    if (!this.m_row.isConnected && columnsKey(this.host.columns()) === this.m_columnsKey) return undefined;
     const typed = new Map<string, string | boolean>();
     let focused: string | undefined;
     // A row scrolled out of the rows drawn tells where the focus was when it left.
@@ -291,6 +307,12 @@ export class InlineRowEditing {
 
   /** The rows were drawn anew: the open row's editors open again on its record's new row, when it is still shown. */
   afterRedraw(kept: KeptRow | undefined): void {
+    const away = this.m_record;
+    if (!kept && away && !this.m_row?.isConnected && !this.host.holdsRecord(away)) {
+      // The record of the row kept out of view is no longer among the rows.
+      this.close();
+      this.host.trigger('cancel', { model: away, inline: true });
+    }
     if (!kept) return;
     const row = this.host.rowOf(kept.record);
     if (row) this.open(row, kept.record, kept);

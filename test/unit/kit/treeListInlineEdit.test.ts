@@ -128,4 +128,31 @@ describe('a tree list row edited in place while the rows in view are drawn', () 
     expect(budgetInput(row).value).toBe('31');
     expect(document.activeElement).toBe(budgetInput(row));
   });
+
+  it.each([
+    // What draws every row anew while the row is away, and whether its record is still among the rows.
+    ['another row closes', (t: KitTreeList): void => t.collapse(t.dataSource.get('s1')!), true],
+    ['its record is removed', (t: KitTreeList): void => void t.dataSource.remove(t.dataSource.get('s5')!), false],
+  ] as const)('keeps a row that is away when every row is drawn anew (%s) while its record is still among them', (_name, redraw, kept) => {
+    const { t, cancelled } = tree();
+    const rec = t.dataSource.get('s5')!;
+    t.editRow(t.rowOf(rec));
+    budgetInput(t.inlineEditedRow()!).value = '55';
+    budgetInput(t.inlineEditedRow()!).focus();
+    scrollTo(t, 300);
+    redraw(t);
+    expect(t.element.querySelectorAll('tr.nv-edit-row, tr.nv-inline-row-actions')).toHaveLength(0);
+    expect(cancelled).toEqual(kept ? [] : [rec]);
+    scrollTo(t, 0);
+    const row = t.inlineEditedRow();
+    if (!kept) {
+      expect(row).toBeNull();
+      expect(t.element.querySelectorAll('tr.nv-edit-row, td.nv-edit-cell')).toHaveLength(0);
+      return;
+    }
+    expect(t.dataItem(row!)).toBe(rec);
+    expect(budgetInput(row!).value).toBe('55');
+    expect(document.activeElement).toBe(budgetInput(row!));
+    expect(row!.nextElementSibling?.classList.contains('nv-inline-row-actions')).toBe(true);
+  });
 });
