@@ -6,9 +6,12 @@
  *
  * Holds stack: the one taken last wins, and while it is open the holders of
  * the earlier ones are behind it, like the rest of the page. Releasing a hold
- * lays the page out for the one that is then on top, and when none is left
- * every element this module touched is given back the `inert` it had before
- * (one that the page had made inert itself stays inert).
+ * gives the hold that is then on top back the elements it made inert when it
+ * was taken — not what was added to the page since (a date picker's pop-up
+ * opened from a window stays usable after a message box over the window has
+ * come and gone) — and when none is left every element this module touched is
+ * given back the `inert` it had before (one that the page had made inert
+ * itself stays inert).
  */
 
 export interface InertHold {
@@ -20,6 +23,8 @@ interface Holder {
   element: HTMLElement;
   /** Elements beside the holder that stay usable (the shade one taps to close it). */
   keep: () => Iterable<Element | null | undefined>;
+  /** The elements it made inert when it was taken, laid on again when it comes back on top. */
+  made?: Element[];
 }
 
 const holders: Holder[] = [];
@@ -38,16 +43,27 @@ function restoreAll(): void {
   before.clear();
 }
 
-/** Makes the page behind the holder inert, noting what each element had. */
-function apply(holder: Holder): void {
+/** The siblings on the way from the body down to the holder, but those it keeps. */
+function behind(holder: Holder): Element[] {
   const keep = new Set<Element>();
   for (const el of holder.keep()) if (el) keep.add(el);
+  const found: Element[] = [];
   for (let at: Element = holder.element; at !== document.body && at.parentElement; at = at.parentElement) {
     for (const sibling of Array.from(at.parentElement.children)) {
       if (sibling === at || keep.has(sibling) || SKIPPED_TAGS.has(sibling.tagName)) continue;
-      before.set(sibling, sibling.hasAttribute('inert'));
-      sibling.setAttribute('inert', '');
+      found.push(sibling);
     }
+  }
+  return found;
+}
+
+/** Makes the page behind the holder inert, noting what each element had. */
+function apply(holder: Holder): void {
+  holder.made ??= behind(holder);
+  for (const el of holder.made) {
+    if (!el.isConnected) continue;
+    before.set(el, el.hasAttribute('inert'));
+    el.setAttribute('inert', '');
   }
 }
 
@@ -82,6 +98,7 @@ export function holdInertBehind(element: HTMLElement, keep: () => Iterable<Eleme
  * it: it gets back the `inert` it had before it was held.
  */
 export function freeFromInert(el: Element): void {
+  for (const h of holders) if (h.made) h.made = h.made.filter((m) => m !== el);
   const wasInert = before.get(el);
   if (wasInert === undefined) return;
   before.delete(el);

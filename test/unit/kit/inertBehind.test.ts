@@ -93,6 +93,21 @@ describe('holdInertBehind', () => {
     expect(inertIds()).toEqual(['nav']);
   });
 
+  it('what was added beside a hold after it was taken (a pop-up opened from it) is usable again once a hold over it has gone', () => {
+    const els = page();
+    const outer = holdInertBehind(els.holder!);
+    const popup = document.createElement('div');
+    popup.id = 'popup';
+    document.body.appendChild(popup);
+    expect(popup.hasAttribute('inert')).toBe(false);
+    const box = holdInertBehind(els.inner!);
+    expect(inertIds()).toEqual(['footer', 'header', 'holder', 'nav', 'p', 'popup']);
+    box.release();
+    expect(inertIds()).toEqual(['footer', 'header', 'inner', 'nav', 'p']);
+    outer.release();
+    expect(inertIds()).toEqual(['nav']);
+  });
+
   it('a holder taken out of the page holds nothing once the next hold comes or goes', () => {
     const els = page();
     holdInertBehind(els.holder!);
