@@ -13,6 +13,12 @@
  * (preventable), shows the tab's content, then raises `show` and `activate`,
  * each with `item` and `contentElement`. `select(index)` runs this even for the
  * tab already selected, so that an owner's first selection always activates.
+ *
+ * The tabs take one stop in the Tab order: the selected tab (the first enabled
+ * one while none is). The arrow keys, Home and End move the focus between the
+ * tabs, Enter or Space selects the focused one. A tab that is focused or
+ * selected is scrolled into view in a tab list wider (or taller) than its room,
+ * which the user can also swipe.
  */
 import './tabStrip.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
@@ -103,6 +109,7 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
     // A tab marked selected in the markup starts selected, without events.
     const selected = this.items().find((li) => li.classList.contains(ACTIVE_CLS));
     for (const li of this.items()) this.mark(li, li === selected);
+    this.syncTabOrder();
 
     this.listen(list, 'click', (ev) => {
       const li = (ev.target as Element | null)?.closest?.('li');
@@ -112,6 +119,11 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
       if (!item.classList.contains(ITEM_CLS) || item.classList.contains(DISABLED_CLS)) return;
       if (item.classList.contains(ACTIVE_CLS)) return;
       this.activateItem(item);
+    });
+    this.listen(list, 'keydown', (ev) => this.onKey(ev as KeyboardEvent));
+    this.listen(list, 'focusin', (ev) => {
+      const li = this.itemOf(ev.target as Element);
+      if (li) this.bringIntoView(li);
     });
   }
 
@@ -161,13 +173,18 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
     }
     this.m_contents.delete(li);
     li.remove();
+    this.syncTabOrder();
     return this;
   }
 
   /** Keeps the selected tab in view in a tab list that scrolls. */
   override resize(): void {
     const li = this.select();
-    if (!li) return;
+    if (li) this.bringIntoView(li);
+  }
+
+  /** Scrolls the tab list just enough to show the whole tab. */
+  private bringIntoView(li: HTMLElement): void {
     const list = this.m_list;
     if (list.scrollWidth > list.clientWidth) {
       if (li.offsetLeft < list.scrollLeft) list.scrollLeft = li.offsetLeft;
@@ -181,6 +198,39 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
         list.scrollTop = li.offsetTop + li.offsetHeight - list.clientHeight;
       }
     }
+  }
+
+  /** One Tab stop for the strip: the selected tab, or the first enabled one while none is selected. */
+  private syncTabOrder(): void {
+    const items = this.items();
+    const stop = items.find((li) => li.classList.contains(ACTIVE_CLS)) ?? items.find((li) => !li.classList.contains(DISABLED_CLS));
+    for (const li of items) li.tabIndex = li === stop ? 0 : -1;
+  }
+
+  /** Arrow keys, Home and End move the focus between the enabled tabs; Enter and Space select the focused tab. */
+  private onKey(ev: KeyboardEvent): void {
+    const current = this.itemOf(ev.target as Element);
+    if (!current || ev.altKey || ev.ctrlKey || ev.metaKey) return;
+    if (ev.key === 'Enter' || ev.key === ' ') {
+      ev.preventDefault();
+      if (!current.classList.contains(DISABLED_CLS) && !current.classList.contains(ACTIVE_CLS)) this.activateItem(current);
+      return;
+    }
+    const enabled = this.items().filter((li) => !li.classList.contains(DISABLED_CLS));
+    if (!enabled.length) return;
+    const vertical = this.element.classList.contains('nv-tabstrip-left');
+    const rtl = !vertical && getComputedStyle(this.m_list).direction === 'rtl';
+    const next = vertical ? 'ArrowDown' : rtl ? 'ArrowLeft' : 'ArrowRight';
+    const previous = vertical ? 'ArrowUp' : rtl ? 'ArrowRight' : 'ArrowLeft';
+    const at = enabled.indexOf(current);
+    let target: HTMLElement | undefined;
+    if (ev.key === next) target = enabled[(at + 1) % enabled.length];
+    else if (ev.key === previous) target = enabled[(at - 1 + enabled.length) % enabled.length];
+    else if (ev.key === 'Home') target = enabled[0];
+    else if (ev.key === 'End') target = enabled[enabled.length - 1];
+    if (!target) return;
+    ev.preventDefault();
+    target.focus();
   }
 
   private itemOf(target: Element | number): HTMLElement | undefined {
@@ -205,6 +255,7 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
     const content = this.m_contents.get(li) ?? null;
     if (this.trigger('select', { item: li, contentElement: content })) return;
     for (const other of this.items()) this.mark(other, other === li);
+    this.syncTabOrder();
     if (content && this.options.animation !== false) {
       content.classList.remove(FADE_CLS);
       // Restart the fade-in: reading the layout between removing and adding the class starts it anew.
@@ -257,6 +308,7 @@ export class KitTabStrip extends KitWidget<KitTabStripOptions> {
     }
     this.pair(li, content);
     this.mark(li, false);
+    this.syncTabOrder();
   }
 }
 

@@ -189,3 +189,66 @@ describe('adding and removing tabs', () => {
     expect(widgetOf('ts', 'tabstrip')).toBeUndefined();
   });
 });
+
+describe('reaching the tabs by keyboard', () => {
+  const tabStops = (ts: KitTabStrip) => ts.items().map((li) => li.tabIndex);
+  const key = (ts: KitTabStrip, k: string) => {
+    const ev = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
+    (document.activeElement as HTMLElement).dispatchEvent(ev);
+    return { focused: ts.items().indexOf(document.activeElement as HTMLElement), prevented: ev.defaultPrevented };
+  };
+
+  it('the selected tab is the one Tab stop; the first enabled tab while none is selected; it follows selection, insertion and removal', () => {
+    const ts = fromMarkup('<ul><li class="nv-state-disabled">One</li><li>Two</li><li>Three</li></ul><div></div><div></div><div></div>');
+    expect(tabStops(ts)).toEqual([-1, 0, -1]);
+    ts.select(2);
+    expect(tabStops(ts)).toEqual([-1, -1, 0]);
+    ts.append({ text: 'Four' });
+    expect(tabStops(ts)).toEqual([-1, -1, 0, -1]);
+    ts.remove(2);
+    expect(tabStops(ts)).toEqual([-1, 0, -1]);
+    expect(ts.element.querySelector('.nv-tabstrip-items')!.getAttribute('role')).toBe('tablist');
+  });
+
+  it.each([
+    ['ArrowRight', 'top', 2, 3],
+    ['ArrowRight', 'top', 3, 1],
+    ['ArrowLeft', 'top', 1, 3],
+    ['Home', 'top', 3, 1],
+    ['End', 'top', 1, 3],
+    ['ArrowDown', 'left', 2, 3],
+    ['ArrowUp', 'left', 2, 1],
+  ] as const)('%s on a %s strip moves the focus from tab %i to %i, skipping the disabled tab, without selecting', (k, tabPosition, from, to) => {
+    const ts = fromMarkup('<ul><li class="nv-state-disabled">Zero</li><li>One</li><li>Two</li><li>Three</li></ul>', { tabPosition });
+    ts.items()[from]!.focus();
+    expect(key(ts, k)).toEqual({ focused: to, prevented: true });
+    expect(ts.select()).toBeNull();
+  });
+
+  it('Enter and Space select the focused tab; other keys are left alone', () => {
+    const activate = vi.fn();
+    const ts = fromMarkup(THREE, { activate });
+    ts.items()[1]!.focus();
+    expect(key(ts, 'a')).toEqual({ focused: 1, prevented: false });
+    expect(key(ts, 'Enter').prevented).toBe(true);
+    expect(state(ts).selected).toBe(1);
+    ts.items()[2]!.focus();
+    key(ts, ' ');
+    expect([state(ts).selected, activate.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it('a focused or selected tab outside the visible part of the list is scrolled into view', () => {
+    const ts = fromMarkup(THREE);
+    const list = ts.element.querySelector<HTMLElement>('.nv-tabstrip-items')!;
+    // jsdom lays nothing out: a list 100 px wide holding tabs 80 px wide each.
+    const box = (el: HTMLElement, props: Record<string, number>) => {
+      for (const [name, value] of Object.entries(props)) Object.defineProperty(el, name, { configurable: true, value });
+    };
+    box(list, { scrollWidth: 240, clientWidth: 100, scrollHeight: 44, clientHeight: 44 });
+    ts.items().forEach((li, i) => box(li, { offsetLeft: i * 80, offsetWidth: 80 }));
+    ts.items()[2]!.focus();
+    expect(list.scrollLeft).toBe(140);
+    ts.select(0);
+    expect(list.scrollLeft).toBe(0);
+  });
+});
