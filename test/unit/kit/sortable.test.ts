@@ -84,7 +84,12 @@ describe('the sortable', () => {
   it('moves the focused item one place with Ctrl+Shift and the arrows, not past the ends', () => {
     const { tabs, labels, change } = strip();
     const b = tabs.items()[1]!;
-    expect(b.tabIndex).toBe(0);
+    // The keyboard reaches the item: the strip's Tab stop, then the arrow key to the next tab.
+    const a = tabs.items()[0]!;
+    expect(a.tabIndex).toBe(0);
+    a.focus();
+    a.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(b);
     const key = (k: string, mods = { ctrlKey: true, shiftKey: true }) => b.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...mods }));
     key('ArrowRight');
     expect(labels()).toEqual(['A', 'C', 'B', 'D']);
