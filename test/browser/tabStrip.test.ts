@@ -70,6 +70,7 @@ describe('a tab strip wider than the phone', () => {
     await s.page.keyboard.press('Enter');
     expect(await shown()).toBe('About General');
     // Selected by its owner (a form that opens on a tab) while out of view.
+    expect(await inView('Invoices')).toBe(false);
     await s.page.evaluate(() => (window as unknown as { tabStrip: { select(i: number): void } }).tabStrip.select(5));
     expect(await inView('Invoices')).toBe(true);
     expect(await shown()).toBe('About Invoices');
