@@ -35,6 +35,8 @@ import type { ContentPanelRecord, DashboardRecord, LayoutHost } from './dashboar
 import type { NorvoApp_VPParser } from './vpParser';
 import type { RenderOption } from '../core/renderOption';
 import type { CommandHandler } from './vpParserTypes';
+// The perspective parser's resolving of the controls embedded in panel html, which only dashboards hold.
+import './embeddedControls';
 
 const RESPONSIVE_LAYOUTS = ['responsive_grid', 'responsive_grid_nested'];
 

@@ -14,6 +14,10 @@
  * (their elements and their side drawers), once their markup is in the page,
  * so the html of another perspective parser (a process step's tab) is left to
  * that parser; a dashboard resolves a panel's html again after a refresh.
+ *
+ * Only dashboards hold such html, so these operations load with the dashboard
+ * kind and join the perspective parser then: a parser has no dashboard, and
+ * nothing to resolve, before that kind has loaded.
  */
 import { createWhenReady } from '../core/classLoaders';
 import { callIfPresent } from '../core/callIfPresent';
@@ -27,7 +31,7 @@ import { commandItem, readButtonDataRef, readInputDataRef } from './embeddedData
 import type { EmbeddedMaps } from './embeddedMaps';
 import { MAP_PLACEHOLDER_PREFIX } from './mapPlaceholder';
 import { SYSTEM_SETTINGS } from './menuInputItems';
-import type { NorvoApp_VPParser } from './vpParser';
+import { NorvoApp_VPParser } from './vpParser';
 import type { CommandHandler } from './vpParserTypes';
 
 export const INPUT_PREFIX = 'nv-static-input';
@@ -223,3 +227,5 @@ export const embeddedControlOperations = {
     new KitButton(el, { click: () => handler?.() });
   },
 };
+
+Object.assign(NorvoApp_VPParser.prototype, embeddedControlOperations);

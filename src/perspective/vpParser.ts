@@ -53,7 +53,7 @@ import { menuInputOperations } from './menuInputItems';
 import { frameContentOperations } from './frameContent';
 import { contentPanelOperations, type ContentPanelState } from './contentPanels';
 import { contentPanelRecordOperations } from './contentPanelRecord';
-import { embeddedControlOperations } from './embeddedControls';
+import type { embeddedControlOperations } from './embeddedControls';
 import type {
   BackgroundProcessInfo,
   CommandHandler,
@@ -622,7 +622,6 @@ Object.assign(
   frameContentOperations,
   contentPanelOperations,
   contentPanelRecordOperations,
-  embeddedControlOperations,
 );
 
 registerClass('NorvoApp_VPParser', NorvoApp_VPParser);
