@@ -64,7 +64,8 @@ export const CHUNK_GROUPS = [
     // windows and the content view base. Every view group builds on it.
     // With them, what the views share that no view group holds alone (the
     // hover card's table, shown by the grid and the maps), so that it stays
-    // in these files instead of one file for those views.
+    // in these files instead of one file for those views; and the switch to
+    // another perspective, which only a request's reply asks for.
     name: 'requests',
     members: [
       'src/forms/actions/index.ts',
@@ -74,6 +75,7 @@ export const CHUNK_GROUPS = [
       'src/core/app/modelessWindows.ts',
       'src/parsers/index.ts',
       'src/parsers/query/hoverForm.ts',
+      'src/core/app/perspectiveReplace.ts',
     ],
   },
   {

@@ -89,3 +89,10 @@ registerClassLoader(() => import('./modelessWindows'), [], [], [], {
   operations: ['startModelessWindow', 'replaceModelessWindowContents'],
 });
 installUntilLoaded({ getModelessWindowTarget: () => undefined });
+
+/**
+ * The switch to another perspective, which only the perspective request's
+ * reply asks for: its stand-in loads it with the request classes, then
+ * switches.
+ */
+registerClassLoader(() => import('./perspectiveReplace'), [], [], [], { operations: ['switchPerspective'] });

@@ -1,6 +1,9 @@
 /**
  * Switching the perspective: the server's reply to the perspective request
- * replaces the whole screen.
+ * replaces the whole screen. The old screen's teardown and the perspective in
+ * place are here, loaded with the start page; the switch itself
+ * (perspectiveReplace.ts) loads with the request classes, whose perspective
+ * request is the only one to ask for it.
  *
  * The old screen goes first, completely: its timers stop, the responsive
  * manager forgets its registrations, a render that waits for an answer about
@@ -22,14 +25,12 @@
  * them; a switch runs neither a first command nor a start-up process.
  */
 import { installAppModule, type NorvoAppType } from '../norvoApp';
-import { createByName } from '../registry';
 import { callIfPresent } from '../callIfPresent';
 import { tellTourManager } from '../appManagers';
 import { destroyWidgetsIn } from '../../kit/registry';
-import { hideBusy, showBusy } from '../../kit/busyIndicator';
 import { clearHtml } from '../../platform/markup';
 import { ROOT_ELEMENT_ID } from './resize';
-import type { CommandHandler, PerspectiveParser } from './startup';
+import type { PerspectiveParser } from './startup';
 import type { ModelessWindowRecord } from './windows';
 import './events';
 import './appState';
@@ -79,78 +80,9 @@ function closeModelessWindow(app: NorvoAppType, record: ModelessWindowRecord): v
   }
 }
 
-/** Keeps the parsed perspective and renders its screen. */
-function showSwitchedPerspective(app: NorvoAppType, parser: SwitchParser, markup: string): void {
-  app.m_perspectiveParser = parser;
-  app.keepPerspective(parser);
-  app.m_currentPerspective = parser.getVPName?.() || undefined;
-  app.setFont(parser);
-  app.renderViewPort(parser, markup);
-}
-
-/** What follows the shown screen: the dashboards' panel commands, the background process and the tour. */
-function finishSwitch(app: NorvoAppType, parser: SwitchParser): void {
-  // Unlike at start-up, the panels of dashboards inside tab strips run their commands now too.
-  const handlers: CommandHandler[] = [];
-  for (const dashboard of app.getDashboards()) dashboard.getPanelFunctions?.(handlers);
-  for (const handler of handlers) handler();
-
-  app.setBackgroundProcessInfo(parser.getProcessReply() ? undefined : parser.getBackgroundProcessInfo());
-  callIfPresent(app, 'startBackgroundProcess');
-
-  const tour = parser.getTourNode();
-  if (tour) {
-    tellTourManager(app, 'setParentTour', parser, tour);
-    tellTourManager(app, 'startupFinished');
-  }
-}
-
 installAppModule({
   m_currentPerspective: undefined,
   m_perspectiveParser: undefined,
-
-  switchPerspective(doc: Document): void {
-    if (!doc || doc.getElementsByTagName('visual_perspective').length === 0) {
-      // Without a perspective there is nothing to switch to: the screen stays.
-      console.log('The reply holds no perspective');
-      return;
-    }
-    showBusy();
-    // Whether the indicator is left to a perspective that waits for its widget kinds.
-    let handedOver = false;
-    try {
-      this.stopPerspectiveTimers();
-      tryStep(() => this.stopBadgeRefresh());
-      tryStep(() => callIfPresent(this.getResponsiveManager(), 'onSwitchPerspective'));
-      this.destroyPerspective();
-
-      const parser = createByName<SwitchParser>('NorvoApp_VPParser', doc, this.getStatusInfo() ?? null);
-      if (!parser) {
-        console.error('The perspective cannot be shown: the perspective parser is not available');
-        return;
-      }
-      const markup = parser.parse();
-      if (!this.widgetsReady(parser.getWidgets())) {
-        // Widget kinds that load on first use: the perspective is shown once they have loaded.
-        handedOver = true;
-        this.whenWidgetsReady(parser.getWidgets(), () => {
-          try {
-            showSwitchedPerspective(this, parser, markup);
-          } finally {
-            hideBusy();
-          }
-          finishSwitch(this, parser);
-        });
-        return;
-      }
-      showSwitchedPerspective(this, parser, markup);
-    } finally {
-      // Before the panel commands below, which may show the indicator for their own requests.
-      if (!handedOver) hideBusy();
-    }
-    const parser = this.m_perspectiveParser;
-    if (parser) finishSwitch(this, parser);
-  },
 
   destroyPerspective(): void {
     // Every object of the old screen that is told to go, so that none is told twice
