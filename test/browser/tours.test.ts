@@ -64,6 +64,11 @@ for (const [name, viewport] of [
 
     it('goes with its perspective: a tap on Home while it is open switches the screen and leaves no tour drawn', async () => {
       const phone = name === 'phone';
+      // A page of its own: leaving the earlier test's page, whose reopened tour was still up, stalled
+      // the navigation in the test browser now and then.
+      const earlier = s.page;
+      s.page = await s.context.newPage();
+      await earlier.close({ runBeforeUnload: false });
       await s.page.goto(s.url + 'blank.html');
       await s.page.evaluate(() => localStorage.clear());
       await s.page.goto(s.url + 'sample.nv?name=home');
