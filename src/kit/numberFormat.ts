@@ -5,8 +5,14 @@
  * "0.0", "#"), with literal text before or after it and "%" to show the value
  * as a percentage. Reading takes the culture's group, decimal, currency and
  * percent signs.
+ *
+ * The cultures listed in cultureNumbers.ts are written without `Intl` (the
+ * same text, see decimalDigits.ts); the others by `Intl`'s formatters, one
+ * per culture and options.
  */
 import { plainSpaces, resolveCulture, type CultureInfo } from './cultureInfo';
+import { cultureNumbers, type CultureNumbers } from './cultureNumbers';
+import { decimalDigits, groupedDigits, type DigitOptions } from './decimalDigits';
 
 /** Number formatters are made once per culture and options: grids format many cells. */
 const numberFormats = new Map<string, Intl.NumberFormat>();
@@ -54,19 +60,53 @@ function readNumberPattern(format: string): NumberPattern | undefined {
   };
 }
 
+type Part = { type: string; value: string };
+
+/** The parts `Intl` would give for the digits of a number of a listed culture: sign, integer groups, decimal sign, fraction. */
+function plainParts(value: number, digits: DigitOptions, grouping: 'auto' | 'always' | 'none', c: CultureNumbers): Part[] {
+  const { int, frac } = decimalDigits(value, digits);
+  const parts: Part[] = [];
+  if (value < 0 || Object.is(value, -0)) parts.push({ type: 'minusSign', value: c.minus });
+  const groups = grouping === 'none' ? [int] : groupedDigits(int, c.primary, c.secondary, grouping === 'auto' ? c.minGroup : 1);
+  groups.forEach((g, i) => {
+    if (i > 0) parts.push({ type: 'group', value: c.group });
+    parts.push({ type: 'integer', value: g });
+  });
+  if (frac) parts.push({ type: 'decimal', value: c.decimal }, { type: 'fraction', value: frac });
+  return parts;
+}
+
+/** A listed culture's number in the culture's own grouping: digits only, or in its percent or currency template. */
+function plainStandard(value: number, digits: DigitOptions, c: CultureNumbers, template?: readonly [string, string]): string {
+  const parts = plainParts(value, digits, 'auto', c);
+  const negative = parts[0]?.type === 'minusSign';
+  const body = (negative ? parts.slice(1) : parts).map((p) => p.value).join('');
+  if (!template) return (negative ? c.minus : '') + body;
+  return template[negative ? 1 : 0].replace('#', body);
+}
+
+/** Decimals `Intl` takes (up to 20): more go to `Intl` itself, which says what is wrong with them. */
+const PLAIN_DECIMALS = 20;
+
 /** Writes a number in a format of the kit with the culture's signs. */
 export function formatNumber(value: number, format: string | undefined, info: CultureInfo): string {
   if (!Number.isFinite(value)) return String(value);
   const f = (format ?? '').trim();
+  const plain = cultureNumbers(info.name);
   const std = STANDARD_NUMBER.exec(f);
   if (std) {
     const letter = std[1]!.toLowerCase();
     const digits = std[2] === '' ? undefined : Number(std[2]);
     if (letter === 'n') {
       const d = digits ?? 2;
+      if (plain && d <= PLAIN_DECIMALS) return plainStandard(value, { minInt: 1, minFrac: d, maxFrac: d }, plain);
       return numberFormat(info.name, { minimumFractionDigits: d, maximumFractionDigits: d }).format(value);
     }
     if (letter === 'c') {
+      if (plain && (digits ?? 0) <= PLAIN_DECIMALS) {
+        const d = digits ?? plain.currencyDigits;
+        return plainStandard(value, { minInt: 1, minFrac: d, maxFrac: d }, plain, plain.money);
+      }
       const o: Intl.NumberFormatOptions = { style: 'currency', currency: info.currency };
       if (digits !== undefined) {
         o.minimumFractionDigits = digits;
@@ -75,20 +115,27 @@ export function formatNumber(value: number, format: string | undefined, info: Cu
       return numberFormat(info.name, o).format(value);
     }
     const d = digits ?? 2;
+    if (plain && d <= PLAIN_DECIMALS) return plainStandard(value, { minInt: 1, minFrac: d, maxFrac: d, shift: 2 }, plain, plain.percent);
     return numberFormat(info.name, { style: 'percent', minimumFractionDigits: d, maximumFractionDigits: d }).format(value);
   }
   const pattern = f ? readNumberPattern(f) : undefined;
   if (!pattern) {
     // No format (or none the kit knows): the number as it is, with the culture's decimal sign.
+    if (plain) return plainParts(value, { minInt: 1, minFrac: 0, maxFrac: 20 }, 'none', plain).map((p) => p.value).join('');
     return numberFormat(info.name, { useGrouping: false, maximumFractionDigits: 20 }).format(value);
   }
   const scaled = pattern.percent ? value * 100 : value;
-  const parts = numberFormat(info.name, {
-    useGrouping: pattern.grouping,
-    minimumIntegerDigits: Math.max(1, pattern.minInt),
-    minimumFractionDigits: pattern.minFrac,
-    maximumFractionDigits: pattern.maxFrac,
-  }).formatToParts(scaled);
+  const minInt = Math.max(1, pattern.minInt);
+  const parts: Part[] = plain
+    ? plainParts(scaled, { minInt, minFrac: pattern.minFrac, maxFrac: pattern.maxFrac }, pattern.grouping ? 'always' : 'none', plain)
+    : numberFormat(info.name, {
+        useGrouping: pattern.grouping,
+        minimumIntegerDigits: minInt,
+        minimumFractionDigits: pattern.minFrac,
+        maximumFractionDigits: pattern.maxFrac,
+      }).formatToParts(scaled);
+  const minus = plain ? plain.minus : info.numbers.minus;
+  const percent = plain ? '%' : info.numbers.percent;
   // "#" before the decimal sign shows no zero for a number below one (".5").
   const dropZero = pattern.minInt === 0 && parts.some((p) => p.type === 'fraction') && parts.filter((p) => p.type === 'integer').map((p) => p.value).join('') === '0';
   let text = '';
@@ -100,10 +147,10 @@ export function formatNumber(value: number, format: string | undefined, info: Cu
     // A pattern of "#" alone shows zero as nothing.
     text = '';
   }
-  const negative = text.startsWith(info.numbers.minus);
-  const digits = negative ? text.slice(info.numbers.minus.length) : text;
-  const percentSign = (s: string) => s.replace(/%/g, info.numbers.percent);
-  return (negative ? info.numbers.minus : '') + percentSign(pattern.prefix) + digits + percentSign(pattern.suffix);
+  const negative = text.startsWith(minus);
+  const digits = negative ? text.slice(minus.length) : text;
+  const percentSign = (s: string) => s.replace(/%/g, percent);
+  return (negative ? minus : '') + percentSign(pattern.prefix) + digits + percentSign(pattern.suffix);
 }
 
 /** Reads a number written in the culture: group signs, its decimal sign, a currency sign, a percent sign. Null when the text is no number. */

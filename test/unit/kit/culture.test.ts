@@ -57,7 +57,8 @@ describe('formatters are made on first use', () => {
     const numbers = counted('NumberFormat');
     const dates = counted('DateTimeFormat');
     // Names no earlier test has used: nothing of them is kept yet.
-    expect(setCulture('it-IT')).toBe(true);
+    // A culture that is written by Intl (not one of those cultureNumbers.ts lists).
+    expect(setCulture('ro-RO')).toBe(true);
     expect(setCulture('qq-QQ')).toBe(false);
     expect(numbers).toEqual([]);
     expect(dates).toEqual([]);
@@ -65,24 +66,24 @@ describe('formatters are made on first use', () => {
     expect(toString(12345.5, 'n1')).toBe('12.345,5');
     expect(numbers).toContain('new');
     expect(dates).toEqual([]);
-    expect(toString(new Date(2024, 2, 9), 'dd MMMM yyyy')).toBe('09 marzo 2024');
+    expect(toString(new Date(2024, 2, 9), 'dd MMMM yyyy')).toBe('09 martie 2024');
     expect(dates).toContain('new');
   });
 
   it('writing numbers makes one formatter per format, used again for every later value; reading one makes those of the signs', () => {
     const numbers = counted('NumberFormat');
-    // A culture no earlier test has used.
-    expect(plain(toString(1234.5, 'c', 'pl-PL'))).toBe('1234,50 zł');
+    // A culture no earlier test has used, written by Intl.
+    expect(plain(toString(1234.5, 'c', 'bg-BG'))).toBe('1234,50 лв.');
     expect(numbers).toEqual(['new']);
-    expect(plain(toString(99, 'c', 'pl-PL'))).toBe('99,00 zł');
-    expect(plain(toString(-7, 'c', 'pl-PL'))).toBe('-7,00 zł');
+    expect(plain(toString(99, 'c', 'bg-BG'))).toBe('99,00 лв.');
+    expect(plain(toString(-7, 'c', 'bg-BG'))).toBe('-7,00 лв.');
     expect(numbers).toEqual(['new']);
-    expect(toString(3, 'n0', 'pl-PL')).toBe('3');
+    expect(toString(3, 'n0', 'bg-BG')).toBe('3');
     expect(numbers).toEqual(['new', 'new']);
     // Reading needs the culture's signs: the decimal and group signs, the currency and the percent sign.
-    expect(parseFloat('2,5', 'pl-PL')).toBe(2.5);
+    expect(parseFloat('2,5', 'bg-BG')).toBe(2.5);
     expect(numbers.length).toBe(5);
-    expect(parseFloat('3,5', 'pl-PL')).toBe(3.5);
+    expect(parseFloat('3,5', 'bg-BG')).toBe(3.5);
     expect(numbers.length).toBe(5);
   });
 
