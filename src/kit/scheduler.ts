@@ -23,11 +23,12 @@ import { registerWidgetType } from './registry';
 import { KitDataSource } from './dataSource';
 import type { DataRecord } from './dataSchema';
 import { expandRecurrence } from './recurrence';
-import { deleteByKey, deleteIcon, isDeleteIcon } from './schedulerDelete';
+import { deleteByKey, deleteIcon, deleteIconElement, isDeleteIcon } from './schedulerDelete';
 import { schedulerLocale, viewFormats } from './schedulerFormats';
-import { dayHeadWithMore, limitPerDay } from './schedulerMore';
+import { dayOfMore, limitPerDay, moreButton, type MoreOfDay } from './schedulerMore';
 import { MonthLayer, type MonthChunk } from './schedulerMonth';
 import { enableMonthDrag } from './schedulerMonthDrag';
+import { listenOnMonthLayer } from './schedulerMonthControls';
 import type { SchedulerEventLook, SchedulerHit, SchedulerOptions, SchedulerRange, SchedulerSlot, SchedulerView, SchedulerViewSpec } from './schedulerView';
 import { AppointmentEditor, type AppointmentEditorOptions } from './appointmentEditor';
 
@@ -96,10 +97,12 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
   /** The view shown is a month (a grid of days), whose appointments the kit draws itself. */
   private m_month = false;
   private m_monthLayer = new MonthLayer<EventInput>();
-  /** The layer the month's drag listens on, and how it stops listening. */
+  /** The layer the month's drag and controls listen on, and how they stop listening. */
   private m_monthDrag: { layer: HTMLElement; stop: () => void } | undefined;
-  /** The appointments of a month drawing asked for and not yet made. */
-  private m_monthPending: readonly EventInput[] | undefined;
+  /** The appointments (and days with more) of a month drawing asked for and not yet made. */
+  private m_monthPending: { events: readonly EventInput[]; more: readonly MoreOfDay[] } | undefined;
+  /** The library holds appointments to draw (it draws those of every view but the month). */
+  private m_libraryEvents = false;
   private m_onChange = () => this.draw();
 
   constructor(element: HTMLElement, options?: WidgetOptions) {
@@ -354,14 +357,14 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     if (this.m_month) {
       // A month: a few appointments a day, and the number of the others in the day's head, which leads to the day.
       const { shown, more } = limitPerDay(events, this.options.mobile ? MONTH_EVENTS_PHONE : MONTH_EVENTS);
-      this.m_calendar.setOption('dayCellContent', more.length > 0 ? dayHeadWithMore(more, schedulerLocale(), (day) => this.showDay(day)) : undefined);
-      this.m_calendar.setOption('events', []);
-      this.drawMonth(shown);
+      if (this.m_libraryEvents) this.m_calendar.setOption('events', []);
+      this.m_libraryEvents = false;
+      this.drawMonth(shown, more);
     } else {
       this.m_monthPending = undefined;
       this.m_monthLayer.clear();
-      this.m_calendar.setOption('dayCellContent', undefined);
       this.m_calendar.setOption('events', events);
+      this.m_libraryEvents = true;
     }
     if (noStart.length > 0 || endBeforeStart.length > 0) o.unplaced?.({ noStart, endBeforeStart });
     o.dataBound?.(this);
@@ -373,40 +376,52 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
    * drawing asked for from one of its callbacks waits for its end), with the
    * library's changes made first.
    */
-  private drawMonth(events: readonly EventInput[]): void {
+  private drawMonth(events: readonly EventInput[], more: readonly MoreOfDay[]): void {
     const pending = this.m_monthPending;
-    this.m_monthPending = events;
+    this.m_monthPending = { events, more };
     if (pending) return;
     queueMicrotask(() => {
       const shown = this.m_monthPending;
       this.m_monthPending = undefined;
       if (!shown || this.isDestroyed() || !this.m_month) return;
       flushSync();
-      this.drawMonthNow(shown);
+      this.drawMonthNow(shown.events, shown.more);
     });
   }
 
-  private drawMonthNow(events: readonly EventInput[]): void {
+  private drawMonthNow(events: readonly EventInput[], more: readonly MoreOfDay[]): void {
     const items = events.map((e) => ({ start: e.start as Date, end: e.end as Date, allDay: e.allDay === true, data: e }));
-    this.m_monthLayer.draw(this.element, items, this.m_range.start, (chunk) => this.monthElement(chunk), Number(this.m_calendar.getOption('eventGap')) || 1);
+    const entries = more.map((m) => ({ day: m.day, element: moreButton(m) }));
+    this.m_monthLayer.draw(this.element, items, this.m_range.start, (chunk) => this.monthElement(chunk), entries);
     const layer = this.m_monthLayer.element();
     if (!layer || this.m_monthDrag?.layer === layer) return;
     this.m_monthDrag?.stop();
+    const stopControls = listenOnMonthLayer<DataRecord>(layer, {
+      recordOf: (el) => this.m_elements.get(el),
+      dayOf: dayOfMore,
+      open: (rec, el) => this.options.eventClick?.(rec, el),
+      remove: this.canDestroy() ? (rec) => void this.askToDestroy(rec) : undefined,
+      showDay: (day) => this.showDay(day),
+    });
+    const stopDrag = enableMonthDrag(layer, {
+      movable: (target) => {
+        const el = target.closest<HTMLElement>('.ec-event');
+        const allowed = target.closest('.ec-resizer') !== null || el?.dataset.nvMovable === 'true';
+        return el && layer.contains(el) && allowed ? el : undefined;
+      },
+      dayAt: (x, y) => (this.m_calendar.dateFromPoint(x, y) as { date?: Date } | null)?.date ?? undefined,
+      start: () => this.options.moveStart?.(),
+      end: () => this.options.moveEnd?.(),
+      drop: (el, from, to, resize) => this.monthDropped(el, from, to, resize),
+      longPressMs: LONG_PRESS_DRAG_MS,
+      scroller: layer.closest<HTMLElement>('.ec-main') ?? layer,
+    });
     this.m_monthDrag = {
       layer,
-      stop: enableMonthDrag(layer, {
-        movable: (target) => {
-          const el = target.closest<HTMLElement>('.ec-event');
-          const allowed = target.closest('.ec-resizer') !== null || el?.dataset.nvMovable === 'true';
-          return el && layer.contains(el) && allowed ? el : undefined;
-        },
-        dayAt: (x, y) => (this.m_calendar.dateFromPoint(x, y) as { date?: Date } | null)?.date ?? undefined,
-        start: () => this.options.moveStart?.(),
-        end: () => this.options.moveEnd?.(),
-        drop: (el, from, to, resize) => this.monthDropped(el, from, to, resize),
-        longPressMs: LONG_PRESS_DRAG_MS,
-        scroller: layer.closest<HTMLElement>('.ec-main') ?? layer,
-      }),
+      stop: () => {
+        stopDrag();
+        stopControls();
+      },
     };
   }
 
@@ -422,7 +437,11 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
     const body = document.createElement('div');
     body.className = 'ec-event-body';
     body.appendChild(look.content);
-    if (this.canDestroy()) body.appendChild(deleteIcon(this.options.deleteText ?? 'Delete', () => void this.askToDestroy(rec)));
+    // Its delete icon and the Delete key work through the layer's listeners (schedulerMonthControls.ts).
+    if (this.canDestroy()) {
+      body.appendChild(deleteIconElement(this.options.deleteText ?? 'Delete'));
+      el.setAttribute('aria-keyshortcuts', 'Delete');
+    }
     el.appendChild(body);
     el.title = look.title;
     if (look.style) el.style.cssText = look.style;
@@ -435,8 +454,6 @@ export class KitScheduler extends KitWidget<SchedulerOptions & WidgetOptions> im
       resizer.className = 'ec-resizer';
       el.appendChild(resizer);
     }
-    if (this.canDestroy()) deleteByKey(el, () => void this.askToDestroy(rec));
-    el.addEventListener('click', () => this.options.eventClick?.(rec, el));
     this.m_elements.set(el, rec);
     return el;
   }

@@ -5,10 +5,13 @@
  * cells as the library lays its own (a grid of the same rows and columns),
  * with the library's classes, so they look and hit-test the same.
  *
- * The library measures the month again for every appointment it places; here
- * all of them are built and put in at once, measured in one read and placed
- * in one write: a month of many appointments costs one layout, not one per
- * appointment.
+ * Each week row of the layer is a grid of the week's days: an appointment
+ * over several days takes the first of its rows (lanes) below everything
+ * before it in the days it covers; below them, each day stacks its own
+ * appointments of one day, and what follows them (its "+N more"). The style
+ * sheet sizes it all in the page's one layout, without a read of any height:
+ * a month of many appointments is laid out once, whatever its texts wrap to
+ * and however wide the window becomes later.
  */
 
 /** One appointment to draw: its times and what draws it. */
@@ -71,33 +74,42 @@ export function monthChunks<T>(items: readonly MonthItem<T>[], first: Date, days
 }
 
 /**
- * The top of each chunk in its row, in px from the row's top: below the day's
- * head, each below what stands before it in the days it covers.
+ * The lane of each chunk in its row (from 0), below every chunk before it in
+ * the days it covers; and, for each day of the grid, the first lane below its
+ * chunks (where what follows them in that day goes).
  */
-export function stackChunks(chunks: readonly MonthChunk[], heights: readonly number[], headHeight: number, gap: number): number[] {
-  const bottoms = new Map<string, number>();
-  return chunks.map((c, i) => {
-    let top = headHeight;
-    for (let col = c.column; col < c.column + c.span; col++) top = Math.max(top, (bottoms.get(c.row + ':' + col) ?? headHeight - gap) + gap);
-    const bottom = top + heights[i]!;
-    for (let col = c.column; col < c.column + c.span; col++) bottoms.set(c.row + ':' + col, bottom);
-    return top;
+export function laneChunks(chunks: readonly MonthChunk[], days: number, columns: number): { lanes: number[]; free: number[] } {
+  const free = new Array<number>(days).fill(0);
+  const lanes = chunks.map((c) => {
+    const first = (c.row - 1) * columns + c.column - 1;
+    let lane = 0;
+    for (let d = first; d < first + c.span; d++) lane = Math.max(lane, free[d]!);
+    for (let d = first; d < first + c.span; d++) free[d] = lane + 1;
+    return lane;
   });
+  return { lanes, free };
 }
 
-/**
- * The layer of a month's appointments in the library's month body. It places
- * them again whenever the body changes its size (a narrower window wraps
- * their texts; a month drawn while hidden is measured once it shows).
- */
+/** Something drawn in a day below its appointments (a day's "+N more"). */
+export interface MonthDayEntry {
+  day: Date;
+  element: HTMLElement;
+}
+
+/** The style classes of a week row of the layer, and of a day's stack of its own appointments in it. */
+export const WEEK_CLASS = 'nv-cal-month-week';
+export const DAY_CLASS = 'nv-cal-month-day';
+
+/** The layer of a month's appointments in the library's month body. */
 export class MonthLayer<T> {
   private m_layer: HTMLElement | undefined;
-  private m_placed: { chunks: MonthChunk<T>[]; elements: HTMLElement[]; grid: HTMLElement; gap: number } | undefined;
-  private m_observer: ResizeObserver | undefined;
-  private m_width = -1;
 
-  /** Draws the items into the month that `host` shows (its body's grid of days from `first`); `build` makes each chunk's element. */
-  draw(host: HTMLElement, items: readonly MonthItem<T>[], first: Date, build: (chunk: MonthChunk<T>) => HTMLElement, gap: number): void {
+  /**
+   * Draws the items into the month that `host` shows (its body's grid of days
+   * from `first`); `build` makes each chunk's element. The entries stand in
+   * their days below the appointments.
+   */
+  draw(host: HTMLElement, items: readonly MonthItem<T>[], first: Date, build: (chunk: MonthChunk<T>) => HTMLElement, entries: readonly MonthDayEntry[] = []): void {
     const body = host.querySelector<HTMLElement>('.ec-day-grid .ec-body');
     const grid = body?.querySelector<HTMLElement>(':scope > .ec-grid');
     if (!body || !grid) {
@@ -105,16 +117,52 @@ export class MonthLayer<T> {
       return;
     }
     const columns = Math.max(1, host.querySelectorAll('.ec-day-grid .ec-col-head').length);
-    const chunks = monthChunks(items, midnight(first), grid.children.length, columns);
-    const elements = chunks.map((c) => {
+    const days = grid.children.length;
+    const start = midnight(first);
+    const chunks = monthChunks(items, start, days, columns);
+    const spanning = chunks.filter((c) => c.span > 1);
+    const { lanes, free } = laneChunks(spanning, days, columns);
+    const weeks: HTMLElement[] = [];
+    const week = (row: number): HTMLElement => {
+      let w = weeks[row - 1];
+      if (!w) {
+        w = document.createElement('div');
+        w.className = WEEK_CLASS;
+        w.style.gridRow = String(row);
+        weeks[row - 1] = w;
+      }
+      return w;
+    };
+    const stacks: HTMLElement[] = [];
+    const stack = (d: number): HTMLElement => {
+      let st = stacks[d];
+      if (!st) {
+        st = document.createElement('div');
+        st.className = DAY_CLASS;
+        st.style.gridArea = free[d]! + 1 + ' / ' + ((d % columns) + 1);
+        week(Math.floor(d / columns) + 1).appendChild(st);
+        stacks[d] = st;
+      }
+      return st;
+    };
+    const lane = new Map(spanning.map((c, i) => [c, lanes[i]!]));
+    for (const c of chunks) {
       const el = build(c);
       el.classList.add('ec-event');
       if (c.startClipped) el.classList.add('ec-start-clipped');
       if (c.endClipped) el.classList.add('ec-end-clipped');
-      el.style.gridColumn = c.column + ' / span ' + c.span;
-      el.style.gridRow = String(c.row);
-      return el;
-    });
+      const l = lane.get(c);
+      if (l === undefined) {
+        stack((c.row - 1) * columns + c.column - 1).appendChild(el);
+        continue;
+      }
+      el.style.gridArea = l + 1 + ' / ' + c.column + ' / auto / span ' + c.span;
+      week(c.row).appendChild(el);
+    }
+    for (const entry of entries) {
+      const d = dayIndex(start, entry.day);
+      if (d >= 0 && d < days) stack(d).appendChild(entry.element);
+    }
     let layer = this.m_layer;
     if (!layer || layer.parentElement !== body) {
       layer?.remove();
@@ -122,33 +170,8 @@ export class MonthLayer<T> {
       layer.className = 'ec-events nv-cal-month-events';
       this.m_layer = layer;
     }
-    layer.replaceChildren(...elements);
+    layer.replaceChildren(...weeks.filter((w) => w !== undefined));
     if (layer.parentElement !== body) body.appendChild(layer);
-    this.m_placed = { chunks, elements, grid, gap };
-    this.place();
-    this.observe(body);
-  }
-
-  /** One read of every height, then one write of every place. */
-  private place(): void {
-    const p = this.m_placed;
-    if (!p) return;
-    const head = p.grid.querySelector<HTMLElement>('.ec-day-head');
-    const headHeight = head ? head.offsetHeight : 1;
-    const heights = p.elements.map((el) => el.offsetHeight);
-    this.m_width = p.grid.offsetWidth;
-    const tops = stackChunks(p.chunks, heights, headHeight, p.gap);
-    p.elements.forEach((el, i) => (el.style.marginBlockStart = tops[i] + 'px'));
-  }
-
-  /** A body of another width (or one that shows after being hidden) places the appointments again. */
-  private observe(body: HTMLElement): void {
-    if (typeof ResizeObserver === 'undefined') return;
-    this.m_observer?.disconnect();
-    this.m_observer = new ResizeObserver(() => {
-      if (this.m_placed && this.m_placed.grid.offsetWidth !== this.m_width) this.place();
-    });
-    this.m_observer.observe(body);
   }
 
   /** The layer, while it is in the page. */
@@ -157,9 +180,6 @@ export class MonthLayer<T> {
   }
 
   clear(): void {
-    this.m_observer?.disconnect();
-    this.m_observer = undefined;
-    this.m_placed = undefined;
     this.m_layer?.remove();
     this.m_layer = undefined;
   }

@@ -1,6 +1,6 @@
 /**
  * A month of many appointments: each day shows its first few appointments
- * and, in its head, the number of the others, a button that leads to that
+ * and, below them, the number of the others, a button that leads to that
  * day. The library lays its month out as one grid and measures it for every
  * appointment it draws: drawing every appointment of a full month (to hide
  * most of them again) costs a layout of the whole month for each.
@@ -60,31 +60,24 @@ export function moreText(count: number): string {
   return '+' + count + ' more';
 }
 
-const SWALLOWED = ['pointerdown', 'mousedown', 'touchstart', 'pointerup', 'mouseup', 'touchend'] as const;
+const two = (n: number) => String(n).padStart(2, '0');
 
 /**
- * The content of a month's day heads (the library's `dayCellContent`): the
- * day's number and, on a day with appointments not drawn, a button with
- * their number that leads to the day. Its presses stay with it: they are no
- * click on the day.
+ * A day's "+N more" entry: a button with the number of the day's appointments
+ * not drawn, its day in `data-nv-day` ("YYYY-MM-DD"); what it does, the layer
+ * it stands in decides.
  */
-export function dayHeadWithMore(more: readonly MoreOfDay[], locale: string, showDay: (day: Date) => void): (info: { date: Date }) => string | { domNodes: Node[] } {
-  const counts = new Map(more.map((m) => [dayKey(m.day), m.count]));
-  const dayNumber = new Intl.DateTimeFormat(locale, { day: 'numeric' });
-  return (info) => {
-    const text = dayNumber.format(info.date);
-    const count = counts.get(dayKey(info.date));
-    if (count === undefined) return text;
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = MORE_CLASS;
-    button.textContent = moreText(count);
-    for (const name of SWALLOWED) button.addEventListener(name, (e) => e.stopPropagation());
-    const day = new Date(info.date.getFullYear(), info.date.getMonth(), info.date.getDate());
-    button.addEventListener('click', (e) => {
-      e.stopPropagation();
-      showDay(day);
-    });
-    return { domNodes: [document.createTextNode(text), button] };
-  };
+export function moreButton(m: MoreOfDay): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = MORE_CLASS;
+  button.textContent = moreText(m.count);
+  button.dataset.nvDay = m.day.getFullYear() + '-' + two(m.day.getMonth() + 1) + '-' + two(m.day.getDate());
+  return button;
+}
+
+/** The day of a "+N more" entry, from its `data-nv-day`. */
+export function dayOfMore(el: Element): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(el.getAttribute('data-nv-day') ?? '');
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
 }

@@ -2,14 +2,14 @@
  * The month of the "Bookings" calendar on a phone and a desktop: every
  * appointment stands in its day's cell, none covers another, and they are
  * buttons a finger can reach; on the desktop, a day given a fourth booking
- * shows three and a "+1 more" button, which leads to that day's view with
- * all four.
+ * shows three and, below them, a "+1 more" button, which leads to that day's
+ * view with all four.
  */
 import type { Locator } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import type { Session } from './harness';
 import { axeViolations } from './axe';
-import { dayCell, dragToDay, onPhoneAndDesktop, openFromShortcuts, standsOnDay, tapOrClick } from './calendarOpen';
+import { dayCell, dragToDay, moreOfDay, onPhoneAndDesktop, openFromShortcuts, standsOnDay, tapOrClick } from './calendarOpen';
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width - 1 && b.x < a.x + a.width - 1 && a.y < b.y + b.height - 1 && b.y < a.y + a.height - 1;
@@ -65,8 +65,9 @@ onPhoneAndDesktop('the month of Bookings', (session, phone) => {
     const before = s.server.requests.length;
     await dragToDay(s, calendar, moved!, monday);
     await expect.poll(() => s.server.requests.slice(before).filter((r) => r.query.updateType === 'update').length).toBe(1);
-    const more = dayCell(s, calendar, monday).getByRole('button', { name: '+1 more' });
+    const more = moreOfDay(calendar, monday).and(calendar.getByRole('button', { name: '+1 more' }));
     await more.waitFor({ state: 'visible' });
+    expect(inside((await more.boundingBox())!, (await dayCell(s, calendar, monday).boundingBox())!)).toBe(true);
     await expect.poll(() => subjectsOn(calendar, monday)).toHaveLength(3);
     await tap(more);
     await expect.poll(() => calendar.locator('.ec-time-grid .nv-cal-event').count()).toBe(4);

@@ -59,11 +59,20 @@ export async function longPress(s: Session, target: Locator): Promise<void> {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** A day of this month as "YYYY-MM-DD". */
+function isoDay(day: number): string {
+  const now = new Date();
+  return now.getFullYear() + '-' + two(now.getMonth() + 1) + '-' + two(day);
+}
+
 /** The cell of a day of this month in a month view. */
 export function dayCell(s: Session, calendar: Locator, day: number): Locator {
-  const now = new Date();
-  const iso = now.getFullYear() + '-' + two(now.getMonth() + 1) + '-' + two(day);
-  return calendar.locator('.ec-day').filter({ has: s.page.locator('time[datetime="' + iso + '"]') });
+  return calendar.locator('.ec-day').filter({ has: s.page.locator('time[datetime="' + isoDay(day) + '"]') });
+}
+
+/** The "+N more" button of a day of this month in a month view (drawn over the day's cell, below its appointments). */
+export function moreOfDay(calendar: Locator, day: number): Locator {
+  return calendar.locator('.nv-cal-more[data-nv-day="' + isoDay(day) + '"]');
 }
 
 /** Whether the appointment's element stands in that day's cell. */

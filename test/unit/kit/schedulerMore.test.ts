@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { dayHeadWithMore, limitPerDay, MORE_CLASS } from '../../../src/kit/schedulerMore';
+import { describe, expect, it } from 'vitest';
+import { limitPerDay } from '../../../src/kit/schedulerMore';
 
 const at = (day: number, hour: number, allDay = false) => ({ id: day + '@' + hour + (allDay ? 'a' : ''), start: new Date(2027, 0, day, hour), allDay });
 
@@ -12,23 +12,5 @@ describe('a month of many appointments', () => {
     const r = limitPerDay([...events], 3);
     expect(r.shown.map((e) => e.id)).toEqual(shown);
     expect(r.more.map((m) => [m.day.getDate(), m.count])).toEqual(more);
-  });
-
-  it('a day head shows its number, and a button with the number of the others that leads to the day without clicking the day', () => {
-    const showDay = vi.fn();
-    const dayClick = vi.fn();
-    const head = dayHeadWithMore([{ day: new Date(2027, 0, 5), count: 2 }], 'en-US', showDay);
-    expect(head({ date: new Date(2027, 0, 4) })).toBe('4');
-    const content = head({ date: new Date(2027, 0, 5) }) as { domNodes: Node[] };
-    const cell = document.createElement('div');
-    cell.addEventListener('click', dayClick);
-    cell.addEventListener('pointerdown', dayClick);
-    cell.append(...content.domNodes);
-    const button = cell.querySelector<HTMLButtonElement>('button.' + MORE_CLASS)!;
-    expect([cell.firstChild!.textContent, button.textContent]).toEqual(['5', '+2 more']);
-    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    button.click();
-    expect(showDay).toHaveBeenCalledWith(new Date(2027, 0, 5));
-    expect(dayClick).not.toHaveBeenCalled();
   });
 });
