@@ -87,6 +87,13 @@ export const CHUNK_GROUPS = [
     members: ['src/parsers/query/queryLayoutParser.ts', 'src/kit/grid.ts', 'src/kit/dataSource.ts'],
   },
   {
+    // The grid's tools that drawing rows never needs (menus, editors, column
+    // resizing and moving, row dragging, the hover card), loaded on first use.
+    name: 'gridtools',
+    after: ['requests', 'grid'],
+    members: ['src/kit/gridToolsModule.ts'],
+  },
+  {
     // The fields with the widget kinds of their editors: a grid's cell
     // editors and the form views use them, and the drop-down lists of menu
     // inputs and tool-bar filters.

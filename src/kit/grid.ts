@@ -22,6 +22,11 @@
  * "columnResize" and "columnReorder" (after the user resized or moved a column);
  * with `editable`, "edit", "save", "cancel" and "tab" of the in-cell editors
  * (gridCellEditor.ts) and the popup row editor (gridRowEditor.ts).
+ *
+ * The editors, the column and filter menus and the resizing and moving of
+ * columns are the grid's tools (gridTools.ts): drawing rows needs none of
+ * them, so they load as one chunk on first use, and what asks for them
+ * before it has arrived is done once it has.
  */
 import { GridHeaderFocus, headerControls } from './gridHeaderFocus';
 import { htmlEncode } from '../platform/htmlEncode';
@@ -34,23 +39,22 @@ import type { DataRecord } from './dataSchema';
 import type { SortDescriptor } from './dataSort';
 import { allLeafColumns, columnOf, leafColumns, type GridColumn } from './gridColumns';
 import { columnWidthLayout } from './gridColumnWidths';
-import { DEFAULT_FILTER_LABELS, openFilterMenu, type FilterMenuLabels } from './gridFilterMenu';
-import { columnFilterable, columnHasMenu, columnSortable, filterCellOf, filterRowMarkup, groupPanelMarkup, headerMarkup, type HeaderState } from './gridHeader';
-import { COLUMN_MENU_BUTTON, DEFAULT_COLUMN_MENU_LABELS, openColumnMenu, type ColumnMenuEntry, type ColumnMenuLabels } from './gridColumnMenu';
-import { readFilterValue } from './gridFilterMenu';
+import { columnFilterable, columnHasMenu, columnSortable, filterCellOf, filterRowMarkup, groupPanelMarkup, headerMarkup, readFilterValue, type HeaderState } from './gridHeader';
+import type { ColumnMenuEntry } from './gridColumnMenu';
+import { COLUMN_MENU_BUTTON, DEFAULT_COLUMN_MENU_LABELS, DEFAULT_FILTER_LABELS, type ColumnMenuLabels, type FilterMenuLabels } from './gridMenuLabels';
 import { GridPager, type PagerOptions } from './gridPager';
 import { footerMarkup, groupRows, rowList, rowMarkup, type RowContext, type RowList } from './gridRows';
 import { registerWidgetType } from './registry';
 import { RemotePages } from './gridRemotePages';
-import { enableColumnResize } from './gridColumnResize';
-import { enableColumnReorder } from './gridColumnReorder';
 import { compileTemplate, type KitTemplate } from './template';
 import { DETAIL_TOGGLE_CLASS, GridDetailRows } from './gridDetailRows';
-import { CellEditing, dataCells } from './gridCellEditor';
+import type { CellEditing, CellEditingHost } from './gridCellEditor';
+import { dataCells } from './gridCells';
 import { GridCurrentCell } from './gridCurrentCell';
 import { DEFAULT_EDITOR_MESSAGES, type EditorMessages } from './gridEditorValue';
-import { DEFAULT_ROW_EDITOR_LABELS, RowEditor, type RowEditorLabels } from './gridRowEditor';
-import { DEFAULT_INLINE_ROW_LABELS, InlineRowEditing, type InlineRowLabels } from './gridInlineRowEditor';
+import type { RowEditor, RowEditorLabels } from './gridRowEditor';
+import type { InlineRowEditing, InlineRowHost, InlineRowLabels } from './gridInlineRowEditor';
+import { gridTools, loadGridTools, whilePressed, withGridTools, type GridTools } from './gridTools';
 import { KitWidget, type WidgetOptions } from './widget';
 import type { KitPopup } from './popup';
 import { keepHeadInView, visibleBand } from './gridHeadInView';
@@ -176,6 +180,8 @@ export class KitGrid extends KitWidget<GridOptions> {
   private m_filterPopup: KitPopup | null = null;
   /** The open column menu and its column's field. */
   private m_columnMenu: { field: string; popup: KitPopup } | null = null;
+  /** The field of the column menu asked for while its module loads. */
+  private m_menuAsked: string | undefined;
   private m_cellOperators = new Map<string, FilterOperator>();
   /** The pages read of a grid that scrolls through the whole result set on the server. */
   private m_remote: RemotePages | null = null;
@@ -260,38 +266,9 @@ export class KitGrid extends KitWidget<GridOptions> {
       this.listen(this.tbody, 'keydown', (e) => cursor.onKeyDown(e as KeyboardEvent));
       this.listen(this.tbody, 'focusin', (e) => cursor.onFocusIn(e as FocusEvent));
     }
-    if (options.editable === 'incell') {
-      const messages = { ...DEFAULT_EDITOR_MESSAGES, ...(options.editorMessages ?? {}) };
-      this.m_cellEditing = new CellEditing({
-        tbody: this.tbody,
-        dataItem: (el) => this.dataItem(el),
-        columnOfCell: (td) => this.columnOfCell(td),
-        fieldType: (field) => this.dataSource.schema.fieldType(field),
-        setValues: (rec, values) => this.dataSource.set(rec, values),
-        redrawRow: () => this.refresh(),
-        trigger: (event, data) => this.trigger(event, data),
-        messages,
-        cursor: this.m_cursor!,
-      });
-      this.listen(element, 'keydown', (e) => this.m_cellEditing?.onKeyDown(e as KeyboardEvent));
-    }
-    if (options.editable === 'inline') {
-      const inline = new InlineRowEditing({
-        dataItem: (el) => this.dataItem(el),
-        rowOf: (rec) => this.rowOf(rec),
-        holdsRecord: (rec) => this.m_items.indexOf(rec) >= 0,
-        columns: () => leafColumns(this.columns),
-        fieldType: (field) => this.dataSource.schema.fieldType(field),
-        setValues: (rec, values) => this.dataSource.set(rec, values),
-        redraw: () => this.refresh(),
-        trigger: (event, data) => this.trigger(event, data),
-        sync: () => void this.dataSource.sync(),
-        messages: { ...DEFAULT_EDITOR_MESSAGES, ...(options.editorMessages ?? {}) },
-        labels: { ...DEFAULT_INLINE_ROW_LABELS, ...(options.inlineRowLabels ?? {}) },
-      });
-      this.m_inlineRows = inline;
-      this.listen(this.tbody, 'keydown', (e) => inline.onKeyDown(e as KeyboardEvent));
-    }
+    // The editors come with the grid's tools (gridTools.ts), made on the first edit.
+    if (options.editable === 'incell') this.listen(element, 'keydown', (e) => this.editKey(e as KeyboardEvent));
+    if (options.editable === 'inline') this.listen(this.tbody, 'keydown', (e) => this.m_inlineRows?.onKeyDown(e as KeyboardEvent));
     this.listen(element, 'change', (e) => this.onChange(e));
     this.m_headerFocus = new GridHeaderFocus(this.thead);
     this.listen(this.thead, 'focusin', (e) => this.m_headerFocus.onFocusIn(e as FocusEvent));
@@ -305,8 +282,15 @@ export class KitGrid extends KitWidget<GridOptions> {
       else if (t === doc || (t instanceof Node && t.contains(element))) this.onScroll(true);
     }, { capture: true, passive: true });
     // Resizing first: a press on a header's edge is the resize's, not a move's.
-    if (options.resizable) enableColumnResize(this);
-    if (options.reorderable) enableColumnReorder(this);
+    if (options.resizable || options.reorderable) {
+      const can = { resize: !!options.resizable, reorder: !!options.reorderable };
+      this.listen<PointerEvent>(this.thead, 'pointerdown', (e) => whilePressed(e, (tools) => !this.isDestroyed() && tools.pressHeader(this, e, can)));
+      if (options.resizable) this.listen<PointerEvent>(this.thead, 'pointermove', (e) => gridTools()?.showResizeEdge(this, e));
+    }
+    // The tools are asked for as soon as the grid is touched or focused, so that they are there before the tap that needs them ends.
+    const hint = () => void loadGridTools().catch(() => undefined);
+    this.listen(element, 'pointerdown', hint, { capture: true, once: true });
+    this.listen(element, 'focusin', hint, { once: true });
     const onChange = (e: Record<string, unknown>) => {
       // A stored write draws the rows anew: the value being typed in the open cell is taken first, not dropped.
       if (e.action === 'sync') this.m_cellEditing?.closeCell(false);
@@ -683,9 +667,94 @@ export class KitGrid extends KitWidget<GridOptions> {
     return i < 0 ? undefined : leafColumns(this.columns)[i];
   }
 
-  /** Opens a cell's in-cell editor (the open one is written first); false when it did not open. */
+  /**
+   * Opens a cell's in-cell editor (the open one is written first); false when
+   * it did not open now. Before the editors have loaded, the cell opens once
+   * they are there (found again by its record and place when its row was
+   * drawn anew meanwhile).
+   */
   editCell(td: Element | null | undefined): boolean {
-    return !!this.m_cellEditing && td instanceof HTMLTableCellElement && this.tbody.contains(td) && this.m_cellEditing.editCell(td);
+    if (this.options.editable !== 'incell' || !(td instanceof HTMLTableCellElement) || !this.tbody.contains(td)) return false;
+    const editing = this.cellEditing();
+    if (editing) return editing.editCell(td);
+    const rec = this.dataItem(td);
+    const place = td.parentElement ? dataCells(td.parentElement).indexOf(td) : -1;
+    withGridTools(() => {
+      if (this.isDestroyed()) return;
+      const row = td.isConnected ? undefined : rec && this.rowOf(rec);
+      this.editCell(row ? dataCells(row)[place] : td);
+    });
+    return false;
+  }
+
+  /** The in-cell editing, made once the tools have loaded (before, no cell can be open). */
+  private cellEditing(): CellEditing | null {
+    if (this.m_cellEditing || this.options.editable !== 'incell') return this.m_cellEditing;
+    const tools = gridTools();
+    if (!tools) return null;
+    const host: CellEditingHost = {
+      tbody: this.tbody,
+      dataItem: (el) => this.dataItem(el),
+      columnOfCell: (td) => this.columnOfCell(td),
+      fieldType: (field) => this.dataSource.schema.fieldType(field),
+      setValues: (rec, values) => this.dataSource.set(rec, values),
+      redrawRow: () => this.refresh(),
+      trigger: (event, data) => this.trigger(event, data),
+      messages: this.editorMessages(),
+      cursor: this.m_cursor!,
+    };
+    this.m_cellEditing = new tools.CellEditing(host);
+    return this.m_cellEditing;
+  }
+
+  /** The whole-row editing in place, made once the tools have loaded (before, no row can be open). */
+  private inlineRows(): InlineRowEditing | null {
+    if (this.m_inlineRows || this.options.editable !== 'inline') return this.m_inlineRows;
+    const tools = gridTools();
+    if (!tools) return null;
+    const host: InlineRowHost = {
+      dataItem: (el) => this.dataItem(el),
+      rowOf: (rec) => this.rowOf(rec),
+      holdsRecord: (rec) => this.m_items.indexOf(rec) >= 0,
+      columns: () => leafColumns(this.columns),
+      fieldType: (field) => this.dataSource.schema.fieldType(field),
+      setValues: (rec, values) => this.dataSource.set(rec, values),
+      redraw: () => this.refresh(),
+      trigger: (event, data) => this.trigger(event, data),
+      sync: () => void this.dataSource.sync(),
+      messages: this.editorMessages(),
+      labels: { ...tools.DEFAULT_INLINE_ROW_LABELS, ...(this.options.inlineRowLabels ?? {}) },
+    };
+    this.m_inlineRows = new tools.InlineRowEditing(host);
+    return this.m_inlineRows;
+  }
+
+  private editorMessages(): EditorMessages {
+    return { ...DEFAULT_EDITOR_MESSAGES, ...(this.options.editorMessages ?? {}) };
+  }
+
+  /**
+   * A key of the in-cell editing. One that opens a cell or moves the current
+   * cell (Enter or F2 on the current cell, Tab from a cell) before the
+   * editors have loaded does its work once they are there.
+   */
+  private editKey(e: KeyboardEvent): void {
+    const editing = this.cellEditing();
+    if (editing) return editing.onKeyDown(e);
+    const current = this.m_cursor?.cell ?? null;
+    const target = e.target instanceof Element ? e.target : null;
+    let waits = false;
+    if (e.key === 'Enter' || e.key === 'F2') waits = !!current && target === current;
+    else if (e.key === 'Tab' && !target?.closest('button, input, select, textarea, a[href]')) {
+      const td = target?.closest('td');
+      const from = td && this.tbody.contains(td) ? td : current;
+      waits = !!from && this.tbody.contains(from);
+    }
+    if (!waits) return;
+    e.preventDefault();
+    withGridTools(() => {
+      if (!this.isDestroyed()) this.cellEditing()?.onKeyDown(e);
+    });
   }
 
   /** Closes the open cell, writing its value or, on cancel, putting it back; false when its value was refused. */
@@ -735,26 +804,37 @@ export class KitGrid extends KitWidget<GridOptions> {
   /**
    * Edits a row's record: in the popup row editor (answered), or, with
    * "inline" editing, in place (answering null; `inlineEditedRow` tells
-   * whether it opened).
+   * whether it opened). Before the editors have loaded it answers null and
+   * the row opens once they are there.
    */
   editRow(row: Element | null | undefined): RowEditor | null {
     const rec = this.dataItem(row);
-    if (rec && this.m_inlineRows) {
-      const tr = this.rowOf(rec);
-      if (tr) this.m_inlineRows.editRow(tr);
+    const mode = this.options.editable;
+    if (!rec || (mode !== 'popup' && mode !== 'inline')) return null;
+    const tools = gridTools();
+    if (!tools) {
+      // The editors come with the tools: the row opens once they are there.
+      withGridTools(() => {
+        if (!this.isDestroyed()) this.editRow(this.rowOf(rec));
+      });
       return null;
     }
-    if (!rec || this.options.editable !== 'popup') return null;
+    const inline = this.inlineRows();
+    if (inline) {
+      const tr = this.rowOf(rec);
+      if (tr) inline.editRow(tr);
+      return null;
+    }
     this.m_rowEditor?.cancel();
-    const editor = new RowEditor(
+    const editor = new tools.RowEditor(
       {
         columns: this.editableColumns(),
         fieldType: (field) => this.dataSource.schema.fieldType(field),
         setValues: (r, values) => this.dataSource.set(r, values),
         trigger: (event, data) => this.trigger(event, data),
         sync: () => void this.dataSource.sync(),
-        messages: { ...DEFAULT_EDITOR_MESSAGES, ...(this.options.editorMessages ?? {}) },
-        labels: { ...DEFAULT_ROW_EDITOR_LABELS, ...(this.options.rowEditorLabels ?? {}) },
+        messages: this.editorMessages(),
+        labels: { ...tools.DEFAULT_ROW_EDITOR_LABELS, ...(this.options.rowEditorLabels ?? {}) },
       },
       rec,
       () => {
@@ -979,8 +1059,23 @@ export class KitGrid extends KitWidget<GridOptions> {
     const c = columnOf(this.columns, field);
     if (open?.field === field || !c) return;
     this.m_filterPopup?.close();
+    // The menu opens once its module is there; until then a second press of the same button takes the first back.
+    if (this.m_menuAsked === field) {
+      this.m_menuAsked = undefined;
+      return;
+    }
+    this.m_menuAsked = field;
+    withGridTools((tools) => {
+      if (this.m_menuAsked !== field) return;
+      this.m_menuAsked = undefined;
+      if (this.isDestroyed() || !button.isConnected) return;
+      this.openColumnMenu(tools, button, field, c);
+    });
+  }
+
+  private openColumnMenu(tools: GridTools, button: HTMLElement, field: string, c: GridColumn): void {
     const state = this.headerState();
-    const popup = openColumnMenu({
+    const popup = tools.openColumnMenu({
       anchor: button,
       title: c.title ?? field,
       sortable: columnSortable(c, state),
@@ -1059,12 +1154,21 @@ export class KitGrid extends KitWidget<GridOptions> {
     this.filterField(field, { logic: 'and', filters: [{ field, operator, value }] });
   }
 
+  /** Opens a column's filter menu at its button (once the menu's module is there). */
   private openFilter(button: HTMLElement, field: string): void {
     this.m_filterPopup?.close();
+    withGridTools((tools) => {
+      if (this.isDestroyed() || !button.isConnected) return;
+      this.m_filterPopup?.close();
+      this.showFilterMenu(tools, button, field);
+    });
+  }
+
+  private showFilterMenu(tools: GridTools, button: HTMLElement, field: string): void {
     const c = columnOf(this.columns, field);
     const f = this.options.filterable;
     const labels = this.filterLabels();
-    this.m_filterPopup = openFilterMenu({
+    this.m_filterPopup = tools.openFilterMenu({
       anchor: button,
       field,
       title: c?.title ?? field,

@@ -13,6 +13,8 @@ import type { DataRecord, FieldType } from './dataSchema';
 import { destroyWidgetsIn } from './registry';
 import type { GridColumn } from './gridColumns';
 import type { GridCurrentCell } from './gridCurrentCell';
+import { dataCells } from './gridCells';
+import './gridEditing.css';
 import { editorText, readEditorInput, sameValue, type EditorInput, type EditorMessages, type EditorRules } from './gridEditorValue';
 
 /** What an editor is told when it fills a cell or a field of the row editor. */
@@ -40,11 +42,6 @@ export interface CellEditingHost {
   messages: EditorMessages;
   /** The grid's current cell, which the editors open at and move. */
   cursor: GridCurrentCell;
-}
-
-/** The data cells of a record row (the indent cells of groups are not). */
-export function dataCells(row: Element): HTMLTableCellElement[] {
-  return [...row.children].filter((c): c is HTMLTableCellElement => c instanceof HTMLTableCellElement && !c.classList.contains('nv-group-cell'));
 }
 
 /** Fills a cell or a form field with the default editor: a text input over the value, with the column's rules. */

@@ -54,3 +54,8 @@ export function cellContent(column: GridColumn, record: DataRecord): string {
   if (t) return t(record);
   return column.field ? htmlEncode(cellText(record[column.field], column.format)) : '';
 }
+
+/** The data cells of a record row (the indent cells of groups are not). */
+export function dataCells(row: Element): HTMLTableCellElement[] {
+  return [...row.children].filter((c): c is HTMLTableCellElement => c instanceof HTMLTableCellElement && !c.classList.contains('nv-group-cell'));
+}

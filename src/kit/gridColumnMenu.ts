@@ -12,26 +12,8 @@
  */
 import { KitPopup } from './popup';
 import { startAlign } from './popupPlacement';
-
-/** The header's menu button of a column (it carries the column's field in `data-column-menu`). */
-export const COLUMN_MENU_BUTTON = 'button.nv-grid-column-menu';
-
-export interface ColumnMenuLabels {
-  /** The menu button's name: this, ": " and the column title. */
-  columnMenu: string;
-  sortAscending: string;
-  sortDescending: string;
-  columns: string;
-  filter: string;
-}
-
-export const DEFAULT_COLUMN_MENU_LABELS: ColumnMenuLabels = {
-  columnMenu: 'Column menu',
-  sortAscending: 'Sort ascending',
-  sortDescending: 'Sort descending',
-  columns: 'Columns',
-  filter: 'Filter',
-};
+import type { ColumnMenuLabels } from './gridMenuLabels';
+import './gridColumnMenu.css';
 
 /** A column of the columns list. */
 export interface ColumnMenuEntry {

@@ -9,6 +9,7 @@ import { listenWith } from './listenWith';
 import { leafColumns, type GridColumn } from './gridColumns';
 import { swallowNextClick } from './swallowClick';
 import type { KitGrid } from './grid';
+import './gridPointerDrag.css';
 
 /** How far (px) the pointer moves before a press on a header becomes a drag. */
 const THRESHOLD = 5;
@@ -45,59 +46,57 @@ function headerAt(grid: KitGrid, x: number, y: number): HTMLTableCellElement | u
   return th && grid.thead.contains(th) ? th : undefined;
 }
 
-export function enableColumnReorder(grid: KitGrid): void {
-  grid.listen<PointerEvent>(grid.thead, 'pointerdown', (e) => {
-    // A press that resizes, or one on a header's filter or group button, moves nothing.
-    if (e.button !== 0 || e.defaultPrevented) return;
-    const t = e.target as Element;
-    if (t.closest('.nv-grid-filter, .nv-grid-group-by, input, label')) return;
-    const th = t.closest<HTMLTableCellElement>('th[data-index]');
-    const leaves = leafColumns(grid.columns);
-    const column = th ? leaves[Number(th.getAttribute('data-index'))] : undefined;
-    if (!th || !column || column.selectable) return;
-    const startX = e.clientX;
-    const startY = e.clientY;
-    let dragging = false;
-    let target: HTMLTableCellElement | undefined;
-    const mark = (next: HTMLTableCellElement | undefined, after: boolean) => {
-      target?.classList.remove(...TARGET_CLASSES);
-      target = next && next !== th ? next : undefined;
-      target?.classList.add(after ? TARGET_CLASSES[1]! : TARGET_CLASSES[0]!);
-    };
-    const isAfter = (el: HTMLElement, x: number) => {
-      const r = el.getBoundingClientRect();
-      const rtl = el.ownerDocument.defaultView?.getComputedStyle(el).direction === 'rtl';
-      return rtl ? x < r.left + r.width / 2 : x > r.left + r.width / 2;
-    };
-    const drag = new AbortController();
-    const doc = grid.element.ownerDocument;
-    listenWith<PointerEvent>(drag.signal, doc, 'pointermove', (m) => {
-      if (!dragging && Math.hypot(m.clientX - startX, m.clientY - startY) < THRESHOLD) return;
-      if (!dragging) {
-        dragging = true;
-        th.classList.add(DRAGGED_CLASS);
-        grid.element.classList.add('nv-grid-col-dragging');
-      }
-      m.preventDefault();
-      const over = headerAt(grid, m.clientX, m.clientY);
-      mark(over, over ? isAfter(over, m.clientX) : false);
-    });
-    const end = (drop: PointerEvent | undefined) => {
-      drag.abort();
-      if (!dragging) return;
-      th.classList.remove(DRAGGED_CLASS);
-      grid.element.classList.remove('nv-grid-col-dragging');
-      const over = target;
-      mark(undefined, false);
-      swallowNextClick(grid.element);
-      const targetColumn = over ? leaves[Number(over.getAttribute('data-index'))] : undefined;
-      if (!drop || !over || !targetColumn) return;
-      const moved = moveColumn(grid.columns, column, targetColumn, isAfter(over, drop.clientX));
-      if (!moved) return;
-      grid.refresh();
-      grid.trigger('columnReorder', { column, ...moved });
-    };
-    listenWith<PointerEvent>(drag.signal, doc, 'pointerup', (u) => end(u));
-    listenWith(drag.signal, doc, 'pointercancel', () => end(undefined));
+/** A press on a leaf header (not on its filter or group button): dragged far enough, it moves the column. */
+export function startColumnReorder(grid: KitGrid, e: PointerEvent): void {
+  if (e.button !== 0) return;
+  const t = e.target as Element;
+  if (t.closest('.nv-grid-filter, .nv-grid-group-by, input, label')) return;
+  const th = t.closest<HTMLTableCellElement>('th[data-index]');
+  const leaves = leafColumns(grid.columns);
+  const column = th ? leaves[Number(th.getAttribute('data-index'))] : undefined;
+  if (!th || !column || column.selectable) return;
+  const startX = e.clientX;
+  const startY = e.clientY;
+  let dragging = false;
+  let target: HTMLTableCellElement | undefined;
+  const mark = (next: HTMLTableCellElement | undefined, after: boolean) => {
+    target?.classList.remove(...TARGET_CLASSES);
+    target = next && next !== th ? next : undefined;
+    target?.classList.add(after ? TARGET_CLASSES[1]! : TARGET_CLASSES[0]!);
+  };
+  const isAfter = (el: HTMLElement, x: number) => {
+    const r = el.getBoundingClientRect();
+    const rtl = el.ownerDocument.defaultView?.getComputedStyle(el).direction === 'rtl';
+    return rtl ? x < r.left + r.width / 2 : x > r.left + r.width / 2;
+  };
+  const drag = new AbortController();
+  const doc = grid.element.ownerDocument;
+  listenWith<PointerEvent>(drag.signal, doc, 'pointermove', (m) => {
+    if (!dragging && Math.hypot(m.clientX - startX, m.clientY - startY) < THRESHOLD) return;
+    if (!dragging) {
+      dragging = true;
+      th.classList.add(DRAGGED_CLASS);
+      grid.element.classList.add('nv-grid-col-dragging');
+    }
+    m.preventDefault();
+    const over = headerAt(grid, m.clientX, m.clientY);
+    mark(over, over ? isAfter(over, m.clientX) : false);
   });
+  const end = (drop: PointerEvent | undefined) => {
+    drag.abort();
+    if (!dragging) return;
+    th.classList.remove(DRAGGED_CLASS);
+    grid.element.classList.remove('nv-grid-col-dragging');
+    const over = target;
+    mark(undefined, false);
+    swallowNextClick(grid.element);
+    const targetColumn = over ? leaves[Number(over.getAttribute('data-index'))] : undefined;
+    if (!drop || !over || !targetColumn) return;
+    const moved = moveColumn(grid.columns, column, targetColumn, isAfter(over, drop.clientX));
+    if (!moved) return;
+    grid.refresh();
+    grid.trigger('columnReorder', { column, ...moved });
+  };
+  listenWith<PointerEvent>(drag.signal, doc, 'pointerup', (u) => end(u));
+  listenWith(drag.signal, doc, 'pointercancel', () => end(undefined));
 }

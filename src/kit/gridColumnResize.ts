@@ -10,6 +10,7 @@ import { leafColumns, type GridColumn } from './gridColumns';
 import { columnWidth } from './gridColumnWidths';
 import { swallowNextClick } from './swallowClick';
 import type { KitGrid } from './grid';
+import './gridPointerDrag.css';
 
 /** How close to a header's trailing edge (px) a press resizes instead of sorting or moving. */
 const EDGE = 6;
@@ -47,49 +48,56 @@ function freezeShownWidths(grid: KitGrid, sized: GridColumn): GridColumn[] {
   return frozen;
 }
 
-export function enableColumnResize(grid: KitGrid): void {
-  let resizing = false;
-  grid.listen<PointerEvent>(grid.thead, 'pointermove', (e) => {
-    if (!resizing) grid.thead.classList.toggle(HOVER_CLASS, !!edgeHeader(grid, e));
+/** The grids whose column is being resized now. */
+const resizing = new WeakSet<KitGrid>();
+
+/** The pointer moved over the header: the resize cursor shows at a trailing edge (not while a column is resized). */
+export function showResizeEdge(grid: KitGrid, e: PointerEvent): void {
+  if (!resizing.has(grid)) grid.thead.classList.toggle(HOVER_CLASS, !!edgeHeader(grid, e));
+}
+
+/**
+ * A press on the header: on a leaf header's trailing edge it starts resizing
+ * that column, and answers true (the press is the resize's: the column is not
+ * moved and nothing is sorted).
+ */
+export function startColumnResize(grid: KitGrid, e: PointerEvent): boolean {
+  if (e.button !== 0) return false;
+  const th = edgeHeader(grid, e);
+  const index = th ? Number(th.getAttribute('data-index')) : -1;
+  const column = leafColumns(grid.columns)[index];
+  if (!th || !column) return false;
+  e.preventDefault();
+  const startX = e.clientX;
+  const startWidth = th.getBoundingClientRect().width;
+  const sign = isRtl(th) ? -1 : 1;
+  const oldWidth = column.width;
+  // The other columns keep the widths they show: sizing one column never moves the others.
+  const frozen = freezeShownWidths(grid, column);
+  let width = Math.round(startWidth);
+  resizing.add(grid);
+  const drag = new AbortController();
+  const doc = grid.element.ownerDocument;
+  listenWith<PointerEvent>(drag.signal, doc, 'pointermove', (m) => {
+    width = Math.max(MIN_COLUMN_WIDTH, Math.round(startWidth + sign * (m.clientX - startX)));
+    column.width = width;
+    grid.applyColumnWidths();
   });
-  grid.listen<PointerEvent>(grid.thead, 'pointerdown', (e) => {
-    if (e.button !== 0) return;
-    const th = edgeHeader(grid, e);
-    const index = th ? Number(th.getAttribute('data-index')) : -1;
-    const column = leafColumns(grid.columns)[index];
-    if (!th || !column) return;
-    // The press is the resize's: the column is not moved and nothing is sorted.
-    e.preventDefault();
-    const startX = e.clientX;
-    const startWidth = th.getBoundingClientRect().width;
-    const sign = isRtl(th) ? -1 : 1;
-    const oldWidth = column.width;
-    // The other columns keep the widths they show: sizing one column never moves the others.
-    const frozen = freezeShownWidths(grid, column);
-    let width = Math.round(startWidth);
-    resizing = true;
-    const drag = new AbortController();
-    const doc = grid.element.ownerDocument;
-    listenWith<PointerEvent>(drag.signal, doc, 'pointermove', (m) => {
-      width = Math.max(MIN_COLUMN_WIDTH, Math.round(startWidth + sign * (m.clientX - startX)));
-      column.width = width;
+  const end = (commit: boolean) => {
+    drag.abort();
+    resizing.delete(grid);
+    if (!commit) {
+      column.width = oldWidth;
+      for (const c of frozen) delete c.width;
       grid.applyColumnWidths();
-    });
-    const end = (commit: boolean) => {
-      drag.abort();
-      resizing = false;
-      if (!commit) {
-        column.width = oldWidth;
-        for (const c of frozen) delete c.width;
-        grid.applyColumnWidths();
-        return;
-      }
-      swallowNextClick(grid.element);
-      column.width = width;
-      grid.applyColumnWidths();
-      grid.trigger('columnResize', { column, oldWidth, newWidth: width });
-    };
-    listenWith(drag.signal, doc, 'pointerup', () => end(true));
-    listenWith(drag.signal, doc, 'pointercancel', () => end(false));
-  });
+      return;
+    }
+    swallowNextClick(grid.element);
+    column.width = width;
+    grid.applyColumnWidths();
+    grid.trigger('columnResize', { column, oldWidth, newWidth: width });
+  };
+  listenWith(drag.signal, doc, 'pointerup', () => end(true));
+  listenWith(drag.signal, doc, 'pointercancel', () => end(false));
+  return true;
 }

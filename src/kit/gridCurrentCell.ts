@@ -15,7 +15,7 @@
  * Without a current cell the first data cell is the Tab stop.
  */
 import type { DataRecord } from './dataSchema';
-import { dataCells } from './gridCellEditor';
+import { dataCells } from './gridCells';
 
 export const CURRENT_CELL_CLASS = 'nv-current-cell';
 

@@ -12,6 +12,7 @@ import { listenWith } from './listenWith';
 import { swallowNextClick } from './swallowClick';
 import type { DataRecord } from './dataSchema';
 import type { KitGrid } from './grid';
+import './gridPointerDrag.css';
 
 export interface RowDragOptions {
   canDrag(record: DataRecord): boolean;
@@ -50,10 +51,11 @@ export class GridRowDrag {
     this.m_grid = grid;
     this.m_options = options;
     grid.element.classList.add('nv-grid-sortable');
-    listenWith<PointerEvent>(this.m_life.signal, grid.tbody, 'pointerdown', (e) => this.pressed(e));
+    listenWith<PointerEvent>(this.m_life.signal, grid.tbody, 'pointerdown', (e) => this.press(e));
   }
 
-  private pressed(e: PointerEvent): void {
+  /** A press on a row (also one made before the drag existed, while it is still held): moved far enough, it drags the row. */
+  press(e: PointerEvent): void {
     const grid = this.m_grid;
     const t = e.target as Element;
     if (e.button !== 0 || this.m_drag || t.closest(NOT_DRAGGED)) return;

@@ -4,45 +4,14 @@
  * are read in the culture by the field's type (numbers, dates); the result is
  * a filter group on that field, handed to `apply`.
  */
-import { parseDate } from './dateFormat';
 import { operatorsFor, VALUELESS_OPERATORS, type FilterCondition, type FilterGroup, type FilterOperator } from './dataFilter';
 import type { FieldType } from './dataSchema';
-import { parseFloat } from './numberFormat';
 import { KitPopup } from './popup';
 import { startAlign } from './popupPlacement';
 import { formButtonRow } from './formButtons';
-
-export interface FilterMenuLabels {
-  filter: string;
-  clear: string;
-  and: string;
-  or: string;
-  value: string;
-  operator: string;
-  operators: Partial<Record<FilterOperator, string>>;
-}
-
-export const DEFAULT_FILTER_LABELS: FilterMenuLabels = {
-  filter: 'Filter',
-  clear: 'Clear',
-  and: 'And',
-  or: 'Or',
-  value: 'Value',
-  operator: 'Operator',
-  operators: {
-    eq: 'Is equal to', neq: 'Is not equal to', lt: 'Is before', lte: 'Is before or equal to', gt: 'Is after', gte: 'Is after or equal to',
-    startswith: 'Starts with', endswith: 'Ends with', contains: 'Contains', doesnotcontain: 'Does not contain',
-    isnull: 'Is null', isnotnull: 'Is not null', isempty: 'Is empty', isnotempty: 'Is not empty',
-  },
-};
-
-/** A typed filter value from the text of the field, or undefined when it does not read. */
-export function readFilterValue(text: string, type: FieldType | undefined): unknown {
-  if (type === 'number') return parseFloat(text) ?? undefined;
-  if (type === 'date') return parseDate(text) ?? undefined;
-  if (type === 'boolean') return text === 'true';
-  return text;
-}
+import { readFilterValue } from './gridHeader';
+import type { FilterMenuLabels } from './gridMenuLabels';
+import './gridFilterMenu.css';
 
 export interface FilterMenuRequest {
   anchor: HTMLElement;

@@ -12,6 +12,9 @@ import type { SortDescriptor } from './dataSort';
 import { attributesMarkup } from './gridCells';
 import { headerRows, type GridColumn } from './gridColumns';
 import { compileTemplate } from './template';
+import type { FieldType } from './dataSchema';
+import { parseDate } from './dateFormat';
+import { parseFloat } from './numberFormat';
 
 export interface HeaderState {
   sort: SortDescriptor[];
@@ -125,6 +128,14 @@ function filterCell(c: GridColumn, s: HeaderState, type: string | undefined, ope
     html += '<input class="nv-filter-cell" data-filter-cell="' + field + '" data-operator="' + htmlEncode(operator) + '" aria-label="' + label + '" value="' + htmlEncode(value) + '">';
   }
   return html + '</td>';
+}
+
+/** A typed filter value from the text of a filter cell or menu, or undefined when it does not read. */
+export function readFilterValue(text: string, type: FieldType | undefined): unknown {
+  if (type === 'number') return parseFloat(text) ?? undefined;
+  if (type === 'date') return parseDate(text) ?? undefined;
+  if (type === 'boolean') return text === 'true';
+  return text;
 }
 
 /** The row of filter cells under the headers. */

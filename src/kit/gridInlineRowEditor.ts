@@ -20,7 +20,8 @@
 import type { DataRecord, FieldType } from './dataSchema';
 import { destroyWidgetsIn } from './registry';
 import type { GridColumn } from './gridColumns';
-import { dataCells, defaultEditor, editorInput, showEditorMessage, type ColumnEditor, type EditorOptions } from './gridCellEditor';
+import { dataCells } from './gridCells';
+import { defaultEditor, editorInput, showEditorMessage, type ColumnEditor, type EditorOptions } from './gridCellEditor';
 import { readEditorInput, sameValue, type EditorMessages, type EditorRules } from './gridEditorValue';
 
 export interface InlineRowLabels {

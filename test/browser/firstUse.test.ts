@@ -379,3 +379,39 @@ describe('a grid drawn before the fields have arrived', () => {
     await page.context().close();
   });
 });
+
+describe("a grid before its tools have arrived", () => {
+  const grid = (page: Page) => page.locator('#KEB_FRAME_main [id^="NV_GRID_"].nv-grid').first();
+  // What the first tap asks of the home grid's tools, and what then shows.
+  const CASES: Array<[string, (page: Page) => Promise<void>, (page: Page) => ReturnType<Page['locator']>]> = [
+    ['a column menu', (page) => grid(page).locator('th[data-field="City"] button[data-column-menu], th[data-field="City"] .nv-grid-filter').first().tap(), (page) => page.locator('.nv-column-menu, .nv-filter-menu')],
+    [
+      "a cell's editor",
+      async (page) => {
+        const city = Number(await grid(page).locator('th[data-field="City"]').getAttribute('data-index'));
+        await grid(page).locator('tbody > tr[data-index]').first().locator(':scope > td:not(.nv-group-cell)').nth(city).tap();
+      },
+      (page) => grid(page).locator('tbody td.nv-edit-cell input'),
+    ],
+  ];
+
+  it.each(CASES)('%s opens for the first tap once they are there, and only once', async (_name, tap, shown) => {
+    const page = await logIn(PHONE, 'home', true);
+    // The tools take long to arrive, so that the tap comes before them.
+    let arrived = false;
+    await page.route('**/chunks/gridtools-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      arrived = true;
+      await route.continue().catch(() => undefined);
+    });
+    await waitForStarted(page);
+    await grid(page).locator('tbody > tr[data-index]').first().waitFor({ timeout: 15_000 });
+    await tap(page);
+    expect(arrived).toBe(false);
+    await shown(page).first().waitFor({ state: 'visible', timeout: 15_000 });
+    expect(arrived).toBe(true);
+    expect(await shown(page).count()).toBe(1);
+    expect(s.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await page.context().close();
+  });
+});

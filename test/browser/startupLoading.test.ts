@@ -42,12 +42,13 @@ async function importsOf(session: Session, urls: string[]): Promise<string[]> {
 }
 
 /**
- * The scripts of the fields' group that were asked for: fetched, unasked,
- * once a grid's first rows are drawn, so that its first edit finds them.
+ * The scripts of the fields' group and of the grid's tools that were asked
+ * for: fetched, unasked, once a grid's first rows are drawn, so that its
+ * first edit, menu or resize finds them.
  */
-async function prefetchedFields(session: Session, asked: string[]): Promise<string[]> {
-  const fields = asked.filter((u) => /\/fields-[A-Z0-9]{8}\.js$/.test(u));
-  return fields.length ? [...fields, ...(await importsOf(session, fields))] : [];
+async function prefetchedGroups(session: Session, asked: string[]): Promise<string[]> {
+  const groups = asked.filter((u) => /\/(fields|gridtools)-[A-Z0-9]{8}\.js$/.test(u));
+  return groups.length ? [...groups, ...(await importsOf(session, groups))] : [];
 }
 
 let s: Session;
@@ -97,8 +98,8 @@ describe('what the start page loads', () => {
     expect(scripts.length).toBeGreaterThan(0);
     // The page and its hint script name every file start-up needs, the grid's group with them
     // (the first command runs a query), so none is found only once another has run; the fields
-    // follow once the grid is drawn.
-    const later = await prefetchedFields(s, scripts);
+    // and the grid's tools follow once the grid is drawn.
+    const later = await prefetchedGroups(s, scripts);
     expect(scripts.filter((u) => !named.includes(u) && !later.includes(u))).toEqual([]);
     expect(named.filter((u) => later.includes(u) && !/\/chunk-/.test(u))).toEqual([]);
     expect(scripts.filter((u) => /\/grid-[A-Z0-9]{8}\.js$/.test(u))).toHaveLength(1);
@@ -135,7 +136,7 @@ describe('what the start page loads', () => {
       ...Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (l) => l.href),
       ...Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (e) => e.src),
     ]);
-    const later = await prefetchedFields(s, scripts);
+    const later = await prefetchedGroups(s, scripts);
     expect(scripts.filter((u) => !named.includes(u) && !later.includes(u))).toEqual([]);
     await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
     // The first form, through the command a menu item or a row runs: the customer's sections and fields.

@@ -5,14 +5,15 @@
 // are the classes that load on first use (the query grid, forms, fields, the
 // request classes) and the application object's modules that do (the
 // commands, the current process), when the file's imports registered their
-// loaders (src/forms and src/core/app do).
+// loaders (src/forms and src/core/app do); and the grid's tools.
 import { afterEach, beforeAll } from 'vitest';
 import { NorvoApp } from '../../src/core/norvoApp';
 import { loadWidgetTypes } from '../../src/kit/registry';
 import { LAZY_WIDGET_KINDS } from '../../src/kit/widgetLoaders';
 import { loadAllClasses } from '../../src/core/classLoaders';
+import { loadGridTools } from '../../src/kit/gridTools';
 
-beforeAll(() => Promise.all([loadWidgetTypes(Object.keys(LAZY_WIDGET_KINDS)), loadAllClasses()]));
+beforeAll(() => Promise.all([loadWidgetTypes(Object.keys(LAZY_WIDGET_KINDS)), loadAllClasses(), loadGridTools()]));
 
 /**
  * A copy of a field's value that the test cannot reach: maps, sets and arrays

@@ -5,7 +5,8 @@
  * phones and tablets, which have no pointer to rest. Titles and values are
  * HTML-encoded: a value holding markup or script is shown as text.
  */
-import { KitGridHover } from '../../kit/gridHover';
+import type { KitGridHover } from '../../kit/gridHover';
+import { withGridTools } from '../../kit/gridTools';
 import type { KitGrid } from '../../kit/grid';
 import type { QueryColumn } from './columns';
 import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
@@ -21,13 +22,19 @@ export const hoverOperations = {
   /** Attaches a new card to the grid's data cells that hold no operation link. */
   setupHover(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
     this.m_hoverTip?.destroy();
-    this.m_hoverTip = new KitGridHover(grid.tbody, {
-      cellSelector: 'tr[data-index] > td',
-      accepts: (cell) => !cell.querySelector('.nv-link') && !!grid.dataItem(cell),
-      content: (cell) => {
-        const record = grid.dataItem(cell);
-        return record ? this.getHoverForm(record, grid) : undefined;
-      },
+    this.m_hoverTip = undefined;
+    // The card comes with the grid's tools; the grid may have gone while they loaded.
+    withGridTools((tools) => {
+      if (grid.isDestroyed() || this.getWidget() !== grid) return;
+      this.m_hoverTip?.destroy();
+      this.m_hoverTip = new tools.KitGridHover(grid.tbody, {
+        cellSelector: 'tr[data-index] > td',
+        accepts: (cell) => !cell.querySelector('.nv-link') && !!grid.dataItem(cell),
+        content: (cell) => {
+          const record = grid.dataItem(cell);
+          return record ? this.getHoverForm(record, grid) : undefined;
+        },
+      });
     });
   },
 

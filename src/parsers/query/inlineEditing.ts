@@ -22,7 +22,7 @@ import { getObjectReference, type ObjectReference } from '../../core/xml/textFor
 import type { DataRecord } from '../../kit/dataSchema';
 import type { KitGrid } from '../../kit/grid';
 import type { EditorOptions } from '../../kit/gridCellEditor';
-import { dataCells } from '../../kit/gridCellEditor';
+import { dataCells } from '../../kit/gridCells';
 import { leafColumns } from '../../kit/gridColumns';
 import { whenWidgetTypesReady } from '../../kit/registry';
 import { editorText, type EditorRules } from '../../kit/gridEditorValue';

@@ -5,7 +5,8 @@
  * shows the text in a tooltip at the button.
  */
 import { Locale } from '../../core/locale';
-import { KitTooltip } from '../../kit/tooltip';
+import type { KitTooltip } from '../../kit/tooltip';
+import { withGridTools } from '../../kit/gridTools';
 import { widgetOf } from '../../kit/registry';
 import type { ToolbarItem } from '../../perspective/panelConfig';
 
@@ -69,13 +70,15 @@ export function helpButton(help: string): ToolbarItem {
 }
 
 /**
- * Shows the text in the tooltip of the element, made on first use; it stays
- * until a press elsewhere, Escape or scrolling (not when the pointer or the
- * focus leaves, which a tap on a phone does at once), and goes with the
- * element's widgets.
+ * Shows the text in the tooltip of the element, made on first use (it comes
+ * with the grid's tools); it stays until a press elsewhere, Escape or
+ * scrolling (not when the pointer or the focus leaves, which a tap on a phone
+ * does at once), and goes with the element's widgets.
  */
-export function showHelpTooltip(at: HTMLElement, text: string): KitTooltip {
-  const tip = widgetOf<KitTooltip>(at, 'tooltip') ?? new KitTooltip(at, { content: text, manual: true });
-  tip.show();
-  return tip;
+export function showHelpTooltip(at: HTMLElement, text: string): void {
+  withGridTools((tools) => {
+    if (!at.isConnected) return;
+    const tip = widgetOf<KitTooltip>(at, 'tooltip') ?? new tools.KitTooltip(at, { content: text, manual: true });
+    tip.show();
+  });
 }

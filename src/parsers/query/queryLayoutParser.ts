@@ -41,8 +41,9 @@ import type { RequestKind, TransportOperation } from '../../kit/dataTransport';
 import type { SchemaOptions } from '../../kit/dataSchema';
 import type { KitGrid } from '../../kit/grid';
 import type { GridColumn } from '../../kit/gridColumns';
-import { COLUMN_MENU_BUTTON } from '../../kit/gridColumnMenu';
+import { COLUMN_MENU_BUTTON } from '../../kit/gridMenuLabels';
 import { widgetOf } from '../../kit/registry';
+import { prefetchGridTools } from '../../kit/gridTools';
 import { NorvoApp_Panel } from '../../perspective/panel';
 import type { PanelConfig, ToolbarItem } from '../../perspective/panelConfig';
 import { NorvoApp_BaseParser, type ExtParams } from '../baseParser';
@@ -801,7 +802,11 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     this.afterLoadInteraction(grid);
     if (this.m_checkboxListQueryStr !== undefined) void this.loadCheckboxChoices();
     if (this.m_panelHeight === undefined && !this.m_alignToBottom) this.resizeToEnclosing();
-    if (this.m_firstLoad) this.prefetchEditors();
+    if (this.m_firstLoad) {
+      this.prefetchEditors();
+      // The grid's tools (menus, editors, resizing) are fetched while the user looks at the first rows.
+      prefetchGridTools();
+    }
     this.m_firstLoad = false;
   }
 

@@ -7,13 +7,17 @@
  * once the process has finished.
  */
 import { isMobileOS } from '../../platform/device';
-import { GridRowDrag } from '../../kit/gridDrag';
+import type { GridRowDrag } from '../../kit/gridDrag';
+import { gridTools, whilePressed, type GridTools } from '../../kit/gridTools';
+import { listenWith } from '../../kit/listenWith';
 import { NorvoApp_DragDrop } from '../dragDrop';
 import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
 
 export interface DragDropState {
   m_dragDrop: NorvoApp_DragDrop | undefined;
   m_rowDrag: GridRowDrag | undefined;
+  /** Until the row drag is made: the listener that keeps a press made before. */
+  m_rowDragWait: AbortController | undefined;
 }
 
 export const dragDropOperations = {
@@ -22,18 +26,39 @@ export const dragDropOperations = {
     if (!grid || !this.m_ddNode || isMobileOS() || this.m_editingMode !== undefined || this.m_dragDrop) return;
     const dragDrop = new NorvoApp_DragDrop(this.m_ddNode);
     this.m_dragDrop = dragDrop;
-    this.m_rowDrag = new GridRowDrag(grid, {
-      canDrag: (record) => dragDrop.canHandleRecords([record]),
-      drop: (record, _from, to) => {
-        const ds = grid.dataSource;
-        const target = ds.view()[to];
-        dragDrop.onDrop(record, target, () => ds.move(record, to));
-      },
+    const start = (tools: GridTools): GridRowDrag =>
+      new tools.GridRowDrag(grid, {
+        canDrag: (record) => dragDrop.canHandleRecords([record]),
+        drop: (record, _from, to) => {
+          const ds = grid.dataSource;
+          const target = ds.view()[to];
+          dragDrop.onDrop(record, target, () => ds.move(record, to));
+        },
+      });
+    const tools = gridTools();
+    if (tools) {
+      this.m_rowDrag = start(tools);
+      return;
+    }
+    // The row drag comes with the grid's tools: a press on a row before they are there drags once they are, while still held.
+    const early = new AbortController();
+    this.m_rowDragWait = early;
+    listenWith<PointerEvent>(early.signal, grid.tbody, 'pointerdown', (e) => {
+      if (e.button !== 0) return;
+      whilePressed(e, (loaded) => {
+        if (early.signal.aborted || this.m_dragDrop !== dragDrop) return;
+        early.abort();
+        this.m_rowDragWait = undefined;
+        this.m_rowDrag = start(loaded);
+        this.m_rowDrag.press(e);
+      });
     });
   },
 
   /** Ends the drag-and-drop with the view. */
   destroyDragDrop(this: NorvoApp_QueryLayoutParser): void {
+    this.m_rowDragWait?.abort();
+    this.m_rowDragWait = undefined;
     this.m_rowDrag?.destroy();
     this.m_rowDrag = undefined;
     this.m_dragDrop?.destroy();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KitGrid } from '../../../src/kit/grid';
 import { setCulture } from '../../../src/kit/cultureInfo';
-import { dataCells } from '../../../src/kit/gridCellEditor';
+import { dataCells } from '../../../src/kit/gridCells';
 import { KitMaskedTextBox } from '../../../src/kit/maskedTextBox';
 import { widgetOf } from '../../../src/kit/registry';
 

@@ -1,7 +1,7 @@
 /** Whole rows edited in place: every editable cell's editor at once, Update writes once, Cancel and Escape put the values back. */
 import { afterEach, describe, expect, it } from 'vitest';
 import { KitGrid } from '../../../src/kit/grid';
-import { dataCells } from '../../../src/kit/gridCellEditor';
+import { dataCells } from '../../../src/kit/gridCells';
 
 afterEach(() => document.body.replaceChildren());
 

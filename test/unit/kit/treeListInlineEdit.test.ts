@@ -1,7 +1,7 @@
 /** A row of a long tree list edited in place that scrolls out of the rows drawn and back keeps its editors, what was typed and the focus. */
 import { afterEach, describe, expect, it } from 'vitest';
 import { KitTreeList } from '../../../src/kit/treeList';
-import { dataCells } from '../../../src/kit/gridCellEditor';
+import { dataCells } from '../../../src/kit/gridCells';
 
 afterEach(() => document.body.replaceChildren());
 

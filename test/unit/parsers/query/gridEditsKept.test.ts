@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NorvoApp } from '../../../../src/core/norvoApp';
 import { setTransport, TransportTimeout, type RawResponse } from '../../../../src/platform/http';
 import type { KitGrid } from '../../../../src/kit/grid';
-import { dataCells } from '../../../../src/kit/gridCellEditor';
+import { dataCells } from '../../../../src/kit/gridCells';
 import { SERVER, column, failureReply, flush, gridXml, rowsReply, showGrid } from './gridFixtures';
 
 beforeEach(() => {

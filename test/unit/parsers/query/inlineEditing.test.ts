@@ -5,7 +5,7 @@ import { NorvoApp_MessageBox } from '../../../../src/core/messageBox';
 import { Deferred } from '../../../../src/platform/deferred';
 import { isProtectedIn } from '../../../../src/parsers/query/inlineEditing';
 import type { KitGrid } from '../../../../src/kit/grid';
-import { dataCells } from '../../../../src/kit/gridCellEditor';
+import { dataCells } from '../../../../src/kit/gridCells';
 import { answerOwnerVersions, column, failureReply, flush, gridXml, rowsReply, serve, showGrid } from './gridFixtures';
 
 let alerts: string[];

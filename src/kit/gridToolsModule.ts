@@ -1,0 +1,25 @@
+/**
+ * The grid's tools that drawing rows never needs, loaded as one chunk on
+ * first use (gridTools.ts): the column and filter menus, resizing and moving
+ * columns, dragging rows, the cell, row and in-place row editors, the hover
+ * card and the tooltip of a grid's Help.
+ */
+import type { KitGrid } from './grid';
+import { startColumnReorder } from './gridColumnReorder';
+import { startColumnResize } from './gridColumnResize';
+
+export { openColumnMenu } from './gridColumnMenu';
+export { openFilterMenu } from './gridFilterMenu';
+export { showResizeEdge } from './gridColumnResize';
+export { GridRowDrag } from './gridDrag';
+export { CellEditing } from './gridCellEditor';
+export { RowEditor, DEFAULT_ROW_EDITOR_LABELS } from './gridRowEditor';
+export { InlineRowEditing, DEFAULT_INLINE_ROW_LABELS } from './gridInlineRowEditor';
+export { KitGridHover } from './gridHover';
+export { KitTooltip } from './tooltip';
+
+/** A press on a grid's header: a resize when it is on a header's edge, else maybe a move of the column. */
+export function pressHeader(grid: KitGrid, e: PointerEvent, can: { resize: boolean; reorder: boolean }): void {
+  if (can.resize && startColumnResize(grid, e)) return;
+  if (can.reorder) startColumnReorder(grid, e);
+}
