@@ -6,7 +6,7 @@
  * view's `parameterMap` before they are sent. Nested values go into the query
  * in bracket form (sort[0][field]=name).
  */
-import { getXml, type HttpResult, type QueryValue } from '../platform/http';
+import { getXml, withQuery, type HttpResult, type QueryValue } from '../platform/http';
 import { scanXml } from '../platform/xmlScan';
 
 export type RequestKind = 'read' | 'create' | 'update' | 'destroy';
@@ -27,6 +27,8 @@ export interface TransportOptions {
   destroy?: TransportOperation;
   /** Turns a request's keys into the keys actually sent. */
   parameterMap?: (data: Record<string, unknown>, kind: RequestKind) => Record<string, unknown>;
+  /** Told the whole address of each request as it goes out. */
+  sent?: (kind: RequestKind, url: string) => void;
 }
 
 /** A request's keys as flat query keys: nested records and lists in bracket form, booleans as "true"/"false". */
@@ -61,6 +63,8 @@ export class RemoteTransport {
     const statics = typeof op.data === 'function' ? op.data() : (op.data ?? {});
     let all: Record<string, unknown> = { ...statics, ...keys };
     if (this.options.parameterMap) all = this.options.parameterMap(all, kind) ?? all;
-    return getXml(op.url, flattenKeys(all), { timeout: op.timeout, scan: scan ? scanXml : undefined });
+    const url = withQuery(op.url, flattenKeys(all));
+    this.options.sent?.(kind, url);
+    return getXml(url, {}, { timeout: op.timeout, scan: scan ? scanXml : undefined });
   }
 }

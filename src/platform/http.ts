@@ -11,7 +11,7 @@ import { parseErrorOf, parseXmlText } from './xmlParser';
 import type { ScannedElement } from './xmlScan';
 import type { HttpRequest, RawResponse } from './httpTypes';
 import { fetchTransport, TransportTimeout } from './fetchTransport';
-import { takeEarly } from './earlyReplies';
+import { markAnsweredEarly, takeEarly } from './earlyReplies';
 
 export type { HttpRequest, RawResponse } from './httpTypes';
 export { TransportTimeout } from './fetchTransport';
@@ -59,19 +59,8 @@ function replyDocument(response: RawResponse): Document | undefined {
   return doc && doc.documentElement && !parseErrorOf(doc) ? doc : undefined;
 }
 
-async function send(req: HttpRequest, scan?: (text: string) => ScannedElement | null): Promise<HttpResult> {
-  // The reply the start page asked for early answers the identical request
-  // once; when there is none, or it holds no XML, the request is sent now.
-  const pending = takeEarly(req);
-  const early = pending && (await pending);
-  const earlyDoc = early && replyDocument(early);
-  if (early && earlyDoc) return { ok: true, doc: earlyDoc, response: early };
-  let response: RawResponse;
-  try {
-    response = await transport(req);
-  } catch (e) {
-    return { ok: false, status: e instanceof TransportTimeout ? 'timeout' : 'error', response: null };
-  }
+/** A reply read as XML: a failure for an error status or a text that is no XML; read by the quick scan where the caller asked and it can. */
+function readReply(response: RawResponse, scan?: (text: string) => ScannedElement | null): HttpResult {
   if (response.status >= 400 || response.status === 0) {
     return { ok: false, status: response.statusText || String(response.status || 'error'), response };
   }
@@ -91,6 +80,27 @@ async function send(req: HttpRequest, scan?: (text: string) => ScannedElement | 
   const doc = replyDocument(response);
   if (!doc) return { ok: false, status: 'parsererror', response };
   return { ok: true, doc, response };
+}
+
+async function send(req: HttpRequest, scan?: (text: string) => ScannedElement | null): Promise<HttpResult> {
+  // The reply the start page asked for early answers the identical request
+  // once; when there is none, or it holds no XML, the request is sent now.
+  const pending = takeEarly(req);
+  const early = pending && (await pending);
+  if (early) {
+    const result = readReply(early, scan);
+    if (result.ok) {
+      if (!result.scanned) markAnsweredEarly(result.doc, req);
+      return result;
+    }
+  }
+  let response: RawResponse;
+  try {
+    response = await transport(req);
+  } catch (e) {
+    return { ok: false, status: e instanceof TransportTimeout ? 'timeout' : 'error', response: null };
+  }
+  return readReply(response, scan);
 }
 
 /** POSTs a multipart form (a file upload) and reads the reply as XML. */

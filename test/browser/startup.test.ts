@@ -173,6 +173,29 @@ describe('start-up in the browser', () => {
       expect(pageErrors()).toEqual([]);
     });
 
+    it("from the second start on brings its grid's first read along: read once, and the grid is never drawn without its rows", async () => {
+      const reads = () => s.server.requests.filter((r) => r.element === 'run_query_action');
+      await logIn();
+      await firstRow().waitFor();
+      const before = reads().length;
+      // Every frame's look at the main frame: a grid drawn without rows would be seen in one.
+      await s.page.addInitScript(() => {
+        const seen: string[] = ((window as unknown as { __frames: string[] }).__frames = []);
+        const look = () => {
+          const grid = document.querySelector('#KEB_FRAME_main [id^="NV_GRID_"]');
+          const state = !grid ? 'none' : grid.querySelector('tbody tr[data-index]') ? 'rows' : 'empty';
+          if (seen.at(-1) !== state) seen.push(state);
+          if (state !== 'rows') requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await s.page.goto(s.url + 'start.html');
+      await firstRow().waitFor();
+      expect(reads().slice(before).map((r) => r.query.query_name)).toEqual(['All Customers']);
+      expect(await s.page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)).toEqual(['none', 'rows']);
+      expect(pageErrors()).toEqual([]);
+    });
+
     it('is asked for again by the client when the early request fails', async () => {
       await logIn();
       await firstRow().waitFor();

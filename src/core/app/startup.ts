@@ -34,6 +34,7 @@ import { hideBusy, showBusy } from '../../kit/busyIndicator';
 import { isPhone } from '../../platform/device';
 import { cancel, later, type TimerHandle } from '../../platform/timers';
 import { keepWindowSize } from '../../platform/windowSize';
+import { afterEarlyReplies } from '../../platform/earlyReplies';
 import type { UserSource } from './storageProbe';
 import './events';
 import './appState';
@@ -104,6 +105,8 @@ export const PHONE_PAGE_CLASS = 'nv-phone';
 export const RTL_PAGE_CLASS = 'nv-rtl';
 /** How long after start-up the first command waits when panel commands ran or a main tab strip exists. */
 export const FIRST_COMMAND_DELAY = 2000;
+/** How long start-up waits at most for the replies the start page asked for early, in ms. */
+export const EARLY_REPLY_WAIT_MS = 300;
 /** The events `NorvoApp` itself listens to. */
 export const APP_EVENTS: readonly string[] = ['actionFailed', 'changesSaved', 'changesCancelled'];
 
@@ -331,7 +334,9 @@ installAppModule({
     // chunks that load on first use: they load first, so that the first
     // command's reply is shown as soon as it arrives.
     const needed = [...classesNamedBy(doc), ...classesForCommand(firstCommandOf(doc))];
-    whenClassesReady(needed, () => startWith(this, doc, restart));
+    // The replies the start page asked for early (the first command's layout and its data) are awaited a
+    // moment, so that the screen is built with them and drawn once.
+    whenClassesReady(needed, () => afterEarlyReplies(EARLY_REPLY_WAIT_MS, () => startWith(this, doc, restart)));
   },
 
   setFont(parser: Pick<PerspectiveParser, 'getFontSize'>): void {

@@ -33,6 +33,7 @@ import { DATA_TIMEOUT_MS } from '../../core/app/norvoTransport';
 import { buildQueryContextString, getObjectReference, type ObjectReference } from '../../core/xml/textForms';
 import { getBooleanValue, getFirstLevelChildNodes, getTextNodeValue } from '../../core/xml/xmlRead';
 import type { Deferred } from '../../platform/deferred';
+import { rememberFollowUp } from '../../platform/earlyReplies';
 import { isPhone, isPhoneScreen } from '../../platform/device';
 import { runDesignerScript } from '../../platform/designerScript';
 import { replaceFieldFilter, type FilterGroup } from '../../kit/dataFilter';
@@ -655,6 +656,14 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     transport.destroy = write('destroy');
     transport.create = write('create');
     transport.parameterMap = (data, kind) => this.encodeDataSourceData(data, kind);
+    // The first read of a layout that came early (start-up's first command) is sent early at the next start too.
+    let firstRead = true;
+    transport.sent = (kind, url) => {
+      if (kind !== 'read' || !firstRead) return;
+      firstRead = false;
+      const doc = this.m_xmlDoc;
+      if (doc) rememberFollowUp(doc.nodeType === Node.DOCUMENT_NODE ? (doc as Document) : doc.ownerDocument!, url);
+    };
     return transport;
   }
 

@@ -58,8 +58,8 @@ export function serve(answer: (keys: Map<string, string>, req: HttpRequest) => s
 export const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** Builds the view of the reply, puts its markup into the page and starts its widgets. */
-export async function showGrid(xml: string, queryStr?: string, extParams?: Record<string, unknown>): Promise<{ view: NorvoApp_QueryLayoutParser; grid: KitGrid }> {
-  const view = new NorvoApp_QueryLayoutParser(docOf(xml), queryStr, false, extParams);
+export async function showGrid(xml: string | Document, queryStr?: string, extParams?: Record<string, unknown>): Promise<{ view: NorvoApp_QueryLayoutParser; grid: KitGrid }> {
+  const view = new NorvoApp_QueryLayoutParser(typeof xml === 'string' ? docOf(xml) : xml, queryStr, false, extParams);
   const info = view.parse();
   if (!info) throw new Error('no widget info');
   insertBuiltHtml(document.body, 'beforeend', info.markup);
