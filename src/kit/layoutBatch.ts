@@ -13,6 +13,14 @@
  * first report follows before anything is painted: the measurements then cost
  * no layout of their own, and the first frame already shows the result.
  * Outside `whileBuilding`, a layout runs at once.
+ *
+ * Work that changes sizes once the screen is up (a bar fitted to its content
+ * in a resize observer's report, the late re-layout of a screen's bars) runs
+ * in `layOutTogether`: the layouts it asks for run together when it ends, in
+ * the same three phases, at once. In a resize observer's report that is
+ * before the frame is painted, which waiting for the next layout would not
+ * be (an observer started during a report is first reported a frame later,
+ * and the frame between would show the bars in their measuring state).
  */
 
 /** A widget whose layout depends on measured sizes. */
@@ -71,6 +79,30 @@ export function requestLayout(widget: MeasuredLayout): void {
 /** Whether the widget's layout waits for a screen being built, or for the browser's layout of it. */
 export function isLayoutPending(widget: MeasuredLayout): boolean {
   return waiting.has(widget) || scheduled.has(widget);
+}
+
+/** Lays out the widgets that asked while the outermost batch ran, at once; they wait for no screen's layout any more. */
+function layOutWaiting(): void {
+  const widgets = [...waiting];
+  waiting.clear();
+  for (const w of widgets) scheduled.delete(w);
+  layOutNow(widgets);
+}
+
+/**
+ * Runs `work`; the layouts it asks for run together when it ends, at once
+ * (one read phase for all of them), also when it throws. Inside a screen
+ * being built they wait for the screen's layout instead, with its own.
+ */
+export function layOutTogether<T>(work: () => T): T {
+  if (depth > 0) return work();
+  depth++;
+  try {
+    return work();
+  } finally {
+    depth--;
+    if (waiting.size > 0) layOutWaiting();
+  }
 }
 
 /**

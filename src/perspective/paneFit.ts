@@ -8,7 +8,7 @@
  * what it holds beyond that scrolls inside it.
  */
 import { enclosingSplitterPane } from './screenSplitters';
-import { whileBuilding } from '../kit/layoutBatch';
+import { layOutTogether } from '../kit/layoutBatch';
 
 /** The share of the window's height a bar may grow to. */
 const MAX_SHARE = 1 / 3;
@@ -33,8 +33,10 @@ export function fitPaneToContent(paneEl: HTMLElement, base: number, watched: Ele
   }
   /** The pane's width when it was last fitted to its content: a report at the same width with nothing else resized is the fit's own. */
   let fittedWidth = -1;
-  const observer = new ResizeObserver((entries) => whileBuilding(() => fit(entries)));
-  /** One fit; the layouts the new sizes ask of the widgets inside run once after it (layoutBatch.ts). */
+  // The layouts the new sizes ask of the widgets inside run once after the
+  // fit, before the frame is painted (layoutBatch.ts).
+  const observer = new ResizeObserver((entries) => layOutTogether(() => fit(entries)));
+  /** One fit. */
   const fit = (entries: ResizeObserverEntry[]): void => {
     if (!paneEl.isConnected) {
       observer.disconnect();

@@ -21,8 +21,16 @@ import { loadedHtmlSanitizer, loadHtmlSanitizer } from './htmlSanitizer';
 
 export type HtmlPosition = 'beforebegin' | 'afterbegin' | 'beforeend' | 'afterend';
 
+/** Markup that parses into one text node equal to itself: nothing the parser would read as a tag, a reference or a line end to normalise. */
+const PLAIN_TEXT = /^[^<&\r\0]*$/;
+
 function set(el: Element, html: string | null | undefined): void {
-  el.innerHTML = html ?? '';
+  const markup = html ?? '';
+  // Text without markup is set as text: the same content, without running
+  // the markup parser (most menu and tree texts are plain words). A template
+  // keeps its markup in its content, not among its children.
+  if (PLAIN_TEXT.test(markup) && el.localName !== 'template') el.textContent = markup;
+  else el.innerHTML = markup;
 }
 
 function insert(el: Element, position: HtmlPosition, html: string | null | undefined): void {

@@ -14,7 +14,7 @@ import type { WidgetDescriptor } from '../widgetInfo';
 // loaders of the others theirs.
 import '../../kit';
 import { isWidgetTypeReady, WIDGET_TYPE_CODES, whenWidgetTypesReady, widgetClassFor, widgetOf } from '../../kit/registry';
-import { whileBuilding } from '../../kit/layoutBatch';
+import { layOutTogether, whileBuilding } from '../../kit/layoutBatch';
 import { holdInput, type HeldWidget } from '../../kit/earlyInput';
 import { rebindItemClick } from '../../kit/toolbarItem';
 import { splitButtonOf } from '../../kit/toolbarSplitButton';
@@ -82,12 +82,28 @@ function splitButtonToggle(e: KitEvent): void {
   else sb.open();
 }
 
-/** Re-lays out the widget of that kind on the element, if the element is still in the page and carries one. */
+/** The widgets started in this task that re-lay themselves out later: their element and kind. */
+let relayoutBatch: Map<HTMLElement, string> | undefined;
+
+/**
+ * Re-lays out the widget of that kind on the element later, if the element is
+ * still in the page and carries one. The widgets of one screen (started in
+ * the same task) do it together, measuring in one read phase.
+ */
 function relayoutLater(el: HTMLElement, kind: string): void {
-  later(RELAYOUT_MS, () => {
-    if (!el.isConnected) return;
-    widgetOf(el, kind)?.resize();
-  });
+  if (!relayoutBatch) {
+    const batch = new Map<HTMLElement, string>();
+    relayoutBatch = batch;
+    queueMicrotask(() => {
+      if (relayoutBatch === batch) relayoutBatch = undefined;
+    });
+    later(RELAYOUT_MS, () =>
+      layOutTogether(() => {
+        for (const [element, widgetKind] of batch) if (element.isConnected) widgetOf(element, widgetKind)?.resize();
+      }),
+    );
+  }
+  relayoutBatch.set(el, kind);
 }
 
 /** The widget entries of a widget list, those of the lists its callback entries start included. */

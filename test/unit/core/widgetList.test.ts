@@ -178,6 +178,31 @@ describe('re-layout 300 ms after start', () => {
     expect(gantt.resizes).toBe(0);
   });
 
+  it("re-lays out one screen's tool bars together, every bar measured before any is laid out; a later screen's 300 ms after its own start", async () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="t1"></div><div id="t2"></div><div id="t3"></div>';
+    const measure = vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue(null);
+    const apply = vi.spyOn(KitToolbar.prototype, 'applyLayout');
+    NorvoApp.startWidgets([
+      { type: 'toolbar', id: 't1', config: { items: [] } },
+      { type: 'toolbar', id: 't2', config: { items: [] } },
+    ]);
+    // The next task starts another screen's bar.
+    await Promise.resolve();
+    vi.advanceTimersByTime(100);
+    NorvoApp.startWidget({ type: 'toolbar', id: 't3', config: { items: [] } });
+    measure.mockClear();
+    apply.mockClear();
+    vi.advanceTimersByTime(200);
+    expect(measure.mock.contexts.map((bar) => (bar as KitToolbar).element.id)).toEqual(['t1', 't2']);
+    expect(Math.max(...measure.mock.invocationCallOrder)).toBeLessThan(Math.min(...apply.mock.invocationCallOrder));
+    measure.mockClear();
+    vi.advanceTimersByTime(99);
+    expect(measure).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(measure.mock.contexts.map((bar) => (bar as KitToolbar).element.id)).toEqual(['t3']);
+  });
+
   it('does nothing for a tool bar whose element was removed', () => {
     vi.useFakeTimers();
     document.body.innerHTML = '<div id="tb"></div>';

@@ -3,7 +3,7 @@ import { KitToolbar, type KitToolbarOptions } from '../../../src/kit/toolbar';
 import { computeOverflow, type OverflowEntry, type ToolbarMeasure } from '../../../src/kit/toolbarOverflow';
 import { splitButtonOf } from '../../../src/kit/toolbarSplitButton';
 import { widgetOf } from '../../../src/kit/registry';
-import { whileBuilding } from '../../../src/kit/layoutBatch';
+import { layOutTogether, whileBuilding } from '../../../src/kit/layoutBatch';
 import { HOLDERS } from './escapeHolders';
 import { KitDropDownList } from '../../../src/kit/dropDownList';
 import { closeEnclosingPopups } from '../../../src/kit/toolbarPopup';
@@ -527,6 +527,45 @@ describe('tool bars built with a screen', () => {
       expect(['a', 'b', 'c'].map(placeOf)).toEqual(['bar', 'overflow', 'overflow']);
       for (const o of [...observers]) o.report();
       expect(measure).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("resized together in a resize observer's report, lay out at once, one read phase for all, before the frame is painted", () => {
+    const observers: Array<() => void> = [];
+    class LayoutReportingObserver {
+      constructor(callback: ResizeObserverCallback) {
+        observers.push(() => callback([], this as unknown as ResizeObserver));
+      }
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    }
+    vi.stubGlobal('ResizeObserver', LayoutReportingObserver);
+    try {
+      document.body.innerHTML = '<div id="t1"></div><div id="t2"></div>';
+      const measure = vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue({ available: 60, widths: [50, 50, 50], anchor: 10 });
+      const apply = vi.spyOn(KitToolbar.prototype, 'applyLayout');
+      let bars: KitToolbar[] = [];
+      whileBuilding(() => {
+        bars = ['t1', 't2'].map((id) => new KitToolbar(document.getElementById(id)!, { items: items().map((i) => ({ ...i, id: i.id + id })) }));
+      });
+      const reported = observers.length;
+      // A pane fitted in the first report resizes the bars (a splitter's panes change).
+      layOutTogether(() => {
+        for (const bar of bars) bar.resize();
+        // Nested work, a screen built inside, joins the same batch.
+        whileBuilding(() => bars[0]!.resize());
+        expect(measure).not.toHaveBeenCalled();
+      });
+      expect(measure).toHaveBeenCalledTimes(2);
+      expect(Math.max(...measure.mock.invocationCallOrder)).toBeLessThan(Math.min(...apply.mock.invocationCallOrder));
+      expect(document.querySelectorAll('.nv-toolbar-measuring')).toHaveLength(0);
+      // No later frame is waited for: the layout of the built screen, when it comes, finds nothing left to do.
+      expect(observers.length).toBe(reported);
+      for (const report of [...observers]) report();
+      expect(measure).toHaveBeenCalledTimes(2);
     } finally {
       vi.unstubAllGlobals();
     }
