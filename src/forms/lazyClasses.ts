@@ -108,8 +108,8 @@ export const REQUEST_CLASSES = [
 /** The maps and their requests. */
 export const MAP_CLASSES = ['NorvoApp_Map', 'NorvoApp_LoadPolygonsAction', 'NorvoApp_LoadAddressValuesAction'] as const;
 
-/** The content view base and what the views share, registered by the parsers' modules. */
-export const VIEW_BASE_CLASSES = ['NorvoApp_BaseParser', 'NorvoApp_DragDrop', 'NorvoApp_MoveTreeNodeAction', 'NorvoApp_SortParser'] as const;
+/** The content view base and what the views share (the panel box they are drawn in among it), registered by the parsers' modules. */
+export const VIEW_BASE_CLASSES = ['NorvoApp_BaseParser', 'NorvoApp_Panel', 'NorvoApp_DragDrop', 'NorvoApp_MoveTreeNodeAction', 'NorvoApp_SortParser'] as const;
 
 /** The request classes, with the current process and the process reply parser their replies go to. */
 const loadRequests: ClassLoader = () => Promise.all([import('./actions'), loadClasses(['NorvoApp_ProcessReplyParser'])]);
