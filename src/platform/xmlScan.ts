@@ -13,18 +13,24 @@
  * reads the text with the XML parser, which decides.
  */
 
-/** One element of a scanned text, with the few members of a DOM element that readers of data replies use. */
+/**
+ * One element of a scanned text, with the few members of a DOM element that
+ * readers of data replies use. Its child elements are a chain (first, next):
+ * the thousands of elements of a large reply make no list each.
+ */
 export class ScannedElement {
   readonly nodeName: string;
   /** Where the element starts (its "<") and ends (after its ">") in the text. */
   readonly start: number;
   end = 0;
-  readonly children: ScannedElement[] = [];
+  firstElementChild: ScannedElement | null = null;
   nextElementSibling: ScannedElement | null = null;
   /** The attributes, when it has any. */
   attributes: Map<string, string> | undefined;
-  /** Its own text while it has no child elements; after the first child, its content in order. */
+  private m_last: ScannedElement | null = null;
+  /** Its own text before its first child element. */
   private m_text = '';
+  /** Its content in order, once text follows a child element. */
   private m_parts: Array<string | ScannedElement> | undefined;
 
   constructor(name: string, start: number) {
@@ -32,15 +38,18 @@ export class ScannedElement {
     this.start = start;
   }
 
-  get firstElementChild(): ScannedElement | null {
-    return this.children[0] ?? null;
+  /** The child elements, in order. */
+  get children(): ScannedElement[] {
+    const list: ScannedElement[] = [];
+    for (let c = this.firstElementChild; c; c = c.nextElementSibling) list.push(c);
+    return list;
   }
 
   /** The text of the element and all its descendants, in document order. */
   get textContent(): string {
-    if (!this.m_parts) return this.m_text;
-    let s = '';
-    for (const p of this.m_parts) s += typeof p === 'string' ? p : p.textContent;
+    let s = this.m_text;
+    if (this.m_parts) for (const p of this.m_parts) s += typeof p === 'string' ? p : p.textContent;
+    else for (let c = this.firstElementChild; c; c = c.nextElementSibling) s += c.textContent;
     return s;
   }
 
@@ -50,15 +59,15 @@ export class ScannedElement {
 
   addText(text: string): void {
     if (this.m_parts) this.m_parts.push(text);
+    else if (this.firstElementChild) this.m_parts = [...this.children, text];
     else this.m_text += text;
   }
 
   addChild(child: ScannedElement): void {
-    const last = this.children[this.children.length - 1];
-    if (last) last.nextElementSibling = child;
-    this.children.push(child);
-    if (!this.m_parts) this.m_parts = this.m_text === '' ? [] : [this.m_text];
-    this.m_parts.push(child);
+    if (this.m_last) this.m_last.nextElementSibling = child;
+    else this.firstElementChild = child;
+    this.m_last = child;
+    this.m_parts?.push(child);
   }
 }
 
@@ -66,6 +75,8 @@ const ENTITIES: Readonly<Record<string, string>> = Object.assign(Object.create(n
 /** Characters the XML parser refuses or changes (line ends, controls): those texts are left to it. */
 const LEFT_TO_PARSER = /[\r\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]|<!DOCTYPE/;
 const NAME = /[A-Za-z_][\w.-]*/y;
+/** A character that goes on a name. */
+const NAME_CHAR = /^[\w.-]$/;
 const SPACE = /[ \t\n]*/y;
 
 /** Text with its references resolved; null when it holds one the parser may read otherwise (or refuse). */
@@ -143,14 +154,18 @@ export function scanXml(text: string): ScannedElement | null {
       continue;
     }
     if (c === 47 /* / */) {
-      NAME.lastIndex = lt + 2;
-      const m = NAME.exec(text);
+      // The end tag names the open element, and no longer name: no match of the name is needed.
       const top = stack.pop();
-      if (!m || !top || m[0] !== top.nodeName) return null;
-      SPACE.lastIndex = NAME.lastIndex;
-      SPACE.exec(text);
-      if (text.charCodeAt(SPACE.lastIndex) !== 62 /* > */) return null;
-      i = SPACE.lastIndex + 1;
+      if (!top || !text.startsWith(top.nodeName, lt + 2)) return null;
+      let p = lt + 2 + top.nodeName.length;
+      if (text.charCodeAt(p) !== 62 /* > */) {
+        if (NAME_CHAR.test(text.charAt(p))) return null;
+        SPACE.lastIndex = p;
+        SPACE.exec(text);
+        p = SPACE.lastIndex;
+        if (text.charCodeAt(p) !== 62 /* > */) return null;
+      }
+      i = p + 1;
       top.end = i;
       continue;
     }
@@ -161,6 +176,8 @@ export function scanXml(text: string): ScannedElement | null {
     let p = NAME.lastIndex;
     // Attributes, then ">" or "/>".
     for (;;) {
+      const next = text.charCodeAt(p);
+      if (next === 62 || next === 47) break;
       SPACE.lastIndex = p;
       SPACE.exec(text);
       const spaced = SPACE.lastIndex > p;

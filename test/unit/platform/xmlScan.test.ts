@@ -26,6 +26,7 @@ describe('the quick scan of XML replies', () => {
     ['the predefined entities and character references', '<root t="&lt;&amp;&quot;&apos;&gt;"><x>&lt;b&gt; &amp; &#65;&#x42;&#x1F600;</x></root>'],
     ['CDATA sections and processing instructions inside', '<root><x><![CDATA[<script>&amp;</script>]]></x><?pi data?><y>a<![CDATA[b]]>c</y></root>'],
     ['mixed content in document order', '<root>a<b>b<c>c</c>d</b>e</root>'],
+    ['text after several children, and children after it', '<root>a<b>1</b><c>2</c>d<e>3</e></root>'],
     ['names with dots, dashes and underscores', '<root><_a.b-c d.e="1"/><KEB_REF_VALUE>C:1</KEB_REF_VALUE></root>'],
     ['blanks inside the tags', '<root  a = "1" ><x >1</x ><y\n/></root\n>'],
   ])('reads %s as the XML parser does', (_name, text) => {
@@ -37,6 +38,8 @@ describe('the quick scan of XML replies', () => {
   it.each([
     ['a cut-off reply', '<root><row><x>1</x></row><row><x>'],
     ['a wrong end tag', '<root><x>1</y></root>'],
+    ['an end tag whose name goes on', '<root><x>1</x.y></root>'],
+    ['an end tag whose name stops short', '<root><xy>1</x></root>'],
     ['two roots', '<a/><b/>'],
     ['text beside the root', '<a/>tail'],
     ['an unknown entity', '<root>&nbsp;</root>'],
