@@ -3,12 +3,14 @@
  * appointment stands in its day's cell, none covers another, and they are
  * buttons a finger can reach; on the desktop, a day given a fourth booking
  * shows three and, below them, a "+1 more" button, which leads to that day's
- * view with all four.
+ * view with all four; on both, a day of more bookings than it shows has its
+ * "+N more" below them, covered by nothing, and a tap on it leads to the day.
  */
 import type { Locator } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import type { Session } from './harness';
 import { axeViolations } from './axe';
+import { APPOINTMENT_STORES, nextAppointmentId } from '../../server/app/tivanex/actions/bookings';
 import { dayCell, dragToDay, moreOfDay, onPhoneAndDesktop, openFromShortcuts, standsOnDay, tapOrClick } from './calendarOpen';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -101,6 +103,33 @@ onPhoneAndDesktop('the month of Bookings', (session, phone) => {
       return boxes.some((b) => b.x < c.x + c.width / 2 && b.x + b.width > c.x + c.width / 2 && b.y > c.y && b.y < c.y + c.height);
     };
     expect([await covered(2), await covered(3), await covered(4)]).toEqual([true, true, false]);
+    expect(s.alerts).toEqual([]);
+  });
+
+  it('a day of more bookings than it shows has "+N more" below them, covered by nothing, which leads to the day', async () => {
+    const store = APPOINTMENT_STORES.get(s.server.app)!;
+    const now = new Date();
+    const day = 20;
+    for (let i = 0; i < 4; i++) {
+      if (store.some((a) => a.subject === 'Extra ' + i)) continue;
+      const start = new Date(now.getFullYear(), now.getMonth(), day, 13 + i);
+      store.push({ id: nextAppointmentId(store), subject: 'Extra ' + i, start, end: new Date(start.getTime() + 1800000), description: '', allDay: false, room: '', people: [] });
+    }
+    const calendar = await openFromShortcuts(s, phone, 'Bookings');
+    await calendar.locator('.nv-cal-event').first().waitFor({ state: 'visible' });
+    const more = moreOfDay(calendar, day);
+    await more.scrollIntoViewIfNeeded();
+    expect(await more.textContent()).toMatch(/^\+\d+ more$/);
+    const box = (await more.boundingBox())!;
+    expect(inside(box, (await dayCell(s, calendar, day).boundingBox())!)).toBe(true);
+    if (phone) expect(box.height).toBeGreaterThanOrEqual(44);
+    // What a finger hits at its middle is the button itself, not an appointment over it.
+    expect(await more.evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === b;
+    })).toBe(true);
+    await tap(more);
+    await expect.poll(() => calendar.locator('.ec-time-grid .nv-cal-event', { hasText: /Extra \d/ }).count()).toBe(4);
     expect(s.alerts).toEqual([]);
   });
 });
