@@ -59,24 +59,35 @@ export const CHUNK_GROUPS = [
     ],
   },
   {
-    // What the first request or command needs: the request classes with the
-    // process reply parser, the command operations, the tabs, modeless
-    // windows and the content view base. Every view group builds on it.
-    // With them, what the views share that no view group holds alone (the
-    // hover card's table, shown by the grid and the maps), so that it stays
-    // in these files instead of one file for those views; and the switch to
-    // another perspective, which only a request's reply asks for.
+    // What the first command needs: the request classes a screen's start
+    // sends (a query's layout, the values of badges, menu inputs and panel
+    // controls), the command operations, the tabs, modeless windows and the content view
+    // base. Every view group builds on it. With them, what the views share
+    // that no view group holds alone (the hover card's table, shown by the
+    // grid and the maps; the repair of a reply cut off in transfer, read by
+    // the grid's data source and the form requests), so that it stays in
+    // these files instead of one file for those views.
     name: 'requests',
     members: [
       'src/forms/actions/index.ts',
-      'src/core/app/processModules.ts',
       'src/core/app/commandModules.ts',
       'src/core/app/tabModules.ts',
       'src/core/app/modelessWindows.ts',
       'src/parsers/index.ts',
       'src/parsers/query/hoverForm.ts',
-      'src/core/app/perspectiveReplace.ts',
+      'src/kit/xmlRepair.ts',
     ],
+  },
+  {
+    // The other request classes with the current process and the process
+    // reply parser their replies go to, and the switch to another
+    // perspective, which only a request's reply asks for: loaded by the
+    // first command, tap or step that sends one of them (the hint script
+    // asks for them when start-up will, see src/forms/lazyViewTriggers.ts).
+    name: 'actions',
+    startHint: 'actions',
+    after: ['requests'],
+    members: ['src/forms/actions/laterRequests.ts', 'src/core/app/processModules.ts', 'src/core/app/perspectiveReplace.ts'],
   },
   {
     // The query view with the grid and its data source: what a grid that
@@ -122,8 +133,9 @@ export const CHUNK_GROUPS = [
     // The form views, with the fields (which come after the grid's group).
     name: 'forms',
     startHint: 'forms',
-    // The fields come after the grid's group, so the forms do too.
-    after: ['requests', 'grid'],
+    // The fields come after the grid's group, so the forms do too; a form's
+    // requests come with it.
+    after: ['requests', 'actions', 'grid'],
     with: ['fields'],
     members: ['src/forms/form/separator.ts', 'src/forms/form/formSectionParser.ts', 'src/forms/form/formParser.ts'],
   },

@@ -17,7 +17,7 @@
  * `NorvoApp` at any time and wait inside. The scripts of server-supplied
  * modules go into the page once the groups they build on have loaded.
  */
-import { createByName, getClass, hasClass, registerClass, type AnyClass } from './registry';
+import { createByName, getClass, hasClass, keepPublishedName, markStandIn, registerClass, type AnyClass } from './registry';
 import { installStandIns, type VoidOperationName } from './norvoApp';
 
 /** Loads a module group; its modules register their classes as they load. */
@@ -30,6 +30,8 @@ interface LazyGroup {
   commands: readonly string[];
   /** Server-supplied modules build on the group's classes (subclass or create them as their scripts run). */
   moduleBase: boolean;
+  /** Designer scripts create the group's classes by their global names at any time: stand-ins take their place until it loads. */
+  standIns: boolean;
   /** The loading under way or done; a failed one is forgotten so that the next use tries again. */
   loading?: Promise<void>;
 }
@@ -42,6 +44,12 @@ const groupOfOperation = new Map<string, LazyGroup>();
 export interface ClassLoaderOptions {
   /** Server-supplied modules build on its classes: a module's script is added to the page once they have loaded. */
   moduleBase?: boolean;
+  /**
+   * Designer scripts and server markup create its classes by their global
+   * names at any time: until it has loaded, stand-ins are published under
+   * those names (`classStandIns`).
+   */
+  standIns?: boolean;
   /**
    * Operations of the application object that the group's modules install:
    * until it has loaded, each is a stand-in that loads it and then calls the
@@ -63,7 +71,7 @@ export function registerClassLoader(
   commands: readonly string[] = [],
   options: ClassLoaderOptions = {},
 ): void {
-  const group: LazyGroup = { load, classes, replyElements, commands, moduleBase: options.moduleBase === true };
+  const group: LazyGroup = { load, classes, replyElements, commands, moduleBase: options.moduleBase === true, standIns: options.standIns === true };
   groups.push(group);
   for (const name of classes) groupOfClass.set(name, group);
   for (const name of options.operations ?? []) groupOfOperation.set(name, group);
@@ -119,6 +127,79 @@ export async function loadOperations(names: Iterable<VoidOperationName>): Promis
 /** Loads every registered group (tests, which create any class at once). */
 export async function loadAllClasses(): Promise<void> {
   await Promise.all(groups.map(loadGroup));
+}
+
+type Instance = Record<PropertyKey, unknown>;
+
+/**
+ * The stand-in of a class of a group not loaded yet. A script that creates
+ * one (`new NorvoApp_ShowPerspectiveAction('Sales').run()`) loads the group;
+ * what it does with the instance meanwhile (calls its operations, sets its
+ * fields) is kept and done, in order, on the real instance, made with the
+ * same arguments, once the group is there. Until then, reading one of its
+ * fields ("m_…") gives nothing and the operations it calls answer nothing.
+ */
+function standInFor(name: string, group: LazyGroup): AnyClass {
+  function StandIn(...args: unknown[]): object {
+    // Kept from before the group loaded: the class itself now.
+    const loaded = getClass(name);
+    if (loaded) return Reflect.construct(loaded, args) as object;
+    let made: Instance | undefined;
+    const steps: Array<(target: Instance) => void> = [];
+    void loadGroup(group).then(() => {
+      const cls = getClass(name);
+      if (!cls) {
+        console.log('The script needs ' + name + ', which is not available');
+        return;
+      }
+      made = Reflect.construct(cls, args) as Instance;
+      for (const step of steps.splice(0)) step(made);
+    });
+    return new Proxy<Instance>(
+      {},
+      {
+        get(_target, key) {
+          if (made) {
+            const value = made[key];
+            return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(made) : value;
+          }
+          // Not a promise, and no fields yet.
+          if (typeof key !== 'string' || key === 'then' || key.startsWith('m_')) return undefined;
+          return (...callArgs: unknown[]) => {
+            steps.push((target) => {
+              const fn = target[key];
+              if (typeof fn === 'function') Reflect.apply(fn, target, callArgs);
+              else console.log('The script needs ' + key + ' of ' + name + ', which is not available');
+            });
+          };
+        },
+        set(_target, key, value) {
+          if (made) made[key] = value;
+          else steps.push((target) => void (target[key] = value));
+          return true;
+        },
+      },
+    );
+  }
+  keepPublishedName(StandIn, name);
+  const cls = StandIn as unknown as AnyClass;
+  markStandIn(cls);
+  return cls;
+}
+
+const standIns = new Map<string, AnyClass>();
+
+/**
+ * The stand-ins to publish under the names of classes not loaded yet whose
+ * groups have them (the globals put them on `window`; a class registered
+ * under the name replaces its stand-in there).
+ */
+export function classStandIns(): Array<[string, AnyClass]> {
+  for (const group of groups) {
+    if (!group.standIns) continue;
+    for (const name of group.classes) if (!isClassReady(name) && !standIns.has(name)) standIns.set(name, standInFor(name, group));
+  }
+  return [...standIns.entries()].filter(([name]) => !isClassReady(name));
 }
 
 /**

@@ -6,6 +6,7 @@
  */
 import { NorvoApp } from './norvoApp';
 import { allClasses, keepPublishedName, onClassRegistered } from './registry';
+import { classStandIns } from './classLoaders';
 
 const extraGlobals: Record<string, unknown> = {};
 
@@ -23,6 +24,8 @@ export function publishGlobals(): void {
   g.NorvoApp = NorvoApp;
   Object.assign(g, extraGlobals);
   for (const [name, cls] of allClasses()) g[name] = cls;
+  // Classes that load on first use: their stand-ins until they are registered.
+  for (const [name, standIn] of classStandIns()) if (g[name] === undefined) g[name] = standIn;
   onClassRegistered((name, cls) => {
     g[name] = cls;
   });

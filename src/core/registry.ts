@@ -43,8 +43,19 @@ export function onClassRegistered(fn: ClassListener): void {
   listener = fn;
 }
 
+/** The stand-ins published on `window` for classes that load on first use (classLoaders.ts): never the class itself. */
+const standIns = new WeakSet<object>();
+
+/** Marks a stand-in published under a class's name, which `getClass` passes over. */
+export function markStandIn(cls: AnyClass): void {
+  standIns.add(cls);
+}
+
 export function getClass(name: string): AnyClass | undefined {
-  return classes.get(name) ?? ((globalThis as Record<string, unknown>)[name] as AnyClass | undefined);
+  const own = classes.get(name);
+  if (own) return own;
+  const published = (globalThis as Record<string, unknown>)[name] as AnyClass | undefined;
+  return published !== undefined && standIns.has(published) ? undefined : published;
 }
 
 export function hasClass(name: string): boolean {

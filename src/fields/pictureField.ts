@@ -8,7 +8,8 @@
  * The value is the stored picture's address; the upload lists it by the part
  * after its last "_" (the server's prefix before the file's own name).
  */
-import { createByName, registerClass } from '../core/registry';
+import { registerClass } from '../core/registry';
+import { runCommandAction } from '../core/app/commandSupport';
 import { Locale } from '../core/locale';
 import type { KitEvent } from '../kit/widget';
 import type { KitUpload } from '../kit/upload';
@@ -16,10 +17,6 @@ import { makePressable, NorvoApp_DocumentField } from './documentField';
 
 const FILES_HIDDEN = 'nv-picture-files-hidden';
 const FILES_SHOWN = 'nv-picture-files-shown';
-
-interface ServerAction {
-  run(): void;
-}
 
 /** The file name a picture's value is listed by: after its last "_", unless that "_" is its first character. */
 export function pictureFileName(value: string): string {
@@ -157,11 +154,11 @@ export class NorvoApp_PictureField extends NorvoApp_DocumentField {
     if (e.operation !== 'upload') return;
     const objectName = this.getObjectName();
     if (!objectName) return;
-    createByName<ServerAction>('NorvoApp_GetAttributeDocumentUrlAction', objectName, this.getObjectId(), this.m_config.attrName ?? '', false, true, (address: string) => this.insertPicture(address), this)?.run();
+    runCommandAction('NorvoApp_GetAttributeDocumentUrlAction', objectName, this.getObjectId(), this.m_config.attrName ?? '', false, true, (address: string) => this.insertPicture(address), this);
   }
 
   enlarge(): void {
-    createByName<ServerAction>('NorvoApp_PictureLinkAction', this.getObjectName() ?? '', this.getObjectId(), this.m_config.attrName ?? '')?.run();
+    runCommandAction('NorvoApp_PictureLinkAction', this.getObjectName() ?? '', this.getObjectId(), this.m_config.attrName ?? '');
   }
 }
 

@@ -25,7 +25,8 @@
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { NorvoApp } from '../core/norvoApp';
 import { Locale } from '../core/locale';
-import { createByName, registerClass } from '../core/registry';
+import { registerClass } from '../core/registry';
+import { runCommandAction } from '../core/app/commandSupport';
 import { isWidgetTypeReady, loadWidgetType, widgetOf } from '../kit/registry';
 import { drawDropDown, isDrawnDropDown, showDrawnText } from '../kit/drawnDropDown';
 import type { KitChoiceList } from '../kit/choiceList';
@@ -48,10 +49,6 @@ const REF_VALUE = 'KEB_REF_VALUE';
 
 /** The choice widget of a reference field as the field uses it. */
 type ReferenceWidget = KitChoiceList & FieldWidget;
-
-interface ServerAction {
-  run(): void;
-}
 
 /** What a grid gives its reference cell editor. */
 interface EditingGrid {
@@ -512,7 +509,7 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
   protected askForValue(): void {
     const form = this.m_config.formParser;
     if (!form) return;
-    createByName<ServerAction>('NorvoApp_GetAttributeValueAction', form.getObjectName() ?? '', form.getObjectId() ?? '', this.m_config.attrName ?? '', form.getFormName(), this.m_config.sectionName)?.run();
+    runCommandAction('NorvoApp_GetAttributeValueAction', form.getObjectName() ?? '', form.getObjectId() ?? '', this.m_config.attrName ?? '', form.getFormName(), this.m_config.sectionName);
   }
 
   /** Notes that the list has its rows. */
@@ -585,7 +582,7 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
     const c = this.m_config;
     const form = c.formParser;
     if (!form || c.readOnly) return;
-    createByName<ServerAction>(
+    runCommandAction(
       'NorvoApp_NewReferenceLayoutAction',
       String(c.queryOnName ?? ''),
       !!c.isGroupName,
@@ -595,7 +592,7 @@ export class NorvoApp_SelectReferenceField extends NorvoApp_WidgetField {
       form.getFormName(),
       c.sectionName,
       this,
-    )?.run();
+    );
   }
 
   /** The server started a process to create the new object: the field waits for its end. */

@@ -9,16 +9,13 @@
  */
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { NorvoApp } from '../core/norvoApp';
-import { createByName, registerClass } from '../core/registry';
+import { registerClass } from '../core/registry';
+import { runCommandAction } from '../core/app/commandSupport';
 import { setSanitizedHtml } from '../platform/markup';
 import type { FieldConfig } from './fieldConfig';
 import { NorvoApp_DisplayField } from './displayField';
 
 const EVENTS = ['referencesAdded', 'referencesDeleted', 'attributeValueProvided'] as const;
-
-interface ServerAction {
-  run(): void;
-}
 
 /** The reference attribute a shortcut path begins with: up to its first "." after the first character, else the whole path. */
 export function shortcutReference(path: string): string {
@@ -112,7 +109,7 @@ export class NorvoApp_ShortcutField extends NorvoApp_DisplayField {
     if (eventName === 'referencesAdded' || eventName === 'referencesDeleted') {
       const path = this.m_config.shortcutPath;
       if (typeof path !== 'string' || path === '' || !own(d.refOwnerName, d.refOwnerId) || d.refAttrName !== shortcutReference(path)) return;
-      createByName<ServerAction>('NorvoApp_GetAttributeValueAction', objectName ?? '', objectId ?? '', this.m_config.attrName ?? '')?.run();
+      runCommandAction('NorvoApp_GetAttributeValueAction', objectName ?? '', objectId ?? '', this.m_config.attrName ?? '');
     } else if (eventName === 'attributeValueProvided') {
       if (own(d.objectName, d.objectId) && d.attrName === this.m_config.attrName) this.show(String(d.attrValue ?? ''));
     }

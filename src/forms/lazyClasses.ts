@@ -5,16 +5,17 @@
  * sort window may create by name). Each group's modules
  * register their classes as they load (classLoaders.ts says who waits for them).
  *
- * The request classes (every server action, with the process reply parser
- * their replies go to) load as one chunk too: each place that creates one by
- * name waits for it first (a command, a timer, a menu's input, a module's
- * call), and server-supplied modules, which subclass them, are added to the
- * page once they are there. So does the content view base with what the views
- * share (the operations, tool bars, filters, drag and drop), and the
- * dashboard that shows a pagetab.
+ * The request classes (the server actions) load as two chunks too: those of
+ * a query's layout with the content view base, the others (with the process
+ * reply parser their replies go to) on their first use. Each place that
+ * creates one by name waits for it first (a command, a timer, a menu's
+ * input, a module's call), and server-supplied modules, which subclass them,
+ * are added to the page once they are there. So does the content view base
+ * with what the views share (the operations, tool bars, filters, drag and
+ * drop), and the dashboard that shows a pagetab.
  */
 import { loadClasses, loadOperations, registerClassLoader, type ClassLoader } from '../core/classLoaders';
-import { CALENDAR_VIEW_TRIGGERS, CHART_VIEW_TRIGGERS, DASHBOARD_VIEW_TRIGGERS, FORM_VIEW_TRIGGERS, GANTT_VIEW_TRIGGERS, GRID_VIEW_TRIGGERS, PHONE_LIST_VIEW_TRIGGERS, SCROLL_VIEW_TRIGGERS, TEMPLATE_LIST_VIEW_TRIGGERS, TREE_GRID_VIEW_TRIGGERS, TREE_VIEW_TRIGGERS } from './lazyViewTriggers';
+import { CALENDAR_VIEW_TRIGGERS, CHART_VIEW_TRIGGERS, DASHBOARD_VIEW_TRIGGERS, FORM_VIEW_TRIGGERS, GANTT_VIEW_TRIGGERS, GRID_VIEW_TRIGGERS, LATER_REQUEST_TRIGGERS, PHONE_LIST_VIEW_TRIGGERS, SCROLL_VIEW_TRIGGERS, TEMPLATE_LIST_VIEW_TRIGGERS, TREE_GRID_VIEW_TRIGGERS, TREE_VIEW_TRIGGERS } from './lazyViewTriggers';
 import { loadHtmlSanitizer } from '../platform/htmlSanitizer';
 import { LAYOUT_ORDER, registerLayout } from '../core/registry';
 
@@ -52,8 +53,21 @@ export const FIELD_CLASSES = [
 
 const loadFields: ClassLoader = () => import('../fields');
 
-/** The request classes. */
-export const REQUEST_CLASSES = [
+/**
+ * The request classes that a screen's start sends (a query's layout, the
+ * values of badges, menu inputs and panel controls), which the content view
+ * base loads with it.
+ */
+export const START_REQUEST_CLASSES = [
+  'NorvoApp_RunQueryAction',
+  'NorvoApp_RunQueryParamsProvidedAction',
+  'NorvoApp_RunQueryWithParamsAction',
+  'NorvoApp_SystemValueAction',
+  'NorvoApp_GetAttributeValueAction',
+] as const;
+
+/** The other request classes, which load on first use. */
+export const LATER_REQUEST_CLASSES = [
   'NorvoApp_AboutAction',
   'NorvoApp_AddReferenceAction',
   'NorvoApp_AddReferenceLayoutAction',
@@ -65,7 +79,6 @@ export const REQUEST_CLASSES = [
   'NorvoApp_FormSearchAction',
   'NorvoApp_FormTraversalAction',
   'NorvoApp_GetAttributeDocumentUrlAction',
-  'NorvoApp_GetAttributeValueAction',
   'NorvoApp_GetFormDataAction',
   'NorvoApp_GetNextSectionAction',
   'NorvoApp_GetObjectVersionAction',
@@ -90,9 +103,6 @@ export const REQUEST_CLASSES = [
   'NorvoApp_RenderQueryAction',
   'NorvoApp_RunDocumentAction',
   'NorvoApp_RunDocumentParamsProvidedAction',
-  'NorvoApp_RunQueryAction',
-  'NorvoApp_RunQueryParamsProvidedAction',
-  'NorvoApp_RunQueryWithParamsAction',
   'NorvoApp_SaveScreenAction',
   'NorvoApp_SystemSettingsAction',
   'NorvoApp_UserDetailsAction',
@@ -101,7 +111,6 @@ export const REQUEST_CLASSES = [
   'NorvoApp_StartOnlineModeAction',
   'NorvoApp_StartProcessExecutionAction',
   'NorvoApp_StartProcessExecutionActionWithObjInit',
-  'NorvoApp_SystemValueAction',
   'NorvoApp_ViewObjectAction',
 ] as const;
 
@@ -111,14 +120,17 @@ export const MAP_CLASSES = ['NorvoApp_Map', 'NorvoApp_LoadPolygonsAction', 'Norv
 /** The content view base and what the views share (the panel box they are drawn in among it), registered by the parsers' modules. */
 export const VIEW_BASE_CLASSES = ['NorvoApp_BaseParser', 'NorvoApp_Panel', 'NorvoApp_DragDrop', 'NorvoApp_MoveTreeNodeAction', 'NorvoApp_SortParser'] as const;
 
-/** The request classes, with the current process and the process reply parser their replies go to. */
-const loadRequests: ClassLoader = () => Promise.all([import('./actions'), loadClasses(['NorvoApp_ProcessReplyParser'])]);
+/** The request classes that a screen's start sends. */
+const loadStartRequests: ClassLoader = () => import('./actions');
+
+/** The other request classes, with the current process and the process reply parser their replies go to. */
+const loadLaterRequests: ClassLoader = () => Promise.all([import('./actions/laterRequests'), loadClasses(['NorvoApp_ProcessReplyParser'])]);
 
 /**
  * The content view base; every view sends requests and runs commands, so they
  * come along (start-up runs its first command once that command's views are there).
  */
-const loadViewBase: ClassLoader = () => Promise.all([import('../parsers'), loadRequests(), loadOperations(['runQuery'])]);
+const loadViewBase: ClassLoader = () => Promise.all([import('../parsers'), loadStartRequests(), loadOperations(['runQuery'])]);
 
 /** A group of classes that load together, and the reply elements whose views they are. */
 export interface LazyClassGroup {
@@ -129,15 +141,16 @@ export interface LazyClassGroup {
   commands?: readonly string[];
   /** Server-supplied modules subclass the group's classes: their scripts wait for it. */
   moduleBase?: boolean;
+  /** Designer scripts create the group's classes by name at any time: stand-ins take their place until it loads. */
+  standIns?: boolean;
 }
 
 export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
-  {
-    load: loadRequests,
-    classes: REQUEST_CLASSES,
-    replyElements: [],
-    moduleBase: true,
-  },
+  { load: loadStartRequests, classes: START_REQUEST_CLASSES, replyElements: [], moduleBase: true, standIns: true },
+  // A reply or start-up document that holds a process step waits for them (its
+  // step goes to the current process); the commands that send them wait for
+  // their class themselves, so start-up draws the screen meanwhile.
+  { load: loadLaterRequests, classes: LATER_REQUEST_CLASSES, replyElements: LATER_REQUEST_TRIGGERS.replyElements, moduleBase: true, standIns: true },
   { load: loadViewBase, classes: VIEW_BASE_CLASSES, replyElements: [], moduleBase: true },
   {
     // The fields its cell editors use load on the first edit (inlineEditing.ts).
@@ -148,6 +161,8 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
   {
     // A form's close and cancel close its view at once, before what comes next
     // (the close operation's process): the closing of views comes with the form.
+    // A form makes its requests (its reads, saves, recalculations, traversals)
+    // at once, so they come with it too.
     load: () =>
       Promise.all([
         import('./form/separator'),
@@ -155,6 +170,7 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
         import('./form/formParser'),
         loadFields(),
         loadViewBase(),
+        loadLaterRequests(),
         loadOperations(['closeComponent']),
       ]),
     classes: ['NorvoApp_FormParser', 'NorvoApp_FormSectionParser', 'NorvoApp_Separator'],
@@ -196,7 +212,7 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
   { load: loadFields, classes: FIELD_CLASSES, replyElements: [] },
   {
     // The maps come with the map library and the request classes their operations start.
-    load: () => Promise.all([import('../parsers/map').then((m) => m.loadMapLibraries()), loadRequests()]),
+    load: () => Promise.all([import('../parsers/map').then((m) => m.loadMapLibraries()), loadStartRequests()]),
     classes: MAP_CLASSES,
     replyElements: [],
   },
@@ -204,7 +220,7 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
 ];
 
 for (const group of LAZY_CLASS_GROUPS) {
-  registerClassLoader(group.load, group.classes, group.replyElements, group.commands, { moduleBase: group.moduleBase });
+  registerClassLoader(group.load, group.classes, group.replyElements, group.commands, { moduleBase: group.moduleBase, standIns: group.standIns });
 }
 
 registerLayout('calendar_layout', 'NorvoApp_CalendarParser', LAYOUT_ORDER.calendar_layout, (r) => [r.reply, r.inWindow]);

@@ -44,9 +44,27 @@ export const CHART_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['chart_layout
 /** A perspective's and a process step's pagetabs are dashboards. */
 export const DASHBOARD_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['pagetab'], commands: [] };
 
+/**
+ * The request classes that load on first use, with the current process: a
+ * reply or document that holds a process step goes to the current process,
+ * and these commands send one of them at once (a process, a form, a
+ * document, another perspective, the settings forms).
+ */
+export const LATER_REQUEST_TRIGGERS: ViewTriggers = {
+  replyElements: ['process_reply'],
+  commands: [
+    'start_process', 'startProcess', 'startProcess2', 'startProcessWithInit',
+    'create_object', 'newObject', 'createObject', 'editObject',
+    'create_document', 'runDocument', 'runDocumentForSelection',
+    'show_perspective', 'showPerspective',
+    'system_settings', 'systemSettings', 'user_details', 'userDetails', 'register_user', 'newUser',
+  ],
+};
+
 /** The view groups by the name the start page's hint gives them. */
 export const VIEW_TRIGGERS_BY_HINT: Readonly<Record<string, ViewTriggers>> = {
   grid: GRID_VIEW_TRIGGERS,
   forms: FORM_VIEW_TRIGGERS,
   dashboards: DASHBOARD_VIEW_TRIGGERS,
+  actions: LATER_REQUEST_TRIGGERS,
 };

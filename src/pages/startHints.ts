@@ -4,7 +4,9 @@
  * start-up document the login stored and names, as module preloads, the
  * files of the view groups that start-up will load for it (the query grid
  * when the first command or a dashboard panel runs a query; the form views;
- * the dashboards; the maps when a panel's markup holds a map), of the fields when a menu input offers fixed choices, and of
+ * the dashboards; the maps when a panel's markup holds a map; the request
+ * classes loaded on first use when a process runs at start or the first
+ * command sends one of them), of the fields when a menu input offers fixed choices, and of
  * the shell's widget kinds when the perspective has tabs or menus that use them. The
  * browser then fetches them together with the client's own scripts, instead
  * of once start-up has run far enough to ask for them. A missing or broken
@@ -20,7 +22,7 @@
 import { LOGIN_XML_KEY, SERVER_URL_KEY } from '../core/loginKeys';
 import { firstCommandOf, firstCommandRequest, handOverStartupDocument } from '../core/startupDocument';
 import { serverActionRequest } from '../core/serverActionRequest';
-import { getFirstLevelChildNodes } from '../core/xml/xmlRead';
+import { getAttributeValue, getFirstLevelChildNodes } from '../core/xml/xmlRead';
 import { VIEW_TRIGGERS_BY_HINT } from '../forms/lazyViewTriggers';
 import { MAP_PLACEHOLDER_PREFIX } from '../perspective/mapPlaceholder';
 import { usesShellKinds } from '../perspective/shellTriggers';
@@ -58,6 +60,11 @@ function holdsMapPlaceholder(doc: Document): boolean {
   return false;
 }
 
+/** Whether the perspective runs a start-up process: its request and its step's answers load as the screen starts. */
+function runsStartupProcess(doc: Document): boolean {
+  return getAttributeValue(doc.getElementsByTagName('visual_perspective')[0], 'startup_process', '') !== '';
+}
+
 /** The view groups (by hint name) that start-up will load for this start-up document. */
 export function hintedGroups(doc: Document): string[] {
   const commands = commandsAtStart(doc);
@@ -65,6 +72,7 @@ export function hintedGroups(doc: Document): string[] {
   const views = Object.entries(VIEW_TRIGGERS_BY_HINT)
     .filter(([, triggers]) => triggers.commands.some((c) => commands.includes(c)) || triggers.replyElements.some(has))
     .map(([name]) => name);
+  if (runsStartupProcess(doc) && !views.includes('actions')) views.push('actions');
   const kinds = Object.entries(KIND_ELEMENTS)
     .filter(([, elements]) => elements.some(has))
     .map(([name]) => name);

@@ -22,7 +22,7 @@ import type { WidgetDescriptor, WidgetInfo } from '../core/widgetInfo';
 import type { RenderOption } from '../core/renderOption';
 import { registerClass } from '../core/registry';
 import { callIfPresent } from '../core/callIfPresent';
-import { createCommandObject, runCommandAction } from '../core/app/commandSupport';
+import { createCommandObject, runCommandAction, withCommandObject } from '../core/app/commandSupport';
 import type { SettingsRecord } from '../core/app/stateManager';
 import type { ResizeItem } from '../core/app/resize';
 import { Locale } from '../core/locale';
@@ -968,9 +968,10 @@ export class NorvoApp_BaseParser implements ContentView {
   refreshData(): void {
     if (!this.canSaveChanges()) return;
     if (this.m_refreshImplProc) {
-      const action = createCommandObject('NorvoApp_StartProcessExecutionAction', this.m_refreshImplProc, undefined, undefined, this.getEnclosingTarget(), undefined, undefined);
-      callIfPresent(action, 'setCallContext', 'refresh');
-      callIfPresent(action, 'run');
+      withCommandObject('NorvoApp_StartProcessExecutionAction', [this.m_refreshImplProc, undefined, undefined, this.getEnclosingTarget(), undefined, undefined], (action) => {
+        callIfPresent(action, 'setCallContext', 'refresh');
+        callIfPresent(action, 'run');
+      });
       return;
     }
     const widget = callIfPresent(this as unknown as Record<string, unknown>, 'getWidget') as ViewDataWidget | undefined;

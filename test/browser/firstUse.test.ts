@@ -320,6 +320,8 @@ const VIEW_CASES: Array<[string, string, string]> = [
   ['runQuery shows its grid', `NorvoApp.runQuery('Customer Search', 'main', 'menu')`, '#KEB_FRAME_main [id^="NV_GRID_"] tbody tr'],
   ['editObject shows the form with its fields', `NorvoApp.editObject('Customer', '1001')`, 'input[name="Phone"]'],
   ['showPerspective shows a dashboard', `NorvoApp.showPerspective('Dashboards')`, '#KEB_FRAME_main_Overview_Welcome_cl'],
+  // The process's request and the current process that shows its step load on first use.
+  ['startProcess shows the first step of its process', `NorvoApp.startProcess('Confirm Customer Visit', 'main')`, 'text=Shall we visit the customer this week?'],
 ];
 
 describe('an operation of NorvoApp whose view loads on first use, before any such view has been shown', () => {
@@ -332,6 +334,29 @@ describe('an operation of NorvoApp whose view loads on first use, before any suc
     await page.evaluate(call);
     await page.locator(shown).first().waitFor({ state: 'visible', timeout: 15_000 });
     expect(await page.locator('.nv-window', { hasText: 'could not be shown' }).count()).toBe(0);
+    expect(s.alerts).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('requests whose classes load on first use', () => {
+  it('asked for twice while their chunk is arriving, each is sent once, in the order asked', async () => {
+    const page = await logIn(DESKTOP, 'sales');
+    await waitForStarted(page);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const body = r.method() === 'POST' ? (r.postData() ?? '') : '';
+      const m = /<(get_form_data_action|start_process_action)\b/.exec(body);
+      if (m) sent.push(m[1]!);
+    });
+    slow = true;
+    await page.evaluate(() => {
+      const app = (window as unknown as Win).NorvoApp;
+      app.editObject!('Customer', '1001');
+      app.startProcess!('Confirm Customer Visit', 'main');
+    });
+    await page.locator('text=Shall we visit the customer this week?').first().waitFor({ state: 'visible', timeout: 15_000 });
+    await expect.poll(() => sent, { timeout: 10_000 }).toEqual(['get_form_data_action', 'start_process_action']);
     expect(s.alerts).toEqual([]);
     await page.context().close();
   });

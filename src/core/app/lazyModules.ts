@@ -10,12 +10,13 @@ import { loadClasses, registerClassLoader } from '../classLoaders';
 import { installUntilLoaded } from '../norvoApp';
 
 /**
- * The command operations. Commands mostly send a request, so
- * the request classes load with them; a view's chunk loads them too, so that
- * the first command of start-up, which waits for its views, finds them there.
+ * The command operations. Commands mostly send a request: those of a query's
+ * layout load with them (a view's chunk loads them too, so that the first
+ * command of start-up, which waits for its views, finds them there); a
+ * command that sends another waits for its class first.
  */
 registerClassLoader(
-  () => Promise.all([import('./commandModules'), loadClasses(['NorvoApp_StartProcessExecutionAction'])]),
+  () => Promise.all([import('./commandModules'), loadClasses(['NorvoApp_RunQueryAction'])]),
   [],
   [],
   [],

@@ -18,7 +18,7 @@
  *
  * Files once added to the page stay there; nothing removes them.
  */
-import { installAppModule } from '../norvoApp';
+import { installAppModule, type NorvoAppType } from '../norvoApp';
 import { CLIENT_FOLDER } from '../buildSettings';
 import { MAP_SERVICE_QUERY, MAP_SERVICE_SCRIPT } from '../mapServiceSettings';
 import { Locale } from '../locale';
@@ -130,6 +130,50 @@ function holdsExtension(address: string, extension: string): boolean {
   return address.toLowerCase().includes(extension);
 }
 
+/**
+ * Adds a script or a style sheet to the page head, once per address (see
+ * `loadDynamicFile`); a script goes in once `whenReady` runs its work.
+ */
+function addDynamicFile(
+  app: NorvoAppType,
+  address: string,
+  asScript: boolean | undefined,
+  asStyle: boolean | undefined,
+  whenReady: (work: () => void) => void,
+): HTMLElement | undefined {
+  const known = app.m_dynamicFiles.find((entry) => entry.address === address);
+  if (known) return document.getElementById(known.id) ?? scriptsWaiting.get(address);
+
+  let element: HTMLScriptElement | HTMLLinkElement;
+  if (asScript || holdsExtension(address, SCRIPT_EXTENSION)) {
+    const script = document.createElement('script');
+    script.src = address;
+    element = script;
+  } else if (asStyle || holdsExtension(address, STYLE_EXTENSION)) {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.type = 'text/css';
+    link.href = address;
+    element = link;
+  } else {
+    return undefined;
+  }
+  const id = DYNAMIC_FILE_ID_PREFIX + app.m_dynamicFiles.length;
+  element.id = id;
+  app.m_dynamicFiles.push({ address, id });
+  if (element instanceof HTMLScriptElement) {
+    const script = element;
+    scriptsWaiting.set(address, script);
+    whenReady(() => {
+      scriptsWaiting.delete(address);
+      document.head.appendChild(script);
+    });
+  } else {
+    document.head.appendChild(element);
+  }
+  return element;
+}
+
 /** An address relative to the server base URL, or absolute as it stands. */
 function onServer(serverUrl: string, address: string): string {
   return /^[a-z][a-z0-9+.-]*:|^\/\//i.test(address) ? address : serverUrl + address;
@@ -213,37 +257,7 @@ installAppModule({
   },
 
   loadDynamicFile(address: string, asScript?: boolean, asStyle?: boolean): HTMLElement | undefined {
-    const known = this.m_dynamicFiles.find((entry) => entry.address === address);
-    if (known) return document.getElementById(known.id) ?? scriptsWaiting.get(address);
-
-    let element: HTMLScriptElement | HTMLLinkElement;
-    if (asScript || holdsExtension(address, SCRIPT_EXTENSION)) {
-      const script = document.createElement('script');
-      script.src = address;
-      element = script;
-    } else if (asStyle || holdsExtension(address, STYLE_EXTENSION)) {
-      const link = document.createElement('link');
-      link.rel = 'stylesheet';
-      link.type = 'text/css';
-      link.href = address;
-      element = link;
-    } else {
-      return undefined;
-    }
-    const id = DYNAMIC_FILE_ID_PREFIX + this.m_dynamicFiles.length;
-    element.id = id;
-    this.m_dynamicFiles.push({ address, id });
-    if (element instanceof HTMLScriptElement) {
-      const script = element;
-      scriptsWaiting.set(address, script);
-      whenModuleBasesReady(() => {
-        scriptsWaiting.delete(address);
-        document.head.appendChild(script);
-      });
-    } else {
-      document.head.appendChild(element);
-    }
-    return element;
+    return addDynamicFile(this, address, asScript, asStyle, whenModuleBasesReady);
   },
 
   isDynamicFileLoaded(address: string): boolean {
@@ -275,10 +289,12 @@ installAppModule({
       },
     });
     // The maps (and what they draw with) load first, so that they are built
-    // at once when the service reports itself ready.
+    // at once when the service reports itself ready. The service's script
+    // builds on none of the client's classes: it goes in then, without
+    // waiting for the classes server modules subclass.
     whenClassesReady([MAP_CLASS], () => {
       mapScriptWaiting = false;
-      this.loadDynamicFile(address, true, false);
+      addDynamicFile(this, address, true, false, (work) => work());
     });
   },
 });

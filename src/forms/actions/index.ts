@@ -1,48 +1,13 @@
 /**
- * Loads the server actions (the request classes); each module registers its
- * classes. They load as one chunk on first use (../lazyClasses.ts).
+ * Loads the request classes that a screen's start sends: a query's layout
+ * (the first command of most perspectives and every menu item that runs a
+ * query) and the system and attribute values that badges, menu inputs and
+ * panel controls read as they are drawn. They load with the content view
+ * base (../lazyClasses.ts); the other request classes load on their first
+ * use (laterRequests.ts).
  */
-import './showPerspectiveAction';
-import './logoutAction';
-import './aboutAction';
-import './refreshTestingAction';
-import './systemValueAction';
-import './getAttributeValueAction';
-import './getAttributeDocumentUrlAction';
-import './postObjectDataAction';
-import './saveScreenAction';
-import './mobilePNRegistrationAction';
-import './deleteObjectsAction';
-import './pictureLinksAction';
-import './deleteReferencesAction';
-import './addReferenceAction';
-import './addReferenceLayoutAction';
-import './runDocumentAction';
-import './runDocumentParamsProvidedAction';
-import './mergeDocumentAction';
-import './processAnswerActions';
-import './startProcessExecutionAction';
-import './startBackgroundProcessAction';
-import './startOnlineModeAction';
-import './checkLongProcessAction';
 import './runQueryAction';
 import './runQueryParamsProvidedAction';
 import './runQueryWithParamsAction';
-import './formSearchAction';
-import './postQueryPromptsAction';
-import './postSelectionAction';
-import './exportQueryAction';
-import './renderQueryAction';
-import './getFormDataAction';
-import './createObjectWithInitAction';
-import './getSearchFormAction';
-import './formTraversalAction';
-import './settingsFormActions';
-import './viewObjectAction';
-import './postFormDataAction';
-import './newReferenceAction';
-import './newReferenceLayoutAction';
-import './getNextSectionAction';
-import './recalculateObjectAction';
-import './recalculateSeparatorsAction';
-import './getObjectVersionAction';
+import './systemValueAction';
+import './getAttributeValueAction';

@@ -88,6 +88,8 @@ declare module './queryLayoutParser' {
  * is installed and every editor field can be made.
  */
 export const EDITOR_FIELD_CLASS = 'NorvoApp_Field';
+/** The request that reads a reference owner's current version, sent after a reference row was written. */
+const OWNER_VERSION_ACTION = 'NorvoApp_GetObjectVersionAction';
 
 /** A column whose editor field is made once the fields have loaded. */
 interface DeferredEditor {
@@ -606,14 +608,20 @@ export const inlineEditingOperations = {
     }
   },
 
-  /** Asks the server for the reference owner's current version, then continues (without one when that request is not installed). */
+  /**
+   * Asks the server for the reference owner's current version, then continues
+   * (once the request's class has loaded; without a version when that request
+   * is not installed).
+   */
   withOwnerVersion(this: Self, then: (version: unknown) => void): void {
-    if (!hasClass('NorvoApp_GetObjectVersionAction')) {
-      then(undefined);
-      return;
-    }
-    const action = createByName<Record<string, unknown>>('NorvoApp_GetObjectVersionAction', this.m_refOwnerName, this.m_refOwnerId, then);
-    if (action) callIfPresent(action, 'run');
+    whenClassesReady([OWNER_VERSION_ACTION], () => {
+      if (!hasClass(OWNER_VERSION_ACTION)) {
+        then(undefined);
+        return;
+      }
+      const action = createByName<Record<string, unknown>>(OWNER_VERSION_ACTION, this.m_refOwnerName, this.m_refOwnerId, then);
+      if (action) callIfPresent(action, 'run');
+    });
   },
 
   /**

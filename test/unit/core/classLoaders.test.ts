@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NorvoApp } from '../../../src/core/app';
-import { classesNamedBy, isClassReady, registerClassLoader, whenClassesReady } from '../../../src/core/classLoaders';
+import { classesNamedBy, classStandIns, isClassReady, registerClassLoader, whenClassesReady } from '../../../src/core/classLoaders';
 import { nvShowAbout } from '../../../src/core/app/appState';
 import { installAppModule } from '../../../src/core/norvoApp';
 
@@ -148,6 +148,45 @@ describe('who waits for them', () => {
     c.arrive();
     await settle();
     expect(runs).toEqual([['Orders', 7]]);
+  });
+
+  it("a designer script's instance of a class not loaded yet does what the script asked of it once, in order, on the real class", async () => {
+    const done: unknown[] = [];
+    class Real {
+      m_target: unknown;
+      constructor(...args: unknown[]) {
+        done.push(['made', ...args]);
+      }
+      setCallContext(context: string): void {
+        done.push(['context', context, this.m_target]);
+      }
+      run(): void {
+        done.push(['run', this.m_target]);
+      }
+    }
+    const c = chunk(['Lazy_ScriptAction'], () => Real);
+    registerClassLoader(c.load, ['Lazy_ScriptAction'], [], [], { standIns: true });
+    const found = classStandIns().find(([name]) => name === 'Lazy_ScriptAction');
+    expect(found).toBeDefined();
+    const StandIn = found![1] as unknown as new (...args: unknown[]) => Real;
+    // The code that waits for classes does not take it for the class.
+    expect(getClass('Lazy_ScriptAction')).toBeUndefined();
+    expect(isClassReady('Lazy_ScriptAction')).toBe(false);
+
+    const action = new StandIn('Sales', 3);
+    action.m_target = 'main';
+    action.setCallContext('menu');
+    action.run();
+    expect(c.load).toHaveBeenCalledTimes(1);
+    expect(action.m_target).toBeUndefined();
+    expect(done).toEqual([]);
+    c.arrive();
+    await settle();
+    expect(done).toEqual([['made', 'Sales', 3], ['context', 'menu', 'main'], ['run', 'main']]);
+    // Once the class is there, the instance is the real one's, and so is a new one.
+    expect(action.m_target).toBe('main');
+    expect(new StandIn('York')).toBeInstanceOf(Real);
+    expect(classStandIns().map(([name]) => name)).not.toContain('Lazy_ScriptAction');
   });
 
   it('renderQuery of a grid reply loads the grid first, then places it; it gives no view meanwhile', async () => {

@@ -32,7 +32,12 @@ describe('the start page hint', () => {
     ['a designer tour', vp('<tour name="Welcome"/>'), ['tours']],
     ['no first command', vp('<vpframe type="top_bar"/>'), []],
     ['a dashboard, whose tabs are drawn by the tab strip', vp('<pagetab name="Overview"/>'), ['dashboards', 'shell']],
-    ['a start-up step with a form and a grid', vp('<process_reply><form_data/><grid_layout/></process_reply>'), ['grid', 'forms']],
+    // A step goes to the current process, which loads with the requests that answer it.
+    ['a start-up step with a form and a grid', vp('<process_reply><form_data/><grid_layout/></process_reply>'), ['grid', 'forms', 'actions']],
+    ['a start-up process', `<startup><header/><visual_perspective name="P" startup_process="Welcome"><menu_item type="run_query" name="Q"/></visual_perspective></startup>`, ['grid', 'actions']],
+    ['a first menu item that starts a process', vp('<menu_item type="start_process" name="Plan"/>'), ['actions']],
+    ['a first command text that opens a form', vp('<menu_item type="home" name="H"/>', '<header first_command="editObject(\'Customer\', \'1001\')"/>'), ['actions']],
+    ['a dashboard whose panel starts a process', vp('<pagetab><panelinfo><content_panel name="C"><menu_item type="start_process" name="P"/></content_panel></panelinfo></pagetab>'), ['dashboards', 'actions', 'shell']],
     ['a dashboard whose panel runs a query', vp('<pagetab><panelinfo><content_panel name="C"><menu_item type="run_query" name="Q"/></content_panel></panelinfo></pagetab>'), ['dashboards', 'grid', 'shell']],
     ['a dashboard panel whose markup holds a map', vp('<pagetab><panelinfo><content_panel name="M"><static_html>&lt;div id="nv-static-gm-1" data-ref="@@gm_props~~"&gt;&lt;/div&gt;</static_html></content_panel></panelinfo></pagetab>'), ['dashboards', 'maps', 'shell']],
     ['panel markup without a map', vp('<pagetab><panelinfo><content_panel name="M"><static_html>&lt;p&gt;map&lt;/p&gt;</static_html></content_panel></panelinfo></pagetab>'), ['dashboards', 'shell']],

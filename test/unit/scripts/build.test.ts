@@ -106,6 +106,31 @@ describe('the build', () => {
     expect(plan.hinted.fields!.some((file) => file.includes('/fields-'))).toBe(true);
   });
 
+  it("hints the request classes a screen's start sends with the grid, and the others, with the current process, only with what sends them", () => {
+    const meta = readMeta();
+    const plan = startPlan(meta, out, ['start']) as StartPlan;
+    const inputsOf = (files: string[]) => files.flatMap((file) => Object.keys(Object.entries(meta.outputs).find(([path]) => path.endsWith('/' + file))![1].inputs));
+    const gridHome = inputsOf([...plan.preloads, ...plan.hinted.grid!]);
+    expect(gridHome).toContain('src/forms/actions/runQueryAction.ts');
+    expect(gridHome).toContain('src/forms/actions/systemValueAction.ts');
+    const later = [
+      'src/core/processReplyParser.ts',
+      'src/core/app/currentProcess.ts',
+      'src/core/app/perspectiveReplace.ts',
+      'src/forms/actions/startProcessExecutionAction.ts',
+      'src/forms/actions/getFormDataAction.ts',
+      'src/forms/actions/postFormDataAction.ts',
+      'src/forms/actions/exportQueryAction.ts',
+      'src/forms/actions/deleteObjectsAction.ts',
+    ];
+    expect(gridHome.filter((input) => later.includes(input))).toEqual([]);
+    // A start that runs a process, and a form, bring them along.
+    for (const hint of ['actions', 'forms']) {
+      const inputs = inputsOf([...plan.preloads, ...plan.hinted[hint]!]);
+      expect(later.filter((input) => !inputs.includes(input)), hint).toEqual([]);
+    }
+  });
+
   it("keeps the grid's hinted files few: the presentations that build on the grid come after its group, so what they share with it stays in its files", () => {
     const plan = startPlan(readMeta(), out, ['start']) as StartPlan;
     // Five files today: the group's and the requests group's, each its entry and its modules, and the culture's
