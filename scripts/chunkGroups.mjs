@@ -99,10 +99,11 @@ export const CHUNK_GROUPS = [
   },
   {
     // The grid's tools that drawing rows never needs (menus, editors, column
-    // resizing and moving, row dragging, the hover card), loaded on first use.
+    // resizing and moving, row dragging, the hover card, the query grid's
+    // item operations), loaded on first use.
     name: 'gridtools',
     after: ['requests', 'grid'],
-    members: ['src/kit/gridToolsModule.ts'],
+    members: ['src/kit/gridToolsModule.ts', 'src/parsers/query/queryGridTools.ts'],
   },
   {
     // The fields with the widget kinds of their editors: a grid's cell

@@ -418,6 +418,8 @@ describe("a grid before its tools have arrived", () => {
       },
       (page) => grid(page).locator('tbody td.nv-edit-cell input'),
     ],
+    // The row's Edit operation, whose code comes with the tools: the customer's form.
+    ['an item operation', (page) => grid(page).locator('tbody > tr[data-index]').first().locator('a[data-operidx]', { has: page.locator('.fa-pencil') }).tap(), (page) => page.locator('.nv-form [name="Name"]')],
   ];
 
   it.each(CASES)('%s opens for the first tap once they are there, and only once', async (_name, tap, shown) => {

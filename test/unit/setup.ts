@@ -12,8 +12,9 @@ import { loadWidgetTypes } from '../../src/kit/registry';
 import { LAZY_WIDGET_KINDS } from '../../src/kit/widgetLoaders';
 import { loadAllClasses } from '../../src/core/classLoaders';
 import { loadGridTools } from '../../src/kit/gridTools';
+import { loadQueryTools } from '../../src/parsers/query/queryTools';
 
-beforeAll(() => Promise.all([loadWidgetTypes(Object.keys(LAZY_WIDGET_KINDS)), loadAllClasses(), loadGridTools()]));
+beforeAll(() => Promise.all([loadWidgetTypes(Object.keys(LAZY_WIDGET_KINDS)), loadAllClasses(), loadGridTools(), loadQueryTools()]));
 
 /**
  * A copy of a field's value that the test cannot reach: maps, sets and arrays

@@ -1,10 +1,11 @@
 /**
  * The query grid's interaction, assembled: clicks, keys, highlighting and
  * selection (rowInteraction.ts), detail rows (detailRows.ts), hover details
- * (hoverDetails.ts), item operations (itemOperations.ts) and their per-row
- * menus (itemOpersMenu.ts), events, the grid's process and unsaved changes
- * (gridEvents.ts), and the steps they add to the grid's life: reading the
- * layout, binding the table, before and after each load, and teardown.
+ * (hoverDetails.ts), what item operations ask first (they load on first
+ * use: itemOperations.ts) and their per-row menus (itemOpersMenu.ts),
+ * events, the grid's process and unsaved changes (gridEvents.ts), and the
+ * steps they add to the grid's life: reading the layout, binding the table,
+ * before and after each load, and teardown.
  */
 import { getBooleanValue } from '../../core/xml/xmlRead';
 import { isMobileOS } from '../../platform/device';
@@ -12,13 +13,34 @@ import type { KitGrid } from '../../kit/grid';
 import { detailRowOperations, type DetailRowState } from './detailRows';
 import { gridEventOperations, type GridEventState } from './gridEvents';
 import { hoverOperations, type HoverState } from './hoverDetails';
-import { itemOperationOperations } from './itemOperations';
+import type { OperationContext } from '../operationDispatch';
+import type { OperationRecord } from '../operationRecord';
 import { itemOpersMenuOperations } from './itemOpersMenu';
 import { rowInteractionOperations, type RowInteractionState } from './rowInteraction';
 import type { FieldMap, QueryColumn } from './columns';
 import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
 
 export type GridInteractionState = RowInteractionState & DetailRowState & HoverState & GridEventState;
+
+/** What the item and panel operations ask of the grid before they run (the operations themselves load on first use: itemOperations.ts). */
+const operationQueries = {
+  /** Whether the operation must wait for the parent form: then it is handed over and true is given. */
+  handOver(this: NorvoApp_QueryLayoutParser, name: string, p?: Record<string, unknown>): boolean {
+    const form = this.m_formParent;
+    if (!form || form.canSaveChangesForRefs?.() !== false || !form.saveReferenceOperation) return false;
+    form.saveReferenceOperation({ name, refAttrName: this.m_refAttrName, params: p });
+    return true;
+  },
+
+  /** The ticked references, with the query context except for deleting; nothing when none is ticked. */
+  getContextForOperation(this: NorvoApp_QueryLayoutParser, oper: OperationRecord): OperationContext {
+    return this.getSelection(oper.operType !== 'delete_object');
+  },
+
+  operationSupported(this: NorvoApp_QueryLayoutParser, oper: OperationRecord): boolean {
+    return !(oper.operType === 'save_inline_edits' && (this.m_editingMode === undefined || this.m_editingMode === 'popup'));
+  },
+};
 
 const lifecycleOperations = {
   /** Reads what the layout says of the grid's interaction; before the data source is made (detail fields join the model). */
@@ -68,9 +90,9 @@ export const gridInteractionOperations = {
   ...rowInteractionOperations,
   ...detailRowOperations,
   ...hoverOperations,
-  ...itemOperationOperations,
   ...itemOpersMenuOperations,
   ...gridEventOperations,
+  ...operationQueries,
   ...lifecycleOperations,
 };
 

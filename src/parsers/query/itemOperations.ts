@@ -10,6 +10,9 @@
  * A confirmed deletion removes the record that was asked about, found again
  * by its reference: when the grid was read again while the question was open
  * and the record is gone, nothing is removed.
+ *
+ * They come with the grid's tools, on first use (queryTools.ts): each is a
+ * stand-in on the class until then.
  */
 import { NorvoApp } from '../../core/norvoApp';
 import { Locale } from '../../core/locale';
@@ -79,14 +82,6 @@ export const itemOperationOperations = {
     if (!row) return;
     if (this.m_editingMode === 'incell') this.saveInlineEdits();
     this.doRunItemOperation(grid, oper, row);
-  },
-
-  /** Whether the operation must wait for the parent form: then it is handed over and true is given. */
-  handOver(this: NorvoApp_QueryLayoutParser, name: string, p?: Record<string, unknown>): boolean {
-    const form = this.m_formParent;
-    if (!form || form.canSaveChangesForRefs?.() !== false || !form.saveReferenceOperation) return false;
-    form.saveReferenceOperation({ name, refAttrName: this.m_refAttrName, params: p });
-    return true;
   },
 
   navigateToEntity(this: NorvoApp_QueryLayoutParser, objectName: string, objectId: string, formContext: string, formName: string | undefined, sectionName: string | undefined, rowIndex: number, target: RenderOption): void {
@@ -241,15 +236,6 @@ export const itemOperationOperations = {
     this.runOperation(this.getContextForOperation(oper), oper);
   },
 
-  /** The ticked references, with the query context except for deleting; nothing when none is ticked. */
-  getContextForOperation(this: NorvoApp_QueryLayoutParser, oper: OperationRecord): OperationContext {
-    return this.getSelection(oper.operType !== 'delete_object');
-  },
-
-  operationSupported(this: NorvoApp_QueryLayoutParser, oper: OperationRecord): boolean {
-    return !(oper.operType === 'save_inline_edits' && (this.m_editingMode === undefined || this.m_editingMode === 'popup'));
-  },
-
   doDeleteSelection(this: NorvoApp_QueryLayoutParser, context: ObjectReference[]): void {
     base.doDeleteSelection.call(this, context);
     const all = this.getWidget()?.thead.querySelector<HTMLInputElement>('input.nv-select-all');
@@ -280,3 +266,5 @@ export const itemOperationOperations = {
     runCommandAction('NorvoApp_MergeDocumentAction', docName, refs, undefined);
   },
 };
+
+export type ItemOperationOperations = typeof itemOperationOperations;

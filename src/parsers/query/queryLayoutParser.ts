@@ -44,7 +44,6 @@ import type { KitGrid } from '../../kit/grid';
 import type { GridColumn } from '../../kit/gridColumns';
 import { COLUMN_MENU_BUTTON } from '../../kit/gridMenuLabels';
 import { widgetOf } from '../../kit/registry';
-import { prefetchGridTools } from '../../kit/gridTools';
 import { NorvoApp_Panel } from '../../perspective/panel';
 import type { PanelConfig, ToolbarItem } from '../../perspective/panelConfig';
 import { NorvoApp_BaseParser, type ExtParams } from '../baseParser';
@@ -87,6 +86,8 @@ import { gridInteractionOperations, type GridInteractionOperations, type GridInt
 import { settingsOperations, type SettingsOperations } from './gridSettings';
 import { dragDropOperations, type DragDropOperations, type DragDropState } from './rowDragDrop';
 import { EDITOR_FIELD_CLASS, inlineEditingOperations, type EditorField } from './inlineEditing';
+import type { ItemOperationOperations } from './itemOperations';
+import { installQueryTools, prefetchQueryTools } from './queryTools';
 
 /** Grid element ids: this prefix and a number of the page's id counter. */
 export const GRID_ID_PREFIX = 'NV_GRID_';
@@ -112,9 +113,10 @@ function byId(id: string | undefined): HTMLElement | null {
   return id ? document.getElementById(id) : null;
 }
 
-// Clicks, selection, detail rows, hover, item operations and events come from gridInteraction.ts;
-// saved settings from gridSettings.ts, record drag-and-drop from rowDragDrop.ts.
-export interface NorvoApp_QueryLayoutParser extends GridInteractionOperations, GridInteractionState, SettingsOperations, DragDropOperations, DragDropState {}
+// Clicks, selection, detail rows, hover and events come from gridInteraction.ts; saved settings
+// from gridSettings.ts, record drag-and-drop from rowDragDrop.ts; the item operations (itemOperations.ts)
+// load on first use (queryTools.ts).
+export interface NorvoApp_QueryLayoutParser extends GridInteractionOperations, GridInteractionState, SettingsOperations, DragDropOperations, DragDropState, ItemOperationOperations {}
 
 /** How an editable grid edits: a cell at a time, a row in the popup form, or a whole row in place (the tree grid). */
 export type EditingMode = 'incell' | 'popup' | 'inline';
@@ -813,8 +815,8 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     if (this.m_panelHeight === undefined && !this.m_alignToBottom) this.resizeToEnclosing();
     if (this.m_firstLoad) {
       this.prefetchEditors();
-      // The grid's tools (menus, editors, resizing) are fetched while the user looks at the first rows.
-      prefetchGridTools();
+      // The grid's tools (menus, editors, resizing, item operations) are fetched while the user looks at the first rows.
+      prefetchQueryTools();
     }
     this.m_firstLoad = false;
   }
@@ -1043,6 +1045,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
 }
 
 Object.assign(NorvoApp_QueryLayoutParser.prototype, gridInteractionOperations, settingsOperations, dragDropOperations, inlineEditingOperations);
+installQueryTools(NorvoApp_QueryLayoutParser.prototype);
 
 registerClass('NorvoApp_QueryLayoutParser', NorvoApp_QueryLayoutParser);
 

@@ -1,0 +1,113 @@
+/**
+ * The query grid's operations that no drawing of rows needs: the item
+ * operations (itemOperations.ts), which come with the grid's tools on first
+ * use (their module queryGridTools.ts is in the tools' chunk). Until they
+ * have loaded each is a stand-in on the view class: it loads them and then
+ * runs the loaded operation with the same view and arguments, so calls made
+ * meanwhile run once, in the order made. A subclass's own operation stays
+ * its own; one that calls the class's reaches the loaded operation.
+ */
+import { loadGridTools } from '../../kit/gridTools';
+import { whenIdle } from '../../platform/timers';
+import type { ItemOperationOperations } from './itemOperations';
+
+export type QueryToolOperations = ItemOperationOperations;
+type Operation = (this: unknown, ...args: unknown[]) => unknown;
+type Members = Record<string, unknown>;
+
+/** Every operation that comes with the tools (each gives nothing, so that a stand-in can wait). */
+const NAMES: Record<keyof QueryToolOperations, true> = {
+  doRunItemOperation: true,
+  runItemOperation: true,
+  navigateToEntity: true,
+  doNavigateToEntity: true,
+  deleteObject: true,
+  doDeleteObject: true,
+  viewObject: true,
+  doViewObject: true,
+  runDocument: true,
+  runQuery: true,
+  doRunQuery: true,
+  startProcess: true,
+  doStartProcess: true,
+  createObject: true,
+  runQueryForSelection: true,
+  startProcessForSelection: true,
+  resumeOperation: true,
+  runPanelOperation: true,
+  doDeleteSelection: true,
+  deleteAllReferences: true,
+  mergeInOne: true,
+};
+export const QUERY_TOOL_OPERATIONS = Object.keys(NAMES) as Array<keyof QueryToolOperations>;
+
+let loaded: Record<string, Operation> | undefined;
+let loading: Promise<void> | undefined;
+/** The stand-ins put on each class, by name. */
+const standIns = new Map<Members, Map<string, Operation>>();
+
+/** Puts the loaded operations in the place of the stand-ins that are still where they were put. */
+function replaceStandIns(ops: Record<string, Operation>): void {
+  for (const [proto, byName] of standIns) for (const [name, standIn] of byName) if (proto[name] === standIn) proto[name] = ops[name];
+}
+
+/** The tools' module hands its operations over when it runs. */
+export function provideQueryTools(ops: QueryToolOperations): void {
+  loaded = ops as unknown as Record<string, Operation>;
+  replaceStandIns(loaded);
+}
+
+/** Loads the operations (once; a failed load is tried again by the next call). */
+export function loadQueryTools(): Promise<void> {
+  loading ??= import('./queryGridTools').then(
+    (m) => provideQueryTools(m.QUERY_GRID_TOOLS),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** Puts the operations on a view class: the loaded ones, or stand-ins until they have loaded. */
+export function installQueryTools(proto: object): void {
+  const members = proto as Members;
+  const byName = new Map<string, Operation>();
+  for (const name of QUERY_TOOL_OPERATIONS) {
+    const standIn: Operation = function (this: unknown, ...args: unknown[]): void {
+      if (loaded) {
+        loaded[name]!.apply(this, args);
+        return;
+      }
+      loadQueryTools().then(
+        () => void loaded![name]!.apply(this, args),
+        (e: unknown) => console.log('The grid operation ' + name + ' could not be loaded: ' + String(e)),
+      );
+    };
+    byName.set(name, standIn);
+    members[name] = loaded?.[name] ?? standIn;
+  }
+  standIns.set(members, byName);
+}
+
+/** Asks for the operations and the kit's tools of the grid in idle time (after its first rows are drawn). */
+export function prefetchQueryTools(): void {
+  whenIdle(() => {
+    void loadGridTools().catch(() => undefined);
+    void loadQueryTools().catch(() => undefined);
+  });
+}
+
+/** Takes the loaded operations away again (stand-ins in their places) and answers what gives them back: for tests of a use before they arrive. */
+export function unloadQueryTools(): () => void {
+  const was = loaded;
+  const wasLoading = loading;
+  loaded = undefined;
+  loading = undefined;
+  for (const [proto, byName] of standIns) for (const [name, standIn] of byName) if (was && proto[name] === was[name]) proto[name] = standIn;
+  return () => {
+    loaded = was;
+    loading = wasLoading;
+    if (was) replaceStandIns(was);
+  };
+}
