@@ -1239,9 +1239,21 @@ export class KitGrid extends KitWidget<GridOptions> {
     }
   }
 
+  /**
+   * The grid's box changed: the heads of a grid that draws all its rows are
+   * placed again before the next frame, as after a scroll around the grid,
+   * not at once. A resize comes while the screen around it is being laid out
+   * (a splitter fitting its panes); placing the heads reads the layout, which
+   * would lay the page out again then.
+   */
   override resize(): void {
+    if (!this.isVirtual()) {
+      this.onScroll(true);
+      return;
+    }
+    // Drawing the rows in view reads the layout anyway.
     keepHeadInView(this.content, this.thead);
-    if (this.isVirtual()) this.syncScroll();
+    this.syncScroll();
   }
 
   override destroy(): void {

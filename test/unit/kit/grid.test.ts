@@ -385,3 +385,24 @@ describe('the grid', () => {
     expect(localStorage.getItem('NV_GRID_9')).toBeNull();
   });
 });
+
+describe('a grid told it was resized', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('reads no layout then: its heads are placed before the next frame, once for several resizes', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const grid = new KitGrid(host(), { dataSource: { data: people(3) }, columns: [{ field: 'name', title: 'Name' }] });
+    const reads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    grid.resize();
+    grid.resize();
+    expect(reads).not.toHaveBeenCalled();
+    expect(frames).toHaveLength(1);
+    frames.shift()!(0);
+    expect(reads).toHaveBeenCalled();
+  });
+});
