@@ -2,7 +2,8 @@
  * The kit's culture records: the current culture ("en-US" until `setCulture`
  * names another), and what the kit reads of one culture from `Intl`.
  *
- * Naming a culture only checks that `Intl` knows it: formatters (and the
+ * Naming a culture only checks that `Intl` knows it (one whose numbers the
+ * kit writes itself, cultureNumbers.ts, needs no check): formatters (and the
  * number and date data they load) are made the first time something is
  * written or read in that culture, so that setting the culture at start-up
  * costs nothing. What the kit reads of a culture comes in two parts, each
@@ -14,6 +15,8 @@
  * culture name of its own, because values travel to and from the server in
  * "en-US" while the user sees them in the current culture.
  */
+
+import { cultureNumbers } from './cultureNumbers';
 
 const DEFAULT_CULTURE = 'en-US';
 let current = DEFAULT_CULTURE;
@@ -31,6 +34,8 @@ function canonicalName(name: unknown): string | null {
   if (typeof name !== 'string' || name.trim() === '') return null;
   const known = canonicalNames.get(name);
   if (known !== undefined) return known;
+  // A culture whose numbers the kit writes itself is known as it is named: asking Intl would load its plural rules.
+  if (cultureNumbers(name)) return name;
   let result: string | null = null;
   try {
     const [canonical] = Intl.getCanonicalLocales(name);

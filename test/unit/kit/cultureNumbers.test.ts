@@ -37,9 +37,12 @@ describe('the listed cultures write numbers without Intl, as Intl writes them', 
     expect(differ).toEqual([]);
   });
 
-  it.each(LISTED_CULTURES.map((name) => [name]))('%s: its signs and currency are those Intl gives', (name) => {
+  it.each(LISTED_CULTURES.map((name) => [name]))('%s: its name, signs and currency are those Intl gives', (name) => {
     const row = cultureNumbers(name)!;
     const info = byIntl(name);
+    // Taken as it is named without asking Intl: Intl knows it under that name.
+    expect(Intl.getCanonicalLocales(name)).toEqual([name]);
+    expect(Intl.PluralRules.supportedLocalesOf(name, { localeMatcher: 'lookup' })).toEqual([name]);
     expect({ decimal: row.decimal, group: row.group, minus: row.minus, percent: '%', currency: row.currency }).toEqual({
       decimal: info.numbers.decimal,
       group: info.numbers.group,
