@@ -5,7 +5,8 @@
 // are the classes that load on first use (the query grid, forms, fields, the
 // request classes) and the application object's modules that do (the
 // commands, the current process), when the file's imports registered their
-// loaders (src/forms and src/core/app do); and the grid's tools.
+// loaders (src/forms and src/core/app do); and the grid's tools and the
+// message box's dialog.
 import { afterEach, beforeAll } from 'vitest';
 import { NorvoApp } from '../../src/core/norvoApp';
 import { loadWidgetTypes } from '../../src/kit/registry';
@@ -13,8 +14,9 @@ import { LAZY_WIDGET_KINDS } from '../../src/kit/widgetLoaders';
 import { loadAllClasses } from '../../src/core/classLoaders';
 import { loadGridTools } from '../../src/kit/gridTools';
 import { loadQueryTools } from '../../src/parsers/query/queryTools';
+import { loadMessageBox } from '../../src/core/messageBox';
 
-beforeAll(() => Promise.all([loadWidgetTypes(Object.keys(LAZY_WIDGET_KINDS)), loadAllClasses(), loadGridTools(), loadQueryTools()]));
+beforeAll(() => Promise.all([loadWidgetTypes(Object.keys(LAZY_WIDGET_KINDS)), loadAllClasses(), loadGridTools(), loadQueryTools(), loadMessageBox()]));
 
 /**
  * A copy of a field's value that the test cannot reach: maps, sets and arrays

@@ -165,7 +165,7 @@ describe('width', () => {
     { name: 'an explicit width', options: { width: 420, btnOK: true }, expected: 420 },
     { name: 'an explicit width on a prompt', options: { width: 500, prompt: 'Name' }, expected: 500 },
   ])('$name gives $expected px', ({ options, expected }) => {
-    expect(NorvoApp_MessageBox.getWidth(options)).toBe(expected);
+    expect(NorvoApp_MessageBox.getWidth!(options)).toBe(expected);
   });
 
   it.each([

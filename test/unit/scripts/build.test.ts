@@ -166,7 +166,6 @@ describe('the build', () => {
     // The kinds of the perspective's frames are drawn with the first screen.
     for (const selector of ['.nv-drawer', '.nv-splitter', '.nv-toolbar', '.nv-tree', '.nv-window-overlay']) expect(kitSheet, selector).toContain(selector);
     expect(clientSheet).toContain('.nv-menu-block');
-    expect(clientSheet).toContain('.nv-msgbox-msg');
     expect(readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.css'))).toEqual([]);
     const chunkTexts = new Map(readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.js')).map((f) => [f, readFileSync(join(out, 'nvclient/js/chunks', f), 'utf8')]));
     /** The layer and place of the rules a chunk adds that start with `selector` (the added rules are minified, one call per sheet). */
@@ -177,8 +176,8 @@ describe('the build', () => {
       }
       return found;
     };
-    // The grid's, the fields' and a scheduler's rules: in the kit's or the client's layer, each once, in one chunk.
-    for (const [selector, layer, group] of [['.nv-grid{', 'kit', /^chunk-|^grid-/], ['.form-group{', 'client', /^chunk-|^fields-/], ['.nv-scheduler{', 'kit', /^scheduler-/], ['.nv-tabstrip{', 'kit', /^chunk-|^shell-/]] as const) {
+    // The grid's, the fields', a scheduler's and the message box's rules: in the kit's or the client's layer, each once, in one chunk.
+    for (const [selector, layer, group] of [['.nv-grid{', 'kit', /^chunk-|^grid-/], ['.form-group{', 'client', /^chunk-|^fields-/], ['.nv-scheduler{', 'kit', /^scheduler-/], ['.nv-tabstrip{', 'kit', /^chunk-|^shell-/], ['.nv-window-content.nv-msgbox{', 'client', /^messageBoxDialog-/]] as const) {
       const places = added(selector);
       expect(places, selector).toHaveLength(1);
       expect(places[0]![1], selector).toBe(layer);
