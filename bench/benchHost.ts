@@ -12,14 +12,18 @@ export function benchHost(height?: string): HTMLElement {
   return el;
 }
 
-/** Resolves on the first frame after which the element's markup stopped changing for two frames. */
-export function settled(el: HTMLElement): Promise<void> {
+/**
+ * Resolves on the first frame after which the element's markup stopped
+ * changing for two frames; with `ready`, frames before it holds count as
+ * changes (a drawing that waits for its data is not done before it shows it).
+ */
+export function settled(el: HTMLElement, ready: () => boolean = () => true): Promise<void> {
   return new Promise((resolve) => {
     let last = -1;
     let still = 0;
     const tick = () => {
-      const size = el.getElementsByTagName('*').length;
-      still = size === last ? still + 1 : 0;
+      const size = ready() ? el.getElementsByTagName('*').length : -1;
+      still = size === last && size >= 0 ? still + 1 : 0;
       last = size;
       if (still >= 2) resolve();
       else requestAnimationFrame(tick);

@@ -46,8 +46,7 @@ async function schedulerMonth(n: number): Promise<number> {
   serveMonths(n);
   const el = benchHost('700px');
   lastScheduler = new KitScheduler(el, readOptions());
-  while (monthsRead === 0) await new Promise(requestAnimationFrame);
-  await drawnWith(el);
+  await drawnWith(el, () => monthsRead > 0);
   const t = performance.now() - replyAt;
   markup = el.outerHTML;
   return t;
@@ -99,8 +98,11 @@ function serveMonths(n: number): void {
       rows.push('<row><KEB_REF_VALUE>Appointment:' + monthsRead + '_' + i + '</KEB_REF_VALUE><Subject>Visit ' + i + '</Subject><StartTime>' + iso(start) + '</StartTime><EndTime>' + iso(new Date(start.getTime() + 3600000)) + '</EndTime><AllDayEvent>No</AllDayEvent></row>');
     }
     monthsRead++;
+    const text = '<root><run_query_action_return><run_query_action_success><dataset>' + rows.join('') + '<total>' + n + '</total></dataset></run_query_action_success></run_query_action_return></root>';
+    // A reply from the network is one flat text: the server's pieces are joined (by a search) before it leaves.
+    if (text.indexOf('\u0000') >= 0) throw new Error('no reply holds a NUL');
     replyAt = performance.now();
-    return { status: 200, statusText: 'OK', text: '<root><run_query_action_return><run_query_action_success><dataset>' + rows.join('') + '<total>' + n + '</total></dataset></run_query_action_success></run_query_action_return></root>' };
+    return { status: 200, statusText: 'OK', text };
   });
 }
 
@@ -123,10 +125,13 @@ function readOptions(): SchedulerOptions {
 
 let ranged: KitScheduler | undefined;
 
-/** Resolves once the element shows appointments and its markup has stopped changing. */
-async function drawnWith(el: HTMLElement): Promise<void> {
-  while (!el.querySelector('.ec-event')) await new Promise(requestAnimationFrame);
-  await settled(el);
+/**
+ * Resolves once the element shows appointments of the reply that `read`
+ * tells has come, and its markup has stopped changing: counted from the
+ * start, as the static page's, so that neither waits a frame more.
+ */
+function drawnWith(el: HTMLElement, read: () => boolean = () => true): Promise<void> {
+  return settled(el, () => read() && el.querySelector('.ec-event') !== null);
 }
 
 /** The first drawing of a month read from the server (n appointments), in ms. */
@@ -146,8 +151,7 @@ async function nextRange(_n: number): Promise<number> {
   const before = monthsRead;
   const t0 = performance.now();
   ranged!.next();
-  while (monthsRead === before) await new Promise(requestAnimationFrame);
-  await drawnWith(el);
+  await drawnWith(el, () => monthsRead > before);
   return performance.now() - t0;
 }
 
