@@ -120,9 +120,20 @@ export function takeEarly(req: HttpRequest): Promise<RawResponse | undefined> | 
 /** The requests whose early replies answered the client, by the document read from the reply. */
 const answered = new WeakMap<Document, { url: string; body: string }>();
 
-/** Notes that the document was read from an early reply to this request. */
+/**
+ * Notes that the document was read from an early reply to this request. Its
+ * remembered follow-up is forgotten: the client remembers it again when it
+ * sends it again, and a reply that no longer leads to it (a layout that now
+ * asks for prompts first) has the next start send nothing after it.
+ */
 export function markAnsweredEarly(doc: Document, req: HttpRequest): void {
   answered.set(doc, { url: req.url, body: req.body ?? '' });
+  if (followUpOf(req) === undefined) return;
+  try {
+    LocalStore.remove(FOLLOW_UP_KEY);
+  } catch {
+    // Nothing is remembered without storage.
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getXml, postXml, sendXmlRequest, setTransport, type HttpRequest, type RawResponse } from '../../../src/platform/http';
-import { afterEarlyReplies, EARLY_REPLY_MAX_AGE_MS, FOLLOW_UP_KEY, sendEarly } from '../../../src/platform/earlyReplies';
+import { afterEarlyReplies, EARLY_REPLY_MAX_AGE_MS, FOLLOW_UP_KEY, rememberFollowUp, sendEarly } from '../../../src/platform/earlyReplies';
 
 const URL_A = 'http://app.example/Norvo/webif.nvr';
 const LAYOUT = '<root><query_layout_action query_name="All Customers"/></root>';
@@ -128,6 +128,16 @@ describe('the follow-up of an early reply', () => {
     sendEarly(request(), early(asked, layout));
     await answeredBy(request());
     expect(asked).toEqual(['POST ' + URL_A]);
+  });
+
+  it('is forgotten once its early reply has answered the client, until the client sends it again', async () => {
+    remember(READ);
+    sendEarly(request(), early([]));
+    const layout = await sendXmlRequest(request());
+    expect(localStorage.getItem(FOLLOW_UP_KEY)).toBeNull();
+    if (!layout.ok) throw new Error('no layout');
+    rememberFollowUp(layout.doc, READ);
+    expect(JSON.parse(localStorage.getItem(FOLLOW_UP_KEY)!)).toEqual({ url: URL_A, body: LAYOUT, followUp: READ });
   });
 
   it('is not sent for another early request than the one it followed', async () => {
