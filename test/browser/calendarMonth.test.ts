@@ -128,6 +128,7 @@ onPhoneAndDesktop('the month of Bookings', (session, phone) => {
       const r = b.getBoundingClientRect();
       return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === b;
     })).toBe(true);
+    expect(await axeViolations(s.page)).toEqual([]);
     await tap(more);
     await expect.poll(() => calendar.locator('.ec-time-grid .nv-cal-event', { hasText: /Extra \d/ }).count()).toBe(4);
     expect(s.alerts).toEqual([]);
