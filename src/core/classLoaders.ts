@@ -32,6 +32,8 @@ interface LazyGroup {
   moduleBase: boolean;
   /** Designer scripts create the group's classes by their global names at any time: stand-ins take their place until it loads. */
   standIns: boolean;
+  /** Commands of a screen's menus that send the group's requests (`loadAheadOfCommands`). */
+  aheadOf: readonly string[];
   /** The loading under way or done; a failed one is forgotten so that the next use tries again. */
   loading?: Promise<void>;
 }
@@ -50,6 +52,11 @@ export interface ClassLoaderOptions {
    * those names (`classStandIns`).
    */
   standIns?: boolean;
+  /**
+   * Commands of a screen's menus (menu item types) that send the group's
+   * requests: the group may load ahead of them (`loadAheadOfCommands`).
+   */
+  aheadOf?: readonly string[];
   /**
    * Operations of the application object that the group's modules install:
    * until it has loaded, each is a stand-in that loads it and then calls the
@@ -71,7 +78,7 @@ export function registerClassLoader(
   commands: readonly string[] = [],
   options: ClassLoaderOptions = {},
 ): void {
-  const group: LazyGroup = { load, classes, replyElements, commands, moduleBase: options.moduleBase === true, standIns: options.standIns === true };
+  const group: LazyGroup = { load, classes, replyElements, commands, moduleBase: options.moduleBase === true, standIns: options.standIns === true, aheadOf: options.aheadOf ?? [] };
   groups.push(group);
   for (const name of classes) groupOfClass.set(name, group);
   for (const name of options.operations ?? []) groupOfOperation.set(name, group);
@@ -221,6 +228,21 @@ export function classesNamedBy(doc: Document | Element): string[] {
     if (group.replyElements.some((el) => holdsElement(doc, el))) names.push(...group.classes);
   }
   return names;
+}
+
+/**
+ * Loads, not yet loaded, the groups whose requests those commands send
+ * (`aheadOf`); never rejects.
+ */
+export function loadAheadOfCommands(commands: Iterable<string>): Promise<void> {
+  const given = new Set(commands);
+  return loadClasses(groups.filter((group) => group.aheadOf.some((c) => given.has(c))).flatMap((group) => group.classes));
+}
+
+/** Whether any of those commands sends requests of a group not loaded yet. */
+export function needsAheadOfCommands(commands: Iterable<string>): boolean {
+  const given = new Set(commands);
+  return groups.some((group) => group.aheadOf.some((c) => given.has(c)) && group.classes.some((name) => !isClassReady(name)));
 }
 
 /** The lazy classes that show the reply of a command (a menu item type or a command operation). */

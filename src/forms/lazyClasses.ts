@@ -143,6 +143,8 @@ export interface LazyClassGroup {
   moduleBase?: boolean;
   /** Designer scripts create the group's classes by name at any time: stand-ins take their place until it loads. */
   standIns?: boolean;
+  /** Menu item types whose commands send the group's requests: it loads ahead of them (core/app/inputAhead.ts). */
+  aheadOf?: readonly string[];
 }
 
 export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
@@ -150,7 +152,14 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
   // A reply or start-up document that holds a process step waits for them (its
   // step goes to the current process); the commands that send them wait for
   // their class themselves, so start-up draws the screen meanwhile.
-  { load: loadLaterRequests, classes: LATER_REQUEST_CLASSES, replyElements: LATER_REQUEST_TRIGGERS.replyElements, moduleBase: true, standIns: true },
+  {
+    load: loadLaterRequests,
+    classes: LATER_REQUEST_CLASSES,
+    replyElements: LATER_REQUEST_TRIGGERS.replyElements,
+    aheadOf: LATER_REQUEST_TRIGGERS.commands,
+    moduleBase: true,
+    standIns: true,
+  },
   { load: loadViewBase, classes: VIEW_BASE_CLASSES, replyElements: [], moduleBase: true },
   {
     // The fields its cell editors use load on the first edit (inlineEditing.ts).
@@ -220,7 +229,7 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
 ];
 
 for (const group of LAZY_CLASS_GROUPS) {
-  registerClassLoader(group.load, group.classes, group.replyElements, group.commands, { moduleBase: group.moduleBase, standIns: group.standIns });
+  registerClassLoader(group.load, group.classes, group.replyElements, group.commands, { moduleBase: group.moduleBase, standIns: group.standIns, aheadOf: group.aheadOf });
 }
 
 registerLayout('calendar_layout', 'NorvoApp_CalendarParser', LAYOUT_ORDER.calendar_layout, (r) => [r.reply, r.inWindow]);

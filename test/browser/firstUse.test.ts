@@ -362,6 +362,23 @@ describe('requests whose classes load on first use', () => {
   });
 });
 
+describe('the request classes ahead of the first tap', () => {
+  it("are fetched at the user's first press or key on a screen whose menus start processes, and not before", async () => {
+    const page = await logIn(PHONE, 'home', true);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (/\/actions-[A-Z0-9]{8}\.js$/.test(r.url())) asked.push(r.url());
+    });
+    await waitForStarted(page);
+    await page.locator('#KEB_FRAME_main [id^="NV_GRID_"] tbody tr').first().waitFor({ timeout: 15_000 });
+    expect(asked).toEqual([]);
+    // A key that does nothing on the screen: the menus' processes will need them.
+    await page.keyboard.press('Shift');
+    await expect.poll(() => asked.length, { timeout: 10_000 }).toBe(1);
+    await page.context().close();
+  });
+});
+
 describe('a grid drawn before the fields have arrived', () => {
   it('opens the editor of the cell first tapped once they are there, and its filter menu at once; the fields are fetched unasked', async () => {
     const page = await logIn(PHONE, 'home', true);

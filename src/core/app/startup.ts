@@ -48,6 +48,7 @@ import './drawers';
 import './widgetList';
 import { tryStep } from '../tryStep';
 import { firstCommandOf } from '../startupDocument';
+import { loadRequestsAheadOfInput } from './requestsAhead';
 
 /** An operation without arguments built from a `menu_item`. */
 export type CommandHandler = () => void;
@@ -337,6 +338,7 @@ installAppModule({
     // The replies the start page asked for early (the first command's layout and its data) are awaited a
     // moment, so that the screen is built with them and drawn once.
     whenClassesReady(needed, () => afterEarlyReplies(EARLY_REPLY_WAIT_MS, () => startWith(this, doc, restart)));
+    loadRequestsAheadOfInput(doc);
   },
 
   setFont(parser: Pick<PerspectiveParser, 'getFontSize'>): void {
