@@ -8,16 +8,17 @@
  * server has stored a write.
  *
  * The operations are assigned onto `NorvoApp_QueryLayoutParser`; its class
- * file calls `setupInlineEditing` while it builds the grid's options.
+ * file calls `setupInlineEditing` while it builds the grid's options. What
+ * editing does once the user edits (the checks before a cell opens, Tab,
+ * adding rows) comes with the grid's tools: inlineEditingSteps.ts.
  */
 import { NorvoApp } from '../../core/norvoApp';
 import { callIfPresent } from '../../core/callIfPresent';
 import { Locale } from '../../core/locale';
 import { createByName, hasClass } from '../../core/registry';
 import { loadClasses, whenClassesReady } from '../../core/classLoaders';
-import { holdInput } from '../../kit/earlyInput';
-import type { GridColumn } from '../../kit/gridColumns';
 import { whenIdle } from '../../platform/timers';
+import { loadQueryTools, queryToolsLoaded } from './queryTools';
 import { getObjectReference, type ObjectReference } from '../../core/xml/textForms';
 import type { DataRecord } from '../../kit/dataSchema';
 import type { KitGrid } from '../../kit/grid';
@@ -60,8 +61,9 @@ export interface EditorField {
   destroy?(): void;
 }
 
-type EditEvent = KitEvent & { container: HTMLElement; model: DataRecord; cell?: HTMLTableCellElement; popup?: boolean; fields?: string[] };
-type TabEvent = KitEvent & { cell: HTMLTableCellElement; row: HTMLTableRowElement; shiftKey: boolean; atEnd: boolean };
+/** The grid's edit event, as the view's steps of editing take it. */
+export type EditEvent = KitEvent & { container: HTMLElement; model: DataRecord; cell?: HTMLTableCellElement; popup?: boolean; fields?: string[] };
+export type TabEvent = KitEvent & { cell: HTMLTableCellElement; row: HTMLTableRowElement; shiftKey: boolean; atEnd: boolean };
 
 declare module './queryLayoutParser' {
   interface NorvoApp_QueryLayoutParser extends Omit<InlineEditingOperations, 'saveInlineEdits' | 'startInlineWrite' | 'sendEvents'> {
@@ -131,8 +133,17 @@ export const inlineEditingOperations = {
     config.editable = mode;
     if (Locale.C_RequiredErrorMsg) config.editorMessages = { required: Locale.C_RequiredErrorMsg };
     if (mode === 'inline') config.inlineRowLabels = { update: Locale.C_Update, cancel: Locale.CE_Cancel };
-    config.edit = (e: EditEvent) => (mode === 'incell' ? this.beforeEditInCell(e) : mode === 'inline' ? this.beforeEditRow(e) : this.beforeEditPopup(e));
-    config.tab = (e: TabEvent) => this.onEditorTab(e);
+    config.edit = (e: EditEvent) => {
+      if (!queryToolsLoaded()) return this.editOnceLoaded(e);
+      if (mode === 'incell') this.beforeEditInCell(e);
+      else if (mode === 'inline') this.beforeEditRow(e);
+      else this.beforeEditPopup(e);
+    };
+    config.tab = (e: TabEvent) => {
+      // The next editable cell is the view's to open, not the grid's.
+      e.preventDefault();
+      this.onEditorTab(e);
+    };
     config.save = (e: KitEvent & { popup?: boolean; inline?: boolean }) => {
       if (!e.popup && !e.inline) return;
       // The row editor's save is the grid's own write: recorded, with the events of an in-cell save.
@@ -152,6 +163,27 @@ export const inlineEditingOperations = {
   },
 
   /**
+   * An edit the grid asked for before the steps of editing (which come with
+   * the grid's tools, as its editors do) were there: it is held (a row editor
+   * that opened closes) and asked for again once they are, at the same
+   * record's cell or row.
+   */
+  editOnceLoaded(this: Self, e: EditEvent): void {
+    const grid = this.getWidget();
+    const record = e.model;
+    const place = e.cell?.parentElement ? dataCells(e.cell.parentElement).indexOf(e.cell) : -1;
+    if (this.m_editingMode === 'popup') queueMicrotask(() => grid?.rowEditor()?.cancel());
+    else e.preventDefault();
+    void loadQueryTools().then(() => {
+      if (!grid || this.getWidget() !== grid) return;
+      if (this.m_editingMode !== 'incell') return void grid.editRow(grid.rowOf(record));
+      const row = grid.rowOf(record);
+      const cell = row ? dataCells(row)[place] : undefined;
+      if (cell) grid.editCell(cell);
+    });
+  },
+
+  /**
    * A column's editor field while the fields are not loaded (a grid that
    * shows rows needs none of them): the column is editable, and its editor
    * is made when the first edit asks for it (or the fields have been
@@ -166,41 +198,6 @@ export const inlineEditingOperations = {
   prefetchEditors(this: Self): void {
     if (!this.m_deferredEditors?.length) return;
     whenIdle(() => void loadClasses([EDITOR_FIELD_CLASS]));
-  },
-
-  /**
-   * Runs `edit` once the grid's editors are made: at once (returning true)
-   * when none waits; else after the fields have loaded, while the taps and
-   * keys meant for the grid are kept and then given to it (returning false).
-   */
-  whenEditorsMade(this: Self, edit: () => void): boolean {
-    if (!this.m_deferredEditors?.length) return true;
-    const grid = this.getWidget();
-    const release = grid ? holdInput([{ type: 'grid', element: grid.element }]) : () => undefined;
-    whenClassesReady([EDITOR_FIELD_CLASS], () => {
-      try {
-        this.makeDeferredEditors();
-        // Fields that failed to load leave the editors waiting: the next edit tries again.
-        if (!this.m_deferredEditors?.length && this.getWidget() === grid) edit();
-      } finally {
-        release();
-      }
-    });
-    return false;
-  },
-
-  /** Makes the editor fields that waited, on the columns the grid shows (an init script may have replaced them). */
-  makeDeferredEditors(this: Self): void {
-    const deferred = this.m_deferredEditors ?? [];
-    if (deferred.length === 0 || !(NorvoApp as { FieldCreator?: unknown }).FieldCreator) return;
-    this.m_deferredEditors = undefined;
-    const shown = this.getWidget() ? leafColumns(this.getWidget()!.columns) : [];
-    for (const { field, column, desc } of deferred) {
-      const target = (shown.find((c: GridColumn) => c.field === field) as QueryColumn | undefined) ?? column;
-      this.m_editorFields.delete(field);
-      this.addInlineEditing(field, target, desc);
-      if (!this.m_editorFields.has(field)) target.editable = false;
-    }
   },
 
   /** The column's editor: the editor field's cell markup, or the kit's default editor with the field's rules. */
@@ -263,119 +260,6 @@ export const inlineEditingOperations = {
     return cells[cellIdx] ?? cells[cells.length - 1];
   },
 
-  /** Selects the text of the input a cell holds, just after the edit event. */
-  highlightCell(this: Self, cell: Element): void {
-    if (/^((?!chrome|android).)*safari/i.test(navigator.userAgent)) return;
-    setTimeout(() => {
-      const input = cell.querySelector('input, textarea');
-      if (input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement) input.select?.();
-    }, 0);
-  },
-
-  /** The in-cell edit event: writes the row left (or the row, to recalculate it) first, refuses protected cells. */
-  beforeEditInCell(this: Self, e: EditEvent): void {
-    const grid = this.getWidget();
-    const cell = e.cell;
-    if (!grid || !cell) return;
-    const row = cell.parentElement as HTMLTableRowElement;
-    const rowIdx = grid.items().indexOf(row);
-    const colIdx = dataCells(row).indexOf(cell);
-    const record = e.model;
-    const editAgain = () => {
-      // The rows may have been drawn anew meanwhile: the cell is found again by its record and place.
-      const again = cell.isConnected ? cell : dataCells(grid.rowOf(record) ?? document.createElement('tr'))[colIdx];
-      if (again) this.editCell(grid, again);
-    };
-    if (!this.whenEditorsMade(editAgain)) {
-      e.preventDefault();
-      return;
-    }
-    const sameRow = this.m_curEditedRowIdx < 0 || rowIdx === this.m_curEditedRowIdx;
-    if (this.m_wasRecalculating && (this.m_addingRow || !sameRow)) {
-      this.sendEvents(grid);
-      this.m_wasRecalculating = false;
-    }
-    if (this.m_addingRow) return;
-    if (grid.dataSource.online() && (!sameRow || this.m_recalcAttrName !== undefined)) {
-      this.m_pendingEdit = { rowIdx, colIdx };
-      if (this.saveInlineEdits(sameRow ? 'recalc' : 'save')) {
-        e.preventDefault();
-        return;
-      }
-      this.m_pendingEdit = undefined;
-    }
-    const attr = this.getAttributeNameForCell(grid, colIdx);
-    const editor = attr ? (this.m_editorFields.get(attr) as EditorField | undefined) : undefined;
-    this.m_recalcAttrName = editor?.getConfig?.().hasDependants ? attr : undefined;
-    if (!attr || !editor || this.isRecordNotEditable(e.model, attr)) {
-      e.preventDefault();
-      return;
-    }
-    this.m_curEditedRowIdx = rowIdx;
-    this.highlightCell(cell);
-  },
-
-  /**
-   * A row is about to be edited in place: its protected attributes keep
-   * their values. While a write of the row left is under way, the row is
-   * recorded as the pending edit and opens once the write is stored.
-   */
-  beforeEditRow(this: Self, e: EditEvent): void {
-    const grid = this.getWidget();
-    const record = e.model;
-    if (!grid) return;
-    const reopen = () => {
-      const g = this.getWidget();
-      g?.editRow(g.rowOf(record));
-    };
-    if (!this.whenEditorsMade(reopen)) {
-      e.preventDefault();
-      return;
-    }
-    const row = grid.rowOf(record);
-    const rowIdx = row ? grid.items().indexOf(row) : -1;
-    if (this.m_pendingSave || this.m_pendingWrite !== undefined) {
-      this.m_pendingEdit = { rowIdx };
-      e.preventDefault();
-      return;
-    }
-    if (e.fields) {
-      const open = e.fields.filter((f) => this.m_editorFields.has(f) && !this.isRecordNotEditable(record, f));
-      e.fields.splice(0, e.fields.length, ...open);
-    }
-    this.m_curEditedRowIdx = rowIdx;
-    this.m_isEditing = true;
-  },
-
-  /** The row editor opened: fields holding an operation link or a selection box are hidden with their labels. */
-  beforeEditPopup(this: Self, e: EditEvent): void {
-    const record = e.model;
-    const reopen = () => {
-      const grid = this.getWidget();
-      grid?.editRow(grid.rowOf(record));
-    };
-    if (!this.whenEditorsMade(reopen)) {
-      // The row editor opened before its fields' editors were made: it closes
-      // (once its grid holds it, before it is drawn) and opens again with them.
-      const grid = this.getWidget();
-      queueMicrotask(() => grid?.rowEditor()?.cancel());
-      return;
-    }
-    for (const field of e.container.querySelectorAll<HTMLElement>('.nv-row-editor-field')) {
-      if (field.querySelector('.nv-link, input.nv-row-check, input.nv-checkbox')) field.hidden = true;
-    }
-    const grid = this.getWidget();
-    const row = grid?.rowOf(e.model);
-    if (grid && row) this.m_curEditedRowIdx = grid.items().indexOf(row);
-    this.m_isEditing = true;
-  },
-
-  /** Opens an editable cell: makes it current and starts its editor. */
-  editCell(this: Self, grid: KitGrid, cell: HTMLTableCellElement): void {
-    grid.current(cell);
-    grid.editCell(cell);
-  },
-
   gotoNextEditableCell(this: Self, cell: HTMLTableCellElement, row: HTMLTableRowElement): HTMLTableCellElement | undefined {
     const grid = this.getWidget();
     if (!grid) return undefined;
@@ -394,81 +278,9 @@ export const inlineEditingOperations = {
     return undefined;
   },
 
-  /** Tab after the grid moved the current cell: on to the next editable cell, a new record after the last row. */
-  onEditorTab(this: Self, e: TabEvent): void {
-    const grid = this.getWidget();
-    if (!grid) return;
-    e.preventDefault();
-    const row = e.row;
-    if (e.shiftKey) {
-      const prev = this.gotoPrevEditableCell(e.cell, row);
-      if (prev) this.editCell(grid, prev);
-      return;
-    }
-    const next = e.atEnd ? undefined : this.gotoNextEditableCell(e.cell, row);
-    if (next) {
-      this.editCell(grid, next);
-      return;
-    }
-    const rows = grid.items();
-    const i = rows.indexOf(row);
-    if (i === rows.length - 1) {
-      this.addNew();
-      return;
-    }
-    const first = this.getFirstEditableCell(grid, rows[i + 1]);
-    if (first) this.editCell(grid, first);
-  },
-
   /** Where an added row stands: the last row. */
   getNewRowIndex(this: Self, grid: KitGrid): number {
     return grid.items().length - 1;
-  },
-
-  addNewRecord(this: Self): void {
-    this.addNew();
-  },
-
-  /** Adds an empty record to an editable grid (a new object is asked for through a form otherwise). */
-  addNew(this: Self): void {
-    const grid = this.getWidget();
-    if (!this.m_editingMode) {
-      this.doAddNew();
-      return;
-    }
-    if (!grid || this.m_unlimited || (this.m_singleRef && grid.dataSource.data().length > 0)) return;
-    if (!this.whenEditorsMade(() => this.addNew())) return;
-    this.m_addingRow = true;
-    let added: HTMLTableRowElement | undefined;
-    try {
-      added = grid.addRow();
-    } finally {
-      this.m_addingRow = false;
-    }
-    const idx = this.getNewRowIndex(grid);
-    if (this.m_editingMode === 'incell') {
-      if (grid.dataSource.online()) {
-        this.m_curEditedRowIdx = idx;
-        this.saveInlineEdits('new');
-      } else {
-        this.m_curEditedRowIdx = idx;
-        const first = this.getFirstEditableCell(grid, grid.items()[idx]);
-        if (first) this.editCell(grid, first);
-      }
-      return;
-    }
-    // The added row itself is edited: where it stands depends on the view (a tree list shows it among its top level).
-    const row = added ?? grid.items()[idx];
-    this.m_curEditedRowIdx = row ? grid.items().indexOf(row) : idx;
-    this.m_newInEditor = grid.dataItem(added);
-    this.startEditingRow(grid, row);
-  },
-
-  /** Row editing: the row's editor opens. */
-  startEditingRow(this: Self, grid: KitGrid, row: Element | undefined): void {
-    if (!row) return;
-    grid.editRow(row);
-    this.m_isEditing = true;
   },
 
   cancelEdit(this: Self): void {
@@ -589,23 +401,8 @@ export const inlineEditingOperations = {
       );
     }
     this.m_newHasUpdate = false;
-    const pe = this.m_pendingEdit;
-    if (pe) {
-      this.m_curEditedRowIdx = pe.rowIdx;
-      if (this.m_editingMode === 'incell') {
-        this.m_pendingEdit = undefined;
-        const cell = this.getGridCell(grid, pe.rowIdx, pe.colIdx ?? 0);
-        if (cell) this.editCell(grid, cell);
-      } else {
-        // Resumed once: a later write does not open the row again.
-        this.m_pendingEdit = undefined;
-        this.startEditingRow(grid, grid.items()[pe.rowIdx]);
-      }
-    } else if (ps.mode === 'new' && this.m_editingMode === 'incell') {
-      const rows = grid.items();
-      const first = this.getFirstEditableCell(grid, rows[rows.length - 1]);
-      if (first) this.editCell(grid, first);
-    }
+    // Editing goes on where it was asked for, or at the new row.
+    if (this.m_pendingEdit || (ps.mode === 'new' && this.m_editingMode === 'incell')) this.resumeEditing(ps.mode);
   },
 
   /**

@@ -87,6 +87,7 @@ import { settingsOperations, type SettingsOperations } from './gridSettings';
 import { dragDropOperations, type DragDropOperations, type DragDropState } from './rowDragDrop';
 import { EDITOR_FIELD_CLASS, inlineEditingOperations, type EditorField } from './inlineEditing';
 import type { ItemOperationOperations } from './itemOperations';
+import type { InlineEditingSteps } from './inlineEditingSteps';
 import { installQueryTools, prefetchQueryTools } from './queryTools';
 
 /** Grid element ids: this prefix and a number of the page's id counter. */
@@ -115,8 +116,8 @@ function byId(id: string | undefined): HTMLElement | null {
 
 // Clicks, selection, detail rows, hover and events come from gridInteraction.ts; saved settings
 // from gridSettings.ts, record drag-and-drop from rowDragDrop.ts; the item operations (itemOperations.ts)
-// load on first use (queryTools.ts).
-export interface NorvoApp_QueryLayoutParser extends GridInteractionOperations, GridInteractionState, SettingsOperations, DragDropOperations, DragDropState, ItemOperationOperations {}
+// and the steps of editing (inlineEditingSteps.ts) load on first use (queryTools.ts).
+export interface NorvoApp_QueryLayoutParser extends GridInteractionOperations, GridInteractionState, SettingsOperations, DragDropOperations, DragDropState, ItemOperationOperations, InlineEditingSteps {}
 
 /** How an editable grid edits: a cell at a time, a row in the popup form, or a whole row in place (the tree grid). */
 export type EditingMode = 'incell' | 'popup' | 'inline';

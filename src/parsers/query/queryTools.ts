@@ -1,7 +1,8 @@
 /**
  * The query grid's operations that no drawing of rows needs: the item
- * operations (itemOperations.ts), which come with the grid's tools on first
- * use (their module queryGridTools.ts is in the tools' chunk). Until they
+ * operations (itemOperations.ts) and the steps of editing
+ * (inlineEditingSteps.ts), which come with the grid's tools on first use
+ * (their module queryGridTools.ts is in the tools' chunk). Until they
  * have loaded each is a stand-in on the view class: it loads them and then
  * runs the loaded operation with the same view and arguments, so calls made
  * meanwhile run once, in the order made. A subclass's own operation stays
@@ -9,13 +10,17 @@
  */
 import { loadGridTools } from '../../kit/gridTools';
 import { whenIdle } from '../../platform/timers';
+import type { InlineEditingSteps } from './inlineEditingSteps';
 import type { ItemOperationOperations } from './itemOperations';
 
-export type QueryToolOperations = ItemOperationOperations;
+export type QueryToolOperations = ItemOperationOperations & InlineEditingSteps;
 type Operation = (this: unknown, ...args: unknown[]) => unknown;
 type Members = Record<string, unknown>;
 
-/** Every operation that comes with the tools (each gives nothing, so that a stand-in can wait). */
+/**
+ * Every operation that comes with the tools. A stand-in gives nothing: each
+ * gives nothing, or (`whenEditorsMade`) nothing means that the work waits.
+ */
 const NAMES: Record<keyof QueryToolOperations, true> = {
   doRunItemOperation: true,
   runItemOperation: true,
@@ -38,6 +43,18 @@ const NAMES: Record<keyof QueryToolOperations, true> = {
   doDeleteSelection: true,
   deleteAllReferences: true,
   mergeInOne: true,
+  whenEditorsMade: true,
+  makeDeferredEditors: true,
+  highlightCell: true,
+  beforeEditInCell: true,
+  beforeEditRow: true,
+  beforeEditPopup: true,
+  editCell: true,
+  onEditorTab: true,
+  addNewRecord: true,
+  addNew: true,
+  startEditingRow: true,
+  resumeEditing: true,
 };
 export const QUERY_TOOL_OPERATIONS = Object.keys(NAMES) as Array<keyof QueryToolOperations>;
 
@@ -55,6 +72,11 @@ function replaceStandIns(ops: Record<string, Operation>): void {
 export function provideQueryTools(ops: QueryToolOperations): void {
   loaded = ops as unknown as Record<string, Operation>;
   replaceStandIns(loaded);
+}
+
+/** Whether the operations have loaded (the grid's editors, which come with them, ask at once). */
+export function queryToolsLoaded(): boolean {
+  return loaded !== undefined;
 }
 
 /** Loads the operations (once; a failed load is tried again by the next call). */

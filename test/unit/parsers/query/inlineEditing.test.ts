@@ -4,6 +4,7 @@ import { NorvoApp } from '../../../../src/core/norvoApp';
 import { NorvoApp_MessageBox } from '../../../../src/core/messageBox';
 import { Deferred } from '../../../../src/platform/deferred';
 import { isProtectedIn } from '../../../../src/parsers/query/inlineEditing';
+import { loadQueryTools, unloadQueryTools } from '../../../../src/parsers/query/queryTools';
 import type { KitGrid } from '../../../../src/kit/grid';
 import { dataCells } from '../../../../src/kit/gridCells';
 import { answerOwnerVersions, column, failureReply, flush, gridXml, rowsReply, serve, showGrid } from './gridFixtures';
@@ -118,6 +119,25 @@ describe('in-cell editing', () => {
     ]);
     expect(grid.editedCell()).toBeNull();
     expect(grid.dataSource.hasChanges()).toBe(false);
+  });
+
+  it('cells tapped before the steps of editing have arrived open once they are there, in order and with their checks', async () => {
+    installFieldFactory();
+    server([row(1, 'qty'), row(2)]);
+    const { grid } = await showGrid(layout());
+    const restore = unloadQueryTools();
+    try {
+      // The first is protected: only the second opens.
+      cell(grid, 0, 2).click();
+      cell(grid, 1, 3).click();
+      expect(grid.editedCell()).toBeNull();
+      await loadQueryTools();
+      await settle();
+      expect(grid.editedCell()).toBe(cell(grid, 1, 3));
+      expect(cell(grid, 0, 2).querySelector('input')).toBeNull();
+    } finally {
+      restore();
+    }
   });
 
   it('keeps protected cells and cells without an editor closed; a protected name that is a prefix of another protects only itself', async () => {
