@@ -196,6 +196,30 @@ describe('start-up in the browser', () => {
       expect(pageErrors()).toEqual([]);
     });
 
+    it('a slow first read holds the screen only a moment: the shell shows while the read is still under way', async () => {
+      await logIn();
+      await firstRow().waitFor();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await s.page.route('**/urlRequest.nv?*', async (route) => {
+        await held;
+        // The page may have gone by then (a retry's new load): its request is gone with it.
+        await route.continue().catch(() => undefined);
+      });
+      try {
+        await s.page.goto(s.url + 'start.html');
+        await s.page.locator('#nv_status_pane').waitFor({ state: 'visible' });
+        await s.page.locator('#KEB_FRAME_main .nv-grid').first().waitFor({ state: 'visible' });
+        expect(await firstRow().count()).toBe(0);
+        release();
+        await firstRow().waitFor();
+      } finally {
+        release();
+        await s.page.unroute('**/urlRequest.nv?*');
+      }
+      expect(pageErrors()).toEqual([]);
+    });
+
     it('is asked for again by the client when the early request fails', async () => {
       await logIn();
       await firstRow().waitFor();
