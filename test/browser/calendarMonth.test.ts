@@ -1,7 +1,7 @@
 /**
  * The month of the "Bookings" calendar on a phone and a desktop: every
  * appointment stands in its day's cell, none covers another, and they are
- * buttons a finger can reach; on the desktop, a day given a fourth booking
+ * buttons a finger can reach (44 px high on a phone); on the desktop, a day given a fourth booking
  * shows three and, below them, a "+1 more" button, which leads to that day's
  * view with all four; on both, a day of more bookings than it shows has its
  * "+N more" below them, covered by nothing, and a tap on it leads to the day.
@@ -45,6 +45,8 @@ onPhoneAndDesktop('the month of Bookings', (session, phone) => {
     const boxes = (await Promise.all(events.map((e) => e.boundingBox()))).filter((b): b is Box => b !== null);
     const days = (await Promise.all((await calendar.locator('.ec-body .ec-day').all()).map((d) => d.boundingBox()))).filter((b): b is Box => b !== null);
     expect(boxes).toHaveLength(events.length);
+    // On a phone each is a finger's target.
+    if (phone) for (const b of boxes) expect(b.height).toBeGreaterThanOrEqual(44);
     for (const [i, a] of boxes.entries()) {
       expect(days.filter((c) => inside(a, c))).toHaveLength(1);
       for (const b of boxes.slice(i + 1)) expect(overlap(a, b)).toBe(false);
