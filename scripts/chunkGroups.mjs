@@ -80,14 +80,15 @@ export const CHUNK_GROUPS = [
   },
   {
     // The other request classes with the current process and the process
-    // reply parser their replies go to, and the switch to another
-    // perspective, which only a request's reply asks for: loaded by the
-    // first command, tap or step that sends one of them (the hint script
-    // asks for them when start-up will, see src/forms/lazyViewTriggers.ts).
+    // reply parser their replies go to, the switch to another perspective,
+    // which only a request's reply asks for, and the commands of on-demand
+    // modules, whose scripts build on these classes: loaded by the first
+    // command, tap or step that sends one of them (the hint script asks for
+    // them when start-up will, see src/forms/lazyViewTriggers.ts).
     name: 'actions',
     startHint: 'actions',
     after: ['requests'],
-    members: ['src/forms/actions/laterRequests.ts', 'src/core/app/processModules.ts', 'src/core/app/perspectiveReplace.ts'],
+    members: ['src/forms/actions/laterRequests.ts', 'src/core/app/processModules.ts', 'src/core/app/perspectiveReplace.ts', 'src/core/app/commandsModules.ts'],
   },
   {
     // The query view with the grid and its data source: what a grid that

@@ -48,7 +48,8 @@ export const DASHBOARD_VIEW_TRIGGERS: ViewTriggers = { replyElements: ['pagetab'
  * The request classes that load on first use, with the current process: a
  * reply or document that holds a process step goes to the current process,
  * and these commands send one of them at once (a process, a form, a
- * document, another perspective, the settings forms).
+ * document, another perspective, the settings forms) or run an on-demand
+ * module, whose script builds on them.
  */
 export const LATER_REQUEST_TRIGGERS: ViewTriggers = {
   replyElements: ['process_reply'],
@@ -58,6 +59,9 @@ export const LATER_REQUEST_TRIGGERS: ViewTriggers = {
     'create_document', 'runDocument', 'runDocumentForSelection',
     'show_perspective', 'showPerspective',
     'system_settings', 'systemSettings', 'user_details', 'userDetails', 'register_user', 'newUser',
+    'search_objects', 'active_processes', 'export', 'import', 'user_defined_queries', 'run_udq', 'edit_locale', 'list_spaces',
+    'create_space', 'list_versions', 'publish', 'create_process', 'manage_processes', 'configure_processes', 'run_udp',
+    'manage_process_events', 'manage_email_templates', 'create_import_template', 'create_export_template', 'manage_udit', 'manage_udit_events',
   ],
 };
 

@@ -25,12 +25,23 @@ registerClassLoader(
       'startProcess', 'startProcess2', 'startProcessWithInit', 'runQuery', 'runQueryWithParams', 'showAllObjects', 'newObject',
       'createObject', 'editObject', 'searchObjects', 'runDocument', 'runDocumentForSelection', 'showPerspective', 'systemSettings',
       'userDetails', 'newUser', 'saveForm', 'recalculateObject', 'recalculateObject2', 'refreshReferenceData', 'startProcessFromForm',
-      'waitForFormSave', 'handleFormSave', 'activeProcesses', 'listSpaces', 'listVersions', 'publishVersion', 'createSpace', 'exportF',
-      'importF', 'userDefinedQueries', 'runUDQ', 'editLocale', 'newUDP', 'manageUDP', 'configureUDP', 'runUDP', 'manageUDPEvents',
-      'manageEmailTemplates', 'newUDIT', 'manageImportTemplates', 'manageImportTemplateEvents',
+      'waitForFormSave', 'handleFormSave',
     ],
   },
 );
+
+/**
+ * The commands served by on-demand modules: a module's script goes into the
+ * page once the request classes it builds on are there, so they come in the
+ * chunk of the request classes that load on first use.
+ */
+registerClassLoader(() => import('./commandsModules'), [], [], [], {
+  operations: [
+    'activeProcesses', 'listSpaces', 'listVersions', 'publishVersion', 'createSpace', 'exportF', 'importF', 'userDefinedQueries',
+    'runUDQ', 'editLocale', 'newUDP', 'manageUDP', 'configureUDP', 'runUDP', 'manageUDPEvents', 'manageEmailTemplates', 'newUDIT',
+    'manageImportTemplates', 'manageImportTemplateEvents',
+  ],
+});
 
 registerClassLoader(() => import('./processModules'), ['NorvoApp_ProcessReplyParser'], [], [], {
   operations: [

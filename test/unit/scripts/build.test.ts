@@ -117,6 +117,7 @@ describe('the build', () => {
       'src/core/processReplyParser.ts',
       'src/core/app/currentProcess.ts',
       'src/core/app/perspectiveReplace.ts',
+      'src/core/app/commandsModules.ts',
       'src/forms/actions/startProcessExecutionAction.ts',
       'src/forms/actions/getFormDataAction.ts',
       'src/forms/actions/postFormDataAction.ts',
