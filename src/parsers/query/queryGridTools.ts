@@ -2,10 +2,11 @@
  * The query grid's operations that load with the grid's tools, on first use
  * (queryTools.ts puts them on the view class when this module runs).
  */
+import { gridExportOperations } from './gridExports';
 import { inlineEditingSteps } from './inlineEditingSteps';
 import { itemOperationOperations } from './itemOperations';
 import { provideQueryTools } from './queryTools';
 
-export const QUERY_GRID_TOOLS = { ...itemOperationOperations, ...inlineEditingSteps };
+export const QUERY_GRID_TOOLS = { ...itemOperationOperations, ...inlineEditingSteps, ...gridExportOperations };
 
 provideQueryTools(QUERY_GRID_TOOLS);

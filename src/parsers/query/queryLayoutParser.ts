@@ -10,20 +10,21 @@
  * columns and cells (columns.ts, cellTemplates.ts, operationCells.ts,
  * valueReading.ts, columnFilters.ts, grouping.ts), the data protocol
  * (readKeys.ts, requestEncoding.ts, recordParams.ts, dataFailures.ts,
- * checkboxList.ts), the pager (paging.ts), fitting (gridFit.ts) and the
- * spreadsheet (spreadsheetExport.ts), and inline editing (inlineEditing.ts,
- * assigned onto the class). What a click or a selection does in the grid
- * comes with the views' interaction hooks.
+ * checkboxList.ts), the pager (paging.ts), fitting (gridFit.ts) and inline
+ * editing (inlineEditing.ts, assigned onto the class). What a click or a
+ * selection does in the grid comes with the views' interaction hooks.
  *
  * The grid and its data source load as a chunk on first use; this view only
- * hands them their options.
+ * hands them their options. What no drawing of rows needs (the item
+ * operations, the steps of editing, the exports with the spreadsheet's
+ * sheet, spreadsheetExport.ts) comes later still, with the grid's tools
+ * (queryTools.ts).
  */
 import { NorvoApp } from '../../core/norvoApp';
 import { registerClass } from '../../core/registry';
 import { isClassReady } from '../../core/classLoaders';
 import { loadWidgetType } from '../../kit/registry';
 import { callIfPresent } from '../../core/callIfPresent';
-import { runCommandAction } from '../../core/app/commandSupport';
 import { Locale } from '../../core/locale';
 import { nextId } from '../../core/ids';
 import type { ContentView } from '../../core/contentView';
@@ -37,7 +38,7 @@ import { rememberFollowUp } from '../../platform/earlyReplies';
 import { isPhone, isPhoneScreen } from '../../platform/device';
 import { runDesignerScript } from '../../platform/designerScript';
 import { replaceFieldFilter, type FilterGroup } from '../../kit/dataFilter';
-import type { DataSourceOptions, KitDataSource } from '../../kit/dataSource';
+import type { DataSourceOptions } from '../../kit/dataSource';
 import type { RequestKind, TransportOperation } from '../../kit/dataTransport';
 import type { SchemaOptions } from '../../kit/dataSchema';
 import type { KitGrid } from '../../kit/grid';
@@ -81,13 +82,13 @@ import { previewDataSource, type PreviewStore } from './previewRows';
 import { readKeys, writeKeys, type WriteKind } from './readKeys';
 import { encodeInlineEditingValue, encodeInlineEditingValues, refusedMessage, type MemberColumn, type RefusedValue } from './recordParams';
 import { encodeDataSourceData, encodeStandardDataParam, type RequestEncoder } from './requestEncoding';
-import { buildSheet } from './spreadsheetExport';
 import { gridInteractionOperations, type GridInteractionOperations, type GridInteractionState } from './gridInteraction';
 import { settingsOperations, type SettingsOperations } from './gridSettings';
 import { dragDropOperations, type DragDropOperations, type DragDropState } from './rowDragDrop';
 import { EDITOR_FIELD_CLASS, inlineEditingOperations, type EditorField } from './inlineEditing';
 import type { ItemOperationOperations } from './itemOperations';
 import type { InlineEditingSteps } from './inlineEditingSteps';
+import type { GridExportOperations } from './gridExports';
 import { installQueryTools, prefetchQueryTools } from './queryTools';
 
 /** Grid element ids: this prefix and a number of the page's id counter. */
@@ -116,8 +117,8 @@ function byId(id: string | undefined): HTMLElement | null {
 
 // Clicks, selection, detail rows, hover and events come from gridInteraction.ts; saved settings
 // from gridSettings.ts, record drag-and-drop from rowDragDrop.ts; the item operations (itemOperations.ts)
-// and the steps of editing (inlineEditingSteps.ts) load on first use (queryTools.ts).
-export interface NorvoApp_QueryLayoutParser extends GridInteractionOperations, GridInteractionState, SettingsOperations, DragDropOperations, DragDropState, ItemOperationOperations, InlineEditingSteps {}
+// the steps of editing (inlineEditingSteps.ts) and the exports (gridExports.ts) load on first use (queryTools.ts).
+export interface NorvoApp_QueryLayoutParser extends GridInteractionOperations, GridInteractionState, SettingsOperations, DragDropOperations, DragDropState, ItemOperationOperations, InlineEditingSteps, GridExportOperations {}
 
 /** How an editable grid edits: a cell at a time, a row in the popup form, or a whole row in place (the tree grid). */
 export type EditingMode = 'incell' | 'popup' | 'inline';
@@ -949,66 +950,6 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     return leafColumnsOf(columns)
       .filter((c) => c.field && c.field !== REF_VALUE_FIELD && !(excludeHidden && c.hidden))
       .map((c) => c.field!);
-  }
-
-  /** Has the server export the query's results as a document ("export_csv") or a printable page ("export_html"). */
-  exportQueryResults(print: boolean): void {
-    const ext = this.m_extParams;
-    runCommandAction('NorvoApp_ExportQueryAction', this.getAttributeNames(true), this.m_queryStr, ext?.sortAttribute, ext?.sortDirection, this.getQueryContext(), print);
-  }
-
-  /** The spreadsheet of the current page's records ("export_xlsx"), written once its module has loaded. */
-  async saveAsExcel(): Promise<void> {
-    const grid = this.getWidget();
-    if (!grid) return;
-    const sheet = buildSheet(grid.columns as QueryColumn[], grid.dataSource.view());
-    try {
-      const { exportSpreadsheet } = await import('../../kit/export/spreadsheet');
-      await exportSpreadsheet(sheet);
-    } catch (e) {
-      reportFailureText(e instanceof Error ? e.message : String(e));
-    }
-  }
-
-  /** A PDF of every page's records ("export_pdf"). */
-  async exportPDF(): Promise<void> {
-    const grid = this.getWidget();
-    if (!grid) return;
-    const records = await this.allRecords(grid.dataSource);
-    if (!records) return;
-    const sheet = buildSheet(grid.columns as QueryColumn[], records, 'Export.pdf');
-    try {
-      const { exportGridPdf } = await import('../../kit/export/gridPdf');
-      await exportGridPdf({ fileName: 'Export.pdf', title: this.getPanelHeaderTitle(), columns: sheet.columns, rows: sheet.rows });
-    } catch (e) {
-      reportFailureText(e instanceof Error ? e.message : String(e));
-    }
-  }
-
-  /** Every record of the result set: those held when the data source has them all, else one read of all rows. */
-  private async allRecords(ds: KitDataSource): Promise<Record<string, unknown>[] | undefined> {
-    const transport = ds.options.transport;
-    if (!transport?.read || ds.data().length >= ds.total()) return ds.data();
-    const { KitDataSource: Source } = await import('../../kit/dataSource');
-    let failure: string | undefined;
-    let failed = false;
-    const all = new Source({
-      transport: { read: { ...transport.read, data: { ...this.getTransportParams(), force_all: 'true' } } },
-      schema: { ...ds.options.schema, parse: undefined },
-      // The user's sort and column filter, applied here to the whole result set.
-      sort: ds.sort(),
-      filter: ds.filter() ?? undefined,
-      error: (e) => {
-        failed = true;
-        failure = typeof e.message === 'string' ? e.message : undefined;
-      },
-    });
-    await all.read();
-    if (failed) {
-      reportFailureText(failure);
-      return undefined;
-    }
-    return all.view();
   }
 
   /** Whether the other view is a grid of the same query. */

@@ -1,7 +1,8 @@
 /**
  * The query grid's operations that no drawing of rows needs: the item
- * operations (itemOperations.ts) and the steps of editing
- * (inlineEditingSteps.ts), which come with the grid's tools on first use
+ * operations (itemOperations.ts), the steps of editing
+ * (inlineEditingSteps.ts) and the exports (gridExports.ts), which come with
+ * the grid's tools on first use
  * (their module queryGridTools.ts is in the tools' chunk). Until they
  * have loaded each is a stand-in on the view class: it loads them and then
  * runs the loaded operation with the same view and arguments, so calls made
@@ -10,18 +11,21 @@
  */
 import { loadGridTools } from '../../kit/gridTools';
 import { whenIdle } from '../../platform/timers';
+import type { GridExportOperations } from './gridExports';
 import type { InlineEditingSteps } from './inlineEditingSteps';
 import type { ItemOperationOperations } from './itemOperations';
 
-export type QueryToolOperations = ItemOperationOperations & InlineEditingSteps;
+export type QueryToolOperations = ItemOperationOperations & InlineEditingSteps & GridExportOperations;
 type Operation = (this: unknown, ...args: unknown[]) => unknown;
 type Members = Record<string, unknown>;
 
 /**
- * Every operation that comes with the tools. A stand-in gives nothing: each
- * gives nothing, or (`whenEditorsMade`) nothing means that the work waits.
+ * Every operation that comes with the tools, with what its stand-in gives:
+ * nothing (`true`: the operation gives nothing, or, for `whenEditorsMade`,
+ * nothing means that the work waits) or the promise of the loaded
+ * operation's promise (`'promise'`).
  */
-const NAMES: Record<keyof QueryToolOperations, true> = {
+const NAMES: Record<keyof QueryToolOperations, true | 'promise'> = {
   doRunItemOperation: true,
   runItemOperation: true,
   navigateToEntity: true,
@@ -55,6 +59,9 @@ const NAMES: Record<keyof QueryToolOperations, true> = {
   addNew: true,
   startEditingRow: true,
   resumeEditing: true,
+  exportQueryResults: true,
+  saveAsExcel: 'promise',
+  exportPDF: 'promise',
 };
 export const QUERY_TOOL_OPERATIONS = Object.keys(NAMES) as Array<keyof QueryToolOperations>;
 
@@ -96,15 +103,13 @@ export function installQueryTools(proto: object): void {
   const members = proto as Members;
   const byName = new Map<string, Operation>();
   for (const name of QUERY_TOOL_OPERATIONS) {
-    const standIn: Operation = function (this: unknown, ...args: unknown[]): void {
-      if (loaded) {
-        loaded[name]!.apply(this, args);
-        return;
-      }
-      loadQueryTools().then(
-        () => void loaded![name]!.apply(this, args),
+    const standIn: Operation = function (this: unknown, ...args: unknown[]): unknown {
+      if (loaded) return loaded[name]!.apply(this, args);
+      const done = loadQueryTools().then(
+        () => loaded![name]!.apply(this, args),
         (e: unknown) => console.log('The grid operation ' + name + ' could not be loaded: ' + String(e)),
       );
+      return NAMES[name] === 'promise' ? done : undefined;
     };
     byName.set(name, standIn);
     members[name] = loaded?.[name] ?? standIn;

@@ -50,6 +50,15 @@ describe('the item operations before they have loaded', () => {
     expect((View.prototype as unknown as Record<string, unknown>).runDocument).toBe(QUERY_GRID_TOOLS.runDocument);
   });
 
+  it('that give a promise give one of the loaded operation\'s, the others nothing', async () => {
+    const view = Object.assign(new View(), { getWidget: () => undefined }) as unknown as { saveAsExcel(): Promise<void> | undefined; runDocument: Run };
+    const exported = view.saveAsExcel();
+    expect(exported).toBeInstanceOf(Promise);
+    expect(view.runDocument('Letter', undefined, 'Customer', '1')).toBeUndefined();
+    await exported;
+    expect(documents.map((d) => d[0])).toEqual(['Letter']);
+  });
+
   it("keep a subclass's own operation, which reaches the loaded one through the class's", async () => {
     const seen: string[] = [];
     class Own extends View {
