@@ -107,7 +107,7 @@ export const RTL_PAGE_CLASS = 'nv-rtl';
 /** How long after start-up the first command waits when panel commands ran or a main tab strip exists. */
 export const FIRST_COMMAND_DELAY = 2000;
 /** How long start-up waits at most for the replies the start page asked for early, in ms. */
-export const EARLY_REPLY_WAIT_MS = 300;
+export const EARLY_REPLY_WAIT_MS = 150;
 /** The events `NorvoApp` itself listens to. */
 export const APP_EVENTS: readonly string[] = ['actionFailed', 'changesSaved', 'changesCancelled'];
 
