@@ -3,6 +3,8 @@ import { NorvoApp } from '../../../src/core/norvoApp';
 import '../../../src/core/app/modules';
 import { gm_loaded } from '../../../src/core/app/events';
 import { Locale } from '../../../src/core/locale';
+import { registerClassLoader } from '../../../src/core/classLoaders';
+import { registerClass } from '../../../src/core/registry';
 
 const SERVER = 'http://server.test/Norvo/';
 const g = globalThis as Record<string, unknown>;
@@ -213,6 +215,17 @@ describe('the map service', () => {
     const url = new URL(scripts()[0]!.src);
     expect(url.origin + url.pathname).toBe(SERVER + 'nvclient/maps/mapservice.js');
     expect([...url.searchParams.entries()]).toEqual([['sensor', 'false'], ['callback', 'gm_loaded'], ['libraries', 'places']]);
+  });
+
+  it("goes into the page without waiting for the classes server modules build on, which a module's script waits for", () => {
+    // Classes server modules subclass, in a chunk that has not arrived.
+    let arrive = (): void => undefined;
+    const arrival = new Promise<void>((resolve) => (arrive = resolve));
+    registerClassLoader(() => arrival.then(() => registerClass('Modules_PendingBase', class {})), ['Modules_PendingBase'], [], [], { moduleBase: true });
+    NorvoApp.loadDynamicFile('nvclient/udp.js');
+    NorvoApp.initGoogleMaps();
+    expect(scripts().map((script) => new URL(script.src).pathname.split('/').pop())).toEqual(['mapservice.js']);
+    arrive();
   });
 
   it('reports the service ready only through its load callback', () => {
