@@ -14,8 +14,10 @@
  *
  * A group may also hold modules of the application object: its operations
  * are stand-ins until it has loaded (`installStandIns`), so that they are on
- * `NorvoApp` at any time and wait inside. The scripts of server-supplied
- * modules go into the page once the groups they build on have loaded.
+ * `NorvoApp` at any time and wait inside. Its classes may have stand-ins
+ * under their global names for designer scripts (`classStandIns`). The
+ * scripts of server-supplied modules go into the page once the groups they
+ * build on have loaded.
  */
 import { createByName, getClass, hasClass, keepPublishedName, markStandIn, registerClass, type AnyClass } from './registry';
 import { installStandIns, type VoidOperationName } from './norvoApp';
