@@ -223,6 +223,11 @@ export const SOLO_AFTER = {
   'src/kit/scheduler.ts': ['requests', 'grid'],
   'src/kit/export/gridPdfWriter.ts': ['requests', 'grid'],
   'src/kit/export/elementPdf.ts': ['requests'],
+  // The opening of windows, the message box's dialog and the document window
+  // are drawn in the kit's window, which the request classes' files hold.
+  'src/core/app/windowOpening.ts': ['requests'],
+  'src/core/messageBoxDialog.ts': ['requests'],
+  'src/core/app/documentWindow.ts': ['requests'],
 };
 
 /** `import("…")` with a literal specifier; a `typeof import("…")` type is left alone. */

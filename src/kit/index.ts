@@ -17,7 +17,7 @@ export * from './chunkRules';
 import './widgetLoaders';
 export * from './widget';
 export * from './busyIndicator';
-export * from './window';
+export type * from './window';
 export * from './button';
 export * from './progressBar';
 export type * from './notification';

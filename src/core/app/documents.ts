@@ -9,7 +9,6 @@ import { installAppModule } from '../norvoApp';
 import { createWhenReady } from '../classLoaders';
 import { callIfPresent } from '../callIfPresent';
 import './downloads';
-import './documentWindow';
 
 declare module '../norvoApp' {
   interface NorvoAppType {

@@ -42,7 +42,6 @@ import './links';
 import './stateManager';
 import './savedSettings';
 import './downloads';
-import './documentWindow';
 import './browserWindows';
 import './urlInMain';
 import './documents';

@@ -108,3 +108,17 @@ installUntilLoaded({ getModelessWindowTarget: () => undefined });
  * switches.
  */
 registerClassLoader(() => import('./perspectiveReplace'), [], [], [], { operations: ['switchPerspective'] });
+
+/**
+ * Opening a view in a window, which the views, the process steps and the
+ * modeless windows bring with them: a view a designer script made and shows
+ * in a window before any of them has loaded gets its window once the opening
+ * has loaded (the call itself gives no window).
+ */
+registerClassLoader(() => import('./windowOpening'), [], [], [], { operations: ['startEnclosingWindow', 'windowClosed'] });
+
+/**
+ * The document window, which only a document the server names opens: its
+ * stand-in loads it, then shows the document.
+ */
+registerClassLoader(() => import('./documentWindow'), [], [], [], { operations: ['openDocumentWindow'] });

@@ -25,6 +25,7 @@ import { clearHtml, setBuiltHtml } from '../../platform/markup';
 import { tryStep } from '../tryStep';
 import { reportWindowFailure, type ModelessSettings, type ModelessWindowRecord } from './windows';
 import './windowSizes';
+import './windowOpening';
 
 /** What a view inside a modeless window renders into: that window. */
 export interface WindowTarget extends RenderOptionRecord {

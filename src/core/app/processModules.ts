@@ -6,6 +6,7 @@
  * They load as one chunk on first use (lazyModules.ts).
  */
 import '../processReplyParser';
+import './windowOpening';
 import './currentProcess';
 import './longProcesses';
 import './progressPolling';

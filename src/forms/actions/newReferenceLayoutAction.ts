@@ -15,6 +15,7 @@ import { createByName, registerClass } from '../../core/registry';
 import { getAttributeValue, getIntegerValue } from '../../core/xml/xmlRead';
 import type { ContentView } from '../../core/contentView';
 import { FORM_VIEW_CLASS } from '../../core/app/promptWindow';
+import '../../core/app/windowOpening';
 import { given } from './formRequest';
 import { xmlElementWithScreenContext } from './screenContextElement';
 import { NorvoApp_NewReferenceAction, type NewReferenceForm } from './newReferenceAction';

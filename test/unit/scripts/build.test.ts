@@ -106,6 +106,18 @@ describe('the build', () => {
     expect(plan.hinted.fields!.some((file) => file.includes('/fields-'))).toBe(true);
   });
 
+  it('leaves out of the files the start page names what a home without views never runs: the panel box, windows, the message box and the document window', () => {
+    const meta = readMeta();
+    const plan = startPlan(meta, out, ['start']) as StartPlan;
+    const atStart = ['nvclient/js/start.js', ...plan.preloads].flatMap((file) => Object.keys(Object.entries(meta.outputs).find(([path]) => path.endsWith('/' + file))![1].inputs));
+    expect(atStart).toContain('src/core/messageBox.ts');
+    const later = ['src/perspective/panel.ts', 'src/kit/window.ts', 'src/core/app/windowOpening.ts', 'src/core/messageBoxDialog.ts', 'src/core/app/documentWindow.ts'];
+    expect(atStart.filter((input) => later.includes(input))).toEqual([]);
+    // A grid home has the panel box and the windows with the request classes' files, which its hint names.
+    const gridHome = [...plan.preloads, ...plan.hinted.grid!].flatMap((file) => Object.keys(Object.entries(meta.outputs).find(([path]) => path.endsWith('/' + file))![1].inputs));
+    for (const input of ['src/perspective/panel.ts', 'src/kit/window.ts', 'src/core/app/windowOpening.ts']) expect(gridHome, input).toContain(input);
+  });
+
   it("hints the request classes a screen's start sends with the grid, and the others, with the current process, only with what sends them", () => {
     const meta = readMeta();
     const plan = startPlan(meta, out, ['start']) as StartPlan;
@@ -165,7 +177,7 @@ describe('the build', () => {
     const kitSheet = readFileSync(join(out, 'nvclient/js/kit.css'), 'utf8');
     const clientSheet = readFileSync(join(out, 'nvclient/js/norvo.css'), 'utf8');
     // The kinds of the perspective's frames are drawn with the first screen.
-    for (const selector of ['.nv-drawer', '.nv-splitter', '.nv-toolbar', '.nv-tree', '.nv-window-overlay']) expect(kitSheet, selector).toContain(selector);
+    for (const selector of ['.nv-drawer', '.nv-splitter', '.nv-toolbar', '.nv-tree']) expect(kitSheet, selector).toContain(selector);
     expect(clientSheet).toContain('.nv-menu-block');
     expect(readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.css'))).toEqual([]);
     const chunkTexts = new Map(readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.js')).map((f) => [f, readFileSync(join(out, 'nvclient/js/chunks', f), 'utf8')]));
@@ -177,8 +189,8 @@ describe('the build', () => {
       }
       return found;
     };
-    // The grid's, the fields', a scheduler's and the message box's rules: in the kit's or the client's layer, each once, in one chunk.
-    for (const [selector, layer, group] of [['.nv-grid{', 'kit', /^chunk-|^grid-/], ['.form-group{', 'client', /^chunk-|^fields-/], ['.nv-scheduler{', 'kit', /^scheduler-/], ['.nv-tabstrip{', 'kit', /^chunk-|^shell-/], ['.nv-window-content.nv-msgbox{', 'client', /^messageBoxDialog-/]] as const) {
+    // The grid's, the fields', a scheduler's, the window's and the message box's rules: in the kit's or the client's layer, each once, in one chunk.
+    for (const [selector, layer, group] of [['.nv-grid{', 'kit', /^chunk-|^grid-/], ['.form-group{', 'client', /^chunk-|^fields-/], ['.nv-scheduler{', 'kit', /^scheduler-/], ['.nv-tabstrip{', 'kit', /^chunk-|^shell-/], ['.nv-window-overlay{', 'kit', /^chunk-|^requests-/], ['.nv-window-content.nv-msgbox{', 'client', /^messageBoxDialog-/]] as const) {
       const places = added(selector);
       expect(places, selector).toHaveLength(1);
       expect(places[0]![1], selector).toBe(layer);
