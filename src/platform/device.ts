@@ -29,12 +29,12 @@ function readAngle(): number {
   return legacy !== undefined && !Number.isNaN(n) ? n : 0;
 }
 
-function environment(): DeviceEnvironment {
+/** What the user agent tells of the device; the screen's angle is read apart, only when asked for. */
+function agent(): Pick<DeviceEnvironment, 'userAgent' | 'maxTouchPoints'> {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined;
   return {
     userAgent: override?.userAgent ?? nav?.userAgent ?? '',
     maxTouchPoints: override?.maxTouchPoints ?? nav?.maxTouchPoints ?? 0,
-    orientationAngle: override?.orientationAngle ?? readAngle(),
   };
 }
 
@@ -56,14 +56,20 @@ function isAndroid(ua: string): boolean {
   return /Android/.test(ua);
 }
 
+/** The user agent read last and what it told: views ask many times while a screen is built. */
+let lastRead: { ua: string; maxTouchPoints: number; os: DeviceOS } | undefined;
+
 /** The operating system's kind, from the user agent. */
 export function detectOS(): DeviceOS {
-  const { userAgent: ua, maxTouchPoints } = environment();
+  const { userAgent: ua, maxTouchPoints } = agent();
+  if (lastRead?.ua === ua && lastRead.maxTouchPoints === maxTouchPoints) return { ...lastRead.os };
   const ipad = isIPad(ua, maxTouchPoints);
   const android = isAndroid(ua);
   const tablet = ipad || (android && !/Mobile/.test(ua)) || /Tablet|PlayBook|Silk|Kindle/.test(ua);
   const phone = /iPhone|iPod|Windows Phone|IEMobile|BlackBerry|BB10|webOS|Opera Mini/.test(ua) || (android && /Mobile/.test(ua));
-  return { mobile: phone || tablet, tablet };
+  const os = { mobile: phone || tablet, tablet };
+  lastRead = { ua, maxTouchPoints, os };
+  return { ...os };
 }
 
 /** A phone or tablet operating system. */
@@ -85,12 +91,12 @@ export function isPhoneScreen(): boolean {
 
 /** The screen's orientation angle in degrees; 0 when the browser tells none. */
 export function orientationAngle(): number {
-  return environment().orientationAngle;
+  return override?.orientationAngle ?? readAngle();
 }
 
 /** The phone operating system's name ("android", "ios", "windows"), or empty for another system. */
 export function osName(): string {
-  const { userAgent: ua, maxTouchPoints } = environment();
+  const { userAgent: ua, maxTouchPoints } = agent();
   if (isAndroid(ua)) return 'android';
   if (/iPhone|iPod/.test(ua) || isIPad(ua, maxTouchPoints)) return 'ios';
   if (/Windows Phone|IEMobile|Windows/.test(ua)) return 'windows';
