@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { tivanexApp } from '../../server/app/tivanex/app';
 import { DESKTOP, launch, PHONE, PHONE_USER_AGENT, screenshotsOnFailure, tapAt, type Session, waitForStarted } from './harness';
 import { axeViolations } from './axe';
+import { pressBarItem } from './topBarMenu';
 
 /** Twelve addresses, one every 1300 ms: the markers come once the last is answered. */
 const MARKERS_TIMEOUT = 25_000;
@@ -140,23 +141,13 @@ describe('the maps sample on a desktop', () => {
   }, 60_000);
 });
 
-/** Taps a top-bar item, opening the bar's overflow first when the item is kept there. */
-async function tapTopBar(text: string, touch: boolean): Promise<void> {
-  const item = page.locator('#nv_menu_top_bar').getByText(text, { exact: true });
-  const overflow = page.locator('#nv_menu_top_bar .nv-overflow-anchor');
-  await expect
-    .poll(async () => {
-      if (await item.isVisible()) return tapOn(item, touch).then(() => true, () => false);
-      if (await overflow.isVisible()) await tapOn(overflow, touch).catch(() => undefined);
-      return false;
-    }, { timeout: 15_000 })
-    .toBe(true);
-}
+/** The top bar of the page in use. */
+const topBar = () => page.locator('#nv_menu_top_bar');
 
 describe('store cards: object presentations with links and maps', () => {
   it.each([['phone', true], ['desktop', false]] as const)('on a %s: the cards of a page, their maps, their links, and a store card of its own', async (on, touch) => {
     await logIn(on);
-    await tapTopBar('Store cards', touch);
+    await pressBarItem(topBar(), topBar().getByText('Store cards', { exact: true }), touch);
     const cards = page.locator('.nv-pres-wrapper .tvx-store-card');
     await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(4);
     const list = page.locator('.nv-pres-wrapper').first();
@@ -174,7 +165,7 @@ describe('store cards: object presentations with links and maps', () => {
     await tapOn(cards.first().getByText('Customers', { exact: true }), touch);
     await expect.poll(() => requested('query_layout_action').slice(before)).toEqual([expect.stringMatching(/query_name="Customer Overview".*object_name="Customer" object_id="1001"/)]);
     await logIn(on);
-    await tapTopBar('Store cards', touch);
+    await pressBarItem(topBar(), topBar().getByText('Store cards', { exact: true }), touch);
     await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(4);
     await tapOn(cards.first().getByText('Call', { exact: true }), touch);
     await expect.poll(() => s.alerts).toEqual(['No phone number is on record for Harbour Store']);

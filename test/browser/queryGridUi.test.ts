@@ -11,6 +11,7 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, whileDoing, type Session } from './harness';
+import { pressBarItem } from './topBarMenu';
 import { readWorkbook } from '../unit/kit/export/workbook';
 import { QUERY_DATA } from '../../server/app/tivanex/actions/queries';
 import { reply } from '../../server/xml';
@@ -39,22 +40,13 @@ async function openHome(page: Page): Promise<void> {
   await waitForStarted(page);
 }
 
-/**
- * Runs a button of a tool bar (the top bar, a grid's panel); a button that
- * does not fit a phone's bar is in the bar's overflow, which is opened for it.
- * The bar may still be laying out its items when the screen has just been
- * built, so the button is looked for until it takes the press.
- */
-async function pressBarButton(bar: Locator, text: string): Promise<void> {
-  const button = bar.locator('.nv-toolbar-button', { hasText: text }).first();
-  const overflow = bar.locator('.nv-overflow-anchor').first();
-  await expect
-    .poll(async () => {
-      if (await button.isVisible()) return press(button).then(() => true, () => false);
-      if ((await overflow.isVisible()) && (await overflow.getAttribute('aria-expanded')) !== 'true') await press(overflow).catch(() => undefined);
-      return false;
-    }, { timeout: 15_000 })
-    .toBe(true);
+/** A button of a tool bar (the top bar, a grid's panel), by its text. */
+const barButton = (bar: Locator, text: string): Locator => bar.locator('.nv-toolbar-button', { hasText: text });
+
+/** Opens the open orders with the top bar's Orders, from its overflow on a phone. */
+function pressOrders(page: Page): Promise<void> {
+  const bar = page.locator('#nv_menu_top_bar');
+  return pressBarItem(bar, barButton(bar, 'Orders'), touch);
 }
 
 /** The rows of the grid in order: a group row as ["group", its title], a data row as ["row", its cell in the column]. */
@@ -79,7 +71,7 @@ async function columnTexts(grid: Locator, field: string): Promise<string[]> {
 /** The open orders from the top bar's Orders: their panel, grid, and the sample's stored order drawn in a row. */
 async function openOrders(page: Page) {
   await openHome(page);
-  await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
+  await pressOrders(page);
   const { panel, grid } = await gridShowing(page, 'Open orders');
   const orders = QUERY_DATA.get(s.server.app)!.orders;
   const numbers = await columnTexts(grid, 'Number');
@@ -153,7 +145,7 @@ for (const [device, viewport, mobile] of [
     it('saves two cells of an open order edited in place with the grid\'s save button in one batch of culture-free values, and shows them after the page is loaded anew', async () => {
       const page = s.page;
       await openHome(page);
-      await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
+      await pressOrders(page);
       const { panel, grid } = await gridShowing(page, 'Open orders');
       const orders = QUERY_DATA.get(s.server.app)!.orders;
       const number = (await columnTexts(grid, 'Number'))[0]!;
@@ -168,7 +160,7 @@ for (const [device, viewport, mobile] of [
       // Left open: the save takes the value of the cell being edited too.
       await quantity.locator('input').first().fill('1,234');
       const before = s.server.requests.length;
-      await pressBarButton(panel, 'Save changes');
+      await pressBarItem(panel, barButton(panel, 'Save changes'), touch);
 
       await expect.poll(() => writes(before).length).toBe(1);
       const sent = writes(before)[0]!.query;
@@ -182,7 +174,7 @@ for (const [device, viewport, mobile] of [
 
       await page.reload();
       await waitForStarted(page);
-      await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
+      await pressOrders(page);
       const again = (await gridShowing(page, 'Open orders')).grid;
       const row = (await columnTexts(again, 'Number')).indexOf(number);
       expect(row).toBeGreaterThanOrEqual(0);
@@ -194,9 +186,9 @@ for (const [device, viewport, mobile] of [
     it('exports the page\'s rows from the grid\'s tool bar to a workbook whose sheet holds the grid\'s headers and values', async () => {
       const page = s.page;
       await openHome(page);
-      await pressBarButton(page.locator('#nv_menu_top_bar'), 'Orders');
+      await pressOrders(page);
       const { panel, grid } = await gridShowing(page, 'Open orders');
-      const download = await whileDoing(page.waitForEvent('download'), () => pressBarButton(panel, 'Export to spreadsheet'));
+      const download = await whileDoing(page.waitForEvent('download'), () => pressBarItem(panel, barButton(panel, 'Export to spreadsheet'), touch));
       expect(download.suggestedFilename()).toBe('Export.xlsx');
       const book = readWorkbook(new Uint8Array(await readFile((await download.path())!)));
       // The attribute columns in the order they show, the column group's children included; the operation column is left out.
@@ -253,7 +245,7 @@ for (const [device, viewport, mobile] of [
       await expect.poll(async () => (await columnTexts(grid, 'Quantity')).slice(0, 3)).toEqual(['4,321', expect.any(String), '5,555']);
       expect(storedOf(2).values.Quantity).not.toBe(5555);
 
-      await pressBarButton(panel, 'Save changes');
+      await pressBarItem(panel, barButton(panel, 'Save changes'), touch);
       await expect.poll(() => writes(before).length).toBe(2);
       expect([writes(before)[1]!.query.m0_KEB_REF_VALUE, writes(before)[1]!.query.m0_Quantity]).toEqual(['Order:' + storedOf(2).id, '5555']);
       await expect.poll(() => storedOf(2).values.Quantity).toBe(5555);
@@ -281,14 +273,14 @@ for (const [device, viewport, mobile] of [
         const quantity = await cellOf(grid, 0, 'Quantity');
         await press(quantity);
         await quantity.locator('input').first().fill('2468');
-        await pressBarButton(panel, 'Save changes');
+        await pressBarItem(panel, barButton(panel, 'Save changes'), touch);
         await expect.poll(() => s.alerts).toEqual(['The order is locked']);
         expect(refused).toBe(1);
         expect(writes(before)).toHaveLength(0);
         expect(stored.values.Quantity).toBe(was);
         await expect.poll(async () => (await columnTexts(grid, 'Quantity'))[0]).toBe('2,468');
 
-        await pressBarButton(panel, 'Save changes');
+        await pressBarItem(panel, barButton(panel, 'Save changes'), touch);
         await expect.poll(() => writes(before).length).toBe(1);
         expect([writes(before)[0]!.query.m0_KEB_REF_VALUE, writes(before)[0]!.query.m0_Quantity]).toEqual(['Order:' + stored.id, '2468']);
         await expect.poll(() => stored.values.Quantity).toBe(2468);

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tivanexApp } from '../../server/app/tivanex/app';
 import { CUSTOMER_COUNT, generateCustomers, generateTasks, SAMPLE_TODAY, TASK_COUNT } from '../../server/app/tivanex/actions/queryData';
 import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
-import { chooseFromTopBarFolder } from './topBarMenu';
+import { chooseFromTopBarFolder, pressBarItem } from './topBarMenu';
 import { axeViolations } from './axe';
 
 let s: Session;
@@ -38,21 +38,6 @@ const mainGrid = () => s.page.locator('#KEB_FRAME_main [id^="NV_GRID_"].nv-grid'
 const pagerInfo = () => mainGrid().locator('.nv-pager-info').textContent();
 const form = () => s.page.locator('.nv-form').last();
 const requests = (element: string) => s.server.requests.filter((r) => r.element === element);
-
-/** Chooses an item of the top bar itself, from its overflow when the bar has put it there. */
-async function chooseFromTopBar(page: Page, text: string, mobile: boolean): Promise<void> {
-  const item = page.locator('.nv-toolbar-text', { hasText: new RegExp('^' + text + '$') });
-  const overflow = page.locator('#nv_menu_top_bar .nv-overflow-anchor');
-  await expect
-    .poll(async () => {
-      for (const candidate of await item.all()) {
-        if (await candidate.isVisible()) return press(candidate, mobile).then(() => true, () => false);
-      }
-      if ((await overflow.isVisible()) && (await overflow.getAttribute('aria-expanded')) !== 'true') await press(overflow, mobile).catch(() => undefined);
-      return false;
-    }, { timeout: 15_000 })
-    .toBe(true);
-}
 
 /** axe-core's serious findings once the screen's animations (a form fading in, a drawer sliding out) have ended. */
 async function settledViolations(page: Page): Promise<string[]> {
@@ -120,7 +105,8 @@ describe.each(VIEWPORTS)('the home perspective\'s sample items on a %s', (_name,
 
   it('"New Customer" opens an empty form, whose save adds a customer the search box then finds', async () => {
     await logIn();
-    await chooseFromTopBar(s.page, 'New Customer', mobile);
+    const bar = s.page.locator('#nv_menu_top_bar');
+    await pressBarItem(bar, bar.getByText('New Customer', { exact: true }), mobile);
     const name = form().locator('input[name="Name"]');
     await name.waitFor();
     expect(await name.inputValue()).toBe('');
