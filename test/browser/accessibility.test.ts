@@ -11,7 +11,7 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, PHONE_USER_AGENT, saveScreenshot, type Session, waitForStarted } from './harness';
+import { DESKTOP, launch, logInFromEntry, PHONE, PHONE_USER_AGENT, saveScreenshot, type Session } from './harness';
 import { axeViolations } from './axe';
 import { pressBarItem } from './topBarMenu';
 import { tivanexApp } from '../../server/app/tivanex/app';
@@ -50,9 +50,7 @@ async function logIn(device: Device, which: Perspective = 'default'): Promise<Pa
   perspective = which;
   const page = pages[device]!;
   await page.goto(s.url + 'blank.html');
-  await page.goto(s.url + 'index.html');
-  await page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
-  await waitForStarted(page);
+  await logInFromEntry(page, s.url);
   // The badges and the tool bars' layout settle right after start-up.
   await page.waitForTimeout(300);
   return page;

@@ -6,7 +6,7 @@
  * to the first view with its buttons.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
+import { clearStorage, DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { showSampleView } from './sampleViews';
 import { chooseFromTopBarFolder } from './topBarMenu';
 
@@ -27,8 +27,7 @@ async function bottomButtons(): Promise<string[] | null> {
 }
 
 async function openHome(): Promise<void> {
-  await s.page.goto(s.url + 'blank.html');
-  await s.page.evaluate(() => localStorage.clear());
+  await clearStorage(s.page, s.url);
   await s.page.goto(s.url + 'index.html');
   await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ReceivedRequest } from '../../server/server';
-import { DESKTOP, launch, PHONE, saveScreenshot, screenshotsOnFailure, tapAt, type Session, waitForStarted } from './harness';
+import { clearStorage, DESKTOP, launch, logInFromEntry, PHONE, saveScreenshot, screenshotsOnFailure, type Session, tapAt } from './harness';
 
 let s: Session;
 
@@ -19,15 +19,12 @@ let firstRequest: number;
 
 beforeEach(async () => {
   s.console.length = 0;
-  await s.page.goto(s.url + 'blank.html');
-  await s.page.evaluate(() => localStorage.clear());
+  await clearStorage(s.page, s.url);
 });
 
 async function logIn(viewport: { width: number; height: number }): Promise<void> {
   await s.page.setViewportSize(viewport);
-  await s.page.goto(s.url + 'index.html');
-  await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
-  await waitForStarted(s.page);
+  await logInFromEntry(s.page, s.url);
   firstRequest = s.server.requests.length;
 }
 

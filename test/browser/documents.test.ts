@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, saveScreenshot, screenshotsOnFailure, whileDoing, type Session } from './harness';
+import { clearStorage, DESKTOP, launch, saveScreenshot, screenshotsOnFailure, type Session, whileDoing } from './harness';
 import { CONTRACT_ADDRESS, PRICE_LIST_ADDRESS } from '../../server/app/tivanex/actions/documents';
 
 interface PageWindow {
@@ -21,8 +21,7 @@ screenshotsOnFailure(() => s);
 
 /** Logs in afresh and waits for the home screen. */
 async function login(): Promise<void> {
-  await s.page.goto(s.url + 'blank.html');
-  await s.page.evaluate(() => localStorage.clear());
+  await clearStorage(s.page, s.url);
   await s.page.goto(s.url + 'index.html');
   await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });

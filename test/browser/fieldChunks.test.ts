@@ -5,7 +5,7 @@
  * are opened.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, logInFromEntry, screenshotsOnFailure, type Session } from './harness';
 
 let s: Session;
 beforeAll(async () => {
@@ -29,9 +29,7 @@ describe('the chunks of the heavy field widgets', () => {
       const m = HEAVY.exec(new URL(r.url()).pathname);
       if (m) fetched.push(m[1]!);
     });
-    await s.page.goto(s.url + 'index.html');
-    await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
-    await waitForStarted(s.page);
+    await logInFromEntry(s.page, s.url);
     await openForm('Order', null, 'create');
     await s.page.locator('.nv-form [name="CustomerName"]').waitFor();
     expect(fetched).toEqual([]);

@@ -6,7 +6,7 @@
  * the validator's messages, and broken form replies shown as far as they go.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, launch, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, logInFromEntry, PHONE, screenshotsOnFailure, type Session } from './harness';
 import { tivanexApp } from '../../server/app/tivanex/app';
 import { attr, reply } from '../../server/xml';
 import { customerForm } from '../../server/app/tivanex/actions/forms';
@@ -68,9 +68,7 @@ async function dragTab(label: string, onto: string): Promise<void> {
 describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('forms on a %s', (_name, viewport) => {
   it('opens a customer with its sections in tabs, and a tab shows its own section', async () => {
     await s.page.setViewportSize(viewport);
-    await s.page.goto(s.url + 'index.html');
-    await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
-    await waitForStarted(s.page);
+    await logInFromEntry(s.page, s.url);
     await openForm('Customer', '1001', 'edit', 0);
     await input('Name').waitFor();
     expect(await tabLabels()).toEqual(['General', 'Orders', 'Files', 'Summary', 'Appointments']);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SampleApp } from '../../server/sampleApp';
 import type { ReceivedRequest } from '../../server/server';
 import { xmlEscape } from '../../server/xml';
-import { DESKTOP, launch, PHONE, saveScreenshot, screenshotsOnFailure, type Session, waitForStarted } from './harness';
+import { clearStorage, DESKTOP, launch, PHONE, saveScreenshot, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { tivanexApp } from '../../server/app/tivanex/app';
 import { pressBarItem } from './topBarMenu';
 import { file } from '../../server/app/tivanex/files';
@@ -65,8 +65,7 @@ let firstRequest: number;
 
 beforeEach(async () => {
   s.console.length = 0;
-  await s.page.goto(s.url + 'blank.html');
-  await s.page.evaluate(() => localStorage.clear());
+  await clearStorage(s.page, s.url);
 });
 
 /** Logs in from the entry page with the perspective of that mode and waits for the home screen. */

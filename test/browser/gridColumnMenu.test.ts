@@ -8,7 +8,7 @@
  */
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, logInFromEntry, PHONE, screenshotsOnFailure, type Session } from './harness';
 
 let s: Session;
 
@@ -34,9 +34,7 @@ for (const [device, viewport] of [
 
     it('hides a column and sorts the rows through the server, by pointer and by keyboard', async () => {
       const page = s.page;
-      await page.goto(s.url + 'index.html');
-      await page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
-      await waitForStarted(page);
+      await logInFromEntry(page, s.url);
       const grid = page.locator('#KEB_FRAME_main [id^="NV_GRID_"].nv-grid').first();
       await grid.locator('tbody > tr[data-index]').first().waitFor();
       const menuButton = (field: string) => grid.locator('th[data-field="' + field + '"] button[data-column-menu]');

@@ -4,7 +4,7 @@
  * again shows the stored value.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, logInFromEntry, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 
 let s: Session;
 beforeAll(async () => {
@@ -18,9 +18,7 @@ const QUANTITY = 3;
 describe('inline editing of a query grid', () => {
   it('edits a cell, saves it by moving to another row, and finds it stored after the query is read again', async () => {
     const page = s.page;
-    await page.goto(s.url + 'index.html');
-    await page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
-    await waitForStarted(page);
+    await logInFromEntry(page, s.url);
     await page.locator('#nv_menu_top_bar .nv-toolbar-button', { hasText: 'Orders' }).click();
     const rows = page.locator('.nv-grid tbody > tr[data-index]');
     await rows.first().waitFor();

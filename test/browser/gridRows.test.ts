@@ -5,14 +5,12 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { DESKTOP, launch, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, logInFromEntry, screenshotsOnFailure, type Session } from './harness';
 
 let s: Session;
 beforeAll(async () => {
   s = await launch({ viewport: DESKTOP });
-  await s.page.goto(s.url + 'index.html');
-  await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
-  await waitForStarted(s.page);
+  await logInFromEntry(s.page, s.url);
 });
 afterAll(() => s?.close());
 screenshotsOnFailure(() => s);

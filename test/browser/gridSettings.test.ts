@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, launch, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, logInFromEntry, screenshotsOnFailure, type Session } from './harness';
 
 let s: Session;
 beforeAll(async () => {
@@ -18,9 +18,7 @@ screenshotsOnFailure(() => s);
 const GRID = '.nv-grid:has(.nv-grid-sortable), .nv-grid.nv-grid-sortable';
 
 async function openBoard(page: Page): Promise<void> {
-  await page.goto(s.url + 'index.html');
-  await page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
-  await waitForStarted(page);
+  await logInFromEntry(page, s.url);
   await page.getByText('Task Board', { exact: true }).first().click();
   await page.locator(GRID + ' tbody tr[data-index]').first().waitFor();
 }

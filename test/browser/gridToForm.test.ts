@@ -5,7 +5,7 @@
  * Orders tab shows the customer's orders in its own grid.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, launch, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, logInFromEntry, PHONE, screenshotsOnFailure, type Session } from './harness';
 
 let s: Session;
 beforeAll(async () => {
@@ -24,9 +24,7 @@ const formRequests = () => s.server.requests.filter((r) => r.element === 'get_fo
 describe.each([['desktop', DESKTOP], ['phone', PHONE]] as const)('a customer opened from the customers grid on a %s', (_name, viewport) => {
   it('opens with its sections in tabs, and the Orders tab lists the customer’s orders', async () => {
     await s.page.setViewportSize(viewport);
-    await s.page.goto(s.url + 'index.html');
-    await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
-    await waitForStarted(s.page);
+    await logInFromEntry(s.page, s.url);
     const row = homeGrid().locator('tbody tr[data-index]', { hasText: 'Harbor & Pine <Outfitters>' }).first();
     await row.waitFor();
     const asked = formRequests().length;

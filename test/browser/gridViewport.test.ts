@@ -8,17 +8,11 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, logInFromEntry, PHONE, screenshotsOnFailure, type Session } from './harness';
 
 let s: Session;
 
 const PANE = '#KEB_FRAME_main';
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto(s.url + 'index.html');
-  await page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
-  await waitForStarted(page);
-}
 
 async function openHistory(page: Page): Promise<Locator> {
   await page.evaluate(() => (window as unknown as { NorvoApp: { runQuery(q: string, r: string): void } }).NorvoApp.runQuery('Order History', 'main'));
@@ -76,7 +70,7 @@ for (const [device, viewport, mobile] of [
 
     it('draws the rows that come into view as the pane scrolls, ' + (mobile ? 'by touch' : 'by the mouse wheel') + ' and by the scroll bar, down to the last row', async () => {
       const page = s.page;
-      await openHome(page);
+      await logInFromEntry(page, s.url);
       await openHistory(page);
       expect((await viewFilled(page))[0]).toBe(0);
       const box = (await page.locator(PANE).boundingBox())!;
@@ -112,7 +106,7 @@ for (const [device, viewport, mobile] of [
 
     it('keeps the column heads at the top of the pane while the pane scrolls the grid, where they still sort and filter ' + (mobile ? 'by taps' : 'by clicks, and resize by a drag'), async () => {
       const page = s.page;
-      await openHome(page);
+      await logInFromEntry(page, s.url);
       const grid = await openHistory(page);
       const act = (l: Locator) => (mobile ? l.tap() : l.click());
       const headTop = () => page.evaluate((pane) => {
@@ -164,7 +158,7 @@ for (const [device, viewport, mobile] of [
 
     it(mobile ? 'puts the row operations in the first screen width and makes every filter control a touch target' : 'keeps the row operations after the attribute columns and filters from the filter menu', async () => {
       const page = s.page;
-      await openHome(page);
+      await logInFromEntry(page, s.url);
       const grid = page.locator(PANE + ' .nv-grid').first();
       await grid.locator('tbody tr[data-index]').first().waitFor();
       const firstRow = grid.locator('tbody tr[data-index]').first();
@@ -185,7 +179,7 @@ for (const [device, viewport, mobile] of [
       await (mobile ? operations.first().tap() : operations.first().click());
       await expect.poll(() => s.server.requests.some((r) => r.body.includes('get_form_data_action') || r.element === 'get_form_data_action' || r.element === 'view_object_action')).toBe(true);
 
-      await openHome(page);
+      await logInFromEntry(page, s.url);
       const filter = grid.locator('thead th[data-field="Name"] .nv-grid-filter');
       await (mobile ? filter.tap() : filter.click());
       const menu = page.locator('.nv-filter-menu');

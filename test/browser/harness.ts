@@ -145,6 +145,26 @@ export async function waitForStarted(page: Page): Promise<void> {
 }
 
 /**
+ * Logs in from the entry page, which goes on to the start page, and waits
+ * there until the client has started.
+ */
+export async function logInFromEntry(page: Page, url: string): Promise<void> {
+  await page.goto(url + 'index.html');
+  await page.waitForURL((u) => u.href.startsWith(url + 'start.html'));
+  await waitForStarted(page);
+}
+
+/**
+ * Forgets what earlier tests stored in the server's origin (the settings kept
+ * in local storage): from a blank page of the server, which the session must
+ * serve (`extraFiles`), so that no client runs meanwhile.
+ */
+export async function clearStorage(page: Page, url: string): Promise<void> {
+  await page.goto(url + 'blank.html');
+  await page.evaluate(() => localStorage.clear());
+}
+
+/**
  * Waits until a point of the page would reach the target: what lies topmost
  * there is the target or inside it, so no busy mask (a request under way), no
  * window or overlay and no drawer covers it. Playwright checks this for taps

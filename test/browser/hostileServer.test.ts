@@ -5,7 +5,7 @@
  * one value shown by many badges.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, saveScreenshot, screenshotsOnFailure, type Session } from './harness';
+import { clearStorage, DESKTOP, launch, saveScreenshot, screenshotsOnFailure, type Session } from './harness';
 import { tivanexApp } from '../../server/app/tivanex/app';
 import { failureReply, xmlEscape } from '../../server/xml';
 
@@ -51,8 +51,7 @@ beforeEach(async () => {
   startup = HOSTILE_STARTUP;
   s.alerts.length = 0;
   s.console.length = 0;
-  await s.page.goto(s.url + 'blank.html');
-  await s.page.evaluate(() => localStorage.clear());
+  await clearStorage(s.page, s.url);
 });
 
 async function logIn(): Promise<void> {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, PHONE, screenshotsOnFailure, type Session } from './harness';
+import { clearStorage, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
 import { tivanexApp } from '../../server/app/tivanex/app';
 import { failureReply } from '../../server/xml';
 
@@ -32,8 +32,7 @@ beforeEach(async () => {
   s.alerts.length = 0;
   missing.length = 0;
   // Each test begins without what an earlier login stored.
-  await s.page.goto(s.url + 'blank.html');
-  await s.page.evaluate(() => localStorage.clear());
+  await clearStorage(s.page, s.url);
 });
 
 const stored = (): Promise<[string | null, string | null]> =>

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { tivanexApp } from '../../server/app/tivanex/app';
-import { DESKTOP, launch, PHONE, PHONE_USER_AGENT, screenshotsOnFailure, tapAt, type Session, waitForStarted } from './harness';
+import { DESKTOP, launch, logInFromEntry, PHONE, PHONE_USER_AGENT, screenshotsOnFailure, type Session, tapAt } from './harness';
 import { axeViolations } from './axe';
 import { pressBarItem } from './topBarMenu';
 
@@ -36,9 +36,7 @@ async function logIn(on: 'phone' | 'desktop'): Promise<Page> {
     page.on('pageerror', (e) => s.console.push('pageerror: ' + e.message));
   }
   await page.goto(s.url + 'blank.html');
-  await page.goto(s.url + 'index.html');
-  await page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
-  await waitForStarted(page);
+  await logInFromEntry(page, s.url);
   return page;
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
+import { clearStorage, DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
 import { tivanexApp } from '../../server/app/tivanex/app';
 import { failureReply } from '../../server/xml';
 import { HELPER_NAMES } from '../unit/core/xml/helperNames';
@@ -37,8 +37,7 @@ beforeEach(async () => {
   mode = 'default';
   s.alerts.length = 0;
   await s.page.setViewportSize(PHONE);
-  await s.page.goto(s.url + 'blank.html');
-  await s.page.evaluate(() => localStorage.clear());
+  await clearStorage(s.page, s.url);
 });
 
 async function logIn(startPage: string): Promise<void> {

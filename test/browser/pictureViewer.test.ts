@@ -5,7 +5,7 @@
  * closes again, its buttons large enough for a finger and on screen.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, launch, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, logInFromEntry, PHONE, screenshotsOnFailure, type Session } from './harness';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
@@ -37,9 +37,7 @@ describe.each([['phone', PHONE, true], ['desktop', DESKTOP, false]] as const)('t
   };
 
   it('opens at the picture of the object named first, pages by taps and closes', async () => {
-    await s.page.goto(s.url + 'index.html');
-    await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
-    await waitForStarted(s.page);
+    await logInFromEntry(s.page, s.url);
     await storePhoto('1001', 'harbor.png');
     await storePhoto('1002', 'lakeside.png');
 

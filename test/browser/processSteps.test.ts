@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tivanexApp } from '../../server/app/tivanex/app';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
+import { DESKTOP, launch, logInFromEntry, PHONE, screenshotsOnFailure, type Session } from './harness';
 
 let s: Session;
 
@@ -49,9 +49,7 @@ describe.each([
 
   /** Logs in, opens the menu item's drawer if it has one and clicks the item; answers the mark of the requests from then on. */
   async function startFromMenu(label: string): Promise<number> {
-    await s.page.goto(s.url + 'index.html');
-    await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
-    await waitForStarted(s.page);
+    await logInFromEntry(s.page, s.url);
     if (where.drawer) await s.page.locator('#nv_menu_top_bar [title="' + where.drawer + '"]').click();
     const menuItem = s.page.locator(where.menu).getByText(label, { exact: true });
     await menuItem.waitFor({ state: 'visible' });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, screenshotsOnFailure, type Session } from './harness';
+import { clearStorage, DESKTOP, launch, screenshotsOnFailure, type Session } from './harness';
 
 let s: Session;
 
@@ -11,8 +11,7 @@ screenshotsOnFailure(() => s);
 
 beforeEach(async () => {
   s.alerts.length = 0;
-  await s.page.goto(s.url + 'blank.html');
-  await s.page.evaluate(() => localStorage.clear());
+  await clearStorage(s.page, s.url);
   await s.page.goto(s.url + 'index.html');
   await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await s.page.locator('#nv_menu_left').waitFor({ state: 'visible' });

@@ -4,7 +4,7 @@
  * that query are read from it.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, screenshotsOnFailure, waitForStarted, type Session } from './harness';
+import { DESKTOP, launch, logInFromEntry, screenshotsOnFailure, type Session } from './harness';
 
 let s: Session;
 beforeAll(async () => {
@@ -15,9 +15,7 @@ screenshotsOnFailure(() => s);
 
 describe('queries from the menus on a desktop', () => {
   it('the Customers item of the top bar asks the server for the customers query and gets its grid layout', async () => {
-    await s.page.goto(s.url + 'index.html');
-    await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
-    await waitForStarted(s.page);
+    await logInFromEntry(s.page, s.url);
     const first = s.server.requests.length;
     const layouts = () => s.server.requests.slice(first).filter((r) => r.element === 'query_layout_action');
 

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
+import { clearStorage, DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
 
 /** The query of the fixture's layout, whose reads this test answers. */
 const FIXTURE_QUERY = 'Customers';
@@ -46,8 +46,7 @@ let s: Session;
 const reads: URLSearchParams[] = [];
 
 async function showCustomers(): Promise<void> {
-  await s.page.goto(s.url + 'blank.html');
-  await s.page.evaluate(() => localStorage.clear());
+  await clearStorage(s.page, s.url);
   await s.page.goto(s.url + 'index.html');
   await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });

@@ -10,7 +10,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, waitForStarted, whileDoing, type Session } from './harness';
+import { DESKTOP, launch, logInFromEntry, PHONE, screenshotsOnFailure, type Session, waitForStarted, whileDoing } from './harness';
 import { pressBarItem } from './topBarMenu';
 import { readWorkbook } from '../unit/kit/export/workbook';
 import { QUERY_DATA } from '../../server/app/tivanex/actions/queries';
@@ -32,12 +32,6 @@ async function gridShowing(page: Page, caption: string): Promise<{ panel: Locato
   const grid = panel.locator('.nv-grid');
   await grid.locator('tbody tr[data-index]').first().waitFor();
   return { panel, grid };
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto(s.url + 'index.html');
-  await page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
-  await waitForStarted(page);
 }
 
 /** A button of a tool bar (the top bar, a grid's panel), by its text. */
@@ -70,7 +64,7 @@ async function columnTexts(grid: Locator, field: string): Promise<string[]> {
 
 /** The open orders from the top bar's Orders: their panel, grid, and the sample's stored order drawn in a row. */
 async function openOrders(page: Page) {
-  await openHome(page);
+  await logInFromEntry(page, s.url);
   await pressOrders(page);
   const { panel, grid } = await gridShowing(page, 'Open orders');
   const orders = QUERY_DATA.get(s.server.app)!.orders;
@@ -106,7 +100,7 @@ for (const [device, viewport, mobile] of [
 
     it('groups the customers by a column with its group button, page by page in the client, and ungroups them from the group bar', async () => {
       const page = s.page;
-      await openHome(page);
+      await logInFromEntry(page, s.url);
       const { grid } = await gridShowing(page, 'Customers');
       const names = await columnTexts(grid, 'Name');
       const cities = await columnTexts(grid, 'City');
@@ -144,7 +138,7 @@ for (const [device, viewport, mobile] of [
 
     it('saves two cells of an open order edited in place with the grid\'s save button in one batch of culture-free values, and shows them after the page is loaded anew', async () => {
       const page = s.page;
-      await openHome(page);
+      await logInFromEntry(page, s.url);
       await pressOrders(page);
       const { panel, grid } = await gridShowing(page, 'Open orders');
       const orders = QUERY_DATA.get(s.server.app)!.orders;
@@ -185,7 +179,7 @@ for (const [device, viewport, mobile] of [
 
     it('exports the page\'s rows from the grid\'s tool bar to a workbook whose sheet holds the grid\'s headers and values', async () => {
       const page = s.page;
-      await openHome(page);
+      await logInFromEntry(page, s.url);
       await pressOrders(page);
       const { panel, grid } = await gridShowing(page, 'Open orders');
       const download = await whileDoing(page.waitForEvent('download'), () => pressBarItem(panel, barButton(panel, 'Export to spreadsheet'), touch));

@@ -8,7 +8,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tivanexApp } from '../../server/app/tivanex/app';
 import { CUSTOMER_COUNT, generateCustomers } from '../../server/app/tivanex/actions/queryData';
-import { DESKTOP, PHONE, launch, screenshotsOnFailure, type Session, waitForStarted } from './harness';
+import { DESKTOP, launch, logInFromEntry, PHONE, screenshotsOnFailure, type Session } from './harness';
 
 let s: Session;
 
@@ -37,9 +37,7 @@ describe.each([
   screenshotsOnFailure(() => s);
 
   it('asks the City, runs the query with it and shows only that city\'s customers', async () => {
-    await s.page.goto(s.url + 'index.html');
-    await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
-    await waitForStarted(s.page);
+    await logInFromEntry(s.page, s.url);
     if (drawer) await s.page.locator('#nv_menu_top_bar [title="' + drawer + '"]').click();
     const menuItem = s.page.locator(menu).getByText('Customers in a City', { exact: true });
     await menuItem.waitFor({ state: 'visible' });

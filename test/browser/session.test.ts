@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, saveScreenshot, screenshotsOnFailure, type Session } from './harness';
+import { clearStorage, DESKTOP, launch, saveScreenshot, screenshotsOnFailure, type Session } from './harness';
 
 let s: Session;
 
@@ -12,8 +12,7 @@ screenshotsOnFailure(() => s);
 beforeEach(async () => {
   s.alerts.length = 0;
   s.console.length = 0;
-  await s.page.goto(s.url + 'blank.html');
-  await s.page.evaluate(() => localStorage.clear());
+  await clearStorage(s.page, s.url);
   await s.page.goto(s.url + 'index.html');
   await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });

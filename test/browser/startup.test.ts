@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, saveScreenshot, screenshotsOnFailure, type Session } from './harness';
+import { clearStorage, DESKTOP, launch, PHONE, saveScreenshot, screenshotsOnFailure, type Session } from './harness';
 import { tivanexApp } from '../../server/app/tivanex/app';
 import { failureReply } from '../../server/xml';
 
@@ -26,8 +26,7 @@ beforeEach(async () => {
   s.alerts.length = 0;
   s.console.length = 0;
   await s.page.setViewportSize(PHONE);
-  await s.page.goto(s.url + 'blank.html');
-  await s.page.evaluate(() => localStorage.clear());
+  await clearStorage(s.page, s.url);
 });
 
 interface Box {

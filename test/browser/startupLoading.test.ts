@@ -8,7 +8,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
+import { clearStorage, DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
 import { tivanexApp } from '../../server/app/tivanex/app';
 import { SAMPLES, type SampleName } from '../../server/app/tivanex/samples';
 
@@ -71,8 +71,7 @@ afterAll(() => s?.close());
 screenshotsOnFailure(() => s);
 
 beforeEach(async () => {
-  await s.page.goto(s.url + 'blank.html');
-  await s.page.evaluate(() => localStorage.clear());
+  await clearStorage(s.page, s.url);
 });
 
 async function logIn(m: typeof mode, viewport: { width: number; height: number }): Promise<void> {

@@ -5,7 +5,7 @@
  * after the panel's step; without a grid in the panel it waits for one.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
+import { clearStorage, DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { highlighted as highlightedOn } from './tourOverlay';
 import { OVERVIEW_CUSTOMERS_QUERY } from '../../server/app/tivanex/actions/queries';
 
@@ -63,8 +63,7 @@ for (const [name, viewport] of [
     const gridRows = () => s.page.locator('#' + CUSTOMERS_PANEL + ' [id^="NV_GRID_"] tbody tr').first();
 
     it("shows the customers grid's steps spliced in, waiting for the grid when the panel has none", async () => {
-      await s.page.goto(s.url + 'blank.html');
-      await s.page.evaluate(() => localStorage.clear());
+      await clearStorage(s.page, s.url);
       await s.page.goto(s.url + 'sample.nv?name=dashboards');
       await waitForStarted(s.page);
       const popover = s.page.locator('.driver-popover');

@@ -6,14 +6,13 @@
  * the server answers the customers they let through, sorted as asked.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
+import { clearStorage, DESKTOP, launch, PHONE, screenshotsOnFailure, type Session } from './harness';
 import { pressBarItem } from './topBarMenu';
 
 let s: Session;
 
 async function showView(): Promise<void> {
-  await s.page.goto(s.url + 'blank.html');
-  await s.page.evaluate(() => localStorage.clear());
+  await clearStorage(s.page, s.url);
   await s.page.goto(s.url + 'index.html');
   await s.page.waitForURL((u) => u.href.startsWith(s.url + 'start.html'));
   await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });

@@ -5,7 +5,7 @@
  * keeps later tours closed.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
+import { clearStorage, DESKTOP, launch, PHONE, screenshotsOnFailure, type Session, waitForStarted } from './harness';
 import { highlighted as highlightedOn } from './tourOverlay';
 import { tapOrClick, tapShortcut } from './calendarOpen';
 
@@ -25,8 +25,7 @@ for (const [name, viewport] of [
     screenshotsOnFailure(() => s);
 
     it('opens over the page, points at the menu item, the panel and the tab in turn, and closes', async () => {
-      await s.page.goto(s.url + 'blank.html');
-      await s.page.evaluate(() => localStorage.clear());
+      await clearStorage(s.page, s.url);
       await s.page.goto(s.url + 'sample.nv?name=dashboards');
       await waitForStarted(s.page);
 
@@ -69,8 +68,7 @@ for (const [name, viewport] of [
       const earlier = s.page;
       s.page = await s.context.newPage();
       await earlier.close({ runBeforeUnload: false });
-      await s.page.goto(s.url + 'blank.html');
-      await s.page.evaluate(() => localStorage.clear());
+      await clearStorage(s.page, s.url);
       await s.page.goto(s.url + 'sample.nv?name=home');
       await waitForStarted(s.page);
       // The home perspective's Shortcuts tree switches to the dashboards, whose tour opens.
