@@ -133,11 +133,6 @@ export async function loadOperations(names: Iterable<VoidOperationName>): Promis
   await Promise.all([...wanted].map(loadGroup));
 }
 
-/** Loads every registered group (tests, which create any class at once). */
-export async function loadAllClasses(): Promise<void> {
-  await Promise.all(groups.map(loadGroup));
-}
-
 type Instance = Record<PropertyKey, unknown>;
 
 /**

@@ -1,22 +1,16 @@
 // Every unit test starts with an empty page body and storage, and with the
-// application object as its modules installed it. The widget kinds that load on
-// first use are loaded before a file's tests, as on a screen that has used them,
-// so that windows, tab strips and the other such kinds are created at once; so
-// are the classes that load on first use (the query grid, forms, fields, the
-// request classes) and the application object's modules that do (the
-// commands, the current process), when the file's imports registered their
-// loaders (src/forms and src/core/app do); and the grid's tools and the
-// message box's dialog.
+// application object as its modules installed it. What loads on first use in
+// the client (widget kinds, view classes, request classes, modules of the
+// application object, the grid's tools, the message box's dialog) loads in a
+// test as it does there: on first use, by the code under test, or before the
+// file's tests when the file names what its tests create at once
+// (loadedBeforeTests.ts). Nothing is loaded here for every file, so that a
+// chunk the client would not have loaded is missing in a test too. The kinds'
+// loaders are registered, as the client's main script registers them.
 import { afterEach, beforeAll } from 'vitest';
 import { NorvoApp } from '../../src/core/norvoApp';
-import { loadWidgetTypes } from '../../src/kit/registry';
-import { LAZY_WIDGET_KINDS } from '../../src/kit/widgetLoaders';
-import { loadAllClasses } from '../../src/core/classLoaders';
-import { loadGridTools } from '../../src/kit/gridTools';
-import { loadQueryTools } from '../../src/parsers/query/queryTools';
-import { loadMessageBox } from '../../src/core/messageBox';
-
-beforeAll(() => Promise.all([loadWidgetTypes(Object.keys(LAZY_WIDGET_KINDS)), loadAllClasses(), loadGridTools(), loadQueryTools(), loadMessageBox()]));
+import '../../src/kit/widgetLoaders';
+import { loadedBeforeTests } from './loadedBeforeTests';
 
 /**
  * A copy of a field's value that the test cannot reach: maps, sets and arrays
@@ -34,8 +28,10 @@ function copyOf(value: unknown): unknown {
 /** The application object's members once the test file's modules have installed them. */
 let installed: Map<string, unknown> | undefined;
 
-// Runs after the test file's imports and top-level code, before its tests.
-beforeAll(() => {
+// Runs after the test file's imports and top-level code, before its tests,
+// once what the file named has loaded and installed its members.
+beforeAll(async () => {
+  await loadedBeforeTests();
   installed = new Map(Object.entries(NorvoApp).map(([name, value]) => [name, copyOf(value)]));
 });
 

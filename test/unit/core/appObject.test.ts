@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NorvoApp } from '../../../src/core/app';
 import { installAppModule } from '../../../src/core/norvoApp';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ operations: ['startProcess'] });
 
 // A member no module installs, for the installing rules.
 declare module '../../../src/core/norvoApp' {

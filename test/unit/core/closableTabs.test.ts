@@ -6,6 +6,9 @@ import type { NewTabTarget } from '../../../src/core/app/newTabs';
 import { KitTabStrip } from '../../../src/kit/tabStrip';
 import { widgetOf } from '../../../src/kit/registry';
 import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, installRecordingManagers, tearDownScreen } from './recordingViews';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_ProcessReplyParser'], operations: ['renderToNewTab'] });
 
 beforeEach(installRecordingManagers);
 afterEach(() => {

@@ -4,6 +4,9 @@ import { NorvoApp, STARTED_OPERATIONS, type StartedOperationName } from '../../.
 import { registerClass } from '../../../src/core/registry';
 import { ANY_TIME_COMMANDS, COMMAND_OPERATIONS, dispatchCommand, type CommandOperationName } from '../../../src/core/commandTable';
 import type { WidgetInfo } from '../../../src/core/widgetInfo';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ operations: ['startProcess', 'activeProcesses'] });
 
 const SERVER = 'http://server.test/Norvo/';
 

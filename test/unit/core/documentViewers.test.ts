@@ -9,6 +9,9 @@ import type { KitWindow } from '../../../src/kit/window';
 import { setDeviceEnvironment } from '../../../src/platform/device';
 import { setFormSubmitter, setWindowOpener } from '../../../src/platform/navigation';
 import { setTransport, type HttpRequest } from '../../../src/platform/http';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'] });
 
 const SERVER = 'http://app.example/Norvo/';
 const DOWNLOAD = SERVER + 'urlRequest.nv?actionType=download_file_action&fileURL=';

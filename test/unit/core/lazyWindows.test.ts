@@ -10,6 +10,9 @@ import { registerClassLoader } from '../../../src/core/classLoaders';
 import { hasClass, registerClass } from '../../../src/core/registry';
 import { parseXmlText } from '../../../src/platform/xmlParser';
 import { installRecordingManagers, RecordingView, renderScreen, tearDownScreen } from './recordingViews';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_ProcessReplyParser'] });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const reply = (body: string) => parseXmlText('<root>' + body + '</root>')!;

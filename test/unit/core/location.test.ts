@@ -7,6 +7,9 @@ import { setGeolocationService, type GeolocationService, type PositionFailure, t
 import { fakeServer, step, xml, type FakeServer } from './process/fakeServer';
 import { NorvoApp_MessageBox } from '../../../src/core/messageBox';
 import { Deferred } from '../../../src/platform/deferred';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'] });
 
 /** A position service that hands out readings and errors when the test says so. */
 interface FakeService extends GeolocationService {

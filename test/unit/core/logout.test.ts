@@ -7,6 +7,9 @@ import { Deferred } from '../../../src/platform/deferred';
 import { setFormSubmitter, setPageReplacer } from '../../../src/platform/navigation';
 import { setTransport, TransportTimeout, type HttpRequest, type RawResponse } from '../../../src/platform/http';
 import { parseXmlText } from '../../../src/platform/xmlParser';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'] });
 
 const SERVER = 'http://app.example/Norvo/';
 const LOGIN = SERVER + 'logonOp.nv?domain=Tivanex&mobile_login=true&auto_login=false';

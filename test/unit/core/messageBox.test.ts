@@ -3,6 +3,10 @@ import { NorvoApp_MessageBox, type MessageBoxOptions } from '../../../src/core/m
 import { Locale } from '../../../src/core/locale';
 import { publishGlobals } from '../../../src/core/globals';
 import type { Deferred } from '../../../src/platform/deferred';
+import { loadBeforeTests } from '../loadedBeforeTests';
+import { loadMessageBox } from '../../../src/core/messageBox';
+
+loadBeforeTests({ loaders: [loadMessageBox] });
 
 /** Opens a box and records its answers (there must be exactly one, on close). */
 function open(options: MessageBoxOptions) {

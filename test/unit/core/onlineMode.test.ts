@@ -6,6 +6,10 @@ import type { Deferred } from '../../../src/platform/deferred';
 import { KitSwitch } from '../../../src/kit/switch';
 import type { ContentView } from '../../../src/core/contentView';
 import { fakeServer, type FakeServer } from './process/fakeServer';
+import { loadBeforeTests } from '../loadedBeforeTests';
+import { loadMessageBox } from '../../../src/core/messageBox';
+
+loadBeforeTests({ classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'], loaders: [loadMessageBox] });
 
 /** A data view that records its switches and keeps the deferred it was given. */
 class OfflineView implements ContentView {

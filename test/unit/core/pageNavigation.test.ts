@@ -9,6 +9,9 @@ import { isLeavableAddress, setFormSubmitter } from '../../../src/platform/navig
 import { setTransport, type HttpRequest } from '../../../src/platform/http';
 import { parseXmlText } from '../../../src/platform/xmlParser';
 import { xmlEscape } from '../../../src/core/xml/xmlEscape';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'] });
 
 const SERVER = 'http://app.example/Norvo/';
 

@@ -14,6 +14,9 @@ import { parseXmlText } from '../../../src/platform/xmlParser';
 import { setDeviceEnvironment } from '../../../src/platform/device';
 import type { CommandHandler, StartupDashboard } from '../../../src/core/app/startup';
 import { log, RecordingAction, RecordingView, resetApp as resetViews } from './recordingViews';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_ProcessReplyParser'], operations: ['switchPerspective'] });
 
 const STARTUP = readFileSync(join(import.meta.dirname, '../../fixtures/startup/main-and-status.xml'), 'utf8');
 const app = NorvoApp as unknown as Record<string, unknown>;

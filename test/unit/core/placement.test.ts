@@ -12,6 +12,9 @@ import { classlessKind } from './lazyKind';
 import { KitWidget } from '../../../src/kit/widget';
 import { requestLayout, type MeasuredLayout } from '../../../src/kit/layoutBatch';
 import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, installRecordingManagers, tearDownScreen } from './recordingViews';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['treelist'], operations: ['renderToNewTab'] });
 
 beforeEach(installRecordingManagers);
 afterEach(() => {

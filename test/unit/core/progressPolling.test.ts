@@ -3,6 +3,10 @@ import { NorvoApp } from '../../../src/core/app';
 import { NorvoApp_MessageBox } from '../../../src/core/messageBox';
 import { setTransport, type HttpRequest } from '../../../src/platform/http';
 import { PROGRESS_POLL_INTERVAL } from '../../../src/core/app/progressPolling';
+import { loadBeforeTests } from '../loadedBeforeTests';
+import { loadMessageBox } from '../../../src/core/messageBox';
+
+loadBeforeTests({ loaders: [loadMessageBox] });
 
 /** A reply text, `null` for a transport failure, or a promise of one (held until the test releases it). */
 type Reply = string | null | Promise<string | null>;

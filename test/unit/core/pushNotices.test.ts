@@ -6,6 +6,9 @@ import { setTransport } from '../../../src/platform/http';
 import { setDeviceEnvironment } from '../../../src/platform/device';
 import type { BridgePush, PushService } from '../../../src/platform/phoneBridge';
 import { fakeServer, settle, step, type FakeServer } from './process/fakeServer';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'] });
 
 type Handler = (data: never) => void;
 type Host = { nvPhoneBridge?: { ready?: boolean; push?: BridgePush } };

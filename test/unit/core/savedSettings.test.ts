@@ -6,6 +6,9 @@ import { NorvoApp_MessageBox } from '../../../src/core/messageBox';
 import { NorvoApp_StateManager, stateKey } from '../../../src/core/app/stateManager';
 import { setTransport, type HttpRequest, type RawResponse } from '../../../src/platform/http';
 import { parseXmlText } from '../../../src/platform/xmlParser';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'] });
 
 const SERVER = 'http://app.example/Norvo/';
 const SAVED = 'Settings have been saved';

@@ -10,6 +10,9 @@ import type { ContentView } from '../../../src/core/contentView';
 import { fakeServer, settle, step, type FakeServer } from './process/fakeServer';
 import { SCREEN_DRAWING_FAILED_TEXT } from '../../../src/core/app/screenCapture';
 import { PNG_300_150, pdfText } from '../platform/picturePng';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'] });
 
 /** A chart view as the main area registers it. */
 class ChartView {

@@ -6,6 +6,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NorvoApp } from '../../../src/core/app';
 import { EXPORT_LOAD_FAILED_TEXT } from '../../../src/core/app/commandsAnyTime';
+import { loadBeforeTests } from '../loadedBeforeTests';
+import { loadMessageBox } from '../../../src/core/messageBox';
+
+loadBeforeTests({ loaders: [loadMessageBox] });
 
 /** The writer's chunk loads when the test lets it, and fails while `fail` is set. */
 const chunk = vi.hoisted(() => {

@@ -8,6 +8,9 @@ import { KitWidget } from '../../../src/kit/widget';
 import { KitToolbar } from '../../../src/kit/toolbar';
 import { splitButtonOf } from '../../../src/kit/toolbarSplitButton';
 import { KitTabStrip } from '../../../src/kit/tabStrip';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['tabstrip', 'treelist'] });
 
 afterEach(() => {
   vi.useRealTimers();

@@ -8,6 +8,10 @@ import { WINDOW_FAILED_TEXT, type WindowOptions } from '../../../src/core/app/wi
 import { KitWindow } from '../../../src/kit/window';
 import { setDeviceEnvironment } from '../../../src/platform/device';
 import { log, RecordingView, renderScreen, installRecordingManagers, tearDownScreen } from './recordingViews';
+import { loadBeforeTests } from '../loadedBeforeTests';
+import { loadMessageBox } from '../../../src/core/messageBox';
+
+loadBeforeTests({ classes: ['NorvoApp_ProcessReplyParser'], operations: ['startModelessWindow'], loaders: [loadMessageBox] });
 
 beforeEach(installRecordingManagers);
 afterEach(() => {

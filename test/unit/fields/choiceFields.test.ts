@@ -13,6 +13,9 @@ import '../../../src/kit/comboBox';
 import '../../../src/kit/switch';
 import '../../../src/kit/multiSelect';
 import { fakeFieldHost } from '../../fixtures/fieldHost';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['date'] });
 
 afterEach(() => {
   document.body.replaceChildren();

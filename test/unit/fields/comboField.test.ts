@@ -4,6 +4,9 @@ import { NorvoApp } from '../../../src/core/norvoApp';
 import { getClass } from '../../../src/core/registry';
 import type { WidgetDescriptor } from '../../../src/core/widgetInfo';
 import { NorvoApp_ComboField } from '../../../src/fields/comboField';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['dropdown'] });
 
 afterEach(() => document.body.replaceChildren());
 

@@ -16,6 +16,9 @@ import type { KitSlider } from '../../../src/kit/slider';
 import '../../../src/kit/slider';
 import '../../../src/kit/gauge';
 import { fakeForm, render } from './renderField';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['editor'], operations: ['startProcess'] });
 
 let sent: HttpRequest[];
 const made: NorvoApp_Field[] = [];

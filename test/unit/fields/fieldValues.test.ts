@@ -8,6 +8,9 @@ import type { NorvoApp_Field } from '../../../src/fields/field';
 import type { NorvoApp_NumberField } from '../../../src/fields/numberField';
 import { NorvoApp_TextField } from '../../../src/fields/textField';
 import { fakeForm, render, type, useCulture } from './renderField';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['maskedTextBox', 'date', 'datetime'] });
 
 afterEach(() => useCulture(undefined));
 

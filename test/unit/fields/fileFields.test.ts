@@ -16,6 +16,9 @@ import { registerWidgetType, widgetOf } from '../../../src/kit/registry';
 import { KitWidget } from '../../../src/kit/widget';
 import type { NorvoApp_Field } from '../../../src/fields/field';
 import { fakeForm, render } from './renderField';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'] });
 
 let sent: HttpRequest[];
 let answer: (req: HttpRequest) => { status: number; text: string };

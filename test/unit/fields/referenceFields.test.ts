@@ -16,6 +16,11 @@ import '../../../src/kit/dataSource';
 import { displayedText, referencedObject } from '../../../src/fields/referenceValue';
 import { destroyWidgetsIn, registerWidgetLoader, registerWidgetType, widgetOf } from '../../../src/kit/registry';
 import { classlessKind } from '../core/lazyKind';
+import { loadBeforeTests } from '../loadedBeforeTests';
+import { loadGridTools } from '../../../src/kit/gridTools';
+import { loadQueryTools } from '../../../src/parsers/query/queryTools';
+
+loadBeforeTests({ kinds: ['dropdown', 'multiselect'], classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'], loaders: [loadGridTools, loadQueryTools] });
 
 const ROWS = [
   ['Customer:1@Harbor & Pine', 'Harbor & Pine'],

@@ -4,12 +4,13 @@ import { classesNamedBy } from '../../../src/core/classLoaders';
 import { hasClass } from '../../../src/core/registry';
 import { parseXmlText } from '../../../src/platform/xmlParser';
 
+// Loads every group's chunk, the libraries of the maps and the charts among them: longer than a test usually takes.
 it('each group of classes that load on first use registers every class it names', async () => {
   for (const group of LAZY_CLASS_GROUPS) {
     await group.load();
     expect(group.classes.filter((name) => !hasClass(name))).toEqual([]);
   }
-});
+}, 60_000);
 
 it.each([
   ['<run_query_action_return><grid_layout/></run_query_action_return>', 'NorvoApp_QueryLayoutParser'],

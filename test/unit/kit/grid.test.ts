@@ -5,6 +5,11 @@ import { widgetClassFor, widgetOf } from '../../../src/kit/registry';
 import { setTransport } from '../../../src/platform/http';
 import { setCulture } from '../../../src/kit/cultureInfo';
 import { keysOf, pagingServer, remoteOptions, type SampleRow } from './dataFixtures';
+import { loadBeforeTests } from '../loadedBeforeTests';
+import { loadGridTools } from '../../../src/kit/gridTools';
+import { loadQueryTools } from '../../../src/parsers/query/queryTools';
+
+loadBeforeTests({ loaders: [loadGridTools, loadQueryTools] });
 
 afterEach(() => {
   setTransport();

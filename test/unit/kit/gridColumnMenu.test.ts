@@ -1,6 +1,11 @@
 /** The grid's column menus (sorting, the columns list, the filter, the keyboard) and the phone-style grid. */
 import { afterEach, describe, expect, it } from 'vitest';
 import { KitGrid } from '../../../src/kit/grid';
+import { loadBeforeTests } from '../loadedBeforeTests';
+import { loadGridTools } from '../../../src/kit/gridTools';
+import { loadQueryTools } from '../../../src/parsers/query/queryTools';
+
+loadBeforeTests({ loaders: [loadGridTools, loadQueryTools] });
 
 afterEach(() => document.body.replaceChildren());
 

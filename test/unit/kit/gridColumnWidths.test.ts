@@ -2,6 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { KitGrid } from '../../../src/kit/grid';
 import type { GridColumn } from '../../../src/kit/gridColumns';
 import { AUTO_COLUMN_MIN, columnWidthLayout, DETAIL_COLUMN, SELECT_COLUMN } from '../../../src/kit/gridColumnWidths';
+import { loadBeforeTests } from '../loadedBeforeTests';
+import { loadGridTools } from '../../../src/kit/gridTools';
+import { loadQueryTools } from '../../../src/parsers/query/queryTools';
+
+loadBeforeTests({ loaders: [loadGridTools, loadQueryTools] });
 
 afterEach(() => document.body.replaceChildren());
 

@@ -4,6 +4,11 @@ import { setCulture } from '../../../src/kit/cultureInfo';
 import { dataCells } from '../../../src/kit/gridCells';
 import { KitMaskedTextBox } from '../../../src/kit/maskedTextBox';
 import { widgetOf } from '../../../src/kit/registry';
+import { loadBeforeTests } from '../loadedBeforeTests';
+import { loadGridTools } from '../../../src/kit/gridTools';
+import { loadQueryTools } from '../../../src/parsers/query/queryTools';
+
+loadBeforeTests({ loaders: [loadGridTools, loadQueryTools] });
 
 afterEach(() => {
   setCulture('en-US');

@@ -2,6 +2,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KitGrid } from '../../../src/kit/grid';
 import { KitDataSource } from '../../../src/kit/dataSource';
+import { loadBeforeTests } from '../loadedBeforeTests';
+import { loadGridTools } from '../../../src/kit/gridTools';
+import { loadQueryTools } from '../../../src/parsers/query/queryTools';
+
+loadBeforeTests({ loaders: [loadGridTools, loadQueryTools] });
 
 afterEach(() => document.body.replaceChildren());
 

@@ -7,6 +7,9 @@ import type { KitDropDownList } from '../../../src/kit/dropDownList';
 import { NorvoApp_SortParser } from '../../../src/parsers/sortParser';
 import { readOperation } from '../../../src/parsers/operationRecord';
 import { layoutOf, TestView } from './helpers';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['dropdown'] });
 
 class SortView extends TestView {
   declare sorts: string[][];

@@ -6,6 +6,9 @@ import type { KitDropDownList } from '../../../src/kit/dropDownList';
 import type { ExtParams } from '../../../src/parsers/baseParser';
 import type { FilterFields } from '../../../src/parsers/filterFields';
 import { layoutOf, TestView } from './helpers';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['dropdown'] });
 
 /** A view of the base with a data widget whose reads record the keys the view's request encoding sends. */
 class FilterView extends TestView {

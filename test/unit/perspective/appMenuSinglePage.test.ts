@@ -5,6 +5,9 @@ import type { WidgetInfo } from '../../../src/core/widgetInfo';
 import type { ContentView } from '../../../src/core/contentView';
 import { widgetOf } from '../../../src/kit/registry';
 import { KitToolbar } from '../../../src/kit/toolbar';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_ProcessReplyParser'] });
 
 /** A view with its own bottom-bar button. */
 function view(markupId: string): WidgetInfo {

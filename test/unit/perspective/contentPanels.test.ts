@@ -17,6 +17,9 @@ import {
   showDashboard,
 } from './dashboardHelpers';
 import { setWindowSize } from './screenHelpers';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_DashboardPanel'] });
 
 beforeEach(() => {
   setWindowSize(1280, 800);

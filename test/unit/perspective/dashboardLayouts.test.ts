@@ -3,6 +3,9 @@ import { widgetOf } from '../../../src/kit/registry';
 import type { KitPanelBar } from '../../../src/kit/panelBar';
 import { NorvoApp, NorvoApp_VPParser, byId, cleanUp, fixtureDoc, htmlPanel, pagetab, parseXml, show, showDashboard } from './dashboardHelpers';
 import { setWindowSize } from './screenHelpers';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['panelbar'], classes: ['NorvoApp_DashboardPanel'] });
 
 let warnings: string[];
 

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WidgetInfo } from '../../../src/core/widgetInfo';
 import { NorvoApp, NorvoApp_VPParser, byId, cleanUp, htmlPanel, pagePerspective, pagetab, perspective, queryPanel, show, showDashboard } from './dashboardHelpers';
 import { setWindowSize } from './screenHelpers';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['tabstrip'], classes: ['NorvoApp_DashboardPanel'], operations: ['renderToNewTab'] });
 
 beforeEach(() => {
   setWindowSize(1280, 800);

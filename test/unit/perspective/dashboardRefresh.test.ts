@@ -19,6 +19,9 @@ import {
   type Server,
 } from './dashboardHelpers';
 import { setWindowSize } from './screenHelpers';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_DashboardPanel', 'NorvoApp_ProcessReplyParser'], operations: ['switchPerspective'] });
 
 let server: Server;
 

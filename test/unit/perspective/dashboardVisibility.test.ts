@@ -4,6 +4,9 @@ import { widgetOf } from '../../../src/kit/registry';
 import type { KitWindow } from '../../../src/kit/window';
 import { NorvoApp, byId, cleanUp, htmlPanel, pagetab, showDashboard } from './dashboardHelpers';
 import { setWindowSize } from './screenHelpers';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_Map', 'NorvoApp_DashboardPanel'] });
 
 const app = NorvoApp as unknown as Record<string, unknown>;
 let saved: Map<string, unknown>;

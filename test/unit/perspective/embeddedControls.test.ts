@@ -23,6 +23,9 @@ import {
   type Server,
 } from './dashboardHelpers';
 import { setWindowSize } from './screenHelpers';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['dropdown', 'combobox', 'chart'], classes: ['NorvoApp_DashboardPanel'], operations: ['startProcess'] });
 
 let server: Server;
 

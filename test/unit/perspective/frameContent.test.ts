@@ -16,6 +16,9 @@ import {
 } from './dashboardHelpers';
 import { setWindowSize } from './screenHelpers';
 import { TAB_HEIGHT_FIX_MS } from '../../../src/perspective/frameContent';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['tabstrip'], classes: ['NorvoApp_DashboardPanel'], operations: ['startProcess', 'renderToNewTab'] });
 
 beforeEach(() => {
   setWindowSize(1280, 800);

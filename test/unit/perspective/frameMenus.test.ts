@@ -4,6 +4,9 @@ import { widgetOf } from '../../../src/kit/registry';
 import type { KitToolbar } from '../../../src/kit/toolbar';
 import { splitButtonOf } from '../../../src/kit/toolbarSplitButton';
 import { NorvoApp, NorvoApp_VPParser, descriptorOf, mount, perspective, resetScreen, setWindowSize } from './screenHelpers';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['panelbar', 'menu', 'mobileListView'] });
 
 /** The text a piece of markup shows. */
 function textOf(markup: string | undefined): string {

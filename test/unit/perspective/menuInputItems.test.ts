@@ -7,6 +7,9 @@ import { widgetOf } from '../../../src/kit/registry';
 import type { KitDropDownList } from '../../../src/kit/dropDownList';
 import type { KitComboBox } from '../../../src/kit/comboBox';
 import { NorvoApp, NorvoApp_VPParser, descriptorOf, mount, perspective, resetScreen, setWindowSize } from './screenHelpers';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['dropdown', 'combobox', 'menu'] });
 
 const SERVER = 'http://app.example/Norvo/';
 const app = NorvoApp as unknown as Record<string, unknown>;

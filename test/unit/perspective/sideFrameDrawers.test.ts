@@ -3,6 +3,9 @@ import { widgetOf } from '../../../src/kit/registry';
 import type { KitDrawer } from '../../../src/kit/drawer';
 import { enclosingSplitterPane } from '../../../src/perspective/screenSplitters';
 import { NorvoApp_VPParser, mount, perspective, resetScreen, resizeWindow, setWindowSize } from './screenHelpers';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['menu'] });
 
 afterEach(() => {
   resetScreen();

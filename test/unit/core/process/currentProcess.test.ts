@@ -7,6 +7,9 @@ import { Deferred } from '../../../../src/platform/deferred';
 import { setTransport } from '../../../../src/platform/http';
 import { STARTUP_FAILED_TEXT, STARTUP_RELOGIN_KEY, UNREADABLE_STEP_TEXT } from '../../../../src/core/app/currentProcess';
 import { fakeServer, settle, step, xml, type FakeServer } from './fakeServer';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_FormSectionParser'] });
 
 class StepForm {
   parse() {

@@ -8,6 +8,9 @@ import { setTransport } from '../../../../src/platform/http';
 import { LONG_PROCESS_INTERVAL, LONG_PROCESS_NOTICE_MS } from '../../../../src/core/app/longProcesses';
 import { INPUTS_LOOP_TEXT } from '../../../../src/forms/actions/startProcessExecutionAction';
 import { fakeServer, step, xml, type FakeServer } from './fakeServer';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'] });
 
 let server: FakeServer;
 let status: string[];

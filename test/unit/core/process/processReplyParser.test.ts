@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NorvoApp } from '../../../../src/core/app';
 import '../../../../src/forms';
+import '../../../../src/parsers/query/queryLayoutParser';
 import { NorvoApp_ProcessReplyParser } from '../../../../src/core/processReplyParser';
 import { registerClass } from '../../../../src/core/registry';
 import { xml } from './fakeServer';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'] });
 
 /** A minimal registered view: records how it was made and what the step told it. */
 class StepView {

@@ -16,6 +16,9 @@ import { NorvoApp_RecalculateObjectAction } from '../../../../src/forms/actions/
 import { NorvoApp_RecalculateSeparatorsAction } from '../../../../src/forms/actions/recalculateSeparatorsAction';
 import { NorvoApp_GetObjectVersionAction } from '../../../../src/forms/actions/getObjectVersionAction';
 import { cellOf, formDoc, parseForm, rowOf, sectionOf, text } from '../form/formFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_ProcessReplyParser'] });
 
 let sent: HttpRequest[];
 let answer = '<root><nothing/></root>';

@@ -12,6 +12,9 @@ import {
 } from '../../../../src/forms/actions/processAnswerActions';
 import { NorvoApp_StartProcessExecutionAction } from '../../../../src/forms/actions/startProcessExecutionAction';
 import { setDeviceEnvironment } from '../../../../src/platform/device';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_ProcessReplyParser'] });
 
 const ODD = `<a & "b" 'c'>`;
 const ODD_ESCAPED = '&lt;a &amp; &quot;b&quot; &apos;c&apos;&gt;';

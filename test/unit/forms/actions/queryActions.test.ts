@@ -15,6 +15,9 @@ import { NorvoApp_ExportQueryAction } from '../../../../src/forms/actions/export
 import { NorvoApp_RenderQueryAction } from '../../../../src/forms/actions/renderQueryAction';
 import { PROMPTS_NEED_FORMS_TEXT } from '../../../../src/forms/actions/formViewsNeeded';
 import { setTransport, type HttpRequest } from '../../../../src/platform/http';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_FormParser', 'NorvoApp_QueryLayoutParser'] });
 
 const SERVER = 'http://app.example/Norvo/';
 const SCREEN = ' screen_width="1" screen_height="2" screen_orientation="portrait"';

@@ -17,6 +17,9 @@ import { NorvoApp_FormParser } from '../../../../src/forms/form/formParser';
 import type { ContentView } from '../../../../src/core/contentView';
 import { Locale } from '../../../../src/core/locale';
 import { setTransport } from '../../../../src/platform/http';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_QueryLayoutParser', 'NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'] });
 
 const ODD = `<a & "b" 'c'>`;
 const ESC = '&lt;a &amp; &quot;b&quot; &apos;c&apos;&gt;';

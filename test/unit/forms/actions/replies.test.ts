@@ -11,6 +11,9 @@ import { NorvoApp_GetAttributeValueAction } from '../../../../src/forms/actions/
 import { Deferred } from '../../../../src/platform/deferred';
 import { setTransport } from '../../../../src/platform/http';
 import { parseXmlText } from '../../../../src/platform/xmlParser';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_ProcessReplyParser'] });
 
 let answer: string;
 let show: ReturnType<typeof vi.spyOn>;

@@ -11,6 +11,9 @@ import { NorvoApp_RefreshTestingAction } from '../../../../src/forms/actions/ref
 import { NorvoApp_SystemValueAction } from '../../../../src/forms/actions/systemValueAction';
 import { NorvoApp_GetAttributeValueAction } from '../../../../src/forms/actions/getAttributeValueAction';
 import { setTransport, type HttpRequest } from '../../../../src/platform/http';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ operations: ['switchPerspective'] });
 
 const SERVER = 'http://app.example/Norvo/';
 let sent: HttpRequest[];

@@ -4,6 +4,9 @@ import '../../../../src/fields';
 import '../../../../src/forms';
 import { setTransport, type HttpRequest } from '../../../../src/platform/http';
 import { cellOf, formDoc, parseForm, rowOf, sectionOf, text } from './formFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'] });
 
 const OPS = (...types: string[]) => '<panel_operations>' + types.map((t) => '<operation type="' + t + '" name="Op ' + t + '"' + (t === 'save_form' ? ' parameters="x@Add order"' : '') + '/>').join('') + '</panel_operations>';
 const ONE = sectionOf(rowOf(cellOf(text('A'))));

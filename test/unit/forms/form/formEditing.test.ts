@@ -11,6 +11,10 @@ import { NorvoApp_NewReferenceAction } from '../../../../src/forms/actions/newRe
 import { NorvoApp_FormSearchAction } from '../../../../src/forms/actions/formSearchAction';
 import { shouldOverwriteDuplicateField } from '../../../../src/forms/form/formValues';
 import { cellOf, formDoc, parseForm, rowOf, sectionOf, text } from './formFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+import { loadMessageBox } from '../../../../src/core/messageBox';
+
+loadBeforeTests({ kinds: ['tabstrip', 'date', 'validator'], classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'], operations: ['renderToNewTab'], loaders: [loadMessageBox] });
 
 /** Requests held until the test answers them, in any order. */
 interface Held {

@@ -4,6 +4,9 @@ import '../../../../src/fields';
 import '../../../../src/forms';
 import { NorvoApp_FormParser } from '../../../../src/forms/form/formParser';
 import { cellOf, formDoc, rowOf, sectionOf, text } from './formFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['validator'] });
 
 afterEach(() => {
   document.getElementById('norvo_app')?.remove();

@@ -25,6 +25,9 @@ import {
 } from '../../../../src/parsers/calendar/calendarExchangeActions';
 import { calendarXml, SERVER, showCalendar, useFakeScheduler } from './calendarFixtures';
 import { docOf, rowsReply } from '../query/gridFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['dropdown', 'grid', 'upload'], classes: ['NorvoApp_ProcessReplyParser'] });
 
 /** The server: answers each server action by its element's name; every request's element is recorded. */
 let posted: string[];

@@ -4,6 +4,9 @@ import { NorvoApp_MessageBox } from '../../../../src/core/messageBox';
 import { setTransport } from '../../../../src/platform/http';
 import { readFailureText } from '../../../../src/parsers/chart/chartParser';
 import { chartRows, chartXml, flush, parseChart, serve, showChart, useFakeChart } from './chartFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['dropdown', 'grid'] });
 
 let alerts: string[];
 let logs: string[];

@@ -4,6 +4,9 @@ import { NorvoApp_StateManager } from '../../../../src/core/app/stateManager';
 import { setTransport } from '../../../../src/platform/http';
 import { docOf } from '../query/gridFixtures';
 import { chartRows, chartXml, flush, parseChart, serve, showChart, useFakeChart } from './chartFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['grid'], classes: ['NorvoApp_ProcessReplyParser'] });
 
 beforeEach(() => {
   useFakeChart();

@@ -6,6 +6,9 @@ import { NorvoApp_GanttParser } from '../../../../src/parsers/gantt/ganttParser'
 import type { GanttOptions } from '../../../../src/kit/ganttView';
 import { docOf } from '../query/gridFixtures';
 import { flush, ganttXml, linkRow, servePlan, showGantt, SUBJECT_COLUMN, taskRow, type PlanRows } from './ganttFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['contextmenu'] });
 
 afterEach(() => {
   document.body.replaceChildren();

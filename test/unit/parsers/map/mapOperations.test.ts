@@ -10,6 +10,9 @@ import type { KitContextMenu } from '../../../../src/kit/contextMenu';
 import { NorvoApp_Map } from '../../../../src/parsers/map/map';
 import type { MarkerOperationRecord } from '../../../../src/parsers/map/mapRecords';
 import { installFakeMapService, mapElement, type FakeService } from './fakeMapService';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_LoadPolygonsAction'] });
 
 const SERVER = 'http://app.example/Norvo/';
 let fake: FakeService;

@@ -7,6 +7,9 @@ import { NorvoApp_ScrollViewParser } from '../../../../src/parsers/mobile/scroll
 import type { KitMobileDataListView } from '../../../../src/kit/mobileDataListView';
 import type { OperationRecord } from '../../../../src/parsers/operationRecord';
 import { docOf, failureReply, flush, rowsReply, serve } from '../query/gridFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['grid', 'mobileDataListView', 'mobileScroller', 'mobileScrollView'] });
 
 afterEach(() => {
   document.body.replaceChildren();

@@ -6,6 +6,9 @@ import { handleGoogleMaps, type MapBlockContext } from '../../../../src/parsers/
 import { ObjectPresentation } from '../../../../src/parsers/objectPresentation/objectPresentation';
 import { presentationLinks, installPresentationLinks, type PresentationLinkView } from '../../../../src/parsers/objectPresentation/presentationLinks';
 import { installFakeMapService, type FakeService } from '../map/fakeMapService';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_Map'] });
 
 /** HTML-escaped, as the server writes a map block into the presentation. */
 const esc = (xml: string) => xml.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');

@@ -8,6 +8,9 @@ import { setTransport } from '../../../../src/platform/http';
 import { NorvoApp_CustomLayoutParser } from '../../../../src/parsers/templateList/customLayoutParser';
 import { docOf, flush, serve } from '../query/gridFixtures';
 import { installFakeMapService, type FakeService } from '../map/fakeMapService';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['grid', 'listview', 'pager'], classes: ['NorvoApp_Map'] });
 
 const esc = (xml: string) => xml.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 /** The HTML of a reply as the server writes it into the `html` element. */

@@ -7,6 +7,11 @@ import { NorvoApp_StateManager } from '../../../../src/core/app/stateManager';
 import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryLayoutParser';
 import type { QueryColumn } from '../../../../src/parsers/query/columns';
 import { column, docOf, flush, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+import { loadGridTools } from '../../../../src/kit/gridTools';
+import { loadQueryTools } from '../../../../src/parsers/query/queryTools';
+
+loadBeforeTests({ kinds: ['grid'], loaders: [loadGridTools, loadQueryTools] });
 
 const exported = vi.hoisted(() => ({ sheets: [] as Array<{ columns: unknown; rows: unknown }> }));
 vi.mock('../../../../src/kit/export/spreadsheet', () => ({ exportSpreadsheet: async (sheet: { columns: unknown; rows: unknown }) => void exported.sheets.push(sheet) }));

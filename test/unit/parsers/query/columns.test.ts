@@ -5,6 +5,9 @@ import { NorvoApp } from '../../../../src/core/norvoApp';
 import { operationColumnsFirst, type QueryColumn } from '../../../../src/parsers/query/columns';
 import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryLayoutParser';
 import { cellTexts, column, docOf, fixtureText, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['grid'] });
 
 afterEach(() => {
   setTransport();

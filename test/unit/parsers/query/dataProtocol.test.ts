@@ -4,6 +4,9 @@ import { setCulture } from '../../../../src/kit/cultureInfo';
 import { NorvoApp } from '../../../../src/core/norvoApp';
 import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryLayoutParser';
 import { column, docOf, failureReply, flush, gridXml, rowsReply, serve, showGrid, SERVER } from './gridFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['grid'] });
 
 let alerts: string[];
 beforeEach(() => {

@@ -3,6 +3,11 @@ import { sendXmlRequest, setTransport, type HttpRequest } from '../../../../src/
 import { FOLLOW_UP_KEY, sendEarly } from '../../../../src/platform/earlyReplies';
 import { column, flush, gridXml, rowsReply, showGrid, SERVER } from './gridFixtures';
 import { NorvoApp } from '../../../../src/core/norvoApp';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+import { loadGridTools } from '../../../../src/kit/gridTools';
+import { loadQueryTools } from '../../../../src/parsers/query/queryTools';
+
+loadBeforeTests({ loaders: [loadGridTools, loadQueryTools] });
 
 const LAYOUT_REQUEST: HttpRequest = { method: 'POST', url: SERVER + 'webif.nvr', body: '<root><query_layout_action query_name="Customers"/></root>', headers: {} };
 const LAYOUT = gridXml('query_name="Customers" items_per_page="20"', column('dataIndex="name" title="Name"'));

@@ -10,6 +10,11 @@ import { setTransport, TransportTimeout, type RawResponse } from '../../../../sr
 import type { KitGrid } from '../../../../src/kit/grid';
 import { dataCells } from '../../../../src/kit/gridCells';
 import { SERVER, column, failureReply, flush, gridXml, rowsReply, showGrid } from './gridFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+import { loadGridTools } from '../../../../src/kit/gridTools';
+import { loadQueryTools } from '../../../../src/parsers/query/queryTools';
+
+loadBeforeTests({ kinds: ['grid'], loaders: [loadGridTools, loadQueryTools] });
 
 beforeEach(() => {
   vi.spyOn(window, 'alert').mockImplementation(() => undefined);

@@ -8,6 +8,11 @@ import { setDeviceEnvironment } from '../../../../src/platform/device';
 import { getHoverForm2 } from '../../../../src/parsers/query/hoverForm';
 import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryLayoutParser';
 import { answerOwnerVersions, column, flush, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+import { loadGridTools } from '../../../../src/kit/gridTools';
+import { loadQueryTools } from '../../../../src/parsers/query/queryTools';
+
+loadBeforeTests({ kinds: ['grid'], classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'], operations: ['startProcess'], loaders: [loadGridTools, loadQueryTools] });
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 

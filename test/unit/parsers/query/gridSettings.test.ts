@@ -9,6 +9,11 @@ import type { QueryColumn } from '../../../../src/parsers/query/columns';
 import type { KitGrid } from '../../../../src/kit/grid';
 import { leafColumns } from '../../../../src/kit/gridColumns';
 import { column, docOf, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+import { loadGridTools } from '../../../../src/kit/gridTools';
+import { loadQueryTools } from '../../../../src/parsers/query/queryTools';
+
+loadBeforeTests({ kinds: ['grid'], loaders: [loadGridTools, loadQueryTools] });
 
 const SAVE = '<panel_operations><operation type="save_settings" name="Save"/><operation type="restore_settings" name="Default"/></panel_operations>';
 const COLUMNS =

@@ -6,6 +6,11 @@ import { NorvoApp_MessageBox } from '../../../../src/core/messageBox';
 import { Deferred } from '../../../../src/platform/deferred';
 import type { WidgetInfo } from '../../../../src/core/widgetInfo';
 import { column, flush, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+import { loadGridTools } from '../../../../src/kit/gridTools';
+import { loadQueryTools } from '../../../../src/parsers/query/queryTools';
+
+loadBeforeTests({ kinds: ['grid'], classes: ['NorvoApp_Field', 'NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'], operations: ['renderToNewTab'], loaders: [loadGridTools, loadQueryTools] });
 
 function row(id: number, name: string): string {
   return '<row><KEB_REF_VALUE>Customer:' + id + '</KEB_REF_VALUE><Name org_value="' + name + '"/></row>';

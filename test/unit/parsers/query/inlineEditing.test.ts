@@ -8,6 +8,10 @@ import { loadQueryTools, unloadQueryTools } from '../../../../src/parsers/query/
 import type { KitGrid } from '../../../../src/kit/grid';
 import { dataCells } from '../../../../src/kit/gridCells';
 import { answerOwnerVersions, column, failureReply, flush, gridXml, rowsReply, serve, showGrid } from './gridFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+import { loadGridTools } from '../../../../src/kit/gridTools';
+
+loadBeforeTests({ kinds: ['grid'], loaders: [loadGridTools, loadQueryTools] });
 
 let alerts: string[];
 let events: Array<[string, unknown]>;

@@ -7,6 +7,11 @@ import { registerClass } from '../../../../src/core/registry';
 import { NorvoApp_MessageBox } from '../../../../src/core/messageBox';
 import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryLayoutParser';
 import { column, docOf, flush, gridXml, rowsReply, serve, showGrid } from './gridFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+import { loadGridTools } from '../../../../src/kit/gridTools';
+import { loadQueryTools } from '../../../../src/parsers/query/queryTools';
+
+loadBeforeTests({ kinds: ['grid'], loaders: [loadGridTools, loadQueryTools] });
 
 const row = (i: number) => '<row><KEB_REF_VALUE>Invoice:' + i + '</KEB_REF_VALUE><name org_value="I' + i + '"/></row>';
 const COLUMNS = column('dataIndex="name" title="Name"');

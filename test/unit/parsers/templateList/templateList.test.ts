@@ -11,6 +11,9 @@ import { NorvoApp_CustomLayoutParser } from '../../../../src/parsers/templateLis
 import { encodeTemplateListRead, templateListReadKeys } from '../../../../src/parsers/templateList/templateListReads';
 import { TemplateListDrag } from '../../../../src/parsers/templateList/templateListDrag';
 import { docOf, flush, serve } from '../query/gridFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['contextmenu', 'grid', 'listview', 'pager'] });
 
 const TEMPLATE = '<data_template><template_def><body>&lt;b&gt;@: Name @&lt;/b&gt;</body><column name="Name"/></template_def></data_template>';
 const OPERATIONS =
