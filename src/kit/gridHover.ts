@@ -45,7 +45,8 @@ export class KitGridHover {
     listenWith(this.m_life.signal, root, 'mouseleave', () => this.hide());
   }
 
-  private over(target: EventTarget | null): void {
+  /** The pointer came over an element of the root (also one it came over before the card was made). */
+  over(target: EventTarget | null): void {
     const cell = target instanceof Element ? target.closest<HTMLElement>(this.m_options.cellSelector) : null;
     const shown = cell && this.m_root.contains(cell) && (this.m_options.accepts?.(cell) ?? true) ? cell : null;
     if (shown === this.m_cell) return;

@@ -81,6 +81,7 @@ const lifecycleOperations = {
 
   teardownInteraction(this: NorvoApp_QueryLayoutParser): void {
     this.deregisterListeners();
+    this.m_hoverWait?.abort();
     this.m_hoverTip?.destroy();
     this.m_hoverTip = undefined;
   },

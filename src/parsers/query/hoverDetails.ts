@@ -6,7 +6,8 @@
  * HTML-encoded: a value holding markup or script is shown as text.
  */
 import type { KitGridHover } from '../../kit/gridHover';
-import { withGridTools } from '../../kit/gridTools';
+import { gridTools, withGridTools, type GridTools } from '../../kit/gridTools';
+import { listenWith } from '../../kit/listenWith';
 import type { KitGrid } from '../../kit/grid';
 import type { QueryColumn } from './columns';
 import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
@@ -16,15 +17,21 @@ export interface HoverState {
   m_showFormOnHover: boolean;
   m_hoverHiddenOnly: boolean;
   m_hoverTip: KitGridHover | undefined;
+  /** Until the card is made: the listener that asks for it when the pointer first comes over the rows. */
+  m_hoverWait: AbortController | undefined;
 }
 
 export const hoverOperations = {
-  /** Attaches a new card to the grid's data cells that hold no operation link. */
+  /**
+   * Attaches a new card to the grid's data cells that hold no operation link.
+   * The card comes with the grid's tools: until they are there, the first
+   * time the pointer comes over the rows asks for them, and the card follows
+   * the pointer from there once they have arrived.
+   */
   setupHover(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
     this.m_hoverTip?.destroy();
     this.m_hoverTip = undefined;
-    // The card comes with the grid's tools; the grid may have gone while they loaded.
-    withGridTools((tools) => {
+    const make = (tools: GridTools, over?: EventTarget | null) => {
       if (grid.isDestroyed() || this.getWidget() !== grid) return;
       this.m_hoverTip?.destroy();
       this.m_hoverTip = new tools.KitGridHover(grid.tbody, {
@@ -35,6 +42,16 @@ export const hoverOperations = {
           return record ? this.getHoverForm(record, grid) : undefined;
         },
       });
+      if (over) this.m_hoverTip.over(over);
+    };
+    const tools = gridTools();
+    if (tools) return make(tools);
+    if (this.m_hoverWait && !this.m_hoverWait.signal.aborted) return;
+    const wait = new AbortController();
+    this.m_hoverWait = wait;
+    listenWith(wait.signal, grid.tbody, 'mouseover', (e) => {
+      wait.abort();
+      withGridTools((loaded) => make(loaded, e.target));
     });
   },
 

@@ -7,6 +7,7 @@ import { Deferred } from '../../../../src/platform/deferred';
 import { setDeviceEnvironment } from '../../../../src/platform/device';
 import { getHoverForm2 } from '../../../../src/parsers/query/hoverForm';
 import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryLayoutParser';
+import { gridTools, loadGridTools, unloadGridTools } from '../../../../src/kit/gridTools';
 import { answerOwnerVersions, column, flush, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
 import { loadBeforeTests } from '../../loadedBeforeTests';
 import { loadGridTools } from '../../../../src/kit/gridTools';
@@ -444,6 +445,28 @@ describe('deleting a row through the grid\'s own write', () => {
     await settle();
     expect(deletes).toEqual(['Customer:1']);
     expect(deleted).toHaveBeenCalledWith('objectsDeleted', [{ objectName: 'Customer', objectId: '1' }]);
+  });
+});
+
+describe('the hover card before the grid\'s tools have arrived', () => {
+  it('is not asked for by the load; the pointer first over a cell asks, and the card then follows it', async () => {
+    const restore = unloadGridTools();
+    try {
+      serve(() => rowsReply(['<row><KEB_REF_VALUE>Customer:1</KEB_REF_VALUE><Name org_value="Ada"/></row>']));
+      const { view, grid } = await showGrid(gridXml('query_name="Q"', NAME + '<hover_options show_form="true"/>'));
+      expect(gridTools()).toBeUndefined();
+      expect(view.m_hoverTip).toBeUndefined();
+      const cell = grid.items()[0]!.cells[0]!;
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      cell.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      await loadGridTools();
+      expect(view.m_hoverTip).toBeDefined();
+      vi.advanceTimersByTime(600);
+      expect(document.querySelector('.nv-grid-hover:not([hidden])')?.textContent).toContain('Ada');
+    } finally {
+      restore();
+      vi.useRealTimers();
+    }
   });
 });
 
