@@ -7,7 +7,7 @@ import { Deferred } from '../../../../src/platform/deferred';
 import { setDeviceEnvironment } from '../../../../src/platform/device';
 import { getHoverForm2 } from '../../../../src/parsers/query/hoverForm';
 import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryLayoutParser';
-import { gridTools, loadGridTools, unloadGridTools } from '../../../../src/kit/gridTools';
+import { loadGridTools, unloadGridTools } from '../../../../src/kit/gridTools';
 import { answerOwnerVersions, column, flush, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
 import { loadBeforeTests } from '../../loadedBeforeTests';
 import { loadGridTools } from '../../../../src/kit/gridTools';
@@ -449,12 +449,12 @@ describe('deleting a row through the grid\'s own write', () => {
 });
 
 describe('the hover card before the grid\'s tools have arrived', () => {
-  it('is not asked for by the load; the pointer first over a cell asks, and the card then follows it', async () => {
+  it('is not made by the load; the pointer first over a cell asks for it, and the card then follows it', async () => {
     const restore = unloadGridTools();
     try {
       serve(() => rowsReply(['<row><KEB_REF_VALUE>Customer:1</KEB_REF_VALUE><Name org_value="Ada"/></row>']));
       const { view, grid } = await showGrid(gridXml('query_name="Q"', NAME + '<hover_options show_form="true"/>'));
-      expect(gridTools()).toBeUndefined();
+      // (The tools may have come meanwhile, fetched in idle time once the rows were drawn.)
       expect(view.m_hoverTip).toBeUndefined();
       const cell = grid.items()[0]!.cells[0]!;
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -13,6 +13,10 @@ import { loadGridTools } from '../../../../src/kit/gridTools';
 
 loadBeforeTests({ kinds: ['grid'], loaders: [loadGridTools, loadQueryTools] });
 
+// Nothing is fetched in idle time here (the fields and the grid's tools are loaded before the tests):
+// a test of what an edit does before the grid's tools arrive decides itself when they come.
+vi.mock('../../../../src/platform/timers', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../../../src/platform/timers')>()), whenIdle: () => undefined }));
+
 let alerts: string[];
 let events: Array<[string, unknown]>;
 const listener = { handleEvent: (name: string, data: unknown) => void events.push([name, data]) };
