@@ -108,11 +108,14 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
   private m_records: ItemRecord[];
   private m_overflow: ToolbarOverflow;
   private m_laidOutWidth: number;
+  /** Whether the bar has been measured and laid out once (its icons are styled since). */
+  private m_measured: boolean;
 
   constructor(element: HTMLElement, options?: KitToolbarOptions) {
     super(element, options);
     this.m_records = [];
     this.m_laidOutWidth = -1;
+    this.m_measured = false;
     element.classList.add('nv-toolbar');
     element.setAttribute('role', 'toolbar');
 
@@ -305,16 +308,24 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
   prepareLayout(): void {
     const overflow = this.m_overflow;
     const bar = this.element;
-    // An item already in its place is left alone: moving it would make the browser style it anew.
+    // An item already in its place is left alone: moving it would make the
+    // browser style it anew. The items go where the laid-out bar shows them
+    // (the shown right-aligned ones at the end), so that a bar laid out again
+    // moves none of those that still fit; where they stand changes no width.
+    const atEnd = (r: ItemRecord) => r.right && !r.hidden;
+    const order = [...this.m_records.filter((r) => !atEnd(r)), ...this.m_records.filter(atEnd).reverse()];
     let next: Element = overflow.anchor;
-    for (let i = this.m_records.length - 1; i >= 0; i--) {
-      const el = this.m_records[i]!.el;
+    for (let i = order.length - 1; i >= 0; i--) {
+      const el = order[i]!.el;
       if (el.parentElement !== bar || el.nextElementSibling !== next) bar.insertBefore(el, next);
       el.classList.remove(PUSH_CLS);
       next = el;
     }
     if (this.options.resizable !== false) overflow.anchor.classList.remove(HIDDEN_CLS, PUSH_CLS);
-    bar.classList.add(MEASURING_CLS);
+    // Only the first layout draws no icons: a bar laid out before has its
+    // icons styled already, and switching them off and on again would make
+    // the browser style every item anew for nothing.
+    if (!this.m_measured) bar.classList.add(MEASURING_CLS);
   }
 
   measureLayout(): ToolbarReading {
@@ -346,6 +357,7 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     this.placeInBar();
     this.element.classList.remove(MEASURING_CLS);
     this.m_laidOutWidth = reading.width;
+    if (reading.measure) this.m_measured = true;
   }
 
   /**
@@ -357,7 +369,12 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
   private placeInBar(): void {
     const anchor = this.m_overflow.anchor;
     const right = this.m_records.filter((r) => r.right && !r.hidden && r.el.parentElement === this.element);
-    for (let k = right.length - 1; k >= 0; k--) this.element.insertBefore(right[k]!.el, anchor);
+    // The first just before the overflow button, each next one before it; one already there stays.
+    let next: Element = anchor;
+    for (const r of right) {
+      if (r.el.nextElementSibling !== next) this.element.insertBefore(r.el, next);
+      next = r.el;
+    }
     const push = right.length ? right[right.length - 1]!.el : anchor;
     push.classList.add(PUSH_CLS);
   }

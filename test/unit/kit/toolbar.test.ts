@@ -111,8 +111,12 @@ describe('tool bar layout', () => {
     expect(['A', 'B', 'C', 'F'].map((id) => document.getElementById(id)!.style.order)).toEqual(['', '', '', '']);
     // The items keep their item order.
     expect(tb.itemElements().map((e) => e.id)).toEqual(['F', 'C', 'H', 'A', 'B']);
-    // Laid out again, they stand the same way.
+    // Laid out again, they stand the same way, and none is moved (a moved item is styled anew).
+    const moves = new MutationObserver(() => undefined);
+    moves.observe(tb.element, { childList: true });
     tb.resize();
+    expect(moves.takeRecords()).toEqual([]);
+    moves.disconnect();
     expect(inBar()).toEqual(['H', 'A', 'B', 'C', 'F']);
   });
 });
@@ -569,6 +573,24 @@ describe('tool bars built with a screen', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('draw no icons only while measured for the first time: a bar laid out before keeps its icons through a re-layout', () => {
+    document.body.innerHTML = '<div id="t1"></div>';
+    const bar = document.getElementById('t1')!;
+    const iconsOff: boolean[] = [];
+    vi.spyOn(KitToolbar.prototype, 'measure').mockImplementation(() => {
+      iconsOff.push(bar.classList.contains('nv-toolbar-measuring'));
+      return { available: 60, widths: [50, 50, 50], anchor: 10 };
+    });
+    let toolbar: KitToolbar | undefined;
+    whileBuilding(() => {
+      toolbar = new KitToolbar(bar, { items: items() });
+    });
+    layOutTogether(() => toolbar!.resize());
+    toolbar!.resize();
+    expect(iconsOff).toEqual([true, false, false]);
+    expect(['a', 'b', 'c'].map(placeOf)).toEqual(['bar', 'overflow', 'overflow']);
   });
 
   it('a bar destroyed before the screen is done is not measured', () => {
