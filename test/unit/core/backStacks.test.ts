@@ -5,6 +5,10 @@ import { parsePanelPath } from '../../../src/core/app/backStacks';
 import type { RenderOption } from '../../../src/core/renderOption';
 import type { ProcessWarning, ProcessWarningRender } from '../../../src/core/app/placement';
 import { log, placeOf, RecordingAction, RecordingView, renderScreen, installRecordingManagers, tearDownScreen } from './recordingViews';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+// Their tests open views in windows at once.
+loadBeforeTests({ operations: ['startEnclosingWindow'] });
 
 /** Perspective requests made by going home, by the name asked for ("default" without one). */
 const perspectiveRequests: string[] = [];

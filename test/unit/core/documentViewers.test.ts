@@ -11,7 +11,7 @@ import { setFormSubmitter, setWindowOpener } from '../../../src/platform/navigat
 import { setTransport, type HttpRequest } from '../../../src/platform/http';
 import { loadBeforeTests } from '../loadedBeforeTests';
 
-loadBeforeTests({ classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'] });
+loadBeforeTests({ classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'], operations: ['openDocumentWindow'] });
 
 const SERVER = 'http://app.example/Norvo/';
 const DOWNLOAD = SERVER + 'urlRequest.nv?actionType=download_file_action&fileURL=';

@@ -14,7 +14,7 @@ import { requestLayout, type MeasuredLayout } from '../../../src/kit/layoutBatch
 import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, installRecordingManagers, tearDownScreen } from './recordingViews';
 import { loadBeforeTests } from '../loadedBeforeTests';
 
-loadBeforeTests({ kinds: ['treelist'], operations: ['renderToNewTab'] });
+loadBeforeTests({ kinds: ['treelist'], operations: ['renderToNewTab', 'startEnclosingWindow'] });
 
 beforeEach(installRecordingManagers);
 afterEach(() => {

@@ -5,6 +5,10 @@ import type { ContentView } from '../../../src/core/contentView';
 import { KitButton } from '../../../src/kit/button';
 import { widgetOf } from '../../../src/kit/registry';
 import { log, placeOf, RecordingAction, RecordingView, registeredAs, renderScreen, installRecordingManagers, tearDownScreen, type SaveAnswer } from './recordingViews';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+// Their tests open views in windows at once.
+loadBeforeTests({ operations: ['startEnclosingWindow'] });
 
 beforeEach(installRecordingManagers);
 afterEach(tearDownScreen);

@@ -9,7 +9,7 @@ import { readOperation } from '../../../src/parsers/operationRecord';
 import { layoutOf, TestView } from './helpers';
 import { loadBeforeTests } from '../loadedBeforeTests';
 
-loadBeforeTests({ kinds: ['dropdown'] });
+loadBeforeTests({ kinds: ['dropdown'], operations: ['startEnclosingWindow'] });
 
 class SortView extends TestView {
   declare sorts: string[][];

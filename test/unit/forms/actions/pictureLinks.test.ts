@@ -9,6 +9,10 @@ import { setElementPainter } from '../../../../src/platform/elementPicture';
 import { setBuiltHtml } from '../../../../src/platform/markup';
 import { NorvoApp_FormParser } from '../../../../src/forms/form/formParser';
 import { cellOf, formDoc, parseForm, rowOf, sectionOf, text } from '../form/formFixtures';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+// Their tests open views in windows at once.
+loadBeforeTests({ operations: ['startEnclosingWindow'] });
 
 const server = useAnsweringServer();
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -10,7 +10,6 @@ import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryL
 import { loadGridTools, unloadGridTools } from '../../../../src/kit/gridTools';
 import { answerOwnerVersions, column, flush, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
 import { loadBeforeTests } from '../../loadedBeforeTests';
-import { loadGridTools } from '../../../../src/kit/gridTools';
 import { loadQueryTools } from '../../../../src/parsers/query/queryTools';
 
 loadBeforeTests({ kinds: ['grid'], classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'], operations: ['startProcess'], loaders: [loadGridTools, loadQueryTools] });
