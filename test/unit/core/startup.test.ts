@@ -16,6 +16,9 @@ import { KitWidget } from '../../../src/kit/widget';
 import { setDeviceEnvironment } from '../../../src/platform/device';
 import { every } from '../../../src/platform/timers';
 import type { StartupDashboard } from '../../../src/core/app/startup';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ classes: ['NorvoApp_ProcessReplyParser'] });
 
 const FIXTURE = readFileSync(join(import.meta.dirname, '../../fixtures/startup/main-and-status.xml'), 'utf8');
 const app = NorvoApp as unknown as Record<string, unknown>;
