@@ -5,8 +5,9 @@
 import { gridExportOperations } from './gridExports';
 import { inlineEditingSteps } from './inlineEditingSteps';
 import { itemOperationOperations } from './itemOperations';
+import { unsavedChangesOperations } from './unsavedChanges';
 import { provideQueryTools } from './queryTools';
 
-export const QUERY_GRID_TOOLS = { ...itemOperationOperations, ...inlineEditingSteps, ...gridExportOperations };
+export const QUERY_GRID_TOOLS = { ...itemOperationOperations, ...inlineEditingSteps, ...gridExportOperations, ...unsavedChangesOperations };
 
 provideQueryTools(QUERY_GRID_TOOLS);

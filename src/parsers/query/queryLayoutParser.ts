@@ -89,6 +89,7 @@ import { EDITOR_FIELD_CLASS, inlineEditingOperations, type EditorField } from '.
 import type { ItemOperationOperations } from './itemOperations';
 import type { InlineEditingSteps } from './inlineEditingSteps';
 import type { GridExportOperations } from './gridExports';
+import type { UnsavedChangesOperations } from './unsavedChanges';
 import { installQueryTools, prefetchQueryTools } from './queryTools';
 
 /** Grid element ids: this prefix and a number of the page's id counter. */
@@ -118,7 +119,7 @@ function byId(id: string | undefined): HTMLElement | null {
 // Clicks, selection, detail rows, hover and events come from gridInteraction.ts; saved settings
 // from gridSettings.ts, record drag-and-drop from rowDragDrop.ts; the item operations (itemOperations.ts)
 // the steps of editing (inlineEditingSteps.ts) and the exports (gridExports.ts) load on first use (queryTools.ts).
-export interface NorvoApp_QueryLayoutParser extends GridInteractionOperations, GridInteractionState, SettingsOperations, DragDropOperations, DragDropState, ItemOperationOperations, InlineEditingSteps, GridExportOperations {}
+export interface NorvoApp_QueryLayoutParser extends GridInteractionOperations, GridInteractionState, SettingsOperations, DragDropOperations, DragDropState, ItemOperationOperations, InlineEditingSteps, GridExportOperations, UnsavedChangesOperations {}
 
 /** How an editable grid edits: a cell at a time, a row in the popup form, or a whole row in place (the tree grid). */
 export type EditingMode = 'incell' | 'popup' | 'inline';

@@ -1,8 +1,9 @@
 /**
  * The query grid's operations that no drawing of rows needs: the item
  * operations (itemOperations.ts), the steps of editing
- * (inlineEditingSteps.ts) and the exports (gridExports.ts), which come with
- * the grid's tools on first use
+ * (inlineEditingSteps.ts), the exports (gridExports.ts) and the question
+ * about unsaved changes (unsavedChanges.ts), which come with the grid's tools
+ * on first use
  * (their module queryGridTools.ts is in the tools' chunk). Until they
  * have loaded each is a stand-in on the view class: it loads them and then
  * runs the loaded operation with the same view and arguments, so calls made
@@ -14,8 +15,9 @@ import { whenIdle } from '../../platform/timers';
 import type { GridExportOperations } from './gridExports';
 import type { InlineEditingSteps } from './inlineEditingSteps';
 import type { ItemOperationOperations } from './itemOperations';
+import type { UnsavedChangesOperations } from './unsavedChanges';
 
-export type QueryToolOperations = ItemOperationOperations & InlineEditingSteps & GridExportOperations;
+export type QueryToolOperations = ItemOperationOperations & InlineEditingSteps & GridExportOperations & UnsavedChangesOperations;
 type Operation = (this: unknown, ...args: unknown[]) => unknown;
 type Members = Record<string, unknown>;
 
@@ -62,6 +64,8 @@ const NAMES: Record<keyof QueryToolOperations, true | 'promise'> = {
   exportQueryResults: true,
   saveAsExcel: 'promise',
   exportPDF: 'promise',
+  saveChanges: true,
+  saveChangesAnsweredYes: true,
 };
 export const QUERY_TOOL_OPERATIONS = Object.keys(NAMES) as Array<keyof QueryToolOperations>;
 
