@@ -61,7 +61,7 @@ export const CHUNK_GROUPS = [
   {
     // What the first command needs: the request classes a screen's start
     // sends (a query's layout, the values of badges, menu inputs and panel
-    // controls), the command operations, the tabs, modeless windows and the content view
+    // controls), the command operations, the tabs and the content view
     // base. Every view group builds on it. With them, what the views share
     // that no view group holds alone (the hover card's table, shown by the
     // grid and the maps; the repair of a reply cut off in transfer, read by
@@ -72,11 +72,18 @@ export const CHUNK_GROUPS = [
       'src/forms/actions/index.ts',
       'src/core/app/commandModules.ts',
       'src/core/app/tabModules.ts',
-      'src/core/app/modelessWindows.ts',
       'src/parsers/index.ts',
       'src/parsers/query/hoverForm.ts',
       'src/kit/xmlRepair.ts',
     ],
+  },
+  {
+    // The kit's window with the opening of a view in one and the modeless
+    // windows: loaded when the first window opens, which a home screen of
+    // tabs and panels never does.
+    name: 'windows',
+    after: ['requests'],
+    members: ['src/core/app/windowOpening.ts', 'src/core/app/modelessWindows.ts'],
   },
   {
     // The other request classes with the current process and the process
@@ -87,7 +94,7 @@ export const CHUNK_GROUPS = [
     // them when start-up will, see src/forms/lazyViewTriggers.ts).
     name: 'actions',
     startHint: 'actions',
-    after: ['requests'],
+    after: ['requests', 'windows'],
     members: ['src/forms/actions/laterRequests.ts', 'src/core/app/processModules.ts', 'src/core/app/perspectiveReplace.ts', 'src/core/app/commandsModules.ts'],
   },
   {
@@ -152,7 +159,7 @@ export const CHUNK_GROUPS = [
     // loaded with the group (`libraries`: their files count as the group's).
     name: 'maps',
     startHint: 'maps',
-    after: ['requests'],
+    after: ['requests', 'windows'],
     members: ['src/parsers/map/index.ts'],
     libraries: ['leaflet', 'dompurify'],
   },
@@ -206,7 +213,7 @@ export const CHUNK_GROUPS = [
   {
     name: 'dashboards',
     startHint: 'dashboards',
-    after: ['requests'],
+    after: ['requests', 'windows'],
     members: ['src/perspective/dashboardPanel.ts'],
   },
 ];
@@ -223,11 +230,10 @@ export const SOLO_AFTER = {
   'src/kit/scheduler.ts': ['requests', 'grid'],
   'src/kit/export/gridPdfWriter.ts': ['requests', 'grid'],
   'src/kit/export/elementPdf.ts': ['requests'],
-  // The opening of windows, the message box's dialog and the document window
-  // are drawn in the kit's window, which the request classes' files hold.
-  'src/core/app/windowOpening.ts': ['requests'],
-  'src/core/messageBoxDialog.ts': ['requests'],
-  'src/core/app/documentWindow.ts': ['requests'],
+  // The message box's dialog and the document window are drawn in the kit's
+  // window, which the windows' files hold.
+  'src/core/messageBoxDialog.ts': ['requests', 'windows'],
+  'src/core/app/documentWindow.ts': ['requests', 'windows'],
 };
 
 /** `import("…")` with a literal specifier; a `typeof import("…")` type is left alone. */

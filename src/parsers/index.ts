@@ -1,11 +1,11 @@
 /**
  * Loads the content views; each module registers its classes. The query
  * grid loads as a chunk of its own on first use (forms/lazyClasses.ts).
- * The panel box every view is drawn in comes with them, and the opening of
- * a view in a window.
+ * The panel box every view is drawn in comes with them. The opening of a
+ * view in a window loads when the first window opens (core/app/lazyModules.ts):
+ * a home screen of tabs and panels opens none.
  */
 import '../perspective/panel';
-import '../core/app/windowOpening';
 import './baseParser';
 import './dragDrop';
 import './moveTreeNodeAction';

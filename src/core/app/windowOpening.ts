@@ -1,8 +1,9 @@
 /**
  * Opening a view in a window (`startEnclosingWindow`) and the close handler
  * of every window opened so (`windowClosed`); windows.ts says what they do.
- * They load with the request classes (only a view, a process step or a
- * request's reply opens a window), and with them the kit's window.
+ * They load, with the kit's window and the modeless windows, when the first
+ * window opens (only a view, a process step or a request's reply opens one;
+ * a home screen of tabs and panels does not).
  */
 import { installAppModule, type NorvoAppType } from '../norvoApp';
 // Its stand-ins are installed first, wherever this module is imported from: this module then takes their place.

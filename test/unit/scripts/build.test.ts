@@ -106,16 +106,23 @@ describe('the build', () => {
     expect(plan.hinted.fields!.some((file) => file.includes('/fields-'))).toBe(true);
   });
 
-  it('leaves out of the files the start page names what a home without views never runs: the panel box, windows, the message box and the document window', () => {
+  it('leaves out of the files the start page names what a home without views never runs: the panel box, windows, the message box and the document window; a grid home opens no window', () => {
     const meta = readMeta();
     const plan = startPlan(meta, out, ['start']) as StartPlan;
     const atStart = ['nvclient/js/start.js', ...plan.preloads].flatMap((file) => Object.keys(Object.entries(meta.outputs).find(([path]) => path.endsWith('/' + file))![1].inputs));
     expect(atStart).toContain('src/core/messageBox.ts');
     const later = ['src/perspective/panel.ts', 'src/kit/window.ts', 'src/core/app/windowOpening.ts', 'src/core/messageBoxDialog.ts', 'src/core/app/documentWindow.ts'];
     expect(atStart.filter((input) => later.includes(input))).toEqual([]);
-    // A grid home has the panel box and the windows with the request classes' files, which its hint names.
-    const gridHome = [...plan.preloads, ...plan.hinted.grid!].flatMap((file) => Object.keys(Object.entries(meta.outputs).find(([path]) => path.endsWith('/' + file))![1].inputs));
-    for (const input of ['src/perspective/panel.ts', 'src/kit/window.ts', 'src/core/app/windowOpening.ts']) expect(gridHome, input).toContain(input);
+    // A grid home has the panel box with the request classes' files, which its hint names; it opens no window.
+    const inputsOf = (files: string[]) => files.flatMap((file) => Object.keys(Object.entries(meta.outputs).find(([path]) => path.endsWith('/' + file))![1].inputs));
+    const gridHome = inputsOf([...plan.preloads, ...plan.hinted.grid!]);
+    expect(gridHome).toContain('src/perspective/panel.ts');
+    expect(gridHome.filter((input) => later.includes(input))).toEqual(['src/perspective/panel.ts']);
+    // A start-up process and a dashboard open windows: their hints name the windows' files.
+    for (const hint of ['actions', 'dashboards']) {
+      const files = inputsOf(plan.hinted[hint]!);
+      for (const input of ['src/kit/window.ts', 'src/core/app/windowOpening.ts']) expect(files, hint + ': ' + input).toContain(input);
+    }
   });
 
   it("hints the request classes a screen's start sends with the grid, and the others, with the current process, only with what sends them", () => {
