@@ -17,7 +17,7 @@ import { getObjectReference, operationApplicable, type ObjectReference } from '.
 import { getAttributeValue, getFirstLevelChildNodes, getIntegerValue, getTextNodeValue } from '../../core/xml/xmlRead';
 import { htmlEncode } from '../../core/xml/markup';
 import { runDesignerScript } from '../../platform/designerScript';
-import { later } from '../../platform/timers';
+import { cancel, later, type TimerHandle } from '../../platform/timers';
 import { NorvoApp_Panel, type PanelMarkup } from '../../perspective/panel';
 import type { PanelConfig } from '../../perspective/panelConfig';
 import type { FilterFields } from '../filterFields';
@@ -94,6 +94,8 @@ export abstract class PresentationParser extends NorvoApp_BaseParser {
   declare m_renderScript: string | undefined;
   declare m_itemOpers: OperationRecord[];
   declare m_layout: Element | undefined;
+  /** The delayed fit to the enclosing panel, while it waits. */
+  declare m_fitTimer: TimerHandle | undefined;
 
   /** The presentation's record. */
   abstract presentation(): PresentationDescriptor;
@@ -246,7 +248,13 @@ export abstract class PresentationParser extends NorvoApp_BaseParser {
     if (this.m_alignToBottom) this.alignToBottom();
     else if (this.m_panelHeight === undefined) {
       const delay = this.presentation().fitDelay;
-      if (delay > 0) later(delay, () => this.resizeToEnclosing());
+      if (delay > 0) {
+        cancel(this.m_fitTimer);
+        this.m_fitTimer = later(delay, () => {
+          this.m_fitTimer = undefined;
+          this.resizeToEnclosing();
+        });
+      }
       else this.resizeToEnclosing();
     }
   }
@@ -436,6 +444,9 @@ export abstract class PresentationParser extends NorvoApp_BaseParser {
   ownCleanup(): void {}
 
   override beforeDestroy(): void {
+    // A fit still waiting would measure a view that is gone.
+    cancel(this.m_fitTimer);
+    this.m_fitTimer = undefined;
     this.deregisterListeners();
     this.ownCleanup();
     super.beforeDestroy();

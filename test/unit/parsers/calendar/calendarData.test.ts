@@ -328,3 +328,23 @@ describe('appointments the scheduler cannot draw as given', () => {
     expect(status).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the delayed fit of a calendar to its panel', () => {
+  it('runs once when the calendar is still there, never once it is destroyed', async () => {
+    serve(() => rowsReply([]));
+    for (const destroyed of [false, true]) {
+      const { view } = await showCalendar(calendarXml(''));
+      vi.useFakeTimers();
+      try {
+        const fit = vi.spyOn(view, 'resizeToEnclosing');
+        view.afterRender();
+        view.afterRender();
+        if (destroyed) view.beforeDestroy();
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(fit).toHaveBeenCalledTimes(destroyed ? 0 : 1);
+      } finally {
+        vi.useRealTimers();
+      }
+    }
+  });
+});

@@ -1,4 +1,5 @@
 /** Calendars of the tests: a layout made into a view over a recording fake of the scheduler, answered by a recording server. */
+import { afterEach } from 'vitest';
 import '../../../../src/core/app';
 import '../../../../src/parsers';
 import { NorvoApp } from '../../../../src/core/norvoApp';
@@ -127,9 +128,16 @@ export function parseCalendar(xml: string, inWindow = false): NorvoApp_CalendarP
   return new NorvoApp_CalendarParser(docOf(xml), inWindow);
 }
 
+/** The calendars shown by a test, torn down after it (a fit still waiting would run after the file's page is gone). */
+const shown: NorvoApp_CalendarParser[] = [];
+afterEach(() => {
+  for (const view of shown.splice(0)) if (!view.m_panelDestroyed) view.beforeDestroy();
+});
+
 /** Builds the calendar, puts its markup into the page and starts its widgets. */
 export async function showCalendar(xml: string): Promise<{ view: NorvoApp_CalendarParser; scheduler: FakeScheduler }> {
   const view = parseCalendar(xml);
+  shown.push(view);
   const info = view.parse();
   if (!info) throw new Error('no widget info');
   insertBuiltHtml(document.body, 'beforeend', info.markup);
