@@ -110,12 +110,15 @@ describe.each([
     await day.waitFor({ state: 'visible' });
     // Without a day the process goes on asking for it, and nothing ends it.
     const cont = prompt.getByRole('button', { name: 'Continue' });
+    const first = await prompt.elementHandle();
     await (mobile ? cont.tap() : cont.click());
     await expect.poll(() => received(mark).filter((r) => r.element === 'post_prompts_action').length).toBe(1);
+    // The prompt asked again is a new window: the first one goes before it comes.
+    await s.page.waitForFunction((el) => !el?.isConnected, first);
     await day.waitFor({ state: 'visible' });
     expect(await processId()).toBeGreaterThan(0);
     expect(await dialog('Error').count()).toBe(0);
-    // The prompt asked again is a new window: its day is typed at once, the picker perhaps still to be made.
+    // The new prompt's day is typed at once, the picker perhaps still to be made.
     await day.fill('03/15/2027');
     await prompt.getByRole('button', { name: 'Continue' }).click();
     const message = dialog('Information');
