@@ -106,6 +106,12 @@ export class KitSplitter extends KitWidget<KitSplitterOptions> {
   private m_settings: SplitterPane[];
   private m_bars: HTMLElement[];
   private m_drag: DragState | null;
+  /**
+   * Each pane's style as it was when the widgets inside last followed it: a
+   * pane whose style is still the same, and which takes no share of the rest,
+   * kept its size, and its widgets are left alone.
+   */
+  private m_followedStyles: string[];
 
   constructor(element: HTMLElement, options?: KitSplitterOptions) {
     super(element, options);
@@ -136,6 +142,7 @@ export class KitSplitter extends KitWidget<KitSplitterOptions> {
       this.listen<MouseEvent>(bar, 'click', (e) => this.onBarClick(e));
     }
     this.layout();
+    this.m_followedStyles = this.m_panes.map(paneStyle);
   }
 
   orientation(): SplitterOrientation {
@@ -208,7 +215,9 @@ export class KitSplitter extends KitWidget<KitSplitterOptions> {
   override resize(): void {
     if (this.isDestroyed()) return;
     this.layout();
-    this.resizeInner();
+    // The splitter's own size changed: every pane may have.
+    this.m_followedStyles = this.m_panes.map(paneStyle);
+    this.resizeInner(this.m_panes);
     this.trigger('resize');
   }
 
@@ -253,7 +262,7 @@ export class KitSplitter extends KitWidget<KitSplitterOptions> {
   /** After a pane's settings changed: lay out, let the inner widgets follow, tell the listeners. */
   private changed(): void {
     this.layout();
-    this.resizeInner();
+    this.resizeInner(this.resizedPanes());
     this.trigger('layoutChange');
     this.trigger('resize');
   }
@@ -435,13 +444,40 @@ export class KitSplitter extends KitWidget<KitSplitterOptions> {
     this.layout();
   }
 
-  /** Lets the widgets inside the panes follow, each splitter nested here passing it on to its own panes. */
-  private resizeInner(): void {
+  /**
+   * The panes whose size may have changed since their widgets last followed,
+   * once the splitter's size stayed the same: those whose style changed and,
+   * when any did, those that share the rest (a growing bar shrinks the pane
+   * that takes the rest, and no other).
+   */
+  private resizedPanes(): HTMLElement[] {
+    const styles = this.m_panes.map(paneStyle);
+    const changed = this.m_panes.filter((_, i) => styles[i] !== this.m_followedStyles[i]);
+    this.m_followedStyles = styles;
+    if (changed.length === 0) return [];
+    return this.m_panes.filter((pane) => changed.includes(pane) || takesRest(pane));
+  }
+
+  /** Lets the widgets inside those panes follow, each splitter nested here passing it on to its own panes. */
+  private resizeInner(panes: HTMLElement[]): void {
+    if (panes.length === 0) return;
     for (const el of Array.from(this.element.querySelectorAll('[data-nv-widget]'))) {
       if (el.parentElement?.closest('.nv-splitter') !== this.element) continue;
+      if (!panes.some((pane) => pane.contains(el))) continue;
       for (const w of widgetsOn(el)) if (w !== this) w.resize();
     }
   }
+}
+
+/** What of a pane's style decides its size. */
+function paneStyle(pane: HTMLElement): string {
+  const st = pane.style;
+  return [st.flex, st.minWidth, st.maxWidth, st.minHeight, st.maxHeight, st.overflow].join(';');
+}
+
+/** Whether the pane grows into the room the other panes leave. */
+function takesRest(pane: HTMLElement): boolean {
+  return (parseFloat(pane.style.flexGrow) || 0) > 0;
 }
 
 registerWidgetType('splitter', KitSplitter);

@@ -110,12 +110,15 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
   private m_laidOutWidth: number;
   /** Whether the bar has been measured and laid out once (its icons are styled since). */
   private m_measured: boolean;
+  /** The overflow button's width when it was last measured: a hidden button is not shown again only to be measured. */
+  private m_anchorWidth: number | null;
 
   constructor(element: HTMLElement, options?: KitToolbarOptions) {
     super(element, options);
     this.m_records = [];
     this.m_laidOutWidth = -1;
     this.m_measured = false;
+    this.m_anchorWidth = null;
     element.classList.add('nv-toolbar');
     element.setAttribute('role', 'toolbar');
 
@@ -277,10 +280,11 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     if (!el.isConnected || el.getClientRects().length === 0) return null;
     const cs = getComputedStyle(el);
     const available = el.clientWidth - (parseFloat(cs.paddingLeft) || 0) - (parseFloat(cs.paddingRight) || 0);
+    const anchor = this.m_overflow.anchor;
     return {
       available,
       widths: this.m_records.map((r) => (r.hidden ? 0 : outerWidth(r.el))),
-      anchor: outerWidth(this.m_overflow.anchor),
+      anchor: anchor.classList.contains(HIDDEN_CLS) ? (this.m_anchorWidth ?? 0) : outerWidth(anchor),
     };
   }
 
@@ -302,8 +306,10 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
 
   /**
    * Puts every item back on the bar, and shows the overflow button so that it
-   * is measured too. An open overflow pop-up stays open: the items that still
-   * do not fit go back into it in the same task, before anything is drawn.
+   * is measured too, unless it was measured before. An open overflow pop-up
+   * stays open: the items that still do not fit go back into it in the same
+   * task, before anything is drawn. Classes are only written where they
+   * change: a bar laid out again where nothing moves is not styled anew.
    */
   prepareLayout(): void {
     const overflow = this.m_overflow;
@@ -318,10 +324,10 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     for (let i = order.length - 1; i >= 0; i--) {
       const el = order[i]!.el;
       if (el.parentElement !== bar || el.nextElementSibling !== next) bar.insertBefore(el, next);
-      el.classList.remove(PUSH_CLS);
       next = el;
     }
-    if (this.options.resizable !== false) overflow.anchor.classList.remove(HIDDEN_CLS, PUSH_CLS);
+    // The item that pushes the right-aligned ones keeps its class: it is measured without the room it takes (outerWidth).
+    if (this.options.resizable !== false && this.m_anchorWidth === null) setClass(overflow.anchor, HIDDEN_CLS, false);
     // Only the first layout draws no icons: a bar laid out before has its
     // icons styled already, and switching them off and on again would make
     // the browser style every item anew for nothing.
@@ -329,7 +335,9 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
   }
 
   measureLayout(): ToolbarReading {
-    return { measure: this.options.resizable !== false ? this.measure() : null, width: this.element.clientWidth };
+    const measure = this.options.resizable !== false ? this.measure() : null;
+    if (measure && !this.m_overflow.anchor.classList.contains(HIDDEN_CLS)) this.m_anchorWidth = measure.anchor;
+    return { measure, width: this.element.clientWidth };
   }
 
   /** Moves what does not fit the measured width into the overflow pop-up. */
@@ -353,9 +361,9 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     });
     const overflows = overflowed.some(Boolean);
     if (!overflows) overflow.popup.close();
-    overflow.anchor.classList.toggle(HIDDEN_CLS, !overflows);
+    setClass(overflow.anchor, HIDDEN_CLS, !overflows);
     this.placeInBar();
-    this.element.classList.remove(MEASURING_CLS);
+    setClass(this.element, MEASURING_CLS, false);
     this.m_laidOutWidth = reading.width;
     if (reading.measure) this.m_measured = true;
   }
@@ -376,7 +384,8 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
       next = r.el;
     }
     const push = right.length ? right[right.length - 1]!.el : anchor;
-    push.classList.add(PUSH_CLS);
+    for (const r of this.m_records) setClass(r.el, PUSH_CLS, r.el === push);
+    setClass(anchor, PUSH_CLS, anchor === push);
   }
 
   override destroy(): void {
@@ -394,10 +403,22 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
   }
 }
 
+/**
+ * An element's width with its margins. The item that pushes the right-aligned
+ * ones takes the free room as its left margin: it counts with a left margin as
+ * wide as its right one (items have the same margin on both sides).
+ */
 function outerWidth(el: HTMLElement): number {
   const cs = getComputedStyle(el);
   if (cs.display === 'none') return 0;
-  return el.getBoundingClientRect().width + (parseFloat(cs.marginLeft) || 0) + (parseFloat(cs.marginRight) || 0);
+  const right = parseFloat(cs.marginRight) || 0;
+  const left = el.classList.contains(PUSH_CLS) ? right : parseFloat(cs.marginLeft) || 0;
+  return el.getBoundingClientRect().width + left + right;
+}
+
+/** Adds or removes a class, writing nothing when the element is already so. */
+function setClass(el: Element, cls: string, on: boolean): void {
+  if (el.classList.contains(cls) !== on) el.classList.toggle(cls, on);
 }
 
 registerWidgetType('toolbar', KitToolbar);

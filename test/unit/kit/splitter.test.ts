@@ -209,6 +209,45 @@ describe('KitSplitter operations', () => {
     expect(calls).toEqual(['probe', 'inner', 'outer']);
   });
 
+  it("when a pane's size changes, only its widgets and those of the pane that takes the rest follow; a drag's end lets them follow once", () => {
+    const el = document.createElement('div');
+    el.innerHTML = '<div id="top"><span id="wt"></span></div><div id="main"><span id="wm"></span></div><div id="status"><span id="ws"></span></div>';
+    document.body.appendChild(el);
+    const calls: string[] = [];
+    class Probe extends KitWidget {
+      static override kind = 'probe';
+      override resize(): void {
+        calls.push(this.element.id);
+      }
+    }
+    for (const id of ['wt', 'wm', 'ws']) new Probe(pane(id));
+    const s = new KitSplitter(el, { orientation: 'vertical', panes: [{ size: '46px' }, {}, { size: '46px' }] });
+    s.size(2, '110px');
+    expect(calls).toEqual(['wm', 'ws']);
+    calls.length = 0;
+    s.size(2, '110px');
+    s.min(2, '0px');
+    expect(calls).toEqual([]);
+    s.collapse(0);
+    expect(calls).toEqual(['wt', 'wm']);
+    calls.length = 0;
+    // Its own size changed: every pane follows.
+    s.resize();
+    expect(calls).toEqual(['wt', 'wm', 'ws']);
+    calls.length = 0;
+    s.expand(0);
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 800 });
+    for (const [id, height] of [['top', 46], ['main', 634], ['status', 110]] as const) {
+      vi.spyOn(pane(id), 'getBoundingClientRect').mockReturnValue({ width: 390, height } as DOMRect);
+    }
+    calls.length = 0;
+    const bar = s.splitBars()[0]!;
+    bar.dispatchEvent(new PointerEvent('pointerdown', { button: 0, pointerId: 1, clientY: 46, bubbles: true }));
+    bar.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, clientY: 80, bubbles: true }));
+    bar.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, clientY: 80, bubbles: true }));
+    expect([s.size(0), calls]).toEqual(['80px', ['wt', 'wm']]);
+  });
+
   it('takes its bars and styles off the panes when destroyed', () => {
     const { el, s } = splitter(2, { panes: [{ size: '100px' }, {}] });
     s.destroy();

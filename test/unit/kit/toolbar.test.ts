@@ -119,6 +119,41 @@ describe('tool bar layout', () => {
     moves.disconnect();
     expect(inBar()).toEqual(['H', 'A', 'B', 'C', 'F']);
   });
+
+  it('laid out again where nothing moves writes no class (nothing is styled anew); the one item that pushes keeps its class through every layout', () => {
+    const items = [{ id: 'R', align: 'right' as const }, ...five()];
+    const tb = bar({ items }, { available: 400, widths: [50, 50, 50, 50, 50, 50], anchor: 40 });
+    const pushing = () => ids(document.querySelectorAll('#tb .nv-toolbar-push'));
+    expect([pushing(), anchor().classList.contains('nv-hidden')]).toEqual([['R'], true]);
+    const writes = new MutationObserver(() => undefined);
+    writes.observe(tb.element, { attributes: true, childList: true, subtree: true });
+    tb.resize();
+    expect(writes.takeRecords()).toEqual([]);
+    // Narrower, items fold and the overflow button shows (measured by its last width); wider again, all come back.
+    vi.mocked(tb.measure).mockReturnValue({ available: 150, widths: [50, 50, 50, 50, 50, 50], anchor: 40 });
+    tb.resize();
+    expect([inOverflow().length > 0, anchor().classList.contains('nv-hidden'), pushing()]).toEqual([true, false, ['R']]);
+    writes.takeRecords();
+    // Laid out again so, the folded items go back to the bar to be measured and into the pop-up again: their classes stay.
+    tb.resize();
+    expect(writes.takeRecords().filter((r) => r.type === 'attributes')).toEqual([]);
+    vi.mocked(tb.measure).mockReturnValue({ available: 400, widths: [50, 50, 50, 50, 50, 50], anchor: 40 });
+    tb.resize();
+    expect([inOverflow(), anchor().classList.contains('nv-hidden'), pushing()]).toEqual([[], true, ['R']]);
+    writes.disconnect();
+  });
+
+  it('measures the item that pushes the right-aligned ones without the free room it takes as its left margin', () => {
+    const tb = bar({ items: [{ id: 'A' }, { id: 'R', align: 'right' }] });
+    vi.spyOn(tb.element, 'getClientRects').mockReturnValue([tb.element.getBoundingClientRect()] as unknown as DOMRectList);
+    for (const el of [document.getElementById('A')!, document.getElementById('R')!, anchor()]) {
+      vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ width: 50 } as DOMRect);
+      el.style.margin = '0 2px';
+    }
+    // What the browser gives as the pushing item's left margin: the room left on the bar.
+    document.getElementById('R')!.style.marginLeft = '300px';
+    expect(tb.measure()!.widths).toEqual([54, 54]);
+  });
 });
 
 describe('tool bar items', () => {
