@@ -17,6 +17,17 @@ function splitter(panes: number, options: KitSplitterOptions = {}): { el: HTMLEl
 
 const pane = (id: string) => document.getElementById(id)!;
 
+/** A widget on the element that tells each resize it is given. */
+function probe(el: HTMLElement, resized: () => void): void {
+  class Probe extends KitWidget {
+    static override kind = 'probe';
+    override resize(): void {
+      resized();
+    }
+  }
+  new Probe(el);
+}
+
 describe('size arithmetic', () => {
   it.each([
     ['250px', 1000, 250],
@@ -191,13 +202,7 @@ describe('KitSplitter operations', () => {
     outer.innerHTML = '<div id="left"></div><div id="right"><div id="inner" style="height:100%"><div id="top"><span id="w"></span></div><div id="bottom"></div></div></div>';
     document.body.appendChild(outer);
     const calls: string[] = [];
-    class Probe extends KitWidget {
-      static override kind = 'probe';
-      override resize(): void {
-        calls.push('probe');
-      }
-    }
-    new Probe(pane('w'));
+    probe(pane('w'), () => calls.push('probe'));
     const inner = new KitSplitter(pane('inner'), { orientation: 'vertical', panes: [{ size: '40%' }, {}] });
     inner.bind('resize', () => calls.push('inner'));
     const parent = new KitSplitter(outer, { panes: [{ size: '250px' }, {}] });
@@ -214,13 +219,7 @@ describe('KitSplitter operations', () => {
     el.innerHTML = '<div id="top"><span id="wt"></span></div><div id="main"><span id="wm"></span></div><div id="status"><span id="ws"></span></div>';
     document.body.appendChild(el);
     const calls: string[] = [];
-    class Probe extends KitWidget {
-      static override kind = 'probe';
-      override resize(): void {
-        calls.push(this.element.id);
-      }
-    }
-    for (const id of ['wt', 'wm', 'ws']) new Probe(pane(id));
+    for (const id of ['wt', 'wm', 'ws']) probe(pane(id), () => calls.push(id));
     const s = new KitSplitter(el, { orientation: 'vertical', panes: [{ size: '46px' }, {}, { size: '46px' }] });
     s.size(2, '110px');
     expect(calls).toEqual(['wm', 'ws']);
