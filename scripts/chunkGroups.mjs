@@ -234,6 +234,8 @@ export const SOLO_AFTER = {
   // window, which the windows' files hold.
   'src/core/messageBoxDialog.ts': ['requests', 'windows'],
   'src/core/app/documentWindow.ts': ['requests', 'windows'],
+  // A view's sort dialog, which opens in a window.
+  'src/parsers/sortParser.ts': ['requests', 'windows'],
 };
 
 /** `import("…")` with a literal specifier; a `typeof import("…")` type is left alone. */

@@ -118,7 +118,7 @@ export const LATER_REQUEST_CLASSES = [
 export const MAP_CLASSES = ['NorvoApp_Map', 'NorvoApp_LoadPolygonsAction', 'NorvoApp_LoadAddressValuesAction'] as const;
 
 /** The content view base and what the views share (the panel box they are drawn in among it), registered by the parsers' modules. */
-export const VIEW_BASE_CLASSES = ['NorvoApp_BaseParser', 'NorvoApp_Panel', 'NorvoApp_DragDrop', 'NorvoApp_MoveTreeNodeAction', 'NorvoApp_SortParser'] as const;
+export const VIEW_BASE_CLASSES = ['NorvoApp_BaseParser', 'NorvoApp_Panel', 'NorvoApp_DragDrop', 'NorvoApp_MoveTreeNodeAction'] as const;
 
 /** The request classes that a screen's start sends. */
 const loadStartRequests: ClassLoader = () => import('./actions');
@@ -161,6 +161,8 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
     standIns: true,
   },
   { load: loadViewBase, classes: VIEW_BASE_CLASSES, replyElements: [], moduleBase: true },
+  // A view's sort dialog, which only a "sort" operation opens.
+  { load: () => Promise.all([import('../parsers/sortParser'), loadViewBase()]), classes: ['NorvoApp_SortParser'], replyElements: [], moduleBase: true },
   {
     // The fields its cell editors use load on the first edit (inlineEditing.ts).
     load: () => Promise.all([import('../parsers/query/queryLayoutParser'), loadViewBase()]),

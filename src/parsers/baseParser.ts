@@ -20,8 +20,9 @@ import { NorvoApp } from '../core/norvoApp';
 import type { ContentView } from '../core/contentView';
 import type { WidgetDescriptor, WidgetInfo } from '../core/widgetInfo';
 import type { RenderOption } from '../core/renderOption';
-import { registerClass } from '../core/registry';
+import { getClass, registerClass } from '../core/registry';
 import { callIfPresent } from '../core/callIfPresent';
+import { whenClassesReady } from '../core/classLoaders';
 import { createCommandObject, runCommandAction, withCommandObject } from '../core/app/commandSupport';
 import type { SettingsRecord } from '../core/app/stateManager';
 import type { ResizeItem } from '../core/app/resize';
@@ -58,7 +59,7 @@ import { addActiveFilters, type ToolbarFilter } from './toolbarFilter';
 import { parseFilterFields, type FilterFields } from './filterFields';
 import { createTextFilter, useTextFilter } from './textFilter';
 import { createComboFilter, useComboFilter, type FilterDropDown } from './comboFilter';
-import { openSortDialog } from './sortParser';
+import type { NorvoApp_SortParser } from './sortParser';
 import { addResizeStyle, alignMargin, enclosingFrameId, enclosingPanelFill, resizeHandles, type AlignParams, type EnclosingPanelFill } from './viewGeometry';
 import { bindWindowTools, windowToolNames } from './windowTools';
 
@@ -134,6 +135,9 @@ export type MFUSettings =
 const REF_VALUE_FIELD = 'KEB_REF_VALUE';
 /** Id prefix of operation buttons outside a tool bar. */
 const BUTTON_ID_PREFIX = 'nv-tbb';
+/** The sort dialog's class (sortParser.ts, loaded with the first dialog) and the class of its two fields. */
+const SORT_DIALOG_CLASS = 'NorvoApp_SortParser';
+const SORT_FIELD_CLASS = 'NorvoApp_ComboField';
 /** How long after a call and a window resize a view is stretched to its frame's bottom, in ms. */
 const ALIGN_DELAY_MS = 400;
 const PREVIEW_PAGE_SIZE = 50;
@@ -1096,9 +1100,13 @@ export class NorvoApp_BaseParser implements ContentView {
     addFilters(filters, bars);
   }
 
-  /** The sort dialog over the attribute names of the operand. */
+  /**
+   * The sort dialog over the attribute names of the operand. The dialog and
+   * the combo fields it is made of load with the first one: it opens once
+   * they are there (at once when they are).
+   */
   sortBy(operand: string | undefined): void {
-    openSortDialog(this, operand);
+    whenClassesReady([SORT_DIALOG_CLASS, SORT_FIELD_CLASS], () => (getClass(SORT_DIALOG_CLASS) as typeof NorvoApp_SortParser | undefined)?.open(this, operand));
   }
 
   /** The data widget's data source reads again, with the filters as they are now. */

@@ -40,6 +40,11 @@ export class NorvoApp_SortParser {
     this.init(sortAttrs, baseId);
   }
 
+  /** Opens the dialog for the view (`openSortDialog`): what a view calls once this module has loaded. */
+  static open(view: SortableView, operand: string | undefined): void {
+    openSortDialog(view, operand);
+  }
+
   init(sortAttrs: string[], baseId: string): void {
     this.m_sortAttrs = sortAttrs ?? [];
     this.m_baseId = baseId ?? '';

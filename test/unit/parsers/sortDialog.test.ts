@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/core/app';
+import '../../../src/forms/lazyClasses';
 import '../../../src/fields/comboField';
 import { NorvoApp } from '../../../src/core/norvoApp';
 import { widgetOf } from '../../../src/kit/registry';
 import type { KitDropDownList } from '../../../src/kit/dropDownList';
-import { NorvoApp_SortParser } from '../../../src/parsers/sortParser';
+import type { NorvoApp_SortParser } from '../../../src/parsers/sortParser';
 import { readOperation } from '../../../src/parsers/operationRecord';
 import { layoutOf, TestView } from './helpers';
 import { loadBeforeTests } from '../loadedBeforeTests';
 
-loadBeforeTests({ kinds: ['dropdown'], operations: ['startEnclosingWindow'] });
+loadBeforeTests({ kinds: ['dropdown'], operations: ['startEnclosingWindow'], classes: ['NorvoApp_SortParser'] });
 
 class SortView extends TestView {
   declare sorts: string[][];
