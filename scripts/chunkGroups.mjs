@@ -56,6 +56,7 @@ export const CHUNK_GROUPS = [
       'src/kit/menu.ts',
       'src/kit/mobileListView.ts',
       'src/kit/switch.ts',
+      'src/core/app/tabModules.ts',
     ],
   },
   {
@@ -71,7 +72,6 @@ export const CHUNK_GROUPS = [
     members: [
       'src/forms/actions/index.ts',
       'src/core/app/commandModules.ts',
-      'src/core/app/tabModules.ts',
       'src/parsers/index.ts',
       'src/parsers/query/hoverForm.ts',
       'src/kit/xmlRepair.ts',
