@@ -118,6 +118,10 @@ describe('the build', () => {
     const gridHome = inputsOf([...plan.preloads, ...plan.hinted.grid!]);
     expect(gridHome).toContain('src/perspective/panel.ts');
     expect(gridHome.filter((input) => later.includes(input))).toEqual(['src/perspective/panel.ts']);
+    // Nor does it have tab strips or open a sort dialog.
+    const notAtGridHome = ['src/core/app/closableTabs.ts', 'src/core/app/tabActivation.ts', 'src/core/app/tabClosing.ts', 'src/parsers/sortParser.ts'];
+    expect(gridHome.filter((input) => notAtGridHome.includes(input))).toEqual([]);
+    expect(inputsOf(plan.hinted.shell!)).toContain('src/core/app/closableTabs.ts');
     // A start-up process and a dashboard open windows: their hints name the windows' files.
     for (const hint of ['actions', 'dashboards']) {
       const files = inputsOf(plan.hinted[hint]!);
