@@ -43,8 +43,10 @@ export const CHUNK_GROUPS = [
   {
     // The widget kinds of a perspective's tabs and of its menus other than
     // trees and tool bars (menu bars, panel bars, lists), with the context
-    // menu: the hint script asks for them when the start-up document holds
-    // such tabs or menus (src/perspective/shellTriggers.ts).
+    // menu and the opening, closing and activation of tabs (which only a tab
+    // strip or a view opened in a new tab asks for): the hint script asks for
+    // them when the start-up document holds such tabs or menus
+    // (src/perspective/shellTriggers.ts).
     name: 'shell',
     startHint: 'shell',
     members: [
