@@ -24,3 +24,16 @@ export class TestView extends NorvoApp_BaseParser {
     this.layout = layout;
   }
 }
+
+/** A view whose sort dialog hands its choice to `doSort`, which records it. */
+export class SortView extends TestView {
+  declare sorts: string[][];
+  constructor(widgetId: string) {
+    super(layoutOf('<l/>'));
+    this.m_widgetId = widgetId;
+    this.sorts = [];
+  }
+  doSort(attr: string, dir: string) {
+    this.sorts.push([attr, dir]);
+  }
+}

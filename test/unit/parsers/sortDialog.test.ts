@@ -7,22 +7,11 @@ import { widgetOf } from '../../../src/kit/registry';
 import type { KitDropDownList } from '../../../src/kit/dropDownList';
 import type { NorvoApp_SortParser } from '../../../src/parsers/sortParser';
 import { readOperation } from '../../../src/parsers/operationRecord';
-import { layoutOf, TestView } from './helpers';
+import { layoutOf, SortView } from './helpers';
 import { loadBeforeTests } from '../loadedBeforeTests';
 
 loadBeforeTests({ kinds: ['dropdown'], operations: ['startEnclosingWindow'], classes: ['NorvoApp_SortParser'] });
 
-class SortView extends TestView {
-  declare sorts: string[][];
-  constructor() {
-    super(layoutOf('<l/>'));
-    this.m_widgetId = 'NV_LIST_3';
-    this.sorts = [];
-  }
-  doSort(attr: string, dir: string) {
-    this.sorts.push([attr, dir]);
-  }
-}
 
 const list = (id: string) => widgetOf<KitDropDownList>(document.getElementById(id), 'dropdown')!;
 function pick(id: string, text: string): void {
@@ -38,7 +27,7 @@ afterEach(() => {
 
 describe('the sort dialog', () => {
   it('opens from a "sort" operation over the operand\'s names, ending with "CANCEL SORT"', () => {
-    const view = new SortView();
+    const view = new SortView('NV_LIST_3');
     const open = vi.spyOn(NorvoApp, 'startEnclosingWindow');
     view.runOperation(undefined, readOperation(layoutOf('<operation type="sort" operand="name@city"/>')));
     const info = open.mock.calls[0]![0];
@@ -67,7 +56,7 @@ describe('the sort dialog', () => {
     ['"CANCEL SORT"', 'CANCEL SORT', 'Ascending', ['[cancel]', 'asc']],
     ['nothing', undefined, undefined, ['', '']],
   ])('hands %s to the view\'s doSort on OK and closes', (_what, attr, dir, expected) => {
-    const view = new SortView();
+    const view = new SortView('NV_LIST_3');
     view.sortBy('name@city');
     if (attr) pick('NV_LIST_3_sort_attr', attr);
     if (dir) pick('NV_LIST_3_sort_dir', dir);

@@ -8,28 +8,17 @@ import '../../../src/forms/lazyClasses';
 import { NorvoApp } from '../../../src/core/norvoApp';
 import { hasClass } from '../../../src/core/registry';
 import { readOperation } from '../../../src/parsers/operationRecord';
-import { layoutOf, TestView } from './helpers';
+import { layoutOf, SortView } from './helpers';
 import { loadBeforeTests } from '../loadedBeforeTests';
 
 loadBeforeTests({ operations: ['startEnclosingWindow'] });
 
-class SortView extends TestView {
-  declare sorts: string[][];
-  constructor() {
-    super(layoutOf('<l/>'));
-    this.m_widgetId = 'NV_LIST_5';
-    this.sorts = [];
-  }
-  doSort(attr: string, dir: string) {
-    this.sorts.push([attr, dir]);
-  }
-}
 
 describe('the first sort dialog', () => {
   it('opens once, whole, when its module and its fields have arrived; the next one opens at once', async () => {
     expect(hasClass('NorvoApp_SortParser')).toBe(false);
     expect(hasClass('NorvoApp_ComboField')).toBe(false);
-    const view = new SortView();
+    const view = new SortView('NV_LIST_5');
     const open = vi.spyOn(NorvoApp, 'startEnclosingWindow');
     view.runOperation(undefined, readOperation(layoutOf('<operation type="sort" operand="name@city"/>')));
     expect(open).not.toHaveBeenCalled();
