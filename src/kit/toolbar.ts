@@ -20,7 +20,7 @@
 import './toolbar.css';
 import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
-import { isLayoutPending, requestLayout, type MeasuredLayout } from './layoutBatch';
+import { isLayoutPending, layOutTogether, requestLayout, type MeasuredLayout } from './layoutBatch';
 import {
   addItemClickHandler,
   decorate,
@@ -129,14 +129,30 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     }
     this.resize();
 
-    if (typeof ResizeObserver !== 'undefined') {
-      const observer = new ResizeObserver(() => {
-        // The first report of a bar built with a screen comes with the layout it waits for.
-        if (!isLayoutPending(this) && this.element.clientWidth !== this.m_laidOutWidth) this.resize();
-      });
+    const observer = barObserver();
+    if (observer) {
+      observedBars.set(element, this);
       observer.observe(element);
-      this.lifeSignal.addEventListener('abort', () => observer.disconnect(), { once: true });
+      this.lifeSignal.addEventListener(
+        'abort',
+        () => {
+          observer.unobserve(element);
+          if (observedBars.get(element) === this) observedBars.delete(element);
+        },
+        { once: true },
+      );
     }
+  }
+
+  /**
+   * The resize observer's report of the bar's content width: the bar is laid
+   * out again when it changed since the last layout. The report's own size is
+   * used, not the bar's width read again: reading it after other observers
+   * wrote would make the browser lay the page out once more. The first report
+   * of a bar built with a screen comes with the layout it waits for.
+   */
+  reportedWidth(width: number): void {
+    if (!isLayoutPending(this) && Math.abs(width - this.m_laidOutWidth) >= 1) this.resize();
   }
 
   private createRecord(item: KitToolbarItem): ItemRecord {
@@ -278,8 +294,7 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
   measure(): ToolbarMeasure | null {
     const el = this.element;
     if (!el.isConnected || el.getClientRects().length === 0) return null;
-    const cs = getComputedStyle(el);
-    const available = el.clientWidth - (parseFloat(cs.paddingLeft) || 0) - (parseFloat(cs.paddingRight) || 0);
+    const available = contentWidth(el);
     const anchor = this.m_overflow.anchor;
     return {
       available,
@@ -337,7 +352,8 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
   measureLayout(): ToolbarReading {
     const measure = this.options.resizable !== false ? this.measure() : null;
     if (measure && !this.m_overflow.anchor.classList.contains(HIDDEN_CLS)) this.m_anchorWidth = measure.anchor;
-    return { measure, width: this.element.clientWidth };
+    const el = this.element;
+    return { measure, width: measure ? measure.available : el.getClientRects().length === 0 ? 0 : contentWidth(el) };
   }
 
   /** Moves what does not fit the measured width into the overflow pop-up. */
@@ -401,6 +417,34 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     this.element.removeAttribute('role');
     super.destroy();
   }
+}
+
+/** The bars followed by the shared resize observer, by their elements. */
+const observedBars = new WeakMap<Element, KitToolbar>();
+let sharedObserver: { ctor: typeof ResizeObserver; observer: ResizeObserver } | null = null;
+
+/**
+ * One resize observer for all bars: the bars resized in one report are laid
+ * out again together, with one read phase for all of them (layoutBatch.ts).
+ * Nothing outside a browser.
+ */
+function barObserver(): ResizeObserver | null {
+  if (typeof ResizeObserver === 'undefined') return null;
+  if (sharedObserver?.ctor !== ResizeObserver) {
+    const observer = new ResizeObserver((entries) =>
+      layOutTogether(() => {
+        for (const entry of entries) observedBars.get(entry.target)?.reportedWidth(entry.contentRect.width);
+      }),
+    );
+    sharedObserver = { ctor: ResizeObserver, observer };
+  }
+  return sharedObserver.observer;
+}
+
+/** The width inside an element's padding (what the resize observer reports as its content width). */
+function contentWidth(el: HTMLElement): number {
+  const cs = getComputedStyle(el);
+  return el.clientWidth - (parseFloat(cs.paddingLeft) || 0) - (parseFloat(cs.paddingRight) || 0);
 }
 
 /**

@@ -610,6 +610,51 @@ describe('tool bars built with a screen', () => {
     }
   });
 
+  it("follow the width a resize observer reports, without reading it again, and lay out the bars of one report together", () => {
+    let report: ResizeObserverCallback = () => {};
+    const created: unknown[] = [];
+    class ReportingObserver {
+      constructor(callback: ResizeObserverCallback) {
+        report = callback;
+        created.push(this);
+      }
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    }
+    vi.stubGlobal('ResizeObserver', ReportingObserver);
+    try {
+      document.body.innerHTML = '<div id="t1"></div><div id="t2"></div>';
+      const measure = vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue({ available: 60, widths: [50, 50, 50], anchor: 10 });
+      const apply = vi.spyOn(KitToolbar.prototype, 'applyLayout');
+      const els = ['t1', 't2'].map((id) => document.getElementById(id)!);
+      els.forEach((el, n) => new KitToolbar(el, { items: items().map((i) => ({ ...i, id: i.id + n })) }));
+      // One observer follows every bar.
+      expect(created).toHaveLength(1);
+      expect(measure).toHaveBeenCalledTimes(2);
+      const reportOf = (widths: number[]) =>
+        report(
+          widths.map((width, n) => ({ target: els[n]!, contentRect: { width } }) as unknown as ResizeObserverEntry),
+          created[0] as ResizeObserver,
+        );
+      const widthRead = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
+      // The widths they were laid out at (a fraction of a pixel off): nothing to do, nothing read.
+      reportOf([60, 60.4]);
+      expect(measure).toHaveBeenCalledTimes(2);
+      expect(widthRead).not.toHaveBeenCalled();
+      // Both narrower: laid out again, both measured before either applies.
+      measure.mockReturnValue({ available: 40, widths: [50, 50, 50], anchor: 10 });
+      apply.mockClear();
+      reportOf([40, 40]);
+      expect(measure).toHaveBeenCalledTimes(4);
+      expect(Math.max(...measure.mock.invocationCallOrder.slice(2))).toBeLessThan(Math.min(...apply.mock.invocationCallOrder));
+      expect(['a0', 'a1'].map((id) => placeOf(id))).toEqual(['overflow', 'overflow']);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('draw no icons only while measured for the first time: a bar laid out before keeps its icons through a re-layout', () => {
     document.body.innerHTML = '<div id="t1"></div>';
     const bar = document.getElementById('t1')!;
