@@ -15,7 +15,8 @@
  * written then, in order: a history write costs milliseconds on a slow phone,
  * and at start-up it would delay the first frame. Every other step of the
  * router (another `navigate`, an arrival, `destroy`) writes what waits first,
- * so the history is never behind a step that reads or changes it.
+ * so the history is never behind a step that reads or changes it. A
+ * `navigate` with `joinWaiting` waits only when entries wait already.
  */
 import { listenWith } from './listenWith';
 
@@ -38,6 +39,12 @@ export interface KitRouterOptions {
 export interface KitRouterWriteOptions {
   /** The history entry may wait until the page is next idle (the browser's idle callback; at once without one). */
   writeWhenIdle?: boolean;
+  /**
+   * The history entry waits with the entries already waiting, if any (so a
+   * screen built during start-up writes nothing before its first frame), and
+   * is written at once when none wait.
+   */
+  joinWaiting?: boolean;
 }
 
 type HistoryWrite = () => void;
@@ -202,7 +209,8 @@ export class KitRouter {
    * not wait first writes those that do.
    */
   private write(options: KitRouterWriteOptions, work: HistoryWrite): void {
-    if (options.writeWhenIdle !== true || typeof window.requestIdleCallback !== 'function') {
+    const waits = options.writeWhenIdle === true || (options.joinWaiting === true && this.m_unwritten.length > 0);
+    if (!waits || typeof window.requestIdleCallback !== 'function') {
       this.writeWaiting();
       work();
       return;

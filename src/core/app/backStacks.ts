@@ -105,7 +105,8 @@ installAppModule({
     stack.actionId += 1;
     stack.actions.push({ action, id });
     tellMenuManager(this, 'showBackButton');
-    this.getRouter()?.navigate(panelPath(panelId, id));
+    // At start-up the home screen's entries wait for the page to be idle; this one joins them.
+    this.getRouter()?.navigate(panelPath(panelId, id), { joinWaiting: true });
   },
 
   goBack(path: string): void {

@@ -202,6 +202,20 @@ describe('KitRouter writing when idle', () => {
     expect(written).toEqual(expected);
   });
 
+  it('lets an entry that joins the waiting ones wait with them, and write at once when none wait', () => {
+    const written = writes();
+    router = new KitRouter().start({ writeWhenIdle: true });
+    router.navigate('/home', { writeWhenIdle: true });
+    router.navigate('/panel/KEB_FRAME_main/0', { joinWaiting: true });
+    expect(written).toEqual([]);
+    beIdle();
+    const atStart = ['replace - 0', 'push #/home 1', 'push #/panel/KEB_FRAME_main/0 2'];
+    expect(written).toEqual(atStart);
+    router.navigate('/panel/KEB_FRAME_main/1', { joinWaiting: true });
+    expect(written).toEqual([...atStart, 'push #/panel/KEB_FRAME_main/1 3']);
+    expect(idle).toEqual([]);
+  });
+
   it('writes at once where the browser has no idle callbacks', () => {
     vi.stubGlobal('requestIdleCallback', undefined);
     router = new KitRouter().start({ writeWhenIdle: true });
