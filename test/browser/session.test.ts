@@ -99,7 +99,8 @@ describe('the session in the browser', () => {
 
     for (let round = 1; round <= 3; round++) {
       await leaveOldThingsBehind(round);
-      expect((await screenCount()).windows).toBe(1);
+      // The window opens once the windows' code is there (the first time it loads on this call).
+      await expect.poll(async () => (await screenCount()).windows).toBe(1);
       await s.page.evaluate(() => {
         const Action = (window as unknown as { NorvoApp_ShowPerspectiveAction: new (name?: string) => { run(): void } }).NorvoApp_ShowPerspectiveAction;
         new Action('Sales').run();
