@@ -231,10 +231,14 @@ for (const [name, viewport] of [
       const message = s.page.locator('#status_message');
       await expect.poll(async () => inside(await message.boundingBox(), viewport)).toBe(true);
       expect(await message.innerText()).toBe(text);
-      expect(await hitsItself(message)).toBe(true);
-      const main = (await s.page.locator('#KEB_FRAME_main').boundingBox())!;
-      const bar = (await s.page.locator('.nv-status-bar').boundingBox())!;
-      expect(main.y + main.height).toBeLessThanOrEqual(bar.y + 1);
+      // The bar grows and the main frame gives it room as the fit settles.
+      const mainEndsAboveBar = async () => {
+        const main = (await s.page.locator('#KEB_FRAME_main').boundingBox())!;
+        const bar = (await s.page.locator('.nv-status-bar').boundingBox())!;
+        return main.y + main.height <= bar.y + 1;
+      };
+      await expect.poll(mainEndsAboveBar).toBe(true);
+      await expect.poll(() => hitsItself(message)).toBe(true);
     });
 
     it('a message far longer than the screen keeps the status bar to a third of the window, the rest read by scrolling the bar', async () => {
