@@ -10,12 +10,17 @@ import type { Locator } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import type { Session } from './harness';
 import { axeViolations } from './axe';
-import { APPOINTMENT_STORES, nextAppointmentId } from '../../server/app/tivanex/actions/bookings';
+import { APPOINTMENT_STORES, nextAppointmentId, type Appointment } from '../../server/app/tivanex/actions/bookings';
 import { dayCell, dragToDay, moreOfDay, onPhoneAndDesktop, openFromShortcuts, standsOnDay, tapOrClick } from './calendarOpen';
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width - 1 && b.x < a.x + a.width - 1 && a.y < b.y + b.height - 1 && b.y < a.y + a.height - 1;
 const inside = (a: Box, c: Box) => a.x + a.width / 2 > c.x && a.x + a.width / 2 < c.x + c.width && a.y + a.height / 2 > c.y && a.y + a.height / 2 < c.y + c.height;
+/** Whether one element's middle lies in another's box (false while either is being drawn again). */
+async function standsIn(a: Locator, c: Locator): Promise<boolean> {
+  const [x, y] = [await a.boundingBox(), await c.boundingBox()];
+  return !!x && !!y && inside(x, y);
+}
 
 onPhoneAndDesktop('the month of Bookings', (session, phone) => {
   let s!: Session;
@@ -56,7 +61,12 @@ onPhoneAndDesktop('the month of Bookings', (session, phone) => {
     expect(s.alerts).toEqual([]);
   });
 
+  let storeBeforeMove: Appointment[] | undefined;
   it.skipIf(phone)('a day of four bookings shows three and "+1 more", which leads to the day with all four', async () => {
+    // A second run (the retry) starts from the bookings the first one found.
+    const store = APPOINTMENT_STORES.get(s.server.app)!;
+    storeBeforeMove ??= store.map((a) => ({ ...a, people: [...a.people] }));
+    store.splice(0, store.length, ...storeBeforeMove.map((a) => ({ ...a, people: [...a.people] })));
     const calendar = await openFromShortcuts(s, phone, 'Bookings');
     await calendar.locator('.nv-cal-event').first().waitFor({ state: 'visible' });
     // A Monday whose day number divides by 3 holds two bookings and the weekly stand-up.
@@ -70,8 +80,8 @@ onPhoneAndDesktop('the month of Bookings', (session, phone) => {
     await dragToDay(s, calendar, moved!, monday);
     await expect.poll(() => s.server.requests.slice(before).filter((r) => r.query.updateType === 'update').length).toBe(1);
     const more = moreOfDay(calendar, monday).and(calendar.getByRole('button', { name: '+1 more' }));
-    await more.waitFor({ state: 'visible' });
-    expect(inside((await more.boundingBox())!, (await dayCell(s, calendar, monday).boundingBox())!)).toBe(true);
+    // The write's reply draws the month again: wait for the state it settles in.
+    await expect.poll(() => standsIn(more, dayCell(s, calendar, monday))).toBe(true);
     await expect.poll(() => subjectsOn(calendar, monday)).toHaveLength(3);
     await tap(more);
     await expect.poll(() => calendar.locator('.ec-time-grid .nv-cal-event').count()).toBe(4);
