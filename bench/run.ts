@@ -45,7 +45,9 @@ import { reportMapFigures } from './mapBench';
 import { reportTemplateListFigures } from './templateListBench';
 import { reportTreeFigures } from './treeBench';
 
-const RUNS = 9;
+// Enough alternating runs that the medians of one run agree with the next's
+// within a few per cent on a quiet machine (nine moved the ratio by 0.1).
+const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 const SWITCHES = 100;
 const SWITCHED_PERSPECTIVES: [string, string] = ['Sales', 'Home'];
