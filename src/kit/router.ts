@@ -161,6 +161,16 @@ export class KitRouter {
     return this;
   }
 
+  /**
+   * Steps back one history entry, as the browser's back button does. Entries
+   * still waiting for the idle page are written first: without them the step
+   * would leave the page instead of going back to the entry before.
+   */
+  back(): void {
+    this.writeWaiting();
+    window.history.back();
+  }
+
   /** Stops following the history; the entries written stay in it (those still waiting are written now). */
   destroy(): void {
     if (this.m_destroyed) return;

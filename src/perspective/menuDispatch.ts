@@ -217,7 +217,7 @@ const urlCommand: HandlerBuilder = ({ item, params, target: renderOption }) => {
 };
 
 const goBack: HandlerBuilder = () => () => {
-  window.history.back();
+  NorvoApp.historyBack();
 };
 
 /** Command types and the handlers they build. Types not listed here do nothing. */

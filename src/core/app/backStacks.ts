@@ -126,7 +126,7 @@ installAppModule({
       this.m_backAfterWarning = undefined;
       // The process was cancelled: now the history steps back, and the router reports it again.
       if (waiting === path && router && router.current() !== path) {
-        window.history.back();
+        router.back();
         return;
       }
     }
@@ -136,7 +136,7 @@ installAppModule({
       return;
     }
     if (path === SPA_PATH) {
-      window.history.back();
+      this.historyBack();
       return;
     }
     const parsed = parsePanelPath(path);

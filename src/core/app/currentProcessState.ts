@@ -143,6 +143,6 @@ installAppModule({
   clearSPAMode(): void {
     if (!this.m_spaMode) return;
     this.m_spaMode = undefined;
-    if (!this.m_blockGoBack) window.history.back();
+    if (!this.m_blockGoBack) this.historyBack();
   },
 });

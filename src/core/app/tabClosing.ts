@@ -106,7 +106,7 @@ installAppModule({
 
     this.emptyPanel(panelId, false);
     if (goback) {
-      window.history.back();
+      this.historyBack();
       return;
     }
     const panelEl = document.getElementById(panelId);

@@ -39,6 +39,8 @@ declare module '../norvoApp' {
     getLayout(): KitLayout | undefined;
     /** The page's router, or none. */
     getRouter(): KitRouter | undefined;
+    /** Steps the page's history back one entry, through the router when there is one (it writes its waiting entries first). */
+    historyBack(): void;
   }
 }
 
@@ -89,5 +91,10 @@ installAppModule({
 
   getRouter(): KitRouter | undefined {
     return this.m_router;
+  },
+
+  historyBack(): void {
+    if (this.m_router) this.m_router.back();
+    else window.history.back();
   },
 });

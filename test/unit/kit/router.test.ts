@@ -202,6 +202,18 @@ describe('KitRouter writing when idle', () => {
     expect(written).toEqual(expected);
   });
 
+  it('steps back from the entries still waiting to the one before them, not out of the page', async () => {
+    const written = writes();
+    router = new KitRouter().start({ writeWhenIdle: true });
+    router.navigate('/home', { writeWhenIdle: true });
+    router.navigate('/panel/KEB_FRAME_main/0', { joinWaiting: true });
+    const back = nextBack(router);
+    router.back();
+    expect(written).toEqual(['replace - 0', 'push #/home 1', 'push #/panel/KEB_FRAME_main/0 2']);
+    expect((await back).to).toBe('/home');
+    expect(location.hash).toBe('#/home');
+  });
+
   it('lets an entry that joins the waiting ones wait with them, and write at once when none wait', () => {
     const written = writes();
     router = new KitRouter().start({ writeWhenIdle: true });
