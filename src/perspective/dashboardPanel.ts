@@ -37,6 +37,8 @@ import type { RenderOption } from '../core/renderOption';
 import type { CommandHandler } from './vpParserTypes';
 // The perspective parser's resolving of the controls embedded in panel html, which only dashboards hold.
 import './embeddedControls';
+// Its pages, its dashboards and their panels' records, which only documents with pagetabs hold.
+import './pageParsing';
 
 const RESPONSIVE_LAYOUTS = ['responsive_grid', 'responsive_grid_nested'];
 

@@ -22,10 +22,12 @@
  *   frameContent.ts        a frame's page: one dashboard, or a tab strip of perspective tabs
  *   contentPanels.ts       a pagetab's dashboard, and the pagetab of a process step
  *   contentPanelRecord.ts  one content panel's record
+ *   (these three and standardBanner.ts load with the dashboards: pageParsing.ts)
  *   embeddedControls.ts    the controls embedded in the panels' html
  */
 import { NorvoApp } from '../core/norvoApp';
 import { registerClass } from '../core/registry';
+import { whenReplyClassesReady } from '../core/classLoaders';
 import { applyLocaleOverrides } from '../core/locale';
 import type { FrameBackground } from '../core/app/appState';
 import type { WidgetDescriptor } from '../core/widgetInfo';
@@ -42,7 +44,7 @@ import { responsiveOperations } from './vpParserResponsive';
 import { frameSizeOperations } from './vpParserFrameSizes';
 import { topBarOperations } from './topBar';
 import { statusBarOperations } from './statusBar';
-import { standardBannerOperations } from './standardBanner';
+import type { standardBannerOperations } from './standardBanner';
 import { frameMenuOperations, type FrameMenuState } from './frameMenus';
 import { menuBarOperations } from './menuBar';
 import { treeMenuOperations } from './treeMenu';
@@ -50,9 +52,10 @@ import { toolbarMenuOperations } from './toolbarMenu';
 import { listMenuOperations } from './listMenu';
 import { menuDispatchOperations, type MenuDispatchState } from './menuDispatch';
 import { menuInputOperations } from './menuInputItems';
-import { frameContentOperations } from './frameContent';
-import { contentPanelOperations, type ContentPanelState } from './contentPanels';
-import { contentPanelRecordOperations } from './contentPanelRecord';
+// The pages' operations load with the dashboards (pageParsing.ts).
+import type { frameContentOperations } from './frameContent';
+import type { contentPanelOperations, ContentPanelState } from './contentPanels';
+import type { contentPanelRecordOperations } from './contentPanelRecord';
 import type { embeddedControlOperations } from './embeddedControls';
 import type {
   BackgroundProcessInfo,
@@ -389,7 +392,7 @@ export class NorvoApp_VPParser {
 
     const bgndCss = getAttributeValue(frameEl, 'bgnd_css', undefined);
     const menu = this.getFrameMenu(frameEl, frameName, id);
-    const content = menu ? menu.markup : this.getFrameContent(frameEl, frameName, bgndCss) ?? '';
+    const content = menu ? menu.markup : this.framePage(frameEl, frameName, bgndCss) ?? '';
 
     const classes: string[] = [];
     if (getBooleanValue(frameEl, 'borders_off', true) === false) classes.push('nv-cp-borders');
@@ -441,6 +444,21 @@ export class NorvoApp_VPParser {
       }
     }
     return { pane, id: fm.id, markup: fm.html };
+  }
+
+  /**
+   * The markup of a frame's page, when it has pagetabs. Their operations load
+   * with the dashboards, which a document with pagetabs waits for before it
+   * is parsed; when they could not load, the frame stays empty and the rest
+   * of the screen is built.
+   */
+  framePage(frameEl: Element | null, frameName: string, bgndCss: string | undefined): string | undefined {
+    if (!frameEl || frameEl.getElementsByTagName('pagetab').length === 0) return undefined;
+    if (typeof this.getFrameContent !== 'function') {
+      console.error('The page of the ' + frameName + ' frame cannot be shown: the dashboards are not loaded');
+      return undefined;
+    }
+    return this.getFrameContent(frameEl, frameName, bgndCss);
   }
 
   // ---- The frame's menu definition ----
@@ -581,20 +599,23 @@ export class NorvoApp_VPParser {
       }
       return;
     }
-    // The old screen's dashboards, conditions and drawers go before the new one is built:
-    // the new drawers take the same element ids.
-    this.beforeDestroy();
-    NorvoApp.unregisterResponsive(this);
-    NorvoApp.destroyDrawers();
-    this.startOver(doc);
-    const markup = this.parse();
-    const root = document.getElementById(ROOT_ELEMENT_ID);
-    if (root) {
-      destroyWidgetsIn(root);
-      // The screen carries the designer's menu texts and panel markup as they arrived.
-      setDesignerHtml(root, markup);
-    }
-    NorvoApp.startWidgets(this.getWidgets());
+    // A text with pagetabs is built once the dashboards have loaded (at once when they are there).
+    whenReplyClassesReady(doc, () => {
+      // The old screen's dashboards, conditions and drawers go before the new one is built:
+      // the new drawers take the same element ids.
+      this.beforeDestroy();
+      NorvoApp.unregisterResponsive(this);
+      NorvoApp.destroyDrawers();
+      this.startOver(doc);
+      const markup = this.parse();
+      const root = document.getElementById(ROOT_ELEMENT_ID);
+      if (root) {
+        destroyWidgetsIn(root);
+        // The screen carries the designer's menu texts and panel markup as they arrived.
+        setDesignerHtml(root, markup);
+      }
+      NorvoApp.startWidgets(this.getWidgets());
+    });
   }
 }
 
@@ -611,7 +632,6 @@ Object.assign(
   frameSizeOperations,
   topBarOperations,
   statusBarOperations,
-  standardBannerOperations,
   frameMenuOperations,
   menuBarOperations,
   treeMenuOperations,
@@ -619,9 +639,6 @@ Object.assign(
   listMenuOperations,
   menuDispatchOperations,
   menuInputOperations,
-  frameContentOperations,
-  contentPanelOperations,
-  contentPanelRecordOperations,
 );
 
 registerClass('NorvoApp_VPParser', NorvoApp_VPParser);

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { widgetOf } from '../../../src/kit/registry';
 import type { KitSwitch } from '../../../src/kit/switch';
 import { NorvoApp, NorvoApp_VPParser, descriptorOf, mount, paneSettingsOf, perspective, resetScreen } from './screenHelpers';
+// The standard banner and footer come with the pages of the perspective parser, which load with the dashboards.
+import '../../../src/perspective/pageParsing';
 
 /** Start-up and online mode install these later; the tests stand in for them. */
 type OnlineApp = { localStorageDisabled?: () => boolean; setOnlineMode?: (online: boolean) => void; isOffline?: () => boolean };

@@ -227,7 +227,7 @@ describe('the build', () => {
     }
   });
 
-  it('leaves the views, the content view base, the request classes, the process reply parser and the kinds loaded on first use out of the scripts the start page runs at once', () => {
+  it('leaves the views, the content view base, the request classes, the process reply parser, a perspective's pages and the kinds loaded on first use out of the scripts the start page runs at once', () => {
     const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as { outputs: Record<string, { inputs: Record<string, unknown> }> };
     const atLoad = new Set(['nvclient/js/norvo.js', 'nvclient/js/start.js', ...staticImportsOf('nvclient/js/norvo.js'), ...staticImportsOf('nvclient/js/start.js')]);
     const inputsAtLoad = Object.entries(meta.outputs)
@@ -256,6 +256,11 @@ describe('the build', () => {
       'src/perspective/dashboardPanel.ts',
       'src/perspective/dashboardVisibility.ts',
       'src/perspective/dashboardRefresh.ts',
+      'src/perspective/pageParsing.ts',
+      'src/perspective/frameContent.ts',
+      'src/perspective/contentPanels.ts',
+      'src/perspective/contentPanelRecord.ts',
+      'src/perspective/standardBanner.ts',
       'src/kit/menu.ts',
       'src/kit/notification.ts',
       'src/kit/menuBase.ts',
