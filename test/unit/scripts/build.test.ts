@@ -227,7 +227,7 @@ describe('the build', () => {
     }
   });
 
-  it('leaves the views, the content view base, the request classes, the process reply parser, a perspective's pages and the kinds loaded on first use out of the scripts the start page runs at once', () => {
+  it('leaves the views, the content view base, the request classes, the process reply parser, the pages of a perspective and the kinds loaded on first use out of the scripts the start page runs at once', () => {
     const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as { outputs: Record<string, { inputs: Record<string, unknown> }> };
     const atLoad = new Set(['nvclient/js/norvo.js', 'nvclient/js/start.js', ...staticImportsOf('nvclient/js/norvo.js'), ...staticImportsOf('nvclient/js/start.js')]);
     const inputsAtLoad = Object.entries(meta.outputs)
