@@ -80,6 +80,15 @@ export const CHUNK_GROUPS = [
     ],
   },
   {
+    // The drop rules of drag and drop with the move of a tree node: loaded
+    // with the first reply whose layout has them, or with a view that moves
+    // records (the template list, the trees). Every view that has them
+    // builds on the grid's group, and so do they.
+    name: 'droprules',
+    after: ['requests', 'grid'],
+    members: ['src/parsers/dragDrop.ts', 'src/parsers/moveTreeNodeAction.ts'],
+  },
+  {
     // The kit's window with the opening of a view in one and the modeless
     // windows: loaded when the first window opens, which a home screen of
     // tabs and panels never does.
@@ -90,14 +99,21 @@ export const CHUNK_GROUPS = [
   {
     // The other request classes with the current process and the process
     // reply parser their replies go to, the switch to another perspective,
-    // which only a request's reply asks for, and the commands of on-demand
-    // modules, whose scripts build on these classes: loaded by the first
+    // which only a request's reply asks for, the commands of on-demand
+    // modules, whose scripts build on these classes, and the commands on the
+    // form around an element, which a form's markup calls: loaded by the first
     // command, tap or step that sends one of them (the hint script asks for
     // them when start-up will, see src/forms/lazyViewTriggers.ts).
     name: 'actions',
     startHint: 'actions',
     after: ['requests', 'windows'],
-    members: ['src/forms/actions/laterRequests.ts', 'src/core/app/processModules.ts', 'src/core/app/perspectiveReplace.ts', 'src/core/app/commandsModules.ts'],
+    members: [
+      'src/forms/actions/laterRequests.ts',
+      'src/core/app/processModules.ts',
+      'src/core/app/perspectiveReplace.ts',
+      'src/core/app/commandsModules.ts',
+      'src/core/app/commandsForm.ts',
+    ],
   },
   {
     // The query view with the grid and its data source: what a grid that

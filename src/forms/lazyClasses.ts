@@ -11,8 +11,9 @@
  * creates one by name waits for it first (a command, a timer, a menu's
  * input, a module's call), and server-supplied modules, which subclass them,
  * are added to the page once they are there. So does the content view base
- * with what the views share (the operations, tool bars, filters, drag and
- * drop), and the dashboard that shows a pagetab.
+ * with what the views share (the operations and tool bars), the drop rules
+ * of drag and drop, which the first reply that has them loads, and the
+ * dashboard that shows a pagetab.
  */
 import { loadClasses, loadOperations, registerClassLoader, type ClassLoader } from '../core/classLoaders';
 import { CALENDAR_VIEW_TRIGGERS, CHART_VIEW_TRIGGERS, DASHBOARD_VIEW_TRIGGERS, FORM_VIEW_TRIGGERS, GANTT_VIEW_TRIGGERS, GRID_VIEW_TRIGGERS, LATER_REQUEST_TRIGGERS, PHONE_LIST_VIEW_TRIGGERS, SCROLL_VIEW_TRIGGERS, TEMPLATE_LIST_VIEW_TRIGGERS, TREE_GRID_VIEW_TRIGGERS, TREE_VIEW_TRIGGERS } from './lazyViewTriggers';
@@ -118,7 +119,10 @@ export const LATER_REQUEST_CLASSES = [
 export const MAP_CLASSES = ['NorvoApp_Map', 'NorvoApp_LoadPolygonsAction', 'NorvoApp_LoadAddressValuesAction'] as const;
 
 /** The content view base and what the views share (the panel box they are drawn in among it), registered by the parsers' modules. */
-export const VIEW_BASE_CLASSES = ['NorvoApp_BaseParser', 'NorvoApp_Panel', 'NorvoApp_DragDrop', 'NorvoApp_MoveTreeNodeAction'] as const;
+export const VIEW_BASE_CLASSES = ['NorvoApp_BaseParser', 'NorvoApp_Panel'] as const;
+
+/** The drop rules of drag and drop, with the move of a tree node they send. */
+export const DROP_RULE_CLASSES = ['NorvoApp_DragDrop', 'NorvoApp_MoveTreeNodeAction'] as const;
 
 /** The request classes that a screen's start sends. */
 const loadStartRequests: ClassLoader = () => import('./actions');
@@ -161,6 +165,15 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
     standIns: true,
   },
   { load: loadViewBase, classes: VIEW_BASE_CLASSES, replyElements: [], moduleBase: true },
+  // A reply whose layout has drop rules waits for them, so that its view is
+  // built with them (the tree views, whose moves need no rules element,
+  // bring the rules with them and send the move once its class is there).
+  {
+    load: () => Promise.all([import('../parsers/dragDrop'), import('../parsers/moveTreeNodeAction'), loadViewBase()]),
+    classes: DROP_RULE_CLASSES,
+    replyElements: ['drag_drop'],
+    moduleBase: true,
+  },
   // A view's sort dialog, which only a "sort" operation opens.
   { load: () => Promise.all([import('../parsers/sortParser'), loadViewBase()]), classes: ['NorvoApp_SortParser'], replyElements: [], moduleBase: true },
   {

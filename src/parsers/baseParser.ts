@@ -54,11 +54,6 @@ import {
 } from './operationRecord';
 import { readPanelHeader, type PanelHeaderInfo, type ViewKindWord } from './panelHeader';
 import { addFilters, buildToolbar, buildToolbars, toolbarButton, TOOLBAR_SIDES, type ToolbarFilters } from './toolbarBuilder';
-import type { ChoiceItem } from '../core/staticChoices';
-import { addActiveFilters, type ToolbarFilter } from './toolbarFilter';
-import { parseFilterFields, type FilterFields } from './filterFields';
-import { createTextFilter, useTextFilter } from './textFilter';
-import { createComboFilter, useComboFilter, type FilterDropDown } from './comboFilter';
 import type { NorvoApp_SortParser } from './sortParser';
 import { addResizeStyle, alignMargin, enclosingFrameId, enclosingPanelFill, resizeHandles, type AlignParams, type EnclosingPanelFill } from './viewGeometry';
 import { bindWindowTools, windowToolNames } from './windowTools';
@@ -1064,36 +1059,7 @@ export class NorvoApp_BaseParser implements ContentView {
   }
 
   // ---- Tool-bar filters and the sort dialog ----
-
-  /** The layout's tool-bar filters: their elements, widgets and location; nothing without filters. */
-  parseFilterFields(layout: Element | null | undefined, widgetId: string): FilterFields | undefined {
-    return parseFilterFields(this, layout, widgetId);
-  }
-
-  createTextFilter(filter: ToolbarFilter, elems: string[], widgets: WidgetDescriptor[], loc: string): void {
-    createTextFilter(this, filter, elems, widgets, loc);
-  }
-
-  createComboFilter(filter: ToolbarFilter, choices: ChoiceItem[], elems: string[], widgets: WidgetDescriptor[], loc: string): void {
-    createComboFilter(this, filter, choices, elems, widgets, loc);
-  }
-
-  /** Activates or clears a text filter and reads the view's data again. */
-  onTextFilterClick(filter: ToolbarFilter, icon: HTMLElement | null, event: Event | undefined): void {
-    useTextFilter((this.m_extParams ??= {}), filter, icon, event);
-    this.readFilteredData();
-  }
-
-  /** Takes a drop-down filter's choice and reads the view's data again. */
-  onComboFilterClick(filter: ToolbarFilter, dropDown: FilterDropDown): void {
-    useComboFilter((this.m_extParams ??= {}), filter, dropDown);
-    this.readFilteredData();
-  }
-
-  /** Adds the active filters to a read's keys; the views call it from their request encoding. */
-  addFiltersToParams(params: Record<string, unknown>): Record<string, unknown> {
-    return addActiveFilters(this.m_extParams, params);
-  }
+  // The filters' own operations come with the views that show them (filterOperations.ts).
 
   /** Puts the filter elements into the tool bar of their location. */
   addFilters(filters: ToolbarFilters, bars: PanelToolbars): void {
@@ -1107,12 +1073,6 @@ export class NorvoApp_BaseParser implements ContentView {
    */
   sortBy(operand: string | undefined): void {
     whenClassesReady([SORT_DIALOG_CLASS, SORT_FIELD_CLASS], () => (getClass(SORT_DIALOG_CLASS) as typeof NorvoApp_SortParser | undefined)?.open(this, operand));
-  }
-
-  /** The data widget's data source reads again, with the filters as they are now. */
-  readFilteredData(): void {
-    const widget = callIfPresent(this as unknown as Record<string, unknown>, 'getWidget') as ViewDataWidget | undefined;
-    widget?.dataSource?.read?.();
   }
 
   // ---- Setup helpers used by `parse` ----

@@ -24,11 +24,19 @@ registerClassLoader(
     operations: [
       'startProcess', 'startProcess2', 'startProcessWithInit', 'runQuery', 'runQueryWithParams', 'showAllObjects', 'newObject',
       'createObject', 'editObject', 'searchObjects', 'runDocument', 'runDocumentForSelection', 'showPerspective', 'systemSettings',
-      'userDetails', 'newUser', 'saveForm', 'recalculateObject', 'recalculateObject2', 'refreshReferenceData', 'startProcessFromForm',
-      'waitForFormSave', 'handleFormSave',
+      'userDetails', 'newUser',
     ],
   },
 );
+
+/**
+ * The commands on the form around an element, which only the markup of a
+ * form calls: they come with the request classes that load on first use,
+ * which every form brings.
+ */
+registerClassLoader(() => import('./commandsForm'), [], [], [], {
+  operations: ['saveForm', 'recalculateObject', 'recalculateObject2', 'refreshReferenceData', 'startProcessFromForm', 'waitForFormSave', 'handleFormSave'],
+});
 
 /**
  * The commands served by on-demand modules: a module's script goes into the

@@ -21,6 +21,7 @@ import type { TransportOptions } from '../../kit/dataTransport';
 import type { ChartOptions, ChartPoint, ChartView } from '../../kit/chartView';
 import type { PanelConfig } from '../../perspective/panelConfig';
 import type { FilterFields } from '../filterFields';
+import '../filterOperations';
 import { PresentationParser, type FoundLayout, type PresentationWidget } from '../presentation/presentationParser';
 import { CHART_PRESENTATION, type PresentationDescriptor } from '../presentation/presentations';
 import { exportViewPdf, pdfFileName } from '../presentation/viewPdf';

@@ -25,6 +25,7 @@ import type { KitMobileDataListView, KitMobileDataListViewOptions } from '../../
 import { KitActionSheet } from '../../kit/actionSheet';
 import type { PanelConfig } from '../../perspective/panelConfig';
 import type { QueryCtx, ReadRequestData } from '../baseParser';
+import '../filterOperations';
 import type { OperationContext } from '../operationDispatch';
 import type { OperationRecord } from '../operationRecord';
 import type { FoundLayout, PresentationWidget } from '../presentation/presentationParser';

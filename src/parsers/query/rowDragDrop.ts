@@ -5,12 +5,18 @@
  * refused; a drop starts the move process with the record that stood at the
  * new place, and the dragged record takes that place in the grid's data only
  * once the process has finished.
+ *
+ * The drop rules load on first use, with the reply whose layout has them
+ * (forms/lazyClasses.ts), so they are there when the grid is drawn; a grid
+ * drawn before they are gets them once they have loaded.
  */
 import { isMobileOS } from '../../platform/device';
 import type { GridRowDrag } from '../../kit/gridDrag';
 import { gridTools, whilePressed, type GridTools } from '../../kit/gridTools';
 import { listenWith } from '../../kit/listenWith';
-import { NorvoApp_DragDrop } from '../dragDrop';
+import { getClass } from '../../core/registry';
+import { whenClassesReady } from '../../core/classLoaders';
+import type { NorvoApp_DragDrop } from '../dragDrop';
 import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
 
 export interface DragDropState {
@@ -20,11 +26,20 @@ export interface DragDropState {
   m_rowDragWait: AbortController | undefined;
 }
 
+const DRAG_DROP_CLASS = 'NorvoApp_DragDrop';
+
 export const dragDropOperations = {
   setDragDrop(this: NorvoApp_QueryLayoutParser): void {
+    if (!this.getWidget() || !this.m_ddNode || isMobileOS() || this.m_editingMode !== undefined || this.m_dragDrop) return;
+    whenClassesReady([DRAG_DROP_CLASS], () => this.startDragDrop());
+  },
+
+  /** Makes the drop rules and the row drag, once the rules' class is there. */
+  startDragDrop(this: NorvoApp_QueryLayoutParser): void {
     const grid = this.getWidget();
-    if (!grid || !this.m_ddNode || isMobileOS() || this.m_editingMode !== undefined || this.m_dragDrop) return;
-    const dragDrop = new NorvoApp_DragDrop(this.m_ddNode);
+    const DragDrop = getClass(DRAG_DROP_CLASS) as typeof NorvoApp_DragDrop | undefined;
+    if (!grid || !DragDrop || !this.m_ddNode || this.m_panelDestroyed || this.m_dragDrop) return;
+    const dragDrop = new DragDrop(this.m_ddNode);
     this.m_dragDrop = dragDrop;
     const start = (tools: GridTools): GridRowDrag =>
       new tools.GridRowDrag(grid, {

@@ -31,6 +31,7 @@ import type { PanelMarkup } from '../../perspective/panel';
 import type { PanelConfig } from '../../perspective/panelConfig';
 import type { QueryCtx, ReadRequestData } from '../baseParser';
 import type { FilterFields } from '../filterFields';
+import '../filterOperations';
 import type { OperationContext } from '../operationDispatch';
 import type { OperationRecord } from '../operationRecord';
 import { PresentationParser, type FoundLayout, type PresentationWidget } from '../presentation/presentationParser';

@@ -7,6 +7,8 @@
  */
 import { NorvoApp_DragDrop, type DragRecord } from '../dragDrop';
 import type { MoveOutcome } from '../moveTreeNodeAction';
+// The move request comes with the trees, so that a first move is sent at once.
+import '../moveTreeNodeAction';
 import { REF_VALUE_FIELD } from '../query/operationCells';
 import { PARENT_ID_FIELD, ROOT_PARENT } from './treeNodes';
 

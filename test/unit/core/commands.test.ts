@@ -6,7 +6,7 @@ import { ANY_TIME_COMMANDS, COMMAND_OPERATIONS, dispatchCommand, type CommandOpe
 import type { WidgetInfo } from '../../../src/core/widgetInfo';
 import { loadBeforeTests } from '../loadedBeforeTests';
 
-loadBeforeTests({ operations: ['startProcess', 'activeProcesses'] });
+loadBeforeTests({ operations: ['startProcess', 'activeProcesses', 'saveForm'] });
 
 const SERVER = 'http://server.test/Norvo/';
 

@@ -6,6 +6,7 @@ import type { KitDropDownList } from '../../../src/kit/dropDownList';
 import type { ExtParams } from '../../../src/parsers/baseParser';
 import type { FilterFields } from '../../../src/parsers/filterFields';
 import { layoutOf, TestView } from './helpers';
+import '../../../src/parsers/filterOperations';
 import { loadBeforeTests } from '../loadedBeforeTests';
 
 loadBeforeTests({ kinds: ['dropdown'] });
