@@ -254,6 +254,9 @@ export const SOLO_AFTER = {
   'src/core/app/documentWindow.ts': ['requests', 'windows'],
   // A view's sort dialog, which opens in a window.
   'src/parsers/sortParser.ts': ['requests', 'windows'],
+  // The tool-bar filters' operations of the content view base, which the
+  // views that show filters import and server-supplied modules wait for.
+  'src/parsers/filterOperations.ts': ['requests'],
 };
 
 /** `import("…")` with a literal specifier; a `typeof import("…")` type is left alone. */

@@ -38,6 +38,8 @@ interface LazyGroup {
   aheadOf: readonly string[];
   /** The loading under way or done; a failed one is forgotten so that the next use tries again. */
   loading?: Promise<void>;
+  /** The loading has succeeded. */
+  loaded?: boolean;
 }
 
 const groups: LazyGroup[] = [];
@@ -103,6 +105,7 @@ function loadGroup(group: LazyGroup): Promise<void> {
     group.loading = group.load().then(
       () => {
         for (const [name, cls] of earlier) registerClass(name, cls);
+        group.loaded = true;
       },
       (e: unknown) => {
         group.loading = undefined;
@@ -296,11 +299,17 @@ export function createWhenReady<T = unknown>(name: string, args: readonly unknow
 
 /**
  * Runs `work` once the classes that server-supplied modules build on can be
- * created: the scripts of those modules subclass them as they run.
+ * created, with what the groups they are in put on them: the scripts of
+ * those modules subclass them as they run.
  */
 export function whenModuleBasesReady(work: () => void): void {
-  whenClassesReady(
-    groups.filter((group) => group.moduleBase).flatMap((group) => group.classes),
-    work,
-  );
+  const bases = groups.filter((group) => group.moduleBase);
+  const classes = bases.flatMap((group) => group.classes);
+  // A group of no classes of its own (operations it puts on a base class) is there once it has loaded.
+  const others = bases.filter((group) => group.classes.length === 0 && !group.loaded);
+  if (others.length === 0) {
+    whenClassesReady(classes, work);
+    return;
+  }
+  void Promise.all(others.map(loadGroup)).then(() => whenClassesReady(classes, work));
 }

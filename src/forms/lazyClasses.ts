@@ -165,6 +165,10 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
     standIns: true,
   },
   { load: loadViewBase, classes: VIEW_BASE_CLASSES, replyElements: [], moduleBase: true },
+  // The tool-bar filters' operations of the content view base, which the
+  // views that show filters bring with them; server-supplied modules may
+  // build views with filters on the base, so their scripts wait for them.
+  { load: () => Promise.all([import('../parsers/filterOperations'), loadViewBase()]), classes: [], replyElements: [], moduleBase: true },
   // A reply whose layout has drop rules waits for them, so that its view is
   // built with them (the tree views, whose moves need no rules element,
   // bring the rules with them and send the move once its class is there).

@@ -6,8 +6,9 @@
  * the phone list) have them, so they are not part of the base's own module:
  * this module puts them on `NorvoApp_BaseParser` as it runs, and each of those
  * views imports it, so the operations come with the view's code and a screen
- * of other views loads none of the filters' code. A view kind may still
- * replace any of them with its own.
+ * of other views loads none of the filters' code. Server-supplied modules may
+ * build views with filters on the base: their scripts wait for this module
+ * (forms/lazyClasses.ts). A view kind may still replace any of them with its own.
  */
 import type { ChoiceItem } from '../core/staticChoices';
 import type { WidgetDescriptor } from '../core/widgetInfo';

@@ -1,7 +1,7 @@
 /**
  * Tool-bar filters and the sort dialog of a content view, in Chromium: a view
- * of the published content parser base (built in the page, as an on-demand
- * module of the server would build one) over the sample server's filtered
+ * of the published content parser base (built in the page once a module's
+ * script has run, as an on-demand module of the server would build one) over the sample server's filtered
  * customers. Its request encoding sends the active filters with every read;
  * the server answers the customers they let through, sorted as asked.
  */
@@ -18,6 +18,9 @@ async function showView(): Promise<void> {
   await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
   await s.page.evaluate(async (base) => {
     const w = window as unknown as Record<string, any>;
+    // A module's script runs once what modules build on is there: the view is built once such a script has run.
+    const moduleScript: HTMLScriptElement = w.NorvoApp.loadDynamicFile(URL.createObjectURL(new Blob(['/* the filtered customers */'], { type: 'text/javascript' })), true);
+    await new Promise((resolve) => moduleScript.addEventListener('load', resolve));
     const text = await (await fetch(base + 'filters-layout.xml')).text();
     const doc = new DOMParser().parseFromString(text, 'application/xml');
     class FilteredCustomersView extends w.NorvoApp_BaseParser {

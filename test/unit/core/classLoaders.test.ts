@@ -267,6 +267,23 @@ describe('who waits for them', () => {
     expect(NorvoApp.loadDynamicFile('nvclient/lazy-module.js')).toBe(script);
   });
 
+  it("a module's script waits too for a group that only puts operations on the classes modules build on, and the next goes in at once once it has loaded", async () => {
+    const { arrival, arrive } = arrivalByHand();
+    const load = vi.fn(async () => {
+      await arrival;
+    });
+    registerClassLoader(load, [], [], [], { moduleBase: true });
+    const first = NorvoApp.loadDynamicFile('nvclient/operations-module.js')!;
+    await settle();
+    expect([first.isConnected, load.mock.calls.length]).toEqual([false, 1]);
+    arrive();
+    await settle();
+    expect(first.isConnected).toBe(true);
+    const next = NorvoApp.loadDynamicFile('nvclient/operations-module-2.js')!;
+    expect(next.isConnected).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('an operation of a module that loads on first use is there at once, and runs once its chunk has installed the real one', async () => {
     const calls: unknown[][] = [];
     const { arrival, arrive } = arrivalByHand();
