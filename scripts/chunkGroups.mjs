@@ -64,7 +64,7 @@ export const CHUNK_GROUPS = [
   {
     // What the first command needs: the request classes a screen's start
     // sends (a query's layout, the values of badges, menu inputs and panel
-    // controls), the command operations, the tabs and the content view
+    // controls), the query commands, the tabs and the content view
     // base. Every view group builds on it. With them, what the views share
     // that no view group holds alone (the hover card's table, shown by the
     // grid and the maps; the repair of a reply cut off in transfer, read by
@@ -100,8 +100,9 @@ export const CHUNK_GROUPS = [
     // The other request classes with the current process and the process
     // reply parser their replies go to, the switch to another perspective,
     // which only a request's reply asks for, the commands of on-demand
-    // modules, whose scripts build on these classes, and the commands on the
-    // form around an element, which a form's markup calls: loaded by the first
+    // modules, whose scripts build on these classes, the commands that send
+    // them, and the commands on the form around an element, which a form's
+    // markup calls: loaded by the first
     // command, tap or step that sends one of them (the hint script asks for
     // them when start-up will, see src/forms/lazyViewTriggers.ts).
     name: 'actions',
@@ -113,6 +114,7 @@ export const CHUNK_GROUPS = [
       'src/core/app/perspectiveReplace.ts',
       'src/core/app/commandsModules.ts',
       'src/core/app/commandsForm.ts',
+      'src/core/app/laterCommands.ts',
     ],
   },
   {

@@ -19,7 +19,7 @@ import { callCommandOperation, readFlag, runCommandAction } from './commandSuppo
 import './startup';
 import './viewRegistry';
 import './events';
-import './commands';
+import './laterCommands';
 
 /** A process start that waits for a form save. */
 export interface PendingFormInfo {

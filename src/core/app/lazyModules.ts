@@ -10,24 +10,24 @@ import { loadClasses, registerClassLoader } from '../classLoaders';
 import { installUntilLoaded } from '../norvoApp';
 
 /**
- * The command operations. Commands mostly send a request: those of a query's
- * layout load with them (a view's chunk loads them too, so that the first
- * command of start-up, which waits for its views, finds them there); a
- * command that sends another waits for its class first.
+ * The query commands, with the request classes of a query's layout (a view's
+ * chunk loads them too, so that the first command of start-up, which waits
+ * for its views, finds them there).
  */
-registerClassLoader(
-  () => Promise.all([import('./commandModules'), loadClasses(['NorvoApp_RunQueryAction'])]),
-  [],
-  [],
-  [],
-  {
-    operations: [
-      'startProcess', 'startProcess2', 'startProcessWithInit', 'runQuery', 'runQueryWithParams', 'showAllObjects', 'newObject',
-      'createObject', 'editObject', 'searchObjects', 'runDocument', 'runDocumentForSelection', 'showPerspective', 'systemSettings',
-      'userDetails', 'newUser',
-    ],
-  },
-);
+registerClassLoader(() => Promise.all([import('./commandModules'), loadClasses(['NorvoApp_RunQueryAction'])]), [], [], [], {
+  operations: ['runQuery', 'runQueryWithParams', 'showAllObjects'],
+});
+
+/**
+ * The commands that send the request classes that load on first use (or open
+ * a SYSTEM chooser, whose script builds on them): they come with those classes.
+ */
+registerClassLoader(() => import('./laterCommands'), [], [], [], {
+  operations: [
+    'startProcess', 'startProcess2', 'startProcessWithInit', 'newObject', 'createObject', 'editObject', 'searchObjects', 'runDocument',
+    'runDocumentForSelection', 'showPerspective', 'systemSettings', 'userDetails', 'newUser',
+  ],
+});
 
 /**
  * The commands on the form around an element, which only the markup of a

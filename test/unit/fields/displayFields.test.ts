@@ -18,7 +18,7 @@ import '../../../src/kit/gauge';
 import { fakeForm, render } from './renderField';
 import { loadBeforeTests } from '../loadedBeforeTests';
 
-loadBeforeTests({ kinds: ['editor'], operations: ['startProcess'] });
+loadBeforeTests({ kinds: ['editor'], classes: ['NorvoApp_GetAttributeValueAction'], operations: ['startProcess'] });
 
 let sent: HttpRequest[];
 const made: NorvoApp_Field[] = [];

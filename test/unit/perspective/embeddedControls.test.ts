@@ -25,7 +25,7 @@ import {
 import { setWindowSize } from './screenHelpers';
 import { loadBeforeTests } from '../loadedBeforeTests';
 
-loadBeforeTests({ kinds: ['dropdown', 'combobox', 'chart'], classes: ['NorvoApp_DashboardPanel'], operations: ['startProcess'] });
+loadBeforeTests({ kinds: ['dropdown', 'combobox', 'chart'], classes: ['NorvoApp_DashboardPanel', 'NorvoApp_SystemValueAction'], operations: ['startProcess'] });
 
 let server: Server;
 

@@ -155,25 +155,26 @@ describe('the build', () => {
     }
   });
 
-  it("leaves out of a grid home's files the tool-bar filters, the drop rules and the commands on a form, which come with what uses them", () => {
+  it("leaves out of a grid home's files the tool-bar filters, the drop rules and the commands that send later requests, which come with what uses them", () => {
     const meta = readMeta();
     // The plan as if the groups that bring them were hinted too: each one's files with those it comes after.
-    const bringers = ['chart', 'lists', 'droprules', 'tree', 'forms'];
+    const bringers = ['chart', 'lists', 'droprules', 'tree'];
     const groups = CHUNK_GROUPS.map((g: { name: string; startHint?: string }) => (bringers.includes(g.name) ? { ...g, startHint: g.startHint ?? g.name } : g));
     const plan = startPlan(meta, out, ['start'], groups) as StartPlan;
     const inputsOf = (files: string[]) => files.flatMap((file) => Object.keys(Object.entries(meta.outputs).find(([path]) => path.endsWith('/' + file))![1].inputs));
     const filters = ['src/parsers/filterOperations.ts', 'src/parsers/filterFields.ts', 'src/parsers/textFilter.ts', 'src/parsers/comboFilter.ts', 'src/parsers/toolbarFilter.ts'];
     const dropRules = ['src/parsers/dragDrop.ts', 'src/parsers/moveTreeNodeAction.ts'];
-    const formCommands = ['src/core/app/commandsForm.ts'];
+    const laterCommands = ['src/core/app/commandsForm.ts', 'src/core/app/laterCommands.ts'];
     const gridHome = inputsOf([...plan.preloads, ...plan.hinted.grid!]);
-    expect(gridHome).toContain('src/parsers/baseParser.ts');
-    expect(gridHome.filter((input) => [...filters, ...dropRules, ...formCommands].includes(input))).toEqual([]);
+    expect(gridHome).toEqual(expect.arrayContaining(['src/parsers/baseParser.ts', 'src/core/app/commands.ts']));
+    expect(gridHome.filter((input) => [...filters, ...dropRules, ...laterCommands].includes(input))).toEqual([]);
     const brought: Array<[string, string[]]> = [
       ['chart', filters],
       ['lists', [...filters, 'src/parsers/dragDrop.ts']],
       ['droprules', dropRules],
       ['tree', ['src/parsers/dragDrop.ts']],
-      ['forms', formCommands],
+      ['forms', laterCommands],
+      ['actions', laterCommands],
     ];
     for (const [hint, wanted] of brought) {
       const inputs = inputsOf([...plan.preloads, ...plan.hinted[hint]!]);
