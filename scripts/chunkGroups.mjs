@@ -231,10 +231,12 @@ export const CHUNK_GROUPS = [
     members: ['src/perspective/tourManager.ts'],
   },
   {
+    // The dashboards of pagetabs, with the perspective parser's pages and the
+    // responsive panels that only their content panels use.
     name: 'dashboards',
     startHint: 'dashboards',
     after: ['requests', 'windows'],
-    members: ['src/perspective/dashboardPanel.ts'],
+    members: ['src/perspective/dashboardPanel.ts', 'src/kit/responsivePanel.ts'],
   },
 ];
 

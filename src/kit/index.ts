@@ -6,7 +6,9 @@
  * loaders (widgetLoaders.ts) and load as chunks of their own on first use:
  * only their types are exported here, so that importing the kit does not load
  * them. So are the notification's, which loads with the long processes and
- * process steps that show it. The culture formatting of values (culture.ts,
+ * process steps that show it, the progress bar's, which loads with the
+ * message box's dialog, and the responsive panel's, which loads with the
+ * dashboards. The culture formatting of values (culture.ts,
  * numberFormat.ts, dateFormat.ts) loads with the views that format them, and
  * is not exported here either. Heavy widgets (chart, scheduler, gantt, rich
  * text, map) are not listed here either: they load as separate chunks on
@@ -19,7 +21,7 @@ export * from './widget';
 export * from './busyIndicator';
 export type * from './window';
 export * from './button';
-export * from './progressBar';
+export type * from './progressBar';
 export type * from './notification';
 export * from './toolbar';
 export { addItemClickHandler, removeItemClickHandlers, rebindItemClick, type KitMenuButton, type KitToolbarItem } from './toolbarItem';
@@ -40,7 +42,8 @@ export type * from './panelBar';
 export * from './treeView';
 export type * from './mobileListView';
 export * from './listViewIcons';
-export * from './responsivePanel';
+export type * from './responsivePanel';
+export * from './responsivePanelToggle';
 export type * from './choiceList';
 export type * from './comboBox';
 export type * from './dropDownList';

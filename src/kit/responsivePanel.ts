@@ -15,8 +15,9 @@ import { KitWidget, type KitEvent, type WidgetOptions } from './widget';
 import { registerWidgetType } from './registry';
 import { KitPopup } from './popup';
 
-/** The class that marks a toggle button of a responsive panel. */
-export const RESPONSIVE_PANEL_TOGGLE_CLASS = 'nv-rpanel-toggle';
+import { RESPONSIVE_PANEL_TOGGLE_CLASS } from './responsivePanelToggle';
+
+export { RESPONSIVE_PANEL_TOGGLE_CLASS };
 
 export type ResponsivePanelOrientation = 'left' | 'right' | 'top';
 

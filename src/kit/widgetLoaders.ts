@@ -49,6 +49,8 @@ export const LAZY_WIDGET_KINDS: Readonly<Record<string, () => Promise<unknown>>>
   pager: () => import('./pager'),
   treelist: () => import('./treeList'),
   chart: () => import('./chart'),
+  // A dashboard's content panels are its only responsive panels: the kind loads with the dashboards.
+  responsivePanel: () => import('./responsivePanel'),
 };
 
 for (const [code, load] of Object.entries(LAZY_WIDGET_KINDS)) registerWidgetLoader(code, load);

@@ -25,7 +25,7 @@ import { nextIdNumber } from '../core/ids';
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { htmlEncode } from '../core/xml/markup';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getTextNodeValue } from '../core/xml/xmlRead';
-import { RESPONSIVE_PANEL_TOGGLE_CLASS } from '../kit/responsivePanel';
+import { RESPONSIVE_PANEL_TOGGLE_CLASS } from '../kit/responsivePanelToggle';
 import {
   attrText,
   classAndStyle,
