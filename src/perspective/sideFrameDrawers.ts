@@ -12,12 +12,18 @@
  * widgets and their ids) moves into the drawer, and its pane takes no room;
  * when the screen grows again it moves back into its pane, which gets back its
  * size. Choosing a command in the drawer closes it; opening a folder does not.
+ *
+ * The drawer's widget kind loads with the shell's group: a drawer made before
+ * it has arrived stays out of the page's layout until it has, which is asked
+ * for in idle time once the screen is drawn; a tap on the opener meanwhile
+ * opens the drawer as soon as it is there.
  */
 import { windowSize } from '../platform/windowSize';
 import './sideFrameDrawers.css';
 import { NorvoApp } from '../core/norvoApp';
-import { widgetOf } from '../kit/registry';
-import { KitDrawer } from '../kit/drawer';
+import { loadWidgetType, widgetClassFor, widgetOf } from '../kit/registry';
+import type { KitDrawer, KitDrawerOptions } from '../kit/drawer';
+import { later, whenIdle } from '../platform/timers';
 import { isolatedCaptionElement } from '../kit/isolatedCaption';
 import type { KitToolbar } from '../kit/toolbar';
 import { MENU_ID_PREFIX } from './frameMenus';
@@ -28,6 +34,11 @@ import type { DrawerSide } from './vpParserTypes';
 export const NARROW_SCREEN = 768;
 /** The share of the width that side frames may take together on a narrow screen. */
 const SIDE_SHARE = 1 / 3;
+
+/** The kit's drawer kind. */
+const DRAWER_KIND = 'mobileDrawer';
+/** How long after a drawer is made, once the start has settled, its kind is asked for unasked, in ms. */
+const DRAWER_PREFETCH_MS = 1500;
 
 /** Marks a frame's drawer (its side) and the button that opens it. */
 export const FRAME_DRAWER_ATTR = 'data-nv-frame-drawer';
@@ -235,10 +246,29 @@ export class SideFrameDrawers {
   }
 
   private toggleDrawer(f: FrameState): void {
-    const drawer = widgetOf<KitDrawer>(f.drawerEl, 'mobileDrawer');
-    if (!drawer) return;
-    if (drawer.visible()) drawer.hide();
-    else drawer.show();
+    this.withDrawer(f, (drawer) => {
+      if (drawer.visible()) drawer.hide();
+      else drawer.show();
+    });
+  }
+
+  /**
+   * Hands the frame's drawer widget to `use`: at once when it is made, else
+   * once its kind has loaded (uses asked for meanwhile run then, in order).
+   * Nothing for a drawer no longer in the page.
+   */
+  private withDrawer(f: FrameState, use: (drawer: KitDrawer) => void): void {
+    const el = f.drawerEl;
+    if (!el) return;
+    const made = widgetOf<KitDrawer>(el, DRAWER_KIND);
+    if (made) {
+      use(made);
+      return;
+    }
+    void loadWidgetType(DRAWER_KIND).then((cls) => {
+      if (!cls || !el.isConnected || f.drawerEl !== el) return;
+      use(widgetOf<KitDrawer>(el, DRAWER_KIND) ?? this.startDrawer(f, el));
+    });
   }
 
   private toPane(f: FrameState): void {
@@ -247,7 +277,7 @@ export class SideFrameDrawers {
     // What has the focus in the frame keeps it there: closing would give it to the opener, which goes.
     const active = document.activeElement;
     const focused = active instanceof HTMLElement && frameEl?.contains(active) ? active : undefined;
-    widgetOf<KitDrawer>(f.drawerEl, 'mobileDrawer')?.hide();
+    widgetOf<KitDrawer>(f.drawerEl, DRAWER_KIND)?.hide();
     if (frameEl && f.home && f.home.parent.isConnected) f.home.parent.insertBefore(frameEl, f.home.next?.parentNode === f.home.parent ? f.home.next : null);
     f.inDrawer = false;
     if (f.openerInBar) {
@@ -280,17 +310,11 @@ export class SideFrameDrawers {
     head.append(title, close);
     el.appendChild(head);
     document.body.appendChild(el);
-    const drawer = new KitDrawer(el, {
-      container: '#norvo_app',
-      swipeToOpen: false,
-      position: edgeOf(f.side),
-      show: () => this.markOpen(f, true),
-      hide: () => this.markOpen(f, false),
-    });
-    close.addEventListener('click', () => drawer.hide());
+    const hide = () => widgetOf<KitDrawer>(el, DRAWER_KIND)?.hide();
+    close.addEventListener('click', hide);
     // Closes once the click (or the key a tree takes for one) has reached the menu, so that its command runs first.
     const closeOnChoice = (target: EventTarget | null): void => {
-      if (target !== close && choseCommand(target)) setTimeout(() => drawer.hide(), 0);
+      if (target !== close && choseCommand(target)) setTimeout(hide, 0);
     };
     el.addEventListener('click', (e) => closeOnChoice(e.target));
     el.addEventListener('keydown', (e) => {
@@ -298,7 +322,30 @@ export class SideFrameDrawers {
     });
     NorvoApp.registerDrawer(el.id);
     f.drawerEl = el;
+    if (widgetClassFor(DRAWER_KIND)) {
+      this.startDrawer(f, el);
+    } else {
+      // Closed until its kind is there: nothing of it is laid out, shown or reached.
+      el.style.display = 'none';
+      later(DRAWER_PREFETCH_MS, () => whenIdle(() => this.withDrawer(f, () => undefined)));
+    }
     return el;
+  }
+
+  /** Makes the drawer widget on the frame's drawer element; its kind is loaded. */
+  private startDrawer(f: FrameState, el: HTMLElement): KitDrawer {
+    const cls = widgetClassFor(DRAWER_KIND)!;
+    const options: KitDrawerOptions = {
+      container: '#norvo_app',
+      swipeToOpen: false,
+      position: edgeOf(f.side),
+      show: () => this.markOpen(f, true),
+      hide: () => this.markOpen(f, false),
+    };
+    const drawer = new cls(el, options) as KitDrawer;
+    // Made closed, in the same task: the element is never drawn open.
+    el.style.display = '';
+    return drawer;
   }
 
   /** A docked button tells whether its drawer is open (an entry of a menu does not). */

@@ -349,6 +349,9 @@ export class NorvoApp_VPParser {
     this.m_widgets.push({ type: 'mobileDrawer', id, config: { container: '#' + ROOT_ELEMENT_ID, swipeToOpen: false, position: side } });
     const el = document.getElementById(id);
     if (el) {
+      // Out of the layout until its drawer is made (the widget list may wait for the drawer's kind).
+      el.style.display = 'none';
+      this.m_widgets.push({ type: 'callback', scope: this, callback: () => void (el.style.display = '') });
       el.setAttribute('role', 'dialog');
       el.setAttribute('aria-modal', 'true');
       if (title) el.setAttribute('aria-label', title);

@@ -29,6 +29,7 @@ describe('the start page hint', () => {
     ['a tree menu and a tool bar menu, drawn with the main script', vp('<vpframe><menu_definition widget_type="1"/></vpframe><vpframe><menu_definition widget_type="2"/></vpframe>'), []],
     ['a panel bar menu', vp('<vpframe><menu_definition widget_type="1"/></vpframe><vpframe><menu_definition widget_type="3"/></vpframe>'), ['shell']],
     ['a list menu', vp('<vpframe><menu_definition widget_type="4"/></vpframe>'), ['shell']],
+    ['a tool-bar item that shows the left frame as a drawer', vp('<vpframe type="top_bar"><menu_definition widget_type="2"><menu_item type="left_frame" name="Menu"/></menu_definition></vpframe>'), ['shell']],
     ['a designer tour', vp('<tour name="Welcome"/>'), ['tours']],
     ['no first command', vp('<vpframe type="top_bar"/>'), []],
     ['a dashboard, whose tabs are drawn by the tab strip', vp('<pagetab name="Overview"/>'), ['dashboards', 'shell']],

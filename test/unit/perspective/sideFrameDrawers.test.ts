@@ -5,7 +5,7 @@ import { enclosingSplitterPane } from '../../../src/perspective/screenSplitters'
 import { NorvoApp_VPParser, mount, perspective, resetScreen, resizeWindow, setWindowSize } from './screenHelpers';
 import { loadBeforeTests } from '../loadedBeforeTests';
 
-loadBeforeTests({ kinds: ['menu'] });
+loadBeforeTests({ kinds: ['menu', 'mobileDrawer'] });
 
 afterEach(() => {
   resetScreen();

@@ -19,6 +19,9 @@ import {
   resizeWindow,
   setWindowSize,
 } from './screenHelpers';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ kinds: ['mobileDrawer'] });
 
 beforeEach(() => {
   setWindowSize(1280, 800);

@@ -214,8 +214,8 @@ describe('the build', () => {
   it("keeps in the start page's sheets the rules of what start-up loads, and puts every other module's rules into its chunk, in its layer and place", () => {
     const kitSheet = readFileSync(join(out, 'nvclient/js/kit.css'), 'utf8');
     const clientSheet = readFileSync(join(out, 'nvclient/js/norvo.css'), 'utf8');
-    // The kinds of the perspective's frames are drawn with the first screen.
-    for (const selector of ['.nv-drawer', '.nv-splitter', '.nv-toolbar', '.nv-tree']) expect(kitSheet, selector).toContain(selector);
+    // The kinds of the perspective's frames are drawn with the first screen; a side frame's drawer opens later.
+    for (const selector of ['.nv-splitter', '.nv-toolbar', '.nv-tree']) expect(kitSheet, selector).toContain(selector);
     expect(clientSheet).toContain('.nv-menu-block');
     expect(readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.css'))).toEqual([]);
     const chunkTexts = new Map(readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.js')).map((f) => [f, readFileSync(join(out, 'nvclient/js/chunks', f), 'utf8')]));
@@ -228,7 +228,7 @@ describe('the build', () => {
       return found;
     };
     // The grid's, the fields', a scheduler's, the window's and the message box's rules: in the kit's or the client's layer, each once, in one chunk.
-    for (const [selector, layer, group] of [['.nv-grid{', 'kit', /^chunk-|^grid-/], ['.form-group{', 'client', /^chunk-|^fields-/], ['.nv-scheduler{', 'kit', /^scheduler-/], ['.nv-tabstrip{', 'kit', /^chunk-|^shell-/], ['.nv-window-overlay{', 'kit', /^chunk-|^requests-/], ['.nv-window-content.nv-msgbox{', 'client', /^messageBoxDialog-/]] as const) {
+    for (const [selector, layer, group] of [['.nv-grid{', 'kit', /^chunk-|^grid-/], ['.form-group{', 'client', /^chunk-|^fields-/], ['.nv-scheduler{', 'kit', /^scheduler-/], ['.nv-tabstrip{', 'kit', /^chunk-|^shell-/], ['.nv-drawer{', 'kit', /^chunk-|^shell-/], ['.nv-window-overlay{', 'kit', /^chunk-|^requests-/], ['.nv-window-content.nv-msgbox{', 'client', /^messageBoxDialog-/]] as const) {
       const places = added(selector);
       expect(places, selector).toHaveLength(1);
       expect(places[0]![1], selector).toBe(layer);
