@@ -110,6 +110,8 @@ const KINDS: Record<string, KindCase> = {
     done: "document.getElementById('w').checked === true",
   },
   mobileDrawer: { markup: '<div id="w">drawer</div>' },
+  // A content panel that slides in below its breakpoint; on the desktop it stands in the page.
+  responsivePanel: { markup: '<button type="button" class="nv-rpanel-toggle">Filters</button><div id="w">Region</div>', config: { breakpoint: 640 } },
   number: {
     markup: '<input id="w" value="5">',
     config: { step: 1, decimals: 0, format: 'n0' },
