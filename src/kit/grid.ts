@@ -28,20 +28,18 @@
  * them, so they load as one chunk on first use, and what asks for them
  * before it has arrived is done once it has.
  */
-import { GridHeaderFocus, headerControls } from './gridHeaderFocus';
+import { GridHeaderFocus } from './gridHeaderFocus';
 import { htmlEncode } from '../platform/htmlEncode';
 import { nextIdNumber } from '../platform/ids';
 import { setBuiltHtml, setDesignerHtml } from '../platform/markup';
 import { KitDataSource, type DataSourceOptions } from './dataSource';
-import { replaceFieldFilter, fieldFilter, VALUELESS_OPERATORS, type FilterGroup, type FilterOperator } from './dataFilter';
-import type { GroupDescriptor } from './dataGroup';
+import { replaceFieldFilter, type FilterGroup, type FilterOperator } from './dataFilter';
 import type { DataRecord } from './dataSchema';
 import type { SortDescriptor } from './dataSort';
 import { allLeafColumns, columnOf, leafColumns, type GridColumn } from './gridColumns';
 import { columnWidthLayout } from './gridColumnWidths';
-import { columnFilterable, columnHasMenu, columnSortable, filterCellOf, filterRowMarkup, groupPanelMarkup, headerMarkup, readFilterValue, type HeaderState } from './gridHeader';
-import type { ColumnMenuEntry } from './gridColumnMenu';
-import { COLUMN_MENU_BUTTON, DEFAULT_COLUMN_MENU_LABELS, DEFAULT_FILTER_LABELS, type ColumnMenuLabels, type FilterMenuLabels } from './gridMenuLabels';
+import { filterRowMarkup, groupPanelMarkup, headerMarkup, type HeaderState } from './gridHeader';
+import { DEFAULT_COLUMN_MENU_LABELS, DEFAULT_FILTER_LABELS, type ColumnMenuLabels, type FilterMenuLabels } from './gridMenuLabels';
 import { GridPager, type PagerOptions } from './gridPager';
 import { footerMarkup, groupRows, rowList, rowMarkup, type RowContext, type RowList } from './gridRows';
 import { registerWidgetType } from './registry';
@@ -54,7 +52,7 @@ import { GridCurrentCell } from './gridCurrentCell';
 import { DEFAULT_EDITOR_MESSAGES, type EditorMessages } from './gridEditorValue';
 import type { RowEditor, RowEditorLabels } from './gridRowEditor';
 import type { InlineRowEditing, InlineRowHost, InlineRowLabels } from './gridInlineRowEditor';
-import { gridTools, loadGridTools, whilePressed, withGridTools, type GridTools } from './gridTools';
+import { gridTools, loadGridTools, whilePressed, withGridTools } from './gridTools';
 import { KitWidget, type WidgetOptions } from './widget';
 import type { KitPopup } from './popup';
 import { keepHeadInView, visibleBand } from './gridHeadInView';
@@ -168,8 +166,10 @@ export class KitGrid extends KitWidget<GridOptions> {
   private m_ownsSource: boolean;
   private m_messages: GridMessages;
   private m_items: RowList = rowList([], [], new Set(), false);
-  private m_collapsed = new Set<string>();
-  private m_selected = new Set<DataRecord>();
+  /** The keys of the collapsed groups (the tools' grouping clears them). */
+  readonly m_collapsed = new Set<string>();
+  /** The selected records (the tools' clicks change them). */
+  readonly m_selected = new Set<DataRecord>();
   private m_checkIds = new WeakMap<DataRecord, string>();
   private m_selectAllId: string;
   private m_range: [number, number] = [0, 0];
@@ -177,12 +177,12 @@ export class KitGrid extends KitWidget<GridOptions> {
   private m_scrollFrame = 0;
   /** Something around the grid scrolled since the heads were last placed. */
   private m_headMoved = false;
-  private m_filterPopup: KitPopup | null = null;
+  /** The open filter menu (the tools open it: gridHeaderMenus.ts). */
+  m_filterPopup: KitPopup | null = null;
   /** The open column menu and its column's field. */
-  private m_columnMenu: { field: string; popup: KitPopup } | null = null;
-  /** The field of the column menu asked for while its module loads. */
-  private m_menuAsked: string | undefined;
-  private m_cellOperators = new Map<string, FilterOperator>();
+  m_columnMenu: { field: string; popup: KitPopup } | null = null;
+  /** The operator chosen in each filter row's cell. */
+  readonly m_cellOperators = new Map<string, FilterOperator>();
   /** The pages read of a grid that scrolls through the whole result set on the server. */
   private m_remote: RemotePages | null = null;
   private m_pageAsked = 0;
@@ -192,7 +192,7 @@ export class KitGrid extends KitWidget<GridOptions> {
   private m_details: GridDetailRows | null = null;
   private m_cellEditing: CellEditing | null = null;
   /** The current cell of the keyboard navigation, with `navigatable` or in-cell editing. */
-  private m_cursor: GridCurrentCell | null = null;
+  m_cursor: GridCurrentCell | null = null;
   private m_rowEditor: RowEditor | null = null;
   /** The whole-row editing in place, with `editable` "inline". */
   private m_inlineRows: InlineRowEditing | null = null;
@@ -269,7 +269,8 @@ export class KitGrid extends KitWidget<GridOptions> {
     // The editors come with the grid's tools (gridTools.ts), made on the first edit.
     if (options.editable === 'incell') this.listen(element, 'keydown', (e) => this.editKey(e as KeyboardEvent));
     if (options.editable === 'inline') this.listen(this.tbody, 'keydown', (e) => this.m_inlineRows?.onKeyDown(e as KeyboardEvent));
-    this.listen(element, 'change', (e) => this.onChange(e));
+    // What a change does comes with the tools: one before they have arrived is acted on once they have.
+    this.listen(element, 'change', (e) => withGridTools((tools) => !this.isDestroyed() && tools.gridChange(this, e)));
     this.m_headerFocus = new GridHeaderFocus(this.thead);
     this.listen(this.thead, 'focusin', (e) => this.m_headerFocus.onFocusIn(e as FocusEvent));
     this.listen(this.thead, 'keydown', (e) => this.m_headerFocus.onKeyDown(e as KeyboardEvent));
@@ -312,12 +313,14 @@ export class KitGrid extends KitWidget<GridOptions> {
     if (options.autoBind !== false) void this.dataSource.fetch();
   }
 
-  private get multiSelect(): boolean {
+  /** Whether more than one record can be selected. */
+  get multiSelect(): boolean {
     const s = this.options.selectable;
     return typeof s === 'string' ? s.includes('multiple') : this.columns.some((c) => c.selectable);
   }
 
-  private headerState(): HeaderState {
+  /** What the header shows of the grid's state. */
+  headerState(): HeaderState {
     const f = this.options.filterable;
     return {
       sort: this.dataSource.sort(),
@@ -922,7 +925,8 @@ export class KitGrid extends KitWidget<GridOptions> {
     this.trigger('change');
   }
 
-  private toggle(rec: DataRecord, on: boolean): void {
+  /** Selects or lets go of a record (a single-selection grid keeps only that one). */
+  toggle(rec: DataRecord, on: boolean): void {
     if (!this.multiSelect) this.m_selected.clear();
     if (on) this.m_selected.add(rec);
     else this.m_selected.delete(rec);
@@ -930,7 +934,8 @@ export class KitGrid extends KitWidget<GridOptions> {
     this.trigger('change');
   }
 
-  private showSelection(): void {
+  /** The selection shown on the rows drawn and the select-all box. */
+  showSelection(): void {
     for (const tr of this.items()) {
       const on = this.m_selected.has(this.dataItem(tr)!);
       tr.classList.toggle('nv-selected', on);
@@ -1010,7 +1015,28 @@ export class KitGrid extends KitWidget<GridOptions> {
     this.refresh();
   }
 
-  // ---- user actions
+  // ---- user actions (what a click or a change does comes with the tools: gridClicks.ts, gridHeaderMenus.ts)
+
+  /**
+   * A click in the grid: sorting and the detail and group toggles answer at
+   * once; the rest of what a click does comes with the tools, and a click
+   * before they have arrived is acted on once they have.
+   */
+  private onClick(e: MouseEvent): void {
+    const b = e.target instanceof Element ? e.target.closest('button') : null;
+    if (b && this.element.contains(b)) {
+      const sort = b.getAttribute('data-sort');
+      if (sort !== null) return this.sortBy(sort);
+      if (b.classList.contains(DETAIL_TOGGLE_CLASS) && this.dataItem(b)) {
+        return b.getAttribute('aria-expanded') === 'true' ? this.collapseRow(b) : this.expandRow(b);
+      }
+      if (b.classList.contains('nv-group-toggle')) {
+        const row = b.closest('tr')!;
+        return b.getAttribute('aria-expanded') === 'true' ? this.collapseGroup(row) : this.expandGroup(row);
+      }
+    }
+    withGridTools((tools) => !this.isDestroyed() && tools.gridClick(this, e));
+  }
 
   private sortBy(field: string): void {
     const current = this.dataSource.sort().find((s) => s.field === field);
@@ -1021,96 +1047,22 @@ export class KitGrid extends KitWidget<GridOptions> {
   }
 
   /** Sorts by one field in a direction (none: unsorted), asking the "sort" handlers first. */
-  private sortField(field: string, dir: 'asc' | 'desc' | undefined): void {
+  sortField(field: string, dir: 'asc' | 'desc' | undefined): void {
     const next: SortDescriptor[] = dir ? [{ field, dir }] : [];
     if (this.trigger('sort', { sort: next[0] ?? { field, dir: undefined } })) return;
     void this.dataSource.sort(next);
   }
 
-  // ---- column menus
-
-  private columnMenuLabels(): ColumnMenuLabels {
+  /** The texts of the column menus (the header shows the menu button's name). */
+  columnMenuLabels(): ColumnMenuLabels {
     const m = this.options.columnMenu;
     return { ...DEFAULT_COLUMN_MENU_LABELS, ...(typeof m === 'object' ? (m.messages ?? {}) : {}) };
   }
 
-  /** The header's menu button of a field, as drawn now. */
-  private menuButton(field: string): HTMLElement | undefined {
-    return [...this.thead.querySelectorAll<HTMLElement>(COLUMN_MENU_BUTTON)].find((b) => b.getAttribute('data-column-menu') === field);
-  }
-
-  /** The columns list of the column menus: every column that has a menu, hidden ones too. */
-  private menuColumns(): ColumnMenuEntry[] {
-    return allLeafColumns(this.columns)
-      .filter(columnHasMenu)
-      .map((c) => ({ field: c.field!, title: (c.title ?? '').trim() || c.field!, hidden: !!c.hidden }));
-  }
-
-  /** The user shows or hides a column through a column menu; the last column shown stays. */
-  private setHiddenByMenu(field: string, hidden: boolean): void {
-    if (hidden && this.menuColumns().filter((c) => !c.hidden && c.field !== field).length === 0) return;
-    this.setHidden(field, hidden);
-  }
-
-  /** Opens a column's menu at its button, or closes it when it is open. */
-  private toggleColumnMenu(button: HTMLElement, field: string): void {
-    const open = this.m_columnMenu;
-    open?.popup.close();
-    const c = columnOf(this.columns, field);
-    if (open?.field === field || !c) return;
-    this.m_filterPopup?.close();
-    // The menu opens once its module is there; until then a second press of the same button takes the first back.
-    if (this.m_menuAsked === field) {
-      this.m_menuAsked = undefined;
-      return;
-    }
-    this.m_menuAsked = field;
-    withGridTools((tools) => {
-      if (this.m_menuAsked !== field) return;
-      this.m_menuAsked = undefined;
-      if (this.isDestroyed() || !button.isConnected) return;
-      this.openColumnMenu(tools, button, field, c);
-    });
-  }
-
-  private openColumnMenu(tools: GridTools, button: HTMLElement, field: string, c: GridColumn): void {
-    const state = this.headerState();
-    const popup = tools.openColumnMenu({
-      anchor: button,
-      title: c.title ?? field,
-      sortable: columnSortable(c, state),
-      sorted: this.dataSource.sort().find((x) => x.field === field)?.dir,
-      filterable: columnFilterable(c, state),
-      columns: () => this.menuColumns(),
-      sheet: !!this.options.mobile,
-      labels: this.columnMenuLabels(),
-      isOpener: (n) => !!this.menuButton(field)?.contains(n),
-      sort: (dir) => this.sortField(field, dir),
-      setHidden: (f, hidden) => this.setHiddenByMenu(f, hidden),
-      filter: () => {
-        const b = this.menuButton(field);
-        if (b) this.openFilter(b, field);
-      },
-      returnFocus: () => (this.menuButton(field) ?? headerControls(this.thead)[0])?.focus(),
-      onClose: () => {
-        if (this.m_columnMenu?.popup !== popup) return;
-        this.m_columnMenu = null;
-        this.menuButton(field)?.setAttribute('aria-expanded', 'false');
-      },
-    });
-    this.m_columnMenu = { field, popup };
-    button.setAttribute('aria-expanded', 'true');
-  }
-
-  private groupBy(groups: GroupDescriptor[]): void {
-    if (this.trigger('group', { groups })) return;
-    this.m_collapsed.clear();
-    void this.dataSource.group(groups);
-  }
-
-  private groupDescriptor(field: string, dir: 'asc' | 'desc' = 'asc'): GroupDescriptor {
-    const c = columnOf(this.columns, field);
-    return { field, dir, aggregates: allLeafColumns(this.columns).flatMap((k) => (k.field && k.aggregates ? k.aggregates.map((a) => ({ field: k.field!, aggregate: a })) : [])).concat(c ? [{ field, aggregate: 'count' as const }] : []) };
+  /** The texts of the filter menus and of the filter row's operators. */
+  filterLabels(): FilterMenuLabels {
+    const f = this.options.filterable;
+    return { ...DEFAULT_FILTER_LABELS, ...(typeof f === 'object' ? (f.messages ?? {}) : {}) };
   }
 
   /** Sets the filter of one field (null removes it), as the filter menu does. */
@@ -1118,125 +1070,6 @@ export class KitGrid extends KitWidget<GridOptions> {
     const next = replaceFieldFilter(this.dataSource.filter(), field, group);
     if (this.trigger('filter', { field, filter: group })) return;
     void this.dataSource.filter(next);
-  }
-
-  private filterLabels(): FilterMenuLabels {
-    const f = this.options.filterable;
-    return { ...DEFAULT_FILTER_LABELS, ...(typeof f === 'object' ? (f.messages ?? {}) : {}) };
-  }
-
-  /** A filter cell changed: its value (or choice) filters its field with the cell's operator; empty removes the filter. */
-  private applyFilterCell(field: string): void {
-    const byField = <E extends Element>(attr: string) => [...this.thead.querySelectorAll<E>('[' + attr + ']')].find((el) => el.getAttribute(attr) === field);
-    const cellEl = byField<HTMLInputElement | HTMLSelectElement>('data-filter-cell');
-    if (!cellEl) return;
-    const c = columnOf(this.columns, field);
-    const opts = c ? filterCellOf(c) : {};
-    if (cellEl instanceof HTMLSelectElement) {
-      const choice = cellEl.value === '' ? undefined : opts.choices?.[Number(cellEl.value)];
-      this.filterField(field, choice ? { logic: 'and', filters: [{ field, operator: 'eq', value: choice.value }] } : null);
-      return;
-    }
-    const opEl = byField<HTMLSelectElement>('data-filter-op');
-    const operator = (opEl?.value ?? cellEl.getAttribute('data-operator') ?? 'contains') as FilterOperator;
-    if (opEl) this.m_cellOperators.set(field, operator);
-    if (VALUELESS_OPERATORS.includes(operator)) return this.filterField(field, { logic: 'and', filters: [{ field, operator }] });
-    const text = cellEl.value.trim();
-    if (text === '') {
-      if (fieldFilter(this.dataSource.filter(), field)) this.filterField(field, null);
-      return;
-    }
-    const value = readFilterValue(text, this.dataSource.schema.fieldType(field));
-    if (value === undefined) {
-      cellEl.setAttribute('aria-invalid', 'true');
-      return;
-    }
-    this.filterField(field, { logic: 'and', filters: [{ field, operator, value }] });
-  }
-
-  /** Opens a column's filter menu at its button (once the menu's module is there). */
-  private openFilter(button: HTMLElement, field: string): void {
-    this.m_filterPopup?.close();
-    withGridTools((tools) => {
-      if (this.isDestroyed() || !button.isConnected) return;
-      this.m_filterPopup?.close();
-      this.showFilterMenu(tools, button, field);
-    });
-  }
-
-  private showFilterMenu(tools: GridTools, button: HTMLElement, field: string): void {
-    const c = columnOf(this.columns, field);
-    const f = this.options.filterable;
-    const labels = this.filterLabels();
-    this.m_filterPopup = tools.openFilterMenu({
-      anchor: button,
-      field,
-      title: c?.title ?? field,
-      type: this.dataSource.schema.fieldType(field),
-      current: fieldFilter(this.dataSource.filter(), field),
-      extra: typeof f === 'object' && !!f.extra,
-      labels,
-      apply: (g) => this.filterField(field, g),
-    });
-  }
-
-  private onClick(e: MouseEvent): void {
-    const t = e.target instanceof Element ? e.target : null;
-    if (!t) return;
-    const b = t.closest('button');
-    if (b && this.element.contains(b)) {
-      const sort = b.getAttribute('data-sort');
-      if (sort !== null) return this.sortBy(sort);
-      const filter = b.getAttribute('data-filter');
-      if (filter !== null) return this.openFilter(b, filter);
-      const menu = b.getAttribute('data-column-menu');
-      if (menu !== null) return this.toggleColumnMenu(b, menu);
-      const groupBy = b.getAttribute('data-group-by');
-      if (groupBy !== null) return this.groupBy([...this.dataSource.group(), this.groupDescriptor(groupBy)]);
-      const ungroup = b.getAttribute('data-ungroup');
-      if (ungroup !== null) return this.groupBy(this.dataSource.group().filter((g) => g.field !== ungroup));
-      const dir = b.getAttribute('data-group-dir');
-      if (dir !== null) return this.groupBy(this.dataSource.group().map((g) => (g.field === dir ? this.groupDescriptor(g.field, g.dir === 'desc' ? 'asc' : 'desc') : g)));
-      if (b.classList.contains(DETAIL_TOGGLE_CLASS) && this.dataItem(b)) {
-        return b.getAttribute('aria-expanded') === 'true' ? this.collapseRow(b) : this.expandRow(b);
-      }
-      if (b.classList.contains('nv-group-toggle')) {
-        const row = b.closest('tr')!;
-        return b.getAttribute('aria-expanded') === 'true' ? this.collapseGroup(row) : this.expandGroup(row);
-      }
-    }
-    if (t.closest('input.nv-row-check, label.nv-checkbox-label, input.nv-select-all')) return; // their change event decides
-    // A click on a cell makes it current; the in-cell editor, when it opens, takes the focus.
-    const clickedCell = this.m_cursor && this.tbody.contains(t) && !t.closest('a, button, input, select, textarea') ? t.closest('td') : null;
-    if (clickedCell) this.m_cursor!.set(clickedCell, this.options.editable !== 'incell');
-    if (this.options.editable && this.tbody.contains(t) && !t.closest('a, button, input, select, textarea, .nv-link')) {
-      if (this.options.editable === 'incell') {
-        const td = t.closest('td');
-        if (td && !td.classList.contains('nv-group-cell')) this.editCell(td);
-      } else {
-        this.editRow(t.closest('tr[data-index]'));
-      }
-    }
-    const sel = this.options.selectable;
-    if (!sel || (typeof sel === 'string' && !sel.includes('row'))) return;
-    const rec = this.dataItem(t);
-    if (rec) this.toggle(rec, this.multiSelect ? !this.m_selected.has(rec) : true);
-  }
-
-  private onChange(e: Event): void {
-    const t = e.target as HTMLInputElement;
-    const cellField = t.getAttribute?.('data-filter-cell') ?? t.getAttribute?.('data-filter-op');
-    if (cellField !== null && cellField !== undefined && this.thead.contains(t)) {
-      this.applyFilterCell(cellField);
-    } else if (t.classList?.contains('nv-row-check')) {
-      const rec = this.dataItem(t);
-      if (rec) this.toggle(rec, t.checked);
-    } else if (t.classList?.contains('nv-select-all')) {
-      if (t.checked) for (const r of this.dataSource.view()) this.m_selected.add(r);
-      else for (const r of this.dataSource.view()) this.m_selected.delete(r);
-      this.showSelection();
-      this.trigger('change');
-    }
   }
 
   /**

@@ -1,15 +1,15 @@
 /**
  * The grid's tools that drawing rows never needs, loaded as one chunk on
- * first use (gridTools.ts): the column and filter menus, resizing and moving
- * columns, dragging rows, the cell, row and in-place row editors, the hover
- * card and the tooltip of a grid's Help.
+ * first use (gridTools.ts): most of what a click or a change in a grid does
+ * (grouping, the filter row, selecting, opening editors), the column and
+ * filter menus, resizing and moving columns, dragging rows, the cell, row
+ * and in-place row editors, the hover card and the tooltip of a grid's Help.
  */
 import type { KitGrid } from './grid';
 import { startColumnReorder } from './gridColumnReorder';
 import { startColumnResize } from './gridColumnResize';
 
-export { openColumnMenu } from './gridColumnMenu';
-export { openFilterMenu } from './gridFilterMenu';
+export { gridClick, gridChange } from './gridClicks';
 export { showResizeEdge } from './gridColumnResize';
 export { GridRowDrag } from './gridDrag';
 export { CellEditing } from './gridCellEditor';

@@ -1,8 +1,9 @@
 /**
- * The query grid and the rest of the client: the application events that
- * refresh it, the process it started, the single-row shortcut of a pick-from
- * step, and whether it holds unsaved changes (the question about them comes
- * with the grid's tools: unsavedChanges.ts).
+ * The query grid and the rest of the client: the application events it
+ * listens to (what it does on them comes with the grid's tools:
+ * gridEventReplies.ts), the process it started, the single-row shortcut of
+ * a pick-from step, and whether it holds unsaved changes (the question about
+ * them comes with the grid's tools: unsavedChanges.ts).
  */
 import { NorvoApp } from '../../core/norvoApp';
 import { Locale } from '../../core/locale';
@@ -20,67 +21,14 @@ export interface GridEventState {
   m_noConfirmationForOne: boolean;
 }
 
-type EventData = Record<string, unknown> | undefined;
-
-function text(data: EventData, name: string): string | undefined {
-  const v = data?.[name];
-  return v === undefined || v === null ? undefined : String(v);
-}
-
 export const gridEventOperations = {
+  /** What the grid does on each of them comes with the grid's tools (gridEventReplies.ts). */
   registerListeners(this: NorvoApp_QueryLayoutParser): void {
     for (const name of GRID_EVENTS) NorvoApp.registerListener(name, this);
   },
 
   deregisterListeners(this: NorvoApp_QueryLayoutParser): void {
     for (const name of GRID_EVENTS) NorvoApp.deregisterListener(name, this);
-  },
-
-  handleEvent(this: NorvoApp_QueryLayoutParser, name: string, payload?: unknown): void {
-    const data = (typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? payload : undefined) as EventData;
-    switch (name) {
-      case 'referencesAdded':
-      case 'referencesDeleted': {
-        const owner = text(data, 'refOwnerName');
-        const same = this.forReferences() && owner === this.m_refOwnerName && text(data, 'refOwnerId') === this.m_refOwnerId && text(data, 'refAttrName') === this.m_refAttrName;
-        if (same || containedInDelimitedString(owner, this.m_settings?.refreshObjs)) this.refreshData();
-        break;
-      }
-      case 'objectsDeleted': {
-        const refs = (Array.isArray(payload) ? payload : []) as ObjectReference[];
-        if (this.forReferences() && refs.some((r) => r?.objectId === this.m_refOwnerId)) break;
-        this.refreshData();
-        break;
-      }
-      case 'actionFailed':
-        this.actionFailure(data);
-        break;
-      case 'processFinished': {
-        const ours = this.m_ourProcess;
-        if (ours && Number(data?.processId) === ours.processId) {
-          if (!ours.noRefresh) this.refreshData();
-          this.m_ourProcess = undefined;
-        } else if (containedInDelimitedString(text(data, 'processName'), this.m_settings?.refreshProcs)) {
-          this.refreshData();
-        }
-        const grid = this.getWidget();
-        if (this.m_selectionType && grid) this.deselectAll(grid, false);
-        break;
-      }
-      case 'processCancelled':
-        if (this.m_ourProcess && Number(data?.processId) === this.m_ourProcess.processId) this.m_ourProcess = undefined;
-        break;
-      case 'formSaved':
-      case 'objectUpdated': {
-        const objectName = text(data, 'objectName');
-        if (!(this.m_isGroupName || (this.m_queryOnName !== undefined && this.m_queryOnName === objectName))) break;
-        if (name === 'objectUpdated' && data?.source === this) break;
-        if (!this.checkGridUpdate(text(data, 'objectId')) && containedInDelimitedString(objectName, this.m_settings?.refreshObjs)) this.refreshData();
-        break;
-      }
-      default:
-        break;
-    }
   },
 
   /** Whether an object's change was handled: an unlimited grid counts it handled; a grid holding the object refreshes. */

@@ -1,9 +1,11 @@
 /**
- * The query grid's interaction, assembled: clicks, keys, highlighting and
- * selection (rowInteraction.ts), detail rows (detailRows.ts), hover details
+ * The query grid's interaction, assembled: keys, highlighting and
+ * selection (rowInteraction.ts; what a click does loads on first use:
+ * tableClicks.ts), detail rows (detailRows.ts), hover details
  * (hoverDetails.ts), what item operations ask first (they load on first
  * use: itemOperations.ts) and their per-row menus (itemOpersMenu.ts),
- * events, the grid's process and unsaved changes (gridEvents.ts), and the
+ * events (what they do loads on first use: gridEventReplies.ts), the
+ * grid's process and unsaved changes (gridEvents.ts), and the
  * steps they add to the grid's life: reading the layout, binding the table,
  * before and after each load, and teardown.
  */

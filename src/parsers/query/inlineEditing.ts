@@ -1,37 +1,31 @@
 /**
- * Inline editing of the query grid: which cells can be edited and with which
- * editor (the form fields' cell editors, else the kit's text editor with the
- * field's rules), the in-cell and popup edit events, Tab between editable
- * cells, adding records, the writes of the edited records (at most one at a
- * time; "save", "new", "recalc", "deleteObj", "deleteRefs"), the server's
- * recalculation of a row while it is edited, and the change events once the
- * server has stored a write.
+ * Inline editing of the query grid: which cells can be edited, the in-cell
+ * and popup edit events, Tab between editable cells, adding records, the
+ * writes of the edited records (at most one at a time; "save", "new",
+ * "recalc", "deleteObj", "deleteRefs") and the server's recalculation of a
+ * row while it is edited.
  *
  * The operations are assigned onto `NorvoApp_QueryLayoutParser`; its class
  * file calls `setupInlineEditing` while it builds the grid's options. What
- * editing does once the user edits (the checks before a cell opens, Tab,
- * adding rows) comes with the grid's tools: inlineEditingSteps.ts.
+ * editing does once the user edits (the cells' editors, the checks before a
+ * cell opens, Tab, adding rows) and the change events once the server has
+ * stored a write come with the grid's tools: inlineEditingSteps.ts,
+ * writeEvents.ts.
  */
 import { NorvoApp } from '../../core/norvoApp';
-import { callIfPresent } from '../../core/callIfPresent';
 import { Locale } from '../../core/locale';
-import { createByName, hasClass } from '../../core/registry';
-import { loadClasses, whenClassesReady } from '../../core/classLoaders';
+import { loadClasses } from '../../core/classLoaders';
 import { whenIdle } from '../../platform/timers';
 import { loadQueryTools, queryToolsLoaded } from './queryTools';
-import { getObjectReference, type ObjectReference } from '../../core/xml/textForms';
+import type { ObjectReference } from '../../core/xml/textForms';
 import type { DataRecord } from '../../kit/dataSchema';
 import type { KitGrid } from '../../kit/grid';
-import type { EditorOptions } from '../../kit/gridCellEditor';
 import { dataCells } from '../../kit/gridCells';
 import { leafColumns } from '../../kit/gridColumns';
-import { whenWidgetTypesReady } from '../../kit/registry';
-import { editorText, type EditorRules } from '../../kit/gridEditorValue';
 import type { KitEvent } from '../../kit/widget';
 import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
 import type { QueryColumn } from './columns';
 import { leafColumnsOf } from './columns';
-import { REF_VALUE_FIELD } from './operationCells';
 import type { PendingWrite } from './dataFailures';
 
 const PROTECTED_FIELD = 'KEB_PROTECTED';
@@ -66,10 +60,9 @@ export type EditEvent = KitEvent & { container: HTMLElement; model: DataRecord; 
 export type TabEvent = KitEvent & { cell: HTMLTableCellElement; row: HTMLTableRowElement; shiftKey: boolean; atEnd: boolean };
 
 declare module './queryLayoutParser' {
-  interface NorvoApp_QueryLayoutParser extends Omit<InlineEditingOperations, 'saveInlineEdits' | 'startInlineWrite' | 'sendEvents'> {
+  interface NorvoApp_QueryLayoutParser extends Omit<InlineEditingOperations, 'saveInlineEdits' | 'startInlineWrite'> {
     saveInlineEdits(mode?: SaveMode, refs?: ObjectReference[]): boolean;
     startInlineWrite(mode?: SaveMode, refs?: ObjectReference[], answers?: boolean): Promise<boolean> | undefined;
-    sendEvents(grid: KitGrid, answered?: boolean, rowIdx?: number): void;
     m_curEditedRowIdx: number;
     m_isEditing: boolean;
     m_pendingSave: PendingSave | undefined;
@@ -90,8 +83,6 @@ declare module './queryLayoutParser' {
  * is installed and every editor field can be made.
  */
 export const EDITOR_FIELD_CLASS = 'NorvoApp_Field';
-/** The request that reads a reference owner's current version, sent after a reference row was written. */
-const OWNER_VERSION_ACTION = 'NorvoApp_GetObjectVersionAction';
 
 /** A column whose editor field is made once the fields have loaded. */
 interface DeferredEditor {
@@ -105,12 +96,6 @@ export function isProtectedIn(list: unknown, attrName: string): boolean {
   if (typeof list !== 'string' || list === '') return false;
   return list === attrName || list.startsWith(attrName + ',') || list.endsWith(',' + attrName) || list.includes(',' + attrName + ',');
 }
-
-const wholeNumber = (v: unknown): number | undefined => {
-  if (v === undefined || v === null || v === '') return undefined;
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? Math.trunc(n) : undefined;
-};
 
 type Self = NorvoApp_QueryLayoutParser;
 
@@ -184,10 +169,10 @@ export const inlineEditingOperations = {
   },
 
   /**
-   * A column's editor field while the fields are not loaded (a grid that
-   * shows rows needs none of them): the column is editable, and its editor
-   * is made when the first edit asks for it (or the fields have been
-   * fetched once the grid was drawn).
+   * A column's editor field while the fields or the grid's tools are not
+   * loaded (a grid that shows rows needs none of them): the column is
+   * editable, and its editor is made when the first edit asks for it (the
+   * fields are fetched once the grid was drawn).
    */
   deferEditor(this: Self, field: string, column: QueryColumn, desc: Element): void {
     this.m_editorFields.set(field, undefined);
@@ -198,37 +183,6 @@ export const inlineEditingOperations = {
   prefetchEditors(this: Self): void {
     if (!this.m_deferredEditors?.length) return;
     whenIdle(() => void loadClasses([EDITOR_FIELD_CLASS]));
-  },
-
-  /** The column's editor: the editor field's cell markup, or the kit's default editor with the field's rules. */
-  attachCellEditor(this: Self, field: string, column: QueryColumn, editor: EditorField): void {
-    const markup = editor.getInlineEditingMarkup?.(this.m_editingMode === 'popup');
-    if (!markup) {
-      const c = editor.getConfig?.();
-      const rules: EditorRules = { required: c?.allowBlank === false, min: wholeNumber(c?.minValue), max: wholeNumber(c?.maxValue) };
-      column.validation = rules;
-      return;
-    }
-    column.editor = (container: HTMLElement, options: EditorOptions) => {
-      const m = editor.startInlineEditing?.(container, options, markup, this) ?? markup;
-      const input = m.inputElem;
-      input.name = field;
-      input.setAttribute('data-bind', field);
-      if (column.format) input.setAttribute('data-format', String(column.format));
-      const type = this.getWidget()?.dataSource.schema.fieldType(field);
-      input.value = editorText(options.model[field], type, column.format);
-      container.appendChild(input);
-      const widgets = m.widgets as Array<{ type: string }>;
-      if (widgets.length === 0) return;
-      NorvoApp.startWidgets(widgets as never, false);
-      // A widget whose module loads first wraps the input later, which takes the focus away from it.
-      whenWidgetTypesReady(
-        widgets.map((w) => w.type),
-        () => {
-          if (input.isConnected && document.activeElement !== input) input.focus();
-        },
-      );
-    };
   },
 
   /** The attribute of a cell: the cell's place among the row's data cells, over the shown columns in order. */
@@ -403,40 +357,6 @@ export const inlineEditingOperations = {
     this.m_newHasUpdate = false;
     // Editing goes on where it was asked for, or at the new row.
     if (this.m_pendingEdit || (ps.mode === 'new' && this.m_editingMode === 'incell')) this.resumeEditing(ps.mode);
-  },
-
-  /**
-   * Asks the server for the reference owner's current version, then continues
-   * (once the request's class has loaded; without a version when that request
-   * is not installed).
-   */
-  withOwnerVersion(this: Self, then: (version: unknown) => void): void {
-    whenClassesReady([OWNER_VERSION_ACTION], () => {
-      if (!hasClass(OWNER_VERSION_ACTION)) {
-        then(undefined);
-        return;
-      }
-      const action = createByName<Record<string, unknown>>(OWNER_VERSION_ACTION, this.m_refOwnerName, this.m_refOwnerId, then);
-      if (action) callIfPresent(action, 'run');
-    });
-  },
-
-  /**
-   * The change events of the edited row: "changesSaved" for a waiting render
-   * (not when the write answers the question about unsaved changes, which
-   * answers once itself), "referenceChanged" in a reference list, "objectUpdated".
-   */
-  sendEvents(this: Self, grid: KitGrid, answered = false, rowIdx?: number): void {
-    if (!answered && !this.m_formParent && NorvoApp.inPendingRender()) NorvoApp.fireEvent('changesSaved');
-    const record = grid.dataItem(grid.items()[rowIdx ?? this.m_curEditedRowIdx]);
-    if (!record) return;
-    if (this.forReferences()) {
-      this.withOwnerVersion((ownerVersion) =>
-        NorvoApp.fireEvent('referenceChanged', { refOwnerName: this.m_refOwnerName, refOwnerId: this.m_refOwnerId, refAttrName: this.m_refAttrName, ownerVersion }),
-      );
-    }
-    const ref = getObjectReference(record[REF_VALUE_FIELD] as string | undefined);
-    if (ref) NorvoApp.fireEvent('objectUpdated', { ...ref, source: this });
   },
 };
 

@@ -1,26 +1,68 @@
 /**
- * What the query grid's inline editing does once the user edits: the checks
- * before a cell or row opens (protected cells, the write of the row left, the
- * editor fields that wait for the fields' modules), Tab between editable
- * cells, adding records, and going on editing once a write is stored. They
+ * What the query grid's inline editing does once the user edits: the cells'
+ * editors (the form fields' cell editors, else the kit's text editor with the
+ * field's rules), the checks before a cell or row opens (protected cells,
+ * the write of the row left, the editor fields that wait for the fields'
+ * modules), Tab between editable cells, adding records, and going on
+ * editing once a write is stored. They
  * come with the grid's tools, on first use (queryTools.ts); the editing's
  * state and writes are in inlineEditing.ts.
  */
 import { NorvoApp } from '../../core/norvoApp';
 import { whenClassesReady } from '../../core/classLoaders';
 import { holdInput } from '../../kit/earlyInput';
+import type { EditorOptions } from '../../kit/gridCellEditor';
 import { dataCells } from '../../kit/gridCells';
 import type { GridColumn } from '../../kit/gridColumns';
 import { leafColumns } from '../../kit/gridColumns';
 import type { KitGrid } from '../../kit/grid';
 import type { DataRecord } from '../../kit/dataSchema';
+import { editorText, type EditorRules } from '../../kit/gridEditorValue';
+import { whenWidgetTypesReady } from '../../kit/registry';
 import { EDITOR_FIELD_CLASS, type EditEvent, type EditorField, type SaveMode, type TabEvent } from './inlineEditing';
 import type { QueryColumn } from './columns';
 import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
 
 type Self = NorvoApp_QueryLayoutParser;
 
+const wholeNumber = (v: unknown): number | undefined => {
+  if (v === undefined || v === null || v === '') return undefined;
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? Math.trunc(n) : undefined;
+};
+
 export const inlineEditingSteps = {
+  /** The column's editor: the editor field's cell markup, or the kit's default editor with the field's rules. */
+  attachCellEditor(this: Self, field: string, column: QueryColumn, editor: EditorField): void {
+    const markup = editor.getInlineEditingMarkup?.(this.m_editingMode === 'popup');
+    if (!markup) {
+      const c = editor.getConfig?.();
+      const rules: EditorRules = { required: c?.allowBlank === false, min: wholeNumber(c?.minValue), max: wholeNumber(c?.maxValue) };
+      column.validation = rules;
+      return;
+    }
+    column.editor = (container: HTMLElement, options: EditorOptions) => {
+      const m = editor.startInlineEditing?.(container, options, markup, this) ?? markup;
+      const input = m.inputElem;
+      input.name = field;
+      input.setAttribute('data-bind', field);
+      if (column.format) input.setAttribute('data-format', String(column.format));
+      const type = this.getWidget()?.dataSource.schema.fieldType(field);
+      input.value = editorText(options.model[field], type, column.format);
+      container.appendChild(input);
+      const widgets = m.widgets as Array<{ type: string }>;
+      if (widgets.length === 0) return;
+      NorvoApp.startWidgets(widgets as never, false);
+      // A widget whose module loads first wraps the input later, which takes the focus away from it.
+      whenWidgetTypesReady(
+        widgets.map((w) => w.type),
+        () => {
+          if (input.isConnected && document.activeElement !== input) input.focus();
+        },
+      );
+    };
+  },
+
   /**
    * Runs `edit` once the grid's editors are made: at once (returning true)
    * when none waits; else after the fields have loaded, while the taps and

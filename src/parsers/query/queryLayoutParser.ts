@@ -90,7 +90,10 @@ import type { ItemOperationOperations } from './itemOperations';
 import type { InlineEditingSteps } from './inlineEditingSteps';
 import type { GridExportOperations } from './gridExports';
 import type { UnsavedChangesOperations } from './unsavedChanges';
-import { installQueryTools, prefetchQueryTools } from './queryTools';
+import type { TableClickOperations } from './tableClicks';
+import type { GridEventReplies } from './gridEventReplies';
+import type { WriteEventOperations } from './writeEvents';
+import { installQueryTools, prefetchQueryTools, queryToolsLoaded } from './queryTools';
 
 /** Grid element ids: this prefix and a number of the page's id counter. */
 export const GRID_ID_PREFIX = 'NV_GRID_';
@@ -116,10 +119,24 @@ function byId(id: string | undefined): HTMLElement | null {
   return id ? document.getElementById(id) : null;
 }
 
-// Clicks, selection, detail rows, hover and events come from gridInteraction.ts; saved settings
-// from gridSettings.ts, record drag-and-drop from rowDragDrop.ts; the item operations (itemOperations.ts)
-// the steps of editing (inlineEditingSteps.ts) and the exports (gridExports.ts) load on first use (queryTools.ts).
-export interface NorvoApp_QueryLayoutParser extends GridInteractionOperations, GridInteractionState, SettingsOperations, DragDropOperations, DragDropState, ItemOperationOperations, InlineEditingSteps, GridExportOperations, UnsavedChangesOperations {}
+// Keys, selection, detail rows, hover and events come from gridInteraction.ts; saved settings
+// from gridSettings.ts, record drag-and-drop from rowDragDrop.ts; the item operations (itemOperations.ts),
+// the steps of editing (inlineEditingSteps.ts), the exports (gridExports.ts), what a click in the table
+// (tableClicks.ts) and the application's events (gridEventReplies.ts) do, and the change events of
+// stored writes (writeEvents.ts) load on first use (queryTools.ts).
+export interface NorvoApp_QueryLayoutParser
+  extends GridInteractionOperations,
+    GridInteractionState,
+    SettingsOperations,
+    DragDropOperations,
+    DragDropState,
+    ItemOperationOperations,
+    InlineEditingSteps,
+    GridExportOperations,
+    UnsavedChangesOperations,
+    TableClickOperations,
+    GridEventReplies,
+    WriteEventOperations {}
 
 /** How an editable grid edits: a cell at a time, a row in the popup form, or a whole row in place (the tree grid). */
 export type EditingMode = 'incell' | 'popup' | 'inline';
@@ -530,9 +547,10 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
    */
   addInlineEditing(field: string, _column: QueryColumn, desc: Element): void {
     const factory = (NorvoApp as unknown as { FieldCreator?: FieldFactory }).FieldCreator;
-    if (!factory) {
-      // The fields load on the first edit: the column is editable meanwhile (inlineEditing.ts).
-      if (!isClassReady(EDITOR_FIELD_CLASS)) this.deferEditor(field, _column, desc);
+    if (!factory || !queryToolsLoaded()) {
+      // The fields load on the first edit, and the editors come with the grid's tools: the column is
+      // editable meanwhile, its editor made on the first edit (inlineEditing.ts).
+      if (factory || !isClassReady(EDITOR_FIELD_CLASS)) this.deferEditor(field, _column, desc);
       return;
     }
     const standard = getFirstLevelChildNodes(desc, 'standard_attribute_data');

@@ -1,9 +1,11 @@
 /**
  * The query grid's operations that no drawing of rows needs: the item
  * operations (itemOperations.ts), the steps of editing
- * (inlineEditingSteps.ts), the exports (gridExports.ts) and the question
- * about unsaved changes (unsavedChanges.ts), which come with the grid's tools
- * on first use
+ * (inlineEditingSteps.ts), the exports (gridExports.ts), the question
+ * about unsaved changes (unsavedChanges.ts), what a click in the table does
+ * (tableClicks.ts), what the application's events do (gridEventReplies.ts)
+ * and the change events of stored writes (writeEvents.ts), which come with
+ * the grid's tools on first use
  * (their module queryGridTools.ts is in the tools' chunk). Until they
  * have loaded each is a stand-in on the view class: it loads them and then
  * runs the loaded operation with the same view and arguments, so calls made
@@ -12,12 +14,21 @@
  */
 import { loadGridTools } from '../../kit/gridTools';
 import { whenIdle } from '../../platform/timers';
+import type { GridEventReplies } from './gridEventReplies';
 import type { GridExportOperations } from './gridExports';
 import type { InlineEditingSteps } from './inlineEditingSteps';
 import type { ItemOperationOperations } from './itemOperations';
+import type { TableClickOperations } from './tableClicks';
 import type { UnsavedChangesOperations } from './unsavedChanges';
+import type { WriteEventOperations } from './writeEvents';
 
-export type QueryToolOperations = ItemOperationOperations & InlineEditingSteps & GridExportOperations & UnsavedChangesOperations;
+export type QueryToolOperations = ItemOperationOperations &
+  InlineEditingSteps &
+  GridExportOperations &
+  UnsavedChangesOperations &
+  TableClickOperations &
+  GridEventReplies &
+  WriteEventOperations;
 type Operation = (this: unknown, ...args: unknown[]) => unknown;
 type Members = Record<string, unknown>;
 
@@ -66,6 +77,11 @@ const NAMES: Record<keyof QueryToolOperations, true | 'promise'> = {
   exportPDF: 'promise',
   saveChanges: true,
   saveChangesAnsweredYes: true,
+  attachCellEditor: true,
+  onTableClick: true,
+  handleEvent: true,
+  sendEvents: true,
+  withOwnerVersion: true,
 };
 export const QUERY_TOOL_OPERATIONS = Object.keys(NAMES) as Array<keyof QueryToolOperations>;
 

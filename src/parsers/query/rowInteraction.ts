@@ -1,6 +1,7 @@
 /**
- * What a click or a key does in the query grid's table, the one highlighted
- * row, and the check-box selection that spans pages.
+ * The query grid's one highlighted row, the check-box selection that spans
+ * pages, and what a key in the table does (what a click does comes with the
+ * grid's tools: tableClicks.ts).
  *
  * The ticked rows are kept by reference (`m_checked`, the rows' `KEB_REF_VALUE`
  * texts in the order they were first ticked), so that a selection survives
@@ -11,12 +12,10 @@
 import { getObjectReference, type ObjectReference } from '../../core/xml/textForms';
 import type { KitGrid } from '../../kit/grid';
 import { later } from '../../platform/timers';
-import { IOMB_CLASS, REF_VALUE_FIELD } from './operationCells';
+import { REF_VALUE_FIELD } from './operationCells';
 import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
 
 const SELECTED_CLASS = 'nv-selected';
-const LINK_CLASS = 'nv-link';
-const PICTURE_LINK_CLASS = 'nv-picture-link-lg';
 /** Up, Down, Page Up and Page Down. */
 const ROW_MOVE_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown']);
 
@@ -41,65 +40,21 @@ function refOf(record: Record<string, unknown> | undefined): string {
   return ref === undefined || ref === null ? '' : String(ref);
 }
 
-function rowCheckbox(row: Element): HTMLInputElement | null {
+export function rowCheckbox(row: Element): HTMLInputElement | null {
   return row.querySelector<HTMLInputElement>('input.nv-row-check');
 }
 
 export const rowInteractionOperations = {
-  /** Binds the table's clicks and keys; once, when the grid widget exists. */
+  /**
+   * Binds the table's clicks and keys; once, when the grid widget exists.
+   * What a click does comes with the grid's tools (tableClicks.ts): a click
+   * before they have arrived is acted on once they have.
+   */
   bindRowInteraction(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
     grid.table.addEventListener('click', (e) => {
       if (e.target instanceof Element) this.onTableClick(e.target, grid);
     });
     grid.table.addEventListener('keydown', (e) => this.onKeyDown(e, grid));
-  },
-
-  /** A click on an element of the grid table: the first rule that matches applies. */
-  onTableClick(this: NorvoApp_QueryLayoutParser, el: Element, grid: KitGrid): void {
-    const row = el.closest<HTMLTableRowElement>('tr[data-index]');
-    const record = row ? grid.dataItem(row) : undefined;
-    if (!row || !record) return;
-    if (el.closest('.' + IOMB_CLASS)) return this.highlightRow(row, grid);
-    const link = el.closest('.' + LINK_CLASS);
-    if (link) {
-      this.highlightRow(row, grid);
-      return this.runItemOperation(link);
-    }
-    if (el.closest('.' + PICTURE_LINK_CLASS)) {
-      this.highlightRow(row, grid);
-      (this as unknown as { handlePictureClick?(el: Element, grid: KitGrid): void }).handlePictureClick?.(el, grid);
-      return;
-    }
-    const checkable = !!this.m_selectionType;
-    // The kit grid ticks its check box itself; its change event enters the row (selectionChanged).
-    if (checkable && el.closest('input.nv-row-check, label.nv-checkbox-label')) return;
-    if (el.closest('button.nv-detail-toggle')) return this.highlightRow(row, grid);
-    const editing = this.m_editingMode as string | undefined;
-    if (editing === 'popup') {
-      this.highlightRow(row, grid);
-      (this as unknown as { editRowInPopup?(row: Element): void }).editRowInPopup?.(row);
-      return;
-    }
-    if (editing === 'inline') {
-      const self = this as unknown as { m_curEditedRowIdx?: number; beforeEditInline?(row: Element): void };
-      if (self.m_curEditedRowIdx === grid.items().indexOf(row)) return;
-      this.highlightRow(row, grid);
-      self.beforeEditInline?.(row);
-      return;
-    }
-    if (this.m_defaultOper && !editing && !this.m_dragDrop) {
-      this.highlightRow(row, grid);
-      this.doRunItemOperation(grid, this.m_defaultOper, row);
-      return;
-    }
-    if (checkable) {
-      const box = rowCheckbox(el.parentElement?.closest('tr[data-index]') ?? row);
-      if (!box) return;
-      box.checked = !box.checked;
-      this.selectRow(box, grid);
-      return;
-    }
-    if (editing !== 'incell') this.highlightRow(row, grid);
   },
 
   /**
@@ -117,7 +72,6 @@ export const rowInteractionOperations = {
     this.highlightRow(current, grid);
     if (this.m_defaultOper) this.doRunItemOperation(grid, this.m_defaultOper, current);
   },
-
   /**
    * After the first load of a grid whose layout asks to act on the first row:
    * with a default operation, the first record row's first cell becomes

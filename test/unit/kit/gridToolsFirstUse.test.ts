@@ -74,6 +74,23 @@ describe('a grid before its tools have arrived', () => {
     expect(shown(g)).toEqual(result);
   });
 
+  it('a tap selecting a row, a filter row\'s value and a group-by press are acted on once the tools are there, in order', async () => {
+    const g = grid({ selectable: 'multiple, row', filterable: { mode: 'row' }, groupable: true, columnMenu: false });
+    const names = () => g.dataSource.view().map((r) => r.name);
+    click(cell(g, 1, 0));
+    const filterCell = g.thead.querySelector<HTMLInputElement>('[data-filter-cell="name"]')!;
+    filterCell.value = 'Bo';
+    filterCell.dispatchEvent(new Event('change', { bubbles: true }));
+    click(g.thead.querySelector('[data-group-by="city"]')!);
+    expect([g.selectedRecords(), names(), g.dataSource.group()]).toEqual([[], ['Ada', 'Bo'], []]);
+    await arrived();
+    await new Promise((done) => setTimeout(done, 0));
+    // Filtering first would have drawn the rows anew, and the tap would have found no row; the filter
+    // drew the header anew too, and the group-by press is its button's as drawn now.
+    expect(g.selectedRecords().map((r) => r.name)).toEqual(['Bo']);
+    expect([names(), g.dataSource.group().map((d) => d.field)]).toEqual([['Bo'], ['city']]);
+  });
+
   it('Enter on the current cell is taken at once and opens the cell once the editors are there', async () => {
     const g = grid({ editable: 'incell' });
     const td = cell(g, 1, 0);

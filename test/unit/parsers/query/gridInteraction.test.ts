@@ -10,7 +10,7 @@ import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryL
 import { loadGridTools, unloadGridTools } from '../../../../src/kit/gridTools';
 import { answerOwnerVersions, column, flush, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
 import { loadBeforeTests } from '../../loadedBeforeTests';
-import { loadQueryTools } from '../../../../src/parsers/query/queryTools';
+import { loadQueryTools, unloadQueryTools } from '../../../../src/parsers/query/queryTools';
 
 loadBeforeTests({ kinds: ['grid'], classes: ['NorvoApp_RunQueryAction', 'NorvoApp_AboutAction'], operations: ['startProcess'], loaders: [loadGridTools, loadQueryTools] });
 
@@ -103,6 +103,34 @@ describe('clicks in the grid table', () => {
       expect(state.bodies.filter((b) => b.includes('post_selection_action')).length).toBe(posts);
       if (posts) expect(state.bodies.find((b) => b.includes('post_selection_action'))).toContain('object_id="1"');
       document.body.replaceChildren();
+    }
+  });
+});
+
+describe('clicks and events before the grid\'s tools have arrived', () => {
+  it('are acted on once the tools are there, in the order they came', async () => {
+    const state = server([row(1, 'Ada'), row(2, 'Bo')]);
+    const { view, grid } = await showGrid(gridXml('query_name="Q"', NAME + DEFAULT_PROCESS));
+    // (The tools may have come meanwhile, fetched in idle time once the rows were drawn.)
+    const restoreKit = unloadGridTools();
+    const restoreQuery = unloadQueryTools();
+    try {
+      // A tap on the second row highlights it and runs the default operation; the event reads the rows again.
+      click(grid.items()[1]!.cells[grid.items()[1]!.cells.length - 2]!);
+      state.rows = [row(2, 'Bo'), row(3, 'Cy')];
+      NorvoApp.fireEvent('objectsDeleted', [{ objectName: 'Customer', objectId: '1' }]);
+      // Nothing is done at once: the tools are asked for.
+      expect([view.m_highlightedRow, state.bodies]).toEqual([undefined, []]);
+      await Promise.all([loadGridTools(), loadQueryTools()]);
+      for (let i = 0; i < 8; i++) await flush();
+      expect(state.bodies.filter((b) => b.includes('start_process_action'))).toEqual([expect.stringContaining('object_id="2"')]);
+      expect(grid.items().map((tr) => tr.textContent)).toEqual(['Bo', 'Cy'].map((n) => expect.stringContaining(n)));
+      // The row highlighted before the read is highlighted again after it.
+      expect(view.m_highlightedRow?.refValue).toBe('Customer:2');
+      expect(grid.items()[0]!.classList.contains('nv-selected')).toBe(true);
+    } finally {
+      restoreQuery();
+      restoreKit();
     }
   });
 });

@@ -148,6 +148,31 @@ describe('in-cell editing', () => {
     }
   });
 
+  it('a grid built before the steps of editing arrived makes its editors on the first edit, with the fields\' rules, and tells a stored write', async () => {
+    installFieldFactory();
+    const { writes } = server([row(1), row(2)]);
+    const restore = unloadQueryTools();
+    try {
+      const { grid } = await showGrid(layout());
+      cell(grid, 0, 0).click();
+      expect(grid.editedCell()).toBeNull();
+      await loadQueryTools();
+      await settle();
+      expect(grid.editedCell()).toBe(cell(grid, 0, 0));
+      type(grid, '');
+      key(grid, 'Enter');
+      expect(grid.editedCell()!.querySelector('.nv-editor-msg')?.textContent).toMatch(/required/i);
+      type(grid, 'Renamed');
+      key(grid, 'Enter');
+      cell(grid, 1, 3).click();
+      await settle();
+      expect(writes.map((w) => w.get('m0_name'))).toEqual(['Renamed']);
+      expect(updated()).toEqual(['1']);
+    } finally {
+      restore();
+    }
+  });
+
   it('keeps protected cells and cells without an editor closed; a protected name that is a prefix of another protects only itself', async () => {
     installFieldFactory();
     server([row(1, 'qty,name2'), row(2, 'notes')]);

@@ -1,0 +1,58 @@
+/**
+ * The change events of the query grid's stored writes: "changesSaved" for a
+ * waiting render, "referenceChanged" and "referencesDeleted" in a reference
+ * list (with the owner's version, read anew), "objectUpdated". They come
+ * with the grid's tools, on first use (queryTools.ts): events asked for
+ * before the tools have arrived are sent once they have, in order.
+ */
+import { NorvoApp } from '../../core/norvoApp';
+import { callIfPresent } from '../../core/callIfPresent';
+import { createByName, hasClass } from '../../core/registry';
+import { whenClassesReady } from '../../core/classLoaders';
+import { getObjectReference } from '../../core/xml/textForms';
+import type { KitGrid } from '../../kit/grid';
+import { REF_VALUE_FIELD } from './operationCells';
+import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
+
+/** The request that reads a reference owner's current version, sent after a reference row was written. */
+const OWNER_VERSION_ACTION = 'NorvoApp_GetObjectVersionAction';
+
+type Self = NorvoApp_QueryLayoutParser;
+
+export const writeEventOperations = {
+  /**
+   * Asks the server for the reference owner's current version, then continues
+   * (once the request's class has loaded; without a version when that request
+   * is not installed).
+   */
+  withOwnerVersion(this: Self, then: (version: unknown) => void): void {
+    whenClassesReady([OWNER_VERSION_ACTION], () => {
+      if (!hasClass(OWNER_VERSION_ACTION)) {
+        then(undefined);
+        return;
+      }
+      const action = createByName<Record<string, unknown>>(OWNER_VERSION_ACTION, this.m_refOwnerName, this.m_refOwnerId, then);
+      if (action) callIfPresent(action, 'run');
+    });
+  },
+
+  /**
+   * The change events of the edited row: "changesSaved" for a waiting render
+   * (not when the write answers the question about unsaved changes, which
+   * answers once itself), "referenceChanged" in a reference list, "objectUpdated".
+   */
+  sendEvents(this: Self, grid: KitGrid, answered = false, rowIdx?: number): void {
+    if (!answered && !this.m_formParent && NorvoApp.inPendingRender()) NorvoApp.fireEvent('changesSaved');
+    const record = grid.dataItem(grid.items()[rowIdx ?? this.m_curEditedRowIdx]);
+    if (!record) return;
+    if (this.forReferences()) {
+      this.withOwnerVersion((ownerVersion) =>
+        NorvoApp.fireEvent('referenceChanged', { refOwnerName: this.m_refOwnerName, refOwnerId: this.m_refOwnerId, refAttrName: this.m_refAttrName, ownerVersion }),
+      );
+    }
+    const ref = getObjectReference(record[REF_VALUE_FIELD] as string | undefined);
+    if (ref) NorvoApp.fireEvent('objectUpdated', { ...ref, source: this });
+  },
+};
+
+export type WriteEventOperations = typeof writeEventOperations;
