@@ -1,13 +1,10 @@
 /**
- * The kit's culture records: the current culture ("en-US" until `setCulture`
- * names another), and what the kit reads of one culture from `Intl`.
+ * The kit's culture records: what the kit reads of one culture from `Intl`
+ * (the current culture is currentCulture.ts's).
  *
- * Naming a culture only checks that `Intl` knows it (one whose numbers the
- * kit writes itself, cultureNumbers.ts, needs no check): formatters (and the
- * number and date data they load) are made the first time something is
- * written or read in that culture, so that setting the culture at start-up
- * costs nothing. What the kit reads of a culture comes in two parts, each
- * gathered once per name on first use: the number signs and currency, and
+ * Formatters (and the number and date data they load) are made the first
+ * time something is written or read in a culture. What the kit reads of a
+ * culture comes in two parts, each gathered once per name on first use: the number signs and currency, and
  * the date records (standard date and time patterns, the names of months and
  * of days, the AM/PM designators), each of these read on its own first use.
  *
@@ -16,54 +13,9 @@
  * "en-US" while the user sees them in the current culture.
  */
 
-import { cultureNumbers } from './cultureNumbers';
+import { canonicalName, culture } from './currentCulture';
 
-const DEFAULT_CULTURE = 'en-US';
-let current = DEFAULT_CULTURE;
-
-/** Culture names asked for, with their canonical form, or null for those `Intl` does not know. */
-const canonicalNames = new Map<string, string | null>();
-
-/**
- * The canonical form of a culture name `Intl` knows, or null. Whether it
- * knows the language is asked of the plural rules, whose list of cultures is
- * small and quick to read; the number and date formatters' lists load their
- * data, which nothing needs before the first value is formatted.
- */
-function canonicalName(name: unknown): string | null {
-  if (typeof name !== 'string' || name.trim() === '') return null;
-  const known = canonicalNames.get(name);
-  if (known !== undefined) return known;
-  // A culture whose numbers the kit writes itself is known as it is named: asking Intl would load its plural rules.
-  if (cultureNumbers(name)) return name;
-  let result: string | null = null;
-  try {
-    const [canonical] = Intl.getCanonicalLocales(name);
-    if (canonical && Intl.PluralRules.supportedLocalesOf(canonical, { localeMatcher: 'lookup' }).length > 0) result = canonical;
-  } catch {
-    result = null;
-  }
-  canonicalNames.set(name, result);
-  return result;
-}
-
-/** Whether `Intl` knows the culture name (a well-formed tag it has formatting data for). */
-export function isKnownCulture(name: string): boolean {
-  return canonicalName(name) !== null;
-}
-
-/** Makes the culture the current one; false (and the current one stays) when `Intl` does not know it. */
-export function setCulture(name: string): boolean {
-  const canonical = canonicalName(name);
-  if (canonical === null) return false;
-  current = canonical;
-  return true;
-}
-
-/** The name of the current culture. */
-export function culture(): string {
-  return current;
-}
+export { culture, isKnownCulture, setCulture } from './currentCulture';
 
 // ---------------------------------------------------------------------------
 // What the kit reads of one culture, gathered once per name.
@@ -301,7 +253,7 @@ function cultureInfo(name: string): CultureInfo {
 
 /** The records of the named culture, or of the current one when the name is none or unknown. */
 export function resolveCulture(name: string | undefined): CultureInfo {
-  return cultureInfo((name && canonicalName(name)) || current);
+  return cultureInfo((name && canonicalName(name)) || culture());
 }
 
 /** The standard date patterns of a culture ("d", "D", "t", "T", "g", "G"), as pattern texts. */

@@ -33,7 +33,7 @@ export type * from './drawer';
 export * from './switch';
 export * from './spaLayout';
 export * from './router';
-export { culture, isKnownCulture, setCulture, standardDatePattern } from './cultureInfo';
+export { culture, isKnownCulture, setCulture } from './currentCulture';
 export * from './template';
 export type * from './menuBase';
 export type * from './menu';

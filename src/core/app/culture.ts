@@ -3,7 +3,7 @@
  * kit has accepted it. Fields show server values formatted for it.
  */
 import { installAppModule } from '../norvoApp';
-import { setCulture as setKitCulture } from '../../kit/cultureInfo';
+import { setCulture as setKitCulture } from '../../kit/currentCulture';
 
 declare module '../norvoApp' {
   interface NorvoAppType {
