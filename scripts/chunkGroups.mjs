@@ -261,6 +261,9 @@ export const SOLO_AFTER = {
   // The tool-bar filters' operations of the content view base, which the
   // views that show filters import and server-supplied modules wait for.
   'src/parsers/filterOperations.ts': ['requests'],
+  // What running a content view's operation does, loaded on first use or in
+  // idle time once a view is drawn.
+  'src/parsers/viewOperations.ts': ['requests'],
 };
 
 /** `import("…")` with a literal specifier; a `typeof import("…")` type is left alone. */

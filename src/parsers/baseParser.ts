@@ -23,13 +23,12 @@ import type { RenderOption } from '../core/renderOption';
 import { getClass, registerClass } from '../core/registry';
 import { callIfPresent } from '../core/callIfPresent';
 import { whenClassesReady } from '../core/classLoaders';
-import { createCommandObject, runCommandAction, withCommandObject } from '../core/app/commandSupport';
+import { runCommandAction, withCommandObject } from '../core/app/commandSupport';
 import type { SettingsRecord } from '../core/app/stateManager';
 import type { ResizeItem } from '../core/app/resize';
 import { Locale } from '../core/locale';
-import { NorvoApp_MessageBox } from '../core/messageBox';
 import { nextIdNumber } from '../core/ids';
-import { buildQueryContextString, getObjectReference, type ObjectReference } from '../core/xml/textForms';
+import type { ObjectReference } from '../core/xml/textForms';
 import { getAttributeValue, getFirstLevelChildNodes, getTextNodeValue, parseXMLDocument, xmlParseError } from '../core/xml/xmlRead';
 import type { KitWindow } from '../kit/window';
 import type { KitDataSource } from '../kit/dataSource';
@@ -42,7 +41,10 @@ import type { NorvoApp_Panel } from '../perspective/panel';
 import type { PanelConfig, PanelToolbars, ToolbarItem, ToolbarSide } from '../perspective/panelConfig';
 import { startAutoRefresh, stopAutoRefresh } from './autoRefresh';
 import { buttonRow, closeButton, type ButtonRowSettings } from './buttonRow';
-import { dispatchOperation, type OperationContext } from './operationDispatch';
+import type { OperationContext } from './operationDispatch';
+import type { ViewOperations } from './viewOperations';
+import { lazyOperations } from '../core/lazyOperations';
+import { whenIdle } from '../platform/timers';
 import {
   findOperation,
   findOperationByType,
@@ -127,7 +129,7 @@ export type MFUSettings =
   | { docAttr: string; queryOnName?: string; refOwnerName?: string; refOwnerId?: string; refAttrName?: string };
 
 /** The reference field of a data record, read as an object reference. */
-const REF_VALUE_FIELD = 'KEB_REF_VALUE';
+export const REF_VALUE_FIELD = 'KEB_REF_VALUE';
 /** Id prefix of operation buttons outside a tool bar. */
 const BUTTON_ID_PREFIX = 'nv-tbb';
 /** The sort dialog's class (sortParser.ts, loaded with the first dialog) and the class of its two fields. */
@@ -565,6 +567,7 @@ export class NorvoApp_BaseParser implements ContentView {
 
   /** The panel box configuration of the layout element; the layout's own `tour` becomes the view's tour. */
   getPanelConfig(layout: Element | null | undefined, panelId: string, kind: ViewKindWord, filters?: ToolbarFilters | null): PanelConfig {
+    prefetchViewOperations();
     this.m_tourNode = this.readTourNode(layout);
 
     this.m_panelOpers = this.parsePanelOperations(layout);
@@ -802,19 +805,10 @@ export class NorvoApp_BaseParser implements ContentView {
     return undefined;
   }
 
-  runOperation(context: OperationContext, oper: OperationRecord): void {
-    dispatchOperation(this, context, oper);
-  }
-
-  deleteSelection(context: OperationContext): void {
-    if (!context || context.length === 0) {
-      NorvoApp_MessageBox.show({ title: Locale.C_Error, msg: Locale.C_GridSelItems, btnOK: true });
-      return;
-    }
-    NorvoApp_MessageBox.show({ title: Locale.C_Confirm, msg: Locale.C_GridConfDel2, btnYes: true, btnNo: true }).done((answer) => {
-      if (answer === 'yes') this.doDeleteSelection(context);
-    });
-  }
+  // What running an operation does, by its type (`runOperation`), and most of
+  // the handlers it calls load on first use (viewOperations.ts): until then
+  // they are stand-ins, and a call waits for them. Those the query grid's own
+  // handlers build on are here.
 
   doDeleteSelection(context: ObjectReference[]): void {
     if (this.m_refOwnerName) {
@@ -822,36 +816,6 @@ export class NorvoApp_BaseParser implements ContentView {
     } else {
       runCommandAction('NorvoApp_DeleteObjectsAction', context);
     }
-  }
-
-  editOrViewObject(name: string, mode: 'edit' | 'view', params: string | undefined, target: RenderOption, context: OperationContext): void {
-    const queryCtx = this.getEditObjectQueryCtx(context);
-    if (params === '@') {
-      if (queryCtx) {
-        queryCtx.procName = name;
-        callIfPresent(NorvoApp as unknown as Record<string, unknown>, 'setCurrentQueryCtx', queryCtx);
-      }
-      runCommandAction('NorvoApp_StartProcessExecutionAction', name, context, undefined, target, undefined, undefined);
-      return;
-    }
-    const first = context?.[0];
-    if (!first) return;
-    runCommandAction('NorvoApp_GetFormDataAction', first.objectName, first.objectId, mode, name, queryCtx, target);
-  }
-
-  /** The result set a form opened from the view moves through; nothing in the base. */
-  getEditObjectQueryCtx(_context: OperationContext): QueryCtx | undefined {
-    return undefined;
-  }
-
-  viewPresentation(presentation: string, target: RenderOption, context: OperationContext): void {
-    const first = context?.[0];
-    if (!first) return;
-    runCommandAction('NorvoApp_ViewObjectAction', first.objectName, first.objectId, presentation, target);
-  }
-
-  runDocumentForSelection(docName: string, params: string | undefined, context: OperationContext): void {
-    NorvoApp.runDocumentForSelection(docName, params, context ?? undefined, this.getLinksTarget(undefined));
   }
 
   runQueryForSelection(queryName: string, target: RenderOption, context: OperationContext): void {
@@ -867,47 +831,13 @@ export class NorvoApp_BaseParser implements ContentView {
     runCommandAction('NorvoApp_GetFormDataAction', objectName, undefined, 'create', formName, undefined, target);
   }
 
-  /** Adds references, unless the form that holds the view must first save its changes. */
-  addReference(oper: OperationRecord): void {
-    const form = this.m_formParent;
-    if (form && form.canSaveChangesForRefs?.() === false && form.saveReferenceOperation) {
-      form.saveReferenceOperation({ name: 'addReference', refAttrName: this.m_refAttrName });
-      return;
-    }
-    this.doAddReference(oper);
-  }
-
-  doAddReference(oper: OperationRecord): void {
-    runCommandAction(
-      'NorvoApp_AddReferenceLayoutAction',
-      this.m_refOwnerName,
-      this.m_refAttrName,
-      this.m_refOwnerId,
-      this.m_formName,
-      this.m_sectionName,
-      this.getParentFormId(),
-      oper,
-      false,
-      this,
-    );
-  }
-
   addNew(): void {
     this.doAddNew();
   }
 
-  doAddNew(): void {
-    runCommandAction(
-      'NorvoApp_NewReferenceLayoutAction',
-      this.m_queryOnName,
-      this.m_isGroupName === true,
-      this.m_refOwnerName,
-      this.m_refAttrName,
-      this.m_refOwnerId,
-      this.m_formName,
-      this.m_sectionName,
-      this,
-    );
+  /** The result set a form opened from the view moves through; nothing in the base. */
+  getEditObjectQueryCtx(_context: OperationContext): QueryCtx | undefined {
+    return undefined;
   }
 
   addNewRecord(): void {}
@@ -917,44 +847,6 @@ export class NorvoApp_BaseParser implements ContentView {
     const widget = callIfPresent(this as unknown as Record<string, unknown>, 'getWidget') as ViewDataWidget | undefined;
     const data = widget?.dataSource?.data?.();
     return data ? Array.from(data) : [];
-  }
-
-  imageGalleryOper(oper: OperationRecord, context: OperationContext): void {
-    const first = context?.[0];
-    if (!first) return;
-    if (oper.params === 'y') {
-      const refs: ObjectReference[] = [];
-      for (const record of this.getDataRecords()) {
-        const ref = getObjectReference(record[REF_VALUE_FIELD] as string | undefined);
-        if (ref) refs.push(ref);
-      }
-      runCommandAction('NorvoApp_PictureLinksAction', refs, oper.operand, first.objectId);
-    } else {
-      runCommandAction('NorvoApp_PictureLinkAction', first.objectName, first.objectId, oper.operand);
-    }
-  }
-
-  // ---- Multi-file upload ----
-
-  runMFUOperation(oper: OperationRecord): void {
-    const settings: MFUSettings = { oper, contextStr: buildQueryContextString(this.getContextForStartProcess()) };
-    NorvoApp.initModule('MFU', () => this.runMFUOperation2(settings));
-  }
-
-  runMFUDocAttr(docAttr: string): void {
-    const settings: MFUSettings = {
-      docAttr,
-      queryOnName: this.m_queryOnName,
-      refOwnerName: this.m_refOwnerName,
-      refOwnerId: this.m_refOwnerId,
-      refAttrName: this.m_refAttrName,
-    };
-    NorvoApp.initModule('MFU', () => this.runMFUOperation2(settings));
-  }
-
-  runMFUOperation2(settings: MFUSettings): void {
-    const upload = createCommandObject('NorvoApp_MFU', settings);
-    callIfPresent(upload, 'run');
   }
 
   // ---- Data and state ----
@@ -1119,6 +1011,28 @@ export class NorvoApp_BaseParser implements ContentView {
   createCloseButton(baseId: string, widgets: WidgetDescriptor[]): string {
     return closeButton(this, baseId, widgets);
   }
+}
+
+// The operations that load on first use are the base's, as stand-ins until then.
+export interface NorvoApp_BaseParser extends ViewOperations {}
+
+/** What running an operation does and the base's handlers (viewOperations.ts), which load on first use. */
+export const viewOperations = lazyOperations<ViewOperations>(
+  NorvoApp_BaseParser.prototype,
+  [
+    'runOperation', 'deleteSelection', 'editOrViewObject', 'viewPresentation', 'runDocumentForSelection', 'addReference', 'doAddReference', 'doAddNew',
+    'imageGalleryOper', 'runMFUOperation', 'runMFUDocAttr', 'runMFUOperation2',
+  ],
+  () => import('./viewOperations'),
+);
+
+let prefetched = false;
+
+/** Asks for the operations in idle time, once a view has been built: its first tap needs them. */
+function prefetchViewOperations(): void {
+  if (prefetched) return;
+  prefetched = true;
+  whenIdle(() => void viewOperations.load().catch(() => undefined));
 }
 
 registerClass('NorvoApp_BaseParser', NorvoApp_BaseParser);

@@ -7,6 +7,10 @@ import { Deferred } from '../../../src/platform/deferred';
 import { readOperation, type OperationRecord } from '../../../src/parsers/operationRecord';
 import { OPERATION_HANDLERS } from '../../../src/parsers/operationDispatch';
 import { layoutOf, TestView } from './helpers';
+import { viewOperations } from '../../../src/parsers/baseParser';
+import { loadBeforeTests } from '../loadedBeforeTests';
+
+loadBeforeTests({ loaders: [viewOperations.load] });
 
 /** Every server action or module object created by name, with its arguments. */
 const made: Array<{ cls: string; args: unknown[] }> = [];

@@ -9,8 +9,9 @@ import type { NorvoApp_SortParser } from '../../../src/parsers/sortParser';
 import { readOperation } from '../../../src/parsers/operationRecord';
 import { layoutOf, SortView } from './helpers';
 import { loadBeforeTests } from '../loadedBeforeTests';
+import { viewOperations } from '../../../src/parsers/baseParser';
 
-loadBeforeTests({ kinds: ['dropdown'], operations: ['startEnclosingWindow'], classes: ['NorvoApp_SortParser'] });
+loadBeforeTests({ kinds: ['dropdown'], operations: ['startEnclosingWindow'], classes: ['NorvoApp_SortParser'], loaders: [viewOperations.load] });
 
 
 const list = (id: string) => widgetOf<KitDropDownList>(document.getElementById(id), 'dropdown')!;

@@ -155,7 +155,7 @@ describe('the build', () => {
     }
   });
 
-  it("leaves out of a grid home's files the tool-bar filters, the drop rules and the commands that send later requests, which come with what uses them", () => {
+  it("leaves out of a grid home's files the tool-bar filters, the drop rules, the commands that send later requests and what running a view's operation does, which come with what uses them", () => {
     const meta = readMeta();
     // The plan as if the groups that bring them were hinted too: each one's files with those it comes after.
     const bringers = ['chart', 'lists', 'droprules', 'tree'];
@@ -165,9 +165,11 @@ describe('the build', () => {
     const filters = ['src/parsers/filterOperations.ts', 'src/parsers/filterFields.ts', 'src/parsers/textFilter.ts', 'src/parsers/comboFilter.ts', 'src/parsers/toolbarFilter.ts'];
     const dropRules = ['src/parsers/dragDrop.ts', 'src/parsers/moveTreeNodeAction.ts'];
     const laterCommands = ['src/core/app/commandsForm.ts', 'src/core/app/laterCommands.ts'];
+    // What running a view's operation does loads on first use (or in idle time once the home is drawn).
+    const viewOperations = ['src/parsers/viewOperations.ts', 'src/parsers/operationDispatch.ts'];
     const gridHome = inputsOf([...plan.preloads, ...plan.hinted.grid!]);
     expect(gridHome).toEqual(expect.arrayContaining(['src/parsers/baseParser.ts', 'src/core/app/commands.ts']));
-    expect(gridHome.filter((input) => [...filters, ...dropRules, ...laterCommands].includes(input))).toEqual([]);
+    expect(gridHome.filter((input) => [...filters, ...dropRules, ...laterCommands, ...viewOperations].includes(input))).toEqual([]);
     const brought: Array<[string, string[]]> = [
       ['chart', filters],
       ['lists', [...filters, 'src/parsers/dragDrop.ts']],

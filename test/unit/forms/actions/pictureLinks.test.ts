@@ -10,9 +10,10 @@ import { setBuiltHtml } from '../../../../src/platform/markup';
 import { NorvoApp_FormParser } from '../../../../src/forms/form/formParser';
 import { cellOf, formDoc, parseForm, rowOf, sectionOf, text } from '../form/formFixtures';
 import { loadBeforeTests } from '../../loadedBeforeTests';
+import { viewOperations } from '../../../../src/parsers/baseParser';
 
 // Their tests open views in windows at once.
-loadBeforeTests({ operations: ['startEnclosingWindow'] });
+loadBeforeTests({ operations: ['startEnclosingWindow'], loaders: [viewOperations.load] });
 
 const server = useAnsweringServer();
 const settle = () => new Promise((r) => setTimeout(r, 0));

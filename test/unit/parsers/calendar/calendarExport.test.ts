@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from '../../../../src/platform/http';
 import { calendarXml, serve, showCalendar, useFakeScheduler, type FakeScheduler } from './calendarFixtures';
 import { rowsReply } from '../query/gridFixtures';
+import { viewOperations } from '../../../../src/parsers/baseParser';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+loadBeforeTests({ loaders: [viewOperations.load] });
 
 let alerts: string[];
 beforeEach(() => {
