@@ -42,12 +42,13 @@ async function importsOf(session: Session, urls: string[]): Promise<string[]> {
 }
 
 /**
- * The scripts of the fields' group and of the grid's tools that were asked
- * for: fetched, unasked, once a grid's first rows are drawn, so that its
- * first edit, menu or resize finds them.
+ * The scripts of the fields' group, of the grid's tools and of what running
+ * a view's operation does that were asked for: fetched, unasked, once a
+ * grid's first rows (or a view) are drawn, so that its first edit, menu,
+ * resize or operation finds them.
  */
 async function prefetchedGroups(session: Session, asked: string[]): Promise<string[]> {
-  const groups = asked.filter((u) => /\/(fields|gridtools)-[A-Z0-9]{8}\.js$/.test(u));
+  const groups = asked.filter((u) => /\/(fields|gridtools|viewOperations)-[A-Z0-9]{8}\.js$/.test(u));
   return groups.length ? [...groups, ...(await importsOf(session, groups))] : [];
 }
 
