@@ -8,7 +8,8 @@
  * loaded view (a grid, a form, a dashboard, the selection window) show it
  * when they are called before any such view has been shown. A grid drawn
  * before the fields arrived opens a cell's editor for the first tap on it,
- * and its filter menu for the first tap on a column's filter.
+ * and its filter menu for the first tap on a column's filter. The home's
+ * side frame, in a drawer on a phone, opens for the first tap on its entry.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -325,6 +326,24 @@ const VIEW_CASES: Array<[string, string, string]> = [
   // The process's request and the current process that shows its step load on first use.
   ['startProcess shows the first step of its process', `NorvoApp.startProcess('Confirm Customer Visit', 'main')`, 'text=Shall we visit the customer this week?'],
 ];
+
+describe("the home's side frame on a phone, whose drawer loads on first use", () => {
+  it("opens for the first tap on its entry in the top bar's overflow", async () => {
+    const page = await logIn(PHONE, 'home', true);
+    slow = true;
+    await waitForStarted(page);
+    const drawer = page.locator('[data-nv-frame-drawer="left"]');
+    await page.locator('#nv_menu_top_bar .nv-overflow-anchor').tap();
+    const opener = page.locator('[data-nv-frame-opener="left"]');
+    await opener.waitFor({ state: 'visible' });
+    // The drawer's script is slowed down: as a rule it is still on its way here.
+    await opener.tap();
+    await expect.poll(() => drawer.getAttribute('aria-hidden'), { timeout: 10_000 }).toBe('false');
+    await expect.poll(async () => (await drawer.locator('[role="treeitem"]').first().boundingBox())?.width ?? 0).toBeGreaterThan(0);
+    expect(s.alerts).toEqual([]);
+    await page.context().close();
+  });
+});
 
 describe('an operation of NorvoApp whose view loads on first use, before any such view has been shown', () => {
   it.each(VIEW_CASES)('%s, and no failure is said', async (_name, call, shown) => {
