@@ -20,19 +20,7 @@ export const PAGE_TOUR_LIST_ID = 'nv-tour-steps';
 export const POSITION_PREFIX = 'nv-tour-';
 export const STEP_BLOCK_CLASS = 'nv-tour-step';
 
-/** What a step points at: a selector, or the first element a selector names whose text holds `text`. */
-export type TourTarget = string | { selector: string; text: string };
-
-/** The selector of the element with that id, whatever characters the id holds. */
-export function selectorForId(id: string): string {
-  let out = '';
-  for (let i = 0; i < id.length; i++) {
-    const ch = id[i]!;
-    const safe = /[A-Za-z_\u00a0-\uffff-]/.test(ch) || (/[0-9]/.test(ch) && i > 0 && !(i === 1 && id[0] === '-'));
-    out += safe ? ch : '\\' + ch.charCodeAt(0).toString(16) + ' ';
-  }
-  return '#' + out;
-}
+export { selectorForId, type TourTarget } from './tourTarget';
 
 /** One step of a tour. */
 export interface PageTourStep {

@@ -3,7 +3,7 @@
  * the tour element ids of its content panels ("panel") and perspective tabs
  * ("tab"), and the page target each gives.
  */
-import { selectorForId, type TourTarget } from '../kit/pageTourSteps';
+import { selectorForId, type TourTarget } from '../kit/tourTarget';
 
 export interface PanelTourRecord {
   type: 'panel';

@@ -309,6 +309,7 @@ describe('the build', () => {
       'src/platform/elementPicture.ts',
       'src/platform/picturePdf.ts',
       'src/kit/pageTour.ts',
+      'src/kit/pageTourSteps.ts',
       'src/core/app/modelessWindows.ts',
     ];
     for (const folder of loadedLater) {
