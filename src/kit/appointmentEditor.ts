@@ -10,11 +10,11 @@
  * first. Closing the window otherwise changes nothing.
  */
 import type { KitDataSource } from './dataSource';
-import type { DataRecord, FieldType } from './dataSchema';
+import { sameValue, type DataRecord, type FieldType } from './dataSchema';
 import { formButtonRow } from './formButtons';
 import { formFieldRow, labelInput } from './formFieldRow';
 import { editorInput, showEditorMessage } from './gridCellEditor';
-import { DEFAULT_EDITOR_MESSAGES, readEditorInput, sameValue, editorText, type EditorMessages } from './gridEditorValue';
+import { DEFAULT_EDITOR_MESSAGES, readEditorInput, editorText, type EditorMessages } from './gridEditorValue';
 import { destroyWidgetsIn } from './registry';
 import type { SchedulerFieldMap } from './schedulerView';
 import { KitWindow } from './window';

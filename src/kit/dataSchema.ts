@@ -18,6 +18,13 @@ import type { ScannedElement } from '../platform/xmlScan';
 export type DataRecord = Record<string, unknown>;
 export type FieldType = 'string' | 'number' | 'date' | 'boolean' | 'object';
 
+/** Whether two record values are the same (dates by their time). */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if ((a === null || a === undefined || a === '') && (b === null || b === undefined || b === '')) return true;
+  return a === b;
+}
+
 export interface FieldSpec {
   /** Where the value is read in a row element; the field's own name when absent. */
   field?: string;

@@ -46,12 +46,12 @@ import { registerWidgetType } from './registry';
 import { RemotePages } from './gridRemotePages';
 import { compileTemplate, type KitTemplate } from './template';
 import { DETAIL_TOGGLE_CLASS, GridDetailRows } from './gridDetailRows';
-import type { CellEditing, CellEditingHost } from './gridCellEditor';
+import type { CellEditing } from './gridCellEditor';
 import { dataCells } from './gridCells';
 import { GridCurrentCell } from './gridCurrentCell';
-import { DEFAULT_EDITOR_MESSAGES, type EditorMessages } from './gridEditorValue';
+import type { EditorMessages } from './gridEditorValue';
 import type { RowEditor, RowEditorLabels } from './gridRowEditor';
-import type { InlineRowEditing, InlineRowHost, InlineRowLabels } from './gridInlineRowEditor';
+import type { InlineRowEditing, InlineRowLabels } from './gridInlineRowEditor';
 import { gridTools, loadGridTools, whilePressed, withGridTools } from './gridTools';
 import { KitWidget, type WidgetOptions } from './widget';
 import type { KitPopup } from './popup';
@@ -694,46 +694,19 @@ export class KitGrid extends KitWidget<GridOptions> {
   private cellEditing(): CellEditing | null {
     if (this.m_cellEditing || this.options.editable !== 'incell') return this.m_cellEditing;
     const tools = gridTools();
-    if (!tools) return null;
-    const host: CellEditingHost = {
-      tbody: this.tbody,
-      dataItem: (el) => this.dataItem(el),
-      columnOfCell: (td) => this.columnOfCell(td),
-      fieldType: (field) => this.dataSource.schema.fieldType(field),
-      setValues: (rec, values) => this.dataSource.set(rec, values),
-      redrawRow: () => this.refresh(),
-      trigger: (event, data) => this.trigger(event, data),
-      messages: this.editorMessages(),
-      cursor: this.m_cursor!,
-    };
-    this.m_cellEditing = new tools.CellEditing(host);
-    return this.m_cellEditing;
+    return tools ? (this.m_cellEditing = tools.makeCellEditing(this)) : null;
   }
 
   /** The whole-row editing in place, made once the tools have loaded (before, no row can be open). */
   private inlineRows(): InlineRowEditing | null {
     if (this.m_inlineRows || this.options.editable !== 'inline') return this.m_inlineRows;
     const tools = gridTools();
-    if (!tools) return null;
-    const host: InlineRowHost = {
-      dataItem: (el) => this.dataItem(el),
-      rowOf: (rec) => this.rowOf(rec),
-      holdsRecord: (rec) => this.m_items.indexOf(rec) >= 0,
-      columns: () => leafColumns(this.columns),
-      fieldType: (field) => this.dataSource.schema.fieldType(field),
-      setValues: (rec, values) => this.dataSource.set(rec, values),
-      redraw: () => this.refresh(),
-      trigger: (event, data) => this.trigger(event, data),
-      sync: () => void this.dataSource.sync(),
-      messages: this.editorMessages(),
-      labels: { ...tools.DEFAULT_INLINE_ROW_LABELS, ...(this.options.inlineRowLabels ?? {}) },
-    };
-    this.m_inlineRows = new tools.InlineRowEditing(host);
-    return this.m_inlineRows;
+    return tools ? (this.m_inlineRows = tools.makeInlineRows(this)) : null;
   }
 
-  private editorMessages(): EditorMessages {
-    return { ...DEFAULT_EDITOR_MESSAGES, ...(this.options.editorMessages ?? {}) };
+  /** Whether the record is among the grid's rows, drawn now or not. */
+  holdsRecord(rec: DataRecord): boolean {
+    return this.m_items.indexOf(rec) >= 0;
   }
 
   /**
@@ -799,11 +772,6 @@ export class KitGrid extends KitWidget<GridOptions> {
     return this.rowOf(item.record);
   }
 
-  /** The columns the popup row editor shows. */
-  private editableColumns(): GridColumn[] {
-    return leafColumns(this.columns).filter((c) => !!c.field && !c.selectable && c.editable !== false);
-  }
-
   /**
    * Edits a row's record: in the popup row editor (answered), or, with
    * "inline" editing, in place (answering null; `inlineEditedRow` tells
@@ -829,21 +797,9 @@ export class KitGrid extends KitWidget<GridOptions> {
       return null;
     }
     this.m_rowEditor?.cancel();
-    const editor = new tools.RowEditor(
-      {
-        columns: this.editableColumns(),
-        fieldType: (field) => this.dataSource.schema.fieldType(field),
-        setValues: (r, values) => this.dataSource.set(r, values),
-        trigger: (event, data) => this.trigger(event, data),
-        sync: () => void this.dataSource.sync(),
-        messages: this.editorMessages(),
-        labels: { ...tools.DEFAULT_ROW_EDITOR_LABELS, ...(this.options.rowEditorLabels ?? {}) },
-      },
-      rec,
-      () => {
-        if (this.m_rowEditor === editor) this.m_rowEditor = null;
-      },
-    );
+    const editor = tools.openRowEditor(this, rec, () => {
+      if (this.m_rowEditor === editor) this.m_rowEditor = null;
+    });
     this.m_rowEditor = editor;
     return editor;
   }

@@ -9,13 +9,13 @@
  * Tab writes the cell, moves the current cell one cell in its direction and
  * fires "tab" (preventable: the default opens the new current cell).
  */
-import type { DataRecord, FieldType } from './dataSchema';
+import { sameValue, type DataRecord, type FieldType } from './dataSchema';
 import { destroyWidgetsIn } from './registry';
 import type { GridColumn } from './gridColumns';
 import type { GridCurrentCell } from './gridCurrentCell';
 import { dataCells } from './gridCells';
 import './gridEditing.css';
-import { editorText, readEditorInput, sameValue, type EditorInput, type EditorMessages, type EditorRules } from './gridEditorValue';
+import { editorText, readEditorInput, type EditorInput, type EditorMessages, type EditorRules } from './gridEditorValue';
 
 /** What an editor is told when it fills a cell or a field of the row editor. */
 export interface EditorOptions {

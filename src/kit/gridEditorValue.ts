@@ -81,10 +81,3 @@ export function readEditorInput(
   if (type === 'boolean') return { value: /^(true|yes|1)$/i.test(text) };
   return { value: whole };
 }
-
-/** Whether two record values are the same (dates by their time). */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-  if ((a === null || a === undefined || a === '') && (b === null || b === undefined || b === '')) return true;
-  return a === b;
-}

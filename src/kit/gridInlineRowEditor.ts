@@ -17,12 +17,12 @@
  * again, the focus back in the editor that had it unless it went elsewhere;
  * rows drawn anew meanwhile keep it so while its record is among them.
  */
-import type { DataRecord, FieldType } from './dataSchema';
+import { sameValue, type DataRecord, type FieldType } from './dataSchema';
 import { destroyWidgetsIn } from './registry';
 import type { GridColumn } from './gridColumns';
 import { dataCells } from './gridCells';
 import { defaultEditor, editorInput, showEditorMessage, type ColumnEditor, type EditorOptions } from './gridCellEditor';
-import { readEditorInput, sameValue, type EditorMessages, type EditorRules } from './gridEditorValue';
+import { readEditorInput, type EditorMessages, type EditorRules } from './gridEditorValue';
 
 export interface InlineRowLabels {
   update: string;

@@ -8,10 +8,10 @@
  * (preventable: the default writes the data source's changes); Cancel and
  * closing fire "cancel".
  */
-import type { DataRecord, FieldType } from './dataSchema';
+import { sameValue, type DataRecord, type FieldType } from './dataSchema';
 import type { GridColumn } from './gridColumns';
 import { defaultEditor, editorInput, showEditorMessage, type ColumnEditor, type EditorOptions } from './gridCellEditor';
-import { readEditorInput, sameValue, type EditorMessages, type EditorRules } from './gridEditorValue';
+import { readEditorInput, type EditorMessages, type EditorRules } from './gridEditorValue';
 import { destroyWidgetsIn } from './registry';
 import { KitWindow } from './window';
 import { formButtonRow } from './formButtons';

@@ -12,9 +12,7 @@ import { startColumnResize } from './gridColumnResize';
 export { gridClick, gridChange } from './gridClicks';
 export { showResizeEdge } from './gridColumnResize';
 export { GridRowDrag } from './gridDrag';
-export { CellEditing } from './gridCellEditor';
-export { RowEditor, DEFAULT_ROW_EDITOR_LABELS } from './gridRowEditor';
-export { InlineRowEditing, DEFAULT_INLINE_ROW_LABELS } from './gridInlineRowEditor';
+export { makeCellEditing, makeInlineRows, openRowEditor } from './gridEditorHosts';
 export { KitGridHover } from './gridHover';
 export { KitTooltip } from './tooltip';
 
