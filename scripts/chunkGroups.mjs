@@ -166,7 +166,8 @@ export const CHUNK_GROUPS = [
     // requests come with it.
     after: ['requests', 'actions', 'grid'],
     with: ['fields'],
-    members: ['src/forms/form/separator.ts', 'src/forms/form/formSectionParser.ts', 'src/forms/form/formParser.ts'],
+    // A form's check-box list (a query grid in the form) reads its checked entries with the form's files.
+    members: ['src/forms/form/separator.ts', 'src/forms/form/formSectionParser.ts', 'src/forms/form/formParser.ts', 'src/parsers/query/checkboxList.ts'],
   },
   {
     // The reference tree, shown by a form's reference panel.

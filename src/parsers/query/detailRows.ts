@@ -9,7 +9,6 @@
  * it never runs; the template around them is the designer's markup.
  */
 import { NorvoApp } from '../../core/norvoApp';
-import { runCommandAction } from '../../core/app/commandSupport';
 import type { WidgetInfo } from '../../core/widgetInfo';
 import type { RenderOptionRecord } from '../../core/renderOption';
 import { getAttributeValue, getFirstLevelChildNodes, getTextNodeValue } from '../../core/xml/xmlRead';
@@ -70,31 +69,10 @@ export const detailRowOperations = {
       };
       const inModal = target.panelId !== '' && NorvoApp.belongsToPopupWindow(target.panelId, false, false);
       target.dfd.done((widgetInfo) => NorvoApp.renderToTarget(target.id, target.panelId, widgetInfo, inModal));
+      // The request comes with the grid's tools (expandOperations.ts).
       this.runExpandOperation(record, oper, target);
       return '<div id="' + htmlEncode(target.id) + '"></div>';
     };
-  },
-
-  /** Asks the server for the view of an expand operation on the record, into the detail row. */
-  runExpandOperation(this: NorvoApp_QueryLayoutParser, record: Record<string, unknown>, oper: OperationRecord, target: DetailRowTarget): void {
-    const ref = this.getObjectReference(record);
-    if (!ref) return;
-    switch (oper.operType) {
-      case 'edit_object':
-      case 'view_object': {
-        const section = oper.operand && oper.params ? oper.params : undefined;
-        runCommandAction('NorvoApp_GetFormDataAction', ref.objectName, ref.objectId, oper.operType === 'edit_object' ? 'edit' : 'view', oper.operand, undefined, target, section);
-        break;
-      }
-      case 'run_query':
-        runCommandAction('NorvoApp_RunQueryAction', undefined, oper.operand, this.addContext([ref]), target, undefined);
-        break;
-      case 'start_process':
-        runCommandAction('NorvoApp_StartProcessExecutionAction', oper.operand, this.addContext([ref]), oper.params, target, { noAutoRefresh: true }, this);
-        break;
-      default:
-        break;
-    }
   },
 
   /** The grid's options for detail rows: the template and a toggle column first. */

@@ -2,6 +2,7 @@
  * The query grid's operations that load with the grid's tools, on first use
  * (queryTools.ts puts them on the view class when this module runs).
  */
+import { expandOperations } from './expandOperations';
 import { gridEventReplies } from './gridEventReplies';
 import { gridExportOperations } from './gridExports';
 import { inlineEditingSteps } from './inlineEditingSteps';
@@ -19,6 +20,7 @@ export const QUERY_GRID_TOOLS = {
   ...tableClickOperations,
   ...gridEventReplies,
   ...writeEventOperations,
+  ...expandOperations,
 };
 
 provideQueryTools(QUERY_GRID_TOOLS);

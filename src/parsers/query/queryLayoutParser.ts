@@ -54,7 +54,7 @@ import type { ViewKindWord } from '../panelHeader';
 import type { ToolbarFilters } from '../toolbarBuilder';
 import type { AlignParams } from '../viewGeometry';
 import { DECOR_POSTFIX, renderShortcut, renderStandard } from './cellTemplates';
-import { loadCheckboxChoices, type CheckboxListState } from './checkboxList';
+import type { CheckboxListState } from './checkboxList';
 import { isFilterableColumn, parseFilters, setupFilterable, type FilterSettings } from './columnFilters';
 import {
   addColumnFields,
@@ -93,6 +93,7 @@ import type { UnsavedChangesOperations } from './unsavedChanges';
 import type { TableClickOperations } from './tableClicks';
 import type { GridEventReplies } from './gridEventReplies';
 import type { WriteEventOperations } from './writeEvents';
+import type { ExpandOperations } from './expandOperations';
 import { installQueryTools, prefetchQueryTools, queryToolsLoaded } from './queryTools';
 
 /** Grid element ids: this prefix and a number of the page's id counter. */
@@ -122,8 +123,8 @@ function byId(id: string | undefined): HTMLElement | null {
 // Keys, selection, detail rows, hover and events come from gridInteraction.ts; saved settings
 // from gridSettings.ts, record drag-and-drop from rowDragDrop.ts; the item operations (itemOperations.ts),
 // the steps of editing (inlineEditingSteps.ts), the exports (gridExports.ts), what a click in the table
-// (tableClicks.ts) and the application's events (gridEventReplies.ts) do, and the change events of
-// stored writes (writeEvents.ts) load on first use (queryTools.ts).
+// (tableClicks.ts) and the application's events (gridEventReplies.ts) do, the change events of stored
+// writes (writeEvents.ts) and the views of detail rows (expandOperations.ts) load on first use (queryTools.ts).
 export interface NorvoApp_QueryLayoutParser
   extends GridInteractionOperations,
     GridInteractionState,
@@ -136,7 +137,8 @@ export interface NorvoApp_QueryLayoutParser
     UnsavedChangesOperations,
     TableClickOperations,
     GridEventReplies,
-    WriteEventOperations {}
+    WriteEventOperations,
+    ExpandOperations {}
 
 /** How an editable grid edits: a cell at a time, a row in the popup form, or a whole row in place (the tree grid). */
 export type EditingMode = 'incell' | 'popup' | 'inline';
@@ -859,8 +861,14 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     this.highlightDrawnRow(grid, rows);
   }
 
+  /**
+   * Reads the checked references of a form's check-box list (checkboxList.ts,
+   * which comes with the forms' files: a check-box list is shown in a form).
+   * The list has no value until the read has answered.
+   */
   loadCheckboxChoices(): Promise<void> {
-    return loadCheckboxChoices({
+    this.m_checkboxState = 'loading';
+    return import('./checkboxList').then(({ loadCheckboxChoices }) => loadCheckboxChoices({
       checkboxListQueryStr: this.m_checkboxListQueryStr ?? '',
       refAttrName: this.m_refAttrName,
       refOwnerName: this.m_refOwnerName,
@@ -873,7 +881,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
       setState: (state) => {
         this.m_checkboxState = state;
       },
-    });
+    }));
   }
 
   /** The references the check-box-list read gave are checked, in addition to those checked already. */

@@ -3,9 +3,10 @@
  * operations (itemOperations.ts), the steps of editing
  * (inlineEditingSteps.ts), the exports (gridExports.ts), the question
  * about unsaved changes (unsavedChanges.ts), what a click in the table does
- * (tableClicks.ts), what the application's events do (gridEventReplies.ts)
- * and the change events of stored writes (writeEvents.ts), which come with
- * the grid's tools on first use
+ * (tableClicks.ts), what the application's events do (gridEventReplies.ts),
+ * the change events of stored writes (writeEvents.ts) and the views of
+ * detail rows (expandOperations.ts), which come with the grid's tools on
+ * first use
  * (their module queryGridTools.ts is in the tools' chunk). Until they
  * have loaded each is a stand-in on the view class: it loads them and then
  * runs the loaded operation with the same view and arguments, so calls made
@@ -14,6 +15,7 @@
  */
 import { loadGridTools } from '../../kit/gridTools';
 import { whenIdle } from '../../platform/timers';
+import type { ExpandOperations } from './expandOperations';
 import type { GridEventReplies } from './gridEventReplies';
 import type { GridExportOperations } from './gridExports';
 import type { InlineEditingSteps } from './inlineEditingSteps';
@@ -28,7 +30,8 @@ export type QueryToolOperations = ItemOperationOperations &
   UnsavedChangesOperations &
   TableClickOperations &
   GridEventReplies &
-  WriteEventOperations;
+  WriteEventOperations &
+  ExpandOperations;
 type Operation = (this: unknown, ...args: unknown[]) => unknown;
 type Members = Record<string, unknown>;
 
@@ -82,6 +85,7 @@ const NAMES: Record<keyof QueryToolOperations, true | 'promise'> = {
   handleEvent: true,
   sendEvents: true,
   withOwnerVersion: true,
+  runExpandOperation: true,
 };
 export const QUERY_TOOL_OPERATIONS = Object.keys(NAMES) as Array<keyof QueryToolOperations>;
 

@@ -138,6 +138,7 @@ describe('a text input in panel html', () => {
     input.value = '';
     input.dispatchEvent(new Event('change'));
     // The date is written once the culture formatting, which loads on first use, is there.
+    await vi.waitFor(() => expect(valueRequests()).toEqual([{ attr_name: 'due', attr_value: sent }]));
     await settle();
     expect(valueRequests()).toEqual([{ attr_name: 'due', attr_value: sent }]);
   });

@@ -292,7 +292,7 @@ describe('a check-box list of a form', () => {
       return Promise.resolve({ status: 200, statusText: 'OK', text: rowsReply([1, 2, 3].map((i) => '<row><KEB_REF_VALUE>Contact:' + i + '</KEB_REF_VALUE><name org_value="N' + i + '"/></row>')) });
     });
     const { view, grid } = await showGrid(LIST);
-    expect(reads).toEqual(['SELECT Customer', 'SELECT Checked']);
+    await vi.waitFor(() => expect(reads).toEqual(['SELECT Customer', 'SELECT Checked']));
     expect(view.supportsFormValue()).toBe(true);
     expect(view.getFormValue()).toBeUndefined();
     answerChecked!();

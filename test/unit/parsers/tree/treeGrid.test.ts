@@ -10,6 +10,12 @@ import { insertBuiltHtml } from '../../../../src/platform/markup';
 import { setTransport } from '../../../../src/platform/http';
 import type { KitTreeList } from '../../../../src/kit/treeList';
 import { docOf, flush, SERVER } from '../query/gridFixtures';
+import { loadGridTools } from '../../../../src/kit/gridTools';
+import { loadQueryTools } from '../../../../src/parsers/query/queryTools';
+import { loadBeforeTests } from '../../loadedBeforeTests';
+
+// The rows are edited as on a screen whose grid tools have come (they are fetched once the rows are drawn).
+loadBeforeTests({ loaders: [loadGridTools, loadQueryTools] });
 
 afterEach(() => {
   setTransport();
