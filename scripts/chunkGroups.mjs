@@ -265,6 +265,9 @@ export const SOLO_AFTER = {
   // What running a content view's operation does, loaded on first use or in
   // idle time once a view is drawn.
   'src/parsers/viewOperations.ts': ['requests'],
+  // What the panel box does once it is in the page (collapsing, header
+  // updates), loaded on first use or in idle time once a box is drawn.
+  'src/perspective/panelUpdates.ts': ['requests'],
 };
 
 /** `import("…")` with a literal specifier; a `typeof import("…")` type is left alone. */

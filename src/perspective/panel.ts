@@ -5,7 +5,8 @@
  * and tools, or a designer's custom header), tool bars on up to four sides,
  * the body with the view's content and an optional footer — and adds to the
  * caller's widget list what has to start once that markup is in the page.
- * Afterwards it updates the header in place and collapses or expands the box.
+ * Afterwards it updates the header in place and collapses or expands the box
+ * (panelUpdates.ts, which loads on first use).
  *
  * Element ids, all beginning with the configured id P:
  *   P_cl              outer box holding header and content (when a header is shown)
@@ -20,11 +21,12 @@ import { NorvoApp } from '../core/norvoApp';
 import { registerClass } from '../core/registry';
 import { htmlEncode, parseWidthHeight } from '../core/xml/markup';
 import type { WidgetDescriptor } from '../core/widgetInfo';
-import { widgetOf } from '../kit/registry';
 import { visibilityClasses } from '../kit/gridLayout';
-import { CAPTION_ATTR, isolatedCaptionMarkup } from '../kit/isolatedCaption';
+import { isolatedCaptionMarkup } from '../kit/isolatedCaption';
 import { insertBuiltHtml, readHtml, setDesignerHtml } from '../platform/markup';
-import { cancel, later, type TimerHandle } from '../platform/timers';
+import { cancel, later, whenIdle, type TimerHandle } from '../platform/timers';
+import { lazyOperations } from '../core/lazyOperations';
+import type { PanelUpdates } from './panelUpdates';
 import type { DeviceVisibility, PanelConfig, ToolbarConfig, ToolbarItem, ToolbarSide } from './panelConfig';
 
 export type { PanelConfig } from './panelConfig';
@@ -43,16 +45,15 @@ export interface PanelHeaderUpdate {
 }
 
 const DEFAULT_BASE_CLS = 'nv-panel';
-const COLLAPSE_TOOL = 'collapse';
-const CHEVRON_UP = 'fa-chevron-circle-up';
-const CHEVRON_DOWN = 'fa-chevron-circle-down';
-const COLLAPSED_CLS = 'nv-panel-collapsed';
-const HEADER_CLS = 'nv-panel-header';
+export const COLLAPSE_TOOL = 'collapse';
+export const CHEVRON_UP = 'fa-chevron-circle-up';
+export const CHEVRON_DOWN = 'fa-chevron-circle-down';
+export const COLLAPSED_CLS = 'nv-panel-collapsed';
+export const HEADER_CLS = 'nv-panel-header';
 /** The widget kit's style of icon-class elements. */
-const SPRITE_CLS = 'nv-sprite';
-const TOOL_CLS = 'nv-panel-tool';
-const HEADER_IMG_CLS = 'nv-panel-header-img';
-const SLIDE_MS = 400;
+export const SPRITE_CLS = 'nv-sprite';
+export const TOOL_CLS = 'nv-panel-tool';
+export const HEADER_IMG_CLS = 'nv-panel-header-img';
 const START_COLLAPSED_MS = 200;
 /** Distance between header tools and from the header's edge, in px. */
 const TOOL_STEP = 24;
@@ -77,48 +78,6 @@ function byId(id: string): HTMLElement | null {
 
 /** A plain attribute name; anything else would break the element's markup. */
 const ATTRIBUTE_NAME = /^[A-Za-z_:][-A-Za-z0-9_:.]*$/;
-
-const slides = new WeakMap<HTMLElement, Animation>();
-
-/**
- * Shows or hides the element with a sliding height animation. A slide started
- * while another runs on the same element continues from the height reached.
- * Without animation support the element is shown or hidden at once.
- */
-function slide(el: HTMLElement, show: boolean): void {
-  const running = slides.get(el);
-  let from = show && el.style.display === 'none' ? 0 : el.getBoundingClientRect().height;
-  if (running) {
-    from = el.getBoundingClientRect().height;
-    running.onfinish = null;
-    running.cancel();
-    slides.delete(el);
-  }
-  if (show) el.style.display = '';
-  if (typeof el.animate !== 'function') {
-    if (!show) el.style.display = 'none';
-    return;
-  }
-  const to = show ? el.getBoundingClientRect().height : 0;
-  const anim = el.animate(
-    [
-      { height: from + 'px', overflow: 'hidden' },
-      { height: to + 'px', overflow: 'hidden' },
-    ],
-    { duration: SLIDE_MS, easing: 'ease' },
-  );
-  slides.set(el, anim);
-  anim.onfinish = () => {
-    slides.delete(el);
-    if (!show) el.style.display = 'none';
-  };
-}
-
-/** Resize handles on an element (type "resizable"), as far as the panel uses them. */
-interface ResizeHandles {
-  enable?(flag?: boolean): void;
-  disable?(): void;
-}
 
 export class NorvoApp_Panel {
   m_config: PanelConfig;
@@ -247,7 +206,7 @@ export class NorvoApp_Panel {
     return readHtml(tpl);
   }
 
-  private iconClsMarkup(iconCls: string): string {
+  iconClsMarkup(iconCls: string): string {
     return '<span' + attr('class', SPRITE_CLS + ' nv-panel-header-icon ' + iconCls) + '></span>';
   }
 
@@ -298,6 +257,7 @@ export class NorvoApp_Panel {
 
   /** Binds the collapse tool and the header tools; runs once the markup is in the page. */
   attachToolHandlers(): void {
+    prefetchPanelUpdates();
     const c = this.m_config;
     if (c.collapsible) {
       const collapse = byId(this.getToolId(COLLAPSE_TOOL));
@@ -323,37 +283,6 @@ export class NorvoApp_Panel {
 
   attachHandler(el: HTMLElement, handler: (e: MouseEvent) => void): void {
     el.addEventListener('click', handler);
-  }
-
-  /** Collapses the box when it is expanded, expands it otherwise. */
-  toggleCollapse(): void {
-    const c = this.m_config;
-    const target = byId(this.m_preventHeader ? this.getWrapperId() : this.m_outerId);
-    const wrapper = byId(this.getWrapperId());
-    const tool = byId(this.getToolId(COLLAPSE_TOOL));
-    // The chevron tells the state; without a collapse tool the box's class does.
-    const expanded = tool ? tool.classList.contains(CHEVRON_UP) : !target?.classList.contains(COLLAPSED_CLS);
-    // The element that carries the configured height: the outer box, or the body box without a header.
-    const sized = byId(this.m_preventHeader ? c.id : this.m_outerId);
-    if (expanded) {
-      if (given(c.height) && sized) sized.style.height = 'auto';
-      tool?.classList.replace(CHEVRON_UP, CHEVRON_DOWN);
-      target?.classList.add(COLLAPSED_CLS);
-      this.enableResizeHandles(target, false);
-    } else {
-      if (given(c.height) && sized) sized.style.height = parseWidthHeight(c.height);
-      tool?.classList.replace(CHEVRON_DOWN, CHEVRON_UP);
-      target?.classList.remove(COLLAPSED_CLS);
-      this.enableResizeHandles(target, true);
-    }
-    if (wrapper) slide(wrapper, !expanded);
-  }
-
-  private enableResizeHandles(el: HTMLElement | null, flag: boolean): void {
-    const handles = widgetOf(el, 'resizable') as ResizeHandles | undefined;
-    if (!handles) return;
-    if (!flag && typeof handles.disable === 'function') handles.disable();
-    else handles.enable?.(flag);
   }
 
   /** The content: the body box, inside the tool bars when there are any. */
@@ -430,71 +359,6 @@ export class NorvoApp_Panel {
     return '<div' + attr('id', id) + (cls.trim() ? attr('class', cls.trim()) : '') + (style ? attr('style', style) : '') + '></div>';
   }
 
-  /** The strip of a shown standard header, if it is in the page. */
-  private headerStrip(): HTMLElement | null {
-    const outer = byId(this.m_outerId);
-    if (!outer) return null;
-    for (const child of Array.from(outer.children)) {
-      if (child.classList.contains(HEADER_CLS)) return child as HTMLElement;
-    }
-    return null;
-  }
-
-  /** Updates the caption and icon of a shown standard header in place. */
-  setHeader(update: PanelHeaderUpdate): void {
-    if (this.m_preventHeader) return;
-    const strip = this.headerStrip();
-    if (!strip) return;
-    const c = this.m_config;
-    if (given(update.title)) {
-      const caption = Array.from(strip.children).find((el) => el.hasAttribute(CAPTION_ATTR)) ?? strip;
-      const text = Array.from(caption.childNodes).find((n) => n.nodeType === Node.TEXT_NODE);
-      if (text) text.nodeValue = String(update.title);
-    }
-    const iconEl = Array.from(strip.children).find(
-      (el) => el.classList.contains(SPRITE_CLS) && !el.classList.contains(TOOL_CLS),
-    ) as HTMLElement | undefined;
-    const image = Array.from(strip.children).find((el) => el.classList.contains(HEADER_IMG_CLS)) as
-      | HTMLImageElement
-      | undefined;
-    if (given(update.iconCls)) {
-      const newCls = String(update.iconCls);
-      if (iconEl) {
-        for (const old of String(c.iconCls ?? '').split(/\s+/)) if (old) iconEl.classList.remove(old);
-        for (const cls of newCls.split(/\s+/)) if (cls) iconEl.classList.add(cls);
-      } else {
-        image?.remove();
-        insertBuiltHtml(strip, 'afterbegin', this.iconClsMarkup(newCls));
-      }
-      c.iconCls = newCls;
-    } else if (given(update.icon)) {
-      const src = String(update.icon);
-      if (iconEl) {
-        iconEl.remove();
-        strip.insertBefore(this.createIconImage(src), strip.firstChild);
-      } else if (image) {
-        image.setAttribute('src', src);
-      } else {
-        strip.insertBefore(this.createIconImage(src), strip.firstChild);
-      }
-      c.icon = src;
-    }
-  }
-
-  /** Replaces the custom header's content by the designer's markup; only when a custom header was drawn. */
-  setCustomHeader(markup: string): void {
-    if (!this.m_customHeaderId) return;
-    const block = byId(this.m_customHeaderId);
-    if (block) setDesignerHtml(block, markup);
-  }
-
-  /** Replaces the whole standard header strip's content with the caption markup a reply sent; only for a panel with a title. */
-  setCaption(markup: string): void {
-    if (!given(this.m_config.title)) return;
-    const strip = this.headerStrip();
-    if (strip) setDesignerHtml(strip, markup);
-  }
-
   /**
    * The style grid's visibility classes for the sizes the box shows on; none
    * when it shows on all four sizes, and none when no size is set (shown everywhere).
@@ -512,6 +376,21 @@ export class NorvoApp_Panel {
     img.setAttribute('src', src);
     return img;
   }
+}
+
+// Collapsing and expanding the box and updating its header are the box's, as stand-ins until they have loaded.
+export interface NorvoApp_Panel extends PanelUpdates {}
+
+/** Collapsing and expanding the box and updating its header in place (panelUpdates.ts), which load on first use. */
+export const panelUpdates = lazyOperations<PanelUpdates>(NorvoApp_Panel.prototype, ['toggleCollapse', 'setHeader', 'setCustomHeader', 'setCaption'], () => import('./panelUpdates'));
+
+let prefetched = false;
+
+/** Asks for them in idle time, once a box is in the page. */
+function prefetchPanelUpdates(): void {
+  if (prefetched) return;
+  prefetched = true;
+  whenIdle(() => void panelUpdates.load().catch(() => undefined));
 }
 
 registerClass('NorvoApp_Panel', NorvoApp_Panel);

@@ -42,13 +42,13 @@ async function importsOf(session: Session, urls: string[]): Promise<string[]> {
 }
 
 /**
- * The scripts of the fields' group, of the grid's tools and of what running
- * a view's operation does that were asked for: fetched, unasked, once a
- * grid's first rows (or a view) are drawn, so that its first edit, menu,
- * resize or operation finds them.
+ * The scripts of the fields' group, of the grid's tools, of what running a
+ * view's operation does and of the panel box's updates that were asked for:
+ * fetched, unasked, once a grid's first rows (or a view) are drawn, so that
+ * its first edit, menu, resize, operation or collapse finds them.
  */
 async function prefetchedGroups(session: Session, asked: string[]): Promise<string[]> {
-  const groups = asked.filter((u) => /\/(fields|gridtools|viewOperations)-[A-Z0-9]{8}\.js$/.test(u));
+  const groups = asked.filter((u) => /\/(fields|gridtools|viewOperations|panelUpdates)-[A-Z0-9]{8}\.js$/.test(u));
   return groups.length ? [...groups, ...(await importsOf(session, groups))] : [];
 }
 

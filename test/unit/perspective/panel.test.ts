@@ -2,8 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NorvoApp } from '../../../src/core/norvoApp';
 import '../../../src/core/app/widgetList';
 import { widgetOf } from '../../../src/kit/registry';
-import { NorvoApp_Panel } from '../../../src/perspective/panel';
+import { NorvoApp_Panel, panelUpdates } from '../../../src/perspective/panel';
+import { loadBeforeTests } from '../loadedBeforeTests';
 import type { PanelConfig, ToolbarConfig, ToolbarItem } from '../../../src/perspective/panelConfig';
+
+loadBeforeTests({ loaders: [panelUpdates.load] });
 
 type Descriptor = { type: string; id?: string; config?: Record<string, unknown>; callback?: () => void; scope?: unknown };
 
