@@ -81,7 +81,7 @@ export const CHUNK_GROUPS = [
   },
   {
     // The drop rules of drag and drop with the move of a tree node: loaded
-    // with the first reply whose layout has them, or with a view that moves
+    // by a query grid whose layout has them, or with a view that moves
     // records (the template list, the trees). Every view that has them
     // builds on the grid's group, and so do they.
     name: 'droprules',

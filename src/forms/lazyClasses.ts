@@ -12,8 +12,7 @@
  * input, a module's call), and server-supplied modules, which subclass them,
  * are added to the page once they are there. So does the content view base
  * with what the views share (the operations and tool bars), the drop rules
- * of drag and drop, which the first reply that has them loads, and the
- * dashboard that shows a pagetab.
+ * of drag and drop, and the dashboard that shows a pagetab.
  */
 import { loadClasses, loadOperations, registerClassLoader, type ClassLoader } from '../core/classLoaders';
 import { CALENDAR_VIEW_TRIGGERS, CHART_VIEW_TRIGGERS, DASHBOARD_VIEW_TRIGGERS, FORM_VIEW_TRIGGERS, GANTT_VIEW_TRIGGERS, GRID_VIEW_TRIGGERS, LATER_REQUEST_TRIGGERS, PHONE_LIST_VIEW_TRIGGERS, SCROLL_VIEW_TRIGGERS, TEMPLATE_LIST_VIEW_TRIGGERS, TREE_GRID_VIEW_TRIGGERS, TREE_VIEW_TRIGGERS } from './lazyViewTriggers';
@@ -169,13 +168,13 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
   // views that show filters bring with them; server-supplied modules may
   // build views with filters on the base, so their scripts wait for them.
   { load: () => Promise.all([import('../parsers/filterOperations'), loadViewBase()]), classes: [], replyElements: [], moduleBase: true },
-  // A reply whose layout has drop rules waits for them, so that its view is
-  // built with them (the tree views, whose moves need no rules element,
-  // bring the rules with them and send the move once its class is there).
+  // The drop rules: the template list and the trees bring them with them; a
+  // query grid asks for them as it reads a layout that has them, except on a
+  // phone, where its rows are never dragged.
   {
     load: () => Promise.all([import('../parsers/dragDrop'), import('../parsers/moveTreeNodeAction'), loadViewBase()]),
     classes: DROP_RULE_CLASSES,
-    replyElements: ['drag_drop'],
+    replyElements: [],
     moduleBase: true,
   },
   // A view's sort dialog, which only a "sort" operation opens.

@@ -4,7 +4,7 @@
  * The panel box every view is drawn in comes with them. The opening of a
  * view in a window loads when the first window opens (core/app/lazyModules.ts):
  * a home screen of tabs and panels opens none. The drop rules of drag and
- * drop load with the first reply that has them (forms/lazyClasses.ts), the
+ * drop load with the views that drag records (forms/lazyClasses.ts), the
  * tool-bar filters' operations with the views that show them
  * (filterOperations.ts).
  */

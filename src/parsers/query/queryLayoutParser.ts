@@ -355,6 +355,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     widgets.push({ type: 'callback', scope: this, callback: () => this.afterGridRender() });
     if (this.m_resizingNode && !this.m_inWindow) this.addResizeWidgets(this.m_resizingNode, markup, widgets);
     this.m_ddNode = getFirstLevelChildNodes(layout, 'drag_drop')[0];
+    this.askForDragDrop();
 
     this.m_widgetInfo = this.panelWidgetInfo(this.m_gridId, markup, widgets);
     this.runInitScript(layout, gridConfig, widgets, markup.html);

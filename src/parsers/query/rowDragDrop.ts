@@ -6,16 +6,16 @@
  * new place, and the dragged record takes that place in the grid's data only
  * once the process has finished.
  *
- * The drop rules load on first use, with the reply whose layout has them
- * (forms/lazyClasses.ts), so they are there when the grid is drawn; a grid
- * drawn before they are gets them once they have loaded.
+ * The drop rules load on first use: a grid asks for them as its layout is
+ * read, so that they arrive with its rows, and one drawn before they are
+ * gets them once they have loaded. A phone never asks for them.
  */
 import { isMobileOS } from '../../platform/device';
 import type { GridRowDrag } from '../../kit/gridDrag';
 import { gridTools, whilePressed, type GridTools } from '../../kit/gridTools';
 import { listenWith } from '../../kit/listenWith';
 import { getClass } from '../../core/registry';
-import { whenClassesReady } from '../../core/classLoaders';
+import { loadClasses, whenClassesReady } from '../../core/classLoaders';
 import type { NorvoApp_DragDrop } from '../dragDrop';
 import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
 
@@ -29,6 +29,11 @@ export interface DragDropState {
 const DRAG_DROP_CLASS = 'NorvoApp_DragDrop';
 
 export const dragDropOperations = {
+  /** Asks for the drop rules of a layout that has them, where rows can be dragged. */
+  askForDragDrop(this: NorvoApp_QueryLayoutParser): void {
+    if (this.m_ddNode && !isMobileOS()) void loadClasses([DRAG_DROP_CLASS]);
+  },
+
   setDragDrop(this: NorvoApp_QueryLayoutParser): void {
     if (!this.getWidget() || !this.m_ddNode || isMobileOS() || this.m_editingMode !== undefined || this.m_dragDrop) return;
     whenClassesReady([DRAG_DROP_CLASS], () => this.startDragDrop());
