@@ -7,8 +7,11 @@
  * its attribute and a save cannot wipe the owner's references; a failure is
  * shown.
  */
+import { NorvoApp } from '../../core/norvoApp';
+import { buildQueryContextString } from '../../core/xml/textForms';
 import type { DataSourceOptions } from '../../kit/dataSource';
 import type { NorvoTransport } from '../../core/app/norvoTransport';
+import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
 import { REF_VALUE_FIELD } from './operationCells';
 import { reportFailureText } from './dataFailures';
 
@@ -31,6 +34,25 @@ export interface CheckboxListHost {
   /** The read has answered with these checked references. */
   setChoices(refs: string[]): void;
   setState(state: CheckboxListState): void;
+}
+
+/** What the read needs of the query view that shows the list. */
+export function viewListHost(view: NorvoApp_QueryLayoutParser): CheckboxListHost {
+  const refs = view.m_objectRefNodes;
+  return {
+    checkboxListQueryStr: view.m_checkboxListQueryStr ?? '',
+    refAttrName: view.m_refAttrName,
+    refOwnerName: view.m_refOwnerName,
+    refOwnerId: view.m_refOwnerId,
+    formName: view.m_formName,
+    sectionName: view.m_sectionName,
+    queryContext: refs && refs.length > 0 ? buildQueryContextString(refs) : undefined,
+    createTransport: (keys) => NorvoApp.createNorvoTransport(keys),
+    setChoices: (checked) => view.setChoices(checked),
+    setState: (state) => {
+      view.m_checkboxState = state;
+    },
+  };
 }
 
 /** The static keys of the check-box-list read, in their order. */

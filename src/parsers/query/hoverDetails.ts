@@ -6,12 +6,12 @@
  * HTML-encoded: a value holding markup or script is shown as text.
  */
 import type { KitGridHover } from '../../kit/gridHover';
-import { gridTools, withGridTools, type GridTools } from '../../kit/gridTools';
 import { listenWith } from '../../kit/listenWith';
 import type { KitGrid } from '../../kit/grid';
 import type { QueryColumn } from './columns';
 import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
 import { getHoverForm2, type HoverEntry } from './hoverForm';
+import { queryToolsLoaded } from './queryTools';
 
 export interface HoverState {
   m_showFormOnHover: boolean;
@@ -24,34 +24,20 @@ export interface HoverState {
 export const hoverOperations = {
   /**
    * Attaches a new card to the grid's data cells that hold no operation link.
-   * The card comes with the grid's tools: until they are there, the first
-   * time the pointer comes over the rows asks for them, and the card follows
-   * the pointer from there once they have arrived.
+   * The card comes with the grid's tools (hoverCard.ts): until they are
+   * there, the first time the pointer comes over the rows asks for them, and
+   * the card follows the pointer from there once they have arrived.
    */
   setupHover(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
     this.m_hoverTip?.destroy();
     this.m_hoverTip = undefined;
-    const make = (tools: GridTools, over?: EventTarget | null) => {
-      if (grid.isDestroyed() || this.getWidget() !== grid) return;
-      this.m_hoverTip?.destroy();
-      this.m_hoverTip = new tools.KitGridHover(grid.tbody, {
-        cellSelector: 'tr[data-index] > td',
-        accepts: (cell) => !cell.querySelector('.nv-link') && !!grid.dataItem(cell),
-        content: (cell) => {
-          const record = grid.dataItem(cell);
-          return record ? this.getHoverForm(record, grid) : undefined;
-        },
-      });
-      if (over) this.m_hoverTip.over(over);
-    };
-    const tools = gridTools();
-    if (tools) return make(tools);
+    if (queryToolsLoaded()) return this.makeHoverCard(grid);
     if (this.m_hoverWait && !this.m_hoverWait.signal.aborted) return;
     const wait = new AbortController();
     this.m_hoverWait = wait;
     listenWith(wait.signal, grid.tbody, 'mouseover', (e) => {
       wait.abort();
-      withGridTools((loaded) => make(loaded, e.target));
+      this.makeHoverCard(grid, e.target);
     });
   },
 

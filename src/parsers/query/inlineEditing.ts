@@ -12,7 +12,6 @@
  * stored a write come with the grid's tools: inlineEditingSteps.ts,
  * writeEvents.ts.
  */
-import { NorvoApp } from '../../core/norvoApp';
 import { Locale } from '../../core/locale';
 import { loadClasses } from '../../core/classLoaders';
 import { whenIdle } from '../../platform/timers';
@@ -329,34 +328,23 @@ export const inlineEditingOperations = {
     this.m_pendingWrite = undefined;
   },
 
-  /** The data source stored a write batch: the events of its mode, then editing goes on where it was asked for. */
+  /**
+   * The data source stored a write batch: the write is over; its events and
+   * going on editing where it was asked for come with the grid's tools
+   * (writeEvents.ts).
+   */
   recordUpdated(this: Self): void {
     this.m_pendingWrite = undefined;
     const deferred = this.m_onlineModeDeferred;
     this.m_onlineModeDeferred = undefined;
     deferred?.resolve();
     const ps = this.m_pendingSave;
-    const grid = this.getWidget();
-    if (!ps || !grid) return;
+    if (!ps || !this.getWidget()) return;
     this.m_pendingSave = undefined;
-    // The events tell the row the write started from: the user may have gone on to another row meanwhile.
-    if (ps.mode === 'save' || (ps.mode === 'new' && this.m_newHasUpdate)) this.sendEvents(grid, ps.answers === true, ps.rowIdx);
-    else if (ps.mode === 'deleteObj') NorvoApp.fireEvent('objectsDeleted', ps.ctx);
-    else if (ps.mode === 'recalc') this.m_wasRecalculating = true;
-    else if (ps.mode === 'deleteRefs') {
-      this.withOwnerVersion((ownerVersion) =>
-        NorvoApp.fireEvent('referencesDeleted', {
-          refOwnerName: this.m_refOwnerName,
-          refOwnerId: this.m_refOwnerId,
-          refAttrName: this.m_refAttrName,
-          refsDeleted: ps.ctx,
-          ownerVersion,
-        }),
-      );
-    }
+    if (ps.mode === 'recalc') this.m_wasRecalculating = true;
+    const hadUpdate = this.m_newHasUpdate;
     this.m_newHasUpdate = false;
-    // Editing goes on where it was asked for, or at the new row.
-    if (this.m_pendingEdit || (ps.mode === 'new' && this.m_editingMode === 'incell')) this.resumeEditing(ps.mode);
+    this.writeStored(ps, hadUpdate);
   },
 };
 

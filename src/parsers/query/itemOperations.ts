@@ -29,6 +29,30 @@ import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
 
 const base = NorvoApp_BaseParser.prototype;
 
+/** The "start_process" operation a user-defined process button runs. */
+function userProcessOperation(systemName: string): OperationRecord {
+  return {
+    operType: 'start_process',
+    operName: systemName,
+    operand: systemName,
+    params: undefined,
+    showText: true,
+    showImage: false,
+    imgCls: undefined,
+    imgSrc: undefined,
+    winToolType: undefined,
+    location: 'default',
+    target: 'default',
+    descr: undefined,
+    elemId: undefined,
+    isDefault: false,
+    noRefresh: false,
+    noExec: false,
+    multiple: true,
+    mfu: false,
+  };
+}
+
 function params<T>(op: PendingOperation): T {
   return (op.params ?? {}) as T;
 }
@@ -184,6 +208,12 @@ export const itemOperationOperations = {
   startProcessForSelection(this: NorvoApp_QueryLayoutParser, oper: OperationRecord, context: OperationContext): void {
     if (this.handOver('startProcessForSelection', { oper, selection: context })) return;
     base.startProcessForSelection.call(this, oper, context);
+  },
+
+  /** A user-defined process button of the panel: its process starts for the ticked rows. */
+  startUserProcess(this: NorvoApp_QueryLayoutParser, systemName: string): void {
+    const oper = userProcessOperation(systemName);
+    this.startProcessForSelection(oper, this.getContextForOperation(oper));
   },
 
   /** The parent form gives back an operation it held while the user answered. */

@@ -4,6 +4,7 @@
  */
 import { expandOperations } from './expandOperations';
 import { gridEventReplies } from './gridEventReplies';
+import { hoverCardOperations } from './hoverCard';
 import { gridExportOperations } from './gridExports';
 import { inlineEditingSteps } from './inlineEditingSteps';
 import { itemOperationOperations } from './itemOperations';
@@ -21,6 +22,7 @@ export const QUERY_GRID_TOOLS = {
   ...gridEventReplies,
   ...writeEventOperations,
   ...expandOperations,
+  ...hoverCardOperations,
 };
 
 provideQueryTools(QUERY_GRID_TOOLS);

@@ -94,6 +94,7 @@ import type { TableClickOperations } from './tableClicks';
 import type { GridEventReplies } from './gridEventReplies';
 import type { WriteEventOperations } from './writeEvents';
 import type { ExpandOperations } from './expandOperations';
+import type { HoverCardOperations } from './hoverCard';
 import { installQueryTools, prefetchQueryTools, queryToolsLoaded } from './queryTools';
 
 /** Grid element ids: this prefix and a number of the page's id counter. */
@@ -124,7 +125,8 @@ function byId(id: string | undefined): HTMLElement | null {
 // from gridSettings.ts, record drag-and-drop from rowDragDrop.ts; the item operations (itemOperations.ts),
 // the steps of editing (inlineEditingSteps.ts), the exports (gridExports.ts), what a click in the table
 // (tableClicks.ts) and the application's events (gridEventReplies.ts) do, the change events of stored
-// writes (writeEvents.ts) and the views of detail rows (expandOperations.ts) load on first use (queryTools.ts).
+// writes (writeEvents.ts), the views of detail rows (expandOperations.ts) and the hover card (hoverCard.ts)
+// load on first use (queryTools.ts).
 export interface NorvoApp_QueryLayoutParser
   extends GridInteractionOperations,
     GridInteractionState,
@@ -138,7 +140,8 @@ export interface NorvoApp_QueryLayoutParser
     TableClickOperations,
     GridEventReplies,
     WriteEventOperations,
-    ExpandOperations {}
+    ExpandOperations,
+    HoverCardOperations {}
 
 /** How an editable grid edits: a cell at a time, a row in the popup form, or a whole row in place (the tree grid). */
 export type EditingMode = 'incell' | 'popup' | 'inline';
@@ -869,20 +872,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
    */
   loadCheckboxChoices(): Promise<void> {
     this.m_checkboxState = 'loading';
-    return import('./checkboxList').then(({ loadCheckboxChoices }) => loadCheckboxChoices({
-      checkboxListQueryStr: this.m_checkboxListQueryStr ?? '',
-      refAttrName: this.m_refAttrName,
-      refOwnerName: this.m_refOwnerName,
-      refOwnerId: this.m_refOwnerId,
-      formName: this.m_formName,
-      sectionName: this.m_sectionName,
-      queryContext: this.m_objectRefNodes && this.m_objectRefNodes.length > 0 ? buildQueryContextString(this.m_objectRefNodes) : undefined,
-      createTransport: (keys) => NorvoApp.createNorvoTransport(keys),
-      setChoices: (refs) => this.setChoices(refs),
-      setState: (state) => {
-        this.m_checkboxState = state;
-      },
-    }));
+    return import('./checkboxList').then(({ loadCheckboxChoices, viewListHost }) => loadCheckboxChoices(viewListHost(this)));
   }
 
   /** The references the check-box-list read gave are checked, in addition to those checked already. */
@@ -934,9 +924,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     // The spreadsheet writer is loaded ahead, through the one loader the exports share.
     if (this.findOperationByType(this.m_panelOpers, 'export_xlsx')) NorvoApp.startExport(() => undefined);
     if (this.findOperationByType(this.m_panelOpers, 'export_pdf')) this.m_exportPDF = true;
-    const extra: ToolbarItem[] = this.getUDPOperations(layout, undefined, (systemName) => {
-      this.startProcessForSelection(this.udpOperation(systemName), this.getContextForOperation(this.udpOperation(systemName)));
-    });
+    const extra: ToolbarItem[] = this.getUDPOperations(layout, undefined, (systemName) => this.startUserProcess(systemName));
     if (this.m_settings?.docName) extra.push(...documentButtons((all) => this.mergeInOne(all)));
     if (this.m_help !== undefined) {
       // With header tools the Help button is one of them, else it goes with the other extra buttons.
@@ -946,30 +934,6 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     }
     if (extra.length > 0) this.addExtraButtons(extra, config);
     return config;
-  }
-
-  /** The "start_process" operation a user-defined process button runs. */
-  private udpOperation(systemName: string): OperationRecord {
-    return {
-      operType: 'start_process',
-      operName: systemName,
-      operand: systemName,
-      params: undefined,
-      showText: true,
-      showImage: false,
-      imgCls: undefined,
-      imgSrc: undefined,
-      winToolType: undefined,
-      location: 'default',
-      target: 'default',
-      descr: undefined,
-      elemId: undefined,
-      isDefault: false,
-      noRefresh: false,
-      noExec: false,
-      multiple: true,
-      mfu: false,
-    };
   }
 
   /** The fields of the current columns in order, without the object reference (and without hidden ones when asked). */

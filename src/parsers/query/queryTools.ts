@@ -4,9 +4,9 @@
  * (inlineEditingSteps.ts), the exports (gridExports.ts), the question
  * about unsaved changes (unsavedChanges.ts), what a click in the table does
  * (tableClicks.ts), what the application's events do (gridEventReplies.ts),
- * the change events of stored writes (writeEvents.ts) and the views of
- * detail rows (expandOperations.ts), which come with the grid's tools on
- * first use
+ * what follows stored writes (writeEvents.ts), the views of detail rows
+ * (expandOperations.ts) and the hover card (hoverCard.ts), which come with
+ * the grid's tools on first use
  * (their module queryGridTools.ts is in the tools' chunk). Until they
  * have loaded each is a stand-in on the view class: it loads them and then
  * runs the loaded operation with the same view and arguments, so calls made
@@ -17,6 +17,7 @@ import { loadGridTools } from '../../kit/gridTools';
 import { whenIdle } from '../../platform/timers';
 import type { ExpandOperations } from './expandOperations';
 import type { GridEventReplies } from './gridEventReplies';
+import type { HoverCardOperations } from './hoverCard';
 import type { GridExportOperations } from './gridExports';
 import type { InlineEditingSteps } from './inlineEditingSteps';
 import type { ItemOperationOperations } from './itemOperations';
@@ -31,7 +32,8 @@ export type QueryToolOperations = ItemOperationOperations &
   TableClickOperations &
   GridEventReplies &
   WriteEventOperations &
-  ExpandOperations;
+  ExpandOperations &
+  HoverCardOperations;
 type Operation = (this: unknown, ...args: unknown[]) => unknown;
 type Members = Record<string, unknown>;
 
@@ -58,6 +60,7 @@ const NAMES: Record<keyof QueryToolOperations, true | 'promise'> = {
   createObject: true,
   runQueryForSelection: true,
   startProcessForSelection: true,
+  startUserProcess: true,
   resumeOperation: true,
   runPanelOperation: true,
   doDeleteSelection: true,
@@ -82,10 +85,14 @@ const NAMES: Record<keyof QueryToolOperations, true | 'promise'> = {
   saveChangesAnsweredYes: true,
   attachCellEditor: true,
   onTableClick: true,
+  selectAll: true,
+  selectDeselectAll: true,
   handleEvent: true,
   sendEvents: true,
   withOwnerVersion: true,
+  writeStored: true,
   runExpandOperation: true,
+  makeHoverCard: true,
 };
 export const QUERY_TOOL_OPERATIONS = Object.keys(NAMES) as Array<keyof QueryToolOperations>;
 

@@ -35,7 +35,7 @@ export interface RowInteractionState {
 /** How long after the first load a grid acting on its first row opens that row's detail row, in ms. */
 const FIRST_DETAIL_DELAY_MS = 700;
 
-function refOf(record: Record<string, unknown> | undefined): string {
+export function refOf(record: Record<string, unknown> | undefined): string {
   const ref = record?.[REF_VALUE_FIELD];
   return ref === undefined || ref === null ? '' : String(ref);
 }
@@ -169,29 +169,12 @@ export const rowInteractionOperations = {
     this.m_seenSelected = selected;
   },
 
-  /** Ticks every record of the current page. */
-  selectAll(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
-    for (const record of grid.dataSource.view()) {
-      const ref = refOf(record);
-      if (ref !== '') this.m_checked.add(ref);
-    }
-    grid.selectRecords(grid.dataSource.view());
-    this.m_seenSelected = new Set(grid.selectedRecords());
-  },
-
   /** Unticks the current page; without `keepEntries` the checks of every other page go too. */
   deselectAll(this: NorvoApp_QueryLayoutParser, grid: KitGrid, keepEntries: boolean): void {
     for (const record of grid.dataSource.view()) this.m_checked.delete(refOf(record));
     if (!keepEntries) this.m_checked.clear();
     grid.clearSelection();
     for (const row of grid.items()) row.classList.remove(SELECTED_CLASS);
-  },
-
-  /** The select-all check box: ticked selects the page, unticked clears the page and keeps the other pages' checks. */
-  selectDeselectAll(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
-    const all = grid.thead.querySelector<HTMLInputElement>('input.nv-select-all');
-    if (all?.checked) this.selectAll(grid);
-    else this.deselectAll(grid, true);
   },
 
   /** After a load: the ticked records show ticked, drawn or not; what the grid shows selected now is what was last seen. */

@@ -1,12 +1,13 @@
 /**
- * What a click does in the query grid's table. It comes with the
- * grid's tools, on first use (queryTools.ts): a click before they have
- * arrived is acted on once they have, in the order made.
+ * What a click does in the query grid's table, and ticking or unticking the
+ * whole page as the select-all box does. It comes with the grid's tools, on
+ * first use (queryTools.ts): a click before they have arrived is acted on
+ * once they have, in the order made.
  */
 import type { KitGrid } from '../../kit/grid';
 import { IOMB_CLASS } from './operationCells';
 import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
-import { rowCheckbox } from './rowInteraction';
+import { refOf, rowCheckbox } from './rowInteraction';
 
 const LINK_CLASS = 'nv-link';
 const PICTURE_LINK_CLASS = 'nv-picture-link-lg';
@@ -58,6 +59,23 @@ export const tableClickOperations = {
       return;
     }
     if (editing !== 'incell') this.highlightRow(row, grid);
+  },
+
+  /** Ticks every record of the current page. */
+  selectAll(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
+    for (const record of grid.dataSource.view()) {
+      const ref = refOf(record);
+      if (ref !== '') this.m_checked.add(ref);
+    }
+    grid.selectRecords(grid.dataSource.view());
+    this.m_seenSelected = new Set(grid.selectedRecords());
+  },
+
+  /** The select-all check box: ticked selects the page, unticked clears the page and keeps the other pages' checks. */
+  selectDeselectAll(this: NorvoApp_QueryLayoutParser, grid: KitGrid): void {
+    const all = grid.thead.querySelector<HTMLInputElement>('input.nv-select-all');
+    if (all?.checked) this.selectAll(grid);
+    else this.deselectAll(grid, true);
   },
 };
 

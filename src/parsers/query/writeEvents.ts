@@ -1,9 +1,11 @@
 /**
- * The change events of the query grid's stored writes: "changesSaved" for a
- * waiting render, "referenceChanged" and "referencesDeleted" in a reference
- * list (with the owner's version, read anew), "objectUpdated". They come
- * with the grid's tools, on first use (queryTools.ts): events asked for
- * before the tools have arrived are sent once they have, in order.
+ * What follows a stored write of the query grid: its change events
+ * ("changesSaved" for a waiting render, "referenceChanged" and
+ * "referencesDeleted" in a reference list, with the owner's version read
+ * anew, "objectUpdated", "objectsDeleted") and editing going on where it was
+ * asked for. They come with the grid's tools, on first use (queryTools.ts):
+ * what is asked for before the tools have arrived is done once they have, in
+ * order.
  */
 import { NorvoApp } from '../../core/norvoApp';
 import { callIfPresent } from '../../core/callIfPresent';
@@ -11,6 +13,7 @@ import { createByName, hasClass } from '../../core/registry';
 import { whenClassesReady } from '../../core/classLoaders';
 import { getObjectReference } from '../../core/xml/textForms';
 import type { KitGrid } from '../../kit/grid';
+import type { PendingSave } from './inlineEditing';
 import { REF_VALUE_FIELD } from './operationCells';
 import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
 
@@ -20,6 +23,31 @@ const OWNER_VERSION_ACTION = 'NorvoApp_GetObjectVersionAction';
 type Self = NorvoApp_QueryLayoutParser;
 
 export const writeEventOperations = {
+  /**
+   * A write batch was stored: the events of its mode (`hadUpdate`: a "new"
+   * write that carried an update too), then editing goes on where it was
+   * asked for, or at the new row.
+   */
+  writeStored(this: Self, ps: PendingSave, hadUpdate: boolean): void {
+    const grid = this.getWidget();
+    if (!grid) return;
+    // The events tell the row the write started from: the user may have gone on to another row meanwhile.
+    if (ps.mode === 'save' || (ps.mode === 'new' && hadUpdate)) this.sendEvents(grid, ps.answers === true, ps.rowIdx);
+    else if (ps.mode === 'deleteObj') NorvoApp.fireEvent('objectsDeleted', ps.ctx);
+    else if (ps.mode === 'deleteRefs') {
+      this.withOwnerVersion((ownerVersion) =>
+        NorvoApp.fireEvent('referencesDeleted', {
+          refOwnerName: this.m_refOwnerName,
+          refOwnerId: this.m_refOwnerId,
+          refAttrName: this.m_refAttrName,
+          refsDeleted: ps.ctx,
+          ownerVersion,
+        }),
+      );
+    }
+    if (this.m_pendingEdit || (ps.mode === 'new' && this.m_editingMode === 'incell')) this.resumeEditing(ps.mode);
+  },
+
   /**
    * Asks the server for the reference owner's current version, then continues
    * (once the request's class has loaded; without a version when that request

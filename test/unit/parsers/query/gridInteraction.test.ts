@@ -477,7 +477,8 @@ describe('deleting a row through the grid\'s own write', () => {
 
 describe('the hover card before the grid\'s tools have arrived', () => {
   it('is not made by the load; the pointer first over a cell asks for it, and the card then follows it', async () => {
-    const restore = unloadGridTools();
+    const restoreKit = unloadGridTools();
+    const restore = unloadQueryTools();
     try {
       serve(() => rowsReply(['<row><KEB_REF_VALUE>Customer:1</KEB_REF_VALUE><Name org_value="Ada"/></row>']));
       const { view, grid } = await showGrid(gridXml('query_name="Q"', NAME + '<hover_options show_form="true"/>'));
@@ -486,12 +487,13 @@ describe('the hover card before the grid\'s tools have arrived', () => {
       const cell = grid.items()[0]!.cells[0]!;
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       cell.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
-      await loadGridTools();
+      await loadQueryTools();
       expect(view.m_hoverTip).toBeDefined();
       vi.advanceTimersByTime(600);
       expect(document.querySelector('.nv-grid-hover:not([hidden])')?.textContent).toContain('Ada');
     } finally {
       restore();
+      restoreKit();
       vi.useRealTimers();
     }
   });

@@ -356,6 +356,32 @@ describe('saving the unsaved changes on request', () => {
   });
 });
 
+describe('a write stored before the grid\'s tools have arrived', () => {
+  it('is over at once, so that a read may go on; its events follow once the tools are there', async () => {
+    installFieldFactory();
+    const { writes } = server([row(1), row(2)]);
+    const { view, grid } = await showGrid(layout());
+    const restore = unloadQueryTools();
+    try {
+      let atStore: unknown[] = [];
+      // Bound after the view's own handler: what the view has done when the store is told.
+      grid.dataSource.bind('sync', () => void (atStore = [view.m_pendingWrite, view.m_pendingSave, updated()]));
+      grid.dataSource.set(grid.dataSource.view()[0]!, { note: 'n' });
+      // (The row a script edited, as the editors say.)
+      view.m_curEditedRowIdx = 0;
+      expect(view.saveInlineEdits('save')).toBe(true);
+      await settle();
+      expect(writes).toHaveLength(1);
+      expect(atStore).toEqual([undefined, undefined, []]);
+      await loadQueryTools();
+      await settle();
+      expect(updated()).toEqual(['1']);
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe('popup editing', () => {
   const form = () => document.querySelector<HTMLFormElement>('form.nv-row-editor');
   const field = (name: string) => form()!.querySelector<HTMLInputElement>('[data-field="' + name + '"] input')!;
