@@ -27,7 +27,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page, type Route } from 'playwright-core';
 import { startServer } from '../server/server';
 // @ts-expect-error the build script is plain JavaScript
 import { buildClient } from '../scripts/build.mjs';
@@ -101,6 +101,32 @@ function staticSnapshot(html: string): string {
   return html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '').replace(/<link\b[^>]*\brel="modulepreload"[^>]*>/gi, '');
 }
 
+/**
+ * The markup of the home screen as the start page draws it: the page is
+ * loaded with every script and style sheet that did not arrive before home
+ * was drawn held back until the markup is taken, so that what the client
+ * fetches in idle time afterwards (the grid's tools, the drawer, their style
+ * rules) is not in the snapshot it is measured against.
+ */
+async function screenAsDrawn(page: Page, url: string, start: string, drawnWith: ReadonlySet<string>): Promise<string> {
+  const held: Array<() => Promise<void>> = [];
+  const hold = (route: Route): void => {
+    const name = route.request().url().replace(url, '');
+    if (/\.(js|css)(\?|$)/.test(name) && !drawnWith.has(name)) held.push(() => route.continue());
+    else void route.continue();
+  };
+  const ours = (u: URL): boolean => u.href.startsWith(url);
+  await page.route(ours, hold);
+  try {
+    await page.goto(start);
+    await page.waitForTimeout(2000);
+    return await page.content();
+  } finally {
+    await page.unroute(ours, hold);
+    await Promise.all(held.map((go) => go().catch(() => undefined)));
+  }
+}
+
 async function setCpuSlowdown(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
@@ -158,13 +184,10 @@ async function startupFigures(page: Page, cdp: CDPSession, url: string, extraFil
   const doc = home.document(sample);
   if (doc === sample && index > 0) throw new Error('the light home could not be made from the sample\'s start-up document');
   await storeStartupDocument(page, url, doc);
-  await page.goto(start);
-  await page.waitForTimeout(2000);
-  extraFiles[snapshotName] = staticSnapshot(await page.content());
-
   console.log(`-- ${home.name}`);
   await setCpuSlowdown(cdp, CPU_SLOWDOWN);
   const download = await startupDownload(page, cdp, start, blank);
+  extraFiles[snapshotName] = staticSnapshot(await screenAsDrawn(page, url, start, new Set(download.list.map((f) => f.name))));
   const times = await alternate(page, cdp, start, snapshot, blank, RUNS);
   const ratio = times.start / times.snapshot;
   console.log(`start page to drawn home screen, median of ${RUNS} at ${CPU_SLOWDOWN}x CPU: ${times.start.toFixed(0)} ms`);
