@@ -60,7 +60,6 @@ const loadFields: ClassLoader = () => import('../fields');
  */
 export const START_REQUEST_CLASSES = [
   'NorvoApp_RunQueryAction',
-  'NorvoApp_RunQueryParamsProvidedAction',
   'NorvoApp_RunQueryWithParamsAction',
   'NorvoApp_SystemValueAction',
   'NorvoApp_GetAttributeValueAction',
@@ -93,6 +92,7 @@ export const LATER_REQUEST_CLASSES = [
   'NorvoApp_PostFormDataAction',
   'NorvoApp_PostObjectDataAction',
   'NorvoApp_PostQueryPromptsAction',
+  'NorvoApp_RunQueryParamsProvidedAction',
   'NorvoApp_PostSelectionAction',
   'NorvoApp_ContinueProcessAction',
   'NorvoApp_CancelProcessAction',

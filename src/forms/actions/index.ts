@@ -7,7 +7,6 @@
  * use (laterRequests.ts).
  */
 import './runQueryAction';
-import './runQueryParamsProvidedAction';
 import './runQueryWithParamsAction';
 import './systemValueAction';
 import './getAttributeValueAction';

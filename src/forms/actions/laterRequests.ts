@@ -28,6 +28,7 @@ import './startOnlineModeAction';
 import './checkLongProcessAction';
 import './formSearchAction';
 import './postQueryPromptsAction';
+import './runQueryParamsProvidedAction';
 import './postSelectionAction';
 import './exportQueryAction';
 import './renderQueryAction';

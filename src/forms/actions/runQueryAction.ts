@@ -18,11 +18,10 @@ import { RENDER_POPUP, type RenderOption } from '../../core/renderOption';
 import { xmlElement } from '../../core/xml/requestWriter';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes } from '../../core/xml/xmlRead';
 import type { ObjectReference } from '../../core/xml/textForms';
-import { given } from '../../core/app/commandSupport';
+import { given, runCommandAction } from '../../core/app/commandSupport';
 import { QueryViewAction } from './queryViewAction';
 import { objectReferenceElements, type FormValues } from './queryRequestParts';
 import { formViewsAvailable, PROMPTS_NEED_FORMS_TEXT, SEARCH_NEEDS_FORMS_TEXT } from './formViewsNeeded';
-import { NorvoApp_RunQueryParamsProvidedAction } from './runQueryParamsProvidedAction';
 
 /** Call contexts that name no content panel: a menu, a panel refresh, a responsive swap. */
 const NOT_A_PANEL = ['menu', 'refresh', 'resize'];
@@ -78,10 +77,14 @@ export class NorvoApp_RunQueryAction extends QueryViewAction {
     this.showQuery(doc, undefined);
   }
 
-  /** The prompts were answered: they are posted with the kept first reply. */
+  /**
+   * The prompts were answered: they are posted with the kept first reply. The
+   * prompt window comes with the request classes that load on first use, and
+   * that request is one of them.
+   */
   promptValuesProvided(values: FormValues): void {
     if (!this.m_serverResponse) return;
-    new NorvoApp_RunQueryParamsProvidedAction(values, this.m_serverResponse, this.m_renderOption as RenderOption).run();
+    runCommandAction('NorvoApp_RunQueryParamsProvidedAction', values, this.m_serverResponse, this.m_renderOption as RenderOption);
   }
 
   private showSearchForm(doc: Document, form: Element): void {

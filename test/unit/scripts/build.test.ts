@@ -146,6 +146,8 @@ describe('the build', () => {
       'src/forms/actions/postFormDataAction.ts',
       'src/forms/actions/exportQueryAction.ts',
       'src/forms/actions/deleteObjectsAction.ts',
+      // Sent once a query's prompts are answered, in the prompt window that comes with the forms.
+      'src/forms/actions/runQueryParamsProvidedAction.ts',
     ];
     expect(gridHome.filter((input) => later.includes(input))).toEqual([]);
     // A start that runs a process, and a form, bring them along.
