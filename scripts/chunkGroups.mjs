@@ -262,6 +262,8 @@ export const SOLO_AFTER = {
   // The tool-bar filters' operations of the content view base, which the
   // views that show filters import and server-supplied modules wait for.
   'src/parsers/filterOperations.ts': ['requests'],
+  // The button row of the views of server-supplied modules, whose scripts wait for it.
+  'src/parsers/buttonRow.ts': ['requests'],
   // What running a content view's operation does, loaded on first use or in
   // idle time once a view is drawn.
   'src/parsers/viewOperations.ts': ['requests'],

@@ -165,9 +165,15 @@ export const LAZY_CLASS_GROUPS: readonly LazyClassGroup[] = [
   },
   { load: loadViewBase, classes: VIEW_BASE_CLASSES, replyElements: [], moduleBase: true },
   // The tool-bar filters' operations of the content view base, which the
-  // views that show filters bring with them; server-supplied modules may
-  // build views with filters on the base, so their scripts wait for them.
-  { load: () => Promise.all([import('../parsers/filterOperations'), loadViewBase()]), classes: [], replyElements: [], moduleBase: true },
+  // views that show filters bring with them, and its button row, which only
+  // the views of server-supplied modules draw: those modules may build views
+  // with either on the base, so their scripts wait for them.
+  {
+    load: () => Promise.all([import('../parsers/filterOperations'), import('../parsers/buttonRow'), loadViewBase()]),
+    classes: [],
+    replyElements: [],
+    moduleBase: true,
+  },
   // The drop rules: the template list and the trees bring them with them; a
   // query grid asks for them as it reads a layout that has them, except on a
   // phone, where its rows are never dragged.

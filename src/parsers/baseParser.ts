@@ -40,7 +40,6 @@ import type { TimerHandle } from '../platform/timers';
 import type { NorvoApp_Panel } from '../perspective/panel';
 import type { PanelConfig, PanelToolbars, ToolbarItem, ToolbarSide } from '../perspective/panelConfig';
 import { startAutoRefresh, stopAutoRefresh } from './autoRefresh';
-import { buttonRow, closeButton, type ButtonRowSettings } from './buttonRow';
 import type { OperationContext } from './operationDispatch';
 import type { ViewOperations } from './viewOperations';
 import { lazyOperations } from '../core/lazyOperations';
@@ -1003,14 +1002,8 @@ export class NorvoApp_BaseParser implements ContentView {
     };
   }
 
-  /** The button row of a view that draws its own buttons. */
-  generateOKCloseButtons(settings: ButtonRowSettings, widgets: WidgetDescriptor[]): string {
-    return buttonRow(this, settings, widgets);
-  }
-
-  createCloseButton(baseId: string, widgets: WidgetDescriptor[]): string {
-    return closeButton(this, baseId, widgets);
-  }
+  // The button row of a view that draws its own buttons comes with the views
+  // of server-supplied modules, which alone draw one (buttonRow.ts).
 }
 
 // The operations that load on first use are the base's, as stand-ins until then.

@@ -2,11 +2,18 @@
  * The centred button row of a view that draws its own buttons: Previous, OK
  * and Close, each a kit button started with the view's widget list and
  * calling its handler on the view.
+ *
+ * Only the views of server-supplied modules draw one, through the content
+ * view base's `generateOKCloseButtons` and `createCloseButton`: this module
+ * puts them on the base as it runs, and those modules' scripts wait for it
+ * (forms/lazyClasses.ts), so that a screen of the client's own views loads
+ * none of it.
  */
 import { Locale } from '../core/locale';
 import { NorvoApp } from '../core/norvoApp';
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { htmlEncode } from '../core/xml/markup';
+import { NorvoApp_BaseParser } from './baseParser';
 
 export interface ButtonRowSettings {
   /** The ids of the buttons begin with it. */
@@ -68,3 +75,24 @@ export function buttonRow(view: { m_widgetInfo?: unknown }, settings: ButtonRowS
   if (!settings.noCancel) html += closeButton(view, settings.id, widgets);
   return html + '</div>';
 }
+
+/** The base's operations of the button row. */
+export const buttonRowOperations = {
+  /** The button row of a view that draws its own buttons. */
+  generateOKCloseButtons(this: NorvoApp_BaseParser, settings: ButtonRowSettings, widgets: WidgetDescriptor[]): string {
+    return buttonRow(this, settings, widgets);
+  },
+
+  createCloseButton(this: NorvoApp_BaseParser, baseId: string, widgets: WidgetDescriptor[]): string {
+    return closeButton(this, baseId, widgets);
+  },
+};
+
+export type ButtonRowOperations = typeof buttonRowOperations;
+
+declare module './baseParser' {
+  // The operations are the base's once this module has run.
+  interface NorvoApp_BaseParser extends ButtonRowOperations {}
+}
+
+Object.assign(NorvoApp_BaseParser.prototype, buttonRowOperations);

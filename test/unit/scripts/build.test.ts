@@ -169,6 +169,8 @@ describe('the build', () => {
     const laterCommands = ['src/core/app/commandsForm.ts', 'src/core/app/laterCommands.ts'];
     // What running a view's operation does and the panel box's collapsing and header updates load on first use (or in idle time once the home is drawn).
     const viewOperations = ['src/parsers/viewOperations.ts', 'src/parsers/operationDispatch.ts', 'src/perspective/panelUpdates.ts'];
+    // The button row only the views of server-supplied modules draw.
+    viewOperations.push('src/parsers/buttonRow.ts');
     const gridHome = inputsOf([...plan.preloads, ...plan.hinted.grid!]);
     expect(gridHome).toEqual(expect.arrayContaining(['src/parsers/baseParser.ts', 'src/core/app/commands.ts']));
     expect(gridHome.filter((input) => [...filters, ...dropRules, ...laterCommands, ...viewOperations].includes(input))).toEqual([]);
