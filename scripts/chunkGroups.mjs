@@ -82,10 +82,10 @@ export const CHUNK_GROUPS = [
   {
     // The drop rules of drag and drop with the move of a tree node: loaded
     // by a query grid whose layout has them, or with a view that moves
-    // records (the template list, the trees). Every view that has them
-    // builds on the grid's group, and so do they.
+    // records (the template list, the trees), and before the scripts of
+    // server-supplied modules, which may build on them.
     name: 'droprules',
-    after: ['requests', 'grid'],
+    after: ['requests'],
     members: ['src/parsers/dragDrop.ts', 'src/parsers/moveTreeNodeAction.ts'],
   },
   {

@@ -18,7 +18,7 @@ import { registerClass } from '../core/registry';
 import { runCommandAction, withCommandObject, type CommandObject } from '../core/app/commandSupport';
 import { containedInDelimitedString, getObjectReference, type ObjectReference } from '../core/xml/textForms';
 import { getAttributeValue } from '../core/xml/xmlRead';
-import { REF_VALUE_FIELD } from './query/operationCells';
+import { REF_VALUE_FIELD } from './baseParser';
 import type { ContentView } from '../core/contentView';
 import type { MoveOutcome } from './moveTreeNodeAction';
 
