@@ -1,10 +1,13 @@
 /**
  * What the query grid does on the application events it listens to: reads
  * its rows again when the objects, references or processes it shows
- * changed, forgets the process it started once that ended. It comes with the
- * grid's tools, on first use (queryTools.ts): an event before they have
+ * changed, forgets the process it started once that ended; and the message
+ * when a start from the grid needed ticked rows. It comes with the grid's
+ * tools, on first use (queryTools.ts): an event before they have
  * arrived is acted on once they have, in the order the events came.
  */
+import { Locale } from '../../core/locale';
+import { NorvoApp_MessageBox } from '../../core/messageBox';
 import { containedInDelimitedString, type ObjectReference } from '../../core/xml/textForms';
 import type { NorvoApp_QueryLayoutParser } from './queryLayoutParser';
 
@@ -16,6 +19,11 @@ function text(data: EventData, name: string): string | undefined {
 }
 
 export const gridEventReplies = {
+  /** A start that needed a selection was asked for inputs instead. */
+  procParamsNotProvided(this: NorvoApp_QueryLayoutParser): void {
+    NorvoApp_MessageBox.show({ title: Locale.C_Error, msg: Locale.C_GridSelItems, btnOK: true });
+  },
+
   handleEvent(this: NorvoApp_QueryLayoutParser, name: string, payload?: unknown): void {
     const data = (typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? payload : undefined) as EventData;
     switch (name) {

@@ -6,8 +6,6 @@
  * them comes with the grid's tools: unsavedChanges.ts).
  */
 import { NorvoApp } from '../../core/norvoApp';
-import { Locale } from '../../core/locale';
-import { NorvoApp_MessageBox } from '../../core/messageBox';
 import { runCommandAction } from '../../core/app/commandSupport';
 import { containedInDelimitedString, getObjectReference, type ObjectReference } from '../../core/xml/textForms';
 import { NorvoApp_BaseParser } from '../baseParser';
@@ -45,11 +43,6 @@ export const gridEventOperations = {
   processStarted(this: NorvoApp_QueryLayoutParser, documentDownload?: boolean, noRefresh?: boolean): void {
     NorvoApp_BaseParser.prototype.processStarted.call(this, documentDownload, noRefresh);
     this.m_formParent?.processStarted?.(documentDownload, noRefresh);
-  },
-
-  /** A start that needed a selection was asked for inputs instead. */
-  procParamsNotProvided(this: NorvoApp_QueryLayoutParser): void {
-    NorvoApp_MessageBox.show({ title: Locale.C_Error, msg: Locale.C_GridSelItems, btnOK: true });
   },
 
   actionFailure(this: NorvoApp_QueryLayoutParser, _data?: unknown): void {

@@ -168,10 +168,10 @@ export const inlineEditingOperations = {
   },
 
   /**
-   * A column's editor field while the fields or the grid's tools are not
-   * loaded (a grid that shows rows needs none of them): the column is
-   * editable, and its editor is made when the first edit asks for it (the
-   * fields are fetched once the grid was drawn).
+   * A column's editor field while the fields are not loaded (a grid that
+   * shows rows needs none of them): the column is editable, and its editor
+   * is made when the first edit asks for it (or the fields have been
+   * fetched once the grid was drawn).
    */
   deferEditor(this: Self, field: string, column: QueryColumn, desc: Element): void {
     this.m_editorFields.set(field, undefined);

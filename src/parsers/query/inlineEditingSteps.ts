@@ -32,23 +32,32 @@ const wholeNumber = (v: unknown): number | undefined => {
 };
 
 export const inlineEditingSteps = {
-  /** The column's editor: the editor field's cell markup, or the kit's default editor with the field's rules. */
-  attachCellEditor(this: Self, field: string, column: QueryColumn, editor: EditorField): void {
+  /**
+   * The column's editor: the editor field's cell markup, or the kit's default
+   * editor with the field's rules. Asked for while the grid is built, it may
+   * come once the grid is there (the tools arrived later): it then goes on
+   * the grid's column of the field too (saved settings or an init script may
+   * have given the grid other column records).
+   */
+  attachCellEditor(this: Self, field: string, built: QueryColumn, editor: EditorField): void {
+    const shown = this.getWidget() ? (leafColumns(this.getWidget()!.columns).find((c: GridColumn) => c.field === field) as QueryColumn | undefined) : undefined;
+    const columns = shown && shown !== built ? [built, shown] : [built];
     const markup = editor.getInlineEditingMarkup?.(this.m_editingMode === 'popup');
     if (!markup) {
       const c = editor.getConfig?.();
       const rules: EditorRules = { required: c?.allowBlank === false, min: wholeNumber(c?.minValue), max: wholeNumber(c?.maxValue) };
-      column.validation = rules;
+      for (const column of columns) column.validation = rules;
       return;
     }
-    column.editor = (container: HTMLElement, options: EditorOptions) => {
+    const cellEditor = (container: HTMLElement, options: EditorOptions) => {
       const m = editor.startInlineEditing?.(container, options, markup, this) ?? markup;
       const input = m.inputElem;
       input.name = field;
       input.setAttribute('data-bind', field);
-      if (column.format) input.setAttribute('data-format', String(column.format));
+      const format = built.format;
+      if (format) input.setAttribute('data-format', String(format));
       const type = this.getWidget()?.dataSource.schema.fieldType(field);
-      input.value = editorText(options.model[field], type, column.format);
+      input.value = editorText(options.model[field], type, format);
       container.appendChild(input);
       const widgets = m.widgets as Array<{ type: string }>;
       if (widgets.length === 0) return;
@@ -61,6 +70,7 @@ export const inlineEditingSteps = {
         },
       );
     };
+    for (const column of columns) column.editor = cellEditor;
   },
 
   /**

@@ -4,6 +4,7 @@
  */
 import { expandOperations } from './expandOperations';
 import { gridEventReplies } from './gridEventReplies';
+import { helpTooltipOperations } from './helpTooltip';
 import { hoverCardOperations } from './hoverCard';
 import { gridExportOperations } from './gridExports';
 import { inlineEditingSteps } from './inlineEditingSteps';
@@ -23,6 +24,7 @@ export const QUERY_GRID_TOOLS = {
   ...writeEventOperations,
   ...expandOperations,
   ...hoverCardOperations,
+  ...helpTooltipOperations,
 };
 
 provideQueryTools(QUERY_GRID_TOOLS);

@@ -95,7 +95,8 @@ import type { GridEventReplies } from './gridEventReplies';
 import type { WriteEventOperations } from './writeEvents';
 import type { ExpandOperations } from './expandOperations';
 import type { HoverCardOperations } from './hoverCard';
-import { installQueryTools, prefetchQueryTools, queryToolsLoaded } from './queryTools';
+import type { HelpTooltipOperations } from './helpTooltip';
+import { installQueryTools, prefetchQueryTools } from './queryTools';
 
 /** Grid element ids: this prefix and a number of the page's id counter. */
 export const GRID_ID_PREFIX = 'NV_GRID_';
@@ -125,8 +126,8 @@ function byId(id: string | undefined): HTMLElement | null {
 // from gridSettings.ts, record drag-and-drop from rowDragDrop.ts; the item operations (itemOperations.ts),
 // the steps of editing (inlineEditingSteps.ts), the exports (gridExports.ts), what a click in the table
 // (tableClicks.ts) and the application's events (gridEventReplies.ts) do, the change events of stored
-// writes (writeEvents.ts), the views of detail rows (expandOperations.ts) and the hover card (hoverCard.ts)
-// load on first use (queryTools.ts).
+// writes (writeEvents.ts), the views of detail rows (expandOperations.ts), the hover card (hoverCard.ts) and
+// the Help button's tooltip (helpTooltip.ts) load on first use (queryTools.ts).
 export interface NorvoApp_QueryLayoutParser
   extends GridInteractionOperations,
     GridInteractionState,
@@ -141,7 +142,8 @@ export interface NorvoApp_QueryLayoutParser
     GridEventReplies,
     WriteEventOperations,
     ExpandOperations,
-    HoverCardOperations {}
+    HoverCardOperations,
+    HelpTooltipOperations {}
 
 /** How an editable grid edits: a cell at a time, a row in the popup form, or a whole row in place (the tree grid). */
 export type EditingMode = 'incell' | 'popup' | 'inline';
@@ -553,10 +555,9 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
    */
   addInlineEditing(field: string, _column: QueryColumn, desc: Element): void {
     const factory = (NorvoApp as unknown as { FieldCreator?: FieldFactory }).FieldCreator;
-    if (!factory || !queryToolsLoaded()) {
-      // The fields load on the first edit, and the editors come with the grid's tools: the column is
-      // editable meanwhile, its editor made on the first edit (inlineEditing.ts).
-      if (factory || !isClassReady(EDITOR_FIELD_CLASS)) this.deferEditor(field, _column, desc);
+    if (!factory) {
+      // The fields load on the first edit: the column is editable meanwhile (inlineEditing.ts).
+      if (!isClassReady(EDITOR_FIELD_CLASS)) this.deferEditor(field, _column, desc);
       return;
     }
     const standard = getFirstLevelChildNodes(desc, 'standard_attribute_data');
@@ -582,6 +583,7 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     }
     if (editor) {
       this.m_editorFields.set(field, editor);
+      // The cell editor comes with the grid's tools (inlineEditingSteps.ts), on the grid's column of the field then.
       this.attachCellEditor(field, _column, editor as EditorField);
     }
   }
@@ -928,7 +930,8 @@ export class NorvoApp_QueryLayoutParser extends NorvoApp_BaseParser {
     if (this.m_settings?.docName) extra.push(...documentButtons((all) => this.mergeInOne(all)));
     if (this.m_help !== undefined) {
       // With header tools the Help button is one of them, else it goes with the other extra buttons.
-      const help = helpButton(this.m_help);
+      const text = this.m_help;
+      const help = helpButton(text, (self, e) => this.showHelp(self, e, text));
       if (this.m_tools.length > 0) this.m_tools.push(help);
       else extra.push(help);
     }

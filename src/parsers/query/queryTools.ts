@@ -5,8 +5,9 @@
  * about unsaved changes (unsavedChanges.ts), what a click in the table does
  * (tableClicks.ts), what the application's events do (gridEventReplies.ts),
  * what follows stored writes (writeEvents.ts), the views of detail rows
- * (expandOperations.ts) and the hover card (hoverCard.ts), which come with
- * the grid's tools on first use
+ * (expandOperations.ts), the hover card (hoverCard.ts) and the Help
+ * button's tooltip (helpTooltip.ts), which come with the grid's tools on
+ * first use
  * (their module queryGridTools.ts is in the tools' chunk). Until they
  * have loaded each is a stand-in on the view class: it loads them and then
  * runs the loaded operation with the same view and arguments, so calls made
@@ -17,6 +18,7 @@ import { loadGridTools } from '../../kit/gridTools';
 import { whenIdle } from '../../platform/timers';
 import type { ExpandOperations } from './expandOperations';
 import type { GridEventReplies } from './gridEventReplies';
+import type { HelpTooltipOperations } from './helpTooltip';
 import type { HoverCardOperations } from './hoverCard';
 import type { GridExportOperations } from './gridExports';
 import type { InlineEditingSteps } from './inlineEditingSteps';
@@ -33,7 +35,8 @@ export type QueryToolOperations = ItemOperationOperations &
   GridEventReplies &
   WriteEventOperations &
   ExpandOperations &
-  HoverCardOperations;
+  HoverCardOperations &
+  HelpTooltipOperations;
 type Operation = (this: unknown, ...args: unknown[]) => unknown;
 type Members = Record<string, unknown>;
 
@@ -88,11 +91,13 @@ const NAMES: Record<keyof QueryToolOperations, true | 'promise'> = {
   selectAll: true,
   selectDeselectAll: true,
   handleEvent: true,
+  procParamsNotProvided: true,
   sendEvents: true,
   withOwnerVersion: true,
   writeStored: true,
   runExpandOperation: true,
   makeHoverCard: true,
+  showHelp: true,
 };
 export const QUERY_TOOL_OPERATIONS = Object.keys(NAMES) as Array<keyof QueryToolOperations>;
 

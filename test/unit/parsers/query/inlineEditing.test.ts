@@ -7,7 +7,8 @@ import { isProtectedIn } from '../../../../src/parsers/query/inlineEditing';
 import { loadQueryTools, unloadQueryTools } from '../../../../src/parsers/query/queryTools';
 import type { KitGrid } from '../../../../src/kit/grid';
 import { dataCells } from '../../../../src/kit/gridCells';
-import { answerOwnerVersions, column, failureReply, flush, gridXml, rowsReply, serve, showGrid } from './gridFixtures';
+import { answerOwnerVersions, column, docOf, failureReply, flush, gridXml, rowsReply, serve, showGrid } from './gridFixtures';
+import { NorvoApp_StateManager } from '../../../../src/core/app/stateManager';
 import { loadBeforeTests } from '../../loadedBeforeTests';
 import { loadGridTools } from '../../../../src/kit/gridTools';
 
@@ -148,14 +149,25 @@ describe('in-cell editing', () => {
     }
   });
 
-  it('a grid built before the steps of editing arrived makes its editors on the first edit, with the fields\' rules, and tells a stored write', async () => {
+  // With saved settings the grid shows copies of the built columns: the editors go on those.
+  it.each([
+    ['', false],
+    [' query_name="Orders"', true],
+  ])('a grid built before the steps of editing arrived (%s) gets its cells\' editors with them, with the fields\' rules, and tells a stored write', async (attrs, saved) => {
     installFieldFactory();
     const { writes } = server([row(1), row(2)]);
+    const was = (NorvoApp as unknown as { m_stateMgr: unknown }).m_stateMgr;
+    if (saved) {
+      (NorvoApp as unknown as { m_stateMgr: unknown }).m_stateMgr = new NorvoApp_StateManager(docOf('<user_preferences user_id="7"/>').documentElement);
+      NorvoApp.saveState('@KVT_Q@Orders', { columns: ['name', 'code', 'qty', 'note'].map((f) => ({ stateId: f, field: f, title: f === 'name' ? 'Named' : f })) });
+    }
     const restore = unloadQueryTools();
     try {
-      const { grid } = await showGrid(layout());
+      const xml = layout(attrs).replace('<column_description>', '<panel_operations><operation type="save_settings" name="Save"/></panel_operations><column_description>');
+      const { grid } = await showGrid(xml);
+      expect(grid.thead.textContent).toContain(saved ? 'Named' : 'Name');
+      // (Making the editors asked for the tools, which came once the grid was there.)
       cell(grid, 0, 0).click();
-      expect(grid.editedCell()).toBeNull();
       await loadQueryTools();
       await settle();
       expect(grid.editedCell()).toBe(cell(grid, 0, 0));
@@ -170,6 +182,7 @@ describe('in-cell editing', () => {
       expect(updated()).toEqual(['1']);
     } finally {
       restore();
+      (NorvoApp as unknown as { m_stateMgr: unknown }).m_stateMgr = was;
     }
   });
 
