@@ -275,6 +275,7 @@ describe('reply extras', () => {
     expect(view.getOrgQueryString()).toBe('SELECT Customer');
     grid.refresh();
     expect(grid.tfoot.textContent).toBe('Total <1.5>');
-    expect(document.querySelector('.nv-panel-header')!.textContent).toContain('Customers (1)');
+    // The header's update in place loads on first use: the caption follows once it has.
+    await vi.waitFor(() => expect(document.querySelector('.nv-panel-header')!.textContent).toContain('Customers (1)'));
   });
 });
