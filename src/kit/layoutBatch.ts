@@ -66,13 +66,19 @@ function afterNextLayout(work: () => void): void {
   observer.observe(document.documentElement);
 }
 
-/** Lays the widget out now, or, while a screen is being built, once after it. */
+/**
+ * Lays the widget out now, or, while a screen is being built, once after it.
+ * A widget of a built screen that waits for the browser's layout (a window
+ * resize reported before the screen's first frame) keeps waiting: that layout
+ * comes before the frame is painted and holds the new sizes, where laying it
+ * out now would make the browser lay the page out for it first.
+ */
 export function requestLayout(widget: MeasuredLayout): void {
   if (depth > 0) {
     waiting.add(widget);
     return;
   }
-  scheduled.delete(widget);
+  if (scheduled.has(widget)) return;
   layOutNow([widget]);
 }
 
@@ -86,6 +92,21 @@ function layOutWaiting(): void {
   const widgets = [...waiting];
   waiting.clear();
   for (const w of widgets) scheduled.delete(w);
+  layOutNow(widgets);
+}
+
+/**
+ * Lays out at once the widgets of built screens that wait for the browser's
+ * layout. Work in a resize observer's report that has read sizes and is about
+ * to write new ones calls it first: the page is then laid out as the browser
+ * laid it out for the report, so the widgets' measurements cost nothing,
+ * where after the writes the first of them would make the browser lay the
+ * page out once more.
+ */
+export function layOutScheduled(): void {
+  if (scheduled.size === 0) return;
+  const widgets = [...scheduled];
+  scheduled.clear();
   layOutNow(widgets);
 }
 
@@ -119,11 +140,7 @@ export function whileBuilding<T>(build: () => T): T {
     if (depth === 0 && waiting.size > 0) {
       for (const w of waiting) scheduled.add(w);
       waiting.clear();
-      afterNextLayout(() => {
-        const widgets = [...scheduled];
-        scheduled.clear();
-        layOutNow(widgets);
-      });
+      afterNextLayout(layOutScheduled);
     }
   }
 }

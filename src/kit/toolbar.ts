@@ -152,7 +152,7 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
    * of a bar built with a screen comes with the layout it waits for.
    */
   reportedWidth(width: number): void {
-    if (!isLayoutPending(this) && Math.abs(width - this.m_laidOutWidth) >= 1) this.resize();
+    if (this.options.resizable !== false && !isLayoutPending(this) && Math.abs(width - this.m_laidOutWidth) >= 1) this.resize();
   }
 
   private createRecord(item: KitToolbarItem): ItemRecord {
@@ -349,8 +349,10 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     if (!this.m_measured) bar.classList.add(MEASURING_CLS);
   }
 
+  /** A bar that does not fold its items reads nothing: its layout does not depend on its width. */
   measureLayout(): ToolbarReading {
-    const measure = this.options.resizable !== false ? this.measure() : null;
+    if (this.options.resizable === false) return { measure: null, width: -1 };
+    const measure = this.measure();
     if (measure && !this.m_overflow.anchor.classList.contains(HIDDEN_CLS)) this.m_anchorWidth = measure.anchor;
     const el = this.element;
     return { measure, width: measure ? measure.available : el.getClientRects().length === 0 ? 0 : contentWidth(el) };
@@ -381,7 +383,7 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     this.placeInBar();
     setClass(this.element, MEASURING_CLS, false);
     this.m_laidOutWidth = reading.width;
-    if (reading.measure) this.m_measured = true;
+    if (reading.measure || this.options.resizable === false) this.m_measured = true;
   }
 
   /**

@@ -8,7 +8,7 @@
  * what it holds beyond that scrolls inside it.
  */
 import { enclosingSplitterPane } from './screenSplitters';
-import { layOutTogether } from '../kit/layoutBatch';
+import { layOutScheduled, layOutTogether } from '../kit/layoutBatch';
 
 /** The share of the window's height a bar may grow to. */
 const MAX_SHARE = 1 / 3;
@@ -58,11 +58,16 @@ export function fitPaneToContent(paneEl: HTMLElement, base: number, watched: Ele
     // anew from the configured height each time made the pane shrink and grow
     // again, report after report.
     const ownReport = width === fittedWidth && entries.every((e) => e.target === paneEl);
+    /** Sets the pane's size; the first write lays out the bars of a just built screen before it, in the layout read so far (layoutBatch.ts). */
+    const resizePane = (px: number): void => {
+      layOutScheduled();
+      found.splitter.size(found.pane, px + 'px');
+    };
     let size = now;
     if (!ownReport && now > base) {
       // The content's own height shows only while the pane is at its configured height.
       size = base;
-      found.splitter.size(found.pane, base + 'px');
+      resizePane(base);
     }
     fittedWidth = width;
     // Content that overflows a short pane may lay out a little differently in a taller one:
@@ -75,7 +80,7 @@ export function fitPaneToContent(paneEl: HTMLElement, base: number, watched: Ele
       capped = needed > cap;
       if (capped && size >= cap) break;
       size = Math.min(needed, cap);
-      found.splitter.size(found.pane, size + 'px');
+      resizePane(size);
       if (capped) break;
     }
     const overflowY = capped ? 'auto' : '';

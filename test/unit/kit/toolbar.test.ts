@@ -673,6 +673,84 @@ describe('tool bars built with a screen', () => {
     expect(['a', 'b', 'c'].map(placeOf)).toEqual(['bar', 'overflow', 'overflow']);
   });
 
+  it("resized while it waits for the browser's layout of its screen (a window resize reported before the first frame), is measured once, in that layout", () => {
+    const observers: Array<() => void> = [];
+    class LayoutReportingObserver {
+      constructor(callback: ResizeObserverCallback) {
+        observers.push(() => callback([], this as unknown as ResizeObserver));
+      }
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    }
+    vi.stubGlobal('ResizeObserver', LayoutReportingObserver);
+    try {
+      document.body.innerHTML = '<div id="t1"></div>';
+      const measure = vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue({ available: 60, widths: [50, 50, 50], anchor: 10 });
+      let toolbar: KitToolbar | undefined;
+      whileBuilding(() => {
+        toolbar = new KitToolbar(document.getElementById('t1')!, { items: items() });
+      });
+      toolbar!.resize();
+      toolbar!.resize();
+      expect(measure).not.toHaveBeenCalled();
+      expect(document.getElementById('t1')!.classList.contains('nv-toolbar-measuring')).toBe(true);
+      for (const report of [...observers]) report();
+      expect(measure).toHaveBeenCalledTimes(1);
+      expect(['a', 'b', 'c'].map(placeOf)).toEqual(['bar', 'overflow', 'overflow']);
+      // Laid out, it follows every resize at once again.
+      measure.mockReturnValue({ available: 200, widths: [50, 50, 50], anchor: 10 });
+      toolbar!.resize();
+      expect(measure).toHaveBeenCalledTimes(2);
+      expect(['a', 'b', 'c'].map(placeOf)).toEqual(['bar', 'bar', 'bar']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('that do not fold their items read no size, and do not follow their width', () => {
+    const observers: ResizeObserverCallback[] = [];
+    class ReportingObserver {
+      constructor(callback: ResizeObserverCallback) {
+        observers.push(callback);
+      }
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    }
+    vi.stubGlobal('ResizeObserver', ReportingObserver);
+    try {
+      document.body.innerHTML = '<div id="t1"></div>';
+      const el = document.getElementById('t1')!;
+      /** The browser lays the page out and reports the bar's width to every observer. */
+      const report = (width: number) => {
+        for (const o of [...observers]) o([{ target: el, contentRect: { width } } as unknown as ResizeObserverEntry], {} as ResizeObserver);
+      };
+      const rects = vi.spyOn(HTMLElement.prototype, 'getClientRects');
+      const styles = vi.spyOn(window, 'getComputedStyle');
+      const measure = vi.spyOn(KitToolbar.prototype, 'measure');
+      const apply = vi.spyOn(KitToolbar.prototype, 'applyLayout');
+      let toolbar: KitToolbar | undefined;
+      whileBuilding(() => {
+        toolbar = new KitToolbar(el, { items: items(), resizable: false });
+      });
+      report(300);
+      expect(apply).toHaveBeenCalledTimes(1);
+      report(120);
+      expect(apply).toHaveBeenCalledTimes(1);
+      toolbar!.add({ id: 'd', text: 'D' });
+      expect(apply).toHaveBeenCalledTimes(2);
+      expect(measure).not.toHaveBeenCalled();
+      expect(rects).not.toHaveBeenCalled();
+      expect(styles).not.toHaveBeenCalled();
+      expect(['a', 'b', 'c', 'd'].map(placeOf)).toEqual(['bar', 'bar', 'bar', 'bar']);
+      expect(el.classList.contains('nv-toolbar-measuring')).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('a bar destroyed before the screen is done is not measured', () => {
     document.body.innerHTML = '<div id="t1"></div>';
     const measure = vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue(null);
