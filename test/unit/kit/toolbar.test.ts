@@ -488,6 +488,21 @@ describe('Escape inside a window or a drawer', () => {
   });
 });
 
+/** Stands resize observers in for the browser's; each item of the list reports to one of them, as the browser does after a layout. */
+function stubLayoutReports(): Array<() => void> {
+  const observers: Array<() => void> = [];
+  class LayoutReportingObserver {
+    constructor(callback: ResizeObserverCallback) {
+      observers.push(() => callback([], this as unknown as ResizeObserver));
+    }
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  }
+  vi.stubGlobal('ResizeObserver', LayoutReportingObserver);
+  return observers;
+}
+
 describe('tool bars built with a screen', () => {
   const items = () => ['a', 'b', 'c'].map((id) => ({ type: 'button', id, text: id.toUpperCase() }));
   const placeOf = (id: string) => (document.getElementById(id)!.parentElement!.classList.contains('nv-toolbar-overflow') ? 'overflow' : 'bar');
@@ -572,16 +587,7 @@ describe('tool bars built with a screen', () => {
   });
 
   it("resized together in a resize observer's report, lay out at once, one read phase for all, before the frame is painted", () => {
-    const observers: Array<() => void> = [];
-    class LayoutReportingObserver {
-      constructor(callback: ResizeObserverCallback) {
-        observers.push(() => callback([], this as unknown as ResizeObserver));
-      }
-      observe(): void {}
-      unobserve(): void {}
-      disconnect(): void {}
-    }
-    vi.stubGlobal('ResizeObserver', LayoutReportingObserver);
+    const observers = stubLayoutReports();
     try {
       document.body.innerHTML = '<div id="t1"></div><div id="t2"></div>';
       const measure = vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue({ available: 60, widths: [50, 50, 50], anchor: 10 });
@@ -674,16 +680,7 @@ describe('tool bars built with a screen', () => {
   });
 
   it("resized while it waits for the browser's layout of its screen (a window resize reported before the first frame), is measured once, in that layout", () => {
-    const observers: Array<() => void> = [];
-    class LayoutReportingObserver {
-      constructor(callback: ResizeObserverCallback) {
-        observers.push(() => callback([], this as unknown as ResizeObserver));
-      }
-      observe(): void {}
-      unobserve(): void {}
-      disconnect(): void {}
-    }
-    vi.stubGlobal('ResizeObserver', LayoutReportingObserver);
+    const observers = stubLayoutReports();
     try {
       document.body.innerHTML = '<div id="t1"></div>';
       const measure = vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue({ available: 60, widths: [50, 50, 50], anchor: 10 });
