@@ -5,8 +5,9 @@ import { setTransport } from '../../../../src/platform/http';
 import { docOf } from '../query/gridFixtures';
 import { chartRows, chartXml, flush, parseChart, serve, showChart, useFakeChart } from './chartFixtures';
 import { loadBeforeTests } from '../../loadedBeforeTests';
+import { viewOperations } from '../../../../src/parsers/baseParser';
 
-loadBeforeTests({ kinds: ['grid'], classes: ['NorvoApp_ProcessReplyParser'] });
+loadBeforeTests({ kinds: ['grid'], classes: ['NorvoApp_ProcessReplyParser'], loaders: [viewOperations.load] });
 
 beforeEach(() => {
   useFakeChart();

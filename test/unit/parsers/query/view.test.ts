@@ -10,10 +10,11 @@ import * as device from '../../../../src/platform/device';
 import { NorvoApp_QueryLayoutParser } from '../../../../src/parsers/query/queryLayoutParser';
 import { column, docOf, failureReply, flush, gridXml, operationColumn, rowsReply, serve, showGrid } from './gridFixtures';
 import { loadBeforeTests } from '../../loadedBeforeTests';
+import { viewOperations } from '../../../../src/parsers/baseParser';
 import { loadGridTools } from '../../../../src/kit/gridTools';
 import { loadQueryTools } from '../../../../src/parsers/query/queryTools';
 
-loadBeforeTests({ kinds: ['grid'], loaders: [loadGridTools, loadQueryTools] });
+loadBeforeTests({ kinds: ['grid'], loaders: [loadGridTools, loadQueryTools, viewOperations.load] });
 
 const exported = vi.hoisted(() => ({ sheets: [] as unknown[], pdfs: [] as unknown[] }));
 vi.mock('../../../../src/kit/export/spreadsheet', () => ({ exportSpreadsheet: async (sheet: unknown) => void exported.sheets.push(sheet) }));
