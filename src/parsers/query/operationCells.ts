@@ -9,8 +9,9 @@ import { Locale } from '../../core/locale';
 import { getObjectReference, operationApplicable } from '../../core/xml/textForms';
 import { htmlEncode } from '../../platform/htmlEncode';
 import type { OperationRecord } from '../operationRecord';
+import { REF_VALUE_FIELD } from '../baseParser';
 
-export const REF_VALUE_FIELD = 'KEB_REF_VALUE';
+export { REF_VALUE_FIELD };
 export const OPER_APPLICABILITY_FIELD = 'KEB_OPER_APPLICABILITY';
 export const IOMB_CLASS = 'nv-iomb';
 export const IOMB_ID_PREFIX = 'nv_iomb_';
