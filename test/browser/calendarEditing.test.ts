@@ -7,7 +7,7 @@
  */
 import { beforeAll, expect, it } from 'vitest';
 import { tapAt, type Session } from './harness';
-import { longPress, onPhoneAndDesktop, openFromShortcuts, tapOrClick } from './calendarOpen';
+import { longPress, onPhoneAndDesktop, openFromShortcuts, tapOrClick, scrollIntoView } from './calendarOpen';
 import { axeViolations } from './axe';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -32,7 +32,7 @@ onPhoneAndDesktop('the Booking Desk', (session, phone, viewport) => {
   it('edits a booking in the editor, and the change is there after a reload', async () => {
     const { events } = await openMonth();
     const event = events.first();
-    await event.scrollIntoViewIfNeeded();
+    await scrollIntoView(event);
     await tap(event);
     const editor = s.page.getByRole('dialog', { name: 'Appointment' });
     await editor.waitFor({ state: 'visible' });
@@ -133,7 +133,7 @@ onPhoneAndDesktop('the Booking Desk', (session, phone, viewport) => {
   it('edits a booking through the edit process of its context menu, and the calendar shows it', async () => {
     const { calendar, events } = await openMonth();
     const event = events.nth(1);
-    await event.scrollIntoViewIfNeeded();
+    await scrollIntoView(event);
     if (phone) await longPress(s, event);
     else await event.click({ button: 'right' });
     await tap(s.page.getByRole('menuitem', { name: 'Edit in a form', exact: true }));

@@ -15,7 +15,7 @@ import { readFile } from 'node:fs/promises';
 import { beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { whileDoing, type Session } from './harness';
-import { onPhoneAndDesktop, openFromShortcuts, tapOrClick } from './calendarOpen';
+import { onPhoneAndDesktop, openFromShortcuts, tapOrClick, scrollIntoView } from './calendarOpen';
 import { pressBarItem } from './topBarMenu';
 import { axeViolations } from './axe';
 
@@ -114,7 +114,7 @@ onPhoneAndDesktop('the Booking Desk exchange', (session, phone, viewport) => {
     const event = calendar.locator('.nv-cal-event').filter({ hasNotText: 'Team stand-up' }).first();
     await event.waitFor({ state: 'visible' });
     await expect.poll(async () => {
-      await event.scrollIntoViewIfNeeded();
+      await scrollIntoView(event);
       return true;
     }).toBe(true);
     await tap(event);

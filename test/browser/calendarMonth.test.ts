@@ -11,7 +11,7 @@ import { beforeAll, expect, it } from 'vitest';
 import type { Session } from './harness';
 import { axeViolations } from './axe';
 import { APPOINTMENT_STORES, nextAppointmentId, type Appointment } from '../../server/app/tivanex/actions/bookings';
-import { dayCell, dragToDay, moreOfDay, onPhoneAndDesktop, openFromShortcuts, standsOnDay, tapOrClick } from './calendarOpen';
+import { dayCell, dragToDay, moreOfDay, onPhoneAndDesktop, openFromShortcuts, standsOnDay, tapOrClick, scrollIntoView } from './calendarOpen';
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width - 1 && b.x < a.x + a.width - 1 && a.y < b.y + b.height - 1 && b.y < a.y + a.height - 1;
@@ -73,7 +73,7 @@ onPhoneAndDesktop('the month of Bookings', (session, phone) => {
     const now = new Date();
     let monday = 1;
     while (new Date(now.getFullYear(), now.getMonth(), monday).getDay() !== 1 || monday % 3 !== 0) monday++;
-    await dayCell(s, calendar, monday).scrollIntoViewIfNeeded();
+    await scrollIntoView(dayCell(s, calendar, monday));
     expect(await subjectsOn(calendar, monday)).toHaveLength(3);
     const [moved] = await subjectsOn(calendar, monday + 1);
     const before = s.server.requests.length;
@@ -130,7 +130,7 @@ onPhoneAndDesktop('the month of Bookings', (session, phone) => {
     const calendar = await openFromShortcuts(s, phone, 'Bookings');
     await calendar.locator('.nv-cal-event').first().waitFor({ state: 'visible' });
     const more = moreOfDay(calendar, day);
-    await more.scrollIntoViewIfNeeded();
+    await scrollIntoView(more);
     expect(await more.textContent()).toMatch(/^\+\d+ more$/);
     const box = (await more.boundingBox())!;
     expect(inside(box, (await dayCell(s, calendar, day).boundingBox())!)).toBe(true);

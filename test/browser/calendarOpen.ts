@@ -46,7 +46,7 @@ export async function openFromShortcuts(s: Session, phone: boolean, item: string
 
 /** A finger held on the middle of an element long enough to ask for its context menu, then lifted. */
 export async function longPress(s: Session, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
+  await scrollIntoView(target);
   const box = (await target.boundingBox())!;
   const point = { x: box.x + Math.min(20, box.width / 2), y: box.y + box.height / 2 };
   await waitUntilReachable(target, point);
@@ -83,6 +83,15 @@ export async function standsOnDay(s: Session, calendar: Locator, subject: string
   const x = e.x + e.width / 2;
   const y = e.y + e.height / 2;
   return x > c.x && x < c.x + c.width && y > c.y && y < c.y + c.height;
+}
+
+/**
+ * Scrolls an element of a calendar into view. A calendar draws its range
+ * again when the range's read answers, replacing the elements found before:
+ * the scroll is tried again on the element found anew.
+ */
+export async function scrollIntoView(target: Locator): Promise<void> {
+  await expect.poll(() => target.scrollIntoViewIfNeeded({ timeout: 2000 }).then(() => true, () => false)).toBe(true);
 }
 
 /** Drags an appointment with the mouse onto a day of this month. */

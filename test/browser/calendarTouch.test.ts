@@ -6,7 +6,7 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, PHONE, screenshotsOnFailure, type Session } from './harness';
-import { dayCell, openFromShortcuts, standsOnDay } from './calendarOpen';
+import { dayCell, openFromShortcuts, standsOnDay, scrollIntoView } from './calendarOpen';
 
 describe('moving a booking on a phone', () => {
   let s: Session;
@@ -42,7 +42,7 @@ describe('moving a booking on a phone', () => {
     const event = calendar.locator('.nv-cal-event', { hasText: subject });
     await event.waitFor({ state: 'visible' });
     expect(await standsOnDay(s, calendar, subject, 2)).toBe(true);
-    await dayCell(s, calendar, 9).scrollIntoViewIfNeeded();
+    await scrollIntoView(dayCell(s, calendar, 9));
     await dragWithFinger(event, dayCell(s, calendar, 9));
     await expect.poll(() => writes().length).toBe(1);
     expect(writes()[0]!.query.m0_StartTime).toMatch(/^09\//);
