@@ -45,10 +45,12 @@ async function importsOf(session: Session, urls: string[]): Promise<string[]> {
  * The scripts of the fields' group, of the grid's tools, of what running a
  * view's operation does and of the panel box's updates that were asked for:
  * fetched, unasked, once a grid's first rows (or a view) are drawn, so that
- * its first edit, menu, resize, operation or collapse finds them.
+ * its first edit, menu, resize, operation or collapse finds them; and the
+ * shell's group where the page did not name it: a side frame's drawer asks
+ * for it in idle time once the screen is drawn, so that its first tap finds it.
  */
-async function prefetchedGroups(session: Session, asked: string[]): Promise<string[]> {
-  const groups = asked.filter((u) => /\/(fields|gridtools|viewOperations|panelUpdates)-[A-Z0-9]{8}\.js$/.test(u));
+async function prefetchedGroups(session: Session, asked: string[], named: string[]): Promise<string[]> {
+  const groups = asked.filter((u) => /\/(fields|gridtools|viewOperations|panelUpdates)-[A-Z0-9]{8}\.js$/.test(u) || (/\/shell-[A-Z0-9]{8}\.js$/.test(u) && !named.includes(u)));
   return groups.length ? [...groups, ...(await importsOf(session, groups))] : [];
 }
 
@@ -99,7 +101,7 @@ describe('what the start page loads', () => {
     // The page and its hint script name every file start-up needs, the grid's group with them
     // (the first command runs a query), so none is found only once another has run; the fields
     // and the grid's tools follow once the grid is drawn.
-    const later = await prefetchedGroups(s, scripts);
+    const later = await prefetchedGroups(s, scripts, named);
     expect(scripts.filter((u) => !named.includes(u) && !later.includes(u))).toEqual([]);
     expect(named.filter((u) => later.includes(u) && !/\/chunk-/.test(u))).toEqual([]);
     expect(scripts.filter((u) => /\/grid-[A-Z0-9]{8}\.js$/.test(u))).toHaveLength(1);
@@ -136,7 +138,9 @@ describe('what the start page loads', () => {
       ...Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (l) => l.href),
       ...Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (e) => e.src),
     ]);
-    const later = await prefetchedGroups(s, scripts);
+    // A sample whose screen starts a tour (the dashboards') fetches the tour's code as the tour starts.
+    const tour = scripts.filter((u) => /\/(pageTour|driver\.js)-[A-Z0-9]{8}\.js$/.test(u));
+    const later = [...(await prefetchedGroups(s, scripts, named)), ...tour, ...(tour.length ? await importsOf(s, tour) : [])];
     expect(scripts.filter((u) => !named.includes(u) && !later.includes(u))).toEqual([]);
     await s.page.locator('#KEB_FRAME_main').waitFor({ state: 'visible' });
     // The first form, through the command a menu item or a row runs: the customer's sections and fields.
