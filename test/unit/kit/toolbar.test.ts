@@ -488,19 +488,32 @@ describe('Escape inside a window or a drawer', () => {
   });
 });
 
-/** Stands resize observers in for the browser's; each item of the list reports to one of them, as the browser does after a layout. */
-function stubLayoutReports(): Array<() => void> {
-  const observers: Array<() => void> = [];
+/** A resize observer made by the code under test: `report` calls it back as the browser does after a layout, until it is disconnected. */
+interface ObserverStandIn {
+  observer: ResizeObserver;
+  live: boolean;
+  report(entries?: ResizeObserverEntry[]): void;
+}
+
+/** Stands resize observers in for the browser's; the list holds each one made, in order. */
+function stubLayoutReports(): ObserverStandIn[] {
+  const made: ObserverStandIn[] = [];
   class LayoutReportingObserver {
+    private readonly record: ObserverStandIn;
     constructor(callback: ResizeObserverCallback) {
-      observers.push(() => callback([], this as unknown as ResizeObserver));
+      const observer = this as unknown as ResizeObserver;
+      const record: ObserverStandIn = { observer, live: true, report: (entries = []) => void (record.live && callback(entries, observer)) };
+      this.record = record;
+      made.push(record);
     }
     observe(): void {}
     unobserve(): void {}
-    disconnect(): void {}
+    disconnect(): void {
+      this.record.live = false;
+    }
   }
   vi.stubGlobal('ResizeObserver', LayoutReportingObserver);
-  return observers;
+  return made;
 }
 
 describe('tool bars built with a screen', () => {
@@ -552,22 +565,7 @@ describe('tool bars built with a screen', () => {
   });
 
   it("in a browser, wait for the browser's layout of the built screen (a resize observer's first report) and run once then", () => {
-    /** A resize observer that reports when the test says the browser has laid the page out. */
-    const observers: Array<{ report(): void; live: boolean }> = [];
-    class LayoutReportingObserver {
-      private readonly callback: ResizeObserverCallback;
-      private readonly record = { report: () => this.record.live && this.callback([], this as unknown as ResizeObserver), live: true };
-      constructor(callback: ResizeObserverCallback) {
-        this.callback = callback;
-        observers.push(this.record);
-      }
-      observe(): void {}
-      unobserve(): void {}
-      disconnect(): void {
-        this.record.live = false;
-      }
-    }
-    vi.stubGlobal('ResizeObserver', LayoutReportingObserver);
+    const observers = stubLayoutReports();
     try {
       document.body.innerHTML = '<div id="t1"></div>';
       const measure = vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue({ available: 60, widths: [50, 50, 50], anchor: 10 });
@@ -609,7 +607,7 @@ describe('tool bars built with a screen', () => {
       expect(document.querySelectorAll('.nv-toolbar-measuring')).toHaveLength(0);
       // No later frame is waited for: the layout of the built screen, when it comes, finds nothing left to do.
       expect(observers.length).toBe(reported);
-      for (const report of [...observers]) report();
+      for (const o of [...observers]) o.report();
       expect(measure).toHaveBeenCalledTimes(2);
     } finally {
       vi.unstubAllGlobals();
@@ -617,18 +615,7 @@ describe('tool bars built with a screen', () => {
   });
 
   it("follow the width a resize observer reports, without reading it again, and lay out the bars of one report together", () => {
-    let report: ResizeObserverCallback = () => {};
-    const created: unknown[] = [];
-    class ReportingObserver {
-      constructor(callback: ResizeObserverCallback) {
-        report = callback;
-        created.push(this);
-      }
-      observe(): void {}
-      unobserve(): void {}
-      disconnect(): void {}
-    }
-    vi.stubGlobal('ResizeObserver', ReportingObserver);
+    const created = stubLayoutReports();
     try {
       document.body.innerHTML = '<div id="t1"></div><div id="t2"></div>';
       const measure = vi.spyOn(KitToolbar.prototype, 'measure').mockReturnValue({ available: 60, widths: [50, 50, 50], anchor: 10 });
@@ -639,10 +626,7 @@ describe('tool bars built with a screen', () => {
       expect(created).toHaveLength(1);
       expect(measure).toHaveBeenCalledTimes(2);
       const reportOf = (widths: number[]) =>
-        report(
-          widths.map((width, n) => ({ target: els[n]!, contentRect: { width } }) as unknown as ResizeObserverEntry),
-          created[0] as ResizeObserver,
-        );
+        created.at(-1)!.report(widths.map((width, n) => ({ target: els[n]!, contentRect: { width } }) as unknown as ResizeObserverEntry));
       const widthRead = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
       // The widths they were laid out at (a fraction of a pixel off): nothing to do, nothing read.
       reportOf([60, 60.4]);
@@ -692,7 +676,7 @@ describe('tool bars built with a screen', () => {
       toolbar!.resize();
       expect(measure).not.toHaveBeenCalled();
       expect(document.getElementById('t1')!.classList.contains('nv-toolbar-measuring')).toBe(true);
-      for (const report of [...observers]) report();
+      for (const o of [...observers]) o.report();
       expect(measure).toHaveBeenCalledTimes(1);
       expect(['a', 'b', 'c'].map(placeOf)).toEqual(['bar', 'overflow', 'overflow']);
       // Laid out, it follows every resize at once again.
@@ -706,22 +690,13 @@ describe('tool bars built with a screen', () => {
   });
 
   it('that do not fold their items read no size, and do not follow their width', () => {
-    const observers: ResizeObserverCallback[] = [];
-    class ReportingObserver {
-      constructor(callback: ResizeObserverCallback) {
-        observers.push(callback);
-      }
-      observe(): void {}
-      unobserve(): void {}
-      disconnect(): void {}
-    }
-    vi.stubGlobal('ResizeObserver', ReportingObserver);
+    const observers = stubLayoutReports();
     try {
       document.body.innerHTML = '<div id="t1"></div>';
       const el = document.getElementById('t1')!;
       /** The browser lays the page out and reports the bar's width to every observer. */
       const report = (width: number) => {
-        for (const o of [...observers]) o([{ target: el, contentRect: { width } } as unknown as ResizeObserverEntry], {} as ResizeObserver);
+        for (const o of [...observers]) o.report([{ target: el, contentRect: { width } } as unknown as ResizeObserverEntry]);
       };
       const rects = vi.spyOn(HTMLElement.prototype, 'getClientRects');
       const styles = vi.spyOn(window, 'getComputedStyle');
