@@ -68,7 +68,11 @@ export function staticChunks(metafile, outDir, entryNames) {
 // The scripts a page runs at once are compiled in full while they download, on
 // the browser's background threads, instead of one function at a time on the
 // page's own thread as each is first called: V8 reads this comment on the first
-// line of a script. Chunks loaded on first use are left to compile lazily.
+// line of a script. So are the files of the groups the start page's hint script
+// may ask for: a start-up document that needs one loads it at start, and builds
+// its first screen with it (at a cold start, compiling the grid's functions one
+// by one as the first rows are drawn took the page's thread tens of ms). The
+// other chunks, loaded on first use, are left to compile lazily.
 const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad';
 
 /** Puts the compile hint first in each script (and shifts its source map by that line). */
@@ -339,6 +343,7 @@ export async function buildClient(opts = {}) {
   for (const page of PAGES) {
     for (const name of page.scripts) atLoad.add(CLIENT_FOLDER + 'js/' + name + '.js');
     for (const chunk of chunksOf.get(page)) atLoad.add(chunk);
+    for (const files of Object.values(plans.get(page).hinted ?? {})) for (const file of files) atLoad.add(file);
   }
   await markCompiledAtLoad(outDir, [...atLoad].filter((script) => existsSync(join(outDir, script))));
 

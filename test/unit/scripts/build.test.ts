@@ -203,8 +203,10 @@ describe('the build', () => {
     expect(plan.preloads.length).toBeLessThanOrEqual(3);
   });
 
-  it('marks the scripts the start page runs at once to be compiled while they download, and no chunk loaded on first use', () => {
-    const atLoad = new Set([...(startPlan(readMeta(), out, ['start']) as StartPlan).preloads, 'nvclient/js/start.js']);
+  it('marks the scripts the start page runs at once and those of the groups its hint script may ask for to be compiled while they download, and no other chunk', () => {
+    const plan = startPlan(readMeta(), out, ['start']) as StartPlan;
+    const atLoad = new Set([...plan.preloads, 'nvclient/js/start.js', ...Object.values(plan.hinted).flat()]);
+    expect(plan.hinted.grid!.every((file) => atLoad.has(file))).toBe(true);
     const chunks = readdirSync(join(out, 'nvclient/js/chunks')).filter((f) => f.endsWith('.js')).map((f) => 'nvclient/js/chunks/' + f);
     const lazy = chunks.filter((c) => !atLoad.has(c));
     expect(lazy.length).toBeGreaterThan(0);
