@@ -12,10 +12,18 @@
  * and tells whether the pane is open (`aria-expanded`). Bars are plain elements
  * with the class "nv-splitbar" between the pane elements; whoever hides one
  * (display none) keeps it hidden, the splitter never shows a bar on its own.
+ *
+ * A pane that follows its content (`fit`) gets its size from the browser's
+ * layout: it is as high (or wide) as what it holds, at least its size and at
+ * most its maximum, and scrolls what goes beyond. Nothing measures it or
+ * writes its size, so it has that size in the first frame already. When its
+ * size changes later (its content grew or shrank), the widgets in it and in
+ * the panes that take the rest follow, as after a size set by a call.
  */
 import './splitter.css';
 import { KitWidget, type WidgetOptions } from './widget';
 import { registerWidgetType, widgetsOn } from './registry';
+import { layOutTogether } from './layoutBatch';
 
 export type SplitterOrientation = 'horizontal' | 'vertical';
 
@@ -32,6 +40,12 @@ export interface SplitterPane {
   scrollable?: boolean;
   /** What the pane holds, in words: the name of the bar's button that collapses and opens it. */
   label?: string;
+  /**
+   * True: the pane is as large as its content, at least its `size` (or its
+   * `min`, when larger) and at most its `max`, and scrolls its content beyond
+   * that. A size dragged or set by a call becomes its least size.
+   */
+  fit?: boolean;
 }
 
 export interface KitSplitterOptions extends WidgetOptions {
@@ -112,6 +126,10 @@ export class KitSplitter extends KitWidget<KitSplitterOptions> {
    * kept its size, and its widgets are left alone.
    */
   private m_followedStyles: string[];
+  /** Follows the sizes of the panes that fit their content; none without such panes or outside a browser. */
+  private m_fitObserver: ResizeObserver | null;
+  /** The size along the splitter each fitting pane had when last reported: the first report only records it. */
+  private m_fitSizes: Map<Element, number>;
 
   constructor(element: HTMLElement, options?: KitSplitterOptions) {
     super(element, options);
@@ -143,6 +161,9 @@ export class KitSplitter extends KitWidget<KitSplitterOptions> {
     }
     this.layout();
     this.m_followedStyles = this.m_panes.map(paneStyle);
+    this.m_fitSizes = new Map();
+    this.m_fitObserver = null;
+    this.observeFits();
   }
 
   orientation(): SplitterOrientation {
@@ -231,6 +252,8 @@ export class KitSplitter extends KitWidget<KitSplitterOptions> {
     this.element.classList.remove('nv-splitter', 'nv-splitter-' + this.m_orientation, 'nv-splitter-dragging');
     this.m_bars = [];
     this.m_drag = null;
+    this.m_fitObserver?.disconnect();
+    this.m_fitObserver = null;
     super.destroy();
   }
 
@@ -290,12 +313,20 @@ export class KitSplitter extends KitWidget<KitSplitterOptions> {
         st.overflow = 'hidden';
         return;
       }
-      st.setProperty(min, this.cssSize(s.min) ?? '0px');
+      const grow = !hasFree && i === lastOpen ? '1' : '0';
       st.setProperty(max, this.cssSize(s.max) ?? 'none');
+      if (s.fit === true) {
+        // Sized by its content; beyond its maximum the content scrolls inside, whether or not the pane scrolls otherwise.
+        st.setProperty(min, this.leastFitSize(s));
+        st.overflow = 'auto';
+        st.flex = grow + ' 1 content';
+        return;
+      }
+      st.setProperty(min, this.cssSize(s.min) ?? '0px');
       st.overflow = s.scrollable === false ? 'visible' : 'auto';
       const size = this.cssSize(s.size);
       if (size === undefined) st.flex = '1 1 0px';
-      else st.flex = (!hasFree && i === lastOpen ? '1' : '0') + ' 1 ' + size;
+      else st.flex = grow + ' 1 ' + size;
     });
     this.m_bars.forEach((bar, b) => {
       const before = settings[b]!;
@@ -324,7 +355,46 @@ export class KitSplitter extends KitWidget<KitSplitterOptions> {
   }
 
   private hasSize(s: SplitterPane): boolean {
-    return this.cssSize(s.size) !== undefined;
+    return s.fit === true || this.cssSize(s.size) !== undefined;
+  }
+
+  /** The least size of a pane that fits its content: its size, or its minimum when that is larger (both in px) or it has no size. */
+  private leastFitSize(s: SplitterPane): string {
+    const size = this.cssSize(s.size);
+    const min = this.cssSize(s.min);
+    if (size === undefined || min === undefined) return size ?? min ?? '0px';
+    const px = (css: string) => (css.endsWith('px') ? parseFloat(css) : NaN);
+    return px(min) > px(size) ? min : size;
+  }
+
+  /**
+   * Watches the panes that fit their content. A pane's first report is the
+   * size the browser gave it with the rest of the splitter: the widgets were
+   * laid out in it, and nothing is done. A later change lets the widgets in
+   * it and in the panes that take the rest follow, as a size set by a call.
+   */
+  private observeFits(): void {
+    const fitting = this.m_panes.filter((_, i) => this.m_settings[i]!.fit === true);
+    if (fitting.length === 0 || typeof ResizeObserver === 'undefined') return;
+    const horizontal = this.m_orientation === 'horizontal';
+    this.m_fitObserver = new ResizeObserver((entries) => {
+      if (this.isDestroyed()) return;
+      const changed: HTMLElement[] = [];
+      for (const entry of entries) {
+        const box = entry.borderBoxSize?.[0];
+        const size = box ? (horizontal ? box.inlineSize : box.blockSize) : horizontal ? entry.contentRect.width : entry.contentRect.height;
+        const before = this.m_fitSizes.get(entry.target);
+        this.m_fitSizes.set(entry.target, size);
+        if (before !== undefined && Math.abs(size - before) >= 0.5) changed.push(entry.target as HTMLElement);
+      }
+      if (changed.length === 0) return;
+      layOutTogether(() => {
+        this.resizeInner(this.m_panes.filter((pane) => changed.includes(pane) || takesRest(pane)));
+        this.trigger('layoutChange');
+        this.trigger('resize');
+      });
+    });
+    for (const pane of fitting) this.m_fitObserver.observe(pane);
   }
 
   /** A size text as CSS: "250" becomes "250px"; a text the splitter cannot read is none. */

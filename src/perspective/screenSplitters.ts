@@ -16,6 +16,8 @@ export interface ScreenSplitter extends KitWidget {
   size(pane: HTMLElement | number, value?: string): unknown;
   /** The split bar elements between the panes, in pane order. */
   splitBars?(): HTMLElement[];
+  /** The settings the splitter holds for a pane. */
+  paneOptions?(pane: HTMLElement): { fit?: boolean } | undefined;
 }
 
 export function splitterOf(el: Element | null | undefined): ScreenSplitter | undefined {

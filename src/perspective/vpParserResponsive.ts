@@ -4,7 +4,8 @@
  * false (hidden) and its negation true (shown). On a window resize the
  * manager reports the value that holds; when it changed, the frame's pane
  * element is hidden or shown and its splitter pane shrunk to 0 px or given
- * back the size it had (a frame hidden from the start: its configured size).
+ * back the size it had (a frame hidden from the start, or a bar that grows
+ * with its content: its configured size).
  */
 import { NorvoApp } from '../core/norvoApp';
 import type { ResponsiveConfig } from '../core/app/responsive';
@@ -98,7 +99,9 @@ export const responsiveOperations = {
       return;
     }
     hideFrameSplitBar(found.pane);
-    const measured = !measure ? 0 : isSideFrame(frameName) ? found.pane.offsetWidth : found.pane.offsetHeight;
+    // A bar that grows with its content keeps its least size: what it measures is its content's height.
+    const least = found.splitter.paneOptions?.(found.pane)?.fit === true ? parseInt(String(found.splitter.size(found.pane) ?? ''), 10) : NaN;
+    const measured = Number.isFinite(least) ? least : !measure ? 0 : isSideFrame(frameName) ? found.pane.offsetWidth : found.pane.offsetHeight;
     // A frame that is not laid out measures 0; it keeps the size remembered before.
     if (measured > 0) this.m_splitterFrames[paneId] = measured;
     found.splitter.size(found.pane, '0px');

@@ -10,12 +10,12 @@
  * a plain element that is the pane of its parent. The splitters start after
  * the widgets of the frames inside them, innermost first; then the status
  * bar's tool bar, the outer splitter, the hiding of the split bars when no
- * pane needs them, and the frames' own callbacks.
+ * pane needs them, and the frames' own callbacks. The top bar's and the
+ * status bar's panes grow with their content (paneFit.ts).
  */
 import type { WidgetDescriptor } from '../core/widgetInfo';
 import { allSplitBars, HORZ_SPLITTER_ID, MAIN_SPLITTER_ID, VERT_SPLITTER_ID } from './screenSplitters';
-import { fitPaneToContent } from './paneFit';
-import { STATUS_MESSAGE_ID } from '../core/app/statusLine';
+import { barPaneSettings } from './paneFit';
 import type { NorvoApp_VPParser } from './vpParser';
 import type { FramePaneRecord, PaneSettings, ScreenFrames } from './vpParserTypes';
 
@@ -56,19 +56,10 @@ export function hideAllSplitBars(): void {
   for (const bar of allSplitBars()) bar.style.display = 'none';
 }
 
-/** The px of a pane size text; 0 for none. */
-function pxOf(size: string | undefined): number {
-  const n = parseInt(size ?? '', 10);
-  return Number.isFinite(n) ? n : 0;
-}
 
-/** The top bar and the status bar grow with content that wraps (a menu bar's rows, the status items). */
-function fitBars(frames: ScreenFrames): void {
-  const topBar = frames.topBar ? document.getElementById(frames.topBar.id) : null;
-  if (topBar) fitPaneToContent(topBar, pxOf(frames.topBar!.pane.size));
-  const statusBar = frames.status ? document.getElementById(frames.status.id)?.parentElement : null;
-  const message = document.getElementById(STATUS_MESSAGE_ID);
-  if (statusBar) fitPaneToContent(statusBar, pxOf(frames.status!.pane.size), message ? [message] : []);
+/** The pane of a bar (the top bar, the status bar): it grows with content that wraps (a menu bar's rows, the status items). */
+function barPane(record: FramePaneRecord | undefined): FramePaneRecord | undefined {
+  return record && { ...record, pane: barPaneSettings(record.pane) };
 }
 
 export const screenOperations = {
@@ -90,9 +81,9 @@ export const screenOperations = {
   buildScreenTS(this: NorvoApp_VPParser, frames: ScreenFrames, callbacks: WidgetDescriptor[]): string {
     const horz = splitter(HORZ_SPLITTER_ID, 'horizontal', present([frames.left, frames.main, frames.right]));
     const outer = splitter(MAIN_SPLITTER_ID, 'vertical', [
-      ...present([frames.banner, frames.topBar]),
+      ...present([frames.banner, barPane(frames.topBar)]),
       nestedPane(horz, eitherResizable(frames.left, frames.right)),
-      ...present([frames.footer, frames.status]),
+      ...present([frames.footer, barPane(frames.status)]),
     ]);
     this.finishWidgetList(frames, [horz], outer, callbacks);
     return outer.markup;
@@ -100,7 +91,7 @@ export const screenOperations = {
 
   /** The layout with the top bar and the footer in the middle column, between the side frames. */
   buildScreenNTS(this: NorvoApp_VPParser, frames: ScreenFrames, callbacks: WidgetDescriptor[]): string {
-    const vert = splitter(VERT_SPLITTER_ID, 'vertical', present([frames.topBar, frames.main, frames.footer]));
+    const vert = splitter(VERT_SPLITTER_ID, 'vertical', present([barPane(frames.topBar), frames.main, frames.footer]));
     const horz = splitter(HORZ_SPLITTER_ID, 'horizontal', [
       ...present([frames.left]),
       nestedPane(vert, eitherResizable(frames.left, frames.right)),
@@ -109,7 +100,7 @@ export const screenOperations = {
     const outer = splitter(MAIN_SPLITTER_ID, 'vertical', [
       ...present([frames.banner]),
       nestedPane(horz, false),
-      ...present([frames.status]),
+      ...present([barPane(frames.status)]),
     ]);
     this.finishWidgetList(frames, [vert, horz], outer, callbacks);
     return outer.markup;
@@ -130,7 +121,6 @@ export const screenOperations = {
     this.m_sideFrameDrawers.takeOver();
     // After the hidden frames' panes: side frames that give way on a narrow screen go into drawers.
     if (this.m_sideFrameDrawers.hasFrames()) widgets.push({ type: 'callback', callback: () => this.m_sideFrameDrawers.start(), scope: this });
-    if (frames.topBar || frames.status) widgets.push({ type: 'callback', callback: () => fitBars(frames) });
     if (this.m_resolveEmbedded) {
       const self = this as NorvoApp_VPParser & { resolveEmbeddedWidgets?: () => void };
       widgets.push({ type: 'callback', callback: () => self.resolveEmbeddedWidgets?.(), scope: this });

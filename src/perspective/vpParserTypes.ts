@@ -17,6 +17,8 @@ export interface PaneSettings {
   size?: string;
   /** The name of the split-bar button that collapses and opens the pane. */
   label?: string;
+  /** The pane grows with its content from its size up to its maximum (the bars, paneFit.ts). */
+  fit?: boolean;
 }
 
 /** A frame's pane size, smallest and largest size in px, each when it has one. */

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitSplitter, clampSplit, paneLimits, parseSize, sizeInUnitOf, type KitSplitterOptions } from '../../../src/kit/splitter';
 import { widgetClassFor, widgetOf } from '../../../src/kit/registry';
 import { KitWidget } from '../../../src/kit/widget';
@@ -308,5 +308,90 @@ describe('KitSplitter dragging', () => {
     s.bind('layoutChange', changed);
     drag(s.splitBars()[0]!, 250, 250);
     expect(changed).not.toHaveBeenCalled();
+  });
+});
+
+describe('KitSplitter panes that fit their content', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['at least its size', { size: '46px' }, ['0 1 content', '46px', 'none', 'auto']],
+    ['up to its maximum, scrolling beyond it even when it does not scroll otherwise', { size: '55px', max: '33.333%', scrollable: false }, ['0 1 content', '55px', '33.333%', 'auto']],
+    ['at least its minimum when that is larger', { size: '46px', min: '60px' }, ['0 1 content', '60px', 'none', 'auto']],
+    ['at least its size when its minimum is smaller', { size: '46px', min: '30px' }, ['0 1 content', '46px', 'none', 'auto']],
+    ['at least its minimum without a size', { min: '20px' }, ['0 1 content', '20px', 'none', 'auto']],
+    ['nothing when collapsed', { size: '46px', collapsed: true }, ['0 0 0px', '0px', '0px', 'hidden']],
+  ])('a pane that fits its content is as high as it, %s', (_name, settings, expected) => {
+    splitter(2, { orientation: 'vertical', panes: [{}, { ...settings, fit: true }] });
+    const st = pane('p1').style;
+    expect([st.flex, st.minHeight, st.maxHeight, st.overflow]).toEqual(expected);
+  });
+
+  it('counts as a pane with a size: the last one takes the rest when every pane has one', () => {
+    splitter(2, { orientation: 'vertical', panes: [{ size: '100px' }, { size: '46px', fit: true }] });
+    expect(pane('p1').style.flex).toBe('1 1 content');
+  });
+
+  it('takes a dragged size as its least size, and its configured size back from a call', () => {
+    const { el, s } = splitter(2, { orientation: 'vertical', panes: [{}, { size: '46px', fit: true, max: '33.333%' }] });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 844 });
+    vi.spyOn(pane('p0'), 'getBoundingClientRect').mockReturnValue({ width: 390, height: 727 } as DOMRect);
+    vi.spyOn(pane('p1'), 'getBoundingClientRect').mockReturnValue({ width: 390, height: 111 } as DOMRect);
+    const bar = s.splitBars()[0]!;
+    // Dragged up by 300 px: no higher than its maximum, a third of the splitter.
+    bar.dispatchEvent(new PointerEvent('pointerdown', { button: 0, pointerId: 1, clientY: 730, bubbles: true }));
+    bar.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, clientY: 430, bubbles: true }));
+    bar.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, clientY: 430, bubbles: true }));
+    expect([s.size(1), pane('p1').style.minHeight, pane('p1').style.flex]).toEqual(['281px', '281px', '0 1 content']);
+    s.size(1, '46px');
+    expect(pane('p1').style.minHeight).toBe('46px');
+  });
+
+  it('lets the widgets in it and in the pane that takes the rest follow when its size changes, not at its first report', () => {
+    /** The resize observers made, reporting when the test says. */
+    const observers: Array<{ report: (sizes: Array<[Element, number]>) => void; watched: Element[]; disconnected: boolean }> = [];
+    class ReportingObserver {
+      private readonly record: (typeof observers)[number];
+      constructor(callback: ResizeObserverCallback) {
+        this.record = {
+          watched: [],
+          disconnected: false,
+          report: (sizes) =>
+            callback(sizes.map(([target, blockSize]) => ({ target, borderBoxSize: [{ blockSize, inlineSize: 390 }] }) as unknown as ResizeObserverEntry), this as unknown as ResizeObserver),
+        };
+        observers.push(this.record);
+      }
+      observe(el: Element): void {
+        this.record.watched.push(el);
+      }
+      disconnect(): void {
+        this.record.disconnected = true;
+      }
+    }
+    vi.stubGlobal('ResizeObserver', ReportingObserver);
+    const el = document.createElement('div');
+    el.innerHTML = '<div id="top"><span id="wt"></span></div><div id="main"><span id="wm"></span></div><div id="status"><span id="ws"></span></div>';
+    document.body.appendChild(el);
+    const calls: string[] = [];
+    for (const id of ['wt', 'wm', 'ws']) probe(pane(id), () => calls.push(id));
+    const s = new KitSplitter(el, { orientation: 'vertical', panes: [{ size: '55px' }, {}, { size: '46px', fit: true }] });
+    const resized = vi.fn();
+    s.bind('resize', resized);
+    const styles = () => [pane('top'), pane('main'), pane('status')].map((p) => p.getAttribute('style'));
+    const before = styles();
+    // Only the pane that fits its content is watched.
+    expect(observers.map((o) => o.watched)).toEqual([[pane('status')]]);
+    const [fits] = observers;
+    // The first layout: the widgets were laid out at this size; nothing is written.
+    fits!.report([[pane('status'), 111]]);
+    expect([calls, resized.mock.calls.length, styles()]).toEqual([[], 0, before]);
+    // The status message grows the bar: the main pane gave it the room.
+    fits!.report([[pane('status'), 160]]);
+    expect([calls, resized.mock.calls.length]).toEqual([['wm', 'ws'], 1]);
+    calls.length = 0;
+    fits!.report([[pane('status'), 160.2]]);
+    expect(calls).toEqual([]);
+    s.destroy();
+    expect(fits!.disconnected).toBe(true);
   });
 });

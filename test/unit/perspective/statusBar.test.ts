@@ -79,10 +79,10 @@ describe('status bar', () => {
   it.each([
     ['', '46px'],
     ['initial_size="30"', '30px'],
-  ])('status frame %j is %s high and not resizable', (attrs, size) => {
+  ])('status frame %j is %s high at least, grows with its items, and is not resizable', (attrs, size) => {
     const parser = new NorvoApp_VPParser(perspective('<vpframe type="status" ' + attrs + '/><vpframe type="main"/>'));
     mount(parser);
-    expect(paneSettingsOf(parser, 'nv_status_pane')).toEqual({ resizable: false, size });
+    expect(paneSettingsOf(parser, 'nv_status_pane')).toEqual({ resizable: false, size, fit: true, max: '33.333%' });
     expect(descriptorOf(parser.getWidgets(), 'toolbar', 'nv_status_pane')!.config!.resizable).toBe(false);
   });
 });

@@ -109,9 +109,9 @@ describe('screen layouts', () => {
   });
 
   it.each([
-    ['status, defaults', '<vpframe type="status"/>', 'nv_status_pane', { resizable: false, size: '46px' }],
-    ['status, its other attributes have no effect', '<vpframe type="status" initial_size="30" splittable="true" collapsed="true" min_size="10" title="x"/>', 'nv_status_pane', { resizable: false, size: '30px' }],
-    ['top bar, defaults', '<vpframe type="top_bar"/>', 'KEB_FRAME_top_bar', { resizable: true, collapsible: true, collapsed: false, scrollable: false, size: '55px', label: 'top bar' }],
+    ['status, defaults', '<vpframe type="status"/>', 'nv_status_pane', { resizable: false, size: '46px', fit: true, max: '33.333%' }],
+    ['status, its other attributes have no effect', '<vpframe type="status" initial_size="30" splittable="true" collapsed="true" min_size="10" title="x"/>', 'nv_status_pane', { resizable: false, size: '30px', fit: true, max: '33.333%' }],
+    ['top bar, defaults', '<vpframe type="top_bar"/>', 'KEB_FRAME_top_bar', { resizable: true, collapsible: true, collapsed: false, scrollable: false, size: '55px', label: 'top bar', fit: true, max: '33.333%' }],
     ['banner, fixed', '<vpframe type="banner" initial_size="80" splittable="false" collapsible="false"/>', 'KEB_FRAME_banner', { resizable: false, collapsible: false, collapsed: false, scrollable: false, size: '80px' }],
     ['banner, collapsed', '<vpframe type="banner" initial_size="80" collapsed="true"/>', 'KEB_FRAME_banner', { resizable: true, collapsible: true, collapsed: true, scrollable: false, size: '35px', label: 'banner' }],
     ['footer, no size, limits', '<vpframe type="footer" min_size="20" max_size="200"/>', 'KEB_FRAME_footer', { resizable: true, collapsible: true, collapsed: false, scrollable: false, min: '20px', max: '200px', label: 'footer' }],
@@ -123,8 +123,9 @@ describe('screen layouts', () => {
     ['unreadable sizes give the defaults', '<vpframe type="left" collapsible="false" initial_size="wide" min_size="x"/>', 'KEB_FRAME_left', { resizable: true, collapsible: false, collapsed: false, scrollable: true, size: '250px' }],
     ['left, zero sizes give the defaults', '<vpframe type="left" collapsible="false" initial_size="0" min_size="0" max_size="0"/>', 'KEB_FRAME_left', { resizable: true, collapsible: false, collapsed: false, scrollable: true, size: '250px' }],
     ['right, negative sizes give the defaults', '<vpframe type="right" collapsible="false" initial_size="-300" min_size="-5" max_size="-1"/>', 'KEB_FRAME_right', { resizable: true, collapsible: false, collapsed: false, scrollable: true, size: '250px' }],
-    ['top bar, a zero size gives the default', '<vpframe type="top_bar" initial_size="0"/>', 'KEB_FRAME_top_bar', { resizable: true, collapsible: true, collapsed: false, scrollable: false, size: '55px', label: 'top bar' }],
-    ['status, a negative size gives the default', '<vpframe type="status" initial_size="-46"/>', 'nv_status_pane', { resizable: false, size: '46px' }],
+    ['top bar, a configured maximum holds', '<vpframe type="top_bar" min_size="40" max_size="120"/>', 'KEB_FRAME_top_bar', { resizable: true, collapsible: true, collapsed: false, scrollable: false, min: '40px', max: '120px', size: '55px', label: 'top bar', fit: true }],
+    ['top bar, a zero size gives the default', '<vpframe type="top_bar" initial_size="0"/>', 'KEB_FRAME_top_bar', { resizable: true, collapsible: true, collapsed: false, scrollable: false, size: '55px', label: 'top bar', fit: true, max: '33.333%' }],
+    ['status, a negative size gives the default', '<vpframe type="status" initial_size="-46"/>', 'nv_status_pane', { resizable: false, size: '46px', fit: true, max: '33.333%' }],
     ['banner, a zero size gives none', '<vpframe type="banner" initial_size="0"/>', 'KEB_FRAME_banner', { resizable: true, collapsible: true, collapsed: false, scrollable: false, label: 'banner' }],
     ['footer, a negative size gives none', '<vpframe type="footer" initial_size="-30" max_size="abc"/>', 'KEB_FRAME_footer', { resizable: true, collapsible: true, collapsed: false, scrollable: false, label: 'footer' }],
     ['footer, named by its title', '<vpframe type="footer" title="Totals"/>', 'KEB_FRAME_footer', { resizable: true, collapsible: true, collapsed: false, scrollable: false, label: 'Totals' }],
@@ -280,6 +281,19 @@ describe('frames hidden by a condition', () => {
     expect(left.style.display).toBe('');
     expect(splitterOn('nv_horz_splitter')!.size(left)).toBe('320px');
     expect(splitterOn('nv_main_splitter')!.size(footer)).toBe('64px');
+  });
+
+  it('gives a top bar that grew with its content its configured height back as its least when it shows again', () => {
+    setWindowSize(1000);
+    const parser = new NorvoApp_VPParser(perspective('<vpframe type="top_bar" invisibility_condition="width &lt; 800"><menu_definition/></vpframe><vpframe type="main"/>'));
+    mount(parser);
+    const top = byId('KEB_FRAME_top_bar')!;
+    // Its menu bar wrapped onto a second row.
+    fakeSize(top, 1000, 104);
+    resizeWindow(700);
+    expect([top.style.display, splitterOn('nv_vert_splitter')!.size(top)]).toEqual(['none', '0px']);
+    resizeWindow(1200);
+    expect([top.style.display, splitterOn('nv_vert_splitter')!.size(top), top.style.minHeight]).toEqual(['', '55px', '55px']);
   });
 
   it('hides a frame hidden from the start without measuring the half-built screen, and shows it later at its configured size', () => {
