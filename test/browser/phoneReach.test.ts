@@ -224,6 +224,64 @@ for (const [name, viewport] of [
       await notice.waitFor({ state: 'detached', timeout: 15_000 });
     });
 
+    it('the status bar shows all its items below the main frame, its controls take a tap, and a message grows it in the same layout', async () => {
+      await open('home');
+      /** Where the bar's items and controls are, read in one go: the layout a person sees after the page's last change. */
+      const read = () =>
+        s.page.evaluate(() => {
+          const box = (el: Element) => {
+            const r = el.getBoundingClientRect();
+            return { x: r.x, y: r.y, width: r.width, height: r.height };
+          };
+          const hits = (el: Element) => {
+            const b = el.getBoundingClientRect();
+            const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+            return hit !== null && (el === hit || el.contains(hit));
+          };
+          const bar = document.querySelector('.nv-status-bar')!;
+          const shown = (el: Element) => el.getClientRects().length > 0;
+          const items = Array.from(bar.querySelectorAll('#nv_status_pane > .nv-toolbar-item:not(.nv-separator), .nv-online-switch')).filter(shown);
+          const controls = Array.from(bar.querySelectorAll('a[href], .nv-switch-input')).filter(shown);
+          return {
+            bar: box(bar),
+            cut: bar.scrollHeight > bar.clientHeight + 1,
+            main: box(document.getElementById('KEB_FRAME_main')!),
+            items: items.map((el) => ({ text: (el.textContent ?? '').trim().slice(0, 40), box: box(el), hits: hits(el) })),
+            controls: controls.map((el) => ({ name: el.textContent || el.id, box: box(el), hits: hits(el) })),
+          };
+        });
+      const within = (b: Box, outer: Box) => b.x >= outer.x - 1 && b.y >= outer.y - 1 && b.x + b.width <= outer.x + outer.width + 1 && b.y + b.height <= outer.y + outer.height + 1;
+      const first = await read();
+      expect(first.cut).toBe(false);
+      expect(first.main.y + first.main.height).toBeLessThanOrEqual(first.bar.y + 1);
+      expect(inside(first.bar, viewport)).toBe(true);
+      expect(first.items.map((i) => i.text)).toEqual(expect.arrayContaining([expect.stringContaining('Dana Whitfield'), expect.stringContaining('Tivanex')]));
+      for (const i of first.items) expect([i.text, within(i.box, first.bar), i.hits]).toEqual([i.text, true, true]);
+      expect(first.controls.length).toBeGreaterThan(0);
+      for (const c of first.controls) expect([c.name, c.hits, !phone || c.box.height >= 44]).toEqual([c.name, true, true]);
+
+      await writeStatus(s.page, 'Saved');
+      const short = (await read()).bar.height;
+      // A long message, read in the same task it is written in: the bar holds it whole without waiting for a later frame.
+      const text = 'Record created: Harbor & Pine Outfitters, order 1042, delivery to Leeds on Monday, by the evening van';
+      const grown = await s.page.evaluate((t) => {
+        const span = document.createElement('span');
+        span.textContent = t;
+        (window as unknown as { NorvoApp: { setStatusMessage(m: string): void } }).NorvoApp.setStatusMessage(span.innerHTML);
+        const bar = document.querySelector('.nv-status-bar')!.getBoundingClientRect();
+        const message = document.getElementById('status_message')!.getBoundingClientRect();
+        const main = document.getElementById('KEB_FRAME_main')!.getBoundingClientRect();
+        return { bar: bar.height, messageInBar: message.top >= bar.top - 1 && message.bottom <= bar.bottom + 1, mainAbove: main.bottom <= bar.top + 1 };
+      }, text);
+      expect(grown.messageInBar).toBe(true);
+      expect(grown.mainAbove).toBe(true);
+      expect(grown.bar).toBeGreaterThan(short);
+      expect(await s.page.locator('#status_message').innerText()).toBe(text);
+      // A short one again: the bar is back at the height it had with it.
+      await writeStatus(s.page, 'Saved');
+      expect(Math.round((await read()).bar.height)).toBe(Math.round(short));
+    });
+
     it('a message written to the status line shows whole at once, however long', async () => {
       await open('home');
       const text = 'Record created: Harbor & Pine Outfitters, order 1042, delivery to Leeds on Monday';
