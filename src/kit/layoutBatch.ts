@@ -14,9 +14,9 @@
  * no layout of their own, and the first frame already shows the result.
  * Outside `whileBuilding`, a layout runs at once.
  *
- * Work that changes sizes once the screen is up (a bar fitted to its content
- * in a resize observer's report, the late re-layout of a screen's bars) runs
- * in `layOutTogether`: the layouts it asks for run together when it ends, in
+ * Work that changes sizes once the screen is up (the widgets following a
+ * splitter pane that grew with its content, the late re-layout of a screen's
+ * bars) runs in `layOutTogether`: the layouts it asks for run together when it ends, in
  * the same three phases, at once. In a resize observer's report that is
  * before the frame is painted, which waiting for the next layout would not
  * be (an observer started during a report is first reported a frame later,
@@ -97,13 +97,10 @@ function layOutWaiting(): void {
 
 /**
  * Lays out at once the widgets of built screens that wait for the browser's
- * layout. Work in a resize observer's report that has read sizes and is about
- * to write new ones calls it first: the page is then laid out as the browser
- * laid it out for the report, so the widgets' measurements cost nothing,
- * where after the writes the first of them would make the browser lay the
- * page out once more.
+ * layout: in the report that follows that layout, the page is laid out as
+ * the browser laid it out, so the widgets' measurements cost nothing.
  */
-export function layOutScheduled(): void {
+function layOutScheduled(): void {
   if (scheduled.size === 0) return;
   const widgets = [...scheduled];
   scheduled.clear();
