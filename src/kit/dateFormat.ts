@@ -149,7 +149,13 @@ function indexOfName(lists: string[][], text: string): number {
   return -1;
 }
 
-function parseWithPattern(text: string, pattern: string, info: CultureInfo): Date | null {
+/** What reading a pattern takes: its expression, and the field each of the expression's groups reads. */
+interface DateMatcher {
+  expression: RegExp;
+  fields: Array<{ letter: string; count: number }>;
+}
+
+function matcherOf(pattern: string, info: CultureInfo): DateMatcher {
   const tokens = tokenize(pattern);
   let source = '^';
   const fields: Array<{ letter: string; count: number }> = [];
@@ -185,7 +191,30 @@ function parseWithPattern(text: string, pattern: string, info: CultureInfo): Dat
     source += '(' + group + ')';
     fields.push({ letter: t.letter, count: t.count });
   }
-  const match = new RegExp(source + '$', 'i').exec(text);
+  return { expression: new RegExp(source + '$', 'i'), fields };
+}
+
+/**
+ * Formats made into expressions once per culture: a reply's rows read many
+ * dates in the same few formats (and each date without a format of its own
+ * tries the culture's forms and the ISO forms in turn).
+ */
+const MATCHER_CACHE = new Map<string, DateMatcher>();
+const MATCHER_CACHE_SIZE = 64;
+
+function formatMatcher(format: string, info: CultureInfo): DateMatcher {
+  const key = info.name + '\u0000' + format;
+  let matcher = MATCHER_CACHE.get(key);
+  if (!matcher) {
+    matcher = matcherOf(plainSpaces(datePattern(format, info)), info);
+    if (MATCHER_CACHE.size >= MATCHER_CACHE_SIZE) MATCHER_CACHE.clear();
+    MATCHER_CACHE.set(key, matcher);
+  }
+  return matcher;
+}
+
+function parseWithMatcher(text: string, { expression, fields }: DateMatcher, info: CultureInfo): Date | null {
+  const match = expression.exec(text);
   if (!match) return null;
 
   const today = new Date();
@@ -281,7 +310,7 @@ export function parseDate(text: unknown, formats?: string | string[] | null, cul
   const info = resolveCulture(cultureName);
   const list = formats === undefined || formats === null || (Array.isArray(formats) && formats.length === 0) ? defaultParseFormats(info) : Array.isArray(formats) ? formats : [formats];
   for (const f of list) {
-    const d = parseWithPattern(t, plainSpaces(datePattern(f, info)), info);
+    const d = parseWithMatcher(t, formatMatcher(f, info), info);
     if (d) return d;
   }
   return null;

@@ -242,6 +242,26 @@ describe('dates', () => {
     expect(parseDate('2024-01-05T15:07:09')).toEqual(when);
   });
 
+  it('reads the same format in each culture by that culture\'s own pattern and names, also after another culture read it', () => {
+    // Each pair reads one text in two cultures in turn, back and forth: a format read once in one culture must not be read so in the next.
+    const cases: Array<[string, string, string, Date | null]> = [
+      ['03/04/2024', 'd', 'en-US', new Date(2024, 2, 4)],
+      ['03/04/2024', 'd', 'en-GB', new Date(2024, 3, 3)],
+      ['03/04/2024', 'd', 'en-US', new Date(2024, 2, 4)],
+      ['9 März 2024', 'd MMMM yyyy', 'de-DE', new Date(2024, 2, 9)],
+      ['9 März 2024', 'd MMMM yyyy', 'en-US', null],
+      ['9 March 2024', 'd MMMM yyyy', 'en-US', new Date(2024, 2, 9)],
+      ['9 March 2024', 'd MMMM yyyy', 'de-DE', null],
+    ];
+    for (const [text, format, name, expected] of cases) expect(parseDate(text, format, name), text + ' in ' + name).toEqual(expected);
+    // Without a culture named, the current one reads: the same text and no format, before and after the current culture changes.
+    setCulture('de-DE');
+    expect(parseDate('05.01.2024')).toEqual(new Date(2024, 0, 5));
+    setCulture('en-US');
+    expect(parseDate('05.01.2024')).toBeNull();
+    expect(parseDate('1/5/2024')).toEqual(new Date(2024, 0, 5));
+  });
+
   it('reads the English names of a date in en-US while another culture is current', () => {
     setCulture('de-DE');
     const d = parseDate('March 3, 2024', 'MMMM d, yyyy', 'en-US');
