@@ -29,6 +29,7 @@
  * before it has arrived is done once it has.
  */
 import { GridHeaderFocus } from './gridHeaderFocus';
+import { DrawnHeader } from './gridHeaderDrawn';
 import { htmlEncode } from '../platform/htmlEncode';
 import { nextIdNumber } from '../platform/ids';
 import { setBuiltHtml, setDesignerHtml } from '../platform/markup';
@@ -197,6 +198,7 @@ export class KitGrid extends KitWidget<GridOptions> {
   /** The whole-row editing in place, with `editable` "inline". */
   private m_inlineRows: InlineRowEditing | null = null;
   private m_headerFocus!: GridHeaderFocus;
+  private m_drawnHeader!: DrawnHeader;
 
   constructor(element: HTMLElement, options: GridOptions = {}) {
     super(element, options);
@@ -272,6 +274,7 @@ export class KitGrid extends KitWidget<GridOptions> {
     // What a change does comes with the tools: one before they have arrived is acted on once they have.
     this.listen(element, 'change', (e) => withGridTools((tools) => !this.isDestroyed() && tools.gridChange(this, e)));
     this.m_headerFocus = new GridHeaderFocus(this.thead);
+    this.m_drawnHeader = new DrawnHeader(this.thead, this.lifeSignal);
     this.listen(this.thead, 'focusin', (e) => this.m_headerFocus.onFocusIn(e as FocusEvent));
     this.listen(this.thead, 'keydown', (e) => this.m_headerFocus.onKeyDown(e as KeyboardEvent));
     // The rows in view move when the content scrolls, and when anything around the grid does (a page
@@ -349,15 +352,21 @@ export class KitGrid extends KitWidget<GridOptions> {
     const state = this.headerState();
     const labels = this.filterLabels();
     const html = headerMarkup(this.columns, state) + filterRowMarkup(leafColumns(this.columns), state, (field) => this.dataSource.schema.fieldType(field), (op) => labels.operators[op] ?? op);
-    // The header is drawn anew: a header button that had the focus gets it back.
-    const active = this.element.ownerDocument.activeElement;
-    const focused = active && this.thead.contains(active) ? ['data-sort', 'data-filter', 'data-group-by', 'data-column-menu', 'data-filter-cell', 'data-filter-op'].find((a) => active.hasAttribute(a)) : undefined;
-    const focusedValue = focused ? active!.getAttribute(focused) : null;
-    if (this.hasDesignerHeader()) setDesignerHtml(this.thead, html);
-    else setBuiltHtml(this.thead, html);
-    this.m_headerFocus?.apply();
-    if (focused) [...this.thead.querySelectorAll<HTMLElement>('[' + focused + ']')].find((b) => b.getAttribute(focused) === focusedValue)?.focus();
-    this.drawColumnWidths();
+    if (this.m_drawnHeader?.shows(html)) {
+      // The header shows this already, and its columns the same cells: only the widths may have changed.
+      this.applyColumnWidths();
+    } else {
+      // The header is drawn anew: a header button that had the focus gets it back.
+      const active = this.element.ownerDocument.activeElement;
+      const focused = active && this.thead.contains(active) ? ['data-sort', 'data-filter', 'data-group-by', 'data-column-menu', 'data-filter-cell', 'data-filter-op'].find((a) => active.hasAttribute(a)) : undefined;
+      const focusedValue = focused ? active!.getAttribute(focused) : null;
+      if (this.hasDesignerHeader()) setDesignerHtml(this.thead, html);
+      else setBuiltHtml(this.thead, html);
+      this.m_headerFocus?.apply();
+      if (focused) [...this.thead.querySelectorAll<HTMLElement>('[' + focused + ']')].find((b) => b.getAttribute(focused) === focusedValue)?.focus();
+      this.m_drawnHeader?.drawn(html);
+      this.drawColumnWidths();
+    }
     if (this.groupPanel) {
       const title = (field: string) => columnOf(this.columns, field)?.title ?? field;
       setBuiltHtml(this.groupPanel, groupPanelMarkup(this.dataSource.group(), title, { empty: this.m_messages.groupEmpty, remove: this.m_messages.ungroup }));

@@ -292,6 +292,61 @@ describe('the grid', () => {
     expect(shown).toContain(50_001);
   });
 
+  describe('its header, drawn again by a refresh', () => {
+    const make = () =>
+      new KitGrid(host('h'), {
+        dataSource: { data: people(3) },
+        columns: [{ field: 'name', title: 'Name' }, { field: 'amount', title: 'Amount' }],
+        sortable: true,
+        filterable: { mode: 'row' },
+      });
+    const sortButton = (grid: KitGrid) => grid.thead.querySelector<HTMLElement>('[data-sort="name"]');
+    const nameCell = (grid: KitGrid) => grid.thead.querySelector<HTMLInputElement>('input[data-filter-cell="name"]')!;
+
+    it('is left as it is when nothing changed in it: the same elements, the rows drawn anew', () => {
+      const grid = make();
+      const header = [...grid.thead.querySelectorAll('*')];
+      const row = grid.tbody.rows[0];
+      grid.refresh();
+      expect([...grid.thead.querySelectorAll('*')]).toEqual(header);
+      expect(grid.thead.querySelectorAll('*')[0]).toBe(header[0]);
+      expect(grid.tbody.rows[0]).not.toBe(row);
+      expect(texts(grid.tbody.rows)).toEqual(['Person 10', 'Person 21.5', 'Person 33']);
+    });
+
+    // Each change is followed by the refresh at once (before the page's change reports arrive), the sort once it is done.
+    it.each<[string, (grid: KitGrid) => void | Promise<void>, (grid: KitGrid) => void]>([
+      ['a view took a button out', (g) => sortButton(g)!.remove(), (g) => expect(sortButton(g)).not.toBeNull()],
+      ['a script marked a head', (g) => g.thead.querySelector('th')!.classList.add('marked'), (g) => expect(g.thead.querySelector('th.marked')).toBeNull()],
+      ['a script wrote into a head', (g) => g.thead.querySelector('th')!.append('!'), (g) => expect(g.thead.textContent).not.toContain('!')],
+      [
+        'text was typed into a filter cell and not applied',
+        (g) => {
+          nameCell(g).value = 'Per';
+          nameCell(g).dispatchEvent(new Event('input', { bubbles: true }));
+        },
+        (g) => expect(nameCell(g).value).toBe(''),
+      ],
+      ['the sort changed', (g) => g.dataSource.sort({ field: 'name', dir: 'desc' }), (g) => expect(g.thead.querySelector('[aria-sort="descending"]')).not.toBeNull()],
+    ])('is drawn anew when %s', async (_what, change, check) => {
+      const grid = make();
+      const first = grid.thead.querySelector('th');
+      const done = change(grid);
+      if (done) await done;
+      grid.refresh();
+      expect(grid.thead.querySelector('th')).not.toBe(first);
+      check(grid);
+    });
+
+    it('gives its columns the widths they have now, also when the header itself is left as it is', () => {
+      const grid = make();
+      grid.columns[1]!.width = 120;
+      grid.refresh();
+      const cols = grid.table.querySelectorAll<HTMLElement>(':scope > colgroup > col');
+      expect(cols[1]!.style.width).toBe('120px');
+    });
+  });
+
   it('makes its row context once per refresh, not for every range drawn while scrolling', () => {
     const grid = new KitGrid(host('t'), {
       dataSource: { data: people(5000) },
