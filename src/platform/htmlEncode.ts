@@ -1,3 +1,6 @@
+/** The characters that become references. */
+const TO_ENCODE = /[&<>\u00a0"]/;
+
 /**
  * Encodes a text for HTML: "&", "<", ">", the no-break space and the double
  * quote become character references; the single quote stays. Nothing or the
@@ -8,7 +11,10 @@
  */
 export function htmlEncode(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
-  return String(value)
+  const text = String(value);
+  // Most texts (names, numbers, dates) hold none of these: one look instead of five replacements.
+  if (!TO_ENCODE.test(text)) return text;
+  return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')

@@ -12,6 +12,11 @@ describe('htmlEncode', () => {
     ['a\u00a0b', 'a&nbsp;b'],
     ['&amp;', '&amp;amp;'],
     [12, '12'],
+    // Each character alone, and a text with none of them.
+    ['<', '&lt;'],
+    ['1 > 0', '1 &gt; 0'],
+    ['say "hi"', 'say &quot;hi&quot;'],
+    ['plain words, 3.5 and 12/03/2026', 'plain words, 3.5 and 12/03/2026'],
   ])('%j gives %j', (value, expected) => {
     expect(htmlEncode(value)).toBe(expected);
   });
