@@ -124,7 +124,7 @@ async function hintScript(hinted, minify) {
     bundle: true,
     write: false,
     format: 'iife',
-    target: 'es2020',
+    target: 'es2022',
     minify,
     define: { __NORVO_START_GROUPS__: JSON.stringify(hinted) },
     logLevel: 'warning',
@@ -300,7 +300,10 @@ export async function buildClient(opts = {}) {
     outdir: join(outDir, CLIENT_FOLDER, 'js'),
     bundle: true,
     format: 'esm',
-    target: 'es2020',
+    // The language level the sources are written in, so that class fields stay
+    // the browser's own: lowered to an older level, every field of every object
+    // made at start was set through a helper call.
+    target: 'es2022',
     minify,
     // Classes and helpers published on window get their own names where they
     // are published (registerClass, addGlobals); every other name may shrink.
