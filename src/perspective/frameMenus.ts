@@ -37,7 +37,8 @@ import { htmlEncode } from '../core/xml/markup';
 import { getAttributeValue, getBooleanValue, getFirstLevelChildNodes, getIntegerValue, getTextNodeValue } from '../core/xml/xmlRead';
 import { destroyWidgetsIn, widgetOf } from '../kit/registry';
 import { runDesignerScript } from '../platform/designerScript';
-import { clearHtml } from '../platform/markup';
+import { clearHtml, insertDesignerHtml } from '../platform/markup';
+import { deferFrameMenu } from './deferredFrameMenus';
 import type { NorvoApp_VPParser } from './vpParser';
 import type { CommandHandler, FrameMenu } from './vpParserTypes';
 
@@ -283,6 +284,12 @@ function guardedMenuStart(menuWidgets: WidgetDescriptor[], frameName: string, pa
   };
 }
 
+/** Whether a menu definition carries designer scripts, a header or a footer. */
+function hasDesignerParts(def: Element): boolean {
+  if (getFirstLevelChildNodes(def, 'init_script').length > 0 || getFirstLevelChildNodes(def, 'render_script').length > 0) return true;
+  return def.getElementsByTagName('menu_header').length > 0 || def.getElementsByTagName('menu_footer').length > 0;
+}
+
 export const frameMenuOperations = {
   /** Forgets the menus of a previous document. */
   resetMenuState(this: NorvoApp_VPParser): void {
@@ -299,28 +306,58 @@ export const frameMenuOperations = {
    * empty. Its widget list enters the parser's list as one entry that starts
    * it (`MenuStartDescriptor`). A menu that cannot be built gives the frame no
    * markup and no widgets, with a console line.
+   *
+   * A tree menu of a frame its condition hides at start (`mayDefer`: a frame
+   * of the screen's own, not one a top-bar drawer shows) is built on first
+   * need instead (deferredFrameMenus.ts): its frame starts empty. A tree with
+   * designer scripts, a header or a footer is built at once, since the
+   * designer's code or markup may be looked for as the screen starts.
    */
-  getFrameMenu(this: NorvoApp_VPParser, frameEl: Element | null, frameName: string, panelId: string): FrameMenu | undefined {
+  getFrameMenu(this: NorvoApp_VPParser, frameEl: Element | null, frameName: string, panelId: string, mayDefer = false): FrameMenu | undefined {
     const def = this.getMenuNode(frameEl);
     if (!def) return undefined;
     const widgetType = getIntegerValue(def, 'widget_type', MENU_BAR);
     const kind = [TREE_MENU, TOOLBAR_MENU, PANEL_BAR_MENU, LIST_MENU].includes(widgetType) ? widgetType : MENU_BAR;
     const menuId = this.getMenuId(frameName);
     this.m_appMenus.set(frameName, { id: menuId, type: kind });
+    if (mayDefer && kind === TREE_MENU && !this.m_previewMode && this.frameHiddenAtStart(frameEl) && !hasDesignerParts(def)) {
+      this.m_widgets.push({
+        type: 'callback',
+        scope: this,
+        callback: () =>
+          deferFrameMenu(panelId, (frame) => {
+            const built = this.buildMenuWithWidgets(kind, def, menuId, frameName, panelId);
+            if (!built) return;
+            // Item names are the designer's markup.
+            insertDesignerHtml(frame, 'beforeend', built.markup);
+            if (built.widgets.length > 0) guardedMenuStart(built.widgets, frameName, panelId).callback?.call(this);
+          }),
+      });
+      return { markup: '', menuKind: kind };
+    }
+    const built = this.buildMenuWithWidgets(kind, def, menuId, frameName, panelId);
+    if (!built) return { markup: '', menuKind: kind };
+    if (built.widgets.length > 0) this.m_widgets.push(guardedMenuStart(built.widgets, frameName, panelId));
+    return { markup: built.markup, menuKind: kind };
+  },
+
+  /**
+   * Builds the menu: its markup and the widgets it adds to the list, taken out
+   * of the list. A menu that cannot be built adds nothing and gives none, with
+   * a console line.
+   */
+  buildMenuWithWidgets(this: NorvoApp_VPParser, kind: number, def: Element, menuId: string, frameName: string, panelId: string): { markup: string; widgets: WidgetDescriptor[] } | undefined {
     const widgetsBefore = this.m_widgets.length;
     const buttonsBefore = this.m_responsiveButtons.length;
-    let markup: string;
     try {
-      markup = this.buildFrameMenu(kind, def, menuId, frameName, panelId);
+      const markup = this.buildFrameMenu(kind, def, menuId, frameName, panelId);
+      return { markup, widgets: this.m_widgets.splice(widgetsBefore) };
     } catch (e) {
       this.m_widgets.length = widgetsBefore;
       this.m_responsiveButtons.length = buttonsBefore;
       menuFailed(frameName, e);
-      return { markup: '', menuKind: kind };
+      return undefined;
     }
-    const menuWidgets = this.m_widgets.splice(widgetsBefore);
-    if (menuWidgets.length > 0) this.m_widgets.push(guardedMenuStart(menuWidgets, frameName, panelId));
-    return { markup, menuKind: kind };
   },
 
   /** Builds the menu of that kind: its markup; its widgets go to the widget list. */

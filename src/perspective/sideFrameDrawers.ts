@@ -28,6 +28,7 @@ import { isolatedCaptionElement } from '../kit/isolatedCaption';
 import type { KitToolbar } from '../kit/toolbar';
 import { MENU_ID_PREFIX } from './frameMenus';
 import { dockControl, undockControl } from './frameDock';
+import { buildDeferredFrameMenu, hasDeferredFrameMenu } from './deferredFrameMenus';
 import type { DrawerSide } from './vpParserTypes';
 
 /** Below this window width the main frame keeps two thirds of the width. */
@@ -210,8 +211,8 @@ export class SideFrameDrawers {
   private toDrawer(f: FrameState): boolean {
     if (f.inDrawer) return true;
     const frameEl = f.frameEl;
-    // A frame with nothing in it has nothing to reach.
-    if (!frameEl || frameEl.childElementCount === 0) return true;
+    // A frame with nothing in it has nothing to reach; one whose menu waits for its first use has.
+    if (!frameEl || (frameEl.childElementCount === 0 && !hasDeferredFrameMenu(f.frameId))) return true;
     const drawerEl = f.drawerEl ?? this.makeDrawer(f);
     f.home = { parent: frameEl.parentElement!, next: frameEl.nextSibling };
     drawerEl.appendChild(frameEl);
@@ -246,6 +247,8 @@ export class SideFrameDrawers {
   }
 
   private toggleDrawer(f: FrameState): void {
+    // The frame's menu, if it waits for its first use, is there when the drawer opens.
+    buildDeferredFrameMenu(f.frameId);
     this.withDrawer(f, (drawer) => {
       if (drawer.visible()) drawer.hide();
       else drawer.show();

@@ -16,6 +16,7 @@
  */
 import { NorvoApp } from '../core/norvoApp';
 import '../core/app/startup';
+import { buildDeferredFrameMenus } from './deferredFrameMenus';
 import '../core/app/savedSettings';
 import '../core/app/viewRegistry';
 import { registerClass } from '../core/registry';
@@ -137,6 +138,8 @@ export class NorvoApp_TourManager implements TourManager {
     const elements = tourElementsOf(tour);
     if (elements.length === 0) return;
     this.closeTour();
+    // Steps may point at the nodes of a frame menu still waiting for its first use.
+    buildDeferredFrameMenus();
     const steps: PageTourStep[] = [];
     this.tourLoop(steps, elements, owner, true);
     this.dropParentTour();

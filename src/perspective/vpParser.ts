@@ -394,7 +394,7 @@ export class NorvoApp_VPParser {
     const frameSize = isMain || sizes.size === undefined ? undefined : sizes.size + 'px';
 
     const bgndCss = getAttributeValue(frameEl, 'bgnd_css', undefined);
-    const menu = this.getFrameMenu(frameEl, frameName, id);
+    const menu = this.getFrameMenu(frameEl, frameName, id, drawer === undefined);
     const content = menu ? menu.markup : this.framePage(frameEl, frameName, bgndCss) ?? '';
 
     const classes: string[] = [];

@@ -10,6 +10,7 @@
 import { NorvoApp } from '../core/norvoApp';
 import type { ResponsiveConfig } from '../core/app/responsive';
 import { getAttributeValue } from '../core/xml/xmlRead';
+import { buildDeferredFrameMenu } from './deferredFrameMenus';
 import { enclosingSplitterPane, isDisplayed } from './screenSplitters';
 import type { NorvoApp_VPParser } from './vpParser';
 
@@ -66,6 +67,8 @@ export const responsiveOperations = {
     this.m_responsiveFrames[paneId] = visible;
     if (!el) return;
     if (visible) {
+      // A menu left for its first use is built before the frame shows.
+      buildDeferredFrameMenu(NorvoApp.getFramePanelId(frameName));
       el.style.display = '';
       this.adjustSplitter(paneId, frameName, true);
     } else {
