@@ -3,7 +3,7 @@ import { widgetOf } from '../../../src/kit/registry';
 import type { KitDrawer } from '../../../src/kit/drawer';
 import type { KitTreeView } from '../../../src/kit/treeView';
 import { DEFERRED_MENU_IDLE_MS } from '../../../src/perspective/deferredFrameMenus';
-import { NorvoApp_VPParser, mount, perspective, resetScreen, resizeWindow, setWindowSize } from './screenHelpers';
+import { TOOL_BAR_FRAME, resetScreen, resizeWindow, shortcutTree, showScreen } from './screenHelpers';
 import { loadBeforeTests } from '../loadedBeforeTests';
 
 loadBeforeTests({ kinds: ['mobileDrawer', 'treeview'] });
@@ -20,22 +20,11 @@ afterEach(() => {
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
-const ITEMS =
-  '<menu_item type="folder" name="Shortcuts">' +
-  '<menu_item type="folder" name="Follow-up" expanded="true"><menu_item type="run_query" name="Overdue Tasks"><menu_item_param>Overdue Tasks</menu_item_param></menu_item></menu_item>' +
-  '<menu_item type="run_query" name="Orders"><menu_item_param>Open Orders</menu_item_param></menu_item>' +
-  '</menu_item>';
-const tree = (extra = ''): string => '<menu_definition widget_type="1">' + extra + ITEMS + '</menu_definition>';
-const TOOL_BAR = '<vpframe type="top_bar"><menu_definition widget_type="2" full_screen="true"><menu_item type="folder" name="Bar"><menu_item type="logout" name="Log out"/></menu_item></menu_definition></vpframe>';
+const tree = shortcutTree;
+const TOOL_BAR = TOOL_BAR_FRAME;
 const hiddenOnPhone = (menu: string): string => '<vpframe type="left" title="Shortcuts" invisibility_condition="width &lt; 700">' + menu + '</vpframe>';
-const MAIN = '<vpframe type="main"/>';
 
-function show(frames: string, width: number): NorvoApp_VPParser {
-  setWindowSize(width, 844);
-  const parser = new NorvoApp_VPParser(perspective(frames + MAIN));
-  mount(parser);
-  return parser;
-}
+const show = showScreen;
 
 /** The texts of the tree's nodes, in page order; none while it is not built. */
 function nodeTexts(): string[] {

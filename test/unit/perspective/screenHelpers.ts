@@ -109,3 +109,25 @@ export function resetScreen(): void {
   destroyWidgetsIn(document.body);
   destroyDetachedWidgets();
 }
+
+/** The items of a small "Shortcuts" tree: a folder with one query, and a query. */
+export const SHORTCUT_ITEMS =
+  '<menu_item type="folder" name="Shortcuts">' +
+  '<menu_item type="folder" name="Follow-up" expanded="true"><menu_item type="run_query" name="Overdue Tasks"><menu_item_param>Overdue Tasks</menu_item_param></menu_item></menu_item>' +
+  '<menu_item type="run_query" name="Orders"><menu_item_param>Open Orders</menu_item_param></menu_item>' +
+  '</menu_item>';
+/** That tree as a frame's menu definition, with `extra` (scripts, a header) before its items. */
+export function shortcutTree(extra = ''): string {
+  return '<menu_definition widget_type="1">' + extra + SHORTCUT_ITEMS + '</menu_definition>';
+}
+/** A top bar whose menu is a full-width tool bar. */
+export const TOOL_BAR_FRAME = '<vpframe type="top_bar"><menu_definition widget_type="2" full_screen="true"><menu_item type="folder" name="Bar"><menu_item type="logout" name="Log out"/></menu_item></menu_definition></vpframe>';
+export const MAIN_FRAME = '<vpframe type="main"/>';
+
+/** Mounts a screen of these frames and an empty main frame, in a window of that width. */
+export function showScreen(frames: string, width: number): NorvoApp_VPParser {
+  setWindowSize(width, 844);
+  const parser = new NorvoApp_VPParser(perspective(frames + MAIN_FRAME));
+  mount(parser);
+  return parser;
+}

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { widgetOf } from '../../../src/kit/registry';
 import type { KitDrawer } from '../../../src/kit/drawer';
 import { enclosingSplitterPane } from '../../../src/perspective/screenSplitters';
-import { NorvoApp_VPParser, mount, perspective, resetScreen, resizeWindow, setWindowSize } from './screenHelpers';
+import { MAIN_FRAME, NorvoApp_VPParser, TOOL_BAR_FRAME, mount, perspective, resetScreen, resizeWindow, shortcutTree, showScreen } from './screenHelpers';
 import { loadBeforeTests } from '../loadedBeforeTests';
 
 loadBeforeTests({ kinds: ['menu', 'mobileDrawer'] });
@@ -14,22 +14,12 @@ afterEach(() => {
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
-const TREE =
-  '<menu_definition widget_type="1"><menu_item type="folder" name="Shortcuts">' +
-  '<menu_item type="folder" name="Follow-up" expanded="true"><menu_item type="run_query" name="Overdue Tasks"><menu_item_param>Overdue Tasks</menu_item_param></menu_item></menu_item>' +
-  '<menu_item type="run_query" name="Orders"><menu_item_param>Open Orders</menu_item_param></menu_item>' +
-  '</menu_item></menu_definition>';
-const TOOL_BAR = '<vpframe type="top_bar"><menu_definition widget_type="2" full_screen="true"><menu_item type="folder" name="Bar"><menu_item type="logout" name="Log out"/></menu_item></menu_definition></vpframe>';
+const TREE = shortcutTree();
+const TOOL_BAR = TOOL_BAR_FRAME;
 const MENU_BAR = '<vpframe type="top_bar"><menu_definition widget_type="0"><menu_item type="folder" name="Bar"><menu_item type="logout" name="Log out"/></menu_item></menu_definition></vpframe>';
 const STATUS = '<vpframe type="status"/>';
-const MAIN = '<vpframe type="main"/>';
 
-function show(frames: string, width: number): NorvoApp_VPParser {
-  setWindowSize(width, 844);
-  const parser = new NorvoApp_VPParser(perspective(frames + MAIN));
-  mount(parser);
-  return parser;
-}
+const show = showScreen;
 
 /** Where the left frame's element is now, and where its opener stands. */
 function placeOf(): { frame: 'pane' | 'drawer' | 'absent'; opener: string | null } {
@@ -181,7 +171,7 @@ describe('side frames that give way on a narrow screen', () => {
     show(frames, 390);
     expect(placeOf().frame).toBe('drawer');
     // A process step's tab layout is read by a parser of its own, beside the screen shown.
-    new NorvoApp_VPParser(perspective(frames + MAIN));
+    new NorvoApp_VPParser(perspective(frames + MAIN_FRAME));
     resizeWindow(1280, 844);
     expect(placeOf().frame).toBe('pane');
     resizeWindow(390, 844);
@@ -190,7 +180,7 @@ describe('side frames that give way on a narrow screen', () => {
     const removed = vi.spyOn(window, 'removeEventListener');
     try {
       resetScreen();
-      mount(new NorvoApp_VPParser(perspective(STATUS + MAIN)));
+      mount(new NorvoApp_VPParser(perspective(STATUS + MAIN_FRAME)));
       expect(removed.mock.calls.filter(([type]) => type === 'resize')).toHaveLength(1);
     } finally {
       removed.mockRestore();
