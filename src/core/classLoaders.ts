@@ -19,6 +19,7 @@
  * scripts of server-supplied modules go into the page once the groups they
  * build on have loaded.
  */
+import { elementsByName, type ElementsByName } from './xml/elementsByName';
 import { createByName, getClass, hasClass, keepPublishedName, markStandIn, registerClass, type AnyClass } from './registry';
 import { installStandIns, type VoidOperationName } from './norvoApp';
 
@@ -209,23 +210,41 @@ export function classStandIns(): Array<[string, AnyClass]> {
   return [...standIns.entries()].filter(([name]) => !isClassReady(name));
 }
 
-/**
- * Whether the document holds the reply element: a name ("grid_layout"), or a
- * name with one attribute's value ("tree_layout[multi-column=true]", any case).
- */
-function holdsElement(doc: Document | Element, spec: string): boolean {
-  const m = /^([^[]+)\[([^=\]]+)=([^\]]*)\]$/.exec(spec);
-  const found = doc.getElementsByTagName(m ? m[1]! : spec);
-  if (!m) return found.length > 0;
-  const value = m[3]!.toLowerCase();
-  return Array.from(found).some((el) => (el.getAttribute(m[2]!) ?? '').toLowerCase() === value);
+/** A reply element as a group names it: a name ("grid_layout"), or a name with one attribute's value ("tree_layout[multi-column=true]", any case). */
+interface ReplyElementSpec {
+  name: string;
+  attribute?: { name: string; value: string };
 }
 
-/** The lazy classes whose views a reply or document holds (by its elements at any depth). */
+const specs = new Map<string, ReplyElementSpec>();
+
+function specOf(text: string): ReplyElementSpec {
+  let spec = specs.get(text);
+  if (!spec) {
+    const m = /^([^[]+)\[([^=\]]+)=([^\]]*)\]$/.exec(text);
+    spec = m ? { name: m[1]!, attribute: { name: m[2]!, value: m[3]!.toLowerCase() } } : { name: text };
+    specs.set(text, spec);
+  }
+  return spec;
+}
+
+/** Whether the elements found hold the reply element. */
+function holdsElement(named: ElementsByName, text: string): boolean {
+  const { name, attribute } = specOf(text);
+  const found = named(name);
+  if (!attribute) return found.length > 0;
+  return found.some((el) => (el.getAttribute(attribute.name) ?? '').toLowerCase() === attribute.value);
+}
+
+/**
+ * The lazy classes whose views a reply or document holds (by its elements at
+ * any depth). The reply is searched once for the elements of every group.
+ */
 export function classesNamedBy(doc: Document | Element): string[] {
+  const named = elementsByName(doc, groups.flatMap((group) => group.replyElements.map((el) => specOf(el).name)));
   const names: string[] = [];
   for (const group of groups) {
-    if (group.replyElements.some((el) => holdsElement(doc, el))) names.push(...group.classes);
+    if (group.replyElements.some((el) => holdsElement(named, el))) names.push(...group.classes);
   }
   return names;
 }

@@ -22,10 +22,11 @@
 import { LOGIN_XML_KEY, SERVER_URL_KEY } from '../core/loginKeys';
 import { firstCommandOf, firstCommandRequest, handOverStartupDocument } from '../core/startupDocument';
 import { serverActionRequest } from '../core/serverActionRequest';
+import { elementsByName, type ElementsByName } from '../core/xml/elementsByName';
 import { getAttributeValue, getFirstLevelChildNodes } from '../core/xml/xmlRead';
 import { VIEW_TRIGGERS_BY_HINT } from '../forms/lazyViewTriggers';
 import { MAP_PLACEHOLDER_PREFIX } from '../perspective/mapPlaceholder';
-import { usesShellKinds } from '../perspective/shellTriggers';
+import { SHELL_ELEMENTS, usesShellKinds } from '../perspective/shellTriggers';
 import { LocalStore } from '../platform/storage';
 import { sendEarly } from '../platform/earlyReplies';
 import { fetchTransport } from '../platform/fetchTransport';
@@ -42,10 +43,21 @@ declare const __NORVO_START_GROUPS__: Readonly<Record<string, readonly string[]>
  */
 const KIND_ELEMENTS: Readonly<Record<string, readonly string[]>> = { fields: ['static_choices'], tours: ['tour'] };
 
+/** Every element name the hint reads, gathered in one pass of the document. */
+const ASKED_ELEMENTS: readonly string[] = [
+  'visual_perspective',
+  'content_panel',
+  'static_html',
+  'panel_html',
+  ...Object.values(VIEW_TRIGGERS_BY_HINT).flatMap((triggers) => triggers.replyElements),
+  ...Object.values(KIND_ELEMENTS).flat(),
+  ...SHELL_ELEMENTS,
+];
+
 /** The commands start-up runs: the first command and those of the dashboards' panels, which fill as the screen starts. */
-function commandsAtStart(doc: Document): string[] {
+function commandsAtStart(doc: Document, named: ElementsByName): string[] {
   const commands = [firstCommandOf(doc)];
-  for (const panel of Array.from(doc.getElementsByTagName('content_panel'))) {
+  for (const panel of named('content_panel')) {
     for (const item of getFirstLevelChildNodes(panel, 'menu_item')) commands.push(item.getAttribute('type') ?? '');
   }
   return commands;
@@ -53,30 +65,35 @@ function commandsAtStart(doc: Document): string[] {
 
 
 /** Whether the markup of a content panel holds a map placeholder: its maps load as the screen starts. */
-function holdsMapPlaceholder(doc: Document): boolean {
+function holdsMapPlaceholder(named: ElementsByName): boolean {
   for (const name of ['static_html', 'panel_html']) {
-    for (const el of Array.from(doc.getElementsByTagName(name))) if ((el.textContent ?? '').includes(MAP_PLACEHOLDER_PREFIX)) return true;
+    for (const el of named(name)) if ((el.textContent ?? '').includes(MAP_PLACEHOLDER_PREFIX)) return true;
   }
   return false;
 }
 
 /** Whether the perspective runs a start-up process: its request and its step's answers load as the screen starts. */
-function runsStartupProcess(doc: Document): boolean {
-  return getAttributeValue(doc.getElementsByTagName('visual_perspective')[0], 'startup_process', '') !== '';
+function runsStartupProcess(named: ElementsByName): boolean {
+  return getAttributeValue(named('visual_perspective')[0], 'startup_process', '') !== '';
 }
 
-/** The view groups (by hint name) that start-up will load for this start-up document. */
+/**
+ * The view groups (by hint name) that start-up will load for this start-up
+ * document. The document is searched once for all the element names asked
+ * about: most of them are absent, and each would otherwise be a walk of it.
+ */
 export function hintedGroups(doc: Document): string[] {
-  const commands = commandsAtStart(doc);
-  const has = (el: string): boolean => doc.getElementsByTagName(el).length > 0;
+  const named = elementsByName(doc, ASKED_ELEMENTS);
+  const commands = commandsAtStart(doc, named);
+  const has = (el: string): boolean => named(el).length > 0;
   const views = Object.entries(VIEW_TRIGGERS_BY_HINT)
     .filter(([, triggers]) => triggers.commands.some((c) => commands.includes(c)) || triggers.replyElements.some(has))
     .map(([name]) => name);
-  if (runsStartupProcess(doc) && !views.includes('actions')) views.push('actions');
+  if (runsStartupProcess(named) && !views.includes('actions')) views.push('actions');
   const kinds = Object.entries(KIND_ELEMENTS)
     .filter(([, elements]) => elements.some(has))
     .map(([name]) => name);
-  return [...views, ...kinds, ...(usesShellKinds(doc) ? ['shell'] : []), ...(holdsMapPlaceholder(doc) ? ['maps'] : [])];
+  return [...views, ...kinds, ...(usesShellKinds(named) ? ['shell'] : []), ...(holdsMapPlaceholder(named) ? ['maps'] : [])];
 }
 
 /** The stored start-up document, parsed; nothing when it is missing or broken. */

@@ -29,12 +29,22 @@ function readAngle(): number {
   return legacy !== undefined && !Number.isNaN(n) ? n : 0;
 }
 
-/** What the user agent tells of the device; the screen's angle is read apart, only when asked for. */
-function agent(): Pick<DeviceEnvironment, 'userAgent' | 'maxTouchPoints'> {
+type Agent = Pick<DeviceEnvironment, 'userAgent' | 'maxTouchPoints'>;
+
+/** The browser's own user agent and touch points, read once: they do not change while the page lives, and views ask many times while a screen is built. */
+let browserAgent: Agent | undefined;
+
+function readBrowserAgent(): Agent {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+  return { userAgent: nav?.userAgent ?? '', maxTouchPoints: nav?.maxTouchPoints ?? 0 };
+}
+
+/** What the user agent tells of the device; the screen's angle is read apart, only when asked for. */
+function agent(): Agent {
+  const browser = (browserAgent ??= readBrowserAgent());
   return {
-    userAgent: override?.userAgent ?? nav?.userAgent ?? '',
-    maxTouchPoints: override?.maxTouchPoints ?? nav?.maxTouchPoints ?? 0,
+    userAgent: override?.userAgent ?? browser.userAgent,
+    maxTouchPoints: override?.maxTouchPoints ?? browser.maxTouchPoints,
   };
 }
 

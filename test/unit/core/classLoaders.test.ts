@@ -106,6 +106,19 @@ describe('classes that load on first use', () => {
     expect(classesNamedBy(reply('<x><lazy_named_data/></x>'))).toContain('Lazy_Named');
     expect(classesNamedBy(reply('<x><lazy_named/></x>'))).not.toContain('Lazy_Named');
   });
+
+  it.each([
+    ['the element with the value', '<x><y><lazy_multi kind="Many"/></y></x>', true],
+    ['the element with another value', '<x><lazy_multi kind="one"/></x>', false],
+    ['the element without the attribute', '<x><lazy_multi/></x>', false],
+    ['a prefixed element of the same local name', '<x xmlns:p="urn:p"><p:lazy_plain/></x>', false],
+    ['the plain element beside others of the group', '<x><other/><lazy_plain/></x>', true],
+  ])('names a class whose reply element carries an attribute value, or not: %s', (_case, text, named) => {
+    registerClassLoader(async () => undefined, ['Lazy_Attr'], ['lazy_multi[kind=many]', 'lazy_plain']);
+    expect(classesNamedBy(reply(text)).includes('Lazy_Attr')).toBe(named);
+    // Below an element as well (a reply's root).
+    expect(classesNamedBy(reply('<r>' + text + '</r>').documentElement).includes('Lazy_Attr')).toBe(named);
+  });
 });
 
 describe('who waits for them', () => {
