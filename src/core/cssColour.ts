@@ -8,41 +8,55 @@
  * than a colour ("red;background:url(x)", "expression(…)") is refused.
  */
 
-const HEX = /^#(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+interface ColourPattern {
+  hex: RegExp;
+  functionColour: RegExp;
+  named: ReadonlySet<string>;
+}
 
-/** A number, optionally signed, with an optional unit of the colour functions. */
-const NUM = '[-+]?(?:\\d+\\.?\\d*|\\.\\d+)(?:%|deg)?';
-/** Three or four numbers separated by commas, or by blanks with an optional "/" before the alpha. */
-const FUNCTION_COLOUR = new RegExp(
-  '^(?:rgba?|hsla?)\\(\\s*' + NUM +
-    '(?:(?:\\s*,\\s*' + NUM + '){2}(?:\\s*,\\s*' + NUM + ')?|(?:\\s+' + NUM + '){2}(?:\\s*/\\s*' + NUM + ')?)' +
-    '\\s*\\)$',
-  'i',
-);
+/** The strict pattern, made on its first use: where the web view's own check decides, it is never made. */
+let pattern: ColourPattern | undefined;
 
-const NAMED_COLOURS = new Set(
-  (
-    'aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet brown ' +
-    'burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan darkblue darkcyan ' +
-    'darkgoldenrod darkgray darkgreen darkgrey darkkhaki darkmagenta darkolivegreen darkorange darkorchid ' +
-    'darkred darksalmon darkseagreen darkslateblue darkslategray darkslategrey darkturquoise darkviolet ' +
-    'deeppink deepskyblue dimgray dimgrey dodgerblue firebrick floralwhite forestgreen fuchsia gainsboro ' +
-    'ghostwhite gold goldenrod gray green greenyellow grey honeydew hotpink indianred indigo ivory khaki ' +
-    'lavender lavenderblush lawngreen lemonchiffon lightblue lightcoral lightcyan lightgoldenrodyellow ' +
-    'lightgray lightgreen lightgrey lightpink lightsalmon lightseagreen lightskyblue lightslategray ' +
-    'lightslategrey lightsteelblue lightyellow lime limegreen linen magenta maroon mediumaquamarine ' +
-    'mediumblue mediumorchid mediumpurple mediumseagreen mediumslateblue mediumspringgreen mediumturquoise ' +
-    'mediumvioletred midnightblue mintcream mistyrose moccasin navajowhite navy oldlace olive olivedrab ' +
-    'orange orangered orchid palegoldenrod palegreen paleturquoise palevioletred papayawhip peachpuff peru ' +
-    'pink plum powderblue purple rebeccapurple red rosybrown royalblue saddlebrown salmon sandybrown ' +
-    'seagreen seashell sienna silver skyblue slateblue slategray slategrey snow springgreen steelblue tan ' +
-    'teal thistle tomato turquoise violet wheat white whitesmoke yellow yellowgreen transparent'
-  ).split(' '),
-);
+function colourPattern(): ColourPattern {
+  if (pattern) return pattern;
+  /** A number, optionally signed, with an optional unit of the colour functions. */
+  const NUM = '[-+]?(?:\\d+\\.?\\d*|\\.\\d+)(?:%|deg)?';
+  pattern = {
+    hex: /^#(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i,
+    /** Three or four numbers separated by commas, or by blanks with an optional "/" before the alpha. */
+    functionColour: new RegExp(
+      '^(?:rgba?|hsla?)\\(\\s*' + NUM +
+        '(?:(?:\\s*,\\s*' + NUM + '){2}(?:\\s*,\\s*' + NUM + ')?|(?:\\s+' + NUM + '){2}(?:\\s*/\\s*' + NUM + ')?)' +
+        '\\s*\\)$',
+      'i',
+    ),
+    named: new Set(
+      (
+        'aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet brown ' +
+        'burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan darkblue darkcyan ' +
+        'darkgoldenrod darkgray darkgreen darkgrey darkkhaki darkmagenta darkolivegreen darkorange darkorchid ' +
+        'darkred darksalmon darkseagreen darkslateblue darkslategray darkslategrey darkturquoise darkviolet ' +
+        'deeppink deepskyblue dimgray dimgrey dodgerblue firebrick floralwhite forestgreen fuchsia gainsboro ' +
+        'ghostwhite gold goldenrod gray green greenyellow grey honeydew hotpink indianred indigo ivory khaki ' +
+        'lavender lavenderblush lawngreen lemonchiffon lightblue lightcoral lightcyan lightgoldenrodyellow ' +
+        'lightgray lightgreen lightgrey lightpink lightsalmon lightseagreen lightskyblue lightslategray ' +
+        'lightslategrey lightsteelblue lightyellow lime limegreen linen magenta maroon mediumaquamarine ' +
+        'mediumblue mediumorchid mediumpurple mediumseagreen mediumslateblue mediumspringgreen mediumturquoise ' +
+        'mediumvioletred midnightblue mintcream mistyrose moccasin navajowhite navy oldlace olive olivedrab ' +
+        'orange orangered orchid palegoldenrod palegreen paleturquoise palevioletred papayawhip peachpuff peru ' +
+        'pink plum powderblue purple rebeccapurple red rosybrown royalblue saddlebrown salmon sandybrown ' +
+        'seagreen seashell sienna silver skyblue slateblue slategray slategrey snow springgreen steelblue tan ' +
+        'teal thistle tomato turquoise violet wheat white whitesmoke yellow yellowgreen transparent'
+      ).split(' '),
+    ),
+  };
+  return pattern;
+}
 
 /** The strict pattern used where the web view offers no check of its own. */
 export function matchesColourPattern(value: string): boolean {
-  return HEX.test(value) || FUNCTION_COLOUR.test(value) || NAMED_COLOURS.has(value.toLowerCase());
+  const { hex, functionColour, named } = colourPattern();
+  return hex.test(value) || functionColour.test(value) || named.has(value.toLowerCase());
 }
 
 type CssSupports = (property: string, value: string) => boolean;

@@ -127,6 +127,11 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     for (const item of this.options.items ?? []) {
       if (item) this.m_records.push(this.createRecord(item));
     }
+    // The items are built apart and enter the bar together, in the order the
+    // laid-out bar shows them: one insertion into the page, and none moved.
+    const items = document.createDocumentFragment();
+    for (const r of this.barOrder()) items.appendChild(r.el);
+    element.insertBefore(items, this.m_overflow.anchor);
     this.resize();
 
     const observer = barObserver();
@@ -155,6 +160,7 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     if (this.options.resizable !== false && !isLayoutPending(this) && Math.abs(width - this.m_laidOutWidth) >= 1) this.resize();
   }
 
+  /** An item's element and record; the caller puts the element into the bar. */
   private createRecord(item: KitToolbarItem): ItemRecord {
     const kind = kindOf(item);
     let el: HTMLElement;
@@ -194,7 +200,6 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     if (item.enable === false && kind !== 'separator') setDisabled(el, true);
     const right = item.align === 'right' || FLOAT_RIGHT.test(String(item.attributes?.style ?? ''));
     el.classList.toggle('nv-align-right', right);
-    this.element.insertBefore(el, this.m_overflow.anchor);
     return { item, el, kind, split, hidden, overflow: overflowOf(item), right };
   }
 
@@ -227,6 +232,7 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
   /** Adds an item at the end and re-lays the bar out; returns its element. */
   add(item: KitToolbarItem): HTMLElement {
     const rec = this.createRecord(item);
+    this.element.insertBefore(rec.el, this.m_overflow.anchor);
     this.m_records.push(rec);
     this.resize();
     return rec.el;
@@ -333,8 +339,7 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     // browser style it anew. The items go where the laid-out bar shows them
     // (the shown right-aligned ones at the end), so that a bar laid out again
     // moves none of those that still fit; where they stand changes no width.
-    const atEnd = (r: ItemRecord) => r.right && !r.hidden;
-    const order = [...this.m_records.filter((r) => !atEnd(r)), ...this.m_records.filter(atEnd).reverse()];
+    const order = this.barOrder();
     let next: Element = overflow.anchor;
     for (let i = order.length - 1; i >= 0; i--) {
       const el = order[i]!.el;
@@ -347,6 +352,12 @@ export class KitToolbar extends KitWidget<KitToolbarOptions> implements Measured
     // icons styled already, and switching them off and on again would make
     // the browser style every item anew for nothing.
     if (!this.m_measured) bar.classList.add(MEASURING_CLS);
+  }
+
+  /** The records in the order the laid-out bar shows them: the shown right-aligned ones at the end, the first of them last. */
+  private barOrder(): ItemRecord[] {
+    const atEnd = (r: ItemRecord) => r.right && !r.hidden;
+    return [...this.m_records.filter((r) => !atEnd(r)), ...this.m_records.filter(atEnd).reverse()];
   }
 
   /** A bar that does not fold its items reads nothing: its layout does not depend on its width. */

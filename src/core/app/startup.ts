@@ -199,7 +199,6 @@ function startWith(app: NorvoAppType, doc: Document, restart: boolean): void {
   keepWindowSize();
   app.initDynamicModules();
   if (!restart) app.setup();
-  showBusy();
 
   if (!restart) {
     const headers = doc.getElementsByTagName('header');
@@ -249,8 +248,12 @@ function startWith(app: NorvoAppType, doc: Document, restart: boolean): void {
 
   app.setCulture(parser.getCulture());
   // A perspective whose widget list uses kinds that load on first use waits
-  // for them (the busy indicator stays), so that its list starts at once.
+  // for them (the busy indicator shows meanwhile), so that its list starts at
+  // once. A screen built in this task needs no indicator: one put up and taken
+  // down again before anything is drawn would only cost the build its work.
+  let built = false;
   app.whenWidgetsReady(parser.getWidgets(), () => {
+    built = true;
     app.renderViewPort(parser, markup);
     hideBusy();
 
@@ -260,6 +263,7 @@ function startWith(app: NorvoAppType, doc: Document, restart: boolean): void {
     app.m_startupProcReply = parser.getProcessReply() ? doc : undefined;
     app.continueStartup();
   });
+  if (!built) showBusy();
 }
 
 installAppModule({
