@@ -3,6 +3,7 @@
  * by start-up itself and by the start page's hint script (which has the
  * chunks that work needs fetched while the client's own scripts arrive).
  */
+import { elementsByName, type ElementsByName } from './xml/elementsByName';
 import { getAttributeValue, getFirstLevelChildNodes, getTextNodeValue } from './xml/xmlRead';
 import { xmlElement } from './xml/requestWriter';
 import { pageShared } from '../platform/pageShared';
@@ -20,20 +21,25 @@ export function firstCommandOf(doc: Document): string {
   return getAttributeValue(vp ? getFirstLevelChildNodes(vp, 'menu_item')[0] : undefined, 'type', '');
 }
 
+/** Elements whose start puts the first command off: a start-up step, dashboard panels, tab strips. */
+export const DELAYING_ELEMENTS: readonly string[] = ['process_reply', 'content_panel', 'pagetab'];
+
 /**
  * The request element start-up's first command sends at once, when that is
  * known from the document alone: the perspective's first menu item runs one
  * named query (`query_layout_action`, as the query command writes it), and
  * nothing runs before it or delays it: no first command text, no start-up
  * process or step, no dashboard panels and no tab strips (whose start puts
- * the first command off). Nothing otherwise.
+ * the first command off). Nothing otherwise. A reader that has the
+ * document's elements by name already (for those elements) passes them.
  */
-export function firstCommandRequest(doc: Document): string | undefined {
+export function firstCommandRequest(doc: Document, named?: ElementsByName): string | undefined {
   const header = doc.getElementsByTagName('header')[0];
   if (getAttributeValue(header, 'first_command', '')) return undefined;
   const vp = doc.getElementsByTagName('visual_perspective')[0];
   if (!vp || getAttributeValue(vp, 'startup_process', '')) return undefined;
-  for (const delaying of ['process_reply', 'content_panel', 'pagetab']) if (doc.getElementsByTagName(delaying).length > 0) return undefined;
+  const found = named ?? elementsByName(doc, DELAYING_ELEMENTS);
+  if (DELAYING_ELEMENTS.some((delaying) => found(delaying).length > 0)) return undefined;
   const item = getFirstLevelChildNodes(vp, 'menu_item')[0];
   if (getAttributeValue(item, 'type', '') !== 'run_query') return undefined;
   const params = getFirstLevelChildNodes(item, 'menu_item_param');

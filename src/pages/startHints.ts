@@ -20,7 +20,7 @@
  * (platform/earlyReplies.ts) instead of waiting a round trip for it.
  */
 import { LOGIN_XML_KEY, SERVER_URL_KEY } from '../core/loginKeys';
-import { firstCommandOf, firstCommandRequest, handOverStartupDocument } from '../core/startupDocument';
+import { DELAYING_ELEMENTS, firstCommandOf, firstCommandRequest, handOverStartupDocument } from '../core/startupDocument';
 import { serverActionRequest } from '../core/serverActionRequest';
 import { elementsByName, type ElementsByName } from '../core/xml/elementsByName';
 import { getAttributeValue, getFirstLevelChildNodes } from '../core/xml/xmlRead';
@@ -45,6 +45,7 @@ const KIND_ELEMENTS: Readonly<Record<string, readonly string[]>> = { fields: ['s
 
 /** Every element name the hint reads, gathered in one pass of the document. */
 const ASKED_ELEMENTS: readonly string[] = [
+  ...DELAYING_ELEMENTS,
   'visual_perspective',
   'content_panel',
   'static_html',
@@ -82,8 +83,7 @@ function runsStartupProcess(named: ElementsByName): boolean {
  * document. The document is searched once for all the element names asked
  * about: most of them are absent, and each would otherwise be a walk of it.
  */
-export function hintedGroups(doc: Document): string[] {
-  const named = elementsByName(doc, ASKED_ELEMENTS);
+export function hintedGroups(doc: Document, named: ElementsByName = elementsByName(doc, ASKED_ELEMENTS)): string[] {
   const commands = commandsAtStart(doc, named);
   const has = (el: string): boolean => named(el).length > 0;
   const views = Object.entries(VIEW_TRIGGERS_BY_HINT)
@@ -105,8 +105,8 @@ function storedDocument(): Document | undefined {
 }
 
 /** Names the files of the document's groups in the page's head as module preloads. */
-export function preloadHintedGroups(doc: Document, files: Readonly<Record<string, readonly string[]>>): void {
-  const hrefs = new Set(hintedGroups(doc).flatMap((name) => files[name] ?? []));
+export function preloadHintedGroups(doc: Document, files: Readonly<Record<string, readonly string[]>>, named?: ElementsByName): void {
+  const hrefs = new Set(hintedGroups(doc, named).flatMap((name) => files[name] ?? []));
   for (const href of hrefs) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
@@ -121,8 +121,8 @@ export function preloadHintedGroups(doc: Document, files: Readonly<Record<string
  * that address; one relative to the page could name another place once the
  * client has set the page's base).
  */
-export function sendFirstCommandEarly(doc: Document): void {
-  const element = firstCommandRequest(doc);
+export function sendFirstCommandEarly(doc: Document, named?: ElementsByName): void {
+  const element = firstCommandRequest(doc, named);
   const serverUrl = LocalStore.get(SERVER_URL_KEY);
   if (!element || !serverUrl || !/^https?:\/\//i.test(serverUrl)) return;
   sendEarly(serverActionRequest(serverUrl, element), fetchTransport);
@@ -137,8 +137,10 @@ export function startHints(files: Readonly<Record<string, readonly string[]>>): 
   const doc = storedDocument();
   if (!doc) return;
   handOverStartupDocument(doc);
-  sendFirstCommandEarly(doc);
-  preloadHintedGroups(doc, files);
+  // One search of the document serves both.
+  const named = elementsByName(doc, ASKED_ELEMENTS);
+  sendFirstCommandEarly(doc, named);
+  preloadHintedGroups(doc, files, named);
 }
 
 if (typeof __NORVO_START_GROUPS__ !== 'undefined') startHints(__NORVO_START_GROUPS__);
