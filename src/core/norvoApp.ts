@@ -187,24 +187,29 @@ function untilStarted(operation: Function): (this: NorvoAppType, ...args: unknow
  * already.
  */
 export function installAppModule<T extends Partial<NorvoAppType>>(members: T & ThisType<NorvoAppType>): void {
-  const entries = Object.entries(members);
-  for (const [name] of entries) {
+  const names = Object.keys(members);
+  for (const name of names) {
     if (installed.has(name) && !standIns.has(name)) throw new Error('NorvoApp.' + name + ' is installed twice');
   }
-  const withGates: Record<string, unknown> = {};
+  const given = members as Record<string, unknown>;
   const app = NorvoApp as object as Record<string, unknown>;
-  for (const [name, value] of entries) {
+  // Each member goes onto the application object at once: every module at
+  // start installs its members here, so no copy of them is made on the way.
+  for (const name of names) {
     installed.add(name);
+    const value = given[name];
+    const member = typeof value === 'function' && startedOnly.has(name) ? untilStarted(value as Function) : value;
     const standIn = standIns.get(name);
+    if (standIn === undefined) {
+      app[name] = member;
+      continue;
+    }
     standIns.delete(name);
-    const member = startedOnly.has(name) && typeof value === 'function' ? untilStarted(value) : value;
     // What the stand-in's calls run, also when it was wrapped or replaced meanwhile.
-    if (standIn !== undefined) loadedMembers.set(name, member);
+    loadedMembers.set(name, member);
     // An operation that someone replaced while its module was loading keeps its replacement.
-    if (standIn !== undefined && app[name] !== standIn) continue;
-    withGates[name] = member;
+    if (app[name] === standIn) app[name] = member;
   }
-  Object.assign(NorvoApp, withGates);
 }
 
 /**
