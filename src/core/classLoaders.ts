@@ -236,12 +236,17 @@ function holdsElement(named: ElementsByName, text: string): boolean {
   return found.some((el) => (el.getAttribute(attribute.name) ?? '').toLowerCase() === attribute.value);
 }
 
+/** The element names whose presence in a reply names lazy classes (for a reader that gathers them with its own). */
+export function replyElementNames(): string[] {
+  return groups.flatMap((group) => group.replyElements.map((el) => specOf(el).name));
+}
+
 /**
  * The lazy classes whose views a reply or document holds (by its elements at
- * any depth). The reply is searched once for the elements of every group.
+ * any depth). The reply is searched once for the elements of every group; a
+ * reader that has gathered them already (`replyElementNames`) passes them.
  */
-export function classesNamedBy(doc: Document | Element): string[] {
-  const named = elementsByName(doc, groups.flatMap((group) => group.replyElements.map((el) => specOf(el).name)));
+export function classesNamedBy(doc: Document | Element, named: ElementsByName = elementsByName(doc, replyElementNames())): string[] {
   const names: string[] = [];
   for (const group of groups) {
     if (group.replyElements.some((el) => holdsElement(named, el))) names.push(...group.classes);
@@ -303,9 +308,9 @@ export function resultWhenClassesReady<T>(names: Iterable<string>, work: () => T
   return result;
 }
 
-/** Runs `work` once the classes whose views the reply or document holds can be created. */
-export function whenReplyClassesReady(doc: Document | Element, work: () => void): void {
-  whenClassesReady(classesNamedBy(doc), work);
+/** Runs `work` once the classes whose views the reply or document holds can be created (`named` as for `classesNamedBy`). */
+export function whenReplyClassesReady(doc: Document | Element, work: () => void, named?: ElementsByName): void {
+  whenClassesReady(classesNamedBy(doc, named), work);
 }
 
 /**

@@ -18,7 +18,8 @@ import { NorvoApp } from './norvoApp';
 import { Locale } from './locale';
 import { NorvoApp_MessageBox } from './messageBox';
 import { registerClass } from './registry';
-import { whenReplyClassesReady } from './classLoaders';
+import { replyElementNames, whenReplyClassesReady } from './classLoaders';
+import { elementsByName } from './xml/elementsByName';
 import { getBooleanValue, getTextNodeValue } from './xml/xmlRead';
 import { sendXmlRequest, type RawResponse } from '../platform/http';
 import { serverActionRequest } from './serverActionRequest';
@@ -26,6 +27,9 @@ import { holdBusy } from '../kit/busyIndicator';
 import './app/events';
 import './app/statusLine';
 import './app/appState';
+
+/** The element of a reply that makes it a failure. */
+const FAILURE = 'failure';
 
 /** Options of a server action; request kinds read further options of their own. */
 export interface ActionOptions {
@@ -154,7 +158,9 @@ export class NorvoApp_ServerCallAction {
       this.handleFailure(Locale.C_XMLChildrenError, false, false, doc);
       return;
     }
-    const failures = root.getElementsByTagName('failure');
+    // One walk of the reply finds its failure and the views it holds.
+    const named = elementsByName(root, [FAILURE, ...replyElementNames()]);
+    const failures = named(FAILURE);
     if (failures.length === 1) {
       const failure = failures[0]!;
       this.handleFailure(
@@ -167,7 +173,7 @@ export class NorvoApp_ServerCallAction {
     }
     // The views the reply holds may be in chunks not loaded yet: the request
     // kind reads it once they are there, so it creates them by name at once.
-    whenReplyClassesReady(root, () => this.handleServerResponse(doc));
+    whenReplyClassesReady(root, () => this.handleServerResponse(doc), named);
   }
 
   /** Reports a failure: a session time-out goes to its own handling, anything else is shown and fired. */
