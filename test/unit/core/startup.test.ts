@@ -115,6 +115,18 @@ describe('start', () => {
     }
   });
 
+  it('a screen whose build fails leaves no busy mask over the page', () => {
+    install('renderViewPort', () => {
+      throw new Error('the layout could not be drawn');
+    });
+    try {
+      NorvoApp.start(startupDoc(), false);
+    } catch {
+      // How the failure reaches the caller is not what this test is about.
+    }
+    expect(isBusy()).toBe(false);
+  });
+
   it.each([
     ['the first menu item of the perspective', (_h: Element, vp: Element, doc: Document) => {
       const item = doc.createElement('menu_item');
