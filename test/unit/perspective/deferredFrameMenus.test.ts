@@ -3,6 +3,7 @@ import { widgetOf } from '../../../src/kit/registry';
 import type { KitDrawer } from '../../../src/kit/drawer';
 import type { KitTreeView } from '../../../src/kit/treeView';
 import { DEFERRED_MENU_IDLE_MS } from '../../../src/perspective/deferredFrameMenus';
+import { NorvoApp_TourManager } from '../../../src/perspective/tourManager';
 import { TOOL_BAR_FRAME, resetScreen, resizeWindow, shortcutTree, showScreen } from './screenHelpers';
 import { loadBeforeTests } from '../loadedBeforeTests';
 
@@ -73,6 +74,13 @@ describe('a tree menu in a frame hidden at start', () => {
     settle();
     resizeWindow(390, 844);
     resizeWindow(1280, 844);
+    expect(nodeTexts()).toEqual(BUILT);
+  });
+
+  it('is built when a tour starts, whose steps may point at its nodes', () => {
+    show(TOOL_BAR + hiddenOnPhone(tree()), 390);
+    const tour = new DOMParser().parseFromString('<tour><tour_element id="nv_menu_left_1" position="right">Orders</tour_element></tour>', 'text/xml').documentElement;
+    new NorvoApp_TourManager().doStartTour(tour, { getTourNode: () => tour });
     expect(nodeTexts()).toEqual(BUILT);
   });
 
